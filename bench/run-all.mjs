@@ -1,0 +1,20 @@
+// Runs every *.bench.ts in this folder one after another; a benchmark prints its figures beside its goal.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = fs
+  .readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts') && (!only || name.includes(only)))
+  .sort();
+if (files.length === 0) console.log('No benchmarks here yet.');
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  spawnSync(process.execPath, ['--import', 'tsx', '--expose-gc', path.join(here, file)], {
+    stdio: 'inherit',
+    cwd: here,
+  });
+}

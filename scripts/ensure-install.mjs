@@ -1,0 +1,3 @@
+import { ensureInstall, runMain } from './lib.mjs';
+
+runMain(ensureInstall);

@@ -1,0 +1,29 @@
+// npm test: install what is missing, lint, type-check, unit tests, then the browser journeys.
+import fs from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensureInstall, freePort, root, run, runMain } from './lib.mjs';
+
+/** Every workspace with a test script, but the browser journeys, which run last against a built app. */
+function unitTestWorkspaces() {
+  const { workspaces } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  return workspaces.filter((folder) => {
+    if (folder === 'e2e') return false;
+    const manifest = JSON.parse(fs.readFileSync(path.join(root, folder, 'package.json'), 'utf8'));
+    return Boolean(manifest.scripts?.test);
+  });
+}
+
+runMain(async () => {
+  await ensureInstall();
+  const chromium = await ensureChromium();
+  await run('npm', ['run', 'lint']);
+  await run('npm', ['run', 'typecheck']);
+  for (const workspace of unitTestWorkspaces()) {
+    await run('npm', ['test', '--workspace', workspace], { env: { ...process.env, CI: 'true' } });
+  }
+  await run('npm', ['run', 'build']);
+  const port = await freePort();
+  await run('npm', ['test', '--workspace', '@velmora/e2e'], {
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
+  });
+});

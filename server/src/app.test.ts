@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+
+describe('store server shell', () => {
+  let app: FastifyInstance;
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-'));
+
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
+    fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    app = await buildApp({ ...loadConfig({}, appDir), appDir });
+  });
+  afterAll(() => app.close());
+
+  it('answers the health check', async () => {
+    const res = await app.inject('/health');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'ok' });
+  });
+
+  it.each(['/', '/shop-categories', '/admin/admin-orders?x=1'])('serves index.html for app path %s', async (url) => {
+    const res = await app.inject(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<app-root>');
+  });
+
+  it('serves built files as they are', async () => {
+    const res = await app.inject('/main.js');
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x'])(
+    'answers 404 JSON for unknown API path %s',
+    async (url) => {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json().error.status).toBe('NOT_FOUND');
+    },
+  );
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it('uses the defaults when nothing is set', () => {
+    const config = loadConfig({}, '/srv/store');
+    expect(config).toMatchObject({ port: 8100, dataDir: '/srv/store/data', storeMode: 'test' });
+  });
+
+  it.each([
+    ['PORT', 'abc'],
+    ['PORT', '0'],
+    ['PORT', '70000'],
+    ['PORT', '80.5'],
+    ['STORE_MODE', 'staging'],
+    ['DATA_DIR', ' '],
+  ])('refuses %s=%j and names the setting', (setting, value) => {
+    const attempt = () => loadConfig({ [setting]: value }, '/srv/store');
+    expect(attempt).toThrow(ConfigError);
+    expect(attempt).toThrow(new RegExp(`^${setting}: `));
+  });
+
+  it('reads a valid port and mode', () => {
+    expect(loadConfig({ PORT: '9001', STORE_MODE: 'production' }, '/x')).toMatchObject({
+      port: 9001,
+      storeMode: 'production',
+    });
+  });
+
+  it.each([
+    ['STORE_TEST_PHONES', '+919000000001'],
+    ['STORE_TEST_PHONES', '+919000000001:12345'],
+    ['STORE_TEST_PHONES', '+9190000000:123456'],
+    ['STORE_ADMIN_PHONES', '9000000001'],
+    ['STORE_SMS_URL', 'ftp://sms.example'],
+    ['STORE_SMS_URL', 'not a url'],
+    ['STORE_SMS_AUTHORIZATION', 'Bearer x'],
+    ['STORE_FACEBOOK_APP_ID', '123'],
+    ['STORE_UPLOAD_MAX_MB', '0'],
+    ['STORE_UPLOAD_MAX_MB', '8MB'],
+    ['STORE_PUBLIC_URL', 'shop.example'],
+    ['STORE_APP_ORIGINS', 'https://shop.example/path'],
+  ])('refuses sign-in and upload setting %s=%j and names it', (setting, value) => {
+    expect(() => loadConfig({ [setting]: value }, '/x')).toThrow(new RegExp(`^${setting}: `));
+  });
+
+  it('refuses test numbers in production mode', () => {
+    const attempt = () => loadConfig({ STORE_MODE: 'production', STORE_TEST_PHONES: '+919000000001:123456' }, '/x');
+    expect(attempt).toThrow(ConfigError);
+    expect(attempt).toThrow(/^STORE_TEST_PHONES: .*production/);
+  });
+
+  it('reads the sign-in, upload and origin settings', () => {
+    const config = loadConfig(
+      {
+        STORE_TEST_PHONES: '+919000000001:123456, +919000000002:654321',
+        STORE_ADMIN_PHONES: '+919000000001',
+        STORE_SMS_URL: 'https://sms.example/send',
+        STORE_SMS_AUTHORIZATION: 'Bearer abc',
+        STORE_FACEBOOK_APP_ID: '42',
+        STORE_FACEBOOK_APP_SECRET: 's3',
+        STORE_UPLOAD_MAX_MB: '2',
+        STORE_PUBLIC_URL: 'https://shop.example/',
+      },
+      '/x',
+    );
+    expect([...config.auth.testPhones]).toEqual([
+      ['+919000000001', '123456'],
+      ['+919000000002', '654321'],
+    ]);
+    expect(config.auth).toMatchObject({
+      adminPhones: ['+919000000001'],
+      sms: { url: 'https://sms.example/send', authorization: 'Bearer abc' },
+      facebook: { appId: '42', appSecret: 's3' },
+      googleWebClientId: null,
+    });
+    expect(config.uploadMaxBytes).toBe(2 * 1024 * 1024);
+    expect(config.publicUrl).toBe('https://shop.example');
+    expect(config.corsOrigins).toEqual([
+      'https://shop.example',
+      'capacitor://localhost',
+      'http://localhost',
+      'https://localhost',
+    ]);
+  });
+});

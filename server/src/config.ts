@@ -1,0 +1,181 @@
+import path from 'node:path';
+
+export type StoreMode = 'production' | 'test';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  storeMode: StoreMode;
+  /** Folder of the built app served at `/`; absent when the app is not built. */
+  appDir: string;
+  /** Absolute address of this server as the app reaches it; download URLs start with it. */
+  publicUrl: string;
+  /** Origins allowed to call the API from a browser or web view. */
+  corsOrigins: readonly string[];
+  /** Largest picture accepted by `/storage/upload`, in bytes. */
+  uploadMaxBytes: number;
+  auth: AuthSettings;
+}
+
+export interface AuthSettings {
+  /** Test numbers with their fixed codes (test mode only); no SMS is sent to them. */
+  testPhones: ReadonlyMap<string, string>;
+  /** Numbers whose account is created with the role "admin". */
+  adminPhones: readonly string[];
+  /** HTTP SMS provider; null sends codes to the console in test mode and refuses phone sign-in in production. */
+  sms: { url: string; authorization: string | null } | null;
+  googleWebClientId: string | null;
+  facebook: { appId: string; appSecret: string } | null;
+}
+
+/** The store's numbers: "+91" and 10 digits. */
+export const PHONE_PATTERN = /^\+91\d{10}$/;
+
+/** A setting that cannot be used; `main` prints it as one line and exits with status 2. */
+export class ConfigError extends Error {
+  constructor(
+    readonly setting: string,
+    detail: string,
+  ) {
+    super(`${setting}: ${detail}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function readPort(env: Env): number {
+  const raw = env['PORT'];
+  if (raw === undefined || raw === '') return 8100;
+  if (!/^\d+$/.test(raw)) throw new ConfigError('PORT', `"${raw}" is not a port number (1 to 65535)`);
+  const port = Number(raw);
+  if (port < 1 || port > 65535) throw new ConfigError('PORT', `${port} is outside 1 to 65535`);
+  return port;
+}
+
+function readMode(env: Env): StoreMode {
+  const raw = env['STORE_MODE'] ?? 'test';
+  if (raw !== 'production' && raw !== 'test') {
+    throw new ConfigError('STORE_MODE', `"${raw}" must be "production" or "test"`);
+  }
+  return raw;
+}
+
+function readDir(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw !== undefined && raw.trim() === '') throw new ConfigError(name, 'must not be empty');
+  return path.resolve(raw ?? fallback);
+}
+
+function readList(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function readPhones(env: Env, name: string): string[] {
+  const phones = readList(env, name);
+  const bad = phones.find((phone) => !PHONE_PATTERN.test(phone));
+  if (bad !== undefined) throw new ConfigError(name, `"${bad}" is not "+91" followed by 10 digits`);
+  return phones;
+}
+
+function readTestPhones(env: Env, mode: StoreMode): Map<string, string> {
+  const name = 'STORE_TEST_PHONES';
+  const entries = readList(env, name);
+  if (entries.length > 0 && mode === 'production') {
+    throw new ConfigError(name, 'test numbers are refused in production mode');
+  }
+  const phones = new Map<string, string>();
+  for (const entry of entries) {
+    const [phone = '', code = '', extra] = entry.split(':');
+    if (!PHONE_PATTERN.test(phone) || !/^\d{6}$/.test(code) || extra !== undefined) {
+      throw new ConfigError(name, `"${entry}" is not "+91" and 10 digits, a colon and a 6-digit code`);
+    }
+    phones.set(phone, code);
+  }
+  return phones;
+}
+
+function readUrl(env: Env, name: string, fallback?: string): string | null {
+  const raw = env[name] || fallback;
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(name, `"${raw}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(name, `"${raw}" must be http or https`);
+  return raw.replace(/\/+$/, '');
+}
+
+function readOrigins(env: Env, publicUrl: string): string[] {
+  const name = 'STORE_APP_ORIGINS';
+  const listed = readList(env, name);
+  const bad = listed.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin));
+  if (bad !== undefined) throw new ConfigError(name, `"${bad}" is not an origin such as https://shop.example`);
+  const origins = listed.length > 0 ? listed : ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+  return [...new Set([new URL(publicUrl).origin, ...origins])];
+}
+
+function readUploadCap(env: Env): number {
+  const name = 'STORE_UPLOAD_MAX_MB';
+  const raw = env[name];
+  if (raw === undefined || raw === '') return 8 * 1024 * 1024;
+  const mb = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || mb <= 0 || mb > 50)
+    throw new ConfigError(name, `"${raw}" must be a number of megabytes above 0, at most 50`);
+  return Math.floor(mb * 1024 * 1024);
+}
+
+function readOptional(env: Env, name: string): string | null {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  if (raw.trim() !== raw || /\s/.test(raw)) throw new ConfigError(name, 'must not contain spaces');
+  return raw;
+}
+
+function readAuth(env: Env, mode: StoreMode): AuthSettings {
+  const smsUrl = readUrl(env, 'STORE_SMS_URL');
+  const smsAuth = env['STORE_SMS_AUTHORIZATION'] || null;
+  if (smsAuth !== null && smsUrl === null) throw new ConfigError('STORE_SMS_AUTHORIZATION', 'needs STORE_SMS_URL');
+  const appId = readOptional(env, 'STORE_FACEBOOK_APP_ID');
+  const appSecret = readOptional(env, 'STORE_FACEBOOK_APP_SECRET');
+  if ((appId === null) !== (appSecret === null)) {
+    const [given, missing] =
+      appId === null
+        ? ['STORE_FACEBOOK_APP_SECRET', 'STORE_FACEBOOK_APP_ID']
+        : ['STORE_FACEBOOK_APP_ID', 'STORE_FACEBOOK_APP_SECRET'];
+    throw new ConfigError(given, `needs ${missing} too`);
+  }
+  return {
+    testPhones: readTestPhones(env, mode),
+    adminPhones: readPhones(env, 'STORE_ADMIN_PHONES'),
+    sms: smsUrl === null ? null : { url: smsUrl, authorization: smsAuth },
+    googleWebClientId: readOptional(env, 'STORE_GOOGLE_WEB_CLIENT_ID'),
+    facebook: appId !== null && appSecret !== null ? { appId, appSecret } : null,
+  };
+}
+
+/** Reads and validates every setting; throws `ConfigError` on the first bad one. */
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const port = readPort(env);
+  const host = env['HOST'] || '127.0.0.1';
+  const storeMode = readMode(env);
+  const publicUrl = readUrl(env, 'STORE_PUBLIC_URL', `http://${host}:${port}`) ?? '';
+  return {
+    port,
+    host,
+    dataDir: readDir(env, 'DATA_DIR', path.join(cwd, 'data')),
+    storeMode,
+    appDir: readDir(env, 'APP_DIR', path.join(cwd, 'app', 'dist', 'app', 'browser')),
+    publicUrl,
+    corsOrigins: readOrigins(env, publicUrl),
+    uploadMaxBytes: readUploadCap(env),
+    auth: readAuth(env, storeMode),
+  };
+}

@@ -1,0 +1,45 @@
+/** Who is asking: resolved by the server from the bearer token and users/{uid}. */
+export type Role = 'user' | 'admin' | 'deliveryAgent';
+
+export interface Caller {
+  /** null for a visitor without a token. */
+  uid: string | null;
+  /** Role from the server's own users/{uid}.role; null for visitors and users without a record. */
+  role: Role | null;
+  /** true when users/{uid}.active is false or block/{uid} exists. */
+  blocked: boolean;
+  /** The server's own jobs and functions act with this flag and pass every rule. */
+  server: boolean;
+}
+
+export type DocFields = Record<string, unknown>;
+
+export interface StoredDoc {
+  /** Full document path, e.g. "users/u1/cart/c9". */
+  path: string;
+  data: DocFields;
+}
+
+/** One write as the rules see it: the stored document before and after the whole commit. */
+export interface WriteCheck {
+  op: 'create' | 'set' | 'update' | 'delete';
+  path: string;
+  before: DocFields | null;
+  after: DocFields | null;
+}
+
+/** Reads the committed state inside the checking transaction (synchronous: SQLite). */
+export interface DocLookup {
+  get(path: string): DocFields | null;
+}
+
+/** A refusal names why; the routes answer it as 403 (401 when the caller has no token). */
+export type Verdict = { allowed: true } | { allowed: false; reason: string };
+
+export interface AccessRules {
+  canRead(caller: Caller, doc: StoredDoc, lookup: DocLookup): Verdict;
+  /** Checked for every write of a commit, against the state the whole commit produces. */
+  canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Verdict;
+  /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
+  redact(caller: Caller, doc: StoredDoc): DocFields;
+}
