@@ -1,10 +1,54 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { CallerResolver } from './auth/caller.js';
 import type { Config } from './config.js';
+import { Documents } from './db/documents.js';
+import { Jobs } from './db/jobs.js';
+import { LiveQueries } from './db/live.js';
+import { SqliteEngine } from './db/sqlite-engine.js';
+import { dbRoutes } from './http/db-routes.js';
 import { registerSpa } from './http/spa.js';
+import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
+import { seedDemoStore } from './seed/seed.js';
+import { createAccessRules } from './rules/access-rules.js';
+import type { AccessRules } from './rules/types.js';
+
+export interface AppDeps {
+  /** Sign-in, files, functions and search; made from the settings when absent. */
+  platform?: PlatformParts;
+  /** The document database; the SQLite file in DATA_DIR when absent. */
+  documents?: Documents;
+  /** Who may read and write which document; the store's access rules when absent. */
+  rules?: AccessRules;
+  /** The caller behind a bearer token; the sign-in service's when absent. */
+  resolveCaller?: CallerResolver;
+  /** The server code that reacts to committed writes of `documents`. */
+  jobs?: Jobs;
+  /** Seeds the demo store when the documents are empty (the server's own start). */
+  seed?: boolean;
+}
+
+function openDocuments(config: Config, jobs: Jobs): Documents {
+  const engine = SqliteEngine.inDataDir(config.dataDir, { jobs });
+  return new Documents(engine, new LiveQueries(engine));
+}
 
 /** Builds the store server without listening, so tests can drive it with `inject()`. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const jobs = deps.jobs ?? new Jobs();
+  const documents = deps.documents ?? openDocuments(config, jobs);
+  const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
+  await registerPlatform(app, config, platform);
+  if (deps.seed) await seedDemoStore(documents.engine, platform, config);
+  const resolveCaller = deps.resolveCaller ?? platform.resolveCaller;
+  await app.register(
+    dbRoutes({
+      documents,
+      rules: deps.rules ?? createAccessRules({ adminPhones: config.auth.adminPhones }),
+      resolveCaller,
+    }),
+  );
+  if (!deps.documents) app.addHook('onClose', () => documents.engine.close());
   app.get('/health', async () => ({ status: 'ok', mode: config.storeMode }));
   await registerSpa(app, config.appDir);
   return app;

@@ -16,6 +16,10 @@ export interface Config {
   /** Largest picture accepted by `/storage/upload`, in bytes. */
   uploadMaxBytes: number;
   auth: AuthSettings;
+  /** Google geocoding key; null: the built-in lookup of Indian pincodes and states answers. */
+  geocodingKey: string | null;
+  /** Service-account key file for push messages (FCM); null: none are sent (test mode records them). */
+  fcmServiceAccountFile: string | null;
 }
 
 export interface AuthSettings {
@@ -106,10 +110,10 @@ function readUrl(env: Env, name: string, fallback?: string): string | null {
   try {
     url = new URL(raw);
   } catch {
-    throw new ConfigError(name, `"${raw}" is not an absolute URL`);
+    throw new ConfigError(name, 'is not an absolute URL');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new ConfigError(name, `"${raw}" must be http or https`);
+    throw new ConfigError(name, 'must be an http or https URL');
   return raw.replace(/\/+$/, '');
 }
 
@@ -177,5 +181,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     corsOrigins: readOrigins(env, publicUrl),
     uploadMaxBytes: readUploadCap(env),
     auth: readAuth(env, storeMode),
+    geocodingKey: readOptional(env, 'STORE_GEOCODING_KEY'),
+    fcmServiceAccountFile: env['STORE_FCM_SERVICE_ACCOUNT']
+      ? path.resolve(cwd, env['STORE_FCM_SERVICE_ACCOUNT'])
+      : null,
   };
 }

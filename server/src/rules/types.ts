@@ -10,6 +10,8 @@ export interface Caller {
   blocked: boolean;
   /** The server's own jobs and functions act with this flag and pass every rule. */
   server: boolean;
+  /** The phone number the caller proved by a code, when known: decides the role a new record may take. */
+  phone?: string | null;
 }
 
 export type DocFields = Record<string, unknown>;
@@ -31,6 +33,8 @@ export interface WriteCheck {
 /** Reads the committed state inside the checking transaction (synchronous: SQLite). */
 export interface DocLookup {
   get(path: string): DocFields | null;
+  /** Documents of a collection whose fields (dotted paths) equal the given values, at most `limit`. */
+  find(collection: string, equals: Readonly<Record<string, unknown>>, limit: number): StoredDoc[];
 }
 
 /** A refusal names why; the routes answer it as 403 (401 when the caller has no token). */
@@ -42,4 +46,9 @@ export interface AccessRules {
   canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Verdict;
   /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
   redact(caller: Caller, doc: StoredDoc): DocFields;
+  /**
+   * Checked for every query before it runs: the fields it filters, orders or starts at (dotted paths)
+   * must not include fields that `redact` hides from this caller, or the answer would reveal them.
+   */
+  canQueryFields(caller: Caller, collection: string, fields: readonly string[]): Verdict;
 }

@@ -1,0 +1,78 @@
+// (3) Committed writes per second through the store's commit path against raw inserts of the same documents
+// into a plain table of the same file, one transaction each, same durability (WAL, synchronous=FULL). The store
+// is measured with one writer waiting for each commit, and with 32 writers at once (its commits then share
+// transactions); raw inserts on one connection can only go one by one.
+import { encodeData, Timestamp } from '@velmora/docdb';
+import { freshDir, openStore, verdict } from './fixtures.js';
+
+const ROUNDS = 10;
+const PER_ROUND = 300;
+const WRITERS = 32;
+
+const order = (i: number) => ({
+  userId: `u${i % 500}`,
+  status: 'Pending',
+  orderId: null,
+  createdAt: new Timestamp(1_700_000_000 + i, 0),
+  products: [
+    { id: 'p1', qty: 1, price: 1200 },
+    { id: 'p2', qty: 2, price: 800 },
+  ],
+  amount: { total: 2800, delivery: 50, gst: 140 },
+  address: { name: 'A customer', city: 'Jaipur', pincode: '302001', lat: 26.9, lng: 75.8 },
+  payment: { mode: 'cash', completed: false },
+  deliveryAgentId: null,
+  couponCode: '',
+});
+
+const { engine, documents } = openStore(freshDir('commits'));
+engine.db.exec('CREATE TABLE raw (id TEXT PRIMARY KEY, data TEXT NOT NULL)');
+const insert = engine.db.prepare('INSERT INTO raw (id, data) VALUES (?, ?)');
+const rawCommit = engine.db.transaction((id: string, data: string) => insert.run(id, data));
+
+const create = (i: number) => documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]);
+
+/** Seconds a run takes; the three kinds of runs alternate so that the disk's drift hits them alike. */
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return (performance.now() - start) / 1000;
+}
+
+const seconds = { raw: 0, one: 0, many: 0 };
+let next = 0;
+for (let round = 0; round < ROUNDS; round++) {
+  seconds.raw += await timed(() => {
+    for (let i = 0; i < PER_ROUND; i++, next++)
+      rawCommit.immediate(`o${next}`, JSON.stringify(encodeData(order(next))));
+  });
+  seconds.one += await timed(async () => {
+    for (let i = 0; i < PER_ROUND; i++) await create(next++);
+  });
+  const first = next;
+  next += PER_ROUND;
+  seconds.many += await timed(() =>
+    Promise.all(
+      Array.from({ length: WRITERS }, async (_, writer) => {
+        for (let i = first + writer; i < first + PER_ROUND; i += WRITERS) await create(i);
+      }),
+    ),
+  );
+}
+await engine.close();
+
+const COMMITS = ROUNDS * PER_ROUND;
+const rawPerSecond = COMMITS / seconds.raw;
+const oneWriter = COMMITS / seconds.one;
+const manyWriters = COMMITS / seconds.many;
+console.log(`${COMMITS} single-document commits of an order, WAL with synchronous=FULL`);
+console.log(`raw inserts, one by one:       ${rawPerSecond.toFixed(0)} commits/s`);
+console.log(
+  `store, one waiting writer:     ${oneWriter.toFixed(0)} commits/s, ratio ${(oneWriter / rawPerSecond).toFixed(2)}`,
+);
+console.log(
+  `store, ${WRITERS} writers at once:     ${manyWriters.toFixed(0)} commits/s, ratio ${(manyWriters / rawPerSecond).toFixed(2)}`,
+);
+console.log(
+  `goal: ratio ≥ 0.5 — ${WRITERS} writers ${verdict(manyWriters / rawPerSecond >= 0.5)}, one writer ${verdict(oneWriter / rawPerSecond >= 0.5)}`,
+);

@@ -1,0 +1,50 @@
+import { normalizeQuery, type WriteMap } from '@velmora/docdb';
+import type { DocumentEngine } from '../db/engine.js';
+import type { Jobs } from '../db/jobs.js';
+import { roleOf, type AccountState, type AccountStore } from './accounts.js';
+import type { AuthService } from './service.js';
+
+/** Accounts read from and created in the store's documents: users/{uid} and block/{uid}. */
+export class EngineAccountStore implements AccountStore {
+  constructor(private readonly engine: DocumentEngine) {}
+
+  state(uid: string): Promise<AccountState> {
+    return this.engine.read((view) => {
+      const user = view.get(`users/${uid}`)?.data ?? null;
+      return {
+        exists: user !== null,
+        role: roleOf(user?.['role']),
+        blocked: user?.['active'] === false || view.get(`block/${uid}`) !== null,
+      };
+    });
+  }
+
+  modeOfContactPhone(phone: string): Promise<unknown> {
+    const query = normalizeQuery({ collection: 'users', where: [['phoneNo', '==', phone]], limit: 1 });
+    return this.engine.read((view) => {
+      const [user] = view.query(query);
+      return user === undefined ? null : user.data['loginMode'];
+    });
+  }
+
+  async createUser(uid: string, record: Record<string, unknown>): Promise<void> {
+    const path = `users/${uid}`;
+    await this.engine.transact((tx) => {
+      if (tx.get(path) === null) tx.write({ op: 'create', path, data: record as WriteMap });
+    });
+  }
+}
+
+/** A user blocked by staff (`active` false or a block entry) loses every session and search key. */
+export function revokeBlockedUsers(jobs: Jobs, auth: AuthService): void {
+  jobs.on('users/{uid}', {
+    afterCommit: ({ params, after }) => {
+      if (after?.['active'] === false) auth.revokeUser(params['uid'] ?? '');
+    },
+  });
+  jobs.on('block/{uid}', {
+    afterCommit: ({ params, after }) => {
+      if (after !== null) auth.revokeUser(params['uid'] ?? '');
+    },
+  });
+}

@@ -1,0 +1,231 @@
+import { PHONE_PATTERN, type AuthSettings } from '../config.js';
+import { fail, ok, type Outcome } from '../http/errors.js';
+import { Throttle } from '../http/throttle.js';
+import type { Caller } from '../rules/types.js';
+import { newUserRecord, type AccountStore, type LoginMode } from './accounts.js';
+import { AUTH_TEXT, providerNotConfigured } from './messages.js';
+import type { ProviderIdentity, ProviderTokens, ProviderVerifier } from './providers.js';
+import { newCode, newUid, randomSecret, sameSecret, sha256 } from './random.js';
+import type { SearchKeys } from './search-keys.js';
+import type { TokenSigner } from './signer.js';
+import { codeMessage, type SmsSender } from './sms.js';
+import type { AuthTables } from './tables.js';
+
+export const ID_TOKEN_TTL_SECONDS = 3600;
+export const CODE_TTL_MS = 5 * 60_000;
+export const MAX_CODE_TRIES = 5;
+const REFRESH_TTL_MS = 90 * 24 * 3_600_000;
+
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  uid: string;
+  expiresIn: number;
+}
+
+export interface AuthDeps {
+  settings: AuthSettings;
+  tables: AuthTables;
+  signer: TokenSigner;
+  searchKeys: SearchKeys;
+  accounts: AccountStore;
+  /** null: phone codes cannot be sent (production without a provider). */
+  sms: SmsSender | null;
+  providers: ReadonlyMap<string, ProviderVerifier | null>;
+  now?: () => number;
+}
+
+export const VISITOR: Caller = { uid: null, role: null, blocked: false, server: false };
+
+/** Phone codes, provider sign-in, token refresh and sign-out, and who a bearer token is. */
+export class AuthService {
+  private readonly now: () => number;
+  private readonly phoneStarts = new Throttle(5, 3_600_000);
+  private readonly clientStarts = new Throttle(10, 3_600_000);
+  private readonly clientAttempts = new Throttle(30, 600_000);
+
+  constructor(private readonly deps: AuthDeps) {
+    this.now = deps.now ?? Date.now;
+  }
+
+  async startPhone(phone: string, client: string): Promise<Outcome<{ verificationId: string }>> {
+    if (!PHONE_PATTERN.test(phone)) return fail('INVALID_ARGUMENT', AUTH_TEXT.badPhone);
+    const testCode = this.deps.settings.testPhones.get(phone);
+    const verificationId = randomSecret(24);
+    if (testCode !== undefined) {
+      this.addVerification(verificationId, phone, testCode);
+      return ok({ verificationId });
+    }
+    if (this.deps.sms === null) return fail('UNAVAILABLE', AUTH_TEXT.smsNotConfigured);
+    if (!this.clientStarts.take(client) || !this.phoneStarts.take(phone))
+      return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
+    const code = newCode();
+    this.addVerification(verificationId, phone, code);
+    try {
+      await this.deps.sms.send(phone, codeMessage(code));
+    } catch {
+      this.deps.tables.removeVerification(verificationId);
+      return fail('UNAVAILABLE', AUTH_TEXT.smsFailed);
+    }
+    return ok({ verificationId });
+  }
+
+  async verifyPhone(verificationId: string, code: string, client: string): Promise<Outcome<Session>> {
+    const { tables, signer } = this.deps;
+    const pending = tables.verification(verificationId);
+    const testPhone = pending !== null && this.deps.settings.testPhones.has(pending.phone);
+    if (!testPhone && !this.clientAttempts.take(client)) return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
+    if (pending === null) return fail('INVALID_ARGUMENT', AUTH_TEXT.unknownVerification);
+    if (pending.expiresAt <= this.now()) {
+      tables.removeVerification(verificationId);
+      return fail('INVALID_ARGUMENT', AUTH_TEXT.expiredCode);
+    }
+    if (!sameSecret(pending.codeHash, signer.hashCode(verificationId, code))) {
+      if (pending.tries + 1 >= MAX_CODE_TRIES) {
+        tables.removeVerification(verificationId);
+        return fail('INVALID_ARGUMENT', AUTH_TEXT.tooManyTries);
+      }
+      tables.countTry(verificationId);
+      return fail('INVALID_ARGUMENT', AUTH_TEXT.wrongCode);
+    }
+    tables.removeVerification(verificationId);
+    let uid = tables.uidOfPhone(pending.phone);
+    if (uid === null) {
+      uid = newUid();
+      tables.linkPhone(pending.phone, uid);
+    }
+    const admin = this.deps.settings.adminPhones.includes(pending.phone);
+    return this.openSession(uid, { phoneNo: pending.phone, loginMode: 'otp', name: '', email: '', admin });
+  }
+
+  async signInWithProvider(
+    provider: string,
+    tokens: ProviderTokens,
+    typedPhone: string | undefined,
+    client: string,
+  ): Promise<Outcome<Session>> {
+    if (provider !== 'test' && !this.clientAttempts.take(client))
+      return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
+    if (!this.deps.providers.has(provider)) return fail('INVALID_ARGUMENT', AUTH_TEXT.unknownProvider);
+    const verifier = this.deps.providers.get(provider) ?? null;
+    if (verifier === null) return fail('FAILED_PRECONDITION', providerNotConfigured(provider));
+    if (typedPhone !== undefined && typedPhone !== '' && !PHONE_PATTERN.test(typedPhone))
+      return fail('INVALID_ARGUMENT', AUTH_TEXT.badPhone);
+    let identity: Outcome<ProviderIdentity>;
+    try {
+      identity = await verifier.verify(tokens);
+    } catch {
+      return fail('UNAVAILABLE', AUTH_TEXT.providerUnavailable);
+    }
+    if (!identity.ok) return identity;
+    const { subject, name, email, mode } = identity.value;
+    const { tables } = this.deps;
+    let uid = tables.uidOfIdentity(provider, subject);
+    if (uid === null) {
+      uid = newUid();
+      tables.linkIdentity(provider, subject, uid);
+    }
+    return this.openSession(uid, {
+      phoneNo: this.contactPhone(typedPhone),
+      loginMode: mode,
+      name,
+      email,
+      admin: false,
+    });
+  }
+
+  async refresh(refreshToken: string): Promise<Outcome<Session>> {
+    const hash = sha256(refreshToken);
+    const session = this.deps.tables.refresh(hash);
+    if (session === null || session.expiresAt <= this.now()) return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
+    if ((await this.deps.accounts.state(session.uid)).blocked) {
+      this.revokeUser(session.uid);
+      return fail('PERMISSION_DENIED', AUTH_TEXT.disabled);
+    }
+    this.deps.tables.extendRefresh(hash, this.now() + REFRESH_TTL_MS);
+    return ok({ ...this.idTokenFor(session.uid), refreshToken, uid: session.uid });
+  }
+
+  /** Ends one device's session; a staff member's search keys stop working too. */
+  async signOut(refreshToken: string | undefined, bearerUid: string | null): Promise<void> {
+    const hash = refreshToken === undefined ? null : sha256(refreshToken);
+    const uid = (hash === null ? null : this.deps.tables.refresh(hash)?.uid) ?? bearerUid;
+    if (hash !== null) this.deps.tables.removeRefresh(hash);
+    if (uid !== null && (await this.deps.accounts.state(uid)).role === 'admin') this.deps.searchKeys.revoke(uid);
+  }
+
+  /** Ends every session and search key of a user (blocked accounts). */
+  revokeUser(uid: string): void {
+    this.deps.tables.removeUserRefresh(uid);
+    this.deps.searchKeys.revoke(uid);
+  }
+
+  /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid or expired. */
+  async resolveCaller(idToken: string | null): Promise<Caller | null> {
+    if (idToken === null) return VISITOR;
+    const uid = this.uidOfIdToken(idToken);
+    if (uid === null) return null;
+    const state = await this.deps.accounts.state(uid);
+    return { uid, role: state.role, blocked: state.blocked, server: false };
+  }
+
+  uidOfIdToken(idToken: string): string | null {
+    return this.deps.signer.verify('id', idToken, this.now())?.sub ?? null;
+  }
+
+  /** Who signed in with a code for this number, if anyone: such an account holds the number. */
+  phoneAccount(phone: string): string | null {
+    return this.deps.tables.uidOfPhone(phone);
+  }
+
+  /** Lets an account made outside sign-in (the demo store) sign in by code with a number nobody holds. */
+  adoptPhone(phone: string, uid: string): boolean {
+    if (!PHONE_PATTERN.test(phone) || this.deps.tables.uidOfPhone(phone) !== null) return false;
+    this.deps.tables.linkPhone(phone, uid);
+    return true;
+  }
+
+  private contactPhone(typed: string | undefined): string {
+    if (typed === undefined || typed === '') return '';
+    return this.deps.tables.uidOfPhone(typed) === null ? typed : '';
+  }
+
+  private addVerification(id: string, phone: string, code: string): void {
+    this.deps.tables.addVerification({
+      id,
+      phone,
+      codeHash: this.deps.signer.hashCode(id, code),
+      expiresAt: this.now() + CODE_TTL_MS,
+      tries: 0,
+    });
+  }
+
+  private async openSession(
+    uid: string,
+    account: { phoneNo: string; loginMode: LoginMode; name: string; email: string; admin: boolean },
+  ): Promise<Outcome<Session>> {
+    const state = await this.deps.accounts.state(uid);
+    if (state.blocked) return fail('PERMISSION_DENIED', AUTH_TEXT.disabled);
+    if (!state.exists)
+      await this.deps.accounts.createUser(uid, newUserRecord({ ...account, now: new Date(this.now()) }));
+    const refreshToken = randomSecret();
+    this.deps.tables.addRefresh(sha256(refreshToken), { uid, expiresAt: this.now() + REFRESH_TTL_MS });
+    return ok({ ...this.idTokenFor(uid, account), refreshToken, uid });
+  }
+
+  /** The ID token carries the sign-in number, and the provider's name and e-mail at a provider sign-in. */
+  private idTokenFor(
+    uid: string,
+    profile: { name: string; email: string } = { name: '', email: '' },
+  ): { idToken: string; expiresIn: number } {
+    const phone = this.deps.tables.phoneOfUid(uid);
+    const claims: Record<string, string> & { sub: string } = { sub: uid };
+    if (phone !== null) claims['phone_number'] = phone;
+    if (profile.name !== '') claims['name'] = profile.name;
+    if (profile.email !== '') claims['email'] = profile.email;
+    return {
+      idToken: this.deps.signer.sign('id', claims, ID_TOKEN_TTL_SECONDS, this.now()),
+      expiresIn: ID_TOKEN_TTL_SECONDS,
+    };
+  }
+}

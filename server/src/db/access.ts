@@ -1,0 +1,58 @@
+import { DbError, normalizeQuery, type Doc, type DocData, type Value } from '@velmora/docdb';
+import type { AccessRules, Caller, DocLookup, Verdict } from '../rules/types.js';
+import type { CommitOptions, ReadView } from './engine.js';
+
+/** A refusal: 401 for a caller without a token, 403 for everyone else. */
+export function refusal(caller: Caller, verdict: Verdict & { allowed: false }): DbError {
+  return caller.uid === null && !caller.server
+    ? new DbError('unauthenticated', `Sign in first: ${verdict.reason}`)
+    : new DbError('permission-denied', `Missing or insufficient permissions: ${verdict.reason}`);
+}
+
+/** The rules read the committed state through the same view. */
+export function lookupOf(view: ReadView): DocLookup {
+  return {
+    get: (path) => view.get(path)?.data ?? null,
+    find: (collection, equals, limit) =>
+      view.query(
+        normalizeQuery({
+          collection,
+          where: Object.entries(equals).map(([field, value]) => [field, '==', value as Value]),
+          limit,
+        }),
+      ),
+  };
+}
+
+/**
+ * Documents as this caller may see them: every one must be readable, or the whole read is refused (rules are
+ * checks, not filters); fields the caller may not see are removed.
+ */
+export function readableDocs(rules: AccessRules, caller: Caller, docs: readonly Doc[], view: ReadView): Doc[] {
+  const lookup = lookupOf(view);
+  for (const doc of docs) {
+    const verdict = rules.canRead(caller, doc, lookup);
+    if (!verdict.allowed) throw refusal(caller, verdict);
+  }
+  // Redaction only removes fields, so what remains is stored values.
+  return docs.map((doc) => ({ ...doc, data: rules.redact(caller, doc) as DocData }));
+}
+
+/** Reads one document for this caller; a missing one is checked as an empty document, so 404 leaks nothing. */
+export function readableDoc(rules: AccessRules, caller: Caller, path: string, view: ReadView): Doc | null {
+  const doc = view.get(path);
+  if (doc) return readableDocs(rules, caller, [doc], view)[0] ?? null;
+  const verdict = rules.canRead(caller, { path, data: {} }, lookupOf(view));
+  if (!verdict.allowed) throw refusal(caller, verdict);
+  return null;
+}
+
+/** The commit check that applies the rules to each of the caller's writes. */
+export function writeCheck(rules: AccessRules, caller: Caller): CommitOptions {
+  return {
+    check(write, view) {
+      const verdict = rules.canWrite(caller, write, lookupOf(view));
+      if (!verdict.allowed) throw refusal(caller, verdict);
+    },
+  };
+}

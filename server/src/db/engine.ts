@@ -1,0 +1,44 @@
+import type { DocData, Doc, NormalQuery, Write } from '@velmora/docdb';
+import type { WriteCheck } from '../rules/types.js';
+
+/** A consistent view of the documents; reads are synchronous inside it. */
+export interface ReadView {
+  get(path: string): Doc | null;
+  query(query: NormalQuery): Doc[];
+}
+
+/** A view inside a commit: writes apply at once, so later reads of the same transaction see them. */
+export interface Transaction extends ReadView {
+  write(write: Write): void;
+}
+
+/** One document as one commit changed it: its state before and after the whole commit. */
+export interface CommittedChange {
+  path: string;
+  collection: string;
+  id: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export interface CommitOptions {
+  /**
+   * Checks each document the caller writes, once, with its state before and after the whole commit (`view`
+   * reads that state); `op` is "create", "update" or "delete" by those states. Throwing refuses the whole
+   * commit. Writes added by jobs are the server's own and are not checked.
+   */
+  check?: (write: WriteCheck, view: ReadView) => void;
+}
+
+/**
+ * A document database engine. Callers await every operation, so an engine may sit on another process;
+ * callbacks given to `read` and `transact` run synchronously over one consistent state.
+ */
+export interface DocumentEngine {
+  read<T>(fn: (view: ReadView) => T): Promise<T>;
+  /** Runs `fn`, then the checks and the in-transaction jobs, then commits all or nothing. */
+  transact<T>(fn: (tx: Transaction) => T, options?: CommitOptions): Promise<T>;
+  /** Called synchronously after every commit that changed documents; `view` reads the committed state. */
+  onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,73 @@
+import {
+  DOCUMENT_ID,
+  decodeQuery,
+  decodeWrites,
+  encodeDoc,
+  invalid,
+  normalizeQuery,
+  parseDocPath,
+  type NormalQuery,
+  type WireDoc,
+} from '@velmora/docdb';
+import type { AccessRules, Caller } from '../rules/types.js';
+import { readableDoc, readableDocs, refusal, writeCheck } from './access.js';
+import type { Documents } from './documents.js';
+import type { ReadView } from './engine.js';
+import type { LiveTarget } from './live.js';
+
+/** What the /db surfaces need: the documents and the access rules. */
+export interface DbDeps {
+  documents: Documents;
+  rules: AccessRules;
+}
+
+/** One document for a caller, in wire form; null when it does not exist. */
+export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<WireDoc | null> {
+  const { path: checked } = parseDocPath(path);
+  return deps.documents.engine.read((view) => {
+    const doc = readableDoc(deps.rules, caller, checked, view);
+    return doc ? encodeDoc(doc) : null;
+  });
+}
+
+/** A checked query whose filter and order fields the caller may see (so the answer reveals no hidden field). */
+function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): NormalQuery {
+  const normal = normalizeQuery(decodeQuery(query), (path) => readableDoc(deps.rules, caller, path, view));
+  const fields = [
+    ...new Set([...normal.filters, ...normal.orders].map((ref) => ref.field).filter((f) => f !== DOCUMENT_ID)),
+  ];
+  const verdict = deps.rules.canQueryFields(caller, normal.collection, fields);
+  if (!verdict.allowed) throw refusal(caller, verdict);
+  return normal;
+}
+
+function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView): LiveTarget {
+  if (typeof target !== 'object' || target === null)
+    throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
+  const { doc, query } = target as { doc?: unknown; query?: unknown };
+  if (doc !== undefined) {
+    const { path } = parseDocPath(doc);
+    readableDoc(deps.rules, caller, path, view);
+    return { doc: path };
+  }
+  if (query === undefined) throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
+  return { query: queryTargetAs(deps, caller, query, view) };
+}
+
+/** The documents of a query for a caller; refused whole when any of them is unreadable. */
+export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<WireDoc[]> {
+  return deps.documents.engine.read((view) => {
+    const query = queryTargetAs(deps, caller, body, view);
+    return readableDocs(deps.rules, caller, view.query(query), view).map(encodeDoc);
+  });
+}
+
+/** Commits the writes of a body as the caller: every write checked, all or nothing. */
+export async function commitAs(deps: DbDeps, caller: Caller, writes: unknown): Promise<void> {
+  await deps.documents.commit(decodeWrites(writes), writeCheck(deps.rules, caller));
+}
+
+/** Checks a listen target for a caller (cursor documents must be readable too). */
+export function listenTargetAs(deps: DbDeps, caller: Caller, target: unknown): Promise<LiveTarget> {
+  return deps.documents.engine.read((view) => targetAs(deps, caller, target, view));
+}

@@ -1,0 +1,172 @@
+import { DOCUMENT_ID, type NormalFilter, type NormalOrder, type NormalQuery, type Value } from '@velmora/docdb';
+import { ELEMENT, WHOLE } from './index-entries.js';
+import { kindRange, sortKey } from './sort-key.js';
+
+export interface SqlQuery {
+  sql: string;
+  params: unknown[];
+}
+
+type Param = Buffer | string | number;
+
+interface Join {
+  alias: string;
+  field: string;
+  kind: number;
+}
+
+/**
+ * Builds the SQL of a query over `docs` and the value index `idx`; every value is a bound parameter. The
+ * matching ids are found in `idx` alone, and only the page that survives the limit reads its documents.
+ */
+class QueryBuilder {
+  private readonly joins: Join[] = [];
+  private readonly conditions: string[] = [];
+  private readonly conditionParams: Param[] = [];
+  private readonly orderColumns: string[] = [];
+  private aliasCount = 0;
+
+  constructor(private readonly query: NormalQuery) {}
+
+  private join(field: string, kind: number): string {
+    const alias = `x${this.aliasCount++}`;
+    this.joins.push({ alias, field, kind });
+    return alias;
+  }
+
+  private where(condition: string, ...params: Param[]): void {
+    this.conditions.push(condition);
+    this.conditionParams.push(...params);
+  }
+
+  private placeholders(count: number): string {
+    return Array.from({ length: count }, () => '?').join(', ');
+  }
+
+  /** Conditions of a filter on one column: an indexed value (keys) or the document id (strings). */
+  private filterOn(column: string, filter: NormalFilter, isId: boolean): void {
+    const encode = (value: Value): Param => (isId ? (value as string) : sortKey(value));
+    const list = () => (filter.value as Value[]).map(encode);
+    switch (filter.op) {
+      case '==':
+        return this.where(`${column} = ?`, encode(filter.value));
+      case '!=':
+        return this.where(`${column} <> ?`, encode(filter.value));
+      case 'in':
+        return this.where(`${column} IN (${this.placeholders(list().length)})`, ...list());
+      case 'not-in':
+        return this.where(`${column} NOT IN (${this.placeholders(list().length)})`, ...list());
+      case '<':
+      case '<=':
+      case '>':
+      case '>=':
+        if (Number.isNaN(filter.value)) return this.where('0');
+        if (isId) return this.where(`${column} ${filter.op} ?`, filter.value as string);
+        return this.where(
+          `${column} ${filter.op} ? AND ${column} >= ? AND ${column} < ?`,
+          sortKey(filter.value),
+          ...kindRange(filter.value),
+        );
+      default:
+        throw new Error(`${filter.op} filters are built by their own join`);
+    }
+  }
+
+  build(coll: number): SqlQuery {
+    const orderAliases = new Map<string, string>();
+    const orderColumns = this.query.orders.map((order) => {
+      if (order.field === DOCUMENT_ID) return '@id';
+      const alias = this.join(order.field, WHOLE);
+      orderAliases.set(order.field, alias);
+      return `${alias}.value`;
+    });
+    this.orderColumns.push(...orderColumns);
+    for (const filter of this.query.filters) this.addFilter(filter, orderAliases);
+    this.addBounds();
+    const base = this.joins[0]?.alias ?? 'd';
+    const id = `${base}.id`;
+    const at = (text: string) => text.replaceAll('@base', base).replaceAll('@id', id);
+    const reverse = this.query.fromEnd;
+    const directions = this.query.orders.map((order) => ((order.direction === 'asc') !== reverse ? 'ASC' : 'DESC'));
+    const limit = this.query.limit === null ? '' : ' LIMIT ?';
+    const limitParams: Param[] = this.query.limit === null ? [] : [this.query.limit];
+    const [first, ...rest] = this.joins;
+    const from = first ? `idx ${first.alias}` : 'docs d';
+    const joins = rest.map(
+      ({ alias }) =>
+        `JOIN idx ${alias} ON ${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ? AND ${alias}.kind = ?`,
+    );
+    const joinParams = rest.flatMap(({ field, kind }) => [field, kind]);
+    const baseConditions = first ? [`${base}.coll = ?`, `${base}.field = ?`, `${base}.kind = ?`] : ['d.coll = ?'];
+    const baseParams: Param[] = first ? [coll, first.field, first.kind] : [coll];
+    const where = [...baseConditions, ...this.conditions.map((c) => `(${at(c)})`)].join(' AND ');
+    const columns = orderColumns.map(at);
+    const orderBy = columns.map((column, i) => `${column} ${directions[i]}`).join(', ');
+    const params: Param[] = [...joinParams, ...baseParams, ...this.conditionParams, ...limitParams];
+    if (!first) {
+      return {
+        sql: `SELECT d.id AS id, d.data AS data FROM docs d WHERE ${where} ORDER BY ${orderBy}${limit}`,
+        params,
+      };
+    }
+    const keys = columns.map((column, i) => `${column} AS k${i}`).join(', ');
+    const page = `SELECT ${id} AS id, ${keys} FROM ${from} ${joins.join(' ')} WHERE ${where} ORDER BY ${orderBy}${limit}`;
+    const pageOrder = columns.map((_, i) => `p.k${i} ${directions[i]}`).join(', ');
+    return {
+      sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY ${pageOrder}`,
+      params: [...params, coll],
+    };
+  }
+
+  private addFilter(filter: NormalFilter, orderAliases: Map<string, string>): void {
+    if (filter.field === DOCUMENT_ID) return this.filterOn('@id', filter, true);
+    if (filter.op === 'array-contains') {
+      const alias = this.join(filter.field, ELEMENT);
+      return this.where(`${alias}.value = ?`, sortKey(filter.value));
+    }
+    if (filter.op === 'array-contains-any') {
+      const keys = (filter.value as Value[]).map(sortKey);
+      return this.where(
+        `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ? AND a.kind = ${ELEMENT} AND a.value IN (${this.placeholders(keys.length)}))`,
+        filter.field,
+        ...keys,
+      );
+    }
+    const alias = orderAliases.get(filter.field) ?? this.join(filter.field, WHOLE);
+    this.filterOn(`${alias}.value`, filter, false);
+  }
+
+  /** Cursor bounds as "after the cursor in the query's order", expanded over the order columns. */
+  private addBounds(): void {
+    const { start, end, orders } = this.query;
+    if (start) this.addBound(start.values, start.inclusive, orders, 'start');
+    if (end) this.addBound(end.values, end.inclusive, orders, 'end');
+  }
+
+  private addBound(values: Value[], inclusive: boolean, orders: NormalOrder[], side: 'start' | 'end'): void {
+    const terms: string[] = [];
+    const params: Param[] = [];
+    const column = (i: number) => this.orderColumns[i] as string;
+    const encoded = values.map((value, i) =>
+      (orders[i] as NormalOrder).field === DOCUMENT_ID ? (value as string) : sortKey(value),
+    );
+    for (let i = 0; i < values.length; i++) {
+      const ascending = (orders[i] as NormalOrder).direction === 'asc';
+      const operator = (side === 'start') === ascending ? '>' : '<';
+      const equal = Array.from({ length: i }, (_, j) => `${column(j)} = ?`);
+      terms.push([...equal, `${column(i)} ${operator} ?`].join(' AND '));
+      params.push(...encoded.slice(0, i + 1));
+    }
+    if (inclusive) {
+      terms.push(values.map((_, j) => `${column(j)} = ?`).join(' AND '));
+      params.push(...encoded);
+    }
+    const ascending = (orders[0] as NormalOrder).direction === 'asc';
+    const leading = `${column(0)} ${(side === 'start') === ascending ? '>=' : '<='} ?`;
+    this.where(`${leading} AND (${terms.join(' OR ')})`, encoded[0] as Param, ...params);
+  }
+}
+
+export function buildQuerySql(query: NormalQuery, coll: number): SqlQuery {
+  return new QueryBuilder(query).build(coll);
+}

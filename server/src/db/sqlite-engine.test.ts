@@ -1,0 +1,175 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DbError, increment, type Write } from '@velmora/docdb';
+import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
+import { Documents } from './documents.js';
+import { Jobs } from './jobs.js';
+import { LiveQueries } from './live.js';
+import { SqliteEngine } from './sqlite-engine.js';
+
+function storeOver(documents: Documents): ConformanceStore {
+  return {
+    get: (docPath) => documents.get(docPath),
+    query: (query) => documents.query(query),
+    commit: (writes) => documents.commit(writes),
+    listen(target, onNext, onError) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      documents
+        .listen(target, (docs, changes) => onNext({ docs: [...docs], changes }))
+        .then((s) => {
+          if (stopped) s();
+          else stop = s;
+        }, onError);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}
+
+const engines = new WeakMap<ConformanceStore, SqliteEngine>();
+
+describeDocumentConformance('SQLite engine', {
+  open() {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const store = storeOver(new Documents(engine, new LiveQueries(engine)));
+    engines.set(store, engine);
+    return store;
+  },
+  close: (store) => engines.get(store)?.close(),
+});
+
+const tempDirs: string[] = [];
+afterEach(() => {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function tempFile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'docdb-'));
+  tempDirs.push(dir);
+  return path.join(dir, 'store.sqlite');
+}
+
+describe('SQLite engine', () => {
+  it('keeps committed writes across closing and reopening the file', async () => {
+    const file = tempFile();
+    const first = new SqliteEngine({ file });
+    const docs = new Documents(first, new LiveQueries(first));
+    await docs.commit([{ op: 'set', path: 'orders/o1', data: { total: 10, tags: ['a'] } }]);
+    await first.close();
+    const second = new SqliteEngine({ file });
+    const reopened = new Documents(second, new LiveQueries(second));
+    expect((await reopened.get('orders/o1'))?.data).toEqual({ total: 10, tags: ['a'] });
+    expect(
+      (await reopened.query({ collection: 'orders', where: [['tags', 'array-contains', 'a']] })).map((d) => d.id),
+    ).toEqual(['o1']);
+    await second.close();
+  });
+
+  it('keeps a committed write when the process is killed right after the commit', async () => {
+    const file = tempFile();
+    const child = path.join(path.dirname(file), 'child.mts');
+    const engineModule = new URL('./sqlite-engine.ts', import.meta.url).pathname;
+    fs.writeFileSync(
+      child,
+      `import { SqliteEngine } from ${JSON.stringify(engineModule)};
+       const engine = new SqliteEngine({ file: ${JSON.stringify(file)} });
+       await engine.transact((tx) => tx.write({ op: 'set', path: 'orders/o1', data: { total: 10 } }));
+       process.kill(process.pid, 'SIGKILL');`,
+    );
+    const run = spawnSync(process.execPath, ['--conditions=development', '--import', 'tsx', child], {
+      encoding: 'utf8',
+    });
+    expect(run.signal, run.stderr).toBe('SIGKILL');
+    const reopened = new SqliteEngine({ file });
+    expect(await reopened.read((view) => view.get('orders/o1')?.data)).toEqual({ total: 10 });
+    await reopened.close();
+  });
+
+  it('rolls back only the refused one of commits that share a transaction', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const results = await Promise.allSettled([
+      docs.commit([{ op: 'create', path: 'c/a', data: { n: 1 } }]),
+      docs.commit([
+        { op: 'create', path: 'c/b', data: { n: 2 } },
+        { op: 'create', path: 'c/a', data: { n: 3 } },
+      ]),
+      docs.commit([{ op: 'update', path: 'c/a', data: { n: increment(10) } }]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await docs.query({ collection: 'c' })).map((d) => [d.id, d.data['n']])).toEqual([['a', 11]]);
+    await engine.close();
+  });
+
+  it('leaves no document and no index entry behind a refused commit', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const refuse = () => {
+      throw new DbError('permission-denied', 'no');
+    };
+    await expect(docs.commit([{ op: 'set', path: 'a/1', data: { x: 1 } }], { check: refuse })).rejects.toMatchObject({
+      status: 403,
+    });
+    expect(await docs.get('a/1')).toBeNull();
+    expect(engine.db.prepare('SELECT count(*) AS n FROM idx').get()).toEqual({ n: 0 });
+    await docs.commit([{ op: 'set', path: 'a/1', data: { x: 2 } }]);
+    expect((await docs.query({ collection: 'a', where: [['x', '==', 2]] })).map((d) => d.id)).toEqual(['1']);
+    await engine.close();
+  });
+
+  it('checks the caller writes against the state the whole commit produces', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const seen: unknown[] = [];
+    const writes: Write[] = [
+      { op: 'create', path: 'c/1', data: { n: 1 } },
+      { op: 'update', path: 'c/1', data: { n: increment(1) } },
+      { op: 'delete', path: 'c/missing' },
+    ];
+    await docs.commit(writes, {
+      check: (write, view) => seen.push({ ...write, other: view.get('c/1')?.data ?? null }),
+    });
+    expect(seen).toEqual([
+      { op: 'create', path: 'c/1', before: null, after: { n: 2 }, other: { n: 2 } },
+      { op: 'delete', path: 'c/missing', before: null, after: null, other: { n: 2 } },
+    ]);
+    await engine.close();
+  });
+});
+
+describe('jobs', () => {
+  it('add writes in the transaction, refuse commits, and run after the commit', async () => {
+    const jobs = new Jobs();
+    const after: string[] = [];
+    jobs.on('orders/{orderId}', {
+      inTransaction({ params, after: data }, tx) {
+        if (data?.['total'] === 0) throw new DbError('failed-precondition', 'An order needs a total');
+        const counter = tx.get('counters/orders')?.data['next'] ?? 1;
+        tx.write({ op: 'set', path: 'counters/orders', data: { next: (counter as number) + 1 } });
+        tx.write({ op: 'update', path: `orders/${params['orderId']}`, data: { orderId: counter } });
+      },
+      afterCommit: ({ path: docPath }) => {
+        after.push(docPath);
+      },
+    });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit([{ op: 'create', path: 'orders/a', data: { total: 5 } }]);
+    await docs.commit([{ op: 'create', path: 'orders/b', data: { total: 7 } }]);
+    await expect(docs.commit([{ op: 'create', path: 'orders/c', data: { total: 0 } }])).rejects.toThrow(
+      'An order needs a total',
+    );
+    expect((await docs.get('orders/a'))?.data).toEqual({ total: 5, orderId: 1 });
+    expect((await docs.get('orders/b'))?.data).toEqual({ total: 7, orderId: 2 });
+    expect(await docs.get('orders/c')).toBeNull();
+    expect((await docs.get('counters/orders'))?.data).toEqual({ next: 3 });
+    expect(after).toEqual(['orders/a', 'orders/b']);
+    await engine.close();
+  });
+});

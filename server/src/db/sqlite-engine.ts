@@ -1,0 +1,302 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import {
+  applyWrite,
+  DbError,
+  decodeValue,
+  encodeData,
+  parseDocPath,
+  Timestamp,
+  valuesEqual,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Write,
+} from '@velmora/docdb';
+import type { CommitOptions, CommittedChange, DocumentEngine, ReadView, Transaction } from './engine.js';
+import { indexEntries } from './index-entries.js';
+import { Jobs } from './jobs.js';
+import { buildQuerySql } from './sql-query.js';
+
+export const MAX_DOC_BYTES = 1_048_576;
+const MAX_JOB_ROUNDS = 4;
+const STATEMENT_CACHE_SIZE = 500;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
+  -- A rowid table: document texts are too long for the cells of a WITHOUT ROWID tree.
+  CREATE TABLE IF NOT EXISTS docs (coll INTEGER NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL);
+  CREATE UNIQUE INDEX IF NOT EXISTS docs_key ON docs (coll, id);
+  CREATE TABLE IF NOT EXISTS idx (
+    coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
+    PRIMARY KEY (coll, field, kind, value, id)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS idx_by_doc ON idx (coll, id, field, kind);
+`;
+
+export interface SqliteEngineOptions {
+  /** The database file; ":memory:" for a throwaway store. */
+  file: string;
+  jobs?: Jobs;
+  clock?: () => Timestamp;
+  logError?: (error: unknown) => void;
+}
+
+interface Committed {
+  value: unknown;
+  touched: Map<string, Touched>;
+}
+
+interface PendingCommit {
+  work: () => Committed;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Touched {
+  before: DocData | null;
+  after: DocData | null;
+  byCaller: boolean;
+}
+
+/**
+ * Documents in one SQLite file: WAL with synchronous=FULL, so a commit is on disk before it is answered.
+ * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL.
+ */
+export class SqliteEngine implements DocumentEngine {
+  readonly db: Database.Database;
+  private readonly jobs: Jobs;
+  private readonly clock: () => Timestamp;
+  private readonly logError: (error: unknown) => void;
+  private readonly collIds = new Map<string, number>();
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
+  private readonly sql;
+  private readonly pending: PendingCommit[] = [];
+  /** Runs work in a transaction, or in a savepoint when one is open already. */
+  private readonly inTransaction: <T>(work: () => T) => T;
+
+  constructor(options: SqliteEngineOptions) {
+    if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
+    this.db = new Database(options.file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = OFF');
+    // Savepoints of shared transactions journal in memory.
+    this.db.pragma('temp_store = MEMORY');
+    this.db.pragma('cache_size = -16384');
+    this.db.pragma('mmap_size = 134217728');
+    this.db.exec(SCHEMA);
+    const transaction = this.db.transaction((work: () => unknown) => work());
+    this.inTransaction = <T>(work: () => T) =>
+      (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
+    this.jobs = options.jobs ?? new Jobs();
+    this.clock = options.clock ?? (() => Timestamp.now());
+    this.logError = options.logError ?? ((error) => console.error(error));
+    this.sql = {
+      findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
+      addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
+      getDoc: this.db.prepare<[number, string], { data: string }>('SELECT data FROM docs WHERE coll = ? AND id = ?'),
+      putDoc: this.db.prepare<[number, string, string]>(
+        'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
+      ),
+      deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
+      deleteEntries: this.db.prepare<[number, string]>('DELETE FROM idx WHERE coll = ? AND id = ?'),
+      addEntry: this.db.prepare<[number, string, number, Buffer, string]>(
+        'INSERT INTO idx (coll, field, kind, value, id) VALUES (?, ?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  /** The store's document file in a data folder. */
+  static inDataDir(dataDir: string, options: Omit<SqliteEngineOptions, 'file'> = {}): SqliteEngine {
+    return new SqliteEngine({ ...options, file: path.join(dataDir, 'store.sqlite') });
+  }
+
+  async read<T>(fn: (view: ReadView) => T): Promise<T> {
+    return fn(this.view);
+  }
+
+  /**
+   * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
+   * runs in its own savepoint, so a refused commit rolls back alone and the others stand.
+   */
+  transact<T>(fn: (tx: Transaction) => T, options: CommitOptions = {}): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const work = () => this.runCommit(fn, options);
+      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      if (this.pending.length === 1) setImmediate(() => this.flush());
+    });
+  }
+
+  onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void {
+    this.commitListeners.add(listener);
+    return () => this.commitListeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    if (!this.db.open) return;
+    this.flush();
+    this.db.close();
+  }
+
+  private runCommit<T>(fn: (tx: Transaction) => T, options: CommitOptions): Committed {
+    const touched = new Map<string, Touched>();
+    const now = this.clock();
+    const value = fn(this.transaction(touched, now, true));
+    this.checkCallerWrites(touched, options);
+    this.runJobs(touched, now);
+    return { value, touched };
+  }
+
+  private flush(): void {
+    const batch = this.pending.splice(0);
+    if (batch.length === 0) return;
+    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    const attempt = (work: () => Committed) => {
+      try {
+        outcomes.push({ ok: true, committed: this.inTransaction(work) });
+      } catch (error) {
+        this.collIds.clear();
+        outcomes.push({ ok: false, error });
+      }
+    };
+    if (batch.length === 1) {
+      attempt((batch[0] as PendingCommit).work);
+    } else {
+      try {
+        this.inTransaction(() => batch.forEach(({ work }) => attempt(work)));
+      } catch (error) {
+        this.collIds.clear();
+        for (const { reject } of batch) reject(error);
+        return;
+      }
+    }
+    batch.forEach(({ resolve, reject }, i) => {
+      const outcome = outcomes[i] as (typeof outcomes)[number];
+      if (!outcome.ok) return reject(outcome.error);
+      this.publish(outcome.committed.touched);
+      resolve(outcome.committed.value);
+    });
+  }
+
+  private readonly view: ReadView = {
+    get: (docPath) => this.getDoc(docPath),
+    query: (query) => this.runQuery(query),
+  };
+
+  private transaction(touched: Map<string, Touched>, now: Timestamp, byCaller: boolean): Transaction {
+    return {
+      ...this.view,
+      write: (write: Write) => this.applyWrite(touched, write, now, byCaller),
+    };
+  }
+
+  private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
+    if (!options.check) return;
+    for (const [docPath, change] of touched) {
+      if (!change.byCaller) continue;
+      const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
+      options.check({ op, path: docPath, before: change.before, after: change.after }, this.view);
+    }
+  }
+
+  private runJobs(touched: Map<string, Touched>, now: Timestamp): void {
+    const done = new Set<string>();
+    for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
+      const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
+      if (pending.length === 0) return;
+      for (const docPath of pending) {
+        done.add(docPath);
+        const change = touched.get(docPath) as Touched;
+        this.jobs.runInTransaction(docPath, change.before, change.after, this.transaction(touched, now, false));
+      }
+    }
+  }
+
+  private publish(touched: Map<string, Touched>): void {
+    const changes: CommittedChange[] = [];
+    for (const [docPath, { before, after }] of touched) {
+      if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
+      const { collection, id } = parseDocPath(docPath);
+      changes.push({ path: docPath, collection, id, before, after });
+    }
+    if (changes.length === 0) return;
+    for (const listener of this.commitListeners) {
+      try {
+        listener(changes, this.view);
+      } catch (error) {
+        this.logError(error);
+      }
+    }
+    for (const change of changes) void this.jobs.runAfterCommit(change.path, change.before, change.after);
+  }
+
+  private collId(collection: string, create: boolean): number | null {
+    const cached = this.collIds.get(collection);
+    if (cached !== undefined) return cached;
+    const found =
+      this.sql.findColl.get(collection)?.id ?? (create ? (this.sql.addColl.get(collection)?.id ?? null) : null);
+    if (found !== null) this.collIds.set(collection, found);
+    return found;
+  }
+
+  private getDoc(docPath: string): Doc | null {
+    const { collection, id } = parseDocPath(docPath);
+    const coll = this.collId(collection, false);
+    const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
+    return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
+  }
+
+  private runQuery(query: NormalQuery): Doc[] {
+    const coll = this.collId(query.collection, false);
+    if (coll === null) return [];
+    const { sql, params } = buildQuerySql(query, coll);
+    const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
+    const docs = rows.map((row) => ({
+      id: row.id,
+      path: `${query.collection}/${row.id}`,
+      data: decodeStored(row.data),
+    }));
+    return query.fromEnd ? docs.reverse() : docs;
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, byCaller: boolean): void {
+    const { path: docPath, collection, id } = parseDocPath(write.path);
+    const current = this.getDoc(docPath)?.data ?? null;
+    const next = applyWrite(current, write, now);
+    const coll = this.collId(collection, true) as number;
+    if (current !== null) this.sql.deleteEntries.run(coll, id);
+    if (next === null) {
+      this.sql.deleteDoc.run(coll, id);
+    } else {
+      const text = JSON.stringify(encodeData(next));
+      if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
+        throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
+      }
+      this.sql.putDoc.run(coll, id, text);
+      for (const entry of indexEntries(next)) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    }
+    const seen = touched.get(docPath);
+    touched.set(docPath, {
+      before: seen ? seen.before : current,
+      after: next,
+      byCaller: byCaller || (seen?.byCaller ?? false),
+    });
+  }
+}
+
+function decodeStored(text: string): DocData {
+  return decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData;
+}

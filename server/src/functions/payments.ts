@@ -1,0 +1,344 @@
+import { postOrderCard, removePayNowCards } from '../orders/chat-cards.js';
+import { cashDuePayment, paidPayment } from '../orders/payment-state.js';
+import { dataAt } from '../orders/reads.js';
+import { paytmChecksum } from '../payments/paytm.js';
+import { gatewayPorts, paytmMerchant } from '../payments/ports.js';
+import {
+  autoOrder,
+  RECORD_TEXTS,
+  recordPaymentId,
+  settleStoredOrder,
+  storeAutoOrder,
+  storedPayment,
+  orderByNumber,
+} from '../payments/record.js';
+import { verifyPayment, type GatewayMode } from '../payments/verify.js';
+import { toPaise, toRupees } from '../pricing/money.js';
+import { readFlag, readText } from '../pricing/read.js';
+import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { readPayAmount } from '../wallet/rules.js';
+import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';
+import { answer, type CallableFunction, type CallOutcome, type Validator } from './registry.js';
+
+type Status = { status: 'success' };
+const SUCCESS: Status = { status: 'success' };
+
+interface GatewayRecord {
+  order: Doc;
+  mode: GatewayMode;
+  txnRes: Doc;
+}
+
+const gatewayRecord: Validator<GatewayRecord> = (data) => {
+  const object = objectPayload()(data);
+  if (!object.ok || object.value === null) return { ok: false, message: 'The payload must be an object.' };
+  const order = asDoc(object.value['order']);
+  const txnRes = asDoc(object.value['txnRes']);
+  const mode = object.value['mode'];
+  if (!order || !txnRes || (mode !== 'razorpay' && mode !== 'paytm'))
+    return { ok: false, message: 'Expected {order, mode "razorpay" or "paytm", txnRes}.' };
+  return { ok: true, value: { order, mode, txnRes } };
+};
+
+const orderPayload: Validator<Doc> = (data) => {
+  const order = asDoc(data);
+  return order ? { ok: true, value: order } : { ok: false, message: 'The payload must be the order.' };
+};
+
+const cod = (services: CommerceServices) =>
+  services.engine.read((view) => readFlag(dataAt(view, 'payment/info')?.['isCod'], true));
+
+/** Chat work after a recorded payment: its failure is logged and the payment stays reported as recorded. */
+async function afterPayment(
+  services: CommerceServices,
+  uid: string,
+  orderId: number,
+  paymentMode: string | null,
+): Promise<void> {
+  try {
+    await services.engine.transact((tx) => {
+      removePayNowCards(tx, uid, orderId);
+      if (paymentMode !== null) postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
+    });
+  } catch (error) {
+    services.log(`Chat cards of order ORD${orderId} were not updated after its payment`, error);
+  }
+}
+
+function reportUnrecorded(services: CommerceServices, what: string, paymentId: string, error: string): void {
+  services.log(`Verified payment ${paymentId} (${what}) was not recorded: ${error}. Refund or record it by hand.`);
+}
+
+/** The Paytm ORDER_ID a payment was made under: the order number, or the app's fresh id for an unsaved order. */
+function paytmReference(record: GatewayRecord, fallback: string): string {
+  return readText(record.txnRes['ORDERID']) || fallback;
+}
+
+export const saveOrderPaymentDetails: CallableFunction<CommerceServices, GatewayRecord, Status> = {
+  name: 'payments-saveOrderPaymentDetails',
+  access: 'signedIn',
+  validate: gatewayRecord,
+  handle: async ({ caller, services }, record) => {
+    const uid = caller.uid ?? '';
+    const pre = await services.engine.read((view) => {
+      const p = storedPayment(view, uid, record.order);
+      return p.ok ? ok({ payment: p.value, ports: gatewayPorts(view, services.payments) }) : p;
+    });
+    if (!pre.ok) return refusal(pre);
+    const { payment, ports } = pre.value;
+    const orderId = payment.order.data['orderId'] as number;
+    const verified = await verifyPayment(
+      { mode: record.mode, txn: record.txnRes, amount: payment.due, reference: String(orderId) },
+      ports,
+    );
+    if (!verified.ok) return refusal(verified);
+    const v = verified.value;
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const again = storedPayment(tx, uid, record.order);
+      if (!again.ok) return again;
+      if (again.value.due !== payment.due) return refuse('The amount due has changed.');
+      const once = recordPaymentId(tx, v.mode, v.paymentId, {
+        uid,
+        order: payment.order.path,
+        amount: toRupees(payment.due),
+      });
+      if (!once.ok) return once;
+      return settleStoredOrder(
+        tx,
+        uid,
+        again.value,
+        paidPayment(v.mode, { ...v.details, walletAmount: toRupees(payment.walletPart) }),
+      );
+    });
+    if (!saved.ok) {
+      if (saved.error !== RECORD_TEXTS.reused)
+        reportUnrecorded(services, `order ORD${orderId}`, v.paymentId, saved.error);
+      return refusal(saved);
+    }
+    await afterPayment(services, uid, orderId, v.mode);
+    return answer(SUCCESS);
+  },
+};
+
+export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = {
+  name: 'payments-paymentWithCash',
+  access: 'signedIn',
+  validate: orderPayload,
+  handle: async ({ caller, services }, claimed) => {
+    const uid = caller.uid ?? '';
+    if (!(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const p = storedPayment(tx, uid, claimed);
+      if (!p.ok) return p;
+      const settled = settleStoredOrder(tx, uid, p.value, cashDuePayment(toRupees(p.value.due)));
+      return settled.ok ? ok(p.value.order.data['orderId'] as number) : settled;
+    });
+    if (!saved.ok) return refusal(saved);
+    await afterPayment(services, uid, saved.value, null);
+    return answer(SUCCESS);
+  },
+};
+
+export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, Status> = {
+  name: 'payments-completePaymentWithWallet',
+  access: 'signedIn',
+  validate: orderPayload,
+  handle: async ({ caller, services }, claimed) => {
+    const uid = caller.uid ?? '';
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const p = storedPayment(tx, uid, claimed);
+      if (!p.ok) return p;
+      if (p.value.toDebit !== p.value.walletPart) return refuse(RECORD_TEXTS.cashWallet);
+      if (p.value.due !== 0) return refuse(RECORD_TEXTS.notCovered);
+      const settled = settleStoredOrder(tx, uid, p.value, paidPayment('wallet', { amount: toRupees(p.value.total) }));
+      return settled.ok ? ok(p.value.order.data['orderId'] as number) : settled;
+    });
+    if (!saved.ok) return refusal(saved);
+    await afterPayment(services, uid, saved.value, 'wallet');
+    return answer(SUCCESS);
+  },
+};
+
+export const acSaveOrderPaymentDetails: CallableFunction<CommerceServices, GatewayRecord, Status> = {
+  name: 'payments-ac_saveOrderPaymentDetails',
+  access: 'signedIn',
+  validate: gatewayRecord,
+  handle: async ({ caller, services }, record) => {
+    const uid = caller.uid ?? '';
+    const now = new Date();
+    const pre = await services.engine.read((view) => {
+      const order = autoOrder(view, uid, record.order, now);
+      return order.ok ? ok({ order: order.value, ports: gatewayPorts(view, services.payments) }) : order;
+    });
+    if (!pre.ok) return refusal(pre);
+    const { order, ports } = pre.value;
+    const verified = await verifyPayment(
+      { mode: record.mode, txn: record.txnRes, amount: order.due, reference: paytmReference(record, '') },
+      ports,
+    );
+    if (!verified.ok) return refusal(verified);
+    const v = verified.value;
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const again = autoOrder(tx, uid, record.order, now);
+      if (!again.ok) return again;
+      if (again.value.due !== order.due) return refuse('The amount due has changed.');
+      const once = recordPaymentId(tx, v.mode, v.paymentId, {
+        uid,
+        order: again.value.path,
+        amount: toRupees(order.due),
+      });
+      if (!once.ok) return once;
+      return storeAutoOrder(
+        tx,
+        uid,
+        again.value,
+        paidPayment(v.mode, { ...v.details, walletAmount: toRupees(order.walletPart) }),
+      );
+    });
+    if (!saved.ok) {
+      if (saved.error !== RECORD_TEXTS.reused)
+        reportUnrecorded(services, 'auto-confirmed order', v.paymentId, saved.error);
+      return refusal(saved);
+    }
+    return answer(SUCCESS);
+  },
+};
+
+/** Stores an auto-confirmed order paid in cash on delivery or entirely from the wallet. */
+async function placeAutoOrder(
+  services: CommerceServices,
+  uid: string,
+  claimed: Doc,
+  mode: 'cash' | 'wallet',
+): Promise<CallOutcome<Status>> {
+  if (mode === 'cash' && !(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
+  const now = new Date();
+  const saved = await transactOutcome(services.engine, (tx): Outcome<number> => {
+    const order = autoOrder(tx, uid, claimed, now);
+    if (!order.ok) return order;
+    if (mode === 'wallet' && order.value.due !== 0) return refuse(RECORD_TEXTS.notCovered);
+    const payment =
+      mode === 'cash'
+        ? cashDuePayment(toRupees(order.value.due))
+        : paidPayment('wallet', { amount: toRupees(order.value.total) });
+    return storeAutoOrder(tx, uid, order.value, payment);
+  });
+  return saved.ok ? answer(SUCCESS) : refusal(saved);
+}
+
+export const acPaymentWithCash: CallableFunction<CommerceServices, Doc, Status> = {
+  name: 'payments-ac_paymentWithCash',
+  access: 'signedIn',
+  validate: orderPayload,
+  handle: ({ caller, services }, claimed) => placeAutoOrder(services, caller.uid ?? '', claimed, 'cash'),
+};
+
+export const orderPaymentWithWallet: CallableFunction<CommerceServices, Doc, Status> = {
+  name: 'wallet-orderPaymentWithWallet',
+  access: 'signedIn',
+  validate: orderPayload,
+  handle: ({ caller, services }, claimed) => placeAutoOrder(services, caller.uid ?? '', claimed, 'wallet'),
+};
+
+interface ChecksumRequest {
+  orderId: string;
+  phoneNo: string;
+  txnAmount: string;
+}
+
+const checksumRequest: Validator<ChecksumRequest> = (data) => {
+  const o = asDoc(data);
+  const orderId = readText(o?.['orderId']);
+  const txnAmount = readText(o?.['txnAmount']);
+  const phoneNo = readText(o?.['phoneNo']);
+  if (!/^[A-Za-z0-9_-]{1,50}$/.test(orderId)) return { ok: false, message: '"orderId" must be an order number or id.' };
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(txnAmount) || !readPayAmount(txnAmount).ok)
+    return { ok: false, message: '"txnAmount" must be a positive amount.' };
+  if (!/^\d{10}$/.test(phoneNo)) return { ok: false, message: '"phoneNo" must be 10 digits.' };
+  return { ok: true, value: { orderId, phoneNo, txnAmount } };
+};
+
+/** The Paytm parameters the app starts its payment with; the server signs exactly these. */
+export function paytmParams(
+  mid: string,
+  orderId: string,
+  uid: string,
+  txnAmount: string,
+  phoneNo: string,
+  callbackHost: string,
+): Record<string, string> {
+  return {
+    MID: mid,
+    ORDER_ID: orderId,
+    CUST_ID: uid,
+    CHANNEL_ID: 'WAP',
+    TXN_AMOUNT: txnAmount,
+    WEBSITE: 'DEFAULT',
+    CALLBACK_URL: `${callbackHost}/theia/paytmCallback?ORDER_ID=${orderId}`,
+    INDUSTRY_TYPE_ID: 'Retail',
+    MOBILE_NO: phoneNo,
+  };
+}
+
+/**
+ * Signs a Paytm payment. For a stored order (its number) the amount may not exceed what it owes; the
+ * customer is the caller. What is finally paid is checked when the payment is recorded.
+ */
+export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest, { checksum: string; mid: string }> = {
+  name: 'payments-getCheckSumApi',
+  access: 'signedIn',
+  validate: checksumRequest,
+  handle: async ({ caller, services }, request) => {
+    const uid = caller.uid ?? '';
+    const facts = await services.engine.read((view) => ({
+      merchant: paytmMerchant(view),
+      order: /^\d+$/.test(request.orderId) ? orderByNumber(view, Number(request.orderId)) : null,
+    }));
+    if (facts.order) {
+      if (facts.order.data['userId'] !== uid)
+        return refusal({ ok: false, error: 'This order is not yours.' }, 'PERMISSION_DENIED');
+      if (toPaise(Number(request.txnAmount)) > toPaise(Number(facts.order.data['totalAmountToPaid']))) {
+        return refusal({ ok: false, error: 'The amount is more than the order total.' });
+      }
+    }
+    if (!facts.merchant) {
+      if (services.payments.test) return answer({ checksum: 'test-mode', mid: 'TEST' });
+      return refusal({ ok: false, error: 'Paytm is not set up for this store.' });
+    }
+    const params = paytmParams(
+      facts.merchant.merchantId,
+      request.orderId,
+      uid,
+      request.txnAmount,
+      request.phoneNo,
+      services.payments.paytmHost,
+    );
+    return answer({ checksum: paytmChecksum(params, facts.merchant.key), mid: facts.merchant.merchantId });
+  },
+};
+
+/** Test mode only: the test gateway's sheet pays an amount and gets a payment id the server can verify. */
+export const testGatewayPay: CallableFunction<CommerceServices, number, { paymentId: string }> = {
+  name: 'payments-testGatewayPay',
+  access: 'signedIn',
+  validate: (data) => {
+    const amount = readPayAmount(asDoc(data)?.['amount']);
+    return amount.ok ? { ok: true, value: amount.value } : { ok: false, message: amount.error };
+  },
+  handle: async ({ services }, amount) => {
+    const test = services.payments.test;
+    if (!test) return refusal({ ok: false, error: 'The test gateway works in test mode only.' }, 'PERMISSION_DENIED');
+    return answer({ paymentId: test.issue(amount) });
+  },
+};
+
+export const paymentFunctions = [
+  getCheckSumApi,
+  saveOrderPaymentDetails,
+  paymentWithCash,
+  completePaymentWithWallet,
+  acSaveOrderPaymentDetails,
+  acPaymentWithCash,
+  orderPaymentWithWallet,
+  testGatewayPay,
+];

@@ -1,0 +1,50 @@
+import { encodeData, normalizeQuery, type Json } from '@velmora/docdb';
+import { AUTH_TEXT } from '../auth/messages.js';
+import { PHONE_PATTERN } from '../config.js';
+import type { DocumentEngine } from '../db/engine.js';
+import type { StoreServices } from '../services.js';
+import { answer, type CallableFunction } from './registry.js';
+
+const SOCIAL_MODES: readonly unknown[] = ['google', 'facebook'];
+
+/**
+ * Whether a number has an account and how it signs in; open to visitors, so it answers nothing else.
+ * An account that signed in by code with the number wins over one that only typed it.
+ */
+export const checkUserExistenceByPhone: CallableFunction<StoreServices, string, { isExist: boolean; mode: string }> = {
+  name: 'users-checkUserExistenceByPhone',
+  access: 'visitor',
+  validate: (data) =>
+    typeof data === 'string' && PHONE_PATTERN.test(data)
+      ? { ok: true, value: data }
+      : { ok: false, message: AUTH_TEXT.badPhone },
+  handle: async ({ services }, phone) => {
+    if (services.auth.phoneAccount(phone) !== null) return answer({ isExist: true, mode: 'otp' });
+    const mode = await services.accounts.modeOfContactPhone(phone);
+    if (mode === null) return answer({ isExist: false, mode: '' });
+    return answer({ isExist: true, mode: SOCIAL_MODES.includes(mode) ? (mode as string) : '' });
+  },
+};
+
+const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const MAX_ORDERS = 500;
+
+/** A customer's orders for staff, newest first, each with its id beside its fields (timestamps in wire form). */
+export const getUserOrders: CallableFunction<{ engine: DocumentEngine }, string, Record<string, Json>[]> = {
+  name: 'users-getUserOrders',
+  access: 'staff',
+  validate: (data) =>
+    typeof data === 'string' && USER_ID.test(data)
+      ? { ok: true, value: data }
+      : { ok: false, message: 'The payload must be a user id.' },
+  handle: async ({ services }, uid) => {
+    const query = normalizeQuery({
+      collection: 'orders',
+      where: [['userId', '==', uid]],
+      orderBy: [['createdAt', 'desc']],
+      limit: MAX_ORDERS,
+    });
+    const orders = await services.engine.read((view) => view.query(query));
+    return answer(orders.map((order) => ({ id: order.id, ...encodeData(order.data) })));
+  },
+};

@@ -1,0 +1,183 @@
+import type { Transaction } from '../db/engine.js';
+import { dataAt, find } from '../orders/reads.js';
+import { gatewayPorts } from '../payments/ports.js';
+import { recordPaymentId, RECORD_TEXTS } from '../payments/record.js';
+import { verifyPayment, type GatewayMode } from '../payments/verify.js';
+import { toRupees, type Paise } from '../pricing/money.js';
+import { readText } from '../pricing/read.js';
+import { asDoc, ok, refuse, type Doc } from '../pricing/types.js';
+import { balanceOf, moveMoney } from '../wallet/ledger.js';
+import { readPayAmount, readWholeAmount, topUpProblem, walletLimits } from '../wallet/rules.js';
+import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
+import { answer, type CallableFunction, type Validator } from './registry.js';
+
+type Status = { status: 'success' };
+const SUCCESS: Status = { status: 'success' };
+
+interface TopUp {
+  mode: GatewayMode;
+  txnDetails: Doc;
+  amount: Paise;
+  txnId: string;
+}
+
+const topUpRequest: Validator<TopUp> = (data) => {
+  const o = asDoc(data);
+  const mode = o?.['mode'];
+  const txnDetails = asDoc(o?.['txnDetails']);
+  const amount = readPayAmount(o?.['amount']);
+  const txnId = readText(o?.['txnId']);
+  if ((mode !== 'razorpay' && mode !== 'paytm') || !txnDetails)
+    return { ok: false, message: 'Expected {mode "razorpay" or "paytm", txnDetails, amount, txnId}.' };
+  if (!amount.ok) return { ok: false, message: amount.error };
+  if (!/^[A-Za-z0-9]{1,64}$/.test(txnId)) return { ok: false, message: '"txnId" must be a document id.' };
+  return { ok: true, value: { mode, txnDetails, amount: amount.value, txnId } };
+};
+
+/**
+ * A customer's verified top-up, credited once per payment id within the wallet cap. The payload's
+ * `uid` and `balance` are ignored: the wallet is the caller's and its balance the server's.
+ */
+export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, Status> = {
+  name: 'wallet-addMoneyToWalletByUser',
+  access: 'signedIn',
+  validate: topUpRequest,
+  handle: async ({ caller, services }, topUp) => {
+    const uid = caller.uid ?? '';
+    const pre = await services.engine.read((view) => {
+      const problem =
+        caller.role === 'user'
+          ? topUpProblem(topUp.amount, balanceOf(view, uid), walletLimits(dataAt(view, 'settings/wallet')))
+          : 'Only customers have a wallet.';
+      return problem ? refuse(problem) : ok(gatewayPorts(view, services.payments));
+    });
+    if (!pre.ok) return refusal(pre);
+    const verified = await verifyPayment(
+      { mode: topUp.mode, txn: topUp.txnDetails, amount: topUp.amount, reference: topUp.txnId },
+      pre.value,
+    );
+    if (!verified.ok) return refusal(verified);
+    const v = verified.value;
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const problem = topUpProblem(topUp.amount, balanceOf(tx, uid), walletLimits(dataAt(tx, 'settings/wallet')));
+      if (problem) return refuse(problem);
+      const once = recordPaymentId(tx, v.mode, v.paymentId, { uid, purpose: 'wallet', amount: toRupees(topUp.amount) });
+      if (!once.ok) return once;
+      return moveMoney(tx, uid, {
+        type: 'credit',
+        amount: topUp.amount,
+        message: 'Money added to wallet',
+        id: topUp.txnId,
+        extra: { paymentId: v.paymentId, mode: v.mode },
+      });
+    });
+    if (!saved.ok) {
+      if (saved.error !== RECORD_TEXTS.reused)
+        services.log(
+          `Verified top-up ${v.paymentId} of user ${uid} was not credited: ${saved.error}. Refund or credit it by hand.`,
+        );
+      return refusal(saved);
+    }
+    return answer(SUCCESS);
+  },
+};
+
+interface StaffMove {
+  amount: Paise;
+  uid: string;
+  message: string;
+}
+
+const staffMove =
+  (needsUser: boolean): Validator<StaffMove> =>
+  (data) => {
+    const o = asDoc(data);
+    const amount = readWholeAmount(o?.['amount']);
+    const uid = readText(o?.['uid']);
+    if (!amount.ok) return { ok: false, message: amount.error };
+    if (needsUser && !/^[A-Za-z0-9_-]{1,128}$/.test(uid)) return { ok: false, message: '"uid" must be a user id.' };
+    return { ok: true, value: { amount: amount.value, uid, message: readText(o?.['message']).trim().slice(0, 200) } };
+  };
+
+const storeName = (doc: Doc | null) => readText(doc?.['storeName']) || 'the store';
+
+/** Staff credit one customer's wallet, within the wallet cap. */
+export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, StaffMove, Status> = {
+  name: 'wallet-addMoneyToSingleUserWallet',
+  access: 'staff',
+  validate: staffMove(true),
+  handle: async ({ services }, move) => {
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const problem = topUpProblem(move.amount, balanceOf(tx, move.uid), walletLimits(dataAt(tx, 'settings/wallet')));
+      if (problem) return refuse(problem);
+      return moveMoney(tx, move.uid, {
+        type: 'credit',
+        amount: move.amount,
+        message: `Added by ${storeName(dataAt(tx, 'settings/store'))}`,
+      });
+    });
+    return saved.ok ? answer(SUCCESS) : refusal(saved);
+  },
+};
+
+/** Staff charge one customer's wallet; never below zero. */
+export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> = {
+  name: 'wallet-chargeUser',
+  access: 'staff',
+  validate: staffMove(true),
+  handle: async ({ services }, move) => {
+    const saved = await transactOutcome(services.engine, (tx) =>
+      moveMoney(tx, move.uid, {
+        type: 'debit',
+        amount: move.amount,
+        message: move.message || `Charged by ${storeName(dataAt(tx, 'settings/store'))}`,
+      }),
+    );
+    return saved.ok ? answer(SUCCESS) : refusal(saved);
+  },
+};
+
+const CUSTOMER_PAGE = 500;
+
+/** Every customer, page by page by document id. */
+function* customers(tx: Transaction): Generator<string> {
+  let after: string | null = null;
+  for (;;) {
+    const page = find(tx, {
+      collection: 'users',
+      where: [['role', '==', 'user']],
+      limit: CUSTOMER_PAGE,
+      ...(after === null ? {} : { startAfter: [after] }),
+    });
+    for (const user of page) yield user.id;
+    if (page.length < CUSTOMER_PAGE) return;
+    after = page[page.length - 1]?.id ?? null;
+  }
+}
+
+/** Staff credit every customer's wallet, each up to the cap, all in one transaction. */
+export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMove, Status & { credited: number }> = {
+  name: 'wallet-addAmountToUsersByAdmin',
+  access: 'staff',
+  validate: staffMove(false),
+  handle: async ({ services }, move) => {
+    const saved = await transactOutcome(services.engine, (tx) => {
+      const limits = walletLimits(dataAt(tx, 'settings/wallet'));
+      const message = `Added by ${storeName(dataAt(tx, 'settings/store'))}`;
+      let credited = 0;
+      for (const uid of [...customers(tx)]) {
+        const amount = Math.min(move.amount, limits.maxBalance - balanceOf(tx, uid));
+        if (amount > 0 && moveMoney(tx, uid, { type: 'credit', amount, message }).ok) credited += 1;
+      }
+      return ok(credited);
+    });
+    return saved.ok ? answer({ ...SUCCESS, credited: saved.value }) : refusal(saved);
+  },
+};
+
+export const walletFunctions = [
+  addMoneyToWalletByUser,
+  addMoneyToSingleUserWallet,
+  chargeUser,
+  addAmountToUsersByAdmin,
+];

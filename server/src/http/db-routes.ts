@@ -1,0 +1,112 @@
+import websocket from '@fastify/websocket';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_WRITES } from '@velmora/docdb';
+import { bearerToken, callerOf, type CallerResolver } from '../auth/caller.js';
+import { commitAs, getAs, queryAs, type DbDeps } from '../db/requests.js';
+import type { Caller } from '../rules/types.js';
+import { dbApiError } from './db-errors.js';
+import { DbSocketSession } from './db-socket.js';
+import { sendError, useApiErrors } from './errors.js';
+
+export interface DbRouteDeps extends DbDeps {
+  resolveCaller: CallerResolver;
+  /** How often a socket must answer a ping to stay open (30 s when absent). */
+  heartbeatMs?: number;
+}
+
+/** As large as the largest REST body. */
+const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+
+const cursor = { anyOf: [{ type: 'array' }, { type: 'object' }] };
+
+/** Shapes only: the decoders name unknown operators, ops and value tags. */
+const queryBody = {
+  type: 'object',
+  required: ['collection'],
+  properties: {
+    collection: { type: 'string' },
+    where: {
+      type: 'array',
+      items: { type: 'array', minItems: 3, maxItems: 3, items: [{ type: 'string' }, { type: 'string' }, {}] },
+    },
+    orderBy: { type: 'array', items: { type: 'array', minItems: 1, maxItems: 2 } },
+    limit: { type: 'integer', minimum: 1 },
+    limitToLast: { type: 'integer', minimum: 1 },
+    startAt: cursor,
+    startAfter: cursor,
+    endAt: cursor,
+    endBefore: cursor,
+  },
+  additionalProperties: false,
+} as const;
+
+const commitBody = {
+  type: 'object',
+  required: ['writes'],
+  properties: {
+    writes: {
+      type: 'array',
+      minItems: 1,
+      maxItems: MAX_WRITES,
+      items: {
+        type: 'object',
+        required: ['op', 'path'],
+        properties: {
+          op: { type: 'string' },
+          path: { type: 'string' },
+          data: { type: 'object' },
+          merge: { type: 'boolean' },
+        },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
+
+/** The document surfaces: REST under /db/ and the live socket at WS /db. */
+export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    useApiErrors(app);
+    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+
+    /** Runs a request as its caller and answers failures in the `{error}` form. */
+    const asCaller = async <T>(request: FastifyRequest, reply: FastifyReply, run: (caller: Caller) => Promise<T>) => {
+      const caller = await callerOf(request, deps.resolveCaller);
+      if (!caller.ok) return sendError(reply, caller.error);
+      try {
+        return await run(caller.value);
+      } catch (error) {
+        return sendError(
+          reply,
+          dbApiError(error, (e) => request.log.error(e)),
+        );
+      }
+    };
+
+    app.get<{ Params: { '*': string } }>('/db/docs/*', (request, reply) =>
+      asCaller(request, reply, async (caller) => {
+        const doc = await getAs(deps, caller, request.params['*']);
+        return (
+          doc ??
+          sendError(reply, { httpStatus: 404, status: 'NOT_FOUND', message: `No document at "${request.params['*']}"` })
+        );
+      }),
+    );
+
+    app.post('/db/query', { schema: { body: queryBody } }, (request, reply) =>
+      asCaller(request, reply, async (caller) => ({ docs: await queryAs(deps, caller, request.body) })),
+    );
+
+    app.post<{ Body: { writes: unknown } }>('/db/commit', { schema: { body: commitBody } }, (request, reply) =>
+      asCaller(request, reply, async (caller) => {
+        await commitAs(deps, caller, request.body.writes);
+        return { ok: true };
+      }),
+    );
+
+    app.get('/db', { websocket: true }, (socket, request) => {
+      new DbSocketSession(socket, deps, bearerToken(request), (error) => request.log.error(error));
+    });
+  };
+}

@@ -1,0 +1,81 @@
+import { arrayRemove, type DocData } from '@velmora/docdb';
+import type { DocumentEngine } from '../db/engine.js';
+import type { Jobs } from '../db/jobs.js';
+import { broadcastCopy, newThread, pushForMessage, storeNameOf } from './chat-records.js';
+import type { PushSender } from './push/sender.js';
+import { forEachPage, isBlocked } from './store-reads.js';
+
+export interface ChatJobDeps {
+  engine: DocumentEngine;
+  /** null: no push service is configured, so no notification is sent. */
+  push: PushSender | null;
+}
+
+/** Threads copied into per commit. */
+const BROADCAST_PAGE = 200;
+
+/** Copies a new broadcast into the thread of every customer who is not blocked, once per thread. */
+export async function copyBroadcast(engine: DocumentEngine, broadcastId: string, broadcast: DocData): Promise<void> {
+  await forEachPage(
+    (fn) => engine.read(fn),
+    'chats',
+    BROADCAST_PAGE,
+    async (threads) => {
+      await engine.transact((tx) => {
+        for (const thread of threads) {
+          const messagePath = `${thread.path}/messages/${broadcastId}`;
+          const current = tx.get(thread.path);
+          if (current === null || isBlocked(tx, thread.id) || tx.get(messagePath) !== null) continue;
+          const copy = broadcastCopy(broadcast, current.data);
+          tx.write({ op: 'set', path: messagePath, data: copy.message });
+          if (copy.summary !== null) tx.write({ op: 'update', path: thread.path, data: copy.summary });
+        }
+      });
+    },
+  );
+}
+
+/** Notifies the customer's devices of a new store-side message; tokens the push service no longer knows are dropped. */
+export async function notifyCustomer(
+  engine: DocumentEngine,
+  push: PushSender,
+  uid: string,
+  message: DocData,
+): Promise<void> {
+  const notice = await engine.read((view) =>
+    pushForMessage(
+      message,
+      view.get(`users/${uid}`)?.data ?? null,
+      view.get(`chats/${uid}`)?.data ?? null,
+      storeNameOf(view.get('settings/store')?.data ?? null),
+    ),
+  );
+  if (notice === null) return;
+  const { staleTokens } = await push.send(notice);
+  if (staleTokens.length === 0) return;
+  await engine.transact((tx) => {
+    if (tx.get(`users/${uid}`))
+      tx.write({ op: 'update', path: `users/${uid}`, data: { deviceTokens: arrayRemove(...staleTokens) } });
+  });
+}
+
+/** Each customer's thread is born with the user (staff and agents have none); broadcasts reach every thread; store messages push. */
+export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
+  jobs.on('users/{uid}', {
+    inTransaction({ params, before, after }, tx) {
+      const path = `chats/${params['uid']}`;
+      const becameCustomer = after !== null && after['role'] === 'user' && before?.['role'] !== 'user';
+      if (becameCustomer && tx.get(path) === null) tx.write({ op: 'create', path, data: newThread(after) });
+    },
+  });
+  jobs.on('broadcast/{id}', {
+    afterCommit: ({ params, before, after }) =>
+      before === null && after !== null ? copyBroadcast(deps.engine, params['id'] ?? '', after) : undefined,
+  });
+  const { push } = deps;
+  if (push === null) return;
+  jobs.on('chats/{uid}/messages/{id}', {
+    afterCommit: ({ params, before, after }) =>
+      before === null && after !== null ? notifyCustomer(deps.engine, push, params['uid'] ?? '', after) : undefined,
+  });
+}

@@ -1,0 +1,51 @@
+import { isValueMap, type ValueMap } from '@velmora/docdb';
+import type { Jobs } from '../db/jobs.js';
+import type { FileStorage } from '../storage/files.js';
+import { COPIES_BY_KIND, copyPath, type CopyName } from './images/plan.js';
+
+/** The storage path of one of this server's download URLs, when its token is the file's. */
+export function storedPath(files: FileStorage, url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!parsed.pathname.startsWith('/storage/')) return null;
+  const filePath = parsed.pathname.slice('/storage/'.length).split('/').map(decodeURIComponent).join('/');
+  const file = files.find(filePath);
+  return file !== null && files.downloadUrl(file) === url ? filePath : null;
+}
+
+/** The picture with the copies already made of its file; null when it has them all or none exist yet. */
+export function withStoredCopies(files: FileStorage, picture: ValueMap, copies: readonly CopyName[]): ValueMap | null {
+  const url = picture['url'];
+  if (typeof url !== 'string' || copies.every((copy) => typeof picture[copy] === 'string')) return null;
+  const filePath = storedPath(files, url);
+  if (filePath === null) return null;
+  const found: ValueMap = {};
+  for (const copy of copies) {
+    const file = files.find(copyPath(filePath, copy));
+    if (file !== null) found[copy] = files.downloadUrl(file);
+  }
+  return Object.keys(found).length === 0 ? null : { ...picture, ...found };
+}
+
+/** Picture fields that the app writes itself after its upload, possibly over the copies written back. */
+const FIELDS: readonly [pattern: string, field: string, copies: readonly CopyName[]][] = [
+  ['categories/{id}', 'image', COPIES_BY_KIND.categoryImage],
+  ['services/{id}', 'banner', COPIES_BY_KIND.serviceBanner],
+];
+
+/** Puts the copies back into a picture field that the app wrote with its URL alone. */
+export function registerPictureFieldJobs(jobs: Jobs, files: FileStorage): void {
+  for (const [pattern, field, copies] of FIELDS) {
+    jobs.on(pattern, {
+      inTransaction({ path, after }, tx) {
+        const picture = after?.[field];
+        const completed = isValueMap(picture) ? withStoredCopies(files, picture, copies) : null;
+        if (completed !== null) tx.write({ op: 'update', path, data: { [field]: completed } });
+      },
+    });
+  }
+}

@@ -1,0 +1,32 @@
+import type { Transaction } from '../db/engine.js';
+import type { Jobs } from '../db/jobs.js';
+import { coverCompletion, optionsAfter, productLink } from './product-records.js';
+
+/** Completes a cover written after its picture was processed (or over it). */
+function completeCover(tx: Transaction, path: string, after: Parameters<typeof coverCompletion>[0] | null): void {
+  const cover = after === null ? null : coverCompletion(after);
+  if (cover !== null) tx.write({ op: 'update', path, data: cover });
+}
+
+/** Every product carries its share link; a parent's `options` follow its option documents. */
+export function registerProductJobs(jobs: Jobs, publicUrl: string): void {
+  jobs.on('products/{productId}', {
+    inTransaction({ path, params, after }, tx) {
+      if (after === null) return;
+      const link = productLink(publicUrl, params['productId'] ?? '');
+      if (after['dynamicLink'] !== link) tx.write({ op: 'update', path, data: { dynamicLink: link } });
+      completeCover(tx, path, after);
+    },
+  });
+  jobs.on('products/{productId}/options/{optionId}', {
+    inTransaction({ path, params, after }, tx) {
+      completeCover(tx, path, after);
+      const parentPath = `products/${params['productId']}`;
+      const parent = tx.get(parentPath);
+      if (parent === null) return;
+      const option = after === null ? null : (tx.get(path)?.data ?? after);
+      const options = optionsAfter(parent.data['options'], params['optionId'] ?? '', option);
+      if (options !== null) tx.write({ op: 'update', path: parentPath, data: { options } });
+    },
+  });
+}

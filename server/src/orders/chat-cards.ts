@@ -1,0 +1,67 @@
+import { increment, newId, serverTimestamp, type WriteMap } from '@velmora/docdb';
+import type { Transaction } from '../db/engine.js';
+import { find } from './reads.js';
+
+/** Order-card statuses that become the thread's last message. */
+const LAST_MESSAGE: Readonly<Record<string, string>> = {
+  Confirmed: 'Your order is confirmed.',
+  Rejected: 'Your order is Rejected.',
+  Cancelled: 'Your order is cancelled.',
+  Dispatched: 'Your order is dispatched.',
+  Delivered: 'Your order is delivered.',
+  Returned: 'Your order is returned.',
+  PaymentMsg: 'Payment is successful.',
+  PaymentRequest: 'Please do the payment of your order.',
+  deliveryStarted: 'Delivery has started of this order.',
+};
+
+export interface OrderCard {
+  author: 'user' | 'admin';
+  orderId: number;
+  status: string;
+  paymentMode?: string;
+}
+
+const ID = /^[A-Za-z0-9]{1,64}$/;
+
+/**
+ * Posts an order card into a customer's thread as the chat service does: the summary's last message
+ * for the statuses of its table, and the unread counter of the side that is away.
+ */
+export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, messageId?: string): void {
+  const id = messageId !== undefined && ID.test(messageId) ? messageId : newId();
+  const message: WriteMap = {
+    type: 'order',
+    author: card.author,
+    orderId: card.orderId,
+    status: card.status,
+    createdAt: serverTimestamp(),
+    isRead: true,
+    published: true,
+  };
+  if (card.paymentMode !== undefined) message['paymentMode'] = card.paymentMode;
+  tx.write({ op: 'set', path: `chats/${uid}/messages/${id}`, data: message });
+
+  const summary = tx.get(`chats/${uid}`);
+  if (!summary) return;
+  const update: WriteMap = {};
+  const last = LAST_MESSAGE[card.status];
+  if (last !== undefined)
+    Object.assign(update, { lastMessage: last, lastMessageAt: serverTimestamp(), totalMsgs: increment(1) });
+  const awayFlag = card.author === 'user' ? 'adminActive' : 'userActive';
+  if (summary.data[awayFlag] === false)
+    update[card.author === 'user' ? 'unreadMsgs' : 'unreadAdminMsgs'] = increment(1);
+  if (Object.keys(update).length > 0) tx.write({ op: 'update', path: `chats/${uid}`, data: update });
+}
+
+/** Deletes an order's pay-now cards ("Confirmed" and "PaymentRequest") from the customer's thread. */
+export function removePayNowCards(tx: Transaction, uid: string, orderId: number): void {
+  const cards = find(tx, {
+    collection: `chats/${uid}/messages`,
+    where: [
+      ['orderId', '==', orderId],
+      ['status', 'in', ['Confirmed', 'PaymentRequest']],
+    ],
+  });
+  for (const card of cards) tx.write({ op: 'delete', path: card.path });
+}

@@ -1,0 +1,146 @@
+import { isDeepStrictEqual } from 'node:util';
+import { DbError, Timestamp, deleteField, increment, serverTimestamp, type DocData } from '@velmora/docdb';
+import type { DocumentEngine, Transaction } from '../db/engine.js';
+import type { JobEvent, Jobs } from '../db/jobs.js';
+import type { StoredFile } from '../storage/files.js';
+import { checkConfirmedPrices } from '../pricing/confirm.js';
+import { readLatLng } from '../pricing/delivery.js';
+import { repriceOrder } from '../pricing/placement.js';
+import { toPaise } from '../pricing/money.js';
+import { readAmount, readText } from '../pricing/read.js';
+import { grantCashback } from '../wallet/ledger.js';
+import { asDoc, asDocs } from '../pricing/types.js';
+import { postOrderCard, removePayNowCards } from './chat-cards.js';
+import { invoicePdf } from './invoice.js';
+import { nextOrderId } from './numbering.js';
+import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
+import { stored } from './stored.js';
+import { changedFields, orderMove, type OrderAction, type OrderActor } from './transitions.js';
+
+/** Where invoices are kept; the storage class of the server. */
+export interface InvoiceFiles {
+  save(path: string, bytes: Buffer, contentType: string): StoredFile;
+  downloadUrl(file: StoredFile): string;
+}
+
+export interface OrderJobDeps {
+  engine: DocumentEngine;
+  files: InvoiceFiles;
+  now?: () => Date;
+}
+
+const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
+
+export const ORDER_JOB_TEXTS = {
+  staffOrder: 'Staff and delivery agent accounts cannot place orders.',
+} as const;
+
+/**
+ * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
+ * refuses the commit), numbered, its coupon use counted and its "Pending" card posted.
+ */
+function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
+  const uid = readText(order['userId']);
+  if (roleOf(tx, uid) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
+  const couponId = readText(order['couponId']);
+  const priced = repriceOrder({
+    order,
+    catalogue: catalogueFor(tx, asDocs(order['products'])),
+    settings: storeSettings(tx),
+    coupon: couponId === '' ? null : couponById(tx, couponId),
+    couponUse: { usedByUser: couponId === '' ? 0 : couponUses(tx, uid, couponId, path), now },
+  });
+  if (!priced.ok) throw new DbError('failed-precondition', priced.error);
+
+  const orderId = nextOrderId(tx);
+  const point = readLatLng(asDoc(order['address']));
+  tx.write({
+    op: 'update',
+    path,
+    data: {
+      ...stored(priced.value),
+      orderId,
+      createdAt: order['createdAt'] instanceof Timestamp ? order['createdAt'] : serverTimestamp(),
+      deliveryLatLng: point ? { lat: point.lat, lng: point.lng } : deleteField(),
+    },
+  });
+  if (priced.value['couponId'] !== '') {
+    tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
+  }
+  postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
+}
+
+const ACTORS: readonly OrderActor[] = ['staff', 'agent', 'customer', 'server'];
+
+/** A rejected or cancelled order gives its coupon use back. */
+const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+
+/**
+ * Every later write of an order must be one move of the transition table (the access rules have
+ * already limited each role to its own fields); a confirmation's prices follow the server's formula.
+ */
+function checkOrderChange(tx: Transaction, before: DocData, after: DocData): void {
+  if (changedFields(before, after).length === 0) return;
+  const moves = ACTORS.map((actor) => orderMove(actor, before, after));
+  const found = moves.find((m) => m.ok);
+  if (!found?.ok)
+    throw new DbError(
+      'permission-denied',
+      moves[0]?.ok === false ? moves[0].error : 'This order change is not allowed.',
+    );
+  const action = found.value;
+  if (action === 'confirm') {
+    const prices = checkConfirmedPrices(before, after);
+    if (!prices.ok) throw new DbError('failed-precondition', prices.error);
+  }
+  const couponId = readText(before['couponId']);
+  if (RELEASES_COUPON.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+    tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
+  }
+  if (action === 'cashReceived' && typeof after['orderId'] === 'number') {
+    const uid = readText(after['userId']);
+    removePayNowCards(tx, uid, after['orderId']);
+    grantCashback(tx, uid, after['orderId'], toPaise(readAmount(after['totalAmountToPaid'], 0)));
+  }
+}
+
+/** Writes the order's invoice PDF and records its download address on the order. */
+export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
+  const facts = await deps.engine.read((view) => {
+    const order = dataAt(view, path);
+    return order && { order, store: dataAt(view, 'settings/store'), payment: dataAt(view, 'payment/info') };
+  });
+  const orderId = facts?.order['orderId'];
+  if (!facts || typeof orderId !== 'number') return;
+  const pdf = invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
+  const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
+  const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
+  await deps.engine.transact((tx) => {
+    if (tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+  });
+}
+
+/** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
+function needsInvoice(event: JobEvent): boolean {
+  const { before, after } = event;
+  if (!after || typeof after['orderId'] !== 'number') return false;
+  if (!before || typeof before['orderId'] !== 'number') return true;
+  return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
+}
+
+export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
+  return jobs.on('orders/{orderId}', {
+    inTransaction(event, tx) {
+      if (!event.after) return;
+      if (!event.before) {
+        // Orders the server creates itself (auto-confirmed ones) arrive numbered and priced.
+        if (typeof event.after['orderId'] !== 'number') acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
+        return;
+      }
+      checkOrderChange(tx, event.before, event.after);
+    },
+    async afterCommit(event) {
+      if (needsInvoice(event)) await writeInvoice(deps, event.path);
+    },
+  });
+}

@@ -1,0 +1,39 @@
+import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+
+export type PaymentMode = 'cash' | 'razorpay' | 'paytm' | 'wallet';
+
+/** An order's `payment`: unpaid, promised in cash, or paid. */
+export type PaymentState = 'unpaid' | 'cashDue' | 'paid';
+
+export function paymentState(order: Doc): PaymentState {
+  const payment = asDoc(order['payment']);
+  if (payment?.['completed'] === true) return 'paid';
+  return payment?.['mode'] === 'cash' ? 'cashDue' : 'unpaid';
+}
+
+/** Statuses in which a stored order may be paid. */
+const PAYABLE: readonly unknown[] = ['Confirmed', 'Dispatched', 'Delivered'];
+
+export const PAYMENT_TEXTS = {
+  notYours: 'This order is not yours.',
+  paid: 'This order is already paid.',
+  notPayable: 'This order cannot be paid in its present state.',
+} as const;
+
+/** A stored order the caller may pay now: their own, confirmed or later, not paid yet. */
+export function checkPayable(order: Doc, uid: string): Outcome<Doc> {
+  if (order['userId'] !== uid) return refuse(PAYMENT_TEXTS.notYours);
+  if (paymentState(order) === 'paid') return refuse(PAYMENT_TEXTS.paid);
+  if (!PAYABLE.includes(order['status'])) return refuse(PAYMENT_TEXTS.notPayable);
+  return ok(order);
+}
+
+/** The `payment` a completed payment writes. */
+export function paidPayment(mode: PaymentMode, details: Doc | null): Doc {
+  return { completed: true, mode, details };
+}
+
+/** The `payment` of an order the customer will pay in cash. */
+export function cashDuePayment(amount: number): Doc {
+  return { completed: false, mode: 'cash', details: { amount } };
+}

@@ -1,0 +1,66 @@
+import { normalizeQuery, type Doc as StoredDoc, type Query } from '@velmora/docdb';
+import type { ReadView } from '../db/engine.js';
+import type { Catalogue, StoreSettings } from '../pricing/checkout.js';
+import type { CouponRecord } from '../pricing/coupon.js';
+import { cataloguePath } from '../pricing/lines.js';
+import type { Doc } from '../pricing/types.js';
+
+export function find(view: ReadView, query: Query): StoredDoc[] {
+  return view.query(normalizeQuery(query));
+}
+
+export function dataAt(view: ReadView, path: string): Doc | null {
+  return view.get(path)?.data ?? null;
+}
+
+export function storeSettings(view: ReadView): StoreSettings {
+  return {
+    delivery: dataAt(view, 'features/delivery'),
+    store: dataAt(view, 'settings/store'),
+    payment: dataAt(view, 'payment/info'),
+  };
+}
+
+/** The catalogue records (products or options) that the lines name. */
+export function catalogueFor(view: ReadView, lines: readonly Doc[]): Catalogue {
+  const catalogue = new Map<string, Doc>();
+  for (const line of lines) {
+    const path = cataloguePath(line);
+    const data = path === null || catalogue.has(path) ? null : dataAt(view, path);
+    if (path !== null && data !== null) catalogue.set(path, data);
+  }
+  return catalogue;
+}
+
+const COUPONS = 'features/coupons/codes';
+
+export function couponById(view: ReadView, id: string): CouponRecord | null {
+  if (!/^[A-Za-z0-9_-]{1,128}$/.test(id)) return null;
+  const doc = view.get(`${COUPONS}/${id}`);
+  return doc ? { id: doc.id, doc: doc.data } : null;
+}
+
+export function couponByName(view: ReadView, name: string): CouponRecord | null {
+  if (name === '' || name.length > 64) return null;
+  const [doc] = find(view, { collection: COUPONS, where: [['name', '==', name]], limit: 1 });
+  return doc ? { id: doc.id, doc: doc.data } : null;
+}
+
+/** Orders of a customer that used a coupon, except rejected or cancelled ones and the order `except`. */
+export function couponUses(view: ReadView, uid: string, couponId: string, except = ''): number {
+  const orders = find(view, {
+    collection: 'orders',
+    where: [
+      ['userId', '==', uid],
+      ['couponId', '==', couponId],
+    ],
+  });
+  return orders.filter((o) => o.path !== except && o.data['status'] !== 'Rejected' && o.data['status'] !== 'Cancelled')
+    .length;
+}
+
+/** A user's role as the server keeps it. */
+export function roleOf(view: ReadView, uid: string): string | null {
+  const role = dataAt(view, `users/${uid}`)?.['role'];
+  return typeof role === 'string' ? role : null;
+}

@@ -1,0 +1,37 @@
+import type { ReadView } from '../db/engine.js';
+import { dataAt } from '../orders/reads.js';
+import { readText } from '../pricing/read.js';
+import { httpPaytmStatus } from './paytm.js';
+import { httpRazorpayLookup } from './razorpay.js';
+import type { TestGateway } from './test-gateway.js';
+import type { GatewayPorts } from './verify.js';
+
+export interface GatewaySettings {
+  test: TestGateway | null;
+  paytmHost: string;
+  fetch?: typeof fetch;
+}
+
+/** The store's Paytm merchant data (payment/paytm), or null when it is not set up. */
+export function paytmMerchant(view: ReadView): { merchantId: string; key: string } | null {
+  const paytm = dataAt(view, 'payment/paytm');
+  const merchantId = readText(paytm?.['merchantId']);
+  const key = readText(paytm?.['key']);
+  return merchantId !== '' && [16, 24, 32].includes(Buffer.byteLength(key)) ? { merchantId, key } : null;
+}
+
+/** The gateways as the store's payment settings set them up; keys are read here and never leave the server. */
+export function gatewayPorts(view: ReadView, settings: GatewaySettings): GatewayPorts {
+  const razorpay = dataAt(view, 'payment/razorpay');
+  const keyId = readText(razorpay?.['id']);
+  const keySecret = readText(razorpay?.['keySecret']);
+  const paytm = paytmMerchant(view);
+  return {
+    test: settings.test,
+    razorpay: keyId !== '' && keySecret !== '' ? httpRazorpayLookup(keyId, keySecret, settings.fetch) : null,
+    paytm: paytm && {
+      status: httpPaytmStatus(paytm.merchantId, paytm.key, settings.paytmHost, settings.fetch),
+      merchantKey: paytm.key,
+    },
+  };
+}

@@ -1,0 +1,189 @@
+import { createHash } from 'node:crypto';
+import { increment, newId, serverTimestamp } from '@velmora/docdb';
+import type { ReadView, Transaction } from '../db/engine.js';
+import { nextOrderId } from '../orders/numbering.js';
+import { ORDER_JOB_TEXTS } from '../orders/order-jobs.js';
+import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUses } from '../orders/reads.js';
+import { stored } from '../orders/stored.js';
+import { checkPayable, paymentState } from '../orders/payment-state.js';
+import { readLatLng } from '../pricing/delivery.js';
+import { toPaise, toRupees, type Paise } from '../pricing/money.js';
+import { repriceOrder } from '../pricing/placement.js';
+import { readAmount, readFlag, readText } from '../pricing/read.js';
+import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { balanceOf, grantCashback, moveMoney } from '../wallet/ledger.js';
+import { walletLimits, walletPartProblem } from '../wallet/rules.js';
+
+export const RECORD_TEXTS = {
+  noOrder: 'No such order.',
+  reused: 'This payment has already been recorded.',
+  noCod: 'Cash on delivery is not offered by this store.',
+  notAuto: 'This store confirms orders itself: place the order for confirmation.',
+  walletPart: 'The wallet part of a payment must be whole paise.',
+  notCovered: 'The wallet part must cover the whole amount.',
+  cashWallet: 'This order is set to cash with a wallet part; pay the rest in cash.',
+} as const;
+
+/** A stored order found by its number. */
+export interface StoredOrder {
+  path: string;
+  data: Doc;
+}
+
+export function orderByNumber(view: ReadView, orderId: unknown): StoredOrder | null {
+  if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return null;
+  const [doc] = find(view, { collection: 'orders', where: [['orderId', '==', orderId]], limit: 1 });
+  return doc ? { path: doc.path, data: doc.data } : null;
+}
+
+/** The wallet part the app puts on the order it sends, in paise. */
+function claimedWalletPart(order: Doc): Outcome<Paise> {
+  const rupees = readAmount(order['walletAmount'], 0);
+  const paise = toPaise(rupees);
+  return Number.isFinite(rupees) && paise >= 0 && Math.abs(rupees * 100 - paise) < 1e-6
+    ? ok(paise)
+    : refuse(RECORD_TEXTS.walletPart);
+}
+
+/** What a payment of a stored order covers: the order's total less the wallet part. */
+export interface StoredPayment {
+  order: StoredOrder;
+  total: Paise;
+  walletPart: Paise;
+  /** The wallet part still to be debited (0 when an earlier cash choice already took it). */
+  toDebit: Paise;
+  due: Paise;
+}
+
+/** Checks a payment of a stored order by the caller: theirs, unpaid, payable, with an allowed wallet part. */
+export function storedPayment(view: ReadView, uid: string, claimed: Doc): Outcome<StoredPayment> {
+  const order = orderByNumber(view, claimed['orderId']);
+  if (!order) return refuse(RECORD_TEXTS.noOrder);
+  const payable = checkPayable(order.data, uid);
+  if (!payable.ok) return payable;
+  const total = toPaise(readAmount(order.data['totalAmountToPaid'], 0));
+  const earlier = paymentState(order.data) === 'cashDue' ? toPaise(readAmount(order.data['walletAmount'], 0)) : null;
+  const claimedPart = claimedWalletPart(claimed);
+  if (!claimedPart.ok) return claimedPart;
+  const walletPart = earlier ?? claimedPart.value;
+  if (earlier === null) {
+    const problem = walletPartProblem(
+      walletPart,
+      total,
+      balanceOf(view, uid),
+      walletLimits(dataAt(view, 'settings/wallet')),
+    );
+    if (problem) return refuse(problem);
+  }
+  return ok({ order, total, walletPart, toDebit: earlier === null ? walletPart : 0, due: total - walletPart });
+}
+
+/** Records a gateway payment id once; refused when it was recorded before. */
+export function recordPaymentId(tx: Transaction, mode: string, paymentId: string, fields: Doc): Outcome<true> {
+  const key = createHash('sha256').update(`${mode}|${paymentId}`).digest('hex').slice(0, 40);
+  const path = `paymentRecords/${key}`;
+  if (tx.get(path)) return refuse(RECORD_TEXTS.reused);
+  tx.write({ op: 'create', path, data: { ...stored(fields), mode, paymentId, createdAt: serverTimestamp() } });
+  return ok(true);
+}
+
+function debitWalletPart(tx: Transaction, uid: string, amount: Paise, orderLabel: string): Outcome<true> {
+  if (amount === 0) return ok(true);
+  const moved = moveMoney(tx, uid, { type: 'debit', amount, message: `Paid for order ${orderLabel}` });
+  return moved.ok ? ok(true) : moved;
+}
+
+/** Marks a stored order paid (or set to cash), debits its wallet part and grants its cashback. */
+export function settleStoredOrder(tx: Transaction, uid: string, p: StoredPayment, payment: Doc): Outcome<true> {
+  const orderId = p.order.data['orderId'] as number;
+  const debited = debitWalletPart(tx, uid, p.toDebit, `ORD${orderId}`);
+  if (!debited.ok) return debited;
+  tx.write({
+    op: 'update',
+    path: p.order.path,
+    data: { payment: stored(payment), walletAmount: toRupees(p.walletPart) },
+  });
+  if (payment['completed'] === true) grantCashback(tx, uid, orderId, p.total);
+  return ok(true);
+}
+
+/** An auto-confirmed order priced by the server, before it is stored. */
+export interface AutoOrder {
+  path: string;
+  fields: Doc;
+  total: Paise;
+  walletPart: Paise;
+  due: Paise;
+  couponId: string;
+}
+
+const ID = /^[A-Za-z0-9]{1,64}$/;
+
+/** Prices the app's unsaved auto-confirmed order for the caller and checks its wallet part. */
+export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date): Outcome<AutoOrder> {
+  const settings = storeSettings(view);
+  if (!readFlag(settings.payment?.['autoConfirmOrder'], false)) return refuse(RECORD_TEXTS.notAuto);
+  if (roleOf(view, uid) !== 'user') return refuse(ORDER_JOB_TEXTS.staffOrder);
+  const couponId = readText(claimed['couponId']);
+  const priced = repriceOrder({
+    order: claimed,
+    catalogue: catalogueFor(view, asDocs(claimed['products'])),
+    settings,
+    coupon: couponId === '' ? null : couponById(view, couponId),
+    couponUse: { usedByUser: couponId === '' ? 0 : couponUses(view, uid, couponId), now },
+  });
+  if (!priced.ok) return priced;
+  const total = toPaise(readAmount(priced.value['totalAmountToPaid'], 0));
+  const part = claimedWalletPart(claimed);
+  if (!part.ok) return part;
+  const problem = walletPartProblem(
+    part.value,
+    total,
+    balanceOf(view, uid),
+    walletLimits(dataAt(view, 'settings/wallet')),
+  );
+  if (problem) return refuse(problem);
+  const msgId = readText(claimed['msgId']);
+  const point = readLatLng(asDoc(claimed['address']));
+  const fields: Doc = {
+    ...priced.value,
+    address: asDoc(claimed['address']),
+    billingAddress: asDoc(claimed['billingAddress']) ?? asDoc(claimed['address']),
+    customerGstNo: readText(claimed['customerGstNo']).slice(0, 20),
+    scheduledDate: readText(claimed['scheduledDate']).slice(0, 100),
+    scheduledTime: asDoc(claimed['scheduledTime']) ?? '',
+    couponName: readText(claimed['couponName']).slice(0, 64),
+    userId: uid,
+    userName: readText(dataAt(view, `users/${uid}`)?.['name']) || readText(claimed['userName']),
+    msgId,
+    status: 'Confirmed',
+    walletAmount: toRupees(part.value),
+  };
+  if (point) fields['deliveryLatLng'] = { lat: point.lat, lng: point.lng };
+  return ok({
+    path: `orders/${ID.test(msgId) ? msgId : newId()}`,
+    fields,
+    total,
+    walletPart: part.value,
+    due: total - part.value,
+    couponId: readText(priced.value['couponId']),
+  });
+}
+
+/** Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon. */
+export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, payment: Doc): Outcome<number> {
+  if (tx.get(order.path)) return refuse('This order has already been placed.');
+  const orderId = nextOrderId(tx);
+  const debited = debitWalletPart(tx, uid, order.walletPart, `ORD${orderId}`);
+  if (!debited.ok) return debited;
+  tx.write({
+    op: 'create',
+    path: order.path,
+    data: { ...stored(order.fields), orderId, payment: stored(payment), createdAt: serverTimestamp() },
+  });
+  if (order.couponId !== '') {
+    tx.write({ op: 'update', path: `features/coupons/codes/${order.couponId}`, data: { usage: increment(1) } });
+  }
+  if (payment['completed'] === true) grantCashback(tx, uid, orderId, order.total);
+  return ok(orderId);
+}

@@ -1,0 +1,65 @@
+import { answerLines, figures, type Checkout } from './checkout.js';
+import { inclusiveGst } from './gst.js';
+import type { PricedLine } from './lines.js';
+import { toRupees } from './money.js';
+import { asDoc, type Doc } from './types.js';
+
+/** The answer of `orders-getOrderPaymentDetails`. */
+export interface OrderPaymentDetails {
+  products: Doc[];
+  delivery: { deliveryCost: number; status: string };
+  totalMrp: number;
+  discountOnMrp: number;
+  totalGst: number;
+  deliveryGstObj: { value: number; total: number };
+  totalPayable: number;
+}
+
+export function orderPaymentDetails(checkout: Checkout): OrderPaymentDetails {
+  const f = figures(checkout);
+  const deliveryGst = inclusiveGst(checkout.delivery.cost, checkout.deliveryGstRate);
+  return {
+    products: answerLines(checkout, f),
+    delivery: { deliveryCost: toRupees(checkout.delivery.cost), status: checkout.delivery.status },
+    totalMrp: toRupees(f.mrp),
+    discountOnMrp: toRupees(f.mrp - f.goods),
+    totalGst: toRupees(f.linesGst + deliveryGst),
+    deliveryGstObj: { value: checkout.deliveryGstRate, total: toRupees(deliveryGst) },
+    totalPayable: toRupees(f.products + checkout.delivery.cost),
+  };
+}
+
+/** The answer of `orders-verifyCouponCode` for a coupon that applies. */
+export interface CouponApplied {
+  data: { couponId: string };
+  details: { totalCouponDiscount: number; totalGst: number; products: Doc[]; totalAmountToPaid: number };
+}
+
+export function couponApplied(checkout: Checkout): CouponApplied {
+  const f = figures(checkout);
+  const deliveryGst = inclusiveGst(checkout.delivery.cost, checkout.deliveryGstRate);
+  return {
+    data: { couponId: checkout.couponId ?? '' },
+    details: {
+      totalCouponDiscount: toRupees(f.couponDiscount),
+      totalGst: toRupees(f.linesGst + deliveryGst),
+      products: answerLines(checkout, f),
+      totalAmountToPaid: toRupees(f.products + checkout.delivery.cost),
+    },
+  };
+}
+
+/**
+ * One line of `cart-getUpdatedCartProducts`: the stored line refreshed from the catalogue. A line
+ * whose product or pack is gone comes back with `status` false, which the cart shows as unavailable.
+ */
+export function cartLine(stored: Doc, priced: PricedLine): Doc {
+  const line: Doc = { ...stored, ...priced.item };
+  if (!('mrpPrice' in priced.item)) delete line['mrpPrice'];
+  delete line['gstObj'];
+  delete line['couponDiscount'];
+  const shownAvailable = line['status'] === true && !(line['totalQty'] === '0' && line['stopWhenNoQty'] === true);
+  if (priced.unavailable !== null && shownAvailable) line['status'] = false;
+  if (asDoc(stored['pack']) && !asDoc(priced.item['pack'])) line['pack'] = stored['pack'];
+  return line;
+}

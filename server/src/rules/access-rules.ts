@@ -1,0 +1,77 @@
+import { ALLOWED, deny, type RuleContext } from './context.js';
+import { changedFields } from './fields.js';
+import { collectionOf, matchPattern } from './paths.js';
+import { RULES, type PathRule } from './table.js';
+import type { AccessRules, Caller, DocLookup, Verdict } from './types.js';
+
+export interface AccessRulesOptions {
+  /** Numbers whose new account is created as staff (`STORE_ADMIN_PHONES`). */
+  adminPhones: Iterable<string>;
+}
+
+interface Match {
+  rule: PathRule;
+  params: Record<string, string>;
+}
+
+function ruleFor(path: string): Match | null {
+  for (const rule of RULES) {
+    const params = matchPattern(rule.pattern, path);
+    if (params !== null) return { rule, params };
+  }
+  return null;
+}
+
+/** The server passes everything; a blocked account gets nothing. */
+function gate(caller: Caller): Verdict | null {
+  if (caller.server) return ALLOWED;
+  if (caller.blocked) return deny('this account is blocked');
+  return null;
+}
+
+const NO_RULE = deny('no rule allows this path');
+
+export function createAccessRules(options: AccessRulesOptions): AccessRules {
+  const adminPhones: ReadonlySet<string> = new Set(options.adminPhones);
+  const context = (caller: Caller, match: Match, lookup: DocLookup): RuleContext => ({
+    caller,
+    params: match.params,
+    lookup,
+    adminPhones,
+  });
+
+  return {
+    canRead(caller, doc, lookup) {
+      const early = gate(caller);
+      if (early !== null) return early;
+      const match = ruleFor(doc.path);
+      if (match === null) return NO_RULE;
+      return match.rule.read({ ...context(caller, match, lookup), data: doc.data });
+    },
+
+    canWrite(caller, write, lookup) {
+      const early = gate(caller);
+      if (early !== null) return early;
+      const match = ruleFor(write.path);
+      if (match === null) return NO_RULE;
+      const { before, after } = write;
+      const ctx = { ...context(caller, match, lookup), before, after, changed: changedFields(before, after) };
+      if (after === null) return match.rule.delete(ctx);
+      return before === null ? match.rule.create(ctx) : match.rule.update(ctx);
+    },
+
+    redact(caller, doc) {
+      const match = ruleFor(doc.path);
+      if (caller.server || match?.rule.view === undefined) return doc.data;
+      return match.rule.view.apply(caller, doc.data, match.params);
+    },
+
+    canQueryFields(caller, collection, fields) {
+      const early = gate(caller);
+      if (early !== null) return early;
+      const rules = RULES.filter((rule) => matchPattern(collectionOf(rule.pattern), collection) !== null);
+      const hidden = fields.find((field) => rules.some((rule) => rule.view?.hides(caller, field) === true));
+      return hidden === undefined ? ALLOWED : deny(`you may not query by ${hidden}`);
+    },
+  };
+}

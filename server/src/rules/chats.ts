@@ -1,0 +1,118 @@
+import {
+  agent,
+  all,
+  deny,
+  either,
+  ownPath,
+  staff,
+  verdict,
+  type ReadRule,
+  type RuleContext,
+  type WriteRule,
+} from './context.js';
+import { anyValue, isBoolean, isTrue, isZero, oneOf, onlyFields, plusOne, type FieldRules } from './field-rules.js';
+import { only } from './fields.js';
+import type { View } from './views.js';
+
+const DELIVERY_STARTED_TEXT = 'Delivery has started of this order.';
+
+/** The customer's side of the thread summary. */
+const CUSTOMER_SUMMARY: FieldRules = {
+  lastMessage: anyValue,
+  lastMessageAt: anyValue,
+  totalMsgs: plusOne,
+  unreadMsgs: plusOne,
+  unreadAdminMsgs: isZero,
+  userActive: isBoolean,
+  name: anyValue,
+  userPhoneNo: anyValue,
+};
+
+/** The store's side of the thread summary. */
+const STAFF_SUMMARY: FieldRules = {
+  lastMessage: anyValue,
+  lastMessageAt: anyValue,
+  totalMsgs: plusOne,
+  unreadAdminMsgs: plusOne,
+  unreadMsgs: isZero,
+  adminActive: isBoolean,
+};
+
+/** What posting the delivery-started card changes. */
+const AGENT_SUMMARY: FieldRules = {
+  lastMessage: oneOf(DELIVERY_STARTED_TEXT),
+  lastMessageAt: anyValue,
+  totalMsgs: plusOne,
+  unreadAdminMsgs: plusOne,
+};
+
+/** The summary fields an agent reads to post its card: presence and counters, no message text. */
+const AGENT_VIEW = ['adminActive', 'userActive', 'totalMsgs', 'unreadMsgs', 'unreadAdminMsgs'];
+
+/** The caller is delivering an order of the thread's customer right now (optionally that very order). */
+function delivering(ctx: RuleContext, order: Readonly<Record<string, unknown>> = {}): boolean {
+  const { caller, lookup, params } = ctx;
+  if (caller.uid === null) return false;
+  const equals = { userId: params['uid'], deliveryAgentId: caller.uid, deliveryStatus: 'inProgress', ...order };
+  return lookup.find('orders', equals, 1).length > 0;
+}
+
+const deliveringAgent = all(agent, (ctx: RuleContext) =>
+  verdict(delivering(ctx), 'you deliver no order of this customer now'),
+);
+
+export const readThread: ReadRule = either(ownPath('uid'), staff, deliveringAgent);
+
+export const updateThread: WriteRule = either(
+  all(ownPath('uid'), onlyFields(CUSTOMER_SUMMARY)),
+  all(staff, onlyFields(STAFF_SUMMARY)),
+  all(deliveringAgent, onlyFields(AGENT_SUMMARY)),
+);
+
+/** A delivery agent who is not the thread's owner sees only what posting a card needs. */
+export const threadView: View = {
+  apply: (caller, data, params) =>
+    caller.role === 'deliveryAgent' && caller.uid !== params['uid'] ? only(data, AGENT_VIEW) : data,
+  hides: (caller, field) => caller.role === 'deliveryAgent' && !AGENT_VIEW.includes(field),
+};
+
+const customerMessage: WriteRule = all(ownPath('uid'), ({ after }) => {
+  if (after?.['author'] !== 'user') return deny('your messages have author "user"');
+  if (after['type'] === 'txt') return { allowed: true };
+  if (after['type'] !== 'image') return deny('you may send only "txt" and "image" messages');
+  const noPictures =
+    after['images'] === undefined ||
+    after['images'] === null ||
+    (Array.isArray(after['images']) && after['images'].length === 0);
+  return verdict(after['published'] !== true && noPictures, 'the store server publishes picture messages');
+});
+
+const staffMessage: WriteRule = all(staff, ({ after }) =>
+  verdict(after?.['author'] === 'admin', 'staff messages have author "admin"'),
+);
+
+/** The assigned agent posts the delivery-started card of the order it is delivering. */
+const agentCard: WriteRule = all(agent, (ctx) => {
+  const { after, caller } = ctx;
+  const card = after?.['type'] === 'order' && after['status'] === 'deliveryStarted' && after['author'] === 'admin';
+  if (!card || after['agentId'] !== caller.uid) return deny('an agent posts only its own "deliveryStarted" card');
+  return verdict(
+    typeof after['orderId'] === 'number' && delivering(ctx, { orderId: after['orderId'] }),
+    'you are not delivering this order',
+  );
+});
+
+export const createMessage: WriteRule = either(customerMessage, staffMessage, agentCard);
+
+const readMark = onlyFields({ isRead: isTrue });
+
+export const updateMessage: WriteRule = either(
+  all(staff, readMark),
+  all(
+    ownPath('uid'),
+    ({ before }) => verdict(before?.['author'] === 'admin', "you may mark only the store's messages read"),
+    readMark,
+  ),
+);
+
+export const readMessage: ReadRule = either(ownPath('uid'), staff);

@@ -1,0 +1,45 @@
+import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
+import type { Verdict } from './types.js';
+
+/** Whether a field may take `value` when it held `previous` before the write. */
+export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) => boolean;
+
+/** The fields one side may change, each with the values it may give them. */
+export type FieldRules = Readonly<Record<string, FieldCheck>>;
+
+export const anyValue: FieldCheck = () => true;
+export const isTrue: FieldCheck = (value) => value === true;
+export const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
+export const isNumber: FieldCheck = (value) => typeof value === 'number' && Number.isFinite(value);
+export const isText: FieldCheck = (value) => typeof value === 'string';
+export const isZero: FieldCheck = (value) => value === 0;
+
+/** A counter raised by exactly one (a missing counter counts as 0). */
+export const plusOne: FieldCheck = (value, previous) =>
+  typeof value === 'number' && value === (typeof previous === 'number' ? previous : 0) + 1;
+
+export function oneOf(...allowed: readonly unknown[]): FieldCheck {
+  return (value) => allowed.includes(value);
+}
+
+/** Every changed field is listed and takes an allowed value. */
+export function fieldsAllowed(rules: FieldRules, ctx: WriteContext): Verdict {
+  for (const name of ctx.changed) {
+    const check = rules[name];
+    if (check === undefined) return deny(`you may not change ${name}`);
+    if (!check(ctx.after?.[name], ctx.before?.[name], ctx)) return deny(`${name} may not take this value`);
+  }
+  return ALLOWED;
+}
+
+export function onlyFields(rules: FieldRules): WriteRule {
+  return (ctx) => fieldsAllowed(rules, ctx);
+}
+
+/** The written document holds none of these fields. */
+export function lacks(...names: string[]): WriteRule {
+  return ({ after }) => {
+    const present = names.find((name) => after !== null && Object.hasOwn(after, name));
+    return present === undefined ? ALLOWED : deny(`${present} is written by the store server`);
+  };
+}

@@ -1,0 +1,127 @@
+import {
+  agent,
+  all,
+  customer,
+  deny,
+  either,
+  ownerField,
+  staff,
+  verdict,
+  type ReadContext,
+  type ReadRule,
+  type WriteContext,
+  type WriteRule,
+} from './context.js';
+import {
+  anyValue,
+  isNumber,
+  isText,
+  lacks,
+  oneOf,
+  onlyFields,
+  type FieldCheck,
+  type FieldRules,
+} from './field-rules.js';
+import { isMap, sameValue } from './fields.js';
+import type { DocFields } from './types.js';
+
+const STATUSES = ['Pending', 'Confirmed', 'Rejected', 'Cancelled', 'Dispatched', 'Delivered', 'Returned'] as const;
+
+const unpaid = (order: DocFields | null): boolean =>
+  isMap(order?.['payment']) && order['payment']['completed'] === false;
+
+/** Cash received: an unpaid order's payment becomes exactly {completed true, mode "cash"}. */
+const cashReceived: FieldCheck = (value, previous) =>
+  sameValue(value, { completed: true, mode: 'cash' }) && isMap(previous) && previous['completed'] === false;
+
+const latLng: FieldCheck = (value) =>
+  isMap(value) && typeof value['lat'] === 'number' && typeof value['lng'] === 'number';
+
+const deliveryAgentUser: FieldCheck = (value, _previous, { lookup }) =>
+  typeof value === 'string' && /^[^/]+$/.test(value) && lookup.get(`users/${value}`)?.['role'] === 'deliveryAgent';
+
+const newOrderShape: WriteRule = ({ after }) => {
+  const payment = after?.['payment'];
+  if (after?.['status'] !== 'Pending') return deny('a new order is "Pending"');
+  if (after['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
+  const fresh =
+    isMap(payment) &&
+    payment['completed'] === false &&
+    (payment['mode'] ?? null) === null &&
+    (payment['details'] ?? null) === null;
+  return verdict(fresh, 'a new order is unpaid');
+};
+
+export const createOrder: WriteRule = all(
+  customer,
+  ownerField('userId'),
+  newOrderShape,
+  lacks('invoice', 'deliveryAgentId', 'deliveryStatus', 'walletAmount', 'message'),
+);
+
+/** The customer cancels an own order while it is "Pending", or "Confirmed" and unpaid. */
+const customerCancel: WriteRule = all(
+  customer,
+  ownerField('userId'),
+  ({ before }) => {
+    const status = before?.['status'];
+    return verdict(
+      status === 'Pending' || (status === 'Confirmed' && unpaid(before)),
+      'this order can no longer be cancelled',
+    );
+  },
+  onlyFields({ status: oneOf('Cancelled') }),
+);
+
+/** One write the assigned agent may make: the states it starts from, the values it must leave, the fields it touches. */
+interface AgentMove {
+  from: Readonly<Record<string, readonly unknown[]>>;
+  to: Readonly<Record<string, unknown>>;
+  fields: FieldRules;
+}
+
+const AGENT_MOVES: Readonly<Record<string, AgentMove>> = {
+  'start delivery': {
+    from: { deliveryStatus: ['notStarted'], status: ['Confirmed', 'Dispatched'] },
+    to: { deliveryStatus: 'inProgress', status: 'Dispatched' },
+    fields: { deliveryStatus: anyValue, status: anyValue, deliveryLatLng: latLng },
+  },
+  'finish delivery': {
+    from: { deliveryStatus: ['inProgress'], status: ['Dispatched'] },
+    to: { deliveryStatus: 'delivered', status: 'Delivered' },
+    fields: { deliveryStatus: anyValue, status: anyValue },
+  },
+  'cash received': { from: {}, to: {}, fields: { payment: cashReceived } },
+};
+
+function agentMove(name: string, move: AgentMove): WriteRule {
+  return (ctx: WriteContext) => {
+    const starts = Object.entries(move.from).every(([field, values]) => values.includes(ctx.before?.[field]));
+    const ends = Object.entries(move.to).every(([field, value]) => ctx.after?.[field] === value);
+    if (!starts || !ends) return deny(`not a ${name}`);
+    return onlyFields(move.fields)(ctx);
+  };
+}
+
+const assignedAgent = all<ReadContext | WriteContext>(agent, ownerField('deliveryAgentId'));
+
+const agentUpdate: WriteRule = all(
+  assignedAgent,
+  either(...Object.entries(AGENT_MOVES).map(([name, move]) => agentMove(name, move))),
+);
+
+/** Staff: status moves, the confirmation's lines and totals, dispatch message, agent assignment, cash received. */
+const STAFF_ORDER_FIELDS: FieldRules = {
+  status: oneOf(...STATUSES),
+  products: (value) => Array.isArray(value),
+  productsPrice: isNumber,
+  totalAmountToPaid: isNumber,
+  message: isText,
+  deliveryAgentId: deliveryAgentUser,
+  deliveryStatus: oneOf('notStarted'),
+  payment: cashReceived,
+};
+
+export const updateOrder: WriteRule = either(all(staff, onlyFields(STAFF_ORDER_FIELDS)), agentUpdate, customerCancel);
+
+export const readOrder: ReadRule = either(staff, ownerField('userId'), assignedAgent);

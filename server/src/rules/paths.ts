@@ -1,0 +1,19 @@
+/** The `{name}` values of a pattern matched segment by segment against a path, or null when it does not match. */
+export function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const wanted = pattern.split('/');
+  const given = path.split('/');
+  if (wanted.length !== given.length) return null;
+  const params: Record<string, string> = {};
+  for (const [i, part] of wanted.entries()) {
+    const segment = given[i] ?? '';
+    if (segment === '' || segment === '.' || segment === '..') return null;
+    if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment;
+    else if (part !== segment) return null;
+  }
+  return params;
+}
+
+/** The collection a document pattern belongs to, e.g. "users/{uid}/cart" for "users/{uid}/cart/{itemId}". */
+export function collectionOf(pattern: string): string {
+  return pattern.slice(0, pattern.lastIndexOf('/'));
+}

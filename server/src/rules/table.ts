@@ -1,0 +1,218 @@
+import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
+import {
+  agent,
+  all,
+  anyone,
+  customer,
+  deny,
+  either,
+  ownerField,
+  ownPath,
+  serverOnly,
+  signedIn,
+  staff,
+  verdict,
+  type ReadRule,
+  type RuleContext,
+  type WriteRule,
+} from './context.js';
+import { anyValue, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
+import { createOrder, readOrder, updateOrder } from './orders.js';
+import { createUserRecord, updateUserRecord } from './users.js';
+import { hideCostPrices, hideFields, keepFields, type View } from './views.js';
+
+/** Who may read and write the documents at one path pattern ("{name}" matches one segment). */
+export interface PathRule {
+  pattern: string;
+  read: ReadRule;
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
+  /** What a reader sees when the rule lets them read. */
+  view?: View;
+}
+
+interface Writes {
+  create: WriteRule;
+  update: WriteRule;
+  delete: WriteRule;
+}
+
+const by = (rule: WriteRule): Writes => ({ create: rule, update: rule, delete: rule });
+const staffWrites = by(staff);
+const serverWrites = by(serverOnly);
+
+const ownOrStaff = either(ownPath('uid'), staff);
+
+const productRead: ReadRule = either(staff, ({ data }) =>
+  verdict(data['status'] === true, 'this product is not on sale'),
+);
+
+const productWrites: Writes = {
+  ...staffWrites,
+  update: all(staff, ({ changed }) =>
+    verdict(
+      !changed.has('options') && !changed.has('dynamicLink'),
+      'options and dynamicLink are written by the store server',
+    ),
+  ),
+};
+
+/** A customer following the agent who is delivering one of their orders right now. */
+const followsAgent: ReadRule = (ctx: RuleContext) => {
+  const { caller, lookup, params } = ctx;
+  if (caller.uid === null) return deny('you are not following this agent');
+  const equals = { userId: caller.uid, deliveryAgentId: params['agentId'], deliveryStatus: 'inProgress' };
+  return verdict(lookup.find('orders', equals, 1).length > 0, 'this agent is not delivering your order');
+};
+
+const emptyList = (value: unknown): boolean => value === undefined || (Array.isArray(value) && value.length === 0);
+
+const newServiceRequest: WriteRule = all(ownerField('userId'), ({ after }) =>
+  verdict(
+    after?.['status'] === 'Pending' && emptyList(after['attachments']),
+    'a new request is "Pending" without attachments',
+  ),
+);
+
+const newFeedback: WriteRule = all(ownerField('userId'), ({ after }) =>
+  verdict(emptyList(after?.['images']), 'the store server adds the pictures'),
+);
+
+/** An upload record of a chat picture names its owner and leaves the URL to the server. */
+const chatUploadRecord: WriteRule = all(signedIn, ({ params, after, caller }) =>
+  verdict(
+    params['kind'] === 'chats' && after?.['userId'] === caller.uid && after['url'] === '',
+    'only staff record these uploads',
+  ),
+);
+
+const staffBroadcast: WriteRule = all(staff, ({ after }) =>
+  verdict(
+    after?.['type'] === 'broadcast' && after['author'] === 'admin',
+    'a broadcast has type "broadcast" and author "admin"',
+  ),
+);
+
+/** Staff change only the store links of the app settings; the version data is set on the server. */
+const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: isText, appStoreUrl: isText }));
+
+const open = (pattern: string, view?: View): PathRule => ({ pattern, read: anyone, ...staffWrites, view });
+const signedInRead = (pattern: string, view?: View): PathRule => ({ pattern, read: signedIn, ...staffWrites, view });
+const staffOnly = (pattern: string): PathRule => ({ pattern, read: staff, ...staffWrites });
+const serverKept = (pattern: string): PathRule => ({ pattern, read: staff, ...serverWrites });
+
+/** Every path the clients may touch; the first matching pattern decides, any other path is the server's alone. */
+export const RULES: readonly PathRule[] = [
+  { pattern: 'users/{uid}', read: ownOrStaff, create: createUserRecord, update: updateUserRecord, delete: serverOnly },
+  { pattern: 'users/{uid}/addresses/{addressId}', read: ownOrStaff, ...by(ownPath('uid')) },
+  {
+    pattern: 'users/{uid}/cart/{itemId}',
+    read: ownOrStaff,
+    create: all(ownPath('uid'), customer),
+    update: all(ownPath('uid'), customer),
+    delete: ownPath('uid'),
+  },
+  { pattern: 'users/{uid}/wishlist/{entryId}', read: ownOrStaff, ...by(ownPath('uid')) },
+  { pattern: 'users/{uid}/walletTransactions/{transactionId}', read: ownOrStaff, ...serverWrites },
+
+  { pattern: 'orders/{orderId}', read: readOrder, create: createOrder, update: updateOrder, delete: serverOnly },
+  {
+    pattern: 'agentPositions/{agentId}',
+    read: either(staff, all(agent, ownPath('agentId')), followsAgent),
+    ...serverWrites,
+  },
+
+  {
+    pattern: 'chats/{uid}',
+    read: readThread,
+    create: serverOnly,
+    update: updateThread,
+    delete: serverOnly,
+    view: threadView,
+  },
+  {
+    pattern: 'chats/{uid}/messages/{messageId}',
+    read: readMessage,
+    create: createMessage,
+    update: updateMessage,
+    delete: serverOnly,
+  },
+  { pattern: 'broadcast/{broadcastId}', read: staff, create: staffBroadcast, update: staff, delete: staff },
+  {
+    pattern: 'media/images/{kind}/{mediaId}',
+    read: staff,
+    create: either(staff, chatUploadRecord),
+    update: staff,
+    delete: staff,
+  },
+
+  { pattern: 'products/{productId}', read: productRead, ...productWrites, view: hideCostPrices() },
+  { pattern: 'products/{productId}/options/{optionId}', read: productRead, ...productWrites, view: hideCostPrices() },
+  open('categories/{categoryId}'),
+  open('categories/{categoryId}/subcategories/{subcategoryId}'),
+  open('brands/{brandId}'),
+  open('offers/{offerId}'),
+  open('services/{serviceId}'),
+  open('widgets/{widgetId}'),
+  open('widgets/{widgetId}/products/{productId}', hideCostPrices('data')),
+  open('features/banners'),
+  open('features/banners/images/{imageId}'),
+  open('features/bestsellers'),
+  open('features/bestsellers/products/{productId}', hideCostPrices('data')),
+  open('features/services'),
+  open('features/delivery'),
+  staffOnly('features/coupons'),
+  staffOnly('features/coupons/codes/{codeId}'),
+
+  open('settings/store'),
+  open('settings/policies'),
+  { pattern: 'settings/app', read: anyone, create: storeLinks, update: storeLinks, delete: serverOnly },
+  signedInRead('settings/wallet'),
+  signedInRead('settings/states'),
+  staffOnly('settings/wallet/cashbacks/{cashbackId}'),
+  staffOnly('settings/{settingsId}'),
+  signedInRead('payment/info', hideFields('panNo')),
+  signedInRead('payment/razorpay', keepFields('active', 'id')),
+  signedInRead('payment/paytm', keepFields('active')),
+  staffOnly('payment/{paymentId}'),
+  staffOnly('config/{configId}'),
+
+  {
+    pattern: 'serviceRequests/{requestId}',
+    read: either(staff, ownerField('userId')),
+    create: newServiceRequest,
+    update: all(staff, onlyFields({ status: oneOf('Completed'), response: anyValue })),
+    // A customer whose picture upload failed removes the request it has just written.
+    delete: all(ownerField('userId'), ({ before }) =>
+      verdict(before?.['status'] === 'Pending', 'only a pending request can be withdrawn'),
+    ),
+  },
+  {
+    pattern: 'feedbacks/{feedbackId}',
+    read: staff,
+    create: newFeedback,
+    update: serverOnly,
+    delete: ownerField('userId'),
+  },
+  {
+    pattern: 'priceRequests/{uid}',
+    read: ownOrStaff,
+    create: serverOnly,
+    update: all(staff, onlyFields({ active: isBoolean })),
+    delete: serverOnly,
+  },
+  staffOnly('block/{uid}'),
+
+  serverKept('help/{helpId}'),
+  serverKept('analytics/{counterId}'),
+  serverKept('variants/{variantId}'),
+  // The colour picker lets staff delete a preset; presets are added on the server.
+  {
+    pattern: 'variants/{variantId}/options/{optionId}',
+    read: staff,
+    create: serverOnly,
+    update: serverOnly,
+    delete: staff,
+  },
+];

@@ -1,0 +1,63 @@
+import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
+import { anyValue, fieldsAllowed, isBoolean, isNumber, isTrue, lacks, oneOf, type FieldRules } from './field-rules.js';
+import { isMap } from './fields.js';
+import type { Role } from './types.js';
+
+const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
+
+/** What a signed-in person may change on their own record. */
+const OWN_PROFILE: FieldRules = {
+  name: anyValue,
+  email: anyValue,
+  phoneNo: anyValue,
+  dP: anyValue,
+  defaultAddress: anyValue,
+  deviceTokens: anyValue,
+  lastAccessAt: anyValue,
+  readTerms: isTrue,
+};
+
+/** A delivery agent reports its own position. */
+const OWN_POSITION: FieldRules = { latitude: isNumber, longitude: isNumber };
+
+/** What staff may change on anyone's record. */
+const STAFF_OVER_USERS: FieldRules = { role: oneOf(...ROLES), active: isBoolean, readTerms: isBoolean };
+
+/** The role a new record must carry: staff for the store's admin numbers, else customer. */
+export function pinnedRole({ caller, adminPhones }: RuleContext): Role {
+  return caller.phone !== undefined && caller.phone !== null && adminPhones.has(caller.phone) ? 'admin' : 'user';
+}
+
+function emptyWallet(value: unknown): boolean {
+  if (!isMap(value) || value['balance'] !== 0) return false;
+  const history = value['lastTransactions'];
+  const historyEmpty = history === undefined || (isMap(history) && Object.keys(history).length === 0);
+  return historyEmpty && Object.keys(value).every((key) => key === 'balance' || key === 'lastTransactions');
+}
+
+const pinnedValues: WriteRule = (ctx) => {
+  const after = ctx.after ?? {};
+  if (after['role'] !== pinnedRole(ctx)) return deny(`a new record takes role "${pinnedRole(ctx)}"`);
+  if (!emptyWallet(after['wallet'])) return deny('a new record starts with an empty wallet');
+  if (after['active'] !== true) return deny('a new record is active');
+  return verdict(after['setFromUI'] === undefined || after['setFromUI'] === true, 'setFromUI may only be true');
+};
+
+export const createUserRecord: WriteRule = all(
+  ownPath('uid'),
+  pinnedValues,
+  lacks('showPrices', 'latitude', 'longitude'),
+);
+
+export const updateUserRecord: WriteRule = (ctx) => {
+  const { caller, params } = ctx;
+  const own = caller.uid !== null && caller.uid === params['uid'];
+  const isStaff = caller.role === 'admin';
+  if (!own && !isStaff) return deny('not your own data');
+  const rules: FieldRules = {
+    ...(own ? OWN_PROFILE : {}),
+    ...(own && caller.role === 'deliveryAgent' ? OWN_POSITION : {}),
+    ...(isStaff ? STAFF_OVER_USERS : {}),
+  };
+  return fieldsAllowed(rules, ctx);
+};

@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { prefixQuery } from './fts.js';
+import { ProductSearchIndex } from './product-index.js';
+
+const product = (prodName: string, extra: Record<string, unknown> = {}) => ({
+  prodName,
+  nameToSearch: prodName.toLowerCase(),
+  status: true,
+  searchKeywords: [],
+  productCode: '',
+  purchasePrice: 10,
+  ...extra,
+});
+
+describe('ProductSearchIndex', () => {
+  let index: ProductSearchIndex;
+  const ids = (query: string, staff = false, page = 0, hitsPerPage = 20) =>
+    index.search({ query, page, hitsPerPage, staff }).hits.map((hit) => hit['objectID']);
+
+  beforeEach(() => {
+    index = new ProductSearchIndex(new Database(':memory:'));
+    index.indexProduct('p1', product('Green Tea', { searchKeywords: ['chai', 'Darjeeling'], productCode: 'SKU-77' }));
+    index.indexProduct('p2', product('Greek Yogurt'));
+    index.indexProduct('p3', product('Black Tea'));
+    index.indexProduct('p4', product('Grapes', { status: false }));
+    index.indexOption('p1', 'o1', product('Green Tea 500 g'));
+  });
+
+  it.each([
+    ['gre', ['o1', 'p2', 'p1']],
+    ['GREEN', ['o1', 'p1']],
+    ['tea', ['o1', 'p3', 'p1']],
+    ['green te', ['o1', 'p1']],
+    ['darj', ['p1']],
+    ['sku-7', ['p1']],
+    ['77', ['p1']],
+    ['een', []],
+    ['', ['o1', 'p3', 'p2', 'p1']],
+  ])('finds %j by word prefix in name, keywords and code, newest first', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('gives options as child hits with their parent and without staff-only fields', () => {
+    const [hit] = index.search({ query: '500', page: 0, hitsPerPage: 20, staff: false }).hits;
+    expect(hit).toMatchObject({
+      objectID: 'o1',
+      ptype: 'child',
+      parentId: 'p1',
+      prodName: 'Green Tea 500 g',
+      status: true,
+    });
+    expect(hit).not.toHaveProperty('purchasePrice');
+    expect(index.search({ query: 'black', page: 0, hitsPerPage: 20, staff: false }).hits[0]).toMatchObject({
+      objectID: 'p3',
+      ptype: 'parent',
+    });
+  });
+
+  it('hides status-false products, and options of inactive products, from customers only', () => {
+    expect(ids('grap')).toEqual([]);
+    expect(ids('grap', true)).toEqual(['p4']);
+    index.indexProduct('p1', product('Green Tea', { status: false }));
+    expect(ids('green')).toEqual([]);
+    expect(ids('green', true)).toEqual(['o1', 'p1']);
+    index.indexProduct('p1', product('Green Tea'));
+    expect(ids('green')).toEqual(['o1', 'p1']);
+  });
+
+  it('pages from 0 with the number of pages', () => {
+    expect(index.search({ query: 'tea', page: 0, hitsPerPage: 2, staff: false })).toMatchObject({
+      nbHits: 3,
+      nbPages: 2,
+      page: 0,
+    });
+    expect(ids('tea', false, 1, 2)).toEqual(['p1']);
+    expect(index.search({ query: 'tea', page: 2, hitsPerPage: 2, staff: false })).toMatchObject({
+      hits: [],
+      nbPages: 2,
+      page: 2,
+    });
+    expect(index.search({ query: 'zzz', page: 0, hitsPerPage: 2, staff: false })).toMatchObject({
+      hits: [],
+      nbHits: 0,
+      nbPages: 0,
+    });
+  });
+
+  it('follows renames and removals', () => {
+    index.indexProduct('p2', product('Honey'));
+    expect(ids('greek')).toEqual([]);
+    expect(ids('hon')).toEqual(['p2']);
+    index.removeOption('o1');
+    expect(ids('green')).toEqual(['p1']);
+    index.indexOption('p1', 'o1', product('Green Tea 500 g'));
+    index.removeProduct('p1');
+    expect(ids('green', true)).toEqual([]);
+  });
+
+  it.each([
+    '"',
+    'tea" OR black',
+    'NEAR(tea black)',
+    'tea*',
+    '*',
+    '-tea',
+    'title:tea',
+    "'; DROP TABLE search_records; --",
+  ])('treats search syntax %j as plain words', (query) => {
+    expect(() => index.search({ query, page: 0, hitsPerPage: 20, staff: true })).not.toThrow();
+  });
+
+  it('quotes every word as a prefix', () => {
+    expect(prefixQuery('Tea" OR black*')).toBe('"tea"* "or"* "black"*');
+    expect(prefixQuery(' -* ')).toBeNull();
+  });
+});

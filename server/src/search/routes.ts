@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from '../auth/accounts.js';
+import { signedInCaller, type CallerResolver } from '../auth/caller.js';
+import type { SearchKeys } from '../auth/search-keys.js';
+import { sendError, useApiErrors } from '../http/errors.js';
+import type { ProductSearchIndex } from './product-index.js';
+
+export const REFUSED_KEY = { message: 'Invalid Application-ID or API key' } as const;
+
+export interface SearchRouteDeps {
+  index: ProductSearchIndex;
+  searchKeys: SearchKeys;
+  accounts: AccountStore;
+  resolveCaller: CallerResolver;
+}
+
+interface QueryBody {
+  query?: string;
+  page?: number;
+  hitsPerPage?: number;
+}
+
+/** `GET /functions/search-getSearchKey/` issues a user's key; `POST /search/products/query` searches with it. */
+export function searchRoutes(deps: SearchRouteDeps) {
+  return async (app: FastifyInstance): Promise<void> => {
+    useApiErrors(app);
+
+    for (const url of ['/functions/search-getSearchKey/', '/functions/search-getSearchKey']) {
+      app.get(url, async (request, reply) => {
+        const caller = await signedInCaller(request, deps.resolveCaller);
+        return caller.ok ? { key: deps.searchKeys.issue(caller.value.uid) } : sendError(reply, caller.error);
+      });
+    }
+
+    app.post<{ Body: QueryBody | undefined; Headers: { 'x-search-key'?: string } }>(
+      '/search/products/query',
+      {
+        schema: {
+          body: {
+            type: ['object', 'null'],
+            properties: {
+              query: { type: 'string', maxLength: 256 },
+              page: { type: 'integer', minimum: 0, maximum: 1000 },
+              hitsPerPage: { type: 'integer', minimum: 1, maximum: 100 },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const uid = deps.searchKeys.owner(request.headers['x-search-key'] ?? '');
+        const account = uid === null ? null : await deps.accounts.state(uid);
+        if (account === null || account.blocked) return reply.code(403).send(REFUSED_KEY);
+        const { query = '', page = 0, hitsPerPage = 20 } = request.body ?? {};
+        return deps.index.search({ query, page, hitsPerPage, staff: account.role === 'admin' });
+      },
+    );
+  };
+}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { signedInCaller, type CallerResolver } from '../auth/caller.js';
+import { sameSecret } from '../auth/random.js';
+import { apiError, sendError, useApiErrors } from '../http/errors.js';
+import type { Caller, Verdict } from '../rules/types.js';
+import type { FileStorage } from './files.js';
+import { storageSegments } from './paths.js';
+import { decodePicture } from './pictures.js';
+
+/** Whether a caller may write a file at a storage path. */
+export type UploadCheck = (caller: Caller, storagePath: string) => Verdict | Promise<Verdict>;
+
+export interface StorageRouteDeps {
+  files: FileStorage;
+  resolveCaller: CallerResolver;
+  canUpload: UploadCheck;
+  maxBytes: number;
+}
+
+/** `POST /storage/upload` for pictures, `GET /storage/<path>?token=…` for downloads. */
+export function storageRoutes(deps: StorageRouteDeps) {
+  const { files, maxBytes } = deps;
+  return async (app: FastifyInstance): Promise<void> => {
+    useApiErrors(app);
+
+    app.post<{ Body: { path: string; dataUrl: string } }>(
+      '/storage/upload',
+      {
+        bodyLimit: Math.ceil(maxBytes / 3) * 4 + 64 * 1024,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path', 'dataUrl'],
+            additionalProperties: false,
+            properties: { path: { type: 'string', maxLength: 1024 }, dataUrl: { type: 'string' } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const caller = await signedInCaller(request, deps.resolveCaller);
+        if (!caller.ok) return sendError(reply, caller.error);
+        const { path, dataUrl } = request.body;
+        const segments = storageSegments(path);
+        if (!segments.ok) return sendError(reply, segments.error);
+        const verdict = await deps.canUpload(caller.value, path);
+        if (!verdict.allowed) return sendError(reply, apiError('PERMISSION_DENIED', `You may not upload to ${path}.`));
+        const picture = decodePicture(dataUrl, maxBytes);
+        if (!picture.ok) return sendError(reply, picture.error);
+        let file;
+        try {
+          file = files.upload(path, picture.value.bytes, picture.value.contentType);
+        } catch {
+          return sendError(reply, apiError('ALREADY_EXISTS', `A folder or file is in the way of ${path}.`));
+        }
+        return { downloadURL: files.downloadUrl(file) };
+      },
+    );
+
+    app.get<{ Params: { '*': string }; Querystring: { token?: string } }>(
+      '/storage/*',
+      { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } } },
+      async (request, reply) => {
+        const path = request.params['*'];
+        const file = files.find(path);
+        const target = files.locate(path);
+        if (file === null || target === null || !sameSecret(file.token, request.query.token ?? '')) {
+          return sendError(reply, apiError('NOT_FOUND', 'No such file.'));
+        }
+        return reply
+          .type(file.contentType)
+          .header('cache-control', 'private, max-age=3600')
+          .header('x-content-type-options', 'nosniff')
+          .send(fs.createReadStream(target));
+      },
+    );
+  };
+}

@@ -1,0 +1,81 @@
+import { newId, serverTimestamp } from '@velmora/docdb';
+import type { ReadView, Transaction } from '../db/engine.js';
+import { toPaise, toRupees, type Paise } from '../pricing/money.js';
+import { readAmount } from '../pricing/read.js';
+import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { find } from '../orders/reads.js';
+import { stored } from '../orders/stored.js';
+import { cashbackFor, readCashbackRule, walletLimits, WALLET_TEXTS, type CashbackRule } from './rules.js';
+
+export function balanceOf(view: ReadView, uid: string): Paise {
+  return toPaise(Math.max(readAmount(asDoc(view.get(`users/${uid}`)?.data['wallet'])?.['balance'], 0), 0));
+}
+
+export interface WalletEntry {
+  type: 'credit' | 'debit';
+  amount: Paise;
+  message: string;
+  /** The transaction's document id (a top-up's `txnId`); new when absent. */
+  id?: string;
+  /** Further fields kept on the transaction (order number, cashback rule). */
+  extra?: Doc;
+}
+
+const TXN_ID = /^[A-Za-z0-9]{1,64}$/;
+
+/**
+ * Changes a balance and writes its `walletTransactions` entry in the caller's transaction; a debit
+ * that would leave the balance below zero is refused before anything is written.
+ */
+export function moveMoney(tx: Transaction, uid: string, entry: WalletEntry): Outcome<Paise> {
+  const user = tx.get(`users/${uid}`);
+  if (!user) return refuse('No such user.');
+  if (!Number.isInteger(entry.amount) || entry.amount <= 0) return refuse(WALLET_TEXTS.amount);
+  const balance = balanceOf(tx, uid);
+  const next = entry.type === 'credit' ? balance + entry.amount : balance - entry.amount;
+  if (next < 0) return refuse(WALLET_TEXTS.balance);
+  const id = entry.id !== undefined && TXN_ID.test(entry.id) ? entry.id : newId();
+  tx.write({ op: 'update', path: `users/${uid}`, data: { 'wallet.balance': toRupees(next) } });
+  tx.write({
+    op: 'create',
+    path: `users/${uid}/walletTransactions/${id}`,
+    data: {
+      ...stored(entry.extra ?? {}),
+      type: entry.type,
+      amount: toRupees(entry.amount),
+      message: entry.message,
+      createdAt: serverTimestamp(),
+    },
+  });
+  return ok(next);
+}
+
+function cashbackRules(view: ReadView): CashbackRule[] {
+  return find(view, { collection: 'settings/wallet/cashbacks' })
+    .map((d) => readCashbackRule(d.id, d.data))
+    .filter((r): r is CashbackRule => r !== null);
+}
+
+/** Grants the cashback rule a paid order earns, if any (settings/wallet/cashbacks). */
+export function grantCashback(tx: Transaction, uid: string, orderId: number, total: Paise): Paise {
+  const rules = cashbackRules(tx);
+  if (rules.length === 0) return 0;
+  const used = new Map<string, number>();
+  for (const t of find(tx, {
+    collection: `users/${uid}/walletTransactions`,
+    where: [['cashbackId', 'in', rules.map((r) => r.id).slice(0, 30)]],
+  })) {
+    const id = String(t.data['cashbackId']);
+    used.set(id, (used.get(id) ?? 0) + 1);
+  }
+  const limits = walletLimits(tx.get('settings/wallet')?.data ?? null);
+  const earned = cashbackFor(total, rules, used, balanceOf(tx, uid), limits);
+  if (!earned) return 0;
+  const moved = moveMoney(tx, uid, {
+    type: 'credit',
+    amount: earned.amount,
+    message: `Cashback on order ORD${orderId}`,
+    extra: { cashbackId: earned.rule.id, orderId },
+  });
+  return moved.ok ? earned.amount : 0;
+}

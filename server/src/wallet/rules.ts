@@ -1,0 +1,120 @@
+import { toPaise, type Paise } from '../pricing/money.js';
+import { isSet, readAmount, readFlag, readWhole } from '../pricing/read.js';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+
+/** settings/wallet as the payment screens read it. */
+export interface WalletLimits {
+  active: boolean;
+  maxBalance: Paise;
+  minOrder: Paise;
+  maxPerOrder: Paise;
+}
+
+/** Hard bound of a customer's balance, whatever the settings say. */
+const WALLET_CEILING = 10000;
+
+/** A stored limit counts when it is a number other than 0 or a non-empty text (as the payment screens read it). */
+function storedLimit(value: unknown, fallback: number): number {
+  const counts = (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+  return counts ? readAmount(value, fallback) : fallback;
+}
+
+export function walletLimits(settings: Doc | null): WalletLimits {
+  const s = settings ?? {};
+  return {
+    active: readFlag(s['active'], true),
+    maxBalance: toPaise(
+      Math.min(storedLimit(s['maxUserWalletAmnt'], WALLET_CEILING) || WALLET_CEILING, WALLET_CEILING),
+    ),
+    minOrder: toPaise(Math.max(storedLimit(s['minOrderAmnt'], 0), 0)),
+    maxPerOrder: toPaise(Math.max(storedLimit(s['maxWalletAmntPerOrder'], 1000), 0)),
+  };
+}
+
+export const WALLET_TEXTS = {
+  amount: 'The amount must be a positive amount in whole paise.',
+  wholeAmount: 'The amount must be a positive whole number.',
+  inactive: 'The store wallet is switched off.',
+  overCap: (max: number) => `The wallet can hold at most INR${max}.`,
+  balance: 'The wallet balance is too low.',
+  minOrder: (min: number) => `Order amount should be greater than INR${min} to use wallet.`,
+  tooMuch: (max: number) => `At most INR${max} of the wallet can be used for this order.`,
+} as const;
+
+/** A positive amount in whole paise, from a number or a numeric text. */
+export function readPayAmount(value: unknown): Outcome<Paise> {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n) || n <= 0 || Math.abs(n * 100 - toPaise(n)) > 1e-6) return refuse(WALLET_TEXTS.amount);
+  return ok(toPaise(n));
+}
+
+/** Staff credits and charges: positive whole rupees. */
+export function readWholeAmount(value: unknown): Outcome<Paise> {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 1e7
+    ? ok(toPaise(value))
+    : refuse(WALLET_TEXTS.wholeAmount);
+}
+
+/** A customer's top-up: the wallet on, the new balance within the cap. */
+export function topUpProblem(amount: Paise, balance: Paise, limits: WalletLimits): string | null {
+  if (!limits.active) return WALLET_TEXTS.inactive;
+  if (balance + amount > limits.maxBalance) return WALLET_TEXTS.overCap(limits.maxBalance / 100);
+  return null;
+}
+
+/**
+ * The wallet part of an order's payment: at most the balance, the total and the per-order maximum,
+ * and only for totals of at least the minimum with the wallet on. 0 always passes.
+ */
+export function walletPartProblem(part: Paise, total: Paise, balance: Paise, limits: WalletLimits): string | null {
+  if (part < 0 || !Number.isInteger(part)) return WALLET_TEXTS.amount;
+  if (part === 0) return null;
+  if (!limits.active) return WALLET_TEXTS.inactive;
+  if (total < limits.minOrder) return WALLET_TEXTS.minOrder(limits.minOrder / 100);
+  if (part > balance) return WALLET_TEXTS.balance;
+  const most = Math.min(total, limits.maxPerOrder);
+  if (part > most) return WALLET_TEXTS.tooMuch(most / 100);
+  return null;
+}
+
+export interface CashbackRule {
+  id: string;
+  orderAmount: number;
+  cashback: number;
+  perUser: number;
+}
+
+export function readCashbackRule(id: string, doc: Doc): CashbackRule | null {
+  const rule = {
+    id,
+    orderAmount: readWhole(doc['orderAmount'], 0),
+    cashback: readWhole(doc['cashback'], 0),
+    perUser: readWhole(doc['perUser'], 0),
+  };
+  return rule.orderAmount > 0 && rule.cashback > 0 && rule.perUser > 0 && isSet(doc['orderAmount']) ? rule : null;
+}
+
+/**
+ * The cashback a paid order earns: of the rules whose order amount the total reaches and that this
+ * customer has not used up, the one for the largest order amount; credited only up to the wallet cap.
+ */
+export function cashbackFor(
+  total: Paise,
+  rules: readonly CashbackRule[],
+  usedByUser: ReadonlyMap<string, number>,
+  balance: Paise,
+  limits: WalletLimits,
+): { rule: CashbackRule; amount: Paise } | null {
+  if (!limits.active) return null;
+  const rule = rules
+    .filter((r) => total >= toPaise(r.orderAmount) && (usedByUser.get(r.id) ?? 0) < r.perUser)
+    .sort((a, b) => b.orderAmount - a.orderAmount)[0];
+  if (!rule) return null;
+  const amount = Math.min(toPaise(rule.cashback), limits.maxBalance - balance);
+  return amount > 0 ? { rule, amount } : null;
+}

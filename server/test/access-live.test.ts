@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { roleOf } from '../src/auth/accounts.js';
+import type { CallerResolver } from '../src/auth/caller.js';
+import { loadConfig } from '../src/config.js';
+import { Documents } from '../src/db/documents.js';
+import { LiveQueries } from '../src/db/live.js';
+import { SqliteEngine } from '../src/db/sqlite-engine.js';
+import { createAccessRules } from '../src/rules/access-rules.js';
+
+const unpaid = { completed: false, mode: null, details: null };
+const order = { userId: 'c1', status: 'Pending', orderId: null, payment: unpaid, products: [], totalAmountToPaid: 100 };
+const thread = { totalMsgs: 3, unreadMsgs: 1, unreadAdminMsgs: 0, adminActive: false, userActive: false };
+
+const SEED: Record<string, Record<string, unknown>> = {
+  'users/c1': { role: 'user', name: 'C', wallet: { balance: 0 }, active: true },
+  'users/c2': { role: 'user', name: 'D', wallet: { balance: 0 }, active: true },
+  'users/s1': { role: 'admin', name: 'S', active: true },
+  'users/b1': { role: 'user', name: 'B', active: false },
+  'products/p1': { prodName: 'Tea', status: true, sortedAt: 2, purchasePrice: 40 },
+  'products/p2': { prodName: 'Old tea', status: false, sortedAt: 1, purchasePrice: 30 },
+  'settings/invoice': { shopLogo: '' },
+  'chats/c1': thread,
+};
+
+describe('access rules through the /db routes', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-access-'));
+  const engine = SqliteEngine.inDataDir(dir);
+  const documents = new Documents(engine, new LiveQueries(engine));
+  // A bearer token here is a uid; the role and the block come from the store's own users/{uid}.
+  const resolveCaller: CallerResolver = async (token) => {
+    if (token === null) return { uid: null, role: null, blocked: false, server: false };
+    const user = (await documents.get(`users/${token}`))?.data;
+    return { uid: token, role: roleOf(user?.['role']), blocked: user?.['active'] === false, server: false };
+  };
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    await documents.commit(
+      Object.entries(SEED).map(([docPath, data]) => ({ op: 'set', path: docPath, data: data as never })),
+    );
+    const config = loadConfig({ DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app') }, dir);
+    app = await buildApp(config, { documents, resolveCaller, rules: createAccessRules({ adminPhones: [] }) });
+  });
+  afterAll(async () => {
+    await app.close();
+    await engine.close();
+  });
+
+  const as = (uid: string | null) => (uid === null ? {} : { authorization: `Bearer ${uid}` });
+  const getDoc = (uid: string | null, docPath: string) =>
+    app.inject({ method: 'GET', url: `/db/docs/${docPath}`, headers: as(uid) });
+  const query = (uid: string | null, body: unknown) =>
+    app.inject({ method: 'POST', url: '/db/query', headers: as(uid), payload: body as object });
+  const commit = (uid: string | null, writes: unknown[]) =>
+    app.inject({ method: 'POST', url: '/db/commit', headers: as(uid), payload: { writes } });
+  const stored = async (docPath: string) => (await documents.get(docPath))?.data ?? null;
+
+  it.each([
+    ['a visitor reads a product on sale', null, 'products/p1', 200],
+    ['a visitor reads a product off sale', null, 'products/p2', 401],
+    ['a customer reads a product off sale', 'c1', 'products/p2', 403],
+    ['staff read a product off sale', 's1', 'products/p2', 200],
+    ['a customer reads the invoice settings', 'c1', 'settings/invoice', 403],
+    ["a customer reads another's record", 'c1', 'users/c2', 403],
+    ['a blocked user reads their record', 'b1', 'users/b1', 403],
+  ])('%s', async (_name, uid, docPath, status) => {
+    expect((await getDoc(uid, docPath)).statusCode).toBe(status);
+  });
+
+  it('hides the cost price from customers and shows it to staff', async () => {
+    expect((await getDoc('c1', 'products/p1')).json().data).not.toHaveProperty('purchasePrice');
+    expect((await getDoc('s1', 'products/p1')).json().data).toMatchObject({ purchasePrice: 40 });
+  });
+
+  it.each([
+    [
+      'the shop listing of products on sale',
+      { collection: 'products', where: [['status', '==', true]], orderBy: [['sortedAt', 'desc']] },
+      200,
+    ],
+    ['a listing that returns a product off sale', { collection: 'products', orderBy: [['sortedAt', 'desc']] }, 403],
+    [
+      'a listing ordered by cost price',
+      { collection: 'products', where: [['status', '==', true]], orderBy: [['purchasePrice', 'asc']] },
+      403,
+    ],
+  ])('a customer queries %s', async (_name, body, status) => {
+    const answer = await query('c1', body);
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.json().docs.map((doc: { id: string }) => doc.id)).toEqual(['p1']);
+  });
+
+  it('accepts a counter raised by one through an increment and refuses one raised by two, writing nothing', async () => {
+    expect(
+      (await commit('c1', [{ op: 'update', path: 'chats/c1', data: { totalMsgs: { __increment: 1 } } }])).statusCode,
+    ).toBe(200);
+    expect(
+      (await commit('c1', [{ op: 'update', path: 'chats/c1', data: { totalMsgs: { __increment: 2 } } }])).statusCode,
+    ).toBe(403);
+    expect(await stored('chats/c1')).toMatchObject({ totalMsgs: 4 });
+  });
+
+  it('refuses a whole commit when one write raises the own wallet', async () => {
+    const answer = await commit('c1', [
+      { op: 'set', path: 'users/c1/cart/i1', data: { productId: 'p1', quantity: 1 } },
+      { op: 'update', path: 'users/c1', data: { 'wallet.balance': 1000 } },
+    ]);
+    expect(answer.statusCode).toBe(403);
+    expect(await stored('users/c1/cart/i1')).toBeNull();
+    expect(await stored('users/c1')).toMatchObject({ wallet: { balance: 0 } });
+  });
+
+  it.each([
+    ['an own pending order', 'c1', order, 200],
+    ['a confirmed order', 'c1', { ...order, status: 'Confirmed' }, 403],
+    ["another customer's order", 'c2', order, 403],
+    ['an order without signing in', null, order, 401],
+  ])('places %s', async (_name, uid, data, status) => {
+    const id = `o-${String(uid)}-${String(data.status)}`;
+    expect((await commit(uid, [{ op: 'create', path: `orders/${id}`, data }])).statusCode).toBe(status);
+  });
+
+  it('judges by the role stored on the server: staff make a customer staff, who may then read staff documents', async () => {
+    expect((await commit('c2', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(403);
+    expect((await commit('s1', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(200);
+    expect((await getDoc('c2', 'settings/invoice')).statusCode).toBe(200);
+  });
+});
