@@ -28,7 +28,14 @@ export async function startStoreServer(): Promise<() => Promise<void>> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'dist', 'main.js')], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(e2ePort), DATA_DIR: dataDir, STORE_MODE: 'test' },
+    env: {
+      ...process.env,
+      PORT: String(e2ePort),
+      DATA_DIR: dataDir,
+      STORE_MODE: 'test',
+      // Numbers without an account, for sign-up journeys and the shop front's and checkout's own customers.
+      STORE_TEST_PHONES: '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   await waitForHealth(child, Date.now() + 30_000);

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { SqliteEngine } from './db/sqlite-engine.js';
 
 describe('store server shell', () => {
   let app: FastifyInstance;
@@ -42,4 +43,18 @@ describe('store server shell', () => {
       expect(res.json().error.status).toBe('NOT_FOUND');
     },
   );
+});
+
+describe('store server close', () => {
+  it('waits for the start-up writes, so nothing runs on a closed store', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-close-'));
+    const errors = vi.spyOn(console, 'error');
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') }, dataDir));
+    await app.close();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    const engine = SqliteEngine.inDataDir(dataDir);
+    expect(await engine.read((view) => view.get('settings/states'))).not.toBeNull();
+    await engine.close();
+  });
 });

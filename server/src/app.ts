@@ -48,7 +48,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       resolveCaller,
     }),
   );
-  if (!deps.documents) app.addHook('onClose', () => documents.engine.close());
+  // The background work ends before the stores it writes to are closed.
+  app.addHook('onClose', async () => {
+    await platform.stop();
+    if (!deps.documents) await documents.engine.close();
+    platform.db.close();
+  });
   app.get('/health', async () => ({ status: 'ok', mode: config.storeMode }));
   await registerSpa(app, config.appDir);
   return app;

@@ -40,6 +40,8 @@ export interface PlatformParts extends StoreServices {
   canUpload: UploadCheck;
   /** Settles once the search index has been rebuilt from the stored products. */
   ready: Promise<void>;
+  /** Takes no more uploads into the picture jobs and settles once the start-up writes and every job have ended. */
+  stop(): Promise<void>;
   /** The backend's jobs and functions; null without documents. */
   backend: BackendParts | null;
 }
@@ -78,7 +80,12 @@ export function createPlatform(config: Config, options: PlatformOptions = {}): P
   const registry = new FunctionRegistry<StoreServices>();
   registry.register(checkUserExistenceByPhone);
   const backend = documents ? startBackend(registry, { config, ...documents, files }) : null;
-  return { db, accounts, auth, files, search, searchKeys, registry, resolveCaller, canUpload, ready, backend };
+  const stop = async () => {
+    backend?.pictures.stop();
+    await Promise.all([ready, backend?.seeded, backend?.pictures.idle()]);
+    await documents?.jobs.idle();
+  };
+  return { db, accounts, auth, files, search, searchKeys, registry, resolveCaller, canUpload, ready, backend, stop };
 }
 
 export async function registerPlatform(app: FastifyInstance, config: Config, parts: PlatformParts): Promise<void> {
@@ -89,5 +96,4 @@ export async function registerPlatform(app: FastifyInstance, config: Config, par
   await app.register(storageRoutes({ files, resolveCaller, canUpload, maxBytes: config.uploadMaxBytes }));
   await app.register(searchRoutes({ index: search, searchKeys, accounts, resolveCaller }));
   await app.register(functionRoutes({ registry, resolveCaller, config, services: { accounts, auth, files, search } }));
-  app.addHook('onClose', async () => parts.db.close());
 }

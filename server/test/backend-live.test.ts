@@ -18,7 +18,7 @@ import { createAccessRules } from '../src/rules/access-rules.js';
 import { createPlatform, type PlatformParts } from '../src/services.js';
 
 // The backend's jobs and functions over a real port: real sign-in with test numbers, the access rules,
-// the SQLite documents and file storage. Jobs are awaited by polling what the app would read.
+// the SQLite documents and file storage. Each check runs once the jobs it waits for have ended.
 const PHONES = { admin: '+919100000001', customer: '+919100000002', other: '+919100000003' };
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -27,6 +27,7 @@ type JsonAnswer = any;
 let app: FastifyInstance;
 let url = '';
 let engine: SqliteEngine;
+let jobs: Jobs;
 let platform: PlatformParts;
 let dataUrl = '';
 const session: Record<keyof typeof PHONES, { uid: string; idToken: string }> = {} as never;
@@ -62,17 +63,11 @@ async function signIn(phone: string): Promise<{ status: number; body: JsonAnswer
 const read = (docPath: string): Promise<DocData | null> => engine.read((view) => view.get(docPath)?.data ?? null);
 const list = (collection: string) => engine.read((view) => queryIn(view, { collection }));
 
-/** Polls until `check` passes (it throws while the job has not landed yet), for at most five seconds. */
-async function eventually<T>(check: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
+/** Runs `check` once the picture jobs and the after-commit jobs started so far have all ended. */
+async function afterJobs<T>(check: () => Promise<T>): Promise<T> {
+  await platform.backend?.pictures.idle();
+  await jobs.idle();
+  return check();
 }
 
 const now = () => ({ __ts: new Date().toISOString() });
@@ -92,7 +87,7 @@ beforeAll(async () => {
     },
     dir,
   );
-  const jobs = new Jobs();
+  jobs = new Jobs();
   engine = SqliteEngine.inDataDir(dir, { jobs });
   const documents = new Documents(engine, new LiveQueries(engine));
   platform = createPlatform(config, { documents: { engine, jobs } });
@@ -162,7 +157,7 @@ describe('chat jobs', () => {
     ]);
     const first = await upload('customer', `chats/${uid}/messages/m1/images/r1.png`);
     const second = await upload('customer', `chats/${uid}/messages/m1/images/r2.png`);
-    const done = await eventually(async () => {
+    const done = await afterJobs(async () => {
       const data = await read(message);
       expect(data?.['published']).toBe(true);
       return data;
@@ -191,7 +186,7 @@ describe('chat jobs', () => {
         },
       },
     ]);
-    const copy = await eventually(async () => {
+    const copy = await afterJobs(async () => {
       const data = await read(`chats/${session.other.uid}/messages/b1`);
       expect(data).not.toBeNull();
       return data;
@@ -203,8 +198,8 @@ describe('chat jobs', () => {
       published: true,
       isRead: false,
     });
-    await eventually(async () => expect((await read(`chats/${session.customer.uid}`))?.['unreadAdminMsgs']).toBe(1));
-    await eventually(async () =>
+    await afterJobs(async () => expect((await read(`chats/${session.customer.uid}`))?.['unreadAdminMsgs']).toBe(1));
+    await afterJobs(async () =>
       expect(pushes()).toContainEqual({
         tokens: ['device-1'],
         title: 'Velmora Exclusive',
@@ -245,7 +240,7 @@ describe('chat jobs', () => {
         },
       },
     ]);
-    await eventually(async () =>
+    await afterJobs(async () =>
       expect(
         pushes()
           .slice(before)
@@ -276,7 +271,7 @@ describe('picture jobs', () => {
     ]);
     const picture = await upload('admin', 'products/p1/images/u1.png');
     await commit('admin', [{ op: 'update', path: 'products/p1', data: { coverPic: { imageId: 'u1', url: picture } } }]);
-    const product = await eventually(async () => {
+    const product = await afterJobs(async () => {
       const data = await read('products/p1');
       expect((data?.['coverPic'] as DocData)['mob']).toBeDefined();
       return data;
@@ -320,7 +315,7 @@ describe('picture jobs', () => {
   ])('writes %s back into its record', async (_, docPath, record, filePath, field, copies) => {
     await commit('admin', [{ op: 'set', path: docPath, data: record }]);
     await upload('admin', filePath);
-    const written = await eventually(async () => {
+    const written = await afterJobs(async () => {
       const data = await read(docPath);
       const value = (field === null ? data : data?.[field]) as DocData | undefined;
       expect(Object.keys(value ?? {})).toEqual(expect.arrayContaining(copies));
@@ -346,7 +341,7 @@ describe('picture jobs', () => {
       const picture = await upload('admin', filePath);
       const copied = (data: DocData | null) =>
         expect(Object.keys((data?.[field] as DocData | undefined) ?? {})).toEqual(expect.arrayContaining(copies));
-      await eventually(async () => copied(await read(docPath)));
+      await afterJobs(async () => copied(await read(docPath)));
       await commit('admin', [{ op: 'update', path: docPath, data: { [field]: { url: picture, ...extra } } }]);
       copied(await read(docPath));
       expect((await read(docPath))?.[field]).toMatchObject({ url: picture, ...extra });
@@ -369,7 +364,7 @@ describe('picture jobs', () => {
       },
     ]);
     await upload('customer', 'feedbacks/k1/images/1767225600000-1.png');
-    await eventually(async () => expect((await read('feedbacks/k1'))?.['images']).toHaveLength(1));
+    await afterJobs(async () => expect((await read('feedbacks/k1'))?.['images']).toHaveLength(1));
   });
 });
 
@@ -407,7 +402,7 @@ describe('products', () => {
     await commit('admin', [
       { op: 'update', path: `products/p1/options/${optionId}`, data: { coverPic: { imageId: 'u9', url: picture } } },
     ]);
-    await eventually(async () => {
+    await afterJobs(async () => {
       const refs = (await read('products/p1'))?.['options'] as DocData[];
       expect(refs.find((ref) => ref['optionId'] === optionId)?.['coverPic']).toMatchObject({
         imageId: 'u9',
@@ -426,6 +421,38 @@ describe('products', () => {
   ] as const)('refuses copies asked by %s', async (_, data, who, status) => {
     expect((await call('products-makeCopies', data, who)).status).toBe(status);
   });
+
+  it.each([
+    ['product', 'products/p1', 'products', { productId: 'p1' }, 'products/p1/images/u10.png'],
+    [
+      'option',
+      'products/p1/options/x1',
+      'productOptions',
+      { productId: 'p1', optionId: 'x1' },
+      'productOptions/p1/options/x1/images/u10.png',
+    ],
+  ])(
+    'completes the %s cover that the app writes after its copies were made',
+    async (_, docPath, kind, owner, filePath) => {
+      await commit('admin', [
+        { op: 'set', path: docPath, data: { prodName: 'Masala tea', status: true }, merge: true },
+        { op: 'set', path: `media/images/${kind}/u10`, data: { url: '', size: 4, uploadedAt: now(), ...owner } },
+      ]);
+      const picture = await upload('admin', filePath);
+      await afterJobs(async () =>
+        expect((await read(docPath))?.['images']).toContainEqual(
+          expect.objectContaining({ imageId: 'u10', mob: expect.any(String) }),
+        ),
+      );
+      await commit('admin', [{ op: 'update', path: docPath, data: { coverPic: { imageId: 'u10', url: picture } } }]);
+      expect((await read(docPath))?.['coverPic']).toEqual({
+        imageId: 'u10',
+        url: picture,
+        mob: expect.stringContaining('u10_mob.jpg'),
+        thumb: expect.stringContaining('u10_thumb.jpg'),
+      });
+    },
+  );
 });
 
 describe('price requests', () => {
@@ -517,7 +544,7 @@ describe('block entries', () => {
       },
     ]);
     await commit('admin', [{ op: 'set', path: `block/${uid}`, data: { deleteData: true } }]);
-    await eventually(async () => {
+    await afterJobs(async () => {
       for (const name of ['cart', 'addresses', 'wishlist']) expect(await list(`users/${uid}/${name}`)).toEqual([]);
       expect(await read(`users/${uid}`)).toMatchObject({ dP: 'assets/img/user-pic.gif', defaultAddress: null });
     });

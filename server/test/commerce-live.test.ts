@@ -196,9 +196,11 @@ describe('placing an order', () => {
     expect(await get('chats/u1')).toMatchObject({ unreadMsgs: 1, totalMsgs: 0 });
     await place('u2', 'o2');
     expect((await get('orders/o2'))?.['orderId']).toBe(1002);
-    await expect
-      .poll(async () => (await get('orders/o1'))?.['invoice'])
-      .toEqual({ status: 'generated', url: 'http://store.test/storage/invoices/o1.pdf?token=t' });
+    await jobs.idle();
+    expect((await get('orders/o1'))?.['invoice']).toEqual({
+      status: 'generated',
+      url: 'http://store.test/storage/invoices/o1.pdf?token=t',
+    });
     expect(saved.get('invoices/o1.pdf')?.toString('latin1')).toContain('GSTIN: 29AAAAA0000A1Z5');
   });
 

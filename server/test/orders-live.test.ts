@@ -131,10 +131,14 @@ describe('orders and payments through the store server', () => {
       status: 'Pending',
       orderId: 1001,
     });
-    expect(
-      (await commit('customer', [{ op: 'create', path: 'orders/a1', data: order('customer') }])).status,
-    ).toBeGreaterThanOrEqual(400);
+    const retry = order('customer', { createdAt: { __ts: '2027-01-01T10:00:00Z' } }, 'msg2');
+    expect((await commit('customer', [{ op: 'create', path: 'orders/a1', data: retry }])).status).toBe(200);
+    const different = order('customer', { products: [{ productId: 'shirt', quantity: 3 }] });
+    expect((await commit('customer', [{ op: 'create', path: 'orders/a1', data: different }])).status).toBe(409);
+    expect((await commit('other', [{ op: 'create', path: 'orders/a1', data: order('customer') }])).status).toBe(409);
     expect(await stored('counters/orders')).toEqual({ last: 1001 });
+    expect(await stored('orders/a1')).toMatchObject({ products: [expect.objectContaining({ quantity: 2 })] });
+    expect(await stored(`chats/${session.customer.uid}/messages/msg2`)).toBeNull();
   });
 
   it('lets staff move an order only along the transition table', async () => {

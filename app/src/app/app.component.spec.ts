@@ -1,16 +1,127 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
+import { MemoryBackendFunctions } from './platform/backend-functions';
+import { LocalStorage } from './platform/local-storage';
+import { provideMemoryPlatform } from './platform/memory-platform';
+import { AppLifecycle } from './platform/native/app-lifecycle';
+import { DeviceShell } from './platform/native/device-shell';
+import { MemoryPushMessaging } from './platform/native/push-messaging';
+import { AuthService } from './services/auth.service';
+import { VersionCompareService } from './services/version-compare.service';
+import { StartupGate } from './startup/startup-gate';
 
-describe('AppComponent', () => {
-  it('hosts the main outlet that the side menu slides over', async () => {
-    await TestBed.configureTestingModule({
+describe('AppComponent start-up', () => {
+  let steps: string[];
+  let ready: () => void;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let push: MemoryPushMessaging;
+
+  beforeEach(async () => {
+    steps = [];
+    nav = { navigateRoot: vi.fn(async () => true) };
+    const readySignal = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    const step = (name: string) => async () => void steps.push(name);
+    TestBed.configureTestingModule({
       imports: [AppComponent],
-      providers: [provideRouter([])],
-    }).compileComponents();
+      deferBlockBehavior: DeferBlockBehavior.Manual,
+      providers: [
+        provideRouter([]),
+        provideMemoryPlatform(),
+        { provide: Platform, useValue: { ready: () => readySignal } },
+        { provide: NavController, useValue: nav },
+        {
+          provide: DeviceShell,
+          useValue: {
+            setStatusBarColor: step('status bar #000000'),
+            lockPortrait: step('portrait'),
+            setStatusBarLightContent: step('light status bar'),
+            hideSplashScreen: step('splash hidden'),
+          },
+        },
+        { provide: AppLifecycle, useValue: { resume: new Subject<void>(), version: async () => '1.0.0' } },
+        {
+          provide: AuthService,
+          useValue: {
+            initializeSubscriptions: () => steps.push('auth subscribed'),
+            checkSearchKey: async () => undefined,
+            firstScreen: Promise.resolve(),
+          },
+        },
+      ],
+    });
+    await TestBed.compileComponents();
+    vi.spyOn(TestBed.inject(VersionCompareService), 'initializeSubscriptions').mockImplementation(() =>
+      steps.push('version compare subscribed'),
+    );
+    void TestBed.inject(StartupGate).servicesSubscribed.then(() => steps.push('gate open'));
+    push = TestBed.inject(MemoryPushMessaging);
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('subscribes sign-in first, the services once the platform is ready, then the rest', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
-    const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet');
-    expect(outlet?.id).toBe('content1');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')?.id).toBe('content1');
+    await settle();
+    expect(steps).toEqual(['auth subscribed', 'status bar #000000']);
+    push.permission = 'granted';
+    ready();
+    await settle();
+    expect(steps).toEqual([
+      'auth subscribed',
+      'status bar #000000',
+      'portrait',
+      'light status bar',
+      'version compare subscribed',
+      'splash hidden',
+      'gate open',
+    ]);
+    expect(TestBed.inject(MemoryBackendFunctions).calls).toEqual([
+      { name: 'cart-getUpdatedCartProducts', data: '' },
+      { name: 'orders-getOrderPaymentDetails', data: null },
+    ]);
+  });
+
+  it.each([
+    ['granted', 'granted', true, false],
+    ['prompt', 'granted', true, true],
+    ['prompt', 'denied', false, true],
+  ] as const)('push permission %s, answered %s: listens %s, asks %s', async (held, answer, listens, asks) => {
+    push.permission = held;
+    push.answer = answer;
+    const request = vi.spyOn(push, 'requestPermission');
+    TestBed.createComponent(AppComponent);
+    ready();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
+    await TestBed.inject(LocalStorage).set('uid', 'u1');
+    push.deliver({ wasTapped: true, data: {} });
+    await settle();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(listens ? 1 : 0);
+  });
+
+  it.each([
+    ['u1', 'user', 'chat-bot'],
+    ['u1', null, 'chat-bot'],
+    ['u1', 'admin', 'admin-home'],
+    ['u1', 'deliveryAgent', null],
+    [null, null, null],
+  ])('a tapped push for uid %s with role %s opens %s', async (uid, role, page) => {
+    push.permission = 'granted';
+    const storage = TestBed.inject(LocalStorage);
+    if (uid) await storage.set('uid', uid);
+    if (role) await storage.set('userRole', role);
+    TestBed.createComponent(AppComponent);
+    ready();
+    await settle();
+    push.deliver({ wasTapped: false, data: {} });
+    push.deliver({ wasTapped: true, data: {} });
+    await settle();
+    expect(nav.navigateRoot.mock.calls).toEqual(page ? [[page]] : []);
   });
 });

@@ -1,9 +1,107 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, Injector, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { LocalStorage } from './platform/local-storage';
+import { AppLifecycle } from './platform/native/app-lifecycle';
+import { DeviceShell } from './platform/native/device-shell';
+import { PushMessage, PushMessaging } from './platform/native/push-messaging';
+import { BackendFunctions } from './platform/backend-functions';
+import { AuthService } from './services/auth.service';
+import { SidemenuPage } from './sidemenu/sidemenu.page';
+import { StartupGate } from './startup/startup-gate';
+import { STARTUP_SERVICES } from './startup/startup-services';
 
+/** The root component: runs the start-up sequence; the sign-in listener opens the first screen. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SidemenuPage],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(DeviceShell);
+  private readonly app = inject(AppLifecycle);
+  private readonly push = inject(PushMessaging);
+  private readonly functions = inject(BackendFunctions);
+  private readonly nav = inject(NavController);
+  private readonly storage = inject(LocalStorage);
+  private readonly authService = inject(AuthService);
+  private readonly gate = inject(StartupGate);
+  private readonly injector = inject(Injector);
+  private readonly services = STARTUP_SERVICES.map((service) => this.injector.get(service));
+
+  constructor() {
+    this.initializeApp();
+    // Shell calls are not awaited; their failures are not reported.
+    this.shell.setStatusBarColor('#000000').catch(() => undefined);
+  }
+
+  initializeApp(): void {
+    this.authService.initializeSubscriptions();
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private onReady(): void {
+    this.shell.lockPortrait().catch(() => undefined);
+    this.shell.setStatusBarLightContent().catch(() => undefined);
+    for (const service of this.services) {
+      try {
+        service.initializeSubscriptions();
+      } catch (error) {
+        // One failing service must not keep the first screen from opening.
+        console.error(`${service.constructor.name} subscriptions`, error);
+      }
+    }
+    this.gate.open();
+    this.shell.hideSplashScreen().catch(() => undefined);
+    this.searchKeyCheckOnAppResume();
+    this.callBackendApis();
+    void this.checkForNotificationPermissions();
+  }
+
+  searchKeyCheckOnAppResume(): void {
+    this.app.resume.subscribe(() => void this.authService.checkSearchKey());
+  }
+
+  callBackendApis(): void {
+    for (const [name, data] of [
+      ['cart-getUpdatedCartProducts', ''],
+      ['orders-getOrderPaymentDetails', undefined],
+    ] as const) {
+      this.functions.call(name, data).then(
+        (answer) => console.log(name, answer),
+        () => undefined,
+      );
+    }
+  }
+
+  async checkForNotificationPermissions(): Promise<void> {
+    try {
+      if (await this.push.hasPermission()) return this.tapNotification();
+      const granted = await this.push.requestPermission();
+      console.log('permission granted:', granted);
+      if (granted) this.tapNotification();
+    } catch (error) {
+      console.error('push permission', error);
+    }
+  }
+
+  tapNotification(): void {
+    this.push.messages.subscribe((message) => void this.onPushMessage(message));
+  }
+
+  /** A tapped message opens the customer's chat, or the staff inbox; it waits for the first screen. */
+  private async onPushMessage(message: PushMessage): Promise<void> {
+    if (!message.wasTapped) {
+      console.log('Received in foreground');
+      return;
+    }
+    await this.authService.firstScreen;
+    const [uid, role] = await Promise.all([this.storage.get<string>('uid'), this.storage.get<string>('userRole')]);
+    if (!uid) return;
+    if (role === 'admin') await this.nav.navigateRoot('admin-home');
+    else if (role !== 'deliveryAgent') await this.nav.navigateRoot('chat-bot');
+  }
+}

@@ -1,3 +1,137 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
+
+/** Every screen of the app, each loaded when first opened; the start address has no screen. */
+export const routes: Routes = [
+  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'verify-otp', loadComponent: () => import('./home/verify-otp/verify-otp.page').then((m) => m.VerifyOtpPage) },
+  {
+    path: 'your-identity',
+    loadComponent: () => import('./home/your-identity/your-identity.page').then((m) => m.YourIdentityPage),
+  },
+  { path: 'chat-bot', loadComponent: notBuilt },
+  {
+    path: 'product-details',
+    loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
+  },
+  { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage) },
+  { path: 'profile', loadComponent: notBuilt },
+  { path: 'new-product', loadComponent: notBuilt },
+  { path: 'broadcast-msg', loadComponent: notBuilt },
+  { path: 'admin-chat', loadComponent: notBuilt },
+  { path: 'order-details', loadComponent: notBuilt },
+  { path: 'categories', loadComponent: notBuilt },
+  {
+    path: 'shop-categories',
+    loadComponent: () => import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage),
+  },
+  { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
+  { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
+  { path: 'admin-home', loadComponent: notBuilt },
+  { path: 'admin-shop', loadComponent: notBuilt },
+  { path: 'admin-settings', loadComponent: notBuilt },
+  { path: 'admin-allusers', loadComponent: notBuilt },
+  { path: 'admin-orders', loadComponent: notBuilt },
+  { path: 'admin-categories', loadComponent: notBuilt },
+  { path: 'admin-products', loadComponent: notBuilt },
+  {
+    path: 'user-addresses',
+    loadComponent: () => import('./user-addresses/user-addresses.page').then((m) => m.UserAddressesPage),
+  },
+  { path: 'new-address', loadComponent: () => import('./new-address/new-address.page').then((m) => m.NewAddressPage) },
+  { path: 'user-cart', loadComponent: () => import('./user-cart/user-cart.page').then((m) => m.UserCartPage) },
+  {
+    path: 'order-summary',
+    loadComponent: () => import('./order-summary/order-summary.page').then((m) => m.OrderSummaryPage),
+  },
+  {
+    path: 'select-address',
+    loadComponent: () => import('./select-address/select-address.page').then((m) => m.SelectAddressPage),
+  },
+  { path: 'user-order-details', loadComponent: notBuilt },
+  { path: 'user-order-history', loadComponent: notBuilt },
+  {
+    path: 'order-payment',
+    loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
+  },
+  { path: 'terms-conditions', loadComponent: notBuilt },
+  { path: 'location-map', loadComponent: notBuilt },
+  {
+    path: 'search-items',
+    loadComponent: () => import('./search-items/search-items.page').then((m) => m.SearchItemsPage),
+  },
+  { path: 'delivery-orders', loadComponent: notBuilt },
+  { path: 'delivery-order-details', loadComponent: notBuilt },
+  { path: 'delivery-navigation', loadComponent: notBuilt },
+  { path: 'admin-payment-settings', loadComponent: notBuilt },
+  { path: 'admin-terms-settings', loadComponent: notBuilt },
+  { path: 'terms-privacy', loadComponent: notBuilt },
+  { path: 'admin-banners', loadComponent: notBuilt },
+  { path: 'admin-best-sellers', loadComponent: notBuilt },
+  { path: 'best-sellers-modal', loadComponent: notBuilt },
+  {
+    path: 'pricelist-modal',
+    loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
+  },
+  { path: 'coupon-codes', loadComponent: notBuilt },
+  { path: 'support', loadComponent: notBuilt },
+  { path: 'add-coupon-codes', loadComponent: notBuilt },
+  { path: 'delivery-settings', loadComponent: notBuilt },
+  { path: 'help', loadComponent: notBuilt },
+  { path: 'coupon-code-modal', loadComponent: notBuilt },
+  { path: 'add-subcategories', loadComponent: notBuilt },
+  {
+    path: 'shop-subcategories',
+    loadComponent: () =>
+      import('./shop/shop-subcategories/shop-subcategories.page').then((m) => m.ShopSubcategoriesPage),
+  },
+  {
+    path: 'buynow-pricelist-modal',
+    loadComponent: () =>
+      import('./buynow-pricelist-modal/buynow-pricelist-modal.page').then((m) => m.BuynowPricelistModalPage),
+  },
+  {
+    path: 'auto-confirm-payment',
+    loadComponent: () =>
+      import('./auto-confirm-payment/auto-confirm-payment.page').then((m) => m.AutoConfirmPaymentPage),
+  },
+  { path: 'colors-modal', loadComponent: notBuilt },
+  { path: 'templates-modal', loadComponent: notBuilt },
+  { path: 'admin-products-options', loadComponent: notBuilt },
+  { path: 'price-requests', loadComponent: notBuilt },
+  {
+    path: 'states-modal',
+    loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
+  },
+  { path: 'wallet-settings', loadComponent: notBuilt },
+  { path: 'user-wallet', loadComponent: notBuilt },
+  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  { path: 'wallet-transactions-modal', loadComponent: notBuilt },
+  { path: 'offer-settings', loadComponent: notBuilt },
+  { path: 'offer-create', loadComponent: notBuilt },
+  { path: 'all-offers', loadComponent: notBuilt },
+  { path: 'user-feedback', loadComponent: notBuilt },
+  { path: 'all-feedbacks', loadComponent: notBuilt },
+  { path: 'feedback-details', loadComponent: notBuilt },
+  { path: 'all-brands', loadComponent: notBuilt },
+  { path: 'add-brand', loadComponent: notBuilt },
+  { path: 'admin-widgets', loadComponent: notBuilt },
+  { path: 'widgets-modal', loadComponent: notBuilt },
+  {
+    path: 'user-wishlist',
+    loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),
+  },
+  { path: 'all-services', loadComponent: notBuilt },
+  { path: 'create-service', loadComponent: notBuilt },
+  { path: 'service-requests', loadComponent: notBuilt },
+  { path: 'user-services', loadComponent: notBuilt },
+  { path: 'service-response', loadComponent: notBuilt },
+  { path: 'request-details', loadComponent: notBuilt },
+  { path: 'request-complete', loadComponent: notBuilt },
+  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'shop-filters',
+    loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),
+  },
+];

@@ -18,7 +18,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** The caller of a request, refused as 401 when the token is bad. */
 export async function callerOf(request: FastifyRequest, resolve: CallerResolver): Promise<Outcome<Caller>> {
   const caller = await resolve(bearerToken(request));
-  return caller === null ? fail('UNAUTHENTICATED', 'The ID token is invalid or has expired.') : ok(caller);
+  return caller === null ? fail('UNAUTHENTICATED', AUTH_TEXT.badIdToken) : ok(caller);
 }
 
 /** A signed-in caller who is not blocked: 401 without a valid token, 403 when blocked. */

@@ -10,6 +10,7 @@ export const AUTH_TEXT = {
   smsNotConfigured: 'Phone sign-in is not configured on this server.',
   smsFailed: 'The code could not be sent. Try again later.',
   badRefresh: 'The refresh token is invalid or has been revoked.',
+  badIdToken: 'The ID token is invalid or has expired.',
   unknownProvider: 'Unknown sign-in provider.',
   providerUnavailable: 'The sign-in provider could not be reached. Try again later.',
 } as const;

@@ -50,6 +50,7 @@ export function readableDoc(rules: AccessRules, caller: Caller, path: string, vi
 /** The commit check that applies the rules to each of the caller's writes. */
 export function writeCheck(rules: AccessRules, caller: Caller): CommitOptions {
   return {
+    caller,
     check(write, view) {
       const verdict = rules.canWrite(caller, write, lookupOf(view));
       if (!verdict.allowed) throw refusal(caller, verdict);

@@ -1,5 +1,5 @@
 import type { DocData, Doc, NormalQuery, Write } from '@velmora/docdb';
-import type { WriteCheck } from '../rules/types.js';
+import type { Caller, WriteCheck } from '../rules/types.js';
 
 /** A consistent view of the documents; reads are synchronous inside it. */
 export interface ReadView {
@@ -22,6 +22,8 @@ export interface CommittedChange {
 }
 
 export interface CommitOptions {
+  /** Who commits, as jobs see it; the server's own code when absent. */
+  caller?: Caller;
   /**
    * Checks each document the caller writes, once, with its state before and after the whole commit (`view`
    * reads that state); `op` is "create", "update" or "delete" by those states. Throwing refuses the whole

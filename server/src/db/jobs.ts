@@ -1,4 +1,5 @@
 import type { DocData } from '@velmora/docdb';
+import { SERVER, type Caller } from '../rules/types.js';
 import type { Transaction } from './engine.js';
 
 /**
@@ -10,6 +11,8 @@ import type { Transaction } from './engine.js';
  *                                        // DbError to refuse the whole commit (e.g. number or re-price an order)
  *     afterCommit(event) { ... },        // once the commit is durable (e.g. resize pictures, push); a failure
  *                                        // is logged and the commit stands
+ *     repeats(event) { ... },            // a caller's create of a document that exists: true when it repeats
+ *                                        // the stored one (a retried create), which then succeeds unchanged
  *   });
  *
  * In-transaction handlers run for documents the caller wrote, then for documents earlier handlers wrote,
@@ -21,11 +24,24 @@ export interface JobEvent {
   params: Record<string, string>;
   before: DocData | null;
   after: DocData | null;
+  /** Who wrote the document: the committing caller, or the server for its own writes and those of jobs. */
+  by: Caller;
+}
+
+/** A create of a document that exists already. */
+export interface RepeatEvent {
+  path: string;
+  params: Record<string, string>;
+  stored: DocData;
+  /** The document the create would make. */
+  sent: DocData;
+  by: Caller;
 }
 
 export interface JobHandlers {
   inTransaction?(event: JobEvent, tx: Transaction): void;
   afterCommit?(event: JobEvent): void | Promise<void>;
+  repeats?(event: RepeatEvent): boolean;
 }
 
 interface Registration {
@@ -49,6 +65,7 @@ export function matchPattern(segments: readonly string[], path: string): Record<
 
 export class Jobs {
   private readonly registrations: Registration[] = [];
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly logError: (error: unknown, path: string) => void = (error) => console.error(error)) {}
 
@@ -61,23 +78,40 @@ export class Jobs {
     };
   }
 
-  hasInTransaction(): boolean {
-    return this.registrations.some((r) => r.handlers.inTransaction);
-  }
-
-  runInTransaction(path: string, before: DocData | null, after: DocData | null, tx: Transaction): void {
+  runInTransaction(path: string, before: DocData | null, after: DocData | null, by: Caller, tx: Transaction): void {
     for (const { segments, handlers } of this.registrations) {
       const params = handlers.inTransaction ? matchPattern(segments, path) : null;
-      if (params) handlers.inTransaction?.({ path, params, before, after }, tx);
+      if (params) handlers.inTransaction?.({ path, params, before, after, by }, tx);
     }
   }
 
-  async runAfterCommit(path: string, before: DocData | null, after: DocData | null): Promise<void> {
+  /** Whether a job takes this create of an existing document as a repeat of it. */
+  isRepeat(path: string, stored: DocData, sent: DocData, by: Caller): boolean {
+    return this.registrations.some(({ segments, handlers }) => {
+      const params = handlers.repeats ? matchPattern(segments, path) : null;
+      return params !== null && handlers.repeats?.({ path, params, stored, sent, by }) === true;
+    });
+  }
+
+  /** Runs the after-commit handlers of one change; `idle` waits for it. */
+  runAfterCommit(path: string, before: DocData | null, after: DocData | null, by: Caller = SERVER): Promise<void> {
+    const run = this.afterCommit(path, before, after, by);
+    this.running.add(run);
+    void run.then(() => this.running.delete(run));
+    return run;
+  }
+
+  /** Settles once every after-commit handler started so far, and those they start, has finished. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  private async afterCommit(path: string, before: DocData | null, after: DocData | null, by: Caller): Promise<void> {
     for (const { segments, handlers } of this.registrations) {
       const params = handlers.afterCommit ? matchPattern(segments, path) : null;
       if (!params) continue;
       try {
-        await handlers.afterCommit?.({ path, params, before, after });
+        await handlers.afterCommit?.({ path, params, before, after, by });
       } catch (error) {
         this.logError(error, path);
       }

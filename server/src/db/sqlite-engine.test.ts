@@ -9,6 +9,7 @@ import { Documents } from './documents.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import { SqliteEngine } from './sqlite-engine.js';
+import type { Caller } from '../rules/types.js';
 
 function storeOver(documents: Documents): ConformanceStore {
   return {
@@ -170,6 +171,65 @@ describe('jobs', () => {
     expect(await docs.get('orders/c')).toBeNull();
     expect((await docs.get('counters/orders'))?.data).toEqual({ next: 3 });
     expect(after).toEqual(['orders/a', 'orders/b']);
+    await engine.close();
+  });
+
+  it('tell each job who wrote the document: the caller for its writes, the server for those of jobs', async () => {
+    const jobs = new Jobs();
+    const seen: string[] = [];
+    const name = (by: Caller) => (by.server ? 'server' : (by.uid ?? 'visitor'));
+    jobs.on('c/{id}', {
+      inTransaction({ path: docPath, by }, tx) {
+        if (docPath === 'c/1') tx.write({ op: 'set', path: 'c/2', data: { n: 2 } });
+        seen.push(`in ${docPath} ${name(by)}`);
+      },
+      afterCommit({ path: docPath, by }) {
+        seen.push(`after ${docPath} ${name(by)}`);
+      },
+    });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const customer: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
+    await docs.commit([{ op: 'set', path: 'c/1', data: { n: 1 } }], { caller: customer });
+    await docs.commit([{ op: 'set', path: 'c/3', data: { n: 3 } }]);
+    await jobs.idle();
+    expect(seen).toEqual([
+      'in c/1 u1',
+      'in c/2 server',
+      'after c/1 u1',
+      'after c/2 server',
+      'in c/3 server',
+      'after c/3 server',
+    ]);
+    await engine.close();
+  });
+
+  it.each([
+    ['a repeat', true],
+    ['no repeat', false],
+  ])('take a create of an existing document as done, unchanged, only when a job calls it %s', async (_, repeat) => {
+    const jobs = new Jobs();
+    const events: unknown[] = [];
+    jobs.on('c/{id}', {
+      repeats(event) {
+        events.push(event);
+        return repeat;
+      },
+      inTransaction({ path: docPath, before }, tx) {
+        if (before === null) tx.write({ op: 'update', path: docPath, data: { by: 'u1' } });
+      },
+    });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const caller: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
+    await docs.commit([{ op: 'create', path: 'c/1', data: { n: 1 } }], { caller });
+    const retry = docs.commit([{ op: 'create', path: 'c/1', data: { n: 1, extra: true } }], { caller });
+    if (repeat) await expect(retry).resolves.toBeUndefined();
+    else await expect(retry).rejects.toMatchObject({ code: 'already-exists' });
+    expect(events).toEqual([
+      { path: 'c/1', params: { id: '1' }, stored: { n: 1, by: 'u1' }, sent: { n: 1, extra: true }, by: caller },
+    ]);
+    expect((await docs.get('c/1'))?.data).toEqual({ n: 1, by: 'u1' });
     await engine.close();
   });
 });

@@ -14,6 +14,7 @@ import {
   type NormalQuery,
   type Write,
 } from '@velmora/docdb';
+import { SERVER, type Caller } from '../rules/types.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, ReadView, Transaction } from './engine.js';
 import { indexEntries } from './index-entries.js';
 import { Jobs } from './jobs.js';
@@ -46,6 +47,7 @@ export interface SqliteEngineOptions {
 interface Committed {
   value: unknown;
   touched: Map<string, Touched>;
+  by: Caller;
 }
 
 interface PendingCommit {
@@ -144,10 +146,11 @@ export class SqliteEngine implements DocumentEngine {
   private runCommit<T>(fn: (tx: Transaction) => T, options: CommitOptions): Committed {
     const touched = new Map<string, Touched>();
     const now = this.clock();
-    const value = fn(this.transaction(touched, now, true));
+    const by = options.caller ?? SERVER;
+    const value = fn(this.transaction(touched, now, by));
     this.checkCallerWrites(touched, options);
-    this.runJobs(touched, now);
-    return { value, touched };
+    this.runJobs(touched, now, by);
+    return { value, touched, by };
   }
 
   private flush(): void {
@@ -176,7 +179,7 @@ export class SqliteEngine implements DocumentEngine {
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
-      this.publish(outcome.committed.touched);
+      this.publish(outcome.committed);
       resolve(outcome.committed.value);
     });
   }
@@ -186,10 +189,11 @@ export class SqliteEngine implements DocumentEngine {
     query: (query) => this.runQuery(query),
   };
 
-  private transaction(touched: Map<string, Touched>, now: Timestamp, byCaller: boolean): Transaction {
+  /** Writes as the committing caller, or as jobs when `by` is null. */
+  private transaction(touched: Map<string, Touched>, now: Timestamp, by: Caller | null): Transaction {
     return {
       ...this.view,
-      write: (write: Write) => this.applyWrite(touched, write, now, byCaller),
+      write: (write: Write) => this.applyWrite(touched, write, now, by),
     };
   }
 
@@ -202,7 +206,7 @@ export class SqliteEngine implements DocumentEngine {
     }
   }
 
-  private runJobs(touched: Map<string, Touched>, now: Timestamp): void {
+  private runJobs(touched: Map<string, Touched>, now: Timestamp, by: Caller): void {
     const done = new Set<string>();
     for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
       const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
@@ -210,12 +214,13 @@ export class SqliteEngine implements DocumentEngine {
       for (const docPath of pending) {
         done.add(docPath);
         const change = touched.get(docPath) as Touched;
-        this.jobs.runInTransaction(docPath, change.before, change.after, this.transaction(touched, now, false));
+        const writer = change.byCaller ? by : SERVER;
+        this.jobs.runInTransaction(docPath, change.before, change.after, writer, this.transaction(touched, now, null));
       }
     }
   }
 
-  private publish(touched: Map<string, Touched>): void {
+  private publish({ touched, by }: Committed): void {
     const changes: CommittedChange[] = [];
     for (const [docPath, { before, after }] of touched) {
       if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
@@ -230,7 +235,10 @@ export class SqliteEngine implements DocumentEngine {
         this.logError(error);
       }
     }
-    for (const change of changes) void this.jobs.runAfterCommit(change.path, change.before, change.after);
+    for (const change of changes) {
+      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
+      void this.jobs.runAfterCommit(change.path, change.before, change.after, writer);
+    }
   }
 
   private collId(collection: string, create: boolean): number | null {
@@ -272,9 +280,13 @@ export class SqliteEngine implements DocumentEngine {
     return statement;
   }
 
-  private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, byCaller: boolean): void {
+  private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
     const current = this.getDoc(docPath)?.data ?? null;
+    if (write.op === 'create' && current !== null && by !== null) {
+      const sent = applyWrite(null, write, now) as DocData;
+      if (this.jobs.isRepeat(docPath, current, sent, by)) return;
+    }
     const next = applyWrite(current, write, now);
     const coll = this.collId(collection, true) as number;
     if (current !== null) this.sql.deleteEntries.run(coll, id);
@@ -292,7 +304,7 @@ export class SqliteEngine implements DocumentEngine {
     touched.set(docPath, {
       before: seen ? seen.before : current,
       after: next,
-      byCaller: byCaller || (seen?.byCaller ?? false),
+      byCaller: by !== null || (seen?.byCaller ?? false),
     });
   }
 }

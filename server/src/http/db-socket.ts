@@ -9,13 +9,13 @@ import {
   type WireChange,
 } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
+import { AUTH_TEXT } from '../auth/messages.js';
 import { readableDocs } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
 
-const BAD_TOKEN = 'The ID token is invalid or has expired.';
 const MAX_LISTENERS = 500;
 const HEARTBEAT_MS = 30_000;
 
@@ -91,7 +91,7 @@ export class DbSocketSession {
 
   private async currentCaller(): Promise<Caller> {
     const caller = await this.caller;
-    if (!caller) throw new DbError('unauthenticated', BAD_TOKEN);
+    if (!caller) throw new DbError('unauthenticated', AUTH_TEXT.badIdToken);
     return caller;
   }
 
@@ -150,7 +150,7 @@ export class DbSocketSession {
         this.sendError(listenerId, new DbError('unauthenticated', 'The signed-in user changed; listen again.'));
       }
     }
-    if (!after) throw new DbError('unauthenticated', BAD_TOKEN);
+    if (!after) throw new DbError('unauthenticated', AUTH_TEXT.badIdToken);
     this.send({ type: 'result', id, uid: after.uid });
   }
 

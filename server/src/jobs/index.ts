@@ -9,6 +9,7 @@ import { registerAgentPositionJobs } from './agent-positions.js';
 import { registerBlockJobs } from './block.js';
 import { registerChatJobs } from './chat.js';
 import { registerCounterJobs } from './counters.js';
+import { registerDeviceTokenJobs } from './device-tokens.js';
 import { registerPictureFieldJobs } from './picture-fields.js';
 import { followPictureUploads, type PictureJobs } from './pictures.js';
 import { registerPriceRequestJobs } from './price-requests.js';
@@ -28,7 +29,7 @@ export function geocoderFor(config: Config): Geocoder {
   return config.geocodingKey === null ? new BuiltinGeocoder() : new GoogleGeocoder(config.geocodingKey);
 }
 
-/** Registers the backend's jobs: chat threads, broadcasts and pushes, pictures, products, counters, prices, blocks, agent positions. */
+/** Registers the backend's jobs: chat threads, broadcasts and pushes, pictures, products, counters, prices, blocks, agent positions, device tokens. */
 export function registerStoreJobs(deps: StoreJobDeps): PictureJobs {
   const { jobs, engine } = deps;
   registerChatJobs(jobs, { engine, push: deps.push });
@@ -37,6 +38,7 @@ export function registerStoreJobs(deps: StoreJobDeps): PictureJobs {
   registerPriceRequestJobs(jobs);
   registerBlockJobs(jobs, engine);
   registerAgentPositionJobs(jobs);
+  registerDeviceTokenJobs(jobs);
   registerPictureFieldJobs(jobs, deps.files);
   return followPictureUploads(deps.files, engine);
 }

@@ -1,19 +1,7 @@
 import { increment, newId, serverTimestamp, type WriteMap } from '@velmora/docdb';
 import type { Transaction } from '../db/engine.js';
+import { ORDER_CARD_TEXT } from '../jobs/chat-records.js';
 import { find } from './reads.js';
-
-/** Order-card statuses that become the thread's last message. */
-const LAST_MESSAGE: Readonly<Record<string, string>> = {
-  Confirmed: 'Your order is confirmed.',
-  Rejected: 'Your order is Rejected.',
-  Cancelled: 'Your order is cancelled.',
-  Dispatched: 'Your order is dispatched.',
-  Delivered: 'Your order is delivered.',
-  Returned: 'Your order is returned.',
-  PaymentMsg: 'Payment is successful.',
-  PaymentRequest: 'Please do the payment of your order.',
-  deliveryStarted: 'Delivery has started of this order.',
-};
 
 export interface OrderCard {
   author: 'user' | 'admin';
@@ -45,7 +33,7 @@ export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, mes
   const summary = tx.get(`chats/${uid}`);
   if (!summary) return;
   const update: WriteMap = {};
-  const last = LAST_MESSAGE[card.status];
+  const last = ORDER_CARD_TEXT[card.status];
   if (last !== undefined)
     Object.assign(update, { lastMessage: last, lastMessageAt: serverTimestamp(), totalMsgs: increment(1) });
   const awayFlag = card.author === 'user' ? 'adminActive' : 'userActive';

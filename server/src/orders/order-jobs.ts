@@ -2,6 +2,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { DbError, Timestamp, deleteField, increment, serverTimestamp, type DocData } from '@velmora/docdb';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
+import type { Caller } from '../rules/types.js';
 import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
@@ -13,6 +14,7 @@ import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
+import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
 import { changedFields, orderMove, type OrderAction, type OrderActor } from './transitions.js';
@@ -72,6 +74,21 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
 
 const ACTORS: readonly OrderActor[] = ['staff', 'agent', 'customer', 'server'];
 
+/** The actors a writer may act as: the server any of them, a caller the one of its role. */
+function actorsOf(by: Caller): readonly OrderActor[] {
+  if (by.server) return ACTORS;
+  switch (by.role) {
+    case 'admin':
+      return ['staff'];
+    case 'deliveryAgent':
+      return ['agent'];
+    case 'user':
+      return ['customer'];
+    default:
+      return [];
+  }
+}
+
 /** A rejected or cancelled order gives its coupon use back. */
 const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
@@ -79,9 +96,9 @@ const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', '
  * Every later write of an order must be one move of the transition table (the access rules have
  * already limited each role to its own fields); a confirmation's prices follow the server's formula.
  */
-function checkOrderChange(tx: Transaction, before: DocData, after: DocData): void {
+function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): void {
   if (changedFields(before, after).length === 0) return;
-  const moves = ACTORS.map((actor) => orderMove(actor, before, after));
+  const moves = actorsOf(by).map((actor) => orderMove(actor, before, after));
   const found = moves.find((m) => m.ok);
   if (!found?.ok)
     throw new DbError(
@@ -96,6 +113,9 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData): voi
   const couponId = readText(before['couponId']);
   if (RELEASES_COUPON.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
+  }
+  if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
+    postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }
   if (action === 'cashReceived' && typeof after['orderId'] === 'number') {
     const uid = readText(after['userId']);
@@ -137,10 +157,11 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
         if (typeof event.after['orderId'] !== 'number') acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
         return;
       }
-      checkOrderChange(tx, event.before, event.after);
+      checkOrderChange(tx, event.before, event.after, event.by);
     },
     async afterCommit(event) {
       if (needsInvoice(event)) await writeInvoice(deps, event.path);
     },
+    repeats: isRepeatedPlacement,
   });
 }

@@ -27,6 +27,23 @@ const NEWCOMER = person('n1', null, { phone: '+919000000001' });
 const ADMIN_NEWCOMER = person('n2', null, { phone: ADMIN_PHONE });
 
 const unpaid = { completed: false, mode: null, details: null };
+const coupon = {
+  name: 'SAVE10',
+  type: 'percentage',
+  amount: 10,
+  maxDiscount: 100,
+  qty: 50,
+  perUser: 1,
+  minOrderAmount: 500,
+  validUpto: '2027-02-01T00:00:00.000Z',
+};
+const walletSettings = {
+  active: true,
+  maxUserWalletAmnt: 10000,
+  minOrderAmnt: 0,
+  maxWalletAmntPerOrder: '1000',
+  newUserWalletAmnt: '',
+};
 const placed = {
   userId: 'c1',
   status: 'Pending',
@@ -54,6 +71,7 @@ const WORLD: Record<string, DocFields> = {
   'orders/o2': { ...assigned, userId: 'c2', orderId: 8 },
   'serviceRequests/r1': { userId: 'c1', status: 'Pending' },
   'feedbacks/f1': { userId: 'c1' },
+  'features/coupons/codes/k2': { name: 'DIWALI', type: 'flat', amount: 50 },
 };
 
 const lookup: DocLookup = {
@@ -607,6 +625,64 @@ const writes: WriteCase[] = [
   ['staff write a config document', S, 'config/upi', null, { upiId: 'x@y' }, true],
   ['a customer writes a config document', C, 'config/upi', null, { upiId: 'x@y' }, false],
   ['staff write a coupon code', S, 'features/coupons/codes/k1', null, { name: 'TEA10' }, true],
+  ['staff write a complete coupon code', S, 'features/coupons/codes/k1', null, coupon, true],
+  ['staff give a code a percentage above 100', S, 'features/coupons/codes/k1', null, { ...coupon, amount: 150 }, false],
+  ['staff give a code no amount', S, 'features/coupons/codes/k1', null, { ...coupon, type: 'flat', amount: 0 }, false],
+  ['staff give a code a negative cap', S, 'features/coupons/codes/k1', null, { ...coupon, maxDiscount: -1 }, false],
+  ['staff give a code a fractional count', S, 'features/coupons/codes/k1', null, { ...coupon, qty: 2.5 }, false],
+  ['staff give a code no uses per customer', S, 'features/coupons/codes/k1', null, { ...coupon, perUser: 0 }, false],
+  ['staff give a code no valid date', S, 'features/coupons/codes/k1', null, { ...coupon, validUpto: 'soon' }, false],
+  ['staff name a code as another', S, 'features/coupons/codes/k1', null, { ...coupon, name: 'DIWALI' }, false],
+  [
+    'staff change a code keeping its name',
+    S,
+    'features/coupons/codes/k2',
+    { name: 'DIWALI', type: 'flat', amount: 50 },
+    { name: 'DIWALI', type: 'flat', amount: 75 },
+    true,
+  ],
+  [
+    'staff switch a code of 150 off to a percentage',
+    S,
+    'features/coupons/codes/k2',
+    { name: 'DIWALI', type: 'flat', amount: 150 },
+    { name: 'DIWALI', type: 'percentage', amount: 150 },
+    false,
+  ],
+  ['staff save the wallet settings', S, 'settings/wallet', null, walletSettings, true],
+  [
+    'staff allow a wallet above 10000',
+    S,
+    'settings/wallet',
+    null,
+    { ...walletSettings, maxUserWalletAmnt: 10001 },
+    false,
+  ],
+  [
+    'staff set a negative wallet part per order',
+    S,
+    'settings/wallet',
+    walletSettings,
+    { ...walletSettings, maxWalletAmntPerOrder: '-50' },
+    false,
+  ],
+  [
+    'staff add a cashback rule',
+    S,
+    'settings/wallet/cashbacks/k1',
+    null,
+    { orderAmount: 500, cashback: 50, perUser: 1 },
+    true,
+  ],
+  [
+    'staff add a negative cashback',
+    S,
+    'settings/wallet/cashbacks/k1',
+    null,
+    { orderAmount: 500, cashback: '-5', perUser: 1 },
+    false,
+  ],
+  ['a customer saves the wallet settings', C, 'settings/wallet', null, walletSettings, false],
   ['staff write a help topic', S, 'help/h1', null, { title: 'x' }, false],
   ['staff write a usage counter', S, 'analytics/users', { count: 1 }, { count: 2 }, false],
   ['staff delete a colour preset', S, 'variants/colors/options/k1', { name: 'Red' }, null, true],

@@ -14,9 +14,11 @@ import {
   verdict,
   type ReadRule,
   type RuleContext,
+  type WriteContext,
   type WriteRule,
 } from './context.js';
 import { anyValue, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
+import { cashbackValues, couponValues, walletSettingsValues } from './money-settings.js';
 import { createOrder, readOrder, updateOrder } from './orders.js';
 import { createUserRecord, updateUserRecord } from './users.js';
 import { hideCostPrices, hideFields, keepFields, type View } from './views.js';
@@ -101,6 +103,11 @@ const open = (pattern: string, view?: View): PathRule => ({ pattern, read: anyon
 const signedInRead = (pattern: string, view?: View): PathRule => ({ pattern, read: signedIn, ...staffWrites, view });
 const staffOnly = (pattern: string): PathRule => ({ pattern, read: staff, ...staffWrites });
 const serverKept = (pattern: string): PathRule => ({ pattern, read: staff, ...serverWrites });
+/** Staff write these documents only with values that pass `values`. */
+const staffChecked = (pattern: string, read: ReadRule, values: WriteRule): PathRule => {
+  const write: WriteRule = all<WriteContext>(staff, values);
+  return { pattern, read, create: write, update: write, delete: staff };
+};
 
 /** Every path the clients may touch; the first matching pattern decides, any other path is the server's alone. */
 export const RULES: readonly PathRule[] = [
@@ -163,14 +170,14 @@ export const RULES: readonly PathRule[] = [
   open('features/services'),
   open('features/delivery'),
   staffOnly('features/coupons'),
-  staffOnly('features/coupons/codes/{codeId}'),
+  staffChecked('features/coupons/codes/{codeId}', staff, couponValues),
 
   open('settings/store'),
   open('settings/policies'),
   { pattern: 'settings/app', read: anyone, create: storeLinks, update: storeLinks, delete: serverOnly },
-  signedInRead('settings/wallet'),
+  staffChecked('settings/wallet', signedIn, walletSettingsValues),
   signedInRead('settings/states'),
-  staffOnly('settings/wallet/cashbacks/{cashbackId}'),
+  staffChecked('settings/wallet/cashbacks/{cashbackId}', staff, cashbackValues),
   staffOnly('settings/{settingsId}'),
   signedInRead('payment/info', hideFields('panNo')),
   signedInRead('payment/razorpay', keepFields('active', 'id')),

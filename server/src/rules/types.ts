@@ -14,6 +14,9 @@ export interface Caller {
   phone?: string | null;
 }
 
+/** The server's own code: its jobs and functions. */
+export const SERVER: Caller = { uid: null, role: null, blocked: false, server: true };
+
 export type DocFields = Record<string, unknown>;
 
 export interface StoredDoc {

@@ -11,7 +11,7 @@ export interface WalletLimits {
 }
 
 /** Hard bound of a customer's balance, whatever the settings say. */
-const WALLET_CEILING = 10000;
+export const WALLET_CEILING = 10000;
 
 /** A stored limit counts when it is a number other than 0 or a non-empty text (as the payment screens read it). */
 function storedLimit(value: unknown, fallback: number): number {

@@ -1,0 +1,110 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/icons';
+import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { canIncrease, isSet, packLine, priceView } from '../shop/cart-line-rules';
+import { MAX_QTY_TEXT, variantPrefix } from '../shop/product-view';
+import { ShopActions } from '../shop/shop-actions';
+import type { PriceListEntry } from '../shop/shop-records';
+
+interface StoreInfo {
+  shopInactive?: boolean;
+  inactiveMsg?: string;
+}
+
+/** Buys one pack at once: a counter per pack and "Buy Now", which hands one line to checkout. */
+@Component({
+  selector: 'app-buynow-pricelist-modal',
+  templateUrl: './buynow-pricelist-modal.page.html',
+  styleUrl: './buynow-pricelist-modal.page.scss',
+  imports: [
+    MoneyPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class BuynowPricelistModalPage {
+  private readonly shop = inject(ShopActions);
+  private readonly modals = inject(ModalController);
+
+  product: PickedProduct = { id: '', data: {} };
+
+  readonly variantPrefix = variantPrefix;
+  readonly priceView = priceView;
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline, closeOutline });
+  }
+
+  get packs(): PriceListEntry[] {
+    return this.product.data.priceList ?? [];
+  }
+
+  outOfStock(pack: PriceListEntry): boolean {
+    return this.product.data.stopWhenNoQty === true && pack.totalQuantity === '0';
+  }
+
+  canAddMore(pack: PriceListEntry): boolean {
+    return canIncrease(pack.quantity ?? 1, this.product.data.maxQty, pack.totalQuantity);
+  }
+
+  incrementQuantity(index: number): void {
+    const pack = this.packs[index];
+    if (pack) pack.quantity = (pack.quantity ?? 1) + 1;
+  }
+
+  decrementQuantity(index: number): void {
+    const pack = this.packs[index];
+    if (pack && (pack.quantity ?? 1) > 1) pack.quantity = (pack.quantity ?? 1) - 1;
+  }
+
+  maxQtyReached(): void {
+    void this.shop.toast(MAX_QTY_TEXT);
+  }
+
+  async buyNowOrder(index: number): Promise<void> {
+    const pack = this.packs[index];
+    if (!pack) return;
+    const { data, id, parentProductId } = this.product;
+    // Ordering is closed while the shop is marked inactive, as in the product's own buy now.
+    const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
+    if (storeInfo?.shopInactive) {
+      await this.shop.alert(storeInfo.inactiveMsg ?? '', 'Ok');
+      return;
+    }
+    const quantity = pack.quantity ?? 1;
+    if (isSet(data.minQty) && quantity < Number(data.minQty)) {
+      await this.shop.toast(`Minimum ${data.minQty} qty required to order this product.`);
+      return;
+    }
+    await this.modals.dismiss();
+    const ids = parentProductId ? { productId: id, parentProductId } : { productId: id };
+    await this.shop.buyNow(packLine(data, pack, ids, quantity, false));
+  }
+
+  closePriceListModal(): void {
+    void this.modals.dismiss();
+  }
+}

@@ -1,0 +1,129 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ViewDidLeave,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { EventsBus } from '../../platform/events-bus';
+import { USER_SERVICE } from '../../services/shell-calls';
+import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-countdown';
+
+/** The stand-alone code page: a 6-digit code, a 60-second countdown and one resend. */
+@Component({
+  selector: 'app-verify-otp',
+  templateUrl: './verify-otp.page.html',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
+  private readonly events = inject(EventsBus);
+  private readonly alerts = inject(AlertController);
+  private readonly countdown = new ResendCountdown();
+
+  phoneNo = inject(USER_SERVICE, { optional: true })?.getPhoneNo() ?? '';
+  otpValue = '';
+  showLoader = false;
+  timer = 60;
+  showTimer = true;
+  showResendBtn = false;
+  countResendBtnClicked = 0;
+
+  private readonly onIncorrectOtp = (message: string) => {
+    this.showLoader = false;
+    void this.presentAlert(message);
+  };
+  private readonly onTooManyOtp = () => void this.presentAlert('Too Many OTP Attempts! Please try again later');
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  get timerText(): string {
+    return countdownText(this.timer);
+  }
+
+  ionViewWillEnter(): void {
+    this.initializeSubscriptions();
+    this.resendCodeTimer();
+  }
+
+  ionViewDidLeave(): void {
+    this.showLoader = false;
+    this.countdown.stop();
+    this.removeSubscriptions();
+  }
+
+  initializeSubscriptions(): void {
+    this.events.subscribe('auth:incorrectOTP', this.onIncorrectOtp);
+    this.events.subscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+  }
+
+  removeSubscriptions(): void {
+    this.events.unsubscribe('auth:incorrectOTP', this.onIncorrectOtp);
+    this.events.unsubscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+  }
+
+  resendCodeTimer(): void {
+    this.countdown.start(
+      (left) => (this.timer = left),
+      () => {
+        this.showTimer = false;
+        this.showResendBtn = true;
+      },
+    );
+  }
+
+  sendOTP(): void {
+    if (this.otpValue.length !== 6) {
+      void this.presentAlert('Please enter correct otp');
+      return;
+    }
+    this.showLoader = true;
+    this.events.publish('auth:sendotp', this.otpValue);
+  }
+
+  resendOTP(): void {
+    this.countResendBtnClicked += 1;
+    this.showResendBtn = false;
+    if (this.countResendBtnClicked !== 1) return;
+    this.showTimer = true;
+    this.resendCodeTimer();
+    this.events.publish('auth:login', this.phoneNo);
+  }
+
+  async removeFocus(field: IonInput): Promise<void> {
+    if (this.otpValue.length === 6) (await field.getInputElement()).blur();
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      message,
+      buttons: [{ text: 'Ok', handler: () => void (this.otpValue = '') }],
+    });
+    await alert.present();
+  }
+}

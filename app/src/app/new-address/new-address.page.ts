@@ -1,0 +1,215 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import { EventsBus } from '../platform/events-bus';
+import { DeviceLocation } from '../platform/native/geolocation';
+import { USER_SERVICE } from '../services/shell-calls';
+import { navigationState } from '../shop/shop-actions';
+import { StatesModalPage, type StateCode } from '../states-modal/states-modal.page';
+import { geocodedAddress, missingField, newAddress, type Address, type GeocodeResponse } from './address-rules';
+
+interface FormState {
+  addressData: Address;
+  addressLength: number;
+  routeFromCheckoutPage: boolean;
+  routeFromSelectAddress: boolean;
+  type: string;
+}
+
+/** Adds a delivery or billing address, or edits a saved one; can fill it from the current position. */
+@Component({
+  selector: 'app-new-address',
+  templateUrl: './new-address.page.html',
+  styleUrls: ['./new-address.page.scss'],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonToggle,
+    IonFooter,
+  ],
+})
+export class NewAddressPage {
+  private readonly events = inject(EventsBus);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly location = inject(DeviceLocation);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+
+  private readonly state = navigationState<FormState>(inject(Router));
+  readonly editAddressData?: Address = this.state.addressData ? structuredClone(this.state.addressData) : undefined;
+  readonly addressLength = this.state.addressLength;
+  readonly routeFromCheckoutPage = this.state.routeFromCheckoutPage === true;
+  readonly routeFromSelectAddress = this.state.routeFromSelectAddress === true;
+  readonly addressType = this.state.type;
+
+  addressObj: Address = newAddress('');
+  addressFromApi?: string;
+  latitude?: number;
+  longitude?: number;
+  loading?: HTMLIonLoadingElement;
+
+  private readonly onSaved = () =>
+    void this.afterSave('Address saved successfully', this.routeFromCheckoutPage || this.routeFromSelectAddress);
+  private readonly onEdited = () => void this.afterSave('Address edited successfully', this.routeFromSelectAddress);
+  private readonly onGeocoded = (answer: GeocodeResponse) => {
+    void this.loading?.dismiss();
+    const found = geocodedAddress(answer);
+    this.target.address = found.address;
+    this.addressFromApi = found.address;
+    if (found.pincode !== undefined) this.target.pincode = found.pincode;
+  };
+  private readonly onGeocodeError = () => {
+    void this.loading?.dismiss();
+    void this.presentAlert('Error in getting address!');
+  };
+  private readonly handlers: [string, (...args: never[]) => void][] = [
+    ['user:newAddressSaved', this.onSaved],
+    ['user:addressEditSuccess', this.onEdited],
+    ['user:addressValueFromLatLng', this.onGeocoded],
+    ['user:errorInGettingAddress', this.onGeocodeError],
+  ];
+
+  constructor() {
+    addIcons({ locate });
+  }
+
+  /** The address being typed (new mode) or edited (edit mode). */
+  get target(): Address {
+    return this.editAddressData ?? this.addressObj;
+  }
+
+  get showDefaultToggle(): boolean {
+    const count = this.addressLength ?? 0;
+    return this.editAddressData ? count > 1 : count > 0;
+  }
+
+  get footerText(): string {
+    if (this.editAddressData) return 'Edit';
+    if (this.routeFromSelectAddress) return this.addressType === 'billing' ? 'Use as Billing Address' : 'Deliver Here';
+    return this.routeFromCheckoutPage ? 'Deliver Here' : 'Save';
+  }
+
+  ionViewWillEnter(): void {
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.addressObj.phoneNo = this.users?.getPhoneNo() || '';
+  }
+
+  ionViewWillLeave(): void {
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+  }
+
+  async useCurrentLocation(): Promise<void> {
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 10000 });
+    await this.loading.present();
+    try {
+      const position = await this.location.current();
+      this.latitude = position.lat;
+      this.longitude = position.lng;
+    } catch (error) {
+      alert(`Error getting location${String(error)}`);
+      return;
+    }
+    this.events.publish('user:getAddressFromLatLng', this.latitude, this.longitude);
+  }
+
+  async openStateModal(): Promise<void> {
+    const modal = await this.modals.create({ component: StatesModalPage });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<StateCode>();
+    if (!data) return;
+    this.target.state = data.state;
+    this.target.stateCode = data.code;
+  }
+
+  updateNewAddressDefaultStatus(): void {
+    this.addressObj.defaultAddress = this.addressObj.defaultAddress !== true;
+  }
+
+  updateEditAddressDefaultStatus(): void {
+    if (this.editAddressData) this.editAddressData.defaultAddress = this.editAddressData.defaultAddress !== true;
+  }
+
+  /** Typing into the address of a saved record drops the position it was made from. */
+  addressChange(): void {
+    if (!this.editAddressData) return;
+    this.editAddressData.lat = null;
+    this.editAddressData.lng = null;
+  }
+
+  onClickSaveAddress(): Promise<void> {
+    return this.save(this.addressObj, 'user:saveNewAddress');
+  }
+
+  onClickEditAddress(): Promise<void> {
+    return this.editAddressData ? this.save(this.editAddressData, 'user:editSavedAddress') : Promise.resolve();
+  }
+
+  private async save(address: Address, topic: string): Promise<void> {
+    const missing = missingField(address);
+    if (missing) {
+      await this.presentAlert(missing);
+      return;
+    }
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 10000 });
+    await this.loading.present();
+    address.createdAt = new Date();
+    if (this.addressFromApi !== undefined && address.address === this.addressFromApi) {
+      address.lat = this.latitude;
+      address.lng = this.longitude;
+    }
+    this.events.publish(topic, address, this.addressType);
+  }
+
+  private async afterSave(message: string, toCheckout: boolean): Promise<void> {
+    void this.loading?.dismiss();
+    if (toCheckout) {
+      await this.nav.navigateForward('order-summary');
+      return;
+    }
+    const alert = await this.alerts.create({
+      message,
+      buttons: [{ text: 'Ok', handler: () => void this.nav.navigateForward('user-addresses') }],
+    });
+    await alert.present();
+  }
+
+  private async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'] });
+    await alert.present();
+  }
+}

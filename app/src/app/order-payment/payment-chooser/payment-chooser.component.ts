@@ -1,0 +1,21 @@
+import { Component, inject } from '@angular/core';
+import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { MoneyPipe } from '../../shared/pipes/money.pipe';
+import { PaymentChooser } from './payment-chooser';
+
+/** The price details, store wallet and payment methods of the chooser its screen provides. */
+@Component({
+  selector: 'app-payment-chooser',
+  templateUrl: './payment-chooser.component.html',
+  styleUrls: ['./payment-chooser.component.scss'],
+  imports: [MoneyPipe, IonCard, IonCheckbox, IonList, IonItem, IonLabel, IonIcon, IonSpinner],
+})
+export class PaymentChooserComponent {
+  readonly chooser = inject(PaymentChooser);
+
+  constructor() {
+    addIcons({ chevronForward });
+  }
+}

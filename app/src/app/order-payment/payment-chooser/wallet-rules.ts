@@ -1,0 +1,38 @@
+import { roundToPaise } from '../../services/payments/money';
+
+export interface WalletLimits {
+  active: boolean;
+  minOrderAmnt: number;
+  maxWalletAmntPerOrder: number;
+}
+
+export const DEFAULT_WALLET_LIMITS: WalletLimits = { active: true, minOrderAmnt: 0, maxWalletAmntPerOrder: 1000 };
+
+/** A limit typed by staff: a number other than 0, or any non-empty text (read as its number). */
+function typedLimit(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && value !== 0) return value;
+  if (typeof value === 'string' && value !== '') return Number(value);
+  return fallback;
+}
+
+/** The wallet settings as the chooser applies them; a missing or empty record keeps the defaults. */
+export function walletLimits(settings: Record<string, unknown> | null | undefined): WalletLimits {
+  if (!settings || Object.keys(settings).length === 0) return DEFAULT_WALLET_LIMITS;
+  return {
+    active: settings['active'] === undefined ? true : Boolean(settings['active']),
+    minOrderAmnt: typedLimit(settings['minOrderAmnt'], 0),
+    maxWalletAmntPerOrder: typedLimit(settings['maxWalletAmntPerOrder'], 1000),
+  };
+}
+
+/** The smallest of balance, order total and per-order maximum. */
+export function usableWalletAmount(balance: number, total: number, maxPerOrder: number): number {
+  return roundToPaise(Math.min(balance, total, maxPerOrder));
+}
+
+/** A scheduled date as the payment request carries it: the date's standard long text; texts stay. */
+export function scheduledDateText(value: unknown): string {
+  if (value instanceof Date) return value.toString();
+  if (typeof value === 'string') return value;
+  return '';
+}

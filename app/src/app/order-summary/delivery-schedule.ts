@@ -1,0 +1,93 @@
+/** A delivery window, both ends as "hh:mm A" texts. */
+export interface TimeSlot {
+  start: string;
+  end: string;
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The whole number at the start of a text ("12 pcs" gives 12); 0 when there is none. */
+export function leadingWhole(value: unknown): number {
+  const whole = Number.parseInt(String(value ?? ''), 10);
+  return Number.isNaN(whole) ? 0 : whole;
+}
+
+/** The hour and minute of an "hh:mm A" text (hour 0 to 23); null when it is not one. */
+export function clockOf(text: unknown): { hour: number; minute: number } | null {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/.exec(String(text ?? ''));
+  if (!match) return null;
+  const hour = Number(match[1]) % 12;
+  return { hour: match[3].toUpperCase() === 'PM' ? hour + 12 : hour, minute: Number(match[2]) };
+}
+
+/** Day, month number and year joined by "/", without leading zeros. */
+export function formatDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return formatDate(a) === formatDate(b);
+}
+
+function daysAfter(date: Date, days: number): Date {
+  const later = new Date(date);
+  later.setDate(later.getDate() + days);
+  return later;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export interface ScheduleRules {
+  deliveryDays: readonly string[];
+  maxDaysOfDelivery: number;
+  allowSameDayDelivery: boolean;
+  lastDeliveryTime: unknown;
+  minHrsReq: number;
+}
+
+export interface Schedule {
+  scheduledDates: Date[];
+  /** Slots of the first offered date are limited to those starting at `actualTime` or later. */
+  needToDisable: boolean;
+  actualTime: number;
+}
+
+/**
+ * The offered delivery dates: the delivery weekdays of the next `maxDaysOfDelivery` days (same time of
+ * day as now), today first while same-day delivery is allowed and now is before the last delivery time,
+ * then the preparation time: dates before the ready day (now + `minHrsReq` hours) are dropped.
+ */
+export function deliverySchedule(now: Date, rules: ScheduleRules): Schedule {
+  const dates: Date[] = [];
+  for (let k = 1; k <= rules.maxDaysOfDelivery; k++) {
+    const date = daysAfter(now, k);
+    if (rules.deliveryDays.includes(WEEKDAYS[date.getDay()])) dates.push(date);
+  }
+  const last = clockOf(rules.lastDeliveryTime);
+  const current = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+  if (rules.allowSameDayDelivery && last && current < `${twoDigits(last.hour)}:${twoDigits(last.minute)}`) {
+    dates.unshift(new Date(now));
+  }
+  return preparationTime(now, dates, rules.minHrsReq);
+}
+
+function preparationTime(now: Date, dates: Date[], minHrsReq: number): Schedule {
+  const n = now.getHours() + minHrsReq;
+  if (n > 24) {
+    const readyDay = daysAfter(now, Math.floor(n / 24));
+    readyDay.setHours(0, 0, 0, 0);
+    const kept = dates.filter((date) => date >= readyDay);
+    return { scheduledDates: kept, needToDisable: kept.length > 0 && sameDay(kept[0], readyDay), actualTime: n % 24 };
+  }
+  return { scheduledDates: dates, needToDisable: dates.length > 0 && sameDay(dates[0], now), actualTime: n };
+}
+
+/** A slot is disabled on the first offered date while it starts before the hour `actualTime`. */
+export function slotDisabled(slot: TimeSlot, selectedDate: Date | undefined, schedule: Schedule): boolean {
+  const first = schedule.scheduledDates[0];
+  const start = clockOf(slot.start);
+  if (!selectedDate || !schedule.needToDisable || !first || !start) return false;
+  return sameDay(selectedDate, first) && schedule.actualTime > start.hour;
+}

@@ -1,0 +1,528 @@
+import { DatePipe } from '@angular/common';
+import { Component, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { ENVIRONMENT } from '../../environments/environment';
+import { isSameAddress, type Address } from '../new-address/address-rules';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import {
+  deliverySchedule,
+  formatDate,
+  leadingWhole,
+  slotDisabled,
+  type Schedule,
+  type TimeSlot,
+} from './delivery-schedule';
+import {
+  checkoutDetails,
+  linesTotal,
+  modeTotals,
+  orderLines,
+  pincodeLimits,
+  placementProblem,
+  priceRows,
+  savedAmount,
+  wholeLimit,
+  wholeTotal,
+  type CheckoutLine,
+  type DeliveryTax,
+  type PriceRow,
+} from './price-details';
+
+interface DeliverySettings {
+  freeDeliveryAmt?: unknown;
+  isDeliverySchedule?: boolean;
+  isDeliveryScheduleMandatory?: boolean;
+  allowSameDayDelivery?: boolean;
+  minHrs?: number | null;
+  deliveryDays?: string[];
+  timeSchedules?: TimeSlot[];
+  maxDaysOfDelivery?: number;
+  lastDeliveryTime?: string;
+  isStorePickup?: boolean;
+  storePickupCharges?: unknown;
+  deliveryPincodes?: unknown;
+}
+
+interface PaymentInfo {
+  minOrderAmount?: unknown;
+  maxOrderAmount?: unknown;
+  autoConfirmOrder?: boolean;
+  isGstApplicable?: boolean;
+}
+
+interface OrderPaymentDetails {
+  products: CheckoutLine[];
+  delivery: { deliveryCost: number; status: string };
+  totalMrp: number;
+  discountOnMrp: number;
+  totalGst: number;
+  deliveryGstObj: DeliveryTax;
+  totalPayable: number;
+}
+
+interface CouponAnswer {
+  data: { couponId: string };
+  details: { totalCouponDiscount: number; totalGst: number; products: CheckoutLine[]; totalAmountToPaid: number };
+}
+
+interface StoreInfo {
+  allowComment?: unknown;
+  commentMsg?: string;
+  storeAddress?: { address?: string };
+}
+
+const isEmptyObj = (value: unknown): boolean =>
+  value === null || value === undefined || (typeof value === 'object' && Object.keys(value).length === 0);
+
+/** Checkout: prices the lines for the shipping address, takes schedule, pickup, coupon and GST details, places the order. */
+@Component({
+  selector: 'app-order-summary',
+  templateUrl: './order-summary.page.html',
+  styleUrls: ['./order-summary.page.scss'],
+  imports: [
+    FormsModule,
+    DatePipe,
+    MoneyPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonFooter,
+  ],
+})
+export class OrderSummaryPage {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly content = viewChild(IonContent);
+
+  products: CheckoutLine[] = [];
+  address?: Address;
+  showLoader = true;
+  showPriceInfoLoader = false;
+  freeDeliveryAmt = 0;
+  defaultDeliveryAmt = 0;
+  minOrderAmount = 0;
+  maxOrderAmount?: number;
+  minPincodeAmnt = 0;
+  maxPincodeAmnt?: number;
+  autoConfirmOrder?: boolean;
+  isGstApplicable = true;
+  isOrderDeliverable?: string;
+  paymentDetails: Partial<OrderPaymentDetails> = {};
+  totalMrp = 0;
+  discountOnMrp = 0;
+  gstAmount = 0;
+  deliveryGstObj: DeliveryTax = {};
+  totalAmountToPaid?: number;
+  readonly listOfCommentImages: never[] = [];
+  currencyCode = '';
+  taxType = '';
+
+  // Delivery schedule and store pickup.
+  isDeliverySchedule?: boolean;
+  isDeliveryScheduleMandatory = false;
+  isStorePickup = false;
+  storePickupCharges = 0;
+  storeAddress: { address?: string } = {};
+  maxDaysOfDelivery?: number;
+  allowSameDayDelivery = false;
+  minHrsReq = 0;
+  timeSchedules: TimeSlot[] = [];
+  scheduledDates: Date[] = [];
+  selectedDate?: Date;
+  selectedTime?: TimeSlot;
+  deliveryOrPickup: 'delivery' | 'pickup' = 'delivery';
+  needToDisable = false;
+  actualTime?: number;
+
+  // Coupon, addresses, account type and comments.
+  couponCode = '';
+  couponApplied = false;
+  couponId = '';
+  couponDiscount = 0;
+  addressType: 'shipping' | 'billing' = 'shipping';
+  billingAddress?: Address;
+  isShippingAndBillingSame?: boolean;
+  accountType: 'personal' | 'business' = 'personal';
+  customerGstNo = '';
+  taxTypePlaceholder = '';
+  showCommentBoxAndImage = false;
+  placeholderMsgInCommentBox?: string;
+
+  private couponLoading?: HTMLIonLoadingElement;
+  private placingLoading?: HTMLIonLoadingElement;
+
+  readonly formatDate = formatDate;
+
+  private readonly onDeliverySettings = (settings: DeliverySettings | null | undefined) => {
+    if (!settings || isEmptyObj(settings)) return;
+    if (settings.freeDeliveryAmt !== '') this.freeDeliveryAmt = leadingWhole(settings.freeDeliveryAmt);
+    this.takeSchedule(settings);
+    const limits = pincodeLimits(settings.deliveryPincodes, this.address?.pincode);
+    this.minPincodeAmnt = limits.min;
+    this.maxPincodeAmnt = limits.max;
+    this.events.publish('admin-settings:getPaymentInfoData');
+    if (settings.isDeliveryScheduleMandatory !== undefined) {
+      this.isDeliveryScheduleMandatory = settings.isDeliveryScheduleMandatory === true;
+    }
+  };
+
+  private readonly onPaymentInfo = (info: PaymentInfo | null | undefined) => {
+    if (!info || isEmptyObj(info)) return;
+    this.minOrderAmount = wholeLimit(info.minOrderAmount) ?? this.minOrderAmount;
+    this.maxOrderAmount = wholeLimit(info.maxOrderAmount) ?? this.maxOrderAmount;
+    this.autoConfirmOrder = info.autoConfirmOrder;
+    this.isGstApplicable = info.isGstApplicable ?? true;
+    this.events.publish('delivery-settings:getOrderPaymentDetails', this.address, this.products, this.isGstApplicable);
+    this.showLoader = false;
+    this.showPriceInfoLoader = true;
+  };
+
+  private readonly onPrices = (details: OrderPaymentDetails) => {
+    this.paymentDetails = details;
+    this.products = details.products;
+    this.defaultDeliveryAmt = details.delivery.deliveryCost;
+    this.isOrderDeliverable = details.delivery.status;
+    this.totalMrp = details.totalMrp;
+    this.discountOnMrp = details.discountOnMrp;
+    this.gstAmount = details.totalGst;
+    this.deliveryGstObj = details.deliveryGstObj;
+    this.totalAmountToPaid = wholeTotal(details.totalPayable);
+    // New prices carry no coupon; the typed code stays in its field.
+    this.couponApplied = false;
+    this.couponId = '';
+    this.couponDiscount = 0;
+    if (this.pickupSelected) this.applyModeTotals('pickup');
+    this.showPriceInfoLoader = false;
+    void this.couponLoading?.dismiss();
+  };
+
+  private readonly onCouponApplied = (answer: CouponAnswer) => {
+    void this.couponLoading?.dismiss();
+    if (answer.details.totalCouponDiscount === 0) {
+      void this.presentAlert('Coupon is not applicable on this cart products.');
+      return;
+    }
+    this.couponApplied = true;
+    this.couponId = answer.data.couponId;
+    this.gstAmount = answer.details.totalGst;
+    this.products = answer.details.products;
+    this.totalAmountToPaid = wholeTotal(answer.details.totalAmountToPaid);
+    this.couponDiscount = answer.details.totalCouponDiscount;
+    if (this.pickupSelected) this.applyModeTotals('pickup');
+  };
+
+  private readonly onCouponRefused = (message: string) => {
+    void this.couponLoading?.dismiss();
+    void this.presentAlert(message);
+  };
+
+  private readonly onOrderPlaced = () => void this.orderPlacedAlert();
+
+  private readonly handlers: [string, (...args: never[]) => void][] = [
+    ['delivery-settings:publishDeliverySettingsData', this.onDeliverySettings],
+    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
+    ['delivery-settings:publishOrderPaymentDetails', this.onPrices],
+    ['user:orderSuccessfullyPlaced', this.onOrderPlaced],
+    ['coupon-codes:couponCodeApplied', this.onCouponApplied],
+    ['coupon-codes:couponCodeNotApplied', this.onCouponRefused],
+  ];
+
+  get pickupAvailable(): boolean {
+    return this.isStorePickup === true && 'address' in this.storeAddress;
+  }
+
+  get pickupSelected(): boolean {
+    return this.deliveryOrPickup === 'pickup' && this.pickupAvailable;
+  }
+
+  get scheduleOffered(): boolean {
+    return this.isDeliverySchedule === true && this.scheduledDates.length > 0;
+  }
+
+  get priceRows(): PriceRow[] {
+    return priceRows(this.figures());
+  }
+
+  get savedAmount(): number {
+    return savedAmount(this);
+  }
+
+  get itemsText(): string {
+    return `${this.products.length} ${this.products.length === 1 ? 'item' : 'items'}`;
+  }
+
+  get selectedDateValue(): string | undefined {
+    return this.selectedDate ? formatDate(this.selectedDate) : undefined;
+  }
+
+  get selectedTimeIndex(): number | undefined {
+    const chosen = this.selectedTime;
+    const index = chosen ? this.timeSchedules.findIndex((s) => s.start === chosen.start && s.end === chosen.end) : -1;
+    return index < 0 ? undefined : index;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.initializeSubscriptions();
+    this.products = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
+    this.address = (await this.storage.get<Address>('userDefaultAddress')) ?? undefined;
+    this.billingAddress = (await this.storage.get<Address>('userBillingAddress')) ?? this.address;
+    this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
+    const store = await this.storage.get<StoreInfo>('storeInfo');
+    this.storeAddress = store?.storeAddress ?? {};
+    this.showCommentBoxAndImage = store?.allowComment === true;
+    this.placeholderMsgInCommentBox = store?.commentMsg;
+    this.currencyCode = this.env.currencyCode;
+    this.taxType = this.env.taxType;
+    this.taxTypePlaceholder = `Enter ${this.taxType} No.`;
+    this.events.publish('delivery-settings:getDeliverySettingsData');
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscriptions();
+  }
+
+  initializeSubscriptions(): void {
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+  }
+
+  removeSubscriptions(): void {
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+  }
+
+  private takeSchedule(settings: DeliverySettings): void {
+    this.isDeliverySchedule = settings.isDeliverySchedule;
+    this.isStorePickup = settings.isStorePickup === true;
+    if (settings.storePickupCharges !== undefined && settings.storePickupCharges !== '') {
+      this.storePickupCharges = leadingWhole(settings.storePickupCharges);
+    }
+    this.maxDaysOfDelivery = settings.maxDaysOfDelivery;
+    this.scheduledDates = [];
+    this.timeSchedules = [];
+    if (settings.isDeliverySchedule === true) {
+      if (settings.allowSameDayDelivery === true) this.allowSameDayDelivery = true;
+      if (settings.minHrs) this.minHrsReq = settings.minHrs;
+      if (settings.deliveryDays?.length && settings.timeSchedules?.length) {
+        this.applySchedule(
+          deliverySchedule(new Date(), {
+            deliveryDays: settings.deliveryDays,
+            maxDaysOfDelivery: Number(settings.maxDaysOfDelivery ?? 0),
+            allowSameDayDelivery: this.allowSameDayDelivery,
+            lastDeliveryTime: settings.lastDeliveryTime,
+            minHrsReq: this.minHrsReq,
+          }),
+        );
+        this.timeSchedules = settings.timeSchedules;
+      }
+    }
+    if (this.pickupAvailable && !this.scheduleOffered) this.deliveryOrPickup = 'pickup';
+  }
+
+  private applySchedule(schedule: Schedule): void {
+    this.scheduledDates = schedule.scheduledDates;
+    this.needToDisable = schedule.needToDisable;
+    this.actualTime = schedule.actualTime;
+  }
+
+  disableTime(slot: TimeSlot): boolean {
+    return slotDisabled(slot, this.selectedDate, {
+      scheduledDates: this.scheduledDates,
+      needToDisable: this.needToDisable,
+      actualTime: this.actualTime ?? 0,
+    });
+  }
+
+  selectDate(value: string): void {
+    this.selectedDate = this.scheduledDates.find((date) => formatDate(date) === value);
+  }
+
+  selectTime(index: number): void {
+    this.selectedTime = this.timeSchedules[index];
+  }
+
+  changeDeliveryOrStorePickup(mode: 'delivery' | 'pickup'): void {
+    this.deliveryOrPickup = mode;
+    if (!this.pickupAvailable) return;
+    if (mode === 'delivery') {
+      this.selectedDate = undefined;
+      this.selectedTime = undefined;
+    }
+    this.applyModeTotals(mode);
+  }
+
+  private applyModeTotals(mode: 'delivery' | 'pickup'): void {
+    const totals = modeTotals(mode, this.products, {
+      pickup: this.storePickupCharges,
+      delivery: this.defaultDeliveryAmt,
+      deliveryTax: this.deliveryGstObj,
+    });
+    this.totalAmountToPaid = totals.total;
+    this.gstAmount = totals.gst;
+  }
+
+  textUppercase(value: string | null | undefined): void {
+    const upper = (value ?? '').toUpperCase();
+    this.couponCode = /\s/.test(upper) ? upper.replace(/\s/g, '') : upper;
+  }
+
+  async applyCouponCode(): Promise<void> {
+    await this.presentLoading('Verifying coupon code...');
+    this.events.publish('coupon-codes:verifyCouponCode', {
+      code: this.couponCode,
+      paymentDetails: this.paymentDetails,
+      isGstApplicable: this.isGstApplicable,
+    });
+  }
+
+  async removeCouponCode(): Promise<void> {
+    await this.presentLoading('Removing coupon code...');
+    const stored = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
+    this.events.publish('delivery-settings:getOrderPaymentDetails', this.address, stored, this.isGstApplicable);
+    this.couponApplied = false;
+    this.couponDiscount = 0;
+    this.couponCode = '';
+    this.couponId = '';
+  }
+
+  changeAddressType(type: 'shipping' | 'billing'): void {
+    this.addressType = type;
+    if (type === 'billing') this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
+  }
+
+  onClickChangeOrAddAddress(type: 'shipping' | 'billing'): void {
+    void this.nav.navigateForward('select-address', { state: { type } });
+  }
+
+  changePersonalType(type: 'personal' | 'business'): void {
+    this.accountType = type;
+    if (type === 'personal') this.customerGstNo = '';
+  }
+
+  scrollToBottom(): void {
+    void this.content()?.scrollToBottom(500);
+  }
+
+  async onClickPlaceOrder(): Promise<void> {
+    const productsPrice = linesTotal(this.products);
+    const problem = placementProblem({
+      productsPrice,
+      deliveryStatus: this.isOrderDeliverable,
+      currencyCode: this.currencyCode,
+      minOrderAmount: this.minOrderAmount,
+      maxOrderAmount: this.maxOrderAmount,
+      minPincodeAmnt: this.minPincodeAmnt,
+      maxPincodeAmnt: this.maxPincodeAmnt,
+      pickup: this.pickupSelected,
+      scheduleMandatory: this.isDeliveryScheduleMandatory,
+      slotChosen: Boolean(this.selectedDate && this.selectedTime),
+    });
+    if (problem !== null) {
+      await this.presentAlert(problem);
+      return;
+    }
+    const details = checkoutDetails({
+      productsPrice,
+      deliveryCost: this.defaultDeliveryAmt,
+      couponDiscount: this.couponDiscount,
+      gstAmount: this.gstAmount,
+      totalAmountToPaid: this.totalAmountToPaid ?? 0,
+      couponId: this.couponId,
+      couponName: this.couponCode,
+      selectedDate: this.selectedDate,
+      selectedTime: this.selectedTime,
+      totalMrp: this.totalMrp,
+      discountOnMrp: this.discountOnMrp,
+      deliveryGstObj: this.deliveryGstObj,
+      customerGstNo: this.customerGstNo,
+      billingAddress: this.billingAddress,
+      ...(this.pickupSelected
+        ? { storePickup: { storeAddress: this.storeAddress, charges: this.storePickupCharges } }
+        : {}),
+    });
+    const lines = orderLines(this.products);
+    if (this.autoConfirmOrder) {
+      this.events.publish('user:autoConfirmPlaceOrder', lines, this.listOfCommentImages, this.address, details);
+      return;
+    }
+    this.placingLoading = await this.loadings.create({ message: 'Please Wait...', duration: 20000 });
+    await this.placingLoading.present();
+    this.events.publish('user:placeOrder', lines, this.listOfCommentImages, this.address, details);
+  }
+
+  async orderPlacedAlert(): Promise<void> {
+    void this.placingLoading?.dismiss();
+    const alert = await this.alerts.create({
+      header: 'Your order has been placed',
+      message: 'We are reviewing your order. We will sent you payment link once your order is confirmed.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => void this.nav.navigateRoot('shop-categories') }],
+    });
+    await alert.present();
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async presentLoading(message: string): Promise<void> {
+    this.couponLoading = await this.loadings.create({ message, duration: 30000 });
+    await this.couponLoading.present();
+  }
+
+  private figures() {
+    return {
+      totalMrp: this.totalMrp,
+      discountOnMrp: this.discountOnMrp,
+      couponDiscount: this.couponDiscount,
+      gstAmount: this.gstAmount,
+      deliveryCost: this.defaultDeliveryAmt,
+      pickup: this.pickupSelected,
+      pickupCharge: this.storePickupCharges,
+      taxType: this.taxType,
+      totalAmountToPaid: this.totalAmountToPaid ?? 0,
+    };
+  }
+}

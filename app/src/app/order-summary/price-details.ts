@@ -1,0 +1,207 @@
+import { roundToPaise } from '../services/payments/money';
+import type { ImageRef } from '../shop/shop-records';
+import { leadingWhole, type TimeSlot } from './delivery-schedule';
+
+/** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */
+export interface CheckoutLine {
+  name?: string;
+  description?: string;
+  img?: ImageRef;
+  price: number;
+  quantity: number;
+  mrpPrice?: number;
+  gstObj?: { total?: number };
+  couponDiscount?: number;
+  pack?: { variantType?: string; weight?: string };
+  totalPieces?: number;
+  commentMsg?: string;
+  [field: string]: unknown;
+}
+
+/** Sum of `price` × `quantity`, in whole paise. */
+export function linesTotal(lines: readonly CheckoutLine[]): number {
+  return roundToPaise(lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+}
+
+/** The tax contained in the lines' prices. */
+export function linesGst(lines: readonly CheckoutLine[]): number {
+  return roundToPaise(lines.reduce((sum, line) => sum + (line.gstObj ? Number(line.gstObj.total ?? 0) : 0), 0));
+}
+
+/** An amount to pay: rounded up to a whole number, after rounding to paise. */
+export function wholeTotal(amount: number): number {
+  return Math.ceil(roundToPaise(amount));
+}
+
+export interface DeliveryTax {
+  /** Tax rate on delivery, in percent. */
+  value?: number;
+  /** Tax contained in the delivery charge. */
+  total?: number;
+}
+
+/** Total and tax of the lines with store pickup, or with delivery at its charge. */
+export function modeTotals(
+  mode: 'delivery' | 'pickup',
+  lines: readonly CheckoutLine[],
+  charges: { pickup: number; delivery: number; deliveryTax: DeliveryTax },
+): { total: number; gst: number } {
+  const n = linesTotal(lines);
+  const g = linesGst(lines);
+  if (mode === 'pickup') {
+    return {
+      total: wholeTotal(n + charges.pickup),
+      gst: roundToPaise(g + (charges.pickup * Number(charges.deliveryTax.value ?? 0)) / 100),
+    };
+  }
+  return { total: wholeTotal(n + charges.delivery), gst: roundToPaise(g + Number(charges.deliveryTax.total ?? 0)) };
+}
+
+/** A limit read as the whole number at the start of its text; undefined when it is unset. */
+export function wholeLimit(value: unknown): number | undefined {
+  return value === '' || value === null || value === undefined ? undefined : leadingWhole(value);
+}
+
+interface DeliveryPincode {
+  pincode?: unknown;
+  minAmnt?: unknown;
+  maxAmnt?: unknown;
+}
+
+function amountOrUndefined(value: unknown): number | undefined {
+  return value === '' || value === null || value === undefined ? undefined : Number(value);
+}
+
+/** The limits of the entries for this pincode (exact text); a later entry overrides an earlier one. */
+export function pincodeLimits(pincodes: unknown, pincode: unknown): { min: number; max?: number } {
+  const limits: { min: number; max?: number } = { min: 0 };
+  for (const entry of Array.isArray(pincodes) ? (pincodes as DeliveryPincode[]) : []) {
+    if (entry?.pincode !== pincode) continue;
+    const min = amountOrUndefined(entry.minAmnt);
+    const max = amountOrUndefined(entry.maxAmnt);
+    if (min !== undefined) limits.min = min;
+    if (max !== undefined) limits.max = max;
+  }
+  return limits;
+}
+
+export interface PlacementFacts {
+  productsPrice: number;
+  deliveryStatus: unknown;
+  currencyCode: string;
+  minOrderAmount: number;
+  maxOrderAmount?: number;
+  minPincodeAmnt: number;
+  maxPincodeAmnt?: number;
+  pickup: boolean;
+  scheduleMandatory: boolean;
+  slotChosen: boolean;
+}
+
+/** The alert of the first check that fails before an order is placed; null when it may be placed. */
+export function placementProblem(f: PlacementFacts): string | null {
+  const amount = (limit: number) => `${f.currencyCode}${limit}`;
+  if (f.deliveryStatus === 'not_deliverable') return 'Order is not deliverable at your address.';
+  if (f.productsPrice < f.minOrderAmount) return `Minimum amount for placing order is ${amount(f.minOrderAmount)}`;
+  if (f.maxOrderAmount && f.productsPrice > f.maxOrderAmount) {
+    return `Maximum amount for placing order is ${amount(f.maxOrderAmount)}`;
+  }
+  if (!f.pickup && f.scheduleMandatory && !f.slotChosen) return 'Please select delivery Date and Time.';
+  if (f.productsPrice < f.minPincodeAmnt) {
+    return `Minimum amount for placing order on this Pincode is ${amount(f.minPincodeAmnt)}`;
+  }
+  if (f.maxPincodeAmnt && f.productsPrice > f.maxPincodeAmnt) {
+    return `Maximum amount for placing order on this Pincode is ${amount(f.maxPincodeAmnt)}`;
+  }
+  return null;
+}
+
+/** Copies of the lines as an order holds them: a "pieces" line carries its piece count and line total. */
+export function orderLines(lines: readonly CheckoutLine[]): CheckoutLine[] {
+  return lines.map((line) => {
+    const copy = structuredClone(line);
+    if (copy.pack?.variantType === 'pieces') {
+      copy.totalPieces = leadingWhole(copy.pack.weight) * copy.quantity;
+      copy.price = roundToPaise(copy.price * copy.quantity);
+    }
+    return copy;
+  });
+}
+
+export interface PriceFigures {
+  totalMrp: number;
+  discountOnMrp: number;
+  couponDiscount: number;
+  gstAmount: number;
+  deliveryCost: number;
+  pickup: boolean;
+  pickupCharge: number;
+  taxType: string;
+  totalAmountToPaid: number;
+}
+
+export interface PriceRow {
+  label: string;
+  /** Shown as money; a row without one shows "Free". */
+  amount?: number;
+  minus?: boolean;
+  total?: boolean;
+}
+
+/** The rows of the price table, in order; the delivery row shows the server's charge, "Free" for none. */
+export function priceRows(f: PriceFigures): PriceRow[] {
+  const rows: PriceRow[] = [{ label: 'Total M.R.P.', amount: roundToPaise(f.totalMrp - f.gstAmount) }];
+  if (f.discountOnMrp) rows.push({ label: 'Offer Discount', amount: f.discountOnMrp, minus: true });
+  if (f.couponDiscount) rows.push({ label: 'Coupon Discount', amount: f.couponDiscount, minus: true });
+  if (f.pickup) rows.push({ label: 'Store Pickup Charges', amount: f.pickupCharge });
+  else
+    rows.push(f.deliveryCost ? { label: 'Delivery Charges', amount: f.deliveryCost } : { label: 'Delivery Charges' });
+  if (f.gstAmount) rows.push({ label: f.taxType, amount: f.gstAmount });
+  rows.push({ label: 'Total Amount', amount: f.totalAmountToPaid, total: true });
+  return rows;
+}
+
+/** What the customer saves on the order; 0 when nothing. */
+export function savedAmount(f: Pick<PriceFigures, 'discountOnMrp' | 'couponDiscount'>): number {
+  return roundToPaise(f.discountOnMrp + f.couponDiscount);
+}
+
+export interface CheckoutChoices {
+  productsPrice: number;
+  deliveryCost: number;
+  couponDiscount: number;
+  gstAmount: number;
+  totalAmountToPaid: number;
+  couponId: string;
+  couponName: string;
+  selectedDate?: Date;
+  selectedTime?: TimeSlot;
+  totalMrp: number;
+  discountOnMrp: number;
+  deliveryGstObj: DeliveryTax;
+  customerGstNo: string;
+  billingAddress: unknown;
+  /** Set with store pickup and a known store address. */
+  storePickup?: { storeAddress: unknown; charges: number };
+}
+
+/** The price and schedule details sent with an order, fields in record order. */
+export function checkoutDetails(c: CheckoutChoices): Record<string, unknown> {
+  return {
+    productsPrice: c.productsPrice,
+    delivery: c.storePickup ? 0 : c.deliveryCost,
+    couponDiscount: c.couponDiscount,
+    defaultGst: c.gstAmount,
+    totalAmountToPaid: c.totalAmountToPaid,
+    couponId: c.couponId,
+    couponName: c.couponName,
+    scheduledDate: c.selectedDate ?? '',
+    scheduledTime: c.selectedTime ?? '',
+    totalMrp: c.totalMrp,
+    discountOnMrp: c.discountOnMrp,
+    deliveryGstObj: c.deliveryGstObj,
+    customerGstNo: c.customerGstNo,
+    billingAddress: c.billingAddress,
+    ...(c.storePickup ? { storePickupObj: c.storePickup } : {}),
+  };
+}

@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendAuth } from './backend-auth';
+import { BackendError } from './backend-error';
+import { BackendHttp } from './backend-http';
+
+/**
+ * The store's backend functions, called by name with one payload; a refused call rejects with a
+ * `BackendError` carrying the server's status and message.
+ */
+export abstract class BackendFunctions {
+  abstract call<T = unknown>(name: string, data?: unknown): Promise<T>;
+  /** The search key of the signed-in account (a visitor key when nobody is signed in). */
+  abstract getSearchKey(): Promise<string>;
+}
+
+const FUNCTION_NAME = /^[a-z][A-Za-z0-9]*-[A-Za-z0-9_]+$/;
+
+/** Calls `POST /functions/<name>` and `GET /functions/search-getSearchKey/` with the caller's ID token. */
+@Injectable()
+export class StoreServerFunctions extends BackendFunctions {
+  private readonly http = inject(BackendHttp);
+  private readonly auth = inject(BackendAuth);
+
+  async call<T = unknown>(name: string, data: unknown = null): Promise<T> {
+    if (!FUNCTION_NAME.test(name)) throw new BackendError(0, 'INVALID_ARGUMENT', `"${name}" is not a function name.`);
+    const answer = await this.http.request<{ result: T }>({
+      method: 'POST',
+      path: `/functions/${name}`,
+      body: { data },
+      token: await this.auth.getIdToken(),
+    });
+    return answer.result;
+  }
+
+  async getSearchKey(): Promise<string> {
+    const answer = await this.http.request<{ key: string }>({
+      method: 'GET',
+      path: '/functions/search-getSearchKey/',
+      token: await this.auth.getIdToken(),
+    });
+    return answer.key;
+  }
+}
+
+export type FunctionHandler = (data: unknown) => unknown;
+
+/** Memory twin: tests register a handler per function; an unknown name fails as the server's 404 does. */
+@Injectable()
+export class MemoryBackendFunctions extends BackendFunctions {
+  searchKey = 'memory-search-key';
+  private readonly handlers = new Map<string, FunctionHandler>();
+  readonly calls: { name: string; data: unknown }[] = [];
+
+  register(name: string, handler: FunctionHandler): void {
+    this.handlers.set(name, handler);
+  }
+
+  async call<T = unknown>(name: string, data: unknown = null): Promise<T> {
+    const sent = overTheWire(data);
+    this.calls.push({ name, data: sent });
+    const handler = this.handlers.get(name);
+    if (!handler) throw new BackendError(404, 'NOT_FOUND', `No function named "${name}".`);
+    return overTheWire(await handler(overTheWire(sent))) as T;
+  }
+
+  async getSearchKey(): Promise<string> {
+    return this.searchKey;
+  }
+}
+
+/** What JSON keeps of a value: undefined fields dropped, class instances as their JSON form. */
+function overTheWire(value: unknown): unknown {
+  return value === undefined ? null : JSON.parse(JSON.stringify(value));
+}

@@ -1,0 +1,82 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { MemoryDocumentStore, newId } from '@velmora/docdb';
+import { Subscription, distinctUntilChanged, map, skip } from 'rxjs';
+import { BackendAuth } from '../backend-auth';
+import { BACKEND_SETTINGS, BackendSettings } from '../backend-settings';
+import type { DocumentEngine } from './engine';
+import { MemoryEngine } from './memory-engine';
+import { CollectionRef, DocumentRef, WriteBatch, type DocumentData } from './references';
+import { SocketEngine } from './socket-engine';
+
+/**
+ * The document database: collections and documents by path, queries, live reads as observables,
+ * one-time reads and writes as promises, new ids before a write, and batches.
+ */
+export abstract class BackendDocuments {
+  protected abstract get engine(): DocumentEngine;
+
+  collection<T = DocumentData>(path: string): CollectionRef<T> {
+    return new CollectionRef<T>(this.engine, path);
+  }
+
+  doc<T = DocumentData>(path: string): DocumentRef<T> {
+    return new DocumentRef<T>(this.engine, path);
+  }
+
+  /** A new 20-character document id; nothing is written. */
+  createId(): string {
+    return newId();
+  }
+
+  batch(): WriteBatch {
+    return new WriteBatch(this.engine);
+  }
+}
+
+/** `ws(s)://host/db` for the settings' base URL, or for the page's own origin. */
+export function documentSocketUrl(settings: BackendSettings, page: Location): string {
+  const base = settings.baseUrl.replace(/\/+$/, '') || page.origin;
+  return `${base.replace(/^http/, 'ws')}/db`;
+}
+
+/** The store server's documents over `WS /db`, as the signed-in account; a new account reconnects. */
+@Injectable()
+export class StoreServerDocuments extends BackendDocuments implements OnDestroy {
+  private readonly auth = inject(BackendAuth);
+  private readonly settings = inject(BACKEND_SETTINGS);
+  private readonly page = inject(DOCUMENT).location;
+  private socketEngine?: SocketEngine;
+  private accountChanges?: Subscription;
+
+  protected get engine(): SocketEngine {
+    if (!this.socketEngine) {
+      const engine = new SocketEngine({
+        url: documentSocketUrl(this.settings, this.page),
+        connect: (url) => new WebSocket(url),
+        idToken: () => this.auth.getIdToken(),
+      });
+      this.accountChanges = this.auth.authState
+        .pipe(
+          map((user) => user?.uid ?? null),
+          distinctUntilChanged(),
+          skip(1),
+        )
+        .subscribe(() => engine.restart());
+      this.socketEngine = engine;
+    }
+    return this.socketEngine;
+  }
+
+  ngOnDestroy(): void {
+    this.accountChanges?.unsubscribe();
+    this.socketEngine?.close();
+  }
+}
+
+/** Memory twin: a `MemoryDocumentStore` that tests can fill and read through `store`. */
+@Injectable()
+export class MemoryBackendDocuments extends BackendDocuments {
+  readonly store = new MemoryDocumentStore();
+  protected readonly engine = new MemoryEngine(this.store);
+}

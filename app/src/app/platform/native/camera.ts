@@ -1,0 +1,53 @@
+import { Injectable } from '@angular/core';
+import { Camera, type MediaResult } from '@capacitor/camera';
+
+export interface PictureOptions {
+  /** 0 to 100. */
+  quality?: number;
+  targetWidth?: number;
+  targetHeight?: number;
+  /** Let the user crop the picture before it is returned. */
+  crop?: boolean;
+}
+
+/** Reads a picture the shell serves at `webPath` as a data URL. */
+async function dataUrlOf(result: MediaResult): Promise<string> {
+  if (!result.webPath) throw new Error('The picture has no address to read it from');
+  const blob = await (await fetch(result.webPath)).blob();
+  return new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Pictures from the camera or the gallery, as data URLs; a browser uses a file chooser. */
+@Injectable({ providedIn: 'root' })
+export class DeviceCamera {
+  async takePicture(options: PictureOptions = {}): Promise<string> {
+    const result = await Camera.takePhoto({
+      quality: options.quality ?? 90,
+      targetWidth: options.targetWidth,
+      targetHeight: options.targetHeight,
+      correctOrientation: true,
+      editable: options.crop ? 'in-app' : 'no',
+      webUseInput: true,
+    });
+    return dataUrlOf(result);
+  }
+
+  /** Several pictures from the gallery, at most `limit`. */
+  async pickPictures(limit: number, options: PictureOptions = {}): Promise<string[]> {
+    const { results } = await Camera.chooseFromGallery({
+      allowMultipleSelection: limit > 1,
+      limit,
+      quality: options.quality ?? 90,
+      targetWidth: options.targetWidth,
+      targetHeight: options.targetHeight,
+      correctOrientation: true,
+      webUseInput: true,
+    });
+    return Promise.all(results.slice(0, limit).map(dataUrlOf));
+  }
+}

@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { NEVER, Observable, Subject, merge } from 'rxjs';
+import { DevicePlatform } from './device-platform';
+
+/** One push message: tapped by the user, or received while the app was in the foreground. */
+export interface PushMessage {
+  wasTapped: boolean;
+  data: Record<string, unknown>;
+}
+
+/** Push messaging: permission, the device token, and incoming messages. */
+export abstract class PushMessaging {
+  abstract hasPermission(): Promise<boolean>;
+  /** Asks the user; answers whether permission is now held. */
+  abstract requestPermission(): Promise<boolean>;
+  /** The device's push token; null where there is none (a browser, no permission). */
+  abstract getToken(): Promise<string | null>;
+  abstract readonly messages: Observable<PushMessage>;
+}
+
+const TOKEN_WAIT_MS = 20_000;
+
+function pushEvent<T>(
+  name: 'pushNotificationReceived' | 'pushNotificationActionPerformed',
+  map: (event: never) => T,
+): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    const handle = PushNotifications.addListener(name as 'pushNotificationReceived', (event) =>
+      subscriber.next(map(event as never)),
+    );
+    return () => void handle.then((listener) => listener.remove());
+  });
+}
+
+/** The Capacitor push plugin on a device; in a browser permission is "denied" and there is no token. */
+@Injectable()
+export class CapacitorPushMessaging extends PushMessaging {
+  private readonly native = inject(DevicePlatform).isNative;
+
+  readonly messages: Observable<PushMessage> = this.native
+    ? merge(
+        pushEvent('pushNotificationActionPerformed', (event: { notification: { data?: Record<string, unknown> } }) => ({
+          wasTapped: true,
+          data: event.notification.data ?? {},
+        })),
+        pushEvent('pushNotificationReceived', (event: { data?: Record<string, unknown> }) => ({
+          wasTapped: false,
+          data: event.data ?? {},
+        })),
+      )
+    : NEVER;
+
+  async hasPermission(): Promise<boolean> {
+    return this.native && (await PushNotifications.checkPermissions()).receive === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.native && (await PushNotifications.requestPermissions()).receive === 'granted';
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!(await this.hasPermission())) return null;
+    return new Promise<string | null>((resolve) => {
+      const timer = setTimeout(() => finish(null), TOKEN_WAIT_MS);
+      const handles = [
+        PushNotifications.addListener('registration', (token) => finish(token.value)),
+        PushNotifications.addListener('registrationError', () => finish(null)),
+      ];
+      function finish(token: string | null): void {
+        clearTimeout(timer);
+        handles.forEach((handle) => void handle.then((listener) => listener.remove()));
+        resolve(token);
+      }
+      PushNotifications.register().catch(() => finish(null));
+    });
+  }
+}
+
+/** Memory twin: permission and token as the test sets them; `deliver` sends a message. */
+@Injectable()
+export class MemoryPushMessaging extends PushMessaging {
+  permission: 'granted' | 'denied' | 'prompt' = 'prompt';
+  /** What the user answers when asked. */
+  answer: 'granted' | 'denied' = 'granted';
+  token: string | null = 'memory-device-token';
+  private readonly incoming = new Subject<PushMessage>();
+  readonly messages = this.incoming.asObservable();
+
+  deliver(message: PushMessage): void {
+    this.incoming.next(message);
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permission = this.answer;
+    return this.permission === 'granted';
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.permission === 'granted' ? this.token : null;
+  }
+}

@@ -1,0 +1,144 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { AuthUser } from './backend-auth';
+import { FETCH } from './backend-settings';
+import { LocalStorage, MemoryLocalStorage } from './local-storage';
+import { SESSION_KEY, StoreServerAuth } from './store-server-auth';
+import { FakeFetch } from './testing/fake-fetch';
+
+const THROTTLED = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+const DISABLED = 'The user account has been disabled by an administrator.';
+
+function idToken(claims: Record<string, unknown>): string {
+  const body = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `eyJhbGciOiJIUzI1NiJ9.${body}.signature`;
+}
+
+const session = (token: string, expiresIn = 3600) => ({
+  status: 200,
+  body: { idToken: token, refreshToken: 'refresh-1', uid: 'u1', expiresIn },
+});
+const TOKEN_1 = idToken({ sub: 'u1', phone_number: '+919000000001' });
+const TOKEN_2 = idToken({ sub: 'u1', phone_number: '+919000000001', n: 2 });
+
+describe('StoreServerAuth', () => {
+  let server: FakeFetch;
+  let storage: MemoryLocalStorage;
+
+  /** A new app start over the same local storage. */
+  function start(): StoreServerAuth {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        StoreServerAuth,
+        { provide: FETCH, useValue: server.fetch },
+        { provide: LocalStorage, useValue: storage },
+      ],
+    });
+    return TestBed.inject(StoreServerAuth);
+  }
+
+  async function signedIn(): Promise<StoreServerAuth> {
+    server
+      .on('POST /auth/phone/start', { status: 200, body: { verificationId: 'v1' } })
+      .on('POST /auth/phone/verify', session(TOKEN_1));
+    const auth = start();
+    await auth.verifyPhoneCode(await auth.startPhoneSignIn('+919000000001'), '123456');
+    return auth;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    server = new FakeFetch();
+    storage = new MemoryLocalStorage();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('signs in by phone code and keeps the session across a restart', async () => {
+    const auth = await signedIn();
+    const user: AuthUser = { uid: 'u1', phoneNumber: '+919000000001', displayName: null, email: null };
+    expect(await firstValueFrom(auth.authState)).toEqual(user);
+    expect(server.requests[1]?.body).toEqual({ verificationId: 'v1', code: '123456' });
+
+    const restarted = start();
+    expect(await firstValueFrom(restarted.authState)).toEqual(user);
+    expect(await restarted.getIdToken()).toBe(TOKEN_1);
+  });
+
+  it('starts signed out when nothing is stored', async () => {
+    expect(await firstValueFrom(start().authState)).toBeNull();
+  });
+
+  it('renews the ID token once when it is near its expiry, without a new sign-in emission', async () => {
+    const auth = await signedIn();
+    const states: (AuthUser | null)[] = [];
+    auth.authState.subscribe((user) => states.push(user));
+    await vi.advanceTimersByTimeAsync(0);
+
+    vi.setSystemTime(Date.now() + 54 * 60_000);
+    expect(await auth.getIdToken()).toBe(TOKEN_1);
+
+    server.on('POST /auth/refresh', { status: 200, body: { idToken: TOKEN_2, expiresIn: 3600 } });
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    const [a, b] = await Promise.all([auth.getIdToken(), auth.getIdToken()]);
+    expect([a, b]).toEqual([TOKEN_2, TOKEN_2]);
+    expect(server.requests.filter((r) => r.path === '/auth/refresh')).toEqual([
+      expect.objectContaining({ body: { refreshToken: 'refresh-1' } }),
+    ]);
+    expect(await storage.get(SESSION_KEY)).toMatchObject({ idToken: TOKEN_2, refreshToken: 'refresh-1' });
+    expect(states).toHaveLength(1);
+  });
+
+  it('ends the session when the server refuses the refresh token', async () => {
+    const auth = await signedIn();
+    server.on('POST /auth/refresh', {
+      status: 403,
+      body: { error: { status: 'PERMISSION_DENIED', message: DISABLED } },
+    });
+    vi.setSystemTime(Date.now() + 3600_000);
+    expect(await auth.getIdToken()).toBeNull();
+    expect(await firstValueFrom(auth.authState)).toBeNull();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
+  });
+
+  it('keeps the session when the refresh finds no server', async () => {
+    const auth = await signedIn();
+    server.on('POST /auth/refresh', () => Promise.reject(new TypeError('Failed to fetch')));
+    vi.setSystemTime(Date.now() + 3600_000);
+    await expect(auth.getIdToken()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    expect(auth.currentUser?.uid).toBe('u1');
+  });
+
+  it.each([
+    ['POST /auth/phone/start', 429, 'RESOURCE_EXHAUSTED', THROTTLED],
+    ['POST /auth/phone/verify', 403, 'PERMISSION_DENIED', DISABLED],
+  ])('rejects %s with the server text', async (route, status, code, message) => {
+    server.on(route, { status, body: { error: { status: code, message } } });
+    const auth = start();
+    const call = route.endsWith('start')
+      ? auth.startPhoneSignIn('+919000000001')
+      : auth.verifyPhoneCode('v1', '000000');
+    await expect(call).rejects.toMatchObject({ status, code, message });
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('signs in with a provider token and signs out, telling the server', async () => {
+    server
+      .on('POST /auth/provider', session(idToken({ sub: 'g1', name: 'Asha', email: 'asha@example.com' })))
+      .on('POST /auth/signout', { status: 200, body: { ok: true } });
+    const auth = start();
+    const user = await auth.signInWithProvider('google', { idToken: 'google-id-token', phoneNumber: '+919000000002' });
+    expect(user).toEqual({ uid: 'u1', phoneNumber: null, displayName: 'Asha', email: 'asha@example.com' });
+    expect(server.requests[0]?.body).toEqual({
+      provider: 'google',
+      idToken: 'google-id-token',
+      phoneNumber: '+919000000002',
+    });
+
+    await auth.signOut();
+    expect(await firstValueFrom(auth.authState)).toBeNull();
+    expect(server.requests[1]).toMatchObject({ path: '/auth/signout', body: { refreshToken: 'refresh-1' } });
+    expect(await auth.getIdToken()).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/icons';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { canIncrease, packLine, priceView } from '../shop/cart-line-rules';
+import { HOME_REFUSALS, MAX_QTY_TEXT, variantPrefix } from '../shop/product-view';
+import { ShopActions } from '../shop/shop-actions';
+import type { CartItem, PriceListEntry, Product } from '../shop/shop-records';
+
+export interface PickedProduct {
+  id: string;
+  data: Product;
+  parentProductId?: string;
+}
+
+/** The pack picker: every pack of a product with its own cart line and quantity. */
+@Component({
+  selector: 'app-pricelist-modal',
+  templateUrl: './pricelist-modal.page.html',
+  styleUrl: './pricelist-modal.page.scss',
+  imports: [
+    MoneyPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class PricelistModalPage implements OnInit, OnDestroy {
+  private readonly shop = inject(ShopActions);
+  private readonly modals = inject(ModalController);
+  private readonly overlay = this.shop.overlay();
+  private readonly subscriptions = this.shop.subscriptions();
+
+  product: PickedProduct = { id: '', data: {} };
+  listOfWeights: string[] = [];
+  cartProducts: CartItem[] = [];
+
+  listOfProductIdsInCart: string[] = [];
+  userId = '';
+  rowsReady = false;
+
+  readonly variantPrefix = variantPrefix;
+  readonly priceView = priceView;
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline, closeOutline });
+  }
+
+  get packs(): PriceListEntry[] {
+    return this.product.data.priceList ?? [];
+  }
+
+  ngOnInit(): void {
+    const closeOverlay = () => this.overlay.dismiss();
+    this.subscriptions.on('user:productAddedToCartForPriceModal', (cartId: string, index: number) => {
+      const pack = this.packs[index];
+      if (pack) pack.cartId = cartId;
+      void this.overlay.dismiss();
+    });
+    this.subscriptions.on('user:updateQuantityOfCartProductSuccessForPriceModal', closeOverlay);
+    this.subscriptions.on('user:productRemovedFromCartForPriceModal', closeOverlay);
+    this.userId = this.shop.userId();
+    void this.markPacks();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.clear();
+  }
+
+  private async markPacks(): Promise<void> {
+    this.listOfProductIdsInCart = await this.shop.storedIds('listOfProductIdsInCart');
+    for (const pack of this.packs) {
+      pack.inCart = false;
+      pack.quantity = 0;
+      delete pack.cartId;
+    }
+    if (this.userId && this.listOfProductIdsInCart.includes(this.product.id)) {
+      for (const line of this.cartProducts.filter((l) => l.productId === this.product.id)) {
+        const pack = this.packs[this.listOfWeights.indexOf(line.pack?.weight ?? '')];
+        if (!pack) continue;
+        pack.inCart = true;
+        pack.quantity = line.quantity;
+        pack.cartId = line.id;
+      }
+    }
+    this.rowsReady = true;
+  }
+
+  outOfStock(pack: PriceListEntry): boolean {
+    return this.product.data.stopWhenNoQty === true && pack.totalQuantity === '0';
+  }
+
+  canAddMore(pack: PriceListEntry): boolean {
+    return canIncrease(pack.quantity ?? 0, this.product.data.maxQty, pack.totalQuantity);
+  }
+
+  async addProductToCart(index: number): Promise<void> {
+    const pack = this.packs[index];
+    if (!pack || !(await this.shop.mayOrder(HOME_REFUSALS))) return;
+    await this.overlay.show();
+    const { id, parentProductId } = this.product;
+    const ids = parentProductId ? { productId: id, parentProductId } : { productId: id };
+    this.shop.events.publish('user:addProductToCartForPriceModal', packLine(this.product.data, pack, ids, 1), index);
+    pack.inCart = true;
+    pack.quantity = 1;
+  }
+
+  incrementQuantity(index: number): void {
+    const pack = this.packs[index];
+    // A row whose add was never answered has no line to change.
+    if (!pack?.cartId) return;
+    void this.overlay.show();
+    this.shop.events.publish('user:updateQuantityOfCartProductForPriceModal', (pack.quantity ?? 0) + 1, pack.cartId);
+    pack.quantity = (pack.quantity ?? 0) + 1;
+  }
+
+  decrementQuantity(index: number): void {
+    const pack = this.packs[index];
+    if (!pack?.cartId) return;
+    const quantity = pack.quantity ?? 0;
+    if (quantity > 1) {
+      void this.overlay.show();
+      this.shop.events.publish('user:updateQuantityOfCartProductForPriceModal', quantity - 1, pack.cartId);
+      pack.quantity = quantity - 1;
+      return;
+    }
+    pack.inCart = false;
+    void this.overlay.show();
+    this.shop.events.publish('user:removeProductFromCartForPriceModal', pack.cartId);
+  }
+
+  maxQtyReached(): void {
+    void this.shop.toast(MAX_QTY_TEXT);
+  }
+
+  /** Closes the modal after its own overlay, so that no overlay outlives the modal above the screen. */
+  private async close(): Promise<boolean> {
+    await this.overlay.dismiss();
+    return this.modals.dismiss();
+  }
+
+  goToCart(): Promise<void> {
+    return this.shop.goToCart('OK', () => this.close());
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

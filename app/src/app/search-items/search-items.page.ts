@@ -1,0 +1,145 @@
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSearchbar,
+  IonSkeletonText,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { markList, takeWishlistAnswer, wishlistToast } from '../shop/product-view';
+import { ProductListComponent } from '../shop/product-list/product-list.component';
+import { ShopActions } from '../shop/shop-actions';
+import type { CartItem, ProductListItem } from '../shop/shop-records';
+
+const TYPING_PAUSE_MS = 1000;
+
+/** Full-text product search: results a page at a time in the product list card. */
+@Component({
+  selector: 'app-search-items',
+  templateUrl: './search-items.page.html',
+  styleUrl: './search-items.page.scss',
+  imports: [
+    ProductListComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class SearchItemsPage {
+  private readonly shop = inject(ShopActions);
+  private readonly subscriptions = this.shop.subscriptions();
+  private readonly searchbar = viewChild<IonSearchbar, ElementRef<HTMLIonSearchbarElement>>(IonSearchbar, {
+    read: ElementRef,
+  });
+  private typingTimer?: ReturnType<typeof setTimeout>;
+
+  searchProduct = '';
+  products: ProductListItem[] = [];
+  page = 0;
+  noMoreProducts = false;
+  scrollDisabled = false;
+  showSearchLoader = false;
+  showNoProducts = true;
+  cartProducts: CartItem[] = [];
+  cartLength = 0;
+  readonly userId = this.shop.userId();
+  readonly skeletonRows = [1, 2, 3, 4, 5, 6];
+
+  constructor() {
+    addIcons({ cartOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const on = this.subscriptions.on.bind(this.subscriptions);
+    on('search-engine:productSearchResults', (list: ProductListItem[]) => void this.takeResults(list));
+    on('search-engine:noSearchProductsAvailable', () => {
+      this.showSearchLoader = false;
+      this.showNoProducts = true;
+    });
+    on('search-engine:noMoreSearchProducts', () => {
+      this.noMoreProducts = true;
+      this.showSearchLoader = false;
+    });
+    on('user:publishUserCartProducts', (lines: CartItem[]) => {
+      this.cartProducts = lines;
+      this.cartLength = lines.length;
+    });
+    on('user:noProductsInCart', () => {
+      this.cartProducts = [];
+      this.cartLength = 0;
+    });
+    on('wishlist:productAdded', (index: number) => this.wishlistAnswer(index, true));
+    on('wishlist:productRemoved', (index: number) => this.wishlistAnswer(index, false));
+    this.shop.events.publish('user:getUserCartProducts');
+    setTimeout(() => void this.searchbar()?.nativeElement.setFocus?.(), 500);
+    if (!this.showNoProducts && !this.showSearchLoader && this.products.length > 0) {
+      void this.shop.storedIds('wishlistProducts').then((ids) => markList(this.products, this.userId, undefined, ids));
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.subscriptions.clear();
+  }
+
+  private wishlistAnswer(index: number, added: boolean): void {
+    if (takeWishlistAnswer(this.products[index], added)) void this.shop.toast(wishlistToast(added));
+  }
+
+  private async takeResults(list: ProductListItem[]): Promise<void> {
+    const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
+    const wishlistIds = await this.shop.storedIds('wishlistProducts');
+    markList(list, this.userId, cartIds, wishlistIds);
+    this.products = list;
+    this.showSearchLoader = false;
+    this.showNoProducts = false;
+  }
+
+  onSearchChange(text: string | null | undefined): void {
+    this.searchProduct = text ?? '';
+    clearTimeout(this.typingTimer);
+    if (this.searchProduct.length <= 2) {
+      this.showNoProducts = true;
+      return;
+    }
+    this.typingTimer = setTimeout(() => {
+      this.showSearchLoader = true;
+      this.showNoProducts = false;
+      this.page = 0;
+      this.noMoreProducts = false;
+      this.scrollDisabled = false;
+      this.shop.events.publish('search-engine:alogoliaSearchProducts', this.searchProduct, 0, 'new_search');
+    }, TYPING_PAUSE_MS);
+  }
+
+  loadMoreProducts(event: InfiniteScrollCustomEvent): void {
+    this.page++;
+    this.shop.events.publish('search-engine:alogoliaSearchProducts', this.searchProduct, this.page, 'existing_search');
+    setTimeout(() => {
+      void event.target.complete();
+      if (this.noMoreProducts) this.scrollDisabled = true;
+    }, 1000);
+  }
+
+  goToCart(): Promise<void> {
+    return this.shop.goToCart('OK');
+  }
+}

@@ -1,0 +1,116 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRadio,
+  IonRadioGroup,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { Address } from '../new-address/address-rules';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { navigationState } from '../shop/shop-actions';
+
+/** Chooses the shipping or billing address of the checkout among the saved ones. */
+@Component({
+  selector: 'app-select-address',
+  templateUrl: './select-address.page.html',
+  styleUrls: ['./select-address.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonFooter,
+    IonIcon,
+  ],
+})
+export class SelectAddressPage implements OnInit, OnDestroy {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+
+  readonly addressType: string = navigationState<{ type: string }>(inject(Router)).type ?? 'shipping';
+  addressesData: Address[] = [];
+  selectedAddress?: Address;
+  showLoader = true;
+  showAddAddressBtn = false;
+  private addBarTimer?: ReturnType<typeof setTimeout>;
+
+  private readonly onAddresses = (addresses: Address[]) => {
+    this.addressesData = addresses;
+    this.showLoader = false;
+    this.selectedAddress = addresses[0];
+  };
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  ngOnInit(): void {
+    this.initializeSubscription();
+    this.events.publish('user:getAllSavedAddresses');
+    this.addBarTimer = setTimeout(() => (this.showAddAddressBtn = true), 500);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.addBarTimer);
+    this.removeSubscription();
+  }
+
+  initializeSubscription(): void {
+    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
+  }
+
+  removeSubscription(): void {
+    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
+  }
+
+  radioSelect(event: CustomEvent<{ value?: unknown }>): void {
+    this.selectedAddress = this.addressesData.find((address) => address.id === event.detail.value);
+  }
+
+  goToPage(route: string): void {
+    void this.nav.navigateForward(route, { state: { routeFromSelectAddress: true, type: this.addressType } });
+  }
+
+  editAddress(address: Address): void {
+    void this.nav.navigateForward('new-address', {
+      state: {
+        addressData: address,
+        addressLength: this.addressesData.length,
+        routeFromSelectAddress: true,
+        type: this.addressType,
+      },
+    });
+  }
+
+  /** Stores the chosen (else the newest) address for the checkout; with none listed the tap does nothing. */
+  async onClickDeliverHere(): Promise<void> {
+    const chosen = this.selectedAddress ?? this.addressesData[0];
+    if (!chosen) return;
+    await this.storage.set(this.addressType === 'shipping' ? 'userDefaultAddress' : 'userBillingAddress', chosen);
+    await this.nav.navigateForward('order-summary');
+  }
+}

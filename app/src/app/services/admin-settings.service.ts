@@ -1,0 +1,128 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { LiveQueries } from './live-queries';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+import { gatewayView, paymentDocuments, type PaymentForm } from './settings/payment-settings';
+
+/** A one-time read answered on its own topic with the record, or no value. */
+const READS: Readonly<Record<string, [path: string, answer: string]>> = {
+  'admin-settings:getSettingsData': ['settings/store', 'admin-settings:publishSettingsData'],
+  'admin-settings:getSettingsDataForHome': ['settings/store', 'admin-settings:publishSettingsDataForHome'],
+  'admin-settings:getInvoiceData': ['settings/invoice', 'admin-settings:publishInvoiceData'],
+  'admin-settings:getTermsAndPrivacyData': ['settings/policies', 'admin-settings:publishTermsAndPrivacyData'],
+};
+
+/** The store's settings documents, the payment settings and the `storeInfo` copy in local storage. */
+@Injectable({ providedIn: 'root' })
+export class AdminSettingsService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly storage = inject(LocalStorage);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'admin-settings:getAppData': () => this.getAppData(),
+      'admin-settings:getStatesData': () => this.getStatesData(),
+      'admin-settings:getPlanDetails': () => this.getPlanDetails(),
+      'admin-settings:getPaymentInfoData': () => this.getPaymentInfoData(),
+      'admin-settings:getRazorPayData': () => this.getGatewayData('razorpay', 'admin-settings:publishRazorPayData'),
+      'admin-settings:getPaytmData': () => this.getGatewayData('paytm', 'admin-settings:publishPaytmData'),
+      'admin-settings:getStoreInfo': () => this.getStoreInfo(),
+      'admin-settings:saveSettingsData': (store: DocumentData, invoice: DocumentData, app: DocumentData) =>
+        this.saveSettingsData(store, invoice, app),
+      'admin-settings:savePaymentSettingsData': (form: PaymentForm) => this.savePaymentSettingsData(form),
+      'admin-settings:saveTermsAndPrivacy': (texts: { terms?: unknown; privacy?: unknown }) =>
+        this.saveTermsAndPrivacy(texts),
+    };
+    for (const [topic, [path, answer]] of Object.entries(READS)) {
+      topics[topic] = async () => this.events.publish(answer, await this.read(path));
+    }
+    subscribeRequests(this.events, topics);
+  }
+
+  /** With a truthy caller, returns settings/app (or nothing) instead of publishing it. */
+  async getAppData(caller?: unknown): Promise<DocumentData | undefined> {
+    if (caller) return this.read('settings/app').catch(() => undefined);
+    this.events.publish('admin-settings:publishAppData', await this.read('settings/app'));
+    return undefined;
+  }
+
+  async getStatesData(): Promise<void> {
+    const states = await this.read('settings/states');
+    if (states) this.events.publish('admin-settings:publishStatesData', states['codes']);
+  }
+
+  getPlanDetails(): void {
+    this.follow('plan', 'settings/plan', (plan) => this.events.publish('admin-settings:publishPlanDetails', plan));
+  }
+
+  async getPaymentInfoData(): Promise<void> {
+    if (!(await this.storage.get<string>('uid'))) return;
+    this.events.publish('admin-settings:publishPaymentInfoData', await this.read('payment/info'));
+  }
+
+  /** Staff get the whole gateway record; everyone else its public fields (the server hides the rest too). */
+  async getGatewayData(gateway: 'razorpay' | 'paytm', answer: string): Promise<void> {
+    const [record, role] = await Promise.all([this.read(`payment/${gateway}`), this.storage.get<string>('userRole')]);
+    this.events.publish(answer, gatewayView(gateway, record, role));
+  }
+
+  /** One live read of settings/store, copied into local storage on every change. */
+  getStoreInfo(): void {
+    this.follow('storeInfo', 'settings/store', (store) => {
+      const copied = store ? this.storage.set('storeInfo', store) : this.storage.remove('storeInfo');
+      copied.catch((error: unknown) => console.error('storeInfo', error));
+    });
+  }
+
+  /** Store, invoice and app links in one commit; each document updated when it exists, else created. */
+  async saveSettingsData(store: DocumentData, invoice: DocumentData, app: DocumentData): Promise<void> {
+    await this.updateOrCreate({
+      'settings/store': store,
+      'settings/invoice': invoice,
+      'settings/app': { appStoreUrl: app?.['appStoreUrl'], playstoreUrl: app?.['playstoreUrl'] },
+    });
+    this.events.publish('admin-settings:saveSettingsDataSuccess');
+  }
+
+  async saveTermsAndPrivacy(texts: { terms?: unknown; privacy?: unknown }): Promise<void> {
+    await this.updateOrCreate({ 'settings/policies': { terms: texts.terms, privacy: texts.privacy } });
+    this.events.publish('admin-settings:saveTermsAndPrivacySuccess');
+  }
+
+  /** The three payment documents overwritten whole, in one commit. */
+  async savePaymentSettingsData(form: PaymentForm): Promise<void> {
+    const batch = this.documents.batch();
+    for (const [path, record] of Object.entries(paymentDocuments(form))) batch.set(this.documents.doc(path), record);
+    await batch.commit();
+    this.events.publish('admin-settings:savePaymentSettingsDataSuccess');
+  }
+
+  private async read(path: string): Promise<DocumentData | undefined> {
+    return (await this.documents.doc(path).get()).data();
+  }
+
+  private async updateOrCreate(records: Record<string, DocumentData>): Promise<void> {
+    const refs = Object.keys(records).map((path) => this.documents.doc(path));
+    const stored = await Promise.all(refs.map((ref) => ref.get()));
+    const batch = this.documents.batch();
+    refs.forEach((ref, i) =>
+      stored[i].exists ? batch.update(ref, records[ref.path]) : batch.set(ref, records[ref.path]),
+    );
+    await batch.commit();
+  }
+
+  private follow(kind: string, path: string, answer: (record: DocumentData | undefined) => void): void {
+    this.live.keep(
+      kind,
+      this.documents
+        .doc(path)
+        .valueChanges()
+        .subscribe({ next: answer, error: (error: unknown) => console.error(path, error) }),
+    );
+  }
+}

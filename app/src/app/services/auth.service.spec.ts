@@ -1,0 +1,300 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideMemoryPlatform } from '../platform/memory-platform';
+import { BackendDocuments, MemoryBackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { MemoryBackendAuth } from '../platform/memory-backend-auth';
+import { MemoryBackendFunctions } from '../platform/backend-functions';
+import { MemoryPushMessaging } from '../platform/native/push-messaging';
+import { ProviderSignIn } from '../shared/sign-in/provider-sign-in';
+import { StartupGate } from '../startup/startup-gate';
+import { AuthService, DISABLED_TEXT, THROTTLED_TEXT } from './auth.service';
+import { SharedService } from './shared.service';
+import { USER_SERVICE, UserServiceCalls } from './shell-calls';
+
+/** The part of the user service the shell calls, as plain memory. */
+class UserIdentity implements Partial<UserServiceCalls> {
+  uid = '';
+  phoneNo = '';
+  checked: string[] = [];
+  social: unknown[][] = [];
+  addUserId(uid: string) {
+    this.uid = uid;
+  }
+  addPhoneNo(phoneNo: string) {
+    this.phoneNo = phoneNo;
+  }
+  addUserName() {}
+  addUserEmail() {}
+  getUserId() {
+    return this.uid;
+  }
+  getPhoneNo() {
+    return this.phoneNo;
+  }
+  checkUserAlreadyExistsOrNot(uid: string) {
+    this.checked.push(uid);
+  }
+  socialSignInUserCheck(...args: unknown[]) {
+    this.social.push(args);
+  }
+}
+
+const customer = { uid: 'u1', phoneNumber: '+919000000001', displayName: null, email: null };
+
+describe('AuthService', () => {
+  let service: AuthService;
+  let auth: MemoryBackendAuth;
+  let db: MemoryBackendDocuments;
+  let storage: LocalStorage;
+  let events: EventsBus;
+  let users: UserIdentity;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn> };
+  let shared: { openLoginModalForIdentity: ReturnType<typeof vi.fn>; handleProductSharing: ReturnType<typeof vi.fn> };
+  let published: string[];
+
+  beforeEach(() => {
+    nav = { navigateRoot: vi.fn(async () => true) };
+    shared = { openLoginModalForIdentity: vi.fn(async () => undefined), handleProductSharing: vi.fn() };
+    users = new UserIdentity();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMemoryPlatform(),
+        { provide: NavController, useValue: nav },
+        { provide: SharedService, useValue: shared },
+        { provide: USER_SERVICE, useValue: users },
+        {
+          provide: LoadingController,
+          useValue: { create: async () => ({ present: async () => undefined, dismiss: vi.fn() }) },
+        },
+        { provide: ProviderSignIn, useValue: { signIn: async () => ({ idToken: 'google-sub' }) } },
+      ],
+    });
+    service = TestBed.inject(AuthService);
+    auth = TestBed.inject(MemoryBackendAuth);
+    db = TestBed.inject(BackendDocuments) as MemoryBackendDocuments;
+    storage = TestBed.inject(LocalStorage);
+    events = TestBed.inject(EventsBus);
+    TestBed.inject(MemoryPushMessaging).permission = 'granted';
+    published = [];
+    const publish = events.publish.bind(events);
+    vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {
+      published.push(topic);
+      publish(topic, ...args);
+    });
+  });
+
+  const start = () => {
+    service.initializeSubscriptions();
+    TestBed.inject(StartupGate).open();
+  };
+  const screens = () => nav.navigateRoot.mock.calls.map(([page]) => page);
+
+  it.each([
+    [{ role: 'user', name: 'Asha', phoneNo: '+919000000001' }, 'shop-categories'],
+    [{ role: 'deliveryAgent', name: 'Ravi', phoneNo: '+919000000002' }, 'shop-categories'],
+    [{ role: 'admin', name: 'Mira', phoneNo: '+919000000003', readTerms: false }, 'terms-conditions'],
+    [{ role: 'admin', name: 'Mira', phoneNo: '+919000000003', readTerms: true }, 'shop-categories'],
+    [{ role: 'admin', name: 'Mira', phoneNo: '+919000000003' }, 'shop-categories'],
+    [null, 'shop-categories'],
+  ])('a restored session with the record %j opens %s', async (record, page) => {
+    if (record) await db.doc('users/u1').set(record);
+    auth.restoreAs(customer);
+    start();
+    await vi.waitFor(() => expect(screens()).toEqual([page]));
+    await vi.waitFor(() => expect(published).toContain('admin-settings:getStoreInfo'));
+    expect(published.filter((t) => t !== 'user:getAllProductIdsOfCart' && t !== 'wishlist:getWishlist')).toEqual([
+      'version-compare:versionCompare',
+      'admin-settings:getStoreInfo',
+    ]);
+    expect(await storage.get('uid')).toBe('u1');
+    expect(users.uid).toBe('u1');
+    expect(shared.handleProductSharing).toHaveBeenCalledTimes(1);
+  });
+
+  it('a visitor goes to the shop home; requests wait until every service has subscribed', async () => {
+    service.initializeSubscriptions();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(published).toEqual([]);
+    TestBed.inject(StartupGate).open();
+    await vi.waitFor(() => expect(screens()).toEqual(['shop-categories']));
+    expect(published).toEqual(['version-compare:versionCompare', 'admin-settings:getStoreInfo']);
+  });
+
+  it('caches the record, stamps the visit, adds this device token once and asks for the cart and wishlist', async () => {
+    await db
+      .doc('users/u1')
+      .set({ role: 'user', name: 'Asha', dP: 'p.png', phoneNo: '+919000000001', deviceTokens: ['other'] });
+    auth.restoreAs(customer);
+    start();
+    await vi.waitFor(async () =>
+      expect((await db.doc('users/u1').get()).data()?.['deviceTokens']).toEqual(['other', 'memory-device-token']),
+    );
+    expect(await storage.get('userName')).toBe('Asha');
+    expect(await storage.get('userRole')).toBe('user');
+    expect(await storage.get('showPrices')).toBeNull();
+    expect((await db.doc('users/u1').get()).data()?.['lastAccessAt']).toBeDefined();
+    expect(published).toContain('user:getAllProductIdsOfCart');
+    expect(published).toContain('wishlist:getWishlist');
+    expect(shared.openLoginModalForIdentity).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ role: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
+    [{ role: 'user', name: 'Asha', email: 'a@b.in' }, ['u1', 'Asha', 'a@b.in', '']],
+  ])('a record %j without a name or phone asks for the identity', async (record, args) => {
+    await db.doc('users/u1').set(record);
+    auth.restoreAs(customer);
+    start();
+    await vi.waitFor(() => expect(shared.openLoginModalForIdentity).toHaveBeenCalledWith(...args));
+  });
+
+  describe('phone sign-in', () => {
+    beforeEach(() => start());
+
+    it('a code request answers the verification and keeps the number', async () => {
+      events.publish('auth:login', '+919000000001');
+      await vi.waitFor(() => expect(published).toContain('auth:gotVerificationId'));
+      expect(users.phoneNo).toBe('+919000000001');
+      expect(service.routeFromLoginPage).toBe(true);
+    });
+
+    it.each([
+      [THROTTLED_TEXT, ['auth:blockUserForTooManyOTP']],
+      ['The code could not be sent. Try again later.', []],
+    ])('a refused code request "%s" answers %j', async (message, answers) => {
+      auth.failNext(message);
+      events.publish('auth:login', '+919000000001');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(published.filter((t) => t.startsWith('auth:') && t !== 'auth:login')).toEqual(answers);
+    });
+
+    it.each([
+      [DISABLED_TEXT, 'Admin has blocked you!'],
+      ['The verification code is wrong.', 'OTP did not match'],
+    ])('a refused code "%s" answers "%s"', async (failure, text) => {
+      const answers: string[] = [];
+      events.subscribe('auth:incorrectOTP', (message: string) => answers.push(message));
+      events.publish('auth:login', '+919000000001');
+      await vi.waitFor(() => expect(published).toContain('auth:gotVerificationId'));
+      auth.failNext(failure);
+      events.publish('auth:sendotp', '123456');
+      await vi.waitFor(() => expect(answers).toEqual([text]));
+    });
+
+    it('a right code of a customer asks the user service 100 ms later and opens no screen', async () => {
+      await db.doc('users/phone-919000000001').set({ role: 'user', name: 'Asha', phoneNo: '+919000000001' });
+      await vi.waitFor(() => expect(screens()).toEqual(['shop-categories']));
+      events.publish('auth:login', '+919000000001');
+      await vi.waitFor(() => expect(published).toContain('auth:gotVerificationId'));
+      events.publish('auth:sendotp', '123456');
+      await vi.waitFor(() => expect(users.checked).toEqual(['phone-919000000001']));
+      await vi.waitFor(() => expect(published.filter((t) => t === 'admin-settings:getStoreInfo')).toHaveLength(2));
+      expect(screens()).toEqual(['shop-categories']);
+    });
+
+    it('staff who have not accepted the terms go there after a code sign-in too', async () => {
+      await db
+        .doc('users/phone-919000000003')
+        .set({ role: 'admin', name: 'Mira', phoneNo: '+919000000003', readTerms: false });
+      events.publish('auth:login', '+919000000003');
+      await vi.waitFor(() => expect(published).toContain('auth:gotVerificationId'));
+      events.publish('auth:sendotp', '123456');
+      await vi.waitFor(() => expect(screens()).toEqual(['shop-categories', 'terms-conditions']));
+    });
+  });
+
+  it('a provider sign-in hands the account and the typed number to the user service', async () => {
+    start();
+    events.publish('auth:googleLogin', '+919000000009');
+    await vi.waitFor(() => expect(users.social).toEqual([['google-google-sub', '', '', '+919000000009', 'google']]));
+  });
+
+  it('a refused provider credential takes the overlay down', async () => {
+    start();
+    auth.failNext('The Google ID token has expired.');
+    events.publish('auth:fbLogin', '+919000000009');
+    await vi.waitFor(() => expect(service.loading?.dismiss).toHaveBeenCalled());
+    expect(users.social).toEqual([]);
+  });
+
+  describe('logout', () => {
+    const kept = {
+      storeInfo: { storeName: 'Velmora' },
+      listOfProductIdsInCart: ['p1'],
+      searchKey: { key: 'k', createdAt: Date.now(), uid: 'u1' },
+      checkPincode: true,
+      deliverySettings: { isAllowAllPincodes: false },
+    };
+
+    beforeEach(async () => {
+      await db
+        .doc('users/u1')
+        .set({ role: 'user', name: 'Asha', phoneNo: '+919000000001', deviceTokens: ['memory-device-token'] });
+      for (const [key, value] of Object.entries(kept)) await storage.set(key, value);
+      await storage.set('newUpdateAvailable', true);
+      auth.restoreAs(customer);
+      start();
+      await vi.waitFor(() => expect(screens()).toEqual(['shop-categories']));
+    });
+
+    it('keeps the five keys, drops this device token, signs out and opens the shop home once', async () => {
+      const updateFlagAtCheck: Promise<unknown>[] = [];
+      events.subscribe('version-compare:versionCompare', () =>
+        updateFlagAtCheck.push(storage.get('newUpdateAvailable')),
+      );
+      events.publish('auth:logout');
+      await vi.waitFor(() => expect(published).toContain('auth:logoutSuccess'));
+      expect(users.uid).toBe('');
+      await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+      await vi.waitFor(() => expect(service.loggedOut).toBe(false));
+      expect(screens()).toEqual(['shop-categories', 'shop-categories']);
+      expect(
+        Object.fromEntries(
+          await Promise.all((await storage.keys()).sort().map(async (k) => [k, await storage.get(k)])),
+        ),
+      ).toEqual(kept);
+      expect((await db.doc('users/u1').get()).data()?.['deviceTokens']).toEqual([]);
+      // The sign-out's version check runs only after the clear, so its verdict is not wiped.
+      expect(await Promise.all(updateFlagAtCheck)).toEqual([null]);
+    });
+
+    it('a sign-out nobody asked for clears the session as a logout does', async () => {
+      await auth.signOut();
+      await vi.waitFor(() => expect(screens()).toEqual(['shop-categories', 'shop-categories']));
+      expect((await storage.keys()).sort()).toEqual(Object.keys(kept).sort());
+    });
+  });
+
+  describe('search key', () => {
+    const hour = 3_600_000;
+    let functions: MemoryBackendFunctions;
+
+    beforeEach(() => {
+      functions = TestBed.inject(MemoryBackendFunctions);
+      functions.searchKey = 'fresh';
+      vi.spyOn(functions, 'getSearchKey');
+      users.uid = 'u1';
+    });
+
+    it.each([
+      [24 * hour - 60_000, 'u1', false],
+      [24 * hour, 'u1', true],
+      [hour, 'someone-else', true],
+    ])('a key %i ms old fetched for %s is renewed: %s', async (age, uid, renewed) => {
+      await storage.set('searchKey', { key: 'old', createdAt: Date.now() - age, uid });
+      await service.checkSearchKey();
+      expect(functions.getSearchKey).toHaveBeenCalledTimes(renewed ? 1 : 0);
+      expect((await storage.get<{ key: string }>('searchKey'))?.key).toBe(renewed ? 'fresh' : 'old');
+    });
+
+    it('does nothing while nobody is signed in', async () => {
+      users.uid = '';
+      await service.checkSearchKey();
+      expect(functions.getSearchKey).not.toHaveBeenCalled();
+      expect(await storage.get('searchKey')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,314 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { arrayRemove, arrayUnion } from '@velmora/docdb';
+import { concatMap } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/environment';
+import { AuthUser, BackendAuth } from '../platform/backend-auth';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { PushMessaging } from '../platform/native/push-messaging';
+import { ProviderSignIn, SocialProvider } from '../shared/sign-in/provider-sign-in';
+import { StartupGate } from '../startup/startup-gate';
+import { SharedService } from './shared.service';
+import { USER_SERVICE } from './shell-calls';
+import { subscribeRequests } from './request-topics';
+
+/** The server's texts that sign-in tells apart. */
+export const THROTTLED_TEXT = 'We have blocked all requests from this device due to unusual activity. Try again later.';
+export const DISABLED_TEXT = 'The user account has been disabled by an administrator.';
+
+/** Local storage keys that a logout keeps. */
+export const KEPT_AT_LOGOUT = [
+  'storeInfo',
+  'listOfProductIdsInCart',
+  'searchKey',
+  'checkPincode',
+  'deliverySettings',
+] as const;
+
+const SEARCH_KEY_HOURS = 24;
+const PROVIDER_OVERLAY_MS = 20000;
+const ACCOUNT_CHECK_DELAY_MS = 100;
+
+export interface StoredSearchKey {
+  key: string;
+  /** Device time in ms when it was fetched. */
+  createdAt: number;
+  /** The account it was fetched for. */
+  uid: string;
+}
+
+interface UserRecord {
+  name?: string;
+  dP?: string;
+  role?: string;
+  defaultAddress?: unknown;
+  showPrices?: boolean;
+  email?: string;
+  readTerms?: boolean;
+  phoneNo?: string;
+  deviceTokens?: string[];
+}
+
+/** Signs users in and out, keeps the session in local storage and opens the first screen by role. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly events = inject(EventsBus);
+  private readonly auth = inject(BackendAuth);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly shared = inject(SharedService);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+  private readonly env = inject(ENVIRONMENT);
+  private readonly startup = inject(StartupGate);
+  private readonly push = inject(PushMessaging);
+  private readonly providerSignIn = inject(ProviderSignIn);
+
+  verificationId = '';
+  routeFromLoginPage = false;
+  loggedOut = false;
+  loading: HTMLIonLoadingElement | undefined;
+
+  private firstEmission = true;
+  private signedIn = false;
+  private logoutStorage: Promise<void> = Promise.resolve();
+  private firstScreenChosen!: () => void;
+  /** Settles once the listener's first emission has chosen the first screen. */
+  readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenChosen = resolve));
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'auth:login': (phoneNo: string) => this.login(phoneNo),
+      'auth:checkUserStatus': (phoneNo: string) => this.checkUserStatus(phoneNo),
+      'auth:sendotp': (code: string) => this.sendotp(code),
+      'auth:logout': () => {
+        this.loggedOut = true;
+        this.logout();
+      },
+      'auth:fbLogin': (phoneNo: string) => this.socialLogin('facebook', phoneNo),
+      'auth:googleLogin': (phoneNo: string) => this.socialLogin('google', phoneNo),
+    });
+    this.auth.authState.pipe(concatMap((user) => this.onAuthState(user))).subscribe();
+  }
+
+  private async onAuthState(user: AuthUser | null): Promise<void> {
+    // Requests of an emission must reach services that subscribe only once the platform is ready.
+    await this.startup.servicesSubscribed;
+    try {
+      if (user) {
+        this.events.publish('version-compare:versionCompare');
+        await this.onSignedIn(user);
+      } else {
+        await this.onSignedOut();
+      }
+    } catch (error) {
+      console.error('sign-in state', error);
+    }
+    if (this.firstEmission) {
+      this.firstEmission = false;
+      this.firstScreenChosen();
+      this.shared.handleProductSharing();
+    }
+    this.events.publish('admin-settings:getStoreInfo');
+  }
+
+  private async onSignedIn(user: AuthUser): Promise<void> {
+    this.signedIn = true;
+    await this.storage.set('uid', user.uid);
+    this.users?.addUserId(user.uid);
+    this.users?.addPhoneNo(user.phoneNumber ?? '');
+    void this.checkSearchKey();
+    const record = await this.readUser(user.uid);
+    if (record) {
+      await Promise.all([
+        this.storage.set('userName', record.name),
+        this.storage.set('userPic', record.dP),
+        this.storage.set('userRole', record.role),
+        this.storage.set('userDefaultAddress', record.defaultAddress),
+      ]);
+      if (this.env.priceReqFeature)
+        await this.storage.set('showPrices', 'showPrices' in record ? record.showPrices : false);
+      this.users?.addUserName(record.name ?? '');
+      if (record.email) this.users?.addUserEmail(record.email);
+      this.documents
+        .doc(`users/${user.uid}`)
+        .update({ lastAccessAt: new Date() })
+        .catch((error: unknown) => console.error('lastAccessAt', error));
+      const isStaff = record.role !== 'user' && record.role !== 'deliveryAgent';
+      const toTerms = isStaff && record.readTerms === false;
+      if (toTerms) this.nav.navigateRoot('terms-conditions');
+      else if (!this.routeFromLoginPage) this.nav.navigateRoot('shop-categories');
+      if (!record.name || !record.phoneNo) {
+        void this.shared.openLoginModalForIdentity(
+          user.uid,
+          record.name ?? '',
+          record.email ?? '',
+          record.phoneNo ?? '',
+        );
+      }
+      void this.pushFCMToken(user.uid, record);
+    } else {
+      this.nav.navigateRoot('shop-categories');
+    }
+    this.events.publish('user:getAllProductIdsOfCart');
+    this.events.publish('wishlist:getWishlist');
+  }
+
+  /** A failed read counts as a missing record. */
+  private async readUser(uid: string): Promise<UserRecord | undefined> {
+    try {
+      return (await this.documents.doc<UserRecord>(`users/${uid}`).get()).data();
+    } catch (error) {
+      console.error('users read', error);
+      return undefined;
+    }
+  }
+
+  private async onSignedOut(): Promise<void> {
+    const wasSignedIn = this.signedIn || (this.firstEmission && !!(await this.storage.get('uid')));
+    this.signedIn = false;
+    if (this.loggedOut) {
+      // Logout's own sign-out: its storage step and navigation come first.
+      await this.logoutStorage;
+      this.loggedOut = false;
+      this.events.publish('version-compare:versionCompare');
+      return;
+    }
+    // A sign-out nobody asked for (revoked, blocked) ends the session as a logout does.
+    if (wasSignedIn) await this.keepOnlySessionKeys();
+    this.events.publish('version-compare:versionCompare');
+    this.nav.navigateRoot('shop-categories');
+  }
+
+  private async pushFCMToken(uid: string, record: UserRecord): Promise<void> {
+    try {
+      const token = await this.push.getToken();
+      if (!token || (record.deviceTokens ?? []).includes(token)) return;
+      await this.documents.doc(`users/${uid}`).update({ deviceTokens: arrayUnion(token) });
+    } catch (error) {
+      console.error('device token', error);
+    }
+  }
+
+  async checkUserStatus(phoneNo: string): Promise<void> {
+    try {
+      const answer = await this.functions.call<{ isExist: boolean; mode: string }>(
+        'users-checkUserExistenceByPhone',
+        phoneNo,
+      );
+      if (answer.isExist) this.events.publish('auth:phoneAlreadyInUse', answer.mode);
+      else this.events.publish('auth:newUser');
+    } catch (error) {
+      console.error('users-checkUserExistenceByPhone', error);
+    }
+  }
+
+  async login(phoneNo: string): Promise<void> {
+    try {
+      this.verificationId = await this.auth.startPhoneSignIn(phoneNo);
+      this.events.publish('auth:gotVerificationId');
+      this.users?.addPhoneNo(phoneNo);
+      this.routeFromLoginPage = true;
+    } catch (error) {
+      console.error('phone sign-in', error);
+      if (messageOf(error) === THROTTLED_TEXT) this.events.publish('auth:blockUserForTooManyOTP');
+    }
+  }
+
+  async sendotp(code: string): Promise<void> {
+    try {
+      const user = await this.auth.verifyPhoneCode(this.verificationId, code);
+      setTimeout(() => this.users?.checkUserAlreadyExistsOrNot(user.uid), ACCOUNT_CHECK_DELAY_MS);
+    } catch (error) {
+      console.error('code sign-in', error);
+      this.events.publish(
+        'auth:incorrectOTP',
+        messageOf(error) === DISABLED_TEXT ? 'Admin has blocked you!' : 'OTP did not match',
+      );
+    }
+  }
+
+  private async socialLogin(provider: SocialProvider, phoneNo: string): Promise<void> {
+    let credential;
+    try {
+      credential = await this.providerSignIn.signIn(provider);
+    } catch (error) {
+      console.error(`${provider} plugin sign-in`, error);
+      return;
+    }
+    await this.presentLoading();
+    try {
+      const user = await this.auth.signInWithProvider(provider, { ...credential, phoneNumber: phoneNo });
+      setTimeout(
+        () => this.users?.socialSignInUserCheck(user.uid, user.displayName ?? '', user.email ?? '', phoneNo, provider),
+        ACCOUNT_CHECK_DELAY_MS,
+      );
+    } catch (error) {
+      console.error(`${provider} sign-in`, error);
+      await this.loading?.dismiss();
+    }
+  }
+
+  private async presentLoading(): Promise<void> {
+    this.loading = await this.loadingController.create({ spinner: 'dots', duration: PROVIDER_OVERLAY_MS });
+    await this.loading.present();
+  }
+
+  logout(): void {
+    this.logoutStorage = this.keepOnlySessionKeys().then(() =>
+      this.nav.navigateRoot('shop-categories').then(() => undefined),
+    );
+    void this.signOutDevice(this.users?.getUserId() || this.auth.currentUser?.uid || '');
+    this.users?.addUserId('');
+    this.users?.addPhoneNo('');
+    this.events.publish('auth:logoutSuccess');
+  }
+
+  /** This device stops getting the account's pushes, then the account signs out. */
+  private async signOutDevice(uid: string): Promise<void> {
+    try {
+      const token = uid ? await this.push.getToken() : null;
+      if (token) {
+        this.documents
+          .doc(`users/${uid}`)
+          .update({ deviceTokens: arrayRemove(token) })
+          .catch((error: unknown) => console.error('device token removal', error));
+      }
+    } catch (error) {
+      console.error('device token', error);
+    }
+    await this.auth.signOut().catch((error: unknown) => console.error('sign-out', error));
+  }
+
+  /** Clears local storage but for the kept keys. */
+  private async keepOnlySessionKeys(): Promise<void> {
+    const kept: [string, unknown][] = [];
+    for (const key of KEPT_AT_LOGOUT) kept.push([key, await this.storage.get(key)]);
+    await this.storage.clear();
+    for (const [key, value] of kept) if (value !== null) await this.storage.set(key, value);
+  }
+
+  async checkSearchKey(): Promise<void> {
+    const uid = this.users?.getUserId() ?? '';
+    if (!uid) return;
+    const stored = await this.storage.get<StoredSearchKey>('searchKey');
+    const age = Math.floor((Date.now() - (stored?.createdAt ?? Date.now())) / 3_600_000);
+    if (stored && age < SEARCH_KEY_HOURS && stored.uid === uid) return;
+    try {
+      const key = await this.functions.getSearchKey();
+      await this.storage.set('searchKey', { key, createdAt: Date.now(), uid } satisfies StoredSearchKey);
+    } catch (error) {
+      console.error('search key', error);
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

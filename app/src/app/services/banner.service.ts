@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { serverTimestamp } from '@velmora/docdb';
+import { BackendFiles } from '../platform/backend-files';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { QuerySnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { bannerSlotFile, bannerSlotId, isBannerSlot } from './banner-slots';
+import { LiveQueries } from './live-queries';
+import { subscribeRequests } from './request-topics';
+import { publishSwitch, setSwitch } from './feature-switches';
+
+const SLOTS = 'features/banners/images';
+
+function slots(snapshot: QuerySnapshot): Record<string, unknown>[] {
+  return snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+}
+
+/** The ten banner slots of the shop home and their on/off switch. */
+@Injectable({ providedIn: 'root' })
+export class BannerService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly files = inject(BackendFiles);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'banners:uploadBanner': (slot: number, dataUrl: string, size: number) => this.uploadBanner(slot, dataUrl, size),
+      'banners:removeBanner': (slot: number) => this.removeBanner(slot),
+      'banners:getBanners': () => this.getBanners(),
+      'banners:getSubscribedBanners': () => this.getSubscribedBanners(),
+      'banners:getBannersActiveStatus': () => this.getBannersActiveStatus(),
+      'banners:changeBannersStatus': (flag: boolean) => this.changeBannersStatus(flag),
+    });
+  }
+
+  /** The slot record is stamped first (keeping the shown picture's copies), then its file is replaced. */
+  async uploadBanner(slot: number, dataUrl: string, size: number): Promise<void> {
+    if (!isBannerSlot(slot)) return console.error('no banner slot', slot);
+    try {
+      await this.documents
+        .doc(`${SLOTS}/${bannerSlotId(slot)}`)
+        .set({ uploadedAt: serverTimestamp(), size }, { merge: true });
+      await this.files.upload(bannerSlotFile(slot), dataUrl);
+      this.events.publish('banners:uploadBannerSuccess');
+    } catch (error) {
+      console.error('banner upload', error);
+    }
+  }
+
+  async removeBanner(slot: number): Promise<void> {
+    if (!isBannerSlot(slot)) return console.error('no banner slot', slot);
+    try {
+      await this.documents.doc(`${SLOTS}/${bannerSlotId(slot)}`).delete();
+      this.events.publish('banners:removeBannerSuccess');
+    } catch (error) {
+      console.error('banner remove', error);
+    }
+  }
+
+  async getBanners(): Promise<void> {
+    try {
+      this.events.publish('banners:publishBanners', slots(await this.documents.collection(SLOTS).get()));
+    } catch (error) {
+      console.error('banners', error);
+    }
+  }
+
+  getSubscribedBanners(): void {
+    this.live.keep(
+      'banners',
+      this.documents
+        .collection(SLOTS)
+        .snapshotChanges()
+        .subscribe({
+          next: (snapshot) => this.events.publish('banners:publishSubscribedBanners', slots(snapshot)),
+          error: (error: unknown) => console.error('banners', error),
+        }),
+    );
+  }
+
+  getBannersActiveStatus(): Promise<void> {
+    return publishSwitch(this.documents, this.events, 'features/banners', 'banners:publishBannersActiveStatus');
+  }
+
+  changeBannersStatus(flag: boolean): Promise<void> {
+    return setSwitch(this.documents, this.events, 'features/banners', flag, 'banners:changeBannersStatusSuccess');
+  }
+}

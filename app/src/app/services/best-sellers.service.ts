@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { serverTimestamp } from '@velmora/docdb';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom, type BestSellerEntry } from './curated-lists';
+import { CuratedPicker } from './curated-picker';
+import { LiveQueries } from './live-queries';
+import { subscribeRequests } from './request-topics';
+import { publishSwitch, setSwitch } from './feature-switches';
+
+/** The best-seller list of the shop home (at most 10 products) and its staff picker. */
+@Injectable({ providedIn: 'root' })
+export class BestSellersService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly live = new LiveQueries();
+  private readonly picker = new CuratedPicker(this.events, this.documents, () => BEST_SELLERS_PATH, bestSellerEntry, {
+    page: 'best-sellers:publishProductsForBestSellers',
+    empty: {
+      first: 'best-sellers:noProductsAvailable',
+      next: 'best-sellers:productsForBestSellersLimitReached',
+      previous: 'best-sellers:previousProductsForBestSellersLimitReached',
+    },
+  });
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      // The staff page and the shop home each keep their own listener.
+      'best-sellers:getBestSellers': () => this.followList('staff', 'best-sellers:publishBestSellers'),
+      'best-sellers:getBestSellersForShopCategory': () =>
+        this.followList('shop', 'best-sellers:publishBestSellersForShopCategory'),
+      'best-sellers:removeSubscriptions': () => this.live.close('staff'),
+      'best-sellers:getBestSellersActiveStatus': () => this.getBestSellersActiveStatus(),
+      'best-sellers:changeBestSellersStatus': (flag: boolean) => this.changeBestSellersStatus(flag),
+      'best-sellers:addBestSellerProduct': (entry: BestSellerEntry) => this.addBestSellerProduct(entry),
+      'best-sellers:deleteBestSellerProduct': (id: string) => this.deleteBestSellerProduct(id),
+      'best-sellers:getProductsForBestSellers': () => this.picker.first(),
+      'best-sellers:loadMoreProductsForBestSellers': () => this.picker.next(),
+      'best-sellers:loadPreviousProductsForBestSellers': () => this.picker.previous(),
+      // The picker's search answers on the picker's topic: it replaces the page on show.
+      'search-engine:searchProductForBestSellers': () => this.picker.close(),
+    });
+  }
+
+  private followList(kind: string, topic: string): void {
+    this.live.keep(
+      kind,
+      this.documents
+        .collection(BEST_SELLERS_PATH)
+        .orderBy('sortedAt', 'desc')
+        .snapshotChanges()
+        .subscribe({
+          next: (snapshot) => {
+            if (snapshot.empty) this.events.publish('best-sellers:noBestSellers');
+            else
+              this.events.publish(
+                topic,
+                snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+              );
+          },
+          error: (error: unknown) => console.error('best sellers', error),
+        }),
+    );
+  }
+
+  getBestSellersActiveStatus(): Promise<void> {
+    return publishSwitch(
+      this.documents,
+      this.events,
+      'features/bestsellers',
+      'best-sellers:publishBestSellersActiveStatus',
+    );
+  }
+
+  changeBestSellersStatus(flag: boolean): Promise<void> {
+    return setSwitch(
+      this.documents,
+      this.events,
+      'features/bestsellers',
+      flag,
+      'best-sellers:changeBestSellersStatusSuccess',
+    );
+  }
+
+  async addBestSellerProduct(entry: BestSellerEntry): Promise<void> {
+    try {
+      const list = await this.documents.collection(BEST_SELLERS_PATH).get();
+      if (!hasRoom(list.size)) return this.events.publish('best-sellers:maxProductsinBestSellers');
+      await this.documents
+        .doc(`${BEST_SELLERS_PATH}/${entry.id}`)
+        .set({ data: entry.data, sortedAt: serverTimestamp() });
+      this.events.publish('best-sellers:addBestSellerProductSuccess');
+    } catch (error) {
+      console.error('best seller add', error);
+    }
+  }
+
+  async deleteBestSellerProduct(id: string): Promise<void> {
+    try {
+      await this.documents.doc(`${BEST_SELLERS_PATH}/${id}`).delete();
+      this.events.publish('best-sellers:deleteBestSellerProductSuccess');
+    } catch (error) {
+      console.error('best seller delete', error);
+    }
+  }
+
+  async updateBestSellersPosition(id: string, sortedAt: Date): Promise<void> {
+    try {
+      await this.documents.doc(`${BEST_SELLERS_PATH}/${id}`).update({ sortedAt });
+      this.events.publish('best-sellers:updateBestSellersPositionSuccess');
+    } catch (error) {
+      console.error('best seller position', error);
+    }
+  }
+}

@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import type { PictureEntry } from './offer.service';
+import { isNewPicture } from './picture-rules';
+import { PictureUploads } from './picture-uploads';
+import type { BrandsServiceCalls, MenuEntry } from './shell-calls';
+import { subscribeRequests } from './request-topics';
+import { writeThenComplete } from './record-writes';
+
+export interface BrandRecord {
+  name: string;
+  status: boolean;
+  sortedAt: unknown;
+}
+
+/** The entry of a list that counts (the last), split into a new picture to upload or a stored one. */
+function picked(entries: PictureEntry[]): { fresh?: string; stored?: PictureEntry } {
+  const entry = entries.at(-1);
+  if (!entry) return {};
+  return isNewPicture(entry.url) ? { fresh: entry.url } : { stored: entry };
+}
+
+/** The brands with their picture and banner, for staff, customers and the side menu. */
+@Injectable({ providedIn: 'root' })
+export class BrandsService implements BrandsServiceCalls {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly storage = inject(LocalStorage);
+  private readonly uploads = inject(PictureUploads);
+  /** Counts brand listings and their stop topic; the answer of a replaced or stopped listing is dropped. */
+  private listing = 0;
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'brands:getAllBrandsForAdmin': () =>
+        this.listBrands('brands:publishAllBrandsForAdmin', 'brands:noBrandAvailableForAdmin'),
+      'brands:getAllBrandsForUser': () =>
+        this.listBrands('brands:publishAllBrandsForUser', 'brands:noBrandAvailableForUser'),
+      'brands:removeBrandsSubs': () => (this.listing += 1),
+      'brands:saveBrand': (brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string) =>
+        this.saveBrand(brand, images, banners, id),
+      'brands:deleteBrand': (id: string) => this.deleteBrand(id),
+      'brands:getBrandsBanner': (id: string) => this.getBrandsBanner(id),
+    });
+  }
+
+  /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
+  private async listBrands(listTopic: string, emptyTopic: string): Promise<void> {
+    const listing = ++this.listing;
+    try {
+      const role = await this.storage.get<string>('userRole');
+      let query = this.documents.collection('brands').orderBy('sortedAt', 'desc');
+      if (role !== 'admin') query = query.where('status', '==', true);
+      const snapshot = await query.get();
+      if (listing !== this.listing) return;
+      if (snapshot.empty) this.events.publish(emptyTopic);
+      else
+        this.events.publish(
+          listTopic,
+          snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+        );
+    } catch (error) {
+      console.error('brands', error);
+    }
+  }
+
+  /**
+   * Writes the brand; a picture being replaced keeps its stored value until the server writes the new one
+   * from the uploaded file. A new brand whose upload fails is removed again.
+   */
+  async saveBrand(brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string): Promise<void> {
+    const isNew = !id;
+    const ref = this.documents.doc(`brands/${id || this.documents.createId()}`);
+    const image = picked(images);
+    const banner = picked(banners);
+    const data: Record<string, unknown> = { status: brand.status, name: brand.name, sortedAt: brand.sortedAt };
+    if (isNew || !image.fresh) data['image'] = image.stored ?? {};
+    if (isNew || !banner.fresh) data['banner'] = banner.stored ?? {};
+    try {
+      await writeThenComplete(
+        () => (isNew ? ref.set(data) : ref.update(data)),
+        async () => {
+          if (image.fresh) await this.uploads.timeNamed(image.fresh, `brands/${ref.id}/image/`);
+          if (banner.fresh) await this.uploads.timeNamed(banner.fresh, `brandsBanner/${ref.id}/image/`);
+        },
+        isNew ? ref : undefined,
+      );
+      this.events.publish('brands:saveBrandSuccess');
+    } catch (error) {
+      console.error('brand save', error);
+    }
+  }
+
+  async deleteBrand(id: string): Promise<void> {
+    try {
+      await this.documents.doc(`brands/${id}`).delete();
+      this.events.publish('brands:deleteBrandSuccess');
+    } catch (error) {
+      console.error('brand delete', error);
+    }
+  }
+
+  async getBrandsBanner(id: string): Promise<void> {
+    try {
+      const brand = (await this.documents.doc(`brands/${id}`).get()).data();
+      if (brand) this.events.publish('brands:publishBrandsBanner', brand['banner'] ?? {});
+    } catch (error) {
+      console.error('brand banner', error);
+    }
+  }
+
+  async updateBrandsPosition(id: string, sortedAt: Date): Promise<void> {
+    try {
+      await this.documents.doc(`brands/${id}`).update({ sortedAt });
+      this.events.publish('brands:updateBrandsPostionSucess');
+    } catch (error) {
+      console.error('brand position', error);
+    }
+  }
+
+  async getAllBrandsForSideMenu(): Promise<MenuEntry[] | undefined> {
+    try {
+      const snapshot = await this.documents
+        .collection<Omit<MenuEntry, 'id'>>('brands')
+        .where('status', '==', true)
+        .orderBy('sortedAt', 'desc')
+        .get();
+      return snapshot.docs.map((doc) => ({ id: doc.id, ...(doc.data() as Omit<MenuEntry, 'id'>) }));
+    } catch (error) {
+      console.error('side menu brands', error);
+      return undefined;
+    }
+  }
+}

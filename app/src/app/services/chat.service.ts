@@ -1,0 +1,182 @@
+import { Injectable, inject } from '@angular/core';
+import { distinctUntilChanged, map, skip } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/environment';
+import { BackendAuth } from '../platform/backend-auth';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { summaryText, type PostedMessage } from './chat/thread-counts';
+import { postToThread } from './chat/thread-posts';
+import { GrowingList } from './growing-list';
+import { LiveQueries } from './live-queries';
+import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
+
+/** Messages per thread page. */
+export const MESSAGES_PAGE = 30;
+
+export interface MessageEntry {
+  msgData: DocumentData;
+  id: string;
+}
+
+export type Reader = 'admin' | 'user';
+
+/** The customers' chat threads: messages, order cards, read marks, presence, the inbox and the badge. */
+@Injectable({ providedIn: 'root' })
+export class ChatService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly auth = inject(BackendAuth);
+  private readonly env = inject(ENVIRONMENT);
+
+  private thread = { uid: '', reader: 'user' as Reader };
+  /** The open thread's messages, newest first as read. */
+  private readonly messages = new GrowingList<DocumentData, DocumentSnapshot<DocumentData>>({
+    pageSize: MESSAGES_PAGE,
+    laterPages: 'readOnce',
+    toEntry: (doc) => doc,
+    answers: {
+      list: (docs, from) => (from === 'first' ? this.onNewestPage(docs) : this.onOlderPage(docs)),
+      noMore: () => this.events.publish('chat:noMoreMsgs'),
+    },
+  });
+
+  /** The inbox, newest thread first. */
+  private readonly threads = new GrowingList<DocumentData, DocumentData & { id: string }>({
+    pageSize: this.env.scrollLimit,
+    laterPages: 'readOnce',
+    toEntry: summaryEntry,
+    answers: {
+      list: (inbox) => this.events.publish('chat:publishLastMsgs', inbox),
+      noMore: () => this.events.publish('chat:msgsForAdminHomeLimitReached'),
+    },
+  });
+
+  /** The customer's unread-count read. */
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'chat:sendMsg': (message: PostedMessage & { published?: unknown }, uid: string) => this.sendMsg(message, uid),
+      'chat:getMsgs': (uid: string, reader: Reader) => this.getMsgs(uid, reader),
+      'chat:getMoreMsgs': () => this.messages.more(),
+      'chat:removeGetMsgsSubscription': () => this.messages.close(),
+      'chat:getLastMsgs': () => this.getLastMsgs(),
+      'chat:loadMoreMessagesForAdminHome': () => this.threads.more(),
+      'chat:removeLastMsgSubscription': () => this.threads.close(),
+      'chat:getUnreadMsgOfAdmin': (uid?: string) => this.getUnreadMsgOfAdmin(uid),
+      'chat:getPaymentDetails': () => this.getPaymentDetails(),
+    };
+    subscribeRequests(this.events, topics);
+    // Threads, inbox and badge belong to the account that opened them.
+    this.auth.authState
+      .pipe(
+        map((user) => user?.uid ?? null),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => this.closeAll());
+  }
+
+  /**
+   * Posts a message or an order card; the caller's own object is marked published (and read). Settles once
+   * the message is stored; fails when it is not (a thread that does not exist stores nothing).
+   */
+  async sendMsg(message: PostedMessage & { published?: unknown }, uid: string): Promise<void> {
+    message.published = true;
+    const id = await postToThread(this.documents, uid, message, summaryText(message));
+    if (id === undefined) throw new Error(`no chat thread ${uid}`);
+  }
+
+  getMsgs(uid: string, reader: Reader): void {
+    this.thread = { uid, reader };
+    this.messages.first(this.documents.collection<DocumentData>(`chats/${uid}/messages`).orderBy('createdAt', 'desc'));
+  }
+
+  getLastMsgs(): void {
+    this.threads.first(this.documents.collection<DocumentData>('chats').orderBy('lastMessageAt', 'desc'));
+  }
+
+  getUnreadMsgOfAdmin(uid?: string): void {
+    if (!uid) return;
+    this.live.keep(
+      'unread',
+      this.documents
+        .doc<{ unreadAdminMsgs?: number }>(`chats/${uid}`)
+        .valueChanges()
+        .subscribe({
+          next: (thread) => {
+            if (thread) this.events.publish('chat:publishUnreadMsgOfAdmin', thread.unreadAdminMsgs);
+          },
+          error: (error: unknown) => console.error('chat:getUnreadMsgOfAdmin', error),
+        }),
+    );
+  }
+
+  async getPaymentDetails(): Promise<void> {
+    const info = await this.documents.doc('payment/info').get();
+    this.events.publish('chat:publishPaymentDetails', info.data());
+  }
+
+  async getTotalMsg(uid: string): Promise<number | undefined> {
+    const thread = await this.documents.doc<{ totalMsgs?: number }>(`chats/${uid}`).get();
+    return thread.data()?.totalMsgs;
+  }
+
+  makeadminActiveTrue(uid: string): void {
+    this.presence(uid, { adminActive: true });
+  }
+
+  makeadminActiveFalse(uid: string): void {
+    this.presence(uid, { adminActive: false });
+  }
+
+  makeUserActiveTrue(uid: string): void {
+    this.presence(uid, { userActive: true });
+  }
+
+  makeUserActiveFalse(uid: string): void {
+    this.presence(uid, { userActive: false });
+  }
+
+  private presence(uid: string, flag: Record<string, boolean>): void {
+    runRequest('chat presence', () => this.documents.doc(`chats/${uid}`).update(flag));
+  }
+
+  /** The first page, newest first: shown oldest first; staff reading it mark it read. */
+  private onNewestPage(docs: DocumentSnapshot<DocumentData>[]): void {
+    const { uid, reader } = this.thread;
+    if (reader === 'admin') this.markRead(docs);
+    const counter = reader === 'admin' ? { unreadMsgs: 0 } : { unreadAdminMsgs: 0 };
+    runRequest('chat read counter', () => this.documents.doc(`chats/${uid}`).update(counter));
+    this.events.publish('chat:publishMsgs', messageEntries(docs));
+  }
+
+  private onOlderPage(docs: DocumentSnapshot<DocumentData>[]): void {
+    this.events.publish('chat:publishMoreMsgs', messageEntries(docs));
+  }
+
+  /** Staff read the page: every message not yet marked read is marked, in one commit. */
+  private markRead(docs: DocumentSnapshot<DocumentData>[]): void {
+    const unread = docs.filter((doc) => doc.data()?.['isRead'] !== true);
+    if (unread.length === 0) return;
+    const batch = this.documents.batch();
+    for (const doc of unread) batch.update(doc.ref, { isRead: true });
+    runRequest('chat read marks', () => batch.commit());
+  }
+
+  private closeAll(): void {
+    this.messages.close();
+    this.threads.close();
+    this.live.closeAll();
+  }
+}
+
+function summaryEntry(doc: DocumentSnapshot<DocumentData>): DocumentData & { id: string } {
+  return { id: doc.id, ...doc.data() };
+}
+
+/** The thread's messages, newest first as read, listed oldest first. */
+function messageEntries(docs: DocumentSnapshot<DocumentData>[]): MessageEntry[] {
+  return docs.map((doc) => ({ msgData: doc.data() ?? {}, id: doc.id })).reverse();
+}

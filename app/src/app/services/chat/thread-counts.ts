@@ -1,0 +1,70 @@
+import { Timestamp, increment } from '@velmora/docdb';
+import { orderCardLastMessage } from '../orders/order-cards';
+
+/** The thread summary fields a message changes (chats/{uid}). */
+export interface ThreadSummary {
+  lastMessageAt?: unknown;
+  adminActive?: unknown;
+  userActive?: unknown;
+}
+
+/** The part of a chat message that decides its thread writes. */
+export type PostedMessage = {
+  type?: unknown;
+  author?: unknown;
+  message?: unknown;
+  status?: unknown;
+  createdAt?: unknown;
+  isRead?: unknown;
+};
+
+export const PICTURE_SUMMARY = 'Uploaded an image, click here to see details.';
+
+/** The summary line of a message, or undefined when it leaves the summary alone. */
+export function summaryText(message: PostedMessage): string | undefined {
+  if (message.type === 'txt') return typeof message.message === 'string' ? message.message : '';
+  if (message.type === 'order' && typeof message.status === 'string') return orderCardLastMessage(message.status);
+  return undefined;
+}
+
+/** The other side's presence flag and unread counter for a message of this author. */
+export function otherSide(author: unknown): {
+  presence: 'adminActive' | 'userActive';
+  counter: 'unreadMsgs' | 'unreadAdminMsgs';
+} {
+  return author === 'user'
+    ? { presence: 'adminActive', counter: 'unreadMsgs' }
+    : { presence: 'userActive', counter: 'unreadAdminMsgs' };
+}
+
+/** A message counts as unread only while the other side's flag is exactly false. */
+export function countsAsUnread(summary: ThreadSummary, author: unknown): boolean {
+  return summary[otherSide(author).presence] === false;
+}
+
+/** Milliseconds of a stored or given time; undefined for anything else (a server-time sentinel). */
+export function timeOf(value: unknown): number | undefined {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  return undefined;
+}
+
+/** A message stamped `createdAt` is the newest of the thread unless the stored summary is later. */
+export function isNewest(summary: ThreadSummary, createdAt: unknown): boolean {
+  const stored = timeOf(summary.lastMessageAt);
+  const given = timeOf(createdAt);
+  return stored === undefined || given === undefined || given >= stored;
+}
+
+/** The summary change of a counted message: one more message, and its line when it is the newest. */
+export function summaryChange(summary: ThreadSummary, text: string, createdAt: unknown): Record<string, unknown> {
+  const change: Record<string, unknown> = { totalMsgs: increment(1) };
+  if (isNewest(summary, createdAt)) Object.assign(change, { lastMessage: text, lastMessageAt: createdAt });
+  return change;
+}
+
+/** The other side's counter raise of a message posted while that side is away. */
+export function unreadRaise(author: unknown): Record<string, unknown> {
+  return { [otherSide(author).counter]: increment(1) };
+}

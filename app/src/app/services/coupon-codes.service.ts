@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { couponAnswer } from './coupons/coupon-answer';
+import { LiveQueries } from './live-queries';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+import { UserService } from './user.service';
+
+const CODES = 'features/coupons/codes';
+
+/** The staff's coupon codes and the customer's coupon check through the backend. */
+@Injectable({ providedIn: 'root' })
+export class CouponCodesService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly users = inject(UserService);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'coupon-codes:getAllCouponCodes': () => this.getAllCouponCodes(),
+      'coupon-codes:addNewCouponCode': (coupon: DocumentData) => this.addNewCouponCode(coupon),
+      'coupon-codes:editCouponCode': (id: string, fields: DocumentData) => this.editCouponCode(id, fields),
+      'coupon-codes:deleteCouponCode': (id: string) => this.delete(id, 'coupon-codes:deleteCouponCodeSuccess'),
+      'coupon-codes:deleteEditCouponCode': (id: string) => this.delete(id, 'coupon-codes:deleteEditCouponCodeSuccess'),
+      'coupon-codes:addProductAsNotApplicable': (item: unknown, id: string) => this.addProductAsNotApplicable(item, id),
+      'coupon-codes:removeNotApplicableProduct': (items: unknown[], id: string) =>
+        this.removeNotApplicableProduct(items, id),
+      'coupon-codes:verifyCouponCode': (request: DocumentData) => this.verifyCouponCode(request),
+      'coupon-codes:removeSubs': () => this.live.close('codes'),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  getAllCouponCodes(): void {
+    this.live.keep(
+      'codes',
+      this.documents
+        .collection(CODES)
+        .orderBy('createdAt', 'desc')
+        .snapshotChanges()
+        .subscribe({
+          next: (snapshot) => {
+            if (snapshot.empty) this.events.publish('coupon-codes:noCouponCodes');
+            else
+              this.events.publish(
+                'coupon-codes:publishAllCouponCodes',
+                snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+              );
+          },
+          error: (error: unknown) => console.error('coupon-codes:getAllCouponCodes', error),
+        }),
+    );
+  }
+
+  async addNewCouponCode(coupon: DocumentData): Promise<void> {
+    if (await this.nameTaken(coupon['name'])) {
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', coupon['name']);
+      return;
+    }
+    await this.documents.collection(CODES).add({ ...coupon, createdAt: serverTimestamp() });
+    this.events.publish('coupon-codes:addNewCouponCodeSuccess');
+  }
+
+  /** A rename to another code's name is refused like a new code's. */
+  async editCouponCode(id: string, fields: DocumentData): Promise<void> {
+    if ('name' in fields && (await this.nameTaken(fields['name'], id))) {
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', fields['name']);
+      return;
+    }
+    await this.documents.doc(`${CODES}/${id}`).update(fields);
+    this.events.publish('coupon-codes:editCouponCodeSuccess');
+  }
+
+  async addProductAsNotApplicable(item: unknown, id: string): Promise<void> {
+    await this.documents.doc(`${CODES}/${id}`).update({ notApplicableProducts: arrayUnion(item as Value) });
+    this.events.publish('coupon-codes:addProductAsNotApplicableSuccess');
+  }
+
+  async removeNotApplicableProduct(items: unknown[], id: string): Promise<void> {
+    await this.documents.doc(`${CODES}/${id}`).update({ notApplicableProducts: items });
+    this.events.publish('coupon-codes:removeNotApplicableProductSuccess');
+  }
+
+  /** The backend prices the checkout with the code; the caller is taken from the sign-in, not from `userId`. */
+  async verifyCouponCode(request: DocumentData): Promise<void> {
+    const data = await this.functions.call('orders-verifyCouponCode', { ...request, userId: this.users.getUserId() });
+    const answer = couponAnswer(data);
+    if (answer) this.events.publish(...answer);
+  }
+
+  private async delete(id: string, answer: string): Promise<void> {
+    await this.documents.doc(`${CODES}/${id}`).delete();
+    this.events.publish(answer);
+  }
+
+  private async nameTaken(name: unknown, exceptId?: string): Promise<boolean> {
+    const same = await this.documents.collection(CODES).where('name', '==', name).get();
+    return same.docs.some((doc) => doc.id !== exceptId);
+  }
+}

@@ -1,0 +1,7 @@
+/** The bus answer of a coupon check: the topic and its arguments, or nothing for an empty answer. */
+export function couponAnswer(data: unknown): [topic: string, ...args: unknown[]] | undefined {
+  if (data === null || data === undefined || typeof data !== 'object') return undefined;
+  const answer = data as { success?: unknown; failureMsg?: unknown };
+  if (answer.success === false) return ['coupon-codes:couponCodeNotApplied', answer.failureMsg];
+  return ['coupon-codes:couponCodeApplied', data];
+}

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
+
+const DELIVERY = 'features/delivery';
+
+/** The delivery settings, their local copy, the pincode check and the checkout's price details. */
+@Injectable({ providedIn: 'root' })
+export class DeliverySettingsService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly storage = inject(LocalStorage);
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'delivery-settings:getDeliverySettingsData': () => this.getDeliverySettingsData(),
+      'delivery-settings:saveDeliverySettings': (settings: DocumentData) => this.saveDeliverySettings(settings),
+      'delivery-settings:checkPincode': (pincode: string) => this.checkPincode(pincode),
+      'delivery-settings:getOrderPaymentDetails': (address: unknown, products: unknown, isGstApplicable: unknown) =>
+        this.getOrderPaymentDetails(address, products, isGstApplicable),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  async getDeliverySettingsData(): Promise<void> {
+    this.events.publish('delivery-settings:publishDeliverySettingsData', await this.read());
+  }
+
+  async saveDeliverySettings(settings: DocumentData): Promise<void> {
+    await this.documents.doc(DELIVERY).set(settings);
+    this.events.publish('delivery-settings:saveDeliverySettingsSuccess');
+  }
+
+  /** Missing settings serve no pincode (the sign-in dialog then goes on to "skip"). */
+  async checkPincode(pincode: string): Promise<void> {
+    const settings = (await this.read()) as PincodeSettings | undefined;
+    this.events.publish(
+      isPincodeDeliverable(settings, pincode)
+        ? 'delivery-settings:pincodeDeliverable'
+        : 'delivery-settings:pincodeNotDeliverable',
+    );
+  }
+
+  async getOrderPaymentDetails(address: unknown, products: unknown, isGstApplicable: unknown): Promise<void> {
+    const details = await this.functions.call('orders-getOrderPaymentDetails', { address, products, isGstApplicable });
+    this.events.publish('delivery-settings:publishOrderPaymentDetails', details);
+  }
+
+  /** Copies the settings into local storage under `deliverySettings` (no value when there are none). */
+  async deliverySettingsDataInStorage(): Promise<void> {
+    try {
+      const settings = await this.read();
+      await (settings ? this.storage.set('deliverySettings', settings) : this.storage.remove('deliverySettings'));
+    } catch (error) {
+      console.error('deliverySettingsDataInStorage', error);
+    }
+  }
+
+  private async read(): Promise<DocumentData | undefined> {
+    return (await this.documents.doc(DELIVERY).get()).data();
+  }
+}

@@ -1,0 +1,156 @@
+import { Injectable, inject } from '@angular/core';
+import { serverTimestamp } from '@velmora/docdb';
+import type { Observable } from 'rxjs';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentSnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { ChatService } from './chat.service';
+import { LiveQueries } from './live-queries';
+import { orderCard } from './orders/order-cards';
+import { isOrderNumber } from './orders/order-status-changes';
+import { UserService } from './user.service';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+interface DeliveryAddress {
+  address?: string;
+  lat?: number | null;
+  lng?: number | null;
+}
+
+interface GeocodeAnswer {
+  status?: string;
+  results?: { geometry: { location: LatLng } }[];
+}
+
+export const ADDRESS_NOT_FOUND_TEXT = 'Delivery Address is not existed!';
+export const GEOCODING_PROBLEM_TEXT = 'There is some problem in fetching address location. Please try again later.';
+
+/** The delivery point of an address that has a position: `lat` present and not zero. */
+export function addressPoint(address: DeliveryAddress | null | undefined): LatLng | undefined {
+  return address?.lat ? { lat: address.lat, lng: address.lng as number } : undefined;
+}
+
+/** What a geocoding answer gives: the point, or the text of why there is none. */
+export function geocodedPoint(answer: GeocodeAnswer | null | undefined): { point: LatLng } | { problem: string } {
+  const status = answer?.status ?? 'failed';
+  const location = answer?.results?.[0]?.geometry?.location;
+  if (status === 'OK' && location) return { point: { lat: location.lat, lng: location.lng } };
+  return { problem: status === 'ZERO_RESULTS' ? ADDRESS_NOT_FOUND_TEXT : GEOCODING_PROBLEM_TEXT };
+}
+
+/** The delivery agents' orders, starting and finishing deliveries, and the agents' positions. */
+@Injectable({ providedIn: 'root' })
+export class DeliveryService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly storage = inject(LocalStorage);
+  private readonly users = inject(UserService);
+  private readonly chat = inject(ChatService);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'delivery:getAllOrdersOfDeliveryAgent': (agentId: string) => this.getAllOrdersOfDeliveryAgent(agentId),
+      'delivery:startDelivery': (orderNumber: number, address: DeliveryAddress) =>
+        this.startDelivery(orderNumber, address),
+      'delivery:updateDeliveryStatus': (orderNumber: number, status: string, point?: LatLng) =>
+        this.updateDeliveryStatus(orderNumber, status, point),
+      'delivery:updateLatLongOfDeliveryAgent': (latitude: number, longitude: number) =>
+        this.updateLatLongOfDeliveryAgent(latitude, longitude),
+      'delivery:getLatestLatLngOfDeliveryAgent': (agentId: string) => this.getLatestLatLngOfDeliveryAgent(agentId),
+    };
+    this.users.userChanges.subscribe(() => this.live.closeAll());
+    subscribeRequests(this.events, topics);
+  }
+
+  private getAllOrdersOfDeliveryAgent(agentId: string): void {
+    const orders = this.documents
+      .collection('orders')
+      .where('deliveryAgentId', '==', agentId)
+      .orderBy('createdAt', 'desc')
+      .snapshotChanges();
+    this.follow('agentOrders', orders, (snapshot) => {
+      if (snapshot.empty) this.events.publish('delivery:noOrdersOfDeliveryAgent');
+      else
+        this.events.publish(
+          'delivery:publishAllOrdersOfDeliveryAgent',
+          snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+        );
+    });
+  }
+
+  /** The order is marked in progress with its delivery point before the start is answered. */
+  private async startDelivery(orderNumber: number, address: DeliveryAddress): Promise<void> {
+    let point = addressPoint(address);
+    if (!point) {
+      const found = geocodedPoint(
+        await this.functions.call<GeocodeAnswer>('location-getLatLng', {
+          deliveryAddress: address?.address,
+          orderId: orderNumber,
+        }),
+      );
+      if ('problem' in found) {
+        this.events.publish('delivery:startDeliveryUnsuccessful', found.problem);
+        return;
+      }
+      point = found.point;
+    }
+    if (await this.markInProgress(orderNumber, point))
+      this.events.publish('delivery:startDeliverySuccess', orderNumber, point);
+  }
+
+  private async updateDeliveryStatus(orderNumber: number, status: string, point?: LatLng): Promise<void> {
+    if (status === 'inProgress' && point) {
+      await this.markInProgress(orderNumber, point);
+    } else if (status === 'delivered') {
+      const order = await this.orderNumbered(orderNumber);
+      if (!order) return;
+      await order.ref.update({ deliveryStatus: 'delivered', status: 'Delivered' });
+      this.events.publish('delivery:finishedNavigationSuccess');
+    }
+  }
+
+  /** "Dispatched" and "inProgress" with the point, then the delivery-started card; false when no such order. */
+  private async markInProgress(orderNumber: number, point: LatLng): Promise<boolean> {
+    const order = await this.orderNumbered(orderNumber);
+    if (!order) return false;
+    await order.ref.update({ deliveryStatus: 'inProgress', status: 'Dispatched', deliveryLatLng: point });
+    const card = {
+      ...orderCard('deliveryStarted', 'admin', order.get('orderId') as number, serverTimestamp()),
+      agentId: order.get('deliveryAgentId') as string,
+      deliveryLatLng: point,
+    };
+    await this.chat.sendMsg(card, order.get('userId') as string);
+    return true;
+  }
+
+  private async orderNumbered(orderNumber: unknown): Promise<DocumentSnapshot | undefined> {
+    if (!isOrderNumber(orderNumber)) return undefined;
+    return (await this.documents.collection('orders').where('orderId', '==', orderNumber).get()).docs[0];
+  }
+
+  private async updateLatLongOfDeliveryAgent(latitude: number, longitude: number): Promise<void> {
+    const uid = await this.storage.get<string>('uid');
+    if (uid) await this.documents.doc(`users/${uid}`).update({ latitude, longitude });
+  }
+
+  /** The server mirrors an agent's reported position into agentPositions/{agentId} for those who follow it. */
+  private getLatestLatLngOfDeliveryAgent(agentId: string): void {
+    const position = this.documents.doc<{ latitude?: number; longitude?: number }>(`agentPositions/${agentId}`);
+    this.follow('agentPosition', position.valueChanges(), (record) => {
+      if (record) this.events.publish('delivery:publishLatestLatLngOfDeliveryAgent', record.latitude, record.longitude);
+    });
+  }
+
+  private follow<T>(kind: string, source: Observable<T>, answer: (value: T) => void): void {
+    this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import type { Direction } from '@velmora/docdb';
+import { ENVIRONMENT } from '../../environments/environment';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentSnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { FilteredList } from './filtered-list';
+import type { GrowingListAnswers } from './growing-list';
+import {
+  applyListing,
+  filteredListing,
+  sortedListing,
+  type ListingFilter,
+  type ListingQuery,
+  type PriceRange,
+} from './listing-queries';
+import type { ProductListItem } from './product-reads';
+import { subscribeRequests } from './request-topics';
+
+type Product = Record<string, unknown>;
+
+/** The shop listing sorted by another field, or filtered by price and brands or categories; answers as the shop list. */
+@Injectable({ providedIn: 'root' })
+export class FiltersService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly env = inject(ENVIRONMENT);
+  private listing?: FilteredList<Product, ProductListItem>;
+
+  private readonly answers: GrowingListAnswers<ProductListItem> = {
+    list: (entries) => this.events.publish('product:publishProducts', entries),
+    empty: () => this.events.publish('product:noProductAvailable'),
+    noMore: () => this.events.publish('product:productsLimitReached'),
+  };
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'filters:sortByAttribute': (id: string, field: string, sortField: string, direction: Direction) =>
+        this.open(sortedListing(id, field, sortField, direction)),
+      'filters:sortLoadMoreProducts': () => this.listing?.more(),
+      'filters:filterByAttributes': (filter: ListingFilter, range: PriceRange, id: string, field: string) =>
+        this.open(filteredListing(filter, range, id, field)),
+      'filters:loadMoreFilterByAttributes': () => this.listing?.more(),
+      'product:removeSusbcriptions': () => this.listing?.close(),
+      // The default listing answers on the same topics: it replaces this one.
+      'product:getProducts': () => this.listing?.close(),
+    });
+  }
+
+  private open(listing: ListingQuery): void {
+    this.listing?.close();
+    this.listing = new FilteredList(
+      () => applyListing(this.documents.collection<Product>('products'), listing),
+      this.env.shopProductsLimit,
+      listing.keep,
+      (doc: DocumentSnapshot<Product>) => ({ id: doc.id, data: doc.data() ?? {} }),
+      this.answers,
+    );
+    this.listing.first();
+  }
+}

@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { PICTURE_SUMMARY, type PostedMessage } from './chat/thread-counts';
+import { postToThread, raiseSummary } from './chat/thread-posts';
+import { PictureUploads } from './picture-uploads';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
+export interface ChatPicture {
+  url: string;
+  size?: number;
+}
+
+/** The chat's pictures: picture messages in a thread, and the staff's broadcasts. */
+@Injectable({ providedIn: 'root' })
+export class MediaService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly uploads = inject(PictureUploads);
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'media:addChatImage': (uid: string, message: PostedMessage & { imageCount?: number }, pictures: ChatPicture[]) =>
+        this.addChatImage(uid, message, pictures),
+      'media:broadcastMessage': (pictures: ChatPicture[], broadcast: DocumentData) =>
+        this.broadcastMessage(pictures, broadcast),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  /**
+   * Stores the picture message (counted unread by the presence rule), tells the sender its id, uploads the
+   * pictures one after another, then counts the message into the thread summary.
+   */
+  async addChatImage(
+    uid: string,
+    message: PostedMessage & { imageCount?: number },
+    pictures: ChatPicture[],
+  ): Promise<void> {
+    message.imageCount = pictures.length;
+    const id = await postToThread(this.documents, uid, message);
+    if (!id) return;
+    this.events.publish('media:showUnsavedImages', id, pictures);
+    for (const picture of pictures) {
+      await this.uploads.mediaRecord(
+        'chats',
+        { userId: uid },
+        { dataUrl: picture.url, size: picture.size ?? 0 },
+        (recordId) => `chats/${uid}/messages/${id}/images/${recordId}.png`,
+      );
+    }
+    await raiseSummary(this.documents, uid, PICTURE_SUMMARY, message.createdAt);
+    this.events.publish('media:chatImageSuccess');
+  }
+
+  /** Uploads the pictures in order, then writes the broadcast with their URLs; any failure answers failure. */
+  async broadcastMessage(pictures: ChatPicture[], broadcast: DocumentData): Promise<void> {
+    try {
+      const ref = this.documents.collection('broadcast').doc();
+      const images: { url: string }[] = [];
+      for (const picture of pictures) {
+        images.push({ url: await this.uploads.timeNamed(picture.url, `broadcast/${ref.id}/images/`) });
+      }
+      const stored = Array.isArray(broadcast['images']) ? (broadcast['images'] as unknown[]) : [];
+      await ref.set({ ...broadcast, images: [...stored, ...images] });
+      this.events.publish('media:broadcastMessageSuccess');
+    } catch (error) {
+      console.error('media:broadcastMessage', error);
+      this.events.publish('media:broadcastMessageFailure');
+    }
+  }
+}

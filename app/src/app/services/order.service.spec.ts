@@ -1,0 +1,246 @@
+import { TestBed } from '@angular/core/testing';
+import { ChatService } from './chat.service';
+import { OrderService, PAYMENT_FAILED_TEXT } from './order.service';
+import { serviceTestBed } from './testing/service-test-bed';
+import { UserService } from './user.service';
+
+const stored = { orderId: 1001, userId: 'u1', totalAmountToPaid: 9, walletAmount: 0, status: 'Confirmed' };
+const unsaved = {
+  orderId: null,
+  userId: 'u1',
+  totalAmountToPaid: 350,
+  walletAmount: 100,
+  status: 'Confirmed',
+  products: [{ id: 'l1', productId: 'p1' }],
+};
+
+describe('OrderService', () => {
+  let bed: ReturnType<typeof serviceTestBed>;
+
+  const publish = (topic: string, ...args: unknown[]) => bed.publish(topic, ...args);
+  const callsOf = (name: string) => bed.functions.calls.filter((call) => call.name === name).map((call) => call.data);
+
+  beforeEach(async () => {
+    bed = serviceTestBed();
+    const users = TestBed.inject(UserService);
+    users.addUserId('u1');
+    users.addPhoneNo('+919000000001');
+    users.addUserName('Asha');
+    TestBed.inject(OrderService).initializeSubscriptions();
+    await bed.storage.set('storeInfo', { storeName: 'Velmora Exclusive' });
+    bed.functions.register('payments-getCheckSumApi', () => ({ checksum: 'sum', mid: 'MID1' }));
+  });
+
+  describe('Razorpay', () => {
+    it('opens the checkout for the amount due in paise and records that amount', async () => {
+      bed.functions.register('payments-saveOrderPaymentDetails', () => ({ status: 'success' }));
+      await publish(
+        'order:payWithRazorPay',
+        { ...stored, totalAmountToPaid: 350, walletAmount: 100 },
+        'rzp_key',
+        'upi',
+      );
+      expect(bed.gateways.razorpayCalls).toEqual([
+        {
+          description: 'Velmora Exclusive Payment',
+          currency: 'INR',
+          key: 'rzp_key',
+          amount: 25000,
+          name: 'Velmora Exclusive',
+          image: expect.any(String),
+          prefill: { method: 'upi', contact: '+919000000001', name: 'Asha', email: '' },
+          theme: { color: '#DD1E47' },
+        },
+      ]);
+      const [payload] = callsOf('payments-saveOrderPaymentDetails') as { order: { walletAmount: number } }[];
+      expect(payload).toEqual({
+        order: expect.objectContaining({ walletAmount: 100 }),
+        mode: 'razorpay',
+        txnRes: { paymentId: 'memory_payment_1' },
+        amount: 25000,
+      });
+      expect(bed.screen.shown).toEqual(['loading', 'dismissed', 'alert: Payment is successful!']);
+      bed.screen.alerts[0].tap();
+      expect(bed.screen.navigations).toEqual([{ how: 'root', url: 'user-order-history', extras: undefined }]);
+      expect(bed.screen.alerts[0].backdropDismiss).toBe(false);
+    });
+
+    it.each([
+      ['pay', { status: 'success' }, ['loading', 'dismissed', 'alert: Payment is successful!']],
+      ['pay', { status: 'failed' }, ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`]],
+      ['pay', new Error('refused'), ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`]],
+      ['fail', { status: 'success' }, [`alert: ${PAYMENT_FAILED_TEXT}`]],
+      [null, { status: 'success' }, []],
+    ] as const)('a checkout ending %j with a record answer %j shows %j', async (choice, answer, shown) => {
+      bed.gateways.choice = choice;
+      const posted = vi.spyOn(TestBed.inject(ChatService), 'sendMsg');
+      bed.functions.register('payments-saveOrderPaymentDetails', () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      await publish('order:payWithRazorPay', stored, 'rzp_key', 'card');
+      expect(bed.screen.shown).toEqual(shown);
+      expect(posted).not.toHaveBeenCalled();
+    });
+
+    it('places an auto-confirmed order, then removes the ordered cart lines', async () => {
+      await bed.db.doc('users/u1/cart/l1').set({ productId: 'p1' });
+      await bed.db.doc('users/u1/cart/l2').set({ productId: 'p2' });
+      bed.functions.register('payments-ac_saveOrderPaymentDetails', () => ({ status: 'success' }));
+      await publish('order:ac_payWithRazorPay', unsaved, 'rzp_key', 'netbanking');
+      expect(callsOf('payments-ac_saveOrderPaymentDetails')).toHaveLength(1);
+      expect(bed.screen.shown).toEqual(['loading', 'dismissed', 'alert: Order has been placed successfully!']);
+      expect((await bed.db.collection('users/u1/cart').get()).docs.map((doc) => doc.id)).toEqual(['l2']);
+      expect(bed.topics().slice(-2)).toEqual(['user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
+    });
+  });
+
+  describe('Paytm', () => {
+    it('asks the checksum and pays the amount due as rupees text for the order number', async () => {
+      bed.functions.register('payments-saveOrderPaymentDetails', () => ({ status: 'success' }));
+      await publish('order:payWithPaytm', stored);
+      expect(callsOf('payments-getCheckSumApi')).toEqual([
+        { orderId: '1001', customerId: 'u1', phoneNo: '9000000001', txnAmount: '9.00' },
+      ]);
+      expect(bed.gateways.paytmCalls[0]).toMatchObject({
+        MID: 'MID1',
+        ORDER_ID: '1001',
+        CUST_ID: 'u1',
+        TXN_AMOUNT: '9.00',
+        MOBILE_NO: '9000000001',
+        CHECKSUMHASH: 'sum',
+        CALLBACK_URL: 'https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=1001',
+        CHANNEL_ID: 'WAP',
+        WEBSITE: 'DEFAULT',
+        INDUSTRY_TYPE_ID: 'Retail',
+        ENVIRONMENT: 'production',
+      });
+      expect(callsOf('payments-saveOrderPaymentDetails')).toEqual([
+        { order: stored, mode: 'paytm', txnRes: expect.objectContaining({ STATUS: 'TXN_SUCCESS' }), amount: '9.00' },
+      ]);
+      expect(bed.screen.shown).toEqual(['loading', 'dismissed', 'alert: Payment is successful!']);
+    });
+
+    it.each([
+      ['a failed payment', () => (bed.gateways.choice = 'fail')],
+      ['a closed payment', () => (bed.gateways.choice = null)],
+      [
+        'a refused checksum',
+        () => bed.functions.register('payments-getCheckSumApi', () => Promise.reject(new Error('no'))),
+      ],
+    ])('%s shows the failure alert and records nothing', async (_, arrange) => {
+      arrange();
+      await publish('order:payWithPaytm', stored);
+      expect(bed.screen.alerts.map((alert) => [alert.message, alert.buttons])).toEqual([
+        [PAYMENT_FAILED_TEXT, ['Try Again']],
+      ]);
+      expect(callsOf('payments-saveOrderPaymentDetails')).toEqual([]);
+    });
+
+    it('pays an auto-confirmed order under a fresh id on every attempt', async () => {
+      bed.functions.register('payments-ac_saveOrderPaymentDetails', () => ({ status: 'success' }));
+      await publish('order:ac_payWithPaytm', unsaved);
+      await publish('order:ac_payWithPaytm', unsaved);
+      const ids = bed.gateways.paytmCalls.map((params) => params.ORDER_ID);
+      expect(new Set(ids).size).toBe(2);
+      expect(ids.every((id) => id.length === 20)).toBe(true);
+      expect(callsOf('payments-getCheckSumApi').map((call) => (call as { orderId: string }).orderId)).toEqual(ids);
+      expect(bed.gateways.paytmCalls[0].TXN_AMOUNT).toBe('250.00');
+    });
+  });
+
+  describe('cash and wallet', () => {
+    it.each([
+      ['order:payWithCash', 'payments-paymentWithCash', 'order:modeSetToCashSuccess'],
+      [
+        'order:completePaymentWithWallet',
+        'payments-completePaymentWithWallet',
+        'order:completePaymentWithWalletSuccess',
+      ],
+    ])('%s answers after %s succeeds, else the failure alert', async (topic, call, answer) => {
+      bed.functions.register(call, () => ({ status: 'success' }));
+      await publish(topic, stored);
+      expect(callsOf(call)).toEqual([stored]);
+      expect(bed.topics()).toEqual([topic, answer]);
+      bed.functions.register(call, () => ({ status: 'failure' }));
+      await publish(topic, stored);
+      expect(bed.topics().slice(2)).toEqual([topic]);
+      expect(bed.screen.shown).toEqual([`alert: ${PAYMENT_FAILED_TEXT}`]);
+    });
+
+    it.each([
+      ['order:ac_payWithCash', 'payments-ac_paymentWithCash', 'order:ac_modeSetToCashSuccess', false],
+      [
+        'order:ac_completePaymentWithWallet',
+        'wallet-orderPaymentWithWallet',
+        'order:ac_completePaymentWithWalletSuccess',
+        false,
+      ],
+      ['order:ac_payWithCash', 'payments-ac_paymentWithCash', 'order:ac_modeSetToCashSuccess', true],
+    ])('%s answers, then empties the cart unless buy now (%s)', async (topic, call, answer, buyNow) => {
+      await bed.db.doc('users/u1/cart/l1').set({ productId: 'p1' });
+      await bed.storage.set('buyNowOrder', buyNow);
+      bed.functions.register(call, () => ({ status: 'success' }));
+      await publish(topic, unsaved);
+      expect(bed.topics()).toEqual([topic, answer, 'user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(buyNow ? 1 : 0);
+    });
+
+    it('sends an auto-confirmed cash order with the amount due as its cash details', async () => {
+      bed.functions.register('payments-ac_paymentWithCash', () => ({ status: 'success' }));
+      await publish('order:ac_payWithCash', unsaved);
+      expect(callsOf('payments-ac_paymentWithCash')).toEqual([
+        { ...unsaved, payment: { completed: false, mode: 'cash', details: { amount: 250 } } },
+      ]);
+    });
+  });
+
+  describe('staff', () => {
+    const storedCards = async () => (await bed.db.collection('chats/u1/messages').get()).docs.map((doc) => doc.data());
+
+    it('stores a payment request card, then answers', async () => {
+      await bed.db.doc('chats/u1').set({ totalMsgs: 0, unreadMsgs: 0, unreadAdminMsgs: 0 });
+      await publish('order:sendPaymentRequest', 1001, 'u1');
+      expect(await storedCards()).toEqual([
+        {
+          author: 'admin',
+          createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+          isRead: true,
+          orderId: 1001,
+          published: true,
+          status: 'PaymentRequest',
+          type: 'order',
+        },
+      ]);
+      expect(bed.topics()).toEqual(['order:sendPaymentRequest', 'order:sendPaymentRequestSuccess']);
+    });
+
+    it.each([
+      ['the customer has no chat thread', () => Promise.resolve()],
+      [
+        'the card write is refused',
+        async () => {
+          await bed.db.doc('chats/u1').set({ totalMsgs: 0 });
+          vi.spyOn(TestBed.inject(ChatService), 'sendMsg').mockRejectedValue(new Error('refused'));
+        },
+      ],
+    ])('answers no success when %s', async (_, arrange) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await arrange();
+      await publish('order:sendPaymentRequest', 1001, 'u1');
+      expect(bed.topics()).toEqual(['order:sendPaymentRequest']);
+    });
+
+    it.each([
+      [1001, { completed: true, mode: 'cash' }, ['order:updatePaymentComplete', 'order:updatePaymentCompleteSuccess']],
+      [2002, { completed: false, mode: 'cash', details: { amount: 9 } }, ['order:updatePaymentComplete']],
+    ])('cash received for order %j leaves payment %j', async (orderNumber, payment, topics) => {
+      await bed.db
+        .doc('orders/o1')
+        .set({ ...stored, payment: { completed: false, mode: 'cash', details: { amount: 9 } } });
+      await publish('order:updatePaymentComplete', orderNumber);
+      expect((await bed.db.doc('orders/o1').get()).get('payment')).toEqual(payment);
+      expect(bed.topics()).toEqual(topics);
+    });
+  });
+});

@@ -1,0 +1,36 @@
+/** One tab of the staff's order screen: the statuses it lists and its topics. */
+export interface AdminOrderTab {
+  statuses: readonly string[];
+  first: string;
+  more: string;
+  list: string;
+  empty: string;
+  noMore: string;
+}
+
+export const ADMIN_ORDER_TABS: readonly AdminOrderTab[] = [
+  {
+    statuses: ['Pending', 'Confirmed', 'Dispatched'],
+    first: 'user:getPendingOrdersForAdmin',
+    more: 'user:loadMorePendingOrdersForAdmin',
+    list: 'user:publishPendingOrdersForAdmin',
+    empty: 'user:noPendingOrdersForAdmin',
+    noMore: 'user:noMorePendingOrdersForAdmin',
+  },
+  {
+    statuses: ['Rejected', 'Cancelled', 'Delivered', 'Returned'],
+    first: 'user:getCompletedOrdersForAdmin',
+    more: 'user:loadMoreCompletedOrdersForAdmin',
+    list: 'user:publishCompletedOrdersForAdmin',
+    empty: 'user:noCompletedOrdersForAdmin',
+    noMore: 'user:noMoreCompletedOrdersForAdmin',
+  },
+  {
+    statuses: ['Pending', 'Confirmed'],
+    first: 'user:getProductsNeedToDeliverForAdmin',
+    more: 'user:loadMoreProductsNeedToDeliverForAdmin',
+    list: 'user:publishProductsNeedToDeliverForAdmin',
+    empty: 'user:noProductsNeedToDeliverForAdmin',
+    noMore: 'user:noMoreProductsNeedToDeliverForAdmin',
+  },
+];

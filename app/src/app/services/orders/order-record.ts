@@ -1,0 +1,92 @@
+import { deepCopy } from '../picture-rules';
+
+/** The price and schedule details that the order summary sends with an order. */
+export interface CheckoutDetails {
+  productsPrice?: number;
+  delivery?: number;
+  couponDiscount?: number;
+  defaultGst?: number;
+  totalAmountToPaid?: number;
+  couponId?: string;
+  couponName?: string;
+  scheduledDate?: unknown;
+  scheduledTime?: unknown;
+  totalMrp?: number;
+  discountOnMrp?: number;
+  deliveryGstObj?: unknown;
+  customerGstNo?: string;
+  billingAddress?: unknown;
+  storePickupObj?: unknown;
+  [field: string]: unknown;
+}
+
+export interface OrderLine {
+  id?: string;
+  commentImgs?: unknown[];
+  [field: string]: unknown;
+}
+
+export interface OrderAddress {
+  lat?: number | null;
+  lng?: number | null;
+  [field: string]: unknown;
+}
+
+export interface OrderIdentity {
+  userId: string;
+  userName: string;
+  msgId: string;
+}
+
+/** The fields copied one by one from the checkout details, in record order. */
+const CHECKOUT_FIELDS = [
+  'delivery',
+  'couponDiscount',
+  'productsPrice',
+  'defaultGst',
+  'totalAmountToPaid',
+  'couponId',
+  'couponName',
+  'scheduledDate',
+  'scheduledTime',
+  'totalMrp',
+  'discountOnMrp',
+  'deliveryGstObj',
+  'customerGstNo',
+  'billingAddress',
+] as const;
+
+/** Deep copies of the lines with their comment pictures emptied. */
+export function orderLines(lines: readonly OrderLine[]): OrderLine[] {
+  return lines.map((line) => ({ ...deepCopy(line), commentImgs: [] }));
+}
+
+/**
+ * A new order: "placed" is written as "Pending" with the device time; "auto" is handed to the payment
+ * screen as "Confirmed" without `createdAt`. `deliveryLatLng` only when the address has a truthy `lat`.
+ */
+export function orderRecord(
+  kind: 'placed' | 'auto',
+  lines: readonly OrderLine[],
+  address: OrderAddress,
+  details: CheckoutDetails,
+  identity: OrderIdentity,
+  now: Date = new Date(),
+): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    orderId: null,
+    products: orderLines(lines),
+    status: kind === 'placed' ? 'Pending' : 'Confirmed',
+    ...(kind === 'placed' ? { createdAt: now } : {}),
+    address,
+    payment: { completed: false, mode: null, details: null },
+    userId: identity.userId,
+    msgId: identity.msgId,
+    userName: identity.userName,
+    discount: 0,
+  };
+  for (const field of CHECKOUT_FIELDS) record[field] = details[field];
+  record['storePickupObj'] = details.storePickupObj ?? {};
+  if (address.lat) record['deliveryLatLng'] = { lat: address.lat, lng: address.lng };
+  return record;
+}

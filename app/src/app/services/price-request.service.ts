@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { LiveQueries } from './live-queries';
+import { priceRequestAcceptedText, priceRequestSentText } from './price-request-texts';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** Customers' requests to see prices, and the staff's answers to them. */
+@Injectable({ providedIn: 'root' })
+export class PriceRequestService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'price-req:sendPriceRequest': (uid: string) => this.sendPriceRequest(uid),
+      'price-req:getAllPriceRequests': () => this.getAllPriceRequests(),
+      'price-req:removePriceRequestsSubs': () => this.live.close('requests'),
+      'price-req:acceptPriceRequest': (id: string) => this.acceptPriceRequest(id),
+      'price-req:rejectPriceRequest': (id: string) => this.rejectPriceRequest(id),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  /** The backend records the request of the signed-in caller. */
+  async sendPriceRequest(uid: string): Promise<void> {
+    const answer = await this.functions.call('products-sendPriceRequest', uid);
+    this.events.publish('price-req:sendPriceRequestSuccess', priceRequestSentText(answer));
+  }
+
+  getAllPriceRequests(): void {
+    this.live.keep(
+      'requests',
+      this.documents
+        .collection('priceRequests')
+        .orderBy('createdOn', 'desc')
+        .snapshotChanges()
+        .subscribe({
+          next: (snapshot) =>
+            this.events.publish(
+              'price-req:publishAllPriceRequests',
+              snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+            ),
+          error: (error: unknown) => console.error('price-req:getAllPriceRequests', error),
+        }),
+    );
+  }
+
+  async acceptPriceRequest(id: string): Promise<void> {
+    const answer = await this.functions.call('products-acceptPriceRequest', id);
+    this.events.publish('price-req:acceptPriceRequestSuccess', priceRequestAcceptedText(answer));
+  }
+
+  /** Switches the request off; the server then hides that customer's prices. */
+  async rejectPriceRequest(id: string): Promise<void> {
+    await this.documents.doc(`priceRequests/${id}`).update({ active: false });
+    this.events.publish('price-req:rejectPriceRequestSuccess');
+  }
+}

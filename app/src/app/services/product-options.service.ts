@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import type { NewPicture, ProductRecord } from './product-edit';
+import { ProductPictures, type PictureTarget } from './product-pictures';
+import { readVisible } from './product-reads';
+import { subscribeRequests } from './request-topics';
+
+/** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
+@Injectable({ providedIn: 'root' })
+export class ProductOptionsService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly pictures = inject(ProductPictures);
+  /** The images list each option had when it was read for the editor. */
+  private readonly loadedImages = new Map<string, unknown[]>();
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'product-options:getAllProductOptions': (productId: string) => this.getAllProductOptions(productId),
+      'product-options:getOptionData': (productId: string, optionId: string) => this.getOptionData(productId, optionId),
+      'product-options:editProductOption': (
+        record: ProductRecord,
+        productId: string,
+        optionId: string,
+        pictures: NewPicture[],
+        barcode: string,
+      ) => this.editProductOption(record, productId, optionId, pictures, barcode),
+      'product-options:deleteProductOption': (optionId: string, productId: string) =>
+        this.deleteProductOption(optionId, productId),
+    });
+  }
+
+  private path(productId: string, optionId: string): string {
+    return `products/${productId}/options/${optionId}`;
+  }
+
+  async getAllProductOptions(productId: string): Promise<void> {
+    try {
+      const snapshot = await this.documents.collection(`products/${productId}/options`).get();
+      this.events.publish(
+        'product-options:publishAllProductOptions',
+        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+      );
+    } catch (error) {
+      console.error('product options', error);
+    }
+  }
+
+  async getOptionData(productId: string, optionId: string): Promise<void> {
+    try {
+      const option = await readVisible(this.documents, this.path(productId, optionId));
+      const product = await readVisible(this.documents, `products/${productId}`);
+      this.loadedImages.set(this.path(productId, optionId), Array.isArray(option?.['images']) ? option['images'] : []);
+      this.events.publish('product-options:publishOptionData', option, product?.['options']);
+    } catch (error) {
+      console.error('product option', error);
+    }
+  }
+
+  async editProductOption(
+    record: ProductRecord,
+    productId: string,
+    optionId: string,
+    pictures: NewPicture[],
+    barcode: string,
+  ): Promise<void> {
+    const path = this.path(productId, optionId);
+    const target: PictureTarget = {
+      doc: this.documents.doc(path),
+      folder: `productOptions/${productId}/options/${optionId}/`,
+      mediaKind: 'productOptions',
+      owner: { productId, optionId },
+    };
+    try {
+      await this.pictures.edit(target, record, pictures, barcode, this.loadedImages.get(path));
+      this.events.publish('product-options:editSuccess', 'Success', 'Product edited successfully!');
+    } catch (error) {
+      console.error('product option edit', error);
+      this.events.publish('product-options:editFailure', 'Failure', 'Product not edited successfully!');
+    }
+  }
+
+  async deleteProductOption(optionId: string, productId: string): Promise<void> {
+    try {
+      await this.documents.doc(this.path(productId, optionId)).delete();
+      this.events.publish('product-options:getAllProductOptions', productId);
+      this.events.publish('product-options:deleteProductOptionSuccess');
+    } catch (error) {
+      console.error('product option delete', error);
+    }
+  }
+}

@@ -1,0 +1,526 @@
+import { Injectable, inject } from '@angular/core';
+import { serverTimestamp } from '@velmora/docdb';
+import { ENVIRONMENT } from '../../environments/environment';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentSnapshot, QueryRef } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { PageWindow, type PageKind } from './page-window';
+import { GrowingList } from './growing-list';
+import { LiveQueries } from './live-queries';
+import { PLACEHOLDER_URL, deepCopy } from './picture-rules';
+import { PictureUploads } from './picture-uploads';
+import { takeNewColor, takeRowBarcodes, type NewPicture, type ProductRecord } from './product-edit';
+import { ProductPictures, type PictureTarget } from './product-pictures';
+import { readVisible, type ProductListItem } from './product-reads';
+import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell-calls';
+import { subscribeRequests } from './request-topics';
+import { writeThenComplete } from './record-writes';
+
+/** A picture or banner of the category editors: a list of at most one. */
+export interface PickedImage {
+  imgData: string;
+  imgSize: number;
+}
+
+type Flat = { id: string } & Record<string, unknown>;
+
+const ADD_SUCCESS = ['Success', 'Product added successfully. The images will be uploaded in just couple of minutes.'];
+const ADD_FAILURE = ['Failure', 'Product not added successfully'];
+const EDIT_SUCCESS = ['Success', 'Product edited successfully!'];
+const EDIT_FAILURE = ['Failure', 'Product not edited successfully!'];
+const DELETE_SUCCESS = ['Success', 'Product deleted successfully!'];
+const DELETE_FAILURE = ['Failure', 'Product not deleted successfully!'];
+
+const STAFF_EMPTY: Record<PageKind, string> = {
+  first: 'product:noProductsAvailable',
+  next: 'product:productsForAdminProductsLimitReached',
+  previous: 'product:previousProductsForAdminProductsLimitReached',
+};
+
+function flat<T = Record<string, unknown>>(doc: DocumentSnapshot<T>): { id: string } & T {
+  return { id: doc.id, ...(doc.data() as T) };
+}
+
+function item(doc: DocumentSnapshot): ProductListItem {
+  return { id: doc.id, data: doc.data() ?? {} };
+}
+
+/** Products with their pictures, the shop and staff product lists, and categories with their subcategories. */
+@Injectable({ providedIn: 'root' })
+export class ProductService implements ProductServiceCalls {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly uploads = inject(PictureUploads);
+  private readonly pictures = inject(ProductPictures);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly live = new LiveQueries();
+  /** The images list each product had when the editor read it, to tell which pictures staff removed. */
+  private readonly loadedImages = new Map<string, unknown[]>();
+  private readonly shop = new GrowingList({
+    pageSize: this.env.shopProductsLimit,
+    laterPages: 'live',
+    toEntry: item,
+    answers: {
+      list: (entries) => this.events.publish('product:publishProducts', entries),
+      empty: () => this.events.publish('product:noProductAvailable'),
+      noMore: () => this.events.publish('product:productsLimitReached'),
+    },
+  });
+  private readonly staff = new PageWindow(
+    () => this.documents.collection('products').orderBy('sortedAt', 'desc'),
+    this.env.shopProductsLimit,
+    {
+      page: (docs) => this.events.publish('product:publishProductsForAdminProducts', docs.map(item)),
+      empty: (kind) => this.events.publish(STAFF_EMPTY[kind]),
+    },
+  );
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'product:addProduct': (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
+        this.addProduct(record, pictures, barcode),
+      'product:editProduct': (record: ProductRecord, id: string, pictures: NewPicture[], barcode: string) =>
+        this.editProduct(record, id, pictures, barcode),
+      'product:getProductWithId': (id: string) => this.getProductWithId(id),
+      'product:deleteProduct': (id: string) => this.deleteProduct(id),
+      'product:getProducts': (id: string, field: string) => this.getProducts(id, field),
+      'product:loadMoreProducts': () => this.shop.more(),
+      'product:removeSusbcriptions': () => this.shop.close(),
+      // The filters answer on the shop list's topics: their listing replaces this one.
+      'filters:sortByAttribute': () => this.shop.close(),
+      'filters:filterByAttributes': () => this.shop.close(),
+      'product:getProductsForAdminProducts': () => this.staff.first(),
+      'product:loadMoreProductsForAdminProducts': () => this.staff.next(),
+      'product:loadPreviousProductsForAdminProducts': () => this.staff.previous(),
+      'product:makeProductCopies': (copies: number, product: ProductListItem) =>
+        this.makeProductCopies(copies, product),
+      'product:getAnalyticsProductsCount': () => this.getAnalyticsProductsCount(),
+      'product:updateStatus': (id: string) => this.updateStatus(id),
+      'product:addCategory': (name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
+        this.addCategory(name, pictures, status, banners),
+      'product:editCategory': (category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
+        this.editCategory(category, pictures, status, banners),
+      'product:deleteCategory': (id: string) => this.deleteCategory(id),
+      'product:getAllCategories': () =>
+        this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin'),
+      'product:getAllCategoriesForShop': () =>
+        this.publishCategories(
+          this.documents.collection('categories').where('status', '==', true),
+          'product:publishAllCategoriesForShop',
+        ),
+      'product:changeSubcategoriesStatus': (flag: boolean, id: string) => this.changeSubcategoriesStatus(flag, id),
+      'product:getSubcategories': (categoryId: string) =>
+        this.followList(
+          'subcategories',
+          this.subcategories(categoryId),
+          'product:publishSubcategories',
+          'product:noSubcategories',
+        ),
+      'product:getSubcategoriesForUser': (categoryId: string) =>
+        this.followList(
+          'subcategoriesForUser',
+          this.subcategories(categoryId).where('status', '==', true),
+          'product:publishSubcategoriesForUser',
+          'product:noSubcategoriesForUser',
+        ),
+      'product:addSubcategory': (
+        record: ProductRecord,
+        pictures: PickedImage[],
+        categoryId: string,
+        banners: PickedImage[],
+      ) => this.addSubcategory(record, pictures, categoryId, banners),
+      'product:editSubcategory': (
+        record: ProductRecord,
+        pictures: PickedImage[],
+        id: string,
+        categoryId: string,
+        banners: PickedImage[],
+      ) => this.editSubcategory(record, pictures, id, categoryId, banners),
+      'product:deleteSubcategory': (id: string, categoryId: string) => this.deleteSubcategory(id, categoryId),
+      'product:getProductsForCategory': (id: string) =>
+        this.followList(
+          'productsForCategory',
+          this.productsNaming(id),
+          'product:publishProductsForCategory',
+          'product:noProducts',
+        ),
+      'product:getProductsForSubcategory': (id: string) =>
+        this.followList(
+          'productsForSubcategory',
+          this.productsNaming(id),
+          'product:publishProductsForSubcategory',
+          'product:noProductsForSubcategory',
+        ),
+      'product:getCategoriesBanner': (id: string) =>
+        this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
+      'product:getSubCategoriesBanner': (categoryId: string, id: string) =>
+        this.publishBanner(`categories/${categoryId}/subcategories/${id}`, 'product:publishSubCategoriesBanner'),
+    });
+  }
+
+  /** Stops the staff page's live query: a hosted search now answers on its topic. */
+  closeStaffPage(): void {
+    this.staff.close();
+  }
+
+  // Products
+
+  private target(id: string): PictureTarget {
+    return {
+      doc: this.documents.doc(`products/${id}`),
+      folder: `products/${id}/`,
+      mediaKind: 'products',
+      owner: { productId: id },
+    };
+  }
+
+  /** Adds the product, then its pictures one step after another; a failed step removes the half-made product. */
+  async addProduct(record: ProductRecord, pictures: NewPicture[], barcode: string): Promise<void> {
+    const working = deepCopy(record);
+    const id = typeof working['id'] === 'string' && working['id'] !== '' ? working['id'] : this.documents.createId();
+    delete working['id'];
+    if (barcode === '') working['barcode'] = '';
+    const color = takeNewColor(working);
+    const rows = takeRowBarcodes(working, true);
+    const target = this.target(id);
+    try {
+      await writeThenComplete(
+        () => target.doc.set(working),
+        async () => {
+          if (pictures.length > 0) await this.pictures.pictures(target, pictures);
+          else await this.pictures.placeholderCover(target);
+          if (barcode !== '') await target.doc.update({ barcode: await this.pictures.barcode(target, barcode) });
+          if (color) await this.pictures.color(target, color);
+          if (rows) await this.pictures.rows(target, rows);
+        },
+        target.doc,
+      );
+      this.events.publish('product:addSuccess', ...ADD_SUCCESS);
+    } catch (error) {
+      console.error('product add', error);
+      this.events.publish('product:addFailure', ...ADD_FAILURE);
+    }
+  }
+
+  async editProduct(record: ProductRecord, id: string, pictures: NewPicture[], barcode: string): Promise<void> {
+    try {
+      await this.pictures.edit(this.target(id), record, pictures, barcode, this.loadedImages.get(id));
+      this.events.publish('product:editSuccess', ...EDIT_SUCCESS);
+    } catch (error) {
+      console.error('product edit', error);
+      this.events.publish('product:editFailure', ...EDIT_FAILURE);
+    }
+  }
+
+  async getProductWithId(id: string): Promise<void> {
+    try {
+      const product = await readVisible(this.documents, `products/${id}`);
+      this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
+      this.events.publish('product:publishgetProductWithId', product);
+    } catch (error) {
+      console.error('product read', error);
+    }
+  }
+
+  async deleteProduct(id: string): Promise<void> {
+    try {
+      await this.documents.doc(`products/${id}`).delete();
+      this.events.publish('product:deleteSuccess', ...DELETE_SUCCESS);
+    } catch (error) {
+      console.error('product delete', error);
+      this.events.publish('product:deleteFailure', ...DELETE_FAILURE);
+    }
+  }
+
+  getProducts(id: string, field: string): void {
+    this.shop.first(
+      this.documents
+        .collection('products')
+        .where(field, 'array-contains', id)
+        .where('status', '==', true)
+        .orderBy('sortedAt', 'desc'),
+    );
+  }
+
+  async makeProductCopies(copies: number, product: ProductListItem): Promise<void> {
+    try {
+      const answer = await this.functions.call<{ success?: boolean } | null>('products-makeCopies', {
+        copies,
+        product,
+      });
+      this.events.publish(
+        answer?.success === true ? 'product:makeProductCopiesSuccess' : 'product:makeProductCopiesFailure',
+      );
+    } catch (error) {
+      console.error('products-makeCopies', error);
+      this.events.publish('product:makeProductCopiesFailure');
+    }
+  }
+
+  getAnalyticsProductsCount(): void {
+    this.live.keep(
+      'productsCount',
+      this.documents
+        .doc<{ count?: number }>('analytics/products')
+        .valueChanges()
+        .subscribe({
+          next: (counter) => {
+            if (counter) this.events.publish('product:publishAnalyticsProductsCount', counter.count);
+          },
+          error: (error: unknown) => console.error('products counter', error),
+        }),
+    );
+  }
+
+  async updateStatus(id: string): Promise<void> {
+    try {
+      const ref = this.documents.doc(`products/${id}`);
+      const product = (await ref.get()).data();
+      if (product) await ref.update({ status: product['status'] !== true });
+    } catch (error) {
+      console.error('product status', error);
+    }
+  }
+
+  async updateproductsPosition(id: string, sortedAt: Date): Promise<void> {
+    try {
+      await this.documents.doc(`products/${id}`).update({ sortedAt });
+      this.events.publish('product:updateProductPostionSucess');
+    } catch (error) {
+      console.error('product position', error);
+    }
+  }
+
+  // Categories and subcategories
+
+  private subcategories(categoryId: string): QueryRef {
+    return this.documents.collection(`categories/${categoryId}/subcategories`).orderBy('sortedAt', 'desc');
+  }
+
+  private productsNaming(id: string): QueryRef {
+    return this.documents.collection('products').where('categories', 'array-contains', id).orderBy('sortedAt', 'desc');
+  }
+
+  /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
+  private followList(kind: string, query: QueryRef, listTopic: string, emptyTopic: string): void {
+    this.live.keep(
+      kind,
+      query.snapshotChanges().subscribe({
+        next: (snapshot) => {
+          if (snapshot.empty) this.events.publish(emptyTopic);
+          else this.events.publish(listTopic, snapshot.docs.map(flat));
+        },
+        error: (error: unknown) => console.error(kind, error),
+      }),
+    );
+  }
+
+  private async publishCategories(query: QueryRef, topic: string): Promise<void> {
+    try {
+      const snapshot = await query.orderBy('sortedAt', 'desc').get();
+      if (snapshot.empty) this.events.publish('product:noCategoryAvailable');
+      else this.events.publish(topic, snapshot.docs.map(flat));
+    } catch (error) {
+      console.error('categories', error);
+    }
+  }
+
+  private refreshCategories(): void {
+    this.events.publish('product:getAllCategories');
+    this.events.publish('product:getAllCategoriesForShop');
+  }
+
+  /** The category picture: its upload record, the file, the record's url, then the category's image. */
+  private async categoryPicture(categoryId: string, picture: PickedImage): Promise<void> {
+    const uploaded = await this.uploads.mediaRecord(
+      'categories',
+      { categoryId },
+      { dataUrl: picture.imgData, size: picture.imgSize },
+      (recordId) => `categories/${categoryId}/image/${recordId}.png`,
+    );
+    await this.documents.doc(`media/images/categories/${uploaded.recordId}`).update({ url: uploaded.url });
+    await this.documents
+      .doc(`categories/${categoryId}`)
+      .update({ image: { url: uploaded.url, size: picture.imgSize } });
+  }
+
+  private async categoryBanner(categoryId: string, banner: PickedImage): Promise<void> {
+    await this.uploads.timeNamed(banner.imgData, `categoriesBanner/${categoryId}/image/`);
+  }
+
+  async addCategory(name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]): Promise<void> {
+    const ref = this.documents.collection('categories').doc();
+    try {
+      await writeThenComplete(
+        () => ref.set({ name, totalProducts: 0, sortedAt: new Date(), image: {}, status }),
+        async () => {
+          if (pictures[0]) await this.categoryPicture(ref.id, pictures[0]);
+          if (banners[0]) await this.categoryBanner(ref.id, banners[0]);
+        },
+        ref,
+      );
+      this.events.publish('product:addCategorySuccess');
+      this.refreshCategories();
+    } catch (error) {
+      console.error('category add', error);
+    }
+  }
+
+  async editCategory(category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]): Promise<void> {
+    const fields: Record<string, unknown> = { name: category['name'], status };
+    // A stored picture that the editor removed (its url set to null) is stored as removed.
+    for (const [field, picked] of [
+      ['image', pictures],
+      ['banner', banners],
+    ] as const) {
+      const shown = category[field] as { url?: unknown } | undefined;
+      if (!picked[0] && shown && shown.url === null) fields[field] = {};
+    }
+    try {
+      await this.documents.doc(`categories/${category.id}`).update(fields);
+      if (pictures[0]) await this.categoryPicture(category.id, pictures[0]);
+      if (banners[0]) await this.categoryBanner(category.id, banners[0]);
+      this.events.publish('product:editCategorySuccess');
+      this.refreshCategories();
+    } catch (error) {
+      console.error('category edit', error);
+      this.events.publish('product:editCategoryFailure');
+    }
+  }
+
+  async deleteCategory(id: string): Promise<void> {
+    try {
+      await this.documents.doc(`categories/${id}`).delete();
+      this.events.publish('product:deleteCategorySuccess');
+      this.refreshCategories();
+    } catch (error) {
+      console.error('category delete', error);
+      this.events.publish('product:deleteCategoryFailure');
+    }
+  }
+
+  async changeSubcategoriesStatus(flag: boolean, id: string): Promise<void> {
+    try {
+      await this.documents.doc(`categories/${id}`).update({ isSubcategories: flag });
+      this.events.publish('product:changeSubcategoriesStatusSuccess');
+      this.refreshCategories();
+    } catch (error) {
+      console.error('subcategories switch', error);
+    }
+  }
+
+  private async subcategoryPictures(
+    categoryId: string,
+    id: string,
+    pictures: PickedImage[],
+    banners: PickedImage[],
+  ): Promise<void> {
+    if (pictures[0]) await this.uploads.timeNamed(pictures[0].imgData, `subcategories/${categoryId}/image/${id}/`);
+    if (banners[0]) await this.uploads.timeNamed(banners[0].imgData, `subCategoriesBanner/${categoryId}/banner/${id}/`);
+  }
+
+  async addSubcategory(
+    record: ProductRecord,
+    pictures: PickedImage[],
+    categoryId: string,
+    banners: PickedImage[],
+  ): Promise<void> {
+    const ref = this.documents.collection(`categories/${categoryId}/subcategories`).doc();
+    const data: ProductRecord = { ...record, sortedAt: serverTimestamp() };
+    if (!pictures[0]) data['image'] = { url: PLACEHOLDER_URL };
+    try {
+      await writeThenComplete(
+        () => ref.set(data),
+        () => this.subcategoryPictures(categoryId, ref.id, pictures, banners),
+        ref,
+      );
+      this.events.publish('product:addSubcategorySuccess');
+    } catch (error) {
+      console.error('subcategory add', error);
+    }
+  }
+
+  async editSubcategory(
+    record: ProductRecord,
+    pictures: PickedImage[],
+    id: string,
+    categoryId: string,
+    banners: PickedImage[],
+  ): Promise<void> {
+    try {
+      await this.documents
+        .doc(`categories/${categoryId}/subcategories/${id}`)
+        .update({ name: record['name'], status: record['status'] });
+      await this.subcategoryPictures(categoryId, id, pictures, banners);
+      this.events.publish('product:editSubcategorySuccess');
+    } catch (error) {
+      console.error('subcategory edit', error);
+    }
+  }
+
+  async deleteSubcategory(id: string, categoryId: string): Promise<void> {
+    try {
+      await this.documents.doc(`categories/${categoryId}/subcategories/${id}`).delete();
+      this.events.publish('product:deleteSubcategorySuccess');
+    } catch (error) {
+      console.error('subcategory delete', error);
+    }
+  }
+
+  private async publishBanner(path: string, topic: string): Promise<void> {
+    try {
+      const record = (await this.documents.doc(path).get()).data();
+      if (record) this.events.publish(topic, record['banner']);
+    } catch (error) {
+      console.error('banner read', error);
+    }
+  }
+
+  async getAllCategoriesForSideMenu(): Promise<MenuCategory[]> {
+    try {
+      const snapshot = await this.documents
+        .collection<Omit<MenuCategory, 'id'>>('categories')
+        .where('status', '==', true)
+        .orderBy('sortedAt', 'desc')
+        .get();
+      return snapshot.docs.map(flat);
+    } catch (error) {
+      console.error('side menu categories', error);
+      return [];
+    }
+  }
+
+  async getSubcategoriesInNewProduct(categoryId: string): Promise<MenuEntry[] | undefined> {
+    try {
+      const snapshot = await this.documents
+        .collection<Omit<MenuEntry, 'id'>>(`categories/${categoryId}/subcategories`)
+        .orderBy('sortedAt', 'desc')
+        .get();
+      return snapshot.docs.map(flat);
+    } catch (error) {
+      console.error('subcategories read', error);
+      return undefined;
+    }
+  }
+
+  async updateCategoriesPosition(id: string, sortedAt: Date): Promise<void> {
+    try {
+      await this.documents.doc(`categories/${id}`).update({ sortedAt });
+      this.refreshCategories();
+      this.events.publish('product:updateCategoriesPostionSucess');
+    } catch (error) {
+      console.error('category position', error);
+    }
+  }
+
+  async updateSubcategoriesPosition(id: string, sortedAt: Date, categoryId: string): Promise<void> {
+    try {
+      await this.documents.doc(`categories/${categoryId}/subcategories/${id}`).update({ sortedAt });
+      this.events.publish('product:updateSubcategoriesPostionSucess');
+    } catch (error) {
+      console.error('subcategory position', error);
+    }
+  }
+}

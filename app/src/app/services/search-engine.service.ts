@@ -1,0 +1,234 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendError } from '../platform/backend-error';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentSnapshot, QueryRef, QuerySnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { INVALID_KEY_MESSAGE, SearchClient } from '../platform/search-client';
+import type { StoredSearchKey } from './auth.service';
+import {
+  BEST_SELLERS_PATH,
+  bestSellerEntry,
+  curatedIds,
+  widgetEntry,
+  widgetProductsPath,
+  type Product,
+} from './curated-lists';
+import { LiveQueries } from './live-queries';
+import { ProductService } from './product.service';
+import type { ProductListItem } from './product-reads';
+import { USER_SERVICE } from './shell-calls';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+
+export type SearchKind = 'customer' | 'staff';
+export type SearchMode = 'new_search' | 'existing_search';
+
+/** A record of the hosted index. */
+export interface SearchHit extends Record<string, unknown> {
+  objectID: string;
+  ptype?: string;
+  parentId?: string;
+  status?: boolean;
+}
+
+interface HostedTopics {
+  results: string;
+  none: string;
+  noMore: string;
+  /** Which hits a search of this kind lists. */
+  passes: (hit: SearchHit) => boolean;
+}
+
+const HOSTED: Record<SearchKind, HostedTopics> = {
+  customer: {
+    results: 'search-engine:productSearchResults',
+    none: 'search-engine:noSearchProductsAvailable',
+    noMore: 'search-engine:noMoreSearchProducts',
+    passes: (hit) => hit.status === true,
+  },
+  staff: {
+    results: 'product:publishProductsForAdminProducts',
+    none: 'search-engine:noAdminSearchProductsAvailable',
+    noMore: 'search-engine:noMoreAdminSearchProducts',
+    passes: (hit) => hit.ptype === 'parent',
+  },
+};
+
+/** The page requests of each picker whose search this service runs. */
+const PICKER_PAGES: Record<string, string[]> = {
+  bestSellers: [
+    'best-sellers:getProductsForBestSellers',
+    'best-sellers:loadMoreProductsForBestSellers',
+    'best-sellers:loadPreviousProductsForBestSellers',
+  ],
+  widgets: [
+    'widgets:getAllProductsForWidget',
+    'widgets:loadMoreProductsForWidgets',
+    'widgets:loadPreviousProductsForWidgets',
+  ],
+};
+
+/** A refusal of the hosted search's key. */
+export function isKeyRefusal(error: unknown): boolean {
+  return (
+    (error instanceof BackendError && error.status === 403) ||
+    (error instanceof Error && error.message === INVALID_KEY_MESSAGE)
+  );
+}
+
+/** Name-prefix searches of the product pickers, and the hosted full-text search page by page. */
+@Injectable({ providedIn: 'root' })
+export class SearchEngineService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly storage = inject(LocalStorage);
+  private readonly search = inject(SearchClient);
+  private readonly products = inject(ProductService);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+  private readonly live = new LiveQueries();
+  /** Counts the prefix searches of each kind; an answer of an older one is dropped. */
+  private readonly prefixRuns = new Map<string, number>();
+  /** Counts the hosted searches of each kind ("new_search"); pages of an older one are dropped. */
+  private readonly hostedRuns: Record<SearchKind, number> = { customer: 0, staff: 0 };
+  private readonly results: Record<SearchKind, ProductListItem<SearchHit>[]> = { customer: [], staff: [] };
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'search-engine:searchProductForBestSellers': (text: string) =>
+        this.prefix('bestSellers', text, async (docs) => {
+          if (docs.length === 0) return ['best-sellers:noProductsAvailable'];
+          const added = await curatedIds(this.documents, BEST_SELLERS_PATH);
+          return ['best-sellers:publishProductsForBestSellers', docs.map((doc) => bestSellerEntry(doc, added))];
+        }),
+      'search-engine:searchProductForWidgets': (text: string, widget: number) =>
+        this.prefix('widgets', text, async (docs) => {
+          if (docs.length === 0) return ['widgets:noProductsAvailable'];
+          const added = await curatedIds(this.documents, widgetProductsPath(widget));
+          return ['widgets:publishProductsForWidgets', docs.map((doc) => widgetEntry(doc, added))];
+        }),
+      'search-engine:searchProductForCouponCodes': (text: string) =>
+        this.prefix('couponCodes', text, async (docs) =>
+          docs.length === 0
+            ? ['coupon-codes:noProductsAvailableForModal']
+            : ['coupon-codes:publishProductsForCouponCodesModal', docs.map(listItem)],
+        ),
+      'search-engine:searchProduct': (text: string, categoryId: string) =>
+        this.prefix(
+          'category',
+          text,
+          async (docs) =>
+            docs.length === 0 ? ['product:noProductAvailable'] : ['product:publishProducts', docs.map(listItem)],
+          categoryId,
+        ),
+      'search-engine:searchProductForAdminProducts': (text: string) =>
+        this.prefix('adminProducts', text, async (docs) =>
+          docs.length === 0
+            ? ['product:noProductsAvailable']
+            : ['product:publishProductsForAdminProducts', docs.map(listItem)],
+        ),
+      'search-engine:alogoliaSearchProducts': (text: string, page: number, mode: SearchMode) =>
+        this.hosted('customer', text, page, mode),
+      'search-engine:alogoliaSearchProductsForAdmin': (text: string, page: number, mode: SearchMode) =>
+        this.hosted('staff', text, page, mode),
+    };
+    // A picker's own pages answer on the same topics as its search: they replace it.
+    for (const [kind, pages] of Object.entries(PICKER_PAGES)) {
+      for (const topic of pages) topics[topic] = () => this.closePrefix(kind);
+    }
+    subscribeRequests(this.events, topics);
+  }
+
+  /**
+   * A live search of the products whose `nameToSearch` begins with the text; each answer is turned into the
+   * topic and arguments to publish. A new search of the same kind replaces the one before.
+   */
+  private prefix(
+    kind: string,
+    text: string,
+    answer: (docs: DocumentSnapshot<Product>[]) => Promise<unknown[]>,
+    categoryId?: string,
+  ): void {
+    const run = (this.prefixRuns.get(kind) ?? 0) + 1;
+    this.prefixRuns.set(kind, run);
+    const start = text.toLowerCase();
+    let query: QueryRef<Product> = this.documents.collection<Product>('products');
+    if (categoryId !== undefined) query = query.where('categories', 'array-contains', categoryId);
+    const live = query.orderBy('nameToSearch').startAt(start).endAt(`${start}\uf8ff`).snapshotChanges();
+    this.live.keep(
+      kind,
+      live.subscribe({
+        next: (snapshot: QuerySnapshot<Product>) =>
+          void answer(snapshot.docs)
+            .then(([topic, ...args]) => {
+              if (this.prefixRuns.get(kind) === run) this.events.publish(topic as string, ...args);
+            })
+            .catch((error: unknown) => console.error(`${kind} search`, error)),
+        error: (error: unknown) => console.error(`${kind} search`, error),
+      }),
+    );
+  }
+
+  private closePrefix(kind: string): void {
+    this.prefixRuns.set(kind, (this.prefixRuns.get(kind) ?? 0) + 1);
+    this.live.close(kind);
+  }
+
+  private hosted(kind: SearchKind, text: string, page: number, mode: SearchMode): void {
+    if (mode === 'new_search') {
+      this.hostedRuns[kind] += 1;
+      this.results[kind] = [];
+    }
+    void this.runHosted(kind, text, page, this.hostedRuns[kind], false);
+  }
+
+  /** One page of a hosted search; a refused or missing key is renewed once and the page asked again. */
+  private async runHosted(kind: SearchKind, text: string, page: number, run: number, renewed: boolean): Promise<void> {
+    const topics = HOSTED[kind];
+    let key = (await this.storage.get<StoredSearchKey>('searchKey'))?.key;
+    if (!key && !renewed) {
+      key = await this.generateSearchKey();
+      renewed = true;
+    }
+    if (!key) return;
+    let answer;
+    try {
+      answer = await this.search.query<SearchHit>(key, { query: text, page });
+    } catch (error) {
+      if (isKeyRefusal(error) && !renewed) {
+        if (await this.generateSearchKey()) await this.runHosted(kind, text, page, run, true);
+        return;
+      }
+      console.error('hosted search', error);
+      return;
+    }
+    if (run !== this.hostedRuns[kind]) return;
+    if (answer.nbPages === 0) return this.events.publish(topics.none);
+    if (answer.hits.length === 0 && page === answer.nbPages) return this.events.publish(topics.noMore);
+    const listed = new Set(this.results[kind].map((entry) => entry.id));
+    for (const hit of answer.hits) {
+      if (topics.passes(hit) && !listed.has(hit.objectID)) this.results[kind].push({ id: hit.objectID, data: hit });
+    }
+    // The staff page's live query would replace these results on the same topic.
+    if (kind === 'staff') this.products.closeStaffPage();
+    this.events.publish(topics.results, [...this.results[kind]]);
+  }
+
+  /** Fetches and stores a new search key (a visitor key when nobody is signed in); answers it, or nothing. */
+  async generateSearchKey(): Promise<string | undefined> {
+    try {
+      const key = await this.functions.getSearchKey();
+      const stored: StoredSearchKey = { key, createdAt: Date.now(), uid: this.users?.getUserId() ?? '' };
+      await this.storage.set('searchKey', stored);
+      return key;
+    } catch (error) {
+      console.error('search key', error);
+      return undefined;
+    }
+  }
+}
+
+function listItem(doc: DocumentSnapshot<Product>): ProductListItem {
+  return { id: doc.id, data: doc.data() ?? {} };
+}

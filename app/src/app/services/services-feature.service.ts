@@ -1,0 +1,149 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData, QueryRef } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { PictureUploads } from './picture-uploads';
+import { isNewPicture } from './picture-rules';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+import type { ServicesFeatureServiceCalls } from './shell-calls';
+import { UserService } from './user.service';
+import { writeThenComplete } from './record-writes';
+
+export interface PictureEntry {
+  url?: unknown;
+}
+
+const SWITCH = 'features/services';
+
+/** The store's services, the customers' service requests and the switch that shows the feature. */
+@Injectable({ providedIn: 'root' })
+export class ServicesFeatureService implements ServicesFeatureServiceCalls {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly storage = inject(LocalStorage);
+  private readonly uploads = inject(PictureUploads);
+  private readonly users = inject(UserService);
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'services-feature:getAllServices': () => this.publishServices('services-feature:publishAllServices'),
+      'services-feature:getAllServicesForHome': () =>
+        this.publishServices('services-feature:publishAllServicesForHome'),
+      'services-feature:getServicesActiveStatus': () => this.getServicesActiveStatus(),
+      'services-feature:changeServiceStatus': (flag: boolean) => this.changeServiceStatus(flag),
+      'services-feature:saveService': (service: DocumentData, banners: PictureEntry[], id: string) =>
+        this.saveService(service, banners, id),
+      'services-feature:deleteService': (id: string) => this.deleteService(id),
+      'services-feature:submitResponse': (request: DocumentData, pictures: PictureEntry[]) =>
+        this.submitResponse(request, pictures),
+      'services-feature:getUserRequests': () => this.getUserRequests(),
+      'services-feature:getAllRequests': () => this.getAllRequests(),
+      'services-feature:completeRequest': (id: string) => this.completeRequest(id),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  /** With a truthy caller, returns the switch (nothing when missing or unreadable) instead of publishing it. */
+  getServicesActiveStatus(caller: string): Promise<{ isActive?: unknown } | undefined>;
+  getServicesActiveStatus(): Promise<undefined>;
+  async getServicesActiveStatus(caller?: string): Promise<{ isActive?: unknown } | undefined> {
+    if (caller) return this.read(SWITCH).catch(() => undefined);
+    this.events.publish('services-feature:publishServicesActiveStatus', await this.read(SWITCH));
+    return undefined;
+  }
+
+  async changeServiceStatus(flag: boolean): Promise<void> {
+    await this.documents.doc(SWITCH).set({ isActive: flag });
+    this.events.publish('services-feature:statusChangeSuccess');
+    this.events.publish('services-feature:getAllServicesForHome');
+  }
+
+  /**
+   * Writes the service; a new banner is uploaded first and replaces the stored one only then, a kept banner
+   * is left as stored (with its resized copies), and no banner at all stores {}.
+   */
+  async saveService(service: DocumentData, banners: PictureEntry[], id: string): Promise<void> {
+    const ref = this.documents.collection('services').doc(id || undefined);
+    const fresh = banners.filter((entry) => isNewPicture(entry.url)).at(-1);
+    const kept = banners.some((entry) => !isNewPicture(entry.url));
+    const banner = fresh
+      ? { url: await this.uploads.timeNamed(fresh.url as string, `services/${ref.id}/banner/`) }
+      : kept
+        ? undefined
+        : {};
+    const { name, description, imageMandatory, createdAt } = service;
+    const batch = this.documents.batch().set(ref, { name, description, imageMandatory, createdAt }, { merge: true });
+    if (banner) batch.update(ref, { banner });
+    await batch.commit();
+    this.events.publish('services-feature:saveServiceSuccess');
+    await this.publishServices('services-feature:publishAllServices');
+  }
+
+  async deleteService(id: string): Promise<void> {
+    await this.documents.doc(`services/${id}`).delete();
+    this.events.publish('services-feature:getAllServices');
+    this.events.publish('services-feature:deleteServiceSuccess');
+  }
+
+  /** Writes the request, then uploads its pictures in order; a failed upload removes the request again. */
+  async submitResponse(request: DocumentData, pictures: PictureEntry[]): Promise<void> {
+    const ref = this.documents.collection('serviceRequests').doc();
+    try {
+      await writeThenComplete(
+        () =>
+          ref.set({
+            ...request,
+            userName: this.users.getUserName(),
+            userPhone: this.users.getPhoneNo(),
+            userId: this.users.getUserId(),
+          }),
+        async () => {
+          for (const picture of pictures) {
+            await this.uploads.timeNamed(String(picture.url), `serviceRequests/${ref.id}/images/`);
+          }
+        },
+        ref,
+      );
+    } catch (error) {
+      console.error('services-feature:submitResponse', error);
+      this.events.publish('services-feature:submitResponseFailure');
+      return;
+    }
+    this.events.publish('services-feature:submitResponseSuccess');
+    await this.getUserRequests();
+  }
+
+  /** The signed-in customer's requests, newest first; nobody signed in has none. */
+  async getUserRequests(): Promise<void> {
+    const uid = await this.storage.get<string>('uid');
+    const requests = uid
+      ? await this.list(
+          this.documents.collection('serviceRequests').where('userId', '==', uid).orderBy('responseAt', 'desc'),
+        )
+      : [];
+    this.events.publish('services-feature:publishUserRequests', requests);
+  }
+
+  async getAllRequests(): Promise<void> {
+    const requests = await this.list(this.documents.collection('serviceRequests').orderBy('responseAt', 'desc'));
+    this.events.publish('services-feature:publishAllRequests', requests);
+  }
+
+  async completeRequest(id: string): Promise<void> {
+    await this.documents.doc(`serviceRequests/${id}`).update({ status: 'Completed' });
+    this.events.publish('services-feature:completeRequestSuccess');
+  }
+
+  private async publishServices(answer: string): Promise<void> {
+    this.events.publish(answer, await this.list(this.documents.collection('services').orderBy('createdAt', 'desc')));
+  }
+
+  private async list(query: QueryRef<DocumentData>): Promise<DocumentData[]> {
+    return (await query.get()).docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+  }
+
+  private async read(path: string): Promise<DocumentData | undefined> {
+    return (await this.documents.doc(path).get()).data();
+  }
+}

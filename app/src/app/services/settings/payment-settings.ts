@@ -1,0 +1,51 @@
+/** The payment form of the staff's payment settings screen. */
+export interface PaymentForm {
+  paytmActive?: unknown;
+  paytmMerchantId?: unknown;
+  paytmKey?: unknown;
+  razorpayActive?: unknown;
+  razorpayId?: unknown;
+  razorpayKeySecret?: unknown;
+  autoConfirmOrder?: unknown;
+  gstNo?: unknown;
+  defaultGst?: unknown;
+  minOrderAmount?: unknown;
+  maxOrderAmount?: unknown;
+  isPackagingCharges?: unknown;
+  packaging?: { label?: unknown; price?: unknown } | null;
+  isGstApplicable?: unknown;
+  panNo?: unknown;
+  isCod?: unknown;
+}
+
+/** The three payment documents the form overwrites, whole. */
+export function paymentDocuments(
+  form: PaymentForm,
+): Record<'payment/paytm' | 'payment/razorpay' | 'payment/info', Record<string, unknown>> {
+  return {
+    'payment/paytm': { active: form.paytmActive, merchantId: form.paytmMerchantId, key: form.paytmKey },
+    'payment/razorpay': { active: form.razorpayActive, id: form.razorpayId, keySecret: form.razorpayKeySecret },
+    'payment/info': {
+      autoConfirmOrder: form.autoConfirmOrder,
+      gstNo: form.gstNo,
+      defaultGst: form.defaultGst,
+      minOrderAmount: form.minOrderAmount,
+      maxOrderAmount: form.maxOrderAmount,
+      isPackagingCharges: form.isPackagingCharges,
+      packaging: { label: form.packaging?.label, price: form.packaging?.price },
+      isGstApplicable: form.isGstApplicable,
+      panNo: form.panNo,
+      isCod: form.isCod,
+    },
+  };
+}
+
+/** What of a gateway's settings a role sees: staff the whole record, everyone else the public fields. */
+export function gatewayView(
+  gateway: 'razorpay' | 'paytm',
+  record: Record<string, unknown> | undefined,
+  role: string | null,
+): Record<string, unknown> | undefined {
+  if (!record || role === 'admin') return record;
+  return gateway === 'razorpay' ? { active: record['active'], id: record['id'] } : { active: record['active'] };
+}

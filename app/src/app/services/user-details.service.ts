@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** One customer's addresses (and orders) for the staff's user details screen. */
+@Injectable({ providedIn: 'root' })
+export class UserDetailsService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'user-details:getUserAddresses': (uid: string) => this.getUserAddresses(uid),
+      'user-details:getUserOrders': (uid: string) => this.getUserOrders(uid),
+    };
+    subscribeRequests(this.events, topics);
+  }
+
+  async getUserAddresses(uid: string): Promise<void> {
+    const addresses = await this.documents.collection(`users/${uid}/addresses`).get();
+    this.events.publish(
+      'user-details:publishUserAddresses',
+      addresses.docs.map((doc) => doc.data()),
+    );
+  }
+
+  async getUserOrders(uid: string): Promise<void> {
+    this.events.publish('user-details:publishUserOrders', await this.functions.call('users-getUserOrders', uid));
+  }
+}

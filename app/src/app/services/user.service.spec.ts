@@ -1,0 +1,653 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryPushMessaging } from '../platform/native/push-messaging';
+import { MemoryEngine } from '../platform/documents/memory-engine';
+import { serviceTestBed, settle } from './testing/service-test-bed';
+import { UserService } from './user.service';
+
+const published = (bed: ReturnType<typeof serviceTestBed>, topic: string) =>
+  bed.published.filter((entry) => entry.topic === topic).map((entry) => entry.args);
+
+describe('UserService', () => {
+  let bed: ReturnType<typeof serviceTestBed>;
+  let service: UserService;
+
+  const publish = (topic: string, ...args: unknown[]) => bed.publish(topic, ...args);
+  const data = async (path: string) => (await bed.db.doc(path).get()).data();
+
+  beforeEach(() => {
+    bed = serviceTestBed();
+    service = TestBed.inject(UserService);
+    service.initializeSubscriptions();
+    service.addUserId('u1');
+    service.addUserName('Asha');
+  });
+
+  describe('sign-in checks', () => {
+    it('finds a record made for the app and writes nothing', async () => {
+      await bed.db.doc('users/u1').set({ name: 'Asha', setFromUI: true, role: 'admin' });
+      service.checkUserAlreadyExistsOrNot('u1');
+      await settle();
+      expect(bed.topics()).toEqual(['user:userAlreadyExists']);
+      expect(await data('users/u1')).toEqual({ name: 'Asha', setFromUI: true, role: 'admin' });
+    });
+
+    it.each([
+      ['no record', undefined],
+      ['a record without setFromUI', { name: 'Old', showPrices: true, wallet: { balance: 90 } }],
+      ['a record with setFromUI false', { name: 'Old', setFromUI: false }],
+    ])('replaces %s whole, then adds this device token', async (_, before) => {
+      if (before) await bed.db.doc('users/u1').set(before);
+      TestBed.inject(MemoryPushMessaging).permission = 'granted';
+      service.addPhoneNo('+919000000001');
+      service.checkUserAlreadyExistsOrNot('u1');
+      await settle();
+      const record = await data('users/u1');
+      expect(record).toMatchObject({
+        name: 'user',
+        email: '',
+        phoneNo: '+919000000001',
+        role: 'user',
+        loginMode: 'otp',
+        setFromUI: true,
+        defaultAddress: null,
+        wallet: { balance: 0, lastTransactions: {} },
+        deviceTokens: [TestBed.inject(MemoryPushMessaging).token],
+      });
+      expect(record).not.toHaveProperty('showPrices');
+      expect(published(bed, 'user:userCreatedSuccessfully')).toEqual([['u1', 'user', '', '+919000000001', 'otp']]);
+      expect(await bed.storage.get('userName')).toBe('user');
+    });
+
+    it('defaults a social account without name or e-mail and stores its uid', async () => {
+      service.socialSignInUserCheck('u2', '', '', '', 'google');
+      await settle();
+      expect(await bed.storage.get('uid')).toBe('u2');
+      expect(published(bed, 'user:userCreatedSuccessfully')).toEqual([['u2', 'user', '', '', 'google']]);
+    });
+
+    it.each([
+      ['9000000001', '+919000000001'],
+      ['+919000000001', '+919000000001'],
+      ['00+919000000001', '00+919000000001'],
+      ['', ''],
+    ])('identity step stores phone %j as %j, answers, then names the chat', async (typed, stored) => {
+      await bed.db.doc('users/u1').set({ name: 'user' });
+      await bed.db.doc('chats/u1').set({ name: 'user' });
+      await publish('user:updateNameOfNewUser', 'Asha', 'a@x.in', 'u1', typed);
+      expect(await data('users/u1')).toEqual({ name: 'Asha', email: 'a@x.in', phoneNo: stored });
+      expect(await data('chats/u1')).toEqual({ name: 'Asha', userPhoneNo: stored });
+      expect(bed.topics()).toContain('user:updateNameOfNewUserSuccess');
+      expect(service.getPhoneNo()).toBe(stored);
+    });
+  });
+
+  describe('staff user changes', () => {
+    beforeEach(async () => {
+      await bed.db.doc('users/c1').set({ name: 'Ravi', role: 'user', active: true });
+    });
+
+    it.each([
+      ['delivery agent', 'deliveryAgent'],
+      ['admin', 'admin'],
+      ['user', 'user'],
+    ])('role %j is stored as %j and answered as picked', async (picked, stored) => {
+      await publish('user:changeRole', picked, 'c1');
+      expect((await data('users/c1'))?.['role']).toBe(stored);
+      expect(published(bed, 'user:changeRoleSuccess')).toEqual([[picked]]);
+    });
+
+    it.each([
+      ['user:blockUser', false, { deleteData: false }, 'user:userBlockedSuccessfully'],
+      ['user:blockAndDeleteData', true, { deleteData: true }, 'user:userBlockedAndDeleteDataSuccessfully'],
+      ['user:unblockUser', true, undefined, 'user:userUnblockedSuccessfully'],
+    ])('%s leaves active %j and the block entry %j', async (topic, active, entry, answer) => {
+      await bed.db.doc('block/c1').set({ deleteData: false });
+      await publish(topic, 'c1');
+      expect((await data('users/c1'))?.['active']).toBe(active);
+      expect(await data('block/c1')).toEqual(entry);
+      expect(bed.topics()).toEqual([topic, answer]);
+    });
+
+    it('lists 200 users by last access, without those never seen, then reaches the limit', async () => {
+      const batch = bed.db.batch();
+      for (let i = 0; i < 200; i++)
+        batch.set(bed.db.doc(`users/s${i}`), { name: `S${i}`, lastAccessAt: new Date(2026, 0, 1, 0, 0, i) });
+      await batch.commit();
+      await publish('user:getUsersForAdminUsers');
+      await publish('user:loadMoreUsersForAdminUsers');
+      const lists = published(bed, 'user:publishUsersForAdminUsers').map(
+        ([list]) => list as { id: string; data: unknown }[],
+      );
+      expect(lists).toHaveLength(1);
+      expect(lists[0]).toHaveLength(200);
+      expect(lists[0][0]).toEqual({ id: 's199', data: { name: 'S199', lastAccessAt: expect.anything() } });
+      expect(lists[0].map((entry) => entry.id)).not.toContain('c1');
+      expect(bed.topics().at(-1)).toBe('user:usersForAdminProductsLimitReached');
+    });
+
+    it('blocks nobody when the active write fails', async () => {
+      await publish('user:blockUser', 'missing');
+      expect(await data('block/missing')).toBeUndefined();
+      expect(bed.topics()).toEqual(['user:blockUser']);
+    });
+  });
+
+  describe('addresses', () => {
+    const address = (name: string, createdAt: number, extra: Record<string, unknown> = {}) => ({
+      name,
+      address: `${name} street`,
+      city: 'Pune',
+      state: 'Maharashtra',
+      stateCode: '27',
+      pincode: '411001',
+      phoneNo: '+919000000001',
+      createdAt: new Date(createdAt),
+      defaultAddress: false,
+      lat: 18.5,
+      lng: 73.8,
+      ...extra,
+    });
+
+    beforeEach(async () => {
+      await bed.db.doc('users/u1').set({ name: 'Asha' });
+    });
+
+    it('makes a saved shipping default the only default, in the record and in storage', async () => {
+      await bed.db.doc('users/u1/addresses/old').set(address('Old', 1, { defaultAddress: true }));
+      await publish('user:saveNewAddress', address('Home', 2, { defaultAddress: true }), 'shipping');
+      const book = await bed.db.collection('users/u1/addresses').get();
+      const fresh = book.docs.find((doc) => doc.id !== 'old')!;
+      expect((await data('users/u1/addresses/old'))?.['defaultAddress']).toBe(false);
+      expect((await data('users/u1'))?.['defaultAddress']).toMatchObject({ id: fresh.id, name: 'Home', lat: 18.5 });
+      expect(await bed.storage.get('userDefaultAddress')).toMatchObject({ id: fresh.id, stateCode: '27' });
+      expect(bed.topics().at(-1)).toBe('user:newAddressSaved');
+    });
+
+    it('stores a billing address as no default and keeps it for checkout', async () => {
+      await publish('user:saveNewAddress', address('Office', 2, { defaultAddress: true }), 'billing');
+      const [office] = (await bed.db.collection('users/u1/addresses').get()).docs;
+      expect(office.get('defaultAddress')).toBe(false);
+      expect((await data('users/u1'))?.['defaultAddress']).toBeUndefined();
+      expect(await bed.storage.get('userBillingAddress')).toMatchObject({ id: office.id, defaultAddress: false });
+    });
+
+    it('promotes the newest remaining address whole when the default is deleted', async () => {
+      await bed.db.doc('users/u1/addresses/a').set(address('A', 1));
+      await bed.db.doc('users/u1/addresses/b').set(address('B', 3));
+      await bed.db.doc('users/u1/addresses/c').set(address('C', 2, { defaultAddress: true }));
+      await publish('user:deleteAddress', { id: 'c', ...address('C', 2, { defaultAddress: true }) });
+      expect(await data('users/u1/addresses/c')).toBeUndefined();
+      expect((await data('users/u1/addresses/b'))?.['defaultAddress']).toBe(true);
+      const promoted = await bed.storage.get<Record<string, unknown>>('userDefaultAddress');
+      expect(promoted).toMatchObject({
+        id: 'b',
+        name: 'B',
+        stateCode: '27',
+        lat: 18.5,
+        lng: 73.8,
+        defaultAddress: true,
+      });
+      expect((await data('users/u1'))?.['defaultAddress']).toMatchObject({ id: 'b', lat: 18.5 });
+    });
+
+    it('clears the default when the only address is deleted', async () => {
+      await bed.db.doc('users/u1/addresses/a').set(address('A', 1, { defaultAddress: true }));
+      await bed.storage.set('userDefaultAddress', { id: 'a' });
+      await publish('user:deleteAddress', { id: 'a', defaultAddress: true });
+      expect(await bed.storage.get('userDefaultAddress')).toBeNull();
+      expect((await data('users/u1'))?.['defaultAddress']).toBeNull();
+      expect(bed.topics().at(-1)).toBe('user:deleteAddressSuccess');
+    });
+
+    it.each([
+      [{ status: 'OK', results: [{ formatted_address: 'MG Road' }] }, 'user:addressValueFromLatLng'],
+      [{ status: 'ZERO_RESULTS', results: [] }, 'user:errorInGettingAddress'],
+      [{ status: 'OK', success: false }, 'user:errorInGettingAddress'],
+    ])('reverse geocoding answered %j publishes %s', async (answer, topic) => {
+      bed.functions.register('location-getAddressFromLatLng', () => answer);
+      await publish('user:getAddressFromLatLng', 18.5, 73.8);
+      expect(bed.functions.calls).toEqual([{ name: 'location-getAddressFromLatLng', data: { lat: 18.5, lng: 73.8 } }]);
+      expect(bed.topics().at(-1)).toBe(topic);
+    });
+  });
+
+  describe('cart writes', () => {
+    beforeEach(async () => {
+      await bed.db.doc('users/u1/cart/l1').set({ productId: 'p1', quantity: 1 });
+      bed.functions.register('cart-getUpdatedCartProducts', () => [{ id: 'l1' }]);
+    });
+
+    const BEST = 'best-sellers:getBestSellersForShopCategory';
+    it.each([
+      [
+        'user:addProductToCart',
+        [{ productId: 'p2' }, true],
+        ['user:getAllProductIdsOfCart', 'user:productAddedToCart', 'user:getLengthOfCartProducts', BEST],
+      ],
+      [
+        'user:addProductToCart',
+        [{ productId: 'p2' }],
+        ['user:getAllProductIdsOfCart', 'user:productAddedToCart', 'user:getLengthOfCartProducts'],
+      ],
+      [
+        'user:updateQuantityOfCartProduct',
+        [3, 'l1', true],
+        [
+          'user:updateQuantityOfCartProductSuccess',
+          'user:getLengthOfCartProducts',
+          BEST,
+          'user:getUpdatedCartProducts',
+        ],
+      ],
+      [
+        'user:updateQuantityOfCartProduct',
+        [3, 'l1', false],
+        ['user:updateQuantityOfCartProductSuccess', 'user:getLengthOfCartProducts'],
+      ],
+      [
+        'user:updateQuantityOfCartProductForPriceModal',
+        [3, 'l1', true],
+        ['user:updateQuantityOfCartProductSuccessForPriceModal', 'user:getLengthOfCartProducts', BEST],
+      ],
+      [
+        'user:removeProductFromCart',
+        ['l1', true],
+        [
+          'user:productRemovedFromCart',
+          'user:getAllProductIdsOfCart',
+          'user:getLengthOfCartProducts',
+          BEST,
+          'user:getUpdatedCartProducts',
+        ],
+      ],
+      [
+        'user:removeProductFromCartForPriceModal',
+        ['l1'],
+        ['user:productRemovedFromCartForPriceModal', 'user:getAllProductIdsOfCart', 'user:getLengthOfCartProducts'],
+      ],
+    ])('%s %j publishes in order %j', async (topic, args, order) => {
+      await publish(topic, ...args);
+      const requests = new Set([
+        'user:getAllProductIdsOfCart',
+        'user:getLengthOfCartProducts',
+        BEST,
+        'user:getUpdatedCartProducts',
+      ]);
+      expect(
+        bed
+          .topics()
+          .slice(1)
+          .filter((name) => requests.has(name) || order.includes(name)),
+      ).toEqual(order);
+    });
+
+    it('answers a price-modal add with the new line id and the row index, then refreshes ids and count', async () => {
+      await publish('user:addProductToCartForPriceModal', { productId: 'p2' }, 2);
+      const [[lineId, row]] = published(bed, 'user:productAddedToCartForPriceModal') as [[string, number]];
+      expect(row).toBe(2);
+      expect(await data(`users/u1/cart/${lineId}`)).toEqual({ productId: 'p2' });
+      expect(await bed.storage.get('listOfProductIdsInCart')).toEqual(expect.arrayContaining(['p1', 'p2']));
+      expect(published(bed, 'user:publishLengthOfCartProducts')).toEqual([[2]]);
+    });
+
+    it('changes only the quantity of a line', async () => {
+      await publish('user:updateQuantityOfCartProduct', 4, 'l1', false);
+      expect(await data('users/u1/cart/l1')).toEqual({ productId: 'p1', quantity: 4 });
+    });
+
+    it.each([
+      [[{ id: 'l1' }], 'user:publishUpdatedCartProducts'],
+      [[], 'user:noProductsInCart'],
+    ])('a re-priced cart %j answers %s', async (lines, topic) => {
+      bed.functions.register('cart-getUpdatedCartProducts', () => lines);
+      await publish('user:getUpdatedCartProducts');
+      expect(bed.functions.calls.at(-1)).toEqual({ name: 'cart-getUpdatedCartProducts', data: 'u1' });
+      expect(bed.topics().at(-1)).toBe(topic);
+    });
+
+    it('keeps one live cart query, closed when the signed-in user changes', async () => {
+      await bed.storage.set('uid', 'u1');
+      await publish('user:getUserCartProducts');
+      await publish('user:getUserCartProducts');
+      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(2);
+      await bed.db.doc('users/u1/cart/l2').set({ productId: 'p2' });
+      await settle();
+      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(3);
+      service.addUserId('');
+      await bed.db.doc('users/u1/cart/l3').set({ productId: 'p3' });
+      await settle();
+      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(3);
+    });
+  });
+
+  describe('placing orders', () => {
+    const lines = [
+      {
+        id: 'l1',
+        productId: 'p1',
+        quantity: 2,
+        price: 100,
+        commentMsg: 'gift',
+        commentImgs: [{ url: 'data:image/jpeg;base64,x' }],
+      },
+      { id: 'l2', productId: 'p2', quantity: 1, price: 50, commentImgs: [] },
+    ];
+    const details = {
+      delivery: 0,
+      couponDiscount: 0,
+      productsPrice: 250,
+      defaultGst: 12,
+      totalAmountToPaid: 250,
+      couponId: '',
+      couponName: '',
+      scheduledDate: '',
+      scheduledTime: '',
+      totalMrp: 300,
+      discountOnMrp: 50,
+      deliveryGstObj: { value: 0, total: 0 },
+      customerGstNo: '',
+      billingAddress: { name: 'Asha' },
+      notCopied: 'x',
+    };
+    const home = { name: 'Asha', address: 'MG Road', lat: 18.5, lng: 73.8 };
+
+    beforeEach(async () => {
+      for (const line of lines) await bed.db.doc(`users/u1/cart/${line.id}`).set(line);
+      await bed.db.doc('users/u1/cart/l3').set({ productId: 'p3', status: false });
+    });
+
+    const orders = async () => (await bed.db.collection('orders').get()).docs.map((doc) => doc.data()!);
+
+    it('writes one pending order and removes only the ordered cart lines', async () => {
+      await bed.storage.set('buyNowOrder', false);
+      await publish('user:placeOrder', lines, [{ productId: 'p1' }], home, details);
+      const [order] = await orders();
+      expect(order).toMatchObject({
+        orderId: null,
+        status: 'Pending',
+        userId: 'u1',
+        userName: 'Asha',
+        discount: 0,
+        payment: { completed: false, mode: null, details: null },
+        totalAmountToPaid: 250,
+        storePickupObj: {},
+        deliveryLatLng: { lat: 18.5, lng: 73.8 },
+      });
+      expect(order).not.toHaveProperty('notCopied');
+      expect(order['products']).toEqual([
+        { ...lines[0], commentImgs: [] },
+        { ...lines[1], commentImgs: [] },
+      ]);
+      expect(lines[0].commentImgs).toHaveLength(1);
+      expect((await bed.db.collection('users/u1/cart').get()).docs.map((doc) => doc.id)).toEqual(['l3']);
+      expect(bed.topics().slice(-2)).toEqual(['user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
+    });
+
+    it('keeps the cart after buy now, and stores no point for an address without one', async () => {
+      await bed.storage.set('buyNowOrder', true);
+      await publish(
+        'user:placeOrder',
+        [lines[1]],
+        [],
+        { name: 'Asha', lat: null },
+        { ...details, storePickupObj: { charges: 20 } },
+      );
+      const [order] = await orders();
+      expect(order).not.toHaveProperty('deliveryLatLng');
+      expect(order['storePickupObj']).toEqual({ charges: 20 });
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
+    });
+
+    it('makes one order of a retry whose first answer was lost', async () => {
+      const commit = MemoryEngine.prototype.commit;
+      const spy = vi.spyOn(MemoryEngine.prototype, 'commit').mockImplementationOnce(async function (
+        this: MemoryEngine,
+        writes,
+      ) {
+        await commit.call(this, writes);
+        throw new Error('connection lost');
+      });
+      await publish('user:placeOrder', lines, [], home, details);
+      expect(bed.topics()).not.toContain('user:orderSuccessfullyPlaced');
+      await publish('user:placeOrder', lines, [], home, details);
+      expect(await orders()).toHaveLength(1);
+      expect(bed.topics()).toContain('user:orderSuccessfullyPlaced');
+      spy.mockRestore();
+    });
+
+    it('hands an auto-confirmed order to the payment screen without writing', async () => {
+      await publish('user:autoConfirmPlaceOrder', lines, [], home, details);
+      expect(await orders()).toEqual([]);
+      const [navigation] = bed.screen.navigations;
+      expect(navigation).toMatchObject({ how: 'forward', url: 'auto-confirm-payment' });
+      const orderData = (navigation.extras as { state: { orderData: Record<string, unknown> } }).state.orderData;
+      expect(orderData).toMatchObject({ status: 'Confirmed', orderId: null, deliveryLatLng: { lat: 18.5, lng: 73.8 } });
+      expect(orderData).not.toHaveProperty('createdAt');
+      expect(typeof orderData['msgId']).toBe('string');
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
+    });
+  });
+
+  describe('order changes', () => {
+    beforeEach(async () => {
+      await bed.db.doc('chats/c1').set({ totalMsgs: 0, unreadMsgs: 0, unreadAdminMsgs: 0 });
+      await bed.db.doc('orders/o1').set({
+        orderId: 1001,
+        userId: 'c1',
+        status: 'Pending',
+        products: [{ productId: 'p1' }, { productId: 'p2' }],
+        productsPrice: 300,
+        totalAmountToPaid: 300,
+        defaultGst: 10,
+        deliveryStatus: 'inProgress',
+      });
+    });
+
+    it.each([
+      [
+        'user:rejectOrderByAdmin',
+        [1001],
+        { status: 'Rejected' },
+        ['Rejected', 'admin'],
+        'user:rejectedOrderSuccessfully',
+      ],
+      [
+        'user:cancelOrderByAdmin',
+        [1001],
+        { status: 'Cancelled' },
+        ['Cancelled', 'admin'],
+        'user:cancelledOrderSuccessfully',
+      ],
+      [
+        'user:dispatchOrderByAdmin',
+        [1001, ''],
+        { status: 'Dispatched', message: '' },
+        ['Dispatched', 'admin'],
+        'user:dispatchedOrderSuccessfully',
+      ],
+      [
+        'user:deliverOrderByAdmin',
+        [1001],
+        { status: 'Delivered' },
+        ['Delivered', 'admin'],
+        'user:deliveredOrderSuccessfully',
+      ],
+      [
+        'user:returnOrderByAdmin',
+        [1001],
+        { status: 'Returned' },
+        ['Returned', 'admin'],
+        'user:returnedOrderSuccessfully',
+      ],
+      [
+        'user:confirmOrderByAdmin',
+        [{ products: [{ productId: 'p2' }], productsPrice: 100, totalAmountToPaid: 110, defaultGst: 0 }, 1001],
+        {
+          status: 'Confirmed',
+          products: [{ productId: 'p2' }],
+          productsPrice: 100,
+          totalAmountToPaid: 110,
+          defaultGst: 10,
+        },
+        ['Confirmed', 'admin'],
+        'user:confirmedOrderSuccessfully',
+      ],
+      [
+        'user:assignDeliveryAgent',
+        ['a1', 1001],
+        { deliveryAgentId: 'a1', deliveryStatus: 'notStarted' },
+        null,
+        'user:assignDeliveryAgentSuccess',
+      ],
+    ])('%s writes %j, posts card %j, answers %s', async (topic, args, fields, card, answer) => {
+      await publish(topic, ...args);
+      expect(await data('orders/o1')).toMatchObject(fields);
+      const cards = (await bed.db.collection('chats/c1/messages').get()).docs.map((doc) => doc.data());
+      if (card) {
+        expect(cards).toEqual([
+          {
+            author: card[1],
+            createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+            isRead: true,
+            orderId: 1001,
+            published: true,
+            status: card[0],
+            type: 'order',
+          },
+        ]);
+      } else {
+        expect(cards).toEqual([]);
+      }
+      expect(bed.topics().at(-1)).toBe(answer);
+    });
+
+    it('answers no success while the change card is not stored', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await bed.db.doc('chats/c1').delete();
+      await publish('user:rejectOrderByAdmin', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Rejected');
+      expect(bed.topics()).toEqual(['user:rejectOrderByAdmin']);
+    });
+
+    it("cancels only the customer's own order and leaves its card to the server", async () => {
+      await publish('user:cancelOrderByUser', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Pending');
+      service.addUserId('c1');
+      await publish('user:cancelOrderByUser', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Cancelled');
+      expect((await bed.db.collection('chats/c1/messages').get()).size).toBe(0);
+      expect(bed.topics().at(-1)).toBe('user:cancelledOrderByUserSuccessfully');
+    });
+
+    it.each([[9999], [null], [undefined]])('does nothing for the order number %j', async (orderNumber) => {
+      await publish('user:rejectOrderByAdmin', orderNumber);
+      expect(bed.topics()).toEqual(['user:rejectOrderByAdmin']);
+    });
+
+    it.each([
+      ['user', 'u1', []],
+      ['user', 'c1', [1001]],
+      ['admin', 'u1', [1001]],
+      ['deliveryAgent', 'u1', [1001]],
+    ])('a %s signed in as %s looking up 1001 gets %j', async (role, uid, found) => {
+      await bed.storage.set('userRole', role);
+      service.addUserId(uid);
+      await publish('user:getOrderDetailsWithOrderId', 1001);
+      const [[list]] = published(bed, 'user:publishOrderDetailsWithOrderId') as [[{ orderId: number }[]]];
+      expect(list.map((order) => order.orderId)).toEqual(found);
+      expect(list.every((order) => !('id' in order))).toBe(true);
+    });
+
+    it('answers no order history without querying when nobody is signed in', async () => {
+      service.addUserId('');
+      await publish('user:getAllOrdersOfUser');
+      expect(bed.topics()).toEqual(['user:getAllOrdersOfUser', 'user:noOrderHistoryOfUser']);
+    });
+  });
+
+  describe('staff order tabs', () => {
+    const STATUSES = ['Pending', 'Confirmed', 'Dispatched', 'Rejected', 'Cancelled', 'Delivered', 'Returned'];
+
+    beforeEach(async () => {
+      const batch = bed.db.batch();
+      // 45 pending orders and 14 completed ones, a minute apart.
+      for (let i = 0; i < 45; i++) {
+        batch.set(bed.db.doc(`orders/p${i}`), {
+          orderId: i,
+          status: STATUSES[i % 3],
+          createdAt: new Date(2026, 0, 1, 0, i),
+        });
+      }
+      for (let i = 0; i < 14; i++) {
+        batch.set(bed.db.doc(`orders/c${i}`), {
+          orderId: 100 + i,
+          status: STATUSES[3 + (i % 4)],
+          createdAt: new Date(2026, 0, 2, 0, i),
+        });
+      }
+      await batch.commit();
+    });
+
+    const lists = (topic: string) => published(bed, topic).map(([list]) => list as { id: string; status: string }[]);
+
+    it('pages 45 pending orders as 20, 40, 45, then no more', async () => {
+      await publish('user:getPendingOrdersForAdmin');
+      for (let i = 0; i < 3; i++) await publish('user:loadMorePendingOrdersForAdmin');
+      const pages = lists('user:publishPendingOrdersForAdmin');
+      expect(pages.map((list) => list.length)).toEqual([20, 40, 45]);
+      expect(pages[2].map((order) => order.id)).toEqual(Array.from({ length: 45 }, (_, i) => `p${44 - i}`));
+      expect(bed.topics().at(-1)).toBe('user:noMorePendingOrdersForAdmin');
+    });
+
+    it('lists only closed orders on every page of the completed tab', async () => {
+      await publish('user:getCompletedOrdersForAdmin');
+      await publish('user:loadMoreCompletedOrdersForAdmin');
+      const pages = lists('user:publishCompletedOrdersForAdmin');
+      expect(pages.map((list) => list.length)).toEqual([14]);
+      expect(new Set(pages[0].map((order) => order.status))).toEqual(
+        new Set(['Rejected', 'Cancelled', 'Delivered', 'Returned']),
+      );
+      expect(bed.topics().at(-1)).toBe('user:noMoreCompletedOrdersForAdmin');
+    });
+
+    it('refills the products tab from its first page alone after a change, each order once', async () => {
+      await publish('user:getProductsNeedToDeliverForAdmin');
+      await publish('user:getProductsNeedToDeliverForAdmin');
+      await publish('user:loadMoreProductsNeedToDeliverForAdmin');
+      expect(lists('user:publishProductsNeedToDeliverForAdmin').map((list) => list.length)).toEqual([20, 20, 30]);
+      await bed.db.doc('orders/p43').update({ status: 'Rejected' });
+      await settle();
+      const last = lists('user:publishProductsNeedToDeliverForAdmin').at(-1)!;
+      expect(last).toHaveLength(20);
+      expect(new Set(last.map((order) => order.id)).size).toBe(20);
+      expect(last.map((order) => order.id)).not.toContain('p43');
+    });
+
+    it('a page answer after a change replaces its own entries', async () => {
+      await publish('user:getPendingOrdersForAdmin');
+      await publish('user:loadMorePendingOrdersForAdmin');
+      await bed.db.doc('orders/p5').update({ status: 'Delivered' });
+      await settle();
+      const ids = lists('user:publishPendingOrdersForAdmin')
+        .at(-1)!
+        .map((order) => order.id);
+      expect(ids).toHaveLength(40);
+      expect(new Set(ids).size).toBe(40);
+      expect(ids).not.toContain('p5');
+      expect(ids.at(-1)).toBe('p4');
+    });
+
+    it('empties the tab when its first page holds nothing', async () => {
+      const batch = bed.db.batch();
+      for (let i = 0; i < 14; i++) batch.delete(bed.db.doc(`orders/c${i}`));
+      await batch.commit();
+      await publish('user:getCompletedOrdersForAdmin');
+      await publish('user:loadMoreCompletedOrdersForAdmin');
+      expect(bed.topics()).toEqual([
+        'user:getCompletedOrdersForAdmin',
+        'user:noCompletedOrdersForAdmin',
+        'user:loadMoreCompletedOrdersForAdmin',
+      ]);
+    });
+  });
+});

@@ -1,0 +1,606 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { arrayUnion } from '@velmora/docdb';
+import { Subject, type Observable } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/environment';
+import { BackendError } from '../platform/backend-error';
+import { BackendFunctions } from '../platform/backend-functions';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { PushMessaging } from '../platform/native/push-messaging';
+import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
+import { deleteOrderedCartLines } from './cart/ordered-lines';
+import { ChatService } from './chat.service';
+import { GrowingList } from './growing-list';
+import { LiveQueries } from './live-queries';
+import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
+import { orderCard } from './orders/order-cards';
+import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } from './orders/order-record';
+import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
+import { PictureUploads } from './picture-uploads';
+import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
+import type { UserServiceCalls } from './shell-calls';
+import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
+
+const USERS_PAGE = 200;
+
+interface Address extends OrderAddress {
+  id?: string;
+  defaultAddress?: boolean;
+}
+
+/** A record with its document id in front of its fields. */
+function withId(doc: DocumentSnapshot): DocumentData & { id: string } {
+  return { id: doc.id, ...doc.data() };
+}
+
+function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | undefined): boolean {
+  return answer?.status !== 'OK' || answer.success === false;
+}
+
+/**
+ * The users, the signed-in identity, addresses, the cart, new orders and every order change that is
+ * not a payment.
+ */
+@Injectable({ providedIn: 'root' })
+export class UserService implements UserServiceCalls {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly functions = inject(BackendFunctions);
+  private readonly storage = inject(LocalStorage);
+  private readonly push = inject(PushMessaging);
+  private readonly pictures = inject(PictureUploads);
+  private readonly nav = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly chat = inject(ChatService);
+
+  private userId = '';
+  private phoneNo = '';
+  private userName = '';
+  private userEmail = '';
+
+  private readonly live = new LiveQueries();
+  private readonly userChange = new Subject<string>();
+  /** The new user id each time the signed-in user changes or logs out (""). */
+  readonly userChanges: Observable<string> = this.userChange.asObservable();
+  private readonly usersList = new GrowingList({
+    pageSize: USERS_PAGE,
+    laterPages: 'live',
+    toEntry: (doc) => ({ id: doc.id, data: doc.data() }),
+    answers: {
+      list: (users) => this.events.publish('user:publishUsersForAdminUsers', users),
+      empty: () => this.events.publish('user:noUsers'),
+      noMore: () => this.events.publish('user:usersForAdminProductsLimitReached'),
+    },
+  });
+  private readonly orderTabs = ADMIN_ORDER_TABS.map(
+    (tab) =>
+      [
+        tab,
+        new GrowingList({
+          pageSize: this.env.scrollLimit,
+          laterPages: 'live',
+          toEntry: withId,
+          answers: {
+            list: (orders) => this.events.publish(tab.list, orders),
+            empty: () => this.events.publish(tab.empty),
+            noMore: () => this.events.publish(tab.noMore),
+          },
+        }),
+      ] as const,
+  );
+  /** The id drawn for the order being placed, reused while the same placement is retried. */
+  private placement?: { key: string; id: string };
+
+  // Identity held in memory, set by the sign-in service.
+
+  addUserId(uid: string): void {
+    if (uid === this.userId) return;
+    this.closeUserQueries();
+    this.userId = uid;
+    this.userChange.next(uid);
+  }
+
+  getUserId(): string {
+    return this.userId;
+  }
+
+  getStorageUid(): Promise<string | null> {
+    return this.storage.get<string>('uid');
+  }
+
+  addPhoneNo(phoneNo: string): void {
+    this.phoneNo = phoneNo;
+  }
+
+  getPhoneNo(): string {
+    return this.phoneNo;
+  }
+
+  addUserName(name: string): void {
+    this.userName = name;
+  }
+
+  getUserName(): string {
+    return this.userName;
+  }
+
+  addUserEmail(email: string): void {
+    this.userEmail = email;
+  }
+
+  getUserEmail(): string {
+    return this.userEmail;
+  }
+
+  initializeSubscriptions(): void {
+    const topics: Record<string, RequestHandler> = {
+      'user:updateNameOfNewUser': (name: string, email: string, uid: string, phone: string) =>
+        this.updateNameOfNewUser(name, email, uid, phone),
+      'user:getUserInfo': () => this.getUserInfo(),
+      'user:getUserDetails': (uid: string) => this.getUserDetails(uid),
+      'user:updateUserDetails': (name: string, email: string, role: string) =>
+        this.updateUserDetails(name, email, role),
+      'user:addUserImage': (dataUrl: string) => this.addUserImage(dataUrl),
+      'user:acceptTermsAndConds': (uid: string) => this.acceptTermsAndConds(uid),
+      'user:getUsersForAdminUsers': () =>
+        this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
+      'user:loadMoreUsersForAdminUsers': () => this.usersList.more(),
+      'user:getAllUsers': () => this.getAllUsers(),
+      'user:getTotalUsers': () => this.getTotalUsers(),
+      'user:changeRole': (role: string, uid: string) => this.changeRole(role, uid),
+      'user:blockUser': (uid: string) => this.blockUser(uid),
+      'user:unblockUser': (uid: string) => this.unblockUser(uid),
+      'user:blockAndDeleteData': (uid: string) => this.blockAndDeleteData(uid),
+      'user:getAllDeliveryAgents': () => this.getAllDeliveryAgents(),
+      'user:setActiveVacation': (value: unknown) => this.setActiveVacation(value),
+      'user:getVacationsDetails': () => this.getVacationsDetails(),
+      'user:getAllUsersCount': () => this.getAllUsersCount(),
+      'user:setPaytmNo': (value: unknown) => this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
+      'user:setPhonePeNo': (value: unknown) =>
+        this.setConfig('phonepe', { phonepeNo: value }, 'user:setPhonePeNoSuccess'),
+      'user:setUpiId': (value: unknown) => this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
+
+      'user:saveNewAddress': (address: Address, type: string) => this.saveNewAddress(address, type),
+      'user:editSavedAddress': (address: Address, type: string) => this.editSavedAddress(address, type),
+      'user:deleteAddress': (address: Address) => this.deleteAddress(address),
+      'user:getAllSavedAddresses': () => this.getAllSavedAddresses(),
+      'user:getAddressFromLatLng': (lat: number, lng: number) => this.getAddressFromLatLng(lat, lng),
+      'user:getUserCartProducts': () => this.getUserCartProducts(),
+      'user:getUserCartProductsForPriceModal': () => this.getUserCartProductsForPriceModal(),
+      'user:getLengthOfCartProducts': (uid: string) => this.getLengthOfCartProducts(uid),
+      'user:getAllProductIdsOfCart': () => this.getAllProductIdsOfCart(),
+      'user:getUpdatedCartProducts': () => this.getUpdatedCartProducts(),
+
+      'user:placeOrder': (lines: OrderLine[], _pictures: unknown, address: Address, details: CheckoutDetails) =>
+        this.placeOrder(lines, address, details),
+      'user:autoConfirmPlaceOrder': (
+        lines: OrderLine[],
+        _pictures: unknown,
+        address: Address,
+        details: CheckoutDetails,
+      ) => this.autoConfirmPlaceOrder(lines, address, details),
+
+      'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
+      'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
+    };
+    for (const [topic, rule] of Object.entries(CART_WRITES)) {
+      topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);
+    }
+    for (const [topic, rule] of Object.entries(ORDER_CHANGES)) {
+      topics[topic] = (...args: unknown[]) => this.changeOrder(rule, args);
+    }
+    for (const [tab, pages] of this.orderTabs) {
+      topics[tab.first] = () =>
+        pages.first(
+          this.documents
+            .collection('orders')
+            .where('status', 'in', [...tab.statuses])
+            .orderBy('createdAt', 'desc'),
+        );
+      topics[tab.more] = () => pages.more();
+    }
+    subscribeRequests(this.events, topics);
+  }
+
+  /** Queries of the signed-in user (and staff lists) end when the account changes or logs out. */
+  private closeUserQueries(): void {
+    this.live.closeAll();
+    this.usersList.close();
+    for (const [, pages] of this.orderTabs) pages.close();
+    this.placement = undefined;
+  }
+
+  /** Keeps one live read per kind and publishes each of its answers. */
+  private follow<T>(kind: string, source: Observable<T>, answer: (value: T) => void): void {
+    this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
+  }
+
+  private followList(kind: string, source: Observable<QuerySnapshot>, list: string, empty: string): void {
+    this.follow(kind, source, (snapshot) => {
+      if (snapshot.empty) this.events.publish(empty);
+      else this.events.publish(list, snapshot.docs.map(withId));
+    });
+  }
+
+  // Sign-in checks and identity.
+
+  checkUserAlreadyExistsOrNot(uid: string): void {
+    runRequest('checkUserAlreadyExistsOrNot', () => this.checkAccount(uid, 'user', '', this.phoneNo, 'otp'));
+  }
+
+  socialSignInUserCheck(uid: string, name: string, email: string, phoneNo: string, mode: string): void {
+    runRequest('socialSignInUserCheck', async () => {
+      await this.storage.set('uid', uid);
+      await this.checkAccount(uid, name || 'user', email || '', phoneNo || '', mode);
+    });
+  }
+
+  private async checkAccount(uid: string, name: string, email: string, phoneNo: string, mode: string) {
+    const record = await this.documents.doc(`users/${uid}`).get();
+    if (record.exists && record.get('setFromUI') === true) this.events.publish('user:userAlreadyExists', uid);
+    else await this.addUser(uid, name, email, phoneNo, mode);
+  }
+
+  private async addUser(uid: string, name: string, email: string, phoneNo: string, mode: string): Promise<void> {
+    const record = newUserRecord(name, email, phoneNo, mode);
+    await this.documents.doc(`users/${uid}`).set(record);
+    await this.storage.set('userName', name);
+    await this.storage.set('userPic', record.dP);
+    this.userName = name;
+    this.events.publish('user:userCreatedSuccessfully', uid, name, email, phoneNo, mode);
+    const token = await this.push.getToken();
+    if (token) await this.documents.doc(`users/${uid}`).update({ deviceTokens: arrayUnion(token) });
+  }
+
+  private async updateNameOfNewUser(name: string, email: string, uid: string, phone: string): Promise<void> {
+    const phoneNo = withCountryCode(phone ?? '', this.env.defaultCountryCode);
+    await this.documents.doc(`users/${uid}`).update({ name, email, phoneNo });
+    this.userName = name;
+    this.userEmail = email;
+    this.phoneNo = phoneNo;
+    await this.storage.set('userName', name);
+    this.events.publish('user:updateNameOfNewUserSuccess');
+    await this.documents.doc(`chats/${this.userId}`).update({ name, userPhoneNo: phoneNo });
+  }
+
+  private async getUserInfo(): Promise<void> {
+    if (!this.userId) return;
+    const record = await this.documents.doc(`users/${this.userId}`).get();
+    this.events.publish('user:publishUserInfo', record.data());
+  }
+
+  private async getUserDetails(uid: string): Promise<void> {
+    const record = await this.documents.doc(`users/${uid}`).get();
+    this.events.publish('user:publishUserDetails', record.data());
+  }
+
+  private async updateUserDetails(name: string, email: string, role: string): Promise<void> {
+    await this.documents.doc(`users/${this.userId}`).update({ name, email });
+    if (role === 'user') await this.documents.doc(`chats/${this.userId}`).update({ name });
+    await this.storage.set('userName', name);
+    this.userName = name;
+    this.userEmail = email;
+    this.events.publish('user:updateUserDetailsSuccess');
+  }
+
+  private async addUserImage(dataUrl: string): Promise<void> {
+    try {
+      const url = await this.pictures.timeNamed(dataUrl, `profile/${this.userId}/images/`);
+      await this.documents.doc(`users/${this.userId}`).update({ dP: url });
+      this.events.publish('user:uploadProdilePicSuccess', url);
+      await this.storage.set('userPic', url);
+    } catch (error) {
+      console.error('user:addUserImage', error);
+      this.events.publish('user:uploadProdilePicFailure');
+    }
+  }
+
+  private async acceptTermsAndConds(uid: string): Promise<void> {
+    await this.documents.doc(`users/${uid}`).update({ readTerms: true });
+    this.events.publish('user:termsAndCondsAcceptedSuccess');
+  }
+
+  // The staff's users screen.
+
+  private getAllUsers(): void {
+    this.followList(
+      'allUsers',
+      this.documents.collection('users').snapshotChanges(),
+      'user:publishAllUsersData',
+      'user:noUsers',
+    );
+  }
+
+  private getTotalUsers(): void {
+    this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
+      if (counter) this.events.publish('user:publishTotalUsers', counter['count']);
+    });
+  }
+
+  private getAllDeliveryAgents(): void {
+    this.followList(
+      'deliveryAgents',
+      this.documents.collection('users').where('role', '==', 'deliveryAgent').snapshotChanges(),
+      'user:publishAllDeliveryAgents',
+      'user:noDeliveryAgents',
+    );
+  }
+
+  private async changeRole(picked: string, uid: string): Promise<void> {
+    await this.documents.doc(`users/${uid}`).update({ role: storedRole(picked) });
+    this.events.publish('user:changeRoleSuccess', picked);
+  }
+
+  private async blockUser(uid: string): Promise<void> {
+    await this.documents.doc(`users/${uid}`).update({ active: false });
+    await this.documents.doc(`block/${uid}`).set({ deleteData: false });
+    this.events.publish('user:userBlockedSuccessfully');
+  }
+
+  private async unblockUser(uid: string): Promise<void> {
+    await this.documents.doc(`users/${uid}`).update({ active: true });
+    await this.documents.doc(`block/${uid}`).delete();
+    this.events.publish('user:userUnblockedSuccessfully');
+  }
+
+  private async blockAndDeleteData(uid: string): Promise<void> {
+    await this.documents.doc(`block/${uid}`).set({ deleteData: true });
+    this.events.publish('user:userBlockedAndDeleteDataSuccessfully');
+  }
+
+  private async setActiveVacation(vacations: unknown): Promise<void> {
+    await this.documents.doc(`users/${this.userId}`).update({ vacations });
+    this.events.publish('user:vacationsSuccess');
+  }
+
+  private async getVacationsDetails(): Promise<void> {
+    const record = await this.documents.doc(`users/${this.userId}`).get();
+    this.events.publish('user:publishVacationsDetails', record.get('vacations'), record.get('name'));
+  }
+
+  private async getAllUsersCount(): Promise<void> {
+    const users = await this.documents.collection('users').get();
+    this.events.publish('user:publishAllUsersCount', users.size);
+  }
+
+  private async setConfig(id: string, record: Record<string, unknown>, answer: string): Promise<void> {
+    await this.documents.doc(`config/${id}`).set(record);
+    this.events.publish(answer);
+  }
+
+  // Addresses.
+
+  private addresses() {
+    return this.documents.collection(`users/${this.userId}/addresses`);
+  }
+
+  private async saveNewAddress(address: Address, type: string): Promise<void> {
+    const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
+    const ref = await this.addresses().add(record);
+    await this.keepDefaultAndBilling({ ...record, id: ref.id }, type);
+    this.events.publish('user:newAddressSaved');
+  }
+
+  private async editSavedAddress(address: Address, type: string): Promise<void> {
+    if (!address.id) return;
+    const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
+    await this.addresses().doc(address.id).set(record);
+    await this.keepDefaultAndBilling({ ...record, id: address.id }, type);
+    this.events.publish('user:addressEditSuccess');
+  }
+
+  /** A shipping default becomes the user's default and the only address flagged; billing is only stored. */
+  private async keepDefaultAndBilling(address: Address & { id: string }, type: string): Promise<void> {
+    if (address.defaultAddress === true && type !== 'billing') {
+      const others = await this.addresses().get();
+      const batch = this.documents.batch();
+      batch.update(this.documents.doc(`users/${this.userId}`), { defaultAddress: address });
+      for (const other of others.docs) {
+        if (other.id !== address.id) batch.update(other.ref, { defaultAddress: false });
+      }
+      await batch.commit();
+      await this.storage.set('userDefaultAddress', address);
+    }
+    if (type === 'billing') await this.storage.set('userBillingAddress', address);
+  }
+
+  private async deleteAddress(address: Address): Promise<void> {
+    if (!address.id) return;
+    await this.addresses().doc(address.id).delete();
+    if (address.defaultAddress === true) {
+      const [newest] = (await this.addresses().orderBy('createdAt', 'desc').limit(1).get()).docs;
+      const user = this.documents.doc(`users/${this.userId}`);
+      if (newest) {
+        const promoted = { ...withId(newest), defaultAddress: true };
+        await this.documents
+          .batch()
+          .update(user, { defaultAddress: promoted })
+          .update(newest.ref, { defaultAddress: true })
+          .commit();
+        await this.storage.set('userDefaultAddress', promoted);
+      } else {
+        await user.update({ defaultAddress: null });
+        await this.storage.set('userDefaultAddress', null);
+      }
+    }
+    this.events.publish('user:deleteAddressSuccess');
+  }
+
+  private getAllSavedAddresses(): void {
+    if (!this.userId) return;
+    this.follow('addresses', this.addresses().orderBy('createdAt', 'desc').snapshotChanges(), (snapshot) =>
+      this.events.publish('user:publishAllSavedAddresses', snapshot.docs.map(withId)),
+    );
+  }
+
+  private async getAddressFromLatLng(lat: number, lng: number): Promise<void> {
+    const answer = await this.functions.call<{ status?: unknown; success?: unknown }>('location-getAddressFromLatLng', {
+      lat,
+      lng,
+    });
+    if (geocodeFailed(answer)) this.events.publish('user:errorInGettingAddress');
+    else this.events.publish('user:addressValueFromLatLng', answer);
+  }
+
+  // Cart.
+
+  private cart(uid: string) {
+    return this.documents.collection(`users/${uid}/cart`);
+  }
+
+  private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
+    if (!this.userId) return;
+    let answerArgs: unknown[] = [];
+    let flag: unknown;
+    if (rule.write === 'add') {
+      const [line, second] = args as [Record<string, unknown>, unknown];
+      const ref = await this.cart(this.userId).add(line);
+      if (rule.flagged.length > 0) flag = second;
+      else answerArgs = [ref.id, second];
+    } else if (rule.write === 'quantity') {
+      const [quantity, lineId, refresh] = args as [number, string, unknown];
+      await this.cart(this.userId).doc(lineId).update({ quantity });
+      flag = refresh;
+    } else {
+      const [lineId, refresh] = args as [string, unknown];
+      await this.cart(this.userId).doc(lineId).delete();
+      flag = refresh;
+    }
+    for (const topic of cartFollowUps(rule, flag)) {
+      if (topic === rule.answer) this.events.publish(topic, ...answerArgs);
+      else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.userId);
+      else this.events.publish(topic);
+    }
+  }
+
+  private async getUserCartProducts(): Promise<void> {
+    const uid = await this.getStorageUid();
+    if (!uid) return;
+    this.followList('cart', this.cart(uid).snapshotChanges(), 'user:publishUserCartProducts', 'user:noProductsInCart');
+  }
+
+  private getUserCartProductsForPriceModal(): void {
+    if (!this.userId) return;
+    this.followList(
+      'cartForPriceModal',
+      this.cart(this.userId).snapshotChanges(),
+      'user:publishUserCartProductsForPriceModal',
+      'user:noProductsInCartForPriceModal',
+    );
+  }
+
+  private async getLengthOfCartProducts(uid: string): Promise<void> {
+    if (!uid) return;
+    const lines = await this.cart(uid).get();
+    this.events.publish('user:publishLengthOfCartProducts', lines.size);
+  }
+
+  private async getAllProductIdsOfCart(): Promise<void> {
+    if (!this.userId) return;
+    const lines = await this.cart(this.userId).get();
+    await this.storage.set(
+      'listOfProductIdsInCart',
+      lines.docs.map((line) => line.get('productId')),
+    );
+  }
+
+  private async getUpdatedCartProducts(): Promise<void> {
+    if (!this.userId) {
+      this.events.publish('user:noProductsInCart');
+      return;
+    }
+    const lines = await this.functions.call<unknown[]>('cart-getUpdatedCartProducts', this.userId);
+    if (Array.isArray(lines) && lines.length > 0) this.events.publish('user:publishUpdatedCartProducts', lines);
+    else this.events.publish('user:noProductsInCart');
+  }
+
+  // Placing orders.
+
+  private newOrder(kind: 'placed' | 'auto', lines: OrderLine[], address: Address, details: CheckoutDetails) {
+    const msgId = this.documents.collection(`chats/${this.userId}/messages`).doc().id;
+    return orderRecord(kind, lines, address, details, { userId: this.userId, userName: this.userName, msgId });
+  }
+
+  private async placeOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): Promise<void> {
+    if (!this.userId) return;
+    // A retry of the same placement reuses its id, so the server takes it as the same order.
+    const key = JSON.stringify([this.userId, lines, address, details]);
+    if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
+    try {
+      await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
+    } catch (error) {
+      // An earlier try that was stored although its answer was lost.
+      if (!(error instanceof BackendError && error.code === 'ALREADY_EXISTS')) throw error;
+    }
+    this.placement = undefined;
+    try {
+      if ((await this.storage.get('buyNowOrder')) !== true)
+        await deleteOrderedCartLines(this.documents, this.userId, lines);
+    } catch (error) {
+      console.error('emptying the cart', error);
+    }
+    this.events.publish('user:getAllProductIdsOfCart');
+    this.events.publish('user:orderSuccessfullyPlaced');
+  }
+
+  private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {
+    const orderData = this.newOrder('auto', lines, address, details);
+    void this.nav.navigateForward('auto-confirm-payment', { state: { orderData } });
+  }
+
+  // Orders: reads and changes.
+
+  private async getOrderDetailsWithOrderId(orderNumber: unknown): Promise<void> {
+    if (!isOrderNumber(orderNumber)) {
+      this.events.publish('user:publishOrderDetailsWithOrderId', []);
+      return;
+    }
+    const own = (await this.storage.get('userRole')) === 'user';
+    const orders = await this.ordersNumbered(orderNumber, own);
+    this.events.publish(
+      'user:publishOrderDetailsWithOrderId',
+      orders.map((order) => order.data()),
+    );
+  }
+
+  /** The orders with that number; a customer's lookup only among their own. */
+  private async ordersNumbered(orderNumber: number, own: boolean): Promise<DocumentSnapshot[]> {
+    let query = this.documents.collection('orders').where('orderId', '==', orderNumber);
+    if (own) {
+      if (!this.userId) return [];
+      query = query.where('userId', '==', this.userId);
+    }
+    return (await query.get()).docs;
+  }
+
+  private getAllOrdersOfUser(uid?: string): void {
+    const id = uid || this.userId;
+    if (!id) {
+      this.live.close('ordersOfUser');
+      this.events.publish('user:noOrderHistoryOfUser');
+      return;
+    }
+    this.followList(
+      'ordersOfUser',
+      this.documents.collection('orders').where('userId', '==', id).orderBy('createdAt', 'desc').snapshotChanges(),
+      'user:publishAllOrdersOfUser',
+      'user:noOrderHistoryOfUser',
+    );
+  }
+
+  private async changeOrder(rule: OrderChangeRule, args: unknown[]): Promise<void> {
+    const { orderNumber, fields } = rule.change(args);
+    if (!isOrderNumber(orderNumber)) return;
+    const [order] = await this.ordersNumbered(orderNumber, rule.own === true);
+    if (!order) return;
+    await order.ref.update(fields);
+    if (rule.card) {
+      const card = orderCard(rule.card.status, rule.card.author, order.get('orderId') as number);
+      await this.chat.sendMsg(card, order.get('userId') as string);
+    }
+    this.events.publish(rule.answer);
+  }
+}

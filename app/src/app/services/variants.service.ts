@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import type { QueryRef } from '../platform/documents/references';
+import { EventsBus } from '../platform/events-bus';
+import { LiveQueries } from './live-queries';
+import { subscribeRequests } from './request-topics';
+
+export interface VariantAttribute {
+  type: string;
+  active: boolean;
+}
+
+/** The colour presets, variant types and variant templates that the product editor offers. */
+@Injectable({ providedIn: 'root' })
+export class VariantsService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly live = new LiveQueries();
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'variants:getAllColors': () =>
+        this.publishList(
+          this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
+          'variants:publishAllColors',
+        ),
+      'variants:deleteColor': (id: string, position: number) => this.deleteColor(id, position),
+      'variants:getVariantsTypeData': () => this.getVariantsTypeData(),
+      'variants:getAllTemplates': () =>
+        this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
+    });
+  }
+
+  private async publishList(query: QueryRef, topic: string): Promise<void> {
+    try {
+      const snapshot = await query.get();
+      this.events.publish(
+        topic,
+        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
+      );
+    } catch (error) {
+      console.error(topic, error);
+    }
+  }
+
+  async deleteColor(id: string, position: number): Promise<void> {
+    try {
+      await this.documents.doc(`variants/colors/options/${id}`).delete();
+      this.events.publish('variants:deleteColorSuccess', position);
+    } catch (error) {
+      console.error('colour preset delete', error);
+    }
+  }
+
+  /** One live read of variants/types; a new request replaces it, so each change answers once. */
+  getVariantsTypeData(): void {
+    this.live.keep(
+      'types',
+      this.documents
+        .doc<{ attributes?: VariantAttribute[] }>('variants/types')
+        .valueChanges()
+        .subscribe({
+          next: (types) => {
+            if (!types) return console.error('variants/types is missing');
+            this.events.publish(
+              'variants:publishVariantsTypeData',
+              (types.attributes ?? []).filter((attribute) => attribute.active === true),
+            );
+          },
+          error: (error: unknown) => console.error('variant types', error),
+        }),
+    );
+  }
+}

@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { BackendDocuments } from '../platform/documents/backend-documents';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { AppLifecycle } from '../platform/native/app-lifecycle';
+import { isLowerVersion } from './version-order';
+import { subscribeRequests } from './request-topics';
+
+interface AppVersionInfo {
+  forceUpdate?: boolean;
+  appVersion?: unknown;
+  appPackageName?: string;
+  playstoreUrl?: string;
+  appStoreUrl?: string;
+}
+
+/** Decides whether this installation must be updated; leaves the verdict and the store links in local storage. */
+@Injectable({ providedIn: 'root' })
+export class VersionCompareService {
+  private readonly events = inject(EventsBus);
+  private readonly documents = inject(BackendDocuments);
+  private readonly storage = inject(LocalStorage);
+  private readonly app = inject(AppLifecycle);
+
+  initializeSubscriptions(): void {
+    subscribeRequests(this.events, {
+      'version-compare:versionCompare': () => this.versionCompare(),
+    });
+  }
+
+  async versionCompare(): Promise<void> {
+    let installed: string;
+    let info: AppVersionInfo | undefined;
+    try {
+      installed = await this.app.version();
+      info = (await this.documents.doc<AppVersionInfo>('settings/app').get()).data();
+    } catch (error) {
+      console.error('version check', error);
+      return;
+    }
+    if (!info) {
+      console.error('version check: settings/app does not exist');
+      return;
+    }
+    const writes = [
+      this.storage.set('appPackageName', info.appPackageName),
+      this.storage.set('appUrls', { playstoreUrl: info.playstoreUrl || '', appStoreUrl: info.appStoreUrl || '' }),
+      this.storage.set('newUpdateAvailable', info.forceUpdate === true && isLowerVersion(installed, info.appVersion)),
+    ];
+    await Promise.all(writes).catch((error: unknown) => console.error('version check', error));
+  }
+}

@@ -1,0 +1,24 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { getCurrencySymbol } from '@angular/common';
+import { environment } from '../../../environments/environment';
+
+const FORMS = {
+  short: new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 }),
+  full: new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+};
+
+/**
+ * An amount in the store currency as shown everywhere: the symbol first, grouped digits, at most 2 decimals
+ * ("short"), or always 2 ("full").
+ */
+@Pipe({ name: 'money' })
+export class MoneyPipe implements PipeTransform {
+  private readonly symbol = getCurrencySymbol(environment.currencyCode, 'narrow');
+
+  transform(amount: number | null | undefined, form: keyof typeof FORMS = 'short'): string {
+    if (amount === null || amount === undefined || !Number.isFinite(amount)) return '';
+    const digits = FORMS[form];
+    const text = `${this.symbol}${digits.format(Math.abs(amount))}`;
+    return amount < 0 && text !== `${this.symbol}${digits.format(0)}` ? `-${text}` : text;
+  }
+}

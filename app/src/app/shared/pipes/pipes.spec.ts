@@ -1,0 +1,120 @@
+import { FilterPipe } from './filter.pipe';
+import { TimeAgoPipe } from './time-ago.pipe';
+import { CurrencySymbolPipe } from './currency-symbol.pipe';
+import { MoneyPipe } from './money.pipe';
+
+describe('FilterPipe', () => {
+  const pipe = new FilterPipe();
+  const shirt = { name: 'Blue Shirt', code: 'B12' };
+  const cap = { name: 'Red Cap', code: 7 };
+
+  it.each([
+    ['shi', [shirt]],
+    ['SHI', [shirt]],
+    ['7', [cap]],
+    ['e', [shirt, cap]],
+    ['zebra', []],
+  ])('search %j over two records', (text, kept) => {
+    expect(pipe.transform([shirt, cap], text)).toEqual(kept);
+  });
+
+  it.each([[''], [null], [undefined]])('an empty search %j gives back the same list', (text) => {
+    const list = [shirt, cap];
+    expect(pipe.transform(list, text)).toBe(list);
+  });
+
+  it('keeps an absent list absent', () => {
+    expect(pipe.transform(undefined, 'a')).toBeUndefined();
+  });
+
+  it.each([
+    ['red,bl', true],
+    ['red blue', false],
+  ])('a list value is searched by its joined text: %j', (text, kept) => {
+    expect(pipe.transform([{ colours: ['red', 'blue'] }], text)).toHaveLength(kept ? 1 : 0);
+  });
+
+  it.each([
+    [{ a: { b: { c: 'Deep Value' } } }, 'deep', 1],
+    [{ a: null, b: null }, 'null', 0],
+    [{ a: { b: 1 } }, 'object', 0],
+    [{ ok: true, price: 2.5 }, 'true', 1],
+    [{ ok: true, price: 2.5 }, '2.5', 1],
+  ])('%j searched for %j keeps %i', (item, text, count) => {
+    expect(pipe.transform([item], text)).toHaveLength(count);
+  });
+
+  it('takes plain texts as lists of characters', () => {
+    expect(pipe.transform(['abc'], 'b')).toEqual(['abc']);
+    expect(pipe.transform(['abc'], 'ab')).toEqual([]);
+  });
+});
+
+describe('TimeAgoPipe', () => {
+  const pipe = new TimeAgoPipe();
+  const now = new Date('2027-01-01T12:00:00Z').getTime();
+  beforeEach(() => vi.useFakeTimers({ now }));
+  afterEach(() => vi.useRealTimers());
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+  const day = 86400;
+
+  it.each([
+    [0, 'Just now'],
+    [28, 'Just now'],
+    [-3600, 'Just now'],
+    [29, '29 seconds ago'],
+    [60, '1 minute ago'],
+    [3599, '59 minutes ago'],
+    [3600, '1 hour ago'],
+    [3 * 3600, '3 hours ago'],
+    [7 * day, '1 week ago'],
+    [29 * day, '4 weeks ago'],
+    [30 * day, '1 month ago'],
+    [364 * day, '12 months ago'],
+    [365 * day, '1 year ago'],
+    [730 * day, '2 years ago'],
+  ])('%i seconds ago → %s', (seconds, text) => {
+    expect(pipe.transform(ago(seconds))).toBe(text);
+  });
+
+  it.each([[''], [null], [undefined], ['not a date']])('gives %j back unchanged', (value) => {
+    expect(pipe.transform(value)).toBe(value);
+  });
+});
+
+describe('CurrencySymbolPipe', () => {
+  it.each([
+    ['INR', undefined, '₹'],
+    ['USD', 'narrow', '$'],
+    ['USD', 'standard', '$'],
+    ['CAD', 'standard', 'CA$'],
+  ] as const)('%s %s → %s', (code, form, symbol) => {
+    expect(new CurrencySymbolPipe().transform(code, form)).toBe(symbol);
+  });
+});
+
+describe('MoneyPipe', () => {
+  it.each([
+    [0, '₹0'],
+    [5, '₹5'],
+    [1500, '₹1,500'],
+    [123456.5, '₹1,23,456.5'],
+    [99.999, '₹100'],
+    [0.1 + 0.2, '₹0.3'],
+    [-50, '-₹50'],
+    [-0.001, '₹0'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%s → %j', (amount, text) => {
+    expect(new MoneyPipe().transform(amount)).toBe(text);
+  });
+
+  it.each([
+    [1250, '₹1,250.00'],
+    [99.5, '₹99.50'],
+    [-0.001, '₹0.00'],
+  ])('full form %s → %j', (amount, text) => {
+    expect(new MoneyPipe().transform(amount, 'full')).toBe(text);
+  });
+});

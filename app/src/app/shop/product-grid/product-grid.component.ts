@@ -1,0 +1,27 @@
+import { Component, input } from '@angular/core';
+import { IonCol, IonGrid, IonIcon, IonRow, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { heart, trashOutline } from 'ionicons/icons';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { CardBodyComponent } from '../product-cards/card-body.component';
+import { ProductCards, type CardKind } from '../product-cards/product-cards';
+
+/** Products as cells of a grid: two, three or four to a row by screen width. */
+@Component({
+  selector: 'app-product-grid',
+  templateUrl: './product-grid.component.html',
+  styleUrl: './product-grid.component.scss',
+  imports: [IonGrid, IonRow, IonCol, IonIcon, IonSpinner, ImagePreloadDirective, CardBodyComponent],
+})
+export class ProductGridComponent extends ProductCards {
+  readonly gridType = input<CardKind>('shop');
+
+  constructor() {
+    super();
+    addIcons({ heart, trashOutline });
+  }
+
+  kind(): CardKind {
+    return this.gridType();
+  }
+}

@@ -1,0 +1,109 @@
+import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { PRODUCT_PLACEHOLDER } from '../product-view';
+import type { ImageRef } from '../shop-records';
+
+export interface Banner extends ImageRef {
+  id: string;
+}
+
+const SLIDE_MS = 5000;
+
+/** The home's banner slides: one per banner, changing every 5 s and looping, with a pager; swipes keep it going. */
+@Component({
+  selector: 'app-banner-slider',
+  template: `
+    <div class="slides" #slides (scroll)="onScroll()">
+      @for (banner of banners(); track banner.id) {
+        <div class="slide">
+          @if (banner.mob || banner.org; as picture) {
+            <img class="banner" [img-preloader]="picture" alt="" />
+          } @else {
+            <div class="banner placeholder"><img [src]="placeholder" alt="" /></div>
+          }
+        </div>
+      }
+    </div>
+    <div class="pager">
+      @for (banner of banners(); track banner.id; let i = $index) {
+        <span class="dot" [class.active]="i === current()"></span>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+    }
+    .slides {
+      display: flex;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scroll-behavior: smooth;
+      scrollbar-width: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+    }
+    .banner {
+      display: block;
+      width: 100%;
+      aspect-ratio: 2 / 1;
+      object-fit: cover;
+    }
+    .placeholder {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: var(--ion-color-light);
+    }
+    .pager {
+      position: absolute;
+      bottom: 6px;
+      width: 100%;
+      display: flex;
+      justify-content: center;
+      gap: 6px;
+    }
+    .dot {
+      width: 6px;
+      height: 6px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.6);
+    }
+    .dot.active {
+      background: var(--ion-color-primary);
+    }
+  `,
+  imports: [ImagePreloadDirective],
+})
+export class BannerSliderComponent implements OnInit, OnDestroy {
+  readonly banners = input.required<Banner[]>();
+  readonly current = signal(0);
+  readonly placeholder = PRODUCT_PLACEHOLDER;
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private timer?: ReturnType<typeof setInterval>;
+
+  ngOnInit(): void {
+    this.timer = setInterval(() => this.next(), SLIDE_MS);
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.timer);
+  }
+
+  private next(): void {
+    const count = this.banners().length;
+    if (count < 2) return;
+    const index = (this.current() + 1) % count;
+    const row = this.slides().nativeElement;
+    row.scrollTo?.({ left: index * row.clientWidth });
+    this.current.set(index);
+  }
+
+  onScroll(): void {
+    const row = this.slides().nativeElement;
+    if (row.clientWidth > 0) this.current.set(Math.round(row.scrollLeft / row.clientWidth));
+  }
+}

@@ -1,0 +1,238 @@
+import { TestBed } from '@angular/core/testing';
+import { DeliverySettingsService } from '../../services/delivery-settings.service';
+import { ServicesFeatureService } from '../../services/services-feature.service';
+import { settle, shopTestBed } from '../testing/shop-test-bed';
+import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
+
+describe('ShopCategoriesPage', () => {
+  let bed: ReturnType<typeof shopTestBed>;
+  let servicesSwitch: { isActive?: boolean } | undefined;
+  let stored: number;
+
+  const open = async () => {
+    const fixture = TestBed.createComponent(ShopCategoriesPage);
+    const home = fixture.componentInstance;
+    home.ionViewWillEnter();
+    await settle();
+    return { fixture, home, text: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ') };
+  };
+
+  const bestSeller = (id: string, data: Partial<BestSeller['data']> = {}): BestSeller => ({
+    id,
+    data: { prodName: id, prodPrice: 999, discountedPrice: 899, productQty: '5', stopWhenNoQty: true, ...data },
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    servicesSwitch = undefined;
+    stored = 0;
+    bed = shopTestBed({}, [
+      { provide: ServicesFeatureService, useValue: { getServicesActiveStatus: async () => servicesSwitch } },
+      { provide: DeliverySettingsService, useValue: { deliverySettingsDataInStorage: async () => void stored++ } },
+    ]);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the lists 500 ms after creation and the rest on enter', async () => {
+    await bed.signIn('u1');
+    await open();
+    expect(stored).toBe(1);
+    expect(bed.sent().map(([topic]) => topic)).toEqual([
+      'user:getUserCartProducts',
+      'admin-settings:getSettingsDataForHome',
+      'banners:getBannersActiveStatus',
+      'best-sellers:getBestSellersActiveStatus',
+      'chat:getUnreadMsgOfAdmin',
+    ]);
+    vi.advanceTimersByTime(500);
+    expect(
+      bed
+        .sent()
+        .slice(5)
+        .map(([topic]) => topic),
+    ).toEqual([
+      'product:getAllCategoriesForShop',
+      'banners:getSubscribedBanners',
+      'best-sellers:getBestSellersForShopCategory',
+      'brands:getAllBrandsForUser',
+      'services-feature:getAllServicesForHome',
+    ]);
+  });
+
+  it('shows banners in slot order, the best sellers, the tiles and the store information once categories answer', async () => {
+    const { home, fixture, text } = await open();
+    bed.events.publish('banners:publishBannersActiveStatus', undefined);
+    bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
+    bed.events.publish('banners:publishSubscribedBanners', [
+      { id: 'image10', mob: 'c' },
+      { id: 'image2', mob: 'b' },
+      { id: 'image1', org: 'a' },
+    ]);
+    bed.events.publish('banners:publishSubscribedBanners', []);
+    bed.events.publish('best-sellers:publishBestSellersForShopCategory', [bestSeller('p1')]);
+    bed.events.publish('admin-settings:publishSettingsDataForHome', {
+      storeInfo: '<p>Open <b>daily</b><script>x()</script></p>',
+      allowStoreInfo: true,
+    });
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+    bed.events.publish('product:publishAllCategoriesForShop', [{ id: 'c1', name: 'rings', image: {} }]);
+    await settle();
+    fixture.detectChanges();
+    expect(home.banners.map((b) => b.id)).toEqual(['image1', 'image2', 'image10']);
+    expect(text()).toContain('Best Sellers');
+    expect(text()).toContain('11% off');
+    expect(text()).toContain('₹899');
+    expect(text()).toContain('Shop By Categories');
+    expect(text()).toContain('Shop By Brands');
+    expect(text()).not.toContain('Services');
+    expect(fixture.nativeElement.querySelector('.store-info').innerHTML).toBe('<p>Open <b>daily</b></p>');
+  });
+
+  it('the cart button shows the count and the total of the available lines, "My Cart" when empty', async () => {
+    const { fixture, home } = await open();
+    bed.events.publish('user:publishUserCartProducts', [
+      { id: 'l1', productId: 'p1', price: 100, quantity: 2, status: true, totalQty: '', stopWhenNoQty: false },
+      { id: 'l2', productId: 'p2', price: 50, quantity: 1, status: false, totalQty: '', stopWhenNoQty: false },
+    ]);
+    fixture.detectChanges();
+    expect([home.cartLength, fixture.nativeElement.querySelector('.cart-total').textContent.trim()]).toEqual([
+      2,
+      '₹200',
+    ]);
+    bed.events.publish('user:noProductsInCart');
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.cart-total').textContent.trim()).toBe('My Cart');
+  });
+
+  it('hears the renewed topics only while in front; the kept ones all along', async () => {
+    const { home } = await open();
+    home.ionViewWillLeave();
+    bed.events.publish('chat:publishUnreadMsgOfAdmin', 4);
+    bed.events.publish('brands:noBrandAvailableForUser');
+    expect([home.unreadAdminMsgs, home.showNoBrands]).toEqual([0, true]);
+    home.ionViewWillEnter();
+    bed.events.publish('chat:publishUnreadMsgOfAdmin', 4);
+    expect(home.unreadAdminMsgs).toBe(4);
+    bed.events.publish('makeUnreadAdminMsgsZero');
+    expect(home.unreadAdminMsgs).toBe(0);
+  });
+
+  it.each([
+    ['no switch record', undefined, false],
+    ['a switch that is on', { isActive: true }, true],
+  ])('services: %s', async (_, record, shown) => {
+    servicesSwitch = record;
+    const { home } = await open();
+    expect(home.isServiceActive).toBe(shown);
+  });
+
+  it.each([
+    ['a visitor', '', '', { logins: 4, alerts: [], to: [] }],
+    [
+      'staff',
+      'u1',
+      'admin',
+      { logins: 0, alerts: ['Cart is available only for user not for admin.'], to: ['search-items', 'admin-home'] },
+    ],
+    [
+      'an agent',
+      'u1',
+      'deliveryAgent',
+      {
+        logins: 0,
+        alerts: ['Cart is available only for user not for delivery agent.'],
+        to: ['search-items', 'chat-bot'],
+      },
+    ],
+    ['a customer', 'u1', 'user', { logins: 0, alerts: [], to: ['search-items', 'user-cart', 'chat-bot'] }],
+  ])('header and chat controls for %s', async (_, uid, role, expected) => {
+    if (uid) await bed.signIn(uid, role);
+    const { home } = await open();
+    home.goToSearchItemsPage();
+    await home.onClickCart();
+    await home.goToChat();
+    await home.onClickRequestPrice();
+    await settle();
+    expect(bed.log.logins).toBe(expected.logins);
+    expect(bed.log.alerts.map((a) => a.message)).toEqual(expected.alerts);
+    expect(bed.log.navigations.map((n) => n.url)).toEqual(expected.to);
+  });
+
+  it('marks best sellers in the cart from the stored ids, and adds, raises and removes their lines', async () => {
+    await bed.signIn('u1');
+    await bed.storage.set('listOfProductIdsInCart', ['p2']);
+    const { home } = await open();
+    bed.events.publish('best-sellers:publishBestSellersForShopCategory', [bestSeller('p1'), bestSeller('p2')]);
+    await settle();
+    expect(home.bsProducts.map((b) => b.inCart)).toEqual([false, true]);
+    await home.addToCart(home.bsProducts[0]!, 0);
+    expect(home.bsProducts[0]!.inCart).toBe(true);
+    bed.events.publish('user:publishUserCartProducts', [
+      { id: 'l2', productId: 'p2', quantity: 1, price: 899, status: true },
+    ]);
+    home.incrementQuantity('p2');
+    home.decrementQuantity('p2', 1);
+    expect(
+      bed
+        .sent()
+        .filter(([t]) => /^user:(add|update|remove)/.test(t))
+        .map(([t, ...args]) => [t, ...args.slice(-2)]),
+    ).toEqual([
+      ['user:addProductToCart', expect.objectContaining({ productId: 'p1', price: 899, mrpPrice: 999 }), false],
+      ['user:updateQuantityOfCartProduct', 'l2', false],
+      ['user:removeProductFromCart', 'l2', false],
+    ]);
+    expect(home.bsProducts[1]!.inCart).toBe(false);
+  });
+
+  it('staff are refused the best sellers with the home texts', async () => {
+    await bed.signIn('u1', 'admin');
+    const { home } = await open();
+    await home.addToCart(bestSeller('p1'), 0);
+    await home.priceListAddToCart(bestSeller('p2', { isPriceList: true, priceList: [] }));
+    expect(bed.log.alerts.map((a) => a.message)).toEqual([
+      'Admin can not place any order!',
+      'Admin can not place any order!',
+    ]);
+    expect(bed.log.modals).toEqual([]);
+  });
+
+  it('the logout alert offers sign-in again; "Ok" clears the cart figures and marks', async () => {
+    const { home } = await open();
+    home.cartLength = 3;
+    home.bsProducts = [{ ...bestSeller('p1'), inCart: true }];
+    bed.events.publish('auth:logoutSuccess');
+    await settle();
+    const [alert] = bed.log.alerts;
+    expect(alert?.message).toBe('Logged out successfully');
+    expect(alert?.buttons.map((b) => b.text)).toEqual(['Login Again', 'Ok']);
+    alert!.buttons[1]!.handler!();
+    expect([home.cartLength, home.bsProducts[0]!.inCart]).toEqual([0, false]);
+  });
+
+  it('asks to update while the stored flag is set, on every enter', async () => {
+    await bed.storage.set('newUpdateAvailable', true);
+    const { home } = await open();
+    home.ionViewWillLeave();
+    home.ionViewWillEnter();
+    await settle();
+    expect(bed.log.alerts.map((a) => [a.header, a.backdropDismiss, a.buttons[0]?.text])).toEqual([
+      ['Update App', false, 'Update'],
+      ['Update App', false, 'Update'],
+    ]);
+  });
+
+  it('back twice within 2000 ms exits; slower presses show the toast again', async () => {
+    await open();
+    bed.backButton.next();
+    vi.advanceTimersByTime(2000);
+    bed.backButton.next();
+    vi.advanceTimersByTime(1999);
+    bed.backButton.next();
+    await settle();
+    expect(bed.log.toasts).toEqual(['Press back again to exit App.', 'Press back again to exit App.']);
+  });
+});

@@ -1,0 +1,477 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  cartOutline,
+  chatbubblesOutline,
+  pricetagOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment';
+import { NativeBrowser } from '../../platform/native/browser';
+import { AppLifecycle } from '../../platform/native/app-lifecycle';
+import { DeliverySettingsService } from '../../services/delivery-settings.service';
+import { ServicesFeatureService } from '../../services/services-feature.service';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { MoneyPipe } from '../../shared/pipes/money.pipe';
+import {
+  canIncrease,
+  cartAmount,
+  checkPdtStock,
+  firstLineOf,
+  getDiscountPercent,
+  hasDiscount,
+  priceView,
+  productLine,
+  removeHtml,
+  type PriceView,
+} from '../cart-line-rules';
+import { CategoryGridComponent } from '../category-grid/category-grid.component';
+import { RichTextPipe } from '../rich-text.pipe';
+import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../product-view';
+import { ShopActions } from '../shop-actions';
+import type { CartItem, Product, TileRecord } from '../shop-records';
+import { BannerSliderComponent, type Banner } from './banner-slider.component';
+
+export interface BestSeller {
+  id: string;
+  data: Product;
+  sortedAt?: unknown;
+  inCart?: boolean;
+}
+
+interface FeatureSwitch {
+  isActive?: boolean;
+}
+
+interface StoreSettings {
+  storeInfo?: string;
+  allowStoreInfo?: boolean;
+}
+
+const UPDATE_MESSAGE =
+  'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
+
+/** A switch record counts as on when missing or empty, else follows `isActive`. */
+function switchOn(record: FeatureSwitch | null | undefined): boolean {
+  return !record || Object.keys(record).length === 0 ? true : record.isActive === true;
+}
+
+/** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
+@Component({
+  selector: 'app-shop-categories',
+  templateUrl: './shop-categories.page.html',
+  styleUrl: './shop-categories.page.scss',
+  imports: [
+    MoneyPipe,
+    RichTextPipe,
+    ImagePreloadDirective,
+    CategoryGridComponent,
+    BannerSliderComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+  ],
+})
+export class ShopCategoriesPage implements OnDestroy {
+  private readonly shop = inject(ShopActions);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(Platform);
+  private readonly app = inject(AppLifecycle);
+  private readonly browser = inject(NativeBrowser);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly servicesFeature = inject(ServicesFeatureService);
+  private readonly deliverySettings = inject(DeliverySettingsService);
+  private readonly overlay = this.shop.overlay();
+  private readonly kept = this.shop.subscriptions();
+  private readonly renewed = this.shop.subscriptions();
+  private readonly untilDestroyed = this.shop.subscriptions();
+  private backButton?: Subscription;
+  private makeUnreadSubscribed = false;
+  private readonly listTimer: ReturnType<typeof setTimeout>;
+
+  categories: TileRecord[] = [];
+  services: TileRecord[] = [];
+  brands: TileRecord[] = [];
+  banners: Banner[] = [];
+  bsProducts: BestSeller[] = [];
+  cartProducts: CartItem[] = [];
+  cartLength = 0;
+  cartTotalPrice = 0;
+  unreadAdminMsgs = 0;
+  showLoader = true;
+  showNoCategories = false;
+  showNoBrands = false;
+  bannersActiveStatus: boolean | undefined;
+  bestSellersActiveStatus: boolean | undefined;
+  isServiceActive = false;
+  storeInfo = '';
+  allowStoreInfo: boolean | undefined;
+  role: string | null | undefined;
+  userId: string | null | undefined;
+  isPriceReq = this.env.priceReqFeature;
+  showPrices: unknown;
+  currencyCode = this.env.currencyCode;
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = 2000;
+  slidesPerView = 2.5;
+
+  readonly checkPdtStock = checkPdtStock;
+  readonly getDiscountPercent = getDiscountPercent;
+  readonly removeHtml = removeHtml;
+  readonly picture = (product: Product) => mobPicture(product.coverPic);
+
+  constructor() {
+    addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });
+    this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
+      this.categories = list;
+      this.showLoader = false;
+      this.showNoCategories = false;
+    });
+    this.kept.on('product:noCategoryAvailable', () => {
+      this.showLoader = false;
+      this.showNoCategories = true;
+    });
+    this.kept.on('auth:logoutSuccess', () => void this.logoutAlert());
+    this.kept.on('banners:publishSubscribedBanners', (list: Banner[] | undefined) => {
+      if (!list?.length) return;
+      const slot = (banner: Banner) => parseInt(banner.id.slice(5), 10);
+      this.banners = [...list].sort((a, b) => slot(a) - slot(b));
+    });
+    this.kept.on(
+      'best-sellers:publishBestSellersForShopCategory',
+      (list: BestSeller[]) => void this.takeBestSellers(list),
+    );
+    this.kept.on('price-req:sendPriceRequestSuccess', (message: string) => {
+      void this.overlay.dismiss();
+      void this.shop.alert(message);
+    });
+    this.kept.on('brands:publishAllBrandsForUser', (list: TileRecord[]) => {
+      this.brands = list;
+      this.showNoBrands = false;
+    });
+    this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
+    this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
+    this.listTimer = setTimeout(() => {
+      for (const topic of [
+        'product:getAllCategoriesForShop',
+        'banners:getSubscribedBanners',
+        'best-sellers:getBestSellersForShopCategory',
+        'brands:getAllBrandsForUser',
+        'services-feature:getAllServicesForHome',
+      ]) {
+        this.shop.events.publish(topic);
+      }
+    }, 500);
+    void this.deliverySettings.deliverySettingsDataInStorage();
+  }
+
+  ionViewWillEnter(): void {
+    this.currencyCode = this.env.currencyCode;
+    void this.checkUpdateAvailable();
+    this.subscribeRenewed();
+    this.slidesPerView = this.platform.width() > 500 ? 3.5 : 2.5;
+    void this.shop.storage.get<string>('uid').then((uid) => {
+      if (!uid) return;
+      this.userId = uid;
+      this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
+    });
+    for (const topic of [
+      'user:getUserCartProducts',
+      'admin-settings:getSettingsDataForHome',
+      'banners:getBannersActiveStatus',
+      'best-sellers:getBestSellersActiveStatus',
+    ]) {
+      this.shop.events.publish(topic);
+    }
+    void this.shop.storage.get<string>('userRole').then((role) => (this.role = role));
+    this.isPriceReq = this.env.priceReqFeature;
+    void this.shop.storage.get('showPrices').then((showPrices) => (this.showPrices = showPrices));
+    void this.readServicesSwitch();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    this.renewed.clear();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.listTimer);
+    this.ionViewWillLeave();
+    this.kept.clear();
+    this.untilDestroyed.clear();
+  }
+
+  private subscribeRenewed(): void {
+    if (!this.makeUnreadSubscribed) {
+      this.makeUnreadSubscribed = true;
+      this.untilDestroyed.on('makeUnreadAdminMsgsZero', () => {
+        this.unreadAdminMsgs = 0;
+        this.cartTotalPrice = 0;
+        this.cartLength = 0;
+      });
+    }
+    this.backButton = this.platform.backButton.subscribeWithPriority(0, () => this.backPressed());
+    const closeOverlay = () => this.overlay.dismiss();
+    this.renewed.on('chat:publishUnreadMsgOfAdmin', (count: number) => (this.unreadAdminMsgs = count));
+    this.renewed.on('user:updateQuantityOfCartProductSuccess', closeOverlay);
+    this.renewed.on('user:productRemovedFromCart', closeOverlay);
+    this.renewed.on('user:productAddedToCart', closeOverlay);
+    this.renewed.on('user:publishUserCartProducts', (lines: CartItem[]) => {
+      this.cartProducts = lines;
+      this.cartLength = lines.length;
+      this.cartTotalPrice = cartAmount(lines);
+    });
+    this.renewed.on('user:noProductsInCart', () => {
+      this.cartTotalPrice = 0;
+      this.cartLength = 0;
+      this.cartProducts = [];
+    });
+    this.renewed.on(
+      'banners:publishBannersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bannersActiveStatus = switchOn(record)),
+    );
+    this.renewed.on(
+      'best-sellers:publishBestSellersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bestSellersActiveStatus = switchOn(record)),
+    );
+    this.renewed.on('admin-settings:publishSettingsDataForHome', (settings: StoreSettings | undefined) => {
+      if (!settings) return;
+      this.storeInfo = settings.storeInfo ?? '';
+      this.allowStoreInfo = settings.allowStoreInfo;
+    });
+  }
+
+  private async readServicesSwitch(): Promise<void> {
+    try {
+      const record = await this.servicesFeature.getServicesActiveStatus('shop-categories');
+      this.isServiceActive = record?.isActive === true;
+    } catch (error) {
+      console.error('services switch', error);
+      this.isServiceActive = false;
+    }
+    if (this.bsProducts.length > 0) await this.bestSellerInCartCheck();
+  }
+
+  private backPressed(): void {
+    const now = Date.now();
+    if (now - this.lastTimeBackPress < this.timePeriodToExit) {
+      void this.app.exit();
+      return;
+    }
+    void this.shop.toast('Press back again to exit App.', { color: 'dark', closeButton: true });
+    this.lastTimeBackPress = now;
+  }
+
+  get pricesShown(): boolean {
+    return pricesVisible(this.isPriceReq, this.userId, this.role, this.showPrices);
+  }
+
+  get showRequestPrices(): boolean {
+    return this.role !== 'admin' && this.isPriceReq && this.showPrices !== true;
+  }
+
+  private async inCartMarks(list: BestSeller[]): Promise<void> {
+    const uid = await this.shop.storage.get<string>('uid');
+    const ids = await this.shop.storedIds('listOfProductIdsInCart');
+    this.userId = uid;
+    for (const bs of list) bs.inCart = !!uid && ids.length > 0 && ids.includes(bs.id);
+  }
+
+  private async takeBestSellers(list: BestSeller[]): Promise<void> {
+    await this.inCartMarks(list);
+    this.bsProducts = list;
+  }
+
+  async bestSellerInCartCheck(): Promise<void> {
+    await this.inCartMarks(this.bsProducts);
+  }
+
+  private async checkUpdateAvailable(): Promise<void> {
+    if ((await this.shop.storage.get('newUpdateAvailable')) === true) await this.updateAppAlert();
+  }
+
+  private async updateAppAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Update App',
+      message: UPDATE_MESSAGE,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Update',
+          handler: () => {
+            void this.shop.storage.get<string>('appPackageName').then((name) => {
+              if (name)
+                return this.browser.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(name)}`);
+              return undefined;
+            });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async logoutAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Logged out successfully',
+      buttons: [
+        { text: 'Login Again', handler: () => this.shop.openLogin() },
+        {
+          text: 'Ok',
+          handler: () => {
+            this.cartLength = 0;
+            this.cartTotalPrice = 0;
+            for (const bs of this.bsProducts) bs.inCart = false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  goToSearchItemsPage(): void {
+    if (this.shop.userId() === '') this.shop.openLogin();
+    else void this.shop.nav.navigateForward('search-items');
+  }
+
+  onClickCart(): Promise<void> {
+    return this.shop.goToCart('OK');
+  }
+
+  async goToChat(): Promise<void> {
+    if (this.shop.userId() === '') {
+      this.shop.openLogin();
+      return;
+    }
+    const role = await this.shop.storage.get<string>('userRole');
+    void this.shop.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
+  }
+
+  async onClickRequestPrice(): Promise<void> {
+    const userId = this.shop.userId();
+    if (userId === '') {
+      this.shop.openLogin();
+      return;
+    }
+    await this.overlay.show('Sending Price Request...', 10000);
+    this.shop.events.publish('price-req:sendPriceRequest', userId);
+  }
+
+  /** The strip's discount badge: of the product, or of its first pack. */
+  discountBadge(product: Product): number | undefined {
+    const [discounted, price] = product.isPriceList
+      ? [product.priceList?.[0]?.discountedPrice, product.priceList?.[0]?.price]
+      : [product.discountedPrice, product.prodPrice];
+    return hasDiscount(discounted, price) ? getDiscountPercent(Number(discounted), Number(price)) : undefined;
+  }
+
+  price(product: Product): PriceView {
+    const pack = product.priceList?.[0];
+    if (product.isPriceList) return pack ? priceView(pack.discountedPrice, pack.price) : { price: 0 };
+    return priceView(product.discountedPrice, product.prodPrice);
+  }
+
+  shortLine(product: Product): string {
+    return product.isPriceList ? (product.priceList?.[0]?.weight ?? '') : removeHtml(product.prodDesc ?? '').trim();
+  }
+
+  onClickProduct(id: string): void {
+    void this.shop.nav.navigateForward('product-details', { state: { productId: id } });
+  }
+
+  bsProdcutDataInCart(productId: string): { quantity: number; cartProductId: string } | undefined {
+    const line = firstLineOf(this.cartProducts, productId);
+    return line ? { quantity: line.quantity, cartProductId: line.id ?? '' } : undefined;
+  }
+
+  bsProdcutQuantityInCart(productId: string): number | undefined {
+    return firstLineOf(this.cartProducts, productId)?.quantity;
+  }
+
+  canAddMore(bs: BestSeller): boolean {
+    return canIncrease(this.bsProdcutQuantityInCart(bs.id), bs.data.maxQty, bs.data.productQty);
+  }
+
+  async addToCart(bs: BestSeller, index: number): Promise<void> {
+    if (!(await this.shop.mayOrder(HOME_REFUSALS))) return;
+    await this.overlay.show();
+    this.shop.events.publish('user:addProductToCart', productLine(bs.data, { productId: bs.id }, 1), false);
+    const shown = this.bsProducts[index];
+    if (shown) shown.inCart = true;
+  }
+
+  async priceListAddToCart(bs: BestSeller): Promise<void> {
+    if (!(await this.shop.mayOrder(HOME_REFUSALS))) return;
+    const priceList = bs.data.priceList ?? [];
+    const listOfWeights = priceList.map((pack) => pack.weight);
+    for (const pack of priceList) pack.quantity = 0;
+    const { PricelistModalPage } = await import('../../pricelist-modal/pricelist-modal.page');
+    const modal = await this.modals.create({
+      component: PricelistModalPage,
+      cssClass: 'auto-height',
+      componentProps: { product: bs, listOfWeights, cartProducts: this.cartProducts },
+    });
+    await modal.present();
+  }
+
+  decrementQuantity(productId: string, index: number): void {
+    const line = this.bsProdcutDataInCart(productId);
+    if (!line) return;
+    if (line.quantity > 1) {
+      void this.overlay.show();
+      this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity - 1, line.cartProductId, false);
+      return;
+    }
+    this.removeProduct(line.cartProductId);
+    const shown = this.bsProducts[index];
+    if (shown) shown.inCart = false;
+  }
+
+  incrementQuantity(productId: string): void {
+    const line = this.bsProdcutDataInCart(productId);
+    if (!line) return;
+    void this.overlay.show();
+    this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity + 1, line.cartProductId, false);
+  }
+
+  removeProduct(cartId: string): void {
+    void this.overlay.show();
+    this.shop.events.publish('user:removeProductFromCart', cartId, false);
+  }
+
+  maxQtyReached(): void {
+    void this.shop.toast(MAX_QTY_TEXT, { color: 'dark', closeButton: true });
+  }
+}

@@ -1,0 +1,70 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import type { Subscription } from 'rxjs';
+import { CategoryGridComponent } from '../category-grid/category-grid.component';
+import { ShopActions, navigationState } from '../shop-actions';
+import type { ImageRef, TileRecord } from '../shop-records';
+
+/** The active subcategories of one category, as tiles under the category's banner. */
+@Component({
+  selector: 'app-shop-subcategories',
+  templateUrl: './shop-subcategories.page.html',
+  styleUrl: './shop-subcategories.page.scss',
+  imports: [
+    CategoryGridComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSkeletonText,
+  ],
+})
+export class ShopSubcategoriesPage implements OnDestroy {
+  private readonly shop = inject(ShopActions);
+  private readonly subscriptions = this.shop.subscriptions();
+  private readonly backButton: Subscription;
+  private readonly state = navigationState<{ categoryId: string; categoryName: string }>(inject(Router));
+
+  readonly categoryId = this.state.categoryId ?? '';
+  readonly categoryName = this.state.categoryName ?? '';
+  subcategories: TileRecord[] = [];
+  catBanner: ImageRef = { mob: '', url: '', thumb: '' };
+  showLoader = true;
+  showNoSubcategories = false;
+  readonly skeletonTiles = [1, 2, 3, 4];
+
+  constructor() {
+    this.subscriptions.on('product:publishSubcategoriesForUser', (list: TileRecord[]) => {
+      this.subcategories = list;
+      this.showLoader = false;
+      this.showNoSubcategories = false;
+    });
+    this.subscriptions.on('product:noSubcategoriesForUser', () => {
+      this.showLoader = false;
+      this.showNoSubcategories = true;
+    });
+    this.subscriptions.on('product:publishCategoriesBanner', (banner: ImageRef | undefined) => {
+      if (banner && Object.keys(banner).length > 0) this.catBanner = banner;
+    });
+    this.backButton = inject(Platform).backButton.subscribeWithPriority(0, () => this.shop.nav.back());
+    this.shop.events.publish('product:getSubcategoriesForUser', this.categoryId);
+    this.shop.events.publish('product:getCategoriesBanner', this.categoryId);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.clear();
+    this.backButton.unsubscribe();
+  }
+}

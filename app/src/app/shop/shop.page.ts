@@ -1,0 +1,322 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  Platform,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { appsOutline, cartOutline, funnelOutline, listOutline, swapVerticalOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../environments/environment';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { cartAmount } from './cart-line-rules';
+import { ProductGridComponent } from './product-grid/product-grid.component';
+import { ProductListComponent } from './product-list/product-list.component';
+import { markList, takeWishlistAnswer, wishlistToast } from './product-view';
+import { ShopActions, navigationState } from './shop-actions';
+import type { CartItem, ImageRef, ProductListItem } from './shop-records';
+
+interface ListingState {
+  categoryId: string;
+  categoryName: string;
+  subcatParentId: string;
+  brandId: string;
+  brandName: string;
+}
+
+export interface ParentFilter {
+  type?: string;
+  ids?: string[];
+}
+
+export interface PriceRange {
+  lower: number;
+  upper: number;
+}
+
+/** The filter modal's dismiss data. */
+export interface FilterResult {
+  clearAll: boolean;
+  parentObj?: ParentFilter;
+  priceRange?: PriceRange;
+  discountRange?: number[];
+}
+
+type SortFlag = 'isSortByPopularity' | 'isSortByPriceHTL' | 'isSortByPriceLTH' | 'isSortByDiscount' | 'isSortByName';
+
+/** The sort sheet's buttons; "Popularity" is the default order of the product service. */
+const SORTS: { text: string; flag: SortFlag; field?: string; direction?: 'asc' | 'desc' }[] = [
+  { text: 'Popularity', flag: 'isSortByPopularity' },
+  { text: 'Price - High to Low', flag: 'isSortByPriceHTL', field: 'discountedPrice', direction: 'desc' },
+  { text: 'Price - Low to High', flag: 'isSortByPriceLTH', field: 'discountedPrice', direction: 'asc' },
+  { text: 'Discount (High to Low)', flag: 'isSortByDiscount', field: 'discount', direction: 'desc' },
+  { text: 'Name (A to Z)', flag: 'isSortByName', field: 'nameToSearch', direction: 'asc' },
+];
+
+export const NO_UPPER_LIMIT = 10 ** 13;
+const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
+
+/** The products of one category, subcategory or brand, fifty at a time, as a list or a grid. */
+@Component({
+  selector: 'app-shop',
+  templateUrl: './shop.page.html',
+  styleUrl: './shop.page.scss',
+  imports: [
+    MoneyPipe,
+    ProductListComponent,
+    ProductGridComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+  ],
+})
+export class ShopPage implements OnDestroy {
+  private readonly shop = inject(ShopActions);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(Platform);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly modals = inject(ModalController);
+  private readonly created = this.shop.subscriptions();
+  private readonly entered = this.shop.subscriptions();
+  private backButton?: Subscription;
+  private readonly state = navigationState<ListingState>(inject(Router));
+
+  readonly categoryId = this.state.categoryId;
+  readonly subcatParentId = this.state.subcatParentId;
+  readonly brandId = this.state.brandId;
+  readonly wrapperName = (this.brandId ? this.state.brandName : this.state.categoryName) ?? '';
+  private readonly id = (this.brandId || this.categoryId) ?? '';
+  private readonly field = this.brandId ? 'brands' : 'categories';
+
+  products: ProductListItem[] = [];
+  cartProducts: CartItem[] = [];
+  cartLength = 0;
+  cartTotalPrice = 0;
+  minOrderAmount = 0;
+  catBanner: ImageRef = { mob: '', url: '', thumb: '' };
+  defaultProductView: string | undefined;
+  showLoader = true;
+  showNoProducts = false;
+  showFilterBtns = false;
+  noMoreProducts = false;
+  scrollDisabled = false;
+  userId = '';
+  isSortByPopularity = false;
+  isSortByPriceHTL = false;
+  isSortByPriceLTH = false;
+  isSortByDiscount = false;
+  isSortByName = false;
+  parentFilterObj: ParentFilter | undefined;
+  priceRange: PriceRange = { ...DEFAULT_RANGE };
+  discountRange: number[] = [];
+  readonly skeletonRows = [1, 2, 3, 4, 5, 6];
+  private filterButtonsTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ appsOutline, listOutline, cartOutline, swapVerticalOutline, funnelOutline });
+    this.created.on('product:publishProducts', (list: ProductListItem[]) => void this.takeProducts(list));
+    this.created.on('product:noProductAvailable', () => {
+      this.showLoader = false;
+      this.showNoProducts = true;
+    });
+    this.created.on('product:productsLimitReached', () => (this.noMoreProducts = true));
+    this.created.on('admin-settings:publishPaymentInfoData', (info: { minOrderAmount?: unknown } | undefined) => {
+      if (
+        info &&
+        Object.keys(info).length > 0 &&
+        info.minOrderAmount !== undefined &&
+        info.minOrderAmount !== null &&
+        info.minOrderAmount !== ''
+      ) {
+        this.minOrderAmount = Math.trunc(Number(info.minOrderAmount)) || 0;
+      }
+    });
+    const takeBanner = (banner: ImageRef | undefined) => {
+      if (banner && Object.keys(banner).length > 0) this.catBanner = banner;
+    };
+    this.created.on('product:publishCategoriesBanner', takeBanner);
+    this.created.on('product:publishSubCategoriesBanner', takeBanner);
+    this.created.on('brands:publishBrandsBanner', takeBanner);
+    const { events } = this.shop;
+    events.publish('user:getUserCartProducts');
+    events.publish('product:getProducts', this.id, this.field);
+    events.publish('admin-settings:getPaymentInfoData');
+    if (this.brandId) events.publish('brands:getBrandsBanner', this.brandId);
+    else if (this.subcatParentId)
+      events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
+    else events.publish('product:getCategoriesBanner', this.categoryId);
+    void this.shop.storage
+      .get<string>('defaultProductView')
+      .then((view) => (this.defaultProductView = view || this.env.defaultProductView));
+  }
+
+  ionViewWillEnter(): void {
+    this.entered.on('user:publishUserCartProducts', (lines: CartItem[]) => {
+      this.cartProducts = lines;
+      this.cartLength = lines.length;
+      this.cartTotalPrice = cartAmount(lines);
+    });
+    this.entered.on('user:noProductsInCart', () => {
+      this.cartProducts = [];
+      this.cartLength = 0;
+      this.cartTotalPrice = 0;
+    });
+    this.entered.on('wishlist:productAdded', (index: number) => this.wishlistAnswer(index, true));
+    this.entered.on('wishlist:productRemoved', (index: number) => this.wishlistAnswer(index, false));
+    this.backButton = this.platform.backButton.subscribeWithPriority(0, () => this.shop.nav.back());
+    this.userId = this.shop.userId();
+    this.shop.events.publish('user:getUserCartProducts');
+    if (this.products.length > 0) {
+      void this.shop.storedIds('wishlistProducts').then((ids) => markList(this.products, this.userId, undefined, ids));
+    }
+    this.filterButtonsTimer ??= setTimeout(() => (this.showFilterBtns = true), 500);
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+    this.entered.clear();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.filterButtonsTimer);
+    this.ionViewWillLeave();
+    this.shop.events.publish('product:removeSusbcriptions');
+    this.created.clear();
+  }
+
+  private wishlistAnswer(index: number, added: boolean): void {
+    if (takeWishlistAnswer(this.products[index], added)) void this.shop.toast(wishlistToast(added));
+  }
+
+  private async takeProducts(list: ProductListItem[]): Promise<void> {
+    const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
+    const wishlistIds = await this.shop.storedIds('wishlistProducts');
+    markList(list, this.userId, cartIds, wishlistIds);
+    this.products = list;
+    this.showLoader = false;
+    this.showNoProducts = false;
+  }
+
+  private sortChosen(): (typeof SORTS)[number] | undefined {
+    return SORTS.find((sort) => this[sort.flag]);
+  }
+
+  private setSort(flag: SortFlag | undefined): void {
+    for (const sort of SORTS) this[sort.flag] = sort.flag === flag;
+  }
+
+  private restartPaging(): void {
+    this.scrollDisabled = false;
+    this.noMoreProducts = false;
+  }
+
+  async sortProducts(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Sort By',
+      buttons: SORTS.map((sort) => ({
+        text: sort.text,
+        handler: () => {
+          this.showLoader = true;
+          this.restartPaging();
+          this.setSort(sort.flag);
+          if (sort.field)
+            this.shop.events.publish('filters:sortByAttribute', this.id, this.field, sort.field, sort.direction);
+          else this.shop.events.publish('product:getProducts', this.id, this.field);
+        },
+      })),
+    });
+    await sheet.present();
+  }
+
+  async filterProducts(): Promise<void> {
+    if (!(await this.shop.storage.get('uid'))) {
+      this.shop.openLogin();
+      return;
+    }
+    const { ShopFiltersPage } = await import('../shop-filters/shop-filters.page');
+    const modal = await this.modals.create({
+      component: ShopFiltersPage,
+      componentProps: {
+        categoryId: this.categoryId,
+        brandId: this.brandId,
+        priceRange: this.priceRange,
+        appliedParentFilter: this.parentFilterObj,
+      },
+    });
+    void modal.onDidDismiss<FilterResult>().then(({ data }) => this.applyFilterResult(data));
+    await modal.present();
+  }
+
+  applyFilterResult(data: FilterResult | undefined): void {
+    if (!data) return;
+    if (data.clearAll) {
+      this.parentFilterObj = {};
+      this.priceRange = { ...DEFAULT_RANGE };
+      this.discountRange = [];
+      this.restartPaging();
+      this.setSort('isSortByPopularity');
+      this.shop.events.publish('product:getProducts', this.id, this.field);
+      return;
+    }
+    this.parentFilterObj = data.parentObj;
+    this.priceRange = data.priceRange ?? { ...DEFAULT_RANGE };
+    this.discountRange = data.discountRange ?? [];
+    const narrows =
+      (this.parentFilterObj?.ids?.length ?? 0) > 0 ||
+      this.priceRange.lower !== 1 ||
+      this.priceRange.upper !== NO_UPPER_LIMIT;
+    if (!narrows) return;
+    this.showLoader = true;
+    this.restartPaging();
+    this.setSort(undefined);
+    this.shop.events.publish('filters:filterByAttributes', this.parentFilterObj, this.priceRange, this.id, this.field);
+  }
+
+  loadMoreProducts(event: InfiniteScrollCustomEvent): void {
+    const sort = this.sortChosen();
+    const { events } = this.shop;
+    if (sort?.field) events.publish('filters:sortLoadMoreProducts', this.id, this.field, sort.field, sort.direction);
+    else if (!sort && this.discountRange.length > 0) {
+      events.publish('filters:loadMoreFilterByAttributes', this.parentFilterObj, this.priceRange, this.id, this.field);
+    } else events.publish('product:loadMoreProducts', this.id, this.field);
+    setTimeout(() => {
+      void event.target.complete();
+      if (this.noMoreProducts) this.scrollDisabled = true;
+    }, 1000);
+  }
+
+  setView(view: 'grid' | 'list'): void {
+    this.defaultProductView = view;
+    void this.shop.storage.set('defaultProductView', view);
+  }
+
+  goToCart(): Promise<void> {
+    return this.shop.goToCart('OK');
+  }
+}

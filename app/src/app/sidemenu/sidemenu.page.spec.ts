@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { provideMemoryPlatform } from '../platform/memory-platform';
+import { AppLifecycle } from '../platform/native/app-lifecycle';
+import { DevicePlatform } from '../platform/native/device-platform';
+import { PhoneDialer } from '../platform/native/dialer';
+import { SharedService } from '../services/shared.service';
+import { BRANDS_SERVICE, PRODUCT_SERVICE, USER_SERVICE, WALLET_SERVICE } from '../services/shell-calls';
+import { SidemenuPage } from './sidemenu.page';
+
+describe('SidemenuPage', () => {
+  let menu: SidemenuPage;
+  let storage: LocalStorage;
+  let uid: string;
+  let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let shared: { openLoginModal: ReturnType<typeof vi.fn> };
+  let products: {
+    getAllCategoriesForSideMenu: ReturnType<typeof vi.fn>;
+    getSubcategoriesInNewProduct: ReturnType<typeof vi.fn>;
+  };
+  let toasts: string[];
+  let dialled: string[];
+
+  beforeEach(() => {
+    uid = '';
+    toasts = [];
+    dialled = [];
+    nav = { navigateForward: vi.fn(async () => true) };
+    shared = { openLoginModal: vi.fn(async () => undefined) };
+    products = {
+      getAllCategoriesForSideMenu: vi.fn(async () => [{ id: 'c1', name: 'rings', isSubcategories: true }]),
+      getSubcategoriesInNewProduct: vi.fn(async () => [{ id: 's1', name: 'gold rings' }]),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideMemoryPlatform(),
+        { provide: MenuController, useValue: { close: async () => true } },
+        { provide: NavController, useValue: nav },
+        { provide: SharedService, useValue: shared },
+        { provide: AppLifecycle, useValue: { version: async () => '1.2.3' } },
+        { provide: DevicePlatform, useValue: { is: () => false } },
+        { provide: PhoneDialer, useValue: { call: (phone: string) => dialled.push(phone) } },
+        { provide: USER_SERVICE, useValue: { getUserId: () => uid } },
+        { provide: WALLET_SERVICE, useValue: { getWalletSettings: async () => ({ active: true }) } },
+        { provide: PRODUCT_SERVICE, useValue: products },
+        { provide: BRANDS_SERVICE, useValue: { getAllBrandsForSideMenu: async () => undefined } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }),
+          },
+        },
+      ],
+    });
+    storage = TestBed.inject(LocalStorage);
+    menu = TestBed.createComponent(SidemenuPage).componentInstance;
+  });
+
+  const opened = async () => {
+    menu.menuOpen();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+  };
+
+  it('a visitor sees the visitor list; a signed-in admin the staff view with wallet switch read', async () => {
+    await storage.set('storeInfo', { storeName: 'Velmora Exclusive', storePhone: '+919000000000' });
+    await opened();
+    expect(menu.loginStatus).toBe(false);
+    expect(menu.entries.map((e) => e.label)).toEqual([
+      'Home',
+      'Chat',
+      'Categories',
+      'Brands',
+      'Offers',
+      'Call Velmora Exclusive',
+      'Terms & Privacy',
+    ]);
+    expect(menu.appVersionNumber).toBe('1.2.3');
+    uid = 'u1';
+    await storage.set('userRole', 'admin');
+    await storage.set('userName', 'Mira');
+    await opened();
+    expect(menu.role).toBe('admin');
+    expect(menu.loginStatus).toBe(true);
+    expect(menu.isWalletActive).toBe(true);
+    expect(menu.isServiceActive).toBe(false);
+    expect(menu.entries.map((e) => e.label)).toContain('App Usage');
+  });
+
+  it('the share entry needs the platform store link; an empty one gives the toast', async () => {
+    await storage.set('appUrls', { playstoreUrl: 'https://play.example/app', appStoreUrl: '' });
+    await opened();
+    expect(menu.isAndroid).toBe(true);
+    expect(menu.entries.map((e) => e.label)).toContain('Share');
+    menu.playstoreUrl = '';
+    await menu.shareApp();
+    expect(toasts).toEqual(['There is some problem in sharing of app.']);
+  });
+
+  it('chat asks a visitor to sign in and opens the chat for a signed-in user', async () => {
+    await menu.goToChat();
+    expect(shared.openLoginModal).toHaveBeenCalledTimes(1);
+    uid = 'u1';
+    await menu.goToChat();
+    expect(nav.navigateForward).toHaveBeenCalledWith('chat-bot');
+  });
+
+  it('reads the category tree once and opens listings with their states', async () => {
+    await menu.getAllCategories();
+    expect(menu.showCategories).toBe(true);
+    await menu.getAllCategories();
+    await menu.getAllCategories();
+    expect(products.getAllCategoriesForSideMenu).toHaveBeenCalledTimes(1);
+    await menu.getSubCategories('c1');
+    await menu.getSubCategories('c1');
+    expect(products.getSubcategoriesInNewProduct).toHaveBeenCalledTimes(1);
+    expect(menu.isSubListOpen('c1')).toBe(false);
+    await menu.onClickCategory(menu.categoriesData[0]);
+    await menu.onClickSubcategory({ id: 's1', name: 'gold rings' }, 'c1');
+    expect(nav.navigateForward.mock.calls).toEqual([
+      ['shop-subcategories', { state: { categoryId: 'c1', categoryName: 'rings' } }],
+      ['shop', { state: { categoryId: 's1', categoryName: 'gold rings', subcatParentId: 'c1' } }],
+    ]);
+  });
+
+  it('an unanswered brand read shows the heading expanded and reads again next time', async () => {
+    await menu.getAllBrands();
+    expect(menu.showBrands).toBe(true);
+    expect(menu.brands).toEqual([]);
+  });
+
+  it('calls the stored store phone', async () => {
+    await storage.set('storeInfo', { storeName: 'Velmora Exclusive', storePhone: '+91 90000 00000' });
+    await opened();
+    menu.callAdmin();
+    expect(dialled).toEqual(['+91 90000 00000']);
+  });
+
+  it('logout publishes auth:logout, then makeUnreadAdminMsgsZero', async () => {
+    const events = TestBed.inject(EventsBus);
+    const topics: string[] = [];
+    events.subscribe('auth:logout', () => topics.push('auth:logout'));
+    events.subscribe('makeUnreadAdminMsgsZero', () => topics.push('makeUnreadAdminMsgsZero'));
+    await menu.logout();
+    expect(topics).toEqual(['auth:logout', 'makeUnreadAdminMsgsZero']);
+  });
+});

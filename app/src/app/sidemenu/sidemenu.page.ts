@@ -1,0 +1,291 @@
+import { Component, inject } from '@angular/core';
+import { TitleCasePipe } from '@angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import * as icons from './menu-icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { AppLifecycle } from '../platform/native/app-lifecycle';
+import { DevicePlatform } from '../platform/native/device-platform';
+import { PhoneDialer } from '../platform/native/dialer';
+import { NativeShare } from '../platform/native/share';
+import { SharedService } from '../services/shared.service';
+import {
+  BRANDS_SERVICE,
+  MenuCategory,
+  MenuEntry,
+  PRODUCT_SERVICE,
+  SERVICES_FEATURE_SERVICE,
+  USER_SERVICE,
+  WALLET_SERVICE,
+} from '../services/shell-calls';
+import { MenuAction, MenuItem, menuEntries } from './menu-entries';
+
+const LOGIN_STATUS_DELAY_MS = 100;
+
+interface AppUrls {
+  playstoreUrl?: string;
+  appStoreUrl?: string;
+}
+
+interface StoreInfo {
+  storeName?: string;
+  storePhone?: string;
+}
+
+/** The app's one side menu: header, the entries of the user's role, and the footer. */
+@Component({
+  selector: 'app-sidemenu',
+  templateUrl: './sidemenu.page.html',
+  styleUrl: './sidemenu.page.scss',
+  imports: [
+    TitleCasePipe,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    IonFooter,
+    IonText,
+  ],
+})
+export class SidemenuPage {
+  private readonly storage = inject(LocalStorage);
+  private readonly events = inject(EventsBus);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly shared = inject(SharedService);
+  private readonly app = inject(AppLifecycle);
+  private readonly device = inject(DevicePlatform);
+  private readonly dialer = inject(PhoneDialer);
+  private readonly share = inject(NativeShare);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+  private readonly wallet = inject(WALLET_SERVICE, { optional: true });
+  private readonly servicesFeature = inject(SERVICES_FEATURE_SERVICE, { optional: true });
+  private readonly products = inject(PRODUCT_SERVICE, { optional: true });
+  private readonly brandsService = inject(BRANDS_SERVICE, { optional: true });
+
+  role = 'user';
+  loginStatus = false;
+  userName: string | undefined;
+  storeName: string | undefined;
+  storePhone: string | undefined;
+  appVersionNumber: string | undefined;
+  isAndroid: boolean | undefined;
+  playstoreUrl = '';
+  appStoreUrl = '';
+  isWalletActive = false;
+  isServiceActive = false;
+  isPriceReqFeature: boolean | undefined;
+  categoriesData: MenuCategory[] = [];
+  categoryPlusClicked = false;
+  showCategories = false;
+  showCategoriesLoader = false;
+  listOfSubcategories: Record<string, MenuEntry[] | undefined> = {};
+  listOfSubcategoriesInView: Record<string, { active: boolean }> = {};
+  brands: MenuEntry[] = [];
+  brandPlusClicked = false;
+  showBrands = false;
+  showBrandsLoader = false;
+
+  constructor() {
+    addIcons(icons);
+  }
+
+  get entries(): MenuItem[] {
+    const link = this.isAndroid ? this.playstoreUrl : this.appStoreUrl;
+    return menuEntries({
+      role: this.role,
+      loginStatus: this.loginStatus,
+      isServiceActive: this.isServiceActive,
+      isWalletActive: this.isWalletActive,
+      isPriceReqFeature: this.isPriceReqFeature === true,
+      storeLinkKnown: this.isAndroid !== undefined && link !== '',
+      storeName: this.storeName ?? '',
+    });
+  }
+
+  /** Refreshes the header, the footer and the entries' conditions at each opening. */
+  menuOpen(): void {
+    void this.storage.get<AppUrls>('appUrls').then((urls) => {
+      if (!urls) return;
+      this.isAndroid = !this.device.is('ios');
+      if (this.isAndroid) this.playstoreUrl = urls.playstoreUrl ?? '';
+      else this.appStoreUrl = urls.appStoreUrl ?? '';
+    });
+    void this.storage.get<StoreInfo>('storeInfo').then((info) => {
+      if (!info) return;
+      this.storeName = info.storeName;
+      this.storePhone = info.storePhone;
+    });
+    void this.storage.get<string>('userName').then((name) => (this.userName = name ?? undefined));
+    void this.storage.get<string>('userRole').then((role) => (this.role = role || 'user'));
+    setTimeout(() => (this.loginStatus = (this.users?.getUserId() ?? '') !== ''), LOGIN_STATUS_DELAY_MS);
+    void this.app.version().then(
+      (version) => (this.appVersionNumber = version),
+      (error: unknown) => console.error('app version', error),
+    );
+    this.isPriceReqFeature = this.env.priceReqFeature;
+    void this.readSwitches();
+  }
+
+  private async readSwitches(): Promise<void> {
+    const wallet = await this.wallet?.getWalletSettings('sidemenu').catch(() => undefined);
+    this.isWalletActive = !!wallet?.active;
+    const services = await this.servicesFeature?.getServicesActiveStatus('sidemenu').catch(() => undefined);
+    this.isServiceActive = !!services?.isActive;
+  }
+
+  onEntry(action: MenuAction): void {
+    switch (action.kind) {
+      case 'page':
+        return void this.goToPage(action.page);
+      case 'chat':
+        return void this.goToChat();
+      case 'categories':
+        return void this.getAllCategories();
+      case 'brands':
+        return void this.getAllBrands();
+      case 'call':
+        return this.callAdmin();
+      case 'share':
+        return void this.shareApp();
+    }
+  }
+
+  async goToPage(page: string): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(page);
+  }
+
+  async goToChat(): Promise<void> {
+    await this.menu.close();
+    if ((this.users?.getUserId() ?? '') === '') await this.shared.openLoginModal();
+    else await this.nav.navigateForward('chat-bot');
+  }
+
+  async getAllCategories(): Promise<void> {
+    if (this.categoryPlusClicked) {
+      this.showCategories = false;
+      this.categoryPlusClicked = false;
+      return;
+    }
+    if (this.categoriesData.length === 0) {
+      this.showCategoriesLoader = true;
+      try {
+        this.categoriesData = (await this.products?.getAllCategoriesForSideMenu()) ?? [];
+      } catch (error) {
+        // The spinner stays and the heading stays collapsed; the next tap reads again.
+        console.error('side menu categories', error);
+        return;
+      }
+    }
+    this.categoryPlusClicked = true;
+    this.showCategoriesLoader = false;
+    this.showCategories = true;
+  }
+
+  async getAllBrands(): Promise<void> {
+    if (this.brandPlusClicked) {
+      this.showBrands = false;
+      this.brandPlusClicked = false;
+      return;
+    }
+    if (this.brands.length === 0) {
+      this.showBrandsLoader = true;
+      this.brands = (await this.brandsService?.getAllBrandsForSideMenu().catch(() => undefined)) ?? [];
+    }
+    this.brandPlusClicked = true;
+    this.showBrandsLoader = false;
+    this.showBrands = true;
+  }
+
+  async getSubCategories(categoryId: string): Promise<void> {
+    if (categoryId in this.listOfSubcategories) {
+      const view = this.listOfSubcategoriesInView[categoryId];
+      view.active = !view.active;
+      return;
+    }
+    const list = await this.products?.getSubcategoriesInNewProduct(categoryId).catch(() => undefined);
+    this.listOfSubcategories[categoryId] = list;
+    this.listOfSubcategoriesInView[categoryId] = { active: true };
+  }
+
+  isSubListOpen(categoryId: string): boolean {
+    return this.listOfSubcategoriesInView[categoryId]?.active === true;
+  }
+
+  async onClickCategory(category: MenuCategory): Promise<void> {
+    await this.menu.close();
+    const state = { categoryId: category.id, categoryName: category.name };
+    await this.nav.navigateForward(category.isSubcategories ? 'shop-subcategories' : 'shop', { state });
+  }
+
+  async onClickSubcategory(subcategory: MenuEntry, parentId: string): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward('shop', {
+      state: { categoryId: subcategory.id, categoryName: subcategory.name, subcatParentId: parentId },
+    });
+  }
+
+  async onClickBrand(brand: MenuEntry): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward('shop', { state: { brandId: brand.id, brandName: brand.name } });
+  }
+
+  callAdmin(): void {
+    void this.menu.close();
+    try {
+      this.dialer.call(this.storePhone ?? '');
+    } catch (error) {
+      console.error('call', error);
+    }
+  }
+
+  async shareApp(): Promise<void> {
+    await this.menu.close();
+    const link = this.isAndroid ? this.playstoreUrl : this.appStoreUrl;
+    if (!link) {
+      const toast = await this.toasts.create({ message: 'There is some problem in sharing of app.', duration: 2000 });
+      await toast.present();
+      return;
+    }
+    this.share
+      .share({ text: `${this.storeName ?? ''} link:`, title: '', url: link })
+      .then((shared) => console.log('app sharing', shared))
+      .catch((error: unknown) => console.log('app sharing failed', error));
+  }
+
+  async login(): Promise<void> {
+    await this.menu.close();
+    await this.shared.openLoginModal();
+  }
+
+  async logout(): Promise<void> {
+    await this.menu.close();
+    this.events.publish('auth:logout');
+    this.events.publish('makeUnreadAdminMsgsZero');
+  }
+}

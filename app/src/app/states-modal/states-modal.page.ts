@@ -1,0 +1,96 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { EventsBus } from '../platform/events-bus';
+import { FilterPipe } from '../shared/pipes/filter.pipe';
+
+export interface StateCode {
+  state: string;
+  code: string;
+}
+
+/** Picks one of the country's states; dismisses with {state, code}, or with nothing when closed. */
+@Component({
+  selector: 'app-states-modal',
+  templateUrl: './states-modal.page.html',
+  imports: [
+    FormsModule,
+    FilterPipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRadio,
+  ],
+})
+export class StatesModalPage implements OnInit, OnDestroy {
+  private readonly events = inject(EventsBus);
+  private readonly modals = inject(ModalController);
+
+  states: StateCode[] = [];
+  searchState = '';
+  showLoader = true;
+  stateName = '';
+  stateCode = '';
+
+  private readonly onStates = (codes: StateCode[] | null | undefined) => {
+    this.states = codes ?? [];
+    this.showLoader = false;
+  };
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.initializeSubscriptions();
+    this.events.publish('admin-settings:getStatesData');
+  }
+
+  ngOnDestroy(): void {
+    this.removeSubscriptions();
+  }
+
+  initializeSubscriptions(): void {
+    this.events.subscribe('admin-settings:publishStatesData', this.onStates);
+  }
+
+  removeSubscriptions(): void {
+    this.events.unsubscribe('admin-settings:publishStatesData', this.onStates);
+  }
+
+  onClickState(entry: StateCode): Promise<boolean> {
+    this.stateName = entry.state;
+    this.stateCode = entry.code;
+    return this.modals.dismiss({ state: entry.state, code: entry.code });
+  }
+
+  closeModal(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

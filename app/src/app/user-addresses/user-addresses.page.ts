@@ -1,0 +1,134 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonSpinner,
+  LoadingController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles } from 'ionicons/icons';
+import type { Address } from '../new-address/address-rules';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { SharedService } from '../services/shared.service';
+import { USER_SERVICE } from '../services/shell-calls';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
+
+/** "No saved addresses", "1 saved address", "3 saved addresses". */
+export function savedCountText(count: number): string {
+  if (count === 0) return 'No saved addresses';
+  return count === 1 ? '1 saved address' : `${count} saved addresses`;
+}
+
+/** The customer's saved addresses, newest first, with add, edit and delete. */
+@Component({
+  selector: 'app-user-addresses',
+  templateUrl: './user-addresses.page.html',
+  styleUrls: ['./user-addresses.page.scss'],
+  imports: [PageHeaderComponent, IonContent, IonSpinner, IonCard, IonButton, IonFab, IonFabButton, IonIcon, IonBadge],
+})
+export class UserAddressesPage implements OnInit, OnDestroy {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly shared = inject(SharedService);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+
+  addressesData: Address[] = [];
+  showLoader = true;
+  showAddAddressBtn = false;
+  unreadAdminMsgs = 0;
+  loading?: HTMLIonLoadingElement;
+  readonly savedCountText = savedCountText;
+  private addBarTimer?: ReturnType<typeof setTimeout>;
+
+  private readonly onAddresses = (addresses: Address[]) => {
+    this.addressesData = addresses;
+    this.showLoader = false;
+  };
+  private readonly onDeleted = async () => {
+    void this.loading?.dismiss();
+    const alert = await this.alerts.create({ message: 'Address deleted successfully', buttons: ['Ok'] });
+    await alert.present();
+  };
+  private readonly onUnread = (count: number) => (this.unreadAdminMsgs = count);
+
+  constructor() {
+    addIcons({ chatbubbles });
+  }
+
+  ngOnInit(): void {
+    this.initializeSubscription();
+    this.events.publish('user:getAllSavedAddresses');
+    this.addBarTimer = setTimeout(() => (this.showAddAddressBtn = true), 500);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.events.subscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+  }
+
+  ionViewWillLeave(): void {
+    this.events.unsubscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.addBarTimer);
+    this.removeSubscription();
+  }
+
+  initializeSubscription(): void {
+    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.events.subscribe('user:deleteAddressSuccess', this.onDeleted);
+  }
+
+  removeSubscription(): void {
+    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.events.unsubscribe('user:deleteAddressSuccess', this.onDeleted);
+  }
+
+  goToPage(route: string): void {
+    void this.nav.navigateForward(route, { state: { addressLength: this.addressesData.length } });
+  }
+
+  editAddress(address: Address): void {
+    void this.nav.navigateForward('new-address', {
+      state: { addressData: address, addressLength: this.addressesData.length },
+    });
+  }
+
+  async deleteAlertConfirm(address: Address): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Are you sure you want to delete this address?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.deleteAddress(address) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteAddress(address: Address): Promise<void> {
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
+    await this.loading.present();
+    this.events.publish('user:deleteAddress', address);
+  }
+
+  async goToChat(): Promise<void> {
+    if (!this.users?.getUserId()) {
+      await this.shared.openLoginModal();
+      return;
+    }
+    const role = await this.storage.get<string>('userRole');
+    await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
+  }
+}

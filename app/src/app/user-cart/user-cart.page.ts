@@ -1,0 +1,224 @@
+import { Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonIcon,
+  IonSkeletonText,
+  IonToolbar,
+  LoadingController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, chatbubbles, closeCircle, remove } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { SharedService } from '../services/shared.service';
+import { USER_SERVICE } from '../services/shell-calls';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { cartAmount, isAvailable } from '../shop/cart-line-rules';
+import type { CartItem } from '../shop/shop-records';
+import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
+
+interface StoreState {
+  shopInactive?: boolean;
+  inactiveMsg?: string;
+}
+
+interface PaymentLimits {
+  minOrderAmount?: unknown;
+  maxOrderAmount?: unknown;
+}
+
+/** The customer's cart, priced afresh on every entry, and the start of checkout. */
+@Component({
+  selector: 'app-user-cart',
+  templateUrl: './user-cart.page.html',
+  styleUrls: ['./user-cart.page.scss'],
+  imports: [
+    PageHeaderComponent,
+    MoneyPipe,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonFooter,
+    IonToolbar,
+    IonFab,
+    IonFabButton,
+    IonBadge,
+  ],
+})
+export class UserCartPage {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly shared = inject(SharedService);
+  private readonly users = inject(USER_SERVICE, { optional: true });
+  private readonly env = inject(ENVIRONMENT);
+
+  cartProducts: CartItem[] = [];
+  cartTotalPrice?: number;
+  noCartProducts = false;
+  showLoader = true;
+  unreadAdminMsgs = 0;
+  minOrderAmount = 0;
+  maxOrderAmount = 0;
+  shopInactive = false;
+  inactiveMsg = '';
+  currencyCode = '';
+  loading?: HTMLIonLoadingElement;
+
+  readonly placeholders = [1, 2, 3, 4, 5, 6];
+  readonly isAvailable = isAvailable;
+  readonly belowMinimum = belowMinimum;
+  readonly plusControl = plusControl;
+
+  private readonly onLines = (lines: CartItem[]) => {
+    this.cartProducts = lines;
+    this.noCartProducts = false;
+    this.showLoader = false;
+    this.cartTotalPrice = cartAmount(lines);
+    void this.loading?.dismiss();
+  };
+  private readonly onEmpty = () => {
+    this.noCartProducts = true;
+    this.showLoader = false;
+    void this.loading?.dismiss();
+  };
+  private readonly onPaymentInfo = (info: PaymentLimits | null | undefined) => {
+    if (!info || Object.keys(info).length === 0) return;
+    this.minOrderAmount = orderAmountLimit(info.minOrderAmount) ?? this.minOrderAmount;
+    this.maxOrderAmount = orderAmountLimit(info.maxOrderAmount) ?? this.maxOrderAmount;
+  };
+  private readonly onUnread = (count: number) => (this.unreadAdminMsgs = count);
+  private readonly onWriteDone = () => undefined;
+
+  private readonly handlers: [string, (...args: never[]) => void][] = [
+    ['user:publishUpdatedCartProducts', this.onLines],
+    ['user:noProductsInCart', this.onEmpty],
+    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
+    ['chat:publishUnreadMsgOfAdmin', this.onUnread],
+    ['user:updateQuantityOfCartProductSuccess', this.onWriteDone],
+    ['user:productRemovedFromCart', this.onWriteDone],
+  ];
+
+  constructor() {
+    addIcons({ add, remove, closeCircle, chatbubbles });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.initializeSubscription();
+    this.events.publish('user:getUpdatedCartProducts');
+    this.events.publish('admin-settings:getPaymentInfoData');
+    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    const store = await this.storage.get<StoreState>('storeInfo');
+    if (store) {
+      this.shopInactive = store.shopInactive ?? false;
+      this.inactiveMsg = store.inactiveMsg || '';
+    }
+    this.currencyCode = this.env.currencyCode;
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscription();
+  }
+
+  initializeSubscription(): void {
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+  }
+
+  removeSubscription(): void {
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+  }
+
+  async incrementQuantity(quantity: number, _index: number, id: string | undefined): Promise<void> {
+    await this.presentLoading();
+    this.events.publish('user:updateQuantityOfCartProduct', quantity + 1, id, true);
+  }
+
+  async decrementQuantity(quantity: number, _index: number, id: string | undefined): Promise<void> {
+    if (quantity <= 1) {
+      await this.removeAlertConfirm(id);
+      return;
+    }
+    await this.presentLoading();
+    this.events.publish('user:updateQuantityOfCartProduct', quantity - 1, id, true);
+  }
+
+  async maxQtyReached(): Promise<void> {
+    const toast = await this.toasts.create({ message: 'Sorry, you can not add more of this item', duration: 2000 });
+    await toast.present();
+  }
+
+  async removeAlertConfirm(id: string | undefined): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Are you sure you want to remove this product?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Remove', handler: () => void this.removeProduct(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async removeProduct(id: string | undefined): Promise<void> {
+    await this.presentLoading();
+    this.events.publish('user:removeProductFromCart', id, true);
+  }
+
+  async onClickCheckout(): Promise<void> {
+    const problem = checkoutProblem({
+      lines: this.cartProducts,
+      total: this.cartTotalPrice ?? 0,
+      shopInactive: this.shopInactive,
+      inactiveMsg: this.inactiveMsg,
+      minOrderAmount: this.minOrderAmount,
+      maxOrderAmount: this.maxOrderAmount,
+      currencyCode: this.currencyCode,
+    });
+    if (problem !== null) {
+      const alert = await this.alerts.create({ message: problem, buttons: ['Ok'] });
+      await alert.present();
+      return;
+    }
+    await this.storage.set('productsInCart', orderableLines(this.cartProducts));
+    await this.storage.set('buyNowOrder', false);
+    if (await this.storage.get('userDefaultAddress')) await this.nav.navigateForward('order-summary');
+    else await this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
+  }
+
+  onClickStartShopping(): void {
+    void this.nav.navigateRoot('shop-categories');
+  }
+
+  openProduct(line: CartItem): void {
+    void this.nav.navigateForward('product-details', { state: { productId: line.parentProductId || line.productId } });
+  }
+
+  async goToChat(): Promise<void> {
+    if (!this.users?.getUserId()) {
+      await this.shared.openLoginModal();
+      return;
+    }
+    const role = await this.storage.get<string>('userRole');
+    await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
+  }
+
+  private async presentLoading(): Promise<void> {
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
+    await this.loading.present();
+  }
+}

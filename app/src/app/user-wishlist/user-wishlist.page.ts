@@ -1,0 +1,98 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonSkeletonText, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { cartAmount } from '../shop/cart-line-rules';
+import { ProductListComponent } from '../shop/product-list/product-list.component';
+import { ShopActions } from '../shop/shop-actions';
+import type { CartItem, ProductListItem } from '../shop/shop-records';
+
+/** The signed-in customer's wishlist, with the cart amount against the store's minimum order. */
+@Component({
+  selector: 'app-user-wishlist',
+  templateUrl: './user-wishlist.page.html',
+  styleUrl: './user-wishlist.page.scss',
+  imports: [
+    MoneyPipe,
+    PageHeaderComponent,
+    ProductListComponent,
+    IonContent,
+    IonSkeletonText,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonBadge,
+  ],
+})
+export class UserWishlistPage implements OnDestroy {
+  private readonly shop = inject(ShopActions);
+  private readonly kept = this.shop.subscriptions();
+  private readonly entered = this.shop.subscriptions();
+
+  products: ProductListItem[] = [];
+  showLoader = true;
+  cartProducts: CartItem[] = [];
+  cartLength = 0;
+  cartTotalPrice = 0;
+  minOrderAmount = 0;
+  currencyCode = inject(ENVIRONMENT).currencyCode;
+  readonly skeletonRows = [1, 2, 3, 4];
+
+  constructor() {
+    addIcons({ cartOutline });
+    this.kept.on('wishlist:allWishlistProducts', (list: ProductListItem[]) => void this.takeWishlist(list));
+    this.shop.events.publish('wishlist:getAllWishlistProducts');
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.showLoader && this.products.length > 0) void this.dropUnlisted();
+    this.entered.on('user:publishUserCartProducts', (lines: CartItem[]) => {
+      this.cartProducts = lines;
+      this.cartLength = lines.length;
+      this.cartTotalPrice = cartAmount(lines);
+    });
+    this.entered.on('user:noProductsInCart', () => {
+      this.cartProducts = [];
+      this.cartLength = 0;
+      this.cartTotalPrice = 0;
+    });
+    this.entered.on('admin-settings:publishPaymentInfoData', (info: { minOrderAmount?: unknown } | undefined) => {
+      const minimum = info?.minOrderAmount;
+      if (minimum !== undefined && minimum !== null && minimum !== '' && Number(minimum) !== 0) {
+        this.minOrderAmount = Math.trunc(Number(minimum)) || 0;
+      }
+    });
+    this.shop.events.publish('user:getUserCartProducts');
+    this.shop.events.publish('admin-settings:getPaymentInfoData');
+  }
+
+  ionViewWillLeave(): void {
+    this.entered.clear();
+  }
+
+  ngOnDestroy(): void {
+    this.entered.clear();
+    this.kept.clear();
+  }
+
+  private async takeWishlist(list: ProductListItem[]): Promise<void> {
+    const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
+    for (const item of list) item.inCart = cartIds.includes(item.id);
+    this.products = list;
+    this.showLoader = false;
+  }
+
+  /** Products toggled off on other screens leave the list, the others keep their order. */
+  private async dropUnlisted(): Promise<void> {
+    const ids = await this.shop.storedIds('wishlistProducts');
+    this.products = this.products.filter((item) => ids.includes(item.id));
+  }
+
+  goToCart(): Promise<void> {
+    return this.shop.goToCart('OK');
+  }
+}
