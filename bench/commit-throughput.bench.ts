@@ -1,7 +1,8 @@
 // (3) Committed writes per second through the store's commit path against raw inserts of the same documents
 // into a plain table of the same file, one transaction each, same durability (WAL, synchronous=FULL). The store
 // is measured with one writer waiting for each commit, and with 32 writers at once (its commits then share
-// transactions); raw inserts on one connection can only go one by one.
+// transactions); raw inserts on one connection can only go one by one. Then, beside the goal, one writer's status
+// updates of those orders against rewriting the raw rows.
 import { encodeData, Timestamp } from '@velmora/docdb';
 import { freshDir, openStore, verdict } from './fixtures.js';
 
@@ -31,15 +32,19 @@ const insert = engine.db.prepare('INSERT INTO raw (id, data) VALUES (?, ?)');
 const rawCommit = engine.db.transaction((id: string, data: string) => insert.run(id, data));
 
 const create = (i: number) => documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]);
+const accepted = (i: number) => ({ ...order(i), status: 'Accepted' });
+const rewrite = engine.db.prepare('UPDATE raw SET data = ? WHERE id = ?');
+const rawUpdate = engine.db.transaction((id: string, data: string) => rewrite.run(data, id));
+const accept = (i: number) => documents.commit([{ op: 'update', path: `orders/o${i}`, data: { status: 'Accepted' } }]);
 
-/** Seconds a run takes; the three kinds of runs alternate so that the disk's drift hits them alike. */
+/** Seconds a run takes; the kinds of runs alternate so that the disk's drift hits them alike. */
 async function timed(run: () => unknown): Promise<number> {
   const start = performance.now();
   await run();
   return (performance.now() - start) / 1000;
 }
 
-const seconds = { raw: 0, one: 0, many: 0 };
+const seconds = { raw: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
 let next = 0;
 for (let round = 0; round < ROUNDS; round++) {
   seconds.raw += await timed(() => {
@@ -59,6 +64,20 @@ for (let round = 0; round < ROUNDS; round++) {
     ),
   );
 }
+// Then one field of an order changes (its status), one commit at a time; the raw table rewrites the row.
+for (let round = 0; round < ROUNDS; round++) {
+  const rawFirst = round * 3 * PER_ROUND;
+  const storeFirst = rawFirst + PER_ROUND;
+  seconds.rawUpdate += await timed(() => {
+    for (let i = rawFirst; i < rawFirst + PER_ROUND; i++) {
+      const { changes } = rawUpdate.immediate(`o${i}`, JSON.stringify(encodeData(accepted(i))));
+      if (changes !== 1) throw new Error(`no raw row o${i}`);
+    }
+  });
+  seconds.oneUpdate += await timed(async () => {
+    for (let i = storeFirst; i < storeFirst + PER_ROUND; i++) await accept(i);
+  });
+}
 await engine.close();
 
 const COMMITS = ROUNDS * PER_ROUND;
@@ -72,6 +91,12 @@ console.log(
 );
 console.log(
   `store, ${WRITERS} writers at once:     ${manyWriters.toFixed(0)} commits/s, ratio ${(manyWriters / rawPerSecond).toFixed(2)}`,
+);
+const rawUpdates = COMMITS / seconds.rawUpdate;
+const oneUpdates = COMMITS / seconds.oneUpdate;
+console.log(`raw updates, one by one:       ${rawUpdates.toFixed(0)} commits/s`);
+console.log(
+  `store updates, one writer:     ${oneUpdates.toFixed(0)} commits/s, ratio ${(oneUpdates / rawUpdates).toFixed(2)}`,
 );
 console.log(
   `goal: ratio ≥ 0.5 — ${WRITERS} writers ${verdict(manyWriters / rawPerSecond >= 0.5)}, one writer ${verdict(oneWriter / rawPerSecond >= 0.5)}`,

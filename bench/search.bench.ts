@@ -1,6 +1,9 @@
-// Product search over 20,000 products: median and p95 per query, against a plain indexed SQL prefix lookup.
-import Database from 'better-sqlite3';
-import { ProductSearchIndex } from '../server/src/search/product-index.js';
+// Product search over 20,000 products: median and p95 per query, against the same matching (every query word a
+// prefix of a word of the name, keywords or code; customers' records; newest first) written by hand in SQL.
+import Database, { type Statement } from 'better-sqlite3';
+import { searchWords } from '../server/src/search/fts.js';
+import { searchableText } from '../server/src/search/hits.js';
+import { ProductSearchIndex, type IndexedRecord } from '../server/src/search/product-index.js';
 
 const PRODUCTS = 20_000;
 const ROUNDS = 200;
@@ -51,10 +54,17 @@ const pick = <T>(list: readonly T[]): T => list[random(list.length)] as T;
 
 const db = new Database(':memory:');
 const index = new ProductSearchIndex(db);
-db.exec(
-  'CREATE TABLE plain (id TEXT PRIMARY KEY, name TEXT NOT NULL, status INTEGER NOT NULL, hit TEXT NOT NULL); CREATE INDEX plain_name ON plain (status, name, id)',
-);
-const insertPlain = db.prepare('INSERT INTO plain (id, name, status, hit) VALUES (?, ?, ?, ?)');
+// The same matching written by hand: one row per word of a record's searchable text, each query word a prefix
+// range on it, the most selective (longest) word driving and the others checked per record.
+db.exec(`
+  CREATE TABLE plain (rid INTEGER PRIMARY KEY, id TEXT NOT NULL, hit TEXT NOT NULL);
+  CREATE TABLE plain_words (status INTEGER NOT NULL, word TEXT NOT NULL, rid INTEGER NOT NULL,
+    PRIMARY KEY (status, word, rid)) WITHOUT ROWID;
+  CREATE INDEX plain_words_rid ON plain_words (rid, word);
+`);
+const insertPlain = db.prepare('INSERT INTO plain (rid, id, hit) VALUES (?, ?, ?)');
+const insertWord = db.prepare('INSERT OR IGNORE INTO plain_words (status, word, rid) VALUES (?, ?, ?)');
+const products: IndexedRecord[] = [];
 db.transaction(() => {
   for (let i = 0; i < PRODUCTS; i++) {
     const prodName = `${pick(ADJECTIVES)} ${pick(NOUNS)} ${pick(SIZES)} ${i}`;
@@ -66,19 +76,41 @@ db.transaction(() => {
       productCode: `SKU-${i}`,
       prodPrice: 100,
     };
-    index.indexProduct(`p${i}`, data);
-    insertPlain.run(`p${i}`, prodName, data.status ? 1 : 0, JSON.stringify(data));
+    products.push({ id: `p${i}`, data });
+    insertPlain.run(i, `p${i}`, JSON.stringify(data));
+    for (const word of searchWords(searchableText(data))) insertWord.run(data.status ? 1 : 0, word, i);
   }
 })();
+// As the server fills the index at start; later product writes go through indexProduct.
+index.rebuild(products, []);
 
-const plainCount = db.prepare('SELECT count(*) AS n FROM plain WHERE status = 1 AND name >= @lo AND name < @hi');
-const plainPage = db.prepare(
-  'SELECT hit FROM plain WHERE status = 1 AND name >= @lo AND name < @hi ORDER BY name, id LIMIT 20',
-);
-function plainLookup(prefix: string): number {
-  const range = { lo: prefix, hi: `${prefix}\uffff` };
-  plainCount.get(range);
-  return plainPage.all(range).map((row) => JSON.parse((row as { hit: string }).hit)).length;
+const plainStatements = new Map<number, { count: Statement; page: Statement }>();
+/** Count and first page of the records with a word starting with each query word, newest first. */
+function plainLookup(query: string): { nbHits: number; ids: string[] } {
+  const words = searchWords(query).sort((a, b) => b.length - a.length);
+  let statements = plainStatements.get(words.length);
+  if (!statements) {
+    const others = words
+      .slice(1)
+      .map(
+        (_, i) =>
+          ` AND EXISTS (SELECT 1 FROM plain_words w${i + 1} WHERE w${i + 1}.rid = w0.rid AND w${i + 1}.word >= ? AND w${i + 1}.word < ?)`,
+      )
+      .join('');
+    const matches = `SELECT DISTINCT w0.rid AS rid FROM plain_words w0 WHERE w0.status = 1 AND w0.word >= ? AND w0.word < ?${others}`;
+    statements = {
+      count: db.prepare(`SELECT count(*) AS n FROM (${matches})`),
+      page: db.prepare(
+        `SELECT id, hit FROM plain WHERE rid IN (${matches} ORDER BY rid DESC LIMIT 20) ORDER BY rid DESC`,
+      ),
+    };
+    plainStatements.set(words.length, statements);
+  }
+  const ranges = words.flatMap((word) => [word, `${word}\uffff`]);
+  const { n } = statements.count.get(ranges) as { n: number };
+  const rows = statements.page.all(ranges) as { id: string; hit: string }[];
+  rows.forEach((row) => JSON.parse(row.hit));
+  return { nbHits: n, ids: rows.map((row) => row.id) };
 }
 
 function time(run: () => unknown): number[] {
@@ -107,6 +139,11 @@ let worstP95 = 0;
 let worstRatio = 0;
 for (const query of QUERIES) {
   const answer = index.search({ query, page: 0, hitsPerPage: 20, staff: false });
+  const plainAnswer = plainLookup(query);
+  const ids = answer.hits.map((hit) => hit['objectID']);
+  if (answer.nbHits !== plainAnswer.nbHits || ids.join() !== plainAnswer.ids.join()) {
+    throw new Error(`search and the plain lookup disagree on ${JSON.stringify(query)}`);
+  }
   const search = time(() => index.search({ query, page: 0, hitsPerPage: 20, staff: false }));
   const plain = time(() => plainLookup(query));
   const ratio = at(search, 0.95) / Math.max(at(plain, 0.95), 0.001);

@@ -6,10 +6,11 @@ const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: './tests',
   globalSetup: './global-setup.ts',
-  fullyParallel: true,
+  // One browser at a time: some journeys switch store settings or block an account for a moment.
+  fullyParallel: false,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
-  workers: process.env['CI'] ? 4 : undefined,
+  workers: 1,
   reporter: [['list']],
   timeout: 60_000,
   use: {

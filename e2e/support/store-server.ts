@@ -1,36 +1,84 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8190);
 export const baseURL = `http://127.0.0.1:${e2ePort}`;
 
-async function waitForHealth(child: ChildProcess, deadline: number): Promise<void> {
+/** A running store server of the journeys. */
+export interface StoreServer {
+  baseURL: string;
+  stop(): Promise<void>;
+}
+
+export interface StoreServerOptions {
+  /** A free port is taken when absent. */
+  port?: number;
+  /** settings/app as the store keeps it, written before the first start (the app cannot write these fields). */
+  appSettings?: Record<string, unknown>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(child: ChildProcess, url: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`store server exited with status ${child.exitCode}`);
     try {
-      const res = await fetch(`${baseURL}/health`);
+      const res = await fetch(`${url}/health`);
       if (res.ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error('store server did not answer /health within 30 s');
+  throw new Error(`store server at ${url} did not answer /health within 30 s`);
 }
 
-/** Starts the built store server on the test port with a fresh data dir; returns its stop function. */
-export async function startStoreServer(): Promise<() => Promise<void>> {
+interface Engine {
+  transact(work: (tx: { write(write: unknown): void }) => void): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** Writes settings/app into the data dir's document file with the built server's own engine. */
+async function writeAppSettings(dataDir: string, data: Record<string, unknown>): Promise<void> {
+  const module = (await import(
+    pathToFileURL(path.join(repoRoot, 'server', 'dist', 'db', 'sqlite-engine.js')).href
+  )) as {
+    SqliteEngine: { inDataDir(dir: string): Engine };
+  };
+  const engine = module.SqliteEngine.inDataDir(dataDir);
+  try {
+    await engine.transact((tx) => tx.write({ op: 'set', path: 'settings/app', data }));
+  } finally {
+    await engine.close();
+  }
+}
+
+/** Starts the built store server with a fresh data dir and the demo store. */
+export async function launchStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
+  const port = options.port ?? (await freePort());
+  const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  if (options.appSettings) await writeAppSettings(dataDir, options.appSettings);
   const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'dist', 'main.js')], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: String(e2ePort),
+      PORT: String(port),
       DATA_DIR: dataDir,
       STORE_MODE: 'test',
       // Numbers without an account, for sign-up journeys and the shop front's and checkout's own customers.
@@ -38,10 +86,26 @@ export async function startStoreServer(): Promise<() => Promise<void>> {
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  await waitForHealth(child, Date.now() + 30_000);
-  return async () => {
+  try {
+    await waitForHealth(child, url, Date.now() + 30_000);
+  } catch (error) {
     child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
     fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    baseURL: url,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
+}
+
+/** Starts the shared server of the journeys on the test port; returns its stop function. */
+export async function startStoreServer(): Promise<() => Promise<void>> {
+  return (await launchStoreServer({ port: e2ePort })).stop;
 }

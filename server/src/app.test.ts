@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
+import { queryIn } from './jobs/store-reads.js';
 
 describe('store server shell', () => {
   let app: FastifyInstance;
@@ -55,6 +56,21 @@ describe('store server close', () => {
     errors.mockRestore();
     const engine = SqliteEngine.inDataDir(dataDir);
     expect(await engine.read((view) => view.get('settings/states'))).not.toBeNull();
+    await engine.close();
+  });
+});
+
+describe('a production store on an empty DATA_DIR', () => {
+  it('starts without the demo store', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-production-'));
+    const config = loadConfig({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') }, dataDir);
+    const app = await buildApp(config);
+    expect((await app.inject('/health')).json()).toEqual({ status: 'ok', mode: 'production' });
+    await app.close();
+    const engine = SqliteEngine.inDataDir(dataDir);
+    for (const collection of ['products', 'categories', 'users', 'orders']) {
+      expect(await engine.read((view) => queryIn(view, { collection }))).toEqual([]);
+    }
     await engine.close();
   });
 });

@@ -4,7 +4,7 @@ import { ConfigError, loadConfig } from './config.js';
 describe('loadConfig', () => {
   it('uses the defaults when nothing is set', () => {
     const config = loadConfig({}, '/srv/store');
-    expect(config).toMatchObject({ port: 8100, dataDir: '/srv/store/data', storeMode: 'test' });
+    expect(config).toMatchObject({ port: 8100, dataDir: '/srv/store/data', storeMode: 'production' });
   });
 
   it.each([
@@ -21,9 +21,9 @@ describe('loadConfig', () => {
   });
 
   it('reads a valid port and mode', () => {
-    expect(loadConfig({ PORT: '9001', STORE_MODE: 'production' }, '/x')).toMatchObject({
+    expect(loadConfig({ PORT: '9001', STORE_MODE: 'test' }, '/x')).toMatchObject({
       port: 9001,
-      storeMode: 'production',
+      storeMode: 'test',
     });
   });
 
@@ -41,7 +41,7 @@ describe('loadConfig', () => {
     ['STORE_PUBLIC_URL', 'shop.example'],
     ['STORE_APP_ORIGINS', 'https://shop.example/path'],
   ])('refuses sign-in and upload setting %s=%j and names it', (setting, value) => {
-    expect(() => loadConfig({ [setting]: value }, '/x')).toThrow(new RegExp(`^${setting}: `));
+    expect(() => loadConfig({ STORE_MODE: 'test', [setting]: value }, '/x')).toThrow(new RegExp(`^${setting}: `));
   });
 
   it('refuses test numbers in production mode', () => {
@@ -53,6 +53,7 @@ describe('loadConfig', () => {
   it('reads the sign-in, upload and origin settings', () => {
     const config = loadConfig(
       {
+        STORE_MODE: 'test',
         STORE_TEST_PHONES: '+919000000001:123456, +919000000002:654321',
         STORE_ADMIN_PHONES: '+919000000001',
         STORE_SMS_URL: 'https://sms.example/send',

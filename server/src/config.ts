@@ -59,7 +59,7 @@ function readPort(env: Env): number {
 }
 
 function readMode(env: Env): StoreMode {
-  const raw = env['STORE_MODE'] ?? 'test';
+  const raw = env['STORE_MODE'] ?? 'production';
   if (raw !== 'production' && raw !== 'test') {
     throw new ConfigError('STORE_MODE', `"${raw}" must be "production" or "test"`);
   }

@@ -2,7 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { demoSignInLines, withDemoAccounts } from './seed/accounts.js';
+import { withDemoAccounts } from './seed/accounts.js';
+import { startMessage } from './start-message.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -21,8 +22,7 @@ function readConfig(): Config {
 const config = withDemoAccounts(readConfig());
 const app = await buildApp(config, { seed: config.storeMode === 'test' });
 await app.listen({ port: config.port, host: config.host });
-console.log(`Velmora Exclusive store server (${config.storeMode} mode) at http://${config.host}:${config.port}`);
-if (config.storeMode === 'test') console.log(['Demo sign-in (test numbers):', ...demoSignInLines(config)].join('\n'));
+console.log(startMessage(config).join('\n'));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

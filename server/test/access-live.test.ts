@@ -1,16 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
 import { roleOf } from '../src/auth/accounts.js';
 import type { CallerResolver } from '../src/auth/caller.js';
-import { loadConfig } from '../src/config.js';
-import { Documents } from '../src/db/documents.js';
-import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
-import { createAccessRules } from '../src/rules/access-rules.js';
+import { bearer, startStoreServer, type StoreServer } from './live.js';
 
 const unpaid = { completed: false, mode: null, details: null };
 const order = { userId: 'c1', status: 'Pending', orderId: null, payment: unpaid, products: [], totalAmountToPaid: 100 };
@@ -28,37 +19,26 @@ const SEED: Record<string, Record<string, unknown>> = {
 };
 
 describe('access rules through the /db routes', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-access-'));
-  const engine = SqliteEngine.inDataDir(dir);
-  const documents = new Documents(engine, new LiveQueries(engine));
+  let server: StoreServer<never>;
   // A bearer token here is a uid; the role and the block come from the store's own users/{uid}.
   const resolveCaller: CallerResolver = async (token) => {
     if (token === null) return { uid: null, role: null, blocked: false, server: false };
-    const user = (await documents.get(`users/${token}`))?.data;
+    const user = await server.stored(`users/${token}`);
     return { uid: token, role: roleOf(user?.['role']), blocked: user?.['active'] === false, server: false };
   };
-  let app: FastifyInstance;
 
+  // The access rules alone judge the commits: no store jobs run on them.
   beforeAll(async () => {
-    await documents.commit(
-      Object.entries(SEED).map(([docPath, data]) => ({ op: 'set', path: docPath, data: data as never })),
-    );
-    const config = loadConfig({ DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app') }, dir);
-    app = await buildApp(config, { documents, resolveCaller, rules: createAccessRules({ adminPhones: [] }) });
+    server = await startStoreServer({ seed: SEED, jobs: false, resolveCaller });
   });
-  afterAll(async () => {
-    await app.close();
-    await engine.close();
-  });
+  afterAll(() => server.close());
 
-  const as = (uid: string | null) => (uid === null ? {} : { authorization: `Bearer ${uid}` });
   const getDoc = (uid: string | null, docPath: string) =>
-    app.inject({ method: 'GET', url: `/db/docs/${docPath}`, headers: as(uid) });
+    server.app.inject({ method: 'GET', url: `/db/docs/${docPath}`, headers: bearer(uid) });
   const query = (uid: string | null, body: unknown) =>
-    app.inject({ method: 'POST', url: '/db/query', headers: as(uid), payload: body as object });
+    server.app.inject({ method: 'POST', url: '/db/query', headers: bearer(uid), payload: body as object });
   const commit = (uid: string | null, writes: unknown[]) =>
-    app.inject({ method: 'POST', url: '/db/commit', headers: as(uid), payload: { writes } });
-  const stored = async (docPath: string) => (await documents.get(docPath))?.data ?? null;
+    server.app.inject({ method: 'POST', url: '/db/commit', headers: bearer(uid), payload: { writes } });
 
   it.each([
     ['a visitor reads a product on sale', null, 'products/p1', 200],
@@ -102,7 +82,7 @@ describe('access rules through the /db routes', () => {
     expect(
       (await commit('c1', [{ op: 'update', path: 'chats/c1', data: { totalMsgs: { __increment: 2 } } }])).statusCode,
     ).toBe(403);
-    expect(await stored('chats/c1')).toMatchObject({ totalMsgs: 4 });
+    expect(await server.stored('chats/c1')).toMatchObject({ totalMsgs: 4 });
   });
 
   it('refuses a whole commit when one write raises the own wallet', async () => {
@@ -111,8 +91,8 @@ describe('access rules through the /db routes', () => {
       { op: 'update', path: 'users/c1', data: { 'wallet.balance': 1000 } },
     ]);
     expect(answer.statusCode).toBe(403);
-    expect(await stored('users/c1/cart/i1')).toBeNull();
-    expect(await stored('users/c1')).toMatchObject({ wallet: { balance: 0 } });
+    expect(await server.stored('users/c1/cart/i1')).toBeNull();
+    expect(await server.stored('users/c1')).toMatchObject({ wallet: { balance: 0 } });
   });
 
   it.each([

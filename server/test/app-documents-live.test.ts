@@ -1,16 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { Documents } from '../src/db/documents.js';
-import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
 import type { AccessRules, Verdict } from '../src/rules/types.js';
+import { startStoreServer, type StoreServer } from './live.js';
 
 /** The app's document client, loaded as the app ships it; typed here by what the suite needs. */
 interface AppEngine extends ConformanceStore {
@@ -35,30 +27,22 @@ const testRules: AccessRules = {
   canQueryFields: () => ({ allowed: true }),
 };
 
-let app: FastifyInstance;
-let socketUrl = '';
+let server: StoreServer<never>;
 let SocketEngine: AppEngineModule['SocketEngine'];
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-docs-'));
-  const engine = SqliteEngine.inDataDir(dir);
-  const documents = new Documents(engine, new LiveQueries(engine));
-  const config = loadConfig({ DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app') }, dir);
-  app = await buildApp(config, {
-    documents,
+  server = await startStoreServer({
+    jobs: false,
     rules: testRules,
     resolveCaller: async (token) => ({ uid: token, role: null, blocked: false, server: false }),
   });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  socketUrl = `${address.replace(/^http/, 'ws')}/db`;
   ({ SocketEngine } = (await import(APP_CLIENT)) as AppEngineModule);
 });
 
-afterAll(async () => {
-  await app.close();
-});
+afterAll(() => server.close());
 
 describeDocumentConformance("the app's client over WS /db of a live server", {
-  open: () => new SocketEngine({ url: socketUrl, connect: (url) => new WebSocket(url), idToken: async () => 'tester' }),
+  open: () =>
+    new SocketEngine({ url: server.socketUrl, connect: (url) => new WebSocket(url), idToken: async () => 'tester' }),
   close: (store) => (store as AppEngine).close(),
 });

@@ -1,17 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { Documents } from '../src/db/documents.js';
-import { Jobs } from '../src/db/jobs.js';
-import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
-import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
-import { createAccessRules } from '../src/rules/access-rules.js';
+import { PRICED_STORE, startStoreServer, type StoreServer } from './live.js';
 
 // The app's own order, payment and wallet requests, built by its service rules and written through its
 // document client, against the whole store server on a port.
@@ -26,36 +15,22 @@ const address = { name: 'Asha', address: '1 MG Road', pincode: '560001', lat: 12
 const lines = [{ id: 'c1', productId: 'shirt', quantity: 2, commentMsg: '', commentImgs: [{ url: 'data:' }] }];
 
 describe("the app's order services against the store server", () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-app-orders-'));
-  const jobs = new Jobs();
-  const engine = SqliteEngine.inDataDir(dir, { jobs });
-  const documents = new Documents(engine, new LiveQueries(engine));
+  let server: StoreServer<keyof typeof PHONES>;
   const engines: { close(): void }[] = [];
-  let app: FastifyInstance;
-  let url = '';
-  const session: Record<keyof typeof PHONES, { uid: string; token: string }> = {} as never;
   const rules: Loose = {};
 
-  const post = async (route: string, token: string | null, body: unknown): Promise<{ status: number; body: Loose }> => {
-    const answer = await fetch(`${url}${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
   /** A function call as the app's backend client makes it; answers the result. */
   const call = async (name: string, who: keyof typeof PHONES, data: unknown): Promise<Loose> => {
-    const answer = await post(`/functions/${name}`, session[who].token, { data: JSON.parse(JSON.stringify(data)) });
+    const answer = await server.call(name, data, who);
     if (answer.status !== 200) throw new Error(`${name}: ${JSON.stringify(answer.body)}`);
     return answer.body.result;
   };
   /** The app's document client for one account. */
   const client = (who: keyof typeof PHONES) => {
     const socket = new rules.SocketEngine({
-      url: `${url.replace(/^http/, 'ws')}/db`,
+      url: server.socketUrl,
       connect: (to: string) => new WebSocket(to),
-      idToken: async () => session[who].token,
+      idToken: async () => server.session[who].idToken,
     });
     engines.push(socket);
     return {
@@ -63,39 +38,16 @@ describe("the app's order services against the store server", () => {
       collection: (p: string) => new rules.CollectionRef(socket, p),
     };
   };
-  const stored = async (p: string): Promise<Loose> => (await documents.get(p))?.data ?? null;
 
   beforeAll(async () => {
-    const seed: Record<string, unknown> = {
-      'features/delivery': deliverySettings,
-      'settings/store': settings.store,
-      'payment/info': { isGstApplicable: true, isCod: true },
-      'settings/wallet': { active: true, maxUserWalletAmnt: 5000, minOrderAmnt: 0, maxWalletAmntPerOrder: 5000 },
-      ...Object.fromEntries(catalogue),
-    };
-    await documents.commit(Object.entries(seed).map(([p, data]) => ({ op: 'set', path: p, data: data as never })));
-    const config = loadConfig(
-      {
-        DATA_DIR: dir,
-        APP_DIR: path.join(dir, 'no-app'),
-        STORE_MODE: 'test',
-        STORE_TEST_PHONES: Object.values(PHONES)
-          .map((p) => `${p}:123456`)
-          .join(','),
-        STORE_ADMIN_PHONES: PHONES.staff,
+    server = await startStoreServer({
+      phones: PHONES,
+      staff: ['staff'],
+      seed: {
+        ...PRICED_STORE,
+        'settings/wallet': { active: true, maxUserWalletAmnt: 5000, minOrderAmnt: 0, maxWalletAmntPerOrder: 5000 },
       },
-      dir,
-    );
-    app = await buildApp(config, { documents, jobs, rules: createAccessRules({ adminPhones: [PHONES.staff] }) });
-    url = await app.listen({ port: 0, host: '127.0.0.1' });
-    for (const [who, phone] of Object.entries(PHONES) as [keyof typeof PHONES, string][]) {
-      const start = await post('/auth/phone/start', null, { phoneNumber: phone });
-      const verify = await post('/auth/phone/verify', null, {
-        verificationId: start.body.verificationId,
-        code: '123456',
-      });
-      session[who] = { uid: verify.body.uid, token: verify.body.idToken };
-    }
+    });
     Object.assign(
       rules,
       await import(`${APP}platform/documents/socket-engine.ts`),
@@ -108,8 +60,7 @@ describe("the app's order services against the store server", () => {
 
   afterAll(async () => {
     for (const socket of engines) socket.close();
-    await app.close();
-    await engine.close();
+    await server.close();
   });
 
   /** `user:placeOrder`'s record for the server's price, created under `id`. */
@@ -131,7 +82,7 @@ describe("the app's order services against the store server", () => {
       customerGstNo: '',
       billingAddress: address,
     };
-    const identity = { userId: session.customer.uid, userName: 'Asha', msgId };
+    const identity = { userId: server.session.customer.uid, userName: 'Asha', msgId };
     const record = rules.orderRecord('placed', lines, address, details, identity);
     await client('customer').doc(`orders/${id}`).create(record);
     return record;
@@ -143,26 +94,26 @@ describe("the app's order services against the store server", () => {
     await order.ref.update(fields);
   };
   /** The order as the payment screen holds it, with its wallet part. */
-  const paying = async (id: string, walletAmount = 0) => ({ ...(await stored(`orders/${id}`)), walletAmount });
+  const paying = async (id: string, walletAmount = 0) => ({ ...(await server.stored(`orders/${id}`)), walletAmount });
 
   it('places an order that the server numbers, and takes a retry of its id as the same order', async () => {
     await place('o1');
-    expect(await stored('orders/o1')).toMatchObject({
+    expect(await server.stored('orders/o1')).toMatchObject({
       orderId: 1001,
       status: 'Pending',
-      userId: session.customer.uid,
+      userId: server.session.customer.uid,
       deliveryLatLng: { lat: 12.9716, lng: 77.6946 },
       products: [expect.objectContaining({ productId: 'shirt', commentImgs: [] })],
     });
     // The service draws a new message id for each try.
     await place('o1', 'm-retry');
-    expect(await stored(`chats/${session.customer.uid}/messages/m-retry`)).toBeNull();
-    expect(await stored('counters/orders')).toEqual({ last: 1001 });
+    expect(await server.stored(`chats/${server.session.customer.uid}/messages/m-retry`)).toBeNull();
+    expect(await server.stored('counters/orders')).toEqual({ last: 1001 });
   });
 
   it('confirms and pays it by the test gateway for the amount due in paise', async () => {
-    await change('user:confirmOrderByAdmin', [await stored('orders/o1'), 1001]);
-    expect((await stored('orders/o1')).status).toBe('Confirmed');
+    await change('user:confirmOrderByAdmin', [await server.stored('orders/o1'), 1001]);
+    expect((await server.stored('orders/o1')).status).toBe('Confirmed');
     const order = await paying('o1');
     const paise = rules.paiseOf(rules.amountDue(order));
     // The test gateway's function takes rupees.
@@ -174,28 +125,28 @@ describe("the app's order services against the store server", () => {
       amount: paise,
     });
     expect(answer).toEqual({ status: 'success' });
-    expect((await stored('orders/o1')).payment).toMatchObject({ completed: true, mode: 'razorpay' });
+    expect((await server.stored('orders/o1')).payment).toMatchObject({ completed: true, mode: 'razorpay' });
   });
 
   it('takes cash, then the cash received of the order sheet', async () => {
     await place('o2');
-    await change('user:confirmOrderByAdmin', [await stored('orders/o2'), 1002]);
+    await change('user:confirmOrderByAdmin', [await server.stored('orders/o2'), 1002]);
     expect(await call('payments-paymentWithCash', 'customer', await paying('o2'))).toEqual({ status: 'success' });
-    expect((await stored('orders/o2')).payment).toMatchObject({ completed: false, mode: 'cash' });
+    expect((await server.stored('orders/o2')).payment).toMatchObject({ completed: false, mode: 'cash' });
     const [order] = (await client('staff').collection('orders').where('orderId', '==', 1002).get()).docs;
     await order.ref.update({ payment: { completed: true, mode: 'cash' } });
-    expect((await stored('orders/o2')).payment).toEqual({ completed: true, mode: 'cash' });
+    expect((await server.stored('orders/o2')).payment).toEqual({ completed: true, mode: 'cash' });
     await change('user:dispatchOrderByAdmin', [1002, '']);
     await change('user:deliverOrderByAdmin', [1002]);
-    expect(await stored('orders/o2')).toMatchObject({ status: 'Delivered', message: '' });
+    expect(await server.stored('orders/o2')).toMatchObject({ status: 'Delivered', message: '' });
   });
 
   it('tops the wallet up by the test gateway, then pays an order from it', async () => {
     const topUp = 2000;
     const { paymentId } = await call('payments-testGatewayPay', 'customer', { amount: topUp });
-    const txnId = client('customer').collection(`users/${session.customer.uid}/walletTransactions`).doc().id;
+    const txnId = client('customer').collection(`users/${server.session.customer.uid}/walletTransactions`).doc().id;
     const answer = await call('wallet-addMoneyToWalletByUser', 'customer', {
-      uid: session.customer.uid,
+      uid: server.session.customer.uid,
       mode: 'razorpay',
       txnDetails: { paymentId },
       amount: topUp,
@@ -203,17 +154,19 @@ describe("the app's order services against the store server", () => {
       txnId,
     });
     expect(answer).toEqual({ status: 'success' });
-    const balance = (await stored(`users/${session.customer.uid}`)).wallet.balance;
+    const balance = (await server.stored(`users/${server.session.customer.uid}`)).wallet.balance;
     expect(balance).toBeGreaterThanOrEqual(topUp);
 
     await place('o3');
-    await change('user:confirmOrderByAdmin', [await stored('orders/o3'), 1003]);
-    const total = (await stored('orders/o3')).totalAmountToPaid;
+    await change('user:confirmOrderByAdmin', [await server.stored('orders/o3'), 1003]);
+    const total = (await server.stored('orders/o3')).totalAmountToPaid;
     expect(await call('payments-completePaymentWithWallet', 'customer', await paying('o3', total))).toEqual({
       status: 'success',
     });
-    expect((await stored('orders/o3')).payment).toMatchObject({ completed: true, mode: 'wallet' });
-    expect((await stored(`users/${session.customer.uid}`)).wallet.balance).toBe(rules.roundToPaise(balance - total));
+    expect((await server.stored('orders/o3')).payment).toMatchObject({ completed: true, mode: 'wallet' });
+    expect((await server.stored(`users/${server.session.customer.uid}`)).wallet.balance).toBe(
+      rules.roundToPaise(balance - total),
+    );
   });
 
   it('refuses a customer cancel once the order is paid', async () => {
@@ -222,7 +175,7 @@ describe("the app's order services against the store server", () => {
       await client('customer')
         .collection('orders')
         .where('orderId', '==', 1001)
-        .where('userId', '==', session.customer.uid)
+        .where('userId', '==', server.session.customer.uid)
         .get()
     ).docs;
     await expect(order.ref.update(fields)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
@@ -235,13 +188,14 @@ describe("the app's order services against the store server", () => {
   ] as const)('posts the "Cancelled" card of a cancel by %s of a %s order', async (_, who, status, topic, authors) => {
     const id = `x-${who}-${status}`;
     await place(id);
-    const orderId = (await stored(`orders/${id}`)).orderId;
-    if (status === 'Confirmed') await change('user:confirmOrderByAdmin', [await stored(`orders/${id}`), orderId]);
+    const orderId = (await server.stored(`orders/${id}`)).orderId;
+    if (status === 'Confirmed')
+      await change('user:confirmOrderByAdmin', [await server.stored(`orders/${id}`), orderId]);
     const { fields } = rules.ORDER_CHANGES[topic].change([orderId]);
     await client(who).doc(`orders/${id}`).update(fields);
-    expect((await stored(`orders/${id}`)).status).toBe('Cancelled');
-    const cards = await documents.query({
-      collection: `chats/${session.customer.uid}/messages`,
+    expect((await server.stored(`orders/${id}`)).status).toBe('Cancelled');
+    const cards = await server.documents.query({
+      collection: `chats/${server.session.customer.uid}/messages`,
       where: [
         ['orderId', '==', orderId],
         ['status', '==', 'Cancelled'],

@@ -1,125 +1,62 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocData } from '@velmora/docdb';
-import { buildApp } from '../src/app.js';
 import { AUTH_TEXT } from '../src/auth/messages.js';
-import { loadConfig } from '../src/config.js';
-import { Documents } from '../src/db/documents.js';
-import { Jobs } from '../src/db/jobs.js';
-import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
 import { RecordingPushSender } from '../src/jobs/push/sender.js';
 import { queryIn } from '../src/jobs/store-reads.js';
-import { createAccessRules } from '../src/rules/access-rules.js';
-import { createPlatform, type PlatformParts } from '../src/services.js';
+import { bearer, pictureDataUrl, startStoreServer, verifyPhone, type StoreServer } from './live.js';
 
 // The backend's jobs and functions over a real port: real sign-in with test numbers, the access rules,
 // the SQLite documents and file storage. Each check runs once the jobs it waits for have ended.
 const PHONES = { admin: '+919100000001', customer: '+919100000002', other: '+919100000003' };
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type JsonAnswer = any;
-
-let app: FastifyInstance;
-let url = '';
-let engine: SqliteEngine;
-let jobs: Jobs;
-let platform: PlatformParts;
+let server: StoreServer<keyof typeof PHONES>;
 let dataUrl = '';
-const session: Record<keyof typeof PHONES, { uid: string; idToken: string }> = {} as never;
-
-async function post(route: string, body: unknown, token?: string): Promise<{ status: number; body: JsonAnswer }> {
-  const response = await fetch(`${url}${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
-}
-
-const call = (name: string, data: unknown, who?: keyof typeof PHONES) =>
-  post(`/functions/${name}`, { data }, who && session[who].idToken);
 
 async function commit(who: keyof typeof PHONES, writes: unknown[]): Promise<void> {
-  const answer = await post('/db/commit', { writes }, session[who].idToken);
+  const answer = await server.commit(who, writes);
   if (answer.status !== 200) throw new Error(`commit refused: ${JSON.stringify(answer.body)}`);
 }
 
 async function upload(who: keyof typeof PHONES, filePath: string): Promise<string> {
-  const answer = await post('/storage/upload', { path: filePath, dataUrl }, session[who].idToken);
+  const answer = await server.post('/storage/upload', { path: filePath, dataUrl }, bearer(server.session[who].idToken));
   if (answer.status !== 200) throw new Error(`upload refused: ${JSON.stringify(answer.body)}`);
   return answer.body.downloadURL;
 }
 
-async function signIn(phone: string): Promise<{ status: number; body: JsonAnswer }> {
-  const start = await post('/auth/phone/start', { phoneNumber: phone });
-  return post('/auth/phone/verify', { verificationId: start.body.verificationId, code: '123456' });
-}
-
-const read = (docPath: string): Promise<DocData | null> => engine.read((view) => view.get(docPath)?.data ?? null);
-const list = (collection: string) => engine.read((view) => queryIn(view, { collection }));
+const read = (docPath: string): Promise<DocData | null> => server.stored(docPath);
+const list = (collection: string) => server.engine.read((view) => queryIn(view, { collection }));
 
 /** Runs `check` once the picture jobs and the after-commit jobs started so far have all ended. */
 async function afterJobs<T>(check: () => Promise<T>): Promise<T> {
-  await platform.backend?.pictures.idle();
-  await jobs.idle();
+  await server.jobsIdle();
   return check();
 }
 
 const now = () => ({ __ts: new Date().toISOString() });
-const pushes = () => (platform.backend?.push as RecordingPushSender).sent;
+const pushes = () => (server.platform.backend?.push as RecordingPushSender).sent;
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backend-'));
-  const config = loadConfig(
-    {
-      DATA_DIR: dir,
-      APP_DIR: path.join(dir, 'no-app'),
-      STORE_MODE: 'test',
-      STORE_TEST_PHONES: Object.values(PHONES)
-        .map((phone) => `${phone}:123456`)
-        .join(','),
-      STORE_ADMIN_PHONES: PHONES.admin,
-    },
-    dir,
-  );
-  jobs = new Jobs();
-  engine = SqliteEngine.inDataDir(dir, { jobs });
-  const documents = new Documents(engine, new LiveQueries(engine));
-  platform = createPlatform(config, { documents: { engine, jobs } });
-  const rules = createAccessRules({ adminPhones: config.auth.adminPhones });
-  app = await buildApp(config, { platform, documents, jobs, rules });
-  url = await app.listen({ port: 0, host: '127.0.0.1' });
-  for (const [who, phone] of Object.entries(PHONES)) session[who as keyof typeof PHONES] = (await signIn(phone)).body;
-  const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#dd1e47' } })
-    .png()
-    .toBuffer();
-  dataUrl = `data:image/png;base64,${png.toString('base64')}`;
+  server = await startStoreServer({ phones: PHONES, staff: ['admin'] });
+  dataUrl = await pictureDataUrl('png', 900, 600);
   await commit('customer', [
-    { op: 'update', path: `users/${session.customer.uid}`, data: { deviceTokens: ['device-1'] } },
+    { op: 'update', path: `users/${server.session.customer.uid}`, data: { deviceTokens: ['device-1'] } },
   ]);
 });
 
-afterAll(async () => {
-  await app.close();
-  await engine.close();
-});
+afterAll(() => server.close());
 
 describe('reference data and counters', () => {
   it('writes the documents the app reads but never writes', async () => {
-    await platform.backend?.seeded;
+    await server.platform.backend?.seeded;
     expect(((await read('settings/states'))?.['codes'] as unknown[]).length).toBe(36);
     expect(await read('settings/app')).toMatchObject({ forceUpdate: false });
   });
 
   it('counts the users and gives each customer, not staff, a thread with both sides away', async () => {
     expect(await read('analytics/users')).toEqual({ count: 3, total: 3 });
-    expect(await read(`chats/${session.admin.uid}`)).toBeNull();
-    expect(await read(`chats/${session.customer.uid}`)).toMatchObject({
+    expect(await read(`chats/${server.session.admin.uid}`)).toBeNull();
+    expect(await read(`chats/${server.session.customer.uid}`)).toMatchObject({
       totalMsgs: 0,
       unreadMsgs: 0,
       unreadAdminMsgs: 0,
@@ -132,7 +69,7 @@ describe('reference data and counters', () => {
 
 describe('chat jobs', () => {
   it('completes a picture message from its uploads: images in upload order, then published', async () => {
-    const uid = session.customer.uid;
+    const uid = server.session.customer.uid;
     const message = `chats/${uid}/messages/m1`;
     await commit('customer', [
       {
@@ -164,8 +101,8 @@ describe('chat jobs', () => {
     });
     const images = done?.['images'] as { url: string; thumb: string; mob: string }[];
     expect(images.map((image) => image.url)).toEqual([first, second]);
-    const thumb = await fetch(
-      `${url}${new URL(images[0]?.thumb ?? '').pathname}${new URL(images[0]?.thumb ?? '').search}`,
+    const thumb = await server.get(
+      `${new URL(images[0]?.thumb ?? '').pathname}${new URL(images[0]?.thumb ?? '').search}`,
     );
     expect((await sharp(Buffer.from(await thumb.arrayBuffer())).metadata()).width).toBe(320);
     expect(await read('media/images/chats/r1')).toMatchObject({ url: first });
@@ -187,7 +124,7 @@ describe('chat jobs', () => {
       },
     ]);
     const copy = await afterJobs(async () => {
-      const data = await read(`chats/${session.other.uid}/messages/b1`);
+      const data = await read(`chats/${server.session.other.uid}/messages/b1`);
       expect(data).not.toBeNull();
       return data;
     });
@@ -198,7 +135,9 @@ describe('chat jobs', () => {
       published: true,
       isRead: false,
     });
-    await afterJobs(async () => expect((await read(`chats/${session.customer.uid}`))?.['unreadAdminMsgs']).toBe(1));
+    await afterJobs(async () =>
+      expect((await read(`chats/${server.session.customer.uid}`))?.['unreadAdminMsgs']).toBe(1),
+    );
     await afterJobs(async () =>
       expect(pushes()).toContainEqual({
         tokens: ['device-1'],
@@ -210,7 +149,7 @@ describe('chat jobs', () => {
   });
 
   it('pushes a store-side text to the customer, and nothing for the customer’s own messages', async () => {
-    const uid = session.customer.uid;
+    const uid = server.session.customer.uid;
     const before = pushes().length;
     await commit('customer', [
       {
@@ -356,7 +295,7 @@ describe('picture jobs', () => {
         data: {
           userName: 'user',
           userPhone: PHONES.customer,
-          userId: session.customer.uid,
+          userId: server.session.customer.uid,
           description: 'Great tea',
           images: [],
           createdAt: now(),
@@ -375,7 +314,7 @@ describe('products', () => {
   });
 
   it('makes option copies for staff and keeps the parent’s options list in step', async () => {
-    const made = await call(
+    const made = await server.call(
       'products-makeCopies',
       { copies: 2, product: { id: 'p1', data: { prodName: 'ignored' } } },
       'admin',
@@ -389,7 +328,7 @@ describe('products', () => {
   });
 
   it('gives an option its picture and shows the new cover in the parent’s swatch', async () => {
-    const made = await call('products-makeCopies', { copies: 1, product: { id: 'p1' } }, 'admin');
+    const made = await server.call('products-makeCopies', { copies: 1, product: { id: 'p1' } }, 'admin');
     const [optionId] = made.body.result.optionIds as string[];
     await commit('admin', [
       {
@@ -419,7 +358,7 @@ describe('products', () => {
     ['staff asking for 0 copies', { copies: 0, product: { id: 'p1' } }, 'admin', 400],
     ['staff naming no product', { copies: 1, product: { id: 'missing' } }, 'admin', 404],
   ] as const)('refuses copies asked by %s', async (_, data, who, status) => {
-    expect((await call('products-makeCopies', data, who)).status).toBe(status);
+    expect((await server.call('products-makeCopies', data, who)).status).toBe(status);
   });
 
   it.each([
@@ -457,14 +396,18 @@ describe('products', () => {
 
 describe('price requests', () => {
   it('records the caller’s own request once, lets only staff accept it, and keeps showPrices in step', async () => {
-    const uid = session.customer.uid;
-    expect((await call('products-sendPriceRequest', session.other.uid, 'customer')).body.result).toEqual({
+    const uid = server.session.customer.uid;
+    expect((await server.call('products-sendPriceRequest', server.session.other.uid, 'customer')).body.result).toEqual({
       status: 'sent',
     });
-    expect(await read(`priceRequests/${session.other.uid}`)).toBeNull();
-    expect((await call('products-sendPriceRequest', null, 'customer')).body.result).toEqual({ status: 'already_sent' });
-    expect((await call('products-acceptPriceRequest', uid, 'customer')).status).toBe(403);
-    expect((await call('products-acceptPriceRequest', uid, 'admin')).body.result).toEqual({ status: 'accepted' });
+    expect(await read(`priceRequests/${server.session.other.uid}`)).toBeNull();
+    expect((await server.call('products-sendPriceRequest', null, 'customer')).body.result).toEqual({
+      status: 'already_sent',
+    });
+    expect((await server.call('products-acceptPriceRequest', uid, 'customer')).status).toBe(403);
+    expect((await server.call('products-acceptPriceRequest', uid, 'admin')).body.result).toEqual({
+      status: 'accepted',
+    });
     expect((await read(`users/${uid}`))?.['showPrices']).toBe(true);
     await commit('admin', [{ op: 'update', path: `priceRequests/${uid}`, data: { active: false } }]);
     expect((await read(`users/${uid}`))?.['showPrices']).toBe(false);
@@ -473,8 +416,8 @@ describe('price requests', () => {
 
 describe('users-getUserOrders', () => {
   it('lists a customer’s orders for staff, newest first, and refuses customers', async () => {
-    const uid = session.other.uid;
-    await engine.transact((tx) => {
+    const uid = server.session.other.uid;
+    await server.engine.transact((tx) => {
       tx.write({
         op: 'set',
         path: 'orders/o1',
@@ -486,10 +429,10 @@ describe('users-getUserOrders', () => {
         data: { userId: uid, orderId: 2, status: 'Confirmed', createdAt: new Date('2027-01-02T08:00:00Z') },
       });
     });
-    const answer = await call('users-getUserOrders', uid, 'admin');
+    const answer = await server.call('users-getUserOrders', uid, 'admin');
     expect(answer.body.result.map((order: { id: string }) => order.id)).toEqual(['o2', 'o1']);
     expect(answer.body.result[0].createdAt).toEqual({ __ts: '2027-01-02T08:00:00.000000000Z' });
-    expect((await call('users-getUserOrders', uid, 'customer')).status).toBe(403);
+    expect((await server.call('users-getUserOrders', uid, 'customer')).status).toBe(403);
   });
 });
 
@@ -502,7 +445,7 @@ describe('location functions', () => {
       'Kolkata, West Bengal 700016, India',
     ],
   ])('%s answers a signed-in caller from the built-in lookup', async (name, data, formatted) => {
-    const answer = await call(name, data, 'customer');
+    const answer = await server.call(name, data, 'customer');
     expect(answer.body.result).toMatchObject({
       status: 'OK',
       success: true,
@@ -516,19 +459,19 @@ describe('location functions', () => {
     ['a position off the globe', 'location-getAddressFromLatLng', { lat: 120, lng: 77.59 }, 'customer', 400],
     ['a missing address', 'location-getLatLng', { orderId: 1 }, 'customer', 400],
   ] as const)('refuses %s (%s)', async (_, name, data, who, status) => {
-    expect((await call(name, data, who)).status).toBe(status);
+    expect((await server.call(name, data, who)).status).toBe(status);
   });
 
   it.each(['Nowhere lane', '  '])('answers ZERO_RESULTS for the address %j', async (deliveryAddress) => {
-    expect((await call('location-getLatLng', { deliveryAddress, orderId: 1 }, 'customer')).body.result.status).toBe(
-      'ZERO_RESULTS',
-    );
+    expect(
+      (await server.call('location-getLatLng', { deliveryAddress, orderId: 1 }, 'customer')).body.result.status,
+    ).toBe('ZERO_RESULTS');
   });
 });
 
 describe('block entries', () => {
   it('with deleteData, removes cart, addresses, wishlist and picture but keeps orders; unblocking restores sign-in', async () => {
-    const uid = session.other.uid;
+    const uid = server.session.other.uid;
     await commit('other', [
       { op: 'create', path: `users/${uid}/cart/l1`, data: { productId: 'p1', quantity: 1 } },
       {
@@ -549,8 +492,8 @@ describe('block entries', () => {
       expect(await read(`users/${uid}`)).toMatchObject({ dP: 'assets/img/user-pic.gif', defaultAddress: null });
     });
     expect(await read('orders/o1')).not.toBeNull();
-    expect((await signIn(PHONES.other)).body.error.message).toBe(AUTH_TEXT.disabled);
+    expect((await verifyPhone(server, PHONES.other)).body.error.message).toBe(AUTH_TEXT.disabled);
     await commit('admin', [{ op: 'delete', path: `block/${uid}` }]);
-    expect((await signIn(PHONES.other)).status).toBe(200);
+    expect((await verifyPhone(server, PHONES.other)).status).toBe(200);
   });
 });

@@ -1,18 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { DocData } from '@velmora/docdb';
-import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { Documents } from '../src/db/documents.js';
-import { Jobs } from '../src/db/jobs.js';
-import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
-import { createAccessRules } from '../src/rules/access-rules.js';
-import { createPlatform } from '../src/services.js';
+import { eventually, startStoreServer, type StoreServer } from './live.js';
 
 // The app's ChatService, as the app ships it, on two phones (a customer's and a staff member's) talking to
 // the store server over WS /db with their own sign-ins and the real access rules.
@@ -38,40 +26,8 @@ interface Phone {
   close(): void;
 }
 
-let server: FastifyInstance;
-let engine: SqliteEngine;
-let socketUrl = '';
-const session: Record<keyof typeof PHONES, { uid: string; idToken: string }> = {} as never;
+let server: StoreServer<keyof typeof PHONES>;
 const phones: Phone[] = [];
-
-const read = (docPath: string): Promise<DocData | null> => engine.read((view) => view.get(docPath)?.data ?? null);
-
-/** Polls until `check` passes, for at most five seconds. */
-async function eventually(check: () => Promise<void> | void): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
-}
-
-async function signIn(url: string, phone: string): Promise<{ uid: string; idToken: string }> {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const post = async (route: string, body: unknown): Promise<any> =>
-    (
-      await fetch(`${url}${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const start = await post('/auth/phone/start', { phoneNumber: phone });
-  return post('/auth/phone/verify', { verificationId: start.verificationId, code: '123456' });
-}
 
 /** One phone: the app's EventsBus and ChatService over its own document client, signed in with `idToken`. */
 async function openPhone(idToken: string): Promise<Phone> {
@@ -85,7 +41,7 @@ async function openPhone(idToken: string): Promise<Phone> {
   const { ENVIRONMENT, environment } = await import(app('../environments/environment.ts'));
   const { ChatService } = await import(app('services/chat.service.ts'));
   const socket = new SocketEngine({
-    url: socketUrl,
+    url: server.socketUrl,
     connect: (to: string) => new WebSocket(to),
     idToken: async () => idToken,
   });
@@ -115,42 +71,20 @@ async function openPhone(idToken: string): Promise<Phone> {
 }
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-chat-'));
-  const config = loadConfig(
-    {
-      DATA_DIR: dir,
-      APP_DIR: path.join(dir, 'no-app'),
-      STORE_MODE: 'test',
-      STORE_TEST_PHONES: Object.values(PHONES)
-        .map((phone) => `${phone}:123456`)
-        .join(','),
-      STORE_ADMIN_PHONES: PHONES.admin,
-    },
-    dir,
-  );
-  const jobs = new Jobs();
-  engine = SqliteEngine.inDataDir(dir, { jobs });
-  const documents = new Documents(engine, new LiveQueries(engine));
-  const platform = createPlatform(config, { documents: { engine, jobs } });
-  const rules = createAccessRules({ adminPhones: config.auth.adminPhones });
-  server = await buildApp(config, { platform, documents, jobs, rules });
-  const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  socketUrl = `${url.replace(/^http/, 'ws')}/db`;
-  for (const [who, phone] of Object.entries(PHONES)) session[who as keyof typeof PHONES] = await signIn(url, phone);
+  server = await startStoreServer({ phones: PHONES, staff: ['admin'] });
 });
 
 afterAll(async () => {
   for (const phone of phones) phone.close();
   await server.close();
-  await engine.close();
 });
 
 describe("the app's chat between a customer and staff over a live store server", () => {
   it('counts what each side has not read, on both sides', async () => {
-    const uid = session.customer.uid;
-    const customer = await openPhone(session.customer.idToken);
-    const staff = await openPhone(session.admin.idToken);
-    const thread = () => read(`chats/${uid}`);
+    const uid = server.session.customer.uid;
+    const customer = await openPhone(server.session.customer.idToken);
+    const staff = await openPhone(server.session.admin.idToken);
+    const thread = () => server.stored(`chats/${uid}`);
     const badge = () => customer.heard('chat:publishUnreadMsgOfAdmin').at(-1)?.[0];
     const inboxEntry = () =>
       (staff.heard('chat:publishLastMsgs').at(-1)?.[0] as { id: string }[] | undefined)?.find(

@@ -1,11 +1,7 @@
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Jobs } from '../src/db/jobs.js';
 import { SqliteEngine } from '../src/db/sqlite-engine.js';
-import { loadConfig } from '../src/config.js';
 import type { CommerceServices } from '../src/functions/commerce.js';
 import { registerCommerce } from '../src/functions/commerce-functions.js';
 import { FunctionRegistry } from '../src/functions/registry.js';
@@ -16,6 +12,7 @@ import { paytmParams } from '../src/functions/payments.js';
 import type { Caller, Role } from '../src/rules/types.js';
 import type { StoredFile } from '../src/storage/files.js';
 import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
+import { bearer, liveConfig, liveDataDir, postJson, type Answer } from './live.js';
 
 // The commerce functions and order jobs over a real port: SQLite documents, the function routes,
 // and callers named by their token ("u1", "u2", "admin1", "agent1").
@@ -42,21 +39,8 @@ const saved = new Map<string, Buffer>();
 const logs: string[] = [];
 const gateway = new TestGateway('s'.repeat(40));
 
-/** A JSON answer as tests read it, field by field. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type JsonAnswer = any;
-
-async function call(
-  name: string,
-  data: unknown,
-  token: string | null = 'u1',
-): Promise<{ status: number; body: JsonAnswer }> {
-  const response = await fetch(`${url}/functions/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify({ data }),
-  });
-  return { status: response.status, body: await response.json() };
+function call(name: string, data: unknown, token: string | null = 'u1'): Promise<Answer> {
+  return postJson(url, `/functions/${name}`, { data }, bearer(token));
 }
 
 const get = (p: string) => engine.read((view) => view.get(p)?.data ?? null);
@@ -115,7 +99,6 @@ async function place(uid: string, id: string, extra: Record<string, unknown> = {
 }
 
 beforeAll(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'commerce-live-'));
   jobs = new Jobs();
   engine = new SqliteEngine({ file: ':memory:', jobs });
   const files = {
@@ -137,7 +120,7 @@ beforeAll(async () => {
     functionRoutes({
       registry,
       resolveCaller: async (t) => caller(t),
-      config: loadConfig({ DATA_DIR: dir }, dir),
+      config: liveConfig(liveDataDir()),
       services,
     }),
   );

@@ -2,10 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { MemoryAccountStore } from '../src/auth/accounts.js';
+import type { CallerResolver } from '../src/auth/caller.js';
 import type { SmsSender } from '../src/auth/sms.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { Documents } from '../src/db/documents.js';
+import { Jobs } from '../src/db/jobs.js';
+import { LiveQueries } from '../src/db/live.js';
+import { SqliteEngine } from '../src/db/sqlite-engine.js';
+import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
+import type { AccessRules } from '../src/rules/types.js';
 import { createPlatform, type PlatformOptions, type PlatformParts } from '../src/services.js';
 
 /** Records the messages that would have gone out. */
@@ -23,22 +31,94 @@ export class SentSms implements SmsSender {
 
 /** A JSON answer as tests read it, field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type JsonAnswer = any;
+export type JsonAnswer = any;
 
-export interface LiveServer {
+export interface Answer {
+  status: number;
+  body: JsonAnswer;
+}
+
+/** Download URLs start with this; tests fetch their path from the live port. */
+export const PUBLIC_URL = 'http://store.test';
+
+/** The fixed code of every test number the live tests sign in with. */
+export const TEST_CODE = '123456';
+
+export function bearer(idToken: string | null | undefined): Record<string, string> {
+  return idToken ? { authorization: `Bearer ${idToken}` } : {};
+}
+
+/** Posts `body` as JSON to `base` + `route`; answers the status and the JSON reply. */
+export async function postJson(
+  base: string,
+  route: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const answer = await fetch(`${base}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+export function liveDataDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-live-'));
+}
+
+/** The settings of a server over `dir`, in test mode unless `env` names another. */
+export function liveConfig(dir: string, env: Record<string, string> = {}): Config {
+  return loadConfig(
+    { DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app'), STORE_PUBLIC_URL: PUBLIC_URL, STORE_MODE: 'test', ...env },
+    dir,
+  );
+}
+
+/** A picture as the app uploads it: a data URL of a plain image of that size. */
+export async function pictureDataUrl(format: 'png' | 'jpeg', width: number, height: number): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background: '#dd1e47' } })
+    .toFormat(format)
+    .toBuffer();
+  return `data:image/${format};base64,${bytes.toString('base64')}`;
+}
+
+/** Retries `check` until it passes, for at most `ms` milliseconds. */
+export async function eventually<T>(check: () => Promise<T> | T, ms = 5000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+interface Listening {
   url: string;
+  post(route: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  get(route: string, headers?: Record<string, string>): Promise<Response>;
+}
+
+async function listen(app: FastifyInstance): Promise<Listening> {
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    url,
+    post: (route, body, headers) => postJson(url, route, body, headers),
+    get: (route, headers = {}) => fetch(`${url}${route}`, { headers }),
+  };
+}
+
+export interface LiveServer extends Listening {
   config: Config;
   app: FastifyInstance;
   platform: PlatformParts;
   accounts: MemoryAccountStore;
   sms: SentSms;
-  post(route: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: JsonAnswer }>;
-  get(route: string, headers?: Record<string, string>): Promise<Response>;
   close(): Promise<void>;
 }
-
-/** Download URLs start with this; tests fetch their path from the live port. */
-export const PUBLIC_URL = 'http://store.test';
 
 /** The store server on a free port with a fresh data dir and in-memory accounts. */
 export interface LiveOptions extends PlatformOptions {
@@ -50,48 +130,128 @@ export async function startLiveServer(
   options: LiveOptions = {},
 ): Promise<LiveServer> {
   const { dataDir, ...platformOptions } = options;
-  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-live-'));
-  const config = loadConfig(
-    { DATA_DIR: dir, APP_DIR: path.join(dir, 'no-app'), STORE_PUBLIC_URL: PUBLIC_URL, ...env },
-    dir,
-  );
+  const config = liveConfig(dataDir ?? liveDataDir(), env);
   const accounts = new MemoryAccountStore();
   const sms = new SentSms();
   const platform = createPlatform(config, { accounts, sms, ...platformOptions });
   const app = await buildApp(config, { platform });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    url: address,
-    config,
-    app,
-    platform,
-    accounts,
-    sms,
-    async post(route, body, headers = {}) {
-      const answer = await fetch(`${address}${route}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...headers },
-        body: JSON.stringify(body),
-      });
-      return { status: answer.status, body: await answer.json() };
-    },
-    get: (route, headers = {}) => fetch(`${address}${route}`, { headers }),
-    close: () => app.close(),
-  };
+  return { ...(await listen(app)), config, app, platform, accounts, sms, close: () => app.close() };
+}
+
+export interface Session {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+}
+
+/** A server to sign in on: the code of a test number, else the last one sent. */
+type SignInServer = Pick<Listening, 'post'> & { config: Config; sms?: SentSms };
+
+/** Asks for a code for `phone` and answers it; the answer of the verify step. */
+export async function verifyPhone(server: SignInServer, phone: string): Promise<Answer> {
+  const start = await server.post('/auth/phone/start', { phoneNumber: phone });
+  const code = server.config.auth.testPhones.get(phone) ?? server.sms?.lastCode() ?? '';
+  return server.post('/auth/phone/verify', { verificationId: start.body.verificationId, code });
 }
 
 /** Signs a number in with the code the server sent; answers the session. */
-export async function signInByPhone(
-  server: LiveServer,
-  phone: string,
-): Promise<{ idToken: string; refreshToken: string; uid: string }> {
-  const start = await server.post('/auth/phone/start', { phoneNumber: phone });
-  const code = server.config.auth.testPhones.get(phone) ?? server.sms.lastCode();
-  const verify = await server.post('/auth/phone/verify', { verificationId: start.body.verificationId, code });
+export async function signInByPhone(server: SignInServer, phone: string): Promise<Session> {
+  const verify = await verifyPhone(server, phone);
   if (verify.status !== 200) throw new Error(`sign-in of ${phone} failed: ${JSON.stringify(verify.body)}`);
   return verify.body;
 }
 
-export function bearer(idToken: string): Record<string, string> {
-  return { authorization: `Bearer ${idToken}` };
+/** A store that prices orders: the catalogue of the pricing fixtures, delivery, store settings and GST with cash. */
+export const PRICED_STORE: Record<string, unknown> = {
+  'features/delivery': deliverySettings,
+  'settings/store': settings.store,
+  'payment/info': { isGstApplicable: true, isCod: true },
+  ...Object.fromEntries(catalogue),
+};
+
+export interface StoreOptions<K extends string> {
+  /** Test numbers by name, each signed in once the server listens. */
+  phones?: Record<K, string>;
+  /** The names among `phones` whose accounts are staff. */
+  staff?: readonly NoInfer<K>[];
+  /** Documents written before the server starts. */
+  seed?: Record<string, unknown>;
+  /** false: commits run none of the store's jobs. */
+  jobs?: boolean;
+  rules?: AccessRules;
+  resolveCaller?: CallerResolver;
+}
+
+export interface StoreServer<K extends string> extends Listening {
+  socketUrl: string;
+  config: Config;
+  app: FastifyInstance;
+  engine: SqliteEngine;
+  documents: Documents;
+  jobs: Jobs;
+  platform: PlatformParts;
+  session: Record<K, Session>;
+  /** A function call by `who`; by a visitor without. */
+  call(name: string, data: unknown, who?: K): Promise<Answer>;
+  commit(who: K, writes: unknown[]): Promise<Answer>;
+  /** The data of a stored document; null when there is none. */
+  stored(docPath: string): Promise<JsonAnswer>;
+  /** Settles once the picture jobs and the after-commit jobs started so far have ended. */
+  jobsIdle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The whole store server on a free port: SQLite documents, their jobs, the access rules and phone sign-in. */
+export async function startStoreServer<K extends string = never>(
+  options: StoreOptions<K> = {},
+): Promise<StoreServer<K>> {
+  const phones = options.phones ?? ({} as Record<K, string>);
+  const dir = liveDataDir();
+  const config = liveConfig(dir, {
+    STORE_TEST_PHONES: Object.values<string>(phones)
+      .map((phone) => `${phone}:${TEST_CODE}`)
+      .join(','),
+    STORE_ADMIN_PHONES: (options.staff ?? []).map((who) => phones[who]).join(','),
+  });
+  const jobs = new Jobs();
+  const engine = SqliteEngine.inDataDir(dir, options.jobs === false ? {} : { jobs });
+  const documents = new Documents(engine, new LiveQueries(engine));
+  const seed = Object.entries(options.seed ?? {});
+  if (seed.length > 0) await documents.commit(seed.map(([p, data]) => ({ op: 'set', path: p, data: data as never })));
+  const platform = createPlatform(config, { documents: { engine, jobs } });
+  const app = await buildApp(config, {
+    platform,
+    documents,
+    jobs,
+    rules: options.rules,
+    resolveCaller: options.resolveCaller,
+  });
+  const listening = await listen(app);
+  const session = {} as Record<K, Session>;
+  for (const [who, phone] of Object.entries<string>(phones)) {
+    session[who as K] = await signInByPhone({ ...listening, config }, phone);
+  }
+  const token = (who: K | undefined) => bearer(who === undefined ? null : session[who].idToken);
+  return {
+    ...listening,
+    socketUrl: `${listening.url.replace(/^http/, 'ws')}/db`,
+    config,
+    app,
+    engine,
+    documents,
+    jobs,
+    platform,
+    session,
+    call: (name, data, who) => listening.post(`/functions/${name}`, { data }, token(who)),
+    commit: (who, writes) => listening.post('/db/commit', { writes }, token(who)),
+    stored: async (docPath) => (await documents.get(docPath))?.data ?? null,
+    async jobsIdle() {
+      await platform.backend?.pictures.idle();
+      await jobs.idle();
+    },
+    async close() {
+      await app.close();
+      await engine.close();
+    },
+  };
 }

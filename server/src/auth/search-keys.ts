@@ -4,6 +4,14 @@ import type { AuthTables } from './tables.js';
 /** Three days: the app renews its key after 24 hours. */
 export const SEARCH_KEY_TTL_SECONDS = 3 * 24 * 3600;
 
+/** A visitor's key lives just past the app's 24-hour renewal. */
+export const VISITOR_KEY_TTL_SECONDS = 25 * 3600;
+
+/** Who a key searches for: a user by uid, or a visitor, who sees what customers see. */
+export type SearchKeyOwner = { visitor: false; uid: string } | { visitor: true };
+
+const VISITOR = '~visitor';
+
 /** Search-only keys bound to one user; a bumped generation (staff sign-out, block) voids the earlier ones. */
 export class SearchKeys {
   constructor(
@@ -15,11 +23,17 @@ export class SearchKeys {
     return this.signer.sign('search', { sub: uid, gen: this.tables.keyGeneration(uid) }, SEARCH_KEY_TTL_SECONDS);
   }
 
-  /** The uid a key was issued to, when the key is well signed, unexpired and of the user's current generation. */
-  owner(key: string): string | null {
+  issueVisitor(): string {
+    return this.signer.sign('search', { sub: VISITOR }, VISITOR_KEY_TTL_SECONDS);
+  }
+
+  /** Whom a key was issued to, when it is well signed, unexpired and, for a user, of their current generation. */
+  owner(key: string): SearchKeyOwner | null {
     const claims = this.signer.verify('search', key);
-    if (claims === null || claims['gen'] !== this.tables.keyGeneration(claims.sub)) return null;
-    return claims.sub;
+    if (claims === null) return null;
+    if (claims.sub === VISITOR) return { visitor: true };
+    if (claims['gen'] !== this.tables.keyGeneration(claims.sub)) return null;
+    return { visitor: false, uid: claims.sub };
   }
 
   revoke(uid: string): void {

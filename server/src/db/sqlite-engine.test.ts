@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DbError, increment, type Write } from '@velmora/docdb';
+import { arrayUnion, DbError, deleteField, increment, type Write } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { Documents } from './documents.js';
+import { changedEntries } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import { SqliteEngine } from './sqlite-engine.js';
@@ -121,6 +122,48 @@ describe('SQLite engine', () => {
     expect(engine.db.prepare('SELECT count(*) AS n FROM idx').get()).toEqual({ n: 0 });
     await docs.commit([{ op: 'set', path: 'a/1', data: { x: 2 } }]);
     expect((await docs.query({ collection: 'a', where: [['x', '==', 2]] })).map((d) => d.id)).toEqual(['1']);
+    await engine.close();
+  });
+
+  it('rewrites only the index rows of changed values and keeps the rows equal to the stored values', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const rows = () =>
+      (
+        engine.db.prepare("SELECT field, kind, hex(value) AS key FROM idx WHERE id = 'o1' ORDER BY 1, 2, 3").all() as {
+          field: string;
+          kind: number;
+          key: string;
+        }[]
+      ).map((row) => `${row.field} ${row.kind} ${row.key}`);
+    const expected = async () =>
+      changedEntries(null, (await docs.get('c/o1'))?.data ?? null)
+        .added.map((entry) => `${entry.field} ${entry.kind} ${entry.key.toString('hex').toUpperCase()}`)
+        .sort();
+    const changes = () => (engine.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    await docs.commit([
+      { op: 'create', path: 'c/o1', data: { status: 'new', tags: ['a', 'b'], m: { x: 1, y: 2 }, n: 1 } },
+    ]);
+    expect(rows()).toEqual(await expected());
+    const start = changes();
+    await docs.commit([{ op: 'update', path: 'c/o1', data: { status: 'paid' } }]);
+    // The document, then one index row out and one in.
+    expect(changes() - start).toBe(3);
+    expect(rows()).toEqual(await expected());
+    const writes: Write[] = [
+      { op: 'update', path: 'c/o1', data: { tags: arrayUnion('c'), 'm.y': deleteField() } },
+      { op: 'set', path: 'c/o1', data: { status: 'paid', n: 2, fresh: [{ k: 1 }] } },
+      { op: 'set', path: 'c/o1', data: { m: { x: 1 } }, merge: true },
+    ];
+    for (const write of writes) {
+      await docs.commit([write]);
+      expect(rows()).toEqual(await expected());
+    }
+    expect((await docs.query({ collection: 'c', where: [['status', '==', 'new']] })).length).toBe(0);
+    expect((await docs.query({ collection: 'c', where: [['tags', 'array-contains', 'a']] })).length).toBe(0);
+    expect((await docs.query({ collection: 'c', where: [['m.x', '==', 1]] })).map((d) => d.id)).toEqual(['o1']);
+    await docs.commit([{ op: 'delete', path: 'c/o1' }]);
+    expect(rows()).toEqual([]);
     await engine.close();
   });
 

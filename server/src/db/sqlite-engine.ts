@@ -16,7 +16,7 @@ import {
 } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, ReadView, Transaction } from './engine.js';
-import { indexEntries } from './index-entries.js';
+import { changedEntries } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { buildQuerySql } from './sql-query.js';
 
@@ -33,6 +33,7 @@ const SCHEMA = `
     coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
     PRIMARY KEY (coll, field, kind, value, id)
   ) WITHOUT ROWID;
+  -- A query's joins read a document's other values here.
   CREATE INDEX IF NOT EXISTS idx_by_doc ON idx (coll, id, field, kind);
 `;
 
@@ -104,7 +105,9 @@ export class SqliteEngine implements DocumentEngine {
         'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
       ),
       deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
-      deleteEntries: this.db.prepare<[number, string]>('DELETE FROM idx WHERE coll = ? AND id = ?'),
+      deleteEntry: this.db.prepare<[number, string, number, Buffer, string]>(
+        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ? AND value = ? AND id = ?',
+      ),
       addEntry: this.db.prepare<[number, string, number, Buffer, string]>(
         'INSERT INTO idx (coll, field, kind, value, id) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -289,7 +292,6 @@ export class SqliteEngine implements DocumentEngine {
     }
     const next = applyWrite(current, write, now);
     const coll = this.collId(collection, true) as number;
-    if (current !== null) this.sql.deleteEntries.run(coll, id);
     if (next === null) {
       this.sql.deleteDoc.run(coll, id);
     } else {
@@ -298,8 +300,11 @@ export class SqliteEngine implements DocumentEngine {
         throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
       }
       this.sql.putDoc.run(coll, id, text);
-      for (const entry of indexEntries(next)) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
     }
+    // Only the index rows of values the write changed.
+    const { removed, added } = changedEntries(current, next);
+    for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
     const seen = touched.get(docPath);
     touched.set(docPath, {
       before: seen ? seen.before : current,

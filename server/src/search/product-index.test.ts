@@ -74,6 +74,11 @@ describe('ProductSearchIndex', () => {
       page: 0,
     });
     expect(ids('tea', false, 1, 2)).toEqual(['p1']);
+    expect(index.search({ query: 'tea', page: 1, hitsPerPage: 2, staff: false })).toMatchObject({
+      nbHits: 3,
+      nbPages: 2,
+    });
+    expect(index.search({ query: 'tea', page: 0, hitsPerPage: 3, staff: false })).toMatchObject({ nbHits: 3 });
     expect(index.search({ query: 'tea', page: 2, hitsPerPage: 2, staff: false })).toMatchObject({
       hits: [],
       nbPages: 2,
@@ -94,6 +99,18 @@ describe('ProductSearchIndex', () => {
     expect(ids('green')).toEqual(['p1']);
     index.indexOption('p1', 'o1', product('Green Tea 500 g'));
     index.removeProduct('p1');
+    expect(ids('green', true)).toEqual([]);
+  });
+
+  it('rebuilds the whole index, then follows later writes', () => {
+    index.rebuild(
+      [{ id: 'p7', data: product('Honey Jar') }],
+      [{ id: 'o7', productId: 'p7', data: product('Honey Jar 1 kg') }],
+    );
+    expect(ids('')).toEqual(['o7', 'p7']);
+    expect(ids('hon')).toEqual(['o7', 'p7']);
+    index.indexProduct('p8', product('Honey Comb'));
+    expect(ids('honey c')).toEqual(['p8']);
     expect(ids('green', true)).toEqual([]);
   });
 

@@ -124,6 +124,10 @@ export class ProductSearchIndex {
       this.db.exec('DELETE FROM search_all; DELETE FROM search_visible; DELETE FROM search_records;');
       for (const product of products) this.indexProduct(product.id, product.data);
       for (const option of options) this.indexOption(option.productId, option.id, option.data);
+      // One merged segment per table: a query then reads one doclist per word instead of one per segment.
+      this.db.exec(
+        "INSERT INTO search_all (search_all) VALUES ('optimize'); INSERT INTO search_visible (search_visible) VALUES ('optimize');",
+      );
     })();
   }
 
@@ -132,10 +136,11 @@ export class ProductSearchIndex {
     const match = prefixQuery(request.query);
     const kind = `${request.staff ? 'all' : 'visible'}${match === null ? '' : 'Match'}` as keyof typeof this.counts;
     const params = match === null ? {} : { match };
-    const { n } = this.counts[kind].get(params) as { n: number };
-    const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset: page * hitsPerPage }) as {
-      hit: string;
-    }[];
+    const offset = page * hitsPerPage;
+    const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset }) as { hit: string }[];
+    // A page that is not full ends the matches, so it gives their number unless it lies past them.
+    const ended = rows.length < hitsPerPage && (rows.length > 0 || offset === 0);
+    const n = ended ? offset + rows.length : (this.counts[kind].get(params) as { n: number }).n;
     return {
       hits: rows.map((row) => JSON.parse(row.hit) as Record<string, unknown>),
       nbHits: n,
@@ -152,16 +157,21 @@ export class ProductSearchIndex {
       id,
       parentId,
       status: data['status'] === true ? 1 : 0,
-      visible: 0,
+      visible: visible ? 1 : 0,
       words,
       hit,
     }) as { rowid: number };
     this.sql.all.run(rowid, words);
-    this.show(rowid, words, visible);
+    this.showWords(rowid, words, visible);
   }
 
   private show(rowid: number, words: string, visible: boolean): void {
     this.sql.setVisible.run(visible ? 1 : 0, rowid);
+    this.showWords(rowid, words, visible);
+  }
+
+  /** Adds or removes a record's words in the customers' table. */
+  private showWords(rowid: number, words: string, visible: boolean): void {
     if (visible) this.sql.visible.run(rowid, words);
     else this.sql.hideOne.run(rowid);
   }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountStore } from '../auth/accounts.js';
-import { signedInCaller, type CallerResolver } from '../auth/caller.js';
+import { bearerToken, signedInCaller, type CallerResolver } from '../auth/caller.js';
 import type { SearchKeys } from '../auth/search-keys.js';
-import { sendError, useApiErrors } from '../http/errors.js';
+import { apiError, sendError, useApiErrors } from '../http/errors.js';
+import { Throttle } from '../http/throttle.js';
 import type { ProductSearchIndex } from './product-index.js';
 
 export const REFUSED_KEY = { message: 'Invalid Application-ID or API key' } as const;
@@ -20,13 +21,22 @@ interface QueryBody {
   hitsPerPage?: number;
 }
 
-/** `GET /functions/search-getSearchKey/` issues a user's key; `POST /search/products/query` searches with it. */
+/**
+ * `GET /functions/search-getSearchKey/` issues a user's key, or a visitor's key when no token is sent;
+ * `POST /search/products/query` searches with it.
+ */
 export function searchRoutes(deps: SearchRouteDeps) {
+  const visitorKeys = new Throttle(30, 3_600_000);
   return async (app: FastifyInstance): Promise<void> => {
     useApiErrors(app);
 
     for (const url of ['/functions/search-getSearchKey/', '/functions/search-getSearchKey']) {
       app.get(url, async (request, reply) => {
+        if (bearerToken(request) === null) {
+          return visitorKeys.take(request.ip)
+            ? { key: deps.searchKeys.issueVisitor() }
+            : sendError(reply, apiError('RESOURCE_EXHAUSTED', 'Too many calls. Try again later.'));
+        }
         const caller = await signedInCaller(request, deps.resolveCaller);
         return caller.ok ? { key: deps.searchKeys.issue(caller.value.uid) } : sendError(reply, caller.error);
       });
@@ -47,11 +57,12 @@ export function searchRoutes(deps: SearchRouteDeps) {
         },
       },
       async (request, reply) => {
-        const uid = deps.searchKeys.owner(request.headers['x-search-key'] ?? '');
-        const account = uid === null ? null : await deps.accounts.state(uid);
-        if (account === null || account.blocked) return reply.code(403).send(REFUSED_KEY);
+        const owner = deps.searchKeys.owner(request.headers['x-search-key'] ?? '');
+        if (owner === null) return reply.code(403).send(REFUSED_KEY);
+        const account = owner.visitor ? null : await deps.accounts.state(owner.uid);
+        if (!owner.visitor && (account === null || account.blocked)) return reply.code(403).send(REFUSED_KEY);
         const { query = '', page = 0, hitsPerPage = 20 } = request.body ?? {};
-        return deps.index.search({ query, page, hitsPerPage, staff: account.role === 'admin' });
+        return deps.index.search({ query, page, hitsPerPage, staff: account?.role === 'admin' });
       },
     );
   };

@@ -27,8 +27,8 @@ describe('product search over a live server', () => {
   const query = (key: string, body: Record<string, unknown> = { query: 'gre', page: 0 }) =>
     server.post('/search/products/query', body, { 'x-search-key': key });
 
-  it('issues a key only to a signed-in user, valid for more than 24 hours', async () => {
-    expect((await server.get('/functions/search-getSearchKey/')).status).toBe(401);
+  it('issues a user a key bound to them, valid for more than 24 hours', async () => {
+    expect((await server.get('/functions/search-getSearchKey/', bearer('not-a-token'))).status).toBe(401);
     const { key, uid } = await keyFor(CUSTOMER);
     const claims = JSON.parse(Buffer.from(key.split('.')[1]!, 'base64url').toString());
     expect(claims.sub).toBe(uid);
@@ -48,6 +48,18 @@ describe('product search over a live server', () => {
     expect((await query(key, { query: 'green', page: 1, hitsPerPage: 1 })).body.hits).toMatchObject([
       { objectID: 'p1', ptype: 'parent' },
     ]);
+  });
+
+  it('gives a visitor without a token a key that finds what customers find, living past a day', async () => {
+    const answer = await server.get('/functions/search-getSearchKey/');
+    expect(answer.status).toBe(200);
+    const { key } = (await answer.json()) as { key: string };
+    const claims = JSON.parse(Buffer.from(key.split('.')[1]!, 'base64url').toString());
+    expect(claims.exp - claims.iat).toBeGreaterThan(24 * 3600);
+    expect(claims.exp - claims.iat).toBeLessThan(3 * 24 * 3600);
+    const [visitor, customer] = [await query(key), await query((await keyFor(CUSTOMER)).key)];
+    expect(visitor.status).toBe(200);
+    expect(visitor.body).toEqual(customer.body);
   });
 
   it('shows staff the inactive products too', async () => {

@@ -27,6 +27,7 @@ describe('withDemoAccounts', () => {
 
   it('adds the demo numbers beside the configured test and admin numbers in test mode', () => {
     const env = {
+      STORE_MODE: 'test',
       STORE_TEST_PHONES: `+919000000001:111111,${customer?.phone}:222222`,
       STORE_ADMIN_PHONES: '+919000000002',
     };

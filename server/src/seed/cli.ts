@@ -52,7 +52,8 @@ function emptyDir(dir: string): void {
 async function main(): Promise<number> {
   const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
   const args = parseSeedArgs(process.argv.slice(2));
-  const config = withDemoAccounts(loadConfig(process.env, repoRoot));
+  // The demo store goes with test mode, as under `npm start`, unless STORE_MODE says otherwise.
+  const config = withDemoAccounts(loadConfig({ STORE_MODE: 'test', ...process.env }, repoRoot));
   if (args.reset) {
     const unsafe = unsafeDataDir(config.dataDir, repoRoot);
     if (unsafe !== null) throw new Error(`DATA_DIR ${config.dataDir} is not emptied: ${unsafe}.`);

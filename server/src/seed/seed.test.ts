@@ -107,7 +107,7 @@ describe('seedIfEmpty', () => {
 describe('the server start on an empty DATA_DIR', () => {
   it('seeds through the store jobs, and every demo account signs in with its code', async () => {
     const config = withDemoAccounts(
-      loadConfig({ DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'app') }, dir),
+      loadConfig({ DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'app'), STORE_MODE: 'test' }, dir),
     );
     const app = await buildApp(config, { seed: true });
     try {

@@ -1,20 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, cartOutline, heart, removeCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -164,12 +162,11 @@ export class ProductDetailsPage {
     on('user:publishLengthOfCartProducts', (count: number) => (this.cartLength = count));
     on('user:publishUserCartProducts', (lines: CartItem[]) => (this.cartProducts = lines));
     on('user:productAddedToCart', () => {
-      void this.overlay.dismiss();
-      void this.cartAlert();
+      // The alert waits until the overlay has gone, so that the two never overlap.
+      void this.overlay.dismiss().then(() => this.cartAlert());
     });
     on('user:orderSuccessfullyPlaced', () => {
-      void this.overlay.dismiss();
-      void this.shop.alert('Order Placed! Do you wish to continue Shopping ?', 'Ok');
+      void this.overlay.dismiss().then(() => this.shop.alert('Order Placed! Do you wish to continue Shopping ?', 'Ok'));
     });
     on('wishlist:productAdded', () => this.wishlistAnswer(true));
     on('wishlist:productRemoved', () => this.wishlistAnswer(false));

@@ -1,24 +1,22 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSearchbar,
-  IonSkeletonText,
-  IonToolbar,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { markList, takeWishlistAnswer, wishlistToast } from '../shop/product-view';
 import { ProductListComponent } from '../shop/product-list/product-list.component';
 import { ShopActions } from '../shop/shop-actions';
+import { SkeletonRowsComponent } from '../shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ProductListItem } from '../shop/shop-records';
 
 const TYPING_PAUSE_MS = 1000;
@@ -30,6 +28,7 @@ const TYPING_PAUSE_MS = 1000;
   styleUrl: './search-items.page.scss',
   imports: [
     ProductListComponent,
+    SkeletonRowsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -39,7 +38,6 @@ const TYPING_PAUSE_MS = 1000;
     IonIcon,
     IonBadge,
     IonContent,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -62,7 +60,6 @@ export class SearchItemsPage {
   cartProducts: CartItem[] = [];
   cartLength = 0;
   readonly userId = this.shop.userId();
-  readonly skeletonRows = [1, 2, 3, 4, 5, 6];
 
   constructor() {
     addIcons({ cartOutline });

@@ -290,11 +290,15 @@ describe('AuthService', () => {
       expect((await storage.get<{ key: string }>('searchKey'))?.key).toBe(renewed ? 'fresh' : 'old');
     });
 
-    it('does nothing while nobody is signed in', async () => {
+    it('stores a visitor key while nobody is signed in, and replaces it at sign-in', async () => {
       users.uid = '';
+      functions.searchKey = 'visitor';
       await service.checkSearchKey();
-      expect(functions.getSearchKey).not.toHaveBeenCalled();
-      expect(await storage.get('searchKey')).toBeNull();
+      expect(await storage.get('searchKey')).toMatchObject({ key: 'visitor', uid: '' });
+      users.uid = 'u1';
+      functions.searchKey = 'fresh';
+      await service.checkSearchKey();
+      expect(await storage.get('searchKey')).toMatchObject({ key: 'fresh', uid: 'u1' });
     });
   });
 });

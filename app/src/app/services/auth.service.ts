@@ -197,16 +197,12 @@ export class AuthService {
   }
 
   async checkUserStatus(phoneNo: string): Promise<void> {
-    try {
-      const answer = await this.functions.call<{ isExist: boolean; mode: string }>(
-        'users-checkUserExistenceByPhone',
-        phoneNo,
-      );
-      if (answer.isExist) this.events.publish('auth:phoneAlreadyInUse', answer.mode);
-      else this.events.publish('auth:newUser');
-    } catch (error) {
-      console.error('users-checkUserExistenceByPhone', error);
-    }
+    const answer = await this.functions.call<{ isExist: boolean; mode: string }>(
+      'users-checkUserExistenceByPhone',
+      phoneNo,
+    );
+    if (answer.isExist) this.events.publish('auth:phoneAlreadyInUse', answer.mode);
+    else this.events.publish('auth:newUser');
   }
 
   async login(phoneNo: string): Promise<void> {
@@ -235,13 +231,7 @@ export class AuthService {
   }
 
   private async socialLogin(provider: SocialProvider, phoneNo: string): Promise<void> {
-    let credential;
-    try {
-      credential = await this.providerSignIn.signIn(provider);
-    } catch (error) {
-      console.error(`${provider} plugin sign-in`, error);
-      return;
-    }
+    const credential = await this.providerSignIn.signIn(provider);
     await this.presentLoading();
     try {
       const user = await this.auth.signInWithProvider(provider, { ...credential, phoneNumber: phoneNo });
@@ -295,8 +285,8 @@ export class AuthService {
   }
 
   async checkSearchKey(): Promise<void> {
+    // A visitor gets a visitor key (uid ""), replaced at sign-in because it was fetched for another uid.
     const uid = this.users?.getUserId() ?? '';
-    if (!uid) return;
     const stored = await this.storage.get<StoredSearchKey>('searchKey');
     const age = Math.floor((Date.now() - (stored?.createdAt ?? Date.now())) / 3_600_000);
     if (stored && age < SEARCH_KEY_HOURS && stored.uid === uid) return;

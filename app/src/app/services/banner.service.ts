@@ -2,18 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendFiles } from '../platform/backend-files';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { QuerySnapshot } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { bannerSlotFile, bannerSlotId, isBannerSlot } from './banner-slots';
 import { LiveQueries } from './live-queries';
 import { subscribeRequests } from './request-topics';
 import { publishSwitch, setSwitch } from './feature-switches';
+import { withId } from './records';
 
 const SLOTS = 'features/banners/images';
-
-function slots(snapshot: QuerySnapshot): Record<string, unknown>[] {
-  return snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
-}
 
 /** The ten banner slots of the shop home and their on/off switch. */
 @Injectable({ providedIn: 'root' })
@@ -37,33 +33,21 @@ export class BannerService {
   /** The slot record is stamped first (keeping the shown picture's copies), then its file is replaced. */
   async uploadBanner(slot: number, dataUrl: string, size: number): Promise<void> {
     if (!isBannerSlot(slot)) return console.error('no banner slot', slot);
-    try {
-      await this.documents
-        .doc(`${SLOTS}/${bannerSlotId(slot)}`)
-        .set({ uploadedAt: serverTimestamp(), size }, { merge: true });
-      await this.files.upload(bannerSlotFile(slot), dataUrl);
-      this.events.publish('banners:uploadBannerSuccess');
-    } catch (error) {
-      console.error('banner upload', error);
-    }
+    await this.documents
+      .doc(`${SLOTS}/${bannerSlotId(slot)}`)
+      .set({ uploadedAt: serverTimestamp(), size }, { merge: true });
+    await this.files.upload(bannerSlotFile(slot), dataUrl);
+    this.events.publish('banners:uploadBannerSuccess');
   }
 
   async removeBanner(slot: number): Promise<void> {
     if (!isBannerSlot(slot)) return console.error('no banner slot', slot);
-    try {
-      await this.documents.doc(`${SLOTS}/${bannerSlotId(slot)}`).delete();
-      this.events.publish('banners:removeBannerSuccess');
-    } catch (error) {
-      console.error('banner remove', error);
-    }
+    await this.documents.doc(`${SLOTS}/${bannerSlotId(slot)}`).delete();
+    this.events.publish('banners:removeBannerSuccess');
   }
 
   async getBanners(): Promise<void> {
-    try {
-      this.events.publish('banners:publishBanners', slots(await this.documents.collection(SLOTS).get()));
-    } catch (error) {
-      console.error('banners', error);
-    }
+    this.events.publish('banners:publishBanners', (await this.documents.collection(SLOTS).get()).docs.map(withId));
   }
 
   getSubscribedBanners(): void {
@@ -73,7 +57,7 @@ export class BannerService {
         .collection(SLOTS)
         .snapshotChanges()
         .subscribe({
-          next: (snapshot) => this.events.publish('banners:publishSubscribedBanners', slots(snapshot)),
+          next: (snapshot) => this.events.publish('banners:publishSubscribedBanners', snapshot.docs.map(withId)),
           error: (error: unknown) => console.error('banners', error),
         }),
     );

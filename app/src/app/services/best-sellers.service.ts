@@ -7,6 +7,7 @@ import { CuratedPicker } from './curated-picker';
 import { LiveQueries } from './live-queries';
 import { subscribeRequests } from './request-topics';
 import { publishSwitch, setSwitch } from './feature-switches';
+import { withId } from './records';
 
 /** The best-seller list of the shop home (at most 10 products) and its staff picker. */
 @Injectable({ providedIn: 'root' })
@@ -52,11 +53,7 @@ export class BestSellersService {
         .subscribe({
           next: (snapshot) => {
             if (snapshot.empty) this.events.publish('best-sellers:noBestSellers');
-            else
-              this.events.publish(
-                topic,
-                snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-              );
+            else this.events.publish(topic, snapshot.docs.map(withId));
           },
           error: (error: unknown) => console.error('best sellers', error),
         }),
@@ -83,25 +80,15 @@ export class BestSellersService {
   }
 
   async addBestSellerProduct(entry: BestSellerEntry): Promise<void> {
-    try {
-      const list = await this.documents.collection(BEST_SELLERS_PATH).get();
-      if (!hasRoom(list.size)) return this.events.publish('best-sellers:maxProductsinBestSellers');
-      await this.documents
-        .doc(`${BEST_SELLERS_PATH}/${entry.id}`)
-        .set({ data: entry.data, sortedAt: serverTimestamp() });
-      this.events.publish('best-sellers:addBestSellerProductSuccess');
-    } catch (error) {
-      console.error('best seller add', error);
-    }
+    const list = await this.documents.collection(BEST_SELLERS_PATH).get();
+    if (!hasRoom(list.size)) return this.events.publish('best-sellers:maxProductsinBestSellers');
+    await this.documents.doc(`${BEST_SELLERS_PATH}/${entry.id}`).set({ data: entry.data, sortedAt: serverTimestamp() });
+    this.events.publish('best-sellers:addBestSellerProductSuccess');
   }
 
   async deleteBestSellerProduct(id: string): Promise<void> {
-    try {
-      await this.documents.doc(`${BEST_SELLERS_PATH}/${id}`).delete();
-      this.events.publish('best-sellers:deleteBestSellerProductSuccess');
-    } catch (error) {
-      console.error('best seller delete', error);
-    }
+    await this.documents.doc(`${BEST_SELLERS_PATH}/${id}`).delete();
+    this.events.publish('best-sellers:deleteBestSellerProductSuccess');
   }
 
   async updateBestSellersPosition(id: string, sortedAt: Date): Promise<void> {

@@ -8,6 +8,7 @@ import { PictureUploads } from './picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell-calls';
 import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './record-writes';
+import { withId } from './records';
 
 export interface BrandRecord {
   name: string;
@@ -49,21 +50,13 @@ export class BrandsService implements BrandsServiceCalls {
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
   private async listBrands(listTopic: string, emptyTopic: string): Promise<void> {
     const listing = ++this.listing;
-    try {
-      const role = await this.storage.get<string>('userRole');
-      let query = this.documents.collection('brands').orderBy('sortedAt', 'desc');
-      if (role !== 'admin') query = query.where('status', '==', true);
-      const snapshot = await query.get();
-      if (listing !== this.listing) return;
-      if (snapshot.empty) this.events.publish(emptyTopic);
-      else
-        this.events.publish(
-          listTopic,
-          snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-        );
-    } catch (error) {
-      console.error('brands', error);
-    }
+    const role = await this.storage.get<string>('userRole');
+    let query = this.documents.collection('brands').orderBy('sortedAt', 'desc');
+    if (role !== 'admin') query = query.where('status', '==', true);
+    const snapshot = await query.get();
+    if (listing !== this.listing) return;
+    if (snapshot.empty) this.events.publish(emptyTopic);
+    else this.events.publish(listTopic, snapshot.docs.map(withId));
   }
 
   /**
@@ -78,37 +71,25 @@ export class BrandsService implements BrandsServiceCalls {
     const data: Record<string, unknown> = { status: brand.status, name: brand.name, sortedAt: brand.sortedAt };
     if (isNew || !image.fresh) data['image'] = image.stored ?? {};
     if (isNew || !banner.fresh) data['banner'] = banner.stored ?? {};
-    try {
-      await writeThenComplete(
-        () => (isNew ? ref.set(data) : ref.update(data)),
-        async () => {
-          if (image.fresh) await this.uploads.timeNamed(image.fresh, `brands/${ref.id}/image/`);
-          if (banner.fresh) await this.uploads.timeNamed(banner.fresh, `brandsBanner/${ref.id}/image/`);
-        },
-        isNew ? ref : undefined,
-      );
-      this.events.publish('brands:saveBrandSuccess');
-    } catch (error) {
-      console.error('brand save', error);
-    }
+    await writeThenComplete(
+      () => (isNew ? ref.set(data) : ref.update(data)),
+      async () => {
+        if (image.fresh) await this.uploads.timeNamed(image.fresh, `brands/${ref.id}/image/`);
+        if (banner.fresh) await this.uploads.timeNamed(banner.fresh, `brandsBanner/${ref.id}/image/`);
+      },
+      isNew ? ref : undefined,
+    );
+    this.events.publish('brands:saveBrandSuccess');
   }
 
   async deleteBrand(id: string): Promise<void> {
-    try {
-      await this.documents.doc(`brands/${id}`).delete();
-      this.events.publish('brands:deleteBrandSuccess');
-    } catch (error) {
-      console.error('brand delete', error);
-    }
+    await this.documents.doc(`brands/${id}`).delete();
+    this.events.publish('brands:deleteBrandSuccess');
   }
 
   async getBrandsBanner(id: string): Promise<void> {
-    try {
-      const brand = (await this.documents.doc(`brands/${id}`).get()).data();
-      if (brand) this.events.publish('brands:publishBrandsBanner', brand['banner'] ?? {});
-    } catch (error) {
-      console.error('brand banner', error);
-    }
+    const brand = (await this.documents.doc(`brands/${id}`).get()).data();
+    if (brand) this.events.publish('brands:publishBrandsBanner', brand['banner'] ?? {});
   }
 
   async updateBrandsPosition(id: string, sortedAt: Date): Promise<void> {

@@ -10,6 +10,7 @@ import { postToThread } from './chat/thread-posts';
 import { GrowingList } from './growing-list';
 import { LiveQueries } from './live-queries';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
+import { withId } from './records';
 
 /** Messages per thread page. */
 export const MESSAGES_PAGE = 30;
@@ -45,7 +46,7 @@ export class ChatService {
   private readonly threads = new GrowingList<DocumentData, DocumentData & { id: string }>({
     pageSize: this.env.scrollLimit,
     laterPages: 'readOnce',
-    toEntry: summaryEntry,
+    toEntry: withId,
     answers: {
       list: (inbox) => this.events.publish('chat:publishLastMsgs', inbox),
       noMore: () => this.events.publish('chat:msgsForAdminHomeLimitReached'),
@@ -170,10 +171,6 @@ export class ChatService {
     this.threads.close();
     this.live.closeAll();
   }
-}
-
-function summaryEntry(doc: DocumentSnapshot<DocumentData>): DocumentData & { id: string } {
-  return { id: doc.id, ...doc.data() };
 }
 
 /** The thread's messages, newest first as read, listed oldest first. */

@@ -8,6 +8,7 @@ import { couponAnswer } from './coupons/coupon-answer';
 import { LiveQueries } from './live-queries';
 import { subscribeRequests, type RequestHandler } from './request-topics';
 import { UserService } from './user.service';
+import { withId } from './records';
 
 const CODES = 'features/coupons/codes';
 
@@ -46,11 +47,7 @@ export class CouponCodesService {
         .subscribe({
           next: (snapshot) => {
             if (snapshot.empty) this.events.publish('coupon-codes:noCouponCodes');
-            else
-              this.events.publish(
-                'coupon-codes:publishAllCouponCodes',
-                snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-              );
+            else this.events.publish('coupon-codes:publishAllCouponCodes', snapshot.docs.map(withId));
           },
           error: (error: unknown) => console.error('coupon-codes:getAllCouponCodes', error),
         }),

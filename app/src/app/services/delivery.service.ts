@@ -12,6 +12,7 @@ import { orderCard } from './orders/order-cards';
 import { isOrderNumber } from './orders/order-status-changes';
 import { UserService } from './user.service';
 import { subscribeRequests, type RequestHandler } from './request-topics';
+import { withId } from './records';
 
 export interface LatLng {
   lat: number;
@@ -79,11 +80,7 @@ export class DeliveryService {
       .snapshotChanges();
     this.follow('agentOrders', orders, (snapshot) => {
       if (snapshot.empty) this.events.publish('delivery:noOrdersOfDeliveryAgent');
-      else
-        this.events.publish(
-          'delivery:publishAllOrdersOfDeliveryAgent',
-          snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-        );
+      else this.events.publish('delivery:publishAllOrdersOfDeliveryAgent', snapshot.docs.map(withId));
     });
   }
 

@@ -64,8 +64,6 @@ export class FilteredList<T, E extends { id: string }> {
       const seen = new Set(this.entries.map((entry) => entry.id));
       this.entries = [...this.entries, ...filled.entries.filter((entry) => !seen.has(entry.id))];
       this.publish('later');
-    } catch (error) {
-      console.error('filtered list, more', error);
     } finally {
       this.loading = false;
     }

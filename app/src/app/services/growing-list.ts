@@ -75,15 +75,7 @@ export class GrowingList<T, E extends { id: string }> {
   }
 
   private followLater(query: QueryRef<T>): void {
-    const page = this.follow(query, (snapshot) => {
-      if (!page.answered && snapshot.empty) {
-        this.remove(page);
-        this.options.answers.noMore();
-        return;
-      }
-      this.fill(page, snapshot);
-      this.options.answers.list(this.entries(), 'later');
-    });
+    const page = this.follow(query, (snapshot) => this.answerLater(page, snapshot));
   }
 
   private async readLater(query: QueryRef<T>): Promise<void> {
@@ -98,7 +90,12 @@ export class GrowingList<T, E extends { id: string }> {
     }
     // A first-page answer while the read was on its way has dropped it.
     if (!this.pages.includes(page)) return;
-    if (snapshot.empty) {
+    this.answerLater(page, snapshot);
+  }
+
+  /** A later page that comes back empty before it ever had entries is dropped as the end of the list. */
+  private answerLater(page: Page<E>, snapshot: QuerySnapshot<T>): void {
+    if (!page.answered && snapshot.empty) {
       this.remove(page);
       this.options.answers.noMore();
       return;

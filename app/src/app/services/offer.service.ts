@@ -6,6 +6,7 @@ import { isNewPicture } from './picture-rules';
 import { PictureUploads } from './picture-uploads';
 import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './record-writes';
+import { withId } from './records';
 
 export interface OfferRecord {
   name: string;
@@ -43,11 +44,7 @@ export class OfferService {
         .orderBy('sortedAt', 'desc')
         .snapshotChanges()
         .subscribe({
-          next: (snapshot) =>
-            this.events.publish(
-              'offer:publishOffers',
-              snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-            ),
+          next: (snapshot) => this.events.publish('offer:publishOffers', snapshot.docs.map(withId)),
           error: (error: unknown) => console.error('offers', error),
         }),
     );
@@ -59,16 +56,12 @@ export class OfferService {
     const ref = this.documents.doc(`offers/${id || this.documents.createId()}`);
     const fresh = pictures.filter((picture) => isNewPicture(picture.url));
     const stored = pictures.filter((picture) => !isNewPicture(picture.url));
-    try {
-      await writeThenComplete(
-        () => ref.set({ name: offer.name, description: offer.description, sortedAt: offer.sortedAt, images: stored }),
-        () => Promise.all(fresh.map((picture) => this.uploads.timeNamed(picture.url, `${ref.path}/images/`))),
-        isNew ? ref : undefined,
-      );
-      this.events.publish('offer:saveOfferSuccess');
-    } catch (error) {
-      console.error('offer save', error);
-    }
+    await writeThenComplete(
+      () => ref.set({ name: offer.name, description: offer.description, sortedAt: offer.sortedAt, images: stored }),
+      () => Promise.all(fresh.map((picture) => this.uploads.timeNamed(picture.url, `${ref.path}/images/`))),
+      isNew ? ref : undefined,
+    );
+    this.events.publish('offer:saveOfferSuccess');
   }
 
   async deleteOffer(id: string): Promise<void> {

@@ -4,7 +4,7 @@ import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { deleteOrderedCartLines } from './cart/ordered-lines';
+import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
 import { orderCard } from './orders/order-cards';
 import { isOrderNumber } from './orders/order-status-changes';
@@ -149,14 +149,7 @@ export class OrderService {
 
   /** After an auto-confirmed payment: the ordered cart lines go unless they came from buy now. */
   private async clearProductsInCartIfAny(order: PaidOrder): Promise<void> {
-    try {
-      if ((await this.storage.get('buyNowOrder')) !== true && order.userId)
-        await deleteOrderedCartLines(this.documents, order.userId, order.products ?? []);
-    } catch (error) {
-      console.error('emptying the cart', error);
-    }
-    this.events.publish('user:getAllProductIdsOfCart');
-    this.events.publish('user:orderSuccessfullyPlaced');
+    await finishPlacedOrder(this.documents, this.storage, this.events, order.userId ?? '', order.products ?? []);
   }
 
   /** Answers once the card is stored. */

@@ -5,6 +5,7 @@ import { EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './live-queries';
 import { priceRequestAcceptedText, priceRequestSentText } from './price-request-texts';
 import { subscribeRequests, type RequestHandler } from './request-topics';
+import { withId } from './records';
 
 /** Customers' requests to see prices, and the staff's answers to them. */
 @Injectable({ providedIn: 'root' })
@@ -39,11 +40,7 @@ export class PriceRequestService {
         .orderBy('createdOn', 'desc')
         .snapshotChanges()
         .subscribe({
-          next: (snapshot) =>
-            this.events.publish(
-              'price-req:publishAllPriceRequests',
-              snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-            ),
+          next: (snapshot) => this.events.publish('price-req:publishAllPriceRequests', snapshot.docs.map(withId)),
           error: (error: unknown) => console.error('price-req:getAllPriceRequests', error),
         }),
     );

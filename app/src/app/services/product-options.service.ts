@@ -5,6 +5,7 @@ import type { NewPicture, ProductRecord } from './product-edit';
 import { ProductPictures, type PictureTarget } from './product-pictures';
 import { readVisible } from './product-reads';
 import { subscribeRequests } from './request-topics';
+import { withId } from './records';
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
 @Injectable({ providedIn: 'root' })
@@ -36,26 +37,15 @@ export class ProductOptionsService {
   }
 
   async getAllProductOptions(productId: string): Promise<void> {
-    try {
-      const snapshot = await this.documents.collection(`products/${productId}/options`).get();
-      this.events.publish(
-        'product-options:publishAllProductOptions',
-        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-      );
-    } catch (error) {
-      console.error('product options', error);
-    }
+    const snapshot = await this.documents.collection(`products/${productId}/options`).get();
+    this.events.publish('product-options:publishAllProductOptions', snapshot.docs.map(withId));
   }
 
   async getOptionData(productId: string, optionId: string): Promise<void> {
-    try {
-      const option = await readVisible(this.documents, this.path(productId, optionId));
-      const product = await readVisible(this.documents, `products/${productId}`);
-      this.loadedImages.set(this.path(productId, optionId), Array.isArray(option?.['images']) ? option['images'] : []);
-      this.events.publish('product-options:publishOptionData', option, product?.['options']);
-    } catch (error) {
-      console.error('product option', error);
-    }
+    const option = await readVisible(this.documents, this.path(productId, optionId));
+    const product = await readVisible(this.documents, `products/${productId}`);
+    this.loadedImages.set(this.path(productId, optionId), Array.isArray(option?.['images']) ? option['images'] : []);
+    this.events.publish('product-options:publishOptionData', option, product?.['options']);
   }
 
   async editProductOption(
@@ -82,12 +72,8 @@ export class ProductOptionsService {
   }
 
   async deleteProductOption(optionId: string, productId: string): Promise<void> {
-    try {
-      await this.documents.doc(this.path(productId, optionId)).delete();
-      this.events.publish('product-options:getAllProductOptions', productId);
-      this.events.publish('product-options:deleteProductOptionSuccess');
-    } catch (error) {
-      console.error('product option delete', error);
-    }
+    await this.documents.doc(this.path(productId, optionId)).delete();
+    this.events.publish('product-options:getAllProductOptions', productId);
+    this.events.publish('product-options:deleteProductOptionSuccess');
   }
 }

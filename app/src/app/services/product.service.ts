@@ -16,6 +16,7 @@ import { readVisible, type ProductListItem } from './product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell-calls';
 import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './record-writes';
+import { withId } from './records';
 
 /** A picture or banner of the category editors: a list of at most one. */
 export interface PickedImage {
@@ -37,10 +38,6 @@ const STAFF_EMPTY: Record<PageKind, string> = {
   next: 'product:productsForAdminProductsLimitReached',
   previous: 'product:previousProductsForAdminProductsLimitReached',
 };
-
-function flat<T = Record<string, unknown>>(doc: DocumentSnapshot<T>): { id: string } & T {
-  return { id: doc.id, ...(doc.data() as T) };
-}
 
 function item(doc: DocumentSnapshot): ProductListItem {
   return { id: doc.id, data: doc.data() ?? {} };
@@ -215,13 +212,9 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async getProductWithId(id: string): Promise<void> {
-    try {
-      const product = await readVisible(this.documents, `products/${id}`);
-      this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
-      this.events.publish('product:publishgetProductWithId', product);
-    } catch (error) {
-      console.error('product read', error);
-    }
+    const product = await readVisible(this.documents, `products/${id}`);
+    this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
+    this.events.publish('product:publishgetProductWithId', product);
   }
 
   async deleteProduct(id: string): Promise<void> {
@@ -275,13 +268,9 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async updateStatus(id: string): Promise<void> {
-    try {
-      const ref = this.documents.doc(`products/${id}`);
-      const product = (await ref.get()).data();
-      if (product) await ref.update({ status: product['status'] !== true });
-    } catch (error) {
-      console.error('product status', error);
-    }
+    const ref = this.documents.doc(`products/${id}`);
+    const product = (await ref.get()).data();
+    if (product) await ref.update({ status: product['status'] !== true });
   }
 
   async updateproductsPosition(id: string, sortedAt: Date): Promise<void> {
@@ -310,7 +299,7 @@ export class ProductService implements ProductServiceCalls {
       query.snapshotChanges().subscribe({
         next: (snapshot) => {
           if (snapshot.empty) this.events.publish(emptyTopic);
-          else this.events.publish(listTopic, snapshot.docs.map(flat));
+          else this.events.publish(listTopic, snapshot.docs.map(withId));
         },
         error: (error: unknown) => console.error(kind, error),
       }),
@@ -318,13 +307,9 @@ export class ProductService implements ProductServiceCalls {
   }
 
   private async publishCategories(query: QueryRef, topic: string): Promise<void> {
-    try {
-      const snapshot = await query.orderBy('sortedAt', 'desc').get();
-      if (snapshot.empty) this.events.publish('product:noCategoryAvailable');
-      else this.events.publish(topic, snapshot.docs.map(flat));
-    } catch (error) {
-      console.error('categories', error);
-    }
+    const snapshot = await query.orderBy('sortedAt', 'desc').get();
+    if (snapshot.empty) this.events.publish('product:noCategoryAvailable');
+    else this.events.publish(topic, snapshot.docs.map(withId));
   }
 
   private refreshCategories(): void {
@@ -352,20 +337,16 @@ export class ProductService implements ProductServiceCalls {
 
   async addCategory(name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]): Promise<void> {
     const ref = this.documents.collection('categories').doc();
-    try {
-      await writeThenComplete(
-        () => ref.set({ name, totalProducts: 0, sortedAt: new Date(), image: {}, status }),
-        async () => {
-          if (pictures[0]) await this.categoryPicture(ref.id, pictures[0]);
-          if (banners[0]) await this.categoryBanner(ref.id, banners[0]);
-        },
-        ref,
-      );
-      this.events.publish('product:addCategorySuccess');
-      this.refreshCategories();
-    } catch (error) {
-      console.error('category add', error);
-    }
+    await writeThenComplete(
+      () => ref.set({ name, totalProducts: 0, sortedAt: new Date(), image: {}, status }),
+      async () => {
+        if (pictures[0]) await this.categoryPicture(ref.id, pictures[0]);
+        if (banners[0]) await this.categoryBanner(ref.id, banners[0]);
+      },
+      ref,
+    );
+    this.events.publish('product:addCategorySuccess');
+    this.refreshCategories();
   }
 
   async editCategory(category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]): Promise<void> {
@@ -402,13 +383,9 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async changeSubcategoriesStatus(flag: boolean, id: string): Promise<void> {
-    try {
-      await this.documents.doc(`categories/${id}`).update({ isSubcategories: flag });
-      this.events.publish('product:changeSubcategoriesStatusSuccess');
-      this.refreshCategories();
-    } catch (error) {
-      console.error('subcategories switch', error);
-    }
+    await this.documents.doc(`categories/${id}`).update({ isSubcategories: flag });
+    this.events.publish('product:changeSubcategoriesStatusSuccess');
+    this.refreshCategories();
   }
 
   private async subcategoryPictures(
@@ -430,16 +407,12 @@ export class ProductService implements ProductServiceCalls {
     const ref = this.documents.collection(`categories/${categoryId}/subcategories`).doc();
     const data: ProductRecord = { ...record, sortedAt: serverTimestamp() };
     if (!pictures[0]) data['image'] = { url: PLACEHOLDER_URL };
-    try {
-      await writeThenComplete(
-        () => ref.set(data),
-        () => this.subcategoryPictures(categoryId, ref.id, pictures, banners),
-        ref,
-      );
-      this.events.publish('product:addSubcategorySuccess');
-    } catch (error) {
-      console.error('subcategory add', error);
-    }
+    await writeThenComplete(
+      () => ref.set(data),
+      () => this.subcategoryPictures(categoryId, ref.id, pictures, banners),
+      ref,
+    );
+    this.events.publish('product:addSubcategorySuccess');
   }
 
   async editSubcategory(
@@ -449,33 +422,21 @@ export class ProductService implements ProductServiceCalls {
     categoryId: string,
     banners: PickedImage[],
   ): Promise<void> {
-    try {
-      await this.documents
-        .doc(`categories/${categoryId}/subcategories/${id}`)
-        .update({ name: record['name'], status: record['status'] });
-      await this.subcategoryPictures(categoryId, id, pictures, banners);
-      this.events.publish('product:editSubcategorySuccess');
-    } catch (error) {
-      console.error('subcategory edit', error);
-    }
+    await this.documents
+      .doc(`categories/${categoryId}/subcategories/${id}`)
+      .update({ name: record['name'], status: record['status'] });
+    await this.subcategoryPictures(categoryId, id, pictures, banners);
+    this.events.publish('product:editSubcategorySuccess');
   }
 
   async deleteSubcategory(id: string, categoryId: string): Promise<void> {
-    try {
-      await this.documents.doc(`categories/${categoryId}/subcategories/${id}`).delete();
-      this.events.publish('product:deleteSubcategorySuccess');
-    } catch (error) {
-      console.error('subcategory delete', error);
-    }
+    await this.documents.doc(`categories/${categoryId}/subcategories/${id}`).delete();
+    this.events.publish('product:deleteSubcategorySuccess');
   }
 
   private async publishBanner(path: string, topic: string): Promise<void> {
-    try {
-      const record = (await this.documents.doc(path).get()).data();
-      if (record) this.events.publish(topic, record['banner']);
-    } catch (error) {
-      console.error('banner read', error);
-    }
+    const record = (await this.documents.doc(path).get()).data();
+    if (record) this.events.publish(topic, record['banner']);
   }
 
   async getAllCategoriesForSideMenu(): Promise<MenuCategory[]> {
@@ -485,7 +446,7 @@ export class ProductService implements ProductServiceCalls {
         .where('status', '==', true)
         .orderBy('sortedAt', 'desc')
         .get();
-      return snapshot.docs.map(flat);
+      return snapshot.docs.map(withId);
     } catch (error) {
       console.error('side menu categories', error);
       return [];
@@ -498,7 +459,7 @@ export class ProductService implements ProductServiceCalls {
         .collection<Omit<MenuEntry, 'id'>>(`categories/${categoryId}/subcategories`)
         .orderBy('sortedAt', 'desc')
         .get();
-      return snapshot.docs.map(flat);
+      return snapshot.docs.map(withId);
     } catch (error) {
       console.error('subcategories read', error);
       return undefined;

@@ -9,6 +9,7 @@ import { subscribeRequests, type RequestHandler } from './request-topics';
 import type { ServicesFeatureServiceCalls } from './shell-calls';
 import { UserService } from './user.service';
 import { writeThenComplete } from './record-writes';
+import { withId } from './records';
 
 export interface PictureEntry {
   url?: unknown;
@@ -140,7 +141,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   }
 
   private async list(query: QueryRef<DocumentData>): Promise<DocumentData[]> {
-    return (await query.get()).docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+    return (await query.get()).docs.map(withId);
   }
 
   private async read(path: string): Promise<DocumentData | undefined> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryPushMessaging } from '../platform/native/push-messaging';
+import { BackendError } from '../platform/backend-error';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { serviceTestBed, settle } from './testing/service-test-bed';
 import { UserService } from './user.service';
@@ -400,18 +401,32 @@ describe('UserService', () => {
 
     it('makes one order of a retry whose first answer was lost', async () => {
       const commit = MemoryEngine.prototype.commit;
-      const spy = vi.spyOn(MemoryEngine.prototype, 'commit').mockImplementationOnce(async function (
-        this: MemoryEngine,
-        writes,
-      ) {
-        await commit.call(this, writes);
-        throw new Error('connection lost');
-      });
+      const spy = vi
+        .spyOn(MemoryEngine.prototype, 'commit')
+        .mockImplementationOnce(async function (this: MemoryEngine, writes) {
+          await commit.call(this, writes);
+          throw new Error('connection lost');
+        })
+        // The server answers a repeat of the same order under its id as done, writing nothing again.
+        .mockImplementationOnce(async () => undefined);
       await publish('user:placeOrder', lines, [], home, details);
       expect(bed.topics()).not.toContain('user:orderSuccessfullyPlaced');
       await publish('user:placeOrder', lines, [], home, details);
+      const [first, retry] = spy.mock.calls.map(([writes]) => writes[0]?.path);
+      expect(retry).toBe(first);
       expect(await orders()).toHaveLength(1);
       expect(bed.topics()).toContain('user:orderSuccessfullyPlaced');
+      spy.mockRestore();
+    });
+
+    it('does not report an order as placed when the server refuses its id', async () => {
+      const spy = vi
+        .spyOn(MemoryEngine.prototype, 'commit')
+        .mockRejectedValueOnce(new BackendError(409, 'ALREADY_EXISTS', 'Document already exists'));
+      await publish('user:placeOrder', lines, [], home, details);
+      expect(bed.topics()).not.toContain('user:orderSuccessfullyPlaced');
+      expect(await orders()).toEqual([]);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
       spy.mockRestore();
     });
 

@@ -3,15 +3,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
 import { Subject, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
-import { BackendError } from '../platform/backend-error';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData, DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
+import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
-import { deleteOrderedCartLines } from './cart/ordered-lines';
+import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
 import { GrowingList } from './growing-list';
 import { LiveQueries } from './live-queries';
@@ -23,17 +22,13 @@ import { PictureUploads } from './picture-uploads';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
 import type { UserServiceCalls } from './shell-calls';
 import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
+import { withId } from './records';
 
 const USERS_PAGE = 200;
 
 interface Address extends OrderAddress {
   id?: string;
   defaultAddress?: boolean;
-}
-
-/** A record with its document id in front of its fields. */
-function withId(doc: DocumentSnapshot): DocumentData & { id: string } {
-  return { id: doc.id, ...doc.data() };
 }
 
 function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | undefined): boolean {
@@ -529,21 +524,9 @@ export class UserService implements UserServiceCalls {
     // A retry of the same placement reuses its id, so the server takes it as the same order.
     const key = JSON.stringify([this.userId, lines, address, details]);
     if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
-    try {
-      await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
-    } catch (error) {
-      // An earlier try that was stored although its answer was lost.
-      if (!(error instanceof BackendError && error.code === 'ALREADY_EXISTS')) throw error;
-    }
+    await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
     this.placement = undefined;
-    try {
-      if ((await this.storage.get('buyNowOrder')) !== true)
-        await deleteOrderedCartLines(this.documents, this.userId, lines);
-    } catch (error) {
-      console.error('emptying the cart', error);
-    }
-    this.events.publish('user:getAllProductIdsOfCart');
-    this.events.publish('user:orderSuccessfullyPlaced');
+    await finishPlacedOrder(this.documents, this.storage, this.events, this.userId, lines);
   }
 
   private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {

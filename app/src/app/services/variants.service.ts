@@ -4,6 +4,7 @@ import type { QueryRef } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './live-queries';
 import { subscribeRequests } from './request-topics';
+import { withId } from './records';
 
 export interface VariantAttribute {
   type: string;
@@ -32,24 +33,13 @@ export class VariantsService {
   }
 
   private async publishList(query: QueryRef, topic: string): Promise<void> {
-    try {
-      const snapshot = await query.get();
-      this.events.publish(
-        topic,
-        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-      );
-    } catch (error) {
-      console.error(topic, error);
-    }
+    const snapshot = await query.get();
+    this.events.publish(topic, snapshot.docs.map(withId));
   }
 
   async deleteColor(id: string, position: number): Promise<void> {
-    try {
-      await this.documents.doc(`variants/colors/options/${id}`).delete();
-      this.events.publish('variants:deleteColorSuccess', position);
-    } catch (error) {
-      console.error('colour preset delete', error);
-    }
+    await this.documents.doc(`variants/colors/options/${id}`).delete();
+    this.events.publish('variants:deleteColorSuccess', position);
   }
 
   /** One live read of variants/types; a new request replaces it, so each change answers once. */

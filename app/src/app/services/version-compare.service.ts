@@ -29,15 +29,8 @@ export class VersionCompareService {
   }
 
   async versionCompare(): Promise<void> {
-    let installed: string;
-    let info: AppVersionInfo | undefined;
-    try {
-      installed = await this.app.version();
-      info = (await this.documents.doc<AppVersionInfo>('settings/app').get()).data();
-    } catch (error) {
-      console.error('version check', error);
-      return;
-    }
+    const installed = await this.app.version();
+    const info = (await this.documents.doc<AppVersionInfo>('settings/app').get()).data();
     if (!info) {
       console.error('version check: settings/app does not exist');
       return;
@@ -47,6 +40,6 @@ export class VersionCompareService {
       this.storage.set('appUrls', { playstoreUrl: info.playstoreUrl || '', appStoreUrl: info.appStoreUrl || '' }),
       this.storage.set('newUpdateAvailable', info.forceUpdate === true && isLowerVersion(installed, info.appVersion)),
     ];
-    await Promise.all(writes).catch((error: unknown) => console.error('version check', error));
+    await Promise.all(writes);
   }
 }

@@ -22,6 +22,7 @@ import {
   wholeNumber,
 } from './wallet/wallet-texts';
 import { subscribeRequests, type RequestHandler } from './request-topics';
+import { withId } from './records';
 
 export interface WalletSettings {
   active?: unknown;
@@ -32,10 +33,6 @@ export interface WalletSettings {
 }
 
 const WALLET_SCREEN = 'user-wallet';
-
-function withId(doc: DocumentSnapshot): DocumentData {
-  return { id: doc.id, ...doc.data() };
-}
 
 /** The store wallet: settings, cashback rules, balances, transactions, top-ups, and the staff's credits and charges. */
 @Injectable({ providedIn: 'root' })

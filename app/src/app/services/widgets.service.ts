@@ -4,6 +4,7 @@ import { EventsBus } from '../platform/events-bus';
 import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './curated-lists';
 import { CuratedPicker } from './curated-picker';
 import { subscribeRequests, type RequestHandler } from './request-topics';
+import { withId } from './records';
 
 export const WIDGETS = [1, 2, 3, 4] as const;
 
@@ -54,58 +55,32 @@ export class WidgetsService {
   }
 
   async saveDetails(widget: number, details: WidgetDetails): Promise<void> {
-    try {
-      await this.documents.doc(`widgets/widget${widget}`).set({ ...details });
-      this.events.publish('widgets:saveDetailsSuccess', widget);
-    } catch (error) {
-      console.error('widget details', error);
-    }
+    await this.documents.doc(`widgets/widget${widget}`).set({ ...details });
+    this.events.publish('widgets:saveDetailsSuccess', widget);
   }
 
   async getDetails(): Promise<void> {
-    try {
-      const snapshot = await this.documents.collection('widgets').get();
-      this.events.publish(
-        'widgets:publishDetails',
-        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-      );
-    } catch (error) {
-      console.error('widget details', error);
-    }
+    const snapshot = await this.documents.collection('widgets').get();
+    this.events.publish('widgets:publishDetails', snapshot.docs.map(withId));
   }
 
   async getWidgetProducts(widget: number): Promise<void> {
-    try {
-      const snapshot = await this.documents.collection(widgetProductsPath(widget)).orderBy('sortedAt', 'desc').get();
-      this.events.publish(
-        `widgets:publishW${widget}Products`,
-        snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() })),
-      );
-    } catch (error) {
-      console.error('widget products', error);
-    }
+    const snapshot = await this.documents.collection(widgetProductsPath(widget)).orderBy('sortedAt', 'desc').get();
+    this.events.publish(`widgets:publishW${widget}Products`, snapshot.docs.map(withId));
   }
 
   async addWidgetProduct(entry: WidgetEntry, widget: number): Promise<void> {
-    try {
-      const list = await this.documents.collection(widgetProductsPath(widget)).get();
-      if (!hasRoom(list.size)) return this.events.publish('widgets:maxProductsinWidgets');
-      await this.documents.doc(`${widgetProductsPath(widget)}/${entry.id}`).set({ data: entry, sortedAt: new Date() });
-      this.events.publish('widgets:addWidgetProductSuccess');
-      this.events.publish(`widgets:getW${widget}Products`);
-    } catch (error) {
-      console.error('widget product add', error);
-    }
+    const list = await this.documents.collection(widgetProductsPath(widget)).get();
+    if (!hasRoom(list.size)) return this.events.publish('widgets:maxProductsinWidgets');
+    await this.documents.doc(`${widgetProductsPath(widget)}/${entry.id}`).set({ data: entry, sortedAt: new Date() });
+    this.events.publish('widgets:addWidgetProductSuccess');
+    this.events.publish(`widgets:getW${widget}Products`);
   }
 
   async deleteWidgetProduct(id: string, widget: number): Promise<void> {
-    try {
-      await this.documents.doc(`${widgetProductsPath(widget)}/${id}`).delete();
-      this.events.publish('widgets:deleteWidgetProductSuccess', widget);
-      this.events.publish(`widgets:getW${widget}Products`);
-    } catch (error) {
-      console.error('widget product delete', error);
-    }
+    await this.documents.doc(`${widgetProductsPath(widget)}/${id}`).delete();
+    this.events.publish('widgets:deleteWidgetProductSuccess', widget);
+    this.events.publish(`widgets:getW${widget}Products`);
   }
 
   async updateWidgetPosition(id: string, sortedAt: Date, widget: number): Promise<void> {

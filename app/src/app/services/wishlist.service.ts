@@ -47,35 +47,27 @@ export class WishlistService {
 
   async heartClicked(productId: string, uid: string, state: string, position: number): Promise<void> {
     if (!uid) return console.error('wishlist heart without a signed-in customer');
-    try {
-      if (state === 'not_in_list') {
-        await this.entries(uid).add({ productId });
-        await this.storage.set(STORED_IDS, [...(await this.storedIds()), productId]);
-        this.events.publish('wishlist:productAdded', position);
-      } else {
-        await this.remove(uid, productId);
-        await this.storage.set(
-          STORED_IDS,
-          (await this.storedIds()).filter((id) => id !== productId),
-        );
-        this.events.publish('wishlist:productRemoved', position);
-      }
-      this.events.publish('wishlist:getAllWishlistProducts');
-    } catch (error) {
-      console.error('wishlist heart', error);
+    if (state === 'not_in_list') {
+      await this.entries(uid).add({ productId });
+      await this.storage.set(STORED_IDS, [...(await this.storedIds()), productId]);
+      this.events.publish('wishlist:productAdded', position);
+    } else {
+      await this.remove(uid, productId);
+      await this.storage.set(
+        STORED_IDS,
+        (await this.storedIds()).filter((id) => id !== productId),
+      );
+      this.events.publish('wishlist:productRemoved', position);
     }
+    this.events.publish('wishlist:getAllWishlistProducts');
   }
 
   async deleteProduct(productId: string, position: number): Promise<void> {
-    try {
-      const uid = await this.storage.get<string>('uid');
-      if (!uid) return;
-      await this.remove(uid, productId);
-      await this.getWishlist();
-      this.events.publish('wishlist:productDeleted', position);
-    } catch (error) {
-      console.error('wishlist delete', error);
-    }
+    const uid = await this.storage.get<string>('uid');
+    if (!uid) return;
+    await this.remove(uid, productId);
+    await this.getWishlist();
+    this.events.publish('wishlist:productDeleted', position);
   }
 
   /** Rebuilds the stored id list from the wishlist, in read order. */
@@ -90,18 +82,14 @@ export class WishlistService {
 
   /** The wishlisted products, each once; one that is gone or hidden from customers is left out. */
   async getAllWishlistProducts(): Promise<void> {
-    try {
-      const listed = await this.listedIds();
-      if (!listed) return;
-      const ids = [...new Set(listed)];
-      const products: ProductListItem[] = [];
-      for (const id of ids) {
-        const data = await readVisible(this.documents, `products/${id}`);
-        if (data) products.push({ id, data });
-      }
-      this.events.publish('wishlist:allWishlistProducts', products);
-    } catch (error) {
-      console.error('wishlist products', error);
+    const listed = await this.listedIds();
+    if (!listed) return;
+    const ids = [...new Set(listed)];
+    const products: ProductListItem[] = [];
+    for (const id of ids) {
+      const data = await readVisible(this.documents, `products/${id}`);
+      if (data) products.push({ id, data });
     }
+    this.events.publish('wishlist:allWishlistProducts', products);
   }
 }

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { EventsBus, type EventHandler } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
@@ -32,6 +35,7 @@ export class ScreenOverlay {
   private current?: HTMLIonLoadingElement;
   private shown = 0;
   private closed = 0;
+  private leaving: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly loadings: LoadingController) {}
 
@@ -48,12 +52,13 @@ export class ScreenOverlay {
     if (this.closed >= ticket) await loading.dismiss();
   }
 
-  /** Closes the overlay shown last; settles once it has gone. */
+  /** Closes the overlay shown last; settles once it, and any still leaving, has gone. */
   async dismiss(): Promise<void> {
     this.closed = this.shown;
     const loading = this.current;
     this.current = undefined;
-    await loading?.dismiss().catch(() => undefined);
+    if (loading) this.leaving = loading.dismiss().catch(() => false);
+    await this.leaving;
   }
 }
 

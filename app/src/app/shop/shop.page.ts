@@ -1,34 +1,30 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  Platform,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { appsOutline, cartOutline, funnelOutline, listOutline, swapVerticalOutline } from 'ionicons/icons';
+import { appsOutline, funnelOutline, listOutline, swapVerticalOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
-import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { CartFooterComponent } from './cart-footer/cart-footer.component';
 import { cartAmount } from './cart-line-rules';
 import { ProductGridComponent } from './product-grid/product-grid.component';
 import { ProductListComponent } from './product-list/product-list.component';
 import { markList, takeWishlistAnswer, wishlistToast } from './product-view';
 import { ShopActions, navigationState } from './shop-actions';
+import { SkeletonRowsComponent } from './skeleton-rows/skeleton-rows.component';
 import type { CartItem, ImageRef, ProductListItem } from './shop-records';
 
 interface ListingState {
@@ -77,7 +73,8 @@ const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
   templateUrl: './shop.page.html',
   styleUrl: './shop.page.scss',
   imports: [
-    MoneyPipe,
+    CartFooterComponent,
+    SkeletonRowsComponent,
     ProductListComponent,
     ProductGridComponent,
     IonHeader,
@@ -87,12 +84,9 @@ const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
     IonTitle,
     IonButton,
     IonIcon,
-    IonBadge,
     IonContent,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonFooter,
   ],
 })
 export class ShopPage implements OnDestroy {
@@ -134,11 +128,10 @@ export class ShopPage implements OnDestroy {
   parentFilterObj: ParentFilter | undefined;
   priceRange: PriceRange = { ...DEFAULT_RANGE };
   discountRange: number[] = [];
-  readonly skeletonRows = [1, 2, 3, 4, 5, 6];
   private filterButtonsTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ appsOutline, listOutline, cartOutline, swapVerticalOutline, funnelOutline });
+    addIcons({ appsOutline, listOutline, swapVerticalOutline, funnelOutline });
     this.created.on('product:publishProducts', (list: ProductListItem[]) => void this.takeProducts(list));
     this.created.on('product:noProductAvailable', () => {
       this.showLoader = false;

@@ -1,13 +1,11 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonSkeletonText, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { cartOutline } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../environments/environment';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { CartFooterComponent } from '../shop/cart-footer/cart-footer.component';
 import { cartAmount } from '../shop/cart-line-rules';
 import { ProductListComponent } from '../shop/product-list/product-list.component';
 import { ShopActions } from '../shop/shop-actions';
+import { SkeletonRowsComponent } from '../shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ProductListItem } from '../shop/shop-records';
 
 /** The signed-in customer's wishlist, with the cart amount against the store's minimum order. */
@@ -15,18 +13,7 @@ import type { CartItem, ProductListItem } from '../shop/shop-records';
   selector: 'app-user-wishlist',
   templateUrl: './user-wishlist.page.html',
   styleUrl: './user-wishlist.page.scss',
-  imports: [
-    MoneyPipe,
-    PageHeaderComponent,
-    ProductListComponent,
-    IonContent,
-    IonSkeletonText,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    IonIcon,
-    IonBadge,
-  ],
+  imports: [PageHeaderComponent, ProductListComponent, CartFooterComponent, SkeletonRowsComponent, IonContent],
 })
 export class UserWishlistPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
@@ -39,11 +26,8 @@ export class UserWishlistPage implements OnDestroy {
   cartLength = 0;
   cartTotalPrice = 0;
   minOrderAmount = 0;
-  currencyCode = inject(ENVIRONMENT).currencyCode;
-  readonly skeletonRows = [1, 2, 3, 4];
 
   constructor() {
-    addIcons({ cartOutline });
     this.kept.on('wishlist:allWishlistProducts', (list: ProductListItem[]) => void this.takeWishlist(list));
     this.shop.events.publish('wishlist:getAllWishlistProducts');
   }

@@ -1,6 +1,6 @@
-import { CurrencyPipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { MoneyPipe } from '../../shared/pipes/money.pipe';
 
 /** What the user chose on the test sheet; a sheet closed otherwise has no choice. */
 export type TestChoice = 'pay' | 'fail';
@@ -8,7 +8,7 @@ export type TestChoice = 'pay' | 'fail';
 /** The test gateway's sheet: the amount, and a payment that succeeds or fails as the user picks. */
 @Component({
   selector: 'app-test-gateway-sheet',
-  imports: [CurrencyPipe, IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [MoneyPipe, IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -16,7 +16,7 @@ export type TestChoice = 'pay' | 'fail';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="amount">{{ amount | currency: 'INR' : 'symbol' : '1.2-2' : 'en-IN' }}</p>
+      <p class="amount">{{ amount | money: 'full' }}</p>
       <ion-button expand="block" (click)="choose('pay')">Pay</ion-button>
       <ion-button expand="block" color="danger" fill="outline" (click)="choose('fail')">Fail</ion-button>
     </ion-content>

@@ -3,8 +3,8 @@ import { getCurrencySymbol } from '@angular/common';
 import { environment } from '../../../environments/environment';
 
 const FORMS = {
-  short: new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 }),
-  full: new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  short: new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }),
+  full: new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
 };
 
 /**

@@ -1,5 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { ShopActions } from '../shop-actions';
 import type { TileRecord } from '../shop-records';

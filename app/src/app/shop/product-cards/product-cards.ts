@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, OnInit, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
 import {
   canIncrease,

@@ -1,5 +1,9 @@
 import { Component, input } from '@angular/core';
-import { IonCol, IonGrid, IonIcon, IonRow, IonSpinner } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { heart, trashOutline } from 'ionicons/icons';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';

@@ -1,5 +1,8 @@
 import { Component, input } from '@angular/core';
-import { IonIcon, IonItem, IonList, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { heart, trashOutline } from 'ionicons/icons';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';

@@ -1,22 +1,20 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -173,8 +171,7 @@ export class ShopCategoriesPage implements OnDestroy {
       (list: BestSeller[]) => void this.takeBestSellers(list),
     );
     this.kept.on('price-req:sendPriceRequestSuccess', (message: string) => {
-      void this.overlay.dismiss();
-      void this.shop.alert(message);
+      void this.overlay.dismiss().then(() => this.shop.alert(message));
     });
     this.kept.on('brands:publishAllBrandsForUser', (list: TileRecord[]) => {
       this.brands = list;
@@ -306,6 +303,8 @@ export class ShopCategoriesPage implements OnDestroy {
     const uid = await this.shop.storage.get<string>('uid');
     const ids = await this.shop.storedIds('listOfProductIdsInCart');
     this.userId = uid;
+    // A sign-in through the dialog over the home asks for the best sellers again; the role follows it.
+    this.role = await this.shop.storage.get<string>('userRole');
     for (const bs of list) bs.inCart = !!uid && ids.length > 0 && ids.includes(bs.id);
   }
 

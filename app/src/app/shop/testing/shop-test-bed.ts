@@ -130,6 +130,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
                 shown = false;
                 return true;
               },
+              remove: () => undefined,
             };
           },
         },

@@ -1,0 +1,189 @@
+// The shop front in headless Chromium against the built app and store server:
+// 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB);
+// 2. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
+//    static page from the same server (goal: within 3x).
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from 'playwright';
+
+const GOAL_HOME_KB = 300;
+const GOAL_RATIO = 3;
+const CARDS = 50;
+const ROUNDS = 5;
+const STAFF = { phone: '+919000000101', code: '101101' };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const builtApp = path.join(root, 'app', 'dist', 'app', 'browser');
+const serverMain = path.join(root, 'server', 'dist', 'main.js');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function post<T>(base: string, url: string, body: unknown, token?: string): Promise<T> {
+  const answer = await fetch(`${base}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+/** Fifty products in a category of their own, written as staff. */
+async function seedListing(base: string): Promise<void> {
+  const { verificationId } = await post<{ verificationId: string }>(base, '/auth/phone/start', {
+    phoneNumber: STAFF.phone,
+  });
+  const { idToken } = await post<{ idToken: string }>(base, '/auth/phone/verify', { verificationId, code: STAFF.code });
+  const writes = Array.from({ length: CARDS }, (_, i) => ({
+    op: 'set',
+    path: `products/bench-card-${i}`,
+    data: {
+      prodName: `Bench Card ${i}`,
+      nameToSearch: `bench card ${i}`,
+      prodDesc: '<p>A product of the benchmark</p>',
+      status: true,
+      prodPrice: 1000 + i,
+      discountedPrice: 900 + i,
+      isPriceList: false,
+      priceList: [],
+      productQty: '',
+      stopWhenNoQty: true,
+      categories: ['bench-cards'],
+      brands: [],
+      coverPic: { url: 'assets/img/placeholder-img.jpg' },
+      images: [],
+      sortedAt: 1_000_000 + i,
+    },
+  }));
+  await post(base, '/db/commit', { writes }, idToken);
+}
+
+/** The same fifty cards as one static page: picture, name, description and prices. */
+function staticPage(): string {
+  const cards = Array.from(
+    { length: CARDS },
+    (_, i) =>
+      `<div class="product-row"><img src="assets/img/placeholder-img.jpg" width="96" height="96" alt="">` +
+      `<div><div class="name">Bench Card ${i}</div><div class="desc">A product of the benchmark</div>` +
+      `<div class="price">₹${900 + i} <s>₹${1000 + i}</s></div><button>Add Item</button></div></div>`,
+  ).join('');
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><title>cards</title>` +
+    `<style>.product-row{display:flex;gap:10px;padding:8px}</style></head><body>${cards}</body></html>`
+  );
+}
+
+async function homeTransfer(page: Page, base: string) {
+  const code: number[] = [];
+  let pictures = 0;
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (!['document', 'script', 'stylesheet', 'font', 'image'].includes(type) || !response.ok()) return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    if (type === 'image') pictures += body.length;
+    else code.push(gzipSync(body).length);
+  });
+  const kb = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
+  await page.goto(base);
+  await page.locator('app-shop-categories .bs-card').first().waitFor();
+  const shown = { codeKb: kb(code), files: code.length };
+  // What the shell loads when idle (side menu, sign-in dialog) comes after the home is shown.
+  await page.waitForLoadState('networkidle');
+  return { shown, idleKb: kb(code), idleFiles: code.length, picturesKb: pictures / 1024 };
+}
+
+/** From the in-app navigation to the listing to its first product card. */
+async function appListing(page: Page, base: string): Promise<number> {
+  await page.goto(base);
+  await page.locator('app-shop-categories .bs-card').first().waitFor();
+  const started = Date.now();
+  await page.evaluate(() => {
+    const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
+    history.pushState(state, '', '/shop');
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+  await page.locator('app-shop app-product-list .product-row').first().waitFor();
+  return Date.now() - started;
+}
+
+async function staticListing(page: Page, base: string): Promise<number> {
+  const started = Date.now();
+  await page.goto(`${base}/bench-cards.html`);
+  await page.locator('.product-row').first().waitFor();
+  return Date.now() - started;
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(builtApp, 'index.html')) || !fs.existsSync(serverMain)) {
+    console.log('shop front: build first (npm run build); skipped.');
+    return;
+  }
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-data-'));
+  fs.cpSync(builtApp, appDir, { recursive: true });
+  fs.writeFileSync(path.join(appDir, 'bench-cards.html'), staticPage());
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, [serverMain], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, STORE_MODE: 'test' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  try {
+    for (let tries = 0; ; tries++) {
+      const up = await fetch(`${base}/health`)
+        .then((r) => r.ok)
+        .catch(() => false);
+      if (up) break;
+      if (tries > 300) throw new Error('the store server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    await seedListing(base);
+
+    const fresh = async () => (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const home = await homeTransfer(await fresh(), base);
+    console.log(
+      `shop home: ${home.shown.codeKb.toFixed(1)} kB of code gzip in ${home.shown.files} files when its best sellers ` +
+        `show (goal < ${GOAL_HOME_KB} kB: ${home.shown.codeKb < GOAL_HOME_KB ? 'met' : 'NOT met'}); ` +
+        `${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
+    );
+
+    const app: number[] = [];
+    const plain: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      app.push(await appListing(await fresh(), base));
+      plain.push(await staticListing(await fresh(), base));
+    }
+    const ratio = median(app) / median(plain);
+    console.log(
+      `listing of ${CARDS}: first card after ${median(app)} ms in the app, ${median(plain)} ms as a static page ` +
+        `(median of ${ROUNDS}); ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();

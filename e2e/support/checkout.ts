@@ -1,0 +1,147 @@
+import { expect, type Page } from '@playwright/test';
+import { baseURL } from './store-server.js';
+
+/** A signed-in account of the test-mode store. */
+export interface Customer {
+  uid: string;
+  phone: string;
+  code: string;
+}
+
+/** Demo accounts of the test-mode store. */
+export const PRIYA: Customer = { uid: 'demo-customer-priya', phone: '+919000000103', code: '103103' };
+export const STAFF: Customer = { uid: 'demo-staff-ananya', phone: '+919000000101', code: '101101' };
+
+/** Test numbers without a demo account (the harness's STORE_TEST_PHONES); each checkout file has its own. */
+export const CHECKOUT_BUYER = { phone: '+919000000401', code: '401401' };
+export const ADDRESS_OWNER = { phone: '+919000000402', code: '402402' };
+
+async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+async function session(phone: string, code: string): Promise<{ idToken: string; uid: string }> {
+  const { verificationId } = await post<{ verificationId: string }>('/auth/phone/start', { phoneNumber: phone });
+  return post<{ idToken: string; uid: string }>('/auth/phone/verify', { verificationId, code });
+}
+
+/** An ID token of the account, signed in over the wire. */
+export async function tokenOf(customer: Pick<Customer, 'phone' | 'code'>): Promise<string> {
+  return (await session(customer.phone, customer.code)).idToken;
+}
+
+/**
+ * The account of a test number, created by its first sign-in, with a name (so the app asks for no identity)
+ * and, when given, a saved default address.
+ */
+export async function customerOf(
+  number: { phone: string; code: string },
+  name: string,
+  address?: Record<string, unknown>,
+): Promise<Customer & { token: string }> {
+  const { idToken, uid } = await session(number.phone, number.code);
+  const home = address
+    ? { ...address, id: 'home', defaultAddress: true, createdAt: { __ts: new Date().toISOString() } }
+    : null;
+  await commit(idToken, [
+    { op: 'update', path: `users/${uid}`, data: { name, ...(home ? { defaultAddress: home } : {}) } },
+    ...(home ? [{ op: 'set' as const, path: `users/${uid}/addresses/home`, data: home }] : []),
+  ]);
+  return { uid, ...number, token: idToken };
+}
+
+export interface Write {
+  op: 'create' | 'set' | 'update' | 'delete';
+  path: string;
+  data?: Record<string, unknown>;
+}
+
+export async function commit(token: string, writes: Write[]): Promise<void> {
+  await post('/db/commit', { writes }, token);
+}
+
+/** Calls a store function; the answer's `result`. */
+export async function call<T>(token: string, name: string, data: unknown): Promise<T> {
+  return (await post<{ result: T }>(`/functions/${name}`, { data }, token)).result;
+}
+
+export async function query(
+  token: string,
+  collection: string,
+  where: [string, string, unknown][],
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  return (
+    await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', { collection, where }, token)
+  ).docs;
+}
+
+/** Empties the customer's cart and puts these lines in it (the cart prices them from the catalogue). */
+export async function fillCart(token: string, customer: Customer, lines: Record<string, unknown>[]): Promise<void> {
+  const existing = await query(token, `users/${customer.uid}/cart`, []);
+  await commit(token, [
+    ...existing.map((line) => ({ op: 'delete' as const, path: `users/${customer.uid}/cart/${line.id}` })),
+    ...lines.map((line, i) => ({
+      op: 'create' as const,
+      path: `users/${customer.uid}/cart/line${Date.now()}${i}`,
+      data: { quantity: 1, status: true, commentMsg: '', commentImgs: [], ...line },
+    })),
+  ]);
+}
+
+/** The customer's orders as the server stored them. */
+export async function ordersOf(token: string, customer: Customer) {
+  return query(token, 'orders', [['userId', '==', customer.uid]]);
+}
+
+/** Signs the customer in through the app's dialog and waits for the shop home. */
+export async function signIn(page: Page, customer: Customer): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
+  const dialog = page.locator('ion-modal.login-modal app-home');
+  await dialog.getByRole('button', { name: 'skip' }).click();
+  const phone = dialog.getByLabel('Phone number');
+  await phone.click();
+  await phone.pressSequentially(customer.phone.slice(3));
+  await dialog.locator('ion-button.submit').click();
+  const otp = dialog.getByLabel('OTP');
+  await otp.click();
+  await otp.pressSequentially(customer.code);
+  await dialog.locator('ion-button.submit').click();
+  await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+}
+
+/** Opens a customer entry of the side menu. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+}
+
+/** Opens a screen of the app with a navigation state, as a screen's own navigation would. */
+export async function openWithState(page: Page, path: string, state: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([url, value]) => {
+      history.pushState(value, '', url);
+      dispatchEvent(new PopStateEvent('popstate', { state: value }));
+    },
+    [path, state] as const,
+  );
+}
+
+/** Waits for the alert with this text and taps its button. */
+export async function answerAlert(page: Page, text: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The page of the screen on top of the navigation stack. */
+export const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
