@@ -4,18 +4,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/icons';
+import { closeOutline } from 'ionicons/icons';
+import { PackControlDirective, PackListComponent } from '../pricelist-modal/pack-list/pack-list.component';
 import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';
-import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { canIncrease, isSet, packLine, priceView } from '../shop/cart-line-rules';
-import { MAX_QTY_TEXT, variantPrefix } from '../shop/product-view';
+import { canIncrease, isSet, packLine } from '../shop/cart-line-rules';
+import { MAX_QTY_TEXT } from '../shop/product-view';
+import { QtyCounterComponent } from '../shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shop/shop-actions';
 import type { PriceListEntry } from '../shop/shop-records';
 
@@ -30,7 +28,9 @@ interface StoreInfo {
   templateUrl: './buynow-pricelist-modal.page.html',
   styleUrl: './buynow-pricelist-modal.page.scss',
   imports: [
-    MoneyPipe,
+    PackListComponent,
+    PackControlDirective,
+    QtyCounterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -38,9 +38,6 @@ interface StoreInfo {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
   ],
 })
 export class BuynowPricelistModalPage {
@@ -49,19 +46,12 @@ export class BuynowPricelistModalPage {
 
   product: PickedProduct = { id: '', data: {} };
 
-  readonly variantPrefix = variantPrefix;
-  readonly priceView = priceView;
-
   constructor() {
-    addIcons({ addCircleOutline, removeCircleOutline, closeOutline });
+    addIcons({ closeOutline });
   }
 
   get packs(): PriceListEntry[] {
     return this.product.data.priceList ?? [];
-  }
-
-  outOfStock(pack: PriceListEntry): boolean {
-    return this.product.data.stopWhenNoQty === true && pack.totalQuantity === '0';
   }
 
   canAddMore(pack: PriceListEntry): boolean {

@@ -81,4 +81,12 @@ describe('OrderPaymentPage', () => {
     expect(page.showLoader).toBe(true);
     expect(bed.alerts).toEqual([]);
   });
+
+  it('coming back after leaving listens again', () => {
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    bed.events.publish('user:publishOrderDetailsWithOrderId', [stored]);
+    expect(page.showLoader).toBe(false);
+    expect(text()).toContain('Price Details (2 items)');
+  });
 });

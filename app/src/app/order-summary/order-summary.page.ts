@@ -52,6 +52,7 @@ import {
   type DeliveryTax,
   type PriceRow,
 } from './price-details';
+import { CartLineTextsComponent } from '../user-cart/cart-line-texts/cart-line-texts.component';
 
 interface DeliverySettings {
   freeDeliveryAmt?: unknown;
@@ -105,6 +106,7 @@ const isEmptyObj = (value: unknown): boolean =>
   templateUrl: './order-summary.page.html',
   styleUrls: ['./order-summary.page.scss'],
   imports: [
+    CartLineTextsComponent,
     FormsModule,
     DatePipe,
     MoneyPipe,

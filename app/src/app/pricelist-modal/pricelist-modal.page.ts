@@ -5,19 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, closeOutline, removeCircleOutline } from 'ionicons/icons';
-import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { canIncrease, packLine, priceView } from '../shop/cart-line-rules';
-import { HOME_REFUSALS, MAX_QTY_TEXT, variantPrefix } from '../shop/product-view';
+import { closeOutline } from 'ionicons/icons';
+import { canIncrease, packLine } from '../shop/cart-line-rules';
+import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shop/product-view';
+import { QtyCounterComponent } from '../shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shop/shop-actions';
 import type { CartItem, PriceListEntry, Product } from '../shop/shop-records';
+import { PackControlDirective, PackListComponent } from './pack-list/pack-list.component';
 
 export interface PickedProduct {
   id: string;
@@ -31,7 +29,9 @@ export interface PickedProduct {
   templateUrl: './pricelist-modal.page.html',
   styleUrl: './pricelist-modal.page.scss',
   imports: [
-    MoneyPipe,
+    PackListComponent,
+    PackControlDirective,
+    QtyCounterComponent,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -39,9 +39,6 @@ export interface PickedProduct {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonFooter,
   ],
 })
@@ -59,11 +56,8 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   userId = '';
   rowsReady = false;
 
-  readonly variantPrefix = variantPrefix;
-  readonly priceView = priceView;
-
   constructor() {
-    addIcons({ addCircleOutline, removeCircleOutline, closeOutline });
+    addIcons({ closeOutline });
   }
 
   get packs(): PriceListEntry[] {
@@ -104,10 +98,6 @@ export class PricelistModalPage implements OnInit, OnDestroy {
       }
     }
     this.rowsReady = true;
-  }
-
-  outOfStock(pack: PriceListEntry): boolean {
-    return this.product.data.stopWhenNoQty === true && pack.totalQuantity === '0';
   }
 
   canAddMore(pack: PriceListEntry): boolean {

@@ -27,6 +27,7 @@ import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { cartAmount, isAvailable } from '../shop/cart-line-rules';
 import type { CartItem } from '../shop/shop-records';
 import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
+import { CartLineTextsComponent } from './cart-line-texts/cart-line-texts.component';
 
 interface StoreState {
   shopInactive?: boolean;
@@ -44,6 +45,7 @@ interface PaymentLimits {
   templateUrl: './user-cart.page.html',
   styleUrls: ['./user-cart.page.scss'],
   imports: [
+    CartLineTextsComponent,
     PageHeaderComponent,
     MoneyPipe,
     IonContent,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus } from '../../platform/events-bus';
 import { roundToPaise } from '../../services/payments/money';
@@ -22,6 +22,7 @@ export interface PayableOrder {
 }
 
 export type PaymentFlow = 'existing' | 'auto';
+export type BusHandler = [string, (...args: never[]) => void];
 export type PaymentMode = 'cash' | 'paytm' | 'card' | 'wallet' | 'upi' | 'netbanking';
 
 export const PAYMENT_METHODS: { text: string; mode: PaymentMode }[] = [
@@ -57,6 +58,8 @@ export class PaymentChooser {
   private readonly events = inject(EventsBus);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
 
   flow: PaymentFlow = 'existing';
@@ -99,13 +102,14 @@ export class PaymentChooser {
     this.minOrderAmntToUseWallet = limits.minOrderAmnt;
     this.maxWalletAmntPerOrder = limits.maxWalletAmntPerOrder;
   };
-  private readonly handlers: [string, (...args: never[]) => void][] = [
+  private readonly handlers: BusHandler[] = [
     ['admin-settings:publishPaytmData', this.onPaytm],
     ['admin-settings:publishRazorPayData', this.onRazorpay],
     ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
     ['wallet:publishUserWalletDetails', this.onUser],
     ['wallet:publishWalletSettings', this.onWalletSettings],
   ];
+  private held: BusHandler[] = [];
 
   get total(): number {
     return Number(this.orderData?.totalAmountToPaid ?? 0);
@@ -136,6 +140,12 @@ export class PaymentChooser {
     });
   }
 
+  /** Subscribes the holding screen's own answers until it leaves. */
+  hold(handlers: BusHandler[]): void {
+    this.held = [...handlers];
+    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
+  }
+
   /** Subscribes the five settings answers and asks for them; the wallet balance of `userId`. */
   enter(userId: unknown): void {
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
@@ -146,8 +156,9 @@ export class PaymentChooser {
     this.events.publish('wallet:getWalletSettings');
   }
 
+  /** Removes the held answers and the chooser's own. */
   leave(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    for (const [topic, handler] of [...this.held.splice(0), ...this.handlers]) this.events.unsubscribe(topic, handler);
   }
 
   getTotalItems(): string {
@@ -200,8 +211,19 @@ export class PaymentChooser {
     this.events.publish(REQUESTS[this.flow].storeWallet, order);
   }
 
-  /** Closes the overlay the chooser opened last (the holding screen's answers call this). */
-  dismissLoading(): void {
+  /** Closes the overlay the chooser opened last. */
+  private dismissLoading(): void {
     void this.loading?.dismiss();
+  }
+
+  /** The alert that ends a payment; its Ok opens `root`. */
+  async resultAlert(message: string, root: string): Promise<void> {
+    this.dismissLoading();
+    const alert = await this.alerts.create({
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => void this.nav.navigateRoot(root) }],
+    });
+    await alert.present();
   }
 }
