@@ -88,6 +88,22 @@ export class ShopActions {
     return new ScreenOverlay(this.loadings);
   }
 
+  /** One step of a card's cart control: one more, one fewer, or (at one) the line removed; true when removed. */
+  stepCartLine(overlay: ScreenOverlay, line: { quantity: number; cartProductId: string }, step: 1 | -1): boolean {
+    if (step === -1 && line.quantity <= 1) {
+      this.removeCartLine(overlay, line.cartProductId);
+      return true;
+    }
+    void overlay.show();
+    this.events.publish('user:updateQuantityOfCartProduct', line.quantity + step, line.cartProductId, false);
+    return false;
+  }
+
+  removeCartLine(overlay: ScreenOverlay, cartId: string): void {
+    void overlay.show();
+    this.events.publish('user:removeProductFromCart', cartId, false);
+  }
+
   subscriptions(): BusSubscriptions {
     return new BusSubscriptions(this.events);
   }

@@ -138,27 +138,18 @@ export abstract class ProductCards implements OnInit, OnDestroy {
 
   incrementQuantity(productId: string): void {
     const line = this.prodcutDataInCart(productId);
-    if (!line) return;
-    void this.overlay.show();
-    this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity + 1, line.cartProductId, false);
+    if (line) this.shop.stepCartLine(this.overlay, line, 1);
   }
 
   decrementQuantity(productId: string, index: number): void {
     const line = this.prodcutDataInCart(productId);
-    if (!line) return;
-    if (line.quantity > 1) {
-      void this.overlay.show();
-      this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity - 1, line.cartProductId, false);
-      return;
-    }
-    this.removeProduct(line.cartProductId);
+    if (!line || !this.shop.stepCartLine(this.overlay, line, -1)) return;
     const item = this.products()[index];
     if (item) item.inCart = false;
   }
 
   removeProduct(cartId: string): void {
-    void this.overlay.show();
-    this.shop.events.publish('user:removeProductFromCart', cartId, false);
+    this.shop.removeCartLine(this.overlay, cartId);
   }
 
   maxQtyReached(): void {

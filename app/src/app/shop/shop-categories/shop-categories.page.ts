@@ -447,27 +447,18 @@ export class ShopCategoriesPage implements OnDestroy {
 
   decrementQuantity(productId: string, index: number): void {
     const line = this.bsProdcutDataInCart(productId);
-    if (!line) return;
-    if (line.quantity > 1) {
-      void this.overlay.show();
-      this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity - 1, line.cartProductId, false);
-      return;
-    }
-    this.removeProduct(line.cartProductId);
+    if (!line || !this.shop.stepCartLine(this.overlay, line, -1)) return;
     const shown = this.bsProducts[index];
     if (shown) shown.inCart = false;
   }
 
   incrementQuantity(productId: string): void {
     const line = this.bsProdcutDataInCart(productId);
-    if (!line) return;
-    void this.overlay.show();
-    this.shop.events.publish('user:updateQuantityOfCartProduct', line.quantity + 1, line.cartProductId, false);
+    if (line) this.shop.stepCartLine(this.overlay, line, 1);
   }
 
   removeProduct(cartId: string): void {
-    void this.overlay.show();
-    this.shop.events.publish('user:removeProductFromCart', cartId, false);
+    this.shop.removeCartLine(this.overlay, cartId);
   }
 
   maxQtyReached(): void {
