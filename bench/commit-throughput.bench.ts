@@ -2,8 +2,10 @@
 // into a plain table of the same file, one transaction each, same durability (WAL, synchronous=FULL). The store
 // is measured with one writer waiting for each commit, and with 32 writers at once (its commits then share
 // transactions); raw inserts on one connection can only go one by one. Then, beside the goal, one writer's status
-// updates of those orders against rewriting the raw rows.
-import { encodeData, Timestamp } from '@velmora/docdb';
+// updates of those orders against rewriting the raw rows. The store indexes the fields queries name; as in a
+// running store, the queries the app and the server make on orders run once before timing, so their fields are
+// indexed.
+import { encodeData, Timestamp, type Query } from '@velmora/docdb';
 import { freshDir, openStore, verdict } from './fixtures.js';
 
 const ROUNDS = 10;
@@ -26,7 +28,42 @@ const order = (i: number) => ({
   couponCode: '',
 });
 
+const orderQueries: Query[] = [
+  { collection: 'orders', where: [['userId', '==', 'u1']], orderBy: [['createdAt', 'desc']] },
+  { collection: 'orders', where: [['deliveryAgentId', '==', 'a1']], orderBy: [['createdAt', 'desc']] },
+  {
+    collection: 'orders',
+    where: [['status', 'in', ['Pending', 'Confirmed', 'Dispatched']]],
+    orderBy: [['createdAt', 'desc']],
+    limit: 20,
+  },
+  {
+    collection: 'orders',
+    where: [
+      ['orderId', '==', 1],
+      ['userId', '==', 'u1'],
+    ],
+  },
+  {
+    collection: 'orders',
+    where: [
+      ['userId', '==', 'u1'],
+      ['couponId', '==', 'c1'],
+    ],
+  },
+  {
+    collection: 'orders',
+    where: [
+      ['userId', '==', 'u1'],
+      ['deliveryAgentId', '==', 'a1'],
+      ['deliveryStatus', '==', 'inProgress'],
+    ],
+    limit: 1,
+  },
+];
+
 const { engine, documents } = openStore(freshDir('commits'));
+for (const query of orderQueries) await documents.query(query);
 engine.db.exec('CREATE TABLE raw (id TEXT PRIMARY KEY, data TEXT NOT NULL)');
 const insert = engine.db.prepare('INSERT INTO raw (id, data) VALUES (?, ?)');
 const rawCommit = engine.db.transaction((id: string, data: string) => insert.run(id, data));

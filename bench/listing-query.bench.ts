@@ -32,6 +32,8 @@ const listing = (category: string): Query => ({
 
 const { engine, documents } = openStore(freshDir('listing'));
 await seedProducts(documents, PRODUCTS);
+// The store indexes the fields a query names when it first runs; in a running store the listing has run.
+await documents.query(listing('cat0'));
 const coll = (engine.db.prepare('SELECT id FROM colls WHERE path = ?').get('products') as { id: number }).id;
 
 // The best a person would write on these tables: find the page in the index, then read its documents.

@@ -1,13 +1,25 @@
-import { isValueMap, type DocData, type Value, type ValueMap } from '@velmora/docdb';
+import { getField, type DocData, type Value } from '@velmora/docdb';
 import { sortKey } from './sort-key.js';
 
-/** An indexed value is the whole field (kind 0) or one element of an array field (kind 1). */
+/**
+ * An indexed value is the whole field (kind 0), one element of an array field (kind 1), or the whole field
+ * again to be found by document (kind 2), for the orders after a query's first.
+ */
 export const WHOLE = 0;
 export const ELEMENT = 1;
+export const DOC_VALUE = 2;
+export type EntryKind = typeof WHOLE | typeof ELEMENT | typeof DOC_VALUE;
+
+/** A field path that queries compare by one kind of value; only such fields have index rows. */
+export interface IndexedField {
+  field: string;
+  kind: EntryKind;
+  segments: string[];
+}
 
 export interface IndexEntry {
   field: string;
-  kind: typeof WHOLE | typeof ELEMENT;
+  kind: EntryKind;
   key: Buffer;
 }
 
@@ -16,63 +28,45 @@ export interface EntryChanges {
   added: IndexEntry[];
 }
 
-const NO_FIELDS: ValueMap = {};
+/** The key of an indexed field in maps and sets. */
+export function fieldKey({ field, kind }: { field: string; kind: EntryKind }): string {
+  return `${kind}:${field}`;
+}
 
-/** The distinct keys of an array's elements, by their bytes. */
-function elementKeys(value: Value | undefined): Map<string, Buffer> {
+/** A field path as queries name it: segments joined by dots. */
+export function indexedField(field: string, kind: EntryKind): IndexedField {
+  return { field, kind, segments: field.split('.') };
+}
+
+/** The distinct keys a document has at an indexed field, by their bytes; none when the field is absent. */
+function keysAt(value: Value | undefined, kind: EntryKind): Map<string, Buffer> {
   const keys = new Map<string, Buffer>();
-  if (Array.isArray(value)) {
-    for (const element of value) {
-      const key = sortKey(element);
-      keys.set(key.toString('latin1'), key);
-    }
+  if (value === undefined) return keys;
+  for (const item of kind !== ELEMENT ? [value] : Array.isArray(value) ? value : []) {
+    const key = sortKey(item);
+    keys.set(key.toString('latin1'), key);
   }
   return keys;
 }
 
 /**
- * The entries of one field path before and after (undefined: absent). The same value, or equal keys, mean equal
- * values all the way down, so an unchanged field is not walked.
+ * The index rows to delete and to insert when a document goes from `before` to `after` (null: absent), for the
+ * indexed fields only. The same value at a field means the same rows, so it is not encoded.
  */
-function diffValue(before: Value | undefined, after: Value | undefined, field: string, changes: EntryChanges): void {
-  if (before === after) return;
-  const beforeKey = before === undefined ? null : sortKey(before);
-  const afterKey = after === undefined ? null : sortKey(after);
-  if (beforeKey !== null && afterKey !== null && beforeKey.equals(afterKey)) return;
-  if (beforeKey !== null) changes.removed.push({ field, kind: WHOLE, key: beforeKey });
-  if (afterKey !== null) changes.added.push({ field, kind: WHOLE, key: afterKey });
-  if (Array.isArray(before) || Array.isArray(after)) {
-    const beforeElements = elementKeys(before);
-    const afterElements = elementKeys(after);
-    for (const [id, key] of beforeElements) {
-      if (!afterElements.has(id)) changes.removed.push({ field, kind: ELEMENT, key });
-    }
-    for (const [id, key] of afterElements) {
-      if (!beforeElements.has(id)) changes.added.push({ field, kind: ELEMENT, key });
-    }
-  }
-  if (isValueMap(before) || isValueMap(after)) {
-    diffFields(isValueMap(before) ? before : NO_FIELDS, isValueMap(after) ? after : NO_FIELDS, `${field}.`, changes);
-  }
-}
-
-/** Field names holding a dot cannot be named by a field path, so they are not indexed. */
-function diffFields(before: ValueMap, after: ValueMap, prefix: string, changes: EntryChanges): void {
-  for (const [name, value] of Object.entries(before)) {
-    if (!name.includes('.'))
-      diffValue(value, Object.hasOwn(after, name) ? after[name] : undefined, prefix + name, changes);
-  }
-  for (const [name, value] of Object.entries(after)) {
-    if (!name.includes('.') && !Object.hasOwn(before, name)) diffValue(undefined, value, prefix + name, changes);
-  }
-}
-
-/**
- * The index rows to delete and to insert when a document goes from `before` to `after` (null: absent): every
- * field path with its sortable key, nested map fields included.
- */
-export function changedEntries(before: DocData | null, after: DocData | null): EntryChanges {
+export function changedEntries(
+  before: DocData | null,
+  after: DocData | null,
+  fields: Iterable<IndexedField>,
+): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
-  diffFields(before ?? NO_FIELDS, after ?? NO_FIELDS, '', changes);
+  for (const { field, kind, segments } of fields) {
+    const old = before === null ? undefined : getField(before, segments);
+    const now = after === null ? undefined : getField(after, segments);
+    if (old === now) continue;
+    const oldKeys = keysAt(old, kind);
+    const newKeys = keysAt(now, kind);
+    for (const [id, key] of oldKeys) if (!newKeys.has(id)) changes.removed.push({ field, kind, key });
+    for (const [id, key] of newKeys) if (!oldKeys.has(id)) changes.added.push({ field, kind, key });
+  }
   return changes;
 }

@@ -1,10 +1,20 @@
 import { DOCUMENT_ID, type NormalFilter, type NormalOrder, type NormalQuery, type Value } from '@velmora/docdb';
-import { ELEMENT, WHOLE } from './index-entries.js';
+import {
+  DOC_VALUE,
+  ELEMENT,
+  WHOLE,
+  fieldKey,
+  indexedField,
+  type EntryKind,
+  type IndexedField,
+} from './index-entries.js';
 import { kindRange, sortKey } from './sort-key.js';
 
 export interface SqlQuery {
   sql: string;
   params: unknown[];
+  /** The indexed fields the SQL reads. */
+  fields: IndexedField[];
 }
 
 type Param = Buffer | string | number;
@@ -12,7 +22,7 @@ type Param = Buffer | string | number;
 interface Join {
   alias: string;
   field: string;
-  kind: number;
+  kind: EntryKind;
 }
 
 /**
@@ -24,14 +34,21 @@ class QueryBuilder {
   private readonly conditions: string[] = [];
   private readonly conditionParams: Param[] = [];
   private readonly orderColumns: string[] = [];
+  private readonly fields = new Map<string, IndexedField>();
   private aliasCount = 0;
 
   constructor(private readonly query: NormalQuery) {}
 
-  private join(field: string, kind: number): string {
+  private join(field: string, kind: EntryKind): string {
     const alias = `x${this.aliasCount++}`;
     this.joins.push({ alias, field, kind });
+    this.reads(field, kind);
     return alias;
+  }
+
+  private reads(field: string, kind: EntryKind): void {
+    const indexed = indexedField(field, kind);
+    this.fields.set(fieldKey(indexed), indexed);
   }
 
   private where(condition: string, ...params: Param[]): void {
@@ -76,7 +93,8 @@ class QueryBuilder {
     const orderAliases = new Map<string, string>();
     const orderColumns = this.query.orders.map((order) => {
       if (order.field === DOCUMENT_ID) return '@id';
-      const alias = this.join(order.field, WHOLE);
+      // The first ordered field is read in its order; the others by document.
+      const alias = this.join(order.field, this.joins.length === 0 ? WHOLE : DOC_VALUE);
       orderAliases.set(order.field, alias);
       return `${alias}.value`;
     });
@@ -92,21 +110,26 @@ class QueryBuilder {
     const limitParams: Param[] = this.query.limit === null ? [] : [this.query.limit];
     const [first, ...rest] = this.joins;
     const from = first ? `idx ${first.alias}` : 'docs d';
+    // Kinds are written out, so that the planner can use the partial index of kind 2.
     const joins = rest.map(
-      ({ alias }) =>
-        `JOIN idx ${alias} ON ${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ? AND ${alias}.kind = ?`,
+      ({ alias, kind }) =>
+        `JOIN idx ${alias} ON ${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ? AND ${alias}.kind = ${kind}`,
     );
-    const joinParams = rest.flatMap(({ field, kind }) => [field, kind]);
-    const baseConditions = first ? [`${base}.coll = ?`, `${base}.field = ?`, `${base}.kind = ?`] : ['d.coll = ?'];
-    const baseParams: Param[] = first ? [coll, first.field, first.kind] : [coll];
+    const joinParams = rest.map(({ field }) => field);
+    const baseConditions = first
+      ? [`${base}.coll = ?`, `${base}.field = ?`, `${base}.kind = ${first.kind}`]
+      : ['d.coll = ?'];
+    const baseParams: Param[] = first ? [coll, first.field] : [coll];
     const where = [...baseConditions, ...this.conditions.map((c) => `(${at(c)})`)].join(' AND ');
     const columns = orderColumns.map(at);
     const orderBy = columns.map((column, i) => `${column} ${directions[i]}`).join(', ');
     const params: Param[] = [...joinParams, ...baseParams, ...this.conditionParams, ...limitParams];
+    const fields = [...this.fields.values()];
     if (!first) {
       return {
         sql: `SELECT d.id AS id, d.data AS data FROM docs d WHERE ${where} ORDER BY ${orderBy}${limit}`,
         params,
+        fields,
       };
     }
     const keys = columns.map((column, i) => `${column} AS k${i}`).join(', ');
@@ -115,6 +138,7 @@ class QueryBuilder {
     return {
       sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY ${pageOrder}`,
       params: [...params, coll],
+      fields,
     };
   }
 
@@ -126,6 +150,7 @@ class QueryBuilder {
     }
     if (filter.op === 'array-contains-any') {
       const keys = (filter.value as Value[]).map(sortKey);
+      this.reads(filter.field, ELEMENT);
       return this.where(
         `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ? AND a.kind = ${ELEMENT} AND a.value IN (${this.placeholders(keys.length)}))`,
         filter.field,

@@ -3,10 +3,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { arrayUnion, DbError, deleteField, increment, type Write } from '@velmora/docdb';
+import {
+  arrayUnion,
+  DbError,
+  deleteField,
+  increment,
+  normalizeQuery,
+  type Filter,
+  type Query,
+  type Write,
+} from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { Documents } from './documents.js';
-import { changedEntries } from './index-entries.js';
+import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import { SqliteEngine } from './sqlite-engine.js';
@@ -128,6 +137,18 @@ describe('SQLite engine', () => {
   it('rewrites only the index rows of changed values and keeps the rows equal to the stored values', async () => {
     const engine = new SqliteEngine({ file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
+    const queried: Filter[] = [
+      ['status', '==', 'new'],
+      ['tags', '==', []],
+      ['tags', 'array-contains', 'a'],
+      ['m', '==', {}],
+      ['m.x', '==', 1],
+      ['m.y', '==', 1],
+      ['n', '==', 1],
+      ['fresh', 'array-contains', {}],
+    ];
+    for (const filter of queried) await docs.query({ collection: 'c', where: [filter] });
+    const fields = queried.map(([field, op]) => indexedField(field, op === 'array-contains' ? ELEMENT : WHOLE));
     const rows = () =>
       (
         engine.db.prepare("SELECT field, kind, hex(value) AS key FROM idx WHERE id = 'o1' ORDER BY 1, 2, 3").all() as {
@@ -137,7 +158,7 @@ describe('SQLite engine', () => {
         }[]
       ).map((row) => `${row.field} ${row.kind} ${row.key}`);
     const expected = async () =>
-      changedEntries(null, (await docs.get('c/o1'))?.data ?? null)
+      changedEntries(null, (await docs.get('c/o1'))?.data ?? null, fields)
         .added.map((entry) => `${entry.field} ${entry.kind} ${entry.key.toString('hex').toUpperCase()}`)
         .sort();
     const changes = () => (engine.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
@@ -184,6 +205,92 @@ describe('SQLite engine', () => {
       { op: 'delete', path: 'c/missing', before: null, after: null, other: { n: 2 } },
     ]);
     await engine.close();
+  });
+});
+
+describe('indexed fields', () => {
+  const open = (file = ':memory:') => {
+    const engine = new SqliteEngine({ file });
+    return { engine, docs: new Documents(engine, new LiveQueries(engine)) };
+  };
+  const ids = async (docs: Documents, query: Query) => (await docs.query(query)).map((doc) => doc.id);
+  const byF: Query = { collection: 'c', where: [['f', '==', 1]] };
+
+  it.each<[string, Omit<Query, 'collection'>, string[], string[], string[]]>([
+    ['an equality', { where: [['t', '==', 'x']] }, ['a', 'c'], ['e'], ['c', 'd']],
+    ['array-contains', { where: [['tags', 'array-contains', 'p']] }, ['a', 'b'], ['e'], ['b']],
+    ['array-contains-any', { where: [['tags', 'array-contains-any', ['q']]] }, ['b'], [], ['b', 'd']],
+    ['an order with a cursor', { orderBy: [['n', 'desc']], startAfter: [3] }, ['b', 'a'], [], ['b', 'd']],
+    ['two orders', { orderBy: [['t'], ['n', 'desc']] }, ['c', 'a', 'b'], ['e'], ['c', 'd', 'a', 'b']],
+    ['a range on a later order', { where: [['n', '>', 1]], orderBy: [['t']] }, ['c', 'b'], ['e'], ['c', 'b', 'a']],
+  ])(
+    'are indexed by the first query of %s: the stored documents of every collection with that id, then writes',
+    async (_, shape, first, other, after) => {
+      const { engine, docs } = open();
+      await docs.commit([
+        { op: 'set', path: 'users/u1/chats/a', data: { t: 'x', n: 1, tags: ['p'] } },
+        { op: 'set', path: 'users/u1/chats/b', data: { t: 'y', n: 2, tags: ['p', 'q'] } },
+        { op: 'set', path: 'users/u1/chats/c', data: { t: 'x', n: 3 } },
+        { op: 'set', path: 'users/u2/chats/e', data: { t: 'x', n: 5, tags: ['p'] } },
+      ]);
+      const query = (uid: string): Query => ({ ...shape, collection: `users/${uid}/chats` });
+      expect(await ids(docs, query('u1'))).toEqual(first);
+      expect(await ids(docs, query('u2'))).toEqual(other);
+      await docs.commit([
+        { op: 'set', path: 'users/u1/chats/a', data: { t: 'y', n: 4, tags: [] } },
+        { op: 'set', path: 'users/u1/chats/d', data: { t: 'x', n: 0, tags: ['q'] } },
+      ]);
+      expect(await ids(docs, query('u1'))).toEqual(after);
+      await engine.close();
+    },
+  );
+
+  it.each([
+    ['alone', 0],
+    ['in a shared transaction', 1],
+  ])('are not taken as indexed after the commit that indexed them is refused (%s)', async (_, others) => {
+    const { engine, docs } = open();
+    await docs.commit([{ op: 'set', path: 'c/1', data: { f: 1 } }]);
+    const refused = docs.commit([{ op: 'set', path: 'c/2', data: { f: 1 } }], {
+      check(_write, view) {
+        view.query(normalizeQuery(byF));
+        throw new DbError('permission-denied', 'no');
+      },
+    });
+    const standing = Array.from({ length: others }, (_, i) => docs.commit([{ op: 'set', path: `o/${i}`, data: {} }]));
+    await expect(refused).rejects.toMatchObject({ status: 403 });
+    await Promise.all(standing);
+    expect(await ids(docs, byF)).toEqual(['1']);
+    await engine.close();
+  });
+
+  it('stay indexed across a restart: the first write after it adds its rows', async () => {
+    const file = tempFile();
+    const first = open(file);
+    await first.docs.commit([{ op: 'set', path: 'c/1', data: { f: 1 } }]);
+    await first.docs.query(byF);
+    await first.engine.close();
+    const second = open(file);
+    await second.docs.commit([{ op: 'set', path: 'c/2', data: { f: 1, g: 2 } }]);
+    expect(second.engine.db.prepare('SELECT id FROM idx ORDER BY id').pluck().all()).toEqual(['1', '2']);
+    expect(await ids(second.docs, byF)).toEqual(['1', '2']);
+    await second.engine.close();
+  });
+
+  it('are rebuilt in a file from before they were kept, whose rows of every field are dropped', async () => {
+    const file = tempFile();
+    const old = open(file);
+    await old.docs.commit([{ op: 'set', path: 'c/1', data: { f: 1, g: 2 } }]);
+    await old.docs.query({ collection: 'c', where: [['g', '==', 2]] });
+    old.engine.db.exec(
+      'DROP TABLE indexed; CREATE INDEX idx_by_doc ON idx (coll, id, field, kind); PRAGMA user_version = 0',
+    );
+    await old.engine.close();
+    const reopened = open(file);
+    expect(await ids(reopened.docs, byF)).toEqual(['1']);
+    expect(reopened.engine.db.prepare('SELECT field FROM idx').pluck().all()).toEqual(['f']);
+    expect(reopened.engine.db.prepare("SELECT name FROM sqlite_master WHERE name = 'idx_by_doc'").all()).toEqual([]);
+    await reopened.engine.close();
   });
 });
 

@@ -16,13 +16,18 @@ import {
 } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, ReadView, Transaction } from './engine.js';
-import { changedEntries } from './index-entries.js';
+import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { buildQuerySql } from './sql-query.js';
 
 export const MAX_DOC_BYTES = 1_048_576;
 const MAX_JOB_ROUNDS = 4;
 const STATEMENT_CACHE_SIZE = 500;
+/**
+ * Files before this version have index rows of every field path, and an index of them all by document; both
+ * are dropped, and queries rebuild the rows they need.
+ */
+const SCHEMA_VERSION = 1;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -33,8 +38,13 @@ const SCHEMA = `
     coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
     PRIMARY KEY (coll, field, kind, value, id)
   ) WITHOUT ROWID;
-  -- A query's joins read a document's other values here.
-  CREATE INDEX IF NOT EXISTS idx_by_doc ON idx (coll, id, field, kind);
+  -- A query reads the values of its later orders by document here.
+  CREATE INDEX IF NOT EXISTS idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
+  -- The fields queries have named, by collection id (the last segment of a collection path); only these have
+  -- rows in idx.
+  CREATE TABLE IF NOT EXISTS indexed (
+    collection_id TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, PRIMARY KEY (collection_id, field, kind)
+  ) WITHOUT ROWID;
 `;
 
 export interface SqliteEngineOptions {
@@ -65,7 +75,8 @@ interface Touched {
 
 /**
  * Documents in one SQLite file: WAL with synchronous=FULL, so a commit is on disk before it is answered.
- * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL.
+ * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. A field is indexed
+ * once a query names it, for every collection with the same collection id.
  */
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
@@ -73,6 +84,8 @@ export class SqliteEngine implements DocumentEngine {
   private readonly clock: () => Timestamp;
   private readonly logError: (error: unknown) => void;
   private readonly collIds = new Map<string, number>();
+  /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
+  private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
@@ -91,6 +104,9 @@ export class SqliteEngine implements DocumentEngine {
     this.db.pragma('cache_size = -16384');
     this.db.pragma('mmap_size = 134217728');
     this.db.exec(SCHEMA);
+    if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
+      this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
@@ -111,6 +127,14 @@ export class SqliteEngine implements DocumentEngine {
       addEntry: this.db.prepare<[number, string, number, Buffer, string]>(
         'INSERT INTO idx (coll, field, kind, value, id) VALUES (?, ?, ?, ?, ?)',
       ),
+      indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
+        'SELECT field, kind FROM indexed WHERE collection_id = ?',
+      ),
+      addIndexed: this.db.prepare<[string, string, number]>(
+        'INSERT INTO indexed (collection_id, field, kind) VALUES (?, ?, ?)',
+      ),
+      allColls: this.db.prepare<[], { id: number; path: string }>('SELECT id, path FROM colls'),
+      collDocs: this.db.prepare<[number], { id: string; data: string }>('SELECT id, data FROM docs WHERE coll = ?'),
     };
   }
 
@@ -164,7 +188,7 @@ export class SqliteEngine implements DocumentEngine {
       try {
         outcomes.push({ ok: true, committed: this.inTransaction(work) });
       } catch (error) {
-        this.collIds.clear();
+        this.forgetRolledBack();
         outcomes.push({ ok: false, error });
       }
     };
@@ -174,7 +198,7 @@ export class SqliteEngine implements DocumentEngine {
       try {
         this.inTransaction(() => batch.forEach(({ work }) => attempt(work)));
       } catch (error) {
-        this.collIds.clear();
+        this.forgetRolledBack();
         for (const { reject } of batch) reject(error);
         return;
       }
@@ -244,6 +268,12 @@ export class SqliteEngine implements DocumentEngine {
     }
   }
 
+  /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
+  private forgetRolledBack(): void {
+    this.collIds.clear();
+    this.indexed.clear();
+  }
+
   private collId(collection: string, create: boolean): number | null {
     const cached = this.collIds.get(collection);
     if (cached !== undefined) return cached;
@@ -260,10 +290,43 @@ export class SqliteEngine implements DocumentEngine {
     return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
   }
 
+  private indexedIn(collectionId: string): Map<string, IndexedField> {
+    let fields = this.indexed.get(collectionId);
+    if (!fields) {
+      const rows = this.sql.indexedFields.all(collectionId);
+      fields = new Map(rows.map((row) => [fieldKey(row), indexedField(row.field, row.kind)]));
+      this.indexed.set(collectionId, fields);
+    }
+    return fields;
+  }
+
+  /**
+   * Indexes the fields not indexed yet in the collections of this id: registers them and adds the rows of
+   * every stored document, in the open transaction when there is one, so a rollback undoes both.
+   */
+  private index(collectionId: string, wanted: readonly IndexedField[]): void {
+    const indexed = this.indexedIn(collectionId);
+    const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
+    if (missing.length === 0) return;
+    this.inTransaction(() => {
+      for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
+      for (const { id: coll, path: collection } of this.sql.allColls.all()) {
+        if (collectionIdOf(collection) !== collectionId) continue;
+        for (const doc of this.sql.collDocs.all(coll)) {
+          for (const entry of changedEntries(null, decodeStored(doc.data), missing).added)
+            this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, doc.id);
+        }
+      }
+    });
+    for (const field of missing) indexed.set(fieldKey(field), field);
+  }
+
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
+    // A collection without documents yet still gets the fields indexed, for the documents to come.
+    const { sql, params, fields } = buildQuerySql(query, coll ?? 0);
+    this.index(collectionIdOf(query.collection), fields);
     if (coll === null) return [];
-    const { sql, params } = buildQuerySql(query, coll);
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     const docs = rows.map((row) => ({
       id: row.id,
@@ -301,8 +364,8 @@ export class SqliteEngine implements DocumentEngine {
       }
       this.sql.putDoc.run(coll, id, text);
     }
-    // Only the index rows of values the write changed.
-    const { removed, added } = changedEntries(current, next);
+    // Only the index rows of indexed values the write changed.
+    const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
     for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
     const seen = touched.get(docPath);
@@ -312,6 +375,10 @@ export class SqliteEngine implements DocumentEngine {
       byCaller: by !== null || (seen?.byCaller ?? false),
     });
   }
+}
+
+function collectionIdOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
 function decodeStored(text: string): DocData {
