@@ -3,8 +3,12 @@ export function searchWords(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
 }
 
-/** An FTS5 query matching every word of the text as a prefix; null when the text has no words. */
-export function prefixQuery(text: string): string | null {
-  const words = searchWords(text).slice(0, 16);
-  return words.length === 0 ? null : words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+/** The words of a query that must all match: the first 16. */
+export function queryWords(text: string): string[] {
+  return searchWords(text).slice(0, 16);
+}
+
+/** An FTS5 query matching every word as a prefix. */
+export function prefixQuery(words: readonly string[]): string {
+  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefixQuery } from './fts.js';
+import { prefixQuery, queryWords } from './fts.js';
 import { ProductSearchIndex } from './product-index.js';
 
 const product = (prodName: string, extra: Record<string, unknown> = {}) => ({
@@ -13,13 +13,17 @@ const product = (prodName: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('ProductSearchIndex', () => {
+// Every word of these small fixtures is rare by default; with 1 only words matching nothing are, and FTS5 answers.
+describe.each([
+  ['from rare words', undefined],
+  ['through FTS5', 1],
+])('ProductSearchIndex %s', (_, rareBelow) => {
   let index: ProductSearchIndex;
   const ids = (query: string, staff = false, page = 0, hitsPerPage = 20) =>
     index.search({ query, page, hitsPerPage, staff }).hits.map((hit) => hit['objectID']);
 
   beforeEach(() => {
-    index = new ProductSearchIndex(new Database(':memory:'));
+    index = new ProductSearchIndex(new Database(':memory:'), rareBelow);
     index.indexProduct('p1', product('Green Tea', { searchKeywords: ['chai', 'Darjeeling'], productCode: 'SKU-77' }));
     index.indexProduct('p2', product('Greek Yogurt'));
     index.indexProduct('p3', product('Black Tea'));
@@ -128,7 +132,70 @@ describe('ProductSearchIndex', () => {
   });
 
   it('quotes every word as a prefix', () => {
-    expect(prefixQuery('Tea" OR black*')).toBe('"tea"* "or"* "black"*');
-    expect(prefixQuery(' -* ')).toBeNull();
+    expect(prefixQuery(queryWords('Tea" OR black*'))).toBe('"tea"* "or"* "black"*');
+    expect(queryWords(' -* ')).toEqual([]);
+  });
+});
+
+describe('ProductSearchIndex with common words beside rare ones', () => {
+  // Words in 3 or more records are common here: those queries go to FTS5, which the other index always uses.
+  const indexes = [
+    new ProductSearchIndex(new Database(':memory:'), 3),
+    new ProductSearchIndex(new Database(':memory:'), 1),
+  ];
+  const searchBoth = (query: string, staff = false, page = 0, hitsPerPage = 20) =>
+    indexes.map((index) => index.search({ query, page, hitsPerPage, staff }));
+
+  beforeEach(() => {
+    for (const index of indexes) {
+      index.rebuild(
+        [
+          { id: 'p1', data: product('Masala Chai', { productCode: 'SKU-1' }) },
+          { id: 'p2', data: product('Masala Chai', { productCode: 'SKU-2', status: false }) },
+          { id: 'p3', data: product('Masala Café', { productCode: 'SKU-3' }) },
+          { id: 'p4', data: product('Masala Chai', { productCode: 'SKU-12' }) },
+          { id: 'p5', data: product('Masala Chai', { productCode: 'SKU-5' }) },
+        ],
+        [{ id: 'o2', productId: 'p2', data: product('Masala Chai Gift Pack') }],
+      );
+    }
+  });
+
+  it.each([
+    ['sku-1', false, ['p4', 'p1']],
+    ['masala 12', false, ['p4']],
+    ['sku 2', false, []],
+    ['sku 2', true, ['p2']],
+    ['masala zzz', false, []],
+    ['zzz masala', true, []],
+    ['cafe', false, ['p3']],
+    ['cafe 1', false, []],
+    ['café', false, ['p3']],
+    ['gift', false, []],
+    ['gift chai', true, ['o2']],
+    ['chai sku', false, ['p5', 'p4', 'p1']],
+  ])('finds %j (staff: %s) as FTS5 alone does', (query, staff, expected) => {
+    const [rare, fts] = searchBoth(query, staff);
+    expect(rare?.hits.map((hit) => hit['objectID'])).toEqual(expected);
+    expect(rare).toMatchObject({ nbHits: expected.length, nbPages: expected.length > 0 ? 1 : 0 });
+    expect(rare).toEqual(fts);
+  });
+
+  it('shows options to customers once their product turns active, and hides them again', () => {
+    const customerIds = () => searchBoth('gift').map((answer) => answer.hits.map((hit) => hit['objectID']));
+    for (const index of indexes) index.indexProduct('p2', product('Masala Chai', { productCode: 'SKU-2' }));
+    expect(customerIds()).toEqual([['o2'], ['o2']]);
+    for (const index of indexes) index.indexProduct('p2', product('Masala Chai', { status: false }));
+    expect(customerIds()).toEqual([[], []]);
+  });
+
+  it.each([
+    [0, ['p4']],
+    [1, ['p1']],
+    [5, []],
+  ])('pages a rare word match: page %i', (page, expected) => {
+    const [rare, fts] = searchBoth('sku-1', false, page, 1);
+    expect(rare).toMatchObject({ nbHits: 2, nbPages: 2, page, hits: expected.map((objectID) => ({ objectID })) });
+    expect(rare).toEqual(fts);
   });
 });

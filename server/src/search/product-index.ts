@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { prefixQuery } from './fts.js';
+import { prefixQuery, queryWords } from './fts.js';
 import { productHit, searchableText, type ProductFields } from './hits.js';
 
 export interface SearchRequest {
@@ -23,12 +23,19 @@ export interface IndexedRecord {
   data: ProductFields;
 }
 
-const WORDS = `words, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6'`;
+const TOKENIZE = `tokenize = 'unicode61 remove_diacritics 2'`;
+const WORDS = `words, ${TOKENIZE}, prefix = '1 2 3 4 5 6'`;
+/** Words FTS5 keeps as they are, so that they match its terms byte for byte. */
+const PLAIN_WORD = /^[a-z0-9]+$/;
+/** Which word rows a search may see. */
+const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as const;
 
 /**
  * The product search index: one row per product and per option, newest first. Words sit in two FTS5
  * tables with prefix indexes, one of every record (staff) and one of the records customers may see,
- * so that counting and paging never leave the full-text index.
+ * so that counting and paging never leave the full-text index. A plain table of each record's terms
+ * answers queries with a rare word (or one matching nothing) from that word's few records instead,
+ * where FTS5 would read the whole doclist of a common word beside it.
  */
 export class ProductSearchIndex {
   private readonly sql: Record<
@@ -41,13 +48,25 @@ export class ProductSearchIndex {
     | 'setVisible'
     | 'rowsOf'
     | 'dropAll'
-    | 'dropRecord',
+    | 'dropRecord'
+    | 'dropTerms'
+    | 'showTerms'
+    | 'split'
+    | 'keepTerms'
+    | 'clearSplit'
+    | 'hit',
     Statement
   >;
   private readonly counts: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
   private readonly pages: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
+  private readonly probes: Record<keyof typeof SEEN, Statement>;
+  private readonly matchings = new Map<string, Statement>();
 
-  constructor(private readonly db: Database) {
+  /** `rareBelow`: a query word with fewer term rows than this drives the lookup through the term table. */
+  constructor(
+    private readonly db: Database,
+    private readonly rareBelow = 250,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS search_records (
         rowid INTEGER PRIMARY KEY, object_id TEXT NOT NULL UNIQUE, parent_id TEXT, status INTEGER NOT NULL,
@@ -56,6 +75,12 @@ export class ProductSearchIndex {
       CREATE INDEX IF NOT EXISTS search_records_parent ON search_records (parent_id);
       CREATE VIRTUAL TABLE IF NOT EXISTS search_all USING fts5(${WORDS});
       CREATE VIRTUAL TABLE IF NOT EXISTS search_visible USING fts5(${WORDS});
+      CREATE TABLE IF NOT EXISTS search_terms (
+        visible INTEGER NOT NULL, term TEXT NOT NULL, record INTEGER NOT NULL,
+        PRIMARY KEY (visible, term, record)) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS search_terms_record ON search_terms (record, term);
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split USING fts5(words, content = '', ${TOKENIZE});
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split_terms USING fts5vocab(temp, search_split, instance);
     `);
     const page = (from: string, where: string) =>
       db.prepare(
@@ -76,6 +101,14 @@ export class ProductSearchIndex {
       rowsOf: db.prepare('SELECT rowid FROM search_records WHERE object_id = @id OR parent_id = @parent'),
       dropAll: db.prepare('DELETE FROM search_all WHERE rowid = ?'),
       dropRecord: db.prepare('DELETE FROM search_records WHERE rowid = ?'),
+      dropTerms: db.prepare('DELETE FROM search_terms WHERE record = ?'),
+      showTerms: db.prepare('UPDATE search_terms SET visible = ? WHERE record = ?'),
+      split: db.prepare('INSERT INTO search_split (rowid, words) VALUES (?, ?)'),
+      keepTerms: db.prepare(`
+        INSERT OR IGNORE INTO search_terms (visible, term, record)
+        SELECT r.visible, s.term, s.doc FROM search_split_terms s JOIN search_records r ON r.rowid = s.doc`),
+      clearSplit: db.prepare("INSERT INTO search_split (search_split) VALUES ('delete-all')"),
+      hit: db.prepare('SELECT hit FROM search_records WHERE rowid = ?').pluck(),
     };
     this.counts = {
       all: db.prepare('SELECT count(*) AS n FROM search_records'),
@@ -89,24 +122,21 @@ export class ProductSearchIndex {
       allMatch: page('search_all', 'WHERE search_all MATCH @match'),
       visibleMatch: page('search_visible', 'WHERE search_visible MATCH @match'),
     };
+    // The cap is written into the statement: a bound LIMIT costs SQLite microseconds per run.
+    const probe = (seen: string) =>
+      db.prepare(
+        `SELECT count(*) FROM (SELECT 1 FROM search_terms r WHERE ${seen} AND r.term >= ? AND r.term < ? LIMIT ${rareBelow})`,
+      );
+    this.probes = { staff: probe(SEEN.staff).pluck(), customer: probe(SEEN.customer).pluck() };
   }
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
   indexProduct(id: string, data: ProductFields): void {
-    this.db.transaction(() => {
-      const status = data['status'] === true;
-      this.write(id, null, data, status);
-      for (const child of this.sql.children.all(id) as { rowid: number; status: number; words: string }[]) {
-        this.show(child.rowid, child.words, status && child.status === 1);
-      }
-    })();
+    this.writing(() => this.putProduct(id, data));
   }
 
   indexOption(productId: string, optionId: string, data: ProductFields): void {
-    this.db.transaction(() => {
-      const parent = this.sql.parentStatus.get(productId) as { status: number } | undefined;
-      this.write(optionId, productId, data, data['status'] === true && parent?.status !== 0);
-    })();
+    this.writing(() => this.putOption(productId, optionId, data));
   }
 
   /** Removes a product and its options. */
@@ -120,34 +150,102 @@ export class ProductSearchIndex {
 
   /** Replaces the whole index with these products and options, in one transaction. */
   rebuild(products: readonly IndexedRecord[], options: readonly (IndexedRecord & { productId: string })[]): void {
-    this.db.transaction(() => {
-      this.db.exec('DELETE FROM search_all; DELETE FROM search_visible; DELETE FROM search_records;');
-      for (const product of products) this.indexProduct(product.id, product.data);
-      for (const option of options) this.indexOption(option.productId, option.id, option.data);
+    this.writing(() => {
+      this.db.exec(
+        'DELETE FROM search_all; DELETE FROM search_visible; DELETE FROM search_terms; DELETE FROM search_records;',
+      );
+      for (const product of products) this.putProduct(product.id, product.data);
+      for (const option of options) this.putOption(option.productId, option.id, option.data);
       // One merged segment per table: a query then reads one doclist per word instead of one per segment.
       this.db.exec(
         "INSERT INTO search_all (search_all) VALUES ('optimize'); INSERT INTO search_visible (search_visible) VALUES ('optimize');",
       );
-    })();
+    });
   }
 
   search(request: SearchRequest): SearchAnswer {
-    const { page, hitsPerPage } = request;
-    const match = prefixQuery(request.query);
-    const kind = `${request.staff ? 'all' : 'visible'}${match === null ? '' : 'Match'}` as keyof typeof this.counts;
-    const params = match === null ? {} : { match };
+    const { page, hitsPerPage, staff } = request;
+    const words = queryWords(request.query);
     const offset = page * hitsPerPage;
+    const rare = this.rareMatches(words, staff ? 'staff' : 'customer');
+    if (rare !== null) {
+      const hits = rare.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string);
+      return answer(hits, rare.length, page, hitsPerPage);
+    }
+    const kind = `${staff ? 'all' : 'visible'}${words.length === 0 ? '' : 'Match'}` as keyof typeof this.counts;
+    const params = words.length === 0 ? {} : { match: prefixQuery(words) };
     const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset }) as { hit: string }[];
     // A page that is not full ends the matches, so it gives their number unless it lies past them.
     const ended = rows.length < hitsPerPage && (rows.length > 0 || offset === 0);
     const n = ended ? offset + rows.length : (this.counts[kind].get(params) as { n: number }).n;
-    return {
-      hits: rows.map((row) => JSON.parse(row.hit) as Record<string, unknown>),
-      nbHits: n,
-      nbPages: Math.ceil(n / hitsPerPage),
+    return answer(
+      rows.map((row) => row.hit),
+      n,
       page,
       hitsPerPage,
-    };
+    );
+  }
+
+  /**
+   * Every match, newest first, when some query word has few term rows (none: no match at all), found from that
+   * word's records; null when every word is common or FTS5 would split a word differently.
+   */
+  private rareMatches(words: readonly string[], seen: keyof typeof SEEN): number[] | null {
+    if (!words.every((word) => PLAIN_WORD.test(word))) return null;
+    const probe = this.probes[seen];
+    // Longer words tend to be rarer: probe them first and stop at the first rare one.
+    const ranges = [...words].sort((a, b) => b.length - a.length).map(prefixRange);
+    for (const [i, [from, to]] of ranges.entries()) {
+      const count = probe.get(from, to) as number;
+      if (count === 0) return [];
+      if (count < this.rareBelow) {
+        const others = [...ranges.slice(0, i), ...ranges.slice(i + 1)];
+        return this.matching(seen, others.length).all(from, to, ...others.flat()) as number[];
+      }
+    }
+    return null;
+  }
+
+  /** The records, newest first, with a term in the first range and one in each of `others` more. */
+  private matching(seen: keyof typeof SEEN, others: number): Statement {
+    const key = `${seen} ${others}`;
+    let statement = this.matchings.get(key);
+    if (statement === undefined) {
+      const checks = Array.from(
+        { length: others },
+        (_, i) =>
+          ` AND EXISTS (SELECT 1 FROM search_terms w${i} WHERE w${i}.record = r.record AND w${i}.term >= ? AND w${i}.term < ?)`,
+      ).join('');
+      statement = this.db
+        .prepare(
+          `SELECT DISTINCT r.record FROM search_terms r WHERE ${SEEN[seen]} AND r.term >= ? AND r.term < ?${checks} ORDER BY r.record DESC`,
+        )
+        .pluck();
+      this.matchings.set(key, statement);
+    }
+    return statement;
+  }
+
+  /** Runs index writes in one transaction, then files the terms FTS5 split from the written records. */
+  private writing(work: () => void): void {
+    this.db.transaction(() => {
+      work();
+      this.sql.keepTerms.run();
+      this.sql.clearSplit.run();
+    })();
+  }
+
+  private putProduct(id: string, data: ProductFields): void {
+    const status = data['status'] === true;
+    this.write(id, null, data, status);
+    for (const child of this.sql.children.all(id) as { rowid: number; status: number; words: string }[]) {
+      this.show(child.rowid, child.words, status && child.status === 1);
+    }
+  }
+
+  private putOption(productId: string, optionId: string, data: ProductFields): void {
+    const parent = this.sql.parentStatus.get(productId) as { status: number } | undefined;
+    this.write(optionId, productId, data, data['status'] === true && parent?.status !== 0);
   }
 
   private write(id: string, parentId: string | null, data: ProductFields, visible: boolean): void {
@@ -163,10 +261,13 @@ export class ProductSearchIndex {
     }) as { rowid: number };
     this.sql.all.run(rowid, words);
     this.showWords(rowid, words, visible);
+    this.sql.dropTerms.run(rowid);
+    this.sql.split.run(rowid, words);
   }
 
   private show(rowid: number, words: string, visible: boolean): void {
     this.sql.setVisible.run(visible ? 1 : 0, rowid);
+    this.sql.showTerms.run(visible ? 1 : 0, rowid);
     this.showWords(rowid, words, visible);
   }
 
@@ -181,8 +282,24 @@ export class ProductSearchIndex {
       for (const { rowid } of this.sql.rowsOf.all({ id, parent }) as { rowid: number }[]) {
         this.sql.dropAll.run(rowid);
         this.sql.hideOne.run(rowid);
+        this.sql.dropTerms.run(rowid);
         this.sql.dropRecord.run(rowid);
       }
     })();
   }
+}
+
+/** The term range of a word's prefixes: from the word up to, not including, the word with its last letter next. */
+function prefixRange(word: string): readonly [string, string] {
+  return [word, `${word.slice(0, -1)}${String.fromCharCode(word.charCodeAt(word.length - 1) + 1)}`];
+}
+
+function answer(hits: string[], nbHits: number, page: number, hitsPerPage: number): SearchAnswer {
+  return {
+    hits: hits.map((hit) => JSON.parse(hit) as Record<string, unknown>),
+    nbHits,
+    nbPages: Math.ceil(nbHits / hitsPerPage),
+    page,
+    hitsPerPage,
+  };
 }
