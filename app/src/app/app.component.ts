@@ -1,8 +1,10 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, afterNextRender, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { first } from 'rxjs';
 import { LocalStorage } from './platform/local-storage';
 import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
@@ -10,6 +12,7 @@ import { PushMessage, PushMessaging } from './platform/native/push-messaging';
 import { BackendFunctions } from './platform/backend-functions';
 import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
+import { MenuLoading } from './sidemenu/menu-loading';
 import { StartupGate } from './startup/startup-gate';
 import { STARTUP_SERVICES } from './startup/startup-services';
 
@@ -30,10 +33,15 @@ export class AppComponent {
   private readonly authService = inject(AuthService);
   private readonly gate = inject(StartupGate);
   private readonly injector = inject(Injector);
+  protected readonly menuLoading = inject(MenuLoading);
   private readonly services = STARTUP_SERVICES.map((service) => this.injector.get(service));
 
   constructor() {
     this.initializeApp();
+    // The start address has no screen: the first screen is the first other one shown.
+    inject(Router)
+      .events.pipe(first((event) => event instanceof NavigationEnd && event.urlAfterRedirects !== '/'))
+      .subscribe(() => afterNextRender(() => this.menuLoading.firstScreenShown(), { injector: this.injector }));
     // Shell calls are not awaited; their failures are not reported.
     this.shell.setStatusBarColor('#000000').catch(() => undefined);
   }

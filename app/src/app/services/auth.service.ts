@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
 import { concatMap } from 'rxjs';
@@ -10,6 +9,7 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
+import { Overlays } from '../shared/overlays';
 import { ProviderSignIn, SocialProvider } from '../shared/sign-in/provider-sign-in';
 import { StartupGate } from '../startup/startup-gate';
 import { SharedService } from './shared.service';
@@ -62,7 +62,7 @@ export class AuthService {
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly shared = inject(SharedService);
   private readonly users = inject(USER_SERVICE, { optional: true });
   private readonly env = inject(ENVIRONMENT);
@@ -246,7 +246,7 @@ export class AuthService {
   }
 
   private async presentLoading(): Promise<void> {
-    this.loading = await this.loadingController.create({ spinner: 'dots', duration: PROVIDER_OVERLAY_MS });
+    this.loading = await this.overlays.loading({ spinner: 'dots', duration: PROVIDER_OVERLAY_MS });
     await this.loading.present();
   }
 

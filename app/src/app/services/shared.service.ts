@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
 import { LocalStorage } from '../platform/local-storage';
 import { NativeShare } from '../platform/native/share';
 import { OpenedLinks } from '../shared/opened-links';
+import { Overlays } from '../shared/overlays';
 import { sharedProductId } from './shared-link';
 
 const LOGIN_MODAL = { cssClass: 'login-modal auto-height', backdropDismiss: false, showBackdrop: true };
@@ -18,7 +18,7 @@ export interface StoredDeliverySettings {
 @Injectable({ providedIn: 'root' })
 export class SharedService {
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly storage = inject(LocalStorage);
   private readonly backend = inject(BACKEND_SETTINGS);
@@ -78,7 +78,7 @@ export class SharedService {
     }
     const role = await this.storage.get<string>('userRole');
     if (role === 'admin' || role === 'deliveryAgent') {
-      const alert = await this.alerts.create({ message, buttons: ['OK'] });
+      const alert = await this.overlays.alert({ message, buttons: ['OK'] });
       await alert.present();
       return undefined;
     }

@@ -1,14 +1,13 @@
-import type { LoadingController } from '@ionic/angular';
 import { EventsBus } from '../platform/events-bus';
 import { BusSubscriptions, ScreenOverlay } from './shop-actions';
 
-/** A loading controller whose overlays record what happened to them; `present` settles when `release` is called. */
+/** Loading overlays that record what happened to them; `present` settles when `release` is called. */
 function loadings() {
   const events: string[] = [];
   let release: () => void = () => undefined;
   let made = 0;
   const controller = {
-    create: async () => {
+    loading: async () => {
       const id = ++made;
       let shown = false;
       return {
@@ -19,7 +18,7 @@ function loadings() {
         remove: () => void events.push(`removed ${id}`),
       };
     },
-  } as unknown as LoadingController;
+  } as unknown as ConstructorParameters<typeof ScreenOverlay>[0];
   return { controller, events, release: () => release() };
 }
 

@@ -1,12 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { EventsBus, type EventHandler } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
+import { Overlays } from '../shared/overlays';
 import { UserService } from '../services/user.service';
 import type { Refusals } from './product-view';
 
@@ -37,11 +35,11 @@ export class ScreenOverlay {
   private closed = 0;
   private leaving: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly loadings: LoadingController) {}
+  constructor(private readonly overlays: Pick<Overlays, 'loading'>) {}
 
   async show(message = 'Please Wait...', duration = 5000): Promise<void> {
     const ticket = ++this.shown;
-    const loading = await this.loadings.create({ message, duration, backdropDismiss: false });
+    const loading = await this.overlays.loading({ message, duration, backdropDismiss: false });
     // An answer that came while the overlay was being made or shown closes it at once.
     if (this.closed >= ticket) {
       loading.remove();
@@ -76,16 +74,14 @@ export class ShopActions {
   readonly nav = inject(NavController);
   private readonly users = inject(UserService);
   private readonly shared = inject(SharedService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   userId(): string {
     return this.users.getUserId();
   }
 
   overlay(): ScreenOverlay {
-    return new ScreenOverlay(this.loadings);
+    return new ScreenOverlay(this.overlays);
   }
 
   /** One step of a card's cart control: one more, one fewer, or (at one) the line removed; true when removed. */
@@ -117,12 +113,12 @@ export class ShopActions {
   }
 
   async alert(message: string, button = 'OK'): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [button] });
+    const alert = await this.overlays.alert({ message, buttons: [button] });
     await alert.present();
   }
 
   async toast(message: string, options: { color?: string; closeButton?: boolean } = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await this.overlays.toast({
       message,
       duration: 2000,
       ...(options.color ? { color: options.color } : {}),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, inject } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import * as icons from './menu-icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -25,6 +24,8 @@ import { DevicePlatform } from '../platform/native/device-platform';
 import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
+import { Overlays } from '../shared/overlays';
+import { MenuLoading } from './menu-loading';
 import {
   BRANDS_SERVICE,
   MenuCategory,
@@ -69,12 +70,13 @@ interface StoreInfo {
     IonText,
   ],
 })
-export class SidemenuPage {
+export class SidemenuPage implements AfterViewInit {
   private readonly storage = inject(LocalStorage);
   private readonly events = inject(EventsBus);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
+  private readonly menuLoading = inject(MenuLoading);
   private readonly shared = inject(SharedService);
   private readonly app = inject(AppLifecycle);
   private readonly device = inject(DevicePlatform);
@@ -112,6 +114,10 @@ export class SidemenuPage {
 
   constructor() {
     addIcons(icons);
+  }
+
+  ngAfterViewInit(): void {
+    this.menuLoading.arrived();
   }
 
   get entries(): MenuItem[] {
@@ -268,7 +274,7 @@ export class SidemenuPage {
     await this.menu.close();
     const link = this.isAndroid ? this.playstoreUrl : this.appStoreUrl;
     if (!link) {
-      const toast = await this.toasts.create({ message: 'There is some problem in sharing of app.', duration: 2000 });
+      const toast = await this.overlays.toast({ message: 'There is some problem in sharing of app.', duration: 2000 });
       await toast.present();
       return;
     }

@@ -1,13 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Overlays } from '../../shared/overlays';
 
 /** The payment services' own screens: one overlay at a time while a payment is recorded, and their alerts. */
 @Injectable({ providedIn: 'root' })
 export class PaymentScreens {
-  private readonly loadingController = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private loading?: HTMLIonLoadingElement;
 
@@ -15,7 +13,7 @@ export class PaymentScreens {
   async presentLoading(): Promise<void> {
     // One overlay at a time: a second payment's overlay takes the place of the first.
     await this.dismissLoading();
-    this.loading = await this.loadingController.create({ message: 'Please Wait...' });
+    this.loading = await this.overlays.loading({ message: 'Please Wait...' });
     await this.loading.present();
   }
 
@@ -27,7 +25,7 @@ export class PaymentScreens {
 
   /** An alert that only its "Ok" closes, which opens `root` as the new root screen. */
   async presentAlert(message: string, root: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       message,
       backdropDismiss: false,
       buttons: [{ text: 'Ok', handler: () => void this.nav.navigateRoot(root) }],
@@ -36,7 +34,7 @@ export class PaymentScreens {
   }
 
   async presentFailureAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: [{ text: 'Try Again' }] });
+    const alert = await this.overlays.alert({ message, buttons: [{ text: 'Try Again' }] });
     await alert.present();
   }
 }

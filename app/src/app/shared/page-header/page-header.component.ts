@@ -1,5 +1,6 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { MenuLoading } from '../../sidemenu/menu-loading';
 
 /** A screen's header bar: a back or side-menu control at the start and a centred title. */
 @Component({
@@ -11,4 +12,5 @@ export class PageHeaderComponent {
   readonly backBtn = input(false);
   readonly menuBtn = input(false);
   readonly headerTxt = input('');
+  protected readonly menuLoading = inject(MenuLoading);
 }

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +29,8 @@ import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { Overlays } from '../../shared/overlays';
+import { MenuLoading } from '../../sidemenu/menu-loading';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {
   canIncrease,
@@ -106,7 +107,8 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly app = inject(AppLifecycle);
   private readonly browser = inject(NativeBrowser);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
+  protected readonly menuLoading = inject(MenuLoading);
   private readonly modals = inject(ModalController);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
@@ -117,6 +119,8 @@ export class ShopCategoriesPage implements OnDestroy {
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
   private readonly listTimer: ReturnType<typeof setTimeout>;
+  private left!: () => void;
+  private bestSellersShown!: () => void;
 
   categories: TileRecord[] = [];
   services: TileRecord[] = [];
@@ -151,6 +155,7 @@ export class ShopCategoriesPage implements OnDestroy {
 
   constructor() {
     addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });
+    this.holdMenuForLists();
     this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
       this.categories = list;
       this.showLoader = false;
@@ -225,9 +230,25 @@ export class ShopCategoriesPage implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.listTimer);
+    this.left();
     this.ionViewWillLeave();
     this.kept.clear();
     this.untilDestroyed.clear();
+  }
+
+  /** The side menu waits until the categories and best sellers are shown, or the screen goes. */
+  private holdMenuForLists(): void {
+    const categories = new Promise<void>((resolve) =>
+      ['product:publishAllCategoriesForShop', 'product:noCategoryAvailable'].forEach((topic) =>
+        this.untilDestroyed.on(topic, () => resolve()),
+      ),
+    );
+    const bestSellers = new Promise<void>((resolve) => {
+      this.bestSellersShown = resolve;
+      this.untilDestroyed.on('best-sellers:noBestSellers', () => resolve());
+    });
+    const lists = Promise.all([categories, bestSellers]);
+    this.menuLoading.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
   }
 
   private subscribeRenewed(): void {
@@ -311,6 +332,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private async takeBestSellers(list: BestSeller[]): Promise<void> {
     await this.inCartMarks(list);
     this.bsProducts = list;
+    this.bestSellersShown();
   }
 
   async bestSellerInCartCheck(): Promise<void> {
@@ -322,7 +344,7 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   private async updateAppAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Update App',
       message: UPDATE_MESSAGE,
       backdropDismiss: false,
@@ -343,7 +365,7 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   private async logoutAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       message: 'Logged out successfully',
       buttons: [
         { text: 'Login Again', handler: () => this.shop.openLogin() },

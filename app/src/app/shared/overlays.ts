@@ -1,0 +1,26 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+const controllers = {
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+};
+
+/** Ionic's alert, loading and toast overlays, whose code loads on first use. */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(Injector);
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return this.injector.get(await controllers.alert()).create(options);
+  }
+
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return this.injector.get(await controllers.loading()).create(options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return this.injector.get(await controllers.toast()).create(options);
+  }
+}
