@@ -208,8 +208,10 @@ export class ShopPage implements OnDestroy {
   }
 
   private async takeProducts(list: ProductListItem[]): Promise<void> {
-    const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
-    const wishlistIds = await this.shop.storedIds('wishlistProducts');
+    const [cartIds, wishlistIds] = await Promise.all([
+      this.shop.storedIds('listOfProductIdsInCart'),
+      this.shop.storedIds('wishlistProducts'),
+    ]);
     markList(list, this.userId, cartIds, wishlistIds);
     this.products = list;
     this.showLoader = false;

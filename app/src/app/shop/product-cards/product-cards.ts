@@ -1,6 +1,7 @@
-import { Directive, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
+import { afterNextPaint } from '../../shared/after-next-paint';
 import {
   canIncrease,
   checkPdtStock,
@@ -30,6 +31,9 @@ import type { CartItem, Product, ProductListItem } from '../shop-records';
 
 export type CardKind = 'shop' | 'search' | 'wishlist';
 
+/** The cards drawn per frame: the first frame shows a phone screenful, each later frame adds as many. */
+export const CARDS_PER_FRAME = 8;
+
 /** What the list card and the grid card share: inputs, marks, cart and wishlist operations, and their topics. */
 @Directive()
 export abstract class ProductCards implements OnInit, OnDestroy {
@@ -56,8 +60,24 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   readonly soldOut = isSoldOut;
   readonly picture = (product: Product) => mobPicture(product.coverPic);
   readonly variantPrefix = variantPrefix;
+  private readonly drawnCount = signal(CARDS_PER_FRAME);
+  private cancelDrawing?: () => void;
 
   abstract kind(): CardKind;
+
+  /**
+   * The products drawn so far: the first ones, so that a card's index is its index in `products`. A long list
+   * is drawn a few cards a frame, so that its first cards show without waiting for the others.
+   */
+  drawn(): ProductListItem[] {
+    const products = this.products();
+    if (products.length <= this.drawnCount()) return products;
+    this.cancelDrawing ??= afterNextPaint(() => {
+      this.cancelDrawing = undefined;
+      this.drawnCount.update((count) => count + CARDS_PER_FRAME);
+    });
+    return products.slice(0, this.drawnCount());
+  }
 
   ngOnInit(): void {
     const closeOverlay = () => this.overlay.dismiss();
@@ -71,6 +91,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelDrawing?.();
     this.subscriptions.clear();
   }
 

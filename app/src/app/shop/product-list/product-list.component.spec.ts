@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CARDS_PER_FRAME } from '../product-cards/product-cards';
 import type { Product, ProductListItem } from '../shop-records';
 import { settle, shopTestBed } from '../testing/shop-test-bed';
 import { ProductListComponent } from './product-list.component';
@@ -13,6 +14,12 @@ const simple = (data: Partial<Product> = {}): Product => ({
   coverPic: { url: 'u.png', mob: 'm.png', thumb: 't.png' },
   ...data,
 });
+
+const named = (count: number, from = 0): ProductListItem[] =>
+  Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, data: simple({ prodName: `Item ${from + i}` }) }));
+
+/** Waits until the next frame has been painted and the work queued after it has run. */
+const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 const packs = (data: Partial<Product> = {}): Product => ({
   prodName: 'Tea',
@@ -203,6 +210,29 @@ describe('ProductListComponent', () => {
       cartProducts: [{ id: 'l1', productId: 'p1', quantity: 1 }],
     });
     expect(item.data.priceList!.map((p) => p.quantity)).toEqual([0, 0, 0]);
+  });
+
+  it('draws a long list a screenful first, then a few cards a frame, also when it grows', async () => {
+    const first = named(2 * CARDS_PER_FRAME + 3);
+    const { fixture } = render(first);
+    const names = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.name'), (name) => name.textContent);
+    const drawnAfterEachFrame = async (total: number) => {
+      const counts = [names().length];
+      while (counts.at(-1)! < total && counts.length <= total) {
+        await nextPaint();
+        fixture.detectChanges();
+        counts.push(names().length);
+      }
+      return counts;
+    };
+    expect(await drawnAfterEachFrame(first.length)).toEqual([CARDS_PER_FRAME, 2 * CARDS_PER_FRAME, first.length]);
+    expect(names()).toEqual(first.map((item) => item.data.prodName));
+    const grown = [...first, ...named(2 * CARDS_PER_FRAME, first.length)];
+    fixture.componentRef.setInput('products', grown);
+    fixture.detectChanges();
+    expect((await drawnAfterEachFrame(grown.length)).at(-1)).toBe(grown.length);
+    expect(names()).toEqual(grown.map((item) => item.data.prodName));
   });
 
   it('removes its own handlers when destroyed', async () => {
