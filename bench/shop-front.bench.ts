@@ -1,5 +1,6 @@
 // The shop front in headless Chromium against the built app and store server:
-// 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB);
+// 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB): the bodies
+//    that had finished arriving when the first best-seller card was attached to the page;
 // 2. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
 //    static page from the same server (goal: within 3x).
 import { spawn } from 'node:child_process';
@@ -88,29 +89,76 @@ function staticPage(): string {
   );
 }
 
+const BEST_SELLER = 'app-shop-categories .bs-card';
+
+/** Marks in the page the moment the first best-seller card is attached (`window.bestSellerShownAt`). */
+function markBestSellerShown(selector: string): void {
+  const marked = window as unknown as { bestSellerShownAt?: number };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    marked.bestSellerShownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Sizes the code (gzip of each document, script, stylesheet and font body) the page had finished receiving when the
+ * first best-seller card was attached: a body counts when the `responseEnd` of its resource timing (the navigation
+ * entry for the document) is at or before that moment. A body without a timing entry counts.
+ */
 async function homeTransfer(page: Page, base: string) {
-  const code: number[] = [];
+  const code: { url: string; size: number }[] = [];
+  const pending: Promise<void>[] = [];
   let pictures = 0;
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const type = response.request().resourceType();
     if (!['document', 'script', 'stylesheet', 'font', 'image'].includes(type) || !response.ok()) return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    if (type === 'image') pictures += body.length;
-    else code.push(gzipSync(body).length);
+    const read = response
+      .body()
+      .catch(() => Buffer.alloc(0))
+      .then((body) => {
+        if (type === 'image') pictures += body.length;
+        else code.push({ url: response.url(), size: gzipSync(body).length });
+      });
+    pending.push(read);
   });
-  const kb = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
+  const kb = (sizes: { size: number }[]) => sizes.reduce((sum, { size }) => sum + size, 0) / 1024;
+  await page.addInitScript(markBestSellerShown, BEST_SELLER);
   await page.goto(base);
-  await page.locator('app-shop-categories .bs-card').first().waitFor();
-  const shown = { codeKb: kb(code), files: code.length };
+  await page.locator(BEST_SELLER).first().waitFor();
+  await Promise.all(pending);
+  const received = [...code];
+  const { shownAt, ends } = await page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return {
+      shownAt: (window as unknown as { bestSellerShownAt: number }).bestSellerShownAt,
+      ends: entries.map(({ name, responseEnd }) => [name, responseEnd] as const),
+    };
+  });
+  const endsByUrl = new Map<string, number[]>();
+  for (const [url, end] of ends) endsByUrl.set(url, [...(endsByUrl.get(url) ?? []), end]);
+  const seen = new Map<string, number>();
+  const before = received.filter(({ url }) => {
+    const index = seen.get(url) ?? 0;
+    seen.set(url, index + 1);
+    const end = endsByUrl.get(url)?.[index];
+    return end === undefined || end <= shownAt;
+  });
+  const shown = { codeKb: kb(before), files: before.length, waitedKb: kb(received), waitedFiles: received.length };
   // What the shell loads when idle (side menu, sign-in dialog) comes after the home is shown.
   await page.waitForLoadState('networkidle');
+  await Promise.all(pending);
   return { shown, idleKb: kb(code), idleFiles: code.length, picturesKb: pictures / 1024 };
 }
 
 /** From the in-app navigation to the listing to its first product card. */
 async function appListing(page: Page, base: string): Promise<number> {
   await page.goto(base);
-  await page.locator('app-shop-categories .bs-card').first().waitFor();
+  await page.locator(BEST_SELLER).first().waitFor();
   const started = Date.now();
   await page.evaluate(() => {
     const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
@@ -164,6 +212,7 @@ async function main(): Promise<void> {
     console.log(
       `shop home: ${home.shown.codeKb.toFixed(1)} kB of code gzip in ${home.shown.files} files when its best sellers ` +
         `show (goal < ${GOAL_HOME_KB} kB: ${home.shown.codeKb < GOAL_HOME_KB ? 'met' : 'NOT met'}); ` +
+        `${home.shown.waitedKb.toFixed(1)} kB in ${home.shown.waitedFiles} files by the time the wait for it returned; ` +
         `${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
     );
 

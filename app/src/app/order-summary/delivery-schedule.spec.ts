@@ -1,5 +1,6 @@
 import {
   clockOf,
+  dayLabel,
   deliverySchedule,
   formatDate,
   leadingWhole,
@@ -39,6 +40,16 @@ describe('leadingWhole and clockOf', () => {
     ['18:00', null],
     [undefined, null],
   ])('clockOf(%j)', (text, clock) => expect(clockOf(text)).toEqual(clock));
+});
+
+describe('formatDate and dayLabel', () => {
+  it.each([
+    [new Date(2027, 0, 4, 23, 59), '4/1/2027', 'Jan 4, 2027'],
+    [new Date(2026, 11, 31, 0, 0), '31/12/2026', 'Dec 31, 2026'],
+  ])('%s is %s and reads %s', (date, value, label) => {
+    expect(formatDate(date)).toBe(value);
+    expect(dayLabel(date)).toBe(label);
+  });
 });
 
 describe('deliverySchedule', () => {

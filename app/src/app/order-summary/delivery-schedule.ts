@@ -25,6 +25,13 @@ export function formatDate(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
+const DAY_LABEL = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+
+/** A date as the date chooser shows it: short month, day and year, as in "Jan 4, 2027". */
+export function dayLabel(date: Date): string {
+  return DAY_LABEL.format(date);
+}
+
 function sameDay(a: Date, b: Date): boolean {
   return formatDate(a) === formatDate(b);
 }

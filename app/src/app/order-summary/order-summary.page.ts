@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -30,6 +29,7 @@ import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
+  dayLabel,
   deliverySchedule,
   formatDate,
   leadingWhole,
@@ -108,7 +108,6 @@ const isEmptyObj = (value: unknown): boolean =>
   imports: [
     CartLineTextsComponent,
     FormsModule,
-    DatePipe,
     MoneyPipe,
     IonHeader,
     IonToolbar,
@@ -197,6 +196,7 @@ export class OrderSummaryPage {
   private placingLoading?: HTMLIonLoadingElement;
 
   readonly formatDate = formatDate;
+  readonly dayLabel = dayLabel;
 
   private readonly onDeliverySettings = (settings: DeliverySettings | null | undefined) => {
     if (!settings || isEmptyObj(settings)) return;

@@ -4,18 +4,18 @@ import { BackendFiles, StoreServerFiles } from './backend-files';
 import { BackendFunctions, StoreServerFunctions } from './backend-functions';
 import { BACKEND_SETTINGS, type BackendSettings } from './backend-settings';
 import { BackendDocuments, StoreServerDocuments } from './documents/backend-documents';
-import { IonicLocalStorage, LocalStorage } from './local-storage';
+import { BrowserLocalStorage, LocalStorage } from './local-storage';
 import { CapacitorPushMessaging, PushMessaging } from './native/push-messaging';
 import { PaymentGateways } from './payments/payment-gateways';
 import { StorePaymentGateways } from './payments/store-payment-gateways';
 import { SearchClient, StoreServerSearch } from './search-client';
 import { StoreServerAuth } from './store-server-auth';
 
-/** The platform layers of the running app: the store server at `backend`, Ionic Storage, Capacitor plugins. */
+/** The platform layers of the running app: the store server at `backend`, IndexedDB storage, Capacitor plugins. */
 export function providePlatform(backend: BackendSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: BACKEND_SETTINGS, useValue: backend },
-    { provide: LocalStorage, useClass: IonicLocalStorage },
+    { provide: LocalStorage, useClass: BrowserLocalStorage },
     { provide: BackendAuth, useClass: StoreServerAuth },
     { provide: BackendDocuments, useClass: StoreServerDocuments },
     { provide: BackendFiles, useClass: StoreServerFiles },

@@ -1,7 +1,7 @@
-import { IonicLocalStorage, LocalStorage, MemoryLocalStorage } from './local-storage';
+import { BrowserLocalStorage, LocalStorage, MemoryLocalStorage } from './local-storage';
 
 describe.each([
-  ['Ionic Storage', () => new IonicLocalStorage()],
+  ['browser storage', () => new BrowserLocalStorage()],
   ['memory twin', () => new MemoryLocalStorage()],
 ])('LocalStorage: %s', (_name, make: () => LocalStorage) => {
   let storage: LocalStorage;
@@ -28,5 +28,38 @@ describe.each([
     const read = await storage.get<{ city: string }>('userDefaultAddress');
     read!.city = 'Mysuru';
     expect(await storage.get('userDefaultAddress')).toEqual({ city: 'Bengaluru' });
+  });
+});
+
+describe('BrowserLocalStorage without IndexedDB', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['missing', undefined],
+    [
+      'failing to open',
+      {
+        open: () => {
+          const request: Partial<IDBOpenDBRequest> = {};
+          setTimeout(() => request.onerror?.call(request as IDBOpenDBRequest, new Event('error')));
+          return request;
+        },
+      },
+    ],
+  ])('uses window.localStorage when IndexedDB is %s', async (_case, indexedDB) => {
+    vi.stubGlobal('indexedDB', indexedDB);
+    await new BrowserLocalStorage().set('uid', 'u1');
+    expect(localStorage.getItem('_ionicstorage/_ionickv/uid')).toBe('"u1"');
+  });
+
+  it('reads what earlier builds saved there, and clears only its own keys', async () => {
+    localStorage.setItem('_ionicstorage/_ionickv/cart', JSON.stringify([{ id: 'p1', qty: 2 }]));
+    localStorage.setItem('other', 'kept');
+    const storage = new BrowserLocalStorage();
+    expect(await storage.get('cart')).toEqual([{ id: 'p1', qty: 2 }]);
+    await storage.clear();
+    expect(await storage.keys()).toEqual([]);
+    expect(localStorage.getItem('other')).toBe('kept');
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { Storage } from '@ionic/storage';
 
 /** The phone's asynchronous key-value storage; values are stored as given and survive restarts. */
 export abstract class LocalStorage {
@@ -10,35 +9,130 @@ export abstract class LocalStorage {
   abstract keys(): Promise<string[]>;
 }
 
-/** Ionic Storage: IndexedDB or the browser's localStorage, loaded and created on first use. */
-@Injectable()
-export class IonicLocalStorage extends LocalStorage {
-  private created?: Promise<Storage>;
+// The names Ionic Storage used, so values saved by earlier builds are still found.
+const DATABASE = '_ionicstorage';
+const STORE = '_ionickv';
+const KEY_PREFIX = `${DATABASE}/${STORE}/`;
 
-  private db(): Promise<Storage> {
-    this.created ??= import('@ionic/storage').then(({ Storage }) => new Storage().create());
-    return this.created;
+function read<T>(db: IDBDatabase, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const asked = request(db.transaction(STORE, 'readonly').objectStore(STORE));
+    asked.onsuccess = () => resolve(asked.result);
+    asked.onerror = () => reject(asked.error);
+  });
+}
+
+/** Resolves once the write is committed. */
+function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(STORE, 'readwrite');
+    change(transaction.objectStore(STORE));
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+/** Opens the database with its object store, creating either as needed; null when IndexedDB cannot be opened. */
+function openDatabase(version?: number): Promise<IDBDatabase | null> {
+  return new Promise<IDBDatabase | null>((resolve) => {
+    const request = indexedDB.open(DATABASE, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  })
+    .catch(() => null)
+    .then((db) => {
+      if (!db || db.objectStoreNames.contains(STORE)) return db;
+      db.close();
+      return openDatabase(db.version + 1);
+    });
+}
+
+/** A key-value store in window.localStorage, values as JSON under a prefix of their own. */
+class JsonLocalStorage extends LocalStorage {
+  async get<T = unknown>(key: string): Promise<T | null> {
+    const text = localStorage.getItem(KEY_PREFIX + key);
+    return text === null ? null : (JSON.parse(text) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    localStorage.setItem(KEY_PREFIX + key, JSON.stringify(value ?? null));
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(KEY_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of await this.keys()) localStorage.removeItem(KEY_PREFIX + key);
+  }
+
+  async keys(): Promise<string[]> {
+    return Object.keys(localStorage)
+      .filter((key) => key.startsWith(KEY_PREFIX))
+      .map((key) => key.slice(KEY_PREFIX.length));
+  }
+}
+
+/** One IndexedDB object store, values kept by structured clone as given. */
+class IndexedDbLocalStorage extends LocalStorage {
+  constructor(private readonly db: IDBDatabase) {
+    super();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const value: unknown = await (await this.db()).get(key);
+    const value: unknown = await read(this.db, (store) => store.get(key));
     return value === undefined ? null : (value as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.db()).set(key, value);
+    await write(this.db, (store) => store.put(value ?? null, key));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.db()).remove(key);
+    await write(this.db, (store) => store.delete(key));
   }
 
   async clear(): Promise<void> {
-    await (await this.db()).clear();
+    await write(this.db, (store) => store.clear());
   }
 
   async keys(): Promise<string[]> {
-    return (await this.db()).keys();
+    return (await read(this.db, (store) => store.getAllKeys())).map(String);
+  }
+}
+
+/** IndexedDB, or window.localStorage when IndexedDB cannot be opened; chosen on first use. */
+@Injectable()
+export class BrowserLocalStorage extends LocalStorage {
+  private chosen?: Promise<LocalStorage>;
+
+  private backend(): Promise<LocalStorage> {
+    this.chosen ??= openDatabase().then((db) => (db ? new IndexedDbLocalStorage(db) : new JsonLocalStorage()));
+    return this.chosen;
+  }
+
+  async get<T = unknown>(key: string): Promise<T | null> {
+    return (await this.backend()).get<T>(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.backend()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.backend()).remove(key);
+  }
+
+  async clear(): Promise<void> {
+    await (await this.backend()).clear();
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.backend()).keys();
   }
 }
 

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
-import { TitleCasePipe } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,6 +24,7 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
+import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
 import { MenuLoading } from './menu-loading';
 import {
   BRANDS_SERVICE,
