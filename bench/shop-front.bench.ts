@@ -2,7 +2,9 @@
 // 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB): the bodies
 //    that had finished arriving when the first best-seller card was attached to the page;
 // 2. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
-//    static page from the same server (goal: within 3x).
+//    static page from the same server (goal: within 3x). Both are timed in the page with performance.now() by
+//    the same MutationObserver: the app's from just before the in-app navigation, the static page's from its
+//    navigation's time origin, each until the first card is attached.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -15,7 +17,7 @@ import { chromium, type Page } from 'playwright';
 const GOAL_HOME_KB = 300;
 const GOAL_RATIO = 3;
 const CARDS = 50;
-const ROUNDS = 5;
+const ROUNDS = 11;
 const STAFF = { phone: '+919000000101', code: '101101' };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -91,16 +93,16 @@ function staticPage(): string {
 
 const BEST_SELLER = 'app-shop-categories .bs-card';
 
-/** Marks in the page the moment the first best-seller card is attached (`window.bestSellerShownAt`). */
-function markBestSellerShown(selector: string): void {
-  const marked = window as unknown as { bestSellerShownAt?: number };
-  const observer = new MutationObserver(() => {
+/** Records, on the page's own clock, when the first element matching `selector` is attached. */
+function watchFirst(selector: string): void {
+  new MutationObserver((_, observer) => {
     if (!document.querySelector(selector)) return;
-    marked.bestSellerShownAt = performance.now();
+    (window as unknown as { firstAt: number }).firstAt = performance.now();
     observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true });
 }
+
+const firstAt = (page: Page) => page.evaluate(() => (window as unknown as { firstAt: number }).firstAt);
 
 /**
  * Sizes the code (gzip of each document, script, stylesheet and font body) the page had finished receiving when the
@@ -124,7 +126,7 @@ async function homeTransfer(page: Page, base: string) {
     pending.push(read);
   });
   const kb = (sizes: { size: number }[]) => sizes.reduce((sum, { size }) => sum + size, 0) / 1024;
-  await page.addInitScript(markBestSellerShown, BEST_SELLER);
+  await page.addInitScript(watchFirst, BEST_SELLER);
   await page.goto(base);
   await page.locator(BEST_SELLER).first().waitFor();
   await Promise.all(pending);
@@ -135,7 +137,7 @@ async function homeTransfer(page: Page, base: string) {
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
     return {
-      shownAt: (window as unknown as { bestSellerShownAt: number }).bestSellerShownAt,
+      shownAt: (window as unknown as { firstAt: number }).firstAt,
       ends: entries.map(({ name, responseEnd }) => [name, responseEnd] as const),
     };
   });
@@ -155,25 +157,30 @@ async function homeTransfer(page: Page, base: string) {
   return { shown, idleKb: kb(code), idleFiles: code.length, picturesKb: pictures / 1024 };
 }
 
-/** From the in-app navigation to the listing to its first product card. */
+/** From just before the in-app navigation to the listing until its first product card is attached. */
 async function appListing(page: Page, base: string): Promise<number> {
+  const card = 'app-shop app-product-list .product-row';
   await page.goto(base);
   await page.locator(BEST_SELLER).first().waitFor();
-  const started = Date.now();
-  await page.evaluate(() => {
+  await page.evaluate(watchFirst, card);
+  const started = await page.evaluate(() => {
     const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
+    const now = performance.now();
     history.pushState(state, '', '/shop');
     dispatchEvent(new PopStateEvent('popstate', { state }));
+    return now;
   });
-  await page.locator('app-shop app-product-list .product-row').first().waitFor();
-  return Date.now() - started;
+  await page.locator(card).first().waitFor();
+  return (await firstAt(page)) - started;
 }
 
+/** From the navigation's time origin until the static page's first product card is attached. */
 async function staticListing(page: Page, base: string): Promise<number> {
-  const started = Date.now();
+  const card = '.product-row';
+  await page.addInitScript(watchFirst, card);
   await page.goto(`${base}/bench-cards.html`);
-  await page.locator('.product-row').first().waitFor();
-  return Date.now() - started;
+  await page.locator(card).first().waitFor();
+  return firstAt(page);
 }
 
 async function main(): Promise<void> {
@@ -224,7 +231,8 @@ async function main(): Promise<void> {
     }
     const ratio = median(app) / median(plain);
     console.log(
-      `listing of ${CARDS}: first card after ${median(app)} ms in the app, ${median(plain)} ms as a static page ` +
+      `listing of ${CARDS}: first card after ${median(app).toFixed(1)} ms in the app, ` +
+        `${median(plain).toFixed(1)} ms as a static page ` +
         `(median of ${ROUNDS}); ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
     );
   } finally {

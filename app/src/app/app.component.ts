@@ -13,6 +13,7 @@ import { BackendFunctions } from './platform/backend-functions';
 import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './sidemenu/menu-loading';
+import { FirstScreen } from './startup/first-screen';
 import { StartupGate } from './startup/startup-gate';
 import { STARTUP_SERVICES } from './startup/startup-services';
 
@@ -34,6 +35,7 @@ export class AppComponent {
   private readonly gate = inject(StartupGate);
   private readonly injector = inject(Injector);
   protected readonly menuLoading = inject(MenuLoading);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly services = STARTUP_SERVICES.map((service) => this.injector.get(service));
 
   constructor() {
@@ -41,7 +43,7 @@ export class AppComponent {
     // The start address has no screen: the first screen is the first other one shown.
     inject(Router)
       .events.pipe(first((event) => event instanceof NavigationEnd && event.urlAfterRedirects !== '/'))
-      .subscribe(() => afterNextRender(() => this.menuLoading.firstScreenShown(), { injector: this.injector }));
+      .subscribe(() => afterNextRender(() => this.firstScreen.rendered(), { injector: this.injector }));
     // Shell calls are not awaited; their failures are not reported.
     this.shell.setStatusBarColor('#000000').catch(() => undefined);
   }

@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
@@ -7,6 +7,7 @@ import { routes } from './app.routes';
 import { environment } from '../environments/environment';
 import { providePlatform } from './platform';
 import { ProviderSignIn, WebProviderSignIn } from './shared/sign-in/provider-sign-in';
+import { PreloadAfterFirstScreen } from './startup/preload-after-first-screen';
 import {
   BRANDS_SERVICE,
   PRODUCT_SERVICE,
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts carry bold markup; Ionic sanitises every message before it is shown.
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes),
+    provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     providePlatform(environment.backend),
     { provide: ProviderSignIn, useClass: WebProviderSignIn },
     { provide: USER_SERVICE, useExisting: UserService },

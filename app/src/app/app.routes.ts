@@ -2,7 +2,10 @@ import { Routes } from '@angular/router';
 
 const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
 
-/** Every screen of the app, each loaded when first opened; the start address has no screen. */
+/**
+ * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
+ * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
+ */
 export const routes: Routes = [
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'verify-otp', loadComponent: () => import('./home/verify-otp/verify-otp.page').then((m) => m.VerifyOtpPage) },
@@ -14,8 +17,9 @@ export const routes: Routes = [
   {
     path: 'product-details',
     loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
+    data: { preload: true },
   },
-  { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage) },
+  { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: notBuilt },
   { path: 'new-product', loadComponent: notBuilt },
   { path: 'broadcast-msg', loadComponent: notBuilt },
@@ -85,6 +89,7 @@ export const routes: Routes = [
     path: 'shop-subcategories',
     loadComponent: () =>
       import('./shop/shop-subcategories/shop-subcategories.page').then((m) => m.ShopSubcategoriesPage),
+    data: { preload: true },
   },
   {
     path: 'buynow-pricelist-modal',

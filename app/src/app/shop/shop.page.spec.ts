@@ -6,11 +6,14 @@ import { settle, shopTestBed } from './testing/shop-test-bed';
 describe('ShopPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
 
-  const open = async (state: Record<string, unknown> = { categoryId: 'c1', categoryName: 'Footwear' }) => {
+  const open = async (
+    state: Record<string, unknown> = { categoryId: 'c1', categoryName: 'Footwear' },
+    enter = true,
+  ) => {
     bed.withState(state);
     const fixture = TestBed.createComponent(ShopPage);
     const shop = fixture.componentInstance;
-    shop.ionViewWillEnter();
+    if (enter) shop.ionViewWillEnter();
     await settle();
     return { fixture, shop, text: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ') };
   };
@@ -20,7 +23,9 @@ describe('ShopPage', () => {
     return { target, event: { target } as unknown as InfiniteScrollCustomEvent };
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The paging block is deferred: its pieces load before the screen is created.
+    await TestBed.configureTestingModule({ imports: [ShopPage] }).compileComponents();
     bed = shopTestBed();
   });
 
@@ -41,8 +46,8 @@ describe('ShopPage', () => {
   ])('lists %s by its key and asks for its banner', async (_, state, key, banner) => {
     const { shop } = await open(state);
     expect(bed.sent().slice(0, 4)).toEqual([
-      ['user:getUserCartProducts'],
       ['product:getProducts', ...key],
+      ['user:getUserCartProducts'],
       ['admin-settings:getPaymentInfoData'],
       banner,
     ]);
@@ -72,6 +77,20 @@ describe('ShopPage', () => {
     fixture.detectChanges();
     expect(text()).toContain('No products');
     expect(shop.products).toHaveLength(2);
+  });
+
+  it.each([
+    ['a customer, the screen entered before the answer', 'u1', true, [true, true]],
+    ['a customer, the answer before the screen is entered', 'u1', false, [true, true]],
+    ['a visitor', '', true, [false, false]],
+  ])('marks the cards for %s', async (_, uid, enterFirst, [inCart, wishlisted]) => {
+    if (uid) await bed.signIn(uid);
+    await bed.storage.set('listOfProductIdsInCart', ['p1']);
+    await bed.storage.set('wishlistProducts', ['p1']);
+    const { shop } = await open(undefined, enterFirst);
+    bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'One', prodPrice: 10 } }]);
+    await settle();
+    expect(shop.products.map((p) => [p.inCart, p.isWishlisted])).toEqual([[inCart, wishlisted]]);
   });
 
   it('the sort sheet offers five orders; each restarts the paging and asks its query', async () => {

@@ -156,8 +156,9 @@ export class ShopPage implements OnDestroy {
     this.created.on('product:publishSubCategoriesBanner', takeBanner);
     this.created.on('brands:publishBrandsBanner', takeBanner);
     const { events } = this.shop;
-    events.publish('user:getUserCartProducts');
+    // The products first: their answer is what the screen waits on.
     events.publish('product:getProducts', this.id, this.field);
+    events.publish('user:getUserCartProducts');
     events.publish('admin-settings:getPaymentInfoData');
     if (this.brandId) events.publish('brands:getBrandsBanner', this.brandId);
     else if (this.subcatParentId)
@@ -208,10 +209,12 @@ export class ShopPage implements OnDestroy {
   }
 
   private async takeProducts(list: ProductListItem[]): Promise<void> {
-    const [cartIds, wishlistIds] = await Promise.all([
-      this.shop.storedIds('listOfProductIdsInCart'),
-      this.shop.storedIds('wishlistProducts'),
-    ]);
+    // The first answer may come before the screen is entered: the user is read with it.
+    this.userId = this.shop.userId();
+    // A visitor's cards carry no cart or wishlist marks: there is nothing stored to read.
+    const [cartIds, wishlistIds] = this.userId
+      ? await Promise.all([this.shop.storedIds('listOfProductIdsInCart'), this.shop.storedIds('wishlistProducts')])
+      : [[], []];
     markList(list, this.userId, cartIds, wishlistIds);
     this.products = list;
     this.showLoader = false;

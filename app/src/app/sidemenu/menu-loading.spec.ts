@@ -1,6 +1,7 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FirstScreen } from '../startup/first-screen';
 import { MenuLoading } from './menu-loading';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -17,21 +18,13 @@ describe('MenuLoading', () => {
     loading = TestBed.inject(MenuLoading);
   });
 
-  /** Lets held content settle, then a render and an idle moment pass. */
-  const renderAndIdle = async () => {
+  it('loads the menu once the first screen is shown', async () => {
+    await settle();
+    expect(loading.wanted()).toBe(false);
+    TestBed.inject(FirstScreen).rendered();
     await settle();
     TestBed.inject(ApplicationRef).tick();
     await settle();
-  };
-
-  it('loads the menu once the first screen and its held content are shown', async () => {
-    let contentShown!: () => void;
-    loading.holdUntil(new Promise<void>((resolve) => (contentShown = resolve)));
-    loading.firstScreenShown();
-    await renderAndIdle();
-    expect(loading.wanted()).toBe(false);
-    contentShown();
-    await renderAndIdle();
     expect(loading.wanted()).toBe(true);
   });
 

@@ -31,6 +31,7 @@ import { ServicesFeatureService } from '../../services/services-feature.service'
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { MenuLoading } from '../../sidemenu/menu-loading';
+import { FirstScreen } from '../../startup/first-screen';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {
   canIncrease,
@@ -109,6 +110,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly browser = inject(NativeBrowser);
   private readonly overlays = inject(Overlays);
   protected readonly menuLoading = inject(MenuLoading);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly modals = inject(ModalController);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
@@ -155,7 +157,7 @@ export class ShopCategoriesPage implements OnDestroy {
 
   constructor() {
     addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });
-    this.holdMenuForLists();
+    this.holdForLists();
     this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
       this.categories = list;
       this.showLoader = false;
@@ -236,8 +238,8 @@ export class ShopCategoriesPage implements OnDestroy {
     this.untilDestroyed.clear();
   }
 
-  /** The side menu waits until the categories and best sellers are shown, or the screen goes. */
-  private holdMenuForLists(): void {
+  /** What loads after the first screen waits until the categories and best sellers are shown, or the screen goes. */
+  private holdForLists(): void {
     const categories = new Promise<void>((resolve) =>
       ['product:publishAllCategoriesForShop', 'product:noCategoryAvailable'].forEach((topic) =>
         this.untilDestroyed.on(topic, () => resolve()),
@@ -248,7 +250,7 @@ export class ShopCategoriesPage implements OnDestroy {
       this.untilDestroyed.on('best-sellers:noBestSellers', () => resolve());
     });
     const lists = Promise.all([categories, bestSellers]);
-    this.menuLoading.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
+    this.firstScreen.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
   }
 
   private subscribeRenewed(): void {

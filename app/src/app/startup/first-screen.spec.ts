@@ -1,0 +1,62 @@
+import { ApplicationRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { Route } from '@angular/router';
+import { of } from 'rxjs';
+import { FirstScreen } from './first-screen';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('FirstScreen', () => {
+  let firstScreen: FirstScreen;
+  let shown: boolean;
+
+  beforeEach(() => {
+    firstScreen = TestBed.inject(FirstScreen);
+    shown = false;
+    void firstScreen.shown.then(() => (shown = true));
+  });
+
+  /** Lets held content settle, then a render and an idle moment pass. */
+  const renderAndIdle = async () => {
+    await settle();
+    TestBed.inject(ApplicationRef).tick();
+    await settle();
+  };
+
+  it('is shown once the first screen has rendered, after the content it holds for', async () => {
+    let contentShown!: () => void;
+    firstScreen.holdUntil(new Promise<void>((resolve) => (contentShown = resolve)));
+    await renderAndIdle();
+    expect(shown).toBe(false);
+    firstScreen.rendered();
+    await renderAndIdle();
+    expect(shown).toBe(false);
+    contentShown();
+    await renderAndIdle();
+    expect(shown).toBe(true);
+  });
+
+  it('is not held by content a later screen waits for', async () => {
+    firstScreen.rendered();
+    firstScreen.holdUntil(new Promise<void>(() => undefined));
+    await renderAndIdle();
+    expect(shown).toBe(true);
+  });
+
+  it.each([
+    ['a screen marked preload loads once the first screen is shown', { preload: true }, 1],
+    ['an unmarked screen is left to load when opened', undefined, 0],
+  ])('%s', async (_, data, loadsAfter) => {
+    let loads = 0;
+    const route: Route = { path: 'shop', data };
+    TestBed.inject(PreloadAfterFirstScreen)
+      .preload(route, () => of(++loads))
+      .subscribe();
+    await renderAndIdle();
+    expect(loads).toBe(0);
+    firstScreen.rendered();
+    await renderAndIdle();
+    expect(loads).toBe(loadsAfter);
+  });
+});

@@ -1,0 +1,33 @@
+import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+
+/** The browser's next idle moment; a timer where it has no idle callbacks (Safari). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
+  else setTimeout(run);
+}
+
+/**
+ * The moment the first screen and its content have been shown and the browser is idle: what the user needs later
+ * (the side menu, the code of the screens the first one opens) loads from then on.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly injector = inject(Injector);
+  private readonly holds: Promise<unknown>[] = [];
+  private screenRendered = false;
+  private release!: () => void;
+  readonly shown = new Promise<void>((resolve) => (this.release = resolve));
+
+  /** A first screen whose content comes after it renders holds the moment back until `content` settles. */
+  holdUntil(content: Promise<unknown>): void {
+    if (!this.screenRendered) this.holds.push(content);
+  }
+
+  /** Called once the first screen has rendered. */
+  rendered(): void {
+    this.screenRendered = true;
+    void Promise.allSettled(this.holds).then(() =>
+      afterNextRender(() => whenIdle(this.release), { injector: this.injector }),
+    );
+  }
+}
