@@ -7,8 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -16,6 +14,7 @@ import { cartOutline } from 'ionicons/icons';
 import { markList, takeWishlistAnswer, wishlistToast } from '../shop/product-view';
 import { ProductListComponent } from '../shop/product-list/product-list.component';
 import { ShopActions } from '../shop/shop-actions';
+import { MoreProductsComponent } from '../shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ProductListItem } from '../shop/shop-records';
 
@@ -38,8 +37,7 @@ const TYPING_PAUSE_MS = 1000;
     IonIcon,
     IonBadge,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    MoreProductsComponent,
   ],
 })
 export class SearchItemsPage {

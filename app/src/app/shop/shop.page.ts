@@ -8,8 +8,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,6 +22,7 @@ import { ProductGridComponent } from './product-grid/product-grid.component';
 import { ProductListComponent } from './product-list/product-list.component';
 import { markList, takeWishlistAnswer, wishlistToast } from './product-view';
 import { ShopActions, navigationState } from './shop-actions';
+import { MoreProductsComponent } from './more-products/more-products.component';
 import { SkeletonRowsComponent } from './skeleton-rows/skeleton-rows.component';
 import type { CartItem, ImageRef, ProductListItem } from './shop-records';
 
@@ -85,8 +84,7 @@ const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
     IonButton,
     IonIcon,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    MoreProductsComponent,
   ],
 })
 export class ShopPage implements OnDestroy {
