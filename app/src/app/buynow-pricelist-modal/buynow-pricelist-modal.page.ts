@@ -1,15 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { PackControlDirective, PackListComponent } from '../pricelist-modal/pack-list/pack-list.component';
+import { PackModalHeaderComponent } from '../pricelist-modal/pack-modal-header/pack-modal-header.component';
 import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';
 import { canIncrease, isSet, packLine } from '../shop/cart-line-rules';
 import { MAX_QTY_TEXT } from '../shop/product-view';
@@ -28,15 +22,11 @@ interface StoreInfo {
   templateUrl: './buynow-pricelist-modal.page.html',
   styleUrl: './buynow-pricelist-modal.page.scss',
   imports: [
+    PackModalHeaderComponent,
     PackListComponent,
     PackControlDirective,
     QtyCounterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
   ],
 })
@@ -45,10 +35,6 @@ export class BuynowPricelistModalPage {
   private readonly modals = inject(ModalController);
 
   product: PickedProduct = { id: '', data: {} };
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   get packs(): PriceListEntry[] {
     return this.product.data.priceList ?? [];

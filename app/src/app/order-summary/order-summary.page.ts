@@ -104,7 +104,7 @@ const isEmptyObj = (value: unknown): boolean =>
 @Component({
   selector: 'app-order-summary',
   templateUrl: './order-summary.page.html',
-  styleUrls: ['./order-summary.page.scss'],
+  styleUrls: ['../order-payment/payment-chooser/price-rows.scss', './order-summary.page.scss'],
   imports: [
     CartLineTextsComponent,
     FormsModule,

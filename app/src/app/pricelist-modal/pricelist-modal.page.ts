@@ -1,21 +1,16 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
 import { canIncrease, packLine } from '../shop/cart-line-rules';
 import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shop/product-view';
 import { QtyCounterComponent } from '../shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shop/shop-actions';
 import type { CartItem, PriceListEntry, Product } from '../shop/shop-records';
 import { PackControlDirective, PackListComponent } from './pack-list/pack-list.component';
+import { PackModalHeaderComponent } from './pack-modal-header/pack-modal-header.component';
 
 export interface PickedProduct {
   id: string;
@@ -29,17 +24,14 @@ export interface PickedProduct {
   templateUrl: './pricelist-modal.page.html',
   styleUrl: './pricelist-modal.page.scss',
   imports: [
+    PackModalHeaderComponent,
     PackListComponent,
     PackControlDirective,
     QtyCounterComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
+    IonToolbar,
   ],
 })
 export class PricelistModalPage implements OnInit, OnDestroy {
@@ -55,10 +47,6 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   listOfProductIdsInCart: string[] = [];
   userId = '';
   rowsReady = false;
-
-  constructor() {
-    addIcons({ closeOutline });
-  }
 
   get packs(): PriceListEntry[] {
     return this.product.data.priceList ?? [];

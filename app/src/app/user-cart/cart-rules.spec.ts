@@ -1,26 +1,5 @@
-import type { CartItem } from '../shop/shop-records';
 import { checkoutProblem, orderAmountLimit, orderableLines, plusControl, type CheckoutFacts } from './cart-rules';
-
-const line = (over: Partial<CartItem> = {}): CartItem => ({
-  name: 'Ring',
-  quantity: 1,
-  img: undefined,
-  productId: 'p1',
-  commentMsg: '',
-  commentImgs: [],
-  maxQty: 0,
-  minQty: 1,
-  gst: 0,
-  status: true,
-  stopWhenNoQty: false,
-  totalQty: '',
-  hsn: '',
-  sku: '',
-  barcode: '',
-  description: '',
-  price: 100,
-  ...over,
-});
+import { cartLine } from './testing/cart-line';
 
 describe('plusControl', () => {
   // [maxQty, stock, quantity, control]
@@ -37,7 +16,7 @@ describe('plusControl', () => {
     [0, '0', 40, 'active'],
     [0, '', 40, 'active'],
   ] as const)('maxQty %i, stock %j, quantity %i: %s', (maxQty, totalQty, quantity, control) => {
-    expect(plusControl(line({ maxQty, totalQty, quantity }))).toBe(control);
+    expect(plusControl(cartLine({ maxQty, totalQty, quantity }))).toBe(control);
   });
 });
 
@@ -54,7 +33,7 @@ describe('orderAmountLimit', () => {
 
 describe('checkoutProblem', () => {
   const facts: CheckoutFacts = {
-    lines: [line()],
+    lines: [cartLine()],
     total: 500,
     shopInactive: false,
     inactiveMsg: 'Closed for Diwali',
@@ -72,7 +51,7 @@ describe('checkoutProblem', () => {
     [{ total: 1000.5 }, 'Maximum amount for placing order is INR1000'],
     [{ total: 90000, maxOrderAmount: 0 }, null],
     [
-      { lines: [line({ quantity: 1, minQty: 2, status: false })] },
+      { lines: [cartLine({ quantity: 1, minQty: 2, status: false })] },
       'Minimum quantity is required for certain products.',
     ],
   ] as [Partial<CheckoutFacts>, string | null][])('%j', (over, problem) => {
@@ -83,10 +62,10 @@ describe('checkoutProblem', () => {
 describe('orderableLines', () => {
   it('keeps the available lines in order and leaves out switched-off and stopped ones', () => {
     const lines = [
-      line({ id: 'a' }),
-      line({ id: 'b', status: false }),
-      line({ id: 'c', totalQty: '0', stopWhenNoQty: true }),
-      line({ id: 'd', totalQty: '0' }),
+      cartLine({ id: 'a' }),
+      cartLine({ id: 'b', status: false }),
+      cartLine({ id: 'c', totalQty: '0', stopWhenNoQty: true }),
+      cartLine({ id: 'd', totalQty: '0' }),
     ];
     expect(orderableLines(lines).map((l) => l.id)).toEqual(['a', 'd']);
   });

@@ -1,28 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../order-summary/testing/screen-test-bed';
 import type { CartItem } from '../shop/shop-records';
+import { cartLine } from './testing/cart-line';
 import { UserCartPage } from './user-cart.page';
 
-const line = (over: Partial<CartItem>): CartItem => ({
-  name: 'Ring',
-  quantity: 1,
-  img: { url: 'u.png' },
-  productId: 'p1',
-  commentMsg: '',
-  commentImgs: [],
-  maxQty: 0,
-  minQty: 1,
-  gst: 0,
-  status: true,
-  stopWhenNoQty: false,
-  totalQty: '',
-  hsn: '',
-  sku: '',
-  barcode: '',
-  description: 'Gold',
-  price: 100,
-  ...over,
-});
+const line = (over: Partial<CartItem>): CartItem => cartLine({ img: { url: 'u.png' }, description: 'Gold', ...over });
 
 describe('UserCartPage', () => {
   let bed: ReturnType<typeof screenTestBed>;

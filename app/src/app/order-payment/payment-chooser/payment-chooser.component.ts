@@ -9,7 +9,7 @@ import { PaymentChooser } from './payment-chooser';
 @Component({
   selector: 'app-payment-chooser',
   templateUrl: './payment-chooser.component.html',
-  styleUrls: ['./payment-chooser.component.scss'],
+  styleUrls: ['./price-rows.scss', './payment-chooser.component.scss'],
   imports: [MoneyPipe, IonCard, IonCheckbox, IonList, IonItem, IonLabel, IonIcon, IonSpinner],
 })
 export class PaymentChooserComponent {
