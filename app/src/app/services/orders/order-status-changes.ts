@@ -1,3 +1,4 @@
+import type { TopicName, TopicsTaking } from '../../topics';
 import type { CardAuthor, OrderCardStatus } from './order-cards';
 
 /** What a change request does to the order found by its number. */
@@ -13,7 +14,7 @@ export interface OrderChangeRule {
   card?: { status: OrderCardStatus; author: CardAuthor };
   /** A customer's own order: the lookup is limited to the signed-in customer's orders. */
   own?: boolean;
-  answer: string;
+  answer: TopicsTaking<[]>;
 }
 
 type OrderFields = { products?: unknown; productsPrice?: unknown; totalAmountToPaid?: unknown };
@@ -26,7 +27,7 @@ const status = (value: string) => (args: readonly unknown[]) => ({
 const staffCard = (value: OrderCardStatus) => ({ status: value, author: 'admin' as const });
 
 /** Every order change that is not a payment, by request topic. */
-export const ORDER_CHANGES: Readonly<Record<string, OrderChangeRule>> = {
+export const ORDER_CHANGES: Readonly<Partial<Record<TopicName, OrderChangeRule>>> = {
   'user:rejectOrderByAdmin': {
     change: status('Rejected'),
     card: staffCard('Rejected'),
