@@ -1,3 +1,4 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { ENVIRONMENT, environment } from '../../environments/environment';
@@ -75,7 +76,7 @@ describe('HomePage, the sign-in dialog', () => {
       [{ deliverySettings: { isAllowAllPincodes: true } }, ['showSignin']],
       [{ deliverySettings: { isAllowAllPincodes: false } }, ['showPincode']],
     ])('with storage %j the dialog opens on %j', async (stored, flags) => {
-      for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+      for (const [key, value] of Object.entries(stored)) await storage.set(key as StorageKey, value as never);
       expect(step((await open()).page)).toEqual(flags);
     });
 

@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -132,6 +133,7 @@ const isEmptyObj = (value: unknown): boolean =>
 export class OrderSummaryPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -302,8 +304,8 @@ export class OrderSummaryPage {
   async ionViewWillEnter(): Promise<void> {
     this.initializeSubscriptions();
     this.products = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
-    this.address = (await this.storage.get<Address>('userDefaultAddress')) ?? undefined;
-    this.billingAddress = (await this.storage.get<Address>('userBillingAddress')) ?? this.address;
+    this.address = ((await this.session.ready()).defaultAddress() as Address | null) ?? undefined;
+    this.billingAddress = ((await this.session.ready()).billingAddress() as Address | null) ?? this.address;
     this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
     const store = await this.storage.get<StoreInfo>('storeInfo');
     this.storeAddress = store?.storeAddress ?? {};

@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import {
   AlertController,
@@ -16,7 +17,6 @@ import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
@@ -39,7 +39,7 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly subscriptions = busSubscriptions();
   /** Subscriptions held while the page is shown. */
   private readonly whileShown = busSubscriptions();
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -77,7 +77,7 @@ export class UserAddressesPage implements OnInit, OnDestroy {
 
   async ionViewDidEnter(): Promise<void> {
     this.whileShown.on('chat:publishUnreadMsgOfAdmin', this.onUnread);
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
   }
 
   ionViewWillLeave(): void {
@@ -130,7 +130,7 @@ export class UserAddressesPage implements OnInit, OnDestroy {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 }

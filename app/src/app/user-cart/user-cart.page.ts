@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import {
   AlertController,
@@ -63,6 +64,7 @@ interface PaymentLimits {
 export class UserCartPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -118,7 +120,7 @@ export class UserCartPage {
     this.initializeSubscription();
     this.events.publish('user:getUpdatedCartProducts');
     this.events.publish('admin-settings:getPaymentInfoData');
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
     const store = await this.storage.get<StoreState>('storeInfo');
     if (store) {
       this.shopInactive = store.shopInactive ?? false;
@@ -196,7 +198,7 @@ export class UserCartPage {
     }
     await this.storage.set('productsInCart', orderableLines(this.cartProducts));
     await this.storage.set('buyNowOrder', false);
-    if (await this.storage.get('userDefaultAddress')) await this.nav.navigateForward('order-summary');
+    if ((await this.session.ready()).defaultAddress()) await this.nav.navigateForward('order-summary');
     else await this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
   }
 
@@ -213,7 +215,7 @@ export class UserCartPage {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 
