@@ -1,6 +1,9 @@
 import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ENVIRONMENT, environment } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
 import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
