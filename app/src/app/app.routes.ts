@@ -20,7 +20,7 @@ export const routes: Routes = [
     data: { preload: true },
   },
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
-  { path: 'profile', loadComponent: notBuilt },
+  { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
   { path: 'new-product', loadComponent: notBuilt },
   { path: 'broadcast-msg', loadComponent: notBuilt },
   { path: 'admin-chat', loadComponent: notBuilt },
