@@ -70,7 +70,10 @@ export const routes: Routes = [
   { path: 'delivery-navigation', loadComponent: notBuilt },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
   { path: 'admin-terms-settings', loadComponent: notBuilt },
-  { path: 'terms-privacy', loadComponent: notBuilt },
+  {
+    path: 'terms-privacy',
+    loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
+  },
   { path: 'admin-banners', loadComponent: notBuilt },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
   { path: 'best-sellers-modal', loadComponent: notBuilt },

@@ -43,7 +43,7 @@ import {
   wishlistToast,
   type Swatch,
 } from '../shop/product-view';
-import { RichTextPipe } from '../shop/rich-text.pipe';
+import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 import { ShopActions, navigationState } from '../shop/shop-actions';
 import type { CartItem, ImageRef, Product, ProductColor, ProductOptionRef } from '../shop/shop-records';
 

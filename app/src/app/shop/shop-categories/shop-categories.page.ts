@@ -46,7 +46,7 @@ import {
   type PriceView,
 } from '../cart-line-rules';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
-import { RichTextPipe } from '../rich-text.pipe';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../product-view';
 import { ShopActions } from '../shop-actions';
 import type { CartItem, Product, TileRecord } from '../shop-records';
