@@ -119,7 +119,10 @@ export const routes: Routes = [
   { path: 'offer-settings', loadComponent: notBuilt },
   { path: 'offer-create', loadComponent: notBuilt },
   { path: 'all-offers', loadComponent: notBuilt },
-  { path: 'user-feedback', loadComponent: notBuilt },
+  {
+    path: 'user-feedback',
+    loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
+  },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
   { path: 'all-brands', loadComponent: notBuilt },
