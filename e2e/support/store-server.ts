@@ -7,6 +7,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** Numbers of the account screens' fresh customers, one per journey that changes its customer. */
+export const ACCOUNT_PHONES = Array.from({ length: 9 }, (_, i) => ({
+  phone: `+91900000050${i + 1}`,
+  code: `50${i + 1}`.repeat(2),
+}));
+
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8190);
 export const baseURL = `http://127.0.0.1:${e2ePort}`;
 
@@ -81,8 +87,12 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
       PORT: String(port),
       DATA_DIR: dataDir,
       STORE_MODE: 'test',
-      // Numbers without an account, for sign-up journeys and the shop front's and checkout's own customers.
-      STORE_TEST_PHONES: '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
+      // Numbers without an account, for sign-up journeys and the shop front's, checkout's and account screens'
+      // own customers.
+      STORE_TEST_PHONES: [
+        '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
+        ...ACCOUNT_PHONES.map((number) => `${number.phone}:${number.code}`),
+      ].join(','),
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
