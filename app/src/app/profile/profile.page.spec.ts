@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceCamera } from '../platform/native/camera';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { ProfilePage } from './profile.page';
 
 describe('ProfilePage', () => {

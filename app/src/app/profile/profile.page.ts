@@ -15,7 +15,7 @@ import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shop/shop-actions';
+import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
