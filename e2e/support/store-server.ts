@@ -9,8 +9,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /** Numbers of the account screens' fresh customers, one per journey that changes its customer. */
 export const ACCOUNT_PHONES = Array.from({ length: 9 }, (_, i) => ({
-  phone: `+91900000050${i + 1}`,
-  code: `50${i + 1}`.repeat(2),
+  phone: `+91900000070${i + 1}`,
+  code: `70${i + 1}`.repeat(2),
 }));
 
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8190);
