@@ -13,7 +13,7 @@ export const routes: Routes = [
     path: 'your-identity',
     loadComponent: () => import('./home/your-identity/your-identity.page').then((m) => m.YourIdentityPage),
   },
-  { path: 'chat-bot', loadComponent: notBuilt },
+  { path: 'chat-bot', loadComponent: () => import('./chat-bot/chat-bot.page').then((m) => m.ChatBotPage) },
   {
     path: 'product-details',
     loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),

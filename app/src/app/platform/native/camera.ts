@@ -37,11 +37,11 @@ export class DeviceCamera {
     return dataUrlOf(result);
   }
 
-  /** Several pictures from the gallery, at most `limit`. */
-  async pickPictures(limit: number, options: PictureOptions = {}): Promise<string[]> {
+  /** Several pictures from the gallery, at most `limit` (any number without one). */
+  async pickPictures(limit?: number, options: PictureOptions = {}): Promise<string[]> {
     const { results } = await Camera.chooseFromGallery({
-      allowMultipleSelection: limit > 1,
-      limit,
+      allowMultipleSelection: limit === undefined || limit > 1,
+      limit: limit ?? 0,
       quality: options.quality ?? 90,
       targetWidth: options.targetWidth,
       targetHeight: options.targetHeight,
