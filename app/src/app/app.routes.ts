@@ -23,7 +23,10 @@ export const routes: Routes = [
   { path: 'profile', loadComponent: notBuilt },
   { path: 'new-product', loadComponent: notBuilt },
   { path: 'broadcast-msg', loadComponent: notBuilt },
-  { path: 'admin-chat', loadComponent: notBuilt },
+  {
+    path: 'admin-chat',
+    loadComponent: () => import('./admin/admin-home/admin-chat/admin-chat.page').then((m) => m.AdminChatPage),
+  },
   { path: 'order-details', loadComponent: notBuilt },
   { path: 'categories', loadComponent: notBuilt },
   {
