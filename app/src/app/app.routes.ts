@@ -35,7 +35,10 @@ export const routes: Routes = [
   },
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
-  { path: 'admin-home', loadComponent: notBuilt },
+  {
+    path: 'admin-home',
+    loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
+  },
   { path: 'admin-shop', loadComponent: notBuilt },
   { path: 'admin-settings', loadComponent: notBuilt },
   { path: 'admin-allusers', loadComponent: notBuilt },
