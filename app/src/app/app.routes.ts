@@ -22,7 +22,10 @@ export const routes: Routes = [
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: notBuilt },
   { path: 'new-product', loadComponent: notBuilt },
-  { path: 'broadcast-msg', loadComponent: notBuilt },
+  {
+    path: 'broadcast-msg',
+    loadComponent: () => import('./admin/admin-home/broadcast-msg/broadcast-msg.page').then((m) => m.BroadcastMsgPage),
+  },
   {
     path: 'admin-chat',
     loadComponent: () => import('./admin/admin-home/admin-chat/admin-chat.page').then((m) => m.AdminChatPage),
