@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
-import { chatTestBed } from '../shared/chat-messages/testing/chat-test-bed';
+import { chatTestBed } from '../../testing/chat-test-bed';
 import { ChatBotPage } from './chat-bot.page';
 
 /** Runs the pending promises (timers are faked). */

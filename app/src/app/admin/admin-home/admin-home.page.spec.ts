@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { screenTestBed } from '../../order-summary/testing/screen-test-bed';
+import { screenTestBed } from '../../../testing/screen-test-bed';
 import { AdminHomePage } from './admin-home.page';
 import { threadTitle } from './thread-title';
 

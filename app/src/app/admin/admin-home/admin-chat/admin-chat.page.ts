@@ -21,7 +21,7 @@ import { ChatMessagesComponent } from '../../../shared/chat-messages/chat-messag
 import { ChatScreen } from '../../../shared/chat-messages/chat-screen';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
-import { navigationState } from '../../../shop/shop-actions';
+import { navigationState } from '../../../shared/shop/shop-actions';
 
 /** The store's chat with one customer: the same thread as the customer's, read as staff. */
 @Component({

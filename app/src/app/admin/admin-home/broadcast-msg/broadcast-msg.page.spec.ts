@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { chatTestBed } from '../../../shared/chat-messages/testing/chat-test-bed';
-import { settle } from '../../../order-summary/testing/screen-test-bed';
+import { chatTestBed } from '../../../../testing/chat-test-bed';
+import { settle } from '../../../../testing/screen-test-bed';
 import { BroadcastMsgPage } from './broadcast-msg.page';
 
 describe('BroadcastMsgPage', () => {
