@@ -3,6 +3,7 @@ import type { DocumentEngine } from './db/engine.js';
 import type { Jobs } from './db/jobs.js';
 import type { CallServices } from './functions/context.js';
 import { writeMissingCounters } from './jobs/counters.js';
+import { clearUnusedThreadLines } from './jobs/unused-threads.js';
 import { geocoderFor, registerStoreJobs } from './jobs/index.js';
 import type { PictureJobs } from './jobs/pictures.js';
 import { pushSenderFor } from './jobs/push/choose.js';
@@ -23,7 +24,10 @@ export interface BackendParts {
   /** null: no push service (production without FCM settings). */
   push: PushSender | null;
   pictures: PictureJobs;
-  /** Settles once the missing counters and reference documents are written; answers how many documents. */
+  /**
+   * Settles once the missing counters and reference documents are written and unused threads mended; answers how
+   * many reference documents.
+   */
   seeded: Promise<number>;
 }
 
@@ -52,6 +56,7 @@ export function startBackend(deps: BackendDeps): BackendParts {
     log: console.error,
   };
   const seeded = writeMissingCounters(deps.engine)
+    .then(() => clearUnusedThreadLines(deps.engine))
     .then(() => writeMissingReferenceData(seedStoreOf(deps.engine)))
     .catch((error: unknown) => {
       console.error('Writing the reference documents failed:', error);
