@@ -99,20 +99,114 @@ class Writer {
 
 const TEXT: Style = { size: 9 };
 const BOLD: Style = { size: 9, bold: true };
+const PICTURE_BOX: [number, number] = [140, 60];
 
-/** Draws a picture fitted in the box; a picture that cannot be read is left out. Answers the height taken. */
-function picture(doc: PDFKit.PDFDocument, bytes: Buffer, x: number, y: number, align?: 'right'): number {
-  const [width, height] = [140, 60];
-  try {
-    doc.image(bytes, x, y, { fit: [width, height], align });
-    return height;
-  } catch {
-    return 0;
+/** Where the drawing has got to on the current page. */
+class Layout {
+  y = MARGIN;
+  readonly left = MARGIN;
+  readonly right: number;
+  readonly width: number;
+  readonly half: number;
+  private readonly bottom: number;
+
+  constructor(
+    readonly doc: PDFKit.PDFDocument,
+    readonly w: Writer,
+  ) {
+    this.right = doc.page.width - MARGIN;
+    this.bottom = doc.page.height - MARGIN;
+    this.width = this.right - this.left;
+    this.half = this.width / 2;
+  }
+
+  /** Starts a new page unless `height` more fits on this one; answers whether it did. */
+  room(height: number): boolean {
+    if (this.y + height <= this.bottom) return false;
+    this.doc.addPage();
+    this.y = MARGIN;
+    return true;
+  }
+
+  rule(): void {
+    this.doc.moveTo(this.left, this.y).lineTo(this.right, this.y).lineWidth(0.5).strokeColor(RULE).stroke();
+  }
+
+  /** Lines one under the other from `top`; answers where they end. */
+  lines(texts: readonly string[], x: number, top: number, width: number, align: 'left' | 'right'): number {
+    return texts.reduce((at, text) => at + this.w.block(text, x, at, width, TEXT, align), top);
+  }
+
+  /** A picture fitted in the picture box; one that cannot be read is left out. Answers the height taken. */
+  picture(bytes: Buffer, x: number, align?: 'right'): number {
+    try {
+      this.doc.image(bytes, x, this.y, { fit: PICTURE_BOX, align });
+      return PICTURE_BOX[1];
+    } catch {
+      return 0;
+    }
   }
 }
 
-/** The invoice as an A4 PDF: store header with its logo, the lines table (repeating its headings on each page),
- * the totals, and the signature when there is one. */
+/** Logo on the left, the store on the right; the title with the order's details; the bill-to address. */
+function header(l: Layout, c: InvoiceContent): void {
+  const logoEnd = l.y + (c.logo ? l.picture(c.logo, l.left) : 0);
+  const nameHeight = l.w.block(c.storeName, l.left + l.half, l.y, l.half, { size: 14, bold: true }, 'right');
+  l.y = Math.max(logoEnd, l.lines(c.storeLines, l.left + l.half, l.y + nameHeight, l.half, 'right')) + 12;
+  l.rule();
+  l.y += 10;
+  const titleEnd = l.y + l.w.block(c.title, l.left, l.y, l.half, { size: 16, bold: true });
+  l.y = Math.max(titleEnd, l.lines(c.details, l.left + l.half, l.y, l.half, 'right')) + 10;
+  const headingHeight = l.w.block(c.billToHeading, l.left, l.y, l.width, BOLD);
+  l.y = l.lines(c.billTo, l.left, l.y + headingHeight, l.width, 'left') + 14;
+}
+
+/** The lines table; a row that does not fit goes to a new page under the headings again. */
+function table(l: Layout, c: InvoiceContent): void {
+  const total = c.columns.reduce((sum, column) => sum + column.share, 0);
+  const widths = c.columns.map((column) => (column.share / total) * l.width);
+  const inner = (i: number) => (widths[i] ?? 0) - 2 * CELL_PADDING;
+  const headings = c.columns.map((column) => column.heading);
+  const row = (cells: readonly string[], heading: boolean): void => {
+    const style = heading ? BOLD : TEXT;
+    const height = Math.max(...cells.map((cell, i) => l.w.height(cell, inner(i), style))) + 2 * CELL_PADDING;
+    if (!heading && l.room(height)) row(headings, true);
+    if (heading) l.doc.rect(l.left, l.y, l.width, height).fill(HEADING_FILL).fillColor('black');
+    let x = l.left;
+    cells.forEach((cell, i) => {
+      l.w.block(cell, x + CELL_PADDING, l.y + CELL_PADDING, inner(i), style, c.columns[i]?.align);
+      x += widths[i] ?? 0;
+    });
+    l.y += height;
+    l.rule();
+  };
+  row(headings, true);
+  for (const cells of c.rows) row(cells, false);
+}
+
+/** The totals, labels and amounts in the right half, kept together; then the note. */
+function totals(l: Layout, c: InvoiceContent): void {
+  l.room(c.totals.length * 11 * LINE + 40);
+  l.y += 10;
+  const quarter = l.half / 2;
+  for (const { label, value, bold } of c.totals) {
+    const style = { size: bold ? 11 : 9, bold: bold ?? false };
+    const labelHeight = l.w.block(label, l.left + l.half, l.y, quarter, style);
+    l.y += Math.max(labelHeight, l.w.block(value, l.right - quarter, l.y, quarter, style, 'right'));
+  }
+  l.y += 10;
+  l.y += l.w.block(c.note, l.left, l.y, l.width, TEXT);
+}
+
+function signature(l: Layout, c: InvoiceContent): void {
+  if (!c.signature) return;
+  l.room(PICTURE_BOX[1] + 40);
+  l.y += 20;
+  l.y += l.picture(c.signature, l.right - PICTURE_BOX[0], 'right');
+  l.w.block(c.signatureLabel, l.left + l.half, l.y + 4, l.half, TEXT, 'right');
+}
+
+/** The invoice as an A4 PDF. */
 export function renderInvoice(content: InvoiceContent, faces: readonly FontFace[]): Promise<Buffer> {
   const doc = new PDFDocument({ size: 'A4', margin: MARGIN, info: { Title: content.title } });
   const chunks: Buffer[] = [];
@@ -121,78 +215,8 @@ export function renderInvoice(content: InvoiceContent, faces: readonly FontFace[
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  const w = new Writer(doc, faces);
-  const left = MARGIN;
-  const right = doc.page.width - MARGIN;
-  const bottom = doc.page.height - MARGIN;
-  const width = right - left;
-  const half = width / 2;
-  const rule = (at: number) => doc.moveTo(left, at).lineTo(right, at).lineWidth(0.5).strokeColor(RULE).stroke();
-  const lines = (texts: readonly string[], x: number, top: number, boxWidth: number, align: 'left' | 'right') =>
-    texts.reduce((at, text) => at + w.block(text, x, at, boxWidth, TEXT, align), top);
-  let y = MARGIN;
-
-  const logoHeight = content.logo ? picture(doc, content.logo, left, y) : 0;
-  const storeEnd = lines(
-    content.storeLines,
-    left + half,
-    y + w.block(content.storeName, left + half, y, half, { size: 14, bold: true }, 'right'),
-    half,
-    'right',
-  );
-  y = Math.max(y + logoHeight, storeEnd) + 12;
-  rule(y);
-  y += 10;
-  const titleEnd = y + w.block(content.title, left, y, half, { size: 16, bold: true });
-  y = Math.max(titleEnd, lines(content.details, left + half, y, half, 'right')) + 10;
-  y = lines(content.billTo, left, y + w.block(content.billToHeading, left, y, width, BOLD), width, 'left') + 14;
-
-  const total = content.columns.reduce((sum, column) => sum + column.share, 0);
-  const widths = content.columns.map((column) => (column.share / total) * width);
-  const row = (cells: readonly string[], style: Style, heading: boolean): void => {
-    const inner = (i: number) => (widths[i] ?? 0) - 2 * CELL_PADDING;
-    const height = Math.max(...cells.map((cell, i) => w.height(cell, inner(i), style))) + 2 * CELL_PADDING;
-    if (!heading && y + height > bottom) {
-      doc.addPage();
-      y = MARGIN;
-      row(headings, BOLD, true);
-    }
-    if (heading) doc.rect(left, y, width, height).fill(HEADING_FILL).fillColor('black');
-    let x = left;
-    cells.forEach((cell, i) => {
-      w.block(cell, x + CELL_PADDING, y + CELL_PADDING, inner(i), style, content.columns[i]?.align);
-      x += widths[i] ?? 0;
-    });
-    y += height;
-    rule(y);
-  };
-  const headings = content.columns.map((column) => column.heading);
-  row(headings, BOLD, true);
-  for (const cells of content.rows) row(cells, TEXT, false);
-
-  const totalsHeight = content.totals.length * 10 * LINE + 40;
-  if (y + totalsHeight > bottom) {
-    doc.addPage();
-    y = MARGIN;
-  }
-  y += 10;
-  for (const { label, value, bold } of content.totals) {
-    const style = { size: bold ? 11 : 9, bold: bold ?? false };
-    const height = w.block(label, left + half, y, half / 2, style);
-    y += Math.max(height, w.block(value, left + half * 1.5, y, half / 2, style, 'right'));
-  }
-  y += 10;
-  y += w.block(content.note, left, y, width, TEXT);
-
-  if (content.signature) {
-    if (y + 100 > bottom) {
-      doc.addPage();
-      y = MARGIN;
-    }
-    y += 20;
-    y += picture(doc, content.signature, right - 140, y, 'right');
-    w.block(content.signatureLabel, left + half, y + 4, half, TEXT, 'right');
-  }
+  const layout = new Layout(doc, new Writer(doc, faces));
+  for (const part of [header, table, totals, signature]) part(layout, content);
   doc.end();
   return done;
 }
