@@ -117,15 +117,13 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
 }
 
 /**
- * Starts one server per worker slot, on E2E_PORT, E2E_PORT + 1, … when that setting is given (else on free ports),
- * and lists them for the workers; returns the function that stops them all.
+ * Starts one server per worker slot (the first on E2E_PORT when that setting is given, the others on free ports) and
+ * lists them for the workers; returns the function that stops them all.
  */
 export async function startWorkerServers(workers: number): Promise<() => Promise<void>> {
   const first = process.env['E2E_PORT'] ? Number(process.env['E2E_PORT']) : undefined;
   const started = await Promise.allSettled(
-    Array.from({ length: workers }, (_, slot) =>
-      launchStoreServer({ port: first === undefined ? undefined : first + slot }),
-    ),
+    Array.from({ length: workers }, (_, slot) => launchStoreServer(slot === 0 && first ? { port: first } : {})),
   );
   const servers = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
   const stopAll = async () => {
