@@ -29,7 +29,10 @@ export const TEST_NUMBERS = {
   spare8: numbered(608),
 } as const satisfies Record<string, TestNumber>;
 
+/** Numbers of the account screens' fresh customers, one per journey that changes its customer. */
+export const ACCOUNT_PHONES: readonly TestNumber[] = Array.from({ length: 9 }, (_, i) => numbered(701 + i));
+
 /** The server's `STORE_TEST_PHONES` setting for every number above. */
-export const STORE_TEST_PHONES = Object.values(TEST_NUMBERS)
+export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES]
   .map((number) => `${number.phone}:${number.code}`)
   .join(',');

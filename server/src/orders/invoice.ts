@@ -1,4 +1,4 @@
-import { readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
+import { orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import { invoiceFaces } from './invoice-fonts.js';
 import { renderInvoice, type InvoiceColumn, type InvoiceContent } from './invoice-pdf.js';
@@ -107,7 +107,7 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
     title: 'TAX INVOICE',
     storeName: readText(store?.['storeName']) || 'Store',
     storeLines: [...addressLines(asDoc(store?.['storeAddress'])), ...(gstNo !== '' ? [`GSTIN: ${gstNo}`] : [])],
-    details: [`Order ORD${f.orderId}`, `Date ${date}`],
+    details: [`Order ${orderIdText(f.orderId)}`, `Date ${date}`],
     billToHeading: 'Bill to',
     billTo: [...addressLines(billing), ...(customerGst !== '' ? [`Customer GSTIN: ${customerGst}`] : [])],
     columns: COLUMNS,
