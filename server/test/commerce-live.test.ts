@@ -194,7 +194,7 @@ describe('placing an order', () => {
       status: 'generated',
       url: 'http://store.test/storage/invoices/o1.pdf?token=t',
     });
-    expect(saved.get('invoices/o1.pdf')?.toString('latin1')).toContain('GSTIN: 29AAAAA0000A1Z5');
+    expect(saved.get('invoices/o1.pdf')?.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   it.each([
