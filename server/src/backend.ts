@@ -6,7 +6,6 @@ import { createCommerceServices, registerCommerce } from './functions/commerce-f
 import type { FunctionRegistry } from './functions/registry.js';
 import { writeMissingCounters } from './jobs/counters.js';
 import { geocoderFor, registerStoreJobs } from './jobs/index.js';
-import type { PictureJobs } from './jobs/pictures.js';
 import { pushSenderFor } from './jobs/push/choose.js';
 import type { PushSender } from './jobs/push/sender.js';
 import { seedStoreOf, writeMissingReferenceData } from './seed-data/write-missing.js';
@@ -15,7 +14,8 @@ import type { FileStorage } from './storage/files.js';
 export interface BackendParts {
   /** null: no push service (production without FCM settings). */
   push: PushSender | null;
-  pictures: PictureJobs;
+  /** Stops queueing uploaded pictures. */
+  stopUploads(): void;
   /** Settles once the missing counters and reference documents are written; answers how many documents. */
   seeded: Promise<number>;
 }
@@ -30,7 +30,7 @@ export interface BackendDeps {
 /** The backend's jobs and functions over the documents, and the reference data the app reads. */
 export function startBackend<S>(registry: FunctionRegistry<S>, deps: BackendDeps): BackendParts {
   const push = pushSenderFor(deps.config);
-  const pictures = registerStoreJobs({ ...deps, push });
+  const stopUploads = registerStoreJobs({ ...deps, push });
   registerBackendFunctions(registry, { engine: deps.engine, geocoder: geocoderFor(deps.config) });
   registerCommerce(registry, {
     services: createCommerceServices(deps.config, deps.engine),
@@ -43,5 +43,7 @@ export function startBackend<S>(registry: FunctionRegistry<S>, deps: BackendDeps
       console.error('Writing the reference documents failed:', error);
       return 0;
     });
-  return { push, pictures, seeded };
+  // Every job is defined now: run what an earlier process left unfinished.
+  void deps.jobs.resume(deps.engine.queue);
+  return { push, stopUploads, seeded };
 }

@@ -72,7 +72,7 @@ export function createPlatform(config: Config, options: PlatformOptions = {}): P
   const search = new ProductSearchIndex(db);
   if (documents) {
     revokeBlockedUsers(documents.jobs, auth);
-    followProductWrites(documents.jobs, search);
+    followProductWrites(documents.engine, search);
   }
   const ready = documents ? reindexProducts(documents.engine, search) : Promise.resolve();
   const canUpload = options.canUpload ?? (documents ? engineUploadCheck(documents.engine) : noUploads);
@@ -81,8 +81,9 @@ export function createPlatform(config: Config, options: PlatformOptions = {}): P
   registry.register(checkUserExistenceByPhone);
   const backend = documents ? startBackend(registry, { config, ...documents, files }) : null;
   const stop = async () => {
-    backend?.pictures.stop();
-    await Promise.all([ready, backend?.seeded, backend?.pictures.idle()]);
+    backend?.stopUploads();
+    documents?.jobs.stop();
+    await Promise.all([ready, backend?.seeded]);
     await documents?.jobs.idle();
   };
   return { db, accounts, auth, files, search, searchKeys, registry, resolveCaller, canUpload, ready, backend, stop };
