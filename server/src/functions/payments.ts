@@ -14,8 +14,7 @@ import {
   orderByNumber,
 } from '../payments/record.js';
 import { verifyPayment, type GatewayMode } from '../payments/verify.js';
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readFlag, readText } from '../pricing/read.js';
+import { readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { readPayAmount } from '../wallet/rules.js';
 import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';

@@ -1,5 +1,4 @@
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readAmount, readText, readWhole } from '../pricing/read.js';
+import { readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import { renderPdf, type PdfLine } from './pdf.js';
 

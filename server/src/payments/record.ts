@@ -7,9 +7,8 @@ import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUs
 import { stored } from '../orders/stored.js';
 import { checkPayable, paymentState } from '../orders/payment-state.js';
 import { readLatLng } from '../pricing/delivery.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
+import { type Paise, readAmount, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { repriceOrder } from '../pricing/placement.js';
-import { readAmount, readFlag, readText } from '../pricing/read.js';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { balanceOf, grantCashback, moveMoney } from '../wallet/ledger.js';
 import { walletLimits, walletPartProblem } from '../wallet/rules.js';

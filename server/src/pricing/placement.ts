@@ -3,8 +3,17 @@ import type { CouponContext, CouponRecord } from './coupon.js';
 import { pickupCharge, type DeliveryQuote } from './delivery.js';
 import { inclusiveGst } from './gst.js';
 import { quantityProblem } from './lines.js';
-import { ceilToRupee, toPaise, toRupees, type Paise } from './money.js';
-import { readAmount, readFlag, readLimit, readText, readWhole } from './read.js';
+import {
+  ceilToRupee,
+  type Paise,
+  readAmount,
+  readFlag,
+  readLimit,
+  readText,
+  readWhole,
+  toPaise,
+  toRupees,
+} from '@velmora/rules';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
 
 export interface PlacementFacts {

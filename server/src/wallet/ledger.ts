@@ -1,7 +1,6 @@
 import { newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
-import { readAmount } from '../pricing/read.js';
+import { type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { find } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';

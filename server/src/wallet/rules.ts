@@ -1,5 +1,4 @@
-import { toPaise, type Paise } from '../pricing/money.js';
-import { isSet, readAmount, readFlag, readWhole } from '../pricing/read.js';
+import { isSet, type Paise, readAmount, readFlag, readWhole, toPaise } from '@velmora/rules';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
 /** settings/wallet as the payment screens read it. */

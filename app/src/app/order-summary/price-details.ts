@@ -1,5 +1,5 @@
 import { roundToPaise } from '../services/payments/money';
-import type { ImageRef } from '../shop/shop-records';
+import type { ImageRef } from '../shared/shop/shop-records';
 import { leadingWhole, type TimeSlot } from './delivery-schedule';
 
 /** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */

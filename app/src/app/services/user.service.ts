@@ -12,17 +12,17 @@ import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
 import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
-import { GrowingList } from './growing-list';
-import { LiveQueries } from './live-queries';
+import { GrowingList } from './lists/growing-list';
+import { LiveQueries } from './lists/live-queries';
 import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
 import { orderCard } from './orders/order-cards';
 import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } from './orders/order-record';
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
-import { PictureUploads } from './picture-uploads';
+import { PictureUploads } from './pictures/picture-uploads';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
-import type { UserServiceCalls } from './shell-calls';
+import type { UserServiceCalls } from './shell/shell-calls';
 import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
-import { withId } from './records';
+import { withId } from './records/records';
 
 const USERS_PAGE = 200;
 

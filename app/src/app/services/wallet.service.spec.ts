@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { WalletService } from './wallet.service';
 import { STAFF_WALLET_TEXTS, TOP_UP_FAILED_TEXT, TOP_UP_GATEWAY_FAILED_TEXT, wholeNumber } from './wallet/wallet-texts';

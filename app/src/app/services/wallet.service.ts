@@ -7,12 +7,12 @@ import type { DocumentData, DocumentSnapshot } from '../platform/documents/refer
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { RazorpayCheckoutOptions } from '../platform/payments/payment-gateways';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { GatewayCheckouts } from './payments/gateway-checkouts';
 import { payerOf, paytmPhone, razorpayOptions } from './payments/gateway-requests';
 import { paiseOf, rupeesText } from './payments/money';
 import { PaymentScreens } from './payments/payment-screens';
-import type { WalletServiceCalls } from './shell-calls';
+import type { WalletServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
 import {
   STAFF_WALLET_TEXTS,
@@ -22,7 +22,7 @@ import {
   wholeNumber,
 } from './wallet/wallet-texts';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 export interface WalletSettings {
   active?: unknown;

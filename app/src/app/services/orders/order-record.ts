@@ -1,4 +1,4 @@
-import { deepCopy } from '../picture-rules';
+import { deepCopy } from '../pictures/picture-rules';
 
 /** The price and schedule details that the order summary sends with an order. */
 export interface CheckoutDetails {
