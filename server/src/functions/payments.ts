@@ -14,7 +14,7 @@ import {
   orderByNumber,
 } from '../payments/record.js';
 import { verifyPayment, type GatewayMode } from '../payments/verify.js';
-import { readFlag, readText, toPaise, toRupees } from '@velmora/rules';
+import { orderIdText, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { readPayAmount } from '../wallet/rules.js';
 import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';
@@ -103,7 +103,7 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
     });
     if (!saved.ok) {
       if (saved.error !== RECORD_TEXTS.reused)
-        reportUnrecorded(services, `order ORD${orderId}`, v.paymentId, saved.error);
+        reportUnrecorded(services, `order ${orderIdText(orderId)}`, v.paymentId, saved.error);
       return refusal(saved);
     }
     return answer(SUCCESS);
