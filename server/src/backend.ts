@@ -5,7 +5,6 @@ import type { CallServices } from './functions/context.js';
 import { writeMissingCounters } from './jobs/counters.js';
 import { clearUnusedThreadLines } from './jobs/unused-threads.js';
 import { geocoderFor, registerStoreJobs } from './jobs/index.js';
-import type { PictureJobs } from './jobs/pictures.js';
 import { pushSenderFor } from './jobs/push/choose.js';
 import type { PushSender } from './jobs/push/sender.js';
 import { registerOrderJobs } from './orders/order-jobs.js';
@@ -23,7 +22,8 @@ export interface BackendParts {
   services: BackendServices;
   /** null: no push service (production without FCM settings). */
   push: PushSender | null;
-  pictures: PictureJobs;
+  /** Stops queueing uploaded pictures. */
+  stopUploads(): void;
   /**
    * Settles once the missing counters and reference documents are written and unused threads mended; answers how
    * many reference documents.
@@ -47,7 +47,7 @@ function gatewaySettingsFor(config: Config): GatewaySettings {
 /** The backend's jobs over the documents, the services of its functions, and the reference data the app reads. */
 export function startBackend(deps: BackendDeps): BackendParts {
   const push = pushSenderFor(deps.config);
-  const pictures = registerStoreJobs({ ...deps, push });
+  const stopUploads = registerStoreJobs({ ...deps, push });
   registerOrderJobs(deps.jobs, { engine: deps.engine, files: deps.files });
   const services: BackendServices = {
     engine: deps.engine,
@@ -62,5 +62,7 @@ export function startBackend(deps: BackendDeps): BackendParts {
       console.error('Writing the reference documents failed:', error);
       return 0;
     });
-  return { services, push, pictures, seeded };
+  // Every job is defined now: run what an earlier process left unfinished.
+  void deps.jobs.resume(deps.engine.queue);
+  return { services, push, stopUploads, seeded };
 }

@@ -65,7 +65,7 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
   const files = new FileStorage(path.join(config.dataDir, 'storage'), db, config.publicUrl);
   const search = new ProductSearchIndex(db);
   revokeBlockedUsers(documents.jobs, auth);
-  followProductWrites(documents.jobs, search);
+  followProductWrites(documents.engine, search);
   const ready = reindexProducts(documents.engine, search);
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
@@ -73,8 +73,9 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
   const services: CallServices = { accounts, auth, files, search, ...backend.services };
   const registry = storeCallables();
   const stop = async () => {
-    backend.pictures.stop();
-    await Promise.all([ready, backend.seeded, backend.pictures.idle()]);
+    backend.stopUploads();
+    documents.jobs.stop();
+    await Promise.all([ready, backend.seeded]);
     await documents.jobs.idle();
   };
   return {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeQuery } from '@velmora/docdb';
 import { Jobs } from '../src/db/jobs.js';
 import { SqliteEngine } from '../src/db/sqlite-engine.js';
 import { cartFunctions } from '../src/functions/cart.js';
@@ -330,29 +331,35 @@ describe('paying a stored order', () => {
     expect(await get('orders/o6')).toEqual(before);
   });
 
-  it('reports a recorded payment as recorded when the chat clean-up after it fails', async () => {
+  it('records a payment and its chat cards in one commit: neither when the cards fail, both on the retry', async () => {
     await place('u1', 'o7');
     await setStatus('orders/o7', { status: 'Confirmed' });
+    const paymentId = gateway.issue(197600);
+    const pay = async () =>
+      call('payments-saveOrderPaymentDetails', {
+        order: await order('orders/o7'),
+        mode: 'razorpay',
+        txnRes: { paymentId },
+      });
     const stop = jobs.on('chats/{uid}/messages/{id}', {
       inTransaction() {
         throw new Error('chat store down');
       },
     });
     try {
-      const paymentId = gateway.issue(197600);
-      const answer = await call('payments-saveOrderPaymentDetails', {
-        order: await order('orders/o7'),
-        mode: 'razorpay',
-        txnRes: { paymentId },
-      });
-      expect(answer.body).toEqual({ result: { status: 'success' } });
+      expect((await pay()).status).toBe(500);
     } finally {
       stop();
     }
-    expect((await get('orders/o7'))?.['payment']).toMatchObject({ completed: true });
-    expect(logs.at(-1)).toBe(
-      `Chat cards of order ORD${String((await get('orders/o7'))?.['orderId'])} were not updated after its payment`,
+    expect((await get('orders/o7'))?.['payment']).not.toMatchObject({ completed: true });
+    expect((await pay()).body).toEqual({ result: { status: 'success' } });
+    const paid = await get('orders/o7');
+    const orderId = paid?.['orderId'] as number;
+    expect(paid?.['payment']).toMatchObject({ completed: true });
+    const cards = await engine.read((view) =>
+      view.query(normalizeQuery({ collection: 'chats/u1/messages', where: [['orderId', '==', orderId]] })),
     );
+    expect(cards.map((card) => card.data['status']).sort()).toEqual(['PaymentMsg', 'Pending']);
   });
 
   it('signs Paytm parameters only for the order owner', async () => {

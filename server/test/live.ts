@@ -259,7 +259,6 @@ export async function startStoreServer<K extends string = never>(
     commit: (who, writes) => listening.post('/db/commit', { writes }, token(who)),
     stored: async (docPath) => (await documents.get(docPath))?.data ?? null,
     async jobsIdle() {
-      await platform.backend?.pictures.idle();
       await jobs.idle();
     },
     async close() {

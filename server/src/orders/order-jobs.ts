@@ -158,7 +158,11 @@ function needsInvoice(event: JobEvent): boolean {
 }
 
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
-  return jobs.on('orders/{orderId}', {
+  const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
+    due: needsInvoice,
+    run: ({ path }) => writeInvoice(deps, path),
+  });
+  const unregister = jobs.on('orders/{orderId}', {
     inTransaction(event, tx) {
       if (!event.after) return;
       if (!event.before) {
@@ -168,9 +172,10 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       }
       checkOrderChange(tx, event.before, event.after, event.by);
     },
-    async afterCommit(event) {
-      if (needsInvoice(event)) await writeInvoice(deps, event.path);
-    },
     repeats: isRepeatedPlacement,
   });
+  return () => {
+    unqueue();
+    unregister();
+  };
 }
