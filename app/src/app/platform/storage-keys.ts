@@ -30,6 +30,8 @@ export interface StoredValues {
   buyNowOrder: boolean;
   cart: unknown;
   defaultProductView: string;
+  /** Chat pictures not yet sent, by message id. */
+  unsavedImages: DocumentData;
 }
 
 export type StorageKey = keyof StoredValues;
