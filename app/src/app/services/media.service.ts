@@ -13,7 +13,7 @@ export interface MediaTopics {
   'media:broadcastMessageFailure': [];
   'media:broadcastMessageSuccess': [];
   'media:chatImageSuccess': [];
-  'media:showUnsavedImages': [arg1: string, arg2: ChatPicture[]];
+  'media:showUnsavedImages': [messageId: string, pictures: ChatPicture[]];
 }
 
 /** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
