@@ -301,7 +301,7 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
       request.phoneNo,
       services.payments.paytmHost,
     );
-    return answer({ checksum: paytmChecksum(params, facts.merchant.key), mid: facts.merchant.merchantId });
+    return answer({ checksum: await paytmChecksum(params, facts.merchant.key), mid: facts.merchant.merchantId });
   },
 };
 

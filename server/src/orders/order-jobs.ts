@@ -130,11 +130,18 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
 export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
   const facts = await deps.engine.read((view) => {
     const order = dataAt(view, path);
-    return order && { order, store: dataAt(view, 'settings/store'), payment: dataAt(view, 'payment/info') };
+    return (
+      order && {
+        order,
+        store: dataAt(view, 'settings/store'),
+        payment: dataAt(view, 'payment/info'),
+        invoice: dataAt(view, 'settings/invoice'),
+      }
+    );
   });
   const orderId = facts?.order['orderId'];
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
+  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
   await deps.engine.transact((tx) => {
