@@ -19,6 +19,10 @@ export const TEST_NUMBERS = {
   ordersCustomerA: numbered(501),
   ordersCustomerB: numbered(502),
   ordersCustomerC: numbered(503),
+  /** Chat: the customer of the messages journey, of the pictures journey, of the cards journey. */
+  chatCustomer: numbered(701),
+  chatPictures: numbered(702),
+  chatCards: numbered(703),
   spare1: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),
@@ -29,7 +33,10 @@ export const TEST_NUMBERS = {
   spare8: numbered(608),
 } as const satisfies Record<string, TestNumber>;
 
+/** The customers of the inbox paging journey, on a server of its own. */
+export const INBOX_NUMBERS: readonly TestNumber[] = Array.from({ length: 25 }, (_, i) => numbered(710 + i));
+
 /** The server's `STORE_TEST_PHONES` setting for every number above. */
-export const STORE_TEST_PHONES = Object.values(TEST_NUMBERS)
+export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...INBOX_NUMBERS]
   .map((number) => `${number.phone}:${number.code}`)
   .join(',');
