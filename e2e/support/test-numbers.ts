@@ -19,10 +19,12 @@ export const TEST_NUMBERS = {
   ordersCustomerA: numbered(501),
   ordersCustomerB: numbered(502),
   ordersCustomerC: numbered(503),
-  /** Chat: the customer of the messages journey, of the pictures journey, of the cards journey. */
+  /** Chat: the customers of the messages, pictures, cards, broadcast and paging journeys. */
   chatCustomer: numbered(701),
   chatPictures: numbered(702),
   chatCards: numbered(703),
+  chatBroadcast: numbered(704),
+  chatPaging: numbered(705),
   spare1: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),

@@ -57,7 +57,9 @@ test('messages, counters and presence between a customer and the staff', async (
   await expect(staffChat.locator('ion-title .last-seen')).toHaveText(/^Last seen (Just now|\d+ minutes? ago)$/);
   await expect(staffChat.locator('.chat-row', { hasText: 'Hi' })).toBeVisible();
   await expect.poll(thread).toMatchObject({ unreadMsgs: 0, adminActive: true });
-  await expect.poll(async () => (await messagesOf(staffToken, customer.uid))[0]?.['isRead']).toBe(true);
+  await expect
+    .poll(async () => (await messagesOf(staffToken, customer.uid)).find((m) => m['message'] === 'Hi'))
+    .toMatchObject({ isRead: true });
 
   await send(staffChat, 'Hello, how can we help?');
   await expect(chat.locator('.chat-row', { hasText: 'Hello, how can we help?' })).toBeVisible();
