@@ -50,3 +50,25 @@ export async function postCustomerText(token: string, uid: string, text: string,
     },
   ]);
 }
+
+/** Posts an order card as the staff's services do: the card, the summary line and the away customer's count. */
+export async function postStoreCard(
+  staffToken: string,
+  uid: string,
+  card: { status: string; orderId: number; lastMessage: string } & Record<string, unknown>,
+): Promise<void> {
+  const { lastMessage, ...fields } = card;
+  const at = stamp(new Date());
+  await commit(staffToken, [
+    {
+      op: 'create',
+      path: `chats/${uid}/messages/${newId()}`,
+      data: { type: 'order', author: 'admin', createdAt: at, isRead: true, published: true, ...fields },
+    },
+    {
+      op: 'update',
+      path: `chats/${uid}`,
+      data: { totalMsgs: { __increment: 1 }, unreadAdminMsgs: { __increment: 1 }, lastMessage, lastMessageAt: at },
+    },
+  ]);
+}
