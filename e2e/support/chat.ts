@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { commit, customerOf } from './checkout.js';
+import { commit, commitAt, customerOf } from './checkout.js';
 import type { TestNumber } from './test-numbers.js';
 import { readDoc } from './orders.js';
+import { baseURL } from './store-server.js';
 
 const newId = () => randomBytes(10).toString('hex');
 const stamp = (date: Date) => ({ __ts: date.toISOString() });
@@ -20,7 +21,6 @@ export function threadOf(token: string, uid: string): Promise<Record<string, unk
 
 /** The thread's messages, oldest first. */
 export async function messagesOf(token: string, uid: string): Promise<Record<string, unknown>[]> {
-  const { baseURL } = await import('./store-server.js');
   const res = await fetch(`${baseURL}/db/query`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -31,8 +31,14 @@ export async function messagesOf(token: string, uid: string): Promise<Record<str
 }
 
 /** Writes a text into the thread as its customer's app does: the message and its summary change in one commit. */
-export async function postCustomerText(token: string, uid: string, text: string, at = new Date()): Promise<void> {
-  await commit(token, [
+export async function postCustomerText(
+  token: string,
+  uid: string,
+  text: string,
+  at = new Date(),
+  server = baseURL,
+): Promise<void> {
+  await commitAt(server, token, [
     {
       op: 'create',
       path: `chats/${uid}/messages/${newId()}`,
