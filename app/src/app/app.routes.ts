@@ -20,7 +20,7 @@ export const routes: Routes = [
     data: { preload: true },
   },
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
-  { path: 'profile', loadComponent: notBuilt },
+  { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
   { path: 'new-product', loadComponent: notBuilt },
   {
     path: 'broadcast-msg',
@@ -79,7 +79,10 @@ export const routes: Routes = [
   { path: 'delivery-navigation', loadComponent: notBuilt },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
   { path: 'admin-terms-settings', loadComponent: notBuilt },
-  { path: 'terms-privacy', loadComponent: notBuilt },
+  {
+    path: 'terms-privacy',
+    loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
+  },
   { path: 'admin-banners', loadComponent: notBuilt },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
   { path: 'best-sellers-modal', loadComponent: notBuilt },
@@ -125,7 +128,10 @@ export const routes: Routes = [
   { path: 'offer-settings', loadComponent: notBuilt },
   { path: 'offer-create', loadComponent: notBuilt },
   { path: 'all-offers', loadComponent: notBuilt },
-  { path: 'user-feedback', loadComponent: notBuilt },
+  {
+    path: 'user-feedback',
+    loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
+  },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
   { path: 'all-brands', loadComponent: notBuilt },

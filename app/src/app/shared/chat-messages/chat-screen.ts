@@ -195,7 +195,7 @@ export abstract class ChatScreen implements OnDestroy {
 
   async addGalleryImages(): Promise<void> {
     try {
-      const pictures = await this.camera.pickPictures(undefined, { quality: PICTURE_QUALITY });
+      const pictures = await this.camera.pickPictures({ quality: PICTURE_QUALITY });
       if (Array.isArray(pictures) && pictures.length > 0) this.sendPictures(pictures.map(localPicture));
     } catch (error) {
       console.error('gallery', error);

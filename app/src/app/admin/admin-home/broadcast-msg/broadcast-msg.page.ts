@@ -118,7 +118,7 @@ export class BroadcastMsgPage {
 
   async addGalleryImages(): Promise<void> {
     try {
-      const pictures = await this.camera.pickPictures(undefined, { quality: PICTURE_QUALITY });
+      const pictures = await this.camera.pickPictures({ quality: PICTURE_QUALITY });
       if (!Array.isArray(pictures) || pictures.length === 0) return;
       this.imageResponse = [...this.imageResponse, ...pictures.map((url) => ({ url: jpegDataUrl(url) }))];
     } catch (error) {

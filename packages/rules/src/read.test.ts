@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ceilToRupee, toPaise } from './money.js';
-import { readAmount, readLimit, readWhole } from './read.js';
+import { isSet, readAmount, readLimit, readWhole } from './read.js';
 
 describe('money', () => {
   it.each([
@@ -36,6 +36,9 @@ describe('settings read from text', () => {
     [' 12 pcs', 12],
     [12.7, 12],
     ['pcs 12', 0],
+    ['', 0],
+    [null, 0],
+    [250, 250],
   ])('readWhole(%j) = %s', (value, expected) => expect(readWhole(value, 0)).toBe(expected));
 
   it.each([
@@ -45,4 +48,19 @@ describe('settings read from text', () => {
     [-5, null],
     ['500', 500],
   ])('readLimit(%j) = %s', (value, expected) => expect(readLimit(value)).toBe(expected));
+
+  it.each([
+    ['500.75', 500],
+    [1200, 1200],
+    ['abc', null],
+  ])('readLimit(%j, readWhole) = %s', (value, expected) => expect(readLimit(value, readWhole)).toBe(expected));
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['', false],
+    ['0', true],
+    [false, true],
+  ])('isSet(%j) = %s', (value, expected) => expect(isSet(value)).toBe(expected));
 });
