@@ -12,10 +12,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { BusSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
@@ -100,7 +99,7 @@ export class ProfilePage implements OnDestroy {
     }
     await this.presentLoading(5000);
     const role = await this.storage.get<string>('userRole');
-    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role);
+    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role ?? '');
   }
 
   async openPictureSheet(): Promise<void> {

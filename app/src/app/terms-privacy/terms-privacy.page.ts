@@ -1,8 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/angular';
-import { EventsBus } from '../platform/events-bus';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
+import { BusSubscriptions, EventsBus } from '../platform/events-bus';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 

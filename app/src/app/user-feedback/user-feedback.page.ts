@@ -13,9 +13,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { BusSubscriptions, EventsBus } from '../platform/events-bus';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import {
   BATCH_TOO_LARGE_TEXT,
