@@ -1,0 +1,97 @@
+import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus } from '../platform/events-bus';
+import { dateLabel } from '../shared/date-label.temporary';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { BusSubscriptions } from '../shared/shop/shop-actions';
+import { transactionAmount } from './transaction-amount';
+
+interface WalletTransaction {
+  id?: string;
+  type?: string;
+  amount?: number;
+  message?: string;
+  createdAt?: unknown;
+}
+
+/** The customer's wallet transactions, newest first, twenty more on each scroll to the end. */
+@Component({
+  selector: 'app-wallet-transactions-modal',
+  templateUrl: './wallet-transactions-modal.page.html',
+  styleUrl: './wallet-transactions-modal.page.scss',
+  imports: [
+    MoneyPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class WalletTransactionsModalPage implements OnInit, OnDestroy {
+  private readonly events = inject(EventsBus);
+  private readonly modals = inject(ModalController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly shown = new BusSubscriptions(this.events);
+
+  @Input() uid = '';
+  @Input() balance = 0;
+
+  transactions: WalletTransaction[] = [];
+  showLoader = true;
+  noMoreTxns = false;
+  currencyCode = this.env.currencyCode;
+  readonly amountOf = (txn: WalletTransaction) => transactionAmount(txn.type, txn.amount);
+  readonly dateOf = (txn: WalletTransaction) => dateLabel(txn.createdAt, 'medium');
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.shown.on('wallet:publishWalletTrans', (list?: WalletTransaction[]) => {
+      this.transactions = list ?? [];
+      this.showLoader = false;
+    });
+    this.shown.on('wallet:noMoreWalletTrans', () => (this.noMoreTxns = true));
+    this.events.publish('wallet:getWalletTrans', this.uid);
+    this.currencyCode = this.env.currencyCode;
+  }
+
+  ngOnDestroy(): void {
+    this.shown.clear();
+  }
+
+  loadMoreTxns(event: InfiniteScrollCustomEvent): void {
+    this.events.publish('wallet:getMoreWalletTrans', this.uid);
+    setTimeout(() => void event.target.complete(), 1000);
+    if (this.noMoreTxns) event.target.disabled = true;
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+}
