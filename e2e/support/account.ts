@@ -38,12 +38,15 @@ async function postAt<T>(base: string, path: string, body: unknown, token?: stri
   return (await res.json()) as T;
 }
 
-/** An ID token of the account on the store server at `base` (a journey's server of its own). */
-export async function tokenAt(base: string, number: { phone: string; code: string }): Promise<string> {
+/** A session of the account on the store server at `base` (a journey's server of its own). */
+export async function sessionAt(
+  base: string,
+  number: { phone: string; code: string },
+): Promise<{ idToken: string; uid: string }> {
   const { verificationId } = await postAt<{ verificationId: string }>(base, '/auth/phone/start', {
     phoneNumber: number.phone,
   });
-  return (await postAt<{ idToken: string }>(base, '/auth/phone/verify', { verificationId, code: number.code })).idToken;
+  return postAt<{ idToken: string; uid: string }>(base, '/auth/phone/verify', { verificationId, code: number.code });
 }
 
 /** Commits the writes on the store server at `base`. */

@@ -113,9 +113,16 @@ export const routes: Routes = [
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
   },
   { path: 'wallet-settings', loadComponent: notBuilt },
-  { path: 'user-wallet', loadComponent: notBuilt },
+  {
+    path: 'user-wallet',
+    loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
+  },
   { path: 'admin-allusers-details', loadComponent: notBuilt },
-  { path: 'wallet-transactions-modal', loadComponent: notBuilt },
+  {
+    path: 'wallet-transactions-modal',
+    loadComponent: () =>
+      import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
+  },
   { path: 'offer-settings', loadComponent: notBuilt },
   { path: 'offer-create', loadComponent: notBuilt },
   { path: 'all-offers', loadComponent: notBuilt },
