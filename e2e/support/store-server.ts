@@ -4,14 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { STORE_TEST_PHONES } from './test-numbers.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-/** Numbers of the account screens' fresh customers, one per journey that changes its customer. */
-export const ACCOUNT_PHONES = Array.from({ length: 9 }, (_, i) => ({
-  phone: `+91900000070${i + 1}`,
-  code: `70${i + 1}`.repeat(2),
-}));
 
 export const e2ePort = Number(process.env['E2E_PORT'] ?? 8190);
 export const baseURL = `http://127.0.0.1:${e2ePort}`;
@@ -87,12 +82,7 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
       PORT: String(port),
       DATA_DIR: dataDir,
       STORE_MODE: 'test',
-      // Numbers without an account, for sign-up journeys and the shop front's, checkout's and account screens'
-      // own customers.
-      STORE_TEST_PHONES: [
-        '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
-        ...ACCOUNT_PHONES.map((number) => `${number.phone}:${number.code}`),
-      ].join(','),
+      STORE_TEST_PHONES,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

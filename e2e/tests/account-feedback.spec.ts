@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { chooseFromSheet, readDoc } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
-import { ACCOUNT_PHONES } from '../support/store-server.js';
+import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
 test('a customer sends feedback with pictures, within the limit of five', async ({ page }) => {
   const customer = await customerOf(ACCOUNT_PHONES[1]!, 'Meera Iyer');

@@ -1,5 +1,6 @@
 import { ceilToRupee, toPaise, toRupees, type Paise } from './money.js';
-import { readAmount, readText, readWhole } from './read.js';
+import { readAmount, readWhole } from './read.js';
+import { isPiecesLine } from './pieces.js';
 import { asDoc, asDocs, type Doc } from './records.js';
 
 /** The figures of an order as staff confirm it. */
@@ -8,8 +9,6 @@ export interface ConfirmFigures {
   productsPrice: number;
   totalAmountToPaid: number;
 }
-
-export const isPiecesLine = (line: Doc): boolean => readText(asDoc(line['pack'])?.['variantType']) === 'pieces';
 
 /** A pieces line's `price` for a piece count: pieces × `pack.perPcPrice` − its `couponDiscount`, not below 0. */
 export function piecesLinePrice(line: Doc, pieces: number): number {

@@ -36,6 +36,9 @@ describe('settings read from text', () => {
     [' 12 pcs', 12],
     [12.7, 12],
     ['pcs 12', 0],
+    ['', 0],
+    [null, 0],
+    [250, 250],
   ])('readWhole(%j) = %s', (value, expected) => expect(readWhole(value, 0)).toBe(expected));
 
   it.each([
@@ -45,4 +48,10 @@ describe('settings read from text', () => {
     [-5, null],
     ['500', 500],
   ])('readLimit(%j) = %s', (value, expected) => expect(readLimit(value)).toBe(expected));
+
+  it.each([
+    ['500.75', 500],
+    [1200, 1200],
+    ['abc', null],
+  ])('readLimit(%j, readWhole) = %s', (value, expected) => expect(readLimit(value, readWhole)).toBe(expected));
 });

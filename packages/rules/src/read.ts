@@ -41,3 +41,9 @@ export function readFlag(value: unknown, fallback: boolean): boolean {
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== '';
 }
+
+/** A limit staff typed: counts when it is a number other than 0 or a non-empty text; else the fallback. */
+export function storedLimit(value: unknown, fallback: number): number {
+  const counts = (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+  return counts ? readAmount(value, fallback) : fallback;
+}

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
 import { Subject, type Observable } from 'rxjs';
+import { newUserRecord } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -21,7 +22,7 @@ import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/ord
 import { PictureUploads } from './pictures/picture-uploads';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
 import type { UserServiceCalls } from './shell/shell-calls';
-import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
+import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
 const USERS_PAGE = 200;
@@ -240,7 +241,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private async addUser(uid: string, name: string, email: string, phoneNo: string, mode: string): Promise<void> {
-    const record = newUserRecord(name, email, phoneNo, mode);
+    const record = newUserRecord({ name, email, phoneNo, loginMode: mode, role: 'user', now: new Date() });
     await this.documents.doc(`users/${uid}`).set(record);
     await this.storage.set('userName', name);
     await this.storage.set('userPic', record.dP);
