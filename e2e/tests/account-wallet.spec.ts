@@ -11,7 +11,8 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { ACCOUNT_PHONES, launchStoreServer } from '../support/store-server.js';
+import { launchStoreServer } from '../support/store-server.js';
+import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
 /** The part of Ionic's content element the journey calls. */
 interface IonContentElement {

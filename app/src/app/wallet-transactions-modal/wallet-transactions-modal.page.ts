@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
-import { dateLabel } from '../shared/date-label.temporary';
+import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { transactionAmount } from './transaction-amount';
@@ -28,7 +28,7 @@ interface WalletTransaction {
   type?: string;
   amount?: number;
   message?: string;
-  createdAt?: unknown;
+  createdAt?: DateInput;
 }
 
 /** The customer's wallet transactions, newest first, twenty more on each scroll to the end. */
@@ -38,6 +38,7 @@ interface WalletTransaction {
   styleUrl: './wallet-transactions-modal.page.scss',
   imports: [
     MoneyPipe,
+    DateLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,7 +66,6 @@ export class WalletTransactionsModalPage implements OnInit, OnDestroy {
   noMoreTxns = false;
   currencyCode = this.env.currencyCode;
   readonly amountOf = (txn: WalletTransaction) => transactionAmount(txn.type, txn.amount);
-  readonly dateOf = (txn: WalletTransaction) => dateLabel(txn.createdAt, 'medium');
 
   constructor() {
     addIcons({ arrowBack });
