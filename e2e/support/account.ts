@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { commit } from './checkout.js';
 import { baseURL } from './store-server.js';
 
 /** The document at the path as the token's account may read it; undefined when it does not exist. */
@@ -52,4 +53,23 @@ export async function sessionAt(
 /** Commits the writes on the store server at `base`. */
 export async function commitAt(base: string, token: string, writes: unknown[]): Promise<void> {
   await postAt(base, '/db/commit', { writes }, token);
+}
+
+/** The demo delivery agent. */
+export const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
+
+/** Writes fields of an order as the token's account (staff, the assigned agent or its customer). */
+export async function updateOrder(token: string, id: string, data: Record<string, unknown>): Promise<void> {
+  await commit(token, [{ op: 'update', path: `orders/${id}`, data }]);
+}
+
+/** Staff confirm the order, assign the demo agent, and the agent starts the delivery to `point`. */
+export async function startDelivery(
+  tokens: { staff: string; agent: string },
+  id: string,
+  point: { lat: number; lng: number },
+): Promise<void> {
+  await updateOrder(tokens.staff, id, { status: 'Confirmed' });
+  await updateOrder(tokens.staff, id, { deliveryAgentId: AGENT.uid, deliveryStatus: 'notStarted' });
+  await updateOrder(tokens.agent, id, { status: 'Dispatched', deliveryStatus: 'inProgress', deliveryLatLng: point });
 }

@@ -54,7 +54,10 @@ export const routes: Routes = [
     loadComponent: () => import('./select-address/select-address.page').then((m) => m.SelectAddressPage),
   },
   { path: 'user-order-details', loadComponent: notBuilt },
-  { path: 'user-order-history', loadComponent: notBuilt },
+  {
+    path: 'user-order-history',
+    loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
+  },
   {
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
