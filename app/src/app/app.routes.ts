@@ -53,7 +53,10 @@ export const routes: Routes = [
     path: 'select-address',
     loadComponent: () => import('./select-address/select-address.page').then((m) => m.SelectAddressPage),
   },
-  { path: 'user-order-details', loadComponent: notBuilt },
+  {
+    path: 'user-order-details',
+    loadComponent: () => import('./user-order-details/user-order-details.page').then((m) => m.UserOrderDetailsPage),
+  },
   {
     path: 'user-order-history',
     loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
