@@ -1,3 +1,4 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -9,6 +10,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 import { EventsBus } from '../app/platform/events-bus';
+import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
@@ -52,6 +54,7 @@ export function screenTestBed(providers: Provider[] = []) {
 
   TestBed.configureTestingModule({
     providers: [
+      SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
       {
@@ -108,7 +111,7 @@ export function screenTestBed(providers: Provider[] = []) {
     ],
   });
 
-  const events = TestBed.inject(EventsBus);
+  const events = anyTopics(TestBed.inject(EventsBus));
   const published: { topic: string; args: unknown[] }[] = [];
   const publish = events.publish.bind(events);
   vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: unknown[]) => {

@@ -1,3 +1,4 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -14,6 +15,7 @@ import {
 import { Subject } from 'rxjs';
 import { ENVIRONMENT, environment } from '../environments/environment';
 import { EventsBus } from '../app/platform/events-bus';
+import { anyTopics } from './any-topics';
 import { LocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
@@ -66,6 +68,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
   const backButton = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
+      SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
       { provide: ENVIRONMENT, useValue: { ...environment, ...environmentChanges } },
@@ -190,7 +193,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
       ...providers,
     ],
   });
-  const events = TestBed.inject(EventsBus);
+  const events = anyTopics(TestBed.inject(EventsBus));
   const publish = events.publish.bind(events);
   events.publish = (topic: string, ...args: unknown[]) => {
     log.published.push([topic, ...args]);

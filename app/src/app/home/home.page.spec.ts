@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
 import { ENVIRONMENT, environment } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
+import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
 import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { AuthService } from '../services/auth.service';
@@ -9,7 +10,7 @@ import { USER_SERVICE } from '../services/shell/shell-calls';
 import { HomePage } from './home.page';
 
 describe('HomePage, the sign-in dialog', () => {
-  let events: EventsBus;
+  let events: AnyTopicBus;
   let storage: LocalStorage;
   let toasts: string[];
   let published: [string, unknown[]][];
@@ -41,7 +42,7 @@ describe('HomePage, the sign-in dialog', () => {
         },
       ],
     });
-    events = TestBed.inject(EventsBus);
+    events = anyTopics(TestBed.inject(EventsBus));
     storage = TestBed.inject(LocalStorage);
     published = [];
     const publish = events.publish.bind(events);

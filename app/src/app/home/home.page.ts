@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventHandler, EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AuthService } from '../services/auth.service';
 import { SharedService } from '../services/shared.service';
@@ -46,7 +46,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly countdown = new ResendCountdown();
-  private readonly handlers: [string, EventHandler][] = [];
+  private readonly subscriptions = busSubscriptions();
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
 
   showPincode = false;
@@ -118,44 +118,44 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    this.on('auth:gotVerificationId', () => this.onCodeSent());
-    this.on('auth:blockUserForTooManyOTP', () => {
+    this.subscriptions.on('auth:gotVerificationId', () => this.onCodeSent());
+    this.subscriptions.on('auth:blockUserForTooManyOTP', () => {
       this.setButton('Submit');
       this.isTooManyOtp = true;
     });
-    this.on('auth:blockUserForTooManyOTP', () => {
+    this.subscriptions.on('auth:blockUserForTooManyOTP', () => {
       this.setButton('Submit');
       void this.presentToast(TOO_MANY_OTP);
     });
-    this.on('delivery-settings:pincodeNotDeliverable', () => {
+    this.subscriptions.on('delivery-settings:pincodeNotDeliverable', () => {
       this.setButton('Submit');
       this.notDeliverable = true;
     });
-    this.on('delivery-settings:pincodeDeliverable', () => {
+    this.subscriptions.on('delivery-settings:pincodeDeliverable', () => {
       this.setButton('Submit');
       this.showPincode = false;
       this.showSignin = true;
       void this.storage.set('checkPincode', true);
     });
-    this.on('auth:incorrectOTP', (message: string) => {
+    this.subscriptions.on('auth:incorrectOTP', (message: string) => {
       this.setButton('Submit');
       void this.presentToast(message);
     });
-    this.on('user:userAlreadyExists', (id: string) => {
+    this.subscriptions.on('user:userAlreadyExists', (id: string) => {
       this.userId = id;
       void this.storage.set('uid', id);
       void this.initializeSubs();
     });
-    this.on('user:userCreatedSuccessfully', (id: string, name: string, email: string, phoneNo: string) =>
+    this.subscriptions.on('user:userCreatedSuccessfully', (id: string, name: string, email: string, phoneNo: string) =>
       this.onAccountCreated(id, name, email, phoneNo),
     );
-    this.on('user:updateNameOfNewUserSuccess', () => void this.initializeSubs());
-    this.on('auth:phoneAlreadyInUse', (mode: string | null | undefined) => this.onExistingAccount(mode));
-    this.on('auth:newUser', () => this.onNewNumber());
+    this.subscriptions.on('user:updateNameOfNewUserSuccess', () => void this.initializeSubs());
+    this.subscriptions.on('auth:phoneAlreadyInUse', (mode: string | null | undefined) => this.onExistingAccount(mode));
+    this.subscriptions.on('auth:newUser', () => this.onNewNumber());
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers.splice(0)) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   onClickSubmit(): void {
@@ -227,11 +227,6 @@ export class HomePage implements OnInit, OnDestroy {
   async closeModal(): Promise<void> {
     if (this.modalElement) await this.modalElement.dismiss();
     else await this.nav.navigateRoot('shop-categories');
-  }
-
-  private on(topic: string, handler: EventHandler): void {
-    this.handlers.push([topic, handler]);
-    this.events.subscribe(topic, handler);
   }
 
   private setButton(text: string): void {

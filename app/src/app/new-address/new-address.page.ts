@@ -1,3 +1,4 @@
+import type { TopicName } from '../topics';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -23,7 +24,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { DeviceLocation } from '../platform/native/geolocation';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { navigationState } from '../shared/shop/shop-actions';
@@ -97,12 +98,7 @@ export class NewAddressPage {
     void this.loading?.dismiss();
     void this.presentAlert('Error in getting address!');
   };
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['user:newAddressSaved', this.onSaved],
-    ['user:addressEditSuccess', this.onEdited],
-    ['user:addressValueFromLatLng', this.onGeocoded],
-    ['user:errorInGettingAddress', this.onGeocodeError],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ locate });
@@ -125,12 +121,15 @@ export class NewAddressPage {
   }
 
   ionViewWillEnter(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('user:newAddressSaved', this.onSaved);
+    this.subscriptions.on('user:addressEditSuccess', this.onEdited);
+    this.subscriptions.on('user:addressValueFromLatLng', this.onGeocoded);
+    this.subscriptions.on('user:errorInGettingAddress', this.onGeocodeError);
     this.addressObj.phoneNo = this.users?.getPhoneNo() || '';
   }
 
   ionViewWillLeave(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async useCurrentLocation(): Promise<void> {
@@ -179,7 +178,7 @@ export class NewAddressPage {
     return this.editAddressData ? this.save(this.editAddressData, 'user:editSavedAddress') : Promise.resolve();
   }
 
-  private async save(address: Address, topic: string): Promise<void> {
+  private async save(address: Address, topic: TopicName): Promise<void> {
     const missing = missingField(address);
     if (missing) {
       await this.presentAlert(missing);

@@ -26,7 +26,7 @@ import {
 import { placementProblem, readLimit, readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { isSameAddress, type Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
@@ -261,14 +261,7 @@ export class OrderSummaryPage {
 
   private readonly onOrderPlaced = () => void this.orderPlacedAlert();
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['delivery-settings:publishDeliverySettingsData', this.onDeliverySettings],
-    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
-    ['delivery-settings:publishOrderPaymentDetails', this.onPrices],
-    ['user:orderSuccessfullyPlaced', this.onOrderPlaced],
-    ['coupon-codes:couponCodeApplied', this.onCouponApplied],
-    ['coupon-codes:couponCodeNotApplied', this.onCouponRefused],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   get pickupAvailable(): boolean {
     return this.isStorePickup === true && 'address' in this.storeAddress;
@@ -325,11 +318,16 @@ export class OrderSummaryPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('delivery-settings:publishDeliverySettingsData', this.onDeliverySettings);
+    this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
+    this.subscriptions.on('delivery-settings:publishOrderPaymentDetails', this.onPrices);
+    this.subscriptions.on('user:orderSuccessfullyPlaced', this.onOrderPlaced);
+    this.subscriptions.on('coupon-codes:couponCodeApplied', this.onCouponApplied);
+    this.subscriptions.on('coupon-codes:couponCodeNotApplied', this.onCouponRefused);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   private takeSchedule(settings: DeliverySettings): void {

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -81,7 +82,7 @@ export class ProductDetailsPage {
   private readonly modals = inject(ModalController);
   private readonly shared = inject(SharedService);
   private readonly overlay = this.shop.overlay();
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
 
   productId = navigationState<{ productId: string }>(inject(Router)).productId ?? '';
   data: Product | undefined;

@@ -20,7 +20,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { navigationState } from '../shared/shop/shop-actions';
 
@@ -48,6 +48,7 @@ import { navigationState } from '../shared/shop/shop-actions';
 })
 export class SelectAddressPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
 
@@ -80,11 +81,11 @@ export class SelectAddressPage implements OnInit, OnDestroy {
   }
 
   initializeSubscription(): void {
-    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.on('user:publishAllSavedAddresses', this.onAddresses);
   }
 
   removeSubscription(): void {
-    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.clear();
   }
 
   radioSelect(event: CustomEvent<{ value?: unknown }>): void {

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { BackendDocuments, MemoryBackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
+import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
 import { LocalStorage } from '../platform/local-storage';
 import { MemoryBackendAuth } from '../platform/memory-backend-auth';
 import { MemoryBackendFunctions } from '../platform/backend-functions';
@@ -49,7 +50,7 @@ describe('AuthService', () => {
   let auth: MemoryBackendAuth;
   let db: MemoryBackendDocuments;
   let storage: LocalStorage;
-  let events: EventsBus;
+  let events: AnyTopicBus;
   let users: UserIdentity;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let shared: { openLoginModalForIdentity: ReturnType<typeof vi.fn>; handleProductSharing: ReturnType<typeof vi.fn> };
@@ -76,7 +77,7 @@ describe('AuthService', () => {
     auth = TestBed.inject(MemoryBackendAuth);
     db = TestBed.inject(BackendDocuments) as MemoryBackendDocuments;
     storage = TestBed.inject(LocalStorage);
-    events = TestBed.inject(EventsBus);
+    events = anyTopics(TestBed.inject(EventsBus));
     TestBed.inject(MemoryPushMessaging).permission = 'granted';
     published = [];
     const publish = events.publish.bind(events);

@@ -6,7 +6,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { AuthUser, BackendAuth } from '../platform/backend-auth';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { Overlays } from '../shared/overlays';
@@ -14,7 +14,22 @@ import { ProviderSignIn, SocialProvider } from '../shared/sign-in/provider-sign-
 import { StartupGate } from '../startup/startup-gate';
 import { SharedService } from './shared.service';
 import { USER_SERVICE } from './shell/shell-calls';
-import { subscribeRequests } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface AuthTopics {
+  'auth:blockUserForTooManyOTP': [];
+  'auth:checkUserStatus': [phoneNo: string];
+  'auth:fbLogin': [phoneNo: string];
+  'auth:googleLogin': [phoneNo: string];
+  'auth:gotVerificationId': [];
+  'auth:incorrectOTP': [arg1: string];
+  'auth:login': [phoneNo: string];
+  'auth:logout': [];
+  'auth:logoutSuccess': [];
+  'auth:newUser': [];
+  'auth:phoneAlreadyInUse': [arg1: string];
+  'auth:sendotp': [code: string];
+}
 
 /** The server's texts that sign-in tells apart. */
 export const THROTTLED_TEXT = 'We have blocked all requests from this device due to unusual activity. Try again later.';
@@ -57,6 +72,7 @@ interface UserRecord {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly auth = inject(BackendAuth);
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
@@ -83,7 +99,7 @@ export class AuthService {
   readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenChosen = resolve));
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'auth:login': (phoneNo: string) => this.login(phoneNo),
       'auth:checkUserStatus': (phoneNo: string) => this.checkUserStatus(phoneNo),
       'auth:sendotp': (code: string) => this.sendotp(code),

@@ -1,3 +1,4 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../home/sign-in-dialog';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
@@ -36,6 +37,7 @@ describe('SharedService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        SIGN_IN_DIALOG_PROVIDER,
         provideMemoryPlatform(),
         { provide: ModalController, useValue: modals },
         {

@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { FilterPipe } from '../shared/pipes/filter.pipe';
 
 export interface StateCode {
@@ -50,6 +50,7 @@ export interface StateCode {
 })
 export class StatesModalPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly modals = inject(ModalController);
 
   states: StateCode[] = [];
@@ -77,11 +78,11 @@ export class StatesModalPage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('admin-settings:publishStatesData', this.onStates);
+    this.subscriptions.on('admin-settings:publishStatesData', this.onStates);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('admin-settings:publishStatesData', this.onStates);
+    this.subscriptions.clear();
   }
 
   onClickState(entry: StateCode): Promise<boolean> {

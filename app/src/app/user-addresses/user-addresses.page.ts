@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
 import { USER_SERVICE } from '../services/shell/shell-calls';
@@ -36,6 +36,9 @@ export function savedCountText(count: number): string {
 })
 export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
+  /** Subscriptions held while the page is shown. */
+  private readonly whileShown = busSubscriptions();
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -73,12 +76,12 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.events.subscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.whileShown.on('chat:publishUnreadMsgOfAdmin', this.onUnread);
     this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
   }
 
   ionViewWillLeave(): void {
-    this.events.unsubscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.whileShown.clear();
   }
 
   ngOnDestroy(): void {
@@ -87,13 +90,12 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   }
 
   initializeSubscription(): void {
-    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
-    this.events.subscribe('user:deleteAddressSuccess', this.onDeleted);
+    this.subscriptions.on('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.on('user:deleteAddressSuccess', this.onDeleted);
   }
 
   removeSubscription(): void {
-    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
-    this.events.unsubscribe('user:deleteAddressSuccess', this.onDeleted);
+    this.subscriptions.clear();
   }
 
   goToPage(route: string): void {

@@ -18,7 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, closeCircle, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
 import { USER_SERVICE } from '../services/shell/shell-calls';
@@ -108,14 +108,7 @@ export class UserCartPage {
   private readonly onUnread = (count: number) => (this.unreadAdminMsgs = count);
   private readonly onWriteDone = () => undefined;
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['user:publishUpdatedCartProducts', this.onLines],
-    ['user:noProductsInCart', this.onEmpty],
-    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
-    ['chat:publishUnreadMsgOfAdmin', this.onUnread],
-    ['user:updateQuantityOfCartProductSuccess', this.onWriteDone],
-    ['user:productRemovedFromCart', this.onWriteDone],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ add, remove, closeCircle, chatbubbles });
@@ -139,11 +132,16 @@ export class UserCartPage {
   }
 
   initializeSubscription(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('user:publishUpdatedCartProducts', this.onLines);
+    this.subscriptions.on('user:noProductsInCart', this.onEmpty);
+    this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
+    this.subscriptions.on('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.subscriptions.on('user:updateQuantityOfCartProductSuccess', this.onWriteDone);
+    this.subscriptions.on('user:productRemovedFromCart', this.onWriteDone);
   }
 
   removeSubscription(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async incrementQuantity(quantity: number, _index: number, id: string | undefined): Promise<void> {

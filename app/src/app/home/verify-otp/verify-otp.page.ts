@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-countdown';
 
@@ -41,6 +41,7 @@ import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-coun
 })
 export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly alerts = inject(AlertController);
   private readonly countdown = new ResendCountdown();
 
@@ -78,13 +79,12 @@ export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('auth:incorrectOTP', this.onIncorrectOtp);
-    this.events.subscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+    this.subscriptions.on('auth:incorrectOTP', this.onIncorrectOtp);
+    this.subscriptions.on('auth:blockUserForTooManyOTP', this.onTooManyOtp);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('auth:incorrectOTP', this.onIncorrectOtp);
-    this.events.unsubscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+    this.subscriptions.clear();
   }
 
   resendCodeTimer(): void {

@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { isValidEmail } from '../../shared/sign-in/email-address';
 
@@ -33,6 +33,7 @@ const SAVING_MS = 10000;
 })
 export class YourIdentityPage implements ViewWillEnter, ViewDidLeave {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly alerts = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavController);
@@ -65,11 +66,11 @@ export class YourIdentityPage implements ViewWillEnter, ViewDidLeave {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('user:updateNameOfNewUserSuccess', this.onSaved);
+    this.subscriptions.on('user:updateNameOfNewUserSuccess', this.onSaved);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('user:updateNameOfNewUserSuccess', this.onSaved);
+    this.subscriptions.clear();
   }
 
   async updateUserName(): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
+import { EventsBus } from '../../platform/events-bus';
 import { LocalStorage } from '../../platform/local-storage';
 import { SharedService } from '../../services/shared.service';
 import { Overlays } from '../overlays';
@@ -10,23 +10,6 @@ import type { Refusals } from './product-view';
 
 const CART_ADMIN_TEXT = 'Cart is available only for user not for admin.';
 const CART_AGENT_TEXT = 'Cart is available only for user not for delivery agent.';
-
-/** The handlers one screen or card added to the bus, so that it removes exactly those. */
-export class BusSubscriptions {
-  private readonly added: [string, EventHandler][] = [];
-
-  constructor(private readonly bus: EventsBus) {}
-
-  on<A extends unknown[]>(topic: string, handler: (...args: A) => void): void {
-    const added = handler as unknown as EventHandler;
-    this.bus.subscribe(topic, added);
-    this.added.push([topic, added]);
-  }
-
-  clear(): void {
-    for (const [topic, handler] of this.added.splice(0)) this.bus.unsubscribe(topic, handler);
-  }
-}
 
 /** One screen's loading overlay: the last one shown is the one an answer closes. */
 export class ScreenOverlay {
@@ -98,10 +81,6 @@ export class ShopActions {
   removeCartLine(overlay: ScreenOverlay, cartId: string): void {
     void overlay.show();
     this.events.publish('user:removeProductFromCart', cartId, false);
-  }
-
-  subscriptions(): BusSubscriptions {
-    return new BusSubscriptions(this.events);
   }
 
   openLogin(): void {

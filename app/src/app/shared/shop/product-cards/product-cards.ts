@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../../../platform/events-bus';
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT } from '../../../../environments/environment';
@@ -44,7 +45,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
   /** Rows whose removal from the wishlist this card asked for. */
   private readonly pendingDeletes = new Set<number>();
 
