@@ -1,8 +1,7 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/angular';
-import { EventsBus } from '../platform/events-bus';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 
@@ -28,9 +27,9 @@ interface StorePolicies {
     IonSegmentContent,
   ],
 })
-export class TermsPrivacyPage implements OnDestroy {
+export class TermsPrivacyPage {
   private readonly events = inject(EventsBus);
-  private readonly kept = new BusSubscriptions(this.events);
+  private readonly kept = busSubscriptions();
 
   termsContent = '';
   privacyContent = '';
@@ -42,9 +41,5 @@ export class TermsPrivacyPage implements OnDestroy {
       this.privacyContent = policies.privacy ?? '';
     });
     this.events.publish('admin-settings:getTermsAndPrivacyData');
-  }
-
-  ngOnDestroy(): void {
-    this.kept.clear();
   }
 }

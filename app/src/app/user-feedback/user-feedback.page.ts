@@ -13,9 +13,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import {
   BATCH_TOO_LARGE_TEXT,
@@ -40,7 +39,7 @@ export class UserFeedbackPage {
   private readonly loadings = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  private readonly entered = new BusSubscriptions(this.events);
+  private readonly entered = busSubscriptions();
 
   description = '';
   images: { url: string }[] = [];

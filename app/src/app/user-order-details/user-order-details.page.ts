@@ -26,11 +26,11 @@ import {
 import { addIcons } from 'ionicons';
 import { card, checkmarkCircle, chevronForward, closeCircle, closeCircleOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { NativeBrowser } from '../platform/native/browser';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { BusSubscriptions, navigationState } from '../shared/shop/shop-actions';
+import { navigationState } from '../shared/shop/shop-actions';
 import { statusLabel } from '../user-order-history/order-status';
 import { covertTextToUrl } from './dispatch-message';
 import {
@@ -83,7 +83,7 @@ export class UserOrderDetailsPage {
   private readonly loadings = inject(LoadingController);
   private readonly browser = inject(NativeBrowser);
   private readonly env = inject(ENVIRONMENT);
-  private readonly entered = new BusSubscriptions(this.events);
+  private readonly entered = busSubscriptions();
 
   readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
   userId = '';
@@ -175,6 +175,7 @@ export class UserOrderDetailsPage {
   }
 
   async cancelOrder(): Promise<void> {
+    if (this.orderId === undefined) return;
     this.loading = await this.loadings.create({ message: 'Cancelling the order...', duration: 5000 });
     await this.loading.present();
     this.events.publish('user:cancelOrderByUser', this.orderId);

@@ -1,15 +1,14 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton, IonCard, IonContent, IonIcon, IonSpinner, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { isTrackable, moreProductsLabel, statusLabel } from './order-status';
 
 interface LatLng {
@@ -46,12 +45,12 @@ export interface ListedOrder {
     IonIcon,
   ],
 })
-export class UserOrderHistoryPage implements OnDestroy {
+export class UserOrderHistoryPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
-  private readonly entered = new BusSubscriptions(this.events);
+  private readonly entered = busSubscriptions();
 
   orders: ListedOrder[] = [];
   showLoader = true;
@@ -75,10 +74,6 @@ export class UserOrderHistoryPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.removeSubscription();
-  }
-
-  ngOnDestroy(): void {
     this.removeSubscription();
   }
 

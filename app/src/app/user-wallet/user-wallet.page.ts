@@ -15,12 +15,11 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { CurrencySymbolPipe } from '../shared/pipes/currency-symbol.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { WalletTransactionsModalPage } from '../wallet-transactions-modal/wallet-transactions-modal.page';
 import {
   DEFAULT_WALLET_CAP,
@@ -64,7 +63,7 @@ export class UserWalletPage {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
-  private readonly entered = new BusSubscriptions(this.events);
+  private readonly entered = busSubscriptions();
 
   uid = '';
   balance = 0;
@@ -145,7 +144,7 @@ export class UserWalletPage {
         buttons: ['OK'],
       });
       await alert.present();
-    } else {
+    } else if (amount !== null) {
       const loading = await this.loadings.create({ message: 'Please wait...', duration: 5000 });
       await loading.present();
       if (mode === 'paytm') this.events.publish('wallet:addMoneyWithPaytm', this.uid, amount, this.balance);

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -17,10 +17,9 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { transactionAmount } from './transaction-amount';
 
 interface WalletTransaction {
@@ -52,11 +51,11 @@ interface WalletTransaction {
     IonInfiniteScrollContent,
   ],
 })
-export class WalletTransactionsModalPage implements OnInit, OnDestroy {
+export class WalletTransactionsModalPage implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
-  private readonly shown = new BusSubscriptions(this.events);
+  private readonly shown = busSubscriptions();
 
   @Input() uid = '';
   @Input() balance = 0;
@@ -79,10 +78,6 @@ export class WalletTransactionsModalPage implements OnInit, OnDestroy {
     this.shown.on('wallet:noMoreWalletTrans', () => (this.noMoreTxns = true));
     this.events.publish('wallet:getWalletTrans', this.uid);
     this.currencyCode = this.env.currencyCode;
-  }
-
-  ngOnDestroy(): void {
-    this.shown.clear();
   }
 
   loadMoreTxns(event: InfiniteScrollCustomEvent): void {
