@@ -1,5 +1,5 @@
-import { SessionService } from '../services/session.service';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TitleCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,11 +11,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
-import { busSubscriptions, EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { TitleCasePipe } from '@angular/common';
 
 interface ProfileRecord {
   name?: string;
@@ -36,9 +36,9 @@ export function editableName(name: string | undefined): string {
   styleUrl: './profile.page.scss',
   imports: [PageHeaderComponent, FormsModule, TitleCasePipe, IonContent, IonSpinner, IonInput, IonButton, IonIcon],
 })
-export class ProfilePage implements OnDestroy {
+export class ProfilePage {
   private readonly events = inject(EventsBus);
-  private readonly session = inject(SessionService);
+  private readonly storage = inject(LocalStorage);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
@@ -77,10 +77,6 @@ export class ProfilePage implements OnDestroy {
     this.showUpdate = false;
   }
 
-  ngOnDestroy(): void {
-    this.kept.clear();
-  }
-
   get canUpdate(): boolean {
     return this.showUpdate && (this.userName !== '' || this.userEmail !== '');
   }
@@ -96,8 +92,8 @@ export class ProfilePage implements OnDestroy {
       return;
     }
     await this.presentLoading(5000);
-    const role = (await this.session.ready()).role();
-    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role);
+    const role = await this.storage.get<string>('userRole');
+    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role ?? '');
   }
 
   async openPictureSheet(): Promise<void> {

@@ -13,7 +13,7 @@ export interface MediaTopics {
   'media:broadcastMessageFailure': [];
   'media:broadcastMessageSuccess': [];
   'media:chatImageSuccess': [];
-  'media:showUnsavedImages': [messageId: string, pictures: ChatPicture[]];
+  'media:showUnsavedImages': [arg1: string, arg2: ChatPicture[]];
 }
 
 /** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
@@ -36,7 +36,7 @@ export class MediaService {
         uid: string,
         message: PostedMessage & { imageCount?: number | null },
         pictures: ChatPicture[],
-      ) => this.addChatImage(uid, message as PostedMessage & { imageCount?: number }, pictures),
+      ) => this.addChatImage(uid, message, pictures),
       'media:broadcastMessage': (pictures: ChatPicture[], broadcast: DocumentData) =>
         this.broadcastMessage(pictures, broadcast),
     };
@@ -49,7 +49,7 @@ export class MediaService {
    */
   async addChatImage(
     uid: string,
-    message: PostedMessage & { imageCount?: number },
+    message: PostedMessage & { imageCount?: number | null },
     pictures: ChatPicture[],
   ): Promise<void> {
     message.imageCount = pictures.length;

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
-import { busSubscriptions, EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { DeviceCamera } from '../platform/native/camera';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,10 +14,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, closeCircle, search, timeOutline } from 'ionicons/icons';
-import { busSubscriptions, EventsBus } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { messageTime } from '../../shared/chat-messages/message-rows';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';

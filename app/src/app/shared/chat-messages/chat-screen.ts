@@ -1,4 +1,3 @@
-import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,9 +32,9 @@ const PICTURE_QUALITY = 50;
 @Directive()
 export abstract class ChatScreen implements OnDestroy {
   protected readonly events = inject(EventsBus);
-  private readonly answers = busSubscriptions();
+  /** The answers the screen hears, dropped with it at the latest. */
+  protected readonly subscriptions = busSubscriptions();
   protected readonly storage = inject(LocalStorage);
-  protected readonly session = inject(SessionService);
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);
@@ -74,7 +73,8 @@ export abstract class ChatScreen implements OnDestroy {
 
   /** Between entry and leave: presence follows the app to the background and back. */
   private shown = false;
-  private readonly subscriptions = new Subscription();
+  /** Keyboard, pause and resume, for the screen's life. */
+  private readonly deviceEvents = new Subscription();
 
   get useThumb(): boolean {
     return this.layout.useThumb;
@@ -111,25 +111,20 @@ export abstract class ChatScreen implements OnDestroy {
   };
 
   /** The six answers a chat screen hears; the record answer is the screen's own. */
-  /** Subscribes the thread's answers; `onUser` takes the other side's user record. */
-  protected holdAnswers(onUser: (record: Record<string, unknown> | undefined) => void): void {
-    this.answers.on('chat:publishMsgs', this.onMsgs);
-    this.answers.on('chat:publishMoreMsgs', this.onMoreMsgs);
-    this.answers.on('chat:noMoreMsgs', this.onNoMoreMsgs);
-    this.answers.on('user:publishUserDetails', onUser);
-    this.answers.on('media:chatImageSuccess', this.onImageSuccess);
-    this.answers.on('media:showUnsavedImages', this.onUnsavedImages);
-  }
-
-  protected dropAnswers(): void {
-    this.answers.clear();
+  protected subscribeAnswers(onUser: (record: Record<string, unknown> | undefined) => void): void {
+    this.subscriptions.on('chat:publishMsgs', this.onMsgs);
+    this.subscriptions.on('chat:publishMoreMsgs', this.onMoreMsgs);
+    this.subscriptions.on('chat:noMoreMsgs', this.onNoMoreMsgs);
+    this.subscriptions.on('user:publishUserDetails', onUser);
+    this.subscriptions.on('media:chatImageSuccess', this.onImageSuccess);
+    this.subscriptions.on('media:showUnsavedImages', this.onUnsavedImages);
   }
 
   /** Local copies, the keyboard and the app's trips to the background; for the screen's life. */
   protected async startScreen(): Promise<void> {
-    this.subscriptions.add(this.keyboard.willShow.subscribe(() => setTimeout(() => this.scrollToBottom(0))));
-    this.subscriptions.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
-    this.subscriptions.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
+    this.deviceEvents.add(this.keyboard.willShow.subscribe(() => setTimeout(() => this.scrollToBottom(0))));
+    this.deviceEvents.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
+    this.deviceEvents.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
     this.unsavedImages = (await this.storage.get<UnsavedImages>('unsavedImages')) ?? {};
   }
 
@@ -145,7 +140,7 @@ export abstract class ChatScreen implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+    this.deviceEvents.unsubscribe();
   }
 
   protected computeLayout(): void {

@@ -100,11 +100,11 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    this.holdAnswers(this.onUserDetails);
+    this.subscribeAnswers(this.onUserDetails);
   }
 
   removeSubscriptions(): void {
-    this.dropAnswers();
+    this.subscriptions.clear();
     this.events.publish('chat:removeGetMsgsSubscription');
   }
 

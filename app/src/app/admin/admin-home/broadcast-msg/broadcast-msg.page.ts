@@ -15,7 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
-import { busSubscriptions, EventsBus } from '../../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
