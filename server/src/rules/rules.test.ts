@@ -242,6 +242,23 @@ const writes: WriteCase[] = [
     true,
   ],
   ['a customer adds a device token', C, 'users/c1', newUser, { ...newUser, deviceTokens: ['t1'] }, true],
+  ...(
+    [
+      ['ten devices', Array.from({ length: 10 }, (_, i) => `t${i}`), true],
+      ['eleven devices', Array.from({ length: 11 }, (_, i) => `t${i}`), false],
+      ['a token of 2,000 characters', ['t'.repeat(2000)], false],
+      ['an empty token', [''], false],
+      ['a token that is not a text', [7], false],
+      ['a token list that is not a list', 't1', false],
+    ] as const
+  ).map(([what, deviceTokens, allowed]): WriteCase => [
+    `a customer writes device tokens: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, deviceTokens },
+    allowed,
+  ]),
   ['a customer accepts the terms', C, 'users/c1', newUser, { ...newUser, readTerms: true }, true],
   ['a customer takes back the terms', C, 'users/c1', { ...newUser, readTerms: true }, newUser, false],
   [

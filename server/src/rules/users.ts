@@ -1,9 +1,27 @@
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
-import { anyValue, fieldsAllowed, isBoolean, isNumber, isTrue, lacks, oneOf, type FieldRules } from './field-rules.js';
+import {
+  anyValue,
+  fieldsAllowed,
+  isBoolean,
+  isNumber,
+  isTrue,
+  lacks,
+  oneOf,
+  type FieldCheck,
+  type FieldRules,
+} from './field-rules.js';
 import { isMap } from './fields.js';
 import type { Role } from './types.js';
 
 const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
+/** A user signs in on a handful of devices; a push token is a short text. */
+export const MAX_DEVICE_TOKENS = 10;
+const MAX_TOKEN_LENGTH = 1024;
+
+const isTokenList: FieldCheck = (value) =>
+  Array.isArray(value) &&
+  value.length <= MAX_DEVICE_TOKENS &&
+  value.every((token) => typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH);
 
 /** What a signed-in person may change on their own record. */
 const OWN_PROFILE: FieldRules = {
@@ -12,7 +30,7 @@ const OWN_PROFILE: FieldRules = {
   phoneNo: anyValue,
   dP: anyValue,
   defaultAddress: anyValue,
-  deviceTokens: anyValue,
+  deviceTokens: isTokenList,
   lastAccessAt: anyValue,
   readTerms: isTrue,
 };
