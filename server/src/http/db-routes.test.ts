@@ -8,16 +8,24 @@ import { SqliteEngine } from '../db/sqlite-engine.js';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { dbRoutes } from './db-routes.js';
 
-const caller = (uid: string | null): Caller => ({ uid, role: uid ? 'user' : null, blocked: false, server: false });
+/** Users the tests block, and tokens they let expire, after the socket has opened. */
+const blocked = new Set<string>();
+const expired = new Set<string>();
+const caller = (uid: string | null): Caller => ({
+  uid,
+  role: uid ? 'user' : null,
+  blocked: uid !== null && blocked.has(uid),
+  server: false,
+});
 
 /** Small rules: "open/…" readable by all; other documents by their `owner`; writes only of one's own. */
 const rules: AccessRules = {
   canRead: (who, doc) =>
-    doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid)
+    !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
   canWrite: (who, write) =>
-    who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
+    !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
   redact: (who, doc) =>
@@ -27,13 +35,15 @@ const rules: AccessRules = {
 };
 
 const resolveCaller = async (token: string | null) =>
-  token === null ? caller(null) : token.startsWith('bad') ? null : caller(token);
+  token === null ? caller(null) : token.startsWith('bad') || expired.has(token) ? null : caller(token);
 
 let app: FastifyInstance;
 let engine: SqliteEngine;
 let live: LiveQueries;
 
 beforeEach(async () => {
+  blocked.clear();
+  expired.clear();
   engine = new SqliteEngine({ file: ':memory:' });
   live = new LiveQueries(engine);
   app = Fastify();
@@ -313,4 +323,27 @@ describe('WS /db', () => {
     expect(await client.next((m) => m.id === 'open')).toMatchObject({ type: 'error', status: 401 });
     expect(live.size).toBe(0);
   });
+
+  it.each([
+    ['blocked', () => blocked.add('alice'), 403, 401],
+    ['whose token expired', () => expired.add('alice'), 401, 401],
+  ])(
+    'reads the caller afresh for every message and ends the listeners of a user %s',
+    async (_, change, commitStatus, listenStatus) => {
+      await commit('alice', [{ op: 'set', path: 'notes/a1', data: { owner: 'alice' } }]);
+      const client = await connect('alice');
+      client.send({ type: 'listen', id: 'note', target: { doc: 'notes/a1' } });
+      await snapshotOf(client, 'note');
+      change();
+      const write = { op: 'set', path: 'notes/a2', data: { owner: 'alice' } };
+      expect(await client.request({ type: 'commit', id: 'c', writes: [write] })).toMatchObject({
+        type: 'error',
+        status: commitStatus,
+      });
+      await new Documents(engine, live).commit([{ op: 'update', path: 'notes/a1', data: { n: 1 } }]);
+      expect(await client.next((m) => m.id === 'note')).toMatchObject({ type: 'error', status: listenStatus });
+      expect(live.size).toBe(0);
+      expect(await engine.read((view) => view.get('notes/a2'))).toBeNull();
+    },
+  );
 });
