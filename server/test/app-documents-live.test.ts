@@ -23,6 +23,7 @@ const underT = (docPath: string): Verdict =>
 const testRules: AccessRules = {
   canRead: (_caller, doc) => underT(doc.path),
   canWrite: (_caller, write) => underT(write.path),
+  canQuery: (_caller, query) => underT(`${query.collection}/`),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };

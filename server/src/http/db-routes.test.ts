@@ -28,6 +28,10 @@ const rules: AccessRules = {
     !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
+  canQuery: (who, query) =>
+    !who.blocked && (query.collection === 'open' || (who.uid !== null && query.equals['owner'] === who.uid))
+      ? { allowed: true }
+      : { allowed: false, reason: 'not yours' },
   redact: (who, doc) =>
     Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'secret' || doc.data['owner'] === who.uid)),
   canQueryFields: (_who, _collection, fields) =>

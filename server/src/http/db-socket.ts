@@ -10,8 +10,9 @@ import {
 } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { readableDocs } from '../db/access.js';
+import { checkQuery, readableDocs, redactedDocs } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
+import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
@@ -181,7 +182,7 @@ export class DbSocketSession {
     const deliver = (changes: DocChange[], view: ReadView) => {
       if (this.listeners.get(id) !== entry) return;
       try {
-        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, changes, view) });
+        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, target, changes, view) });
       } catch (error) {
         this.stop(id);
         this.sendError(id, error);
@@ -202,14 +203,20 @@ export class DbSocketSession {
     else stop();
   }
 
-  /** Added and modified documents must stay readable; removals carry only what the caller saw before. */
-  private readableChanges(caller: Caller, changes: DocChange[], view: ReadView): WireChange[] {
-    const shown = readableDocs(
-      this.deps.rules,
-      caller,
-      changes.filter((c) => c.type !== 'removed').map((c) => c.doc),
-      view,
-    );
+  /**
+   * A document listened to must stay readable; a query must still be allowed, judged from its constraints
+   * as at the listen. Removals carry only what the caller saw before.
+   */
+  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): WireChange[] {
+    const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+    const { rules } = this.deps;
+    let shown: Doc[];
+    if ('doc' in target) {
+      shown = readableDocs(rules, caller, docs, view);
+    } else {
+      checkQuery(rules, caller, target.query, view);
+      shown = redactedDocs(rules, caller, docs);
+    }
     let next = 0;
     return changes.map((change) => {
       const doc = change.type === 'removed' ? { ...change.doc, data: {} } : (shown[next++] as Doc);

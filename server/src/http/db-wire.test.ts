@@ -21,6 +21,7 @@ import { dbRoutes } from './db-routes.js';
 const everything: AccessRules = {
   canRead: () => ({ allowed: true }),
   canWrite: () => ({ allowed: true }),
+  canQuery: () => ({ allowed: true }),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };

@@ -894,6 +894,29 @@ describe('canQueryFields', () => {
   });
 });
 
+describe('canQuery', () => {
+  const asks = (collection: string, equals: DocFields = {}, id: string | null = null) => ({ collection, id, equals });
+  it.each([
+    ['a customer lists their orders', C, asks('orders', { userId: 'c1' }), true],
+    ['a customer lists every order', C, asks('orders'), false],
+    ["a customer lists another's orders", C, asks('orders', { userId: 'c2' }), false],
+    ['an agent lists the orders assigned to them', A, asks('orders', { deliveryAgentId: 'a1' }), true],
+    ['staff list every order', S, asks('orders'), true],
+    ['a visitor lists the products on sale', V, asks('products', { status: true }), true],
+    ['a visitor lists every product', V, asks('products'), false],
+    ['a customer asks for their record by id', C, asks('users', {}, 'c1'), true],
+    ['a customer lists the users', C, asks('users'), false],
+    ['a customer lists their wallet history', C, asks('users/c1/walletTransactions'), true],
+    ["a customer lists another's wallet history", C, asks('users/c2/walletTransactions'), false],
+    ['a customer lists the coupon codes', C, asks('features/coupons/codes', { name: 'DIWALI' }), false],
+    ['a customer lists their service requests', C, asks('serviceRequests', { userId: 'c1' }), true],
+    ['a customer lists the threads', C, asks('chats'), false],
+    ['a blocked customer lists the categories', BLOCKED, asks('categories'), false],
+  ])('%s → %s', (_name, caller, query, allowed) => {
+    expect(rules.canQuery(caller, query, lookup).allowed).toBe(allowed);
+  });
+});
+
 describe('the rule table', () => {
   it('lets every pattern decide its own paths (no row hidden behind an earlier one)', () => {
     const shadowed = RULES.filter((rule) => {

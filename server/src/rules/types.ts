@@ -40,6 +40,16 @@ export interface DocLookup {
   find(collection: string, equals: Readonly<Record<string, unknown>>, limit: number): StoredDoc[];
 }
 
+/**
+ * What a query pins down, as the rules judge it: its collection, the one document id it names (null when it
+ * names none), and the top-level values its equality filters require (nested paths as maps).
+ */
+export interface QueryConstraints {
+  collection: string;
+  id: string | null;
+  equals: DocFields;
+}
+
 /** A refusal names why; the routes answer it as 403 (401 when the caller has no token). */
 export type Verdict = { allowed: true } | { allowed: false; reason: string };
 
@@ -49,6 +59,11 @@ export interface AccessRules {
   canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Verdict;
   /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
   redact(caller: Caller, doc: StoredDoc): DocFields;
+  /**
+   * Checked for every query before it runs, from what the query asks alone (never from what it would
+   * return): the read rule must hold for every document the constraints allow.
+   */
+  canQuery(caller: Caller, query: QueryConstraints, lookup: DocLookup): Verdict;
   /**
    * Checked for every query before it runs: the fields it filters, orders or starts at (dotted paths)
    * must not include fields that `redact` hides from this caller, or the answer would reveal them.
