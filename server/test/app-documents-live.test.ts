@@ -34,6 +34,7 @@ let SocketEngine: AppEngineModule['SocketEngine'];
 beforeAll(async () => {
   server = await startStoreServer({
     jobs: false,
+    indexes: 'on-first-query',
     rules: testRules,
     resolveCaller: async (token) => ({ uid: token, role: null, blocked: false, server: false }),
   });

@@ -48,7 +48,7 @@ let live: LiveQueries;
 beforeEach(async () => {
   blocked.clear();
   expired.clear();
-  engine = new SqliteEngine({ file: ':memory:' });
+  engine = new SqliteEngine({ file: ':memory:', indexes: 'on-first-query' });
   live = new LiveQueries(engine);
   app = Fastify();
   await app.register(dbRoutes({ documents: new Documents(engine, live), rules, resolveCaller, heartbeatMs: 200 }));

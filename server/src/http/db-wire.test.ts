@@ -26,7 +26,7 @@ const everything: AccessRules = {
   canQueryFields: () => ({ allowed: true }),
 };
 
-const engine = new SqliteEngine({ file: ':memory:' });
+const engine = new SqliteEngine({ file: ':memory:', indexes: 'on-first-query' });
 const app = Fastify();
 const started = app
   .register(
