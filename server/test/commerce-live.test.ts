@@ -385,14 +385,17 @@ describe('wallet', () => {
     await call('wallet-chargeUser', { amount: 10, uid: 'u2', message: 'undo' }, 'admin1');
   });
 
-  it('credits a verified top-up once, within the cap', async () => {
+  it('credits a verified top-up once whatever the mode it is sent as, within the cap', async () => {
     const paymentId = gateway.issue(10000);
     const topUp = { uid: 'u2', mode: 'razorpay', txnDetails: { paymentId }, amount: 100, balance: 99999, txnId: 'tx1' };
     expect((await call('wallet-addMoneyToWalletByUser', topUp, 'u2')).body.result).toEqual({ status: 'success' });
     expect((await get('users/u2'))?.['wallet']).toEqual({ balance: 600 });
-    expect((await call('wallet-addMoneyToWalletByUser', { ...topUp, txnId: 'tx2' }, 'u2')).body.error.message).toBe(
-      'This payment has already been recorded.',
-    );
+    for (const mode of ['razorpay', 'paytm']) {
+      const replay = { ...topUp, mode, txnId: `tx2${mode}` };
+      expect((await call('wallet-addMoneyToWalletByUser', replay, 'u2')).body.error.message).toBe(
+        'This payment has already been recorded.',
+      );
+    }
     const big = { ...topUp, amount: 4900, txnDetails: { paymentId: gateway.issue(490000) }, txnId: 'tx3' };
     expect((await call('wallet-addMoneyToWalletByUser', big, 'u2')).body.error.message).toBe(
       'The wallet can hold at most INR5000.',
