@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeQuery } from '@velmora/docdb';
 import { PRICED_STORE, startStoreServer, type JsonAnswer, type StoreServer } from './live.js';
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
@@ -173,5 +174,21 @@ describe('orders and payments through the store server', () => {
       });
       expect(entries.filter((e) => e.data['type'] === 'debit')).toHaveLength(16);
     });
+  });
+
+  it("posts a new order's card beside the message whose id the order names, never over it", async () => {
+    const thread = `chats/${server.session.customer.uid}/messages`;
+    const text = { type: 'txt', author: 'user', message: 'hello', isRead: false, published: true };
+    expect((await server.commit('customer', [{ op: 'set', path: `${thread}/kept1`, data: text }])).status).toBe(200);
+    const placed = await server.commit('customer', [
+      { op: 'create', path: 'orders/k1', data: order('customer', {}, 'kept1') },
+    ]);
+    expect(placed.status).toBe(200);
+    expect(await server.stored(`${thread}/kept1`)).toMatchObject(text);
+    const orderId = (await server.stored('orders/k1'))?.['orderId'];
+    const cards = await server.engine.read((view) =>
+      view.query(normalizeQuery({ collection: thread })).filter((doc) => doc.data['orderId'] === orderId),
+    );
+    expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
   });
 });
