@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeQuery } from '@velmora/docdb';
 import { Jobs } from '../src/db/jobs.js';
 import { SqliteEngine } from '../src/db/sqlite-engine.js';
 import type { CommerceServices } from '../src/functions/commerce.js';
@@ -361,6 +362,27 @@ describe('paying a stored order', () => {
     expect(paytmChecksumValid(params, 'abcdefgh12345678', answer.checksum)).toBe(true);
     expect((await call('payments-getCheckSumApi', request, 'u2')).status).toBe(403);
     expect((await call('payments-getCheckSumApi', { ...request, txnAmount: '5000' })).status).toBe(400);
+  });
+
+  it('credits back the wallet part a cash choice took when the order is cancelled, with its transaction', async () => {
+    await place('u2', 'w1');
+    await setStatus('orders/w1', { status: 'Confirmed' });
+    const balance = async () => ((await get('users/u2'))?.['wallet'] as { balance: number }).balance;
+    const start = await balance();
+    const cash = await call('payments-paymentWithCash', { ...(await get('orders/w1')), walletAmount: 100 }, 'u2');
+    expect(cash.body.result).toEqual({ status: 'success' });
+    expect(await balance()).toBe(start - 100);
+    await setStatus('orders/w1', { status: 'Cancelled' });
+    expect(await balance()).toBe(start);
+    const orderId = (await get('orders/w1'))?.['orderId'];
+    const entries = await engine.read((view) =>
+      view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
+    );
+    const ofOrder = entries.filter((entry) => String(entry.data['message']).endsWith(`ORD${String(orderId)}`));
+    expect(ofOrder.map((entry) => [entry.data['type'], entry.data['amount']]).sort()).toEqual([
+      ['credit', 100],
+      ['debit', 100],
+    ]);
   });
 
   it("refuses another customer's order", async () => {
