@@ -95,6 +95,20 @@ describe('REST /db', () => {
     ['POST', '/db/query', { collection: 'notes', where: [['a', 'like', 1]] }, /Unknown operator "like"/],
     ['POST', '/db/query', { collection: 'notes', where: [['a', '==', { __money: 1 }]] }, /unknown value tag "__money"/],
     ['POST', '/db/query', { collection: 'notes/n1' }, /document path/],
+    ['POST', '/db/query', '{"collection": "notes", "limit": 9223372036854775808}', /from 1 to 10000/],
+    ['POST', '/db/query', { collection: 'notes', limitToLast: 1e308, orderBy: [['a']] }, /from 1 to 10000/],
+    [
+      'POST',
+      '/db/query',
+      { collection: 'notes', where: Array.from({ length: 64 }, (_, i) => [`f${i}`, '==', i]) },
+      /at most 10 where clauses/,
+    ],
+    [
+      'POST',
+      '/db/query',
+      { collection: 'notes', orderBy: Array.from({ length: 64 }, (_, i) => [`f${i}`]) },
+      /at most 10 orderBy clauses/,
+    ],
     ['POST', '/db/commit', { writes: [{ op: 'upsert', path: 'notes/a', data: {} }] }, /unknown op "upsert"/],
     [
       'POST',
