@@ -290,6 +290,16 @@ describe('WS /db', () => {
     expect(changed(await snapshotOf(second, 'q'))).toEqual(['added a9']);
   });
 
+  it.each([
+    ['a page of the server itself', (address: string) => new URL(address.replace('ws', 'http')).origin, true],
+    ['no page (a native client)', () => undefined, true],
+    ['a page of another site', () => 'https://evil.example', false],
+  ])('lets %s open the socket: %s', async (_name, origin, opens) => {
+    const opening = Client.open(url, { origin: origin(url) });
+    if (opens) clients.push(await opening);
+    else await expect(opening).rejects.toThrow(/403/);
+  });
+
   it('closes a socket that stops answering pings, ending its listeners', async () => {
     const silent = await Client.open(url, { autoPong: false });
     clients.push(silent);
