@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { normalizeQuery } from '@velmora/docdb';
+import { normalizeQuery, type Timestamp } from '@velmora/docdb';
 import { PRICED_STORE, startStoreServer, type JsonAnswer, type StoreServer } from './live.js';
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
@@ -190,5 +190,15 @@ describe('orders and payments through the store server', () => {
       view.query(normalizeQuery({ collection: thread })).filter((doc) => doc.data['orderId'] === orderId),
     );
     expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
+  });
+
+  it('keeps only the fields an order has, dated by the server', async () => {
+    const placedAt = Date.now();
+    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' }, invoiceTotal: 1, note: 'x' }, 'd1');
+    expect((await server.commit('customer', [{ op: 'create', path: 'orders/d1', data }])).status).toBe(200);
+    const placed = (await server.stored('orders/d1')) as JsonAnswer;
+    expect(placed).not.toHaveProperty('invoiceTotal');
+    expect(placed).not.toHaveProperty('note');
+    expect((placed['createdAt'] as Timestamp).toMillis()).toBeGreaterThanOrEqual(placedAt - 1000);
   });
 });

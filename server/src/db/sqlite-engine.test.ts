@@ -202,8 +202,8 @@ describe('SQLite engine', () => {
       check: (write, view) => seen.push({ ...write, other: view.get('c/1')?.data ?? null }),
     });
     expect(seen).toEqual([
-      { op: 'create', path: 'c/1', before: null, after: { n: 2 }, other: { n: 2 } },
-      { op: 'delete', path: 'c/missing', before: null, after: null, other: { n: 2 } },
+      { op: 'create', path: 'c/1', before: null, after: { n: 2 }, created: ['c/1'], other: { n: 2 } },
+      { op: 'delete', path: 'c/missing', before: null, after: null, created: ['c/1'], other: { n: 2 } },
     ]);
     await engine.close();
   });

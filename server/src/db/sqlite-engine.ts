@@ -252,10 +252,13 @@ export class SqliteEngine implements DocumentEngine {
 
   private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
     if (!options.check) return;
+    const created = [...touched]
+      .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
+      .map(([docPath]) => docPath);
     for (const [docPath, change] of touched) {
       if (!change.byCaller) continue;
       const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      options.check({ op, path: docPath, before: change.before, after: change.after }, this.view);
+      options.check({ op, path: docPath, before: change.before, after: change.after, created }, this.view);
     }
   }
 

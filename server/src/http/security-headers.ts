@@ -13,7 +13,8 @@ export const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self' https://*.razorpay.com",
+  // The camera's web form hands pictures over as blob: addresses that the app reads back.
+  "connect-src 'self' blob: data: https://*.razorpay.com",
   'frame-src https://api.razorpay.com https://checkout.razorpay.com',
   "worker-src 'self' blob:",
   "object-src 'none'",

@@ -1,7 +1,8 @@
 import { isDeepStrictEqual } from 'node:util';
-import { DbError, Timestamp, deleteField, increment, serverTimestamp, type DocData } from '@velmora/docdb';
+import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
+import { only } from '../rules/fields.js';
 import type { Caller } from '../rules/types.js';
 import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
@@ -33,13 +34,29 @@ export interface OrderJobDeps {
 
 const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
 
+/** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
+const CUSTOMER_ORDER_FIELDS = [
+  'address',
+  'billingAddress',
+  'customerGstNo',
+  'scheduledDate',
+  'scheduledTime',
+  'couponName',
+  'userId',
+  'userName',
+  'msgId',
+  'status',
+  'payment',
+];
+
 export const ORDER_JOB_TEXTS = {
   staffOrder: 'Staff and delivery agent accounts cannot place orders.',
 } as const;
 
 /**
  * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
- * refuses the commit), numbered, its coupon use counted and its "Pending" card posted.
+ * refuses the commit), numbered, dated by the server, kept to the fields an order has, its coupon use
+ * counted and its "Pending" card posted.
  */
 function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
   const uid = readText(order['userId']);
@@ -57,13 +74,14 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   const orderId = nextOrderId(tx);
   const point = readLatLng(asDoc(order['address']));
   tx.write({
-    op: 'update',
+    op: 'set',
     path,
     data: {
+      ...stored(only(order, CUSTOMER_ORDER_FIELDS)),
       ...stored(priced.value),
       orderId,
-      createdAt: order['createdAt'] instanceof Timestamp ? order['createdAt'] : serverTimestamp(),
-      deliveryLatLng: point ? { lat: point.lat, lng: point.lng } : deleteField(),
+      createdAt: serverTimestamp(),
+      ...(point ? { deliveryLatLng: { lat: point.lat, lng: point.lng } } : {}),
     },
   });
   if (priced.value['couponId'] !== '') {

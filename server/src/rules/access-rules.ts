@@ -58,7 +58,13 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       const match = ruleFor(write.path);
       if (match === null) return NO_RULE;
       const { before, after } = write;
-      const ctx = { ...context(caller, match, lookup), before, after, changed: changedFields(before, after) };
+      const ctx = {
+        ...context(caller, match, lookup),
+        before,
+        after,
+        changed: changedFields(before, after),
+        created: write.created ?? [],
+      };
       if (after === null) return match.rule.delete(ctx);
       return before === null ? match.rule.create(ctx) : match.rule.update(ctx);
     },

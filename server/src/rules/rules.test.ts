@@ -200,7 +200,8 @@ describe('reads', () => {
   });
 });
 
-type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean];
+/** Name, caller, path, before, after, allowed, and the paths the same commit creates. */
+type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean, string[]?];
 
 const writes: WriteCase[] = [
   // users/{uid}
@@ -242,6 +243,33 @@ const writes: WriteCase[] = [
     true,
   ],
   ['a customer adds a device token', C, 'users/c1', newUser, { ...newUser, deviceTokens: ['t1'] }, true],
+  ...(
+    [
+      ['a name of 101 characters', { name: 'x'.repeat(101) }, false],
+      ['a name that is not a text', { name: { first: 'A' } }, false],
+      ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
+      ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
+      ['a default address map', { defaultAddress: { name: 'Asha', pincode: '560001', lat: 12.9 } }, true],
+      ['a default address of 10 kB', { defaultAddress: { name: 'x'.repeat(10_000) } }, false],
+      ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['another contact number', { phoneNo: '+919000000002' }, false],
+    ] as const
+  ).map(([what, change, allowed]): WriteCase => [
+    `a customer writes their profile: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, ...change },
+    allowed,
+  ]),
+  [
+    'a customer without a contact number adds one nobody has',
+    C,
+    'users/c1',
+    { ...newUser, phoneNo: '' },
+    { ...newUser, phoneNo: '+919000000077' },
+    true,
+  ],
   ...(
     [
       ['ten devices', Array.from({ length: 10 }, (_, i) => `t${i}`), true],
@@ -448,9 +476,35 @@ const writes: WriteCase[] = [
     C,
     'chats/c1',
     thread,
-    { ...thread, lastMessage: 'new', totalMsgs: 4, unreadMsgs: 2 },
+    { ...thread, lastMessage: 'new', lastMessageAt: new Date(), totalMsgs: 4, unreadMsgs: 2 },
     true,
+    ['chats/c1/messages/m9'],
   ],
+  [
+    "a customer raises the store's unread count with no message",
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, unreadMsgs: 2 },
+    false,
+  ],
+  [
+    'a customer back-dates the last message',
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, lastMessageAt: new Date('2020-01-01') },
+    false,
+  ],
+  [
+    'a customer dates the last message before the one it replaces',
+    C,
+    'chats/c1',
+    { ...thread, lastMessageAt: new Date() },
+    { ...thread, lastMessageAt: new Date(Date.now() - 60_000) },
+    false,
+  ],
+  ['a customer dates the last message with a text', C, 'chats/c1', thread, { ...thread, lastMessageAt: 'soon' }, false],
   ['a customer raises the total by two', C, 'chats/c1', thread, { ...thread, totalMsgs: 5 }, false],
   ['a customer lowers the total', C, 'chats/c1', thread, { ...thread, totalMsgs: 2 }, false],
   ['a customer raises an unset counter to one', C, 'chats/c1', {}, { totalMsgs: 1 }, true],
@@ -781,6 +835,21 @@ const writes: WriteCase[] = [
     false,
   ],
   ['a customer sends feedback in another name', C, 'feedbacks/f9', null, { userId: 'c2', description: 'Bad' }, false],
+  ...(
+    [
+      ['just written, without pictures', new Date(), [], true],
+      ['sent an hour ago', new Date(Date.now() - 3_600_000), [], false],
+      ['dated a day ahead', new Date(Date.now() + 86_400_000), [], false],
+      ['with its pictures', new Date(), ['p.jpg'], false],
+    ] as const
+  ).map(([what, createdAt, images, allowed]): WriteCase => [
+    `a customer deletes their feedback ${what}`,
+    C,
+    'feedbacks/f9',
+    { userId: 'c1', description: 'Nice', images: [...images], createdAt },
+    null,
+    allowed,
+  ]),
   ['a customer asks for prices directly', C, 'priceRequests/c1', null, { active: false }, false],
   ['staff withdraw prices', S, 'priceRequests/c1', { active: true, name: 'C' }, { active: false, name: 'C' }, true],
   [
@@ -802,9 +871,9 @@ const writes: WriteCase[] = [
 ];
 
 describe('writes', () => {
-  it.each(writes)('%s', (_name, caller, path, before, after, allowed) => {
+  it.each(writes)('%s', (_name, caller, path, before, after, allowed, created = []) => {
     const op = after === null ? 'delete' : before === null ? 'create' : 'update';
-    const verdict = rules.canWrite(caller, { op, path, before, after }, lookup);
+    const verdict = rules.canWrite(caller, { op, path, before, after, created }, lookup);
     expect(verdict.allowed).toBe(allowed);
     if (!verdict.allowed) expect(verdict.reason).not.toBe('');
   });

@@ -31,6 +31,8 @@ export interface WriteCheck {
   path: string;
   before: DocFields | null;
   after: DocFields | null;
+  /** The paths of the documents the same commit creates. */
+  created?: readonly string[];
 }
 
 /** Reads the committed state inside the checking transaction (synchronous: SQLite). */
