@@ -45,7 +45,7 @@ describe('phone sign-in over a live server', () => {
       phone_number: CUSTOMER,
     });
     const caller = await server.platform.resolveCaller(session.body.idToken);
-    expect(caller).toEqual({ uid: session.body.uid, role: 'user', blocked: false, server: false });
+    expect(caller).toEqual({ uid: session.body.uid, role: 'user', blocked: false, server: false, signedInAt: clock });
   });
 
   it('signs the same number in to the same account without rewriting it', async () => {

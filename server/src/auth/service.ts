@@ -10,7 +10,7 @@ import { newCode, newUid, randomSecret, sameSecret, sha256 } from './random.js';
 import type { SearchKeys } from './search-keys.js';
 import type { TokenSigner } from './signer.js';
 import { codeMessage, type SmsSender } from './sms.js';
-import type { AuthTables } from './tables.js';
+import type { AuthTables, Session as TableSession } from './tables.js';
 
 export const ID_TOKEN_TTL_SECONDS = 3600;
 export const CODE_TTL_MS = 5 * 60_000;
@@ -181,14 +181,15 @@ export class AuthService {
   /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid, expired or revoked. */
   async resolveCaller(idToken: string | null): Promise<Caller | null> {
     if (idToken === null) return VISITOR;
-    const uid = this.sessionOf(idToken)?.uid ?? null;
-    if (uid === null) return null;
+    const session = this.sessionOf(idToken);
+    if (session === null) return null;
+    const { uid, startedAt } = session;
     const state = await this.deps.accounts.state(uid);
-    return { uid, role: state.role, blocked: state.blocked, server: false };
+    return { uid, role: state.role, blocked: state.blocked, server: false, signedInAt: startedAt };
   }
 
   /** The live session of a well-signed, unexpired ID token; null once it was signed out or revoked. */
-  private sessionOf(idToken: string): { id: string; uid: string } | null {
+  private sessionOf(idToken: string): TableSession | null {
     const claims = this.deps.signer.verify('id', idToken, this.now());
     const id = claims?.['sid'];
     if (claims === null || typeof id !== 'string') return null;
@@ -235,7 +236,7 @@ export class AuthService {
         newUserRecord({ ...account, role: account.admin ? 'admin' : 'user', now: new Date(this.now()) }),
       );
     const refreshToken = randomSecret();
-    const session = { id: randomSecret(18), uid, expiresAt: this.now() + REFRESH_TTL_MS };
+    const session = { id: randomSecret(18), uid, expiresAt: this.now() + REFRESH_TTL_MS, startedAt: this.now() };
     this.deps.tables.addSession(session, sha256(refreshToken));
     return ok({ ...this.idTokenFor(uid, session.id, account), refreshToken, uid });
   }

@@ -13,6 +13,8 @@ export interface Session {
   id: string;
   uid: string;
   expiresAt: number;
+  /** When the device signed in. */
+  startedAt: number;
 }
 
 /** A refresh token of a session; `used` once it has been exchanged for the next one. */
@@ -32,7 +34,8 @@ export class AuthTables {
         provider TEXT NOT NULL, subject TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (provider, subject));
       -- Refresh tokens before sessions were kept: their devices sign in again once.
       DROP TABLE IF EXISTS auth_refresh;
-      CREATE TABLE IF NOT EXISTS auth_sessions (id TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        id TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, started_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions (uid);
       CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
         token_hash TEXT PRIMARY KEY, session TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0);
@@ -97,26 +100,29 @@ export class AuthTables {
   addSession(session: Session, tokenHash: string): void {
     this.db.transaction(() => {
       this.db
-        .prepare('INSERT INTO auth_sessions (id, uid, expires_at) VALUES (?, ?, ?)')
-        .run(session.id, session.uid, session.expiresAt);
+        .prepare('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)')
+        .run(session.id, session.uid, session.expiresAt, session.startedAt);
       this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
     })();
   }
 
   session(id: string): Session | null {
-    const row = this.db.prepare('SELECT id, uid, expires_at AS expiresAt FROM auth_sessions WHERE id = ?').get(id) as
-      Session | undefined;
+    const row = this.db
+      .prepare('SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?')
+      .get(id) as Session | undefined;
     return row ?? null;
   }
 
   refreshToken(tokenHash: string): RefreshToken | null {
     const row = this.db
       .prepare(
-        `SELECT s.id, s.uid, s.expires_at AS expiresAt, t.used FROM auth_refresh_tokens t
+        `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
          JOIN auth_sessions s ON s.id = t.session WHERE t.token_hash = ?`,
       )
       .get(tokenHash) as (Session & { used: number }) | undefined;
-    return row ? { session: { id: row.id, uid: row.uid, expiresAt: row.expiresAt }, used: row.used === 1 } : null;
+    if (!row) return null;
+    const { used, ...session } = row;
+    return { session, used: used === 1 };
   }
 
   /** Marks a refresh token used and gives its session the next one, living until `expiresAt`. */

@@ -12,6 +12,8 @@ export interface Caller {
   server: boolean;
   /** The phone number the caller proved by a code, when known: decides the role a new record may take. */
   phone?: string | null;
+  /** When the session of the caller's token began (ms since the epoch), when known. */
+  signedInAt?: number;
 }
 
 /** The server's own code: its jobs and functions. */
