@@ -14,6 +14,7 @@ import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
+import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
@@ -56,7 +57,7 @@ export const ORDER_JOB_TEXTS = {
 /**
  * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
  * refuses the commit), numbered, dated by the server, kept to the fields an order has, its coupon use
- * counted and its "Pending" card posted.
+ * counted, its lines taken out of the cart and its "Pending" card posted.
  */
 function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
   const uid = readText(order['userId']);
@@ -87,6 +88,7 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   if (priced.value['couponId'] !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
+  removeOrderedCartLines(tx, uid, order['products']);
   postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
 }
 
@@ -161,11 +163,18 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
 export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
   const facts = await deps.engine.read((view) => {
     const order = dataAt(view, path);
-    return order && { order, store: dataAt(view, 'settings/store'), payment: dataAt(view, 'payment/info') };
+    return (
+      order && {
+        order,
+        store: dataAt(view, 'settings/store'),
+        payment: dataAt(view, 'payment/info'),
+        invoice: dataAt(view, 'settings/invoice'),
+      }
+    );
   });
   const orderId = facts?.order['orderId'];
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
+  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
   await deps.engine.transact((tx) => {
@@ -182,7 +191,11 @@ function needsInvoice(event: JobEvent): boolean {
 }
 
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
-  return jobs.on('orders/{orderId}', {
+  const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
+    due: needsInvoice,
+    run: ({ path }) => writeInvoice(deps, path),
+  });
+  const unregister = jobs.on('orders/{orderId}', {
     inTransaction(event, tx) {
       if (!event.after) return;
       if (!event.before) {
@@ -192,9 +205,10 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       }
       checkOrderChange(tx, event.before, event.after, event.by);
     },
-    async afterCommit(event) {
-      if (needsInvoice(event)) await writeInvoice(deps, event.path);
-    },
     repeats: isRepeatedPlacement,
   });
+  return () => {
+    unqueue();
+    unregister();
+  };
 }

@@ -52,10 +52,11 @@ export function storageRoutes(deps: StorageRouteDeps) {
           return sendError(reply, apiError('INVALID_ARGUMENT', PICTURE_SIZE_TEXT));
         let file;
         try {
-          file = files.upload(path, picture.value.bytes, picture.value.contentType);
+          file = files.save(path, picture.value.bytes, picture.value.contentType);
         } catch {
           return sendError(reply, apiError('ALREADY_EXISTS', `A folder or file is in the way of ${path}.`));
         }
+        await files.announceUpload(file);
         return { downloadURL: files.downloadUrl(file) };
       },
     );

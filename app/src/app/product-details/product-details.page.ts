@@ -18,13 +18,13 @@ import { addCircleOutline, cartOutline, heart, removeCircleOutline, shareSocialO
 import { ENVIRONMENT } from '../../environments/environment';
 import { SharedService } from '../services/shared.service';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../shared/image-preload.directive';
+import { isSet } from '@velmora/rules';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
   canIncrease,
   checkPdtStock,
   getDiscountPercent,
   hasDiscount,
-  isSet,
   isSoldOut,
   priceView,
   productLine,
