@@ -324,6 +324,11 @@ describe('WS /db', () => {
       { type: 'error', id: 'l', status: 403 },
     ],
     [
+      'a listen to a query that does not ask for own documents only, though it matches none',
+      JSON.stringify({ type: 'listen', id: 'l', target: { query: { collection: 'notes', where: [['n', '==', 99]] } } }),
+      { type: 'error', id: 'l', status: 403 },
+    ],
+    [
       'a listen to a missing document it could not read',
       JSON.stringify({ type: 'listen', id: 'l', target: { doc: 'notes/zz' } }),
       { type: 'error', id: 'l', status: 403 },
