@@ -5,16 +5,15 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonSearchbar,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, image, send } from 'ionicons/icons';
+import { call } from 'ionicons/icons';
+import { ChatComposerComponent } from '../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../shared/chat-messages/chat-screen';
 import { wholeOrderNumber } from '../shared/chat-messages/order-card-faces';
@@ -28,10 +27,10 @@ interface StoreInfo {
 @Component({
   selector: 'app-chat-bot',
   templateUrl: './chat-bot.page.html',
-  styleUrls: ['./chat-bot.page.scss'],
   imports: [
     FormsModule,
     ChatMessagesComponent,
+    ChatComposerComponent,
     FilterPipe,
     IonHeader,
     IonToolbar,
@@ -41,9 +40,7 @@ interface StoreInfo {
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
     IonSearchbar,
-    IonFooter,
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
@@ -59,14 +56,15 @@ export class ChatBotPage extends ChatScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ call, image, send });
+    addIcons({ call });
   }
 
-  protected get draft(): string {
-    return this.userMsgTxt;
+  sendMessage(): void {
+    if (this.sendText(this.userMsgTxt)) this.userMsgTxt = '';
   }
-  protected set draft(text: string) {
-    this.userMsgTxt = text;
+
+  imageActionSheet(): Promise<void> {
+    return this.openPictureSheet(this.userMsgTxt);
   }
 
   protected threadId(): string {

@@ -6,17 +6,16 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonSearchbar,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, image, send } from 'ionicons/icons';
+import { call } from 'ionicons/icons';
 import { messageTime } from '../../../shared/chat-messages/message-rows';
+import { ChatComposerComponent } from '../../../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../../../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../../../shared/chat-messages/chat-screen';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
@@ -31,6 +30,7 @@ import { navigationState } from '../../../shared/shop/shop-actions';
   imports: [
     FormsModule,
     ChatMessagesComponent,
+    ChatComposerComponent,
     FilterPipe,
     TimeAgoPipe,
     IonHeader,
@@ -41,9 +41,7 @@ import { navigationState } from '../../../shared/shop/shop-actions';
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
     IonSearchbar,
-    IonFooter,
   ],
 })
 export class AdminChatPage extends ChatScreen implements OnInit {
@@ -60,14 +58,15 @@ export class AdminChatPage extends ChatScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ call, image, send });
+    addIcons({ call });
   }
 
-  protected get draft(): string {
-    return this.adminMsgText;
+  sendMessage(): void {
+    if (this.sendText(this.adminMsgText)) this.adminMsgText = '';
   }
-  protected set draft(text: string) {
-    this.adminMsgText = text;
+
+  imageActionSheet(): Promise<void> {
+    return this.openPictureSheet(this.adminMsgText);
   }
 
   protected threadId(): string {
