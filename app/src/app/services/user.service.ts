@@ -22,6 +22,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
+import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -45,6 +46,12 @@ export interface UserTopics {
   'user:blockUser': [uid: string];
   'user:cancelOrderByAdmin': [orderNumber: number];
   'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelOrder': [orderId: string];
+  'user:cancelOrderSuccess': [];
+  'user:completeOrder': [uid: string, orderId: string];
+  'user:completeOrderSuccess': [];
+  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
+  'user:deleteProductSuccesss': [];
   'user:cancelledOrderByUserSuccessfully': [];
   'user:cancelledOrderSuccessfully': [];
   'user:changeRole': [role: string, uid: string];
@@ -188,6 +195,8 @@ export class UserService implements UserServiceCalls {
   private phoneNo = '';
   private userName = '';
   private userEmail = '';
+  /** The legacy per-user orders last read by `getOrdersWithId`. */
+  orders: DocumentData[] = [];
 
   private readonly live = new LiveQueries();
   private readonly userChange = new Subject<string>();
@@ -229,6 +238,11 @@ export class UserService implements UserServiceCalls {
     this.closeUserQueries();
     this.userId = uid;
     this.userChange.next(uid);
+  }
+
+  /** Reads a user's legacy orders once into `orders`. */
+  async getOrdersWithId(uid: string): Promise<void> {
+    this.orders = await legacyOrders(this.documents, uid);
   }
 
   getUserId(): string {
@@ -317,6 +331,20 @@ export class UserService implements UserServiceCalls {
 
       'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
       'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
+
+      // Legacy per-user orders (users/{uid}/orders).
+      'user:cancelOrder': (orderId: string) =>
+        setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+          this.events.publish('user:cancelOrderSuccess'),
+        ),
+      'user:completeOrder': (uid: string, orderId: string) =>
+        setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
+          this.events.publish('user:completeOrderSuccess'),
+        ),
+      'user:deletePrdouctFromChatAndOrders': async (orderId: string, msgId: string, productId: string) => {
+        await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
+        this.events.publish('user:deleteProductSuccesss');
+      },
     };
     for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
       topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);
