@@ -56,7 +56,6 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   showSearch = false;
 
   private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userData = record);
-  private readonly handlers = this.answerHandlers(this.onUserDetails);
 
   constructor() {
     super();
@@ -108,11 +107,11 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscribeAnswers(this.onUserDetails);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   onClickViewOrder(orderId: unknown): void {

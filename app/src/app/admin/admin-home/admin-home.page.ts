@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chatbubbles, closeCircle, search, timeOutline } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { messageTime } from '../../shared/chat-messages/message-rows';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
@@ -71,10 +71,7 @@ export class AdminHomePage {
   };
   private readonly onLimitReached = () => (this.noMoreMsgs = true);
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['chat:publishLastMsgs', this.onLastMsgs],
-    ['chat:msgsForAdminHomeLimitReached', this.onLimitReached],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ search, closeCircle, timeOutline, chatbubbles });
@@ -93,13 +90,14 @@ export class AdminHomePage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('chat:publishLastMsgs', this.onLastMsgs);
+    this.subscriptions.on('chat:msgsForAdminHomeLimitReached', this.onLimitReached);
   }
 
   removeSubscriptions(): void {
     this.showSearch = false;
     this.searchUser = '';
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
     this.events.publish('chat:removeLastMsgSubscription');
   }
 

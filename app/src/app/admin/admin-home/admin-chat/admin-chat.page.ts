@@ -57,7 +57,6 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   readonly messageTime = messageTime;
 
   private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userDetails = record);
-  private readonly handlers = this.answerHandlers(this.onUserDetails);
 
   constructor() {
     super();
@@ -103,11 +102,11 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscribeAnswers(this.onUserDetails);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
     this.events.publish('chat:removeGetMsgsSubscription');
   }
 

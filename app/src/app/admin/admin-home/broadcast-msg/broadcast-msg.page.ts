@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
-import { EventsBus } from '../../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -70,10 +70,7 @@ export class BroadcastMsgPage {
     void this.presentAlert('Failure', 'There is some problem in sending message.');
   };
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['media:broadcastMessageSuccess', this.onSuccess],
-    ['media:broadcastMessageFailure', this.onFailure],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ image, send, closeCircle });
@@ -88,11 +85,12 @@ export class BroadcastMsgPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('media:broadcastMessageSuccess', this.onSuccess);
+    this.subscriptions.on('media:broadcastMessageFailure', this.onFailure);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async imageActionSheet(): Promise<void> {
