@@ -30,6 +30,8 @@ export interface StoredValues {
   buyNowOrder: boolean;
   cart: unknown;
   defaultProductView: string;
+  // Chat pictures picked but not yet published, by message id (read back as the chat's own type).
+  unsavedImages: Record<string, unknown>;
 }
 
 export type StorageKey = keyof StoredValues;

@@ -1,15 +1,14 @@
 import { Component, inject } from '@angular/core';
+import { TitleCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  LoadingController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
@@ -17,7 +16,6 @@ import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
 
 interface ProfileRecord {
   name?: string;

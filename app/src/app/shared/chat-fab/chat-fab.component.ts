@@ -1,5 +1,9 @@
 import { Component, inject, input } from '@angular/core';
-import { IonBadge, IonFab, IonFabButton, IonIcon, NavController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { LocalStorage } from '../../platform/local-storage';
