@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { AGENT, readDoc, startDelivery } from '../support/account.js';
+import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
 import {
   STAFF,
   commit,
@@ -10,22 +10,12 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { placePendingOrder } from '../support/orders.js';
+import { placePendingOrder, readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { baseURL } from '../support/store-server.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
-const HOME = {
-  name: 'Anil Joshi',
-  address: '21 Residency Road',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  stateCode: '29',
-  pincode: '560001',
-  phoneNo: '+919000000708',
-  lat: 12.9667,
-  lng: 77.6067,
-};
+const HOME = bengaluruAddress('Anil Joshi', '+919000000708', '21 Residency Road', 12.9667, 77.6067);
 const POSITIONS = [
   { latitude: 12.98, longitude: 77.59 },
   { latitude: 12.99, longitude: 77.62 },
