@@ -33,10 +33,16 @@ export const routes: Routes = [
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
   { path: 'admin-home', loadComponent: notBuilt },
-  { path: 'admin-shop', loadComponent: notBuilt },
+  {
+    path: 'admin-shop',
+    loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
+  },
   { path: 'admin-settings', loadComponent: notBuilt },
   { path: 'admin-allusers', loadComponent: notBuilt },
-  { path: 'admin-orders', loadComponent: notBuilt },
+  {
+    path: 'admin-orders',
+    loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
+  },
   { path: 'admin-categories', loadComponent: notBuilt },
   { path: 'admin-products', loadComponent: notBuilt },
   {

@@ -79,7 +79,8 @@ export class UserService implements UserServiceCalls {
           laterPages: 'live',
           toEntry: withId,
           answers: {
-            list: (orders) => this.events.publish(tab.list, orders),
+            // "first" when the live first page rebuilt the list, which starts its paging again.
+            list: (orders, from) => this.events.publish(tab.list, orders, from),
             empty: () => this.events.publish(tab.empty),
             noMore: () => this.events.publish(tab.noMore),
           },

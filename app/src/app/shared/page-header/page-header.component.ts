@@ -2,7 +2,8 @@ import { Component, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuLoading } from '../../sidemenu/menu-loading';
 
-/** A screen's header bar: a back or side-menu control at the start and a centred title. */
+/** A screen's header bar: a back or side-menu control at the start, a centred title, and any buttons given at the end;
+ * elements marked `toolbar` show as bars below it. */
 @Component({
   selector: 'app-page-header',
   templateUrl: './page-header.component.html',
@@ -12,5 +13,7 @@ export class PageHeaderComponent {
   readonly backBtn = input(false);
   readonly menuBtn = input(false);
   readonly headerTxt = input('');
+  /** Where the back button goes when there is no earlier screen. */
+  readonly defaultHref = input('shop-categories');
   protected readonly menuLoading = inject(MenuLoading);
 }
