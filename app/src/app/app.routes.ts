@@ -24,7 +24,11 @@ export const routes: Routes = [
   { path: 'new-product', loadComponent: notBuilt },
   { path: 'broadcast-msg', loadComponent: notBuilt },
   { path: 'admin-chat', loadComponent: notBuilt },
-  { path: 'order-details', loadComponent: notBuilt },
+  {
+    path: 'order-details',
+    loadComponent: () =>
+      import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   { path: 'categories', loadComponent: notBuilt },
   {
     path: 'shop-categories',
