@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { baseURL } from './store-server.js';
+import { TEST_NUMBERS } from './test-numbers.js';
 
 /** A signed-in account of the test-mode store. */
 export interface Customer {
@@ -12,9 +13,9 @@ export interface Customer {
 export const PRIYA: Customer = { uid: 'demo-customer-priya', phone: '+919000000103', code: '103103' };
 export const STAFF: Customer = { uid: 'demo-staff-ananya', phone: '+919000000101', code: '101101' };
 
-/** Test numbers without a demo account (the harness's STORE_TEST_PHONES); each checkout file has its own. */
-export const CHECKOUT_BUYER = { phone: '+919000000401', code: '401401' };
-export const ADDRESS_OWNER = { phone: '+919000000402', code: '402402' };
+/** Test numbers without a demo account; each checkout file has its own. */
+export const CHECKOUT_BUYER = TEST_NUMBERS.checkoutBuyer;
+export const ADDRESS_OWNER = TEST_NUMBERS.addressOwner;
 
 async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(`${baseURL}${path}`, {

@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { STORE_TEST_PHONES } from './test-numbers.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -81,8 +82,7 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
       PORT: String(port),
       DATA_DIR: dataDir,
       STORE_MODE: 'test',
-      // Numbers without an account, for sign-up journeys and the shop front's and checkout's own customers.
-      STORE_TEST_PHONES: '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
+      STORE_TEST_PHONES,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

@@ -14,7 +14,7 @@ import {
   SERVICES_FEATURE_SERVICE,
   USER_SERVICE,
   WALLET_SERVICE,
-} from './services/shell-calls';
+} from './services/shell/shell-calls';
 import { BrandsService } from './services/brands.service';
 import { ProductService } from './services/product.service';
 import { ServicesFeatureService } from './services/services-feature.service';

@@ -1,7 +1,5 @@
 import type { Role } from '../rules/types.js';
 
-export type LoginMode = 'otp' | 'google' | 'facebook';
-
 /** What sign-in needs to know of users/{uid} and block/{uid}. */
 export interface AccountState {
   exists: boolean;
@@ -17,36 +15,6 @@ export interface AccountStore {
   createUser(uid: string, record: Record<string, unknown>): Promise<void>;
   /** The `loginMode` of a users record whose `phoneNo` is this number; null when none has it. */
   modeOfContactPhone(phone: string): Promise<unknown>;
-}
-
-export interface NewAccount {
-  phoneNo: string;
-  loginMode: LoginMode;
-  name: string;
-  email: string;
-  admin: boolean;
-  now: Date;
-}
-
-/** The first users/{uid} record, with the values the server pins. */
-export function newUserRecord(account: NewAccount): Record<string, unknown> {
-  return {
-    name: account.name,
-    email: account.email,
-    phoneNo: account.phoneNo,
-    createdAt: account.now,
-    lastAccessAt: account.now,
-    active: true,
-    dP: 'assets/img/user-pic.gif',
-    role: account.admin ? 'admin' : 'user',
-    vacations: { active: false, start: null, end: null },
-    paymentInfo: null,
-    defaultAddress: null,
-    readTerms: false,
-    loginMode: account.loginMode,
-    setFromUI: true,
-    wallet: { balance: 0, lastTransactions: {} },
-  };
 }
 
 const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];

@@ -13,8 +13,7 @@ import {
   orderByNumber,
 } from '../payments/record.js';
 import { verifyPayment, type GatewayMode } from '../payments/verify.js';
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readFlag, readText } from '../pricing/read.js';
+import { orderIdText, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { readPayAmount } from '../wallet/rules.js';
 import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';
@@ -61,7 +60,7 @@ async function afterPayment(
       if (paymentMode !== null) postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
     });
   } catch (error) {
-    services.log(`Chat cards of order ORD${orderId} were not updated after its payment`, error);
+    services.log(`Chat cards of order ${orderIdText(orderId)} were not updated after its payment`, error);
   }
 }
 
@@ -112,7 +111,7 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
     });
     if (!saved.ok) {
       if (saved.error !== RECORD_TEXTS.reused)
-        reportUnrecorded(services, `order ORD${orderId}`, v.paymentId, saved.error);
+        reportUnrecorded(services, `order ${orderIdText(orderId)}`, v.paymentId, saved.error);
       return refusal(saved);
     }
     await afterPayment(services, uid, orderId, v.mode);

@@ -1,18 +1,6 @@
 import { increment, isValueMap, serverTimestamp, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
-
-/** The summary line of each order card status, as the chat shows it. */
-export const ORDER_CARD_TEXT: Readonly<Record<string, string>> = {
-  Confirmed: 'Your order is confirmed.',
-  Rejected: 'Your order is Rejected.',
-  Cancelled: 'Your order is cancelled.',
-  Dispatched: 'Your order is dispatched.',
-  Delivered: 'Your order is delivered.',
-  Returned: 'Your order is returned.',
-  PaymentMsg: 'Payment is successful.',
-  PaymentRequest: 'Please do the payment of your order.',
-  deliveryStarted: 'Delivery has started of this order.',
-};
 
 export const PICTURE_TEXT = 'Uploaded an image, click here to see details.';
 
@@ -60,7 +48,7 @@ export function storeSideText(message: DocData): string | null {
     case 'broadcast':
       return text(message['message']) || PICTURE_TEXT;
     case 'order':
-      return ORDER_CARD_TEXT[text(message['status'])] ?? null;
+      return orderCardLastMessage(text(message['status'])) ?? null;
     default:
       return null;
   }

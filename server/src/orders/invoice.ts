@@ -1,5 +1,4 @@
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readAmount, readText, readWhole } from '../pricing/read.js';
+import { orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import { renderPdf, type PdfLine } from './pdf.js';
 
@@ -58,7 +57,10 @@ export function invoiceLines(f: InvoiceFacts): PdfLine[] {
     ...addressLines(storeAddress).map((text) => ({ text })),
     ...(gstNo !== '' ? [{ text: `GSTIN: ${gstNo}` }] : []),
     { text: '' },
-    { text: `TAX INVOICE   Order ORD${f.orderId}   Date ${f.issuedAt.toISOString().slice(0, 10)}`, bold: true },
+    {
+      text: `TAX INVOICE   Order ${orderIdText(f.orderId)}   Date ${f.issuedAt.toISOString().slice(0, 10)}`,
+      bold: true,
+    },
     { text: '' },
     { text: 'Bill to:', bold: true },
     ...addressLines(billing).map((text) => ({ text })),

@@ -1,6 +1,6 @@
 import type { ReadView } from '../db/engine.js';
 import { dataAt } from '../orders/reads.js';
-import { readText } from '../pricing/read.js';
+import { readText } from '@velmora/rules';
 import { httpPaytmStatus } from './paytm.js';
 import { httpRazorpayLookup } from './razorpay.js';
 import type { TestGateway } from './test-gateway.js';

@@ -7,9 +7,8 @@ import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUs
 import { stored } from '../orders/stored.js';
 import { checkPayable, paymentState } from '../orders/payment-state.js';
 import { readLatLng } from '../pricing/delivery.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
+import { orderIdText, type Paise, readAmount, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { repriceOrder } from '../pricing/placement.js';
-import { readAmount, readFlag, readText } from '../pricing/read.js';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { balanceOf, grantCashback, moveMoney } from '../wallet/ledger.js';
 import { walletLimits, walletPartProblem } from '../wallet/rules.js';
@@ -96,7 +95,7 @@ function debitWalletPart(tx: Transaction, uid: string, amount: Paise, orderLabel
 /** Marks a stored order paid (or set to cash), debits its wallet part and grants its cashback. */
 export function settleStoredOrder(tx: Transaction, uid: string, p: StoredPayment, payment: Doc): Outcome<true> {
   const orderId = p.order.data['orderId'] as number;
-  const debited = debitWalletPart(tx, uid, p.toDebit, `ORD${orderId}`);
+  const debited = debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'update',
@@ -174,7 +173,7 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
 export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, payment: Doc): Outcome<number> {
   if (tx.get(order.path)) return refuse('This order has already been placed.');
   const orderId = nextOrderId(tx);
-  const debited = debitWalletPart(tx, uid, order.walletPart, `ORD${orderId}`);
+  const debited = debitWalletPart(tx, uid, order.walletPart, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'create',

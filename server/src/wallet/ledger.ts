@@ -1,7 +1,6 @@
 import { newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
-import { readAmount } from '../pricing/read.js';
+import { orderIdText, type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { find } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
@@ -74,7 +73,7 @@ export function grantCashback(tx: Transaction, uid: string, orderId: number, tot
   const moved = moveMoney(tx, uid, {
     type: 'credit',
     amount: earned.amount,
-    message: `Cashback on order ORD${orderId}`,
+    message: `Cashback on order ${orderIdText(orderId)}`,
     extra: { cashbackId: earned.rule.id, orderId },
   });
   return moved.ok ? earned.amount : 0;

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { PaymentChooser, type BusHandler, type PayableOrder } from '../order-payment/payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from '../order-payment/payment-chooser/payment-chooser.component';
-import { navigationState } from '../shop/shop-actions';
+import { navigationState } from '../shared/shop/shop-actions';
 
 /** Pays the order of a store that confirms orders itself; the payment has the server store the order. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Product } from '../shop/shop-records';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import type { Product } from '../shared/shop/shop-records';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';
 import { BuynowPricelistModalPage } from './buynow-pricelist-modal.page';
 

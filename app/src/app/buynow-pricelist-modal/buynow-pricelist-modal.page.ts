@@ -5,11 +5,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PackControlDirective, PackListComponent } from '../pricelist-modal/pack-list/pack-list.component';
 import { PackModalHeaderComponent } from '../pricelist-modal/pack-modal-header/pack-modal-header.component';
 import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';
-import { canIncrease, isSet, packLine } from '../shop/cart-line-rules';
-import { MAX_QTY_TEXT } from '../shop/product-view';
-import { QtyCounterComponent } from '../shop/qty-counter/qty-counter.component';
-import { ShopActions } from '../shop/shop-actions';
-import type { PriceListEntry } from '../shop/shop-records';
+import { canIncrease, isSet, packLine } from '../shared/shop/cart-line-rules';
+import { MAX_QTY_TEXT } from '../shared/shop/product-view';
+import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';
+import { ShopActions } from '../shared/shop/shop-actions';
+import type { PriceListEntry } from '../shared/shop/shop-records';
 
 interface StoreInfo {
   shopInactive?: boolean;

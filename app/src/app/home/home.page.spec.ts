@@ -5,7 +5,7 @@ import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { AuthService } from '../services/auth.service';
-import { USER_SERVICE } from '../services/shell-calls';
+import { USER_SERVICE } from '../services/shell/shell-calls';
 import { HomePage } from './home.page';
 
 describe('HomePage, the sign-in dialog', () => {

@@ -19,7 +19,7 @@ import { EventHandler, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AuthService } from '../services/auth.service';
 import { SharedService } from '../services/shared.service';
-import { USER_SERVICE } from '../services/shell-calls';
+import { USER_SERVICE } from '../services/shell/shell-calls';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { ResendCountdown, countdownText } from '../shared/sign-in/resend-countdown';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryDeviceLocation } from '../platform/native/memory-device-location';
-import { screenTestBed, settle } from '../order-summary/testing/screen-test-bed';
+import { screenTestBed, settle } from '../../testing/screen-test-bed';
 import { isSameAddress, type Address } from './address-rules';
 import { NewAddressPage } from './new-address.page';
 

@@ -25,8 +25,8 @@ import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { EventsBus } from '../platform/events-bus';
 import { DeviceLocation } from '../platform/native/geolocation';
-import { USER_SERVICE } from '../services/shell-calls';
-import { navigationState } from '../shop/shop-actions';
+import { USER_SERVICE } from '../services/shell/shell-calls';
+import { navigationState } from '../shared/shop/shop-actions';
 import { StatesModalPage, type StateCode } from '../states-modal/states-modal.page';
 import { geocodedAddress, missingField, newAddress, type Address, type GeocodeResponse } from './address-rules';
 

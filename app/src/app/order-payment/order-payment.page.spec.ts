@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed, settle } from '../order-summary/testing/screen-test-bed';
+import { screenTestBed, settle } from '../../testing/screen-test-bed';
 import { OrderPaymentPage } from './order-payment.page';
 
 const stored = {

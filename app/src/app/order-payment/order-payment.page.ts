@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
-import { navigationState } from '../shop/shop-actions';
+import { navigationState } from '../shared/shop/shop-actions';
 import { PaymentChooser, type BusHandler, type PayableOrder } from './payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from './payment-chooser/payment-chooser.component';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { OrderSummaryPage } from './order-summary.page';
-import { screenTestBed, settle } from './testing/screen-test-bed';
+import { screenTestBed, settle } from '../../testing/screen-test-bed';
 
 const shipping = {
   id: 'a1',

@@ -23,6 +23,7 @@ import {
   LoadingController,
   NavController,
 } from '@ionic/angular';
+import { placementProblem, readLimit, readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { isSameAddress, type Address } from '../new-address/address-rules';
 import { EventsBus } from '../platform/events-bus';
@@ -32,7 +33,6 @@ import {
   dayLabel,
   deliverySchedule,
   formatDate,
-  leadingWhole,
   slotDisabled,
   type Schedule,
   type TimeSlot,
@@ -41,12 +41,10 @@ import {
   checkoutDetails,
   linesTotal,
   modeTotals,
-  orderLines,
+  orderedLineCopies,
   pincodeLimits,
-  placementProblem,
   priceRows,
   savedAmount,
-  wholeLimit,
   wholeTotal,
   type CheckoutLine,
   type DeliveryTax,
@@ -200,7 +198,7 @@ export class OrderSummaryPage {
 
   private readonly onDeliverySettings = (settings: DeliverySettings | null | undefined) => {
     if (!settings || isEmptyObj(settings)) return;
-    if (settings.freeDeliveryAmt !== '') this.freeDeliveryAmt = leadingWhole(settings.freeDeliveryAmt);
+    if (settings.freeDeliveryAmt !== '') this.freeDeliveryAmt = readWhole(settings.freeDeliveryAmt, 0);
     this.takeSchedule(settings);
     const limits = pincodeLimits(settings.deliveryPincodes, this.address?.pincode);
     this.minPincodeAmnt = limits.min;
@@ -213,8 +211,8 @@ export class OrderSummaryPage {
 
   private readonly onPaymentInfo = (info: PaymentInfo | null | undefined) => {
     if (!info || isEmptyObj(info)) return;
-    this.minOrderAmount = wholeLimit(info.minOrderAmount) ?? this.minOrderAmount;
-    this.maxOrderAmount = wholeLimit(info.maxOrderAmount) ?? this.maxOrderAmount;
+    this.minOrderAmount = readLimit(info.minOrderAmount, readWhole) ?? 0;
+    this.maxOrderAmount = readLimit(info.maxOrderAmount, readWhole) ?? undefined;
     this.autoConfirmOrder = info.autoConfirmOrder;
     this.isGstApplicable = info.isGstApplicable ?? true;
     this.events.publish('delivery-settings:getOrderPaymentDetails', this.address, this.products, this.isGstApplicable);
@@ -338,7 +336,7 @@ export class OrderSummaryPage {
     this.isDeliverySchedule = settings.isDeliverySchedule;
     this.isStorePickup = settings.isStorePickup === true;
     if (settings.storePickupCharges !== undefined && settings.storePickupCharges !== '') {
-      this.storePickupCharges = leadingWhole(settings.storePickupCharges);
+      this.storePickupCharges = readWhole(settings.storePickupCharges, 0);
     }
     this.maxDaysOfDelivery = settings.maxDaysOfDelivery;
     this.scheduledDates = [];
@@ -483,7 +481,7 @@ export class OrderSummaryPage {
         ? { storePickup: { storeAddress: this.storeAddress, charges: this.storePickupCharges } }
         : {}),
     });
-    const lines = orderLines(this.products);
+    const lines = orderedLineCopies(this.products);
     if (this.autoConfirmOrder) {
       this.events.publish('user:autoConfirmPlaceOrder', lines, this.listOfCommentImages, this.address, details);
       return;

@@ -4,7 +4,7 @@ import { BackendError } from './backend-error';
 import { StoreServerFunctions } from './backend-functions';
 import { BACKEND_SETTINGS, FETCH } from './backend-settings';
 import { MemoryBackendAuth } from './memory-backend-auth';
-import { FakeFetch } from './testing/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 
 describe('StoreServerFunctions', () => {
   let server: FakeFetch;

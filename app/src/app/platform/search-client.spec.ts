@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FETCH } from './backend-settings';
 import { INVALID_KEY_MESSAGE, MemorySearchClient, StoreServerSearch } from './search-client';
-import { FakeFetch } from './testing/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 
 describe('StoreServerSearch', () => {
   let server: FakeFetch;

@@ -4,7 +4,7 @@ import { AuthUser } from './backend-auth';
 import { FETCH } from './backend-settings';
 import { LocalStorage, MemoryLocalStorage } from './local-storage';
 import { SESSION_KEY, StoreServerAuth } from './store-server-auth';
-import { FakeFetch } from './testing/fake-fetch';
+import { FakeFetch } from '../../testing/fake-fetch';
 
 const THROTTLED = 'We have blocked all requests from this device due to unusual activity. Try again later.';
 const DISABLED = 'The user account has been disabled by an administrator.';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { CartItem, PriceListEntry, Product } from '../shop/shop-records';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import type { CartItem, PriceListEntry, Product } from '../shared/shop/shop-records';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { PricelistModalPage, type PickedProduct } from './pricelist-modal.page';
 
 const tea = (variantType = 'weight', data: Partial<Product> = {}): Product => ({

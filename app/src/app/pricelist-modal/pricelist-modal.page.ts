@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { canIncrease, packLine } from '../shop/cart-line-rules';
-import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shop/product-view';
-import { QtyCounterComponent } from '../shop/qty-counter/qty-counter.component';
-import { ShopActions } from '../shop/shop-actions';
-import type { CartItem, PriceListEntry, Product } from '../shop/shop-records';
+import { canIncrease, packLine } from '../shared/shop/cart-line-rules';
+import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shared/shop/product-view';
+import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';
+import { ShopActions } from '../shared/shop/shop-actions';
+import type { CartItem, PriceListEntry, Product } from '../shared/shop/shop-records';
 import { PackControlDirective, PackListComponent } from './pack-list/pack-list.component';
 import { PackModalHeaderComponent } from './pack-modal-header/pack-modal-header.component';
 

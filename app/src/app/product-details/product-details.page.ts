@@ -29,7 +29,7 @@ import {
   priceView,
   productLine,
   type PriceView,
-} from '../shop/cart-line-rules';
+} from '../shared/shop/cart-line-rules';
 import {
   DETAILS_REFUSALS,
   MAX_QTY_TEXT,
@@ -42,10 +42,10 @@ import {
   variantPrefix,
   wishlistToast,
   type Swatch,
-} from '../shop/product-view';
-import { RichTextPipe } from '../shop/rich-text.pipe';
-import { ShopActions, navigationState } from '../shop/shop-actions';
-import type { CartItem, ImageRef, Product, ProductColor, ProductOptionRef } from '../shop/shop-records';
+} from '../shared/shop/product-view';
+import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
+import { ShopActions, navigationState } from '../shared/shop/shop-actions';
+import type { CartItem, ImageRef, Product, ProductColor, ProductOptionRef } from '../shared/shop/shop-records';
 
 interface StoreInfo {
   shopInactive?: boolean;

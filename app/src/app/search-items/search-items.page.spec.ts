@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { SearchItemsPage } from './search-items.page';
 
 describe('SearchItemsPage', () => {

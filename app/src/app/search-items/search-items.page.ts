@@ -11,12 +11,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import { markList, takeWishlistAnswer, wishlistToast } from '../shop/product-view';
-import { ProductListComponent } from '../shop/product-list/product-list.component';
-import { ShopActions } from '../shop/shop-actions';
-import { MoreProductsComponent } from '../shop/more-products/more-products.component';
-import { SkeletonRowsComponent } from '../shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ProductListItem } from '../shop/shop-records';
+import { markList, takeWishlistAnswer, wishlistToast } from '../shared/shop/product-view';
+import { ProductListComponent } from '../shared/shop/product-list/product-list.component';
+import { ShopActions } from '../shared/shop/shop-actions';
+import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
+import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
+import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
 
 const TYPING_PAUSE_MS = 1000;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed } from '../order-summary/testing/screen-test-bed';
+import { screenTestBed } from '../../testing/screen-test-bed';
 import { SelectAddressPage } from './select-address.page';
 
 const newest = {

@@ -22,7 +22,7 @@ import { arrowForward } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { navigationState } from '../shop/shop-actions';
+import { navigationState } from '../shared/shop/shop-actions';
 
 /** Chooses the shipping or billing address of the checkout among the saved ones. */
 @Component({

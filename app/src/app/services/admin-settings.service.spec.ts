@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AdminSettingsService } from './admin-settings.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('AdminSettingsService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

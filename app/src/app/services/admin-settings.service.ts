@@ -3,7 +3,7 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { subscribeRequests, type RequestHandler } from './request-topics';
 import { gatewayView, paymentDocuments, type PaymentForm } from './settings/payment-settings';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from './analytics.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 describe('AnalyticsService', () => {
   it.each([

@@ -12,7 +12,7 @@ import { ProviderSignIn } from '../shared/sign-in/provider-sign-in';
 import { StartupGate } from '../startup/startup-gate';
 import { AuthService, DISABLED_TEXT, THROTTLED_TEXT } from './auth.service';
 import { SharedService } from './shared.service';
-import { USER_SERVICE, UserServiceCalls } from './shell-calls';
+import { USER_SERVICE, UserServiceCalls } from './shell/shell-calls';
 
 /** The part of the user service the shell calls, as plain memory. */
 class UserIdentity implements Partial<UserServiceCalls> {

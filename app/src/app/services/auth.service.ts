@@ -13,7 +13,7 @@ import { Overlays } from '../shared/overlays';
 import { ProviderSignIn, SocialProvider } from '../shared/sign-in/provider-sign-in';
 import { StartupGate } from '../startup/startup-gate';
 import { SharedService } from './shared.service';
-import { USER_SERVICE } from './shell-calls';
+import { USER_SERVICE } from './shell/shell-calls';
 import { subscribeRequests } from './request-topics';
 
 /** The server's texts that sign-in tells apart. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { BannerService } from './banner.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 

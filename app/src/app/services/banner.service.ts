@@ -3,11 +3,11 @@ import { serverTimestamp } from '@velmora/docdb';
 import { BackendFiles } from '../platform/backend-files';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import { bannerSlotFile, bannerSlotId, isBannerSlot } from './banner-slots';
-import { LiveQueries } from './live-queries';
+import { bannerSlotFile, bannerSlotId, isBannerSlot } from './merchandising/banner-slots';
+import { LiveQueries } from './lists/live-queries';
 import { subscribeRequests } from './request-topics';
-import { publishSwitch, setSwitch } from './feature-switches';
-import { withId } from './records';
+import { publishSwitch, setSwitch } from './merchandising/feature-switches';
+import { withId } from './records/records';
 
 const SLOTS = 'features/banners/images';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { BestSellersService } from './best-sellers.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('BestSellersService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom, type BestSellerEntry } from './curated-lists';
-import { CuratedPicker } from './curated-picker';
-import { LiveQueries } from './live-queries';
+import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom, type BestSellerEntry } from './merchandising/curated-lists';
+import { CuratedPicker } from './merchandising/curated-picker';
+import { LiveQueries } from './lists/live-queries';
 import { subscribeRequests } from './request-topics';
-import { publishSwitch, setSwitch } from './feature-switches';
-import { withId } from './records';
+import { publishSwitch, setSwitch } from './merchandising/feature-switches';
+import { withId } from './records/records';
 
 /** The best-seller list of the shop home (at most 10 products) and its staff picker. */
 @Injectable({ providedIn: 'root' })

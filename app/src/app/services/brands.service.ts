@@ -3,12 +3,12 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { PictureEntry } from './offer.service';
-import { isNewPicture } from './picture-rules';
-import { PictureUploads } from './picture-uploads';
-import type { BrandsServiceCalls, MenuEntry } from './shell-calls';
+import { isNewPicture } from './pictures/picture-rules';
+import { PictureUploads } from './pictures/picture-uploads';
+import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';
 import { subscribeRequests } from './request-topics';
-import { writeThenComplete } from './record-writes';
-import { withId } from './records';
+import { writeThenComplete } from './records/record-writes';
+import { withId } from './records/records';
 
 export interface BrandRecord {
   name: string;

@@ -7,10 +7,10 @@ import type { DocumentData, DocumentSnapshot } from '../platform/documents/refer
 import { EventsBus } from '../platform/events-bus';
 import { summaryText, type PostedMessage } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
-import { GrowingList } from './growing-list';
-import { LiveQueries } from './live-queries';
+import { GrowingList } from './lists/growing-list';
+import { LiveQueries } from './lists/live-queries';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 /** Messages per thread page. */
 export const MESSAGES_PAGE = 30;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CouponCodesService } from './coupon-codes.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
 describe('CouponCodesService', () => {

@@ -5,10 +5,10 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { couponAnswer } from './coupons/coupon-answer';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { subscribeRequests, type RequestHandler } from './request-topics';
 import { UserService } from './user.service';
-import { withId } from './records';
+import { withId } from './records/records';
 
 const CODES = 'features/coupons/codes';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from './delivery-settings.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('DeliverySettingsService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

@@ -6,7 +6,7 @@ import {
   addressPoint,
   geocodedPoint,
 } from './delivery.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
 describe('DeliveryService', () => {

@@ -7,12 +7,12 @@ import type { DocumentSnapshot } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { orderCard } from './orders/order-cards';
 import { isOrderNumber } from './orders/order-status-changes';
 import { UserService } from './user.service';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 export interface LatLng {
   lat: number;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { FeedbackService } from './feedback.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
 const jpeg = (n: number) => `data:image/jpeg;base64,${btoa(`feedback-${n}`)}`;

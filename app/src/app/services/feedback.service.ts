@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { PictureUploads } from './picture-uploads';
+import { PictureUploads } from './pictures/picture-uploads';
 import { subscribeRequests } from './request-topics';
 import { UserService } from './user.service';
-import { writeThenComplete } from './record-writes';
+import { writeThenComplete } from './records/record-writes';
 
 /** Customers' feedback with pictures, and the staff's list of it. */
 @Injectable({ providedIn: 'root' })

@@ -4,8 +4,8 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
-import { FilteredList } from './filtered-list';
-import type { GrowingListAnswers } from './growing-list';
+import { FilteredList } from './lists/filtered-list';
+import type { GrowingListAnswers } from './lists/growing-list';
 import {
   applyListing,
   filteredListing,
@@ -13,8 +13,8 @@ import {
   type ListingFilter,
   type ListingQuery,
   type PriceRange,
-} from './listing-queries';
-import type { ProductListItem } from './product-reads';
+} from './lists/listing-queries';
+import type { ProductListItem } from './products/product-reads';
 import { subscribeRequests } from './request-topics';
 
 type Product = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HelpService } from './help.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 describe('HelpService', () => {
   it.each([

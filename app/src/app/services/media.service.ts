@@ -4,7 +4,7 @@ import type { DocumentData } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { PICTURE_SUMMARY, type PostedMessage } from './chat/thread-counts';
 import { postToThread, raiseSummary } from './chat/thread-posts';
-import { PictureUploads } from './picture-uploads';
+import { PictureUploads } from './pictures/picture-uploads';
 import { subscribeRequests, type RequestHandler } from './request-topics';
 
 /** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */

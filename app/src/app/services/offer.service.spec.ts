@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { OfferService } from './offer.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import { LiveQueries } from './live-queries';
-import { isNewPicture } from './picture-rules';
-import { PictureUploads } from './picture-uploads';
+import { LiveQueries } from './lists/live-queries';
+import { isNewPicture } from './pictures/picture-rules';
+import { PictureUploads } from './pictures/picture-uploads';
 import { subscribeRequests } from './request-topics';
-import { writeThenComplete } from './record-writes';
-import { withId } from './records';
+import { writeThenComplete } from './records/record-writes';
+import { withId } from './records/records';
 
 export interface OfferRecord {
   name: string;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ChatService } from './chat.service';
 import { OrderService, PAYMENT_FAILED_TEXT } from './order.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
 const stored = { orderId: 1001, userId: 'u1', totalAmountToPaid: 9, walletAmount: 0, status: 'Confirmed' };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PriceRequestService } from './price-request.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('PriceRequestService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import { LiveQueries } from './live-queries';
-import { priceRequestAcceptedText, priceRequestSentText } from './price-request-texts';
+import { LiveQueries } from './lists/live-queries';
+import { priceRequestAcceptedText, priceRequestSentText } from './price-requests/price-request-texts';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 /** Customers' requests to see prices, and the staff's answers to them. */
 @Injectable({ providedIn: 'root' })

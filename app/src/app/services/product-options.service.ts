@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import type { NewPicture, ProductRecord } from './product-edit';
-import { ProductPictures, type PictureTarget } from './product-pictures';
-import { readVisible } from './product-reads';
+import type { NewPicture, ProductRecord } from './products/product-edit';
+import { ProductPictures, type PictureTarget } from './products/product-pictures';
+import { readVisible } from './products/product-reads';
 import { subscribeRequests } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
 @Injectable({ providedIn: 'root' })

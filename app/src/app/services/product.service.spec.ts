@@ -4,9 +4,9 @@ import { ENVIRONMENT, environment } from '../../environments/environment';
 import { BackendError } from '../platform/backend-error';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { MemoryEngine } from '../platform/documents/memory-engine';
-import { PLACEHOLDER_PIC } from './picture-rules';
+import { PLACEHOLDER_PIC } from './pictures/picture-rules';
 import { ProductService } from './product.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 const at = (ms: number) => Timestamp.fromMillis(ms);

@@ -5,18 +5,18 @@ import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QueryRef } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
-import { PageWindow, type PageKind } from './page-window';
-import { GrowingList } from './growing-list';
-import { LiveQueries } from './live-queries';
-import { PLACEHOLDER_URL, deepCopy } from './picture-rules';
-import { PictureUploads } from './picture-uploads';
-import { takeNewColor, takeRowBarcodes, type NewPicture, type ProductRecord } from './product-edit';
-import { ProductPictures, type PictureTarget } from './product-pictures';
-import { readVisible, type ProductListItem } from './product-reads';
-import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell-calls';
+import { PageWindow, type PageKind } from './lists/page-window';
+import { GrowingList } from './lists/growing-list';
+import { LiveQueries } from './lists/live-queries';
+import { PLACEHOLDER_URL, deepCopy } from './pictures/picture-rules';
+import { PictureUploads } from './pictures/picture-uploads';
+import { takeNewColor, takeRowBarcodes, type NewPicture, type ProductRecord } from './products/product-edit';
+import { ProductPictures, type PictureTarget } from './products/product-pictures';
+import { readVisible, type ProductListItem } from './products/product-reads';
+import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
 import { subscribeRequests } from './request-topics';
-import { writeThenComplete } from './record-writes';
-import { withId } from './records';
+import { writeThenComplete } from './records/record-writes';
+import { withId } from './records/records';
 
 /** A picture or banner of the category editors: a list of at most one. */
 export interface PickedImage {

@@ -3,7 +3,7 @@ import { MemorySearchClient } from '../platform/search-client';
 import { BestSellersService } from './best-sellers.service';
 import { ProductService } from './product.service';
 import { SearchEngineService } from './search-engine.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('SearchEngineService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

@@ -14,11 +14,11 @@ import {
   widgetEntry,
   widgetProductsPath,
   type Product,
-} from './curated-lists';
-import { LiveQueries } from './live-queries';
+} from './merchandising/curated-lists';
+import { LiveQueries } from './lists/live-queries';
 import { ProductService } from './product.service';
-import type { ProductListItem } from './product-reads';
-import { USER_SERVICE } from './shell-calls';
+import type { ProductListItem } from './products/product-reads';
+import { USER_SERVICE } from './shell/shell-calls';
 import { subscribeRequests, type RequestHandler } from './request-topics';
 
 export type SearchKind = 'customer' | 'staff';

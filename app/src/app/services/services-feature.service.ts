@@ -3,13 +3,13 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, QueryRef } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { PictureUploads } from './picture-uploads';
-import { isNewPicture } from './picture-rules';
+import { PictureUploads } from './pictures/picture-uploads';
+import { isNewPicture } from './pictures/picture-rules';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import type { ServicesFeatureServiceCalls } from './shell-calls';
+import type { ServicesFeatureServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
-import { writeThenComplete } from './record-writes';
-import { withId } from './records';
+import { writeThenComplete } from './records/record-writes';
+import { withId } from './records/records';
 
 export interface PictureEntry {
   url?: unknown;

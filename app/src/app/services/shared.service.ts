@@ -6,7 +6,7 @@ import { LocalStorage } from '../platform/local-storage';
 import { NativeShare } from '../platform/native/share';
 import { OpenedLinks } from '../shared/opened-links';
 import { Overlays } from '../shared/overlays';
-import { sharedProductId } from './shared-link';
+import { sharedProductId } from './shell/shared-link';
 
 const LOGIN_MODAL = { cssClass: 'login-modal auto-height', backdropDismiss: false, showBackdrop: true };
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { UserDetailsService } from './user-details.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 describe('UserDetailsService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

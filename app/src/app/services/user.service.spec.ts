@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryPushMessaging } from '../platform/native/push-messaging';
 import { BackendError } from '../platform/backend-error';
 import { MemoryEngine } from '../platform/documents/memory-engine';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
 const published = (bed: ReturnType<typeof serviceTestBed>, topic: string) =>

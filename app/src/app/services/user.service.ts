@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
 import { Subject, type Observable } from 'rxjs';
+import { newUserRecord } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -12,17 +13,17 @@ import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
 import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
-import { GrowingList } from './growing-list';
-import { LiveQueries } from './live-queries';
+import { GrowingList } from './lists/growing-list';
+import { LiveQueries } from './lists/live-queries';
 import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
 import { orderCard } from './orders/order-cards';
 import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } from './orders/order-record';
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
-import { PictureUploads } from './picture-uploads';
+import { PictureUploads } from './pictures/picture-uploads';
 import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
-import type { UserServiceCalls } from './shell-calls';
-import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
-import { withId } from './records';
+import type { UserServiceCalls } from './shell/shell-calls';
+import { storedRole, withCountryCode } from './users/user-record';
+import { withId } from './records/records';
 
 const USERS_PAGE = 200;
 
@@ -241,7 +242,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private async addUser(uid: string, name: string, email: string, phoneNo: string, mode: string): Promise<void> {
-    const record = newUserRecord(name, email, phoneNo, mode);
+    const record = newUserRecord({ name, email, phoneNo, loginMode: mode, role: 'user', now: new Date() });
     await this.documents.doc(`users/${uid}`).set(record);
     await this.storage.set('userName', name);
     await this.storage.set('userPic', record.dP);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { VariantsService } from './variants.service';
-import { serviceTestBed, settle } from './testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 describe('VariantsService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { QueryRef } from '../platform/documents/references';
 import { EventsBus } from '../platform/events-bus';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { subscribeRequests } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 export interface VariantAttribute {
   type: string;

@@ -3,7 +3,7 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AppLifecycle } from '../platform/native/app-lifecycle';
-import { isLowerVersion } from './version-order';
+import { isLowerVersion } from './shell/version-order';
 import { subscribeRequests } from './request-topics';
 
 interface AppVersionInfo {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import { readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -7,22 +8,21 @@ import type { DocumentData, DocumentSnapshot } from '../platform/documents/refer
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { RazorpayCheckoutOptions } from '../platform/payments/payment-gateways';
-import { LiveQueries } from './live-queries';
+import { LiveQueries } from './lists/live-queries';
 import { GatewayCheckouts } from './payments/gateway-checkouts';
 import { payerOf, paytmPhone, razorpayOptions } from './payments/gateway-requests';
 import { paiseOf, rupeesText } from './payments/money';
 import { PaymentScreens } from './payments/payment-screens';
-import type { WalletServiceCalls } from './shell-calls';
+import type { WalletServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
 import {
   STAFF_WALLET_TEXTS,
   TOP_UP_FAILED_TEXT,
   TOP_UP_GATEWAY_FAILED_TEXT,
   topUpSuccessText,
-  wholeNumber,
 } from './wallet/wallet-texts';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 export interface WalletSettings {
   active?: unknown;
@@ -73,7 +73,7 @@ export class WalletService implements WalletServiceCalls {
           { amount, uid },
         ),
       'wallet:chargeUser': (charge: { amount: unknown; msg: unknown }, uid: string) => {
-        const amount = wholeNumber(charge?.amount);
+        const amount = readWhole(charge?.amount, NaN);
         return this.staffCall('wallet-chargeUser', 'wallet:chargeUserSuccess', 'charge', amount, {
           amount,
           message: charge?.msg,
@@ -129,9 +129,9 @@ export class WalletService implements WalletServiceCalls {
   private async addNewCashback(form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }): Promise<void> {
     await this.documents.collection('settings/wallet/cashbacks').add({
       createdAt: new Date(),
-      orderAmount: wholeNumber(form.orderAmnt),
-      cashback: wholeNumber(form.cashback),
-      perUser: wholeNumber(form.perUser),
+      orderAmount: readWhole(form.orderAmnt, NaN),
+      cashback: readWhole(form.cashback, NaN),
+      perUser: readWhole(form.perUser, NaN),
     });
     this.events.publish('wallet:addNewCashbackSuccess');
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { WidgetsService } from './widgets.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 describe('WidgetsService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

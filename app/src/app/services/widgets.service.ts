@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
-import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './curated-lists';
-import { CuratedPicker } from './curated-picker';
+import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './merchandising/curated-lists';
+import { CuratedPicker } from './merchandising/curated-picker';
 import { subscribeRequests, type RequestHandler } from './request-topics';
-import { withId } from './records';
+import { withId } from './records/records';
 
 export const WIDGETS = [1, 2, 3, 4] as const;
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendError } from '../platform/backend-error';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { WishlistService } from './wishlist.service';
-import { serviceTestBed } from './testing/service-test-bed';
+import { serviceTestBed } from '../../testing/service-test-bed';
 
 describe('WishlistService', () => {
   let bed: ReturnType<typeof serviceTestBed>;

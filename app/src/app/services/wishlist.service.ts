@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { readVisible, type ProductListItem } from './product-reads';
+import { readVisible, type ProductListItem } from './products/product-reads';
 import { subscribeRequests } from './request-topics';
 
 const STORED_IDS = 'wishlistProducts';

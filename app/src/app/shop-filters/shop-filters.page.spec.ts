@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { ShopFiltersPage } from './shop-filters.page';
 
 const NO_LIMIT = 10 ** 13;

@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { ShopActions } from '../shop/shop-actions';
+import { ShopActions } from '../shared/shop/shop-actions';
 import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from '../shop/shop.page';
 
 interface Choice {

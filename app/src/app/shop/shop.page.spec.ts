@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ShopPage, type FilterResult } from './shop.page';
-import { settle, shopTestBed } from './testing/shop-test-bed';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 
 describe('ShopPage', () => {
   let bed: ReturnType<typeof shopTestBed>;

@@ -16,15 +16,15 @@ import { addIcons } from 'ionicons';
 import { appsOutline, funnelOutline, listOutline, swapVerticalOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
-import { CartFooterComponent } from './cart-footer/cart-footer.component';
-import { cartAmount } from './cart-line-rules';
+import { CartFooterComponent } from '../shared/shop/cart-footer/cart-footer.component';
+import { cartAmount } from '../shared/shop/cart-line-rules';
 import { ProductGridComponent } from './product-grid/product-grid.component';
-import { ProductListComponent } from './product-list/product-list.component';
-import { markList, takeWishlistAnswer, wishlistToast } from './product-view';
-import { ShopActions, navigationState } from './shop-actions';
-import { MoreProductsComponent } from './more-products/more-products.component';
-import { SkeletonRowsComponent } from './skeleton-rows/skeleton-rows.component';
-import type { CartItem, ImageRef, ProductListItem } from './shop-records';
+import { ProductListComponent } from '../shared/shop/product-list/product-list.component';
+import { markList, takeWishlistAnswer, wishlistToast } from '../shared/shop/product-view';
+import { ShopActions, navigationState } from '../shared/shop/shop-actions';
+import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
+import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
+import type { CartItem, ImageRef, ProductListItem } from '../shared/shop/shop-records';
 
 interface ListingState {
   categoryId: string;

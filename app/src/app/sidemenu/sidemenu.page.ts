@@ -34,7 +34,7 @@ import {
   SERVICES_FEATURE_SERVICE,
   USER_SERVICE,
   WALLET_SERVICE,
-} from '../services/shell-calls';
+} from '../services/shell/shell-calls';
 import { MenuAction, MenuItem, menuEntries } from './menu-entries';
 
 const LOGIN_STATUS_DELAY_MS = 100;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed, settle } from '../order-summary/testing/screen-test-bed';
+import { screenTestBed, settle } from '../../testing/screen-test-bed';
 import { UserAddressesPage, savedCountText } from './user-addresses.page';
 
 const home = {

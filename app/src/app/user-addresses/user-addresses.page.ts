@@ -18,7 +18,7 @@ import type { Address } from '../new-address/address-rules';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
-import { USER_SERVICE } from '../services/shell-calls';
+import { USER_SERVICE } from '../services/shell/shell-calls';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 
 /** "No saved addresses", "1 saved address", "3 saved addresses". */

@@ -1,5 +1,5 @@
-import { isAvailable } from '../shop/cart-line-rules';
-import type { CartItem } from '../shop/shop-records';
+import { isAvailable } from '../shared/shop/cart-line-rules';
+import type { CartItem } from '../shared/shop/shop-records';
 
 export type PlusControl = 'active' | 'disabled' | 'none';
 

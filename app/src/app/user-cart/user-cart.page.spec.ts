@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed, settle } from '../order-summary/testing/screen-test-bed';
-import type { CartItem } from '../shop/shop-records';
+import { screenTestBed, settle } from '../../testing/screen-test-bed';
+import type { CartItem } from '../shared/shop/shop-records';
 import { cartLine } from './testing/cart-line';
 import { UserCartPage } from './user-cart.page';
 

@@ -21,11 +21,11 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
-import { USER_SERVICE } from '../services/shell-calls';
+import { USER_SERVICE } from '../services/shell/shell-calls';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { cartAmount, isAvailable } from '../shop/cart-line-rules';
-import type { CartItem } from '../shop/shop-records';
+import { cartAmount, isAvailable } from '../shared/shop/cart-line-rules';
+import type { CartItem } from '../shared/shop/shop-records';
 import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
 import { CartLineTextsComponent } from './cart-line-texts/cart-line-texts.component';
 

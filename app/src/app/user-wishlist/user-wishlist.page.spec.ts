@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { settle, shopTestBed } from '../shop/testing/shop-test-bed';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { UserWishlistPage } from './user-wishlist.page';
 
 describe('UserWishlistPage', () => {

@@ -1,12 +1,13 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { readLimit, readWhole } from '@velmora/rules';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { CartFooterComponent } from '../shop/cart-footer/cart-footer.component';
-import { cartAmount } from '../shop/cart-line-rules';
-import { ProductListComponent } from '../shop/product-list/product-list.component';
-import { ShopActions } from '../shop/shop-actions';
-import { SkeletonRowsComponent } from '../shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ProductListItem } from '../shop/shop-records';
+import { CartFooterComponent } from '../shared/shop/cart-footer/cart-footer.component';
+import { cartAmount } from '../shared/shop/cart-line-rules';
+import { ProductListComponent } from '../shared/shop/product-list/product-list.component';
+import { ShopActions } from '../shared/shop/shop-actions';
+import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
+import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
 
 /** The signed-in customer's wishlist, with the cart amount against the store's minimum order. */
 @Component({
@@ -45,10 +46,7 @@ export class UserWishlistPage implements OnDestroy {
       this.cartTotalPrice = 0;
     });
     this.entered.on('admin-settings:publishPaymentInfoData', (info: { minOrderAmount?: unknown } | undefined) => {
-      const minimum = info?.minOrderAmount;
-      if (minimum !== undefined && minimum !== null && minimum !== '' && Number(minimum) !== 0) {
-        this.minOrderAmount = Math.trunc(Number(minimum)) || 0;
-      }
+      this.minOrderAmount = readLimit(info?.minOrderAmount, readWhole) ?? this.minOrderAmount;
     });
     this.shop.events.publish('user:getUserCartProducts');
     this.shop.events.publish('admin-settings:getPaymentInfoData');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { EventsBus } from '../../platform/events-bus';
-import { USER_SERVICE } from '../../services/shell-calls';
+import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { VerifyOtpPage } from './verify-otp.page';
 
 describe('VerifyOtpPage', () => {

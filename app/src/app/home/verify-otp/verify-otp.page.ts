@@ -18,7 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { EventsBus } from '../../platform/events-bus';
-import { USER_SERVICE } from '../../services/shell-calls';
+import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-countdown';
 
 /** The stand-alone code page: a 6-digit code, a 60-second countdown and one resend. */

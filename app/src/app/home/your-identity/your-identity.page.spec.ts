@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, provideIonicAngular } from '@ionic/angular';
 import { EventsBus } from '../../platform/events-bus';
-import { USER_SERVICE } from '../../services/shell-calls';
+import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { YourIdentityPage } from './your-identity.page';
 
 describe('YourIdentityPage', () => {

@@ -20,7 +20,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { EventsBus } from '../../platform/events-bus';
-import { USER_SERVICE } from '../../services/shell-calls';
+import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { isValidEmail } from '../../shared/sign-in/email-address';
 
 const SAVING_MS = 10000;

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ENVIRONMENT, environment } from '../../../environments/environment';
-import { screenTestBed, settle } from '../../order-summary/testing/screen-test-bed';
+import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { PaymentChooser, type PayableOrder } from './payment-chooser';
 import { PaymentChooserComponent } from './payment-chooser.component';
 

@@ -4,9 +4,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
-import { priceView } from '../../shop/cart-line-rules';
-import { variantPrefix } from '../../shop/product-view';
-import type { PriceListEntry, Product } from '../../shop/shop-records';
+import { priceView } from '../../shared/shop/cart-line-rules';
+import { variantPrefix } from '../../shared/shop/product-view';
+import type { PriceListEntry, Product } from '../../shared/shop/shop-records';
 
 /** What the control of one pack row is drawn from. */
 export interface PackControl {

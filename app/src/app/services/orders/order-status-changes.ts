@@ -1,4 +1,5 @@
-import type { CardAuthor, OrderCardStatus } from './order-cards';
+import type { OrderCardStatus } from '@velmora/rules';
+import type { CardAuthor } from './order-cards';
 
 /** What a change request does to the order found by its number. */
 export interface OrderChange {

@@ -40,8 +40,3 @@ export const STAFF_WALLET_TEXTS = {
     problem: 'There is some problem in deducting money from the user wallet. Please try again later.',
   },
 } as const;
-
-/** The whole number at the start of a typed amount ("12.5" → 12); NaN when it starts with none. */
-export function wholeNumber(value: unknown): number {
-  return parseInt(String(value ?? ''), 10);
-}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { TileRecord } from '../shop-records';
-import { settle, shopTestBed } from '../testing/shop-test-bed';
+import type { TileRecord } from '../../shared/shop/shop-records';
+import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { CategoryGridComponent, type TileKind } from './category-grid.component';
 
 describe('CategoryGridComponent', () => {

@@ -3,8 +3,8 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../../shared/image-preload.directive';
-import { ShopActions } from '../shop-actions';
-import type { TileRecord } from '../shop-records';
+import { ShopActions } from '../../shared/shop/shop-actions';
+import type { TileRecord } from '../../shared/shop/shop-records';
 
 export type TileKind = 'categories' | 'brands' | 'subcategories' | 'services';
 

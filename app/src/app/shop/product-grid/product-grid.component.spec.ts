@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { Product } from '../shop-records';
-import { shopTestBed } from '../testing/shop-test-bed';
+import type { Product } from '../../shared/shop/shop-records';
+import { shopTestBed } from '../../../testing/shop-test-bed';
 import { ProductGridComponent } from './product-grid.component';
 
 const withOptions = (count: number): Product => ({

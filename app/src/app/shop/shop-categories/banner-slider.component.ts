@@ -1,7 +1,7 @@
 import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
-import { PRODUCT_PLACEHOLDER } from '../product-view';
-import type { ImageRef } from '../shop-records';
+import { PRODUCT_PLACEHOLDER } from '../../shared/shop/product-view';
+import type { ImageRef } from '../../shared/shop/shop-records';
 
 export interface Banner extends ImageRef {
   id: string;

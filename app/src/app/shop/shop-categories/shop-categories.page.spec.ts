@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
-import { settle, shopTestBed } from '../testing/shop-test-bed';
+import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
 
 describe('ShopCategoriesPage', () => {

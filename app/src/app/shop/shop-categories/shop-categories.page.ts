@@ -44,12 +44,12 @@ import {
   productLine,
   removeHtml,
   type PriceView,
-} from '../cart-line-rules';
+} from '../../shared/shop/cart-line-rules';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
-import { RichTextPipe } from '../rich-text.pipe';
-import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../product-view';
-import { ShopActions } from '../shop-actions';
-import type { CartItem, Product, TileRecord } from '../shop-records';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
+import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../../shared/shop/product-view';
+import { ShopActions } from '../../shared/shop/shop-actions';
+import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 
 export interface BestSeller {

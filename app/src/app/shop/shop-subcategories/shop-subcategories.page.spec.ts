@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { shopTestBed } from '../testing/shop-test-bed';
+import { shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopSubcategoriesPage } from './shop-subcategories.page';
 
 describe('ShopSubcategoriesPage', () => {

@@ -10,8 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
-import { ShopActions, navigationState } from '../shop-actions';
-import type { ImageRef, TileRecord } from '../shop-records';
+import { ShopActions, navigationState } from '../../shared/shop/shop-actions';
+import type { ImageRef, TileRecord } from '../../shared/shop/shop-records';
 
 /** The active subcategories of one category, as tiles under the category's banner. */
 @Component({

@@ -1,0 +1,26 @@
+import type { BackendDocuments } from '../../platform/documents/backend-documents';
+import type { EventsBus } from '../../platform/events-bus';
+
+/** A home feature's on/off record, read once: published on `topic`, with no value while it is missing. */
+export async function publishSwitch(
+  documents: BackendDocuments,
+  events: EventsBus,
+  path: string,
+  topic: string,
+): Promise<void> {
+  const status = (await documents.doc(path).get()).data();
+  if (status) events.publish(topic, status);
+  else events.publish(topic);
+}
+
+/** Sets a home feature's record to `isActive` alone, then answers `success`. */
+export async function setSwitch(
+  documents: BackendDocuments,
+  events: EventsBus,
+  path: string,
+  flag: boolean,
+  success: string,
+): Promise<void> {
+  await documents.doc(path).set({ isActive: flag });
+  events.publish(success);
+}

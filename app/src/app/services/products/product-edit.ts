@@ -1,0 +1,72 @@
+import { isNewPicture } from '../pictures/picture-rules';
+
+export type ProductRecord = Record<string, unknown>;
+
+/** A new picture of the product editor. */
+export interface NewPicture {
+  base64Img: string;
+  cover: boolean;
+  size: number;
+}
+
+export interface ProductColor {
+  image?: string;
+  name?: string;
+  code?: string;
+}
+
+interface StoredImage {
+  imageId?: unknown;
+}
+
+/** Fields that the server fills in and that an edit never writes. */
+const SERVER_FIELDS = ['options', 'dynamicLink', 'images'] as const;
+
+/** Takes a new colour picture out of the record's colour; answers the colour with its picture, or null. */
+export function takeNewColor(record: ProductRecord): ProductColor | null {
+  const color = record['color'] as ProductColor | undefined;
+  if (!color || !isNewPicture(color.image)) return null;
+  const taken = { ...color };
+  delete color.image;
+  return taken;
+}
+
+/**
+ * Holds back the rows' barcode pictures: answers a copy of the price list (null without one) and takes out of
+ * the record's rows every barcode (`all`) or only the new pictures.
+ */
+export function takeRowBarcodes(record: ProductRecord, all: boolean): Record<string, unknown>[] | null {
+  const rows = record['priceList'];
+  if (!Array.isArray(rows) || rows.length === 0) return null;
+  const copy = rows.map((row: Record<string, unknown>) => ({ ...row }));
+  for (const row of rows as Record<string, unknown>[]) if (all || isNewPicture(row['barcode'])) delete row['barcode'];
+  return copy;
+}
+
+function imageIds(images: unknown): Set<unknown> {
+  return new Set(Array.isArray(images) ? images.map((image: StoredImage) => image?.imageId) : []);
+}
+
+export interface EditWrite {
+  /** The update of the product's own fields. */
+  fields: ProductRecord;
+  /** Stored `images` entries that staff removed, to take out by array remove. */
+  removedImages: unknown[];
+}
+
+/**
+ * What an edit writes: the editor's fields without those the server fills in; the pictures staff removed
+ * since `loaded` (the images the editor was given); the cover only when staff chose another stored one.
+ */
+export function editWrite(record: ProductRecord, stored: ProductRecord, loaded: unknown[]): EditWrite {
+  const fields: ProductRecord = { ...record };
+  for (const field of SERVER_FIELDS) delete fields[field];
+  const kept = imageIds(record['images']);
+  const removedIds = [...imageIds(loaded)].filter((id) => id !== undefined && !kept.has(id));
+  const storedImages = Array.isArray(stored['images']) ? (stored['images'] as StoredImage[]) : [];
+  const removedImages = storedImages.filter((image) => removedIds.includes(image?.imageId));
+  const cover = record['coverPic'] as StoredImage | undefined;
+  const storedCover = stored['coverPic'] as StoredImage | undefined;
+  if (!cover || cover.imageId == null || cover.imageId === storedCover?.imageId) delete fields['coverPic'];
+  return { fields, removedImages };
+}

@@ -1,0 +1,209 @@
+import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ENVIRONMENT } from '../../../../environments/environment';
+import { afterNextPaint } from '../../after-next-paint';
+import {
+  canIncrease,
+  checkPdtStock,
+  firstLineOf,
+  getDiscountPercent,
+  getMaxPrice,
+  getMinPrice,
+  isSoldOut,
+  productLine,
+  productPriceView,
+  priceView,
+  removeHtml,
+  type PriceView,
+} from '../cart-line-rules';
+import {
+  CARD_REFUSALS,
+  MAX_QTY_TEXT,
+  WISHLIST_LOGIN_TEXT,
+  mobPicture,
+  pricesVisible,
+  takeWishlistAnswer,
+  variantPrefix,
+  wishlistToast,
+} from '../product-view';
+import { ShopActions } from '../shop-actions';
+import type { CartItem, Product, ProductListItem } from '../shop-records';
+
+export type CardKind = 'shop' | 'search' | 'wishlist';
+
+/** The cards drawn per frame: the first frame shows a phone screenful, each later frame adds as many. */
+export const CARDS_PER_FRAME = 8;
+
+/** What the list card and the grid card share: inputs, marks, cart and wishlist operations, and their topics. */
+@Directive()
+export abstract class ProductCards implements OnInit, OnDestroy {
+  readonly products = input.required<ProductListItem[]>();
+  readonly cartProducts = input<CartItem[]>([]);
+
+  protected readonly shop = inject(ShopActions);
+  private readonly modals = inject(ModalController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly overlay = this.shop.overlay();
+  private readonly subscriptions = this.shop.subscriptions();
+  /** Rows whose removal from the wishlist this card asked for. */
+  private readonly pendingDeletes = new Set<number>();
+
+  readonly currencyCode = this.env.currencyCode;
+  showPrices = !this.env.priceReqFeature;
+
+  readonly checkPdtStock = checkPdtStock;
+  readonly getDiscountPercent = getDiscountPercent;
+  readonly getMinPrice = getMinPrice;
+  readonly getMaxPrice = getMaxPrice;
+  readonly removeHtml = removeHtml;
+  /** The counter is hidden while a product without packs is sold out. */
+  readonly soldOut = isSoldOut;
+  readonly picture = (product: Product) => mobPicture(product.coverPic);
+  readonly variantPrefix = variantPrefix;
+  private readonly drawnCount = signal(CARDS_PER_FRAME);
+  private cancelDrawing?: () => void;
+
+  abstract kind(): CardKind;
+
+  /**
+   * The products drawn so far: the first ones, so that a card's index is its index in `products`. A long list
+   * is drawn a few cards a frame, so that its first cards show without waiting for the others.
+   */
+  drawn(): ProductListItem[] {
+    const products = this.products();
+    if (products.length <= this.drawnCount()) return products;
+    this.cancelDrawing ??= afterNextPaint(() => {
+      this.cancelDrawing = undefined;
+      this.drawnCount.update((count) => count + CARDS_PER_FRAME);
+    });
+    return products.slice(0, this.drawnCount());
+  }
+
+  ngOnInit(): void {
+    const closeOverlay = () => this.overlay.dismiss();
+    this.subscriptions.on('user:productAddedToCart', closeOverlay);
+    this.subscriptions.on('user:updateQuantityOfCartProductSuccess', closeOverlay);
+    this.subscriptions.on('user:productRemovedFromCart', closeOverlay);
+    this.subscriptions.on('wishlist:productAdded', (index: number) => this.wishlistAnswer(index, true));
+    this.subscriptions.on('wishlist:productRemoved', (index: number) => this.wishlistAnswer(index, false));
+    this.subscriptions.on('wishlist:productDeleted', (index: number) => this.deleted(index));
+    void this.priceRequestFeature();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelDrawing?.();
+    this.subscriptions.clear();
+  }
+
+  private async priceRequestFeature(): Promise<void> {
+    if (!this.env.priceReqFeature) return;
+    const showPrices = await this.shop.storage.get('showPrices');
+    const role = await this.shop.storage.get('userRole');
+    this.showPrices = pricesVisible(true, this.shop.userId(), role, showPrices);
+  }
+
+  private wishlistAnswer(index: number, added: boolean): void {
+    if (takeWishlistAnswer(this.products()[index], added)) void this.shop.toast(wishlistToast(added));
+  }
+
+  private deleted(index: number): void {
+    if (!this.pendingDeletes.delete(index)) return;
+    this.products().splice(index, 1);
+    void this.overlay.dismiss();
+    void this.shop.toast('Item is removed from My Wishlist');
+  }
+
+  onClickProduct(id: string, data: Product): void {
+    const productId = this.kind() === 'search' && data.ptype === 'child' && data.parentId ? data.parentId : id;
+    void this.shop.nav.navigateForward('product-details', { state: { productId } });
+  }
+
+  productQuantityInCart(productId: string): number | undefined {
+    return firstLineOf(this.cartProducts(), productId)?.quantity;
+  }
+
+  prodcutDataInCart(productId: string): { quantity: number; cartProductId: string } | undefined {
+    const line = firstLineOf(this.cartProducts(), productId);
+    return line ? { quantity: line.quantity, cartProductId: line.id ?? '' } : undefined;
+  }
+
+  canAddMore(item: ProductListItem): boolean {
+    return canIncrease(this.productQuantityInCart(item.id), item.data.maxQty, item.data.productQty);
+  }
+
+  price(product: Product): PriceView {
+    return productPriceView(product);
+  }
+
+  /** The price of a product's one pack. */
+  packPrice(product: Product): PriceView {
+    const pack = product.priceList?.[0];
+    return pack ? priceView(pack.discountedPrice, pack.price) : { price: 0 };
+  }
+
+  weights(product: Product): string {
+    return (product.priceList ?? []).map((pack) => pack.weight).join(', ');
+  }
+
+  async addProductToCart(item: ProductListItem, index: number): Promise<void> {
+    if (!(await this.shop.mayOrder(CARD_REFUSALS))) return;
+    await this.overlay.show();
+    this.shop.events.publish('user:addProductToCart', productLine(item.data, { productId: item.id }, 1));
+    if (this.kind() === 'wishlist') {
+      this.pendingDeletes.add(index);
+      this.shop.events.publish('wishlist:deleteProduct', item.id, index);
+    } else {
+      item.inCart = true;
+    }
+  }
+
+  incrementQuantity(productId: string): void {
+    const line = this.prodcutDataInCart(productId);
+    if (line) this.shop.stepCartLine(this.overlay, line, 1);
+  }
+
+  decrementQuantity(productId: string, index: number): void {
+    const line = this.prodcutDataInCart(productId);
+    if (!line || !this.shop.stepCartLine(this.overlay, line, -1)) return;
+    const item = this.products()[index];
+    if (item) item.inCart = false;
+  }
+
+  removeProduct(cartId: string): void {
+    this.shop.removeCartLine(this.overlay, cartId);
+  }
+
+  maxQtyReached(): void {
+    void this.shop.toast(MAX_QTY_TEXT);
+  }
+
+  async openPriceModal(item: ProductListItem): Promise<void> {
+    if (!(await this.shop.mayOrder(CARD_REFUSALS))) return;
+    const priceList = item.data.priceList ?? [];
+    const listOfWeights = priceList.map((pack) => pack.weight);
+    for (const pack of priceList) pack.quantity = 0;
+    const { PricelistModalPage } = await import('../../../pricelist-modal/pricelist-modal.page');
+    const modal = await this.modals.create({
+      component: PricelistModalPage,
+      cssClass: 'auto-height',
+      componentProps: { product: item, listOfWeights, cartProducts: this.cartProducts() },
+    });
+    await modal.present();
+  }
+
+  async heartClicked(productId: string, index: number): Promise<void> {
+    if (!(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) return;
+    const item = this.products()[index];
+    if (!item) return;
+    item.heartLoader = true;
+    const state = item.isWishlisted ? 'in_list' : 'not_in_list';
+    // The id of the user signed in at the tap, not at the card's creation.
+    this.shop.events.publish('wishlist:heartClicked', productId, this.shop.userId(), state, index);
+  }
+
+  deleteWishlistPdt(productId: string, index: number): void {
+    void this.overlay.show();
+    this.pendingDeletes.add(index);
+    this.shop.events.publish('wishlist:deleteProduct', productId, index);
+  }
+}

@@ -1,0 +1,68 @@
+import { EventsBus } from '../../platform/events-bus';
+import { BusSubscriptions, ScreenOverlay } from './shop-actions';
+
+/** Loading overlays that record what happened to them; `present` settles when `release` is called. */
+function loadings() {
+  const events: string[] = [];
+  let release: () => void = () => undefined;
+  let made = 0;
+  const controller = {
+    loading: async () => {
+      const id = ++made;
+      let shown = false;
+      return {
+        present: () =>
+          new Promise<void>((resolve) => (release = () => (events.push(`shown ${id}`), (shown = true), resolve()))),
+        // As Ionic's: an overlay that is not shown yet is not dismissed.
+        dismiss: async () => shown && !!events.push(`dismissed ${id}`),
+        remove: () => void events.push(`removed ${id}`),
+      };
+    },
+  } as unknown as ConstructorParameters<typeof ScreenOverlay>[0];
+  return { controller, events, release: () => release() };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ScreenOverlay', () => {
+  it.each([
+    ['an answer before the overlay is made removes it unshown', (o: ScreenOverlay) => void o.dismiss(), ['removed 1']],
+    [
+      'an answer while it is being shown closes it once shown',
+      async (o: ScreenOverlay, l: ReturnType<typeof loadings>) => (await tick(), void o.dismiss(), l.release()),
+      ['shown 1', 'dismissed 1'],
+    ],
+    [
+      'an answer after it shows closes it',
+      async (o: ScreenOverlay, l: ReturnType<typeof loadings>) => (
+        await tick(),
+        l.release(),
+        await tick(),
+        await o.dismiss()
+      ),
+      ['shown 1', 'dismissed 1'],
+    ],
+  ])('%s', async (_, answer, events) => {
+    const l = loadings();
+    const overlay = new ScreenOverlay(l.controller);
+    const shown = overlay.show();
+    await answer(overlay, l);
+    await shown;
+    await tick();
+    expect(l.events).toEqual(events);
+  });
+});
+
+describe('BusSubscriptions', () => {
+  it('removes exactly the handlers it added', () => {
+    const bus = new EventsBus();
+    const heard: string[] = [];
+    bus.subscribe('topic', () => heard.push('other screen'));
+    const mine = new BusSubscriptions(bus);
+    mine.on('topic', () => heard.push('mine'));
+    bus.publish('topic');
+    mine.clear();
+    bus.publish('topic');
+    expect(heard).toEqual(['other screen', 'mine', 'other screen']);
+  });
+});
