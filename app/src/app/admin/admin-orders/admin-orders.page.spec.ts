@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { screenTestBed } from '../../order-summary/testing/screen-test-bed';
+import { screenTestBed } from '../../../testing/screen-test-bed';
 import { AdminOrdersPage, type AdminOrder } from './admin-orders.page';
 
 const line = (name: string, img: { mob?: string; url?: string } = {}) => ({ productId: name, name, img, quantity: 1 });

@@ -1,3 +1,4 @@
+import { isPiecesLine } from '@velmora/rules';
 import { dateLabel } from '../pipes/date-label.pipe';
 
 /** The fields of an order line that the order sheets read. */
@@ -56,10 +57,6 @@ export interface SheetOrder {
   productsPrice?: number;
   totalAmountToPaid?: number;
   [field: string]: unknown;
-}
-
-export function isPiecesLine(line: SheetLine): boolean {
-  return line.pack?.variantType === 'pieces';
 }
 
 /** A pieces line's `price` is its whole amount; any other line's is the price of one unit. */

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryNavigatorApp } from '../../../../platform/native/memory-navigator-app';
-import { screenTestBed, settle } from '../../../../order-summary/testing/screen-test-bed';
+import { screenTestBed, settle } from '../../../../../testing/screen-test-bed';
 import type { SheetOrder } from '../../../../shared/orders/order-sheet';
-import { confirmFigures } from './confirm-figures.temporary';
 import { OrderDetailsPage, SETUP_AGENT } from './order-details.page';
 import { priceHeading, statusLabel } from './sheet-actions';
 
@@ -40,42 +39,6 @@ function order(fields: Partial<SheetOrder> = {}): SheetOrder {
     ...fields,
   };
 }
-
-describe('confirm figures', () => {
-  it.each([
-    [
-      'minus at 1 changes nothing',
-      order({ products: [tea(1, 9)], productsPrice: 9 }),
-      0,
-      { products: [tea(1, 9)], productsPrice: 9, totalAmountToPaid: 9 },
-    ],
-    ['plus on a pieces line', order(), 26, { products: [tea(26, 234)], productsPrice: 234, totalAmountToPaid: 234 }],
-    [
-      'a coupon share on a pieces line',
-      order({ products: [tea(25, 215, 10)] }),
-      26,
-      { products: [tea(26, 224, 10)], productsPrice: 224, totalAmountToPaid: 224 },
-    ],
-    [
-      'a pickup order takes its charges, not the delivery',
-      order({ products: [tea(25, 225), stole], delivery: 50, storePickupObj: { charges: 20 } }),
-      26,
-      { products: [tea(26, 234), stole], productsPrice: 1134, totalAmountToPaid: 1154 },
-    ],
-    [
-      'the amount to pay is rounded up',
-      order({ products: [{ ...tea(3, 0), pack: { variantType: 'pieces', perPcPrice: 2.35 } }], delivery: 10 }),
-      3,
-      {
-        products: [{ ...tea(3, 7.05), pack: { variantType: 'pieces', perPcPrice: 2.35 } }],
-        productsPrice: 7.05,
-        totalAmountToPaid: 18,
-      },
-    ],
-  ])('%s', (_case, before, pieces, figures) => {
-    expect(confirmFigures(before, { 0: pieces })).toEqual(figures);
-  });
-});
 
 describe('staff order sheet texts', () => {
   it.each([

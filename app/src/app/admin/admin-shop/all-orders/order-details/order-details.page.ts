@@ -28,10 +28,9 @@ import { EventsBus, type EventHandler } from '../../../../platform/events-bus';
 import { NativeBrowser } from '../../../../platform/native/browser';
 import { PhoneDialer } from '../../../../platform/native/dialer';
 import { NavigatorApp } from '../../../../platform/native/navigator-app';
-import { navigationState } from '../../../../shop/shop-actions';
+import { navigationState } from '../../../../shared/shop/shop-actions';
 import {
   addressText,
-  isPiecesLine,
   isStorePickup,
   lineAmount,
   navigatorDestination,
@@ -45,7 +44,7 @@ import { PageHeaderComponent } from '../../../../shared/page-header/page-header.
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../../../../shared/pipes/money.pipe';
 import { TitleCasePipe } from '../../../../shared/pipes/title-case.pipe';
-import { confirmFigures } from './confirm-figures.temporary';
+import { confirmFigures, isPiecesLine } from '@velmora/rules';
 import {
   ACTION_ANSWERS,
   ACTION_LABELS,
@@ -126,7 +125,7 @@ export class OrderDetailsPage {
   readonly setupAgent = SETUP_AGENT;
   readonly addressText = addressText;
   readonly lineAmount = lineAmount;
-  readonly isPiecesLine = isPiecesLine;
+  readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
   readonly priceHeading = priceHeading;
 
   private readonly handlers: [topic: string, handler: EventHandler][] = [
