@@ -75,9 +75,20 @@ export const routes: Routes = [
     path: 'search-items',
     loadComponent: () => import('./search-items/search-items.page').then((m) => m.SearchItemsPage),
   },
-  { path: 'delivery-orders', loadComponent: notBuilt },
-  { path: 'delivery-order-details', loadComponent: notBuilt },
-  { path: 'delivery-navigation', loadComponent: notBuilt },
+  {
+    path: 'delivery-orders',
+    loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+  },
+  {
+    path: 'delivery-order-details',
+    loadComponent: () =>
+      import('./delivery/delivery-order-details/delivery-order-details.page').then((m) => m.DeliveryOrderDetailsPage),
+  },
+  {
+    path: 'delivery-navigation',
+    loadComponent: () =>
+      import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
+  },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
   { path: 'admin-terms-settings', loadComponent: notBuilt },
   {
