@@ -1,4 +1,4 @@
-// Draws the app's order and map pictures into app/src/assets/img (run once; the PNGs are committed).
+// Draws the app's order, map and avatar pictures into app/src/assets/img (run once; the pictures are committed).
 import path from 'node:path';
 import sharp from 'sharp';
 import { root } from './lib.mjs';
@@ -26,10 +26,25 @@ const pictures = {
     <path d="M30 58 C30 58 8 34 8 22 A22 22 0 0 1 52 22 C52 34 30 58 30 58 Z" fill="#dd1e47"/>
     <circle cx="30" cy="22" r="8" fill="#ffffff"/>
   </svg>`,
+  // The store's avatar beside staff messages.
+  'admin-pic.png': avatar('#dd1e47', '<path d="M44 26 L60 16 L76 26 L76 32 L44 32 Z" fill="#ffd166"/>'),
+  // Every new account's picture until the customer sets one.
+  'user-pic.gif': avatar('#c7ccd6', ''),
 };
 
+/** A person's outline on a coloured disc. */
+function avatar(background, badge) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">
+    <circle cx="60" cy="60" r="60" fill="${background}"/>
+    <circle cx="60" cy="46" r="22" fill="#ffffff"/>
+    <path d="M20 104 C26 82 42 72 60 72 C78 72 94 82 100 104 A60 60 0 0 1 20 104 Z" fill="#ffffff"/>
+    ${badge}
+  </svg>`;
+}
+
 for (const [name, svg] of Object.entries(pictures)) {
-  await sharp(Buffer.from(svg))
-    .png()
-    .toFile(path.join(root, 'app', 'src', 'assets', 'img', name));
+  const picture = sharp(Buffer.from(svg));
+  await (name.endsWith('.gif') ? picture.gif() : picture.png()).toFile(
+    path.join(root, 'app', 'src', 'assets', 'img', name),
+  );
 }

@@ -5,6 +5,7 @@ import { registerBackendFunctions } from './functions/backend-functions.js';
 import { createCommerceServices, registerCommerce } from './functions/commerce-functions.js';
 import type { FunctionRegistry } from './functions/registry.js';
 import { writeMissingCounters } from './jobs/counters.js';
+import { clearUnusedThreadLines } from './jobs/unused-threads.js';
 import { geocoderFor, registerStoreJobs } from './jobs/index.js';
 import type { PictureJobs } from './jobs/pictures.js';
 import { pushSenderFor } from './jobs/push/choose.js';
@@ -16,7 +17,10 @@ export interface BackendParts {
   /** null: no push service (production without FCM settings). */
   push: PushSender | null;
   pictures: PictureJobs;
-  /** Settles once the missing counters and reference documents are written; answers how many documents. */
+  /**
+   * Settles once the missing counters and reference documents are written and unused threads mended; answers how
+   * many reference documents.
+   */
   seeded: Promise<number>;
 }
 
@@ -38,6 +42,7 @@ export function startBackend<S>(registry: FunctionRegistry<S>, deps: BackendDeps
     files: deps.files,
   });
   const seeded = writeMissingCounters(deps.engine)
+    .then(() => clearUnusedThreadLines(deps.engine))
     .then(() => writeMissingReferenceData(seedStoreOf(deps.engine)))
     .catch((error: unknown) => {
       console.error('Writing the reference documents failed:', error);

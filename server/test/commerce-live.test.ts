@@ -417,11 +417,22 @@ describe('auto-confirmed orders', () => {
     ...extra,
   });
 
-  it('stores a cash order numbered and priced by the server', async () => {
+  it('stores a cash order numbered and priced by the server, its lines taken out of the cart', async () => {
+    await engine.transact((tx) => {
+      for (const id of ['c0', 'kept'])
+        tx.write({ op: 'set', path: `users/u2/cart/${id}`, data: { productId: 'shirt' } });
+    });
+    const products = cart.map((line, i) => (i === 0 ? { ...line, id: 'c0' } : line));
     expect(
-      (await call('payments-ac_paymentWithCash', unsaved({ payment: { completed: true, mode: 'cash' } }), 'u2')).body
-        .result,
+      (
+        await call(
+          'payments-ac_paymentWithCash',
+          unsaved({ products, payment: { completed: true, mode: 'cash' } }),
+          'u2',
+        )
+      ).body.result,
     ).toEqual({ status: 'success' });
+    expect([await get('users/u2/cart/c0'), await get('users/u2/cart/kept')]).toEqual([null, { productId: 'shirt' }]);
     const order = await get('orders/acm1');
     expect(order).toMatchObject({
       status: 'Confirmed',

@@ -13,7 +13,7 @@ export const routes: Routes = [
     path: 'your-identity',
     loadComponent: () => import('./home/your-identity/your-identity.page').then((m) => m.YourIdentityPage),
   },
-  { path: 'chat-bot', loadComponent: notBuilt },
+  { path: 'chat-bot', loadComponent: () => import('./chat-bot/chat-bot.page').then((m) => m.ChatBotPage) },
   {
     path: 'product-details',
     loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
@@ -22,8 +22,14 @@ export const routes: Routes = [
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
   { path: 'new-product', loadComponent: notBuilt },
-  { path: 'broadcast-msg', loadComponent: notBuilt },
-  { path: 'admin-chat', loadComponent: notBuilt },
+  {
+    path: 'broadcast-msg',
+    loadComponent: () => import('./admin/admin-home/broadcast-msg/broadcast-msg.page').then((m) => m.BroadcastMsgPage),
+  },
+  {
+    path: 'admin-chat',
+    loadComponent: () => import('./admin/admin-home/admin-chat/admin-chat.page').then((m) => m.AdminChatPage),
+  },
   {
     path: 'order-details',
     loadComponent: () =>
@@ -36,7 +42,10 @@ export const routes: Routes = [
   },
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
-  { path: 'admin-home', loadComponent: notBuilt },
+  {
+    path: 'admin-home',
+    loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
+  },
   {
     path: 'admin-shop',
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),

@@ -1,4 +1,4 @@
-import { increment, isValueMap, serverTimestamp, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import { increment, isValueMap, type DocData, type Value, type WriteMap } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
 
@@ -8,19 +8,25 @@ function text(value: Value | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A customer's thread as the server creates it with the user: counters 0, both sides away. */
+/**
+ * A customer's thread as the server creates it with the user: counters 0, both sides away, and no last message
+ * (the first counted message writes it), so the inbox lists only threads with messages.
+ */
 export function newThread(user: DocData): WriteMap {
   return {
     name: text(user['name']) || 'user',
     userPhoneNo: text(user['phoneNo']),
-    lastMessage: '',
-    lastMessageAt: serverTimestamp(),
     totalMsgs: 0,
     unreadMsgs: 0,
     unreadAdminMsgs: 0,
     adminActive: false,
     userActive: false,
   };
+}
+
+/** A thread stored with an empty last message before any message was counted. */
+export function isUnusedThread(thread: DocData): boolean {
+  return thread['totalMsgs'] === 0 && thread['lastMessage'] === '';
 }
 
 /** A broadcast as a message of one thread, counted unread while the customer is away. */

@@ -13,6 +13,7 @@ import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
+import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
@@ -38,7 +39,8 @@ export const ORDER_JOB_TEXTS = {
 
 /**
  * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
- * refuses the commit), numbered, its coupon use counted and its "Pending" card posted.
+ * refuses the commit), numbered, its coupon use counted, its lines taken out of the cart and its
+ * "Pending" card posted.
  */
 function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
   const uid = readText(order['userId']);
@@ -68,6 +70,7 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   if (priced.value['couponId'] !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
+  removeOrderedCartLines(tx, uid, order['products']);
   postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
 }
 

@@ -3,6 +3,7 @@ import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
 import { ORDER_JOB_TEXTS } from '../orders/order-jobs.js';
+import { removeOrderedCartLines } from '../orders/ordered-cart-lines.js';
 import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUses } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
 import { checkPayable, paymentState } from '../orders/payment-state.js';
@@ -169,7 +170,10 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
   });
 }
 
-/** Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon. */
+/**
+ * Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon
+ * and takes its lines out of the cart.
+ */
 export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, payment: Doc): Outcome<number> {
   if (tx.get(order.path)) return refuse('This order has already been placed.');
   const orderId = nextOrderId(tx);
@@ -183,6 +187,7 @@ export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, p
   if (order.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${order.couponId}`, data: { usage: increment(1) } });
   }
+  removeOrderedCartLines(tx, uid, order.fields['products']);
   if (payment['completed'] === true) grantCashback(tx, uid, orderId, order.total);
   return ok(orderId);
 }

@@ -11,7 +11,6 @@ import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
-import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
@@ -528,7 +527,9 @@ export class UserService implements UserServiceCalls {
     if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
     await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
     this.placement = undefined;
-    await finishPlacedOrder(this.documents, this.storage, this.events, this.userId, lines);
+    // The server takes the ordered lines out of the cart in the order's own commit.
+    this.events.publish('user:getAllProductIdsOfCart');
+    this.events.publish('user:orderSuccessfullyPlaced');
   }
 
   private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
+  IonButtons,
   IonCard,
   IonContent,
   IonIcon,
@@ -82,6 +83,7 @@ const STARTED = ['Confirmed', 'Dispatched'];
     IonSpinner,
     IonCard,
     IonButton,
+    IonButtons,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import {
   AlertController,
   IonButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -56,6 +57,7 @@ export function agentLineAmount(line: SheetLine): number | undefined {
     IonCardTitle,
     IonCardContent,
     IonButton,
+    IonButtons,
     IonIcon,
     IonFooter,
     MoneyPipe,

@@ -2,7 +2,7 @@ import { Component, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { MenuLoading } from '../../sidemenu/menu-loading';
 
-/** A screen's header bar: a back or side-menu control at the start, a centred title, and any buttons given at the end;
+/** A screen's header bar: a back or side-menu control at the start, a centred title, and the `slot="end"` buttons given;
  * elements marked `toolbar` show as bars below it. */
 @Component({
   selector: 'app-page-header',

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import {
   AlertController,
   IonButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -87,6 +88,7 @@ const REQUESTS: Readonly<Record<StatusAction, string>> = {
     IonCardTitle,
     IonCardContent,
     IonButton,
+    IonButtons,
     IonIcon,
     IonItem,
     IonLabel,
