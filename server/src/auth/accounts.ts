@@ -24,7 +24,7 @@ export function roleOf(value: unknown): Role | null {
   return ROLES.find((role) => role === value) ?? null;
 }
 
-/** Accounts kept in memory: the store until the document engine is wired, and the tests' store. */
+/** Accounts kept in memory, for tests. */
 export class MemoryAccountStore implements AccountStore {
   readonly users = new Map<string, Record<string, unknown>>();
   readonly blocks = new Set<string>();

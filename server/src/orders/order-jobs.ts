@@ -8,7 +8,7 @@ import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
 import { readAmount, readText, toPaise } from '@velmora/rules';
-import { grantCashback } from '../wallet/ledger.js';
+import { grantCashback, refundWalletPart } from '../wallet/ledger.js';
 import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
@@ -91,8 +91,8 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
-/** A rejected or cancelled order gives its coupon use back. */
-const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+/** A rejected or cancelled order gives back its coupon use, and the wallet part an unpaid order took. */
+const ENDS_ORDER: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
@@ -113,9 +113,10 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (RELEASES_COUPON.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (ENDS_ORDER.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
+  if (ENDS_ORDER.has(action)) refundWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
     postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }
@@ -130,11 +131,18 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
 export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
   const facts = await deps.engine.read((view) => {
     const order = dataAt(view, path);
-    return order && { order, store: dataAt(view, 'settings/store'), payment: dataAt(view, 'payment/info') };
+    return (
+      order && {
+        order,
+        store: dataAt(view, 'settings/store'),
+        payment: dataAt(view, 'payment/info'),
+        invoice: dataAt(view, 'settings/invoice'),
+      }
+    );
   });
   const orderId = facts?.order['orderId'];
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
+  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
   await deps.engine.transact((tx) => {
@@ -151,7 +159,11 @@ function needsInvoice(event: JobEvent): boolean {
 }
 
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
-  return jobs.on('orders/{orderId}', {
+  const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
+    due: needsInvoice,
+    run: ({ path }) => writeInvoice(deps, path),
+  });
+  const unregister = jobs.on('orders/{orderId}', {
     inTransaction(event, tx) {
       if (!event.after) return;
       if (!event.before) {
@@ -161,9 +173,10 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       }
       checkOrderChange(tx, event.before, event.after, event.by);
     },
-    async afterCommit(event) {
-      if (needsInvoice(event)) await writeInvoice(deps, event.path);
-    },
     repeats: isRepeatedPlacement,
   });
+  return () => {
+    unqueue();
+    unregister();
+  };
 }

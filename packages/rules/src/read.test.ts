@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ceilToRupee, toPaise } from './money.js';
-import { readAmount, readLimit, readWhole } from './read.js';
+import { isSet, readAmount, readLimit, readWhole } from './read.js';
 
 describe('money', () => {
   it.each([
@@ -54,4 +54,13 @@ describe('settings read from text', () => {
     [1200, 1200],
     ['abc', null],
   ])('readLimit(%j, readWhole) = %s', (value, expected) => expect(readLimit(value, readWhole)).toBe(expected));
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [0, false],
+    ['', false],
+    ['0', true],
+    [false, true],
+  ])('isSet(%j) = %s', (value, expected) => expect(isSet(value)).toBe(expected));
 });
