@@ -106,11 +106,11 @@ export interface UserTopics {
   'user:publishAllSavedAddresses': [arg1: object[]];
   'user:publishAllUsersCount': [arg1: number];
   'user:publishAllUsersData': [list: object[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[]];
+  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [arg1: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
-  'user:publishPendingOrdersForAdmin': [orders: object[]];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
+  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [arg1: unknown];
   'user:publishUpdatedCartProducts': [arg1: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];

@@ -1,26 +1,24 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-  NavController,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, search } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
@@ -113,10 +111,8 @@ export class AdminOrdersPage {
   readonly calcTotalQtyPerOrder = calcTotalQtyPerOrder;
   readonly texts = ORDER_TAB_TEXTS;
 
-  /** Each tab's answer topics with their handlers, subscribed while the screen shows. */
-  private readonly handlers: [topic: string, handler: EventHandler][] = TAB_ORDER.flatMap((name, at) =>
-    this.tabHandlers(name, ADMIN_ORDER_TABS[at]),
-  );
+  /** The tabs' answers, heard while the screen shows. */
+  private readonly whileShown = busSubscriptions();
 
   constructor() {
     addIcons({ search, checkmarkCircle, closeCircle });
@@ -135,11 +131,11 @@ export class AdminOrdersPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    TAB_ORDER.forEach((name, at) => this.subscribeTab(name, ADMIN_ORDER_TABS[at]));
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.whileShown.clear();
   }
 
   /** A tap on a tab button; "Completed" and "Products" ask for their first page on every tap. */
@@ -190,33 +186,25 @@ export class AdminOrdersPage {
     return CLOSED_BADLY.includes(status ?? '');
   }
 
-  private tabHandlers(name: OrdersTab, tab: AdminOrderTab): [string, EventHandler][] {
+  private subscribeTab(name: OrdersTab, tab: AdminOrderTab): void {
     const flags = this.flags[name];
     const restartPaging = () => {
       flags.noMore = false;
       flags.scrollOff = false;
     };
-    return [
-      [
-        tab.list,
-        (orders: AdminOrder[], from?: 'first' | 'later') => {
-          this.setList(name, orders);
-          flags.empty = false;
-          flags.loading = false;
-          if (from === 'first') restartPaging();
-        },
-      ],
-      [
-        tab.empty,
-        () => {
-          this.setList(name, []);
-          flags.empty = true;
-          flags.loading = false;
-          restartPaging();
-        },
-      ],
-      [tab.noMore, () => (flags.noMore = true)],
-    ];
+    this.whileShown.on(tab.list, (orders: AdminOrder[], from?: 'first' | 'later') => {
+      this.setList(name, orders);
+      flags.empty = false;
+      flags.loading = false;
+      if (from === 'first') restartPaging();
+    });
+    this.whileShown.on(tab.empty, () => {
+      this.setList(name, []);
+      flags.empty = true;
+      flags.loading = false;
+      restartPaging();
+    });
+    this.whileShown.on(tab.noMore, () => (flags.noMore = true));
   }
 
   private setList(name: OrdersTab, orders: AdminOrder[]): void {

@@ -1,19 +1,17 @@
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { Directions, NO_ROUTE_STATUSES, straightLine, type DirectionsOutcome } from '../../platform/maps/directions';
 import { Maps, type LatLng, type MapMarker, type MapView, type MarkerIcon } from '../../platform/maps/maps';
 import { BackgroundLocation } from '../../platform/native/background-location';
@@ -54,7 +52,7 @@ export class DeliveryNavigationPage {
 
   private readonly state = navigationState<{ deliveryLatLng: LatLng; orderId: number }>(inject(Router));
   readonly deliveryLatLng = this.state.deliveryLatLng as LatLng;
-  readonly orderId = this.state.orderId;
+  readonly orderId = Number(this.state.orderId);
   readonly icons: { start: MarkerIcon; end: MarkerIcon } = {
     start: { url: this.env.deliveryBikeurl, size: 40 },
     end: { url: this.env.destinationMarkerUrl, size: 30 },
@@ -70,16 +68,8 @@ export class DeliveryNavigationPage {
   private publishing = false;
   private backgroundReports?: Subscription;
 
-  private readonly handlers: [topic: string, handler: EventHandler][] = [
-    [
-      'delivery:finishedNavigationSuccess',
-      () => {
-        void this.loading?.dismiss();
-        void this.presentAlert('Order updated as delivered successfully!', true);
-        this.stopPublishing();
-      },
-    ],
-  ];
+  /** The finish answer, heard while the map shows. */
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ location });
@@ -104,11 +94,15 @@ export class DeliveryNavigationPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('delivery:finishedNavigationSuccess', () => {
+      void this.loading?.dismiss();
+      void this.presentAlert('Order updated as delivered successfully!', true);
+      this.stopPublishing();
+    });
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async checkGPSPermission(): Promise<void> {

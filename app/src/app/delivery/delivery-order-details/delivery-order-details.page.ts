@@ -1,25 +1,24 @@
+import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonSpinner,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { isPiecesLine } from '@velmora/rules';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PhoneDialer } from '../../platform/native/dialer';
 import { NavigatorApp } from '../../platform/native/navigator-app';
 import {
@@ -32,7 +31,6 @@ import {
 } from '../../shared/orders/order-sheet';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
-import { TitleCasePipe } from '../../shared/pipes/title-case.pipe';
 import { navigationState } from '../../shared/shop/shop-actions';
 import { deliveryLabel } from '../agent-orders';
 
@@ -73,7 +71,7 @@ export class DeliveryOrderDetailsPage {
   private readonly navigator = inject(NavigatorApp);
   private readonly env = inject(ENVIRONMENT);
 
-  readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
+  readonly orderId = Number(navigationState<{ orderId: number }>(inject(Router)).orderId);
   readonly orderIdPrefix = this.env.orderIdPrefix;
   orderData: SheetOrder[] = [];
   showLoader = true;
@@ -85,35 +83,8 @@ export class DeliveryOrderDetailsPage {
   /** A start this sheet asked for and whose answer has not come yet. */
   private startAsked = false;
 
-  private readonly handlers: [topic: string, handler: EventHandler][] = [
-    [
-      'user:publishOrderDetailsWithOrderId',
-      (orders: SheetOrder[]) => {
-        this.orderData = orders;
-        this.showLoader = false;
-      },
-    ],
-    [
-      'order:updatePaymentCompleteSuccess',
-      () => {
-        void this.loading?.dismiss();
-        void this.presentAlert('Payment status changed successfully');
-      },
-    ],
-    [
-      'delivery:startDeliverySuccess',
-      (orderId: number, deliveryLatLng: LatLng) => {
-        if (!this.takeStartAnswer()) return;
-        void this.nav.navigateForward('delivery-navigation', { state: { deliveryLatLng, orderId } });
-      },
-    ],
-    [
-      'delivery:startDeliveryUnsuccessful',
-      (message: string) => {
-        if (this.takeStartAnswer()) void this.presentAlert(message);
-      },
-    ],
-  ];
+  /** The answers, heard while the sheet shows. */
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ call });
@@ -156,11 +127,25 @@ export class DeliveryOrderDetailsPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[]) => {
+      this.orderData = orders;
+      this.showLoader = false;
+    });
+    this.subscriptions.on('order:updatePaymentCompleteSuccess', () => {
+      void this.loading?.dismiss();
+      void this.presentAlert('Payment status changed successfully');
+    });
+    this.subscriptions.on('delivery:startDeliverySuccess', (orderId: number, deliveryLatLng: LatLng) => {
+      if (this.takeStartAnswer())
+        void this.nav.navigateForward('delivery-navigation', { state: { deliveryLatLng, orderId } });
+    });
+    this.subscriptions.on('delivery:startDeliveryUnsuccessful', (message: string) => {
+      if (this.takeStartAnswer()) void this.presentAlert(message);
+    });
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   callUser(): void {
@@ -188,7 +173,7 @@ export class DeliveryOrderDetailsPage {
   async onClickStartNavigation(): Promise<void> {
     await this.presentLoading();
     this.startAsked = true;
-    this.events.publish('delivery:startDelivery', this.orderId, this.order?.address);
+    this.events.publish('delivery:startDelivery', this.orderId, this.order?.address ?? {});
   }
 
   onClickContinueNavigation(): void {

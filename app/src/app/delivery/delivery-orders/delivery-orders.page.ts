@@ -1,21 +1,19 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-  IonSpinner,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
-import { LocalStorage } from '../../platform/local-storage';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
@@ -50,7 +48,7 @@ type LatLng = { lat: number; lng: number };
 })
 export class DeliveryOrdersPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -70,38 +68,8 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
   private startAsked = false;
   private listTimer?: ReturnType<typeof setTimeout>;
 
-  private readonly handlers: [topic: string, handler: EventHandler][] = [
-    [
-      'delivery:publishAllOrdersOfDeliveryAgent',
-      (orders: AgentOrder[]) => {
-        this.noDeliveryOrders = false;
-        this.showLoader = false;
-        this.allDeliveryOrders = orders;
-        this.isPendingOrders = orders.some(isPendingForAgent);
-        this.isDeliveryOrders = orders.some(isDeliveredForAgent);
-      },
-    ],
-    [
-      'delivery:noOrdersOfDeliveryAgent',
-      () => {
-        this.noDeliveryOrders = true;
-        this.showLoader = false;
-      },
-    ],
-    [
-      'delivery:startDeliverySuccess',
-      (orderId: number, deliveryLatLng: LatLng) => {
-        if (!this.takeStartAnswer()) return;
-        void this.nav.navigateForward('delivery-navigation', { state: { deliveryLatLng, orderId } });
-      },
-    ],
-    [
-      'delivery:startDeliveryUnsuccessful',
-      (message: string) => {
-        if (this.takeStartAnswer()) void this.presentAlert(message);
-      },
-    ],
-  ];
+  /** Heard for the screen's whole life, also while the sheet or the map lies above it. */
+  private readonly subscriptions = busSubscriptions();
 
   get pendingOrders(): AgentOrder[] {
     return this.allDeliveryOrders.filter(isPendingForAgent);
@@ -115,8 +83,8 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
     this.orderIdPrefix = this.env.orderIdPrefix;
     this.initializeSubscriptions();
     this.listTimer = setTimeout(async () => {
-      const uid = await this.storage.get<string>('uid');
-      this.events.publish('delivery:getAllOrdersOfDeliveryAgent', uid);
+      const uid = (await this.session.ready()).uid();
+      this.events.publish('delivery:getAllOrdersOfDeliveryAgent', uid ?? '');
     }, 500);
   }
 
@@ -131,11 +99,28 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('delivery:publishAllOrdersOfDeliveryAgent', (orders: AgentOrder[]) => {
+      this.noDeliveryOrders = false;
+      this.showLoader = false;
+      this.allDeliveryOrders = orders;
+      this.isPendingOrders = orders.some(isPendingForAgent);
+      this.isDeliveryOrders = orders.some(isDeliveredForAgent);
+    });
+    this.subscriptions.on('delivery:noOrdersOfDeliveryAgent', () => {
+      this.noDeliveryOrders = true;
+      this.showLoader = false;
+    });
+    this.subscriptions.on('delivery:startDeliverySuccess', (orderId: number, deliveryLatLng: LatLng) => {
+      if (this.takeStartAnswer())
+        void this.nav.navigateForward('delivery-navigation', { state: { deliveryLatLng, orderId } });
+    });
+    this.subscriptions.on('delivery:startDeliveryUnsuccessful', (message: string) => {
+      if (this.takeStartAnswer()) void this.presentAlert(message);
+    });
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   onClickViewDetails(orderId: number | undefined): void {
@@ -145,7 +130,7 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
   async onClickStartNavigation(orderId: number | undefined, address: AgentOrder['address']): Promise<void> {
     await this.presentLoading();
     this.startAsked = true;
-    this.events.publish('delivery:startDelivery', orderId, address);
+    this.events.publish('delivery:startDelivery', orderId ?? Number.NaN, address ?? {});
   }
 
   onClickContinueNavigation(orderId: number | undefined, deliveryLatLng: LatLng | undefined): void {

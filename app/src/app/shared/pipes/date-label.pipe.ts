@@ -1,5 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
+/** What a date label is made from: a stored timestamp (anything with `toDate`), a device date, ms or an ISO text. */
+export type DateInput = { toDate(): Date } | Date | number | string | null | undefined;
+
 const FORMS = {
   /** "6/15/21, 9:03 PM" */
   short: new Intl.DateTimeFormat('en-US', {

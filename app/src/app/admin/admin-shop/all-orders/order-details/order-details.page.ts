@@ -1,31 +1,30 @@
+import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, call, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../../../environments/environment';
-import { EventsBus, type EventHandler } from '../../../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../../../platform/events-bus';
 import { NativeBrowser } from '../../../../platform/native/browser';
 import { PhoneDialer } from '../../../../platform/native/dialer';
 import { NavigatorApp } from '../../../../platform/native/navigator-app';
@@ -44,7 +43,6 @@ import {
 import { PageHeaderComponent } from '../../../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../../../../shared/pipes/money.pipe';
-import { TitleCasePipe } from '../../../../shared/pipes/title-case.pipe';
 import { confirmFigures, isPiecesLine } from '@velmora/rules';
 import {
   ACTION_ANSWERS,
@@ -61,17 +59,16 @@ export interface DeliveryAgent {
   name?: string;
 }
 
-/** The picker's value that opens the user list when there is no delivery agent. */
-export const SETUP_AGENT = 'setupDeliveryAgent';
-
-const REQUESTS: Readonly<Record<StatusAction, string>> = {
+/** The actions that send the order number alone. */
+const STATUS_REQUESTS = {
   reject: 'user:rejectOrderByAdmin',
-  confirm: 'user:confirmOrderByAdmin',
   cancel: 'user:cancelOrderByAdmin',
-  dispatch: 'user:dispatchOrderByAdmin',
   deliver: 'user:deliverOrderByAdmin',
   return: 'user:returnOrderByAdmin',
-};
+} as const;
+
+/** The picker's value that opens the user list when there is no delivery agent. */
+export const SETUP_AGENT = 'setupDeliveryAgent';
 
 /** The staff's sheet of one order, with its status actions, piece counter, payment controls and agent picker. */
 @Component({
@@ -112,7 +109,7 @@ export class OrderDetailsPage {
   private readonly browser = inject(NativeBrowser);
   private readonly env = inject(ENVIRONMENT);
 
-  readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
+  readonly orderId = Number(navigationState<{ orderId: number }>(inject(Router)).orderId);
   readonly orderIdPrefix = this.env.orderIdPrefix;
   orderData: SheetOrder[] = [];
   showLoader = true;
@@ -130,27 +127,8 @@ export class OrderDetailsPage {
   readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
   readonly priceHeading = priceHeading;
 
-  private readonly handlers: [topic: string, handler: EventHandler][] = [
-    [
-      'user:publishOrderDetailsWithOrderId',
-      (orders: SheetOrder[]) => {
-        this.orderData = orders;
-        this.showLoader = false;
-      },
-    ],
-    ...ACTION_ANSWERS.map(({ topic, text, toList }): [string, EventHandler] => [
-      topic,
-      () => void this.answered(text, toList),
-    ]),
-    ['user:noDeliveryAgents', () => (this.noDeliveryAgents = true)],
-    [
-      'user:publishAllDeliveryAgents',
-      (agents: DeliveryAgent[]) => {
-        this.allDeliveryAgents = agents;
-        this.noDeliveryAgents = false;
-      },
-    ],
-  ];
+  /** The answers, heard while the sheet shows. */
+  private readonly whileShown = busSubscriptions();
 
   constructor() {
     addIcons({ call, add, remove, checkmarkCircle, closeCircle });
@@ -174,11 +152,21 @@ export class OrderDetailsPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.whileShown.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[]) => {
+      this.orderData = orders;
+      this.showLoader = false;
+    });
+    for (const { topic, text, toList } of ACTION_ANSWERS)
+      this.whileShown.on(topic, () => void this.answered(text, toList));
+    this.whileShown.on('user:noDeliveryAgents', () => (this.noDeliveryAgents = true));
+    this.whileShown.on('user:publishAllDeliveryAgents', (agents: DeliveryAgent[]) => {
+      this.allDeliveryAgents = agents;
+      this.noDeliveryAgents = false;
+    });
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.whileShown.clear();
   }
 
   get footer() {
@@ -234,11 +222,11 @@ export class OrderDetailsPage {
   }
 
   async sendPaymentRequest(): Promise<void> {
-    await this.run('order:sendPaymentRequest', this.orderId, this.order?.userId);
+    await this.run(() => this.events.publish('order:sendPaymentRequest', this.orderId, this.order?.userId ?? ''));
   }
 
   async updatePaymentComplete(): Promise<void> {
-    await this.run('order:updatePaymentComplete', this.orderId);
+    await this.run(() => this.events.publish('order:updatePaymentComplete', this.orderId));
   }
 
   /** A pick in the agent picker: an agent is assigned; "Setup Delivery Agent" opens the user list. */
@@ -249,7 +237,7 @@ export class OrderDetailsPage {
       return;
     }
     this.order.deliveryAgentId = value;
-    await this.run('user:assignDeliveryAgent', value, this.orderId);
+    await this.run(() => this.events.publish('user:assignDeliveryAgent', value, this.orderId));
   }
 
   decrementPieces(index: number): void {
@@ -309,16 +297,19 @@ export class OrderDetailsPage {
   }
 
   private async runStatusAction(action: StatusAction): Promise<void> {
-    if (action === 'confirm') await this.run(REQUESTS.confirm, this.order, this.orderId);
-    else if (action === 'dispatch') await this.run(REQUESTS.dispatch, this.orderId, this.message);
-    else await this.run(REQUESTS[action], this.orderId);
+    const number = this.orderId;
+    await this.run(() => {
+      if (action === 'confirm') this.events.publish('user:confirmOrderByAdmin', this.order ?? {}, number);
+      else if (action === 'dispatch') this.events.publish('user:dispatchOrderByAdmin', number, this.message);
+      else this.events.publish(STATUS_REQUESTS[action], number);
+    });
   }
 
   /** Shows the overlay, then publishes the request. */
-  private async run(topic: string, ...args: unknown[]): Promise<void> {
+  private async run(publish: () => void): Promise<void> {
     this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
     await this.loading.present();
-    this.events.publish(topic, ...args);
+    publish();
   }
 
   private async answered(text: string, toList: boolean): Promise<void> {

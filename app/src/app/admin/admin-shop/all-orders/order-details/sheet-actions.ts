@@ -1,3 +1,5 @@
+import type { TopicsTaking } from '../../../../topics';
+
 /** A status action of the staff order sheet. */
 export type StatusAction = 'reject' | 'confirm' | 'cancel' | 'dispatch' | 'deliver' | 'return';
 
@@ -25,7 +27,7 @@ export const CONFIRMATIONS: Partial<Record<StatusAction, string>> = {
 };
 
 /** Each answer the sheet hears after an action: its alert text, and whether "Ok" returns to the order list. */
-export const ACTION_ANSWERS: readonly { topic: string; text: string; toList: boolean }[] = [
+export const ACTION_ANSWERS: readonly { topic: TopicsTaking<[]>; text: string; toList: boolean }[] = [
   { topic: 'user:rejectedOrderSuccessfully', text: 'Order has been rejected successfully', toList: true },
   { topic: 'user:confirmedOrderSuccessfully', text: 'Order has been confirmed successfully', toList: true },
   { topic: 'user:cancelledOrderSuccessfully', text: 'Order has been cancelled successfully', toList: true },
