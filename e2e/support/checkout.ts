@@ -118,9 +118,9 @@ export async function ordersOf(token: string, customer: Customer) {
   return query(token, 'orders', [['userId', '==', customer.uid]]);
 }
 
-/** Signs the customer in through the app's dialog and waits for the shop home. */
-export async function signIn(page: Page, customer: Customer): Promise<void> {
-  await page.goto('/');
+/** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */
+export async function signIn(page: Page, customer: Pick<Customer, 'phone' | 'code'>, base = ''): Promise<void> {
+  await page.goto(`${base}/`);
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();

@@ -1,18 +1,17 @@
-import { Component, type OnInit } from '@angular/core';
+import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
+import { SessionService } from '../services/session.service';
 import { ChatComposerComponent } from '../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../shared/chat-messages/chat-screen';
@@ -44,6 +43,8 @@ interface StoreInfo {
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
+  private readonly session = inject(SessionService);
+
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 
@@ -79,7 +80,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   async ngOnInit(): Promise<void> {
     this.initializeSubscriptions();
     await this.startScreen();
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.events.publish('user:getUserDetails', this.uid);
   }
 
@@ -88,7 +89,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.enterThread();
     this.events.publish('chat:getMsgs', this.uid, 'user');
     setTimeout(() => (this.showFooter = true), 500);

@@ -123,9 +123,12 @@ export class ProductDetailsPage {
     // Every entry shows the main product again.
     this.pendingOid = '';
     this.shop.events.publish('product:getProductWithId', this.productId);
-    void this.shop.storage.get<string>('uid').then((uid) => {
-      if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
-    });
+    void this.shop.session
+      .ready()
+      .then((session) => session.uid())
+      .then((uid) => {
+        if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
+      });
     this.shop.events.publish('user:getUserCartProducts');
     this.isPriceReq = this.env.priceReqFeature;
     this.userId = this.shop.userId();
@@ -139,7 +142,7 @@ export class ProductDetailsPage {
   }
 
   private async readStored(): Promise<void> {
-    this.role = await this.shop.storage.get<string>('userRole');
+    this.role = (await this.shop.session.ready()).role();
     this.showPrices = await this.shop.storage.get('showPrices');
     const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
     if (storeInfo) {
