@@ -153,12 +153,16 @@ export class AdminOrdersPage {
     this.events.publish(ADMIN_ORDER_TABS[2].first);
   }
 
-  /** Asks for the tab's next page; a tab whose end was answered before switches its scroll off. */
+  /** Asks for the tab's next page; a tab whose end was answered before switches its scroll off after it. */
   loadMore(name: OrdersTab, event: InfiniteScrollCustomEvent): void {
     this.events.publish(ADMIN_ORDER_TABS[TAB_ORDER.indexOf(name)].more);
     const flags = this.flags[name];
-    if (flags.noMore) flags.scrollOff = true;
-    setTimeout(() => void event.target.complete(), 1000);
+    const ended = flags.noMore;
+    setTimeout(() => {
+      void event.target.complete();
+      // A first page that rebuilt the list meanwhile has started its paging again.
+      if (ended && flags.noMore) flags.scrollOff = true;
+    }, 1000);
   }
 
   toggleSearch(): void {
