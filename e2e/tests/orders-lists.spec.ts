@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { STAFF, commitAt, customerOf, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { ADDRESS_A, HENLEY, STOLE } from '../support/fulfilment.js';
+import {
+  STAFF,
+  commitAt,
+  customerOf,
+  openMenuEntry,
+  openWithState,
+  screen,
+  sessionAt,
+  signIn,
+} from '../support/checkout.js';
+import { ADDRESS_A, AGENT, HENLEY, STOLE } from '../support/fulfilment.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
@@ -120,5 +129,31 @@ test('the staff order lists: tabs, products per order, paging, search and live r
   await page.waitForTimeout(1100);
   await scrollToEnd(page);
   await expect(cards).toHaveCount(44);
+  await context.close();
+});
+
+test('with no delivery agent the sheet offers only "Setup Delivery Agent", which opens the user list', async ({
+  browser,
+}) => {
+  const base = server.baseURL;
+  const staff = (await sessionAt(base, STAFF)).idToken;
+  await commitAt(base, staff, [
+    { op: 'update', path: `users/${STAFF.uid}`, data: { readTerms: true } },
+    { op: 'update', path: `users/${AGENT.uid}`, data: { role: 'user' } },
+  ]);
+  const customer = await customerOf(TEST_NUMBERS.ordersCustomerA, 'Asha Rao', ADDRESS_A, base);
+  const order = await placePendingOrder(customer, [STOLE], { server: base });
+  await commitAt(base, staff, [{ op: 'update', path: `orders/${order.id}`, data: { status: 'Confirmed' } }]);
+  const context = await browser.newContext({ baseURL: base });
+  const page = await context.newPage();
+  await signIn(page, STAFF);
+  await expect(page).toHaveURL(/\/shop-categories$/);
+  await openWithState(page, '/order-details', { orderId: order.orderId });
+  const sheet = screen(page, 'app-order-details');
+  await sheet.locator('ion-select').click();
+  const picker = page.locator('ion-popover');
+  await expect(picker.locator('ion-radio')).toHaveText(['Setup Delivery Agent']);
+  await picker.getByText('Setup Delivery Agent').click();
+  await expect(page).toHaveURL(/\/admin-allusers$/);
   await context.close();
 });
