@@ -21,9 +21,8 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
+import { OrderCardComponent } from '../../shared/orders/order-card/order-card.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
-import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {
   calcTotalQtyPerOrder,
   productsQuantityPerOrder,
@@ -85,9 +84,8 @@ const STARTED = ['Confirmed', 'Dispatched'];
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    DateLabelPipe,
+    OrderCardComponent,
     FilterPipe,
-    MoneyPipe,
   ],
 })
 export class AdminOrdersPage {
@@ -184,6 +182,12 @@ export class AdminOrdersPage {
   /** "Delivery agent has started delivery" with "Track Order" (needs the delivery point to follow). */
   isTracked(order: AdminOrder): boolean {
     return order.deliveryStatus === 'inProgress' && STARTED.includes(order.status ?? '');
+  }
+
+  /** The first line's phone-size picture, else its full one. */
+  pictureOf(order: AdminOrder): string | undefined {
+    const picture = order.products?.[0]?.img;
+    return picture?.mob || picture?.url;
   }
 
   isStoppedBadly(status: string | undefined): boolean {
