@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readDoc } from '../support/account.js';
+import { readDoc } from '../support/orders.js';
 import { STAFF, answerAlert, call, openMenuEntry, screen, signIn, tokenOf } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, STOLE, confirmedOrder, fulfilmentCustomers, orderCards } from '../support/fulfilment.js';
 import type { PlacedOrder } from '../support/orders.js';
