@@ -15,6 +15,8 @@ import { MenuLoading } from '../../sidemenu/menu-loading';
 })
 export class PageHeaderComponent {
   readonly backBtn = input(false);
+  /** Where back leads when there is no previous screen. */
+  readonly backHref = input('shop-categories');
   readonly menuBtn = input(false);
   readonly headerTxt = input('');
   protected readonly menuLoading = inject(MenuLoading);
