@@ -52,7 +52,8 @@ test('a customer sends feedback with pictures, within the limit of five', async 
   await expect(page).toHaveURL(/\/user-feedback$/);
 
   const staff = await tokenOf(STAFF);
-  const [stored] = await query(staff, 'feedbacks', [['userId', '==', customer.uid]]);
+  const feedbacks = await query(staff, 'feedbacks', [], [['createdAt', 'desc']]);
+  const stored = feedbacks.find((entry) => entry.data['userId'] === customer.uid);
   expect(stored?.data).toMatchObject({
     userName: 'Meera Iyer',
     userPhone: customer.phone,
