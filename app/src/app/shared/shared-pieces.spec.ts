@@ -39,15 +39,25 @@ describe('ImagePreloadDirective', () => {
     return { fixture, img };
   };
 
-  it('shows the placeholder until the picture has loaded, and keeps the first address', () => {
+  it('shows the placeholder until the picture has loaded, and follows a new address', () => {
     const { fixture, img } = render('https://cdn.example/ring.png');
     expect(img()).toBe(PRELOADER_IMAGE);
-    expect(loaders.map((l) => l.src)).toEqual(['https://cdn.example/ring.png']);
-    fixture.componentInstance.url.set('https://cdn.example/other.png');
     loaders[0].onload?.();
     fixture.detectChanges();
     expect(img()).toBe('https://cdn.example/ring.png');
-    expect(loaders).toHaveLength(1);
+    fixture.componentInstance.url.set('https://cdn.example/black.png');
+    fixture.detectChanges();
+    expect(img()).toBe(PRELOADER_IMAGE);
+    fixture.componentInstance.url.set('https://cdn.example/gold.png');
+    fixture.detectChanges();
+    // The picture asked for in between arrives late and is not shown.
+    loaders[1].onload?.();
+    loaders[2].onload?.();
+    fixture.detectChanges();
+    expect([img(), loaders.map((l) => l.src)]).toEqual([
+      'https://cdn.example/gold.png',
+      ['https://cdn.example/ring.png', 'https://cdn.example/black.png', 'https://cdn.example/gold.png'],
+    ]);
   });
 
   it.each([[undefined], ['']])('keeps the placeholder for the address %j', (url) => {
