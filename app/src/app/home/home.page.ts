@@ -12,6 +12,7 @@ import {
   NavController,
   ToastController,
 } from '@ionic/angular';
+import { DigitsOnlyDirective } from '../shared/digits-only.directive';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -33,7 +34,17 @@ const BUSY_LIMIT_MS = 20000;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonText],
+  imports: [
+    FormsModule,
+    DigitsOnlyDirective,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonText,
+  ],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);

@@ -22,6 +22,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
+import { DigitsOnlyDirective } from '../shared/digits-only.directive';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -46,6 +47,7 @@ interface FormState {
   styleUrls: ['./new-address.page.scss'],
   imports: [
     FormsModule,
+    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { DigitsOnlyDirective } from './digits-only.directive';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from './image-preload.directive';
 import { PageHeaderComponent } from './page-header/page-header.component';
 
@@ -87,5 +89,34 @@ describe('PageHeaderComponent', () => {
     const buttons = element.querySelector('ion-buttons')!;
     expect(Array.from(buttons.children).map((child) => child.tagName.toLowerCase())).toEqual(controls);
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('My Wishlist');
+  });
+});
+
+@Component({
+  template: `<ion-input appDigitsOnly [(ngModel)]="pincode"></ion-input>
+    <ion-input appDigitsOnly="phone" [(ngModel)]="phone"></ion-input>`,
+  imports: [FormsModule, IonInput, DigitsOnlyDirective],
+})
+class NumberFieldsHost {
+  pincode = '';
+  phone = '';
+}
+
+describe('DigitsOnlyDirective', () => {
+  it.each([
+    [0, '56abc1', '561', 'pincode'],
+    [0, '+91 98', '9198', 'pincode'],
+    [1, '+91 98abc', '+9198', 'phone'],
+    [1, '98+91', '9891', 'phone'],
+  ] as const)('field %i keeps %j as %j', async (field, typed, kept, model) => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(NumberFieldsHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')[field] as HTMLIonInputElement;
+    element.value = typed;
+    element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+    await fixture.whenStable();
+    expect([element.value, fixture.componentInstance[model]]).toEqual([kept, kept]);
   });
 });
