@@ -128,7 +128,8 @@ export class ProductDetailsPage {
     this.initializeSubscriptions();
     // Every entry shows the main product again.
     this.pendingOid = '';
-    this.shop.events.publish('product:getProductWithId', this.productId);
+    // A reload has no product: the start-up sends it home, nothing is asked with an empty id.
+    if (this.productId) this.shop.events.publish('product:getProductWithId', this.productId);
     void this.shop.storage.get<string>('uid').then((uid) => {
       if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
     });
