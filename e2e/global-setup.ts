@@ -1,5 +1,6 @@
-import { startStoreServer } from './support/store-server.js';
+import type { FullConfig } from '@playwright/test';
+import { startWorkerServers } from './support/store-server.js';
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  return startStoreServer();
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  return startWorkerServers(config.workers);
 }

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { baseURL } from './support/store-server.js';
 
@@ -6,11 +7,12 @@ const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: './tests',
   globalSetup: './global-setup.ts',
-  // One browser at a time: some journeys switch store settings or block an account for a moment.
+  // Each worker has a store server of its own (global setup), and a file's journeys run in order in one worker:
+  // a file that switches store settings or blocks an account for a moment affects no other file running meanwhile.
   fullyParallel: false,
   forbidOnly: Boolean(process.env['CI']),
   retries: 0,
-  workers: 1,
+  workers: Number(process.env['E2E_WORKERS']) || Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / 3))),
   reporter: [['list']],
   timeout: 60_000,
   use: {

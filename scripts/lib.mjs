@@ -1,7 +1,6 @@
 // Helpers shared by the start, test and bench commands.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -59,19 +58,6 @@ export async function ensureChromium() {
   const installed = onPath('chromium');
   if (!installed) throw new Error('apt-get installed chromium but it is not on PATH');
   return installed;
-}
-
-/** A free TCP port on the loopback interface. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** Runs `main` and turns a failure into one line and exit status 1. */

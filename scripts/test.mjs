@@ -1,7 +1,7 @@
 // npm test: install what is missing, lint, type-check, unit tests, then the browser journeys.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureInstall, freePort, root, run, runMain } from './lib.mjs';
+import { ensureChromium, ensureInstall, root, run, runMain } from './lib.mjs';
 
 /** Every workspace with a test script, but the browser journeys, which run last against a built app. */
 function unitTestWorkspaces() {
@@ -22,8 +22,6 @@ runMain(async () => {
     await run('npm', ['test', '--workspace', workspace], { env: { ...process.env, CI: 'true' } });
   }
   await run('npm', ['run', 'build']);
-  const port = await freePort();
-  await run('npm', ['test', '--workspace', '@velmora/e2e'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(port) },
-  });
+  // The journeys' global setup starts one store server per worker on free ports.
+  await run('npm', ['test', '--workspace', '@velmora/e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
 });

@@ -4,11 +4,23 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { STORE_TEST_PHONES } from './test-numbers.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const e2ePort = Number(process.env['E2E_PORT'] ?? 8190);
-export const baseURL = `http://127.0.0.1:${e2ePort}`;
+/** Where global setup lists the workers' servers, one address per worker slot. */
+const STORE_URLS = 'E2E_STORE_URLS';
+
+/**
+ * The store server of this worker: each worker slot has one of its own, shared by the files it runs one after
+ * another (outside a worker, the first).
+ */
+export const baseURL = workerStoreURL();
+
+function workerStoreURL(): string {
+  const urls = (process.env[STORE_URLS] ?? '').split(',');
+  return urls[Number(process.env['TEST_PARALLEL_INDEX'] ?? 0)] || urls[0] || 'http://127.0.0.1:8190';
+}
 
 /** A running store server of the journeys. */
 export interface StoreServer {
@@ -81,8 +93,7 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
       PORT: String(port),
       DATA_DIR: dataDir,
       STORE_MODE: 'test',
-      // Numbers without an account, for sign-up journeys and the shop front's and checkout's own customers.
-      STORE_TEST_PHONES: '+919000000201:201201,+919000000301:301301,+919000000401:401401,+919000000402:402402',
+      STORE_TEST_PHONES,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -105,7 +116,24 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
   };
 }
 
-/** Starts the shared server of the journeys on the test port; returns its stop function. */
-export async function startStoreServer(): Promise<() => Promise<void>> {
-  return (await launchStoreServer({ port: e2ePort })).stop;
+/**
+ * Starts one server per worker slot (the first on E2E_PORT when that setting is given, the others on free ports) and
+ * lists them for the workers; returns the function that stops them all.
+ */
+export async function startWorkerServers(workers: number): Promise<() => Promise<void>> {
+  const first = process.env['E2E_PORT'] ? Number(process.env['E2E_PORT']) : undefined;
+  const started = await Promise.allSettled(
+    Array.from({ length: workers }, (_, slot) => launchStoreServer(slot === 0 && first ? { port: first } : {})),
+  );
+  const servers = started.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+  const stopAll = async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+  };
+  const failed = started.find((outcome) => outcome.status === 'rejected');
+  if (failed) {
+    await stopAll();
+    throw failed.reason;
+  }
+  process.env[STORE_URLS] = servers.map((server) => server.baseURL).join(',');
+  return stopAll;
 }

@@ -14,6 +14,7 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
+import { placePendingOrder } from '../support/orders.js';
 
 // One customer's cart and orders: the journeys run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -74,13 +75,12 @@ async function newestOrder() {
   return newest;
 }
 
-/** Places an order of these lines, has the staff confirm it and opens its payment screen. */
+/** Places an order of these lines over the wire, has the staff confirm it and opens its payment screen. */
 async function confirmedOrderPayment(page: Page, lines: Record<string, unknown>[]) {
-  await signIn(page, buyer);
-  await placeOrder(page, await toSummary(page, lines));
-  const order = await newestOrder();
+  const order = await placePendingOrder(buyer, lines);
   await commit(staff, [{ op: 'update', path: `orders/${order.id}`, data: { status: 'Confirmed' } }]);
-  const orderId = order.data['orderId'] as number;
+  const { orderId } = order;
+  await signIn(page, buyer);
   await openWithState(page, '/order-payment', { orderId, userId: buyer.uid });
   const payment = screen(page, 'app-order-payment');
   await expect(payment.locator('ion-title')).toHaveText(`Order: ORD${orderId}`);
@@ -190,7 +190,7 @@ test("a confirmed order paid through Paytm's test flow", async ({ page }) => {
 test('a confirmed order paid from the store wallet', async ({ page }) => {
   await call(staff, 'wallet-addMoneyToSingleUserWallet', { uid: buyer.uid, amount: 1000, message: 'Checkout journey' });
   const { payment, order } = await confirmedOrderPayment(page, [STOLE]);
-  const total = order.data['totalAmountToPaid'] as number;
+  const total = (await paidOrder(order.id))?.['totalAmountToPaid'];
   await payment.locator('ion-checkbox', { hasText: 'Use Wallet Balance' }).click();
   await expect(payment).toContainText('Wallet balance covers the whole payment');
   await expect(payment.locator('.you-pay')).toContainText('₹0');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { setStaffTermsRead } from '../support/staff.js';
 
 // Demo accounts of the test-mode store (test numbers with fixed codes), and one number without an account.
 const STAFF = { digits: '9000000101', code: '101101' };
@@ -110,6 +111,7 @@ test.describe('sign-in by phone code', () => {
   });
 
   test('staff who have not accepted the terms are sent to them, with the staff menu', async ({ page }) => {
+    await setStaffTermsRead(false);
     await signIn(page, STAFF);
     await expect(page).toHaveURL(/\/terms-conditions$/);
     // The terms screen may have no menu button; the menu opens as a swipe would open it.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, openWithState, screen, signIn } from '../support/checkout.js';
+import { screen, signIn } from '../support/checkout.js';
+import { signInStaff } from '../support/staff.js';
 
 const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
 
@@ -18,10 +19,7 @@ async function openFootwear(page: Page) {
 }
 
 test('staff are refused ordering and the cart with the shop texts', async ({ page }) => {
-  await signIn(page, STAFF);
-  // Staff who have not accepted the terms are sent to them first; the shop is one of their menu's screens.
-  await expect(page).toHaveURL(/\/terms-conditions$/);
-  await openWithState(page, '/shop-categories', {});
+  await signInStaff(page);
   const home = screen(page, 'app-shop-categories');
   await home.locator('.cart-btn').click();
   await alertSays(page, 'Cart is available only for user not for admin.', 'OK');

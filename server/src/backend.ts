@@ -1,22 +1,33 @@
 import type { Config } from './config.js';
 import type { DocumentEngine } from './db/engine.js';
 import type { Jobs } from './db/jobs.js';
-import { registerBackendFunctions } from './functions/backend-functions.js';
-import { createCommerceServices, registerCommerce } from './functions/commerce-functions.js';
-import type { FunctionRegistry } from './functions/registry.js';
+import type { CallServices } from './functions/context.js';
 import { writeMissingCounters } from './jobs/counters.js';
+import { clearUnusedThreadLines } from './jobs/unused-threads.js';
 import { geocoderFor, registerStoreJobs } from './jobs/index.js';
-import type { PictureJobs } from './jobs/pictures.js';
 import { pushSenderFor } from './jobs/push/choose.js';
 import type { PushSender } from './jobs/push/sender.js';
+import { registerOrderJobs } from './orders/order-jobs.js';
+import type { GatewaySettings } from './payments/ports.js';
+import { installSecret, TestGateway } from './payments/test-gateway.js';
 import { seedStoreOf, writeMissingReferenceData } from './seed-data/write-missing.js';
 import type { FileStorage } from './storage/files.js';
 
+const PAYTM_HOST = 'https://securegw.paytm.in';
+
+/** The services that the callables use over the documents. */
+export type BackendServices = Pick<CallServices, 'engine' | 'geocoder' | 'payments' | 'log'>;
+
 export interface BackendParts {
+  services: BackendServices;
   /** null: no push service (production without FCM settings). */
   push: PushSender | null;
-  pictures: PictureJobs;
-  /** Settles once the missing counters and reference documents are written; answers how many documents. */
+  /** Stops queueing uploaded pictures. */
+  stopUploads(): void;
+  /**
+   * Settles once the missing counters and reference documents are written and unused threads mended; answers how
+   * many reference documents.
+   */
   seeded: Promise<number>;
 }
 
@@ -27,21 +38,31 @@ export interface BackendDeps {
   files: FileStorage;
 }
 
-/** The backend's jobs and functions over the documents, and the reference data the app reads. */
-export function startBackend<S>(registry: FunctionRegistry<S>, deps: BackendDeps): BackendParts {
+/** The store's gateways: the test gateway exists in test mode only. */
+function gatewaySettingsFor(config: Config): GatewaySettings {
+  const test = config.storeMode === 'test' ? new TestGateway(installSecret(config.dataDir)) : null;
+  return { test, paytmHost: PAYTM_HOST };
+}
+
+/** The backend's jobs over the documents, the services of its functions, and the reference data the app reads. */
+export function startBackend(deps: BackendDeps): BackendParts {
   const push = pushSenderFor(deps.config);
-  const pictures = registerStoreJobs({ ...deps, push });
-  registerBackendFunctions(registry, { engine: deps.engine, geocoder: geocoderFor(deps.config) });
-  registerCommerce(registry, {
-    services: createCommerceServices(deps.config, deps.engine),
-    jobs: deps.jobs,
-    files: deps.files,
-  });
+  const stopUploads = registerStoreJobs({ ...deps, push });
+  registerOrderJobs(deps.jobs, { engine: deps.engine, files: deps.files });
+  const services: BackendServices = {
+    engine: deps.engine,
+    geocoder: geocoderFor(deps.config),
+    payments: gatewaySettingsFor(deps.config),
+    log: console.error,
+  };
   const seeded = writeMissingCounters(deps.engine)
+    .then(() => clearUnusedThreadLines(deps.engine))
     .then(() => writeMissingReferenceData(seedStoreOf(deps.engine)))
     .catch((error: unknown) => {
       console.error('Writing the reference documents failed:', error);
       return 0;
     });
-  return { push, pictures, seeded };
+  // Every job is defined now: run what an earlier process left unfinished.
+  void deps.jobs.resume(deps.engine.queue);
+  return { services, push, stopUploads, seeded };
 }

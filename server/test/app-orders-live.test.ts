@@ -97,7 +97,15 @@ describe("the app's order services against the store server", () => {
   const paying = async (id: string, walletAmount = 0) => ({ ...(await server.stored(`orders/${id}`)), walletAmount });
 
   it('places an order that the server numbers, and takes a retry of its id as the same order', async () => {
+    const cart = `users/${server.session.customer.uid}/cart`;
+    await client('customer').doc(`${cart}/c1`).set({ productId: 'shirt', quantity: 2 });
+    await client('customer').doc(`${cart}/c2`).set({ productId: 'shirt', quantity: 1 });
+    // The app is closed right after the order's commit: the server has taken the ordered line out of the cart.
     await place('o1');
+    expect([await server.stored(`${cart}/c1`), await server.stored(`${cart}/c2`)]).toEqual([
+      null,
+      { productId: 'shirt', quantity: 1 },
+    ]);
     expect(await server.stored('orders/o1')).toMatchObject({
       orderId: 1001,
       status: 'Pending',
@@ -106,9 +114,12 @@ describe("the app's order services against the store server", () => {
       products: [expect.objectContaining({ productId: 'shirt', commentImgs: [] })],
     });
     // The service draws a new message id for each try.
+    // A line written under the ordered line's id after the order stays through a retry.
+    await client('customer').doc(`${cart}/c1`).set({ productId: 'shirt', quantity: 5 });
     await place('o1', 'm-retry');
     expect(await server.stored(`chats/${server.session.customer.uid}/messages/m-retry`)).toBeNull();
     expect(await server.stored('counters/orders')).toEqual({ last: 1001 });
+    expect(await server.stored(`${cart}/c1`)).toEqual({ productId: 'shirt', quantity: 5 });
   });
 
   it('confirms and pays it by the test gateway for the amount due in paise', async () => {

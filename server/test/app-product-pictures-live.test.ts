@@ -31,8 +31,8 @@ describe("the app's product pictures against the store server", () => {
       await import(`${APP}platform/backend-files.ts`),
       await import(`${APP}platform/backend-functions.ts`),
       await import(`${APP}platform/events-bus.ts`),
-      await import(`${APP}services/picture-uploads.ts`),
-      await import(`${APP}services/product-pictures.ts`),
+      await import(`${APP}services/pictures/picture-uploads.ts`),
+      await import(`${APP}services/products/product-pictures.ts`),
       await import(`${APP}services/product.service.ts`),
       await import(`${APP}../environments/environment.ts`),
     );

@@ -1,14 +1,19 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeQuery } from '@velmora/docdb';
 import { Jobs } from '../src/db/jobs.js';
 import { SqliteEngine } from '../src/db/sqlite-engine.js';
+import { cartFunctions } from '../src/functions/cart.js';
 import type { CommerceServices } from '../src/functions/commerce.js';
-import { registerCommerce } from '../src/functions/commerce-functions.js';
-import { FunctionRegistry } from '../src/functions/registry.js';
+import { orderFunctions } from '../src/functions/orders.js';
+import { FunctionRegistry, type CallableFunction } from '../src/functions/registry.js';
 import { functionRoutes } from '../src/functions/routes.js';
+import { find } from '../src/orders/reads.js';
 import { paytmChecksumValid } from '../src/payments/paytm.js';
 import { TestGateway } from '../src/payments/test-gateway.js';
-import { paytmParams } from '../src/functions/payments.js';
+import { paymentFunctions, paytmParams } from '../src/functions/payments.js';
+import { walletFunctions } from '../src/functions/wallet.js';
+import { registerOrderJobs } from '../src/orders/order-jobs.js';
 import type { Caller, Role } from '../src/rules/types.js';
 import type { StoredFile } from '../src/storage/files.js';
 import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
@@ -113,8 +118,15 @@ beforeAll(async () => {
     payments: { test: gateway, paytmHost: 'http://paytm.invalid' },
     log: (m) => logs.push(m),
   };
-  const registry = new FunctionRegistry<unknown>();
-  registerCommerce(registry, { services, jobs, files });
+  const registry = new FunctionRegistry<CommerceServices>();
+  const commerce: CallableFunction<CommerceServices, unknown, unknown>[] = [
+    ...cartFunctions,
+    ...orderFunctions,
+    ...paymentFunctions,
+    ...walletFunctions,
+  ];
+  for (const fn of commerce) registry.register(fn);
+  registerOrderJobs(jobs, { engine, files });
   app = Fastify();
   await app.register(
     functionRoutes({
@@ -184,7 +196,7 @@ describe('placing an order', () => {
       status: 'generated',
       url: 'http://store.test/storage/invoices/o1.pdf?token=t',
     });
-    expect(saved.get('invoices/o1.pdf')?.toString('latin1')).toContain('GSTIN: 29AAAAA0000A1Z5');
+    expect(saved.get('invoices/o1.pdf')?.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   it.each([
@@ -320,29 +332,35 @@ describe('paying a stored order', () => {
     expect(await get('orders/o6')).toEqual(before);
   });
 
-  it('reports a recorded payment as recorded when the chat clean-up after it fails', async () => {
+  it('records a payment and its chat cards in one commit: neither when the cards fail, both on the retry', async () => {
     await place('u1', 'o7');
     await setStatus('orders/o7', { status: 'Confirmed' });
+    const paymentId = gateway.issue(197600);
+    const pay = async () =>
+      call('payments-saveOrderPaymentDetails', {
+        order: await order('orders/o7'),
+        mode: 'razorpay',
+        txnRes: { paymentId },
+      });
     const stop = jobs.on('chats/{uid}/messages/{id}', {
       inTransaction() {
         throw new Error('chat store down');
       },
     });
     try {
-      const paymentId = gateway.issue(197600);
-      const answer = await call('payments-saveOrderPaymentDetails', {
-        order: await order('orders/o7'),
-        mode: 'razorpay',
-        txnRes: { paymentId },
-      });
-      expect(answer.body).toEqual({ result: { status: 'success' } });
+      expect((await pay()).status).toBe(500);
     } finally {
       stop();
     }
-    expect((await get('orders/o7'))?.['payment']).toMatchObject({ completed: true });
-    expect(logs.at(-1)).toBe(
-      `Chat cards of order ORD${String((await get('orders/o7'))?.['orderId'])} were not updated after its payment`,
+    expect((await get('orders/o7'))?.['payment']).not.toMatchObject({ completed: true });
+    expect((await pay()).body).toEqual({ result: { status: 'success' } });
+    const paid = await get('orders/o7');
+    const orderId = paid?.['orderId'] as number;
+    expect(paid?.['payment']).toMatchObject({ completed: true });
+    const cards = await engine.read((view) =>
+      view.query(normalizeQuery({ collection: 'chats/u1/messages', where: [['orderId', '==', orderId]] })),
     );
+    expect(cards.map((card) => card.data['status']).sort()).toEqual(['PaymentMsg', 'Pending']);
   });
 
   it('signs Paytm parameters only for the order owner', async () => {
@@ -417,11 +435,22 @@ describe('auto-confirmed orders', () => {
     ...extra,
   });
 
-  it('stores a cash order numbered and priced by the server', async () => {
+  it('stores a cash order numbered and priced by the server, its lines taken out of the cart', async () => {
+    await engine.transact((tx) => {
+      for (const id of ['c0', 'kept'])
+        tx.write({ op: 'set', path: `users/u2/cart/${id}`, data: { productId: 'shirt' } });
+    });
+    const products = cart.map((line, i) => (i === 0 ? { ...line, id: 'c0' } : line));
     expect(
-      (await call('payments-ac_paymentWithCash', unsaved({ payment: { completed: true, mode: 'cash' } }), 'u2')).body
-        .result,
+      (
+        await call(
+          'payments-ac_paymentWithCash',
+          unsaved({ products, payment: { completed: true, mode: 'cash' } }),
+          'u2',
+        )
+      ).body.result,
     ).toEqual({ status: 'success' });
+    expect([await get('users/u2/cart/c0'), await get('users/u2/cart/kept')]).toEqual([null, { productId: 'shirt' }]);
     const order = await get('orders/acm1');
     expect(order).toMatchObject({
       status: 'Confirmed',
@@ -443,5 +472,47 @@ describe('auto-confirmed orders', () => {
     ).toBe('The wallet balance is too low.');
     expect(await get('orders/acm2')).toBeNull();
     expect(await get('orders/acm3')).toBeNull();
+  });
+});
+
+describe('an order that ends unpaid', () => {
+  const balance = async (uid: string) => ((await get(`users/${uid}`))?.['wallet'] as { balance: number }).balance;
+  const refunds = (uid: string) =>
+    engine.read((view) =>
+      find(view, { collection: `users/${uid}/walletTransactions` })
+        .map((doc) => doc.data)
+        .filter((txn) => String(txn['message']).startsWith('Refund')),
+    );
+
+  it.each([
+    ['cancelled by its customer', 'rw1', 'u1'],
+    ['cancelled by staff', 'rw2', 'admin1'],
+  ])('%s gives back the wallet part a cash choice took', async (_, id, by) => {
+    await place('u1', id);
+    await setStatus(`orders/${id}`, { status: 'Confirmed' });
+    const before = await balance('u1');
+    const cash = await call('payments-paymentWithCash', { ...(await get(`orders/${id}`)), walletAmount: 100 });
+    expect(cash.body).toEqual({ result: { status: 'success' } });
+    expect(await balance('u1')).toBe(before - 100);
+    await engine.transact((tx) => tx.write({ op: 'update', path: `orders/${id}`, data: { status: 'Cancelled' } }), {
+      caller: caller(by)!,
+    });
+    const orderId = (await get(`orders/${id}`))?.['orderId'];
+    expect(await balance('u1')).toBe(before);
+    expect(await refunds('u1')).toContainEqual(
+      expect.objectContaining({ type: 'credit', amount: 100, message: `Refund for order ORD${orderId}`, orderId }),
+    );
+  });
+
+  it('a paid order, or one without a wallet part, gives nothing back when cancelled', async () => {
+    await place('u1', 'rw3');
+    await setStatus('orders/rw3', { status: 'Confirmed' });
+    await setStatus('orders/rw3', { payment: { completed: true, mode: 'cash' } });
+    await place('u1', 'rw4');
+    const before = await balance('u1');
+    const count = (await refunds('u1')).length;
+    await setStatus('orders/rw3', { status: 'Cancelled' });
+    await setStatus('orders/rw4', { status: 'Cancelled' });
+    expect([await balance('u1'), (await refunds('u1')).length]).toEqual([before, count]);
   });
 });

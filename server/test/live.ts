@@ -121,7 +121,7 @@ export interface LiveServer extends Listening {
 }
 
 /** The store server on a free port with a fresh data dir and in-memory accounts. */
-export interface LiveOptions extends PlatformOptions {
+export interface LiveOptions extends Partial<PlatformOptions> {
   dataDir?: string;
 }
 
@@ -133,9 +133,22 @@ export async function startLiveServer(
   const config = liveConfig(dataDir ?? liveDataDir(), env);
   const accounts = new MemoryAccountStore();
   const sms = new SentSms();
-  const platform = createPlatform(config, { accounts, sms, ...platformOptions });
-  const app = await buildApp(config, { platform });
-  return { ...(await listen(app)), config, app, platform, accounts, sms, close: () => app.close() };
+  const jobs = options.documents?.jobs ?? new Jobs();
+  const engine = options.documents?.engine ?? SqliteEngine.inDataDir(config.dataDir, { jobs });
+  // Accounts live in memory unless the caller brings its own documents to keep them in.
+  const platform = createPlatform(config, {
+    ...(options.documents ? {} : { accounts }),
+    sms,
+    ...platformOptions,
+    documents: { engine, jobs },
+  });
+  const app = await buildApp(config, { platform, documents: new Documents(engine, new LiveQueries(engine)), jobs });
+  const close = async () => {
+    await app.close();
+    // An engine the caller passed is the caller's to close.
+    if (!options.documents) await engine.close();
+  };
+  return { ...(await listen(app)), config, app, platform, accounts, sms, close };
 }
 
 export interface Session {
@@ -246,7 +259,6 @@ export async function startStoreServer<K extends string = never>(
     commit: (who, writes) => listening.post('/db/commit', { writes }, token(who)),
     stored: async (docPath) => (await documents.get(docPath))?.data ?? null,
     async jobsIdle() {
-      await platform.backend?.pictures.idle();
       await jobs.idle();
     },
     async close() {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { ORDER_ID_PREFIX } from '@velmora/rules';
 import deployment from './deployment.json';
 
 /** The build-time configuration of this store's build; deployment values come from deployment.json. */
@@ -33,7 +34,7 @@ export const environment = {
   deliveryFeature: true,
   ALGOLIA_APP_ID: deployment.searchAppId,
   isDeliveryBasedKm: true,
-  orderIdPrefix: 'ORD',
+  orderIdPrefix: ORDER_ID_PREFIX,
   defaultCountryCode: '+91',
   currencyCode: 'INR',
   taxType: 'GST',

@@ -1,14 +1,12 @@
 import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  NavController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../app/platform/events-bus';
 import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';

@@ -1,7 +1,5 @@
 import type { Role } from '../rules/types.js';
 
-export type LoginMode = 'otp' | 'google' | 'facebook';
-
 /** What sign-in needs to know of users/{uid} and block/{uid}. */
 export interface AccountState {
   exists: boolean;
@@ -19,36 +17,6 @@ export interface AccountStore {
   modeOfContactPhone(phone: string): Promise<unknown>;
 }
 
-export interface NewAccount {
-  phoneNo: string;
-  loginMode: LoginMode;
-  name: string;
-  email: string;
-  admin: boolean;
-  now: Date;
-}
-
-/** The first users/{uid} record, with the values the server pins. */
-export function newUserRecord(account: NewAccount): Record<string, unknown> {
-  return {
-    name: account.name,
-    email: account.email,
-    phoneNo: account.phoneNo,
-    createdAt: account.now,
-    lastAccessAt: account.now,
-    active: true,
-    dP: 'assets/img/user-pic.gif',
-    role: account.admin ? 'admin' : 'user',
-    vacations: { active: false, start: null, end: null },
-    paymentInfo: null,
-    defaultAddress: null,
-    readTerms: false,
-    loginMode: account.loginMode,
-    setFromUI: true,
-    wallet: { balance: 0, lastTransactions: {} },
-  };
-}
-
 const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
 
 /** Reads a stored role; anything else counts as no role. */
@@ -56,7 +24,7 @@ export function roleOf(value: unknown): Role | null {
   return ROLES.find((role) => role === value) ?? null;
 }
 
-/** Accounts kept in memory: the store until the document engine is wired, and the tests' store. */
+/** Accounts kept in memory, for tests. */
 export class MemoryAccountStore implements AccountStore {
   readonly users = new Map<string, Record<string, unknown>>();
   readonly blocks = new Set<string>();

@@ -1,6 +1,6 @@
 import { normalizeQuery, type WriteMap } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
-import type { Jobs } from '../db/jobs.js';
+import type { JobTarget, Jobs } from '../db/jobs.js';
 import { roleOf, type AccountState, type AccountStore } from './accounts.js';
 import type { AuthService } from './service.js';
 
@@ -37,14 +37,10 @@ export class EngineAccountStore implements AccountStore {
 
 /** A user blocked by staff (`active` false or a block entry) loses every session and search key. */
 export function revokeBlockedUsers(jobs: Jobs, auth: AuthService): void {
-  jobs.on('users/{uid}', {
-    afterCommit: ({ params, after }) => {
-      if (after?.['active'] === false) auth.revokeUser(params['uid'] ?? '');
-    },
+  const revoke = ({ params }: JobTarget) => auth.revokeUser(params['uid'] ?? '');
+  jobs.afterCommit('revoke-deactivated-user', 'users/{uid}', {
+    due: ({ after }) => after?.['active'] === false,
+    run: revoke,
   });
-  jobs.on('block/{uid}', {
-    afterCommit: ({ params, after }) => {
-      if (after !== null) auth.revokeUser(params['uid'] ?? '');
-    },
-  });
+  jobs.afterCommit('revoke-blocked-user', 'block/{uid}', { due: ({ after }) => after !== null, run: revoke });
 }

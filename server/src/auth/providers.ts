@@ -1,6 +1,6 @@
 import crypto, { type JsonWebKey } from 'node:crypto';
 import { fail, ok, type Outcome } from '../http/errors.js';
-import type { LoginMode } from './accounts.js';
+import type { LoginMode } from '@velmora/rules';
 
 export interface ProviderIdentity {
   /** The account's id at the provider. */

@@ -2,7 +2,8 @@ import { PHONE_PATTERN, type AuthSettings } from '../config.js';
 import { fail, ok, type Outcome } from '../http/errors.js';
 import { Throttle } from '../http/throttle.js';
 import type { Caller } from '../rules/types.js';
-import { newUserRecord, type AccountStore, type LoginMode } from './accounts.js';
+import { newUserRecord, type LoginMode } from '@velmora/rules';
+import type { AccountStore } from './accounts.js';
 import { AUTH_TEXT, providerNotConfigured } from './messages.js';
 import type { ProviderIdentity, ProviderTokens, ProviderVerifier } from './providers.js';
 import { newCode, newUid, randomSecret, sameSecret, sha256 } from './random.js';
@@ -207,7 +208,10 @@ export class AuthService {
     const state = await this.deps.accounts.state(uid);
     if (state.blocked) return fail('PERMISSION_DENIED', AUTH_TEXT.disabled);
     if (!state.exists)
-      await this.deps.accounts.createUser(uid, newUserRecord({ ...account, now: new Date(this.now()) }));
+      await this.deps.accounts.createUser(
+        uid,
+        newUserRecord({ ...account, role: account.admin ? 'admin' : 'user', now: new Date(this.now()) }),
+      );
     const refreshToken = randomSecret();
     this.deps.tables.addRefresh(sha256(refreshToken), { uid, expiresAt: this.now() + REFRESH_TTL_MS });
     return ok({ ...this.idTokenFor(uid, account), refreshToken, uid });

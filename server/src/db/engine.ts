@@ -7,9 +7,37 @@ export interface ReadView {
   query(query: NormalQuery): Doc[];
 }
 
+/** What a queued job carries: small texts such as the path of the document it works on. */
+export type JobPayload = Readonly<Record<string, string>>;
+
 /** A view inside a commit: writes apply at once, so later reads of the same transaction see them. */
 export interface Transaction extends ReadView {
   write(write: Write): void;
+  /** Queues a job in this commit: it is kept if and only if the commit is. */
+  enqueue(kind: string, payload: JobPayload): void;
+}
+
+/** One entry of the job queue. */
+export interface QueuedJob {
+  id: number;
+  kind: string;
+  payload: JobPayload;
+  /** Failed runs so far. */
+  attempts: number;
+}
+
+/**
+ * The durable job queue, a table beside the documents. The committing process holds the entries of its
+ * commits for a lease and runs them at once; an entry whose lease lapsed (its process died) or whose retry is
+ * due is claimed again, by any process of the store, with its claim written in the same statement.
+ */
+export interface JobQueue {
+  /** Claims up to `limit` entries that nobody holds, oldest first, holding them for `leaseMs`. */
+  claim(limit: number, leaseMs: number): Promise<QueuedJob[]>;
+  /** Removes a finished entry. */
+  finish(id: number): Promise<void>;
+  /** Counts a failed run; the entry can be claimed again after `delayMs`. */
+  retryLater(id: number, delayMs: number, error: string): Promise<void>;
 }
 
 /** One document as one commit changed it: its state before and after the whole commit. */
@@ -37,6 +65,8 @@ export interface CommitOptions {
  * callbacks given to `read` and `transact` run synchronously over one consistent state.
  */
 export interface DocumentEngine {
+  /** The jobs that commits queued, in the same store. */
+  readonly queue: JobQueue;
   read<T>(fn: (view: ReadView) => T): Promise<T>;
   /** Runs `fn`, then the checks and the in-transaction jobs, then commits all or nothing. */
   transact<T>(fn: (tx: Transaction) => T, options?: CommitOptions): Promise<T>;

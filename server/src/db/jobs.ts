@@ -1,6 +1,6 @@
 import type { DocData } from '@velmora/docdb';
-import { SERVER, type Caller } from '../rules/types.js';
-import type { Transaction } from './engine.js';
+import type { Caller } from '../rules/types.js';
+import type { JobPayload, JobQueue, QueuedJob, Transaction } from './engine.js';
 
 /**
  * Server code that reacts to committed writes, registered by path pattern:
@@ -9,14 +9,18 @@ import type { Transaction } from './engine.js';
  *     inTransaction(event, tx) { ... },  // inside the commit, after the caller's writes passed the rules:
  *                                        // read with tx.get/query, add writes with tx.write, or throw a
  *                                        // DbError to refuse the whole commit (e.g. number or re-price an order)
- *     afterCommit(event) { ... },        // once the commit is durable (e.g. resize pictures, push); a failure
- *                                        // is logged and the commit stands
  *     repeats(event) { ... },            // a caller's create of a document that exists: true when it repeats
  *                                        // the stored one (a retried create), which then succeeds unchanged
  *   });
+ *   jobs.afterCommit('invoice', 'orders/{orderId}', {
+ *     due(event) { ... },                // inside the commit: whether the change leaves work to do; if so an
+ *                                        // entry of the job queue is written in the same commit
+ *     run({ path, params }) { ... },     // once the commit is durable, and again at start when a crash cut it
+ *   });                                  // short: it reads the document as it is then and is idempotent
  *
  * In-transaction handlers run for documents the caller wrote, then for documents earlier handlers wrote,
- * at most once per document and commit. After-commit handlers run for every changed document.
+ * at most once per document and commit. `due` sees each changed document once, before and after the whole
+ * commit. An entry is removed once its run ends; a failed run is logged and retried later.
  */
 export interface JobEvent {
   path: string;
@@ -40,13 +44,55 @@ export interface RepeatEvent {
 
 export interface JobHandlers {
   inTransaction?(event: JobEvent, tx: Transaction): void;
-  afterCommit?(event: JobEvent): void | Promise<void>;
   repeats?(event: RepeatEvent): boolean;
+}
+
+/** Work kept in the job queue until it has run. */
+export interface DurableJob {
+  run(payload: JobPayload): void | Promise<void>;
+  /** Removed from the queue before it runs, so a crash never repeats it (a push is marked sent before it is sent). */
+  atMostOnce?: boolean;
+}
+
+/** The document a queued document job works on. */
+export interface JobTarget {
+  path: string;
+  params: Record<string, string>;
+}
+
+export interface DocumentJob {
+  due(event: JobEvent): boolean;
+  run(target: JobTarget): void | Promise<void>;
+  atMostOnce?: boolean;
+}
+
+/** A job to queue in the open commit. */
+export interface PlannedJob {
+  kind: string;
+  payload: JobPayload;
 }
 
 interface Registration {
   segments: string[];
   handlers: JobHandlers;
+}
+
+interface DocumentJobRegistration {
+  kind: string;
+  segments: string[];
+  due: (event: JobEvent) => boolean;
+}
+
+/** How long the process that queued or claimed an entry holds it before another may claim it. */
+export const JOB_LEASE_MS = 10 * 60_000;
+/** How often entries whose retry is due (or whose process died) are claimed. */
+const SWEEP_MS = 5_000;
+const CLAIM_BATCH = 100;
+const MAX_RETRY_DELAY_MS = 60 * 60_000;
+
+/** Waits 1 s after a first failure, doubling up to an hour. */
+function retryDelay(attempts: number): number {
+  return Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** attempts);
 }
 
 /** Matches "orders/{orderId}" against "orders/o1"; null when the path does not fit. */
@@ -65,16 +111,41 @@ export function matchPattern(segments: readonly string[], path: string): Record<
 
 export class Jobs {
   private readonly registrations: Registration[] = [];
-  private readonly running = new Set<Promise<void>>();
+  private readonly documentJobs: DocumentJobRegistration[] = [];
+  private readonly durable = new Map<string, DurableJob>();
+  private readonly running = new Map<number, Promise<void>>();
+  private sweep: NodeJS.Timeout | null = null;
 
-  constructor(private readonly logError: (error: unknown, path: string) => void = (error) => console.error(error)) {}
+  constructor(
+    private readonly logError: (error: unknown, kind: string) => void = (error, kind) =>
+      console.error(`Job ${kind} failed:`, error),
+  ) {}
 
   on(pattern: string, handlers: JobHandlers): () => void {
-    const registration = { segments: pattern.split('/'), handlers };
-    this.registrations.push(registration);
+    return removable(this.registrations, { segments: pattern.split('/'), handlers });
+  }
+
+  /** Defines a kind of queued work; entries are queued with `tx.enqueue(kind, payload)`. */
+  define(kind: string, job: DurableJob): () => void {
+    if (this.durable.has(kind)) throw new Error(`Job ${kind} is defined twice`);
+    this.durable.set(kind, job);
+    return () => this.durable.delete(kind);
+  }
+
+  /** Queues `job` in every commit that changes a document of `pattern` and that it finds `due`. */
+  afterCommit(kind: string, pattern: string, job: DocumentJob): () => void {
+    const segments = pattern.split('/');
+    const undefine = this.define(kind, {
+      atMostOnce: job.atMostOnce,
+      run: ({ path = '' }) => {
+        const params = matchPattern(segments, path);
+        return params === null ? undefined : job.run({ path, params });
+      },
+    });
+    const unregister = removable(this.documentJobs, { kind, segments, due: job.due });
     return () => {
-      const index = this.registrations.indexOf(registration);
-      if (index >= 0) this.registrations.splice(index, 1);
+      unregister();
+      undefine();
     };
   }
 
@@ -93,28 +164,77 @@ export class Jobs {
     });
   }
 
-  /** Runs the after-commit handlers of one change; `idle` waits for it. */
-  runAfterCommit(path: string, before: DocData | null, after: DocData | null, by: Caller = SERVER): Promise<void> {
-    const run = this.afterCommit(path, before, after, by);
-    this.running.add(run);
-    void run.then(() => this.running.delete(run));
-    return run;
+  /** The jobs that one document's change in a commit leaves to do. */
+  plan(path: string, before: DocData | null, after: DocData | null, by: Caller): PlannedJob[] {
+    const planned: PlannedJob[] = [];
+    for (const { kind, segments, due } of this.documentJobs) {
+      const params = matchPattern(segments, path);
+      if (params && due({ path, params, before, after, by })) planned.push({ kind, payload: { path } });
+    }
+    return planned;
   }
 
-  /** Settles once every after-commit handler started so far, and those they start, has finished. */
-  async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.all([...this.running]);
-  }
-
-  private async afterCommit(path: string, before: DocData | null, after: DocData | null, by: Caller): Promise<void> {
-    for (const { segments, handlers } of this.registrations) {
-      const params = handlers.afterCommit ? matchPattern(segments, path) : null;
-      if (!params) continue;
-      try {
-        await handlers.afterCommit?.({ path, params, before, after, by });
-      } catch (error) {
-        this.logError(error, path);
-      }
+  /** Runs entries this process holds (those its commits queued, or that it claimed). */
+  runQueued(queue: JobQueue, entries: readonly QueuedJob[]): void {
+    for (const entry of entries) {
+      if (this.running.has(entry.id)) continue;
+      const run = this.runEntry(queue, entry);
+      this.running.set(entry.id, run);
+      void run.then(() => this.running.delete(entry.id));
     }
   }
+
+  /** Runs every entry left unfinished (at start), then claims the entries whose retry is due until `stop`. */
+  async resume(queue: JobQueue): Promise<void> {
+    this.stop();
+    this.sweep = setInterval(() => void this.claimDue(queue), SWEEP_MS).unref();
+    await this.claimDue(queue);
+  }
+
+  stop(): void {
+    if (this.sweep !== null) clearInterval(this.sweep);
+    this.sweep = null;
+  }
+
+  /** Settles once every queued job started so far, and those they start, has finished. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running.values()]);
+  }
+
+  private async claimDue(queue: JobQueue): Promise<void> {
+    try {
+      for (;;) {
+        const entries = await queue.claim(CLAIM_BATCH, JOB_LEASE_MS);
+        this.runQueued(queue, entries);
+        if (entries.length < CLAIM_BATCH) return;
+      }
+    } catch (error) {
+      this.logError(error, 'queue');
+    }
+  }
+
+  private async runEntry(queue: JobQueue, entry: QueuedJob): Promise<void> {
+    const job = this.durable.get(entry.kind);
+    try {
+      if (!job) throw new Error(`No job is defined for queued ${entry.kind}`);
+      if (job.atMostOnce) await queue.finish(entry.id);
+      await job.run(entry.payload);
+      if (!job.atMostOnce) await queue.finish(entry.id);
+    } catch (error) {
+      this.logError(error, entry.kind);
+      if (job?.atMostOnce) return;
+      await queue
+        .retryLater(entry.id, retryDelay(entry.attempts), String(error))
+        .catch((failed: unknown) => this.logError(failed, entry.kind));
+    }
+  }
+}
+
+/** Adds `item` to `list`; answers the function that takes it out again. */
+function removable<T>(list: T[], item: T): () => void {
+  list.push(item);
+  return () => {
+    const index = list.indexOf(item);
+    if (index >= 0) list.splice(index, 1);
+  };
 }

@@ -295,7 +295,7 @@ describe('indexed fields', () => {
 });
 
 describe('jobs', () => {
-  it('add writes in the transaction, refuse commits, and run after the commit', async () => {
+  it('add writes in the transaction, refuse commits, and queue work that runs after the commit', async () => {
     const jobs = new Jobs();
     const after: string[] = [];
     jobs.on('orders/{orderId}', {
@@ -305,7 +305,10 @@ describe('jobs', () => {
         tx.write({ op: 'set', path: 'counters/orders', data: { next: (counter as number) + 1 } });
         tx.write({ op: 'update', path: `orders/${params['orderId']}`, data: { orderId: counter } });
       },
-      afterCommit: ({ path: docPath }) => {
+    });
+    jobs.afterCommit('note', 'orders/{orderId}', {
+      due: ({ after: data }) => typeof data?.['orderId'] === 'number',
+      run: ({ path: docPath }) => {
         after.push(docPath);
       },
     });
@@ -320,7 +323,9 @@ describe('jobs', () => {
     expect((await docs.get('orders/b'))?.data).toEqual({ total: 7, orderId: 2 });
     expect(await docs.get('orders/c')).toBeNull();
     expect((await docs.get('counters/orders'))?.data).toEqual({ next: 3 });
+    await jobs.idle();
     expect(after).toEqual(['orders/a', 'orders/b']);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
   });
 
@@ -333,16 +338,19 @@ describe('jobs', () => {
         if (docPath === 'c/1') tx.write({ op: 'set', path: 'c/2', data: { n: 2 } });
         seen.push(`in ${docPath} ${name(by)}`);
       },
-      afterCommit({ path: docPath, by }) {
+    });
+    jobs.afterCommit('note', 'c/{id}', {
+      due({ path: docPath, by }) {
         seen.push(`after ${docPath} ${name(by)}`);
+        return false;
       },
+      run: () => undefined,
     });
     const engine = new SqliteEngine({ file: ':memory:', jobs });
     const docs = new Documents(engine, new LiveQueries(engine));
     const customer: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
     await docs.commit([{ op: 'set', path: 'c/1', data: { n: 1 } }], { caller: customer });
     await docs.commit([{ op: 'set', path: 'c/3', data: { n: 3 } }]);
-    await jobs.idle();
     expect(seen).toEqual([
       'in c/1 u1',
       'in c/2 server',

@@ -15,9 +15,10 @@ import {
   type Write,
 } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
-import type { CommitOptions, CommittedChange, DocumentEngine, ReadView, Transaction } from './engine.js';
+import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
 import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
-import { Jobs } from './jobs.js';
+import { JOB_LEASE_MS, Jobs } from './jobs.js';
+import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
 export const MAX_DOC_BYTES = 1_048_576;
@@ -57,8 +58,9 @@ export interface SqliteEngineOptions {
 
 interface Committed {
   value: unknown;
-  touched: Map<string, Touched>;
-  by: Caller;
+  changes: CommittedChange[];
+  /** The job entries the commit queued. */
+  queued: QueuedJob[];
 }
 
 interface PendingCommit {
@@ -80,6 +82,7 @@ interface Touched {
  */
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
+  readonly queue: SqliteJobQueue;
   private readonly jobs: Jobs;
   private readonly clock: () => Timestamp;
   private readonly logError: (error: unknown) => void;
@@ -107,6 +110,8 @@ export class SqliteEngine implements DocumentEngine {
     if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
       this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
+    this.queue = new SqliteJobQueue(this.db);
+    this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
@@ -174,10 +179,17 @@ export class SqliteEngine implements DocumentEngine {
     const touched = new Map<string, Touched>();
     const now = this.clock();
     const by = options.caller ?? SERVER;
-    const value = fn(this.transaction(touched, now, by));
+    const queued: QueuedJob[] = [];
+    const value = fn(this.transaction(touched, queued, now, by));
     this.checkCallerWrites(touched, options);
-    this.runJobs(touched, now, by);
-    return { value, touched, by };
+    this.runJobs(touched, queued, now, by);
+    const changes = changesOf(touched);
+    for (const change of changes) {
+      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
+      for (const { kind, payload } of this.jobs.plan(change.path, change.before, change.after, writer))
+        queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+    }
+    return { value, changes, queued };
   }
 
   private flush(): void {
@@ -217,10 +229,16 @@ export class SqliteEngine implements DocumentEngine {
   };
 
   /** Writes as the committing caller, or as jobs when `by` is null. */
-  private transaction(touched: Map<string, Touched>, now: Timestamp, by: Caller | null): Transaction {
+  private transaction(
+    touched: Map<string, Touched>,
+    queued: QueuedJob[],
+    now: Timestamp,
+    by: Caller | null,
+  ): Transaction {
     return {
       ...this.view,
       write: (write: Write) => this.applyWrite(touched, write, now, by),
+      enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
     };
   }
 
@@ -233,7 +251,7 @@ export class SqliteEngine implements DocumentEngine {
     }
   }
 
-  private runJobs(touched: Map<string, Touched>, now: Timestamp, by: Caller): void {
+  private runJobs(touched: Map<string, Touched>, queued: QueuedJob[], now: Timestamp, by: Caller): void {
     const done = new Set<string>();
     for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
       const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
@@ -242,30 +260,23 @@ export class SqliteEngine implements DocumentEngine {
         done.add(docPath);
         const change = touched.get(docPath) as Touched;
         const writer = change.byCaller ? by : SERVER;
-        this.jobs.runInTransaction(docPath, change.before, change.after, writer, this.transaction(touched, now, null));
+        const tx = this.transaction(touched, queued, now, null);
+        this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
       }
     }
   }
 
-  private publish({ touched, by }: Committed): void {
-    const changes: CommittedChange[] = [];
-    for (const [docPath, { before, after }] of touched) {
-      if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
-      const { collection, id } = parseDocPath(docPath);
-      changes.push({ path: docPath, collection, id, before, after });
-    }
-    if (changes.length === 0) return;
-    for (const listener of this.commitListeners) {
-      try {
-        listener(changes, this.view);
-      } catch (error) {
-        this.logError(error);
+  private publish({ changes, queued }: Committed): void {
+    if (changes.length > 0) {
+      for (const listener of this.commitListeners) {
+        try {
+          listener(changes, this.view);
+        } catch (error) {
+          this.logError(error);
+        }
       }
     }
-    for (const change of changes) {
-      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
-      void this.jobs.runAfterCommit(change.path, change.before, change.after, writer);
-    }
+    this.jobs.runQueued(this.queue, queued);
   }
 
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
@@ -375,6 +386,17 @@ export class SqliteEngine implements DocumentEngine {
       byCaller: by !== null || (seen?.byCaller ?? false),
     });
   }
+}
+
+/** The documents a commit changed, leaving out those it wrote back as they were. */
+function changesOf(touched: Map<string, Touched>): CommittedChange[] {
+  const changes: CommittedChange[] = [];
+  for (const [docPath, { before, after }] of touched) {
+    if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
+    const { collection, id } = parseDocPath(docPath);
+    changes.push({ path: docPath, collection, id, before, after });
+  }
+  return changes;
 }
 
 function collectionIdOf(collection: string): string {

@@ -1,23 +1,12 @@
 import { DbError } from '@velmora/docdb';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { ErrorStatus } from '../http/errors.js';
-import type { TestGateway } from '../payments/test-gateway.js';
 import type { Outcome } from '../pricing/types.js';
+import type { CallServices } from './context.js';
 import { refuse as callRefusal, type CallOutcome, type Validator } from './registry.js';
 
 /** What the cart, order, payment and wallet functions need besides the caller. */
-export interface CommerceServices {
-  engine: DocumentEngine;
-  payments: {
-    /** The test gateway, in test mode only. */
-    test: TestGateway | null;
-    /** Paytm's API host, e.g. "https://securegw.paytm.in". */
-    paytmHost: string;
-    fetch?: typeof fetch;
-  };
-  /** Where verified payments that could not be credited are reported for the operator. */
-  log: (message: string, detail?: unknown) => void;
-}
+export type CommerceServices = Pick<CallServices, 'engine' | 'payments' | 'log'>;
 
 class Refused extends Error {
   constructor(readonly reason: string) {

@@ -103,11 +103,12 @@ describe('callable functions over a live server', () => {
     });
   });
 
-  it('rate-limits visitor calls per client', async () => {
+  it('rate-limits visitor calls per client, and not the signed-in customers behind the same address', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 61; i++) statuses.push((await call('test-open', null)).status);
     expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);
     expect(statuses[60]).toBe(429);
+    expect((await call('test-open', null, customer.idToken)).status).toBe(200);
   });
 
   it('refuses a second function with the same name', () => {

@@ -5,8 +5,7 @@ import {
   type OrderPaymentDetails,
 } from '../pricing/answers.js';
 import { priceCheckout, withCoupon } from '../pricing/checkout.js';
-import { toPaise } from '../pricing/money.js';
-import { readAmount, readText } from '../pricing/read.js';
+import { readAmount, readText, toPaise } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import { catalogueFor, couponByName, couponUses, storeSettings } from '../orders/reads.js';
 import { MAX_LINES, objectPayload, type CommerceServices } from './commerce.js';

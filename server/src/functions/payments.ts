@@ -1,3 +1,4 @@
+import type { Transaction } from '../db/engine.js';
 import { postOrderCard, removePayNowCards } from '../orders/chat-cards.js';
 import { cashDuePayment, paidPayment } from '../orders/payment-state.js';
 import { dataAt } from '../orders/reads.js';
@@ -13,8 +14,7 @@ import {
   orderByNumber,
 } from '../payments/record.js';
 import { verifyPayment, type GatewayMode } from '../payments/verify.js';
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readFlag, readText } from '../pricing/read.js';
+import { orderIdText, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { readPayAmount } from '../wallet/rules.js';
 import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';
@@ -48,21 +48,10 @@ const orderPayload: Validator<Doc> = (data) => {
 const cod = (services: CommerceServices) =>
   services.engine.read((view) => readFlag(dataAt(view, 'payment/info')?.['isCod'], true));
 
-/** Chat work after a recorded payment: its failure is logged and the payment stays reported as recorded. */
-async function afterPayment(
-  services: CommerceServices,
-  uid: string,
-  orderId: number,
-  paymentMode: string | null,
-): Promise<void> {
-  try {
-    await services.engine.transact((tx) => {
-      removePayNowCards(tx, uid, orderId);
-      if (paymentMode !== null) postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
-    });
-  } catch (error) {
-    services.log(`Chat cards of order ORD${orderId} were not updated after its payment`, error);
-  }
+/** The chat cards of a payment, written in the payment's own commit: its pay-now cards go, its card comes. */
+function postPaymentCards(tx: Transaction, uid: string, orderId: number, paymentMode: string | null): void {
+  removePayNowCards(tx, uid, orderId);
+  if (paymentMode !== null) postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
 }
 
 function reportUnrecorded(services: CommerceServices, what: string, paymentId: string, error: string): void {
@@ -103,19 +92,20 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
         amount: toRupees(payment.due),
       });
       if (!once.ok) return once;
-      return settleStoredOrder(
+      const settled = settleStoredOrder(
         tx,
         uid,
         again.value,
         paidPayment(v.mode, { ...v.details, walletAmount: toRupees(payment.walletPart) }),
       );
+      if (settled.ok) postPaymentCards(tx, uid, orderId, v.mode);
+      return settled;
     });
     if (!saved.ok) {
       if (saved.error !== RECORD_TEXTS.reused)
-        reportUnrecorded(services, `order ORD${orderId}`, v.paymentId, saved.error);
+        reportUnrecorded(services, `order ${orderIdText(orderId)}`, v.paymentId, saved.error);
       return refusal(saved);
     }
-    await afterPayment(services, uid, orderId, v.mode);
     return answer(SUCCESS);
   },
 };
@@ -131,11 +121,10 @@ export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = 
       const p = storedPayment(tx, uid, claimed);
       if (!p.ok) return p;
       const settled = settleStoredOrder(tx, uid, p.value, cashDuePayment(toRupees(p.value.due)));
-      return settled.ok ? ok(p.value.order.data['orderId'] as number) : settled;
+      if (settled.ok) postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, null);
+      return settled;
     });
-    if (!saved.ok) return refusal(saved);
-    await afterPayment(services, uid, saved.value, null);
-    return answer(SUCCESS);
+    return saved.ok ? answer(SUCCESS) : refusal(saved);
   },
 };
 
@@ -151,11 +140,10 @@ export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, 
       if (p.value.toDebit !== p.value.walletPart) return refuse(RECORD_TEXTS.cashWallet);
       if (p.value.due !== 0) return refuse(RECORD_TEXTS.notCovered);
       const settled = settleStoredOrder(tx, uid, p.value, paidPayment('wallet', { amount: toRupees(p.value.total) }));
-      return settled.ok ? ok(p.value.order.data['orderId'] as number) : settled;
+      if (settled.ok) postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, 'wallet');
+      return settled;
     });
-    if (!saved.ok) return refusal(saved);
-    await afterPayment(services, uid, saved.value, 'wallet');
-    return answer(SUCCESS);
+    return saved.ok ? answer(SUCCESS) : refusal(saved);
   },
 };
 
@@ -313,7 +301,7 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
       request.phoneNo,
       services.payments.paytmHost,
     );
-    return answer({ checksum: paytmChecksum(params, facts.merchant.key), mid: facts.merchant.merchantId });
+    return answer({ checksum: await paytmChecksum(params, facts.merchant.key), mid: facts.merchant.merchantId });
   },
 };
 

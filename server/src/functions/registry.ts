@@ -1,6 +1,6 @@
-import type { Config } from '../config.js';
 import { apiError, type ApiError, type ErrorStatus } from '../http/errors.js';
 import type { Caller } from '../rules/types.js';
+import type { CallContext, CallServices } from './context.js';
 
 /** Who may call: anyone (rate-limited per client), a signed-in user, or staff only. */
 export type CallAccess = 'visitor' | 'signedIn' | 'staff';
@@ -21,13 +21,7 @@ export function refuse(status: ErrorStatus, message: string): CallOutcome<never>
 /** Checks the payload; answers the typed value or a message for a 400. */
 export type Validator<T> = (data: unknown) => { ok: true; value: T } | { ok: false; message: string };
 
-/** What every handler gets first: the caller from the token (never from the payload), the settings and the services. */
-export interface CallContext<S> {
-  caller: Caller;
-  config: Config;
-  services: S;
-}
-
+/** A callable that uses the services `S`, takes a payload `T` and answers `R`. */
 export interface CallableFunction<S, T, R> {
   name: string;
   access: CallAccess;
@@ -37,14 +31,17 @@ export interface CallableFunction<S, T, R> {
 
 const NAME = /^[a-z][A-Za-z0-9]*-[A-Za-z0-9_]+$/;
 
-/** The named callables of `POST /functions/<name>`. */
-export class FunctionRegistry<S> {
+/** Any callable that the store's services can serve. */
+export type StoreCallable = CallableFunction<CallServices, unknown, unknown>;
+
+/** The named callables of `POST /functions/<name>`, served with the services `S`. */
+export class FunctionRegistry<S = CallServices> {
   private readonly functions = new Map<string, CallableFunction<S, unknown, unknown>>();
 
   register<T, R>(fn: CallableFunction<S, T, R>): void {
     if (!NAME.test(fn.name)) throw new Error(`Function names are "area-name": ${fn.name}`);
     if (this.functions.has(fn.name)) throw new Error(`Function ${fn.name} is registered twice`);
-    this.functions.set(fn.name, fn as CallableFunction<S, unknown, unknown>);
+    this.functions.set(fn.name, fn);
   }
 
   has(name: string): boolean {

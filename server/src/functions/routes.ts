@@ -33,7 +33,8 @@ export function functionRoutes<S>(deps: FunctionRouteDeps<S>) {
         if (!caller.ok) return sendError(reply, caller.error);
         const refusal = accessRefusal(fn.access, caller.value, AUTH_TEXT.disabled);
         if (refusal !== null) return sendError(reply, refusal);
-        if (fn.access === 'visitor' && !visitorCalls.take(`${fn.name}|${request.ip}`)) {
+        const visitor = caller.value.uid === null;
+        if (fn.access === 'visitor' && visitor && !visitorCalls.take(`${fn.name}|${request.ip}`)) {
           return sendError(reply, apiError('RESOURCE_EXHAUSTED', 'Too many calls. Try again later.'));
         }
         const data = fn.validate(request.body?.data ?? null);

@@ -1,8 +1,7 @@
 import { encodeData, normalizeQuery, type Json } from '@velmora/docdb';
 import { AUTH_TEXT } from '../auth/messages.js';
 import { PHONE_PATTERN } from '../config.js';
-import type { DocumentEngine } from '../db/engine.js';
-import type { StoreServices } from '../services.js';
+import type { CallServices } from './context.js';
 import { answer, type CallableFunction } from './registry.js';
 
 const SOCIAL_MODES: readonly unknown[] = ['google', 'facebook'];
@@ -11,7 +10,11 @@ const SOCIAL_MODES: readonly unknown[] = ['google', 'facebook'];
  * Whether a number has an account and how it signs in; open to visitors, so it answers nothing else.
  * An account that signed in by code with the number wins over one that only typed it.
  */
-export const checkUserExistenceByPhone: CallableFunction<StoreServices, string, { isExist: boolean; mode: string }> = {
+export const checkUserExistenceByPhone: CallableFunction<
+  Pick<CallServices, 'auth' | 'accounts'>,
+  string,
+  { isExist: boolean; mode: string }
+> = {
   name: 'users-checkUserExistenceByPhone',
   access: 'visitor',
   validate: (data) =>
@@ -30,7 +33,7 @@ const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_ORDERS = 500;
 
 /** A customer's orders for staff, newest first, each with its id beside its fields (timestamps in wire form). */
-export const getUserOrders: CallableFunction<{ engine: DocumentEngine }, string, Record<string, Json>[]> = {
+export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, string, Record<string, Json>[]> = {
   name: 'users-getUserOrders',
   access: 'staff',
   validate: (data) =>

@@ -28,10 +28,8 @@ export async function deleteUserData(engine: DocumentEngine, uid: string): Promi
 
 /** A block entry with `deleteData` true removes the user's data (sessions are ended by the sign-in jobs). */
 export function registerBlockJobs(jobs: Jobs, engine: DocumentEngine): void {
-  jobs.on('block/{uid}', {
-    afterCommit: ({ params, before, after }) =>
-      after?.['deleteData'] === true && before?.['deleteData'] !== true
-        ? deleteUserData(engine, params['uid'] ?? '')
-        : undefined,
+  jobs.afterCommit('delete-blocked-user-data', 'block/{uid}', {
+    due: ({ before, after }) => after?.['deleteData'] === true && before?.['deleteData'] !== true,
+    run: ({ params }) => deleteUserData(engine, params['uid'] ?? ''),
   });
 }

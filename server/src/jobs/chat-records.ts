@@ -1,18 +1,6 @@
-import { increment, isValueMap, serverTimestamp, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import { increment, isValueMap, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
-
-/** The summary line of each order card status, as the chat shows it. */
-export const ORDER_CARD_TEXT: Readonly<Record<string, string>> = {
-  Confirmed: 'Your order is confirmed.',
-  Rejected: 'Your order is Rejected.',
-  Cancelled: 'Your order is cancelled.',
-  Dispatched: 'Your order is dispatched.',
-  Delivered: 'Your order is delivered.',
-  Returned: 'Your order is returned.',
-  PaymentMsg: 'Payment is successful.',
-  PaymentRequest: 'Please do the payment of your order.',
-  deliveryStarted: 'Delivery has started of this order.',
-};
 
 export const PICTURE_TEXT = 'Uploaded an image, click here to see details.';
 
@@ -20,19 +8,25 @@ function text(value: Value | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A customer's thread as the server creates it with the user: counters 0, both sides away. */
+/**
+ * A customer's thread as the server creates it with the user: counters 0, both sides away, and no last message
+ * (the first counted message writes it), so the inbox lists only threads with messages.
+ */
 export function newThread(user: DocData): WriteMap {
   return {
     name: text(user['name']) || 'user',
     userPhoneNo: text(user['phoneNo']),
-    lastMessage: '',
-    lastMessageAt: serverTimestamp(),
     totalMsgs: 0,
     unreadMsgs: 0,
     unreadAdminMsgs: 0,
     adminActive: false,
     userActive: false,
   };
+}
+
+/** A thread stored with an empty last message before any message was counted. */
+export function isUnusedThread(thread: DocData): boolean {
+  return thread['totalMsgs'] === 0 && thread['lastMessage'] === '';
 }
 
 /** A broadcast as a message of one thread, counted unread while the customer is away. */
@@ -60,7 +54,7 @@ export function storeSideText(message: DocData): string | null {
     case 'broadcast':
       return text(message['message']) || PICTURE_TEXT;
     case 'order':
-      return ORDER_CARD_TEXT[text(message['status'])] ?? null;
+      return orderCardLastMessage(text(message['status'])) ?? null;
     default:
       return null;
   }

@@ -1,6 +1,6 @@
-import { arrayRemove, type DocData } from '@velmora/docdb';
+import { arrayRemove } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
-import type { Jobs } from '../db/jobs.js';
+import type { JobEvent, Jobs } from '../db/jobs.js';
 import { broadcastCopy, newThread, pushForMessage, storeNameOf } from './chat-records.js';
 import type { PushSender } from './push/sender.js';
 import { forEachPage, isBlocked } from './store-reads.js';
@@ -14,8 +14,10 @@ export interface ChatJobDeps {
 /** Threads copied into per commit. */
 const BROADCAST_PAGE = 200;
 
-/** Copies a new broadcast into the thread of every customer who is not blocked, once per thread. */
-export async function copyBroadcast(engine: DocumentEngine, broadcastId: string, broadcast: DocData): Promise<void> {
+/** Copies a broadcast into the thread of every customer who is not blocked, once per thread (keyed by its id). */
+export async function copyBroadcast(engine: DocumentEngine, broadcastId: string): Promise<void> {
+  const broadcast = await engine.read((view) => view.get(`broadcast/${broadcastId}`)?.data ?? null);
+  if (broadcast === null) return;
   await forEachPage(
     (fn) => engine.read(fn),
     'chats',
@@ -36,20 +38,18 @@ export async function copyBroadcast(engine: DocumentEngine, broadcastId: string,
 }
 
 /** Notifies the customer's devices of a new store-side message; tokens the push service no longer knows are dropped. */
-export async function notifyCustomer(
-  engine: DocumentEngine,
-  push: PushSender,
-  uid: string,
-  message: DocData,
-): Promise<void> {
-  const notice = await engine.read((view) =>
-    pushForMessage(
+export async function notifyCustomer(engine: DocumentEngine, push: PushSender, messagePath: string): Promise<void> {
+  const uid = messagePath.split('/')[1] ?? '';
+  const notice = await engine.read((view) => {
+    const message = view.get(messagePath)?.data ?? null;
+    if (message === null) return null;
+    return pushForMessage(
       message,
       view.get(`users/${uid}`)?.data ?? null,
       view.get(`chats/${uid}`)?.data ?? null,
       storeNameOf(view.get('settings/store')?.data ?? null),
-    ),
-  );
+    );
+  });
   if (notice === null) return;
   const { staleTokens } = await push.send(notice);
   if (staleTokens.length === 0) return;
@@ -68,14 +68,17 @@ export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
       if (becameCustomer && tx.get(path) === null) tx.write({ op: 'create', path, data: newThread(after) });
     },
   });
-  jobs.on('broadcast/{id}', {
-    afterCommit: ({ params, before, after }) =>
-      before === null && after !== null ? copyBroadcast(deps.engine, params['id'] ?? '', after) : undefined,
+  const created = ({ before, after }: JobEvent) => before === null && after !== null;
+  jobs.afterCommit('broadcast-copies', 'broadcast/{id}', {
+    due: created,
+    run: ({ params }) => copyBroadcast(deps.engine, params['id'] ?? ''),
   });
   const { push } = deps;
   if (push === null) return;
-  jobs.on('chats/{uid}/messages/{id}', {
-    afterCommit: ({ params, before, after }) =>
-      before === null && after !== null ? notifyCustomer(deps.engine, push, params['uid'] ?? '', after) : undefined,
+  jobs.afterCommit('push', 'chats/{uid}/messages/{id}', {
+    due: created,
+    // A crash may lose a notice but never sends one twice.
+    atMostOnce: true,
+    run: ({ path }) => notifyCustomer(deps.engine, push, path),
   });
 }

@@ -11,7 +11,7 @@ import { registerChatJobs } from './chat.js';
 import { registerCounterJobs } from './counters.js';
 import { registerDeviceTokenJobs } from './device-tokens.js';
 import { registerPictureFieldJobs } from './picture-fields.js';
-import { followPictureUploads, type PictureJobs } from './pictures.js';
+import { followPictureUploads } from './pictures.js';
 import { registerPriceRequestJobs } from './price-requests.js';
 import { registerProductJobs } from './products.js';
 import type { PushSender } from './push/sender.js';
@@ -29,8 +29,11 @@ export function geocoderFor(config: Config): Geocoder {
   return config.geocodingKey === null ? new BuiltinGeocoder() : new GoogleGeocoder(config.geocodingKey);
 }
 
-/** Registers the backend's jobs: chat threads, broadcasts and pushes, pictures, products, counters, prices, blocks, agent positions, device tokens. */
-export function registerStoreJobs(deps: StoreJobDeps): PictureJobs {
+/**
+ * Registers the backend's jobs: chat threads, broadcasts and pushes, pictures, products, counters, prices, blocks,
+ * agent positions, device tokens. Answers the function that stops queueing uploaded pictures.
+ */
+export function registerStoreJobs(deps: StoreJobDeps): () => void {
   const { jobs, engine } = deps;
   registerChatJobs(jobs, { engine, push: deps.push });
   registerProductJobs(jobs, deps.config.publicUrl);
@@ -40,5 +43,5 @@ export function registerStoreJobs(deps: StoreJobDeps): PictureJobs {
   registerAgentPositionJobs(jobs);
   registerDeviceTokenJobs(jobs);
   registerPictureFieldJobs(jobs, deps.files);
-  return followPictureUploads(deps.files, engine);
+  return followPictureUploads(deps.files, engine, jobs);
 }

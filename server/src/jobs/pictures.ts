@@ -1,4 +1,5 @@
 import type { DocumentEngine } from '../db/engine.js';
+import type { Jobs } from '../db/jobs.js';
 import type { FileStorage, StoredFile } from '../storage/files.js';
 import { COPIES_BY_KIND, copyPath } from './images/plan.js';
 import { pictureTarget, type PictureTarget } from './images/targets.js';
@@ -25,18 +26,22 @@ export async function completePicture(
   });
 }
 
-export interface PictureJobs {
-  stop(): void;
-  /** Settles once every picture uploaded so far is written back (tests, shutdown). */
-  idle(): Promise<void>;
-}
-
-/** Completes every uploaded picture that a record waits for; pictures of one record are taken in upload order. */
-export function followPictureUploads(files: FileStorage, engine: DocumentEngine): PictureJobs {
+/**
+ * Queues a job for every uploaded picture that a record waits for, in the upload's answer; the job makes its
+ * copies. Pictures of one record are taken in upload order. Answers the function that stops taking uploads.
+ */
+export function followPictureUploads(files: FileStorage, engine: DocumentEngine, jobs: Jobs): () => void {
   const queue = new KeyedQueue();
-  const stop = files.onUpload((file) => {
-    const target = pictureTarget(file.path);
-    return target === null ? undefined : queue.run(target.doc, () => completePicture(files, engine, target, file));
+  jobs.define('picture-copies', {
+    run: ({ path = '' }) => {
+      const target = pictureTarget(path);
+      const file = files.find(path);
+      if (target === null || file === null) return;
+      return queue.run(target.doc, () => completePicture(files, engine, target, file));
+    },
   });
-  return { stop, idle: () => queue.idle() };
+  return files.onUpload(async (file) => {
+    if (pictureTarget(file.path) !== null)
+      await engine.transact((tx) => tx.enqueue('picture-copies', { path: file.path }));
+  });
 }

@@ -1,4 +1,4 @@
-import { increment, Sentinel, type DocData } from '@velmora/docdb';
+import { increment, type DocData } from '@velmora/docdb';
 import { describe, expect, it } from 'vitest';
 import { broadcastCopy, newThread, pushForMessage, storeNameOf, storeSideText } from './chat-records.js';
 import { coverCompletion, optionCopy, optionsAfter, productLink } from './product-records.js';
@@ -66,20 +66,16 @@ describe('optionCopy', () => {
 });
 
 describe('newThread', () => {
-  it('starts with zero counters and both sides away', () => {
-    const thread = newThread({ name: 'Asha', phoneNo: '+919000000001' });
-    expect({ ...thread, lastMessageAt: null }).toEqual({
+  it('starts with zero counters, both sides away and no last message', () => {
+    expect(newThread({ name: 'Asha', phoneNo: '+919000000001' })).toEqual({
       name: 'Asha',
       userPhoneNo: '+919000000001',
-      lastMessage: '',
-      lastMessageAt: null,
       totalMsgs: 0,
       unreadMsgs: 0,
       unreadAdminMsgs: 0,
       adminActive: false,
       userActive: false,
     });
-    expect(thread['lastMessageAt']).toBeInstanceOf(Sentinel);
   });
 });
 

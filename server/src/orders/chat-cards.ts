@@ -1,6 +1,6 @@
 import { increment, newId, serverTimestamp, type WriteMap } from '@velmora/docdb';
+import { orderCardLastMessage } from '@velmora/rules';
 import type { Transaction } from '../db/engine.js';
-import { ORDER_CARD_TEXT } from '../jobs/chat-records.js';
 import { find } from './reads.js';
 
 export interface OrderCard {
@@ -33,7 +33,7 @@ export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, mes
   const summary = tx.get(`chats/${uid}`);
   if (!summary) return;
   const update: WriteMap = {};
-  const last = ORDER_CARD_TEXT[card.status];
+  const last = orderCardLastMessage(card.status);
   if (last !== undefined)
     Object.assign(update, { lastMessage: last, lastMessageAt: serverTimestamp(), totalMsgs: increment(1) });
   const awayFlag = card.author === 'user' ? 'adminActive' : 'userActive';

@@ -1,9 +1,10 @@
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { invoiceLines, invoicePdf } from './invoice.js';
-import { renderPdf } from './pdf.js';
+import { invoiceContent, invoicePdf, pictureBytes, rupees, type InvoiceFacts } from './invoice.js';
 
 const order = {
-  address: { name: 'Asha', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },
+  address: { name: 'राजेश कुमार', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },
   customerGstNo: '29ABCDE1234F1Z5',
   products: [
     { name: 'Shirt', quantity: 2, price: 800, hsn: '6205', gstObj: { value: 18, total: 244.07 } },
@@ -23,64 +24,131 @@ const order = {
   couponDiscount: 0,
   totalAmountToPaid: 1726,
 };
-const store = {
-  storeName: 'Velmora Exclusive',
-  storeAddress: { address: '5 Brigade Road', city: 'Bengaluru', stateCode: '29' },
-};
-const facts = {
+const facts: InvoiceFacts = {
   orderId: 1024,
   order,
-  store,
+  store: {
+    storeName: 'Velmora Exclusive',
+    storeAddress: { address: '5 Brigade Road', city: 'Bengaluru', stateCode: '29' },
+  },
   payment: { gstNo: '29AAAAA0000A1Z5' },
+  invoice: null,
   issuedAt: new Date('2027-01-01T10:00:00Z'),
 };
 
-describe('invoice', () => {
-  const text = invoiceLines(facts).map((l) => l.text);
+/** The text of each page, as a reader of the PDF gets it. */
+async function pageTexts(pdf: Buffer): Promise<string[]> {
+  const document = await getDocument({ data: new Uint8Array(pdf) }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const { items } = await (await document.getPage(n)).getTextContent();
+    pages.push(items.map((item) => ('str' in item ? item.str : '')).join(''));
+  }
+  return pages;
+}
 
-  it('names the store, both GST numbers, the order and its lines with their tax', () => {
-    expect(text).toEqual(
-      expect.arrayContaining([
-        'Velmora Exclusive',
-        'GSTIN: 29AAAAA0000A1Z5',
-        'Customer GSTIN: 29ABCDE1234F1Z5',
-        'TAX INVOICE   Order ORD1024   Date 2027-01-01',
-        'Delivery charges  INR 30.00',
-        'Total amount  INR 1726.00',
-      ]),
-    );
-    expect(text.find((t) => t.startsWith('Shirt'))).toMatch(
-      /^Shirt \(HSN 6205\)\s+2\s+18\s+INR 244\.07\s+INR 1600\.00$/,
-    );
-    expect(text.find((t) => t.startsWith('Soap'))).toMatch(/INR 96\.00$/);
+const imagesIn = (pdf: Buffer) => pdf.toString('latin1').split('/Subtype /Image').length - 1;
+const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,${bytes.toString('base64')}`;
+
+describe('invoice content', () => {
+  it.each([
+    [1600, '₹1,600.00'],
+    [123456.5, '₹1,23,456.50'],
+    [0, '₹0.00'],
+    [-159.8, '-₹159.80'],
+  ])('writes %s rupees as %s', (amount, text) => {
+    expect(rupees(amount)).toBe(text);
   });
 
-  it('splits GST into CGST and SGST within the state and uses IGST across states', () => {
-    expect(text).toEqual(expect.arrayContaining(['  CGST (included)  INR 126.61', '  SGST (included)  INR 126.61']));
-    const other = invoiceLines({ ...facts, order: { ...order, address: { ...order.address, stateCode: '27' } } }).map(
-      (l) => l.text,
+  it('has a row per line, a pieces line at its own price, others price × quantity', () => {
+    expect(invoiceContent(facts).rows).toEqual([
+      ['1', 'Shirt', '6205', '2', '18%', '₹244.07', '₹1,600.00'],
+      ['2', 'Soap 6 pcs', '', '2', '5%', '₹4.57', '₹96.00'],
+    ]);
+  });
+
+  it.each([
+    ['within the state: CGST and SGST', '29', {}, ['CGST (included)', 'SGST (included)'], 'Delivery charges'],
+    ['across states: IGST', '27', {}, ['IGST (included)'], 'Delivery charges'],
+    [
+      'a pickup order: its charge',
+      '29',
+      { charges: 50 },
+      ['CGST (included)', 'SGST (included)'],
+      'Store pickup charges',
+    ],
+  ])('totals %s', (_, stateCode, storePickupObj, taxes, chargeLabel) => {
+    const { totals } = invoiceContent({
+      ...facts,
+      order: { ...order, storePickupObj, address: { ...order.address, stateCode } },
+    });
+    const labels = totals.map((row) => row.label);
+    expect(labels.filter((label) => /GST \(included\)/.test(label))).toEqual(taxes);
+    expect(totals.find((row) => row.label === chargeLabel)?.value).toBe(
+      'charges' in storePickupObj ? '₹50.00' : '₹30.00',
     );
-    expect(other).toContain('  IGST (included)  INR 253.22');
+    expect(totals.at(-1)).toEqual({ label: 'Total amount', value: '₹1,726.00', bold: true });
   });
 
-  it('writes a PDF whose cross-reference points at its objects', () => {
-    const pdf = invoicePdf(facts).toString('latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
-    expect(pdf).toContain('(Total amount  INR 1726.00) Tj');
-    const start = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
-    const offsets = pdf
-      .slice(start)
-      .split('\n')
-      .filter((l) => / 00000 n $/.test(l))
-      .map((l) => Number(l.slice(0, 10)));
-    offsets.forEach((offset, i) => expect(pdf.slice(offset, offset + 10)).toMatch(new RegExp(`^${i + 1} 0 obj`)));
+  it('takes JPEG and PNG data URLs as pictures, and nothing else', async () => {
+    const jpeg = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+      .jpeg()
+      .toBuffer();
+    const png = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    expect(pictureBytes(dataUrl('jpeg', jpeg))).toEqual(jpeg);
+    expect(pictureBytes(dataUrl('png', png))).toEqual(png);
+    for (const value of ['', null, 'https://example.com/logo.jpg', dataUrl('jpeg', Buffer.from('not a picture'))]) {
+      expect(pictureBytes(value)).toBeNull();
+    }
+  });
+});
+
+describe('invoice PDF', () => {
+  it('reads back with "₹", the Hindi name, the amounts and the store', async () => {
+    const [text = '', ...more] = await pageTexts(await invoicePdf(facts));
+    expect(more).toEqual([]);
+    for (const expected of [
+      'Velmora Exclusive',
+      'GSTIN: 29AAAAA0000A1Z5',
+      'TAX INVOICE',
+      'Order ORD1024',
+      'Date 01 Jan 2027',
+      'राजेश कुमार',
+      'Customer GSTIN: 29ABCDE1234F1Z5',
+      '₹1,600.00',
+      '₹96.00',
+      '₹30.00',
+      '₹1,726.00',
+    ]) {
+      expect(text).toContain(expected);
+    }
   });
 
-  it('escapes parentheses and pages long invoices', () => {
-    const lines = Array.from({ length: 120 }, (_, i) => ({ text: `line (${i}) ₹` }));
-    const pdf = renderPdf(lines).toString('latin1');
-    expect(pdf).toContain('(line \\(0\\) ?) Tj');
-    expect(pdf).toContain('/Count 3');
+  it("draws the store's logo and signature when set, and leaves out a picture it cannot read", async () => {
+    const jpeg = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#336' } })
+      .jpeg()
+      .toBuffer();
+    const withPictures = await invoicePdf({
+      ...facts,
+      invoice: { shopLogo: dataUrl('jpeg', jpeg), signature: dataUrl('jpeg', jpeg) },
+    });
+    expect(imagesIn(withPictures)).toBe(2);
+    expect((await pageTexts(withPictures)).join('')).toContain('Authorised signatory');
+    expect(imagesIn(await invoicePdf(facts))).toBe(0);
+    const broken = Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('broken')]);
+    const unreadable = await invoicePdf({ ...facts, invoice: { shopLogo: dataUrl('jpeg', broken), signature: '' } });
+    expect(imagesIn(unreadable)).toBe(0);
+    expect((await pageTexts(unreadable))[0]).toContain('₹1,726.00');
+  });
+
+  it('continues a long table on further pages under its headings', async () => {
+    const products = Array.from({ length: 80 }, (_, i) => ({ name: `Tea ${i + 1}`, quantity: 1, price: 10 }));
+    const pages = await pageTexts(await invoicePdf({ ...facts, order: { ...order, products } }));
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages.slice(1)) expect(page).toMatch(/^# Item HSN Qty GST % GST Amount/);
+    expect(pages.join('')).toContain('Tea 80');
+    expect(pages.at(-1)).toContain('₹1,726.00');
   });
 });

@@ -1,7 +1,7 @@
-import { toPaise, toRupees } from '../pricing/money.js';
-import { readAmount, readText, readWhole } from '../pricing/read.js';
+import { orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
-import { renderPdf, type PdfLine } from './pdf.js';
+import { invoiceFaces } from './invoice-fonts.js';
+import { renderInvoice, type InvoiceColumn, type InvoiceContent } from './invoice-pdf.js';
 
 export interface InvoiceFacts {
   orderId: number;
@@ -10,12 +10,37 @@ export interface InvoiceFacts {
   store: Doc | null;
   /** payment/info: the store's GST number */
   payment: Doc | null;
+  /** settings/invoice: `shopLogo` and `signature`, JPEG or PNG data URLs ("" for none) */
+  invoice: Doc | null;
   issuedAt: Date;
 }
 
-const money = (rupees: number) => `INR ${rupees.toFixed(2)}`;
-const col = (text: string, width: number) =>
-  text.length > width ? `${text.slice(0, width - 1)}.` : text.padEnd(width);
+const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "₹1,23,456.50"; negative amounts as "-₹159.80". */
+export const rupees = (amount: number) => `${amount < 0 ? '-' : ''}₹${RUPEES.format(Math.abs(amount))}`;
+
+const COLUMNS: readonly InvoiceColumn[] = [
+  { heading: '#', share: 4, align: 'left' },
+  { heading: 'Item', share: 38, align: 'left' },
+  { heading: 'HSN', share: 10, align: 'left' },
+  { heading: 'Qty', share: 7, align: 'right' },
+  { heading: 'GST %', share: 9, align: 'right' },
+  { heading: 'GST', share: 14, align: 'right' },
+  { heading: 'Amount', share: 18, align: 'right' },
+];
+
+const PICTURE = /^data:image\/(jpeg|jpg|png);base64,([A-Za-z0-9+/=\s]+)$/;
+
+/** The bytes of a JPEG or PNG data URL; null for "" or anything else. */
+export function pictureBytes(value: unknown): Buffer | null {
+  const match = PICTURE.exec(readText(value));
+  if (!match?.[2]) return null;
+  const bytes = Buffer.from(match[2], 'base64');
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  const png = bytes.subarray(0, 4).toString('latin1') === '\x89PNG';
+  return jpeg || png ? bytes : null;
+}
 
 function addressLines(address: Doc | null): string[] {
   if (!address) return [];
@@ -28,71 +53,80 @@ function addressLines(address: Doc | null): string[] {
 }
 
 /** Intra-state supplies split GST into CGST and SGST; others carry IGST. */
-function taxLines(gst: number, store: Doc | null, address: Doc | null): PdfLine[] {
+function taxRows(gst: number, store: Doc | null, address: Doc | null): InvoiceContent['totals'] {
   if (gst <= 0) return [];
   const from = readText(asDoc(store?.['storeAddress'])?.['stateCode']);
   const to = readText(address?.['stateCode']);
   if (from !== '' && from === to) {
-    const half = toRupees(Math.floor(toPaise(gst) / 2));
+    const half = Math.floor(toPaise(gst) / 2);
     return [
-      { text: `  CGST (included)  ${money(half)}` },
-      { text: `  SGST (included)  ${money(toRupees(toPaise(gst) - toPaise(half)))}` },
+      { label: 'CGST (included)', value: rupees(toRupees(half)) },
+      { label: 'SGST (included)', value: rupees(toRupees(toPaise(gst) - half)) },
     ];
   }
-  return [{ text: `  IGST (included)  ${money(gst)}` }];
+  return [{ label: 'IGST (included)', value: rupees(gst) }];
 }
 
-/** The invoice of an order: store and GST numbers, the lines with their tax, charges and totals. */
-export function invoiceLines(f: InvoiceFacts): PdfLine[] {
+function lineRow(line: Doc, index: number): string[] {
+  const pack = asDoc(line['pack']);
+  const pieces = readText(pack?.['variantType']) === 'pieces';
+  const quantity = readWhole(line['quantity'], 0);
+  const price = readAmount(line['price'], 0);
+  const amount = pieces ? price : toRupees(toPaise(price) * quantity);
+  const gst = asDoc(line['gstObj']);
+  const name = [readText(line['name']), readText(pack?.['weight'])].filter((s) => s !== '').join(' ');
+  return [
+    String(index + 1),
+    name,
+    readText(line['hsn']),
+    String(quantity),
+    `${readAmount(gst?.['value'], 0)}%`,
+    rupees(readAmount(gst?.['total'], 0)),
+    rupees(amount),
+  ];
+}
+
+/** What the invoice of an order says: store and GST numbers, the bill-to address, the lines, charges and totals. */
+export function invoiceContent(f: InvoiceFacts): InvoiceContent {
   const { order, store } = f;
-  const address = asDoc(order['address']);
-  const billing = asDoc(order['billingAddress']) ?? address;
-  const storeAddress = asDoc(store?.['storeAddress']);
+  const billing = asDoc(order['billingAddress']) ?? asDoc(order['address']);
   const gstNo = readText(f.payment?.['gstNo']);
   const customerGst = readText(order['customerGstNo']);
   const pickup = asDoc(order['storePickupObj']);
-  const charge = pickup && 'charges' in pickup ? readAmount(pickup['charges'], 0) : readAmount(order['delivery'], 0);
-
-  const lines: PdfLine[] = [
-    { text: readText(store?.['storeName']) || 'Store', bold: true },
-    ...addressLines(storeAddress).map((text) => ({ text })),
-    ...(gstNo !== '' ? [{ text: `GSTIN: ${gstNo}` }] : []),
-    { text: '' },
-    { text: `TAX INVOICE   Order ORD${f.orderId}   Date ${f.issuedAt.toISOString().slice(0, 10)}`, bold: true },
-    { text: '' },
-    { text: 'Bill to:', bold: true },
-    ...addressLines(billing).map((text) => ({ text })),
-    ...(customerGst !== '' ? [{ text: `Customer GSTIN: ${customerGst}` }] : []),
-    { text: '' },
-    { text: `${col('Item', 34)}${col('Qty', 6)}${col('GST %', 7)}${col('GST', 14)}Amount`, bold: true },
-  ];
-  for (const line of asDocs(order['products'])) {
-    const pieces = readText(asDoc(line['pack'])?.['variantType']) === 'pieces';
-    const quantity = readWhole(line['quantity'], 0);
-    const amount = pieces ? readAmount(line['price'], 0) : toRupees(toPaise(readAmount(line['price'], 0)) * quantity);
-    const gst = asDoc(line['gstObj']);
-    const name = [readText(line['name']), readText(asDoc(line['pack'])?.['weight'])].filter((s) => s !== '').join(' ');
-    const hsn = readText(line['hsn']);
-    lines.push({
-      text: `${col(name + (hsn !== '' ? ` (HSN ${hsn})` : ''), 34)}${col(String(quantity), 6)}${col(String(readAmount(gst?.['value'], 0)), 7)}${col(money(readAmount(gst?.['total'], 0)), 14)}${money(amount)}`,
-    });
-  }
+  const isPickup = pickup !== null && 'charges' in pickup;
+  const charge = isPickup ? readAmount(pickup['charges'], 0) : readAmount(order['delivery'], 0);
   const couponDiscount = readAmount(order['couponDiscount'], 0);
   const gstTotal = readAmount(order['defaultGst'], 0);
-  lines.push(
-    { text: '' },
-    { text: `Products (after discounts)  ${money(readAmount(order['productsPrice'], 0))}` },
-    ...(couponDiscount > 0 ? [{ text: `Coupon discount (included above)  -${money(couponDiscount)}` }] : []),
-    { text: `${pickup && 'charges' in pickup ? 'Store pickup charges' : 'Delivery charges'}  ${money(charge)}` },
-    { text: `GST included  ${money(gstTotal)}` },
-    ...taxLines(gstTotal, store, billing),
-    { text: `Total amount  ${money(readAmount(order['totalAmountToPaid'], 0))}`, bold: true },
-    { text: '' },
-    { text: 'Prices are inclusive of GST.' },
-  );
-  return lines;
+  const date = f.issuedAt.toLocaleDateString('en-IN', {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'Asia/Kolkata',
+  });
+  return {
+    title: 'TAX INVOICE',
+    storeName: readText(store?.['storeName']) || 'Store',
+    storeLines: [...addressLines(asDoc(store?.['storeAddress'])), ...(gstNo !== '' ? [`GSTIN: ${gstNo}`] : [])],
+    details: [`Order ${orderIdText(f.orderId)}`, `Date ${date}`],
+    billToHeading: 'Bill to',
+    billTo: [...addressLines(billing), ...(customerGst !== '' ? [`Customer GSTIN: ${customerGst}`] : [])],
+    columns: COLUMNS,
+    rows: asDocs(order['products']).map(lineRow),
+    totals: [
+      { label: 'Products (after discounts)', value: rupees(readAmount(order['productsPrice'], 0)) },
+      ...(couponDiscount > 0 ? [{ label: 'Coupon discount (included above)', value: rupees(-couponDiscount) }] : []),
+      { label: isPickup ? 'Store pickup charges' : 'Delivery charges', value: rupees(charge) },
+      { label: 'GST included', value: rupees(gstTotal) },
+      ...taxRows(gstTotal, store, billing),
+      { label: 'Total amount', value: rupees(readAmount(order['totalAmountToPaid'], 0)), bold: true },
+    ],
+    note: 'Prices are inclusive of GST.',
+    logo: pictureBytes(f.invoice?.['shopLogo']),
+    signature: pictureBytes(f.invoice?.['signature']),
+    signatureLabel: 'Authorised signatory',
+  };
 }
 
-export function invoicePdf(f: InvoiceFacts): Buffer {
-  return renderPdf(invoiceLines(f));
+export function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
+  return renderInvoice(invoiceContent(f), invoiceFaces());
 }

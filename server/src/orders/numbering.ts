@@ -1,5 +1,5 @@
 import type { Transaction } from '../db/engine.js';
-import { readWhole } from '../pricing/read.js';
+import { readWhole } from '@velmora/rules';
 
 const COUNTER = 'counters/orders';
 const FIRST_ORDER_ID = 1001;

@@ -7,13 +7,13 @@ import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { toPaise } from '../pricing/money.js';
-import { readAmount, readText } from '../pricing/read.js';
-import { grantCashback } from '../wallet/ledger.js';
+import { readAmount, readText, toPaise } from '@velmora/rules';
+import { grantCashback, refundWalletPart } from '../wallet/ledger.js';
 import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
+import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
@@ -39,7 +39,8 @@ export const ORDER_JOB_TEXTS = {
 
 /**
  * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
- * refuses the commit), numbered, its coupon use counted and its "Pending" card posted.
+ * refuses the commit), numbered, its coupon use counted, its lines taken out of the cart and its
+ * "Pending" card posted.
  */
 function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
   const uid = readText(order['userId']);
@@ -69,6 +70,7 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   if (priced.value['couponId'] !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
+  removeOrderedCartLines(tx, uid, order['products']);
   postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
 }
 
@@ -89,8 +91,8 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
-/** A rejected or cancelled order gives its coupon use back. */
-const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+/** A rejected or cancelled order gives back its coupon use, and the wallet part an unpaid order took. */
+const ENDS_ORDER: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
@@ -111,9 +113,10 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (RELEASES_COUPON.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (ENDS_ORDER.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
+  if (ENDS_ORDER.has(action)) refundWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
     postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }
@@ -128,11 +131,18 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
 export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
   const facts = await deps.engine.read((view) => {
     const order = dataAt(view, path);
-    return order && { order, store: dataAt(view, 'settings/store'), payment: dataAt(view, 'payment/info') };
+    return (
+      order && {
+        order,
+        store: dataAt(view, 'settings/store'),
+        payment: dataAt(view, 'payment/info'),
+        invoice: dataAt(view, 'settings/invoice'),
+      }
+    );
   });
   const orderId = facts?.order['orderId'];
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
+  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
   await deps.engine.transact((tx) => {
@@ -149,7 +159,11 @@ function needsInvoice(event: JobEvent): boolean {
 }
 
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
-  return jobs.on('orders/{orderId}', {
+  const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
+    due: needsInvoice,
+    run: ({ path }) => writeInvoice(deps, path),
+  });
+  const unregister = jobs.on('orders/{orderId}', {
     inTransaction(event, tx) {
       if (!event.after) return;
       if (!event.before) {
@@ -159,9 +173,10 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       }
       checkOrderChange(tx, event.before, event.after, event.by);
     },
-    async afterCommit(event) {
-      if (needsInvoice(event)) await writeInvoice(deps, event.path);
-    },
     repeats: isRepeatedPlacement,
   });
+  return () => {
+    unqueue();
+    unregister();
+  };
 }

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { RepeatEvent } from '../db/jobs.js';
-import { readAmount, readText, readWhole } from '../pricing/read.js';
+import { readAmount, readText, readWhole } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 
 /** A line as the customer chose it: what it is, how many, which pack, colour and comment. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { paramsText, paytmChecksum, paytmChecksumValid, type PaytmTransaction } from './paytm.js';
+import { paytmChecksum, paytmChecksumValid, type PaytmTransaction } from './paytm.js';
 import { httpRazorpayLookup, razorpayPaymentProblem, type RazorpayPayment } from './razorpay.js';
 import { installSecret, TestGateway } from './test-gateway.js';
 import { verifyPayment, VERIFY_TEXTS, type GatewayPorts } from './verify.js';
@@ -53,15 +53,22 @@ describe('Razorpay', () => {
 describe('Paytm checksum', () => {
   const key = 'abcdefgh12345678';
   const params = { MID: 'mid1', ORDER_ID: '1024', TXN_AMOUNT: '9.00', CUST_ID: 'u1' };
-  it('joins values in key order', () => expect(paramsText(params)).toBe('u1|mid1|1024|9.00'));
-  it('verifies its own checksum and refuses a changed amount or key', () => {
-    const checksum = paytmChecksum(params, key);
-    expect(paytmChecksumValid(params, key, checksum)).toBe(true);
+  it('verifies its own checksum, whatever the key order, and refuses a changed amount or key', async () => {
+    const checksum = await paytmChecksum(params, key);
+    expect(
+      paytmChecksumValid({ TXN_AMOUNT: '9.00', CUST_ID: 'u1', ORDER_ID: '1024', MID: 'mid1' }, key, checksum),
+    ).toBe(true);
     expect(paytmChecksumValid({ ...params, TXN_AMOUNT: '1.00' }, key, checksum)).toBe(false);
     expect(paytmChecksumValid(params, 'zzzzzzzz12345678', checksum)).toBe(false);
-    expect(paytmChecksumValid(params, key, 'not base64 at all')).toBe(false);
+    expect(await paytmChecksum(params, key)).not.toBe(checksum);
   });
-  it('is fixed by its salt', () => expect(paytmChecksum(params, key, 'ab12')).toBe(paytmChecksum(params, key, 'ab12')));
+  it.each([
+    ['a text that is no checksum', key, 'not base64 at all'],
+    ['an empty checksum', key, ''],
+    ['a key of the wrong length', 'short', 'c2hvcnQ='],
+  ])('refuses %s without throwing', (_, merchantKey, checksum) => {
+    expect(paytmChecksumValid(params, merchantKey, checksum)).toBe(false);
+  });
 });
 
 describe('test gateway', () => {

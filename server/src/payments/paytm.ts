@@ -1,65 +1,22 @@
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
-import { sameText } from './hmac.js';
+import PaytmChecksum from 'paytmchecksum';
 
-/** Paytm's fixed initialisation vector for checksums. */
-const IV = '@@@@&&&&####$$$$';
-const SALT_CHARS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-
-function cipherName(key: string): string {
-  const bits = Buffer.byteLength(key) * 8;
-  if (bits !== 128 && bits !== 192 && bits !== 256)
-    throw new Error('The Paytm merchant key must be 16, 24 or 32 bytes');
-  return `aes-${bits}-cbc`;
+/** Paytm checksum (CHECKSUMHASH) of the parameters with the merchant key, by Paytm's own library. */
+export function paytmChecksum(params: Readonly<Record<string, string>>, merchantKey: string): Promise<string> {
+  return PaytmChecksum.generateSignature({ ...params }, merchantKey);
 }
 
-function encrypt(text: string, key: string): string {
-  const cipher = createCipheriv(cipherName(key), Buffer.from(key), Buffer.from(IV));
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-}
-
-function decrypt(text: string, key: string): string | null {
-  try {
-    const decipher = createDecipheriv(cipherName(key), Buffer.from(key), Buffer.from(IV));
-    return Buffer.concat([decipher.update(Buffer.from(text, 'base64')), decipher.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
-}
-
-/** The signed text of a parameter map: values in key order, joined by "|", "null" as empty. */
-export function paramsText(params: Readonly<Record<string, string>>): string {
-  return Object.keys(params)
-    .sort()
-    .map((k) => (params[k] === 'null' ? '' : (params[k] ?? '')))
-    .join('|');
-}
-
-function hashWithSalt(text: string, salt: string): string {
-  return createHash('sha256').update(`${text}|${salt}`).digest('hex') + salt;
-}
-
-function randomSalt(): string {
-  return [...randomBytes(4)].map((b) => SALT_CHARS[b % SALT_CHARS.length]).join('');
-}
-
-/** Paytm checksum (CHECKSUMHASH) of the parameters with the merchant key. */
-export function paytmChecksum(
-  params: Readonly<Record<string, string>>,
-  merchantKey: string,
-  salt = randomSalt(),
-): string {
-  return encrypt(hashWithSalt(paramsText(params), salt), merchantKey);
-}
-
-/** Checks a checksum that Paytm sent with the other parameters. */
+/** Checks a checksum that Paytm sent with the other parameters; a checksum or key it cannot read is invalid. */
 export function paytmChecksumValid(
   params: Readonly<Record<string, string>>,
   merchantKey: string,
   checksum: string,
 ): boolean {
-  const hash = decrypt(checksum, merchantKey);
-  if (hash === null || hash.length < 4) return false;
-  return sameText(hashWithSalt(paramsText(params), hash.slice(-4)), hash);
+  try {
+    // The library deletes CHECKSUMHASH from what it is given: it gets a copy.
+    return PaytmChecksum.verifySignature({ ...params }, merchantKey, checksum) === true;
+  } catch {
+    return false;
+  }
 }
 
 /** A transaction as Paytm's status API reports it. */
@@ -97,7 +54,7 @@ export function httpPaytmStatus(
   return {
     async transaction(orderId) {
       const body = { MID: merchantId, ORDERID: orderId };
-      const signed = { ...body, CHECKSUMHASH: paytmChecksum(body, merchantKey) };
+      const signed = { ...body, CHECKSUMHASH: await paytmChecksum(body, merchantKey) };
       const response = await fetchFn(`${host}/order/status`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

@@ -1,6 +1,6 @@
 import type { ReadView } from '../db/engine.js';
 import { dataAt } from '../orders/reads.js';
-import { readText } from '../pricing/read.js';
+import { readText } from '@velmora/rules';
 import { httpPaytmStatus } from './paytm.js';
 import { httpRazorpayLookup } from './razorpay.js';
 import type { TestGateway } from './test-gateway.js';
@@ -12,12 +12,12 @@ export interface GatewaySettings {
   fetch?: typeof fetch;
 }
 
-/** The store's Paytm merchant data (payment/paytm), or null when it is not set up. */
+/** The store's Paytm merchant data (payment/paytm), or null when it is not set up (Paytm's keys are 16 bytes). */
 export function paytmMerchant(view: ReadView): { merchantId: string; key: string } | null {
   const paytm = dataAt(view, 'payment/paytm');
   const merchantId = readText(paytm?.['merchantId']);
   const key = readText(paytm?.['key']);
-  return merchantId !== '' && [16, 24, 32].includes(Buffer.byteLength(key)) ? { merchantId, key } : null;
+  return merchantId !== '' && Buffer.byteLength(key) === 16 ? { merchantId, key } : null;
 }
 
 /** The gateways as the store's payment settings set them up; keys are read here and never leave the server. */

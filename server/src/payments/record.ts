@@ -3,13 +3,13 @@ import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
 import { ORDER_JOB_TEXTS } from '../orders/order-jobs.js';
+import { removeOrderedCartLines } from '../orders/ordered-cart-lines.js';
 import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUses } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
 import { checkPayable, paymentState } from '../orders/payment-state.js';
 import { readLatLng } from '../pricing/delivery.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
+import { orderIdText, type Paise, readAmount, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { repriceOrder } from '../pricing/placement.js';
-import { readAmount, readFlag, readText } from '../pricing/read.js';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { balanceOf, grantCashback, moveMoney } from '../wallet/ledger.js';
 import { walletLimits, walletPartProblem } from '../wallet/rules.js';
@@ -96,7 +96,7 @@ function debitWalletPart(tx: Transaction, uid: string, amount: Paise, orderLabel
 /** Marks a stored order paid (or set to cash), debits its wallet part and grants its cashback. */
 export function settleStoredOrder(tx: Transaction, uid: string, p: StoredPayment, payment: Doc): Outcome<true> {
   const orderId = p.order.data['orderId'] as number;
-  const debited = debitWalletPart(tx, uid, p.toDebit, `ORD${orderId}`);
+  const debited = debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'update',
@@ -170,11 +170,14 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
   });
 }
 
-/** Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon. */
+/**
+ * Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon
+ * and takes its lines out of the cart.
+ */
 export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, payment: Doc): Outcome<number> {
   if (tx.get(order.path)) return refuse('This order has already been placed.');
   const orderId = nextOrderId(tx);
-  const debited = debitWalletPart(tx, uid, order.walletPart, `ORD${orderId}`);
+  const debited = debitWalletPart(tx, uid, order.walletPart, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'create',
@@ -184,6 +187,7 @@ export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, p
   if (order.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${order.couponId}`, data: { usage: increment(1) } });
   }
+  removeOrderedCartLines(tx, uid, order.fields['products']);
   if (payment['completed'] === true) grantCashback(tx, uid, orderId, order.total);
   return ok(orderId);
 }

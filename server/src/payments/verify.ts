@@ -1,5 +1,5 @@
-import { paytmAmountText, type Paise } from '../pricing/money.js';
-import { readText } from '../pricing/read.js';
+import { type Paise, readText } from '@velmora/rules';
+import { paytmAmountText } from '../pricing/money.js';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { paytmChecksumValid, paytmTransactionProblem, type PaytmStatusLookup } from './paytm.js';
 import { razorpayPaymentProblem, type RazorpayLookup } from './razorpay.js';

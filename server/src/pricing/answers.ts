@@ -1,7 +1,7 @@
 import { answerLines, figures, type Checkout } from './checkout.js';
 import { inclusiveGst } from './gst.js';
 import type { PricedLine } from './lines.js';
-import { toRupees } from './money.js';
+import { toRupees } from '@velmora/rules';
 import { asDoc, type Doc } from './types.js';
 
 /** The answer of `orders-getOrderPaymentDetails`. */

@@ -2,8 +2,7 @@ import { couponDiscounts, couponRule, type CouponContext, type CouponRecord } fr
 import { quoteDelivery, type DeliveryQuote } from './delivery.js';
 import { clampRate, inclusiveGst } from './gst.js';
 import { cataloguePath, lineAmount, lineMrpAmount, priceLine, type PricedLine } from './lines.js';
-import { type Paise } from './money.js';
-import { isSet, readAmount, readFlag } from './read.js';
+import { isSet, type Paise, readAmount, readFlag } from '@velmora/rules';
 import { ok, type Doc, type Outcome } from './types.js';
 
 /** The store's settings that prices depend on. */

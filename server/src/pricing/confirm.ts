@@ -1,44 +1,21 @@
 import { isDeepStrictEqual } from 'node:util';
-import { ceilToRupee, toPaise, toRupees, type Paise } from './money.js';
-import { readAmount, readText, readWhole } from './read.js';
-import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
-
-const isPiecesLine = (line: Doc) => readText(asDoc(line['pack'])?.['variantType']) === 'pieces';
-
-/** What one line adds to the order: a pieces line's `price` is its line total. */
-function lineTotal(line: Doc): Paise {
-  const price = toPaise(readAmount(line['price'], 0));
-  return isPiecesLine(line) ? price : price * readWhole(line['quantity'], 0);
-}
-
-/** A pieces line after a piece change: pieces × price of one piece, less its coupon share. */
-function repricedPieces(line: Doc, pieces: number): Paise {
-  const perPiece = readAmount(asDoc(line['pack'])?.['perPcPrice'], 0);
-  return Math.max(toPaise(pieces * perPiece) - toPaise(readAmount(line['couponDiscount'], 0)), 0);
-}
-
-function chargesOf(order: Doc): Paise {
-  const pickup = asDoc(order['storePickupObj']);
-  if (pickup && 'charges' in pickup) return toPaise(readAmount(pickup['charges'], 0));
-  return toPaise(readAmount(order['delivery'], 0));
-}
+import { confirmFigures, isPiecesLine, readAmount, readText, toPaise } from '@velmora/rules';
+import { asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
 
 const without = (line: Doc, keys: readonly string[]) =>
   Object.fromEntries(Object.entries(line).filter(([k]) => !keys.includes(k)));
 
 /**
  * Staff confirm an order with the piece counts of its "pieces" lines possibly changed; nothing else
- * of a line may change and no line may go. The prices must follow the server's formula:
- * line = pieces × `perPcPrice` − its `couponDiscount`; `productsPrice` = the lines' sum;
- * `totalAmountToPaid` = `productsPrice` + delivery or pickup charge, rounded up.
+ * of a line may change and no line may go. Prices and totals must be those of `confirmFigures`.
  */
 export function checkConfirmedPrices(before: Doc, after: Doc): Outcome<Doc> {
   const old = asDocs(before['products']);
   const lines = asDocs(after['products']);
   if (lines.length !== old.length) return refuse('Lines cannot be added or removed when confirming.');
+  const pieces: Record<number, number> = {};
   for (const [i, line] of lines.entries()) {
     const was = old[i] ?? {};
-    const pieces = readWhole(line['totalPieces'], 0);
     if (isDeepStrictEqual(line, was)) continue;
     const editable = isPiecesLine(was) && 'totalPieces' in was;
     if (
@@ -47,16 +24,22 @@ export function checkConfirmedPrices(before: Doc, after: Doc): Outcome<Doc> {
     ) {
       return refuse('Only the piece counts of "pieces" lines can change when confirming.');
     }
-    if (!Number.isInteger(line['totalPieces']) || pieces < 1)
+    const count = line['totalPieces'];
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
       return refuse('A piece count must be a whole number of at least 1.');
-    if (toPaise(readAmount(line['price'], NaN)) !== repricedPieces(was, pieces)) {
-      return refuse(`The price of ${readText(line['name'])} must be ${toRupees(repricedPieces(was, pieces))}.`);
+    pieces[i] = count;
+  }
+  const due = confirmFigures(before, pieces);
+  for (const [i, line] of lines.entries()) {
+    const price = readAmount(due.products[i]?.['price'], 0);
+    if (i in pieces && toPaise(readAmount(line['price'], NaN)) !== toPaise(price)) {
+      return refuse(`The price of ${readText(line['name'])} must be ${String(price)}.`);
     }
   }
-  const products = lines.reduce((sum, l) => sum + lineTotal(l), 0);
-  const due = ceilToRupee(products + chargesOf(before));
-  if (after['productsPrice'] !== toRupees(products) || after['totalAmountToPaid'] !== due) {
-    return refuse(`The confirmed totals must be productsPrice ${toRupees(products)} and totalAmountToPaid ${due}.`);
+  if (after['productsPrice'] !== due.productsPrice || after['totalAmountToPaid'] !== due.totalAmountToPaid) {
+    return refuse(
+      `The confirmed totals must be productsPrice ${due.productsPrice} and totalAmountToPaid ${due.totalAmountToPaid}.`,
+    );
   }
-  return ok({ productsPrice: toRupees(products), totalAmountToPaid: due });
+  return ok({ productsPrice: due.productsPrice, totalAmountToPaid: due.totalAmountToPaid });
 }

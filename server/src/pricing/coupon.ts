@@ -1,6 +1,5 @@
 import { lineAmount, type PricedLine } from './lines.js';
-import { toPaise, type Paise } from './money.js';
-import { readAmount, readLimit, readText, readWhole } from './read.js';
+import { type Paise, readAmount, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
 import { asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
 
 export interface CouponRecord {

@@ -1,5 +1,4 @@
-import { toPaise, type Paise } from './money.js';
-import { readAmount, readFlag, readLimit, readText, readWhole } from './read.js';
+import { type Paise, readAmount, readFlag, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from './types.js';
 
 export type DeliveryStatus = 'deliverable' | 'not_deliverable';

@@ -1,4 +1,4 @@
-import type { Paise } from './money.js';
+import type { Paise } from '@velmora/rules';
 
 /**
  * Catalogue prices, delivery and pickup charges are GST-inclusive, as MRP retail in India is:

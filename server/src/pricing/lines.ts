@@ -1,6 +1,5 @@
 import { clampRate } from './gst.js';
-import { toPaise, type Paise } from './money.js';
-import { isSet, readAmount, readFlag, readText, readWhole } from './read.js';
+import { isSet, type Paise, readAmount, readFlag, readText, readWhole, toPaise } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from './types.js';
 
 /** One cart or order line priced from the catalogue. */

@@ -1,19 +1,4 @@
-/** Money is kept in whole paise inside the server; records carry rupees. */
-export type Paise = number;
-
-/** The one rounding of rupees to paise (gateways take this value too). */
-export function toPaise(rupees: number): Paise {
-  return Math.round(rupees * 100);
-}
-
-export function toRupees(paise: Paise): number {
-  return paise / 100;
-}
-
-/** Totals shown to the customer are rounded up to whole rupees. */
-export function ceilToRupee(paise: Paise): number {
-  return Math.floor((paise + 99) / 100);
-}
+import type { Paise } from '@velmora/rules';
 
 /** Paytm's TXN_AMOUNT: rupees with two decimals. */
 export function paytmAmountText(paise: Paise): string {

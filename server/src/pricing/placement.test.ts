@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLACEMENT_TEXTS, repriceOrder, type PlacementFacts } from './placement.js';
+import { PLACEMENT_TEXTS, repriceOrder, type PlacementInput } from './placement.js';
 import { address, cartLines, catalogue, settings, tenPercent } from './pricing.fixtures.js';
 import type { Doc } from './types.js';
 
@@ -14,7 +14,7 @@ const order = (extra: Doc = {}): Doc => ({
   scheduledTime: '',
   ...extra,
 });
-const facts = (o: Doc, more: Partial<PlacementFacts> = {}): PlacementFacts => ({
+const facts = (o: Doc, more: Partial<PlacementInput> = {}): PlacementInput => ({
   order: o,
   catalogue,
   settings,
@@ -74,7 +74,7 @@ describe('repriceOrder', () => {
       deliveryPincodes: [{ pincode: '560001', cost: '30', active: true, maxAmnt: 1500 }],
     },
   };
-  it.each<[string, Doc, Partial<PlacementFacts>, string]>([
+  it.each<[string, Doc, Partial<PlacementInput>, string]>([
     ['a tampered total', order({ totalAmountToPaid: 1 }), {}, PLACEMENT_TEXTS.total(1, 1976)],
     ['a total sent as text', order({ totalAmountToPaid: '1976abc' }), {}, PLACEMENT_TEXTS.total('1976abc', 1976)],
     ['no lines', order({ products: [] }), {}, PLACEMENT_TEXTS.noProducts],
@@ -92,10 +92,10 @@ describe('repriceOrder', () => {
       'Shirt: at most 5 can be ordered',
     ],
     ['an unserved pincode', order({ address: { ...address, pincode: '110001' } }), {}, PLACEMENT_TEXTS.notDeliverable],
-    ['the store minimum', order(), { settings: minimum }, PLACEMENT_TEXTS.minOrder(5000)],
-    ['the store maximum', order(), { settings: maximum }, PLACEMENT_TEXTS.maxOrder(1000)],
+    ['the store minimum', order(), { settings: minimum }, PLACEMENT_TEXTS.minOrder('INR5000')],
+    ['the store maximum', order(), { settings: maximum }, PLACEMENT_TEXTS.maxOrder('INR1000')],
     ['a missing mandatory slot', order(), { settings: mandatory }, PLACEMENT_TEXTS.slot],
-    ['the pincode maximum', order(), { settings: pincodeMax }, PLACEMENT_TEXTS.maxPincode(1500)],
+    ['the pincode maximum', order(), { settings: pincodeMax }, PLACEMENT_TEXTS.maxPincode('INR1500')],
     [
       'pickup the store does not offer',
       order({ storePickupObj: { charges: 0 } }),

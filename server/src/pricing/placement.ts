@@ -3,11 +3,22 @@ import type { CouponContext, CouponRecord } from './coupon.js';
 import { pickupCharge, type DeliveryQuote } from './delivery.js';
 import { inclusiveGst } from './gst.js';
 import { quantityProblem } from './lines.js';
-import { ceilToRupee, toPaise, toRupees, type Paise } from './money.js';
-import { readAmount, readFlag, readLimit, readText, readWhole } from './read.js';
+import {
+  ceilToRupee,
+  orderedLine,
+  PLACEMENT_TEXTS as SHARED_TEXTS,
+  placementProblem,
+  type Paise,
+  type PlacementFacts,
+  readFlag,
+  readLimit,
+  readText,
+  readWhole,
+  toRupees,
+} from '@velmora/rules';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
 
-export interface PlacementFacts {
+export interface PlacementInput {
   /** The order as the customer wrote it. */
   order: Doc;
   catalogue: Catalogue;
@@ -17,17 +28,12 @@ export interface PlacementFacts {
   couponUse: CouponContext;
 }
 
-/** The texts the order summary shows for the same checks. */
+/** The placement checks' texts, and the server's own refusals. */
 export const PLACEMENT_TEXTS = {
+  ...SHARED_TEXTS,
   shopInactive: 'The shop is not taking orders right now.',
   noProducts: 'The order has no products.',
-  notDeliverable: 'Order is not deliverable at your address.',
   noPickup: 'Store pickup is not available.',
-  minOrder: (n: number) => `Minimum amount for placing order is INR${n}`,
-  maxOrder: (n: number) => `Maximum amount for placing order is INR${n}`,
-  slot: 'Please select delivery Date and Time.',
-  minPincode: (n: number) => `Minimum amount for placing order on this Pincode is INR${n}`,
-  maxPincode: (n: number) => `Maximum amount for placing order on this Pincode is INR${n}`,
   total: (sent: unknown, due: number) =>
     `The order total ${String(sent)} does not match the current price INR${due}; please review the order again.`,
 } as const;
@@ -40,7 +46,7 @@ export type PricedOrderFields = Doc;
  * (store pickup when `storePickupObj` holds `charges`) and coupon, and refuses it on the first rule
  * it breaks. The customer's total must equal the server's; every other price field is the server's.
  */
-export function repriceOrder(f: PlacementFacts): Outcome<PricedOrderFields> {
+export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
   const { order, settings } = f;
   if (readFlag(settings.store?.['shopInactive'], false)) return refuse(PLACEMENT_TEXTS.shopInactive);
   const lines = asDocs(order['products']);
@@ -63,10 +69,11 @@ export function repriceOrder(f: PlacementFacts): Outcome<PricedOrderFields> {
   const wantsPickup = 'charges' in (asDoc(order['storePickupObj']) ?? {});
   const pickup = wantsPickup ? pickupCharge(settings.delivery, settings.store) : null;
   if (wantsPickup && pickup === null) return refuse(PLACEMENT_TEXTS.noPickup);
-  if (!wantsPickup && checkout.delivery.status === 'not_deliverable') return refuse(PLACEMENT_TEXTS.notDeliverable);
 
   const fig = figures(checkout);
-  const limitProblem = orderLimitProblem(fig.products, wantsPickup, order, f.settings, checkout.delivery);
+  const limitProblem = placementProblem(
+    placementFacts(toRupees(fig.products), wantsPickup, order, f.settings, checkout.delivery),
+  );
   if (limitProblem) return refuse(limitProblem);
 
   const charge: Paise = pickup ?? checkout.delivery.cost;
@@ -76,7 +83,7 @@ export function repriceOrder(f: PlacementFacts): Outcome<PricedOrderFields> {
 
   const chargeGst = inclusiveGst(charge, checkout.deliveryGstRate);
   return ok({
-    products: answerLines(checkout, fig).map(toOrderLine),
+    products: answerLines(checkout, fig).map(orderedLine),
     productsPrice: toRupees(fig.products),
     delivery: pickup === null ? toRupees(checkout.delivery.cost) : 0,
     couponDiscount: toRupees(fig.couponDiscount),
@@ -92,37 +99,25 @@ export function repriceOrder(f: PlacementFacts): Outcome<PricedOrderFields> {
   });
 }
 
-/** Store limits, the mandatory slot, then the pincode's limits, in the order summary's order. */
-function orderLimitProblem(
-  products: Paise,
+/** What the placement checks read of the order, the settings and the delivery quote. */
+function placementFacts(
+  productsPrice: number,
   pickup: boolean,
   order: Doc,
   settings: StoreSettings,
   quote: DeliveryQuote,
-): string | null {
-  const min = readLimit(settings.payment?.['minOrderAmount'], readWhole);
-  if (min !== null && products < toPaise(min)) return PLACEMENT_TEXTS.minOrder(min);
-  const max = readLimit(settings.payment?.['maxOrderAmount'], readWhole);
-  if (max !== null && products > toPaise(max)) return PLACEMENT_TEXTS.maxOrder(max);
-  const mandatory = readFlag(settings.delivery?.['isDeliveryScheduleMandatory'], false);
+): PlacementFacts {
   const hasSlot = readText(order['scheduledDate']) !== '' || asDoc(order['scheduledDate']) !== null;
-  if (!pickup && mandatory && !(hasSlot && asDoc(order['scheduledTime']) !== null)) return PLACEMENT_TEXTS.slot;
-  if (quote.pincodeMin !== null && products < toPaise(quote.pincodeMin))
-    return PLACEMENT_TEXTS.minPincode(quote.pincodeMin);
-  if (quote.pincodeMax !== null && products > toPaise(quote.pincodeMax))
-    return PLACEMENT_TEXTS.maxPincode(quote.pincodeMax);
-  return null;
-}
-
-/** A "pieces" line is stored with its piece count and its line total as `price`. */
-function toOrderLine(item: Doc): Doc {
-  const pack = asDoc(item['pack']);
-  if (readText(pack?.['variantType']) !== 'pieces') return item;
-  const quantity = readWhole(item['quantity'], 0);
-  const price = readAmount(item['price'], 0);
   return {
-    ...item,
-    totalPieces: readWhole(pack?.['weight'], 0) * quantity,
-    price: toRupees(toPaise(price) * quantity),
+    productsPrice,
+    deliveryStatus: pickup ? null : quote.status,
+    currencyCode: 'INR',
+    minOrderAmount: readLimit(settings.payment?.['minOrderAmount'], readWhole) ?? 0,
+    maxOrderAmount: readLimit(settings.payment?.['maxOrderAmount'], readWhole) ?? undefined,
+    minPincodeAmnt: quote.pincodeMin ?? 0,
+    maxPincodeAmnt: quote.pincodeMax ?? undefined,
+    pickup,
+    scheduleMandatory: readFlag(settings.delivery?.['isDeliveryScheduleMandatory'], false),
+    slotChosen: hasSlot && asDoc(order['scheduledTime']) !== null,
   };
 }

@@ -1,6 +1,6 @@
 /** The demo accounts' documents: users, an address, wallet movements and a delivered order. */
 import type { WriteMap } from '@velmora/docdb';
-import { newUserRecord } from '../auth/accounts.js';
+import { newUserRecord } from '@velmora/rules';
 import { priceCheckout } from '../pricing/checkout.js';
 import { orderPaymentDetails } from '../pricing/answers.js';
 import type { DemoAccount } from './accounts.js';
@@ -102,7 +102,7 @@ export function accountDocuments(
       loginMode: 'otp',
       name: account.name,
       email: account.email,
-      admin: account.role === 'admin',
+      role: account.role === 'admin' ? 'admin' : 'user',
       now: created,
     });
     const address = account.address ? { ...account.address, id: 'home' } : null;

@@ -13,6 +13,7 @@ export interface StoredFile {
   uploadedAt: number;
 }
 
+/** Records the work an upload leaves (a queued job); the upload is answered once it has. */
 export type UploadListener = (file: StoredFile) => void | Promise<void>;
 
 /** Files under `root`, each with its content type and a random download token kept in SQLite. */
@@ -23,7 +24,6 @@ export class FileStorage {
     private readonly root: string,
     private readonly db: Database,
     private readonly publicUrl: string,
-    private readonly onListenerError: (error: unknown) => void = console.error,
   ) {
     fs.mkdirSync(root, { recursive: true });
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
@@ -54,18 +54,12 @@ export class FileStorage {
     return file;
   }
 
-  /** Saves a user's upload and tells the listeners (jobs) about it. */
-  upload(filePath: string, bytes: Buffer, contentType: string): StoredFile {
-    const file = this.save(filePath, bytes, contentType);
-    for (const listener of this.listeners) {
-      Promise.resolve()
-        .then(() => listener(file))
-        .catch(this.onListenerError);
-    }
-    return file;
+  /** Tells the listeners about a user's upload, saved with `save`; settles once each has recorded its work. */
+  async announceUpload(file: StoredFile): Promise<void> {
+    await Promise.all([...this.listeners].map((listener) => listener(file)));
   }
 
-  /** Calls `listener` after each upload; returns the function that removes it. */
+  /** Calls `listener` for each upload; returns the function that removes it. */
   onUpload(listener: UploadListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

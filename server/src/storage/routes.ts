@@ -49,10 +49,11 @@ export function storageRoutes(deps: StorageRouteDeps) {
         if (!picture.ok) return sendError(reply, picture.error);
         let file;
         try {
-          file = files.upload(path, picture.value.bytes, picture.value.contentType);
+          file = files.save(path, picture.value.bytes, picture.value.contentType);
         } catch {
           return sendError(reply, apiError('ALREADY_EXISTS', `A folder or file is in the way of ${path}.`));
         }
+        await files.announceUpload(file);
         return { downloadURL: files.downloadUrl(file) };
       },
     );

@@ -1,7 +1,6 @@
 import { newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
-import { toPaise, toRupees, type Paise } from '../pricing/money.js';
-import { readAmount } from '../pricing/read.js';
+import { orderIdText, type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { find } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
@@ -74,8 +73,25 @@ export function grantCashback(tx: Transaction, uid: string, orderId: number, tot
   const moved = moveMoney(tx, uid, {
     type: 'credit',
     amount: earned.amount,
-    message: `Cashback on order ORD${orderId}`,
+    message: `Cashback on order ${orderIdText(orderId)}`,
     extra: { cashbackId: earned.rule.id, orderId },
   });
   return moved.ok ? earned.amount : 0;
+}
+
+/**
+ * Gives an order's debited wallet part back when the order ends unpaid (cancelled or rejected): a cash
+ * choice takes the wallet part at once, so an order that never gets paid returns it. Paid orders keep theirs.
+ */
+export function refundWalletPart(tx: Transaction, order: Doc): void {
+  if (asDoc(order['payment'])?.['completed'] === true) return;
+  const part = toPaise(readAmount(order['walletAmount'], 0));
+  const orderId = order['orderId'];
+  if (part <= 0 || typeof orderId !== 'number') return;
+  moveMoney(tx, String(order['userId'] ?? ''), {
+    type: 'credit',
+    amount: part,
+    message: `Refund for order ${orderIdText(orderId)}`,
+    extra: { orderId },
+  });
 }

@@ -1,5 +1,4 @@
-import { toPaise, type Paise } from '../pricing/money.js';
-import { isSet, readAmount, readFlag, readWhole } from '../pricing/read.js';
+import { isSet, type Paise, readFlag, readWhole, storedLimit, toPaise } from '@velmora/rules';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
 /** settings/wallet as the payment screens read it. */
@@ -12,12 +11,6 @@ export interface WalletLimits {
 
 /** Hard bound of a customer's balance, whatever the settings say. */
 export const WALLET_CEILING = 10000;
-
-/** A stored limit counts when it is a number other than 0 or a non-empty text (as the payment screens read it). */
-function storedLimit(value: unknown, fallback: number): number {
-  const counts = (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
-  return counts ? readAmount(value, fallback) : fallback;
-}
 
 export function walletLimits(settings: Doc | null): WalletLimits {
   const s = settings ?? {};

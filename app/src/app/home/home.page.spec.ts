@@ -1,5 +1,9 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ENVIRONMENT, environment } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
 import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
@@ -75,7 +79,7 @@ describe('HomePage, the sign-in dialog', () => {
       [{ deliverySettings: { isAllowAllPincodes: true } }, ['showSignin']],
       [{ deliverySettings: { isAllowAllPincodes: false } }, ['showPincode']],
     ])('with storage %j the dialog opens on %j', async (stored, flags) => {
-      for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+      for (const [key, value] of Object.entries(stored)) await storage.set(key as StorageKey, value as never);
       expect(step((await open()).page)).toEqual(flags);
     });
 

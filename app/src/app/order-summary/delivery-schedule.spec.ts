@@ -1,12 +1,4 @@
-import {
-  clockOf,
-  dayLabel,
-  deliverySchedule,
-  formatDate,
-  leadingWhole,
-  slotDisabled,
-  type ScheduleRules,
-} from './delivery-schedule';
+import { clockOf, dayLabel, deliverySchedule, formatDate, slotDisabled, type ScheduleRules } from './delivery-schedule';
 
 const EVERY_DAY = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 // Monday 4 January 2027, local time.
@@ -21,17 +13,7 @@ const rules = (over: Partial<ScheduleRules> = {}): ScheduleRules => ({
 });
 const days = (dates: Date[]) => dates.map(formatDate);
 
-describe('leadingWhole and clockOf', () => {
-  it.each([
-    ['12 pcs', 12],
-    [' 6', 6],
-    ['500.75', 500],
-    ['', 0],
-    ['abc', 0],
-    [null, 0],
-    [250, 250],
-  ])('leadingWhole(%j) = %i', (text, whole) => expect(leadingWhole(text)).toBe(whole));
-
+describe('clockOf', () => {
   it.each([
     ['12:00 AM', { hour: 0, minute: 0 }],
     ['12:30 PM', { hour: 12, minute: 30 }],

@@ -6,12 +6,6 @@ export interface TimeSlot {
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-/** The whole number at the start of a text ("12 pcs" gives 12); 0 when there is none. */
-export function leadingWhole(value: unknown): number {
-  const whole = Number.parseInt(String(value ?? ''), 10);
-  return Number.isNaN(whole) ? 0 : whole;
-}
-
 /** The hour and minute of an "hh:mm A" text (hour 0 to 23); null when it is not one. */
 export function clockOf(text: unknown): { hour: number; minute: number } | null {
   const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/.exec(String(text ?? ''));

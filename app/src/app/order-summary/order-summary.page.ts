@@ -1,28 +1,28 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { placementProblem, readLimit, readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { isSameAddress, type Address } from '../new-address/address-rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -33,7 +33,6 @@ import {
   dayLabel,
   deliverySchedule,
   formatDate,
-  leadingWhole,
   slotDisabled,
   type Schedule,
   type TimeSlot,
@@ -42,12 +41,10 @@ import {
   checkoutDetails,
   linesTotal,
   modeTotals,
-  orderLines,
+  orderedLineCopies,
   pincodeLimits,
-  placementProblem,
   priceRows,
   savedAmount,
-  wholeLimit,
   wholeTotal,
   type CheckoutLine,
   type DeliveryTax,
@@ -139,6 +136,7 @@ const isEmptyObj = (value: unknown): boolean =>
 export class OrderSummaryPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -207,7 +205,7 @@ export class OrderSummaryPage {
 
   private readonly onDeliverySettings = (settings: DeliverySettings | null | undefined) => {
     if (!settings || isEmptyObj(settings)) return;
-    if (settings.freeDeliveryAmt !== '') this.freeDeliveryAmt = leadingWhole(settings.freeDeliveryAmt);
+    if (settings.freeDeliveryAmt !== '') this.freeDeliveryAmt = readWhole(settings.freeDeliveryAmt, 0);
     this.takeSchedule(settings);
     const limits = pincodeLimits(settings.deliveryPincodes, this.address?.pincode);
     this.minPincodeAmnt = limits.min;
@@ -220,8 +218,8 @@ export class OrderSummaryPage {
 
   private readonly onPaymentInfo = (info: PaymentInfo | null | undefined) => {
     if (!info || isEmptyObj(info)) return;
-    this.minOrderAmount = wholeLimit(info.minOrderAmount) ?? this.minOrderAmount;
-    this.maxOrderAmount = wholeLimit(info.maxOrderAmount) ?? this.maxOrderAmount;
+    this.minOrderAmount = readLimit(info.minOrderAmount, readWhole) ?? 0;
+    this.maxOrderAmount = readLimit(info.maxOrderAmount, readWhole) ?? undefined;
     this.autoConfirmOrder = info.autoConfirmOrder;
     this.isGstApplicable = info.isGstApplicable ?? true;
     this.events.publish('delivery-settings:getOrderPaymentDetails', this.address, this.products, this.isGstApplicable);
@@ -310,8 +308,8 @@ export class OrderSummaryPage {
   async ionViewWillEnter(): Promise<void> {
     this.initializeSubscriptions();
     this.products = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
-    this.address = (await this.storage.get<Address>('userDefaultAddress')) ?? undefined;
-    this.billingAddress = (await this.storage.get<Address>('userBillingAddress')) ?? this.address;
+    this.address = ((await this.session.ready()).defaultAddress() as Address | null) ?? undefined;
+    this.billingAddress = ((await this.session.ready()).billingAddress() as Address | null) ?? this.address;
     this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
     const store = await this.storage.get<StoreInfo>('storeInfo');
     this.storeAddress = store?.storeAddress ?? {};
@@ -345,7 +343,7 @@ export class OrderSummaryPage {
     this.isDeliverySchedule = settings.isDeliverySchedule;
     this.isStorePickup = settings.isStorePickup === true;
     if (settings.storePickupCharges !== undefined && settings.storePickupCharges !== '') {
-      this.storePickupCharges = leadingWhole(settings.storePickupCharges);
+      this.storePickupCharges = readWhole(settings.storePickupCharges, 0);
     }
     this.maxDaysOfDelivery = settings.maxDaysOfDelivery;
     this.scheduledDates = [];
@@ -499,7 +497,7 @@ export class OrderSummaryPage {
         ? { storePickup: { storeAddress: this.storeAddress, charges: this.storePickupCharges } }
         : {}),
     });
-    const lines = orderLines(this.products);
+    const lines = orderedLineCopies(this.products);
     if (this.autoConfirmOrder) {
       this.events.publish('user:autoConfirmPlaceOrder', lines, this.listOfCommentImages, this.address, details);
       return;

@@ -1,12 +1,9 @@
 import {
   checkoutDetails,
   modeTotals,
-  orderLines,
+  orderedLineCopies,
   pincodeLimits,
-  placementProblem,
   priceRows,
-  wholeLimit,
-  type PlacementFacts,
   type PriceFigures,
 } from './price-details';
 
@@ -31,15 +28,7 @@ describe('modeTotals', () => {
   });
 });
 
-describe('limits', () => {
-  it.each([
-    ['', undefined],
-    [null, undefined],
-    [0, 0],
-    ['500.75', 500],
-    [1200, 1200],
-  ])('wholeLimit(%j) = %j', (value, limit) => expect(wholeLimit(value)).toBe(limit));
-
+describe('pincodeLimits', () => {
   it.each([
     [
       [
@@ -54,49 +43,17 @@ describe('limits', () => {
   ])('pincode limits of %j', (pincodes, limits) => expect(pincodeLimits(pincodes, '560001')).toEqual(limits));
 });
 
-describe('placementProblem', () => {
-  const fine: PlacementFacts = {
-    productsPrice: 1000,
-    deliveryStatus: 'deliverable',
-    currencyCode: 'INR',
-    minOrderAmount: 500,
-    maxOrderAmount: 5000,
-    minPincodeAmnt: 0,
-    pickup: false,
-    scheduleMandatory: true,
-    slotChosen: true,
-  };
-
-  it.each([
-    [{}, null],
-    [{ deliveryStatus: 'not_deliverable', productsPrice: 10 }, 'Order is not deliverable at your address.'],
-    [{ productsPrice: 400, minPincodeAmnt: 600 }, 'Minimum amount for placing order is INR500'],
-    [{ productsPrice: 500 }, null],
-    [{ productsPrice: 5001 }, 'Maximum amount for placing order is INR5000'],
-    [{ productsPrice: 5000 }, null],
-    [{ maxOrderAmount: 0, productsPrice: 90000 }, null],
-    [{ slotChosen: false }, 'Please select delivery Date and Time.'],
-    [{ slotChosen: false, pickup: true }, null],
-    [{ slotChosen: false, scheduleMandatory: false }, null],
-    [{ slotChosen: false, minPincodeAmnt: 2000 }, 'Please select delivery Date and Time.'],
-    [{ minPincodeAmnt: 2000 }, 'Minimum amount for placing order on this Pincode is INR2000'],
-    [{ maxPincodeAmnt: 800 }, 'Maximum amount for placing order on this Pincode is INR800'],
-  ] as [Partial<PlacementFacts>, string | null][])('%j', (over, problem) => {
-    expect(placementProblem({ ...fine, ...over })).toBe(problem);
-  });
-});
-
-describe('orderLines', () => {
+describe('orderedLineCopies', () => {
   it('gives a pieces line its piece count and line total, and leaves the screen lines alone', () => {
     const lines = [
       { ...line(50, 2), pack: { variantType: 'pieces', weight: '6 pcs' } },
       { ...line(99.99, 3), pack: { variantType: 'size', weight: 'L' } },
     ];
-    const once = orderLines(lines);
+    const once = orderedLineCopies(lines);
     expect(once[0]).toMatchObject({ totalPieces: 12, price: 100 });
     expect(once[1]).toEqual(lines[1]);
     expect(lines[0].price).toBe(50);
-    expect(orderLines(lines)).toEqual(once);
+    expect(orderedLineCopies(lines)).toEqual(once);
   });
 });
 

@@ -1,6 +1,7 @@
+import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
 import type { ImageRef } from '../shared/shop/shop-records';
-import { leadingWhole, type TimeSlot } from './delivery-schedule';
+import { type TimeSlot } from './delivery-schedule';
 
 /** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */
 export interface CheckoutLine {
@@ -57,19 +58,10 @@ export function modeTotals(
   return { total: wholeTotal(n + charges.delivery), gst: roundToPaise(g + Number(charges.deliveryTax.total ?? 0)) };
 }
 
-/** A limit read as the whole number at the start of its text; undefined when it is unset. */
-export function wholeLimit(value: unknown): number | undefined {
-  return value === '' || value === null || value === undefined ? undefined : leadingWhole(value);
-}
-
 interface DeliveryPincode {
   pincode?: unknown;
   minAmnt?: unknown;
   maxAmnt?: unknown;
-}
-
-function amountOrUndefined(value: unknown): number | undefined {
-  return value === '' || value === null || value === undefined ? undefined : Number(value);
 }
 
 /** The limits of the entries for this pincode (exact text); a later entry overrides an earlier one. */
@@ -77,55 +69,17 @@ export function pincodeLimits(pincodes: unknown, pincode: unknown): { min: numbe
   const limits: { min: number; max?: number } = { min: 0 };
   for (const entry of Array.isArray(pincodes) ? (pincodes as DeliveryPincode[]) : []) {
     if (entry?.pincode !== pincode) continue;
-    const min = amountOrUndefined(entry.minAmnt);
-    const max = amountOrUndefined(entry.maxAmnt);
-    if (min !== undefined) limits.min = min;
-    if (max !== undefined) limits.max = max;
+    const min = readLimit(entry.minAmnt);
+    const max = readLimit(entry.maxAmnt);
+    if (min !== null) limits.min = min;
+    if (max !== null) limits.max = max;
   }
   return limits;
 }
 
-export interface PlacementFacts {
-  productsPrice: number;
-  deliveryStatus: unknown;
-  currencyCode: string;
-  minOrderAmount: number;
-  maxOrderAmount?: number;
-  minPincodeAmnt: number;
-  maxPincodeAmnt?: number;
-  pickup: boolean;
-  scheduleMandatory: boolean;
-  slotChosen: boolean;
-}
-
-/** The alert of the first check that fails before an order is placed; null when it may be placed. */
-export function placementProblem(f: PlacementFacts): string | null {
-  const amount = (limit: number) => `${f.currencyCode}${limit}`;
-  if (f.deliveryStatus === 'not_deliverable') return 'Order is not deliverable at your address.';
-  if (f.productsPrice < f.minOrderAmount) return `Minimum amount for placing order is ${amount(f.minOrderAmount)}`;
-  if (f.maxOrderAmount && f.productsPrice > f.maxOrderAmount) {
-    return `Maximum amount for placing order is ${amount(f.maxOrderAmount)}`;
-  }
-  if (!f.pickup && f.scheduleMandatory && !f.slotChosen) return 'Please select delivery Date and Time.';
-  if (f.productsPrice < f.minPincodeAmnt) {
-    return `Minimum amount for placing order on this Pincode is ${amount(f.minPincodeAmnt)}`;
-  }
-  if (f.maxPincodeAmnt && f.productsPrice > f.maxPincodeAmnt) {
-    return `Maximum amount for placing order on this Pincode is ${amount(f.maxPincodeAmnt)}`;
-  }
-  return null;
-}
-
-/** Copies of the lines as an order holds them: a "pieces" line carries its piece count and line total. */
-export function orderLines(lines: readonly CheckoutLine[]): CheckoutLine[] {
-  return lines.map((line) => {
-    const copy = structuredClone(line);
-    if (copy.pack?.variantType === 'pieces') {
-      copy.totalPieces = leadingWhole(copy.pack.weight) * copy.quantity;
-      copy.price = roundToPaise(copy.price * copy.quantity);
-    }
-    return copy;
-  });
+/** Copies of the lines as an order holds them (see `orderedLine`), apart from the screen's lines. */
+export function orderedLineCopies(lines: readonly CheckoutLine[]): CheckoutLine[] {
+  return lines.map((line) => orderedLine(structuredClone(line)));
 }
 
 export interface PriceFigures {

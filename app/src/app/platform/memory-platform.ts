@@ -5,7 +5,14 @@ import { BackendFunctions, MemoryBackendFunctions } from './backend-functions';
 import { BackendDocuments, MemoryBackendDocuments } from './documents/backend-documents';
 import { LocalStorage, MemoryLocalStorage } from './local-storage';
 import { MemoryBackendAuth } from './memory-backend-auth';
+import { Directions } from './maps/directions';
+import { Maps } from './maps/maps';
+import { MemoryDirections, MemoryMaps } from './maps/memory-maps';
 import { DeviceLocation } from './native/geolocation';
+import { LocationPermissions } from './native/location-permissions';
+import { MemoryLocationPermissions } from './native/memory-location-permissions';
+import { MemoryNavigatorApp } from './native/memory-navigator-app';
+import { NavigatorApp } from './native/navigator-app';
 import { MemoryDeviceLocation } from './native/memory-device-location';
 import { MemoryPushMessaging, PushMessaging } from './native/push-messaging';
 import { MemoryPaymentGateways } from './payments/memory-payment-gateways';
@@ -27,6 +34,10 @@ export function provideMemoryPlatform(): EnvironmentProviders {
     [PushMessaging, MemoryPushMessaging],
     [DeviceLocation, MemoryDeviceLocation],
     [PaymentGateways, MemoryPaymentGateways],
+    [Maps, MemoryMaps],
+    [Directions, MemoryDirections],
+    [NavigatorApp, MemoryNavigatorApp],
+    [LocationPermissions, MemoryLocationPermissions],
   ] as const;
   return makeEnvironmentProviders(twins.flatMap(([layer, twin]) => [twin, { provide: layer, useExisting: twin }]));
 }

@@ -20,13 +20,13 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { SharedService } from '../services/shared.service';
 import { actionGuard } from '../shared/action-guard';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../shared/image-preload.directive';
+import { isSet } from '@velmora/rules';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
   canIncrease,
   checkPdtStock,
   getDiscountPercent,
   hasDiscount,
-  isSet,
   isSoldOut,
   priceView,
   productLine,
@@ -130,9 +130,12 @@ export class ProductDetailsPage {
     this.pendingOid = '';
     // A reload has no product: the start-up sends it home, nothing is asked with an empty id.
     if (this.productId) this.shop.events.publish('product:getProductWithId', this.productId);
-    void this.shop.storage.get<string>('uid').then((uid) => {
-      if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
-    });
+    void this.shop.session
+      .ready()
+      .then((session) => session.uid())
+      .then((uid) => {
+        if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
+      });
     this.shop.events.publish('user:getUserCartProducts');
     this.isPriceReq = this.env.priceReqFeature;
     this.userId = this.shop.userId();
@@ -147,7 +150,7 @@ export class ProductDetailsPage {
   }
 
   private async readStored(): Promise<void> {
-    this.role = await this.shop.storage.get<string>('userRole');
+    this.role = (await this.shop.session.ready()).role();
     this.showPrices = await this.shop.storage.get('showPrices');
     const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
     if (storeInfo) {

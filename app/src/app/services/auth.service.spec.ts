@@ -1,3 +1,4 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -234,7 +235,7 @@ describe('AuthService', () => {
       await db
         .doc('users/u1')
         .set({ role: 'user', name: 'Asha', phoneNo: '+919000000001', deviceTokens: ['memory-device-token'] });
-      for (const [key, value] of Object.entries(kept)) await storage.set(key, value);
+      for (const [key, value] of Object.entries(kept)) await storage.set(key as StorageKey, value as never);
       await storage.set('newUpdateAvailable', true);
       auth.restoreAs(customer);
       start();
@@ -254,7 +255,7 @@ describe('AuthService', () => {
       expect(screens()).toEqual(['shop-categories', 'shop-categories']);
       expect(
         Object.fromEntries(
-          await Promise.all((await storage.keys()).sort().map(async (k) => [k, await storage.get(k)])),
+          await Promise.all((await storage.keys()).sort().map(async (k) => [k, await storage.get(k as StorageKey)])),
         ),
       ).toEqual(kept);
       expect((await db.doc('users/u1').get()).data()?.['deviceTokens']).toEqual([]);

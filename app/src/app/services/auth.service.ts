@@ -1,3 +1,4 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
@@ -294,10 +295,10 @@ export class AuthService {
 
   /** Clears local storage but for the kept keys. */
   private async keepOnlySessionKeys(): Promise<void> {
-    const kept: [string, unknown][] = [];
+    const kept: [StorageKey, unknown][] = [];
     for (const key of KEPT_AT_LOGOUT) kept.push([key, await this.storage.get(key)]);
     await this.storage.clear();
-    for (const [key, value] of kept) if (value !== null) await this.storage.set(key, value);
+    for (const [key, value] of kept) if (value !== null) await this.storage.set(key, value as never);
   }
 
   async checkSearchKey(): Promise<void> {

@@ -14,7 +14,7 @@ import { withId } from './records/records';
 /** The topics this service answers and publishes, with their arguments. */
 export interface ChatTopics {
   'chat:getLastMsgs': [];
-  'chat:getMoreMsgs': [];
+  'chat:getMoreMsgs': [uid?: string];
   'chat:getMsgs': [uid: string, reader: Reader];
   'chat:getPaymentDetails': [];
   'chat:getUnreadMsgOfAdmin': [uid?: string | null];

@@ -8,7 +8,7 @@ import { PictureUploads } from './pictures/picture-uploads';
 
 /** The topics this service answers and publishes, with their arguments. */
 export interface MediaTopics {
-  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number }, pictures: ChatPicture[]];
+  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]];
   'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
   'media:broadcastMessageFailure': [];
   'media:broadcastMessageSuccess': [];
@@ -32,8 +32,11 @@ export class MediaService {
 
   initializeSubscriptions(): void {
     const topics: TopicRequests = {
-      'media:addChatImage': (uid: string, message: PostedMessage & { imageCount?: number }, pictures: ChatPicture[]) =>
-        this.addChatImage(uid, message, pictures),
+      'media:addChatImage': (
+        uid: string,
+        message: PostedMessage & { imageCount?: number | null },
+        pictures: ChatPicture[],
+      ) => this.addChatImage(uid, message, pictures),
       'media:broadcastMessage': (pictures: ChatPicture[], broadcast: DocumentData) =>
         this.broadcastMessage(pictures, broadcast),
     };
@@ -46,7 +49,7 @@ export class MediaService {
    */
   async addChatImage(
     uid: string,
-    message: PostedMessage & { imageCount?: number },
+    message: PostedMessage & { imageCount?: number | null },
     pictures: ChatPicture[],
   ): Promise<void> {
     message.imageCount = pictures.length;

@@ -94,14 +94,13 @@ describe('OrderService', () => {
       expect(posted).not.toHaveBeenCalled();
     });
 
-    it('places an auto-confirmed order, then removes the ordered cart lines', async () => {
+    it('places an auto-confirmed order, then has the cart read again and leaves its lines to the server', async () => {
       await bed.db.doc('users/u1/cart/l1').set({ productId: 'p1' });
-      await bed.db.doc('users/u1/cart/l2').set({ productId: 'p2' });
       bed.functions.register('payments-ac_saveOrderPaymentDetails', () => ({ status: 'success' }));
       await publish('order:ac_payWithRazorPay', unsaved, 'rzp_key', 'netbanking');
       expect(callsOf('payments-ac_saveOrderPaymentDetails')).toHaveLength(1);
       expect(bed.screen.shown).toEqual(['loading', 'dismissed', 'alert: Order has been placed successfully!']);
-      expect((await bed.db.collection('users/u1/cart').get()).docs.map((doc) => doc.id)).toEqual(['l2']);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(1);
       expect(bed.topics().slice(-2)).toEqual(['user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
     });
   });
@@ -180,21 +179,16 @@ describe('OrderService', () => {
     });
 
     it.each([
-      ['order:ac_payWithCash', 'payments-ac_paymentWithCash', 'order:ac_modeSetToCashSuccess', false],
+      ['order:ac_payWithCash', 'payments-ac_paymentWithCash', 'order:ac_modeSetToCashSuccess'],
       [
         'order:ac_completePaymentWithWallet',
         'wallet-orderPaymentWithWallet',
         'order:ac_completePaymentWithWalletSuccess',
-        false,
       ],
-      ['order:ac_payWithCash', 'payments-ac_paymentWithCash', 'order:ac_modeSetToCashSuccess', true],
-    ])('%s answers, then empties the cart unless buy now (%s)', async (topic, call, answer, buyNow) => {
-      await bed.db.doc('users/u1/cart/l1').set({ productId: 'p1' });
-      await bed.storage.set('buyNowOrder', buyNow);
+    ])('%s answers, then has the cart read again', async (topic, call, answer) => {
       bed.functions.register(call, () => ({ status: 'success' }));
       await publish(topic, unsaved);
       expect(bed.topics()).toEqual([topic, answer, 'user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
-      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(buyNow ? 1 : 0);
     });
 
     it('sends an auto-confirmed cash order with the amount due as its cash details', async () => {

@@ -4,7 +4,6 @@ import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
 import { orderCard } from './orders/order-cards';
 import { isOrderNumber } from './orders/order-status-changes';
@@ -41,7 +40,6 @@ export interface PaidOrder {
   userId?: string;
   totalAmountToPaid?: number;
   walletAmount?: number;
-  products?: { id?: unknown }[];
   payment?: unknown;
   [field: string]: unknown;
 }
@@ -133,7 +131,7 @@ export class OrderService {
       await this.screens.presentAlert(PAYMENT_SUCCESS_TEXT, ORDER_HISTORY);
     } else {
       await this.screens.presentAlert(ORDER_PLACED_TEXT, ORDER_HISTORY);
-      await this.clearProductsInCartIfAny(payload.order);
+      this.clearProductsInCartIfAny();
     }
   }
 
@@ -153,7 +151,7 @@ export class OrderService {
     const cashOrder = { ...order, payment: { completed: false, mode: 'cash', details: { amount: amountDue(order) } } };
     if (succeeded(await this.functions.call('payments-ac_paymentWithCash', cashOrder))) {
       this.events.publish('order:ac_modeSetToCashSuccess');
-      await this.clearProductsInCartIfAny(order);
+      this.clearProductsInCartIfAny();
     } else {
       await this.screens.presentFailureAlert(PAYMENT_FAILED_TEXT);
     }
@@ -162,15 +160,16 @@ export class OrderService {
   private async ac_completePaymentWithWallet(order: PaidOrder): Promise<void> {
     if (succeeded(await this.functions.call('wallet-orderPaymentWithWallet', order))) {
       this.events.publish('order:ac_completePaymentWithWalletSuccess');
-      await this.clearProductsInCartIfAny(order);
+      this.clearProductsInCartIfAny();
     } else {
       await this.screens.presentFailureAlert(PAYMENT_FAILED_TEXT);
     }
   }
 
-  /** After an auto-confirmed payment: the ordered cart lines go unless they came from buy now. */
-  private async clearProductsInCartIfAny(order: PaidOrder): Promise<void> {
-    await finishPlacedOrder(this.documents, this.storage, this.events, order.userId ?? '', order.products ?? []);
+  /** After an auto-confirmed payment, whose commit took the ordered lines out of the cart: the cart is read again. */
+  private clearProductsInCartIfAny(): void {
+    this.events.publish('user:getAllProductIdsOfCart');
+    this.events.publish('user:orderSuccessfullyPlaced');
   }
 
   /** Answers once the card is stored. */

@@ -370,8 +370,7 @@ describe('UserService', () => {
 
     const orders = async () => (await bed.db.collection('orders').get()).docs.map((doc) => doc.data()!);
 
-    it('writes one pending order and removes only the ordered cart lines', async () => {
-      await bed.storage.set('buyNowOrder', false);
+    it('writes one pending order and leaves the cart to the server', async () => {
       await publish('user:placeOrder', lines, [{ productId: 'p1' }], home, details);
       const [order] = await orders();
       expect(order).toMatchObject({
@@ -391,12 +390,11 @@ describe('UserService', () => {
         { ...lines[1], commentImgs: [] },
       ]);
       expect(lines[0].commentImgs).toHaveLength(1);
-      expect((await bed.db.collection('users/u1/cart').get()).docs.map((doc) => doc.id)).toEqual(['l3']);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
       expect(bed.topics().slice(-2)).toEqual(['user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
     });
 
-    it('keeps the cart after buy now, and stores no point for an address without one', async () => {
-      await bed.storage.set('buyNowOrder', true);
+    it('stores no point for an address without one', async () => {
       await publish(
         'user:placeOrder',
         [lines[1]],
@@ -407,7 +405,6 @@ describe('UserService', () => {
       const [order] = await orders();
       expect(order).not.toHaveProperty('deliveryLatLng');
       expect(order['storePickupObj']).toEqual({ charges: 20 });
-      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
     });
 
     it('makes one order of a retry whose first answer was lost', async () => {

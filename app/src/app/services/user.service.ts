@@ -4,6 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
 import { Subject, type Observable } from 'rxjs';
+import { newUserRecord } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -12,7 +13,6 @@ import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
-import { finishPlacedOrder } from './cart/ordered-lines';
 import { ChatService } from './chat.service';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
@@ -22,7 +22,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
-import { newUserRecord, storedRole, withCountryCode } from './users/user-record';
+import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
 /** The topics this service answers and publishes, with their arguments. */
@@ -377,7 +377,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private async addUser(uid: string, name: string, email: string, phoneNo: string, mode: string): Promise<void> {
-    const record = newUserRecord(name, email, phoneNo, mode);
+    const record = newUserRecord({ name, email, phoneNo, loginMode: mode, role: 'user', now: new Date() });
     await this.documents.doc(`users/${uid}`).set(record);
     await this.storage.set('userName', name);
     await this.storage.set('userPic', record.dP);
@@ -665,7 +665,9 @@ export class UserService implements UserServiceCalls {
     if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
     await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
     this.placement = undefined;
-    await finishPlacedOrder(this.documents, this.storage, this.events, this.userId, lines);
+    // The server takes the ordered lines out of the cart in the order's own commit.
+    this.events.publish('user:getAllProductIdsOfCart');
+    this.events.publish('user:orderSuccessfullyPlaced');
   }
 
   private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { WalletService } from './wallet.service';
-import { STAFF_WALLET_TEXTS, TOP_UP_FAILED_TEXT, TOP_UP_GATEWAY_FAILED_TEXT, wholeNumber } from './wallet/wallet-texts';
+import { STAFF_WALLET_TEXTS, TOP_UP_FAILED_TEXT, TOP_UP_GATEWAY_FAILED_TEXT } from './wallet/wallet-texts';
 
 describe('WalletService', () => {
   let bed: ReturnType<typeof serviceTestBed>;
@@ -52,14 +52,6 @@ describe('WalletService', () => {
       await publish('wallet:deleteCashback', rules[0].id);
       expect(answers('wallet:publishCashbackList').at(-1)).toEqual([[]]);
       expect(bed.topics()).toContain('wallet:deleteCashbackSuccess');
-    });
-
-    it.each([
-      ['500', 500],
-      ['12.5', 12],
-      ['50 rupees', 50],
-    ])('reads %j as the whole number %j', (text, value) => {
-      expect(wholeNumber(text)).toBe(value);
     });
   });
 

@@ -1,6 +1,7 @@
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
+import { readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -20,7 +21,6 @@ import {
   TOP_UP_FAILED_TEXT,
   TOP_UP_GATEWAY_FAILED_TEXT,
   topUpSuccessText,
-  wholeNumber,
 } from './wallet/wallet-texts';
 import { withId } from './records/records';
 
@@ -102,7 +102,7 @@ export class WalletService implements WalletServiceCalls {
           { amount, uid },
         ),
       'wallet:chargeUser': (charge: { amount: unknown; msg: unknown }, uid: string) => {
-        const amount = wholeNumber(charge?.amount);
+        const amount = readWhole(charge?.amount, NaN);
         return this.staffCall('wallet-chargeUser', 'wallet:chargeUserSuccess', 'charge', amount, {
           amount,
           message: charge?.msg,
@@ -163,9 +163,9 @@ export class WalletService implements WalletServiceCalls {
   private async addNewCashback(form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }): Promise<void> {
     await this.documents.collection('settings/wallet/cashbacks').add({
       createdAt: new Date(),
-      orderAmount: wholeNumber(form.orderAmnt),
-      cashback: wholeNumber(form.cashback),
-      perUser: wholeNumber(form.perUser),
+      orderAmount: readWhole(form.orderAmnt, NaN),
+      cashback: readWhole(form.cashback, NaN),
+      perUser: readWhole(form.perUser, NaN),
     });
     this.events.publish('wallet:addNewCashbackSuccess');
   }

@@ -235,7 +235,7 @@ export class ShopPage implements OnDestroy {
   }
 
   async filterProducts(): Promise<void> {
-    if (!(await this.shop.storage.get('uid'))) {
+    if (!(await this.shop.session.ready()).uid()) {
       this.shop.openLogin();
       return;
     }

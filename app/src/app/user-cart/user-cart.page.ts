@@ -1,20 +1,19 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonIcon,
-  IonSkeletonText,
-  IonToolbar,
-  LoadingController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, closeCircle, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -68,6 +67,7 @@ const LOADING_MS = 5000;
 export class UserCartPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -126,7 +126,7 @@ export class UserCartPage {
     this.initializeSubscription();
     this.events.publish('user:getUpdatedCartProducts');
     this.events.publish('admin-settings:getPaymentInfoData');
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
     const store = await this.storage.get<StoreState>('storeInfo');
     if (store) {
       this.shopInactive = store.shopInactive ?? false;
@@ -208,7 +208,7 @@ export class UserCartPage {
     }
     await this.storage.set('productsInCart', orderableLines(this.cartProducts));
     await this.storage.set('buyNowOrder', false);
-    if (await this.storage.get('userDefaultAddress')) await this.nav.navigateForward('order-summary');
+    if ((await this.session.ready()).defaultAddress()) await this.nav.navigateForward('order-summary');
     else await this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
   }
 
@@ -225,7 +225,7 @@ export class UserCartPage {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 

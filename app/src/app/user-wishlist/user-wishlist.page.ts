@@ -1,6 +1,7 @@
 import { busSubscriptions } from '../platform/events-bus';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { readLimit, readWhole } from '@velmora/rules';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { CartFooterComponent } from '../shared/shop/cart-footer/cart-footer.component';
 import { cartAmount } from '../shared/shop/cart-line-rules';
@@ -46,10 +47,7 @@ export class UserWishlistPage implements OnDestroy {
       this.cartTotalPrice = 0;
     });
     this.entered.on('admin-settings:publishPaymentInfoData', (info: { minOrderAmount?: unknown } | undefined) => {
-      const minimum = info?.minOrderAmount;
-      if (minimum !== undefined && minimum !== null && minimum !== '' && Number(minimum) !== 0) {
-        this.minOrderAmount = Math.trunc(Number(minimum)) || 0;
-      }
+      this.minOrderAmount = readLimit(info?.minOrderAmount, readWhole) ?? this.minOrderAmount;
     });
     this.shop.events.publish('user:getUserCartProducts');
     this.shop.events.publish('admin-settings:getPaymentInfoData');

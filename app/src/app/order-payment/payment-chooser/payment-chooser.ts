@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../services/order.service';
 import type { WalletSettings } from '../../services/wallet.service';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { actionGuard } from '../../shared/action-guard';

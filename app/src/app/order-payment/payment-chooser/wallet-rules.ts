@@ -1,3 +1,4 @@
+import { storedLimit } from '@velmora/rules';
 import { roundToPaise } from '../../services/payments/money';
 
 export interface WalletLimits {
@@ -8,20 +9,13 @@ export interface WalletLimits {
 
 export const DEFAULT_WALLET_LIMITS: WalletLimits = { active: true, minOrderAmnt: 0, maxWalletAmntPerOrder: 1000 };
 
-/** A limit typed by staff: a number other than 0, or any non-empty text (read as its number). */
-function typedLimit(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && value !== 0) return value;
-  if (typeof value === 'string' && value !== '') return Number(value);
-  return fallback;
-}
-
 /** The wallet settings as the chooser applies them; a missing or empty record keeps the defaults. */
 export function walletLimits(settings: Record<string, unknown> | null | undefined): WalletLimits {
   if (!settings || Object.keys(settings).length === 0) return DEFAULT_WALLET_LIMITS;
   return {
     active: settings['active'] === undefined ? true : Boolean(settings['active']),
-    minOrderAmnt: typedLimit(settings['minOrderAmnt'], 0),
-    maxWalletAmntPerOrder: typedLimit(settings['maxWalletAmntPerOrder'], 1000),
+    minOrderAmnt: storedLimit(settings['minOrderAmnt'], 0),
+    maxWalletAmntPerOrder: storedLimit(settings['maxWalletAmntPerOrder'], 1000),
   };
 }
 

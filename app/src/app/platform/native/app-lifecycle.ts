@@ -9,14 +9,14 @@ export const WEB_APP_VERSION = new InjectionToken<string>('WEB_APP_VERSION', {
   factory: () => '0.0.0',
 });
 
-function appEvent<T>(name: 'resume' | 'backButton'): Observable<T> {
+function appEvent<T>(name: 'resume' | 'pause' | 'backButton'): Observable<T> {
   return new Observable<T>((subscriber) => {
     const handle = App.addListener(name as 'resume', (event?: unknown) => subscriber.next(event as T));
     return () => void handle.then((listener) => listener.remove());
   });
 }
 
-/** The app's life in its shell: resume, the hardware back button, its version, and leaving it. */
+/** The app's life in its shell: pause and resume, the hardware back button, its version, and leaving it. */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
   private readonly platform = inject(DevicePlatform);
@@ -24,6 +24,8 @@ export class AppLifecycle {
 
   /** Each return of the app to the foreground (in a browser: the tab shown again). */
   readonly resume: Observable<void> = appEvent<void>('resume');
+  /** Each move of the app to the background (in a browser: the tab hidden). */
+  readonly pause: Observable<void> = appEvent<void>('pause');
   /** Android's back button; never in a browser. */
   readonly backButton: Observable<{ canGoBack: boolean }> = appEvent<{ canGoBack: boolean }>('backButton');
 

@@ -8,6 +8,8 @@ export interface PictureOptions {
   targetHeight?: number;
   /** Let the user crop the picture before it is returned. */
   crop?: boolean;
+  /** Where the one picture comes from; the camera when not given. */
+  source?: 'camera' | 'gallery';
 }
 
 /** Reads a picture the shell serves at `webPath` as a data URL. */
@@ -26,28 +28,32 @@ async function dataUrlOf(result: MediaResult): Promise<string> {
 @Injectable({ providedIn: 'root' })
 export class DeviceCamera {
   async takePicture(options: PictureOptions = {}): Promise<string> {
-    const result = await Camera.takePhoto({
+    const shared = {
       quality: options.quality ?? 90,
       targetWidth: options.targetWidth,
       targetHeight: options.targetHeight,
       correctOrientation: true,
-      editable: options.crop ? 'in-app' : 'no',
+      editable: options.crop ? ('in-app' as const) : ('no' as const),
       webUseInput: true,
-    });
-    return dataUrlOf(result);
+    };
+    if (options.source === 'gallery') {
+      const { results } = await Camera.chooseFromGallery({ ...shared, allowMultipleSelection: false });
+      if (!results[0]) throw new Error('No picture was chosen');
+      return dataUrlOf(results[0]);
+    }
+    return dataUrlOf(await Camera.takePhoto(shared));
   }
 
-  /** Several pictures from the gallery, at most `limit`. */
-  async pickPictures(limit: number, options: PictureOptions = {}): Promise<string[]> {
+  /** Several pictures from the gallery: the whole batch chosen, so that the caller can count it. */
+  async pickPictures(options: PictureOptions = {}): Promise<string[]> {
     const { results } = await Camera.chooseFromGallery({
-      allowMultipleSelection: limit > 1,
-      limit,
+      allowMultipleSelection: true,
       quality: options.quality ?? 90,
       targetWidth: options.targetWidth,
       targetHeight: options.targetHeight,
       correctOrientation: true,
       webUseInput: true,
     });
-    return Promise.all(results.slice(0, limit).map(dataUrlOf));
+    return Promise.all(results.map(dataUrlOf));
   }
 }

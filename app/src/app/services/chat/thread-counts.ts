@@ -1,5 +1,5 @@
 import { Timestamp, increment } from '@velmora/docdb';
-import { orderCardLastMessage } from '../orders/order-cards';
+import { orderCardLastMessage } from '@velmora/rules';
 
 /** The thread summary fields a message changes (chats/{uid}). */
 export interface ThreadSummary {

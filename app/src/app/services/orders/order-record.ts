@@ -57,7 +57,7 @@ const CHECKOUT_FIELDS = [
 ] as const;
 
 /** Deep copies of the lines with their comment pictures emptied. */
-export function orderLines(lines: readonly OrderLine[]): OrderLine[] {
+export function linesWithoutCommentPictures(lines: readonly OrderLine[]): OrderLine[] {
   return lines.map((line) => ({ ...deepCopy(line), commentImgs: [] }));
 }
 
@@ -75,7 +75,7 @@ export function orderRecord(
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {
     orderId: null,
-    products: orderLines(lines),
+    products: linesWithoutCommentPictures(lines),
     status: kind === 'placed' ? 'Pending' : 'Confirmed',
     ...(kind === 'placed' ? { createdAt: now } : {}),
     address,

@@ -1,5 +1,6 @@
+import type { OrderCardStatus } from '@velmora/rules';
 import type { TopicName, TopicsTaking } from '../../topics';
-import type { CardAuthor, OrderCardStatus } from './order-cards';
+import type { CardAuthor } from './order-cards';
 
 /** What a change request does to the order found by its number. */
 export interface OrderChange {

@@ -1,17 +1,11 @@
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+import { escapeHtml } from '../../shared/escape-html';
 
 /**
  * The amount in bold for an alert message, which shows markup: the `strong` tags are the text's only markup,
  * whatever was typed as the amount shows as typed.
  */
 function boldAmount(...parts: unknown[]): string {
-  return `<strong>${parts.join('').replace(/[&<>"']/g, (char) => ENTITIES[char])}</strong>`;
+  return `<strong>${escapeHtml(parts.join(''))}</strong>`;
 }
 
 /** The alert after a recorded top-up. */
@@ -40,8 +34,3 @@ export const STAFF_WALLET_TEXTS = {
     problem: 'There is some problem in deducting money from the user wallet. Please try again later.',
   },
 } as const;
-
-/** The whole number at the start of a typed amount ("12.5" → 12); NaN when it starts with none. */
-export function wholeNumber(value: unknown): number {
-  return parseInt(String(value ?? ''), 10);
-}

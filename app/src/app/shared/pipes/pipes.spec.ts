@@ -1,8 +1,9 @@
+import { Timestamp } from '@velmora/docdb';
+import { DateLabelPipe } from './date-label.pipe';
 import { FilterPipe } from './filter.pipe';
 import { TimeAgoPipe } from './time-ago.pipe';
 import { CurrencySymbolPipe } from './currency-symbol.pipe';
 import { MoneyPipe } from './money.pipe';
-import { TitleCasePipe } from './title-case.pipe';
 
 describe('FilterPipe', () => {
   const pipe = new FilterPipe();
@@ -120,20 +121,31 @@ describe('MoneyPipe', () => {
   });
 });
 
-describe('TitleCasePipe', () => {
-  const pipe = new TitleCasePipe();
+describe('DateLabelPipe', () => {
+  const pipe = new DateLabelPipe();
+  // Local time, so the labels hold in any time zone.
+  const evening = new Date(2021, 5, 15, 21, 3, 5);
+  const morning = new Date(2021, 0, 4, 0, 7, 0);
 
   it.each([
-    ['fresh FRUITS', 'Fresh Fruits'],
-    ["men's wear", "Men's Wear"],
-    ['  dairy   &  eggs ', '  Dairy   &  Eggs '],
-    ['(new) arrivals', '(New) Arrivals'],
-    ['100ML packs', '100ml Packs'],
-    ['éCLAIRS crème', 'Éclairs Crème'],
-    ['tea-time snacks', 'Tea-time Snacks'],
-    [null, ''],
-    [undefined, ''],
-  ])('%j reads %j', (text, shown) => {
-    expect(pipe.transform(text)).toBe(shown);
+    [evening, 'short', '6/15/21, 9:03 PM'],
+    [evening, 'mediumDate', 'Jun 15, 2021'],
+    [evening, 'medium', 'Jun 15, 2021, 9:03:05 PM'],
+    [morning, 'short', '1/4/21, 12:07 AM'],
+    [morning, 'medium', 'Jan 4, 2021, 12:07:00 AM'],
+  ] as const)('%s as %s reads %j', (date, form, text) => {
+    expect(pipe.transform(date, form)).toBe(text);
+  });
+
+  it.each([
+    ['a stored timestamp', Timestamp.fromDate(evening)],
+    ['milliseconds', evening.getTime()],
+    ['an ISO text', evening.toISOString()],
+  ])('takes %s', (_kind, value) => {
+    expect(pipe.transform(value)).toBe('6/15/21, 9:03 PM');
+  });
+
+  it.each([[null], [undefined], [''], ['not a date']])('shows nothing for %j', (value) => {
+    expect(pipe.transform(value, 'medium')).toBe('');
   });
 });

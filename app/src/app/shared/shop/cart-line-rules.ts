@@ -1,9 +1,5 @@
+import { isSet, readWhole } from '@velmora/rules';
 import type { CartItem, PriceListEntry, Product, ProductColor } from './shop-records';
-
-/** A source value counts as unset when missing, null, 0 or ""; the text "0" is set. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== 0 && value !== '';
-}
 
 const text = (value: unknown): string => (isSet(value) ? String(value) : '');
 
@@ -75,8 +71,7 @@ export function canIncrease(quantity: number | undefined, maxQty: unknown, stock
 
 /** The number of pieces a "pieces" pack holds: the whole number its label starts with; 1 when it has none. */
 export function piecesOf(weight: string): number {
-  const pieces = parseInt(weight, 10);
-  return Number.isFinite(pieces) ? pieces : 1;
+  return readWhole(weight, 1);
 }
 
 export interface LineIds {

@@ -1,3 +1,4 @@
+import { SessionService } from '../../services/session.service';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -54,6 +55,7 @@ export function navigationState<T>(router: Router): Partial<T> {
 export class ShopActions {
   readonly events = inject(EventsBus);
   readonly storage = inject(LocalStorage);
+  readonly session = inject(SessionService);
   readonly nav = inject(NavController);
   private readonly users = inject(UserService);
   private readonly shared = inject(SharedService);
@@ -112,7 +114,7 @@ export class ShopActions {
       this.openLogin();
       return false;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     if (role === 'admin' || role === 'deliveryAgent') {
       await this.alert(role === 'admin' ? refusals.admin : refusals.agent, refusals.button);
       return false;
@@ -126,7 +128,7 @@ export class ShopActions {
       this.openLogin();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     if (role === 'admin') await this.alert(CART_ADMIN_TEXT, button);
     else if (role === 'deliveryAgent') await this.alert(CART_AGENT_TEXT, button);
     else {
@@ -145,7 +147,7 @@ export class ShopActions {
   async buyNow(line: unknown): Promise<void> {
     await this.storage.set('productsInCart', [line]);
     await this.storage.set('buyNowOrder', true);
-    const address = await this.storage.get('userDefaultAddress');
+    const address = (await this.session.ready()).defaultAddress();
     if (address) void this.nav.navigateForward('order-summary');
     else void this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
   }

@@ -211,11 +211,14 @@ export class ShopCategoriesPage implements OnDestroy {
     void this.checkUpdateAvailable();
     this.subscribeRenewed();
     this.slidesPerView = this.platform.width() > 500 ? 3.5 : 2.5;
-    void this.shop.storage.get<string>('uid').then((uid) => {
-      if (!uid) return;
-      this.userId = uid;
-      this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
-    });
+    void this.shop.session
+      .ready()
+      .then((session) => session.uid())
+      .then((uid) => {
+        if (!uid) return;
+        this.userId = uid;
+        this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
+      });
     for (const topic of <const>[
       'user:getUserCartProducts',
       'admin-settings:getSettingsDataForHome',
@@ -224,7 +227,10 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    void this.shop.storage.get<string>('userRole').then((role) => (this.role = role));
+    void this.shop.session
+      .ready()
+      .then((session) => session.role())
+      .then((role) => (this.role = role));
     this.isPriceReq = this.env.priceReqFeature;
     void this.shop.storage.get('showPrices').then((showPrices) => (this.showPrices = showPrices));
     void this.readServicesSwitch();
@@ -329,11 +335,11 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   private async inCartMarks(list: BestSeller[]): Promise<void> {
-    const uid = await this.shop.storage.get<string>('uid');
+    const uid = (await this.shop.session.ready()).uid();
     const ids = await this.shop.storedIds('listOfProductIdsInCart');
     this.userId = uid;
     // A sign-in through the dialog over the home asks for the best sellers again; the role follows it.
-    this.role = await this.shop.storage.get<string>('userRole');
+    this.role = (await this.shop.session.ready()).role();
     for (const bs of list) bs.inCart = !!uid && ids.length > 0 && ids.includes(bs.id);
   }
 
@@ -404,7 +410,7 @@ export class ShopCategoriesPage implements OnDestroy {
       this.shop.openLogin();
       return;
     }
-    const role = await this.shop.storage.get<string>('userRole');
+    const role = (await this.shop.session.ready()).role();
     void this.shop.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 

@@ -99,7 +99,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private async priceRequestFeature(): Promise<void> {
     if (!this.env.priceReqFeature) return;
     const showPrices = await this.shop.storage.get('showPrices');
-    const role = await this.shop.storage.get('userRole');
+    const role = (await this.shop.session.ready()).role();
     this.showPrices = pricesVisible(true, this.shop.userId(), role, showPrices);
   }
 

@@ -1,0 +1,38 @@
+/** A broadcast as the composer holds it. */
+export interface BroadcastDraft {
+  type: 'broadcast' | null;
+  message: string | null;
+  createdAt: Date | null;
+  images: { url: string }[];
+  isRead: false | null;
+  author: 'admin' | null;
+  published: null;
+  mob: null;
+  thumb: null;
+  imageCount: null;
+}
+
+export function emptyBroadcast(): BroadcastDraft {
+  return {
+    type: null,
+    message: null,
+    createdAt: null,
+    images: [],
+    isRead: null,
+    author: null,
+    published: null,
+    mob: null,
+    thumb: null,
+    imageCount: null,
+  };
+}
+
+/** The draft as it is sent: a staff broadcast, unread, stamped now. */
+export function stampBroadcast(draft: BroadcastDraft, now: Date): BroadcastDraft {
+  return { ...draft, type: 'broadcast', createdAt: now, isRead: false, author: 'admin' };
+}
+
+/** A text (blanks count) or a picture makes a broadcast worth sending. */
+export function hasContent(draft: Pick<BroadcastDraft, 'message'>, pictures: number): boolean {
+  return (draft.message !== null && draft.message !== '') || pictures > 0;
+}

@@ -1,0 +1,138 @@
+import { Component, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, image, send } from 'ionicons/icons';
+import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
+import { ChatScreen } from '../shared/chat-messages/chat-screen';
+import { wholeOrderNumber } from '../shared/chat-messages/order-card-faces';
+import { FilterPipe } from '../shared/pipes/filter.pipe';
+
+interface StoreInfo {
+  storePhone?: string;
+}
+
+/** The customer's chat with the store: the live thread, paging back, texts and pictures, and a call. */
+@Component({
+  selector: 'app-chat-bot',
+  templateUrl: './chat-bot.page.html',
+  styleUrls: ['./chat-bot.page.scss'],
+  imports: [
+    FormsModule,
+    ChatMessagesComponent,
+    FilterPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonSearchbar,
+    IonFooter,
+  ],
+})
+export class ChatBotPage extends ChatScreen implements OnInit {
+  readonly side = 'user';
+  protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
+
+  userMsgTxt = '';
+  uid = '';
+  userData?: Record<string, unknown>;
+  showSearch = false;
+
+  private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userData = record);
+
+  constructor() {
+    super();
+    addIcons({ call, image, send });
+  }
+
+  protected get draft(): string {
+    return this.userMsgTxt;
+  }
+  protected set draft(text: string) {
+    this.userMsgTxt = text;
+  }
+
+  protected threadId(): string {
+    return this.uid;
+  }
+
+  protected markActive(active: boolean): void {
+    if (active) this.chat.makeUserActiveTrue(this.uid);
+    else this.chat.makeUserActiveFalse(this.uid);
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.initializeSubscriptions();
+    await this.startScreen();
+    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.events.publish('user:getUserDetails', this.uid);
+  }
+
+  ionViewWillEnter(): void {
+    this.computeLayout();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.enterThread();
+    this.events.publish('chat:getMsgs', this.uid, 'user');
+    setTimeout(() => (this.showFooter = true), 500);
+  }
+
+  ionViewWillLeave(): void {
+    this.events.publish('chat:removeGetMsgsSubscription');
+    this.leaveThread();
+  }
+
+  override ngOnDestroy(): void {
+    this.removeSubscriptions();
+    super.ngOnDestroy();
+  }
+
+  initializeSubscriptions(): void {
+    this.subscribeAnswers(this.onUserDetails);
+  }
+
+  removeSubscriptions(): void {
+    this.subscriptions.clear();
+  }
+
+  onClickViewOrder(orderId: unknown): void {
+    void this.nav.navigateForward('user-order-details', { state: { orderId: wholeOrderNumber(orderId) } });
+  }
+
+  onClickDoPayment(orderId: unknown): void {
+    void this.nav.navigateForward('order-payment', {
+      state: { orderId: wholeOrderNumber(orderId), userId: this.uid },
+    });
+  }
+
+  onClickTrackOrder(request: { agentId: unknown; deliveryLatLng: unknown }): void {
+    const { agentId, deliveryLatLng } = request;
+    void this.nav.navigateForward('location-map', { state: { agentId, routeFromUserSide: true, deliveryLatLng } });
+  }
+
+  async callAdmin(): Promise<void> {
+    const store = await this.storage.get<StoreInfo>('storeInfo');
+    if (store?.storePhone) this.dialer.call(store.storePhone);
+  }
+
+  clearSearchMsg(): void {
+    this.clearSearch();
+  }
+}

@@ -1,0 +1,293 @@
+import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import { LocalStorage } from '../../platform/local-storage';
+import { AppLifecycle } from '../../platform/native/app-lifecycle';
+import { DeviceCamera } from '../../platform/native/camera';
+import { PhoneDialer } from '../../platform/native/dialer';
+import { DeviceKeyboard } from '../../platform/native/keyboard';
+import { ChatService } from '../../services/chat.service';
+import { chatLayout, type ChatLayout } from './chat-layout';
+import { localPicture, publishedCopies, viewerPictures, type LocalPicture, type UnsavedImages } from './chat-pictures';
+import type { ChatEntry, ChatSide } from './message-rows';
+
+/** Footer shown, and the list scrolled to the bottom, this long after an entry or a list. */
+const SETTLE_MS = 500;
+/** Scroll events resume this long after a list. */
+const SCROLL_RESUME_MS = 2000;
+const TEXT_BOX_HEIGHT = 40;
+const TEXT_BOX_MAX = 100;
+const PICTURE_QUALITY = 50;
+
+/**
+ * What the customer's and the staff's chat screens share: the thread's list and its answers, paging back,
+ * sending texts and pictures, local picture copies, the viewer, the keyboard and presence while the app is away.
+ */
+@Directive()
+export abstract class ChatScreen implements OnDestroy {
+  protected readonly events = inject(EventsBus);
+  /** The answers the screen hears, dropped with it at the latest. */
+  protected readonly subscriptions = busSubscriptions();
+  protected readonly storage = inject(LocalStorage);
+  protected readonly nav = inject(NavController);
+  protected readonly chat = inject(ChatService);
+  protected readonly dialer = inject(PhoneDialer);
+  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(DeviceCamera);
+  private readonly keyboard = inject(DeviceKeyboard);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly platform = inject(Platform);
+  private readonly content = viewChild(IonContent);
+
+  /** The side this screen speaks for. */
+  abstract readonly side: ChatSide;
+  /** The thread's id: the customer's user id. */
+  protected abstract threadId(): string;
+  /** The text box. */
+  protected abstract draft: string;
+  /** Presence calls of this side. */
+  protected abstract markActive(active: boolean): void;
+  /** The fields of a new message besides type, time, author and text. */
+  protected abstract readonly newMessageFields: { isRead: boolean | null; thumb: null | []; mob: null | [] };
+
+  allMsgs: ChatEntry[] = [];
+  unsavedImages: UnsavedImages = {};
+  imgUrls: unknown[] = [];
+  devWidth = 0;
+  layout: ChatLayout = chatLayout(0);
+  orderIdPrefix = inject(ENVIRONMENT).orderIdPrefix;
+  showLoader = true;
+  chatLoader = false;
+  showNoMsgs = false;
+  enableScroll = true;
+  showFooter = false;
+  searchMsg?: string;
+  textBoxHeight = TEXT_BOX_HEIGHT;
+
+  /** Between entry and leave: presence follows the app to the background and back. */
+  private shown = false;
+  /** Keyboard, pause and resume, for the screen's life. */
+  private readonly deviceEvents = new Subscription();
+
+  get useThumb(): boolean {
+    return this.layout.useThumb;
+  }
+  get maxMessageWidth(): number {
+    return this.layout.maxMessageWidth;
+  }
+  get imgGridWidth(): number {
+    return this.layout.imgGridWidth;
+  }
+
+  private readonly onMsgs = (entries: ChatEntry[]) => {
+    this.allMsgs = entries;
+    this.showLoader = false;
+    setTimeout(() => this.scrollToBottomOnInit(), SETTLE_MS);
+    this.makeImageUrls();
+    void this.removeSavedImagesFromStorage();
+    setTimeout(() => (this.enableScroll = true), SCROLL_RESUME_MS);
+  };
+  private readonly onMoreMsgs = (entries: ChatEntry[]) => {
+    this.allMsgs = entries;
+    this.chatLoader = false;
+    setTimeout(() => this.scrollToFirstMessage());
+    this.makeImageUrls();
+  };
+  private readonly onNoMoreMsgs = () => {
+    this.chatLoader = false;
+    this.showNoMsgs = true;
+  };
+  private readonly onImageSuccess = () => undefined;
+  private readonly onUnsavedImages = (id: string, pictures: LocalPicture[]) => {
+    this.unsavedImages = { ...this.unsavedImages, [id]: pictures };
+    void this.storage.set('unsavedImages', this.unsavedImages);
+  };
+
+  /** The six answers a chat screen hears; the record answer is the screen's own. */
+  protected subscribeAnswers(onUser: (record: Record<string, unknown> | undefined) => void): void {
+    this.subscriptions.on('chat:publishMsgs', this.onMsgs);
+    this.subscriptions.on('chat:publishMoreMsgs', this.onMoreMsgs);
+    this.subscriptions.on('chat:noMoreMsgs', this.onNoMoreMsgs);
+    this.subscriptions.on('user:publishUserDetails', onUser);
+    this.subscriptions.on('media:chatImageSuccess', this.onImageSuccess);
+    this.subscriptions.on('media:showUnsavedImages', this.onUnsavedImages);
+  }
+
+  /** Local copies, the keyboard and the app's trips to the background; for the screen's life. */
+  protected async startScreen(): Promise<void> {
+    this.deviceEvents.add(this.keyboard.willShow.subscribe(() => setTimeout(() => this.scrollToBottom(0))));
+    this.deviceEvents.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
+    this.deviceEvents.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
+    this.unsavedImages = (await this.storage.get<UnsavedImages>('unsavedImages')) ?? {};
+  }
+
+  /** Presence and the live list from entry to leave. */
+  protected enterThread(): void {
+    this.shown = true;
+    this.markActive(true);
+  }
+
+  protected leaveThread(): void {
+    this.shown = false;
+    this.markActive(false);
+  }
+
+  ngOnDestroy(): void {
+    this.deviceEvents.unsubscribe();
+  }
+
+  protected computeLayout(): void {
+    this.devWidth = this.platform.width();
+    this.layout = chatLayout(this.devWidth);
+  }
+
+  isDate(value: unknown): boolean {
+    return value instanceof Date;
+  }
+
+  sendMessage(): void {
+    const text = this.draft;
+    if (text.length === 0) return;
+    this.scrollToBottom(0);
+    this.textBoxHeight = TEXT_BOX_HEIGHT;
+    this.enableScroll = false;
+    const message = {
+      type: 'txt',
+      createdAt: new Date(),
+      isRead: this.newMessageFields.isRead,
+      author: this.side,
+      published: false,
+      message: text,
+    };
+    this.allMsgs = [...this.allMsgs, { msgData: message }];
+    this.events.publish('chat:sendMsg', message, this.threadId());
+    this.draft = '';
+  }
+
+  async imageActionSheet(): Promise<void> {
+    if (this.draft.length !== 0) return;
+    this.enableScroll = false;
+    const sheet = await this.sheets.create({
+      header: 'Select any option',
+      buttons: [
+        { text: 'Camera', handler: () => void this.addCameraImage() },
+        { text: 'Gallery', handler: () => void this.addGalleryImages() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    // A cancelled sheet brings no list, so paging back resumes here.
+    const { role } = await sheet.onDidDismiss();
+    if (role === 'cancel' || role === 'backdrop') this.enableScroll = true;
+  }
+
+  async addCameraImage(): Promise<void> {
+    try {
+      const picture = await this.camera.takePicture({ quality: PICTURE_QUALITY, crop: true });
+      if (picture) this.sendPictures([localPicture(picture)]);
+    } catch (error) {
+      console.error('camera', error);
+      this.enableScroll = true;
+    }
+  }
+
+  async addGalleryImages(): Promise<void> {
+    try {
+      const pictures = await this.camera.pickPictures({ quality: PICTURE_QUALITY });
+      if (Array.isArray(pictures) && pictures.length > 0) this.sendPictures(pictures.map(localPicture));
+    } catch (error) {
+      console.error('gallery', error);
+      this.enableScroll = true;
+    }
+  }
+
+  private sendPictures(pictures: LocalPicture[]): void {
+    const { isRead, thumb, mob } = this.newMessageFields;
+    const message = {
+      type: 'image',
+      createdAt: new Date(),
+      isRead,
+      author: this.side,
+      published: false,
+      message: null,
+      images: null,
+      thumb,
+      mob,
+      imageCount: null,
+    };
+    this.events.publish('media:addChatImage', this.threadId(), message, pictures);
+  }
+
+  makeImageUrls(): void {
+    this.imgUrls = viewerPictures(this.allMsgs);
+  }
+
+  async removeSavedImagesFromStorage(): Promise<void> {
+    for (const id of publishedCopies(this.allMsgs, this.unsavedImages)) {
+      this.unsavedImages = { ...this.unsavedImages, [id]: null };
+      await this.storage.set('unsavedImages', this.unsavedImages);
+    }
+  }
+
+  /** At the very top (and with no search text) older messages are asked for. */
+  logScrolling(event: CustomEvent<{ scrollTop: number }>): void {
+    if (!this.enableScroll || event.detail.scrollTop !== 0 || this.searchMsg) return;
+    this.chatLoader = true;
+    this.showNoMsgs = false;
+    this.events.publish('chat:getMoreMsgs', this.threadId());
+  }
+
+  scrollToBottomOnInit(): void {
+    this.scrollToBottom(0);
+  }
+
+  scrollToFirstMessage(): void {
+    const row = document.getElementById('chatMessage1');
+    if (row) void this.content()?.scrollToPoint(0, row.offsetTop, 0);
+  }
+
+  /** The text box grows with its content up to 100 px. */
+  resize(box: HTMLTextAreaElement): void {
+    box.style.height = 'auto';
+    this.textBoxHeight = Math.min(box.scrollHeight, TEXT_BOX_MAX);
+  }
+
+  /** Keeps the focus (and the keyboard) in the text box when the send control is pressed. */
+  preventFocusChange(event: Event): void {
+    event.preventDefault();
+  }
+
+  async imageZoom(picture: unknown): Promise<void> {
+    await this.openViewer(this.imgUrls, Math.max(this.imgUrls.indexOf(picture), 0));
+  }
+
+  async gridImageZoom(images: unknown[]): Promise<void> {
+    await this.openViewer(images, 0);
+  }
+
+  protected clearSearch(): void {
+    this.searchMsg = '';
+    this.scrollToBottom(0);
+  }
+
+  private scrollToBottom(duration: number): void {
+    void this.content()?.scrollToBottom(duration);
+  }
+
+  private async openViewer(imgs: unknown[], index: number): Promise<void> {
+    const { ImageModalPage } = await import('../../image-modal/image-modal.page');
+    const modal = await this.modals.create({
+      component: ImageModalPage,
+      cssClass: 'photo-modal-class',
+      componentProps: { imgs, index },
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,132 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
+import { DeviceCamera } from '../platform/native/camera';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
+import {
+  BATCH_TOO_LARGE_TEXT,
+  MAX_PICTURES,
+  MAX_PICTURES_TEXT,
+  batchOutcome,
+  sendingRefusal,
+} from './feedback-pictures';
+
+const PICTURE = { quality: 50, crop: true };
+
+/** A customer's feedback to the store, with up to five pictures. */
+@Component({
+  selector: 'app-user-feedback',
+  templateUrl: './user-feedback.page.html',
+  styleUrl: './user-feedback.page.scss',
+  imports: [PageHeaderComponent, FormsModule, IonContent, IonTextarea, IonButton, IonIcon, IonFooter, IonToolbar],
+})
+export class UserFeedbackPage {
+  private readonly events = inject(EventsBus);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(DeviceCamera);
+  private readonly entered = busSubscriptions();
+
+  description = '';
+  images: { url: string }[] = [];
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    addIcons({ camera, image, images, close, closeCircle, saveOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.initilaizeSubscriptions();
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscriptions();
+  }
+
+  initilaizeSubscriptions(): void {
+    this.entered.on('feedback:saveFeedbackSuccess', () => {
+      void this.loading?.dismiss();
+      this.description = '';
+      this.images = [];
+      void this.presentAlert('Feedback has been submitted successfully.');
+    });
+  }
+
+  removeSubscriptions(): void {
+    this.entered.clear();
+  }
+
+  async openImageActionSheet(): Promise<void> {
+    if (this.images.length >= MAX_PICTURES) {
+      await this.presentAlert(MAX_PICTURES_TEXT);
+      return;
+    }
+    const sheet = await this.sheets.create({
+      header: 'Select any option',
+      buttons: [
+        { text: 'Camera', icon: 'camera', handler: () => void this.uploadSingleImage('camera') },
+        { text: 'Crop and upload from gallery', icon: 'image', handler: () => void this.uploadSingleImage('gallery') },
+        { text: 'Multiple images from gallery', icon: 'images', handler: () => void this.uploadMultipleImages() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      this.images.push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
+    } catch (error) {
+      console.error('feedback picture', error);
+    }
+  }
+
+  async uploadMultipleImages(): Promise<void> {
+    let batch: string[];
+    try {
+      batch = await this.camera.pickPictures({ quality: 50 });
+    } catch (error) {
+      window.alert(String(error));
+      return;
+    }
+    const outcome = batchOutcome(batch);
+    if (outcome === 'tooMany') await this.presentAlert(BATCH_TOO_LARGE_TEXT);
+    else if (outcome === 'add') this.images.push(...batch.map((url) => ({ url })));
+  }
+
+  removeImage(index: number): void {
+    this.images.splice(index, 1);
+  }
+
+  async saveFeedback(): Promise<void> {
+    const refusal = sendingRefusal(this.description, this.images.length);
+    if (refusal) {
+      await this.presentAlert(refusal);
+      return;
+    }
+    await this.presentLoading('Saving Feedback...', 20000);
+    this.events.publish('feedback:saveFeedback', this.description, this.images);
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  async presentLoading(message: string, duration: number): Promise<void> {
+    this.loading = await this.loadings.create({ message, duration });
+    await this.loading.present();
+  }
+}

@@ -1,0 +1,33 @@
+/** The sign-in modes that create a user record. */
+export type LoginMode = 'otp' | 'google' | 'facebook';
+
+export interface NewUser {
+  name: string;
+  email: string;
+  phoneNo: string;
+  loginMode: string;
+  /** "admin" only for the store's staff numbers. */
+  role: 'user' | 'admin';
+  now: Date;
+}
+
+/** The first users/{uid} record, written at the first sign-in. */
+export function newUserRecord(user: NewUser) {
+  return {
+    name: user.name,
+    email: user.email,
+    phoneNo: user.phoneNo,
+    createdAt: user.now,
+    lastAccessAt: user.now,
+    active: true,
+    dP: 'assets/img/user-pic.gif',
+    role: user.role,
+    vacations: { active: false, start: null, end: null },
+    paymentInfo: null,
+    defaultAddress: null,
+    readTerms: false,
+    loginMode: user.loginMode,
+    setFromUI: true,
+    wallet: { balance: 0, lastTransactions: {} },
+  };
+}

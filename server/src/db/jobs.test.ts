@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Jobs, type DocumentJob } from './jobs.js';
+import { SqliteEngine } from './sqlite-engine.js';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+/** One process of the store: an engine over the data folder and the jobs it runs. */
+function startProcess(dir: string, job: Omit<DocumentJob, 'due'>) {
+  const jobs = new Jobs(() => undefined);
+  jobs.afterCommit('note', 'notes/{id}', { ...job, due: ({ after }) => after !== null });
+  return { jobs, engine: SqliteEngine.inDataDir(dir, { jobs }) };
+}
+
+const never = () => new Promise<void>(() => undefined);
+
+describe('the job queue', () => {
+  it.each([
+    ['cut short by a crash', { run: never }, ['notes/n1']],
+    ['failed', { run: () => Promise.reject(new Error('mail server down')) }, ['notes/n1']],
+    ['finished', { run: () => undefined }, []],
+    ['at most once and cut short', { run: never, atMostOnce: true }, []],
+  ])('runs a job %s again at the next start, then forgets it', async (_, first, runsAfterRestart) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
+    dirs.push(dir);
+    const crashed = startProcess(dir, first);
+    await crashed.engine.transact((tx) => tx.write({ op: 'set', path: 'notes/n1', data: { text: 'hi' } }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await crashed.engine.close();
+
+    for (const expected of [runsAfterRestart, []]) {
+      const ran: string[] = [];
+      const restarted = startProcess(dir, { run: ({ path: docPath }) => void ran.push(docPath) });
+      await restarted.jobs.resume(restarted.engine.queue);
+      await restarted.jobs.idle();
+      restarted.jobs.stop();
+      expect(ran).toEqual(expected);
+      expect(restarted.engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+      await restarted.engine.close();
+    }
+  });
+
+  it('keeps no entry of a refused commit, and an entry queued in a commit only with it', async () => {
+    const jobs = new Jobs();
+    const ran: string[] = [];
+    jobs.define('mail', { run: ({ to = '' }) => void ran.push(to) });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    await engine.transact((tx) => tx.enqueue('mail', { to: 'asha' }));
+    await expect(
+      engine.transact((tx) => {
+        tx.enqueue('mail', { to: 'ravi' });
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
+    await jobs.idle();
+    expect(ran).toEqual(['asha']);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await engine.close();
+  });
+});

@@ -1,0 +1,72 @@
+import type Database from 'better-sqlite3';
+import type { JobPayload, JobQueue, QueuedJob } from './engine.js';
+
+const SCHEMA = `
+  -- AUTOINCREMENT: an id is never given again, so a running entry is never taken for a newer one.
+  CREATE TABLE IF NOT EXISTS job_queue (
+    id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, payload TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0, not_before INTEGER NOT NULL, last_error TEXT
+  );
+  CREATE INDEX IF NOT EXISTS job_queue_due ON job_queue (not_before, id);
+`;
+
+interface Row {
+  id: number;
+  kind: string;
+  payload: string;
+  attempts: number;
+}
+
+/** The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. */
+export class SqliteJobQueue implements JobQueue {
+  private readonly sql;
+
+  constructor(
+    db: Database.Database,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(SCHEMA);
+    this.sql = {
+      add: db.prepare<[string, string, number], { id: number }>(
+        'INSERT INTO job_queue (kind, payload, not_before) VALUES (?, ?, ?) RETURNING id',
+      ),
+      claim: db.prepare<[number, number, number], Row>(
+        `UPDATE job_queue SET not_before = ? WHERE id IN (
+           SELECT id FROM job_queue WHERE not_before <= ? ORDER BY id LIMIT ?
+         ) RETURNING id, kind, payload, attempts`,
+      ),
+      finish: db.prepare<[number]>('DELETE FROM job_queue WHERE id = ?'),
+      retry: db.prepare<[number, string, number]>(
+        'UPDATE job_queue SET attempts = attempts + 1, not_before = ?, last_error = ? WHERE id = ?',
+      ),
+      release: db.prepare('UPDATE job_queue SET not_before = 0'),
+    };
+  }
+
+  /** Adds an entry inside the open transaction, held by this process for `leaseMs`. */
+  add(kind: string, payload: JobPayload, leaseMs: number): QueuedJob {
+    const row = this.sql.add.get(kind, JSON.stringify(payload), this.now() + leaseMs) as { id: number };
+    return { id: row.id, kind, payload, attempts: 0 };
+  }
+
+  /** One process owns the file: leases and waits left by an earlier one end at open, so all is claimable. */
+  releaseAll(): void {
+    this.sql.release.run();
+  }
+
+  async claim(limit: number, leaseMs: number): Promise<QueuedJob[]> {
+    const now = this.now();
+    return this.sql.claim
+      .all(now + leaseMs, now, limit)
+      .map((row) => ({ ...row, payload: JSON.parse(row.payload) as JobPayload }))
+      .sort((a, b) => a.id - b.id);
+  }
+
+  async finish(id: number): Promise<void> {
+    this.sql.finish.run(id);
+  }
+
+  async retryLater(id: number, delayMs: number, error: string): Promise<void> {
+    this.sql.retry.run(this.now() + delayMs, error, id);
+  }
+}

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parseUnicodeRange, type CodeRanges } from './text-runs.js';
+
+/** One subset file of a font package, with the code points it covers. */
+export interface FontFace {
+  name: string;
+  ranges: CodeRanges;
+  regular: Buffer;
+  bold: Buffer;
+}
+
+/** Noto Sans: Latin first (letters and digits), Latin Extended (with "₹"), Devanagari from its own family, then others. */
+const SUBSETS = [
+  ['noto-sans', 'latin'],
+  ['noto-sans', 'latin-ext'],
+  ['noto-sans-devanagari', 'devanagari'],
+  ['noto-sans', 'cyrillic'],
+  ['noto-sans', 'cyrillic-ext'],
+  ['noto-sans', 'greek'],
+  ['noto-sans', 'greek-ext'],
+  ['noto-sans', 'vietnamese'],
+] as const;
+
+const require = createRequire(import.meta.url);
+
+function loadFace(family: string, subset: string): FontFace {
+  const file = (weight: number) =>
+    require.resolve(`@fontsource/${family}/files/${family}-${subset}-${weight}-normal.woff`);
+  const regular = file(400);
+  const unicode = JSON.parse(fs.readFileSync(path.join(path.dirname(regular), '..', 'unicode.json'), 'utf8')) as Record<
+    string,
+    string
+  >;
+  return {
+    name: `${family}-${subset}`,
+    ranges: parseUnicodeRange(unicode[subset] ?? ''),
+    regular: fs.readFileSync(regular),
+    bold: fs.readFileSync(file(700)),
+  };
+}
+
+let faces: readonly FontFace[] | undefined;
+
+/** The invoice's fonts, read once from the font packages. */
+export function invoiceFaces(): readonly FontFace[] {
+  faces ??= SUBSETS.map(([family, subset]) => loadFace(family, subset));
+  return faces;
+}
