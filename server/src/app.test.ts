@@ -46,8 +46,8 @@ describe('store server shell', () => {
     expect(res.body).toBe('console.log(1)');
   });
 
-  it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x'])(
-    'answers 404 JSON for unknown API path %s',
+  it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x', '/assets/img/missing.gif'])(
+    'answers 404 JSON for unknown API path or asset %s',
     async (url) => {
       const res = await app.inject(url);
       expect(res.statusCode).toBe(404);

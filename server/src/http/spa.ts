@@ -11,7 +11,12 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
-/** Serves the built app at `/`, with index.html for every unknown path outside the API. */
+/** The app's own files (pictures, fonts): a missing one is missing, not a page of the app. */
+export function isAssetPath(url: string): boolean {
+  return (url.split('?')[0] ?? '').startsWith('/assets/');
+}
+
+/** Serves the built app at `/`, with index.html for every unknown path outside the API and the assets. */
 export async function registerSpa(app: FastifyInstance, appDir: string): Promise<void> {
   const indexFile = path.join(appDir, 'index.html');
   const built = fs.existsSync(indexFile);
@@ -19,7 +24,7 @@ export async function registerSpa(app: FastifyInstance, appDir: string): Promise
     await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, maxAge: 0 });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || isApiPath(request.url)) {
+    if (request.method !== 'GET' || isApiPath(request.url) || isAssetPath(request.url)) {
       return reply
         .code(404)
         .send({ error: { status: 'NOT_FOUND', message: `No route ${request.method} ${request.url.split('?')[0]}` } });

@@ -195,8 +195,13 @@ export class AuthService {
       this.events.publish('version-compare:versionCompare');
       return;
     }
-    // A sign-out nobody asked for (revoked, blocked) ends the session as a logout does.
-    if (wasSignedIn) await this.keepOnlySessionKeys();
+    // A sign-out nobody asked for here (revoked, blocked, another tab's logout) ends the session as a logout does.
+    if (wasSignedIn) {
+      await this.keepOnlySessionKeys();
+      this.users?.addUserId('');
+      this.users?.addPhoneNo('');
+      this.events.publish('makeUnreadAdminMsgsZero');
+    }
     this.events.publish('version-compare:versionCompare');
     this.nav.navigateRoot('shop-categories');
   }

@@ -215,16 +215,20 @@ export class SearchEngineService {
       key = await this.generateSearchKey();
       renewed = true;
     }
-    if (!key) return;
+    // A search that cannot run answers as one that found nothing (or no more), so the screen leaves its loader.
+    const failed = () => this.events.publish(page === 0 ? topics.none : topics.noMore);
+    if (!key) return failed();
     let answer;
     try {
       answer = await this.search.query<SearchHit>(key, { query: text, page });
     } catch (error) {
       if (isKeyRefusal(error) && !renewed) {
         if (await this.generateSearchKey()) await this.runHosted(kind, text, page, run, true);
+        else failed();
         return;
       }
       console.error('hosted search', error);
+      if (run === this.hostedRuns[kind]) failed();
       return;
     }
     if (run !== this.hostedRuns[kind]) return;

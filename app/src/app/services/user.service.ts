@@ -439,7 +439,9 @@ export class UserService implements UserServiceCalls {
     this.phoneNo = phoneNo;
     await this.storage.set('userName', name);
     this.events.publish('user:updateNameOfNewUserSuccess');
-    await this.documents.doc(`chats/${this.userId}`).update({ name, userPhoneNo: phoneNo });
+    // Customers have a chat thread that shows their name; staff and agents have none.
+    const thread = this.documents.doc(`chats/${uid}`);
+    if ((await thread.get()).exists) await thread.update({ name, userPhoneNo: phoneNo });
   }
 
   private async getUserInfo(): Promise<void> {

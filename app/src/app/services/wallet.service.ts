@@ -138,6 +138,11 @@ export class WalletService implements WalletServiceCalls {
 
   /** Published; or, called with a caller ("sidemenu"), returned from a one-time read (nothing on failure). */
   async getWalletSettings(caller?: string): Promise<WalletSettings | undefined> {
+    // Visitors may not read the wallet settings: nothing is asked for them.
+    if (!this.users.getUserId()) {
+      if (!caller) this.events.publish('wallet:publishWalletSettings', undefined);
+      return undefined;
+    }
     if (caller) {
       try {
         return (await this.documents.doc<WalletSettings>('settings/wallet').get()).data();
