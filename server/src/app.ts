@@ -5,6 +5,7 @@ import { Documents } from './db/documents.js';
 import { Jobs } from './db/jobs.js';
 import { LiveQueries } from './db/live.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
+import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
@@ -35,6 +36,7 @@ function openDocuments(config: Config, jobs: Jobs): Documents {
 /** Builds the store server without listening, so tests can drive it with `inject()`. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? openDocuments(config, jobs);
   const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
