@@ -274,6 +274,7 @@ export async function runLoad(options: LoadOptions): Promise<Report> {
     const endMb = residentMb(store.pid);
     sockets.forEach((socket) => socket.close());
     const failures = [...t.errors];
+    if (!store.running) failures.push('the server: it is no longer running');
     if (store.errors.length > 0) failures.push(`the server logged: ${store.errors.join('').slice(0, 500)}`);
     return {
       name: 'load',

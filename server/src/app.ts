@@ -7,6 +7,7 @@ import { LiveQueries } from './db/live.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
 import { seedDemoStore } from './seed/seed.js';
@@ -46,6 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
   });
+  registerSecurityHeaders(app);
   await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? openDocuments(config, jobs);
@@ -58,6 +60,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       documents,
       rules: deps.rules ?? createAccessRules({ adminPhones: config.auth.adminPhones }),
       resolveCaller,
+      socketOrigins: config.corsOrigins,
     }),
   );
   // The background work ends before the stores it writes to are closed.

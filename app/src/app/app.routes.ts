@@ -75,7 +75,10 @@ export const routes: Routes = [
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
   { path: 'terms-conditions', loadComponent: notBuilt },
-  { path: 'location-map', loadComponent: notBuilt },
+  {
+    path: 'location-map',
+    loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
+  },
   {
     path: 'search-items',
     loadComponent: () => import('./search-items/search-items.page').then((m) => m.SearchItemsPage),

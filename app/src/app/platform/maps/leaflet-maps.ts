@@ -17,7 +17,9 @@ export class LeafletMaps extends Maps {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     this.linkStylesheet();
-    const L = await import('leaflet');
+    // Leaflet is a CommonJS bundle: the built app finds it as the module's default export.
+    const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
+    const L = loaded.default ?? loaded;
     const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
       point(options.center),
       options.zoom,
