@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { chatCustomerOf, postCustomerText } from '../support/chat.js';
+import { chatCustomerOf, postCustomerText, watchFor } from '../support/chat.js';
 import { STAFF, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { INBOX_NUMBERS, TEST_NUMBERS } from '../support/test-numbers.js';
@@ -29,8 +29,10 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
   await expect(texts.last()).toHaveText('Message 35');
   // Paging waits until the list has settled at the bottom.
   await page.waitForTimeout(2500);
+  const spinner = await watchFor(page, 'app-chat-bot .older ion-spinner');
   await scrollTo(chat, 'top');
   await expect(texts).toHaveCount(35);
+  expect(await spinner.seen()).toBe(true);
   await expect(texts.first()).toHaveText('Message 1');
   await expect(chat.locator('.no-more')).toHaveCount(0);
   await scrollTo(chat, 'top');
