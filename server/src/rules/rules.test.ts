@@ -201,7 +201,8 @@ describe('reads', () => {
   });
 });
 
-type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean];
+/** Name, caller, path, before, after, allowed, and the paths the same commit creates. */
+type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean, string[]?];
 
 const writes: WriteCase[] = [
   // users/{uid}
@@ -243,6 +244,50 @@ const writes: WriteCase[] = [
     true,
   ],
   ['a customer adds a device token', C, 'users/c1', newUser, { ...newUser, deviceTokens: ['t1'] }, true],
+  ...(
+    [
+      ['a name of 101 characters', { name: 'x'.repeat(101) }, false],
+      ['a name that is not a text', { name: { first: 'A' } }, false],
+      ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
+      ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
+      ['a default address map', { defaultAddress: { name: 'Asha', pincode: '560001', lat: 12.9 } }, true],
+      ['a default address of 10 kB', { defaultAddress: { name: 'x'.repeat(10_000) } }, false],
+      ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['another contact number', { phoneNo: '+919000000002' }, false],
+    ] as const
+  ).map(([what, change, allowed]): WriteCase => [
+    `a customer writes their profile: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, ...change },
+    allowed,
+  ]),
+  [
+    'a customer without a contact number adds one nobody has',
+    C,
+    'users/c1',
+    { ...newUser, phoneNo: '' },
+    { ...newUser, phoneNo: '+919000000077' },
+    true,
+  ],
+  ...(
+    [
+      ['ten devices', Array.from({ length: 10 }, (_, i) => `t${i}`), true],
+      ['eleven devices', Array.from({ length: 11 }, (_, i) => `t${i}`), false],
+      ['a token of 2,000 characters', ['t'.repeat(2000)], false],
+      ['an empty token', [''], false],
+      ['a token that is not a text', [7], false],
+      ['a token list that is not a list', 't1', false],
+    ] as const
+  ).map(([what, deviceTokens, allowed]): WriteCase => [
+    `a customer writes device tokens: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, deviceTokens },
+    allowed,
+  ]),
   ['a customer accepts the terms', C, 'users/c1', newUser, { ...newUser, readTerms: true }, true],
   ['a customer takes back the terms', C, 'users/c1', { ...newUser, readTerms: true }, newUser, false],
   [
@@ -450,9 +495,35 @@ const writes: WriteCase[] = [
     C,
     'chats/c1',
     thread,
-    { ...thread, lastMessage: 'new', totalMsgs: 4, unreadMsgs: 2 },
+    { ...thread, lastMessage: 'new', lastMessageAt: new Date(), totalMsgs: 4, unreadMsgs: 2 },
     true,
+    ['chats/c1/messages/m9'],
   ],
+  [
+    "a customer raises the store's unread count with no message",
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, unreadMsgs: 2 },
+    false,
+  ],
+  [
+    'a customer back-dates the last message',
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, lastMessageAt: new Date('2020-01-01') },
+    false,
+  ],
+  [
+    'a customer dates the last message before the one it replaces',
+    C,
+    'chats/c1',
+    { ...thread, lastMessageAt: new Date() },
+    { ...thread, lastMessageAt: new Date(Date.now() - 60_000) },
+    false,
+  ],
+  ['a customer dates the last message with a text', C, 'chats/c1', thread, { ...thread, lastMessageAt: 'soon' }, false],
   ['a customer raises the total by two', C, 'chats/c1', thread, { ...thread, totalMsgs: 5 }, false],
   ['a customer lowers the total', C, 'chats/c1', thread, { ...thread, totalMsgs: 2 }, false],
   ['a customer raises an unset counter to one', C, 'chats/c1', {}, { totalMsgs: 1 }, true],
@@ -791,6 +862,21 @@ const writes: WriteCase[] = [
     false,
   ],
   ['a customer sends feedback in another name', C, 'feedbacks/f9', null, { userId: 'c2', description: 'Bad' }, false],
+  ...(
+    [
+      ['just written, without pictures', new Date(), [], true],
+      ['sent an hour ago', new Date(Date.now() - 3_600_000), [], false],
+      ['dated a day ahead', new Date(Date.now() + 86_400_000), [], false],
+      ['with its pictures', new Date(), ['p.jpg'], false],
+    ] as const
+  ).map(([what, createdAt, images, allowed]): WriteCase => [
+    `a customer deletes their feedback ${what}`,
+    C,
+    'feedbacks/f9',
+    { userId: 'c1', description: 'Nice', images: [...images], createdAt },
+    null,
+    allowed,
+  ]),
   ['a customer asks for prices directly', C, 'priceRequests/c1', null, { active: false }, false],
   ['staff withdraw prices', S, 'priceRequests/c1', { active: true, name: 'C' }, { active: false, name: 'C' }, true],
   [
@@ -812,9 +898,9 @@ const writes: WriteCase[] = [
 ];
 
 describe('writes', () => {
-  it.each(writes)('%s', (_name, caller, path, before, after, allowed) => {
+  it.each(writes)('%s', (_name, caller, path, before, after, allowed, created = []) => {
     const op = after === null ? 'delete' : before === null ? 'create' : 'update';
-    const verdict = rules.canWrite(caller, { op, path, before, after }, lookup);
+    const verdict = rules.canWrite(caller, { op, path, before, after, created }, lookup);
     expect(verdict.allowed).toBe(allowed);
     if (!verdict.allowed) expect(verdict.reason).not.toBe('');
   });
@@ -901,6 +987,29 @@ describe('canQueryFields', () => {
     ['a blocked customer', BLOCKED, 'categories', ['status'], false],
   ])('%s query %s by %j → %s', (_who, caller, collection, fields, allowed) => {
     expect(rules.canQueryFields(caller, collection, fields).allowed).toBe(allowed);
+  });
+});
+
+describe('canQuery', () => {
+  const asks = (collection: string, equals: DocFields = {}, id: string | null = null) => ({ collection, id, equals });
+  it.each([
+    ['a customer lists their orders', C, asks('orders', { userId: 'c1' }), true],
+    ['a customer lists every order', C, asks('orders'), false],
+    ["a customer lists another's orders", C, asks('orders', { userId: 'c2' }), false],
+    ['an agent lists the orders assigned to them', A, asks('orders', { deliveryAgentId: 'a1' }), true],
+    ['staff list every order', S, asks('orders'), true],
+    ['a visitor lists the products on sale', V, asks('products', { status: true }), true],
+    ['a visitor lists every product', V, asks('products'), false],
+    ['a customer asks for their record by id', C, asks('users', {}, 'c1'), true],
+    ['a customer lists the users', C, asks('users'), false],
+    ['a customer lists their wallet history', C, asks('users/c1/walletTransactions'), true],
+    ["a customer lists another's wallet history", C, asks('users/c2/walletTransactions'), false],
+    ['a customer lists the coupon codes', C, asks('features/coupons/codes', { name: 'DIWALI' }), false],
+    ['a customer lists their service requests', C, asks('serviceRequests', { userId: 'c1' }), true],
+    ['a customer lists the threads', C, asks('chats'), false],
+    ['a blocked customer lists the categories', BLOCKED, asks('categories'), false],
+  ])('%s → %s', (_name, caller, query, allowed) => {
+    expect(rules.canQuery(caller, query, lookup).allowed).toBe(allowed);
   });
 });
 

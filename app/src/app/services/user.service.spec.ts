@@ -608,6 +608,11 @@ describe('UserService', () => {
       const pages = lists('user:publishPendingOrdersForAdmin');
       expect(pages.map((list) => list.length)).toEqual([20, 40, 45]);
       expect(pages[2].map((order) => order.id)).toEqual(Array.from({ length: 45 }, (_, i) => `p${44 - i}`));
+      expect(published(bed, 'user:publishPendingOrdersForAdmin').map(([, from]) => from)).toEqual([
+        'first',
+        'later',
+        'later',
+      ]);
       expect(bed.topics().at(-1)).toBe('user:noMorePendingOrdersForAdmin');
     });
 
