@@ -32,13 +32,8 @@ export async function messagesOf(token: string, uid: string): Promise<Record<str
 }
 
 /** Writes a text into the thread as its customer's app does: the message and its summary change in one commit. */
-export async function postCustomerText(
-  token: string,
-  uid: string,
-  text: string,
-  at = new Date(),
-  server = baseURL,
-): Promise<void> {
+export async function postCustomerText(token: string, uid: string, text: string, server = baseURL): Promise<void> {
+  const at = new Date();
   await commitAt(server, token, [
     {
       op: 'create',

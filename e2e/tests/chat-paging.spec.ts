@@ -16,10 +16,7 @@ async function scrollTo(screenPage: Locator, where: 'top' | 'bottom'): Promise<v
 
 test('the chat shows the newest 30 messages and pages back to the first', async ({ page }) => {
   const customer = await chatCustomerOf(TEST_NUMBERS.chatPaging, 'Nisha Rao');
-  const start = Date.now() - 3600_000;
-  for (let n = 1; n <= 35; n++) {
-    await postCustomerText(customer.token, customer.uid, `Message ${n}`, new Date(start + n * 1000));
-  }
+  for (let n = 1; n <= 35; n++) await postCustomerText(customer.token, customer.uid, `Message ${n}`);
   await signIn(page, customer);
   await openMenuEntry(page, 'Chat');
   const chat = screen(page, 'app-chat-bot');
@@ -43,7 +40,6 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
 test('the inbox lists 20 threads, newest first, loads the rest and searches the loaded ones', async ({ browser }) => {
   const server = await launchStoreServer();
   try {
-    const start = Date.now() - 3600_000;
     for (const [i, number] of INBOX_NUMBERS.entries()) {
       const { idToken, uid } = await sessionAt(server.baseURL, number);
       const name = `Inbox Customer ${String(i + 1).padStart(2, '0')}`;
@@ -51,7 +47,7 @@ test('the inbox lists 20 threads, newest first, loads the rest and searches the 
         { op: 'update', path: `users/${uid}`, data: { name } },
         { op: 'update', path: `chats/${uid}`, data: { name } },
       ]);
-      await postCustomerText(idToken, uid, `Hello from ${name}`, new Date(start + i * 1000), server.baseURL);
+      await postCustomerText(idToken, uid, `Hello from ${name}`, server.baseURL);
     }
     const staff = await sessionAt(server.baseURL, STAFF);
     await commitAt(server.baseURL, staff.idToken, [
