@@ -149,9 +149,15 @@ export class DeliveryService {
     return true;
   }
 
+  /** The agent's own order of that number: the query names the agent, as the store's rules ask. */
   private async orderNumbered(orderNumber: unknown): Promise<DocumentSnapshot | undefined> {
-    if (!isOrderNumber(orderNumber)) return undefined;
-    return (await this.documents.collection('orders').where('orderId', '==', orderNumber).get()).docs[0];
+    const uid = await this.storage.get<string>('uid');
+    if (!isOrderNumber(orderNumber) || !uid) return undefined;
+    const query = this.documents
+      .collection('orders')
+      .where('orderId', '==', orderNumber)
+      .where('deliveryAgentId', '==', uid);
+    return (await query.get()).docs[0];
   }
 
   private async updateLatLongOfDeliveryAgent(latitude: number, longitude: number): Promise<void> {

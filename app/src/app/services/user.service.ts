@@ -22,6 +22,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
+import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -45,6 +46,12 @@ export interface UserTopics {
   'user:blockUser': [uid: string];
   'user:cancelOrderByAdmin': [orderNumber: number];
   'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelOrder': [orderId: string];
+  'user:cancelOrderSuccess': [];
+  'user:completeOrder': [uid: string, orderId: string];
+  'user:completeOrderSuccess': [];
+  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
+  'user:deleteProductSuccesss': [];
   'user:cancelledOrderByUserSuccessfully': [];
   'user:cancelledOrderSuccessfully': [];
   'user:changeRole': [role: string, uid: string];
@@ -106,11 +113,11 @@ export interface UserTopics {
   'user:publishAllSavedAddresses': [list: object[]];
   'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[]];
+  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
-  'user:publishPendingOrdersForAdmin': [orders: object[]];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
+  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [value: unknown];
   'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
@@ -188,6 +195,8 @@ export class UserService implements UserServiceCalls {
   private phoneNo = '';
   private userName = '';
   private userEmail = '';
+  /** The legacy per-user orders last read by `getOrdersWithId`. */
+  orders: DocumentData[] = [];
 
   private readonly live = new LiveQueries();
   private readonly userChange = new Subject<string>();
@@ -212,7 +221,8 @@ export class UserService implements UserServiceCalls {
           laterPages: 'live',
           toEntry: withId,
           answers: {
-            list: (orders) => this.events.publish(tab.list, orders),
+            // "first" when the live first page rebuilt the list, which starts its paging again.
+            list: (orders, from) => this.events.publish(tab.list, orders, from),
             empty: () => this.events.publish(tab.empty),
             noMore: () => this.events.publish(tab.noMore),
           },
@@ -229,6 +239,11 @@ export class UserService implements UserServiceCalls {
     this.closeUserQueries();
     this.userId = uid;
     this.userChange.next(uid);
+  }
+
+  /** Reads a user's legacy orders once into `orders`. */
+  async getOrdersWithId(uid: string): Promise<void> {
+    this.orders = await legacyOrders(this.documents, uid);
   }
 
   getUserId(): string {
@@ -329,6 +344,25 @@ export class UserService implements UserServiceCalls {
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
+
+    // Legacy per-user orders (users/{uid}/orders).
+    this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
+      setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+        this.events.publish('user:cancelOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer('user:completeOrder', (uid: string, orderId: string) =>
+      setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
+        this.events.publish('user:completeOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer(
+      'user:deletePrdouctFromChatAndOrders',
+      async (orderId: string, msgId: string, productId: string) => {
+        await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
+        this.events.publish('user:deleteProductSuccesss');
+      },
+    );
     for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
       this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
     }
