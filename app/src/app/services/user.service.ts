@@ -352,6 +352,7 @@ export class UserService implements UserServiceCalls {
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
+
     // Legacy per-user orders (users/{uid}/orders).
     this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
       setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
