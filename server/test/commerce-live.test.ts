@@ -8,6 +8,7 @@ import type { CommerceServices } from '../src/functions/commerce.js';
 import { orderFunctions } from '../src/functions/orders.js';
 import { FunctionRegistry, type CallableFunction } from '../src/functions/registry.js';
 import { functionRoutes } from '../src/functions/routes.js';
+import { find } from '../src/orders/reads.js';
 import { paytmChecksumValid } from '../src/payments/paytm.js';
 import { TestGateway } from '../src/payments/test-gateway.js';
 import { paymentFunctions, paytmParams } from '../src/functions/payments.js';
@@ -471,5 +472,47 @@ describe('auto-confirmed orders', () => {
     ).toBe('The wallet balance is too low.');
     expect(await get('orders/acm2')).toBeNull();
     expect(await get('orders/acm3')).toBeNull();
+  });
+});
+
+describe('an order that ends unpaid', () => {
+  const balance = async (uid: string) => ((await get(`users/${uid}`))?.['wallet'] as { balance: number }).balance;
+  const refunds = (uid: string) =>
+    engine.read((view) =>
+      find(view, { collection: `users/${uid}/walletTransactions` })
+        .map((doc) => doc.data)
+        .filter((txn) => String(txn['message']).startsWith('Refund')),
+    );
+
+  it.each([
+    ['cancelled by its customer', 'rw1', 'u1'],
+    ['cancelled by staff', 'rw2', 'admin1'],
+  ])('%s gives back the wallet part a cash choice took', async (_, id, by) => {
+    await place('u1', id);
+    await setStatus(`orders/${id}`, { status: 'Confirmed' });
+    const before = await balance('u1');
+    const cash = await call('payments-paymentWithCash', { ...(await get(`orders/${id}`)), walletAmount: 100 });
+    expect(cash.body).toEqual({ result: { status: 'success' } });
+    expect(await balance('u1')).toBe(before - 100);
+    await engine.transact((tx) => tx.write({ op: 'update', path: `orders/${id}`, data: { status: 'Cancelled' } }), {
+      caller: caller(by)!,
+    });
+    const orderId = (await get(`orders/${id}`))?.['orderId'];
+    expect(await balance('u1')).toBe(before);
+    expect(await refunds('u1')).toContainEqual(
+      expect.objectContaining({ type: 'credit', amount: 100, message: `Refund for order ORD${orderId}`, orderId }),
+    );
+  });
+
+  it('a paid order, or one without a wallet part, gives nothing back when cancelled', async () => {
+    await place('u1', 'rw3');
+    await setStatus('orders/rw3', { status: 'Confirmed' });
+    await setStatus('orders/rw3', { payment: { completed: true, mode: 'cash' } });
+    await place('u1', 'rw4');
+    const before = await balance('u1');
+    const count = (await refunds('u1')).length;
+    await setStatus('orders/rw3', { status: 'Cancelled' });
+    await setStatus('orders/rw4', { status: 'Cancelled' });
+    expect([await balance('u1'), (await refunds('u1')).length]).toEqual([before, count]);
   });
 });

@@ -8,7 +8,7 @@ import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
 import { readAmount, readText, toPaise } from '@velmora/rules';
-import { grantCashback } from '../wallet/ledger.js';
+import { grantCashback, refundWalletPart } from '../wallet/ledger.js';
 import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
@@ -91,8 +91,8 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
-/** A rejected or cancelled order gives its coupon use back. */
-const RELEASES_COUPON: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+/** A rejected or cancelled order gives back its coupon use, and the wallet part an unpaid order took. */
+const ENDS_ORDER: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
@@ -113,9 +113,10 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (RELEASES_COUPON.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (ENDS_ORDER.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
+  if (ENDS_ORDER.has(action)) refundWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
     postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }
