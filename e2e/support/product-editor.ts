@@ -1,0 +1,84 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { STAFF, openWithState, screen, tokenOf } from './checkout.js';
+import { readDoc } from './account.js';
+import { baseURL } from './store-server.js';
+
+/** Opens the product editor by its route with a navigation state, as the staff lists open it. */
+export async function openEditor(page: Page, state: Record<string, unknown> = {}): Promise<Locator> {
+  await openWithState(page, '/new-product', state);
+  await expect(page).toHaveURL(/\/new-product$/);
+  return screen(page, 'app-new-product');
+}
+
+/** Moves to the editor tab with this label. */
+export async function tab(editor: Locator, label: string): Promise<Locator> {
+  await editor.locator('ion-segment-button', { hasText: label }).click();
+  const id = { Basic: 'basic', Details: 'details', 'Categories & Brands': 'filing', Images: 'images' }[label];
+  return editor.locator(`ion-segment-content#${id}`);
+}
+
+/** The input of the editor field with this label. */
+export function field(scope: Locator, label: string): Locator {
+  return scope.locator(`input[aria-label="${label}"]`);
+}
+
+/** Expects exactly one alert, with no header (unless given) and this message, and taps its button. */
+export async function onlyAlert(page: Page, message: string, button = 'Ok', header = ''): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  if (header === '') await expect(alert.locator('.alert-title')).toHaveCount(0);
+  else await expect(alert.locator('.alert-title')).toHaveText(header);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A product (or option) as staff read it. */
+export async function storedProduct(path: string): Promise<Record<string, unknown> | undefined> {
+  return readDoc(await tokenOf(STAFF), path);
+}
+
+async function postJson<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** The ids of the products a visitor's search finds. */
+export async function visitorSearch(text: string): Promise<string[]> {
+  const { key } = (await (await fetch(`${baseURL}/functions/search-getSearchKey/`)).json()) as { key: string };
+  const { hits } = await postJson<{ hits: { objectID?: string; id?: string }[] }>(
+    '/search/products/query',
+    { query: text, page: 0, hitsPerPage: 20 },
+    { 'X-Search-Key': key },
+  );
+  return hits.map((hit) => hit.objectID ?? hit.id ?? '');
+}
+
+/** A category's shop listing as a visitor reads it, newest first. */
+export async function visitorListing(categoryId: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const { docs } = await postJson<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', {
+    collection: 'products',
+    where: [
+      ['categories', 'array-contains', categoryId],
+      ['status', '==', true],
+    ],
+    orderBy: [['sortedAt', 'desc']],
+    limit: 5,
+  });
+  return docs;
+}
+
+/** The staff's products with this search name. */
+export async function productsNamed(name: string): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  const { docs } = await postJson<{ docs: { id: string; data: Record<string, unknown> }[] }>(
+    '/db/query',
+    { collection: 'products', where: [], orderBy: [['sortedAt', 'desc']], limit: 10 },
+    { authorization: `Bearer ${await tokenOf(STAFF)}` },
+  );
+  return docs.filter((doc) => doc.data['nameToSearch'] === name);
+}
