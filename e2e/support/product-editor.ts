@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { STAFF, openWithState, screen, tokenOf } from './checkout.js';
+import { STAFF, commit, openWithState, screen, tokenOf } from './checkout.js';
 import { readDoc } from './account.js';
 import { baseURL } from './store-server.js';
 
@@ -81,4 +81,35 @@ export async function productsNamed(name: string): Promise<{ id: string; data: R
     { authorization: `Bearer ${await tokenOf(STAFF)}` },
   );
   return docs.filter((doc) => doc.data['nameToSearch'] === name);
+}
+
+/** Writes a product over the wire as staff (the server then completes its share link and search entry). */
+export async function putProduct(id: string, fields: Record<string, unknown>): Promise<void> {
+  const now = { __ts: new Date().toISOString() };
+  await commit(await tokenOf(STAFF), [
+    {
+      op: 'set',
+      path: `products/${id}`,
+      data: {
+        prodName: id,
+        nameToSearch: id,
+        prodDesc: '<p>For the journey</p>',
+        status: true,
+        isPriceList: false,
+        prodPrice: 300,
+        discountedPrice: 300,
+        discount: 0,
+        priceList: [],
+        categories: ['teas-gourmet'],
+        brands: [],
+        images: [],
+        color: {},
+        barcode: '',
+        createdAt: now,
+        updatedAt: now,
+        sortedAt: now,
+        ...fields,
+      },
+    },
+  ]);
 }
