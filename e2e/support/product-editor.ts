@@ -113,3 +113,26 @@ export async function putProduct(id: string, fields: Record<string, unknown>): P
     },
   ]);
 }
+
+/** Fills what a new single-price product needs to pass the checks: name, price, description and a category. */
+export async function fillBasics(editor: Locator, name: string): Promise<void> {
+  const basic = editor.locator('ion-segment-content#basic');
+  await tab(editor, 'Basic');
+  await field(basic, 'Product Name').fill(name);
+  await field(basic, 'Price (MRP)').fill('250');
+  await basic.locator('.ql-editor').click();
+  await editor.page().keyboard.type('Made for the journey');
+  const filing = await tab(editor, 'Categories & Brands');
+  await filing.locator('ion-checkbox', { hasText: 'Teas & Gourmet' }).click();
+}
+
+/** Taps "save" and expects the add's success alert, then "Ok". */
+export async function saveNew(page: Page): Promise<void> {
+  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await onlyAlert(
+    page,
+    'Product added successfully. The images will be uploaded in just couple of minutes.',
+    'Ok',
+    'Success',
+  );
+}

@@ -220,8 +220,7 @@ export class NewProductPage {
     this.subscriptions.on('product:publishgetProductWithId', loaded);
     this.subscriptions.on('product-options:publishOptionData', loaded);
     this.subscriptions.on('product:addSuccess', (header: string, message: string) => {
-      this.answered();
-      void this.presentAlert(header, message, true);
+      void this.answer(header, message, true);
       Object.assign(this.product, {
         prodName: null,
         prodDesc: null,
@@ -234,14 +233,12 @@ export class NewProductPage {
     });
     for (const topic of ['product:addFailure', 'product:editFailure', 'product-options:editFailure'] as const) {
       this.subscriptions.on(topic, (header: string, message: string) => {
-        this.answered();
-        void this.presentAlert(header, message, false);
+        void this.answer(header, message, false);
       });
     }
     for (const topic of ['product:editSuccess', 'product-options:editSuccess'] as const) {
       this.subscriptions.on(topic, (header: string, message: string) => {
-        this.answered();
-        void this.presentAlert(header, message, true);
+        void this.answer(header, message, true);
       });
     }
     this.subscriptions.on('product:deleteSuccess', () => {
@@ -249,12 +246,10 @@ export class NewProductPage {
       void this.nav.navigateRoot('admin-products');
     });
     this.subscriptions.on('product:deleteFailure', (header: string, message: string) => {
-      void this.loader.dismiss();
-      void this.presentAlert(header, message, false);
+      void this.answer(header, message, false);
     });
     this.subscriptions.on('product-options:deleteProductOptionSuccess', () => {
-      void this.loader.dismiss();
-      void this.presentAlert('', 'Option Deleted Successfully!', true);
+      void this.answer('', 'Option Deleted Successfully!', true);
     });
     this.subscriptions.on('product:publishAllCategoriesForAdmin', (categories: Category[]) => {
       this.categories = categories;
@@ -276,9 +271,11 @@ export class NewProductPage {
     });
   }
 
-  private answered(): void {
+  /** A save's or delete's answer: the overlay goes, then the result alert opens. */
+  private async answer(header: string, message: string, success: boolean): Promise<void> {
     this.saving = false;
-    void this.loader.dismiss();
+    await this.loader.dismiss();
+    await this.presentAlert(header, message, success);
   }
 
   // Saving and deleting
@@ -586,20 +583,17 @@ export class NewProductPage {
     return picture.imageId !== undefined && picture.imageId === this.record.coverPic?.imageId;
   }
 
-  /** The viewer on the new pictures, then (editing) the stored ones, from the tapped address. */
-  async onClickImage(address: string | null): Promise<void> {
+  /**
+   * The viewer on the new pictures, then (editing) the stored ones: from the tapped new picture, or when editing
+   * from the first picture with the tapped address.
+   */
+  async onClickImage(address: string | null, newIndex?: number): Promise<void> {
     const imgs = [
       ...this.listofbase64Image.map((picture) => ({ url: picture.base64Img })),
       ...(this.editing ? (this.record.images ?? []).map((picture) => ({ url: picture.url ?? '' })) : []),
     ];
-    await this.openViewer(
-      imgs,
-      Math.max(
-        imgs.findIndex((picture) => picture.url === address),
-        0,
-      ),
-      'photo-modal-class',
-    );
+    const tapped = this.editing || newIndex === undefined ? imgs.findIndex((img) => img.url === address) : newIndex;
+    await this.openViewer(imgs, Math.max(tapped, 0), 'photo-modal-class');
   }
 
   // Barcodes
