@@ -67,7 +67,7 @@ test('a new colour with a gallery picture is stored under the product; presets a
   await expect(presets.locator('.preset-name')).toHaveText(['Navy Blue']);
   await modal.locator('ion-searchbar input').fill('');
   const brown = presets.filter({ hasText: 'Brown' });
-  await brown.evaluate((sliding) => (sliding as HTMLIonItemSlidingElement).open('start'));
+  await brown.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
   await brown.getByText('Delete').click();
   await expect(page.locator('ion-loading')).toContainText('Please wait..');
   await expect(presets.filter({ hasText: 'Brown' })).toHaveCount(0);
