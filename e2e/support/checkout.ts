@@ -94,10 +94,10 @@ export async function query(
   token: string,
   collection: string,
   where: [string, string, unknown][],
+  orderBy: [string, 'asc' | 'desc'][] = [],
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  return (
-    await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', { collection, where }, token)
-  ).docs;
+  const body = { collection, where, orderBy };
+  return (await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', body, token)).docs;
 }
 
 /** Empties the customer's cart and puts these lines in it (the cart prices them from the catalogue). */
@@ -115,7 +115,7 @@ export async function fillCart(token: string, customer: Customer, lines: Record<
 
 /** The customer's orders as the server stored them. */
 export async function ordersOf(token: string, customer: Customer) {
-  return query(token, 'orders', [['userId', '==', customer.uid]]);
+  return query(token, 'orders', [['userId', '==', customer.uid]], [['createdAt', 'desc']]);
 }
 
 /** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */

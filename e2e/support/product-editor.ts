@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { STAFF, commit, openWithState, screen, tokenOf } from './checkout.js';
-import { readDoc } from './account.js';
 import { baseURL } from './store-server.js';
 
 /** Opens the product editor by its route with a navigation state, as the staff lists open it. */
@@ -33,9 +32,14 @@ export async function onlyAlert(page: Page, message: string, button = 'Ok', head
   await expect(alert).toHaveCount(0);
 }
 
-/** A product (or option) as staff read it. */
+/** A document as staff read it; undefined when there is none. */
 export async function storedProduct(path: string): Promise<Record<string, unknown> | undefined> {
-  return readDoc(await tokenOf(STAFF), path);
+  const res = await fetch(`${baseURL}/db/docs/${path}`, {
+    headers: { authorization: `Bearer ${await tokenOf(STAFF)}` },
+  });
+  if (res.status === 404) return undefined;
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
 
 async function postJson<T>(path: string, body: unknown, headers: Record<string, string> = {}): Promise<T> {

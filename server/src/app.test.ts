@@ -31,6 +31,16 @@ describe('store server shell', () => {
     expect(res.body).toContain('<app-root>');
   });
 
+  it.each(['/', '/main.js', '/health', '/functions/nothing'])('sends the security headers with %s', async (url) => {
+    const { headers } = await app.inject(url);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+    });
+    expect(headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
+  });
+
   it('serves built files as they are', async () => {
     const res = await app.inject('/main.js');
     expect(res.body).toBe('console.log(1)');

@@ -6,6 +6,7 @@ import { Jobs } from './db/jobs.js';
 import { LiveQueries } from './db/live.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { dbRoutes } from './http/db-routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
 import { seedDemoStore } from './seed/seed.js';
@@ -35,6 +36,7 @@ function openDocuments(config: Config, jobs: Jobs): Documents {
 /** Builds the store server without listening, so tests can drive it with `inject()`. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  registerSecurityHeaders(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? openDocuments(config, jobs);
   const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
@@ -46,6 +48,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       documents,
       rules: deps.rules ?? createAccessRules({ adminPhones: config.auth.adminPhones }),
       resolveCaller,
+      socketOrigins: config.corsOrigins,
     }),
   );
   // The background work ends before the stores it writes to are closed.

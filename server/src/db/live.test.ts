@@ -17,7 +17,7 @@ describe('LiveQueries', () => {
   let live: LiveQueries;
 
   beforeEach(async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ file: ':memory:', indexes: 'on-first-query' });
     live = new LiveQueries(engine);
     documents = new Documents(engine, live);
     await documents.commit([

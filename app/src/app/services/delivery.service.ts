@@ -20,11 +20,11 @@ export interface DeliveryTopics {
   'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
   'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
   'delivery:noOrdersOfDeliveryAgent': [];
-  'delivery:publishAllOrdersOfDeliveryAgent': [arg1: ({ id: string } & DocumentData)[]];
-  'delivery:publishLatestLatLngOfDeliveryAgent': [arg1: number | undefined, arg2: number | undefined];
+  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
+  'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
   'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
-  'delivery:startDeliverySuccess': [arg1: number, arg2: LatLng];
-  'delivery:startDeliveryUnsuccessful': [arg1: string];
+  'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
+  'delivery:startDeliveryUnsuccessful': [text: string];
   'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
   'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
 }
@@ -145,9 +145,15 @@ export class DeliveryService {
     return true;
   }
 
+  /** The agent's own order of that number: the query names the agent, as the store's rules ask. */
   private async orderNumbered(orderNumber: unknown): Promise<DocumentSnapshot | undefined> {
-    if (!isOrderNumber(orderNumber)) return undefined;
-    return (await this.documents.collection('orders').where('orderId', '==', orderNumber).get()).docs[0];
+    const uid = await this.storage.get<string>('uid');
+    if (!isOrderNumber(orderNumber) || !uid) return undefined;
+    const query = this.documents
+      .collection('orders')
+      .where('orderId', '==', orderNumber)
+      .where('deliveryAgentId', '==', uid);
+    return (await query.get()).docs[0];
   }
 
   private async updateLatLongOfDeliveryAgent(latitude: number, longitude: number): Promise<void> {

@@ -171,7 +171,9 @@ export class SearchEngineService {
     this.prefixRuns.set(kind, run);
     const start = text.toLowerCase();
     let query: QueryRef<Product> = this.documents.collection<Product>('products');
-    if (categoryId !== undefined) query = query.where('categories', 'array-contains', categoryId);
+    // Within a category the shop's products on sale, which anyone may list.
+    if (categoryId !== undefined)
+      query = query.where('categories', 'array-contains', categoryId).where('status', '==', true);
     const live = query.orderBy('nameToSearch').startAt(start).endAt(`${start}\uf8ff`).snapshotChanges();
     this.live.keep(
       kind,
