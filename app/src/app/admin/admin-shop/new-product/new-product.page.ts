@@ -47,6 +47,7 @@ import type { NewPicture } from '../../../services/products/product-edit';
 import type { MenuEntry } from '../../../services/shell/shell-calls';
 import type { VariantAttribute } from '../../../services/variants.service';
 import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { actionGuard } from '../../../shared/action-guard';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
@@ -83,6 +84,9 @@ interface Brand {
 type Mode = 'new' | 'edit';
 
 const SAVE_LIMIT_MS = 20000;
+const SAVE = 'save';
+// A slow save keeps "save" taken past its overlay: a retry then reuses the same new product id.
+const SAVE_GUARD_MS = 60000;
 const CLEARED_COVER: ImageRef = { imageId: null, url: null };
 
 /** A number field's value: null when emptied. */
@@ -172,8 +176,8 @@ export class NewProductPage {
   variantTypeLoader = true;
   tapCount = 0;
 
-  // In-flight guard of the save: one save at a time until its answer (switch to the shared guard once it exists).
-  private saving = false;
+  /** One save at a time: a tap on "save" does nothing until the save has answered. */
+  private readonly guard = actionGuard();
 
   constructor() {
     addIcons({ save, trash, camera, image, images, close, closeCircle, search, chevronDown, chevronForward });
@@ -273,7 +277,7 @@ export class NewProductPage {
 
   /** A save's or delete's answer: the overlay goes, then the result alert opens. */
   private async answer(header: string, message: string, success: boolean): Promise<void> {
-    this.saving = false;
+    this.guard.release(SAVE);
     await this.loader.dismiss();
     await this.presentAlert(header, message, success);
   }
@@ -282,7 +286,7 @@ export class NewProductPage {
 
   /** "save": derives the prices, runs the checks in order, then hands the record to its service. */
   save(): void {
-    if (this.saving) return;
+    if (!this.guard.claim(SAVE, SAVE_GUARD_MS)) return;
     const record = this.record;
     const { incomplete } = derivePrices(record);
     const problem = saveProblem({
@@ -295,10 +299,10 @@ export class NewProductPage {
       taxType: this.taxType,
     });
     if (problem !== null) {
+      this.guard.release(SAVE);
       void this.presentAlert('', problem, false);
       return;
     }
-    this.saving = true;
     void this.loader.show('Please Wait...', SAVE_LIMIT_MS);
     if (this.editing) this.publishEdit(record);
     else this.publishAdd(record);
