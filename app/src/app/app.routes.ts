@@ -21,7 +21,10 @@ export const routes: Routes = [
   },
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
-  { path: 'new-product', loadComponent: notBuilt },
+  {
+    path: 'new-product',
+    loadComponent: () => import('./admin/admin-shop/new-product/new-product.page').then((m) => m.NewProductPage),
+  },
   {
     path: 'broadcast-msg',
     loadComponent: () => import('./admin/admin-home/broadcast-msg/broadcast-msg.page').then((m) => m.BroadcastMsgPage),
@@ -143,8 +146,15 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./auto-confirm-payment/auto-confirm-payment.page').then((m) => m.AutoConfirmPaymentPage),
   },
-  { path: 'colors-modal', loadComponent: notBuilt },
-  { path: 'templates-modal', loadComponent: notBuilt },
+  {
+    path: 'colors-modal',
+    loadComponent: () => import('./admin/variants/colors-modal/colors-modal.page').then((m) => m.ColorsModalPage),
+  },
+  {
+    path: 'templates-modal',
+    loadComponent: () =>
+      import('./admin/variants/templates-modal/templates-modal.page').then((m) => m.TemplatesModalPage),
+  },
   { path: 'admin-products-options', loadComponent: notBuilt },
   { path: 'price-requests', loadComponent: notBuilt },
   {
