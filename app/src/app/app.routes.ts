@@ -181,7 +181,10 @@ export const routes: Routes = [
   },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
-  { path: 'all-brands', loadComponent: notBuilt },
+  {
+    path: 'all-brands',
+    loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
+  },
   { path: 'add-brand', loadComponent: notBuilt },
   { path: 'admin-widgets', loadComponent: notBuilt },
   { path: 'widgets-modal', loadComponent: notBuilt },
