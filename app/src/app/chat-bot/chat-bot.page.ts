@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import { SessionService } from '../services/session.service';
 import { ChatComposerComponent } from '../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../shared/chat-messages/chat-screen';
@@ -43,7 +42,6 @@ interface StoreInfo {
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
-  private readonly session = inject(SessionService);
 
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
