@@ -84,7 +84,10 @@ export const routes: Routes = [
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
-  { path: 'terms-conditions', loadComponent: notBuilt },
+  {
+    path: 'terms-conditions',
+    loadComponent: () => import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  },
   {
     path: 'location-map',
     loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
