@@ -189,7 +189,10 @@ export const routes: Routes = [
   { path: 'service-response', loadComponent: notBuilt },
   { path: 'request-details', loadComponent: notBuilt },
   { path: 'request-complete', loadComponent: notBuilt },
-  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'app-usage',
+    loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),
+  },
   {
     path: 'shop-filters',
     loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),
