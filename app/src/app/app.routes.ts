@@ -87,7 +87,10 @@ export const routes: Routes = [
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
-  { path: 'terms-conditions', loadComponent: notBuilt },
+  {
+    path: 'terms-conditions',
+    loadComponent: () => import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  },
   {
     path: 'location-map',
     loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
@@ -199,7 +202,10 @@ export const routes: Routes = [
   { path: 'service-response', loadComponent: notBuilt },
   { path: 'request-details', loadComponent: notBuilt },
   { path: 'request-complete', loadComponent: notBuilt },
-  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'app-usage',
+    loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),
+  },
   {
     path: 'shop-filters',
     loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),
