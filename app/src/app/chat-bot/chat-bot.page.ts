@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { Component, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +11,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import { SessionService } from '../services/session.service';
 import { ChatComposerComponent } from '../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../shared/chat-messages/chat-screen';
@@ -43,8 +42,6 @@ interface StoreInfo {
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
-  private readonly session = inject(SessionService);
-
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 
