@@ -27,6 +27,9 @@ export const TEST_NUMBERS = {
   chatPaging: numbered(805),
   /** The shop walk-through: quick taps, pictures, searches, number fields, tabs. */
   walkthroughCustomer: numbered(901),
+  /** Services: the customer who sends requests, and one whose requests others must not see. */
+  servicesCustomer: numbered(611),
+  servicesOther: numbered(612),
   spare1: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),

@@ -198,8 +198,15 @@ export const routes: Routes = [
   { path: 'all-services', loadComponent: notBuilt },
   { path: 'create-service', loadComponent: notBuilt },
   { path: 'service-requests', loadComponent: notBuilt },
-  { path: 'user-services', loadComponent: notBuilt },
-  { path: 'service-response', loadComponent: notBuilt },
+  {
+    path: 'user-services',
+    loadComponent: () => import('./user-services/user-services/user-services.page').then((m) => m.UserServicesPage),
+  },
+  {
+    path: 'service-response',
+    loadComponent: () =>
+      import('./user-services/service-response/service-response.page').then((m) => m.ServiceResponsePage),
+  },
   { path: 'request-details', loadComponent: notBuilt },
   { path: 'request-complete', loadComponent: notBuilt },
   {
