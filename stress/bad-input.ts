@@ -207,12 +207,18 @@ function families(people: People): Record<string, fc.Arbitrary<RawRequest>> {
         post('/db/query', { collection, where, orderBy, limit: 10 }, auth(t)),
       ),
     'huge query limits and many fields': fc
-      .record({ limit: fc.constantFrom(2 ** 63, 1e308, 2 ** 53), fields: fc.integer({ min: 60, max: 80 }) })
-      .map(({ limit, fields }) =>
+      .record({
+        limit: fc.constantFrom(2 ** 63, 1e308, 2 ** 53, 5),
+        fields: fc.integer({ min: 0, max: 80 }),
+        clause: fc.constantFrom('where', 'orderBy'),
+      })
+      .map(({ limit, fields, clause }) =>
         post('/db/query', {
-          collection: `users/${customer.uid}/cart`,
-          where: Array.from({ length: fields }, (_, i) => [`f${i}`, '==', i]),
-          limit,
+          collection: 'products',
+          [clause]: Array.from({ length: fields }, (_, i) =>
+            clause === 'where' ? [`f${i}`, '==', i] : [`f${i}`, 'asc'],
+          ),
+          limit: fields < 60 && limit === 5 ? 2 ** 63 : limit,
         }),
       ),
     'writes to what is not yours': fc
@@ -220,7 +226,20 @@ function families(people: People): Record<string, fc.Arbitrary<RawRequest>> {
       .map(({ p, data, op, t }) => post('/db/commit', { writes: [{ op, path: p, data }] }, auth(t))),
     'commits with bad shapes': fc.record({ body: junk }).map(({ body }) => post('/db/commit', body)),
     'own profile junk': fc
-      .record({ field: fc.constantFrom('name', 'email', 'phoneNo', 'dP', 'defaultAddress'), value: junk })
+      .oneof(
+        fc.record({
+          field: fc.constantFrom('name', 'email', 'phoneNo', 'dP', 'defaultAddress'),
+          // Never a fitting value: wrong types, deep nesting, texts far too long.
+          value: fc.oneof(
+            fc.integer(),
+            fc.boolean(),
+            fc.array(fc.jsonValue({ maxDepth: 2 }), { minLength: 1 }),
+            deep,
+            fc.constant('x'.repeat(200_000)),
+          ),
+        }),
+        fc.constant({ field: 'phoneNo', value: '+919999999999' as unknown }),
+      )
       .map(({ field, value }) =>
         post('/db/commit', { writes: [{ op: 'update', path: `users/${customer.uid}`, data: { [field]: value } }] }),
       ),

@@ -129,15 +129,15 @@ async function shopper(
         );
         break;
       case 4: {
-        const priced = await wire.call(session.idToken, 'orders-getOrderPaymentDetails', {
-          address: HOME,
-          products: lines,
-        });
+        const priced = await t.time('price', () =>
+          wire.call(session.idToken, 'orders-getOrderPaymentDetails', { address: HOME, products: lines }),
+        );
+        if (priced?.status !== 200) break;
         const id = `l${i}o${n}`;
         watch.sent.set(id, performance.now());
         const answer = await t.time('order', () =>
           wire.commit(session.idToken, [
-            { op: 'create', path: `orders/${id}`, data: newOrder(session, lines, priced.body?.result ?? {}) },
+            { op: 'create', path: `orders/${id}`, data: newOrder(session, lines, priced.body.result) },
           ]),
         );
         if (answer?.status === 200) placed.add(id);
@@ -153,15 +153,22 @@ async function shopper(
 /** Pays, by the test gateway, the first of the customer's orders that the staff have confirmed. */
 async function payConfirmed(wire: Wire, session: Session, placed: Set<string>, t: Timings) {
   for (const id of placed) {
-    const order = await wire.doc(session.idToken, `orders/${id}`);
+    const read = await t.time('read order', async () => ({
+      status: 200,
+      body: await wire.doc(session.idToken, `orders/${id}`),
+    }));
+    const order = read?.body;
     if (order?.status !== 'Confirmed') continue;
     placed.delete(id);
-    const issued = await wire.call(session.idToken, 'payments-testGatewayPay', { amount: order.totalAmountToPaid });
+    const issued = await t.time('gateway', () =>
+      wire.call(session.idToken, 'payments-testGatewayPay', { amount: order.totalAmountToPaid }),
+    );
+    if (issued?.status !== 200) return;
     await t.time('pay', () =>
       wire.call(session.idToken, 'payments-saveOrderPaymentDetails', {
         order: { ...order, walletAmount: 0 },
         mode: 'razorpay',
-        txnRes: { paymentId: issued.body?.result?.paymentId },
+        txnRes: { paymentId: issued.body.result.paymentId },
       }),
     );
     return;
@@ -193,8 +200,11 @@ async function staffListeners(wire: Wire, session: Session, watch: OrderWatch): 
 /** The staff confirm what is pending, so that customers can pay. */
 async function confirmer(wire: Wire, token: string, t: Timings, until: number) {
   while (Date.now() < until) {
-    const pending = await wire.query(token, { collection: 'orders', where: [['status', '==', 'Pending']], limit: 50 });
-    for (const order of pending) {
+    const tab = await t.time('staff orders tab', async () => ({
+      status: 200,
+      body: await wire.query(token, { collection: 'orders', where: [['status', '==', 'Pending']], limit: 50 }),
+    }));
+    for (const order of (tab?.body ?? []) as { id: string; data: Json }[]) {
       if (typeof order.data.orderId !== 'number') continue;
       await t.time('staff confirm', () => wire.commit(token, statusMove(order, 'Confirmed', `cf${order.id}`)));
     }

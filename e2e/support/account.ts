@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { commit } from './checkout.js';
 import { baseURL } from './store-server.js';
 
 /** The document at the path as the token's account may read it; undefined when it does not exist. */
@@ -38,15 +39,37 @@ async function postAt<T>(base: string, path: string, body: unknown, token?: stri
   return (await res.json()) as T;
 }
 
-/** An ID token of the account on the store server at `base` (a journey's server of its own). */
-export async function tokenAt(base: string, number: { phone: string; code: string }): Promise<string> {
+/** A session of the account on the store server at `base` (a journey's server of its own). */
+export async function sessionAt(
+  base: string,
+  number: { phone: string; code: string },
+): Promise<{ idToken: string; uid: string }> {
   const { verificationId } = await postAt<{ verificationId: string }>(base, '/auth/phone/start', {
     phoneNumber: number.phone,
   });
-  return (await postAt<{ idToken: string }>(base, '/auth/phone/verify', { verificationId, code: number.code })).idToken;
+  return postAt<{ idToken: string; uid: string }>(base, '/auth/phone/verify', { verificationId, code: number.code });
 }
 
 /** Commits the writes on the store server at `base`. */
 export async function commitAt(base: string, token: string, writes: unknown[]): Promise<void> {
   await postAt(base, '/db/commit', { writes }, token);
+}
+
+/** The demo delivery agent. */
+export const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
+
+/** Writes fields of an order as the token's account (staff, the assigned agent or its customer). */
+export async function updateOrder(token: string, id: string, data: Record<string, unknown>): Promise<void> {
+  await commit(token, [{ op: 'update', path: `orders/${id}`, data }]);
+}
+
+/** Staff confirm the order, assign the demo agent, and the agent starts the delivery to `point`. */
+export async function startDelivery(
+  tokens: { staff: string; agent: string },
+  id: string,
+  point: { lat: number; lng: number },
+): Promise<void> {
+  await updateOrder(tokens.staff, id, { status: 'Confirmed' });
+  await updateOrder(tokens.staff, id, { deliveryAgentId: AGENT.uid, deliveryStatus: 'notStarted' });
+  await updateOrder(tokens.agent, id, { status: 'Dispatched', deliveryStatus: 'inProgress', deliveryLatLng: point });
 }

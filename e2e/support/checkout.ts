@@ -17,8 +17,8 @@ export const STAFF: Customer = { uid: 'demo-staff-ananya', phone: '+919000000101
 export const CHECKOUT_BUYER = TEST_NUMBERS.checkoutBuyer;
 export const ADDRESS_OWNER = TEST_NUMBERS.addressOwner;
 
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${baseURL}${path}`, {
+async function post<T>(path: string, body: unknown, token?: string, server = baseURL): Promise<T> {
+  const res = await fetch(`${server}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -27,9 +27,22 @@ async function post<T>(path: string, body: unknown, token?: string): Promise<T> 
   return (await res.json()) as T;
 }
 
-async function session(phone: string, code: string): Promise<{ idToken: string; uid: string }> {
-  const { verificationId } = await post<{ verificationId: string }>('/auth/phone/start', { phoneNumber: phone });
-  return post<{ idToken: string; uid: string }>('/auth/phone/verify', { verificationId, code });
+/** Signs a number in over the wire on a store server. */
+export async function sessionAt(
+  server: string,
+  { phone, code }: { phone: string; code: string },
+): Promise<{ idToken: string; uid: string }> {
+  const start = await post<{ verificationId: string }>('/auth/phone/start', { phoneNumber: phone }, undefined, server);
+  return post<{ idToken: string; uid: string }>(
+    '/auth/phone/verify',
+    { verificationId: start.verificationId, code },
+    undefined,
+    server,
+  );
+}
+
+function session(phone: string, code: string): Promise<{ idToken: string; uid: string }> {
+  return sessionAt(baseURL, { phone, code });
 }
 
 /** An ID token of the account, signed in over the wire. */
@@ -64,7 +77,12 @@ export interface Write {
 }
 
 export async function commit(token: string, writes: Write[]): Promise<void> {
-  await post('/db/commit', { writes }, token);
+  await commitAt(baseURL, token, writes);
+}
+
+/** Commits writes on a store server. */
+export async function commitAt(server: string, token: string, writes: Write[]): Promise<void> {
+  await post('/db/commit', { writes }, token, server);
 }
 
 /** Calls a store function; the answer's `result`. */
@@ -100,9 +118,9 @@ export async function ordersOf(token: string, customer: Customer) {
   return query(token, 'orders', [['userId', '==', customer.uid]], [['createdAt', 'desc']]);
 }
 
-/** Signs the customer in through the app's dialog and waits for the shop home. */
-export async function signIn(page: Page, customer: Customer): Promise<void> {
-  await page.goto('/');
+/** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */
+export async function signIn(page: Page, customer: Pick<Customer, 'phone' | 'code'>, base = ''): Promise<void> {
+  await page.goto(`${base}/`);
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();

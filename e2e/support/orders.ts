@@ -36,7 +36,8 @@ interface PaymentDetails {
 
 const newId = () => randomBytes(10).toString('hex');
 
-async function readDoc(token: string, path: string): Promise<Record<string, unknown>> {
+/** A document as the caller may read it. */
+export async function readDoc(token: string, path: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${baseURL}/db/docs/${path}`, { headers: { authorization: `Bearer ${token}` } });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { data: Record<string, unknown> }).data;

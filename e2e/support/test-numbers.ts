@@ -19,6 +19,12 @@ export const TEST_NUMBERS = {
   ordersCustomerA: numbered(501),
   ordersCustomerB: numbered(502),
   ordersCustomerC: numbered(503),
+  /** Chat: the customers of the messages, pictures, cards, broadcast and paging journeys. */
+  chatCustomer: numbered(801),
+  chatPictures: numbered(802),
+  chatCards: numbered(803),
+  chatBroadcast: numbered(804),
+  chatPaging: numbered(805),
   spare1: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),
@@ -32,7 +38,10 @@ export const TEST_NUMBERS = {
 /** Numbers of the account screens' fresh customers, one per journey that changes its customer. */
 export const ACCOUNT_PHONES: readonly TestNumber[] = Array.from({ length: 9 }, (_, i) => numbered(701 + i));
 
+/** The customers of the inbox paging journey, on a server of its own. */
+export const INBOX_NUMBERS: readonly TestNumber[] = Array.from({ length: 25 }, (_, i) => numbered(810 + i));
+
 /** The server's `STORE_TEST_PHONES` setting for every number above. */
-export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES]
+export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES, ...INBOX_NUMBERS]
   .map((number) => `${number.phone}:${number.code}`)
   .join(',');

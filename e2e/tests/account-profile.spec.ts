@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { chooseFromSheet, readDoc } from '../support/account.js';
+import { AGENT, chooseFromSheet, readDoc } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, screen, signIn } from '../support/checkout.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
-
-const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
 
 test('a customer without a name sets name, e-mail and picture', async ({ page }) => {
   const customer = await customerOf(ACCOUNT_PHONES[0]!, 'user');

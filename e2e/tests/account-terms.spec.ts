@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { commitAt, tokenAt } from '../support/account.js';
+import { commitAt, sessionAt } from '../support/account.js';
 import { STAFF, openMenuEntry, screen } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 
@@ -22,7 +22,7 @@ test("a visitor reads the store's terms and privacy policy", async ({ page }) =>
 test('stored script and script links in the terms do nothing', async ({ page }) => {
   const server = await launchStoreServer();
   try {
-    const staff = await tokenAt(server.baseURL, STAFF);
+    const { idToken: staff } = await sessionAt(server.baseURL, STAFF);
     await commitAt(server.baseURL, staff, [
       {
         op: 'update',

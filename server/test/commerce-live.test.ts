@@ -8,6 +8,7 @@ import type { CommerceServices } from '../src/functions/commerce.js';
 import { orderFunctions } from '../src/functions/orders.js';
 import { FunctionRegistry, type CallableFunction } from '../src/functions/registry.js';
 import { functionRoutes } from '../src/functions/routes.js';
+import { find } from '../src/orders/reads.js';
 import { paytmChecksumValid } from '../src/payments/paytm.js';
 import { TestGateway } from '../src/payments/test-gateway.js';
 import { paymentFunctions, paytmParams } from '../src/functions/payments.js';
@@ -382,27 +383,6 @@ describe('paying a stored order', () => {
     expect((await call('payments-getCheckSumApi', { ...request, txnAmount: '5000' })).status).toBe(400);
   });
 
-  it('credits back the wallet part a cash choice took when the order is cancelled, with its transaction', async () => {
-    await place('u2', 'w1');
-    await setStatus('orders/w1', { status: 'Confirmed' });
-    const balance = async () => ((await get('users/u2'))?.['wallet'] as { balance: number }).balance;
-    const start = await balance();
-    const cash = await call('payments-paymentWithCash', { ...(await get('orders/w1')), walletAmount: 100 }, 'u2');
-    expect(cash.body.result).toEqual({ status: 'success' });
-    expect(await balance()).toBe(start - 100);
-    await setStatus('orders/w1', { status: 'Cancelled' });
-    expect(await balance()).toBe(start);
-    const orderId = (await get('orders/w1'))?.['orderId'];
-    const entries = await engine.read((view) =>
-      view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
-    );
-    const ofOrder = entries.filter((entry) => String(entry.data['message']).endsWith(`ORD${String(orderId)}`));
-    expect(ofOrder.map((entry) => [entry.data['type'], entry.data['amount']]).sort()).toEqual([
-      ['credit', 100],
-      ['debit', 100],
-    ]);
-  });
-
   it("refuses another customer's order", async () => {
     const answer = await call('payments-paymentWithCash', await order('orders/o6'), 'u2');
     expect(answer.body.error.message).toBe('This order is not yours.');
@@ -497,5 +477,47 @@ describe('auto-confirmed orders', () => {
     ).toBe('The wallet balance is too low.');
     expect(await get('orders/acm2')).toBeNull();
     expect(await get('orders/acm3')).toBeNull();
+  });
+});
+
+describe('an order that ends unpaid', () => {
+  const balance = async (uid: string) => ((await get(`users/${uid}`))?.['wallet'] as { balance: number }).balance;
+  const refunds = (uid: string) =>
+    engine.read((view) =>
+      find(view, { collection: `users/${uid}/walletTransactions` })
+        .map((doc) => doc.data)
+        .filter((txn) => String(txn['message']).startsWith('Refund')),
+    );
+
+  it.each([
+    ['cancelled by its customer', 'rw1', 'u1'],
+    ['cancelled by staff', 'rw2', 'admin1'],
+  ])('%s gives back the wallet part a cash choice took', async (_, id, by) => {
+    await place('u1', id);
+    await setStatus(`orders/${id}`, { status: 'Confirmed' });
+    const before = await balance('u1');
+    const cash = await call('payments-paymentWithCash', { ...(await get(`orders/${id}`)), walletAmount: 100 });
+    expect(cash.body).toEqual({ result: { status: 'success' } });
+    expect(await balance('u1')).toBe(before - 100);
+    await engine.transact((tx) => tx.write({ op: 'update', path: `orders/${id}`, data: { status: 'Cancelled' } }), {
+      caller: caller(by)!,
+    });
+    const orderId = (await get(`orders/${id}`))?.['orderId'];
+    expect(await balance('u1')).toBe(before);
+    expect(await refunds('u1')).toContainEqual(
+      expect.objectContaining({ type: 'credit', amount: 100, message: `Refund for order ORD${orderId}`, orderId }),
+    );
+  });
+
+  it('a paid order, or one without a wallet part, gives nothing back when cancelled', async () => {
+    await place('u1', 'rw3');
+    await setStatus('orders/rw3', { status: 'Confirmed' });
+    await setStatus('orders/rw3', { payment: { completed: true, mode: 'cash' } });
+    await place('u1', 'rw4');
+    const before = await balance('u1');
+    const count = (await refunds('u1')).length;
+    await setStatus('orders/rw3', { status: 'Cancelled' });
+    await setStatus('orders/rw4', { status: 'Cancelled' });
+    expect([await balance('u1'), (await refunds('u1')).length]).toEqual([before, count]);
   });
 });

@@ -5,8 +5,7 @@ export interface Report {
   failures: string[];
 }
 
-const SHOWN_FAILURES = 40;
-
+/** Failures are grouped by what comes before their first ":" (the check or request family), with one example each. */
 export function printReport(report: Report): void {
   console.log(`\n== ${report.name}`);
   for (const [name, value] of Object.entries(report.figures)) console.log(`  ${name}: ${value}`);
@@ -15,6 +14,11 @@ export function printReport(report: Report): void {
     return;
   }
   console.log(`  ${report.failures.length} checks failed:`);
-  for (const failure of report.failures.slice(0, SHOWN_FAILURES)) console.log(`  - ${failure}`);
-  if (report.failures.length > SHOWN_FAILURES) console.log(`  … and ${report.failures.length - SHOWN_FAILURES} more`);
+  const groups = new Map<string, string[]>();
+  for (const failure of report.failures) {
+    const group = failure.split(':')[0] ?? failure;
+    groups.set(group, [...(groups.get(group) ?? []), failure]);
+  }
+  for (const [group, failures] of groups)
+    console.log(`  - ${failures.length} × ${group}, e.g. ${(failures[0] ?? '').slice(0, 300)}`);
 }

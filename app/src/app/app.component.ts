@@ -1,3 +1,4 @@
+import { SessionService } from './services/session.service';
 import { Component, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -5,7 +6,6 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
-import { LocalStorage } from './platform/local-storage';
 import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { PushMessage, PushMessaging } from './platform/native/push-messaging';
@@ -30,7 +30,7 @@ export class AppComponent {
   private readonly push = inject(PushMessaging);
   private readonly functions = inject(BackendFunctions);
   private readonly nav = inject(NavController);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly authService = inject(AuthService);
   private readonly gate = inject(StartupGate);
   private readonly injector = inject(Injector);
@@ -109,7 +109,8 @@ export class AppComponent {
       return;
     }
     await this.authService.firstScreen;
-    const [uid, role] = await Promise.all([this.storage.get<string>('uid'), this.storage.get<string>('userRole')]);
+    const session = await this.session.ready();
+    const [uid, role] = [session.uid(), session.role()];
     if (!uid) return;
     if (role === 'admin') await this.nav.navigateRoot('admin-home');
     else if (role !== 'deliveryAgent') await this.nav.navigateRoot('chat-bot');

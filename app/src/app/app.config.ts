@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
+import { SIGN_IN_DIALOG_PROVIDER } from './home/sign-in-dialog';
 import { environment } from '../environments/environment';
 import { providePlatform } from './platform';
 import { ProviderSignIn, WebProviderSignIn } from './shared/sign-in/provider-sign-in';
@@ -30,6 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     providePlatform(environment.backend),
     { provide: ProviderSignIn, useClass: WebProviderSignIn },
+    SIGN_IN_DIALOG_PROVIDER,
     { provide: USER_SERVICE, useExisting: UserService },
     { provide: WALLET_SERVICE, useExisting: WalletService },
     { provide: PRODUCT_SERVICE, useExisting: ProductService },

@@ -62,8 +62,14 @@ export const routes: Routes = [
     path: 'select-address',
     loadComponent: () => import('./select-address/select-address.page').then((m) => m.SelectAddressPage),
   },
-  { path: 'user-order-details', loadComponent: notBuilt },
-  { path: 'user-order-history', loadComponent: notBuilt },
+  {
+    path: 'user-order-details',
+    loadComponent: () => import('./user-order-details/user-order-details.page').then((m) => m.UserOrderDetailsPage),
+  },
+  {
+    path: 'user-order-history',
+    loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
+  },
   {
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
@@ -122,9 +128,16 @@ export const routes: Routes = [
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
   },
   { path: 'wallet-settings', loadComponent: notBuilt },
-  { path: 'user-wallet', loadComponent: notBuilt },
+  {
+    path: 'user-wallet',
+    loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
+  },
   { path: 'admin-allusers-details', loadComponent: notBuilt },
-  { path: 'wallet-transactions-modal', loadComponent: notBuilt },
+  {
+    path: 'wallet-transactions-modal',
+    loadComponent: () =>
+      import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
+  },
   { path: 'offer-settings', loadComponent: notBuilt },
   { path: 'offer-create', loadComponent: notBuilt },
   { path: 'all-offers', loadComponent: notBuilt },

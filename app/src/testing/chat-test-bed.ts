@@ -1,4 +1,5 @@
-import { ActionSheetController, Platform } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { screenTestBed } from './screen-test-bed';
 import { AppLifecycle } from '../app/platform/native/app-lifecycle';

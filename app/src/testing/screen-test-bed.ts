@@ -1,14 +1,14 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  NavController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../app/platform/events-bus';
+import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
@@ -52,6 +52,7 @@ export function screenTestBed(providers: Provider[] = []) {
 
   TestBed.configureTestingModule({
     providers: [
+      SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
       {
@@ -108,7 +109,7 @@ export function screenTestBed(providers: Provider[] = []) {
     ],
   });
 
-  const events = TestBed.inject(EventsBus);
+  const events = anyTopics(TestBed.inject(EventsBus));
   const published: { topic: string; args: unknown[] }[] = [];
   const publish = events.publish.bind(events);
   vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: unknown[]) => {

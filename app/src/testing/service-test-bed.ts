@@ -1,3 +1,4 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -5,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MemoryBackendFunctions } from '../app/platform/backend-functions';
 import { MemoryBackendDocuments } from '../app/platform/documents/backend-documents';
 import { EventsBus } from '../app/platform/events-bus';
+import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { MemoryPaymentGateways } from '../app/platform/payments/memory-payment-gateways';
@@ -58,13 +60,14 @@ export function serviceTestBed() {
   };
   TestBed.configureTestingModule({
     providers: [
+      SIGN_IN_DIALOG_PROVIDER,
       provideMemoryPlatform(),
       { provide: AlertController, useValue: alerts },
       { provide: LoadingController, useValue: loading },
       { provide: NavController, useValue: nav },
     ],
   });
-  const events = TestBed.inject(EventsBus);
+  const events = anyTopics(TestBed.inject(EventsBus));
   const published: { topic: string; args: unknown[] }[] = [];
   const publish = events.publish.bind(events);
   vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: unknown[]) => {

@@ -1,19 +1,19 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../app/home/sign-in-dialog';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ModalController,
-  NavController,
-  Platform,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { ENVIRONMENT, environment } from '../environments/environment';
 import { EventsBus } from '../app/platform/events-bus';
+import { anyTopics } from './any-topics';
 import { LocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
@@ -66,6 +66,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
   const backButton = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
+      SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
       { provide: ENVIRONMENT, useValue: { ...environment, ...environmentChanges } },
@@ -190,7 +191,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
       ...providers,
     ],
   });
-  const events = TestBed.inject(EventsBus);
+  const events = anyTopics(TestBed.inject(EventsBus));
   const publish = events.publish.bind(events);
   events.publish = (topic: string, ...args: unknown[]) => {
     log.published.push([topic, ...args]);

@@ -10,7 +10,7 @@ export const ERROR_STATUS = {
   internal: 500,
 } as const;
 
-export type DbErrorCode = keyof typeof ERROR_STATUS;
+type DbErrorCode = keyof typeof ERROR_STATUS;
 
 export class DbError extends Error {
   readonly status: number;

@@ -1,7 +1,7 @@
 import { kindOf, Timestamp, type Value, type ValueKind, type ValueMap } from './value.js';
 
 /** Rank of each kind in the cross-type order. */
-export const KIND_RANK: Readonly<Record<ValueKind, number>> = {
+const KIND_RANK: Readonly<Record<ValueKind, number>> = {
   null: 0,
   boolean: 1,
   number: 2,

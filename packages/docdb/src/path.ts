@@ -1,8 +1,8 @@
 import { invalid } from './errors.js';
 
-export const MAX_PATH_BYTES = 1500;
+const MAX_PATH_BYTES = 1500;
 
-export interface DocPath {
+interface DocPath {
   /** Full path, e.g. "users/u1/cart/c9". */
   path: string;
   /** Path of the collection holding it, e.g. "users/u1/cart". */
@@ -41,10 +41,6 @@ export function parseCollectionPath(path: unknown): string {
     throw invalid(`"${String(path)}" is a document path; a collection path has an odd number of segments`);
   }
   return path as string;
-}
-
-export function docPathIn(collection: string, id: string): string {
-  return `${collection}/${id}`;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,6 +1,6 @@
 /**
  * The /db wire surfaces. REST: GET /db/docs/<path> → WireDoc | 404; POST /db/query QueryBody → {docs};
- * POST /db/commit CommitBody → {ok: true}. WS /db: ClientMessage in, ServerMessage out; every request carries
+ * POST /db/commit {writes: WireWrite[]} → {ok: true}. WS /db: ClientMessage in, ServerMessage out; every request carries
  * an `id` the answer repeats; a listener's snapshots carry the id of its `listen`. Values are encoded as wire.ts
  * describes. REST errors are {error: {status: "INVALID_ARGUMENT", message}} with the HTTP status; WS errors carry
  * the HTTP `status` and that `code` (400 bad input, 401 no caller, 403 refused, 404 missing, 409 conflict).
@@ -21,7 +21,7 @@ export interface WireDoc {
   data: JsonObject;
 }
 
-export type WireCursor = Json[] | { doc: string };
+type WireCursor = Json[] | { doc: string };
 
 export interface QueryBody {
   collection: string;
@@ -35,23 +35,11 @@ export interface QueryBody {
   endBefore?: WireCursor;
 }
 
-export interface WireWrite {
+interface WireWrite {
   op: 'create' | 'set' | 'update' | 'delete';
   path: string;
   data?: JsonObject;
   merge?: boolean;
-}
-
-export interface CommitBody {
-  writes: WireWrite[];
-}
-
-export interface QueryResult {
-  docs: WireDoc[];
-}
-
-export interface ErrorBody {
-  error: { status: number; message: string };
 }
 
 export type ListenTarget = { doc: string } | { query: QueryBody };

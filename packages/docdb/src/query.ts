@@ -4,18 +4,7 @@ import { compareStrings, compareValues, valuesEqual } from './order.js';
 import { parseCollectionPath } from './path.js';
 import { kindOf, type DocData, type Value } from './value.js';
 
-export const WHERE_OPS = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'in',
-  'not-in',
-  'array-contains',
-  'array-contains-any',
-] as const;
+const WHERE_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'] as const;
 export type WhereOp = (typeof WHERE_OPS)[number];
 export type Direction = 'asc' | 'desc';
 
@@ -44,7 +33,7 @@ export interface Doc {
   data: DocData;
 }
 
-export interface FieldRef {
+interface FieldRef {
   field: string;
   /** Segments of the field path; empty for the document id. */
   segments: string[];
@@ -59,7 +48,7 @@ export interface NormalOrder extends FieldRef {
   direction: Direction;
 }
 
-export interface Bound {
+interface Bound {
   values: Value[];
   inclusive: boolean;
 }
@@ -79,9 +68,9 @@ export interface NormalQuery {
 export const MAX_DISJUNCTION = 30;
 const MAX_NOT_IN = 10;
 /** Bounds that keep one query cheap: each filter and order is a join in the store's SQL. */
-export const MAX_LIMIT = 10_000;
-export const MAX_FILTERS = 10;
-export const MAX_ORDERS = 10;
+const MAX_LIMIT = 10_000;
+const MAX_FILTERS = 10;
+const MAX_ORDERS = 10;
 const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS: ReadonlySet<WhereOp> = new Set(['in', 'not-in', 'array-contains-any']);
 
@@ -173,7 +162,7 @@ function checkLimit(raw: unknown, name: string): number | null {
 }
 
 /** Reads a document for a cursor given as a document. */
-export type CursorLookup = (path: string) => Doc | null;
+type CursorLookup = (path: string) => Doc | null;
 
 function orderValue(doc: Doc, order: FieldRef): Value | undefined {
   return order.segments.length === 0 ? doc.id : getField(doc.data, order.segments);
@@ -270,7 +259,7 @@ function inRange(value: Value, op: WhereOp, bound: Value): boolean {
   }
 }
 
-export function matchesFilter(doc: Doc, filter: NormalFilter): boolean {
+function matchesFilter(doc: Doc, filter: NormalFilter): boolean {
   const value = orderValue(doc, filter);
   if (value === undefined) return false;
   const operand = filter.value;
@@ -304,7 +293,7 @@ function compareToBound(doc: Doc, query: NormalQuery, values: readonly Value[]):
   return 0;
 }
 
-export function withinBounds(doc: Doc, query: NormalQuery): boolean {
+function withinBounds(doc: Doc, query: NormalQuery): boolean {
   if (query.start) {
     const c = compareToBound(doc, query, query.start.values);
     if (query.start.inclusive ? c < 0 : c <= 0) return false;
@@ -336,7 +325,7 @@ export function compareDocs(query: NormalQuery, a: Doc, b: Doc): number {
 }
 
 /** Applies the limit to documents already matched and ordered. */
-export function applyLimit<T>(ordered: T[], query: NormalQuery): T[] {
+function applyLimit<T>(ordered: T[], query: NormalQuery): T[] {
   if (query.limit === null) return ordered;
   return query.fromEnd ? ordered.slice(Math.max(0, ordered.length - query.limit)) : ordered.slice(0, query.limit);
 }

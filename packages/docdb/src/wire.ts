@@ -16,7 +16,7 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const MAX_DEPTH = 64;
 
-export function timestampToIso(ts: Timestamp): string {
+function timestampToIso(ts: Timestamp): string {
   const base = new Date(ts.seconds * 1000).toISOString().slice(0, 19);
   return `${base}.${String(ts.nanoseconds).padStart(9, '0')}Z`;
 }

@@ -12,8 +12,6 @@ export type Write =
   | { op: 'update'; path: string; data: WriteMap }
   | { op: 'delete'; path: string };
 
-export type WriteOp = Write['op'];
-
 function transformed(transform: FieldTransform, current: Value | undefined, now: Timestamp): Value | undefined {
   switch (transform.kind) {
     case 'serverTimestamp':

@@ -1,18 +1,17 @@
 import { Component, inject } from '@angular/core';
+import { busSubscriptions } from '../platform/events-bus';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { PaymentChooser, type BusHandler, type PayableOrder } from '../order-payment/payment-chooser/payment-chooser';
+import { PaymentChooser, type PayableOrder } from '../order-payment/payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from '../order-payment/payment-chooser/payment-chooser.component';
 import { navigationState } from '../shared/shop/shop-actions';
 
@@ -40,10 +39,7 @@ export class AutoConfirmPaymentPage {
 
   private readonly onPlaced = () =>
     this.chooser.resultAlert('Order has been placed successfully!', 'user-order-history');
-  private readonly handlers: BusHandler[] = [
-    ['order:ac_modeSetToCashSuccess', this.onPlaced],
-    ['order:ac_completePaymentWithWalletSuccess', this.onPlaced],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ arrowForward });
@@ -53,11 +49,13 @@ export class AutoConfirmPaymentPage {
   }
 
   ionViewDidEnter(): void {
-    this.chooser.hold(this.handlers);
+    this.subscriptions.on('order:ac_modeSetToCashSuccess', this.onPlaced);
+    this.subscriptions.on('order:ac_completePaymentWithWalletSuccess', this.onPlaced);
     this.chooser.enter(this.orderData?.userId);
   }
 
   ionViewWillLeave(): void {
+    this.subscriptions.clear();
     this.chooser.leave();
   }
 }

@@ -1,7 +1,12 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ENVIRONMENT, environment } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
+import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
 import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { AuthService } from '../services/auth.service';
@@ -9,7 +14,7 @@ import { USER_SERVICE } from '../services/shell/shell-calls';
 import { HomePage } from './home.page';
 
 describe('HomePage, the sign-in dialog', () => {
-  let events: EventsBus;
+  let events: AnyTopicBus;
   let storage: LocalStorage;
   let toasts: string[];
   let published: [string, unknown[]][];
@@ -41,7 +46,7 @@ describe('HomePage, the sign-in dialog', () => {
         },
       ],
     });
-    events = TestBed.inject(EventsBus);
+    events = anyTopics(TestBed.inject(EventsBus));
     storage = TestBed.inject(LocalStorage);
     published = [];
     const publish = events.publish.bind(events);
@@ -74,7 +79,7 @@ describe('HomePage, the sign-in dialog', () => {
       [{ deliverySettings: { isAllowAllPincodes: true } }, ['showSignin']],
       [{ deliverySettings: { isAllowAllPincodes: false } }, ['showPincode']],
     ])('with storage %j the dialog opens on %j', async (stored, flags) => {
-      for (const [key, value] of Object.entries(stored)) await storage.set(key, value);
+      for (const [key, value] of Object.entries(stored)) await storage.set(key as StorageKey, value as never);
       expect(step((await open()).page)).toEqual(flags);
     });
 

@@ -1,21 +1,19 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModalToken,
-  IonText,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventHandler, EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AuthService } from '../services/auth.service';
 import { SharedService } from '../services/shared.service';
@@ -46,7 +44,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly countdown = new ResendCountdown();
-  private readonly handlers: [string, EventHandler][] = [];
+  private readonly subscriptions = busSubscriptions();
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
 
   showPincode = false;
@@ -118,44 +116,44 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    this.on('auth:gotVerificationId', () => this.onCodeSent());
-    this.on('auth:blockUserForTooManyOTP', () => {
+    this.subscriptions.on('auth:gotVerificationId', () => this.onCodeSent());
+    this.subscriptions.on('auth:blockUserForTooManyOTP', () => {
       this.setButton('Submit');
       this.isTooManyOtp = true;
     });
-    this.on('auth:blockUserForTooManyOTP', () => {
+    this.subscriptions.on('auth:blockUserForTooManyOTP', () => {
       this.setButton('Submit');
       void this.presentToast(TOO_MANY_OTP);
     });
-    this.on('delivery-settings:pincodeNotDeliverable', () => {
+    this.subscriptions.on('delivery-settings:pincodeNotDeliverable', () => {
       this.setButton('Submit');
       this.notDeliverable = true;
     });
-    this.on('delivery-settings:pincodeDeliverable', () => {
+    this.subscriptions.on('delivery-settings:pincodeDeliverable', () => {
       this.setButton('Submit');
       this.showPincode = false;
       this.showSignin = true;
       void this.storage.set('checkPincode', true);
     });
-    this.on('auth:incorrectOTP', (message: string) => {
+    this.subscriptions.on('auth:incorrectOTP', (message: string) => {
       this.setButton('Submit');
       void this.presentToast(message);
     });
-    this.on('user:userAlreadyExists', (id: string) => {
+    this.subscriptions.on('user:userAlreadyExists', (id: string) => {
       this.userId = id;
       void this.storage.set('uid', id);
       void this.initializeSubs();
     });
-    this.on('user:userCreatedSuccessfully', (id: string, name: string, email: string, phoneNo: string) =>
+    this.subscriptions.on('user:userCreatedSuccessfully', (id: string, name: string, email: string, phoneNo: string) =>
       this.onAccountCreated(id, name, email, phoneNo),
     );
-    this.on('user:updateNameOfNewUserSuccess', () => void this.initializeSubs());
-    this.on('auth:phoneAlreadyInUse', (mode: string | null | undefined) => this.onExistingAccount(mode));
-    this.on('auth:newUser', () => this.onNewNumber());
+    this.subscriptions.on('user:updateNameOfNewUserSuccess', () => void this.initializeSubs());
+    this.subscriptions.on('auth:phoneAlreadyInUse', (mode: string | null | undefined) => this.onExistingAccount(mode));
+    this.subscriptions.on('auth:newUser', () => this.onNewNumber());
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers.splice(0)) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   onClickSubmit(): void {
@@ -227,11 +225,6 @@ export class HomePage implements OnInit, OnDestroy {
   async closeModal(): Promise<void> {
     if (this.modalElement) await this.modalElement.dismiss();
     else await this.nav.navigateRoot('shop-categories');
-  }
-
-  private on(topic: string, handler: EventHandler): void {
-    this.handlers.push([topic, handler]);
-    this.events.subscribe(topic, handler);
   }
 
   private setButton(text: string): void {

@@ -1,29 +1,28 @@
+import type { TopicName } from '../topics';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { DeviceLocation } from '../platform/native/geolocation';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { navigationState } from '../shared/shop/shop-actions';
@@ -97,12 +96,7 @@ export class NewAddressPage {
     void this.loading?.dismiss();
     void this.presentAlert('Error in getting address!');
   };
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['user:newAddressSaved', this.onSaved],
-    ['user:addressEditSuccess', this.onEdited],
-    ['user:addressValueFromLatLng', this.onGeocoded],
-    ['user:errorInGettingAddress', this.onGeocodeError],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ locate });
@@ -125,12 +119,15 @@ export class NewAddressPage {
   }
 
   ionViewWillEnter(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('user:newAddressSaved', this.onSaved);
+    this.subscriptions.on('user:addressEditSuccess', this.onEdited);
+    this.subscriptions.on('user:addressValueFromLatLng', this.onGeocoded);
+    this.subscriptions.on('user:errorInGettingAddress', this.onGeocodeError);
     this.addressObj.phoneNo = this.users?.getPhoneNo() || '';
   }
 
   ionViewWillLeave(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async useCurrentLocation(): Promise<void> {
@@ -179,7 +176,7 @@ export class NewAddressPage {
     return this.editAddressData ? this.save(this.editAddressData, 'user:editSavedAddress') : Promise.resolve();
   }
 
-  private async save(address: Address, topic: string): Promise<void> {
+  private async save(address: Address, topic: TopicName): Promise<void> {
     const missing = missingField(address);
     if (missing) {
       await this.presentAlert(missing);

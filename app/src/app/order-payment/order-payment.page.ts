@@ -1,22 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { navigationState } from '../shared/shop/shop-actions';
-import { PaymentChooser, type BusHandler, type PayableOrder } from './payment-chooser/payment-chooser';
+import { PaymentChooser, type PayableOrder } from './payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from './payment-chooser/payment-chooser.component';
 
 /** Where a finished payment leads. */
@@ -59,11 +57,7 @@ export class OrderPaymentPage {
   };
   private readonly onCash = () => this.chooser.resultAlert('Payment Mode has been set to cash successfully', ROOT);
   private readonly onWallet = () => this.chooser.resultAlert('Payment is successful!', ROOT);
-  private readonly handlers: BusHandler[] = [
-    ['user:publishOrderDetailsWithOrderId', this.onOrders],
-    ['order:modeSetToCashSuccess', this.onCash],
-    ['order:completePaymentWithWalletSuccess', this.onWallet],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ arrowForward });
@@ -71,12 +65,15 @@ export class OrderPaymentPage {
   }
 
   ionViewDidEnter(): void {
-    this.chooser.hold(this.handlers);
+    this.subscriptions.on('user:publishOrderDetailsWithOrderId', this.onOrders);
+    this.subscriptions.on('order:modeSetToCashSuccess', this.onCash);
+    this.subscriptions.on('order:completePaymentWithWalletSuccess', this.onWallet);
     this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
     this.chooser.enter(this.userId);
   }
 
   ionViewWillLeave(): void {
+    this.subscriptions.clear();
     this.chooser.leave();
   }
 }

@@ -1,32 +1,31 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { placementProblem, readLimit, readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { isSameAddress, type Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
@@ -130,6 +129,7 @@ const isEmptyObj = (value: unknown): boolean =>
 export class OrderSummaryPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -261,14 +261,7 @@ export class OrderSummaryPage {
 
   private readonly onOrderPlaced = () => void this.orderPlacedAlert();
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['delivery-settings:publishDeliverySettingsData', this.onDeliverySettings],
-    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
-    ['delivery-settings:publishOrderPaymentDetails', this.onPrices],
-    ['user:orderSuccessfullyPlaced', this.onOrderPlaced],
-    ['coupon-codes:couponCodeApplied', this.onCouponApplied],
-    ['coupon-codes:couponCodeNotApplied', this.onCouponRefused],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   get pickupAvailable(): boolean {
     return this.isStorePickup === true && 'address' in this.storeAddress;
@@ -307,8 +300,8 @@ export class OrderSummaryPage {
   async ionViewWillEnter(): Promise<void> {
     this.initializeSubscriptions();
     this.products = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
-    this.address = (await this.storage.get<Address>('userDefaultAddress')) ?? undefined;
-    this.billingAddress = (await this.storage.get<Address>('userBillingAddress')) ?? this.address;
+    this.address = ((await this.session.ready()).defaultAddress() as Address | null) ?? undefined;
+    this.billingAddress = ((await this.session.ready()).billingAddress() as Address | null) ?? this.address;
     this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
     const store = await this.storage.get<StoreInfo>('storeInfo');
     this.storeAddress = store?.storeAddress ?? {};
@@ -325,11 +318,16 @@ export class OrderSummaryPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('delivery-settings:publishDeliverySettingsData', this.onDeliverySettings);
+    this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
+    this.subscriptions.on('delivery-settings:publishOrderPaymentDetails', this.onPrices);
+    this.subscriptions.on('user:orderSuccessfullyPlaced', this.onOrderPlaced);
+    this.subscriptions.on('coupon-codes:couponCodeApplied', this.onCouponApplied);
+    this.subscriptions.on('coupon-codes:couponCodeNotApplied', this.onCouponRefused);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   private takeSchedule(settings: DeliverySettings): void {

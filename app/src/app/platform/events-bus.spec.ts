@@ -1,7 +1,17 @@
-import { EventsBus } from './events-bus';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BusSubscriptions, EventsBus, TopicBus, busSubscriptions } from './events-bus';
 
-describe('EventsBus', () => {
-  let bus: EventsBus;
+interface TestTopics {
+  'user:placeOrder': [count: number, text: string];
+  'user:other': [];
+  'auth:newUser': [note: string];
+  'chat:msgs': [];
+  t: [];
+}
+
+describe('TopicBus', () => {
+  let bus: TopicBus<TestTopics>;
   let calls: string[];
   const recorder =
     (name: string) =>
@@ -9,13 +19,14 @@ describe('EventsBus', () => {
       calls.push(`${name}(${args.join(',')})`);
 
   beforeEach(() => {
-    bus = new EventsBus();
+    bus = new TopicBus<TestTopics>();
     calls = [];
   });
 
   it('calls every handler in subscription order with the positional arguments', () => {
     bus.subscribe('user:placeOrder', recorder('a'));
-    bus.subscribe('user:placeOrder', recorder('b'), recorder('c'));
+    bus.subscribe('user:placeOrder', recorder('b'));
+    bus.subscribe('user:placeOrder', recorder('c'));
     bus.subscribe('user:other', recorder('x'));
     bus.publish('user:placeOrder', 1, 'two');
     expect(calls).toEqual(['a(1,two)', 'b(1,two)', 'c(1,two)']);
@@ -30,33 +41,33 @@ describe('EventsBus', () => {
   it.each([
     { removed: 'screen', left: ['service()', 'other()'] },
     { removed: 'service', left: ['screen()', 'other()'] },
-  ])('unsubscribe removes only the $removed handler', ({ removed, left }) => {
-    const handlers = { service: recorder('service'), screen: recorder('screen'), other: recorder('other') };
-    bus.subscribe('chat:msgs', handlers.service, handlers.screen, handlers.other);
-    expect(bus.unsubscribe('chat:msgs', handlers[removed as 'screen' | 'service'])).toBe(true);
+  ])('a handle drops only the $removed handler', ({ removed, left }) => {
+    const handles = {
+      service: bus.subscribe('chat:msgs', recorder('service')),
+      screen: bus.subscribe('chat:msgs', recorder('screen')),
+      other: bus.subscribe('chat:msgs', recorder('other')),
+    };
+    handles[removed as 'screen' | 'service'].unsubscribe();
     bus.publish('chat:msgs');
     expect(calls).toEqual(left);
   });
 
-  it('removes one registration of a handler subscribed twice, and reports an unknown handler', () => {
+  it('drops one registration of a handler subscribed twice, once however often the handle is dropped', () => {
     const twice = recorder('twice');
-    bus.subscribe('t', twice, twice);
-    bus.unsubscribe('t', twice);
+    const first = bus.subscribe('t', twice);
+    bus.subscribe('t', twice);
+    first.unsubscribe();
+    first.unsubscribe();
     bus.publish('t');
     expect(calls).toEqual(['twice()']);
-    expect(bus.unsubscribe('t', recorder('never'))).toBe(false);
-    expect(bus.unsubscribe('none', twice)).toBe(false);
   });
 
   it('runs the other handlers when one throws', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    bus.subscribe(
-      't',
-      () => {
-        throw new Error('boom');
-      },
-      recorder('after'),
-    );
+    bus.subscribe('t', () => {
+      throw new Error('boom');
+    });
+    bus.subscribe('t', recorder('after'));
     bus.publish('t');
     expect(calls).toEqual(['after()']);
     expect(error).toHaveBeenCalledOnce();
@@ -70,5 +81,79 @@ describe('EventsBus', () => {
     });
     bus.publish('t');
     expect(calls).toEqual(['first']);
+  });
+
+  it('publishes a topic and its arguments worked out as one message', () => {
+    bus.subscribe('user:placeOrder', recorder('a'));
+    bus.publishMessage(['user:placeOrder', 3, 'x']);
+    expect(calls).toEqual(['a(3,x)']);
+  });
+});
+
+describe('EventsBus types', () => {
+  it('accepts only declared topics with their declared arguments', () => {
+    const bus = new EventsBus();
+    const heard: unknown[] = [];
+    bus.subscribe('wallet:publishUserWalletDetails', (user) => heard.push(user));
+    bus.publish('wallet:publishUserWalletDetails', { wallet: { balance: 1 } });
+    // @ts-expect-error an undeclared topic
+    bus.publish('wallet:publishUserWalletDetail', {});
+    // @ts-expect-error a declared topic with arguments of the wrong type
+    bus.publish('user:updateQuantityOfCartProduct', 'two', 'line1', false);
+    // @ts-expect-error a declared topic with too many arguments
+    bus.publish('wallet:getWalletSettings', 'extra');
+    // @ts-expect-error a handler that reads an argument the topic does not carry
+    bus.subscribe('auth:newUser', (id: string, name: string) => heard.push(id, name));
+    expect(heard).toEqual([{ wallet: { balance: 1 } }]);
+  });
+});
+
+describe('BusSubscriptions', () => {
+  it('removes exactly the handlers it added', () => {
+    const bus = new EventsBus();
+    const heard: string[] = [];
+    bus.subscribe('auth:newUser', () => heard.push('other screen'));
+    const mine = new BusSubscriptions(bus);
+    mine.on('auth:newUser', () => heard.push('mine'));
+    bus.publish('auth:newUser');
+    mine.clear();
+    bus.publish('auth:newUser');
+    expect(heard).toEqual(['other screen', 'mine', 'other screen']);
+  });
+
+  it('runs a request after the publishing step and logs its failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const mine = new BusSubscriptions(new EventsBus());
+    const bus = (mine as unknown as { bus: EventsBus }).bus;
+    const heard: string[] = [];
+    mine.answer({
+      'wallet:getWalletSettings': () => heard.push('answered'),
+      'auth:newUser': () => {
+        throw new Error('boom');
+      },
+    });
+    bus.publish('wallet:getWalletSettings');
+    bus.publish('auth:newUser');
+    expect(heard).toEqual([]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual(['answered']);
+    expect(error).toHaveBeenCalledOnce();
+    error.mockRestore();
+  });
+
+  it('drops its handlers when its owner is destroyed', () => {
+    @Component({ selector: 'app-owner', template: '' })
+    class OwnerComponent {
+      readonly subscriptions = busSubscriptions();
+    }
+    const bus = TestBed.inject(EventsBus);
+    const heard: string[] = [];
+    const fixture = TestBed.createComponent(OwnerComponent);
+    fixture.componentInstance.subscriptions.on('auth:newUser', () => heard.push('owner'));
+    bus.publish('auth:newUser');
+    fixture.destroy();
+    bus.publish('auth:newUser');
+    expect(heard).toEqual(['owner']);
   });
 });

@@ -1,33 +1,51 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import type { TopicName, Topics } from '../topics';
 
-/** A handler of a topic: gets the arguments of each publish, in order, typed as the handler declares them. */
-export type EventHandler = (...args: never[]) => void;
+/** A topic map: each topic's positional arguments. */
+export type TopicMap<M> = { [K in keyof M]: unknown[] };
 
 /**
- * The app-wide publish/subscribe bus: string topics, positional arguments, no queue.
+ * A handler of a topic. Its parameters are checked the way method parameters are, so a screen may name the
+ * narrower record it reads from a wider declared argument.
+ */
+export type TopicHandler<A extends unknown[]> = { handle(...args: A): void }['handle'];
+
+/** What `subscribe` returns: drops that one handler. */
+export interface BusSubscription {
+  unsubscribe(): void;
+}
+
+/**
+ * A publish/subscribe bus over a topic map: positional arguments, no queue.
  * Handlers run in subscription order; a topic published while nobody listens is lost.
  */
-@Injectable({ providedIn: 'root' })
-export class EventsBus {
-  private readonly handlers = new Map<string, EventHandler[]>();
+export class TopicBus<M extends TopicMap<M>> {
+  private readonly handlers = new Map<keyof M, ((...args: never[]) => void)[]>();
 
-  subscribe(topic: string, ...handlers: EventHandler[]): void {
-    this.handlers.set(topic, [...(this.handlers.get(topic) ?? []), ...handlers]);
+  subscribe<K extends keyof M & string>(topic: K, handler: TopicHandler<M[K]>): BusSubscription {
+    const added = handler as unknown as (...args: never[]) => void;
+    this.handlers.set(topic, [...(this.handlers.get(topic) ?? []), added]);
+    let subscribed = true;
+    return {
+      unsubscribe: () => {
+        if (!subscribed) return;
+        subscribed = false;
+        const list = this.handlers.get(topic) ?? [];
+        const rest = list.filter((_, i) => i !== list.indexOf(added));
+        if (rest.length > 0) this.handlers.set(topic, rest);
+        else this.handlers.delete(topic);
+      },
+    };
   }
 
-  /** Removes this one handler of the topic (its first registration); other handlers stay. */
-  unsubscribe(topic: string, handler: EventHandler): boolean {
-    const list = this.handlers.get(topic);
-    const index = list?.indexOf(handler) ?? -1;
-    if (!list || index < 0) return false;
-    const rest = list.filter((_, i) => i !== index);
-    if (rest.length > 0) this.handlers.set(topic, rest);
-    else this.handlers.delete(topic);
-    return true;
+  /** Publishes a topic and its arguments worked out together, as one tuple. */
+  publishMessage(message: { [K in keyof M & string]: [topic: K, ...args: M[K]] }[keyof M & string]): void {
+    const [topic, ...args] = message;
+    this.publish(topic, ...(args as never));
   }
 
   /** Calls every handler of the topic now; a handler that throws is logged and the others still run. */
-  publish(topic: string, ...args: unknown[]): void {
+  publish<K extends keyof M & string>(topic: K, ...args: M[K]): void {
     // A copy: handlers that subscribe or unsubscribe while running change the next publish only.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {
@@ -37,4 +55,51 @@ export class EventsBus {
       }
     }
   }
+}
+
+/** The app-wide bus: only the topics declared in topics.ts, with their declared arguments. */
+@Injectable({ providedIn: 'root' })
+export class EventsBus extends TopicBus<Topics> {}
+
+/** Runs a request after the publishing step, so its answers follow it; a failure is logged and answers nothing. */
+export function runRequest(what: string, work: () => unknown): void {
+  Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => console.error(what, error));
+}
+
+/** A service's request handlers by topic; each may answer later. */
+export type TopicRequests = { [K in TopicName]?: (...args: Topics[K]) => unknown };
+
+/**
+ * The bus subscriptions of one screen, component or service: each handle is kept and all are dropped together,
+ * by `clear()` (a page that unsubscribes when it leaves) and in any case when the owner is destroyed.
+ */
+export class BusSubscriptions {
+  private readonly handles: BusSubscription[] = [];
+
+  constructor(private readonly bus: EventsBus) {}
+
+  on<K extends TopicName>(topic: K, handler: TopicHandler<Topics[K]>): void {
+    this.handles.push(this.bus.subscribe(topic, handler));
+  }
+
+  /** Subscribes each request topic to its handler, run as `runRequest` runs it. */
+  answer(requests: TopicRequests): void {
+    for (const topic of Object.keys(requests) as TopicName[]) {
+      const handler = requests[topic] as (...args: unknown[]) => unknown;
+      this.on(topic, (...args: unknown[]) => runRequest(topic, () => handler(...args)));
+    }
+  }
+
+  clear(): void {
+    for (const handle of this.handles.splice(0)) handle.unsubscribe();
+  }
+}
+
+/** The subscriptions of the owner being built (call it in an injection context): dropped when it is destroyed. */
+export function busSubscriptions(): BusSubscriptions {
+  const subscriptions = new BusSubscriptions(inject(EventsBus));
+  inject(DestroyRef).onDestroy(() => subscriptions.clear());
+  return subscriptions;
 }

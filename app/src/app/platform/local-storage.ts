@@ -1,13 +1,26 @@
 import { Injectable } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+import type { StorageKey, StoredValue, StoredValues } from './storage-keys';
 
 /** The phone's asynchronous key-value storage; values are stored as given and survive restarts. */
 export abstract class LocalStorage {
-  abstract get<T = unknown>(key: string): Promise<T | null>;
-  abstract set(key: string, value: unknown): Promise<void>;
-  abstract remove(key: string): Promise<void>;
+  private readonly changed = new Subject<StorageChange>();
+  /** Each completed write of the app's store: a key's new value (null once removed), or everything cleared. */
+  readonly changes: Observable<StorageChange> = this.changed.asObservable();
+
+  abstract get<T = never, K extends StorageKey = StorageKey>(key: K): Promise<StoredValue<K, T> | null>;
+  /** An undefined value is kept as null. */
+  abstract set<K extends StorageKey>(key: K, value: StoredValues[K] | null | undefined): Promise<void>;
+  abstract remove(key: StorageKey): Promise<void>;
   abstract clear(): Promise<void>;
   abstract keys(): Promise<string[]>;
+
+  protected wrote(change: StorageChange): void {
+    this.changed.next(change);
+  }
 }
+
+export type StorageChange = { key: StorageKey; value: unknown } | { cleared: true };
 
 // The names Ionic Storage used, so values saved by earlier builds are still found.
 const DATABASE = '_ionicstorage';
@@ -116,19 +129,22 @@ export class BrowserLocalStorage extends LocalStorage {
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    return (await this.backend()).get<T>(key);
+    return (await this.backend()).get<T>(key as StorageKey) as Promise<T | null>;
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await (await this.backend()).set(key, value);
+    await (await this.backend()).set(key as StorageKey, value as never);
+    this.wrote({ key: key as StorageKey, value: value ?? null });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.backend()).remove(key);
+    await (await this.backend()).remove(key as StorageKey);
+    this.wrote({ key: key as StorageKey, value: null });
   }
 
   async clear(): Promise<void> {
     await (await this.backend()).clear();
+    this.wrote({ cleared: true });
   }
 
   async keys(): Promise<string[]> {
@@ -147,14 +163,17 @@ export class MemoryLocalStorage extends LocalStorage {
 
   async set(key: string, value: unknown): Promise<void> {
     this.values.set(key, structuredClone(value));
+    this.wrote({ key: key as StorageKey, value: value ?? null });
   }
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.wrote({ key: key as StorageKey, value: null });
   }
 
   async clear(): Promise<void> {
     this.values.clear();
+    this.wrote({ cleared: true });
   }
 
   async keys(): Promise<string[]> {

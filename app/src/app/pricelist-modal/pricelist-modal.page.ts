@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,7 +39,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   private readonly shop = inject(ShopActions);
   private readonly modals = inject(ModalController);
   private readonly overlay = this.shop.overlay();
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
 
   product: PickedProduct = { id: '', data: {} };
   listOfWeights: string[] = [];

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -81,7 +82,7 @@ export class ProductDetailsPage {
   private readonly modals = inject(ModalController);
   private readonly shared = inject(SharedService);
   private readonly overlay = this.shop.overlay();
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
 
   productId = navigationState<{ productId: string }>(inject(Router)).productId ?? '';
   data: Product | undefined;
@@ -122,9 +123,12 @@ export class ProductDetailsPage {
     // Every entry shows the main product again.
     this.pendingOid = '';
     this.shop.events.publish('product:getProductWithId', this.productId);
-    void this.shop.storage.get<string>('uid').then((uid) => {
-      if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
-    });
+    void this.shop.session
+      .ready()
+      .then((session) => session.uid())
+      .then((uid) => {
+        if (uid) this.shop.events.publish('user:getLengthOfCartProducts', uid);
+      });
     this.shop.events.publish('user:getUserCartProducts');
     this.isPriceReq = this.env.priceReqFeature;
     this.userId = this.shop.userId();
@@ -138,7 +142,7 @@ export class ProductDetailsPage {
   }
 
   private async readStored(): Promise<void> {
-    this.role = await this.shop.storage.get<string>('userRole');
+    this.role = (await this.shop.session.ready()).role();
     this.showPrices = await this.shop.storage.get('showPrices');
     const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
     if (storeInfo) {

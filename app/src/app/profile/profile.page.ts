@@ -1,24 +1,21 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { TitleCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  LoadingController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
 
 interface ProfileRecord {
   name?: string;
@@ -39,14 +36,14 @@ export function editableName(name: string | undefined): string {
   styleUrl: './profile.page.scss',
   imports: [PageHeaderComponent, FormsModule, TitleCasePipe, IonContent, IonSpinner, IonInput, IonButton, IonIcon],
 })
-export class ProfilePage implements OnDestroy {
+export class ProfilePage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  private readonly kept = new BusSubscriptions(this.events);
+  private readonly kept = busSubscriptions();
 
   userData: ProfileRecord = {};
   userName = '';
@@ -80,10 +77,6 @@ export class ProfilePage implements OnDestroy {
     this.showUpdate = false;
   }
 
-  ngOnDestroy(): void {
-    this.kept.clear();
-  }
-
   get canUpdate(): boolean {
     return this.showUpdate && (this.userName !== '' || this.userEmail !== '');
   }
@@ -100,7 +93,7 @@ export class ProfilePage implements OnDestroy {
     }
     await this.presentLoading(5000);
     const role = await this.storage.get<string>('userRole');
-    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role);
+    this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role ?? '');
   }
 
   async openPictureSheet(): Promise<void> {

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -42,7 +43,7 @@ const TYPING_PAUSE_MS = 1000;
 })
 export class SearchItemsPage {
   private readonly shop = inject(ShopActions);
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
   private readonly searchbar = viewChild<IonSearchbar, ElementRef<HTMLIonSearchbarElement>>(IonSearchbar, {
     read: ElementRef,
   });

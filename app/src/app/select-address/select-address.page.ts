@@ -1,26 +1,24 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { navigationState } from '../shared/shop/shop-actions';
 
@@ -48,6 +46,7 @@ import { navigationState } from '../shared/shop/shop-actions';
 })
 export class SelectAddressPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
 
@@ -80,11 +79,11 @@ export class SelectAddressPage implements OnInit, OnDestroy {
   }
 
   initializeSubscription(): void {
-    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.on('user:publishAllSavedAddresses', this.onAddresses);
   }
 
   removeSubscription(): void {
-    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.clear();
   }
 
   radioSelect(event: CustomEvent<{ value?: unknown }>): void {

@@ -1,14 +1,48 @@
+import type { TopicsTaking } from '../topics';
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { LiveQueries } from './lists/live-queries';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { gatewayView, paymentDocuments, type PaymentForm } from './settings/payment-settings';
 
+/** The topics this service answers and publishes, with their arguments. */
+export interface AdminSettingsTopics {
+  'admin-settings:getAppData': [];
+  'admin-settings:getInvoiceData': [];
+  'admin-settings:getPaymentInfoData': [];
+  'admin-settings:getPaytmData': [];
+  'admin-settings:getPlanDetails': [];
+  'admin-settings:getRazorPayData': [];
+  'admin-settings:getSettingsData': [];
+  'admin-settings:getSettingsDataForHome': [];
+  'admin-settings:getStatesData': [];
+  'admin-settings:getStoreInfo': [];
+  'admin-settings:getTermsAndPrivacyData': [];
+  'admin-settings:publishAppData': [arg1: DocumentData | undefined];
+  'admin-settings:publishInvoiceData': [record: DocumentData | undefined];
+  'admin-settings:publishPaymentInfoData': [arg1: DocumentData | undefined];
+  'admin-settings:publishPaytmData': [gateway: ReturnType<typeof gatewayView>];
+  'admin-settings:publishPlanDetails': [arg1: DocumentData | undefined];
+  'admin-settings:publishRazorPayData': [gateway: ReturnType<typeof gatewayView>];
+  'admin-settings:publishSettingsData': [record: DocumentData | undefined];
+  'admin-settings:publishSettingsDataForHome': [record: DocumentData | undefined];
+  'admin-settings:publishStatesData': [arg1: unknown];
+  'admin-settings:publishTermsAndPrivacyData': [record: DocumentData | undefined];
+  'admin-settings:savePaymentSettingsData': [form: PaymentForm];
+  'admin-settings:savePaymentSettingsDataSuccess': [];
+  'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
+  'admin-settings:saveSettingsDataSuccess': [];
+  'admin-settings:saveTermsAndPrivacy': [texts: { terms?: unknown; privacy?: unknown }];
+  'admin-settings:saveTermsAndPrivacySuccess': [];
+}
+
 /** A one-time read answered on its own topic with the record, or no value. */
-const READS: Readonly<Record<string, [path: string, answer: string]>> = {
+const READS: Readonly<
+  Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[record: DocumentData | undefined]>]>>
+> = {
   'admin-settings:getSettingsData': ['settings/store', 'admin-settings:publishSettingsData'],
   'admin-settings:getSettingsDataForHome': ['settings/store', 'admin-settings:publishSettingsDataForHome'],
   'admin-settings:getInvoiceData': ['settings/invoice', 'admin-settings:publishInvoiceData'],
@@ -19,12 +53,13 @@ const READS: Readonly<Record<string, [path: string, answer: string]>> = {
 @Injectable({ providedIn: 'root' })
 export class AdminSettingsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'admin-settings:getAppData': () => this.getAppData(),
       'admin-settings:getStatesData': () => this.getStatesData(),
       'admin-settings:getPlanDetails': () => this.getPlanDetails(),
@@ -38,10 +73,13 @@ export class AdminSettingsService {
       'admin-settings:saveTermsAndPrivacy': (texts: { terms?: unknown; privacy?: unknown }) =>
         this.saveTermsAndPrivacy(texts),
     };
-    for (const [topic, [path, answer]] of Object.entries(READS)) {
+    for (const [topic, [path, answer]] of Object.entries(READS) as [
+      TopicsTaking<[]>,
+      [string, TopicsTaking<[record: DocumentData | undefined]>],
+    ][]) {
       topics[topic] = async () => this.events.publish(answer, await this.read(path));
     }
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /** With a truthy caller, returns settings/app (or nothing) instead of publishing it. */
@@ -66,7 +104,7 @@ export class AdminSettingsService {
   }
 
   /** Staff get the whole gateway record; everyone else its public fields (the server hides the rest too). */
-  async getGatewayData(gateway: 'razorpay' | 'paytm', answer: string): Promise<void> {
+  async getGatewayData(gateway: 'razorpay' | 'paytm', answer: TopicName): Promise<void> {
     const [record, role] = await Promise.all([this.read(`payment/${gateway}`), this.storage.get<string>('userRole')]);
     this.events.publish(answer, gatewayView(gateway, record, role));
   }

@@ -1,10 +1,25 @@
+import type { TopicsTaking } from '../topics';
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
-import { subscribeRequests } from './request-topics';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface AnalyticsTopics {
+  'analytics:emailsAnalytics': [counters: DocumentData | undefined];
+  'analytics:getEmailsAnalytics': [];
+  'analytics:getProdcutsAnalytics': [];
+  'analytics:getSmsAnalytics': [];
+  'analytics:getUsersAnalytics': [];
+  'analytics:prodcutsAnalytics': [counters: DocumentData | undefined];
+  'analytics:smsAnalytics': [counters: DocumentData | undefined];
+  'analytics:usersAnalytics': [counters: DocumentData | undefined];
+}
 
 /** Each request topic, the counter document it reads and the topic of its answer. */
-const COUNTERS: Readonly<Record<string, [path: string, answer: string]>> = {
+const COUNTERS: Readonly<
+  Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[counters: DocumentData | undefined]>]>>
+> = {
   'analytics:getProdcutsAnalytics': ['analytics/products', 'analytics:prodcutsAnalytics'],
   'analytics:getUsersAnalytics': ['analytics/users', 'analytics:usersAnalytics'],
   'analytics:getSmsAnalytics': ['analytics/sms', 'analytics:smsAnalytics'],
@@ -15,6 +30,7 @@ const COUNTERS: Readonly<Record<string, [path: string, answer: string]>> = {
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
 
   initializeSubscriptions(): void {
@@ -22,6 +38,6 @@ export class AnalyticsService {
       topic,
       async () => this.events.publish(answer, (await this.documents.doc(path).get()).data()),
     ]);
-    subscribeRequests(this.events, Object.fromEntries(topics));
+    this.subscriptions.answer(Object.fromEntries(topics));
   }
 }

@@ -1,9 +1,11 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { BackendDocuments, MemoryBackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
+import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
 import { LocalStorage } from '../platform/local-storage';
 import { MemoryBackendAuth } from '../platform/memory-backend-auth';
 import { MemoryBackendFunctions } from '../platform/backend-functions';
@@ -49,7 +51,7 @@ describe('AuthService', () => {
   let auth: MemoryBackendAuth;
   let db: MemoryBackendDocuments;
   let storage: LocalStorage;
-  let events: EventsBus;
+  let events: AnyTopicBus;
   let users: UserIdentity;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let shared: { openLoginModalForIdentity: ReturnType<typeof vi.fn>; handleProductSharing: ReturnType<typeof vi.fn> };
@@ -76,7 +78,7 @@ describe('AuthService', () => {
     auth = TestBed.inject(MemoryBackendAuth);
     db = TestBed.inject(BackendDocuments) as MemoryBackendDocuments;
     storage = TestBed.inject(LocalStorage);
-    events = TestBed.inject(EventsBus);
+    events = anyTopics(TestBed.inject(EventsBus));
     TestBed.inject(MemoryPushMessaging).permission = 'granted';
     published = [];
     const publish = events.publish.bind(events);
@@ -233,7 +235,7 @@ describe('AuthService', () => {
       await db
         .doc('users/u1')
         .set({ role: 'user', name: 'Asha', phoneNo: '+919000000001', deviceTokens: ['memory-device-token'] });
-      for (const [key, value] of Object.entries(kept)) await storage.set(key, value);
+      for (const [key, value] of Object.entries(kept)) await storage.set(key as StorageKey, value as never);
       await storage.set('newUpdateAvailable', true);
       auth.restoreAs(customer);
       start();
@@ -253,7 +255,7 @@ describe('AuthService', () => {
       expect(screens()).toEqual(['shop-categories', 'shop-categories']);
       expect(
         Object.fromEntries(
-          await Promise.all((await storage.keys()).sort().map(async (k) => [k, await storage.get(k)])),
+          await Promise.all((await storage.keys()).sort().map(async (k) => [k, await storage.get(k as StorageKey)])),
         ),
       ).toEqual(kept);
       expect((await db.doc('users/u1').get()).data()?.['deviceTokens']).toEqual([]);

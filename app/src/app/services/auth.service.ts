@@ -1,3 +1,4 @@
+import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
@@ -6,7 +7,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { AuthUser, BackendAuth } from '../platform/backend-auth';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { Overlays } from '../shared/overlays';
@@ -14,7 +15,22 @@ import { ProviderSignIn, SocialProvider } from '../shared/sign-in/provider-sign-
 import { StartupGate } from '../startup/startup-gate';
 import { SharedService } from './shared.service';
 import { USER_SERVICE } from './shell/shell-calls';
-import { subscribeRequests } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface AuthTopics {
+  'auth:blockUserForTooManyOTP': [];
+  'auth:checkUserStatus': [phoneNo: string];
+  'auth:fbLogin': [phoneNo: string];
+  'auth:googleLogin': [phoneNo: string];
+  'auth:gotVerificationId': [];
+  'auth:incorrectOTP': [arg1: string];
+  'auth:login': [phoneNo: string];
+  'auth:logout': [];
+  'auth:logoutSuccess': [];
+  'auth:newUser': [];
+  'auth:phoneAlreadyInUse': [arg1: string];
+  'auth:sendotp': [code: string];
+}
 
 /** The server's texts that sign-in tells apart. */
 export const THROTTLED_TEXT = 'We have blocked all requests from this device due to unusual activity. Try again later.';
@@ -57,6 +73,7 @@ interface UserRecord {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly auth = inject(BackendAuth);
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
@@ -83,7 +100,7 @@ export class AuthService {
   readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenChosen = resolve));
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'auth:login': (phoneNo: string) => this.login(phoneNo),
       'auth:checkUserStatus': (phoneNo: string) => this.checkUserStatus(phoneNo),
       'auth:sendotp': (code: string) => this.sendotp(code),
@@ -278,10 +295,10 @@ export class AuthService {
 
   /** Clears local storage but for the kept keys. */
   private async keepOnlySessionKeys(): Promise<void> {
-    const kept: [string, unknown][] = [];
+    const kept: [StorageKey, unknown][] = [];
     for (const key of KEPT_AT_LOGOUT) kept.push([key, await this.storage.get(key)]);
     await this.storage.clear();
-    for (const [key, value] of kept) if (value !== null) await this.storage.set(key, value);
+    for (const [key, value] of kept) if (value !== null) await this.storage.set(key, value as never);
   }
 
   async checkSearchKey(): Promise<void> {

@@ -1,13 +1,29 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendFiles } from '../platform/backend-files';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { bannerSlotFile, bannerSlotId, isBannerSlot } from './merchandising/banner-slots';
 import { LiveQueries } from './lists/live-queries';
-import { subscribeRequests } from './request-topics';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface BannerTopics {
+  'banners:changeBannersStatus': [flag: boolean];
+  'banners:changeBannersStatusSuccess': [];
+  'banners:getBanners': [];
+  'banners:getBannersActiveStatus': [];
+  'banners:getSubscribedBanners': [];
+  'banners:publishBanners': [arg1: ({ id: string } & DocumentData)[]];
+  'banners:publishBannersActiveStatus': [record?: DocumentData];
+  'banners:publishSubscribedBanners': [arg1: ({ id: string } & DocumentData)[]];
+  'banners:removeBanner': [slot: number];
+  'banners:removeBannerSuccess': [];
+  'banners:uploadBanner': [slot: number, dataUrl: string, size: number];
+  'banners:uploadBannerSuccess': [];
+}
 
 const SLOTS = 'features/banners/images';
 
@@ -15,12 +31,13 @@ const SLOTS = 'features/banners/images';
 @Injectable({ providedIn: 'root' })
 export class BannerService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly files = inject(BackendFiles);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'banners:uploadBanner': (slot: number, dataUrl: string, size: number) => this.uploadBanner(slot, dataUrl, size),
       'banners:removeBanner': (slot: number) => this.removeBanner(slot),
       'banners:getBanners': () => this.getBanners(),

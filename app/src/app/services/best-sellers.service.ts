@@ -1,18 +1,47 @@
+import type { TopicName } from '../topics';
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom, type BestSellerEntry } from './merchandising/curated-lists';
 import { CuratedPicker } from './merchandising/curated-picker';
 import { LiveQueries } from './lists/live-queries';
-import { subscribeRequests } from './request-topics';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface BestSellersTopics {
+  'best-sellers:addBestSellerProduct': [entry: BestSellerEntry];
+  'best-sellers:addBestSellerProductSuccess': [];
+  'best-sellers:changeBestSellersStatus': [flag: boolean];
+  'best-sellers:changeBestSellersStatusSuccess': [];
+  'best-sellers:deleteBestSellerProduct': [id: string];
+  'best-sellers:deleteBestSellerProductSuccess': [];
+  'best-sellers:getBestSellers': [];
+  'best-sellers:getBestSellersActiveStatus': [];
+  'best-sellers:getBestSellersForShopCategory': [];
+  'best-sellers:getProductsForBestSellers': [];
+  'best-sellers:loadMoreProductsForBestSellers': [];
+  'best-sellers:loadPreviousProductsForBestSellers': [];
+  'best-sellers:maxProductsinBestSellers': [];
+  'best-sellers:noBestSellers': [];
+  'best-sellers:noProductsAvailable': [];
+  'best-sellers:previousProductsForBestSellersLimitReached': [];
+  'best-sellers:productsForBestSellersLimitReached': [];
+  'best-sellers:publishBestSellers': [list: object[]];
+  'best-sellers:publishBestSellersActiveStatus': [record?: DocumentData];
+  'best-sellers:publishBestSellersForShopCategory': [list: object[]];
+  'best-sellers:publishProductsForBestSellers': [entries: unknown[], length?: number];
+  'best-sellers:removeSubscriptions': [];
+  'best-sellers:updateBestSellersPositionSuccess': [];
+}
 
 /** The best-seller list of the shop home (at most 10 products) and its staff picker. */
 @Injectable({ providedIn: 'root' })
 export class BestSellersService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly live = new LiveQueries();
   private readonly picker = new CuratedPicker(this.events, this.documents, () => BEST_SELLERS_PATH, bestSellerEntry, {
@@ -25,7 +54,7 @@ export class BestSellersService {
   });
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       // The staff page and the shop home each keep their own listener.
       'best-sellers:getBestSellers': () => this.followList('staff', 'best-sellers:publishBestSellers'),
       'best-sellers:getBestSellersForShopCategory': () =>
@@ -43,7 +72,7 @@ export class BestSellersService {
     });
   }
 
-  private followList(kind: string, topic: string): void {
+  private followList(kind: string, topic: TopicName): void {
     this.live.keep(
       kind,
       this.documents

@@ -1,14 +1,32 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { PictureEntry } from './offer.service';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';
-import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface BrandsTopics {
+  'brands:deleteBrand': [id: string];
+  'brands:deleteBrandSuccess': [];
+  'brands:getAllBrandsForAdmin': [];
+  'brands:getAllBrandsForUser': [];
+  'brands:getBrandsBanner': [id: string];
+  'brands:noBrandAvailableForAdmin': [];
+  'brands:noBrandAvailableForUser': [];
+  'brands:publishAllBrandsForAdmin': [list: object[]];
+  'brands:publishAllBrandsForUser': [list: object[]];
+  'brands:publishBrandsBanner': [banner: unknown];
+  'brands:removeBrandsSubs': [];
+  'brands:saveBrand': [brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string];
+  'brands:saveBrandSuccess': [];
+  'brands:updateBrandsPostionSucess': [];
+}
 
 export interface BrandRecord {
   name: string;
@@ -27,6 +45,7 @@ function picked(entries: PictureEntry[]): { fresh?: string; stored?: PictureEntr
 @Injectable({ providedIn: 'root' })
 export class BrandsService implements BrandsServiceCalls {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
   private readonly uploads = inject(PictureUploads);
@@ -34,7 +53,7 @@ export class BrandsService implements BrandsServiceCalls {
   private listing = 0;
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'brands:getAllBrandsForAdmin': () =>
         this.listBrands('brands:publishAllBrandsForAdmin', 'brands:noBrandAvailableForAdmin'),
       'brands:getAllBrandsForUser': () =>
@@ -48,7 +67,7 @@ export class BrandsService implements BrandsServiceCalls {
   }
 
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
-  private async listBrands(listTopic: string, emptyTopic: string): Promise<void> {
+  private async listBrands(listTopic: TopicName, emptyTopic: TopicName): Promise<void> {
     const listing = ++this.listing;
     const role = await this.storage.get<string>('userRole');
     let query = this.documents.collection('brands').orderBy('sortedAt', 'desc');

@@ -4,13 +4,32 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendAuth } from '../platform/backend-auth';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
 import { summaryText, type PostedMessage } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
-import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface ChatTopics {
+  'chat:getLastMsgs': [];
+  'chat:getMoreMsgs': [uid?: string];
+  'chat:getMsgs': [uid: string, reader: Reader];
+  'chat:getPaymentDetails': [];
+  'chat:getUnreadMsgOfAdmin': [uid?: string | null];
+  'chat:loadMoreMessagesForAdminHome': [];
+  'chat:msgsForAdminHomeLimitReached': [];
+  'chat:noMoreMsgs': [];
+  'chat:publishLastMsgs': [arg1: (DocumentData & { id: string })[]];
+  'chat:publishMoreMsgs': [arg1: MessageEntry[]];
+  'chat:publishMsgs': [arg1: MessageEntry[]];
+  'chat:publishPaymentDetails': [arg1: DocumentData | undefined];
+  'chat:publishUnreadMsgOfAdmin': [arg1: number | undefined];
+  'chat:removeGetMsgsSubscription': [];
+  'chat:removeLastMsgSubscription': [];
+  'chat:sendMsg': [message: PostedMessage & { published?: unknown }, uid: string];
+}
 
 /** Messages per thread page. */
 export const MESSAGES_PAGE = 30;
@@ -26,6 +45,7 @@ export type Reader = 'admin' | 'user';
 @Injectable({ providedIn: 'root' })
 export class ChatService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly auth = inject(BackendAuth);
   private readonly env = inject(ENVIRONMENT);
@@ -57,7 +77,7 @@ export class ChatService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'chat:sendMsg': (message: PostedMessage & { published?: unknown }, uid: string) => this.sendMsg(message, uid),
       'chat:getMsgs': (uid: string, reader: Reader) => this.getMsgs(uid, reader),
       'chat:getMoreMsgs': () => this.messages.more(),
@@ -65,10 +85,10 @@ export class ChatService {
       'chat:getLastMsgs': () => this.getLastMsgs(),
       'chat:loadMoreMessagesForAdminHome': () => this.threads.more(),
       'chat:removeLastMsgSubscription': () => this.threads.close(),
-      'chat:getUnreadMsgOfAdmin': (uid?: string) => this.getUnreadMsgOfAdmin(uid),
+      'chat:getUnreadMsgOfAdmin': (uid?: string | null) => this.getUnreadMsgOfAdmin(uid as string | undefined),
       'chat:getPaymentDetails': () => this.getPaymentDetails(),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
     // Threads, inbox and badge belong to the account that opened them.
     this.auth.authState
       .pipe(

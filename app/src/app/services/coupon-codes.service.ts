@@ -1,14 +1,40 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { couponAnswer } from './coupons/coupon-answer';
 import { LiveQueries } from './lists/live-queries';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { UserService } from './user.service';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface CouponCodesTopics {
+  'coupon-codes:addNewCouponCode': [coupon: DocumentData];
+  'coupon-codes:addNewCouponCodeSuccess': [];
+  'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
+  'coupon-codes:addProductAsNotApplicableSuccess': [];
+  'coupon-codes:couponCodeAlreadyExists': [arg1: unknown];
+  'coupon-codes:couponCodeApplied': [answer: unknown];
+  'coupon-codes:couponCodeNotApplied': [failureMsg: unknown];
+  'coupon-codes:deleteCouponCode': [id: string];
+  'coupon-codes:deleteCouponCodeSuccess': [];
+  'coupon-codes:deleteEditCouponCode': [id: string];
+  'coupon-codes:deleteEditCouponCodeSuccess': [];
+  'coupon-codes:editCouponCode': [id: string, fields: DocumentData];
+  'coupon-codes:editCouponCodeSuccess': [];
+  'coupon-codes:getAllCouponCodes': [];
+  'coupon-codes:noCouponCodes': [];
+  'coupon-codes:noProductsAvailableForModal': [];
+  'coupon-codes:publishAllCouponCodes': [arg1: ({ id: string } & DocumentData)[]];
+  'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
+  'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
+  'coupon-codes:removeNotApplicableProductSuccess': [];
+  'coupon-codes:removeSubs': [];
+  'coupon-codes:verifyCouponCode': [request: DocumentData];
+}
 
 const CODES = 'features/coupons/codes';
 
@@ -16,13 +42,14 @@ const CODES = 'features/coupons/codes';
 @Injectable({ providedIn: 'root' })
 export class CouponCodesService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly users = inject(UserService);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'coupon-codes:getAllCouponCodes': () => this.getAllCouponCodes(),
       'coupon-codes:addNewCouponCode': (coupon: DocumentData) => this.addNewCouponCode(coupon),
       'coupon-codes:editCouponCode': (id: string, fields: DocumentData) => this.editCouponCode(id, fields),
@@ -34,7 +61,7 @@ export class CouponCodesService {
       'coupon-codes:verifyCouponCode': (request: DocumentData) => this.verifyCouponCode(request),
       'coupon-codes:removeSubs': () => this.live.close('codes'),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   getAllCouponCodes(): void {
@@ -87,10 +114,10 @@ export class CouponCodesService {
   async verifyCouponCode(request: DocumentData): Promise<void> {
     const data = await this.functions.call('orders-verifyCouponCode', { ...request, userId: this.users.getUserId() });
     const answer = couponAnswer(data);
-    if (answer) this.events.publish(...answer);
+    if (answer) this.events.publishMessage(answer);
   }
 
-  private async delete(id: string, answer: string): Promise<void> {
+  private async delete(id: string, answer: TopicName): Promise<void> {
     await this.documents.doc(`${CODES}/${id}`).delete();
     this.events.publish(answer);
   }

@@ -2,10 +2,22 @@ import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface DeliverySettingsTopics {
+  'delivery-settings:checkPincode': [pincode: string];
+  'delivery-settings:getDeliverySettingsData': [];
+  'delivery-settings:getOrderPaymentDetails': [address: unknown, products: unknown, isGstApplicable: unknown];
+  'delivery-settings:pincodeDeliverable': [];
+  'delivery-settings:pincodeNotDeliverable': [];
+  'delivery-settings:publishDeliverySettingsData': [arg1: DocumentData | undefined];
+  'delivery-settings:publishOrderPaymentDetails': [arg1: unknown];
+  'delivery-settings:saveDeliverySettings': [settings: DocumentData];
+  'delivery-settings:saveDeliverySettingsSuccess': [];
+}
 
 const DELIVERY = 'features/delivery';
 
@@ -13,19 +25,20 @@ const DELIVERY = 'features/delivery';
 @Injectable({ providedIn: 'root' })
 export class DeliverySettingsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'delivery-settings:getDeliverySettingsData': () => this.getDeliverySettingsData(),
       'delivery-settings:saveDeliverySettings': (settings: DocumentData) => this.saveDeliverySettings(settings),
       'delivery-settings:checkPincode': (pincode: string) => this.checkPincode(pincode),
       'delivery-settings:getOrderPaymentDetails': (address: unknown, products: unknown, isGstApplicable: unknown) =>
         this.getOrderPaymentDetails(address, products, isGstApplicable),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   async getDeliverySettingsData(): Promise<void> {

@@ -1,18 +1,33 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import type { Observable } from 'rxjs';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { LiveQueries } from './lists/live-queries';
 import { orderCard } from './orders/order-cards';
 import { isOrderNumber } from './orders/order-status-changes';
 import { UserService } from './user.service';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface DeliveryTopics {
+  'delivery:finishedNavigationSuccess': [];
+  'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
+  'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
+  'delivery:noOrdersOfDeliveryAgent': [];
+  'delivery:publishAllOrdersOfDeliveryAgent': [arg1: ({ id: string } & DocumentData)[]];
+  'delivery:publishLatestLatLngOfDeliveryAgent': [arg1: number | undefined, arg2: number | undefined];
+  'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
+  'delivery:startDeliverySuccess': [arg1: number, arg2: LatLng];
+  'delivery:startDeliveryUnsuccessful': [arg1: string];
+  'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
+  'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
+}
 
 export interface LatLng {
   lat: number;
@@ -50,6 +65,7 @@ export function geocodedPoint(answer: GeocodeAnswer | null | undefined): { point
 @Injectable({ providedIn: 'root' })
 export class DeliveryService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
@@ -58,7 +74,7 @@ export class DeliveryService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'delivery:getAllOrdersOfDeliveryAgent': (agentId: string) => this.getAllOrdersOfDeliveryAgent(agentId),
       'delivery:startDelivery': (orderNumber: number, address: DeliveryAddress) =>
         this.startDelivery(orderNumber, address),
@@ -69,7 +85,7 @@ export class DeliveryService {
       'delivery:getLatestLatLngOfDeliveryAgent': (agentId: string) => this.getLatestLatLngOfDeliveryAgent(agentId),
     };
     this.users.userChanges.subscribe(() => this.live.closeAll());
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   private getAllOrdersOfDeliveryAgent(agentId: string): void {

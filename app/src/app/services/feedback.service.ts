@@ -1,23 +1,32 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PictureUploads } from './pictures/picture-uploads';
-import { subscribeRequests } from './request-topics';
 import { UserService } from './user.service';
 import { writeThenComplete } from './records/record-writes';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface FeedbackTopics {
+  'feedback:getFeedbacks': [];
+  'feedback:publishFeedbacks': [arg1: (DocumentData | undefined)[]];
+  'feedback:saveFeedback': [description: string, pictures: { url: string }[]];
+  'feedback:saveFeedbackSuccess': [];
+}
 
 /** Customers' feedback with pictures, and the staff's list of it. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
   private readonly uploads = inject(PictureUploads);
   private readonly users = inject(UserService);
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'feedback:saveFeedback': (description: string, pictures: { url: string }[]) =>
         this.saveFeedback(description, pictures),
       'feedback:getFeedbacks': () => this.getFeedbacks(),

@@ -3,7 +3,7 @@ import type { Direction } from '@velmora/docdb';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { FilteredList } from './lists/filtered-list';
 import type { GrowingListAnswers } from './lists/growing-list';
 import {
@@ -15,7 +15,14 @@ import {
   type PriceRange,
 } from './lists/listing-queries';
 import type { ProductListItem } from './products/product-reads';
-import { subscribeRequests } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface FiltersTopics {
+  'filters:filterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
+  'filters:loadMoreFilterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
+  'filters:sortByAttribute': [id: string, field: string, sortField: string, direction: Direction | undefined];
+  'filters:sortLoadMoreProducts': [id: string, field: string, sortField: string, direction: Direction | undefined];
+}
 
 type Product = Record<string, unknown>;
 
@@ -23,6 +30,7 @@ type Product = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class FiltersService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly env = inject(ENVIRONMENT);
   private listing?: FilteredList<Product, ProductListItem>;
@@ -34,12 +42,12 @@ export class FiltersService {
   };
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
-      'filters:sortByAttribute': (id: string, field: string, sortField: string, direction: Direction) =>
-        this.open(sortedListing(id, field, sortField, direction)),
+    this.subscriptions.answer({
+      'filters:sortByAttribute': (id: string, field: string, sortField: string, direction: Direction | undefined) =>
+        this.open(sortedListing(id, field, sortField, direction as Direction)),
       'filters:sortLoadMoreProducts': () => this.listing?.more(),
-      'filters:filterByAttributes': (filter: ListingFilter, range: PriceRange, id: string, field: string) =>
-        this.open(filteredListing(filter, range, id, field)),
+      'filters:filterByAttributes': (filter: object | undefined, range: PriceRange, id: string, field: string) =>
+        this.open(filteredListing(filter as ListingFilter, range, id, field)),
       'filters:loadMoreFilterByAttributes': () => this.listing?.more(),
       'product:removeSusbcriptions': () => this.listing?.close(),
       // The default listing answers on the same topics: it replaces this one.

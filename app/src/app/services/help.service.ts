@@ -1,16 +1,23 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
-import { subscribeRequests } from './request-topics';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface HelpTopics {
+  'help:getHelpData': [];
+  'help:publishHelpData': [arg1: (DocumentData | undefined)[]];
+}
 
 /** The help topics of the staff's help screen. */
 @Injectable({ providedIn: 'root' })
 export class HelpService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, { 'help:getHelpData': () => this.getHelpData() });
+    this.subscriptions.answer({ 'help:getHelpData': () => this.getHelpData() });
   }
 
   async getHelpData(): Promise<void> {

@@ -1,11 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { PICTURE_SUMMARY, type PostedMessage } from './chat/thread-counts';
 import { postToThread, raiseSummary } from './chat/thread-posts';
 import { PictureUploads } from './pictures/picture-uploads';
-import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface MediaTopics {
+  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]];
+  'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
+  'media:broadcastMessageFailure': [];
+  'media:broadcastMessageSuccess': [];
+  'media:chatImageSuccess': [];
+  'media:showUnsavedImages': [arg1: string, arg2: ChatPicture[]];
+}
 
 /** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
 export interface ChatPicture {
@@ -17,17 +26,21 @@ export interface ChatPicture {
 @Injectable({ providedIn: 'root' })
 export class MediaService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly uploads = inject(PictureUploads);
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
-      'media:addChatImage': (uid: string, message: PostedMessage & { imageCount?: number }, pictures: ChatPicture[]) =>
-        this.addChatImage(uid, message, pictures),
+    const topics: TopicRequests = {
+      'media:addChatImage': (
+        uid: string,
+        message: PostedMessage & { imageCount?: number | null },
+        pictures: ChatPicture[],
+      ) => this.addChatImage(uid, message, pictures),
       'media:broadcastMessage': (pictures: ChatPicture[], broadcast: DocumentData) =>
         this.broadcastMessage(pictures, broadcast),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /**
@@ -36,7 +49,7 @@ export class MediaService {
    */
   async addChatImage(
     uid: string,
-    message: PostedMessage & { imageCount?: number },
+    message: PostedMessage & { imageCount?: number | null },
     pictures: ChatPicture[],
   ): Promise<void> {
     message.imageCount = pictures.length;

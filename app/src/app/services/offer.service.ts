@@ -1,12 +1,23 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
-import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface OfferTopics {
+  'offer:deleteOffer': [id: string];
+  'offer:deleteOfferSucess': [];
+  'offer:getOffers': [];
+  'offer:publishOffers': [arg1: ({ id: string } & DocumentData)[]];
+  'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
+  'offer:saveOfferSuccess': [];
+  'offer:updateOffersPostionSucess': [];
+}
 
 export interface OfferRecord {
   name: string;
@@ -23,12 +34,13 @@ export interface PictureEntry {
 @Injectable({ providedIn: 'root' })
 export class OfferService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly uploads = inject(PictureUploads);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'offer:getOffers': () => this.getOffers(),
       'offer:saveOffer': (offer: OfferRecord, pictures: PictureEntry[], id: string) =>
         this.saveOffer(offer, pictures, id),

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { orderCard } from './orders/order-cards';
@@ -12,7 +12,27 @@ import { payerOf, paytmPhone, razorpayOptions } from './payments/gateway-request
 import { amountDue, paiseOf, rupeesText } from './payments/money';
 import { PaymentScreens } from './payments/payment-screens';
 import { UserService } from './user.service';
-import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface OrderTopics {
+  'order:ac_completePaymentWithWallet': [order: PaidOrder];
+  'order:ac_completePaymentWithWalletSuccess': [];
+  'order:ac_modeSetToCashSuccess': [];
+  'order:ac_payWithCash': [order: PaidOrder];
+  'order:ac_payWithPaytm': [order: PaidOrder];
+  'order:ac_payWithRazorPay': [order: PaidOrder, key: string, method: string];
+  'order:completePaymentWithWallet': [order: PaidOrder];
+  'order:completePaymentWithWalletSuccess': [];
+  'order:modeSetToCashSuccess': [];
+  'order:payWithCash': [order: PaidOrder];
+  'order:payWithPaytm': [order: PaidOrder];
+  'order:payWithRazorPay': [order: PaidOrder, key: string, method: string];
+  'order:paymentFailure': [];
+  'order:sendPaymentRequest': [orderNumber: number, uid: string];
+  'order:sendPaymentRequestSuccess': [];
+  'order:updatePaymentComplete': [orderNumber: unknown];
+  'order:updatePaymentCompleteSuccess': [];
+}
 
 /** The order record as the payment screens hold it, with its wallet part. */
 export interface PaidOrder {
@@ -48,6 +68,7 @@ function succeeded(answer: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly functions = inject(BackendFunctions);
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
@@ -58,7 +79,7 @@ export class OrderService {
   private readonly env = inject(ENVIRONMENT);
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'order:payWithRazorPay': (order: PaidOrder, key: string, method: string) =>
         this.payWithRazorPay('stored', order, key, method),
       'order:payWithPaytm': (order: PaidOrder) => this.payWithPaytm('stored', order),
@@ -72,7 +93,7 @@ export class OrderService {
       'order:sendPaymentRequest': (orderNumber: number, uid: string) => this.sendPaymentRequest(orderNumber, uid),
       'order:updatePaymentComplete': (orderNumber: unknown) => this.updatePaymentComplete(orderNumber),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   private async payWithRazorPay(kind: Kind, order: PaidOrder, key: string, method: string): Promise<void> {

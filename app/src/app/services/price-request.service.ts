@@ -1,29 +1,43 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { priceRequestAcceptedText, priceRequestSentText } from './price-requests/price-request-texts';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface PriceRequestTopics {
+  'price-req:acceptPriceRequest': [id: string];
+  'price-req:acceptPriceRequestSuccess': [arg1: string];
+  'price-req:getAllPriceRequests': [];
+  'price-req:publishAllPriceRequests': [arg1: ({ id: string } & DocumentData)[]];
+  'price-req:rejectPriceRequest': [id: string];
+  'price-req:rejectPriceRequestSuccess': [];
+  'price-req:removePriceRequestsSubs': [];
+  'price-req:sendPriceRequest': [uid: string];
+  'price-req:sendPriceRequestSuccess': [arg1: string];
+}
 
 /** Customers' requests to see prices, and the staff's answers to them. */
 @Injectable({ providedIn: 'root' })
 export class PriceRequestService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'price-req:sendPriceRequest': (uid: string) => this.sendPriceRequest(uid),
       'price-req:getAllPriceRequests': () => this.getAllPriceRequests(),
       'price-req:removePriceRequestsSubs': () => this.live.close('requests'),
       'price-req:acceptPriceRequest': (id: string) => this.acceptPriceRequest(id),
       'price-req:rejectPriceRequest': (id: string) => this.rejectPriceRequest(id),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /** The backend records the request of the signed-in caller. */

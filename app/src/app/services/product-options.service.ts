@@ -1,23 +1,43 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import type { NewPicture, ProductRecord } from './products/product-edit';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible } from './products/product-reads';
-import { subscribeRequests } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface ProductOptionsTopics {
+  'product-options:deleteProductOption': [optionId: string, productId: string];
+  'product-options:deleteProductOptionSuccess': [];
+  'product-options:editFailure': [arg1: string, arg2: string];
+  'product-options:editProductOption': [
+    record: ProductRecord,
+    productId: string,
+    optionId: string,
+    pictures: NewPicture[],
+    barcode: string,
+  ];
+  'product-options:editSuccess': [arg1: string, arg2: string];
+  'product-options:getAllProductOptions': [productId: string];
+  'product-options:getOptionData': [productId: string, optionId: string];
+  'product-options:publishAllProductOptions': [arg1: ({ id: string } & DocumentData)[]];
+  'product-options:publishOptionData': [arg1: Record<string, unknown> | undefined, arg2: unknown];
+}
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
 @Injectable({ providedIn: 'root' })
 export class ProductOptionsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly pictures = inject(ProductPictures);
   /** The images list each option had when it was read for the editor. */
   private readonly loadedImages = new Map<string, unknown[]>();
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'product-options:getAllProductOptions': (productId: string) => this.getAllProductOptions(productId),
       'product-options:getOptionData': (productId: string, optionId: string) => this.getOptionData(productId, optionId),
       'product-options:editProductOption': (

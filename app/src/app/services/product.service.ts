@@ -1,10 +1,11 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QueryRef } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { PageWindow, type PageKind } from './lists/page-window';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
@@ -14,9 +15,93 @@ import { takeNewColor, takeRowBarcodes, type NewPicture, type ProductRecord } fr
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible, type ProductListItem } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
-import { subscribeRequests } from './request-topics';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface ProductTopics {
+  'product:addCategory': [name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
+  'product:addCategorySuccess': [];
+  'product:addFailure': [title: string, message: string];
+  'product:addProduct': [record: ProductRecord, pictures: NewPicture[], barcode: string];
+  'product:addSubcategory': [
+    record: ProductRecord,
+    pictures: PickedImage[],
+    categoryId: string,
+    banners: PickedImage[],
+  ];
+  'product:addSubcategorySuccess': [];
+  'product:addSuccess': [title: string, message: string];
+  'product:changeSubcategoriesStatus': [flag: boolean, id: string];
+  'product:changeSubcategoriesStatusSuccess': [];
+  'product:deleteCategory': [id: string];
+  'product:deleteCategoryFailure': [];
+  'product:deleteCategorySuccess': [];
+  'product:deleteFailure': [title: string, message: string];
+  'product:deleteProduct': [id: string];
+  'product:deleteSubcategory': [id: string, categoryId: string];
+  'product:deleteSubcategorySuccess': [];
+  'product:deleteSuccess': [title: string, message: string];
+  'product:editCategory': [category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
+  'product:editCategoryFailure': [];
+  'product:editCategorySuccess': [];
+  'product:editFailure': [title: string, message: string];
+  'product:editProduct': [record: ProductRecord, id: string, pictures: NewPicture[], barcode: string];
+  'product:editSubcategory': [
+    record: ProductRecord,
+    pictures: PickedImage[],
+    id: string,
+    categoryId: string,
+    banners: PickedImage[],
+  ];
+  'product:editSubcategorySuccess': [];
+  'product:editSuccess': [title: string, message: string];
+  'product:getAllCategories': [];
+  'product:getAllCategoriesForShop': [];
+  'product:getAnalyticsProductsCount': [];
+  'product:getCategoriesBanner': [id: string | undefined];
+  'product:getProductWithId': [id: string];
+  'product:getProducts': [id: string, field: string];
+  'product:getProductsForAdminProducts': [];
+  'product:getProductsForCategory': [id: string];
+  'product:getProductsForSubcategory': [id: string];
+  'product:getSubCategoriesBanner': [categoryId: string | undefined, id: string | undefined];
+  'product:getSubcategories': [categoryId: string];
+  'product:getSubcategoriesForUser': [categoryId: string];
+  'product:loadMoreProducts': [arg1: string, arg2: string];
+  'product:loadMoreProductsForAdminProducts': [];
+  'product:loadPreviousProductsForAdminProducts': [];
+  'product:makeProductCopies': [copies: number, product: ProductListItem];
+  'product:makeProductCopiesFailure': [];
+  'product:makeProductCopiesSuccess': [];
+  'product:noCategoryAvailable': [];
+  'product:noProductAvailable': [];
+  'product:noProducts': [];
+  'product:noProductsAvailable': [];
+  'product:noProductsForSubcategory': [];
+  'product:noSubcategories': [];
+  'product:noSubcategoriesForUser': [];
+  'product:previousProductsForAdminProductsLimitReached': [];
+  'product:productsForAdminProductsLimitReached': [];
+  'product:productsLimitReached': [];
+  'product:publishAllCategoriesForAdmin': [list: object[]];
+  'product:publishAllCategoriesForShop': [list: object[]];
+  'product:publishAnalyticsProductsCount': [arg1: number | undefined];
+  'product:publishCategoriesBanner': [banner: unknown];
+  'product:publishProducts': [arg1: ProductListItem<Record<string, unknown>>[]];
+  'product:publishProductsForAdminProducts': [arg1: ProductListItem<Record<string, unknown>>[]];
+  'product:publishProductsForCategory': [list: object[]];
+  'product:publishProductsForSubcategory': [list: object[]];
+  'product:publishSubCategoriesBanner': [banner: unknown];
+  'product:publishSubcategories': [list: object[]];
+  'product:publishSubcategoriesForUser': [list: object[]];
+  'product:publishgetProductWithId': [arg1: Record<string, unknown> | undefined];
+  'product:removeSusbcriptions': [];
+  'product:updateCategoriesPostionSucess': [];
+  'product:updateProductPostionSucess': [];
+  'product:updateStatus': [id: string];
+  'product:updateSubcategoriesPostionSucess': [];
+}
 
 /** A picture or banner of the category editors: a list of at most one. */
 export interface PickedImage {
@@ -26,14 +111,17 @@ export interface PickedImage {
 
 type Flat = { id: string } & Record<string, unknown>;
 
-const ADD_SUCCESS = ['Success', 'Product added successfully. The images will be uploaded in just couple of minutes.'];
-const ADD_FAILURE = ['Failure', 'Product not added successfully'];
-const EDIT_SUCCESS = ['Success', 'Product edited successfully!'];
-const EDIT_FAILURE = ['Failure', 'Product not edited successfully!'];
-const DELETE_SUCCESS = ['Success', 'Product deleted successfully!'];
-const DELETE_FAILURE = ['Failure', 'Product not deleted successfully!'];
+const ADD_SUCCESS = [
+  'Success',
+  'Product added successfully. The images will be uploaded in just couple of minutes.',
+] as const;
+const ADD_FAILURE = ['Failure', 'Product not added successfully'] as const;
+const EDIT_SUCCESS = ['Success', 'Product edited successfully!'] as const;
+const EDIT_FAILURE = ['Failure', 'Product not edited successfully!'] as const;
+const DELETE_SUCCESS = ['Success', 'Product deleted successfully!'] as const;
+const DELETE_FAILURE = ['Failure', 'Product not deleted successfully!'] as const;
 
-const STAFF_EMPTY: Record<PageKind, string> = {
+const STAFF_EMPTY: Record<PageKind, TopicName> = {
   first: 'product:noProductsAvailable',
   next: 'product:productsForAdminProductsLimitReached',
   previous: 'product:previousProductsForAdminProductsLimitReached',
@@ -47,6 +135,7 @@ function item(doc: DocumentSnapshot): ProductListItem {
 @Injectable({ providedIn: 'root' })
 export class ProductService implements ProductServiceCalls {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly uploads = inject(PictureUploads);
@@ -75,7 +164,7 @@ export class ProductService implements ProductServiceCalls {
   );
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'product:addProduct': (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
         this.addProduct(record, pictures, barcode),
       'product:editProduct': (record: ProductRecord, id: string, pictures: NewPicture[], barcode: string) =>
@@ -150,9 +239,9 @@ export class ProductService implements ProductServiceCalls {
           'product:publishProductsForSubcategory',
           'product:noProductsForSubcategory',
         ),
-      'product:getCategoriesBanner': (id: string) =>
+      'product:getCategoriesBanner': (id: string | undefined) =>
         this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
-      'product:getSubCategoriesBanner': (categoryId: string, id: string) =>
+      'product:getSubCategoriesBanner': (categoryId: string | undefined, id: string | undefined) =>
         this.publishBanner(`categories/${categoryId}/subcategories/${id}`, 'product:publishSubCategoriesBanner'),
     });
   }
@@ -293,7 +382,7 @@ export class ProductService implements ProductServiceCalls {
   }
 
   /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
-  private followList(kind: string, query: QueryRef, listTopic: string, emptyTopic: string): void {
+  private followList(kind: string, query: QueryRef, listTopic: TopicName, emptyTopic: TopicName): void {
     this.live.keep(
       kind,
       query.snapshotChanges().subscribe({
@@ -306,7 +395,7 @@ export class ProductService implements ProductServiceCalls {
     );
   }
 
-  private async publishCategories(query: QueryRef, topic: string): Promise<void> {
+  private async publishCategories(query: QueryRef, topic: TopicName): Promise<void> {
     const snapshot = await query.orderBy('sortedAt', 'desc').get();
     if (snapshot.empty) this.events.publish('product:noCategoryAvailable');
     else this.events.publish(topic, snapshot.docs.map(withId));
@@ -434,7 +523,7 @@ export class ProductService implements ProductServiceCalls {
     this.events.publish('product:deleteSubcategorySuccess');
   }
 
-  private async publishBanner(path: string, topic: string): Promise<void> {
+  private async publishBanner(path: string, topic: TopicName): Promise<void> {
     const record = (await this.documents.doc(path).get()).data();
     if (record) this.events.publish(topic, record['banner']);
   }

@@ -1,9 +1,10 @@
+import type { TopicMessage, TopicName, TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendError } from '../platform/backend-error';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QueryRef, QuerySnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { INVALID_KEY_MESSAGE, SearchClient } from '../platform/search-client';
 import type { StoredSearchKey } from './auth.service';
@@ -19,7 +20,22 @@ import { LiveQueries } from './lists/live-queries';
 import { ProductService } from './product.service';
 import type { ProductListItem } from './products/product-reads';
 import { USER_SERVICE } from './shell/shell-calls';
-import { subscribeRequests, type RequestHandler } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface SearchEngineTopics {
+  'search-engine:alogoliaSearchProducts': [text: string, page: number, mode: SearchMode];
+  'search-engine:alogoliaSearchProductsForAdmin': [text: string, page: number, mode: SearchMode];
+  'search-engine:noAdminSearchProductsAvailable': [];
+  'search-engine:noMoreAdminSearchProducts': [];
+  'search-engine:noMoreSearchProducts': [];
+  'search-engine:noSearchProductsAvailable': [];
+  'search-engine:productSearchResults': [results: ProductListItem<SearchHit>[]];
+  'search-engine:searchProduct': [text: string, categoryId: string];
+  'search-engine:searchProductForAdminProducts': [text: string];
+  'search-engine:searchProductForBestSellers': [text: string];
+  'search-engine:searchProductForCouponCodes': [text: string];
+  'search-engine:searchProductForWidgets': [text: string, widget: number];
+}
 
 export type SearchKind = 'customer' | 'staff';
 export type SearchMode = 'new_search' | 'existing_search';
@@ -33,9 +49,9 @@ export interface SearchHit extends Record<string, unknown> {
 }
 
 interface HostedTopics {
-  results: string;
-  none: string;
-  noMore: string;
+  results: TopicsTaking<[results: ProductListItem<SearchHit>[]]>;
+  none: TopicsTaking<[]>;
+  noMore: TopicsTaking<[]>;
   /** Which hits a search of this kind lists. */
   passes: (hit: SearchHit) => boolean;
 }
@@ -56,7 +72,7 @@ const HOSTED: Record<SearchKind, HostedTopics> = {
 };
 
 /** The page requests of each picker whose search this service runs. */
-const PICKER_PAGES: Record<string, string[]> = {
+const PICKER_PAGES: Record<string, TopicName[]> = {
   bestSellers: [
     'best-sellers:getProductsForBestSellers',
     'best-sellers:loadMoreProductsForBestSellers',
@@ -81,6 +97,7 @@ export function isKeyRefusal(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class SearchEngineService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
@@ -95,7 +112,7 @@ export class SearchEngineService {
   private readonly results: Record<SearchKind, ProductListItem<SearchHit>[]> = { customer: [], staff: [] };
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'search-engine:searchProductForBestSellers': (text: string) =>
         this.prefix('bestSellers', text, async (docs) => {
           if (docs.length === 0) return ['best-sellers:noProductsAvailable'];
@@ -137,7 +154,7 @@ export class SearchEngineService {
     for (const [kind, pages] of Object.entries(PICKER_PAGES)) {
       for (const topic of pages) topics[topic] = () => this.closePrefix(kind);
     }
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /**
@@ -147,7 +164,7 @@ export class SearchEngineService {
   private prefix(
     kind: string,
     text: string,
-    answer: (docs: DocumentSnapshot<Product>[]) => Promise<unknown[]>,
+    answer: (docs: DocumentSnapshot<Product>[]) => Promise<TopicMessage>,
     categoryId?: string,
   ): void {
     const run = (this.prefixRuns.get(kind) ?? 0) + 1;
@@ -163,8 +180,8 @@ export class SearchEngineService {
       live.subscribe({
         next: (snapshot: QuerySnapshot<Product>) =>
           void answer(snapshot.docs)
-            .then(([topic, ...args]) => {
-              if (this.prefixRuns.get(kind) === run) this.events.publish(topic as string, ...args);
+            .then((message) => {
+              if (this.prefixRuns.get(kind) === run) this.events.publishMessage(message);
             })
             .catch((error: unknown) => console.error(`${kind} search`, error)),
         error: (error: unknown) => console.error(`${kind} search`, error),

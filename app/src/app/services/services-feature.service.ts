@@ -1,15 +1,40 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, QueryRef } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PictureUploads } from './pictures/picture-uploads';
 import { isNewPicture } from './pictures/picture-rules';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import type { ServicesFeatureServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface ServicesFeatureTopics {
+  'services-feature:changeServiceStatus': [flag: boolean];
+  'services-feature:completeRequest': [id: string];
+  'services-feature:completeRequestSuccess': [];
+  'services-feature:deleteService': [id: string];
+  'services-feature:deleteServiceSuccess': [];
+  'services-feature:getAllRequests': [];
+  'services-feature:getAllServices': [];
+  'services-feature:getAllServicesForHome': [];
+  'services-feature:getServicesActiveStatus': [];
+  'services-feature:getUserRequests': [];
+  'services-feature:publishAllRequests': [arg1: DocumentData[]];
+  'services-feature:publishAllServices': [list: object[]];
+  'services-feature:publishAllServicesForHome': [list: object[]];
+  'services-feature:publishServicesActiveStatus': [arg1: DocumentData | undefined];
+  'services-feature:publishUserRequests': [arg1: DocumentData[]];
+  'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
+  'services-feature:saveServiceSuccess': [];
+  'services-feature:statusChangeSuccess': [];
+  'services-feature:submitResponse': [request: DocumentData, pictures: PictureEntry[]];
+  'services-feature:submitResponseFailure': [];
+  'services-feature:submitResponseSuccess': [];
+}
 
 export interface PictureEntry {
   url?: unknown;
@@ -21,13 +46,14 @@ const SWITCH = 'features/services';
 @Injectable({ providedIn: 'root' })
 export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
   private readonly uploads = inject(PictureUploads);
   private readonly users = inject(UserService);
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'services-feature:getAllServices': () => this.publishServices('services-feature:publishAllServices'),
       'services-feature:getAllServicesForHome': () =>
         this.publishServices('services-feature:publishAllServicesForHome'),
@@ -42,7 +68,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
       'services-feature:getAllRequests': () => this.getAllRequests(),
       'services-feature:completeRequest': (id: string) => this.completeRequest(id),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /** With a truthy caller, returns the switch (nothing when missing or unreadable) instead of publishing it. */
@@ -136,7 +162,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     this.events.publish('services-feature:completeRequestSuccess');
   }
 
-  private async publishServices(answer: string): Promise<void> {
+  private async publishServices(answer: TopicName): Promise<void> {
     this.events.publish(answer, await this.list(this.documents.collection('services').orderBy('createdAt', 'desc')));
   }
 

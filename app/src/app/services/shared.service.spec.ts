@@ -1,5 +1,8 @@
+import { SIGN_IN_DIALOG_PROVIDER } from '../home/sign-in-dialog';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
 import { LocalStorage } from '../platform/local-storage';
@@ -36,6 +39,7 @@ describe('SharedService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        SIGN_IN_DIALOG_PROVIDER,
         provideMemoryPlatform(),
         { provide: ModalController, useValue: modals },
         {

@@ -7,6 +7,7 @@ import { NativeShare } from '../platform/native/share';
 import { OpenedLinks } from '../shared/opened-links';
 import { Overlays } from '../shared/overlays';
 import { sharedProductId } from './shell/shared-link';
+import { SIGN_IN_DIALOG } from './shell/shell-calls';
 
 const LOGIN_MODAL = { cssClass: 'login-modal auto-height', backdropDismiss: false, showBackdrop: true };
 
@@ -17,6 +18,7 @@ export interface StoredDeliverySettings {
 /** Small actions shared by screens: the sign-in dialog, the customer check, sharing and shared links. */
 @Injectable({ providedIn: 'root' })
 export class SharedService {
+  private readonly signInDialog = inject(SIGN_IN_DIALOG);
   private readonly modals = inject(ModalController);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
@@ -55,8 +57,7 @@ export class SharedService {
     let closed!: () => void;
     this.dialogClosed = new Promise<void>((resolve) => (closed = resolve));
     try {
-      const { HomePage } = await import('../home/home.page');
-      const modal = await this.modals.create({ component: HomePage, componentProps, ...LOGIN_MODAL });
+      const modal = await this.modals.create({ component: await this.signInDialog(), componentProps, ...LOGIN_MODAL });
       void modal.onDidDismiss().then(() => {
         this.dialogClosed = null;
         closed();

@@ -1,22 +1,31 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
-import { subscribeRequests, type RequestHandler } from './request-topics';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface UserDetailsTopics {
+  'user-details:getUserAddresses': [uid: string];
+  'user-details:getUserOrders': [uid: string];
+  'user-details:publishUserAddresses': [arg1: (DocumentData | undefined)[]];
+  'user-details:publishUserOrders': [arg1: unknown];
+}
 
 /** One customer's addresses (and orders) for the staff's user details screen. */
 @Injectable({ providedIn: 'root' })
 export class UserDetailsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'user-details:getUserAddresses': (uid: string) => this.getUserAddresses(uid),
       'user-details:getUserOrders': (uid: string) => this.getUserOrders(uid),
     };
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   async getUserAddresses(uid: string): Promise<void> {

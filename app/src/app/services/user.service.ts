@@ -1,3 +1,5 @@
+import type { TopicName, Topics } from '../topics';
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
@@ -7,7 +9,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
@@ -19,10 +21,140 @@ import { orderCard } from './orders/order-cards';
 import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } from './orders/order-record';
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
-import { runRequest, subscribeRequests, type RequestHandler } from './request-topics';
 import type { UserServiceCalls } from './shell/shell-calls';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface UserTopics {
+  'user:acceptTermsAndConds': [uid: string];
+  'user:addProductToCart': [line: object, refresh?: boolean];
+  'user:addProductToCartForPriceModal': [line: object, index: number];
+  'user:addUserImage': [dataUrl: string];
+  'user:addressEditSuccess': [];
+  'user:addressValueFromLatLng': [answer: object];
+  'user:assignDeliveryAgent': [agentId: string, orderNumber: number];
+  'user:assignDeliveryAgentSuccess': [];
+  'user:autoConfirmPlaceOrder': [
+    lines: OrderLine[],
+    pictures: unknown,
+    address: object | undefined,
+    details: CheckoutDetails,
+  ];
+  'user:blockAndDeleteData': [uid: string];
+  'user:blockUser': [uid: string];
+  'user:cancelOrderByAdmin': [orderNumber: number];
+  'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelledOrderByUserSuccessfully': [];
+  'user:cancelledOrderSuccessfully': [];
+  'user:changeRole': [role: string, uid: string];
+  'user:changeRoleSuccess': [arg1: string];
+  'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
+  'user:confirmedOrderSuccessfully': [];
+  'user:deleteAddress': [address: object];
+  'user:deleteAddressSuccess': [];
+  'user:deliverOrderByAdmin': [orderNumber: number];
+  'user:deliveredOrderSuccessfully': [];
+  'user:dispatchOrderByAdmin': [orderNumber: number, message?: string];
+  'user:dispatchedOrderSuccessfully': [];
+  'user:editSavedAddress': [address: Address, type: string];
+  'user:errorInGettingAddress': [];
+  'user:getAddressFromLatLng': [lat: number, lng: number];
+  'user:getAllDeliveryAgents': [];
+  'user:getAllOrdersOfUser': [uid?: string];
+  'user:getAllProductIdsOfCart': [];
+  'user:getAllSavedAddresses': [];
+  'user:getAllUsers': [];
+  'user:getAllUsersCount': [];
+  'user:getCompletedOrdersForAdmin': [];
+  'user:getLengthOfCartProducts': [uid: string];
+  'user:getOrderDetailsWithOrderId': [orderNumber: unknown];
+  'user:getPendingOrdersForAdmin': [];
+  'user:getProductsNeedToDeliverForAdmin': [];
+  'user:getTotalUsers': [];
+  'user:getUpdatedCartProducts': [];
+  'user:getUserCartProducts': [];
+  'user:getUserCartProductsForPriceModal': [];
+  'user:getUserDetails': [uid: string];
+  'user:getUserInfo': [];
+  'user:getUsersForAdminUsers': [];
+  'user:getVacationsDetails': [];
+  'user:loadMoreCompletedOrdersForAdmin': [];
+  'user:loadMorePendingOrdersForAdmin': [];
+  'user:loadMoreProductsNeedToDeliverForAdmin': [];
+  'user:loadMoreUsersForAdminUsers': [];
+  'user:newAddressSaved': [];
+  'user:noCompletedOrdersForAdmin': [];
+  'user:noDeliveryAgents': [];
+  'user:noMoreCompletedOrdersForAdmin': [];
+  'user:noMorePendingOrdersForAdmin': [];
+  'user:noMoreProductsNeedToDeliverForAdmin': [];
+  'user:noOrderHistoryOfUser': [];
+  'user:noPendingOrdersForAdmin': [];
+  'user:noProductsInCart': [];
+  'user:noProductsInCartForPriceModal': [];
+  'user:noProductsNeedToDeliverForAdmin': [];
+  'user:noUsers': [];
+  'user:orderSuccessfullyPlaced': [];
+  'user:placeOrder': [lines: OrderLine[], pictures: unknown, address: object | undefined, details: CheckoutDetails];
+  'user:productAddedToCart': [];
+  'user:productAddedToCartForPriceModal': [cartId: string, index: number];
+  'user:productRemovedFromCart': [];
+  'user:productRemovedFromCartForPriceModal': [];
+  'user:publishAllDeliveryAgents': [list: object[]];
+  'user:publishAllOrdersOfUser': [list: object[]];
+  'user:publishAllSavedAddresses': [arg1: object[]];
+  'user:publishAllUsersCount': [arg1: number];
+  'user:publishAllUsersData': [list: object[]];
+  'user:publishCompletedOrdersForAdmin': [orders: object[]];
+  'user:publishLengthOfCartProducts': [arg1: number];
+  'user:publishOrderDetailsWithOrderId': [orders: unknown];
+  'user:publishPendingOrdersForAdmin': [orders: object[]];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
+  'user:publishTotalUsers': [arg1: unknown];
+  'user:publishUpdatedCartProducts': [arg1: unknown[]];
+  'user:publishUserCartProducts': [lines: object[]];
+  'user:publishUserCartProductsForPriceModal': [lines: object[]];
+  'user:publishUserDetails': [arg1: DocumentData | undefined];
+  'user:publishUserInfo': [arg1: DocumentData | undefined];
+  'user:publishUsersForAdminUsers': [arg1: { id: string; data: unknown }[]];
+  'user:publishVacationsDetails': [arg1: unknown, arg2: unknown];
+  'user:rejectOrderByAdmin': [orderNumber: number];
+  'user:rejectedOrderSuccessfully': [];
+  'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
+  'user:removeProductFromCartForPriceModal': [lineId: string];
+  'user:returnOrderByAdmin': [orderNumber: number];
+  'user:returnedOrderSuccessfully': [];
+  'user:saveNewAddress': [address: Address, type: string];
+  'user:setActiveVacation': [value: unknown];
+  'user:setPaymentModeOfOrderByUser': [mode: string, orderNumber: number];
+  'user:setPaymentModeOfOrderByUserSuccessfully': [];
+  'user:setPaytmNo': [value: unknown];
+  'user:setPaytmNoSuccess': [];
+  'user:setPhonePeNo': [value: unknown];
+  'user:setPhonePeNoSuccess': [];
+  'user:setUpiId': [value: unknown];
+  'user:setUpiIdSuccess': [];
+  'user:termsAndCondsAcceptedSuccess': [];
+  'user:unblockUser': [uid: string];
+  'user:updateNameOfNewUser': [name: string, email: string, uid: string | undefined, phone: string];
+  'user:updateNameOfNewUserSuccess': [];
+  'user:updateQuantityOfCartProduct': [quantity: number, lineId: string | undefined, refresh?: boolean];
+  'user:updateQuantityOfCartProductForPriceModal': [quantity: number, lineId: string];
+  'user:updateQuantityOfCartProductSuccess': [];
+  'user:updateQuantityOfCartProductSuccessForPriceModal': [];
+  'user:updateUserDetails': [name: string, email: string, role: string];
+  'user:updateUserDetailsSuccess': [];
+  'user:uploadProdilePicFailure': [];
+  'user:uploadProdilePicSuccess': [arg1: string];
+  'user:userAlreadyExists': [arg1: string];
+  'user:userBlockedAndDeleteDataSuccessfully': [];
+  'user:userBlockedSuccessfully': [];
+  'user:userCreatedSuccessfully': [arg1: string, arg2: string, arg3: string, arg4: string, arg5: string];
+  'user:userUnblockedSuccessfully': [];
+  'user:usersForAdminProductsLimitReached': [];
+  'user:vacationsSuccess': [];
+}
 
 const USERS_PAGE = 200;
 
@@ -42,6 +174,7 @@ function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | 
 @Injectable({ providedIn: 'root' })
 export class UserService implements UserServiceCalls {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
@@ -131,9 +264,9 @@ export class UserService implements UserServiceCalls {
   }
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
-      'user:updateNameOfNewUser': (name: string, email: string, uid: string, phone: string) =>
-        this.updateNameOfNewUser(name, email, uid, phone),
+    const topics: TopicRequests = {
+      'user:updateNameOfNewUser': (name: string, email: string, uid: string | undefined, phone: string) =>
+        this.updateNameOfNewUser(name, email, uid as string, phone),
       'user:getUserInfo': () => this.getUserInfo(),
       'user:getUserDetails': (uid: string) => this.getUserDetails(uid),
       'user:updateUserDetails': (name: string, email: string, role: string) =>
@@ -160,7 +293,7 @@ export class UserService implements UserServiceCalls {
 
       'user:saveNewAddress': (address: Address, type: string) => this.saveNewAddress(address, type),
       'user:editSavedAddress': (address: Address, type: string) => this.editSavedAddress(address, type),
-      'user:deleteAddress': (address: Address) => this.deleteAddress(address),
+      'user:deleteAddress': (address: object) => this.deleteAddress(address as Address),
       'user:getAllSavedAddresses': () => this.getAllSavedAddresses(),
       'user:getAddressFromLatLng': (lat: number, lng: number) => this.getAddressFromLatLng(lat, lng),
       'user:getUserCartProducts': () => this.getUserCartProducts(),
@@ -169,22 +302,26 @@ export class UserService implements UserServiceCalls {
       'user:getAllProductIdsOfCart': () => this.getAllProductIdsOfCart(),
       'user:getUpdatedCartProducts': () => this.getUpdatedCartProducts(),
 
-      'user:placeOrder': (lines: OrderLine[], _pictures: unknown, address: Address, details: CheckoutDetails) =>
-        this.placeOrder(lines, address, details),
+      'user:placeOrder': (
+        lines: OrderLine[],
+        _pictures: unknown,
+        address: object | undefined,
+        details: CheckoutDetails,
+      ) => this.placeOrder(lines, address as Address, details),
       'user:autoConfirmPlaceOrder': (
         lines: OrderLine[],
         _pictures: unknown,
-        address: Address,
+        address: object | undefined,
         details: CheckoutDetails,
-      ) => this.autoConfirmPlaceOrder(lines, address, details),
+      ) => this.autoConfirmPlaceOrder(lines, address as Address, details),
 
       'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
       'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
     };
-    for (const [topic, rule] of Object.entries(CART_WRITES)) {
+    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
       topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);
     }
-    for (const [topic, rule] of Object.entries(ORDER_CHANGES)) {
+    for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [TopicName, OrderChangeRule][]) {
       topics[topic] = (...args: unknown[]) => this.changeOrder(rule, args);
     }
     for (const [tab, pages] of this.orderTabs) {
@@ -197,7 +334,7 @@ export class UserService implements UserServiceCalls {
         );
       topics[tab.more] = () => pages.more();
     }
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /** Queries of the signed-in user (and staff lists) end when the account changes or logs out. */
@@ -213,7 +350,7 @@ export class UserService implements UserServiceCalls {
     this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
   }
 
-  private followList(kind: string, source: Observable<QuerySnapshot>, list: string, empty: string): void {
+  private followList(kind: string, source: Observable<QuerySnapshot>, list: TopicName, empty: TopicName): void {
     this.follow(kind, source, (snapshot) => {
       if (snapshot.empty) this.events.publish(empty);
       else this.events.publish(list, snapshot.docs.map(withId));
@@ -361,7 +498,7 @@ export class UserService implements UserServiceCalls {
     this.events.publish('user:publishAllUsersCount', users.size);
   }
 
-  private async setConfig(id: string, record: Record<string, unknown>, answer: string): Promise<void> {
+  private async setConfig(id: string, record: Record<string, unknown>, answer: TopicName): Promise<void> {
     await this.documents.doc(`config/${id}`).set(record);
     this.events.publish(answer);
   }
@@ -465,7 +602,7 @@ export class UserService implements UserServiceCalls {
       flag = refresh;
     }
     for (const topic of cartFollowUps(rule, flag)) {
-      if (topic === rule.answer) this.events.publish(topic, ...answerArgs);
+      if (topic === rule.answer) this.events.publish(topic, ...(answerArgs as Topics[TopicName]));
       else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.userId);
       else this.events.publish(topic);
     }

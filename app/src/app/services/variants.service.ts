@@ -1,10 +1,22 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { QueryRef } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
-import { subscribeRequests } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface VariantsTopics {
+  'variants:deleteColor': [id: string, position: number];
+  'variants:deleteColorSuccess': [arg1: number];
+  'variants:getAllColors': [];
+  'variants:getAllTemplates': [];
+  'variants:getVariantsTypeData': [];
+  'variants:publishAllColors': [list: object[]];
+  'variants:publishAllTemplates': [list: object[]];
+  'variants:publishVariantsTypeData': [arg1: VariantAttribute[]];
+}
 
 export interface VariantAttribute {
   type: string;
@@ -15,11 +27,12 @@ export interface VariantAttribute {
 @Injectable({ providedIn: 'root' })
 export class VariantsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'variants:getAllColors': () =>
         this.publishList(
           this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
@@ -32,7 +45,7 @@ export class VariantsService {
     });
   }
 
-  private async publishList(query: QueryRef, topic: string): Promise<void> {
+  private async publishList(query: QueryRef, topic: TopicName): Promise<void> {
     const snapshot = await query.get();
     this.events.publish(topic, snapshot.docs.map(withId));
   }

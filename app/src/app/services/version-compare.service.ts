@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AppLifecycle } from '../platform/native/app-lifecycle';
 import { isLowerVersion } from './shell/version-order';
-import { subscribeRequests } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface VersionCompareTopics {
+  'version-compare:versionCompare': [];
+}
 
 interface AppVersionInfo {
   forceUpdate?: boolean;
@@ -18,12 +22,13 @@ interface AppVersionInfo {
 @Injectable({ providedIn: 'root' })
 export class VersionCompareService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
   private readonly app = inject(AppLifecycle);
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'version-compare:versionCompare': () => this.versionCompare(),
     });
   }

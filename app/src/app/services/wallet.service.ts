@@ -1,3 +1,4 @@
+import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { readWhole } from '@velmora/rules';
@@ -5,7 +6,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { RazorpayCheckoutOptions } from '../platform/payments/payment-gateways';
 import { LiveQueries } from './lists/live-queries';
@@ -21,8 +22,35 @@ import {
   TOP_UP_GATEWAY_FAILED_TEXT,
   topUpSuccessText,
 } from './wallet/wallet-texts';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { withId } from './records/records';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface WalletTopics {
+  'wallet:addAmountToUsersByAdmin': [amount: number];
+  'wallet:addAmountToUsersByAdminSuccess': [text: string];
+  'wallet:addMoneyToSingleUserWallet': [amount: number, uid: string];
+  'wallet:addMoneyToSingleUserWalletSuccess': [text: string];
+  'wallet:addMoneyWithPaytm': [uid: string, amount: number, balance: number];
+  'wallet:addMoneyWithRazorPay': [uid: string, amount: number, key: string, method: string, balance: number];
+  'wallet:addNewCashback': [form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }];
+  'wallet:addNewCashbackSuccess': [];
+  'wallet:chargeUser': [charge: { amount: unknown; msg: unknown }, uid: string];
+  'wallet:chargeUserSuccess': [text: string];
+  'wallet:deleteCashback': [id: string];
+  'wallet:deleteCashbackSuccess': [];
+  'wallet:getCashbackList': [];
+  'wallet:getMoreWalletTrans': [uid: string];
+  'wallet:getUserWalletDetails': [uid: unknown];
+  'wallet:getWalletSettings': [];
+  'wallet:getWalletTrans': [uid: string];
+  'wallet:noMoreWalletTrans': [];
+  'wallet:publishCashbackList': [arg1: ({ id: string } & DocumentData)[]];
+  'wallet:publishUserWalletDetails': [arg1: DocumentData | undefined];
+  'wallet:publishWalletSettings': [settings: WalletSettings | undefined];
+  'wallet:publishWalletTrans': [arg1: DocumentData[]];
+  'wallet:saveWalletSettings': [settings: WalletSettings];
+  'wallet:saveWalletSettingsSuccess': [];
+}
 
 export interface WalletSettings {
   active?: unknown;
@@ -38,6 +66,7 @@ const WALLET_SCREEN = 'user-wallet';
 @Injectable({ providedIn: 'root' })
 export class WalletService implements WalletServiceCalls {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
@@ -53,7 +82,7 @@ export class WalletService implements WalletServiceCalls {
   private cursor?: DocumentSnapshot;
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'wallet:getWalletSettings': () => this.getWalletSettings(),
       'wallet:saveWalletSettings': (settings: WalletSettings) => this.saveWalletSettings(settings),
       'wallet:getCashbackList': () => this.getCashbackList(),
@@ -80,7 +109,7 @@ export class WalletService implements WalletServiceCalls {
           uid,
         });
       },
-      'wallet:getUserWalletDetails': (uid: string) => this.getUserWalletDetails(uid),
+      'wallet:getUserWalletDetails': (uid: unknown) => this.getUserWalletDetails(uid as string),
       'wallet:getWalletTrans': (uid: string) => this.getWalletTrans(uid),
       'wallet:getMoreWalletTrans': (uid: string) => this.getMoreWalletTrans(uid),
       'wallet:addMoneyWithRazorPay': (uid: string, amount: number, key: string, method: string, balance: number) =>
@@ -95,7 +124,7 @@ export class WalletService implements WalletServiceCalls {
       this.transactionsOf = '';
       this.cursor = undefined;
     });
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   /** Published; or, called with a caller ("sidemenu"), returned from a one-time read (nothing on failure). */
@@ -144,7 +173,7 @@ export class WalletService implements WalletServiceCalls {
   /** A staff credit or charge: answered with its success text when the answer has a status, else its problem. */
   private async staffCall(
     name: string,
-    answer: string,
+    answer: TopicName,
     texts: keyof typeof STAFF_WALLET_TEXTS,
     amount: number,
     payload: Record<string, unknown>,

@@ -1,12 +1,39 @@
+import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
 import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './merchandising/curated-lists';
 import { CuratedPicker } from './merchandising/curated-picker';
-import { subscribeRequests, type RequestHandler } from './request-topics';
 import { withId } from './records/records';
 
+/** Each widget's own list request and answer. */
+type WidgetListTopics = { [K in `widgets:getW${WidgetNumber}Products`]: [] } & {
+  [K in `widgets:publishW${WidgetNumber}Products`]: [list: object[]];
+};
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface WidgetsTopics extends WidgetListTopics {
+  'widgets:addWidgetProduct': [entry: WidgetEntry, widget: WidgetNumber];
+  'widgets:addWidgetProductSuccess': [];
+  'widgets:deleteWidgetProduct': [id: string, widget: WidgetNumber];
+  'widgets:deleteWidgetProductSuccess': [arg1: number];
+  'widgets:getAllProductsForWidget': [widget: number];
+  'widgets:getDetails': [];
+  'widgets:loadMoreProductsForWidgets': [widget: number];
+  'widgets:loadPreviousProductsForWidgets': [widget: number];
+  'widgets:maxProductsinWidgets': [];
+  'widgets:noProductsAvailable': [];
+  'widgets:previousProductsForWidgetsLimitReached': [];
+  'widgets:productsForWidgetsLimitReached': [];
+  'widgets:publishDetails': [arg1: ({ id: string } & DocumentData)[]];
+  'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
+  'widgets:saveDetails': [widget: number, details: WidgetDetails];
+  'widgets:saveDetailsSuccess': [arg1: number];
+  'widgets:updateWidgetPositionSuccess': [];
+}
+
 export const WIDGETS = [1, 2, 3, 4] as const;
+export type WidgetNumber = (typeof WIDGETS)[number];
 
 export interface WidgetDetails {
   name: string;
@@ -17,6 +44,7 @@ export interface WidgetDetails {
 @Injectable({ providedIn: 'root' })
 export class WidgetsService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   /** The widget whose list the picker marks entries against: the latest picker request's. */
   private pickerWidget = 1;
@@ -36,17 +64,17 @@ export class WidgetsService {
   );
 
   initializeSubscriptions(): void {
-    const topics: Record<string, RequestHandler> = {
+    const topics: TopicRequests = {
       'widgets:saveDetails': (widget: number, details: WidgetDetails) => this.saveDetails(widget, details),
       'widgets:getDetails': () => this.getDetails(),
-      'widgets:addWidgetProduct': (entry: WidgetEntry, widget: number) => this.addWidgetProduct(entry, widget),
-      'widgets:deleteWidgetProduct': (id: string, widget: number) => this.deleteWidgetProduct(id, widget),
+      'widgets:addWidgetProduct': (entry: WidgetEntry, widget: WidgetNumber) => this.addWidgetProduct(entry, widget),
+      'widgets:deleteWidgetProduct': (id: string, widget: WidgetNumber) => this.deleteWidgetProduct(id, widget),
       'widgets:getAllProductsForWidget': (widget: number) => this.pick(widget, () => this.picker.first()),
       'widgets:loadMoreProductsForWidgets': (widget: number) => this.pick(widget, () => this.picker.next()),
       'widgets:loadPreviousProductsForWidgets': (widget: number) => this.pick(widget, () => this.picker.previous()),
     };
     for (const widget of WIDGETS) topics[`widgets:getW${widget}Products`] = () => this.getWidgetProducts(widget);
-    subscribeRequests(this.events, topics);
+    this.subscriptions.answer(topics);
   }
 
   private pick(widget: number, page: () => void): void {
@@ -64,12 +92,12 @@ export class WidgetsService {
     this.events.publish('widgets:publishDetails', snapshot.docs.map(withId));
   }
 
-  async getWidgetProducts(widget: number): Promise<void> {
+  async getWidgetProducts(widget: WidgetNumber): Promise<void> {
     const snapshot = await this.documents.collection(widgetProductsPath(widget)).orderBy('sortedAt', 'desc').get();
     this.events.publish(`widgets:publishW${widget}Products`, snapshot.docs.map(withId));
   }
 
-  async addWidgetProduct(entry: WidgetEntry, widget: number): Promise<void> {
+  async addWidgetProduct(entry: WidgetEntry, widget: WidgetNumber): Promise<void> {
     const list = await this.documents.collection(widgetProductsPath(widget)).get();
     if (!hasRoom(list.size)) return this.events.publish('widgets:maxProductsinWidgets');
     await this.documents.doc(`${widgetProductsPath(widget)}/${entry.id}`).set({ data: entry, sortedAt: new Date() });
@@ -77,7 +105,7 @@ export class WidgetsService {
     this.events.publish(`widgets:getW${widget}Products`);
   }
 
-  async deleteWidgetProduct(id: string, widget: number): Promise<void> {
+  async deleteWidgetProduct(id: string, widget: WidgetNumber): Promise<void> {
     await this.documents.doc(`${widgetProductsPath(widget)}/${id}`).delete();
     this.events.publish('widgets:deleteWidgetProductSuccess', widget);
     this.events.publish(`widgets:getW${widget}Products`);

@@ -1,9 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { readVisible, type ProductListItem } from './products/product-reads';
-import { subscribeRequests } from './request-topics';
+
+/** The topics this service answers and publishes, with their arguments. */
+export interface WishlistTopics {
+  'wishlist:allWishlistProducts': [arg1: ProductListItem<Record<string, unknown>>[]];
+  'wishlist:deleteProduct': [productId: string, position: number];
+  'wishlist:getAllWishlistProducts': [];
+  'wishlist:getWishlist': [];
+  'wishlist:heartClicked': [productId: string, uid: string, state: string, position: number];
+  'wishlist:productAdded': [arg1: number];
+  'wishlist:productDeleted': [arg1: number];
+  'wishlist:productRemoved': [arg1: number];
+}
 
 const STORED_IDS = 'wishlistProducts';
 
@@ -11,11 +22,12 @@ const STORED_IDS = 'wishlistProducts';
 @Injectable({ providedIn: 'root' })
 export class WishlistService {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly storage = inject(LocalStorage);
 
   initializeSubscriptions(): void {
-    subscribeRequests(this.events, {
+    this.subscriptions.answer({
       'wishlist:heartClicked': (productId: string, uid: string, state: string, position: number) =>
         this.heartClicked(productId, uid, state, position),
       'wishlist:deleteProduct': (productId: string, position: number) => this.deleteProduct(productId, position),

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from './image-preload.directive';
 import { PageHeaderComponent } from './page-header/page-header.component';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { ShopFiltersPage } from './shop-filters.page';
 

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { ShopActions } from '../shared/shop/shop-actions';
-import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from '../shop/shop.page';
+import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from './filter-model';
 
 interface Choice {
   id: string;
@@ -52,7 +53,7 @@ export class ShopFiltersPage implements OnInit, OnDestroy {
   private readonly shop = inject(ShopActions);
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
 
   categoryId: string | undefined;
   brandId: string | undefined;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { ShopPage, type FilterResult } from './shop.page';
+import { ShopPage } from './shop.page';
+import type { FilterResult } from '../shop-filters/filter-model';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 
 describe('ShopPage', () => {

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -25,6 +26,7 @@ import { ShopActions, navigationState } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ImageRef, ProductListItem } from '../shared/shop/shop-records';
+import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from '../shop-filters/filter-model';
 
 interface ListingState {
   categoryId: string;
@@ -32,24 +34,6 @@ interface ListingState {
   subcatParentId: string;
   brandId: string;
   brandName: string;
-}
-
-export interface ParentFilter {
-  type?: string;
-  ids?: string[];
-}
-
-export interface PriceRange {
-  lower: number;
-  upper: number;
-}
-
-/** The filter modal's dismiss data. */
-export interface FilterResult {
-  clearAll: boolean;
-  parentObj?: ParentFilter;
-  priceRange?: PriceRange;
-  discountRange?: number[];
 }
 
 type SortFlag = 'isSortByPopularity' | 'isSortByPriceHTL' | 'isSortByPriceLTH' | 'isSortByDiscount' | 'isSortByName';
@@ -63,7 +47,6 @@ const SORTS: { text: string; flag: SortFlag; field?: string; direction?: 'asc' |
   { text: 'Name (A to Z)', flag: 'isSortByName', field: 'nameToSearch', direction: 'asc' },
 ];
 
-export const NO_UPPER_LIMIT = 10 ** 13;
 const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
 
 /** The products of one category, subcategory or brand, fifty at a time, as a list or a grid. */
@@ -93,8 +76,8 @@ export class ShopPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(ModalController);
-  private readonly created = this.shop.subscriptions();
-  private readonly entered = this.shop.subscriptions();
+  private readonly created = busSubscriptions();
+  private readonly entered = busSubscriptions();
   private backButton?: Subscription;
   private readonly state = navigationState<ListingState>(inject(Router));
 
@@ -251,7 +234,7 @@ export class ShopPage implements OnDestroy {
   }
 
   async filterProducts(): Promise<void> {
-    if (!(await this.shop.storage.get('uid'))) {
+    if (!(await this.shop.session.ready()).uid()) {
       this.shop.openLogin();
       return;
     }

@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';

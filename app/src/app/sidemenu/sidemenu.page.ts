@@ -1,3 +1,5 @@
+import { TitleCasePipe } from '@angular/common';
+import { SessionService } from '../services/session.service';
 import { AfterViewInit, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +26,6 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
-import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
 import { MenuLoading } from './menu-loading';
 import {
   BRANDS_SERVICE,
@@ -72,6 +73,7 @@ interface StoreInfo {
 })
 export class SidemenuPage implements AfterViewInit {
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventsBus);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -146,8 +148,14 @@ export class SidemenuPage implements AfterViewInit {
       this.storeName = info.storeName;
       this.storePhone = info.storePhone;
     });
-    void this.storage.get<string>('userName').then((name) => (this.userName = name ?? undefined));
-    void this.storage.get<string>('userRole').then((role) => (this.role = role || 'user'));
+    void this.session
+      .ready()
+      .then((session) => session.userName())
+      .then((name) => (this.userName = name ?? undefined));
+    void this.session
+      .ready()
+      .then((session) => session.role())
+      .then((role) => (this.role = role || 'user'));
     setTimeout(() => (this.loginStatus = (this.users?.getUserId() ?? '') !== ''), LOGIN_STATUS_DELAY_MS);
     void this.app.version().then(
       (version) => (this.appVersionNumber = version),

@@ -1,24 +1,22 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { FilterPipe } from '../shared/pipes/filter.pipe';
 
 export interface StateCode {
@@ -50,6 +48,7 @@ export interface StateCode {
 })
 export class StatesModalPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly modals = inject(ModalController);
 
   states: StateCode[] = [];
@@ -77,11 +76,11 @@ export class StatesModalPage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('admin-settings:publishStatesData', this.onStates);
+    this.subscriptions.on('admin-settings:publishStatesData', this.onStates);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('admin-settings:publishStatesData', this.onStates);
+    this.subscriptions.clear();
   }
 
   onClickState(entry: StateCode): Promise<boolean> {

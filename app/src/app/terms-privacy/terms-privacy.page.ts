@@ -1,8 +1,12 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonContent, IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/angular';
-import { EventsBus } from '../platform/events-bus';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
+import { IonSegmentView } from '@ionic/angular/ion-segment-view';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 
@@ -28,9 +32,9 @@ interface StorePolicies {
     IonSegmentContent,
   ],
 })
-export class TermsPrivacyPage implements OnDestroy {
+export class TermsPrivacyPage {
   private readonly events = inject(EventsBus);
-  private readonly kept = new BusSubscriptions(this.events);
+  private readonly kept = busSubscriptions();
 
   termsContent = '';
   privacyContent = '';
@@ -42,9 +46,5 @@ export class TermsPrivacyPage implements OnDestroy {
       this.privacyContent = policies.privacy ?? '';
     });
     this.events.publish('admin-settings:getTermsAndPrivacyData');
-  }
-
-  ngOnDestroy(): void {
-    this.kept.clear();
   }
 }

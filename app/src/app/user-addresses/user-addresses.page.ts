@@ -1,22 +1,20 @@
+import { SessionService } from '../services/session.service';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonSpinner,
-  LoadingController,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
-import { EventsBus } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { SharedService } from '../services/shared.service';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
@@ -36,7 +34,10 @@ export function savedCountText(count: number): string {
 })
 export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly subscriptions = busSubscriptions();
+  /** Subscriptions held while the page is shown. */
+  private readonly whileShown = busSubscriptions();
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -73,12 +74,12 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.events.subscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.whileShown.on('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
   }
 
   ionViewWillLeave(): void {
-    this.events.unsubscribe('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.whileShown.clear();
   }
 
   ngOnDestroy(): void {
@@ -87,13 +88,12 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   }
 
   initializeSubscription(): void {
-    this.events.subscribe('user:publishAllSavedAddresses', this.onAddresses);
-    this.events.subscribe('user:deleteAddressSuccess', this.onDeleted);
+    this.subscriptions.on('user:publishAllSavedAddresses', this.onAddresses);
+    this.subscriptions.on('user:deleteAddressSuccess', this.onDeleted);
   }
 
   removeSubscription(): void {
-    this.events.unsubscribe('user:publishAllSavedAddresses', this.onAddresses);
-    this.events.unsubscribe('user:deleteAddressSuccess', this.onDeleted);
+    this.subscriptions.clear();
   }
 
   goToPage(route: string): void {
@@ -128,7 +128,7 @@ export class UserAddressesPage implements OnInit, OnDestroy {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 }

@@ -1,24 +1,23 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonIcon,
-  IonSkeletonText,
-  IonToolbar,
-  LoadingController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, closeCircle, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { EventsBus } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { SharedService } from '../services/shared.service';
 import { USER_SERVICE } from '../services/shell/shell-calls';
@@ -63,6 +62,7 @@ interface PaymentLimits {
 export class UserCartPage {
   private readonly events = inject(EventsBus);
   private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -108,14 +108,7 @@ export class UserCartPage {
   private readonly onUnread = (count: number) => (this.unreadAdminMsgs = count);
   private readonly onWriteDone = () => undefined;
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['user:publishUpdatedCartProducts', this.onLines],
-    ['user:noProductsInCart', this.onEmpty],
-    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
-    ['chat:publishUnreadMsgOfAdmin', this.onUnread],
-    ['user:updateQuantityOfCartProductSuccess', this.onWriteDone],
-    ['user:productRemovedFromCart', this.onWriteDone],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ add, remove, closeCircle, chatbubbles });
@@ -125,7 +118,7 @@ export class UserCartPage {
     this.initializeSubscription();
     this.events.publish('user:getUpdatedCartProducts');
     this.events.publish('admin-settings:getPaymentInfoData');
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
     const store = await this.storage.get<StoreState>('storeInfo');
     if (store) {
       this.shopInactive = store.shopInactive ?? false;
@@ -139,11 +132,16 @@ export class UserCartPage {
   }
 
   initializeSubscription(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('user:publishUpdatedCartProducts', this.onLines);
+    this.subscriptions.on('user:noProductsInCart', this.onEmpty);
+    this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
+    this.subscriptions.on('chat:publishUnreadMsgOfAdmin', this.onUnread);
+    this.subscriptions.on('user:updateQuantityOfCartProductSuccess', this.onWriteDone);
+    this.subscriptions.on('user:productRemovedFromCart', this.onWriteDone);
   }
 
   removeSubscription(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async incrementQuantity(quantity: number, _index: number, id: string | undefined): Promise<void> {
@@ -198,7 +196,7 @@ export class UserCartPage {
     }
     await this.storage.set('productsInCart', orderableLines(this.cartProducts));
     await this.storage.set('buyNowOrder', false);
-    if (await this.storage.get('userDefaultAddress')) await this.nav.navigateForward('order-summary');
+    if ((await this.session.ready()).defaultAddress()) await this.nav.navigateForward('order-summary');
     else await this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
   }
 
@@ -215,7 +213,7 @@ export class UserCartPage {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 

@@ -1,21 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonTextarea,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { DeviceCamera } from '../platform/native/camera';
-import { BusSubscriptions } from '../shared/shop/shop-actions';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import {
   BATCH_TOO_LARGE_TEXT,
@@ -40,7 +37,7 @@ export class UserFeedbackPage {
   private readonly loadings = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  private readonly entered = new BusSubscriptions(this.events);
+  private readonly entered = busSubscriptions();
 
   description = '';
   images: { url: string }[] = [];

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../platform/events-bus';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { readLimit, readWhole } from '@velmora/rules';
@@ -18,8 +19,8 @@ import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
 })
 export class UserWishlistPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
-  private readonly kept = this.shop.subscriptions();
-  private readonly entered = this.shop.subscriptions();
+  private readonly kept = busSubscriptions();
+  private readonly entered = busSubscriptions();
 
   products: ProductListItem[] = [];
   showLoader = true;

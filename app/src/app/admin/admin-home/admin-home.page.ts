@@ -1,24 +1,22 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonInput,
-  IonSpinner,
-  IonToolbar,
-  NavController,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, closeCircle, search, timeOutline } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { messageTime } from '../../shared/chat-messages/message-rows';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
@@ -71,10 +69,7 @@ export class AdminHomePage {
   };
   private readonly onLimitReached = () => (this.noMoreMsgs = true);
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['chat:publishLastMsgs', this.onLastMsgs],
-    ['chat:msgsForAdminHomeLimitReached', this.onLimitReached],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ search, closeCircle, timeOutline, chatbubbles });
@@ -93,13 +88,14 @@ export class AdminHomePage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('chat:publishLastMsgs', this.onLastMsgs);
+    this.subscriptions.on('chat:msgsForAdminHomeLimitReached', this.onLimitReached);
   }
 
   removeSubscriptions(): void {
     this.showSearch = false;
     this.searchUser = '';
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
     this.events.publish('chat:removeLastMsgSubscription');
   }
 

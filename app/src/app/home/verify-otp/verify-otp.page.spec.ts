@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../../platform/events-bus';
 import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { VerifyOtpPage } from './verify-otp.page';

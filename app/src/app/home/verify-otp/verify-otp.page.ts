@@ -1,23 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ViewDidLeave,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-countdown';
 
@@ -41,6 +38,7 @@ import { ResendCountdown, countdownText } from '../../shared/sign-in/resend-coun
 })
 export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly alerts = inject(AlertController);
   private readonly countdown = new ResendCountdown();
 
@@ -78,13 +76,12 @@ export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('auth:incorrectOTP', this.onIncorrectOtp);
-    this.events.subscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+    this.subscriptions.on('auth:incorrectOTP', this.onIncorrectOtp);
+    this.subscriptions.on('auth:blockUserForTooManyOTP', this.onTooManyOtp);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('auth:incorrectOTP', this.onIncorrectOtp);
-    this.events.unsubscribe('auth:blockUserForTooManyOTP', this.onTooManyOtp);
+    this.subscriptions.clear();
   }
 
   resendCodeTimer(): void {

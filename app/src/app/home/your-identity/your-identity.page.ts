@@ -1,25 +1,22 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  NavController,
-  ViewDidLeave,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { EventsBus } from '../../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { USER_SERVICE } from '../../services/shell/shell-calls';
 import { isValidEmail } from '../../shared/sign-in/email-address';
 
@@ -33,6 +30,7 @@ const SAVING_MS = 10000;
 })
 export class YourIdentityPage implements ViewWillEnter, ViewDidLeave {
   private readonly events = inject(EventsBus);
+  private readonly subscriptions = busSubscriptions();
   private readonly alerts = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavController);
@@ -65,11 +63,11 @@ export class YourIdentityPage implements ViewWillEnter, ViewDidLeave {
   }
 
   initializeSubscriptions(): void {
-    this.events.subscribe('user:updateNameOfNewUserSuccess', this.onSaved);
+    this.subscriptions.on('user:updateNameOfNewUserSuccess', this.onSaved);
   }
 
   removeSubscriptions(): void {
-    this.events.unsubscribe('user:updateNameOfNewUserSuccess', this.onSaved);
+    this.subscriptions.clear();
   }
 
   async updateUserName(): Promise<void> {

@@ -1,5 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonCard, IonCheckbox, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';

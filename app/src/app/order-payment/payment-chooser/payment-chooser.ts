@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, NavController, ToastController } from '@ionic/angular';
+import type { PaidOrder } from '../../services/order.service';
+import type { WalletSettings } from '../../services/wallet.service';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus } from '../../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../../platform/events-bus';
 import { roundToPaise } from '../../services/payments/money';
 import { DEFAULT_WALLET_LIMITS, scheduledDateText, usableWalletAmount, walletLimits } from './wallet-rules';
 
@@ -22,7 +27,6 @@ export interface PayableOrder {
 }
 
 export type PaymentFlow = 'existing' | 'auto';
-export type BusHandler = [string, (...args: never[]) => void];
 export type PaymentMode = 'cash' | 'paytm' | 'card' | 'wallet' | 'upi' | 'netbanking';
 
 export const PAYMENT_METHODS: { text: string; mode: PaymentMode }[] = [
@@ -96,20 +100,13 @@ export class PaymentChooser {
   private readonly onUser = (record: { wallet?: { balance?: number } } | null | undefined) => {
     this.walletBalance = Number(record?.wallet?.balance ?? 0);
   };
-  private readonly onWalletSettings = (record: Record<string, unknown> | null | undefined) => {
-    const limits = walletLimits(record);
+  private readonly onWalletSettings = (record: WalletSettings | undefined) => {
+    const limits = walletLimits(record as Record<string, unknown> | undefined);
     this.walletActive = limits.active;
     this.minOrderAmntToUseWallet = limits.minOrderAmnt;
     this.maxWalletAmntPerOrder = limits.maxWalletAmntPerOrder;
   };
-  private readonly handlers: BusHandler[] = [
-    ['admin-settings:publishPaytmData', this.onPaytm],
-    ['admin-settings:publishRazorPayData', this.onRazorpay],
-    ['admin-settings:publishPaymentInfoData', this.onPaymentInfo],
-    ['wallet:publishUserWalletDetails', this.onUser],
-    ['wallet:publishWalletSettings', this.onWalletSettings],
-  ];
-  private held: BusHandler[] = [];
+  private readonly subscriptions = busSubscriptions();
 
   get total(): number {
     return Number(this.orderData?.totalAmountToPaid ?? 0);
@@ -140,15 +137,13 @@ export class PaymentChooser {
     });
   }
 
-  /** Subscribes the holding screen's own answers until it leaves. */
-  hold(handlers: BusHandler[]): void {
-    this.held = [...handlers];
-    for (const [topic, handler] of handlers) this.events.subscribe(topic, handler);
-  }
-
   /** Subscribes the five settings answers and asks for them; the wallet balance of `userId`. */
   enter(userId: unknown): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('admin-settings:publishPaytmData', this.onPaytm);
+    this.subscriptions.on('admin-settings:publishRazorPayData', this.onRazorpay);
+    this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
+    this.subscriptions.on('wallet:publishUserWalletDetails', this.onUser);
+    this.subscriptions.on('wallet:publishWalletSettings', this.onWalletSettings);
     this.events.publish('admin-settings:getPaytmData');
     this.events.publish('admin-settings:getRazorPayData');
     this.events.publish('admin-settings:getPaymentInfoData');
@@ -156,9 +151,9 @@ export class PaymentChooser {
     this.events.publish('wallet:getWalletSettings');
   }
 
-  /** Removes the held answers and the chooser's own. */
+  /** Drops the chooser's own answers. */
   leave(): void {
-    for (const [topic, handler] of [...this.held.splice(0), ...this.handlers]) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   getTotalItems(): string {
@@ -194,9 +189,10 @@ export class PaymentChooser {
     await this.loading.present();
     order.walletAmount = this.walletAmount;
     const requests = REQUESTS[this.flow];
-    if (mode === 'cash') this.events.publish(requests.cash, order);
-    else if (mode === 'paytm') this.events.publish(requests.paytm, order);
-    else this.events.publish(requests.razorpay, order, this.razorpayId, mode);
+    const paid = order as PaidOrder;
+    if (mode === 'cash') this.events.publish(requests.cash, paid);
+    else if (mode === 'paytm') this.events.publish(requests.paytm, paid);
+    else this.events.publish(requests.razorpay, paid, this.razorpayId, mode);
   }
 
   completePaymentWithWallet(): void {
@@ -208,7 +204,7 @@ export class PaymentChooser {
     });
     order.walletAmount = this.walletAmount;
     if (this.flow === 'auto') order.scheduledDate = scheduledDateText(order.scheduledDate);
-    this.events.publish(REQUESTS[this.flow].storeWallet, order);
+    this.events.publish(REQUESTS[this.flow].storeWallet, order as PaidOrder);
   }
 
   /** Closes the overlay the chooser opened last. */

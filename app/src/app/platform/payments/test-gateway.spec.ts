@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BackendFunctions, MemoryBackendFunctions } from '../backend-functions';
 import { GatewayError, type PaytmTransactionParams, type RazorpayCheckoutOptions } from './payment-gateways';
 import { TEST_GATEWAY_FUNCTION, TestGateway } from './test-gateway';

@@ -1,3 +1,4 @@
+import type { TopicName } from '../../topics';
 /** A topic that a cart write publishes after it; "answer" stands for the write's own answer topic. */
 export type CartFollowUp =
   | 'answer'
@@ -8,7 +9,7 @@ export type CartFollowUp =
 
 export interface CartWrite {
   write: 'add' | 'quantity' | 'remove';
-  answer: string;
+  answer: TopicName;
   /** Published after every write. */
   always: readonly CartFollowUp[];
   /** Published next when the refresh flag is true. */
@@ -21,7 +22,7 @@ const BEST_SELLERS: CartFollowUp = 'best-sellers:getBestSellersForShopCategory';
 const REPRICED: CartFollowUp = 'user:getUpdatedCartProducts';
 
 /** The cart writes by request topic. */
-export const CART_WRITES: Readonly<Record<string, CartWrite>> = {
+export const CART_WRITES: Readonly<Partial<Record<TopicName, CartWrite>>> = {
   'user:addProductToCart': {
     write: 'add',
     answer: 'user:productAddedToCart',
@@ -61,7 +62,7 @@ export const CART_WRITES: Readonly<Record<string, CartWrite>> = {
 };
 
 /** The topics a cart write publishes, in order, with its answer topic in place. */
-export function cartFollowUps(rule: CartWrite, flag: unknown): string[] {
+export function cartFollowUps(rule: CartWrite, flag: unknown): TopicName[] {
   return [...rule.always, ...(flag === true ? rule.flagged : [])].map((topic) =>
     topic === 'answer' ? rule.answer : topic,
   );

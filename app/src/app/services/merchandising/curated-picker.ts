@@ -1,3 +1,4 @@
+import type { TopicsTaking } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
 import type { EventsBus } from '../../platform/events-bus';
@@ -5,8 +6,8 @@ import { PICKER_PAGE, curatedIds, type Product } from './curated-lists';
 import { PageWindow, type PageKind } from '../lists/page-window';
 
 export interface PickerTopics {
-  page: string;
-  empty: Record<PageKind, string>;
+  page: TopicsTaking<[entries: unknown[], length?: number]>;
+  empty: Record<PageKind, TopicsTaking<[]>>;
 }
 
 /**

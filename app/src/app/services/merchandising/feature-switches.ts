@@ -1,3 +1,4 @@
+import type { TopicName } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { EventsBus } from '../../platform/events-bus';
 
@@ -6,7 +7,7 @@ export async function publishSwitch(
   documents: BackendDocuments,
   events: EventsBus,
   path: string,
-  topic: string,
+  topic: TopicName,
 ): Promise<void> {
   const status = (await documents.doc(path).get()).data();
   if (status) events.publish(topic, status);
@@ -19,7 +20,7 @@ export async function setSwitch(
   events: EventsBus,
   path: string,
   flag: boolean,
-  success: string,
+  success: TopicName,
 ): Promise<void> {
   await documents.doc(path).set({ isActive: flag });
   events.publish(success);

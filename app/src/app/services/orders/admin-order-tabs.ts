@@ -1,11 +1,12 @@
+import type { TopicsTaking } from '../../topics';
 /** One tab of the staff's order screen: the statuses it lists and its topics. */
 export interface AdminOrderTab {
   statuses: readonly string[];
-  first: string;
-  more: string;
-  list: string;
-  empty: string;
-  noMore: string;
+  first: TopicsTaking<[]>;
+  more: TopicsTaking<[]>;
+  list: TopicsTaking<[orders: object[]]>;
+  empty: TopicsTaking<[]>;
+  noMore: TopicsTaking<[]>;
 }
 
 export const ADMIN_ORDER_TABS: readonly AdminOrderTab[] = [

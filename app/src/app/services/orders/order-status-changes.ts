@@ -1,4 +1,5 @@
 import type { OrderCardStatus } from '@velmora/rules';
+import type { TopicName, TopicsTaking } from '../../topics';
 import type { CardAuthor } from './order-cards';
 
 /** What a change request does to the order found by its number. */
@@ -14,7 +15,7 @@ export interface OrderChangeRule {
   card?: { status: OrderCardStatus; author: CardAuthor };
   /** A customer's own order: the lookup is limited to the signed-in customer's orders. */
   own?: boolean;
-  answer: string;
+  answer: TopicsTaking<[]>;
 }
 
 type OrderFields = { products?: unknown; productsPrice?: unknown; totalAmountToPaid?: unknown };
@@ -27,7 +28,7 @@ const status = (value: string) => (args: readonly unknown[]) => ({
 const staffCard = (value: OrderCardStatus) => ({ status: value, author: 'admin' as const });
 
 /** Every order change that is not a payment, by request topic. */
-export const ORDER_CHANGES: Readonly<Record<string, OrderChangeRule>> = {
+export const ORDER_CHANGES: Readonly<Partial<Record<TopicName, OrderChangeRule>>> = {
   'user:rejectOrderByAdmin': {
     change: status('Rejected'),
     card: staffCard('Rejected'),

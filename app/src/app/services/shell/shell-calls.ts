@@ -1,4 +1,10 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
+
+/** Loads the sign-in dialog's page; the shell provides it, so that no service imports a screen. */
+export const SIGN_IN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('sign-in dialog', {
+  providedIn: 'root',
+  factory: () => () => Promise.reject(new Error('The app shell provides no sign-in dialog')),
+});
 
 /**
  * The direct calls that the app shell makes on data services (all else goes over the event bus).

@@ -1,17 +1,11 @@
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+import { escapeHtml } from '../../shared/escape-html';
 
 /**
  * The amount in bold for an alert message, which shows markup: the `strong` tags are the text's only markup,
  * whatever was typed as the amount shows as typed.
  */
 function boldAmount(...parts: unknown[]): string {
-  return `<strong>${parts.join('').replace(/[&<>"']/g, (char) => ENTITIES[char])}</strong>`;
+  return `<strong>${escapeHtml(parts.join(''))}</strong>`;
 }
 
 /** The alert after a recorded top-up. */

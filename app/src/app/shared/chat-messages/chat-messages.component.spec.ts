@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Timestamp } from '@velmora/docdb';
 import { chatLayout } from './chat-layout';
 import { ChatMessagesComponent } from './chat-messages.component';

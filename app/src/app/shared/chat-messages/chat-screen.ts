@@ -1,8 +1,12 @@
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
-import { ActionSheetController, IonContent, ModalController, NavController, Platform } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus } from '../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { LocalStorage } from '../../platform/local-storage';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { DeviceCamera } from '../../platform/native/camera';
@@ -28,6 +32,8 @@ const PICTURE_QUALITY = 50;
 @Directive()
 export abstract class ChatScreen implements OnDestroy {
   protected readonly events = inject(EventsBus);
+  /** The answers the screen hears, dropped with it at the latest. */
+  protected readonly subscriptions = busSubscriptions();
   protected readonly storage = inject(LocalStorage);
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
@@ -67,7 +73,8 @@ export abstract class ChatScreen implements OnDestroy {
 
   /** Between entry and leave: presence follows the app to the background and back. */
   private shown = false;
-  private readonly subscriptions = new Subscription();
+  /** Keyboard, pause and resume, for the screen's life. */
+  private readonly deviceEvents = new Subscription();
 
   get useThumb(): boolean {
     return this.layout.useThumb;
@@ -104,22 +111,20 @@ export abstract class ChatScreen implements OnDestroy {
   };
 
   /** The six answers a chat screen hears; the record answer is the screen's own. */
-  protected answerHandlers(onUser: (record: Record<string, unknown> | undefined) => void) {
-    return [
-      ['chat:publishMsgs', this.onMsgs],
-      ['chat:publishMoreMsgs', this.onMoreMsgs],
-      ['chat:noMoreMsgs', this.onNoMoreMsgs],
-      ['user:publishUserDetails', onUser],
-      ['media:chatImageSuccess', this.onImageSuccess],
-      ['media:showUnsavedImages', this.onUnsavedImages],
-    ] as [string, (...args: never[]) => void][];
+  protected subscribeAnswers(onUser: (record: Record<string, unknown> | undefined) => void): void {
+    this.subscriptions.on('chat:publishMsgs', this.onMsgs);
+    this.subscriptions.on('chat:publishMoreMsgs', this.onMoreMsgs);
+    this.subscriptions.on('chat:noMoreMsgs', this.onNoMoreMsgs);
+    this.subscriptions.on('user:publishUserDetails', onUser);
+    this.subscriptions.on('media:chatImageSuccess', this.onImageSuccess);
+    this.subscriptions.on('media:showUnsavedImages', this.onUnsavedImages);
   }
 
   /** Local copies, the keyboard and the app's trips to the background; for the screen's life. */
   protected async startScreen(): Promise<void> {
-    this.subscriptions.add(this.keyboard.willShow.subscribe(() => setTimeout(() => this.scrollToBottom(0))));
-    this.subscriptions.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
-    this.subscriptions.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
+    this.deviceEvents.add(this.keyboard.willShow.subscribe(() => setTimeout(() => this.scrollToBottom(0))));
+    this.deviceEvents.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
+    this.deviceEvents.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
     this.unsavedImages = (await this.storage.get<UnsavedImages>('unsavedImages')) ?? {};
   }
 
@@ -135,7 +140,7 @@ export abstract class ChatScreen implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+    this.deviceEvents.unsubscribe();
   }
 
   protected computeLayout(): void {

@@ -4,7 +4,6 @@ import { FilterPipe } from './filter.pipe';
 import { TimeAgoPipe } from './time-ago.pipe';
 import { CurrencySymbolPipe } from './currency-symbol.pipe';
 import { MoneyPipe } from './money.pipe';
-import { TitleCasePipe } from './title-case.pipe';
 
 describe('FilterPipe', () => {
   const pipe = new FilterPipe();
@@ -119,24 +118,6 @@ describe('MoneyPipe', () => {
     [-0.001, '₹0.00'],
   ])('full form %s → %j', (amount, text) => {
     expect(new MoneyPipe().transform(amount, 'full')).toBe(text);
-  });
-});
-
-describe('TitleCasePipe', () => {
-  const pipe = new TitleCasePipe();
-
-  it.each([
-    ['fresh FRUITS', 'Fresh Fruits'],
-    ["men's wear", "Men's Wear"],
-    ['  dairy   &  eggs ', '  Dairy   &  Eggs '],
-    ['(new) arrivals', '(New) Arrivals'],
-    ['100ML packs', '100ml Packs'],
-    ['éCLAIRS crème', 'Éclairs Crème'],
-    ['tea-time snacks', 'Tea-time Snacks'],
-    [null, ''],
-    [undefined, ''],
-  ])('%j reads %j', (text, shown) => {
-    expect(pipe.transform(text)).toBe(shown);
   });
 });
 

@@ -1,5 +1,4 @@
-import { EventsBus } from '../../platform/events-bus';
-import { BusSubscriptions, ScreenOverlay } from './shop-actions';
+import { ScreenOverlay } from './shop-actions';
 
 /** Loading overlays that record what happened to them; `present` settles when `release` is called. */
 function loadings() {
@@ -50,19 +49,5 @@ describe('ScreenOverlay', () => {
     await shown;
     await tick();
     expect(l.events).toEqual(events);
-  });
-});
-
-describe('BusSubscriptions', () => {
-  it('removes exactly the handlers it added', () => {
-    const bus = new EventsBus();
-    const heard: string[] = [];
-    bus.subscribe('topic', () => heard.push('other screen'));
-    const mine = new BusSubscriptions(bus);
-    mine.on('topic', () => heard.push('mine'));
-    bus.publish('topic');
-    mine.clear();
-    bus.publish('topic');
-    expect(heard).toEqual(['other screen', 'mine', 'other screen']);
   });
 });

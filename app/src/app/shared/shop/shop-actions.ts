@@ -1,7 +1,8 @@
+import { SessionService } from '../../services/session.service';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { EventsBus, type EventHandler } from '../../platform/events-bus';
+import { EventsBus } from '../../platform/events-bus';
 import { LocalStorage } from '../../platform/local-storage';
 import { SharedService } from '../../services/shared.service';
 import { Overlays } from '../overlays';
@@ -10,23 +11,6 @@ import type { Refusals } from './product-view';
 
 const CART_ADMIN_TEXT = 'Cart is available only for user not for admin.';
 const CART_AGENT_TEXT = 'Cart is available only for user not for delivery agent.';
-
-/** The handlers one screen or card added to the bus, so that it removes exactly those. */
-export class BusSubscriptions {
-  private readonly added: [string, EventHandler][] = [];
-
-  constructor(private readonly bus: EventsBus) {}
-
-  on<A extends unknown[]>(topic: string, handler: (...args: A) => void): void {
-    const added = handler as unknown as EventHandler;
-    this.bus.subscribe(topic, added);
-    this.added.push([topic, added]);
-  }
-
-  clear(): void {
-    for (const [topic, handler] of this.added.splice(0)) this.bus.unsubscribe(topic, handler);
-  }
-}
 
 /** One screen's loading overlay: the last one shown is the one an answer closes. */
 export class ScreenOverlay {
@@ -71,6 +55,7 @@ export function navigationState<T>(router: Router): Partial<T> {
 export class ShopActions {
   readonly events = inject(EventsBus);
   readonly storage = inject(LocalStorage);
+  readonly session = inject(SessionService);
   readonly nav = inject(NavController);
   private readonly users = inject(UserService);
   private readonly shared = inject(SharedService);
@@ -98,10 +83,6 @@ export class ShopActions {
   removeCartLine(overlay: ScreenOverlay, cartId: string): void {
     void overlay.show();
     this.events.publish('user:removeProductFromCart', cartId, false);
-  }
-
-  subscriptions(): BusSubscriptions {
-    return new BusSubscriptions(this.events);
   }
 
   openLogin(): void {
@@ -133,7 +114,7 @@ export class ShopActions {
       this.openLogin();
       return false;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     if (role === 'admin' || role === 'deliveryAgent') {
       await this.alert(role === 'admin' ? refusals.admin : refusals.agent, refusals.button);
       return false;
@@ -147,7 +128,7 @@ export class ShopActions {
       this.openLogin();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     if (role === 'admin') await this.alert(CART_ADMIN_TEXT, button);
     else if (role === 'deliveryAgent') await this.alert(CART_AGENT_TEXT, button);
     else {
@@ -166,7 +147,7 @@ export class ShopActions {
   async buyNow(line: unknown): Promise<void> {
     await this.storage.set('productsInCart', [line]);
     await this.storage.set('buyNowOrder', true);
-    const address = await this.storage.get('userDefaultAddress');
+    const address = (await this.session.ready()).defaultAddress();
     if (address) void this.nav.navigateForward('order-summary');
     else void this.nav.navigateForward('new-address', { state: { routeFromCheckoutPage: true } });
   }

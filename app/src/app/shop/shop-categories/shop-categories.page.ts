@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../../platform/events-bus';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -77,6 +78,11 @@ function switchOn(record: FeatureSwitch | null | undefined): boolean {
 }
 
 /** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
+/** The topics this screen answers, with their arguments. */
+export interface ShopCategoriesPageTopics {
+  makeUnreadAdminMsgsZero: [];
+}
+
 @Component({
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
@@ -115,9 +121,9 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
-  private readonly kept = this.shop.subscriptions();
-  private readonly renewed = this.shop.subscriptions();
-  private readonly untilDestroyed = this.shop.subscriptions();
+  private readonly kept = busSubscriptions();
+  private readonly renewed = busSubscriptions();
+  private readonly untilDestroyed = busSubscriptions();
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
   private readonly listTimer: ReturnType<typeof setTimeout>;
@@ -187,7 +193,7 @@ export class ShopCategoriesPage implements OnDestroy {
     this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
     this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
     this.listTimer = setTimeout(() => {
-      for (const topic of [
+      for (const topic of <const>[
         'product:getAllCategoriesForShop',
         'banners:getSubscribedBanners',
         'best-sellers:getBestSellersForShopCategory',
@@ -205,12 +211,15 @@ export class ShopCategoriesPage implements OnDestroy {
     void this.checkUpdateAvailable();
     this.subscribeRenewed();
     this.slidesPerView = this.platform.width() > 500 ? 3.5 : 2.5;
-    void this.shop.storage.get<string>('uid').then((uid) => {
-      if (!uid) return;
-      this.userId = uid;
-      this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
-    });
-    for (const topic of [
+    void this.shop.session
+      .ready()
+      .then((session) => session.uid())
+      .then((uid) => {
+        if (!uid) return;
+        this.userId = uid;
+        this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
+      });
+    for (const topic of <const>[
       'user:getUserCartProducts',
       'admin-settings:getSettingsDataForHome',
       'banners:getBannersActiveStatus',
@@ -218,7 +227,10 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    void this.shop.storage.get<string>('userRole').then((role) => (this.role = role));
+    void this.shop.session
+      .ready()
+      .then((session) => session.role())
+      .then((role) => (this.role = role));
     this.isPriceReq = this.env.priceReqFeature;
     void this.shop.storage.get('showPrices').then((showPrices) => (this.showPrices = showPrices));
     void this.readServicesSwitch();
@@ -241,7 +253,7 @@ export class ShopCategoriesPage implements OnDestroy {
   /** What loads after the first screen waits until the categories and best sellers are shown, or the screen goes. */
   private holdForLists(): void {
     const categories = new Promise<void>((resolve) =>
-      ['product:publishAllCategoriesForShop', 'product:noCategoryAvailable'].forEach((topic) =>
+      (<const>['product:publishAllCategoriesForShop', 'product:noCategoryAvailable']).forEach((topic) =>
         this.untilDestroyed.on(topic, () => resolve()),
       ),
     );
@@ -323,11 +335,11 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   private async inCartMarks(list: BestSeller[]): Promise<void> {
-    const uid = await this.shop.storage.get<string>('uid');
+    const uid = (await this.shop.session.ready()).uid();
     const ids = await this.shop.storedIds('listOfProductIdsInCart');
     this.userId = uid;
     // A sign-in through the dialog over the home asks for the best sellers again; the role follows it.
-    this.role = await this.shop.storage.get<string>('userRole');
+    this.role = (await this.shop.session.ready()).role();
     for (const bs of list) bs.inCart = !!uid && ids.length > 0 && ids.includes(bs.id);
   }
 
@@ -398,7 +410,7 @@ export class ShopCategoriesPage implements OnDestroy {
       this.shop.openLogin();
       return;
     }
-    const role = await this.shop.storage.get<string>('userRole');
+    const role = (await this.shop.session.ready()).role();
     void this.shop.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 

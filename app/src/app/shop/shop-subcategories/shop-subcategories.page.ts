@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../../platform/events-bus';
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -31,7 +32,7 @@ import type { ImageRef, TileRecord } from '../../shared/shop/shop-records';
 })
 export class ShopSubcategoriesPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
   private readonly backButton: Subscription;
   private readonly state = navigationState<{ categoryId: string; categoryName: string }>(inject(Router));
 

@@ -1,19 +1,17 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, image, send } from 'ionicons/icons';
 import { messageTime } from '../../../shared/chat-messages/message-rows';
@@ -57,7 +55,6 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   readonly messageTime = messageTime;
 
   private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userDetails = record);
-  private readonly handlers = this.answerHandlers(this.onUserDetails);
 
   constructor() {
     super();
@@ -103,11 +100,11 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscribeAnswers(this.onUserDetails);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
     this.events.publish('chat:removeGetMsgsSubscription');
   }
 

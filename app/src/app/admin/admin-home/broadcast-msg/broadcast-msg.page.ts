@@ -1,23 +1,21 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonRow,
-  IonTextarea,
-  IonToolbar,
-  LoadingController,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
-import { EventsBus } from '../../../platform/events-bus';
+import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -70,10 +68,7 @@ export class BroadcastMsgPage {
     void this.presentAlert('Failure', 'There is some problem in sending message.');
   };
 
-  private readonly handlers: [string, (...args: never[]) => void][] = [
-    ['media:broadcastMessageSuccess', this.onSuccess],
-    ['media:broadcastMessageFailure', this.onFailure],
-  ];
+  private readonly subscriptions = busSubscriptions();
 
   constructor() {
     addIcons({ image, send, closeCircle });
@@ -88,11 +83,12 @@ export class BroadcastMsgPage {
   }
 
   initializeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+    this.subscriptions.on('media:broadcastMessageSuccess', this.onSuccess);
+    this.subscriptions.on('media:broadcastMessageFailure', this.onFailure);
   }
 
   removeSubscriptions(): void {
-    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    this.subscriptions.clear();
   }
 
   async imageActionSheet(): Promise<void> {

@@ -1,3 +1,4 @@
+import { busSubscriptions } from '../../../platform/events-bus';
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT } from '../../../../environments/environment';
@@ -44,7 +45,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
-  private readonly subscriptions = this.shop.subscriptions();
+  private readonly subscriptions = busSubscriptions();
   /** Rows whose removal from the wishlist this card asked for. */
   private readonly pendingDeletes = new Set<number>();
 
@@ -98,7 +99,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private async priceRequestFeature(): Promise<void> {
     if (!this.env.priceReqFeature) return;
     const showPrices = await this.shop.storage.get('showPrices');
-    const role = await this.shop.storage.get('userRole');
+    const role = (await this.shop.session.ready()).role();
     this.showPrices = pricesVisible(true, this.shop.userId(), role, showPrices);
   }
 

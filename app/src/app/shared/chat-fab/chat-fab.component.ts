@@ -1,0 +1,54 @@
+import { Component, inject, input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubbles } from 'ionicons/icons';
+import { LocalStorage } from '../../platform/local-storage';
+import { SharedService } from '../../services/shared.service';
+import { UserService } from '../../services/user.service';
+
+/** The floating chat button with the count of unread store messages: the staff inbox for staff, else the chat. */
+@Component({
+  selector: 'app-chat-fab',
+  imports: [IonFab, IonFabButton, IonIcon, IonBadge],
+  template: `
+    <ion-fab vertical="bottom" horizontal="end" slot="fixed">
+      <ion-fab-button aria-label="chat" (click)="goToChat()">
+        <ion-icon name="chatbubbles"></ion-icon>
+      </ion-fab-button>
+      @if (unreadAdminMsgs() !== 0) {
+        <ion-badge color="danger" class="chat-badge">{{ unreadAdminMsgs() }}</ion-badge>
+      }
+    </ion-fab>
+  `,
+  styles: `
+    .chat-badge {
+      position: absolute;
+      top: 0;
+      right: 0;
+    }
+  `,
+})
+export class ChatFabComponent {
+  private readonly users = inject(UserService);
+  private readonly shared = inject(SharedService);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  readonly unreadAdminMsgs = input(0);
+
+  constructor() {
+    addIcons({ chatbubbles });
+  }
+
+  async goToChat(): Promise<void> {
+    if (this.users.getUserId() === '') {
+      await this.shared.openLoginModal();
+      return;
+    }
+    const role = await this.storage.get<string>('userRole');
+    await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
+  }
+}

@@ -1,0 +1,194 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { card, checkmarkCircle, chevronForward, closeCircle, closeCircleOutline } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { NativeBrowser } from '../platform/native/browser';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { navigationState } from '../shared/shop/shop-actions';
+import { statusLabel } from '../user-order-history/order-status';
+import { covertTextToUrl } from './dispatch-message';
+import {
+  canCancel,
+  canPay,
+  cashAmount,
+  deliveryLine,
+  isStorePickup,
+  linePrice,
+  lineProductId,
+  paymentCard,
+  priceHeading,
+  priceRows,
+  scheduleLine,
+  type SheetLine,
+  type SheetOrder,
+} from './order-sheet-rules';
+
+/** The customer's sheet of one order: where and when it goes, payment, invoice, lines and prices, and its actions. */
+@Component({
+  selector: 'app-user-order-details',
+  templateUrl: './user-order-details.page.html',
+  styleUrl: './user-order-details.page.scss',
+  imports: [
+    MoneyPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+  ],
+})
+export class UserOrderDetailsPage {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly browser = inject(NativeBrowser);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly entered = busSubscriptions();
+
+  readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
+  userId = '';
+  orderData: SheetOrder[] = [];
+  showLoader = true;
+  readonly orderIdPrefix = this.env.orderIdPrefix;
+  readonly taxType = this.env.taxType;
+  currencyCode = this.env.currencyCode;
+  loading?: HTMLIonLoadingElement;
+
+  readonly statusLabel = statusLabel;
+  readonly scheduleLine = scheduleLine;
+  readonly paymentCard = paymentCard;
+  readonly deliveryLine = deliveryLine;
+  readonly isStorePickup = isStorePickup;
+  readonly canPay = canPay;
+  readonly canCancel = canCancel;
+  readonly cashAmount = cashAmount;
+  readonly linePrice = linePrice;
+  readonly priceHeading = priceHeading;
+  readonly covertTextToUrl = covertTextToUrl;
+  priceRows = (order: SheetOrder) => priceRows(order, this.taxType);
+
+  constructor() {
+    addIcons({ card, checkmarkCircle, closeCircle, closeCircleOutline, chevronForward });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
+    this.initializeSubscriptions();
+    this.userId = (await this.storage.get<string>('uid')) ?? '';
+    this.currencyCode = this.env.currencyCode;
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscriptions();
+  }
+
+  initializeSubscriptions(): void {
+    this.entered.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[] | undefined) => {
+      this.orderData = orders ?? [];
+      this.showLoader = false;
+    });
+    this.entered.on('user:cancelledOrderByUserSuccessfully', () => void this.cancelled());
+  }
+
+  removeSubscriptions(): void {
+    this.entered.clear();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
+    setTimeout(() => void event.target.complete(), 3000);
+  }
+
+  getTotalItems(order: SheetOrder): number {
+    return order.products?.length ?? 0;
+  }
+
+  goToPrdouctDetails(line: SheetLine): void {
+    void this.nav.navigateForward('product-details', { state: { productId: lineProductId(line) } });
+  }
+
+  onClickDoPayment(): void {
+    void this.nav.navigateForward('order-payment', { state: { orderId: this.orderId, userId: this.userId } });
+  }
+
+  onClickTrackOrder(agentId: SheetOrder['deliveryAgentId'], deliveryLatLng: SheetOrder['deliveryLatLng']): void {
+    void this.nav.navigateForward('location-map', { state: { agentId, routeFromUserSide: true, deliveryLatLng } });
+  }
+
+  async openOrderInvoice(url: string | undefined): Promise<void> {
+    try {
+      await this.browser.openStoreFile(url ?? '');
+    } catch (error) {
+      console.error('invoice', error);
+    }
+  }
+
+  async onClickCancelOrder(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Are you sure you want to cancel this order?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.cancelOrder() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async cancelOrder(): Promise<void> {
+    if (this.orderId === undefined) return;
+    this.loading = await this.loadings.create({ message: 'Cancelling the order...', duration: 5000 });
+    await this.loading.present();
+    this.events.publish('user:cancelOrderByUser', this.orderId);
+  }
+
+  private async cancelled(): Promise<void> {
+    await this.loading?.dismiss();
+    await this.presentAlert('Order has been cancelled successfully');
+  }
+
+  async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      message,
+      buttons: [{ text: 'Ok', handler: () => void this.nav.navigateRoot('user-order-history') }],
+    });
+    await alert.present();
+  }
+}

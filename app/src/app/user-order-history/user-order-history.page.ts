@@ -1,0 +1,110 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
+import { LocalStorage } from '../platform/local-storage';
+import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
+import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { isTrackable, moreProductsLabel, statusLabel } from './order-status';
+
+interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface ListedOrder {
+  id: string;
+  orderId?: number | null;
+  createdAt?: DateInput;
+  products?: { name?: string; img?: { mob?: string; url?: string } }[];
+  totalAmountToPaid?: number;
+  status?: string;
+  deliveryStatus?: string;
+  deliveryAgentId?: string;
+  deliveryLatLng?: LatLng;
+}
+
+/** The customer's orders, newest first, kept live while shown. */
+@Component({
+  selector: 'app-user-order-history',
+  templateUrl: './user-order-history.page.html',
+  styleUrl: './user-order-history.page.scss',
+  imports: [
+    PageHeaderComponent,
+    ChatFabComponent,
+    DateLabelPipe,
+    MoneyPipe,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class UserOrderHistoryPage {
+  private readonly events = inject(EventsBus);
+  private readonly storage = inject(LocalStorage);
+  private readonly nav = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly entered = busSubscriptions();
+
+  orders: ListedOrder[] = [];
+  showLoader = true;
+  noOrders = false;
+  unreadAdminMsgs = 0;
+  readonly orderIdPrefix = this.env.orderIdPrefix;
+  currencyCode = this.env.currencyCode;
+  readonly statusLabel = statusLabel;
+  readonly isTrackable = isTrackable;
+  readonly moreProductsLabel = moreProductsLabel;
+
+  constructor() {
+    addIcons({ checkmarkCircle, closeCircle });
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.initializeSubscription();
+    this.events.publish('user:getAllOrdersOfUser');
+    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.currencyCode = this.env.currencyCode;
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscription();
+  }
+
+  initializeSubscription(): void {
+    this.entered.on('user:publishAllOrdersOfUser', (orders: ListedOrder[]) => {
+      this.orders = orders;
+      this.showLoader = false;
+    });
+    this.entered.on('user:noOrderHistoryOfUser', () => {
+      this.showLoader = false;
+      this.noOrders = true;
+      // Orders no longer there leave the screen.
+      this.orders = [];
+    });
+    this.entered.on('chat:publishUnreadMsgOfAdmin', (count: number) => (this.unreadAdminMsgs = count));
+  }
+
+  removeSubscription(): void {
+    this.entered.clear();
+  }
+
+  onClickViewDetails(orderId: ListedOrder['orderId']): void {
+    void this.nav.navigateForward('user-order-details', { state: { orderId } });
+  }
+
+  onClickTrackOrder(agentId: ListedOrder['deliveryAgentId'], deliveryLatLng: ListedOrder['deliveryLatLng']): void {
+    void this.nav.navigateForward('location-map', { state: { agentId, routeFromUserSide: true, deliveryLatLng } });
+  }
+}

@@ -1,0 +1,90 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../environments/environment';
+import { EventsBus, busSubscriptions } from '../platform/events-bus';
+import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
+import { MoneyPipe } from '../shared/pipes/money.pipe';
+import { transactionAmount } from './transaction-amount';
+
+interface WalletTransaction {
+  id?: string;
+  type?: string;
+  amount?: number;
+  message?: string;
+  createdAt?: DateInput;
+}
+
+/** The customer's wallet transactions, newest first, twenty more on each scroll to the end. */
+@Component({
+  selector: 'app-wallet-transactions-modal',
+  templateUrl: './wallet-transactions-modal.page.html',
+  styleUrl: './wallet-transactions-modal.page.scss',
+  imports: [
+    MoneyPipe,
+    DateLabelPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class WalletTransactionsModalPage implements OnInit {
+  private readonly events = inject(EventsBus);
+  private readonly modals = inject(ModalController);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly shown = busSubscriptions();
+
+  @Input() uid = '';
+  @Input() balance = 0;
+
+  transactions: WalletTransaction[] = [];
+  showLoader = true;
+  noMoreTxns = false;
+  currencyCode = this.env.currencyCode;
+  readonly amountOf = (txn: WalletTransaction) => transactionAmount(txn.type, txn.amount);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.shown.on('wallet:publishWalletTrans', (list?: WalletTransaction[]) => {
+      this.transactions = list ?? [];
+      this.showLoader = false;
+    });
+    this.shown.on('wallet:noMoreWalletTrans', () => (this.noMoreTxns = true));
+    this.events.publish('wallet:getWalletTrans', this.uid);
+    this.currencyCode = this.env.currencyCode;
+  }
+
+  loadMoreTxns(event: InfiniteScrollCustomEvent): void {
+    this.events.publish('wallet:getMoreWalletTrans', this.uid);
+    setTimeout(() => void event.target.complete(), 1000);
+    if (this.noMoreTxns) event.target.disabled = true;
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+}

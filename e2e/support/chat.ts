@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import { commit, commitAt, customerOf } from './checkout.js';
+import type { TestNumber } from './test-numbers.js';
+import { readDoc } from './orders.js';
+import { baseURL } from './store-server.js';
+
+const newId = () => randomBytes(10).toString('hex');
+const stamp = (date: Date) => ({ __ts: date.toISOString() });
+
+/** A named customer whose thread carries the name too, as the app's identity step writes it. */
+export async function chatCustomerOf(number: TestNumber, name: string) {
+  const customer = await customerOf(number, name);
+  await commit(customer.token, [{ op: 'update', path: `chats/${customer.uid}`, data: { name } }]);
+  return customer;
+}
+
+/** A customer's thread summary as stored. */
+export function threadOf(token: string, uid: string): Promise<Record<string, unknown>> {
+  return readDoc(token, `chats/${uid}`);
+}
+
+/** The thread's messages, oldest first. */
+export async function messagesOf(token: string, uid: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${baseURL}/db/query`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ collection: `chats/${uid}/messages`, orderBy: [['createdAt', 'asc']] }),
+  });
+  if (!res.ok) throw new Error(`messages of ${uid}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { docs: { data: Record<string, unknown> }[] }).docs.map((doc) => doc.data);
+}
+
+/** Writes a text into the thread as its customer's app does: the message and its summary change in one commit. */
+export async function postCustomerText(
+  token: string,
+  uid: string,
+  text: string,
+  at = new Date(),
+  server = baseURL,
+): Promise<void> {
+  await commitAt(server, token, [
+    {
+      op: 'create',
+      path: `chats/${uid}/messages/${newId()}`,
+      data: { type: 'txt', author: 'user', message: text, createdAt: stamp(at), isRead: false, published: true },
+    },
+    {
+      op: 'update',
+      path: `chats/${uid}`,
+      data: {
+        totalMsgs: { __increment: 1 },
+        unreadMsgs: { __increment: 1 },
+        lastMessage: text,
+        lastMessageAt: stamp(at),
+      },
+    },
+  ]);
+}
+
+/** Posts an order card as the staff's services do: the card, the summary line and the away customer's count. */
+export async function postStoreCard(
+  staffToken: string,
+  uid: string,
+  card: { status: string; orderId: number; lastMessage: string } & Record<string, unknown>,
+): Promise<void> {
+  const { lastMessage, ...fields } = card;
+  const at = stamp(new Date());
+  await commit(staffToken, [
+    {
+      op: 'create',
+      path: `chats/${uid}/messages/${newId()}`,
+      data: { type: 'order', author: 'admin', createdAt: at, isRead: true, published: true, ...fields },
+    },
+    {
+      op: 'update',
+      path: `chats/${uid}`,
+      data: { totalMsgs: { __increment: 1 }, unreadAdminMsgs: { __increment: 1 }, lastMessage, lastMessageAt: at },
+    },
+  ]);
+}
