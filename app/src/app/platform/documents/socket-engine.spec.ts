@@ -290,4 +290,28 @@ describe('SocketEngine over a WebSocket', () => {
     expect(socket.sent.filter((m) => m.type === 'listen')).toHaveLength(1);
     expect(sockets).toHaveLength(1);
   });
+
+  it('sends no renewal when the token cannot be had, keeping the one the socket holds', async () => {
+    let reachable = true;
+    engine.close();
+    engine = new SocketEngine({
+      url: 'ws://store.test/db',
+      connect: () => {
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      idToken: async () => {
+        if (!reachable) throw new Error('offline');
+        return token;
+      },
+    });
+    db = new Documents(engine);
+    db.collection('cart').valueChanges().subscribe();
+    const socket = await accept();
+    const sentBefore = socket.sent.length;
+    reachable = false;
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    expect(socket.sent.slice(sentBefore)).toEqual([]);
+  });
 });
