@@ -29,7 +29,10 @@ const STOLE = { productId: 'kalamkari-stole' };
 
 test("Priya's delivered order", async ({ page }) => {
   const token = await tokenOf(PRIYA);
-  const [delivered] = await query(token, 'orders', [['orderId', '==', 1001]]);
+  const [delivered] = await query(token, 'orders', [
+    ['orderId', '==', 1001],
+    ['userId', '==', PRIYA.uid],
+  ]);
   const total = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(
     delivered!.data['totalAmountToPaid'] as number,
   );
