@@ -189,7 +189,12 @@ async function staffListeners(wire: Wire, session: Session, watch: OrderWatch): 
     }
   };
   for (const status of ['Pending', 'Confirmed', 'Dispatched'])
-    await socket.listen({ query: { collection: 'orders', where: [['status', '==', status]], limit: 50 } }, onOrders);
+    await socket.listen(
+      {
+        query: { collection: 'orders', where: [['status', '==', status]], orderBy: [['createdAt', 'desc']], limit: 50 },
+      },
+      onOrders,
+    );
   await socket.listen(
     { query: { collection: 'chats', orderBy: [['lastMessageAt', 'desc']], limit: 30 } },
     () => undefined,
@@ -202,7 +207,12 @@ async function confirmer(wire: Wire, token: string, t: Timings, until: number) {
   while (Date.now() < until) {
     const tab = await t.time('staff orders tab', async () => ({
       status: 200,
-      body: await wire.query(token, { collection: 'orders', where: [['status', '==', 'Pending']], limit: 50 }),
+      body: await wire.query(token, {
+        collection: 'orders',
+        where: [['status', '==', 'Pending']],
+        orderBy: [['createdAt', 'desc']],
+        limit: 50,
+      }),
     }));
     for (const order of (tab?.body ?? []) as { id: string; data: Json }[]) {
       if (typeof order.data.orderId !== 'number') continue;
@@ -218,6 +228,18 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
     productId: PRODUCTS[n % PRODUCTS.length],
     quantity: 1,
   }));
+  // The largest listing page the rules allow a customer: a category's products on sale.
+  const product = await wire.doc(session.idToken, `products/${PRODUCTS[0]}`);
+  const category = (product?.categories as string[] | undefined)?.[0] ?? '';
+  const listing = {
+    collection: 'products',
+    where: [
+      ['categories', 'array-contains', category],
+      ['status', '==', true],
+    ],
+    orderBy: [['sortedAt', 'desc']],
+    limit: 1000,
+  };
   while (Date.now() < until) {
     await t.time('hostile price', () =>
       wire.call(session.idToken, 'orders-getOrderPaymentDetails', { address: HOME, products: lines }),
@@ -225,9 +247,7 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
     await t.time('hostile cart read', () =>
       wire.post('/db/query', { collection: `users/${session.uid}/cart`, limit: 1000 }, session.idToken),
     );
-    await t.time('hostile listing', () =>
-      wire.post('/db/query', { collection: 'products', limit: 1000 }, session.idToken),
-    );
+    await t.time('hostile listing', () => wire.post('/db/query', listing, session.idToken));
   }
 }
 
