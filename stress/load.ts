@@ -228,18 +228,6 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
     productId: PRODUCTS[n % PRODUCTS.length],
     quantity: 1,
   }));
-  // The largest listing page the rules allow a customer: a category's products on sale.
-  const product = await wire.doc(session.idToken, `products/${PRODUCTS[0]}`);
-  const category = (product?.categories as string[] | undefined)?.[0] ?? '';
-  const listing = {
-    collection: 'products',
-    where: [
-      ['categories', 'array-contains', category],
-      ['status', '==', true],
-    ],
-    orderBy: [['sortedAt', 'desc']],
-    limit: 1000,
-  };
   while (Date.now() < until) {
     await t.time('hostile price', () =>
       wire.call(session.idToken, 'orders-getOrderPaymentDetails', { address: HOME, products: lines }),
@@ -247,7 +235,21 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
     await t.time('hostile cart read', () =>
       wire.post('/db/query', { collection: `users/${session.uid}/cart`, limit: 1000 }, session.idToken),
     );
-    await t.time('hostile listing', () => wire.post('/db/query', listing, session.idToken));
+    await t.time('hostile listing', () =>
+      wire.post(
+        '/db/query',
+        {
+          collection: 'products',
+          where: [
+            ['categories', 'array-contains', 'womens-ethnic'],
+            ['status', '==', true],
+          ],
+          orderBy: [['sortedAt', 'desc']],
+          limit: 1000,
+        },
+        session.idToken,
+      ),
+    );
   }
 }
 
@@ -294,6 +296,7 @@ export async function runLoad(options: LoadOptions): Promise<Report> {
     const endMb = residentMb(store.pid);
     sockets.forEach((socket) => socket.close());
     const failures = [...t.errors];
+    if (!store.running) failures.push('the server: it is no longer running');
     if (store.errors.length > 0) failures.push(`the server logged: ${store.errors.join('').slice(0, 500)}`);
     return {
       name: 'load',

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { chooseFromSheet, readDoc } from '../support/account.js';
+import { readDoc } from '../support/orders.js';
+import { chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 

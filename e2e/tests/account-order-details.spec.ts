@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readDoc, updateOrder } from '../support/account.js';
+import { bengaluruAddress, updateOrder } from '../support/account.js';
 import {
   STAFF,
   answerAlert,
@@ -11,20 +11,10 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { placePendingOrder, type PlacedOrder } from '../support/orders.js';
+import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
-const HOME = {
-  name: 'Tara Menon',
-  address: '3 Church Street',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  stateCode: '29',
-  pincode: '560001',
-  phoneNo: '+919000000707',
-  lat: 12.975,
-  lng: 77.605,
-};
+const HOME = bengaluruAddress('Tara Menon', '+919000000707', '3 Church Street', 12.975, 77.605);
 const STOLE = [{ productId: 'kalamkari-stole' }];
 
 test.describe.configure({ mode: 'serial' });

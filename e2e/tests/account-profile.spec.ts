@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { AGENT, chooseFromSheet, readDoc } from '../support/account.js';
+import { readDoc } from '../support/orders.js';
+import { AGENT, chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, screen, signIn } from '../support/checkout.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
@@ -51,7 +52,7 @@ for (const [who, account] of [
   ['staff', STAFF],
   ['the delivery agent', AGENT],
 ] as const) {
-  test(`${who} open their own profile from the menu`, async ({ page }) => {
+  test(`the menu opens the own profile of ${who}`, async ({ page }) => {
     await signIn(page, account);
     await openMenuEntry(page, 'Profile');
     const profile = screen(page, 'app-profile');

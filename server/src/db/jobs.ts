@@ -91,7 +91,7 @@ const CLAIM_BATCH = 100;
 const MAX_RETRY_DELAY_MS = 60 * 60_000;
 
 /** Waits 1 s after a first failure, doubling up to an hour. */
-export function retryDelay(attempts: number): number {
+function retryDelay(attempts: number): number {
   return Math.min(MAX_RETRY_DELAY_MS, 1000 * 2 ** attempts);
 }
 

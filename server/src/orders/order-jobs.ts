@@ -8,13 +8,14 @@ import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { readAmount, readText, toPaise } from '@velmora/rules';
-import { grantCashback, refundWalletPart } from '../wallet/ledger.js';
+import { orderIdText, readAmount, readText, toPaise } from '@velmora/rules';
+import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
+import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
@@ -108,8 +109,22 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
-/** A rejected or cancelled order gives back its coupon use, and the wallet part an unpaid order took. */
-const ENDS_ORDER: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+/** A rejected or cancelled order gives back its coupon use and the wallet part a cash choice took. */
+const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+
+/** Credits the wallet part taken when the customer chose cash, with its wallet transaction, in the same commit. */
+function returnCashWalletPart(tx: Transaction, order: DocData): void {
+  const part = toPaise(readAmount(order['walletAmount'], 0));
+  if (paymentState(order) !== 'cashDue' || part <= 0) return;
+  const orderId = order['orderId'];
+  const returned = moveMoney(tx, readText(order['userId']), {
+    type: 'credit',
+    amount: part,
+    message: `Refund for order ${orderIdText(orderId)}`,
+    extra: { orderId },
+  });
+  if (!returned.ok) throw new DbError('failed-precondition', returned.error);
+}
 
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
@@ -130,10 +145,10 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (ENDS_ORDER.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (GIVES_BACK.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
-  if (ENDS_ORDER.has(action)) refundWalletPart(tx, before);
+  if (GIVES_BACK.has(action)) returnCashWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
     postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }

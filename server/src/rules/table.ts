@@ -136,6 +136,14 @@ export const RULES: readonly PathRule[] = [
   },
   { pattern: 'users/{uid}/wishlist/{entryId}', read: ownOrStaff, ...by(ownPath('uid')) },
   { pattern: 'users/{uid}/walletTransactions/{transactionId}', read: ownOrStaff, ...serverWrites },
+  /** Legacy per-user orders: nothing creates them any more; their owner may still change or remove them. */
+  {
+    pattern: 'users/{uid}/orders/{orderId}',
+    read: ownPath('uid'),
+    create: serverOnly,
+    update: ownPath('uid'),
+    delete: ownPath('uid'),
+  },
 
   { pattern: 'orders/{orderId}', read: readOrder, create: createOrder, update: updateOrder, delete: serverOnly },
   {

@@ -23,12 +23,12 @@ export interface AuthTopics {
   'auth:fbLogin': [phoneNo: string];
   'auth:googleLogin': [phoneNo: string];
   'auth:gotVerificationId': [];
-  'auth:incorrectOTP': [arg1: string];
+  'auth:incorrectOTP': [text: string];
   'auth:login': [phoneNo: string];
   'auth:logout': [];
   'auth:logoutSuccess': [];
   'auth:newUser': [];
-  'auth:phoneAlreadyInUse': [arg1: string];
+  'auth:phoneAlreadyInUse': [text: string];
   'auth:sendotp': [code: string];
 }
 

@@ -16,9 +16,9 @@ export interface BannerTopics {
   'banners:getBanners': [];
   'banners:getBannersActiveStatus': [];
   'banners:getSubscribedBanners': [];
-  'banners:publishBanners': [arg1: ({ id: string } & DocumentData)[]];
+  'banners:publishBanners': [list: ({ id: string } & DocumentData)[]];
   'banners:publishBannersActiveStatus': [record?: DocumentData];
-  'banners:publishSubscribedBanners': [arg1: ({ id: string } & DocumentData)[]];
+  'banners:publishSubscribedBanners': [list: ({ id: string } & DocumentData)[]];
   'banners:removeBanner': [slot: number];
   'banners:removeBannerSuccess': [];
   'banners:uploadBanner': [slot: number, dataUrl: string, size: number];

@@ -21,11 +21,11 @@ export interface ChatTopics {
   'chat:loadMoreMessagesForAdminHome': [];
   'chat:msgsForAdminHomeLimitReached': [];
   'chat:noMoreMsgs': [];
-  'chat:publishLastMsgs': [arg1: (DocumentData & { id: string })[]];
-  'chat:publishMoreMsgs': [arg1: MessageEntry[]];
-  'chat:publishMsgs': [arg1: MessageEntry[]];
-  'chat:publishPaymentDetails': [arg1: DocumentData | undefined];
-  'chat:publishUnreadMsgOfAdmin': [arg1: number | undefined];
+  'chat:publishLastMsgs': [list: (DocumentData & { id: string })[]];
+  'chat:publishMoreMsgs': [list: MessageEntry[]];
+  'chat:publishMsgs': [list: MessageEntry[]];
+  'chat:publishPaymentDetails': [record: DocumentData | undefined];
+  'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
   'chat:sendMsg': [message: PostedMessage & { published?: unknown }, uid: string];

@@ -16,7 +16,7 @@ export interface CouponCodesTopics {
   'coupon-codes:addNewCouponCodeSuccess': [];
   'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
   'coupon-codes:addProductAsNotApplicableSuccess': [];
-  'coupon-codes:couponCodeAlreadyExists': [arg1: unknown];
+  'coupon-codes:couponCodeAlreadyExists': [value: unknown];
   'coupon-codes:couponCodeApplied': [answer: unknown];
   'coupon-codes:couponCodeNotApplied': [failureMsg: unknown];
   'coupon-codes:deleteCouponCode': [id: string];
@@ -28,7 +28,7 @@ export interface CouponCodesTopics {
   'coupon-codes:getAllCouponCodes': [];
   'coupon-codes:noCouponCodes': [];
   'coupon-codes:noProductsAvailableForModal': [];
-  'coupon-codes:publishAllCouponCodes': [arg1: ({ id: string } & DocumentData)[]];
+  'coupon-codes:publishAllCouponCodes': [list: ({ id: string } & DocumentData)[]];
   'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
   'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
   'coupon-codes:removeNotApplicableProductSuccess': [];

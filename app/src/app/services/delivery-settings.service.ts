@@ -13,8 +13,8 @@ export interface DeliverySettingsTopics {
   'delivery-settings:getOrderPaymentDetails': [address: unknown, products: unknown, isGstApplicable: unknown];
   'delivery-settings:pincodeDeliverable': [];
   'delivery-settings:pincodeNotDeliverable': [];
-  'delivery-settings:publishDeliverySettingsData': [arg1: DocumentData | undefined];
-  'delivery-settings:publishOrderPaymentDetails': [arg1: unknown];
+  'delivery-settings:publishDeliverySettingsData': [record: DocumentData | undefined];
+  'delivery-settings:publishOrderPaymentDetails': [value: unknown];
   'delivery-settings:saveDeliverySettings': [settings: DocumentData];
   'delivery-settings:saveDeliverySettingsSuccess': [];
 }

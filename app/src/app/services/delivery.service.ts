@@ -20,11 +20,11 @@ export interface DeliveryTopics {
   'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
   'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
   'delivery:noOrdersOfDeliveryAgent': [];
-  'delivery:publishAllOrdersOfDeliveryAgent': [arg1: ({ id: string } & DocumentData)[]];
-  'delivery:publishLatestLatLngOfDeliveryAgent': [arg1: number | undefined, arg2: number | undefined];
+  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
+  'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
   'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
-  'delivery:startDeliverySuccess': [arg1: number, arg2: LatLng];
-  'delivery:startDeliveryUnsuccessful': [arg1: string];
+  'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
+  'delivery:startDeliveryUnsuccessful': [text: string];
   'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
   'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
 }

@@ -10,7 +10,7 @@ import { writeThenComplete } from './records/record-writes';
 /** The topics this service answers and publishes, with their arguments. */
 export interface FeedbackTopics {
   'feedback:getFeedbacks': [];
-  'feedback:publishFeedbacks': [arg1: (DocumentData | undefined)[]];
+  'feedback:publishFeedbacks': [list: (DocumentData | undefined)[]];
   'feedback:saveFeedback': [description: string, pictures: { url: string }[]];
   'feedback:saveFeedbackSuccess': [];
 }

@@ -13,7 +13,7 @@ export interface OfferTopics {
   'offer:deleteOffer': [id: string];
   'offer:deleteOfferSucess': [];
   'offer:getOffers': [];
-  'offer:publishOffers': [arg1: ({ id: string } & DocumentData)[]];
+  'offer:publishOffers': [list: ({ id: string } & DocumentData)[]];
   'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
   'offer:saveOfferSuccess': [];
   'offer:updateOffersPostionSucess': [];

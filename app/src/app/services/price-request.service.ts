@@ -10,14 +10,14 @@ import { withId } from './records/records';
 /** The topics this service answers and publishes, with their arguments. */
 export interface PriceRequestTopics {
   'price-req:acceptPriceRequest': [id: string];
-  'price-req:acceptPriceRequestSuccess': [arg1: string];
+  'price-req:acceptPriceRequestSuccess': [text: string];
   'price-req:getAllPriceRequests': [];
-  'price-req:publishAllPriceRequests': [arg1: ({ id: string } & DocumentData)[]];
+  'price-req:publishAllPriceRequests': [list: ({ id: string } & DocumentData)[]];
   'price-req:rejectPriceRequest': [id: string];
   'price-req:rejectPriceRequestSuccess': [];
   'price-req:removePriceRequestsSubs': [];
   'price-req:sendPriceRequest': [uid: string];
-  'price-req:sendPriceRequestSuccess': [arg1: string];
+  'price-req:sendPriceRequestSuccess': [text: string];
 }
 
 /** Customers' requests to see prices, and the staff's answers to them. */

@@ -11,7 +11,7 @@ import { withId } from './records/records';
 export interface ProductOptionsTopics {
   'product-options:deleteProductOption': [optionId: string, productId: string];
   'product-options:deleteProductOptionSuccess': [];
-  'product-options:editFailure': [arg1: string, arg2: string];
+  'product-options:editFailure': [title: string, message: string];
   'product-options:editProductOption': [
     record: ProductRecord,
     productId: string,
@@ -19,11 +19,11 @@ export interface ProductOptionsTopics {
     pictures: NewPicture[],
     barcode: string,
   ];
-  'product-options:editSuccess': [arg1: string, arg2: string];
+  'product-options:editSuccess': [title: string, message: string];
   'product-options:getAllProductOptions': [productId: string];
   'product-options:getOptionData': [productId: string, optionId: string];
-  'product-options:publishAllProductOptions': [arg1: ({ id: string } & DocumentData)[]];
-  'product-options:publishOptionData': [arg1: Record<string, unknown> | undefined, arg2: unknown];
+  'product-options:publishAllProductOptions': [list: ({ id: string } & DocumentData)[]];
+  'product-options:publishOptionData': [option: Record<string, unknown> | undefined, options: unknown];
 }
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */

@@ -23,11 +23,11 @@ export interface ServicesFeatureTopics {
   'services-feature:getAllServicesForHome': [];
   'services-feature:getServicesActiveStatus': [];
   'services-feature:getUserRequests': [];
-  'services-feature:publishAllRequests': [arg1: DocumentData[]];
+  'services-feature:publishAllRequests': [list: DocumentData[]];
   'services-feature:publishAllServices': [list: object[]];
   'services-feature:publishAllServicesForHome': [list: object[]];
-  'services-feature:publishServicesActiveStatus': [arg1: DocumentData | undefined];
-  'services-feature:publishUserRequests': [arg1: DocumentData[]];
+  'services-feature:publishServicesActiveStatus': [record: DocumentData | undefined];
+  'services-feature:publishUserRequests': [list: DocumentData[]];
   'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
   'services-feature:saveServiceSuccess': [];
   'services-feature:statusChangeSuccess': [];

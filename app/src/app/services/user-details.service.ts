@@ -8,8 +8,8 @@ import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/eve
 export interface UserDetailsTopics {
   'user-details:getUserAddresses': [uid: string];
   'user-details:getUserOrders': [uid: string];
-  'user-details:publishUserAddresses': [arg1: (DocumentData | undefined)[]];
-  'user-details:publishUserOrders': [arg1: unknown];
+  'user-details:publishUserAddresses': [list: (DocumentData | undefined)[]];
+  'user-details:publishUserOrders': [value: unknown];
 }
 
 /** One customer's addresses (and orders) for the staff's user details screen. */

@@ -22,6 +22,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
+import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -45,10 +46,16 @@ export interface UserTopics {
   'user:blockUser': [uid: string];
   'user:cancelOrderByAdmin': [orderNumber: number];
   'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelOrder': [orderId: string];
+  'user:cancelOrderSuccess': [];
+  'user:completeOrder': [uid: string, orderId: string];
+  'user:completeOrderSuccess': [];
+  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
+  'user:deleteProductSuccesss': [];
   'user:cancelledOrderByUserSuccessfully': [];
   'user:cancelledOrderSuccessfully': [];
   'user:changeRole': [role: string, uid: string];
-  'user:changeRoleSuccess': [arg1: string];
+  'user:changeRoleSuccess': [text: string];
   'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
   'user:confirmedOrderSuccessfully': [];
   'user:deleteAddress': [address: object];
@@ -103,22 +110,22 @@ export interface UserTopics {
   'user:productRemovedFromCartForPriceModal': [];
   'user:publishAllDeliveryAgents': [list: object[]];
   'user:publishAllOrdersOfUser': [list: object[]];
-  'user:publishAllSavedAddresses': [arg1: object[]];
-  'user:publishAllUsersCount': [arg1: number];
+  'user:publishAllSavedAddresses': [list: object[]];
+  'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[]];
-  'user:publishLengthOfCartProducts': [arg1: number];
+  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
-  'user:publishPendingOrdersForAdmin': [orders: object[]];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
-  'user:publishTotalUsers': [arg1: unknown];
-  'user:publishUpdatedCartProducts': [arg1: unknown[]];
+  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishTotalUsers': [value: unknown];
+  'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
   'user:publishUserCartProductsForPriceModal': [lines: object[]];
-  'user:publishUserDetails': [arg1: DocumentData | undefined];
-  'user:publishUserInfo': [arg1: DocumentData | undefined];
-  'user:publishUsersForAdminUsers': [arg1: { id: string; data: unknown }[]];
-  'user:publishVacationsDetails': [arg1: unknown, arg2: unknown];
+  'user:publishUserDetails': [record: DocumentData | undefined];
+  'user:publishUserInfo': [record: DocumentData | undefined];
+  'user:publishUsersForAdminUsers': [list: { id: string; data: unknown }[]];
+  'user:publishVacationsDetails': [vacations: unknown, name: unknown];
   'user:rejectOrderByAdmin': [orderNumber: number];
   'user:rejectedOrderSuccessfully': [];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
@@ -143,14 +150,14 @@ export interface UserTopics {
   'user:updateQuantityOfCartProductForPriceModal': [quantity: number, lineId: string];
   'user:updateQuantityOfCartProductSuccess': [];
   'user:updateQuantityOfCartProductSuccessForPriceModal': [];
-  'user:updateUserDetails': [name: string, email: string, role: string];
+  'user:updateUserDetails': [name: string, email: string, role: string | null];
   'user:updateUserDetailsSuccess': [];
   'user:uploadProdilePicFailure': [];
-  'user:uploadProdilePicSuccess': [arg1: string];
-  'user:userAlreadyExists': [arg1: string];
+  'user:uploadProdilePicSuccess': [text: string];
+  'user:userAlreadyExists': [text: string];
   'user:userBlockedAndDeleteDataSuccessfully': [];
   'user:userBlockedSuccessfully': [];
-  'user:userCreatedSuccessfully': [arg1: string, arg2: string, arg3: string, arg4: string, arg5: string];
+  'user:userCreatedSuccessfully': [uid: string, name: string, email: string, phoneNo: string, mode: string];
   'user:userUnblockedSuccessfully': [];
   'user:usersForAdminProductsLimitReached': [];
   'user:vacationsSuccess': [];
@@ -188,6 +195,8 @@ export class UserService implements UserServiceCalls {
   private phoneNo = '';
   private userName = '';
   private userEmail = '';
+  /** The legacy per-user orders last read by `getOrdersWithId`. */
+  orders: DocumentData[] = [];
 
   private readonly live = new LiveQueries();
   private readonly userChange = new Subject<string>();
@@ -212,7 +221,8 @@ export class UserService implements UserServiceCalls {
           laterPages: 'live',
           toEntry: withId,
           answers: {
-            list: (orders) => this.events.publish(tab.list, orders),
+            // "first" when the live first page rebuilt the list, which starts its paging again.
+            list: (orders, from) => this.events.publish(tab.list, orders, from),
             empty: () => this.events.publish(tab.empty),
             noMore: () => this.events.publish(tab.noMore),
           },
@@ -229,6 +239,11 @@ export class UserService implements UserServiceCalls {
     this.closeUserQueries();
     this.userId = uid;
     this.userChange.next(uid);
+  }
+
+  /** Reads a user's legacy orders once into `orders`. */
+  async getOrdersWithId(uid: string): Promise<void> {
+    this.orders = await legacyOrders(this.documents, uid);
   }
 
   getUserId(): string {
@@ -269,8 +284,8 @@ export class UserService implements UserServiceCalls {
         this.updateNameOfNewUser(name, email, uid as string, phone),
       'user:getUserInfo': () => this.getUserInfo(),
       'user:getUserDetails': (uid: string) => this.getUserDetails(uid),
-      'user:updateUserDetails': (name: string, email: string, role: string) =>
-        this.updateUserDetails(name, email, role),
+      'user:updateUserDetails': (name: string, email: string, role: string | null) =>
+        this.updateUserDetails(name, email, role as string),
       'user:addUserImage': (dataUrl: string) => this.addUserImage(dataUrl),
       'user:acceptTermsAndConds': (uid: string) => this.acceptTermsAndConds(uid),
       'user:getUsersForAdminUsers': () =>
@@ -317,6 +332,20 @@ export class UserService implements UserServiceCalls {
 
       'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
       'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
+
+      // Legacy per-user orders (users/{uid}/orders).
+      'user:cancelOrder': (orderId: string) =>
+        setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+          this.events.publish('user:cancelOrderSuccess'),
+        ),
+      'user:completeOrder': (uid: string, orderId: string) =>
+        setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
+          this.events.publish('user:completeOrderSuccess'),
+        ),
+      'user:deletePrdouctFromChatAndOrders': async (orderId: string, msgId: string, productId: string) => {
+        await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
+        this.events.publish('user:deleteProductSuccesss');
+      },
     };
     for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
       topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);

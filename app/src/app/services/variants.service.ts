@@ -9,13 +9,13 @@ import { withId } from './records/records';
 /** The topics this service answers and publishes, with their arguments. */
 export interface VariantsTopics {
   'variants:deleteColor': [id: string, position: number];
-  'variants:deleteColorSuccess': [arg1: number];
+  'variants:deleteColorSuccess': [value: number];
   'variants:getAllColors': [];
   'variants:getAllTemplates': [];
   'variants:getVariantsTypeData': [];
   'variants:publishAllColors': [list: object[]];
   'variants:publishAllTemplates': [list: object[]];
-  'variants:publishVariantsTypeData': [arg1: VariantAttribute[]];
+  'variants:publishVariantsTypeData': [list: VariantAttribute[]];
 }
 
 export interface VariantAttribute {

@@ -44,10 +44,10 @@ export interface WalletTopics {
   'wallet:getWalletSettings': [];
   'wallet:getWalletTrans': [uid: string];
   'wallet:noMoreWalletTrans': [];
-  'wallet:publishCashbackList': [arg1: ({ id: string } & DocumentData)[]];
-  'wallet:publishUserWalletDetails': [arg1: DocumentData | undefined];
+  'wallet:publishCashbackList': [list: ({ id: string } & DocumentData)[]];
+  'wallet:publishUserWalletDetails': [record: DocumentData | undefined];
   'wallet:publishWalletSettings': [settings: WalletSettings | undefined];
-  'wallet:publishWalletTrans': [arg1: DocumentData[]];
+  'wallet:publishWalletTrans': [list: DocumentData[]];
   'wallet:saveWalletSettings': [settings: WalletSettings];
   'wallet:saveWalletSettingsSuccess': [];
 }

@@ -16,7 +16,7 @@ export interface WidgetsTopics extends WidgetListTopics {
   'widgets:addWidgetProduct': [entry: WidgetEntry, widget: WidgetNumber];
   'widgets:addWidgetProductSuccess': [];
   'widgets:deleteWidgetProduct': [id: string, widget: WidgetNumber];
-  'widgets:deleteWidgetProductSuccess': [arg1: number];
+  'widgets:deleteWidgetProductSuccess': [value: number];
   'widgets:getAllProductsForWidget': [widget: number];
   'widgets:getDetails': [];
   'widgets:loadMoreProductsForWidgets': [widget: number];
@@ -25,10 +25,10 @@ export interface WidgetsTopics extends WidgetListTopics {
   'widgets:noProductsAvailable': [];
   'widgets:previousProductsForWidgetsLimitReached': [];
   'widgets:productsForWidgetsLimitReached': [];
-  'widgets:publishDetails': [arg1: ({ id: string } & DocumentData)[]];
+  'widgets:publishDetails': [list: ({ id: string } & DocumentData)[]];
   'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
   'widgets:saveDetails': [widget: number, details: WidgetDetails];
-  'widgets:saveDetailsSuccess': [arg1: number];
+  'widgets:saveDetailsSuccess': [value: number];
   'widgets:updateWidgetPositionSuccess': [];
 }
 

@@ -6,14 +6,14 @@ import { readVisible, type ProductListItem } from './products/product-reads';
 
 /** The topics this service answers and publishes, with their arguments. */
 export interface WishlistTopics {
-  'wishlist:allWishlistProducts': [arg1: ProductListItem<Record<string, unknown>>[]];
+  'wishlist:allWishlistProducts': [list: ProductListItem<Record<string, unknown>>[]];
   'wishlist:deleteProduct': [productId: string, position: number];
   'wishlist:getAllWishlistProducts': [];
   'wishlist:getWishlist': [];
   'wishlist:heartClicked': [productId: string, uid: string, state: string, position: number];
-  'wishlist:productAdded': [arg1: number];
-  'wishlist:productDeleted': [arg1: number];
-  'wishlist:productRemoved': [arg1: number];
+  'wishlist:productAdded': [value: number];
+  'wishlist:productDeleted': [value: number];
+  'wishlist:productRemoved': [value: number];
 }
 
 const STORED_IDS = 'wishlistProducts';

@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
@@ -25,7 +26,6 @@ import { addIcons } from 'ionicons';
 import { card, checkmarkCircle, chevronForward, closeCircle, closeCircleOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
 import { NativeBrowser } from '../platform/native/browser';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { navigationState } from '../shared/shop/shop-actions';
@@ -75,7 +75,7 @@ import {
 })
 export class UserOrderDetailsPage {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
@@ -112,7 +112,7 @@ export class UserOrderDetailsPage {
   async ionViewWillEnter(): Promise<void> {
     this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
     this.initializeSubscriptions();
-    this.userId = (await this.storage.get<string>('uid')) ?? '';
+    this.userId = (await this.session.ready()).uid() ?? '';
     this.currencyCode = this.env.currencyCode;
   }
 
