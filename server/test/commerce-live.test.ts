@@ -383,6 +383,27 @@ describe('paying a stored order', () => {
     expect((await call('payments-getCheckSumApi', { ...request, txnAmount: '5000' })).status).toBe(400);
   });
 
+  it('credits back the wallet part a cash choice took when the order is cancelled, with its transaction', async () => {
+    await place('u2', 'w1');
+    await setStatus('orders/w1', { status: 'Confirmed' });
+    const balance = async () => ((await get('users/u2'))?.['wallet'] as { balance: number }).balance;
+    const start = await balance();
+    const cash = await call('payments-paymentWithCash', { ...(await get('orders/w1')), walletAmount: 100 }, 'u2');
+    expect(cash.body.result).toEqual({ status: 'success' });
+    expect(await balance()).toBe(start - 100);
+    await setStatus('orders/w1', { status: 'Cancelled' });
+    expect(await balance()).toBe(start);
+    const orderId = (await get('orders/w1'))?.['orderId'];
+    const entries = await engine.read((view) =>
+      view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
+    );
+    const ofOrder = entries.filter((entry) => String(entry.data['message']).endsWith(`ORD${String(orderId)}`));
+    expect(ofOrder.map((entry) => [entry.data['type'], entry.data['amount']]).sort()).toEqual([
+      ['credit', 100],
+      ['debit', 100],
+    ]);
+  });
+
   it("refuses another customer's order", async () => {
     const answer = await call('payments-paymentWithCash', await order('orders/o6'), 'u2');
     expect(answer.body.error.message).toBe('This order is not yours.');
