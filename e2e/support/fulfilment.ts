@@ -67,5 +67,6 @@ export async function confirmedOrder(
 
 /** The order cards of one status in the customer's chat thread, as staff read them. */
 export async function orderCards(customerUid: string, status: string) {
-  return query(await tokenOf(STAFF), `chats/${customerUid}/messages`, [['status', '==', status]]);
+  const messages = await query(await tokenOf(STAFF), `chats/${customerUid}/messages`, []);
+  return messages.filter((message) => message.data['status'] === status);
 }
