@@ -68,7 +68,7 @@ async function customer(wire: Wire, session: Session, i: number, options: CrashO
     if (k === 1) {
       const picture = await sendPicture(wire, session, `pic${i}`);
       if (picture.status === 200) acked.pictures.push({ uid: session.uid, messageId: `pic${i}` });
-      else failures.push(`picture of ${session.uid}: ${picture.status}`);
+      else if (picture.status !== 0) failures.push(`picture of ${session.uid}: ${picture.status}`);
     }
     const walletPart = i % 2 === 0 && balance >= 50 ? 50 : 0;
     if (await pay(wire, session, id, walletPart, acked, failures)) balance -= walletPart;

@@ -25,6 +25,8 @@ export const TEST_NUMBERS = {
   chatCards: numbered(803),
   chatBroadcast: numbered(804),
   chatPaging: numbered(805),
+  /** The shop walk-through: quick taps, pictures, searches, number fields, tabs. */
+  walkthroughCustomer: numbered(901),
   spare1: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),

@@ -24,7 +24,14 @@ import {
   type IndexDeclaration,
 } from './declared-indexes.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
-import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import {
+  COMPOSITE,
+  changedEntries,
+  fieldKey,
+  indexedField,
+  type EntryKind,
+  type IndexedField,
+} from './index-entries.js';
 import { JOB_LEASE_MS, Jobs } from './jobs.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
@@ -99,6 +106,8 @@ export class SqliteEngine implements DocumentEngine {
   private readonly jobs: Jobs;
   /** null: every query indexes the fields it names. */
   private readonly declared: readonly IndexDeclaration[] | null;
+  /** Composite index names by collection id. */
+  private readonly composites = new Map<string, readonly string[]>();
   private readonly clock: () => Timestamp;
   private readonly logError: (error: unknown) => void;
   private readonly collIds = new Map<string, number>();
@@ -369,6 +378,8 @@ export class SqliteEngine implements DocumentEngine {
       wanted.set(declaration.collection, fields);
       for (const query of servedQueries(declaration, declaration.collection))
         for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
+      const composite = compositeOf(declaration);
+      if (composite !== null) fields.set(fieldKey(composite), composite);
     }
     this.inTransaction(() => {
       const colls = this.sql.allColls.all();
@@ -381,6 +392,18 @@ export class SqliteEngine implements DocumentEngine {
       this.indexed.clear();
       for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
     });
+  }
+
+  /** The names of the declared composite indexes of a collection id. */
+  private compositesOf(collectionId: string): readonly string[] {
+    let names = this.composites.get(collectionId);
+    if (!names) {
+      names = (this.declared ?? [])
+        .filter((declaration) => declaration.collection === collectionId)
+        .flatMap((declaration) => compositeOf(declaration)?.field ?? []);
+      this.composites.set(collectionId, names);
+    }
+    return names;
   }
 
   /** Refuses a query that no declared index serves, before it reads anything. */
@@ -403,7 +426,11 @@ export class SqliteEngine implements DocumentEngine {
 
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
-    const { sql, params, fields } = buildQuerySql(query, coll ?? 0);
+    const { sql, params, fields } = buildQuerySql(
+      query,
+      coll ?? 0,
+      this.compositesOf(collectionIdOf(query.collection)),
+    );
     if (this.declared === null) this.index(collectionIdOf(query.collection), fields);
     else this.requireIndex(query, fields);
     if (coll === null) return [];
@@ -455,6 +482,11 @@ export class SqliteEngine implements DocumentEngine {
       byCaller: by !== null || (seen?.byCaller ?? false),
     });
   }
+}
+
+/** A declaration of several fields is also kept as one composite index, so that one range of rows answers it. */
+function compositeOf(declaration: IndexDeclaration): IndexedField | null {
+  return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
 }
 
 /** The documents a commit changed, leaving out those it wrote back as they were. */

@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { prefixQuery, queryWords } from './fts.js';
 import { productHit, searchableText, type ProductFields } from './hits.js';
+import { prefixTypos, typoAllowance } from './typos.js';
 
 export interface SearchRequest {
   query: string;
@@ -27,6 +28,10 @@ const TOKENIZE = `tokenize = 'unicode61 remove_diacritics 2'`;
 const WORDS = `words, ${TOKENIZE}, prefix = '1 2 3 4 5 6'`;
 /** Words FTS5 keeps as they are, so that they match its terms byte for byte. */
 const PLAIN_WORD = /^[a-z0-9]+$/;
+/** Bumped when what a record holds changes: a stored index of another version is rebuilt. */
+const INDEX_VERSION = '1';
+/** Pages one merge step writes. */
+const MERGE_PAGES = 64;
 /** Which word rows a search may see. */
 const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as const;
 
@@ -54,13 +59,22 @@ export class ProductSearchIndex {
     | 'split'
     | 'keepTerms'
     | 'clearSplit'
-    | 'hit',
+    | 'hit'
+    | 'termsOf'
+    | 'meta'
+    | 'setMeta'
+    | 'records'
+    | 'changes',
     Statement
   >;
   private readonly counts: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
   private readonly pages: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
   private readonly probes: Record<keyof typeof SEEN, Statement>;
+  /** Distinct terms in a range, from the FTS5 vocabularies: the candidates of a misspelt word. */
+  private readonly vocabulary: Record<keyof typeof SEEN, Statement>;
   private readonly matchings = new Map<string, Statement>();
+  /** While a rebuild runs: every record written since it began, by object id. */
+  private rebuilding: Set<string> | null = null;
 
   /** `rareBelow`: a query word with fewer term rows than this drives the lookup through the term table. */
   constructor(
@@ -79,8 +93,11 @@ export class ProductSearchIndex {
         visible INTEGER NOT NULL, term TEXT NOT NULL, record INTEGER NOT NULL,
         PRIMARY KEY (visible, term, record)) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS search_terms_record ON search_terms (record, term);
+      CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split USING fts5(words, content = '', ${TOKENIZE});
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split_terms USING fts5vocab(temp, search_split, instance);
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_all_vocabulary USING fts5vocab(main, search_all, row);
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_visible_vocabulary USING fts5vocab(main, search_visible, row);
     `);
     const page = (from: string, where: string) =>
       db.prepare(
@@ -109,6 +126,13 @@ export class ProductSearchIndex {
         SELECT r.visible, s.term, s.doc FROM search_split_terms s JOIN search_records r ON r.rowid = s.doc`),
       clearSplit: db.prepare("INSERT INTO search_split (search_split) VALUES ('delete-all')"),
       hit: db.prepare('SELECT hit FROM search_records WHERE rowid = ?').pluck(),
+      termsOf: db.prepare('SELECT term FROM search_terms WHERE record = ?').pluck(),
+      meta: db.prepare('SELECT key, value FROM search_meta'),
+      setMeta: db.prepare(
+        'INSERT INTO search_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      records: db.prepare('SELECT object_id AS id, parent_id AS parent FROM search_records'),
+      changes: db.prepare('SELECT total_changes()').pluck(),
     };
     this.counts = {
       all: db.prepare('SELECT count(*) AS n FROM search_records'),
@@ -128,6 +152,11 @@ export class ProductSearchIndex {
         `SELECT count(*) FROM (SELECT 1 FROM search_terms r WHERE ${seen} AND r.term >= ? AND r.term < ? LIMIT ${rareBelow})`,
       );
     this.probes = { staff: probe(SEEN.staff).pluck(), customer: probe(SEEN.customer).pluck() };
+    const vocabulary = (table: string) => db.prepare(`SELECT term FROM ${table} WHERE term >= ? AND term < ?`).pluck();
+    this.vocabulary = {
+      staff: vocabulary('search_all_vocabulary'),
+      customer: vocabulary('search_visible_vocabulary'),
+    };
   }
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
@@ -148,30 +177,90 @@ export class ProductSearchIndex {
     this.remove(optionId, null);
   }
 
-  /** Replaces the whole index with these products and options, in one transaction. */
+  /** Replaces the whole index with these products and options at once. */
   rebuild(products: readonly IndexedRecord[], options: readonly (IndexedRecord & { productId: string })[]): void {
+    this.beginRebuild();
+    this.putRecords(products, options);
+    this.finishRebuild();
+    while (this.mergeStep());
+  }
+
+  /**
+   * Opens the stored index for this process: true when it must be rebuilt (missing, of another version, or
+   * left open by a process that did not close it, which may have lost its last writes).
+   */
+  open(): boolean {
+    const meta = new Map((this.sql.meta.all() as { key: string; value: string }[]).map((row) => [row.key, row.value]));
+    this.setMeta('open', '1');
+    return meta.get('version') !== INDEX_VERSION || meta.get('open') !== '0';
+  }
+
+  /** Marks the index closed: it holds every write of this process. */
+  close(): void {
+    this.setMeta('open', '0');
+  }
+
+  /** Starts a rebuild in place: searches keep answering from the records already there. */
+  beginRebuild(): void {
+    this.rebuilding = new Set();
+    // A rebuild that does not finish is done again at the next start.
+    this.setMeta('version', '');
+  }
+
+  /** Writes one batch of a rebuild. */
+  putRecords(products: readonly IndexedRecord[], options: readonly (IndexedRecord & { productId: string })[]): void {
     this.writing(() => {
-      this.db.exec(
-        'DELETE FROM search_all; DELETE FROM search_visible; DELETE FROM search_terms; DELETE FROM search_records;',
-      );
       for (const product of products) this.putProduct(product.id, product.data);
       for (const option of options) this.putOption(option.productId, option.id, option.data);
-      // One merged segment per table: a query then reads one doclist per word instead of one per segment.
-      this.db.exec(
-        "INSERT INTO search_all (search_all) VALUES ('optimize'); INSERT INTO search_visible (search_visible) VALUES ('optimize');",
-      );
     });
+  }
+
+  /** Ends a rebuild: drops the records nothing wrote since it began and stamps the version. */
+  finishRebuild(): void {
+    const written = this.rebuilding ?? new Set<string>();
+    this.rebuilding = null;
+    const stale = (
+      this.sql.records.all() as {
+        id: string;
+        parent: string | null;
+      }[]
+    ).filter((record) => !written.has(record.id));
+    for (const { id, parent } of stale) this.remove(id, parent === null ? id : null);
+    this.setMeta('version', INDEX_VERSION);
+  }
+
+  /**
+   * One step of merging the full-text segments toward one per table (a query then reads one doclist per word);
+   * false once it did no work (the change count grew by less than two).
+   */
+  mergeStep(): boolean {
+    let worked = false;
+    for (const table of ['search_all', 'search_visible']) {
+      const before = this.sql.changes.get() as number;
+      this.db.exec(`INSERT INTO ${table} (${table}, rank) VALUES ('merge', -${MERGE_PAGES})`);
+      worked ||= (this.sql.changes.get() as number) - before >= 2;
+    }
+    return worked;
   }
 
   search(request: SearchRequest): SearchAnswer {
     const { page, hitsPerPage, staff } = request;
     const words = queryWords(request.query);
     const offset = page * hitsPerPage;
-    const rare = this.rareMatches(words, staff ? 'staff' : 'customer');
-    if (rare !== null) {
-      const hits = rare.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string);
-      return answer(hits, rare.length, page, hitsPerPage);
-    }
+    const records = (list: number[]) =>
+      answer(
+        list.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string),
+        list.length,
+        page,
+        hitsPerPage,
+      );
+    // Characters without a searchable word (emoji, punctuation) find nothing, not everything.
+    if (words.length === 0 && request.query.trim() !== '') return answer([], 0, page, hitsPerPage);
+    const seen = staff ? 'staff' : 'customer';
+    const misspelt = this.misspellings(words, seen);
+    if (misspelt !== null) return records(this.tolerantMatches(words, misspelt, seen));
+    const rare = this.rareMatches(words, seen);
+    if (rare !== null) return records(rare);
     const kind = `${staff ? 'all' : 'visible'}${words.length === 0 ? '' : 'Match'}` as keyof typeof this.counts;
     const params = words.length === 0 ? {} : { match: prefixQuery(words) };
     const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset }) as { hit: string }[];
@@ -184,6 +273,83 @@ export class ProductSearchIndex {
       page,
       hitsPerPage,
     );
+  }
+
+  /**
+   * For each query word, the index terms it may be a misspelling of, with their typos (terms it begins are exact
+   * matches, not listed); null when no word has one, so that the exact search answers alone. A misspelt word
+   * keeps its first letter.
+   */
+  private misspellings(words: readonly string[], seen: keyof typeof SEEN): Map<string, number>[] | null {
+    if (!words.every((word) => PLAIN_WORD.test(word))) return null;
+    let any = false;
+    const found = words.map((word) => {
+      const terms = new Map<string, number>();
+      const allowed = typoAllowance(word);
+      if (allowed === 0) return terms;
+      for (const term of this.vocabulary[seen].all(...letterRange(word)) as string[]) {
+        if (term.startsWith(word)) continue;
+        const typos = prefixTypos(word, term, allowed);
+        if (typos <= allowed) terms.set(term, typos);
+      }
+      any ||= terms.size > 0;
+      return terms;
+    });
+    return any ? found : null;
+  }
+
+  /**
+   * The records matching every word exactly or through a misspelling: exact ones first, then by typos, newest first.
+   * The longest misspelt word drives the lookup; every other word is checked on each of its records.
+   */
+  private tolerantMatches(
+    words: readonly string[],
+    misspelt: readonly Map<string, number>[],
+    seen: keyof typeof SEEN,
+  ): number[] {
+    const misspeltFirst = (i: number) => (misspelt[i]!.size > 0 ? 1 : 0);
+    const [driver, ...others] = words
+      .map((_, i) => i)
+      .sort((a, b) => misspeltFirst(b) - misspeltFirst(a) || words[b]!.length - words[a]!.length) as [
+      number,
+      ...number[],
+    ];
+    const variants = (i: number) => [...misspelt[i]!.keys()];
+    const inList = (i: number) =>
+      variants(i)
+        .map(() => '?')
+        .join(', ');
+    const driving = `SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term >= ? AND r.term < ?
+      UNION ALL SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term IN (${inList(driver)})`;
+    const checks = others.map(
+      (i, n) =>
+        ` AND EXISTS (SELECT 1 FROM search_terms w${n} WHERE w${n}.record = d.record AND (w${n}.term >= ? AND w${n}.term < ?${
+          misspelt[i]!.size > 0 ? ` OR w${n}.term IN (${inList(i)})` : ''
+        }))`,
+    );
+    const rows = this.db
+      .prepare(`SELECT d.record, d.term FROM (${driving}) d WHERE 1${checks.join('')}`)
+      .all(
+        ...prefixRange(words[driver]!),
+        ...variants(driver),
+        ...others.flatMap((i) => [...prefixRange(words[i]!), ...variants(i)]),
+      ) as { record: number; term: string }[];
+    const typosOf = (i: number, term: string) =>
+      term.startsWith(words[i]!) ? 0 : (misspelt[i]!.get(term) ?? Number.POSITIVE_INFINITY);
+    const typos = new Map<number, number>();
+    for (const { record, term } of rows) {
+      typos.set(record, Math.min(typos.get(record) ?? Number.POSITIVE_INFINITY, typosOf(driver, term)));
+    }
+    // Other words matched exactly cost nothing; those with misspellings of their own are counted per record.
+    const varying = others.filter((i) => misspelt[i]!.size > 0);
+    if (varying.length > 0) {
+      for (const [record, count] of typos) {
+        const terms = this.sql.termsOf.all(record) as string[];
+        const more = varying.map((i) => Math.min(...terms.map((term) => typosOf(i, term))));
+        typos.set(record, count + more.reduce((sum, n) => sum + n, 0));
+      }
+    }
+    return [...typos].sort((a, b) => a[1] - b[1] || b[0] - a[0]).map(([record]) => record);
   }
 
   /**
@@ -249,6 +415,7 @@ export class ProductSearchIndex {
   }
 
   private write(id: string, parentId: string | null, data: ProductFields, visible: boolean): void {
+    this.rebuilding?.add(id);
     const words = searchableText(data);
     const hit = JSON.stringify(productHit(id, data, parentId));
     const { rowid } = this.sql.upsert.get({
@@ -277,6 +444,10 @@ export class ProductSearchIndex {
     else this.sql.hideOne.run(rowid);
   }
 
+  private setMeta(key: string, value: string): void {
+    this.sql.setMeta.run(key, value);
+  }
+
   private remove(id: string, parent: string | null): void {
     this.db.transaction(() => {
       for (const { rowid } of this.sql.rowsOf.all({ id, parent }) as { rowid: number }[]) {
@@ -292,6 +463,11 @@ export class ProductSearchIndex {
 /** The term range of a word's prefixes: from the word up to, not including, the word with its last letter next. */
 function prefixRange(word: string): readonly [string, string] {
   return [word, `${word.slice(0, -1)}${String.fromCharCode(word.charCodeAt(word.length - 1) + 1)}`];
+}
+
+/** The terms beginning with the word's first letter. */
+function letterRange(word: string): readonly [string, string] {
+  return prefixRange(word.slice(0, 1));
 }
 
 function answer(hits: string[], nbHits: number, page: number, hitsPerPage: number): SearchAnswer {

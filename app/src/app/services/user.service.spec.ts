@@ -80,6 +80,17 @@ describe('UserService', () => {
       expect(bed.topics()).toContain('user:updateNameOfNewUserSuccess');
       expect(service.getPhoneNo()).toBe(stored);
     });
+
+    it('identity step of an account without a chat thread (staff, agents) saves the name without an error', async () => {
+      const errors = vi.spyOn(console, 'error');
+      await bed.db.doc('users/s1').set({ name: 'user', role: 'admin' });
+      await publish('user:updateNameOfNewUser', 'Ananya', '', 's1', '9000000101');
+      expect([await data('users/s1'), await data('chats/s1'), errors.mock.calls]).toEqual([
+        { name: 'Ananya', email: '', phoneNo: '+919000000101', role: 'admin' },
+        undefined,
+        [],
+      ]);
+    });
   });
 
   describe('staff user changes', () => {

@@ -144,12 +144,12 @@ describe('AdminOrdersPage', () => {
     expect(page.flags.pending.scrollOff).toBe(false);
     bed.events.publish('user:noMorePendingOrdersForAdmin');
     trigger();
-    expect(page.flags.pending.scrollOff).toBe(true);
     expect(bed.sent('user:loadMorePendingOrdersForAdmin')).toHaveLength(2);
     vi.advanceTimersByTime(999);
-    expect(complete).not.toHaveBeenCalled();
+    expect([complete.mock.calls.length, page.flags.pending.scrollOff]).toEqual([0, false]);
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledTimes(2);
+    expect(page.flags.pending.scrollOff).toBe(true);
     bed.events.publish('user:publishPendingOrdersForAdmin', [order(1)], 'later');
     expect(page.flags.pending.scrollOff).toBe(true);
     bed.events.publish('user:publishPendingOrdersForAdmin', [order(2)], 'first');

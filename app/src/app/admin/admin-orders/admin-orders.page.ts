@@ -21,9 +21,8 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
+import { OrderCardComponent } from '../../shared/orders/order-card/order-card.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
-import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {
   calcTotalQtyPerOrder,
   productsQuantityPerOrder,
@@ -85,9 +84,8 @@ const STARTED = ['Confirmed', 'Dispatched'];
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    DateLabelPipe,
+    OrderCardComponent,
     FilterPipe,
-    MoneyPipe,
   ],
 })
 export class AdminOrdersPage {
@@ -153,12 +151,16 @@ export class AdminOrdersPage {
     this.events.publish(ADMIN_ORDER_TABS[2].first);
   }
 
-  /** Asks for the tab's next page; a tab whose end was answered before switches its scroll off. */
+  /** Asks for the tab's next page; a tab whose end was answered before switches its scroll off after it. */
   loadMore(name: OrdersTab, event: InfiniteScrollCustomEvent): void {
     this.events.publish(ADMIN_ORDER_TABS[TAB_ORDER.indexOf(name)].more);
     const flags = this.flags[name];
-    if (flags.noMore) flags.scrollOff = true;
-    setTimeout(() => void event.target.complete(), 1000);
+    const ended = flags.noMore;
+    setTimeout(() => {
+      void event.target.complete();
+      // A first page that rebuilt the list meanwhile has started its paging again.
+      if (ended && flags.noMore) flags.scrollOff = true;
+    }, 1000);
   }
 
   toggleSearch(): void {
@@ -180,6 +182,12 @@ export class AdminOrdersPage {
   /** "Delivery agent has started delivery" with "Track Order" (needs the delivery point to follow). */
   isTracked(order: AdminOrder): boolean {
     return order.deliveryStatus === 'inProgress' && STARTED.includes(order.status ?? '');
+  }
+
+  /** The first line's phone-size picture, else its full one. */
+  pictureOf(order: AdminOrder): string | undefined {
+    const picture = order.products?.[0]?.img;
+    return picture?.mob || picture?.url;
   }
 
   isStoppedBadly(status: string | undefined): boolean {

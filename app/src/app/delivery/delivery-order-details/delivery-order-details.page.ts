@@ -32,6 +32,7 @@ import {
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { navigationState } from '../../shared/shop/shop-actions';
+import { OwnDeliveryStart } from '../own-start';
 import { deliveryLabel } from '../agent-orders';
 
 type LatLng = { lat: number; lng: number };
@@ -80,8 +81,7 @@ export class DeliveryOrderDetailsPage {
   loading?: HTMLIonLoadingElement;
   readonly agentLineAmount = agentLineAmount;
   readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
-  /** A start this sheet asked for and whose answer has not come yet. */
-  private startAsked = false;
+  private readonly start = new OwnDeliveryStart();
 
   /** The answers, heard while the sheet shows. */
   private readonly subscriptions = busSubscriptions();
@@ -172,7 +172,7 @@ export class DeliveryOrderDetailsPage {
 
   async onClickStartNavigation(): Promise<void> {
     await this.presentLoading();
-    this.startAsked = true;
+    this.start.ask();
     this.events.publish('delivery:startDelivery', this.orderId, this.order?.address ?? {});
   }
 
@@ -198,8 +198,7 @@ export class DeliveryOrderDetailsPage {
   }
 
   private takeStartAnswer(): boolean {
-    if (!this.startAsked) return false;
-    this.startAsked = false;
+    if (!this.start.take()) return false;
     void this.loading?.dismiss();
     return true;
   }

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -15,8 +14,8 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { SessionService } from '../../services/session.service';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
-import { MoneyPipe } from '../../shared/pipes/money.pipe';
+import { OrderCardComponent } from '../../shared/orders/order-card/order-card.component';
+import { OwnDeliveryStart } from '../own-start';
 import { deliveryLabel, isDeliveredForAgent, isPendingForAgent } from '../agent-orders';
 import type { SheetOrder } from '../../shared/orders/order-sheet';
 
@@ -25,6 +24,13 @@ export interface AgentOrder extends SheetOrder {
 }
 
 type LatLng = { lat: number; lng: number };
+
+const PLACEHOLDER = 'assets/img/img-preloader.png';
+
+const TABS = [
+  { name: 'pending', id: 'agent-pending', label: 'Pending', none: 'No pending orders' },
+  { name: 'delivered', id: 'agent-delivered', label: 'Delivered', none: 'No delivery orders' },
+] as const;
 
 /** The delivery agent's orders in two tabs, to deliver and done, with the starts of their deliveries. */
 @Component({
@@ -40,10 +46,8 @@ type LatLng = { lat: number; lng: number };
     IonSegmentContent,
     IonLabel,
     IonSpinner,
-    IonCard,
     IonButton,
-    DateLabelPipe,
-    MoneyPipe,
+    OrderCardComponent,
   ],
 })
 export class DeliveryOrdersPage implements OnInit, OnDestroy {
@@ -64,8 +68,8 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
   deliveryFeature = this.env.deliveryFeature;
   loading?: HTMLIonLoadingElement;
   readonly deliveryLabel = deliveryLabel;
-  /** A start this screen asked for and whose answer has not come yet. */
-  private startAsked = false;
+  readonly tabs = TABS;
+  private readonly start = new OwnDeliveryStart();
   private listTimer?: ReturnType<typeof setTimeout>;
 
   /** Heard for the screen's whole life, also while the sheet or the map lies above it. */
@@ -77,6 +81,17 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
 
   get deliveredOrders(): AgentOrder[] {
     return this.allDeliveryOrders.filter(isDeliveredForAgent);
+  }
+
+  /** A pending card shows the first line's phone-size picture, else its full one, else the loading placeholder. */
+  pendingPicture(order: AgentOrder): string {
+    const picture = order.products?.[0]?.img;
+    return picture?.mob || picture?.url || PLACEHOLDER;
+  }
+
+  /** A delivered card shows the phone-size picture, else the loading placeholder. */
+  deliveredPicture(order: AgentOrder): string {
+    return order.products?.[0]?.img?.mob || PLACEHOLDER;
   }
 
   ngOnInit(): void {
@@ -129,7 +144,7 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
 
   async onClickStartNavigation(orderId: number | undefined, address: AgentOrder['address']): Promise<void> {
     await this.presentLoading();
-    this.startAsked = true;
+    this.start.ask();
     this.events.publish('delivery:startDelivery', orderId ?? Number.NaN, address ?? {});
   }
 
@@ -149,8 +164,7 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
 
   /** Whether a start answer is this screen's own; it closes the overlay of that start. */
   private takeStartAnswer(): boolean {
-    if (!this.startAsked) return false;
-    this.startAsked = false;
+    if (!this.start.take()) return false;
     void this.loading?.dismiss();
     return true;
   }
