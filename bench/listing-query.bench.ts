@@ -17,6 +17,7 @@ const productRules: AccessRules = {
     doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
   canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
   redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
+  canQuery: () => ({ allowed: true }),
   canQueryFields: () => ({ allowed: true }),
 };
 

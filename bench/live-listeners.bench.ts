@@ -15,6 +15,7 @@ const ROUNDS = 200;
 const openRules: AccessRules = {
   canRead: () => ({ allowed: true }),
   canWrite: () => ({ allowed: true }),
+  canQuery: () => ({ allowed: true }),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };
@@ -22,6 +23,7 @@ const openRules: AccessRules = {
 const order = (userId: string, n: number) => ({
   userId,
   status: 'Pending',
+  createdAt: n,
   n,
   products: [
     { id: 'p1', qty: 1, price: 1200 },
@@ -81,7 +83,9 @@ await Promise.all(
         JSON.stringify({
           type: 'listen',
           id: `l${i}`,
-          target: { query: { collection: 'orders', where: [['userId', '==', `u${i}`]] } },
+          target: {
+            query: { collection: 'orders', where: [['userId', '==', `u${i}`]], orderBy: [['createdAt', 'desc']] },
+          },
         }),
       );
     }
@@ -96,7 +100,9 @@ await Promise.all(
   own.map((socket, i) => {
     const ready = firstSnapshots(socket, 1);
     const target =
-      i % 2 === 0 ? { doc: 'orders/o0' } : { query: { collection: 'orders', where: [['userId', '==', 'u0']] } };
+      i % 2 === 0
+        ? { doc: 'orders/o0' }
+        : { query: { collection: 'orders', where: [['userId', '==', 'u0']], orderBy: [['createdAt', 'desc']] } };
     socket.send(JSON.stringify({ type: 'listen', id: 'mine', target }));
     return ready;
   }),

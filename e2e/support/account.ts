@@ -1,14 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import { commit } from './checkout.js';
-import { baseURL } from './store-server.js';
-
-/** The document at the path as the token's account may read it; undefined when it does not exist. */
-export async function readDoc(token: string, path: string): Promise<Record<string, unknown> | undefined> {
-  const res = await fetch(`${baseURL}/db/docs/${path}`, { headers: { authorization: `Bearer ${token}` } });
-  if (res.status === 404) return undefined;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
 
 // A 2 × 2 red PNG.
 const PICTURE = Buffer.from(
@@ -29,32 +20,6 @@ export async function chooseFromSheet(page: Page, entry: string, count: number):
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
-async function postAt<T>(base: string, path: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
-/** A session of the account on the store server at `base` (a journey's server of its own). */
-export async function sessionAt(
-  base: string,
-  number: { phone: string; code: string },
-): Promise<{ idToken: string; uid: string }> {
-  const { verificationId } = await postAt<{ verificationId: string }>(base, '/auth/phone/start', {
-    phoneNumber: number.phone,
-  });
-  return postAt<{ idToken: string; uid: string }>(base, '/auth/phone/verify', { verificationId, code: number.code });
-}
-
-/** Commits the writes on the store server at `base`. */
-export async function commitAt(base: string, token: string, writes: unknown[]): Promise<void> {
-  await postAt(base, '/db/commit', { writes }, token);
-}
-
 /** The demo delivery agent. */
 export const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
 
@@ -72,4 +37,19 @@ export async function startDelivery(
   await updateOrder(tokens.staff, id, { status: 'Confirmed' });
   await updateOrder(tokens.staff, id, { deliveryAgentId: AGENT.uid, deliveryStatus: 'notStarted' });
   await updateOrder(tokens.agent, id, { status: 'Dispatched', deliveryStatus: 'inProgress', deliveryLatLng: point });
+}
+
+/** A saved delivery address in central Bengaluru (pincode 560001, with a position) for a journey's customer. */
+export function bengaluruAddress(name: string, phoneNo: string, street: string, lat: number, lng: number) {
+  return {
+    name,
+    address: street,
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    stateCode: '29',
+    pincode: '560001',
+    phoneNo,
+    lat,
+    lng,
+  };
 }

@@ -58,12 +58,13 @@ export async function customerOf(
   number: { phone: string; code: string },
   name: string,
   address?: Record<string, unknown>,
+  server = baseURL,
 ): Promise<Customer & { token: string }> {
-  const { idToken, uid } = await session(number.phone, number.code);
+  const { idToken, uid } = await sessionAt(server, number);
   const home = address
     ? { ...address, id: 'home', defaultAddress: true, createdAt: { __ts: new Date().toISOString() } }
     : null;
-  await commit(idToken, [
+  await commitAt(server, idToken, [
     { op: 'update', path: `users/${uid}`, data: { name, ...(home ? { defaultAddress: home } : {}) } },
     ...(home ? [{ op: 'set' as const, path: `users/${uid}/addresses/home`, data: home }] : []),
   ]);
@@ -86,18 +87,18 @@ export async function commitAt(server: string, token: string, writes: Write[]): 
 }
 
 /** Calls a store function; the answer's `result`. */
-export async function call<T>(token: string, name: string, data: unknown): Promise<T> {
-  return (await post<{ result: T }>(`/functions/${name}`, { data }, token)).result;
+export async function call<T>(token: string, name: string, data: unknown, server = baseURL): Promise<T> {
+  return (await post<{ result: T }>(`/functions/${name}`, { data }, token, server)).result;
 }
 
 export async function query(
   token: string,
   collection: string,
   where: [string, string, unknown][],
+  orderBy: [string, 'asc' | 'desc'][] = [],
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
-  return (
-    await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', { collection, where }, token)
-  ).docs;
+  const body = { collection, where, orderBy };
+  return (await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', body, token)).docs;
 }
 
 /** Empties the customer's cart and puts these lines in it (the cart prices them from the catalogue). */
@@ -115,7 +116,7 @@ export async function fillCart(token: string, customer: Customer, lines: Record<
 
 /** The customer's orders as the server stored them. */
 export async function ordersOf(token: string, customer: Customer) {
-  return query(token, 'orders', [['userId', '==', customer.uid]]);
+  return query(token, 'orders', [['userId', '==', customer.uid]], [['createdAt', 'desc']]);
 }
 
 /** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { chooseFromSheet, readDoc } from '../support/account.js';
+import { readDoc } from '../support/orders.js';
+import { chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
@@ -51,7 +52,8 @@ test('a customer sends feedback with pictures, within the limit of five', async 
   await expect(page).toHaveURL(/\/user-feedback$/);
 
   const staff = await tokenOf(STAFF);
-  const [stored] = await query(staff, 'feedbacks', [['userId', '==', customer.uid]]);
+  const feedbacks = await query(staff, 'feedbacks', [], [['createdAt', 'desc']]);
+  const stored = feedbacks.find((entry) => entry.data['userId'] === customer.uid);
   expect(stored?.data).toMatchObject({
     userName: 'Meera Iyer',
     userPhone: customer.phone,

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readDoc, updateOrder } from '../support/account.js';
+import { bengaluruAddress, updateOrder } from '../support/account.js';
 import {
   STAFF,
   answerAlert,
@@ -11,20 +11,10 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { placePendingOrder, type PlacedOrder } from '../support/orders.js';
+import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
-const HOME = {
-  name: 'Tara Menon',
-  address: '3 Church Street',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  stateCode: '29',
-  pincode: '560001',
-  phoneNo: '+919000000707',
-  lat: 12.975,
-  lng: 77.605,
-};
+const HOME = bengaluruAddress('Tara Menon', '+919000000707', '3 Church Street', 12.975, 77.605);
 const STOLE = [{ productId: 'kalamkari-stole' }];
 
 test.describe.configure({ mode: 'serial' });
@@ -101,9 +91,9 @@ test('a pending order: its sheet, its invoice and its cancellation', async ({ pa
   await expect(page).toHaveURL(/\/user-order-history$/);
   await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
   expect((await readDoc(customer.token, `orders/${order.id}`))?.['status']).toBe('Cancelled');
-  const cards = await query(customer.token, `chats/${customer.uid}/messages`, [['orderId', '==', order.orderId]]);
+  const cards = await query(customer.token, `chats/${customer.uid}/messages`, []);
   expect(cards.map((card) => card.data)).toContainEqual(
-    expect.objectContaining({ type: 'order', status: 'Cancelled', author: 'user' }),
+    expect.objectContaining({ type: 'order', orderId: order.orderId, status: 'Cancelled', author: 'user' }),
   );
 });
 
@@ -134,9 +124,9 @@ test('a cash order with a wallet part gives the part back when cancelled', async
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await answerAlert(page, 'Order has been cancelled successfully', 'Ok');
   expect(await balance()).toBe(before);
-  const refunds = await query(customer.token, `users/${customer.uid}/walletTransactions`, [
-    ['message', '==', `Refund for order ORD${order.orderId}`],
-  ]);
+  const refunds = (await query(customer.token, `users/${customer.uid}/walletTransactions`, [])).filter(
+    (txn) => txn.data['message'] === `Refund for order ORD${order.orderId}`,
+  );
   expect(refunds.map((refund) => refund.data)).toEqual([expect.objectContaining({ type: 'credit', amount: 100 })]);
 });
 

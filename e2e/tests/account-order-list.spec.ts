@@ -1,35 +1,25 @@
 import { expect, test } from '@playwright/test';
-import { AGENT, readDoc, startDelivery } from '../support/account.js';
+import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
 import {
   PRIYA,
   STAFF,
   commit,
   customerOf,
   openMenuEntry,
-  query,
+  ordersOf,
   screen,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { placePendingOrder } from '../support/orders.js';
+import { placePendingOrder, readDoc } from '../support/orders.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
-const HOME = {
-  name: 'Isha Kapoor',
-  address: '14 MG Road',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  stateCode: '29',
-  pincode: '560001',
-  phoneNo: '+919000000706',
-  lat: 12.9756,
-  lng: 77.6069,
-};
+const HOME = bengaluruAddress('Isha Kapoor', '+919000000706', '14 MG Road', 12.9756, 77.6069);
 const STOLE = { productId: 'kalamkari-stole' };
 
 test("Priya's delivered order", async ({ page }) => {
   const token = await tokenOf(PRIYA);
-  const [delivered] = await query(token, 'orders', [['orderId', '==', 1001]]);
+  const delivered = (await ordersOf(token, PRIYA)).find((order) => order.data['orderId'] === 1001);
   const total = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(
     delivered!.data['totalAmountToPaid'] as number,
   );

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { commitAt, sessionAt } from '../support/account.js';
-import { STAFF, openMenuEntry, screen } from '../support/checkout.js';
+import { STAFF, commitAt, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 
 test("a visitor reads the store's terms and privacy policy", async ({ page }) => {

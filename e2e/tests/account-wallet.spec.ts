@@ -1,13 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { commitAt, readDoc, sessionAt } from '../support/account.js';
+import { readDoc } from '../support/orders.js';
 import {
   STAFF,
   answerAlert,
   call,
+  commitAt,
   customerOf,
   openMenuEntry,
   query,
   screen,
+  sessionAt,
   signIn,
   tokenOf,
 } from '../support/checkout.js';

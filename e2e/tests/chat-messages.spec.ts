@@ -105,6 +105,7 @@ test('the store refuses customer writes that only the store may make', async () 
   const customer = await customerOf(TEST_NUMBERS.chatCustomer, 'Kavya Iyer');
   const other = await customerOf(TEST_NUMBERS.chatCards, 'Dev Menon');
   const before = await messagesOf(customer.token, customer.uid);
+  const otherBefore = await messagesOf(other.token, other.uid);
   const at = { __ts: new Date().toISOString() };
   const refused: [string, string, Record<string, unknown>][] = [
     ['a store text', customer.uid, { type: 'txt', author: 'admin', message: 'Free gifts', createdAt: at }],
@@ -117,5 +118,5 @@ test('the store refuses customer writes that only the store may make', async () 
     await expect(write, what).rejects.toThrow(/: 403 /);
   }
   expect(await messagesOf(customer.token, customer.uid)).toEqual(before);
-  expect(await messagesOf(other.token, other.uid)).toEqual([]);
+  expect(await messagesOf(other.token, other.uid)).toEqual(otherBefore);
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
@@ -15,6 +16,9 @@ describe('store server shell', () => {
   beforeAll(async () => {
     fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     fs.writeFileSync(path.join(appDir, 'main.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js'), 'export {}');
+    fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js.br'), zlib.brotliCompressSync('export {}'));
+    fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js.gz'), zlib.gzipSync('export {}'));
     app = await buildApp({ ...loadConfig({}, appDir), appDir });
   });
   afterAll(() => app.close());
@@ -31,9 +35,41 @@ describe('store server shell', () => {
     expect(res.body).toContain('<app-root>');
   });
 
+  it.each(['/', '/main.js', '/health', '/functions/nothing'])('sends the security headers with %s', async (url) => {
+    const { headers } = await app.inject(url);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+    });
+    expect(headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
+  });
+
   it('serves built files as they are', async () => {
     const res = await app.inject('/main.js');
     expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each<[string, string, string | undefined, string]>([
+    ['/chunk-AB12CD34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['/chunk-AB12CD34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/chunk-AB12CD34.js', '', undefined, 'public, max-age=31536000, immutable'],
+    ['/main.js', 'br', 'br', 'no-cache'],
+    ['/shop', 'br', undefined, 'no-cache'],
+  ])('serves %s to a browser accepting "%s" as %s, cached by %s', async (url, accepted, encoding, cache) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': accepted } });
+    expect(res.statusCode).toBe(200);
+    expect([res.headers['content-encoding'], res.headers['cache-control']]).toEqual([encoding, cache]);
+    const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : res.rawPayload;
+    expect((encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString()).toContain(
+      url === '/shop' ? '<app-root>' : '',
+    );
+  });
+
+  it('revalidates index.html by its ETag', async () => {
+    const first = await app.inject('/');
+    const again = await app.inject({ url: '/shop', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect([first.headers.etag === undefined, again.statusCode]).toEqual([false, 304]);
   });
 
   it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x', '/assets/img/missing.gif'])(

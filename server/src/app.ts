@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { CallerResolver } from './auth/caller.js';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { Documents } from './db/documents.js';
 import { Jobs } from './db/jobs.js';
 import { LiveQueries } from './db/live.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
+import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
 import { seedDemoStore } from './seed/seed.js';
@@ -32,9 +34,21 @@ function openDocuments(config: Config, jobs: Jobs): Documents {
   return new Documents(engine, new LiveQueries(engine));
 }
 
+/** The setting in Fastify's form: a hop count trusts that many proxies nearest the server. */
+function proxyTrust(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return typeof trust === 'boolean' ? trust : [...trust];
+}
+
 /** Builds the store server without listening, so tests can drive it with `inject()`. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 12 * 1024 * 1024,
+    trustProxy: proxyTrust(config.trustProxy),
+  });
+  registerSecurityHeaders(app);
+  await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? openDocuments(config, jobs);
   const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
@@ -46,6 +60,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       documents,
       rules: deps.rules ?? createAccessRules({ adminPhones: config.auth.adminPhones }),
       resolveCaller,
+      socketOrigins: config.corsOrigins,
     }),
   );
   // The background work ends before the stores it writes to are closed.

@@ -44,6 +44,21 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ STORE_MODE: 'test', [setting]: value }, '/x')).toThrow(new RegExp(`^${setting}: `));
   });
 
+  it.each<[string | undefined, unknown]>([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16,::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+  ])('reads STORE_TRUST_PROXY=%j as %j', (value, trusted) => {
+    expect(loadConfig({ STORE_TRUST_PROXY: value }, '/x').trustProxy).toEqual(trusted);
+  });
+
+  it.each(['0', 'yes', '10.0.0.300', '10.0.0.0/33', '10.0.0.1/8/2', 'proxy.example'])(
+    'refuses STORE_TRUST_PROXY=%j and names it',
+    (value) => expect(() => loadConfig({ STORE_TRUST_PROXY: value }, '/x')).toThrow(/^STORE_TRUST_PROXY: /),
+  );
+
   it('refuses test numbers in production mode', () => {
     const attempt = () => loadConfig({ STORE_MODE: 'production', STORE_TEST_PHONES: '+919000000001:123456' }, '/x');
     expect(attempt).toThrow(ConfigError);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type StoreMode = 'production' | 'test';
@@ -15,12 +16,16 @@ export interface Config {
   corsOrigins: readonly string[];
   /** Largest picture accepted by `/storage/upload`, in bytes. */
   uploadMaxBytes: number;
+  /** Which reverse proxies' X-Forwarded-For gives the client address: none, all, a hop count, or addresses. */
+  trustProxy: TrustProxy;
   auth: AuthSettings;
   /** Google geocoding key; null: the built-in lookup of Indian pincodes and states answers. */
   geocodingKey: string | null;
   /** Service-account key file for push messages (FCM); null: none are sent (test mode records them). */
   fcmServiceAccountFile: string | null;
 }
+
+export type TrustProxy = boolean | number | readonly string[];
 
 export interface AuthSettings {
   /** Test numbers with their fixed codes (test mode only); no SMS is sent to them. */
@@ -136,6 +141,26 @@ function readUploadCap(env: Env): number {
   return Math.floor(mb * 1024 * 1024);
 }
 
+/** "true", a hop count, or comma-separated addresses and ranges ("10.0.0.1, 192.168.0.0/16"); off when unset. */
+function readTrustProxy(env: Env): TrustProxy {
+  const name = 'STORE_TRUST_PROXY';
+  const raw = (env[name] ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw) && Number(raw) >= 1) return Number(raw);
+  const listed = raw.split(',').map((entry) => entry.trim());
+  const bad = listed.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) throw new ConfigError(name, `"${bad}" is not true, a hop count, an address or a range`);
+  return listed;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128));
+}
+
 function readOptional(env: Env, name: string): string | null {
   const raw = env[name];
   if (raw === undefined || raw === '') return null;
@@ -180,6 +205,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     publicUrl,
     corsOrigins: readOrigins(env, publicUrl),
     uploadMaxBytes: readUploadCap(env),
+    trustProxy: readTrustProxy(env),
     auth: readAuth(env, storeMode),
     geocodingKey: readOptional(env, 'STORE_GEOCODING_KEY'),
     fcmServiceAccountFile: env['STORE_FCM_SERVICE_ACCOUNT']

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { Timestamp, type WriteMap } from '@velmora/docdb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, signInByPhone, startLiveServer, type LiveServer } from '../test/live.js';
@@ -43,14 +45,30 @@ describe('sign-in, files and search over the document engine', () => {
     );
   });
 
-  it('rebuilds the search index from the stored products at start', async () => {
+  it.each([
+    [
+      'left open by a process that ended without closing it',
+      "UPDATE search_meta SET value = '1' WHERE key = 'open'",
+      1,
+    ],
+    ['of another version', "UPDATE search_meta SET value = '0' WHERE key = 'version'", 1],
+    ['from before versions were kept', 'DELETE FROM search_meta', 1],
+    ['closed cleanly, which it keeps as it is', 'SELECT 1', 0],
+  ])('rebuilds a search index %s in the background at start', async (_case, change, rebuilt) => {
     await write('set', 'products/p9', { prodName: 'Kashmiri Saffron', status: true });
     await write('set', 'products/p9/options/o9', { prodName: 'Kashmiri Saffron 5 g', status: true });
+    await write('set', 'products/p8', { prodName: 'Kashmiri Walnuts', status: true });
     server.platform.search.removeProduct('p9');
+    server.platform.search.indexProduct('gone', { prodName: 'Kashmiri Shawl', status: true });
+    const { dataDir } = server.config;
     await server.close();
-    server = await startLiveServer({}, { documents: { engine, jobs: new Jobs() }, dataDir: server.config.dataDir });
+    const services = new Database(path.join(dataDir, 'services.sqlite'));
+    services.exec(change);
+    services.close();
+    server = await startLiveServer({}, { documents: { engine, jobs: new Jobs() }, dataDir });
+    await server.platform.ready;
     const hits = server.platform.search.search({ query: 'kash', page: 0, hitsPerPage: 20, staff: false }).hits;
-    expect(hits.map((hit) => hit['objectID'])).toEqual(['o9', 'p9']);
+    expect(hits.map((hit) => hit['objectID'])).toEqual(rebuilt ? ['o9', 'p9', 'p8'] : ['gone', 'p8']);
   });
 
   it('indexes product writes for search', async () => {

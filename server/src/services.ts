@@ -18,7 +18,7 @@ import type { CallServices } from './functions/context.js';
 import { storeCallables } from './functions/index.js';
 import type { FunctionRegistry } from './functions/registry.js';
 import { registerCors } from './http/cors.js';
-import { followProductWrites, reindexProducts } from './search/index-jobs.js';
+import { followProductWrites, refreshIndex } from './search/index-jobs.js';
 import { ProductSearchIndex } from './search/product-index.js';
 import { searchRoutes } from './search/routes.js';
 import { FileStorage } from './storage/files.js';
@@ -37,7 +37,7 @@ export interface PlatformParts {
   services: CallServices;
   resolveCaller: CallerResolver;
   canUpload: UploadCheck;
-  /** Settles once the search index has been rebuilt from the stored products. */
+  /** Settles once the search index is current (rebuilt in the background when it had to be). */
   ready: Promise<void>;
   /** Takes no more uploads into the picture jobs and settles once the start-up writes and every job have ended. */
   stop(): Promise<void>;
@@ -66,17 +66,20 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
   const search = new ProductSearchIndex(db);
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);
-  const ready = reindexProducts(documents.engine, search);
+  let stopping = false;
+  const ready = refreshIndex(documents.engine, search, () => stopping);
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
   const backend = startBackend({ config, ...documents, files });
   const services: CallServices = { accounts, auth, files, search, ...backend.services };
   const registry = storeCallables();
   const stop = async () => {
+    stopping = true;
     backend.stopUploads();
     documents.jobs.stop();
     await Promise.all([ready, backend.seeded]);
     await documents.jobs.idle();
+    search.close();
   };
   return {
     db,
@@ -97,7 +100,6 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
 
 export async function registerPlatform(app: FastifyInstance, config: Config, parts: PlatformParts): Promise<void> {
   const { accounts, auth, files, search, searchKeys, registry, services, resolveCaller, canUpload } = parts;
-  await parts.ready;
   await registerCors(app, config.corsOrigins);
   await app.register(authRoutes(auth));
   await app.register(storageRoutes({ files, resolveCaller, canUpload, maxBytes: config.uploadMaxBytes }));

@@ -12,10 +12,12 @@ const SEED: Record<string, Record<string, unknown>> = {
   'users/c2': { role: 'user', name: 'D', wallet: { balance: 0 }, active: true },
   'users/s1': { role: 'admin', name: 'S', active: true },
   'users/b1': { role: 'user', name: 'B', active: false },
-  'products/p1': { prodName: 'Tea', status: true, sortedAt: 2, purchasePrice: 40 },
-  'products/p2': { prodName: 'Old tea', status: false, sortedAt: 1, purchasePrice: 30 },
+  'products/p1': { prodName: 'Tea', status: true, sortedAt: 2, purchasePrice: 40, categories: ['k1'] },
+  'products/p2': { prodName: 'Old tea', status: false, sortedAt: 1, purchasePrice: 30, categories: ['k1'] },
   'settings/invoice': { shopLogo: '' },
   'chats/c1': thread,
+  'orders/o2': { ...order, userId: 'c2', totalAmountToPaid: 250 },
+  'features/coupons/codes/k1': { name: 'DIWALI', type: 'flat', amount: 50 },
 };
 
 describe('access rules through the /db routes', () => {
@@ -60,10 +62,22 @@ describe('access rules through the /db routes', () => {
   it.each([
     [
       'the shop listing of products on sale',
-      { collection: 'products', where: [['status', '==', true]], orderBy: [['sortedAt', 'desc']] },
+      {
+        collection: 'products',
+        where: [
+          ['categories', 'array-contains', 'k1'],
+          ['status', '==', true],
+        ],
+        orderBy: [['sortedAt', 'desc']],
+      },
       200,
     ],
     ['a listing that returns a product off sale', { collection: 'products', orderBy: [['sortedAt', 'desc']] }, 403],
+    [
+      'a listing in an order no index serves',
+      { collection: 'products', where: [['status', '==', true]], orderBy: [['prodName', 'asc']] },
+      400,
+    ],
     [
       'a listing ordered by cost price',
       { collection: 'products', where: [['status', '==', true]], orderBy: [['purchasePrice', 'asc']] },
@@ -73,6 +87,34 @@ describe('access rules through the /db routes', () => {
     const answer = await query('c1', body);
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.json().docs.map((doc: { id: string }) => doc.id)).toEqual(['p1']);
+  });
+
+  // A probe that matches a hidden document and one that matches nothing get the same answer.
+  it.each([
+    ["another customer's order total", 'orders', ['totalAmountToPaid', '>=', 200], ['totalAmountToPaid', '>=', 300]],
+    ["another customer's wallet balance", 'users', ['wallet.balance', '>=', 0], ['wallet.balance', '>=', 1]],
+    ['a staff-only coupon name', 'features/coupons/codes', ['name', '==', 'DIWALI'], ['name', '==', 'NONE']],
+  ])('refuses a customer probing %s from the query alone', async (_name, collection, hit, miss) => {
+    for (const filter of [hit, miss]) expect((await query('c1', { collection, where: [filter] })).statusCode).toBe(403);
+  });
+
+  it.each([
+    [
+      'their own orders',
+      { collection: 'orders', where: [['userId', '==', 'c1']], orderBy: [['createdAt', 'desc']] },
+      'c1',
+      200,
+    ],
+    [
+      'the orders of another',
+      { collection: 'orders', where: [['userId', '==', 'c2']], orderBy: [['createdAt', 'desc']] },
+      'c1',
+      403,
+    ],
+    ['their own record by id', { collection: 'users', where: [['__name__', '==', 'c1']] }, 'c1', 200],
+    ['every order, as staff', { collection: 'orders' }, 's1', 200],
+  ])('lets a query through by its constraints: %s', async (_name, body, uid, status) => {
+    expect((await query(uid, body)).statusCode).toBe(status);
   });
 
   it('accepts a counter raised by one through an increment and refuses one raised by two, writing nothing', async () => {

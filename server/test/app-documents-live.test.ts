@@ -23,6 +23,7 @@ const underT = (docPath: string): Verdict =>
 const testRules: AccessRules = {
   canRead: (_caller, doc) => underT(doc.path),
   canWrite: (_caller, write) => underT(write.path),
+  canQuery: (_caller, query) => underT(`${query.collection}/`),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };
@@ -33,6 +34,7 @@ let SocketEngine: AppEngineModule['SocketEngine'];
 beforeAll(async () => {
   server = await startStoreServer({
     jobs: false,
+    indexes: 'on-first-query',
     rules: testRules,
     resolveCaller: async (token) => ({ uid: token, role: null, blocked: false, server: false }),
   });

@@ -358,7 +358,9 @@ describe('paying a stored order', () => {
     const orderId = paid?.['orderId'] as number;
     expect(paid?.['payment']).toMatchObject({ completed: true });
     const cards = await engine.read((view) =>
-      view.query(normalizeQuery({ collection: 'chats/u1/messages', where: [['orderId', '==', orderId]] })),
+      view
+        .query(normalizeQuery({ collection: 'chats/u1/messages' }))
+        .filter((card) => card.data['orderId'] === orderId),
     );
     expect(cards.map((card) => card.data['status']).sort()).toEqual(['PaymentMsg', 'Pending']);
   });
@@ -379,6 +381,27 @@ describe('paying a stored order', () => {
     expect(paytmChecksumValid(params, 'abcdefgh12345678', answer.checksum)).toBe(true);
     expect((await call('payments-getCheckSumApi', request, 'u2')).status).toBe(403);
     expect((await call('payments-getCheckSumApi', { ...request, txnAmount: '5000' })).status).toBe(400);
+  });
+
+  it('credits back the wallet part a cash choice took when the order is cancelled, with its transaction', async () => {
+    await place('u2', 'w1');
+    await setStatus('orders/w1', { status: 'Confirmed' });
+    const balance = async () => ((await get('users/u2'))?.['wallet'] as { balance: number }).balance;
+    const start = await balance();
+    const cash = await call('payments-paymentWithCash', { ...(await get('orders/w1')), walletAmount: 100 }, 'u2');
+    expect(cash.body.result).toEqual({ status: 'success' });
+    expect(await balance()).toBe(start - 100);
+    await setStatus('orders/w1', { status: 'Cancelled' });
+    expect(await balance()).toBe(start);
+    const orderId = (await get('orders/w1'))?.['orderId'];
+    const entries = await engine.read((view) =>
+      view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
+    );
+    const ofOrder = entries.filter((entry) => String(entry.data['message']).endsWith(`ORD${String(orderId)}`));
+    expect(ofOrder.map((entry) => [entry.data['type'], entry.data['amount']]).sort()).toEqual([
+      ['credit', 100],
+      ['debit', 100],
+    ]);
   });
 
   it("refuses another customer's order", async () => {
@@ -403,14 +426,17 @@ describe('wallet', () => {
     await call('wallet-chargeUser', { amount: 10, uid: 'u2', message: 'undo' }, 'admin1');
   });
 
-  it('credits a verified top-up once, within the cap', async () => {
+  it('credits a verified top-up once whatever the mode it is sent as, within the cap', async () => {
     const paymentId = gateway.issue(10000);
     const topUp = { uid: 'u2', mode: 'razorpay', txnDetails: { paymentId }, amount: 100, balance: 99999, txnId: 'tx1' };
     expect((await call('wallet-addMoneyToWalletByUser', topUp, 'u2')).body.result).toEqual({ status: 'success' });
     expect((await get('users/u2'))?.['wallet']).toEqual({ balance: 600 });
-    expect((await call('wallet-addMoneyToWalletByUser', { ...topUp, txnId: 'tx2' }, 'u2')).body.error.message).toBe(
-      'This payment has already been recorded.',
-    );
+    for (const mode of ['razorpay', 'paytm']) {
+      const replay = { ...topUp, mode, txnId: `tx2${mode}` };
+      expect((await call('wallet-addMoneyToWalletByUser', replay, 'u2')).body.error.message).toBe(
+        'This payment has already been recorded.',
+      );
+    }
     const big = { ...topUp, amount: 4900, txnDetails: { paymentId: gateway.issue(490000) }, txnId: 'tx3' };
     expect((await call('wallet-addMoneyToWalletByUser', big, 'u2')).body.error.message).toBe(
       'The wallet can hold at most INR5000.',

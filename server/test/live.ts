@@ -11,7 +11,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { Documents } from '../src/db/documents.js';
 import { Jobs } from '../src/db/jobs.js';
 import { LiveQueries } from '../src/db/live.js';
-import { SqliteEngine } from '../src/db/sqlite-engine.js';
+import { SqliteEngine, type SqliteEngineOptions } from '../src/db/sqlite-engine.js';
 import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
 import type { AccessRules } from '../src/rules/types.js';
 import { createPlatform, type PlatformOptions, type PlatformParts } from '../src/services.js';
@@ -191,6 +191,8 @@ export interface StoreOptions<K extends string> {
   seed?: Record<string, unknown>;
   /** false: commits run none of the store's jobs. */
   jobs?: boolean;
+  /** The engine's indexes: the store's own when absent. */
+  indexes?: SqliteEngineOptions['indexes'];
   rules?: AccessRules;
   resolveCaller?: CallerResolver;
 }
@@ -227,7 +229,7 @@ export async function startStoreServer<K extends string = never>(
     STORE_ADMIN_PHONES: (options.staff ?? []).map((who) => phones[who]).join(','),
   });
   const jobs = new Jobs();
-  const engine = SqliteEngine.inDataDir(dir, options.jobs === false ? {} : { jobs });
+  const engine = SqliteEngine.inDataDir(dir, { indexes: options.indexes, ...(options.jobs === false ? {} : { jobs }) });
   const documents = new Documents(engine, new LiveQueries(engine));
   const seed = Object.entries(options.seed ?? {});
   if (seed.length > 0) await documents.commit(seed.map(([p, data]) => ({ op: 'set', path: p, data: data as never })));

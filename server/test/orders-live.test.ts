@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizeQuery, type Timestamp } from '@velmora/docdb';
 import { PRICED_STORE, startStoreServer, type JsonAnswer, type StoreServer } from './live.js';
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
@@ -173,5 +174,31 @@ describe('orders and payments through the store server', () => {
       });
       expect(entries.filter((e) => e.data['type'] === 'debit')).toHaveLength(16);
     });
+  });
+
+  it("posts a new order's card beside the message whose id the order names, never over it", async () => {
+    const thread = `chats/${server.session.customer.uid}/messages`;
+    const text = { type: 'txt', author: 'user', message: 'hello', isRead: false, published: true };
+    expect((await server.commit('customer', [{ op: 'set', path: `${thread}/kept1`, data: text }])).status).toBe(200);
+    const placed = await server.commit('customer', [
+      { op: 'create', path: 'orders/k1', data: order('customer', {}, 'kept1') },
+    ]);
+    expect(placed.status).toBe(200);
+    expect(await server.stored(`${thread}/kept1`)).toMatchObject(text);
+    const orderId = (await server.stored('orders/k1'))?.['orderId'];
+    const cards = await server.engine.read((view) =>
+      view.query(normalizeQuery({ collection: thread })).filter((doc) => doc.data['orderId'] === orderId),
+    );
+    expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
+  });
+
+  it('keeps only the fields an order has, dated by the server', async () => {
+    const placedAt = Date.now();
+    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' }, invoiceTotal: 1, note: 'x' }, 'd1');
+    expect((await server.commit('customer', [{ op: 'create', path: 'orders/d1', data }])).status).toBe(200);
+    const placed = (await server.stored('orders/d1')) as JsonAnswer;
+    expect(placed).not.toHaveProperty('invoiceTotal');
+    expect(placed).not.toHaveProperty('note');
+    expect((placed['createdAt'] as Timestamp).toMillis()).toBeGreaterThanOrEqual(placedAt - 1000);
   });
 });

@@ -30,7 +30,11 @@ export const routes: Routes = [
     path: 'admin-chat',
     loadComponent: () => import('./admin/admin-home/admin-chat/admin-chat.page').then((m) => m.AdminChatPage),
   },
-  { path: 'order-details', loadComponent: notBuilt },
+  {
+    path: 'order-details',
+    loadComponent: () =>
+      import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   { path: 'categories', loadComponent: notBuilt },
   {
     path: 'shop-categories',
@@ -42,10 +46,16 @@ export const routes: Routes = [
     path: 'admin-home',
     loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
   },
-  { path: 'admin-shop', loadComponent: notBuilt },
+  {
+    path: 'admin-shop',
+    loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
+  },
   { path: 'admin-settings', loadComponent: notBuilt },
   { path: 'admin-allusers', loadComponent: notBuilt },
-  { path: 'admin-orders', loadComponent: notBuilt },
+  {
+    path: 'admin-orders',
+    loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
+  },
   { path: 'admin-categories', loadComponent: notBuilt },
   { path: 'admin-products', loadComponent: notBuilt },
   {
@@ -75,14 +85,28 @@ export const routes: Routes = [
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
   { path: 'terms-conditions', loadComponent: notBuilt },
-  { path: 'location-map', loadComponent: notBuilt },
+  {
+    path: 'location-map',
+    loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
+  },
   {
     path: 'search-items',
     loadComponent: () => import('./search-items/search-items.page').then((m) => m.SearchItemsPage),
   },
-  { path: 'delivery-orders', loadComponent: notBuilt },
-  { path: 'delivery-order-details', loadComponent: notBuilt },
-  { path: 'delivery-navigation', loadComponent: notBuilt },
+  {
+    path: 'delivery-orders',
+    loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+  },
+  {
+    path: 'delivery-order-details',
+    loadComponent: () =>
+      import('./delivery/delivery-order-details/delivery-order-details.page').then((m) => m.DeliveryOrderDetailsPage),
+  },
+  {
+    path: 'delivery-navigation',
+    loadComponent: () =>
+      import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
+  },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
   { path: 'admin-terms-settings', loadComponent: notBuilt },
   {

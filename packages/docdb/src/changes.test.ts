@@ -24,4 +24,20 @@ describe('diffResults', () => {
     const after = [doc('e', 1), doc('c'), doc('f'), doc('a', 2)];
     expect(applyChanges(before, diffResults(before, after))).toEqual(after);
   });
+
+  it('rebuilds random edits of long results, reporting only moved or changed documents', () => {
+    let state = 1;
+    const next = (n: number) => ((state = (state * 1_103_515_245 + 12_345) % 2 ** 31), state % n);
+    for (let round = 0; round < 200; round++) {
+      const before = Array.from({ length: 1 + next(40) }, (_, i) => doc(`d${i}`));
+      const after = before.filter(() => next(5) > 0).map((d) => (next(6) === 0 ? doc(d.id, 1) : d));
+      for (let i = next(4); i > 0; i--) after.splice(next(after.length + 1), 0, doc(`new${round}-${i}`));
+      for (let i = next(4); i > 0 && after.length > 1; i--)
+        after.splice(next(after.length), 0, ...after.splice(next(after.length), 1));
+      const changes = diffResults(before, after);
+      expect(applyChanges(before, changes)).toEqual(after);
+      const untouched = changes.filter((c) => c.type === 'modified' && c.oldIndex === c.newIndex);
+      expect(untouched.every((c) => c.doc.data['v'] === 1)).toBe(true);
+    }
+  });
 });

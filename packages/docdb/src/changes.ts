@@ -11,36 +11,60 @@ export interface DocChange<D = Doc> {
   newIndex: number;
 }
 
+/** A document object carried over unchanged is the same document; others compare by value. */
 function sameDoc(a: Doc, b: Doc): boolean {
-  return valuesEqual(a.data, b.data);
+  return a === b || a.data === b.data || valuesEqual(a.data, b.data);
+}
+
+/** Counts of still-unplaced documents by their rank in `before`, summed over prefixes in O(log n). */
+class RankCounts {
+  private readonly tree: number[];
+
+  constructor(size: number) {
+    this.tree = new Array<number>(size + 1).fill(0);
+    for (let i = 1; i <= size; i++) {
+      this.tree[i] = (this.tree[i] as number) + 1;
+      const parent = i + (i & -i);
+      if (parent <= size) this.tree[parent] = (this.tree[parent] as number) + (this.tree[i] as number);
+    }
+  }
+
+  /** How many unplaced documents rank before `rank`. */
+  before(rank: number): number {
+    let sum = 0;
+    for (let i = rank; i > 0; i -= i & -i) sum += this.tree[i] as number;
+    return sum;
+  }
+
+  place(rank: number): void {
+    for (let i = rank + 1; i < this.tree.length; i += i & -i) this.tree[i] = (this.tree[i] as number) - 1;
+  }
 }
 
 /**
  * Changes that turn `before` into `after`: removals first (old indexes, applied in order), then additions and
- * modifications in the new order (new indexes).
+ * modifications in the new order (new indexes). Once the first `i` documents of `after` are placed, the list
+ * is those documents followed by the kept ones not yet placed, in their old order: a kept document's index is
+ * `i` plus the unplaced ones ranked before it, so the whole diff takes O(n log n).
  */
 export function diffResults(before: readonly Doc[], after: readonly Doc[]): DocChange[] {
-  const afterByPath = new Map(after.map((doc) => [doc.path, doc]));
-  const beforeByPath = new Map(before.map((doc) => [doc.path, doc]));
+  const afterPaths = new Set(after.map((doc) => doc.path));
   const changes: DocChange[] = [];
-  const kept: Doc[] = [];
+  const kept = new Map<string, { doc: Doc; rank: number }>();
   for (const doc of before) {
-    if (afterByPath.has(doc.path)) kept.push(doc);
-    else changes.push({ type: 'removed', doc, oldIndex: kept.length, newIndex: -1 });
+    if (afterPaths.has(doc.path)) kept.set(doc.path, { doc, rank: kept.size });
+    else changes.push({ type: 'removed', doc, oldIndex: kept.size, newIndex: -1 });
   }
+  const unplaced = new RankCounts(kept.size);
   after.forEach((doc, newIndex) => {
-    const old = beforeByPath.get(doc.path);
+    const old = kept.get(doc.path);
     if (!old) {
       changes.push({ type: 'added', doc, oldIndex: -1, newIndex });
-      kept.splice(newIndex, 0, doc);
       return;
     }
-    const oldIndex = kept.indexOf(old);
-    if (oldIndex !== newIndex || !sameDoc(old, doc)) {
-      changes.push({ type: 'modified', doc, oldIndex, newIndex });
-    }
-    kept.splice(oldIndex, 1);
-    kept.splice(newIndex, 0, doc);
+    const oldIndex = newIndex + unplaced.before(old.rank);
+    unplaced.place(old.rank);
+    if (oldIndex !== newIndex || !sameDoc(old.doc, doc)) changes.push({ type: 'modified', doc, oldIndex, newIndex });
   });
   return changes;
 }

@@ -15,7 +15,9 @@ export { DbError, ERROR_STATUS, invalid } from './errors.js';
 export { newId, parseCollectionPath, parseDocPath } from './path.js';
 export { DOCUMENT_ID, getField, parseFieldPath } from './field-path.js';
 export {
+  MAX_DISJUNCTION,
   compareDocs,
+  isInequality,
   matchesQuery,
   normalizeQuery,
   runQuery,

@@ -50,7 +50,7 @@ describe('normalizeQuery', () => {
     [{ collection: 'p', where: [['__name__', '==', 3]] }, /string ids/],
     [{ collection: 'p', orderBy: [['a', 'up' as never]] }, /"asc" or "desc"/],
     [{ collection: 'p', orderBy: [['a'], ['a', 'desc']] }, /ordered twice/],
-    [{ collection: 'p', limit: 0 }, /positive whole number/],
+    [{ collection: 'p', limit: 0 }, /whole number from 1 to 10000/],
     [{ collection: 'p', orderBy: [['a']], limit: 1, limitToLast: 1 }, /not both/],
     [{ collection: 'p', startAt: [1], startAfter: [2] }, /not both/],
     [{ collection: 'p', startAt: [1] }, /document id \(a string\)/],

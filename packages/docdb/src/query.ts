@@ -65,12 +65,16 @@ export interface NormalQuery {
   end: Bound | null;
 }
 
-const MAX_DISJUNCTION = 30;
+export const MAX_DISJUNCTION = 30;
 const MAX_NOT_IN = 10;
+/** Bounds that keep one query cheap: each filter and order is a join in the store's SQL. */
+export const MAX_LIMIT = 10_000;
+export const MAX_FILTERS = 10;
+export const MAX_ORDERS = 10;
 const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS: ReadonlySet<WhereOp> = new Set(['in', 'not-in', 'array-contains-any']);
 
-function isInequality(op: WhereOp): boolean {
+export function isInequality(op: WhereOp): boolean {
   return INEQUALITY_OPS.has(op);
 }
 
@@ -103,6 +107,7 @@ function checkFilter(raw: unknown): NormalFilter {
 function checkFilters(raw: unknown): NormalFilter[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw)) throw invalid('"where" must be a list of [field, operator, value]');
+  if (raw.length > MAX_FILTERS) throw invalid(`A query may hold at most ${MAX_FILTERS} where clauses`);
   const filters = raw.map(checkFilter);
   const count = (ops: WhereOp[]) => filters.filter((f) => ops.includes(f.op)).length;
   if (count(['array-contains', 'array-contains-any']) > 1) {
@@ -116,6 +121,7 @@ function checkFilters(raw: unknown): NormalFilter[] {
 function checkOrders(raw: unknown): NormalOrder[] {
   if (raw === undefined) return [];
   if (!Array.isArray(raw)) throw invalid('"orderBy" must be a list of [field, "asc" | "desc"]');
+  if (raw.length > MAX_ORDERS) throw invalid(`A query may hold at most ${MAX_ORDERS} orderBy clauses`);
   const orders = raw.map((entry): NormalOrder => {
     if (!Array.isArray(entry) || entry.length < 1 || entry.length > 2) {
       throw invalid('Each orderBy clause must be [field, "asc" | "desc"]');
@@ -150,8 +156,8 @@ function withImplicitOrders(explicit: NormalOrder[], filters: NormalFilter[]): N
 
 function checkLimit(raw: unknown, name: string): number | null {
   if (raw === undefined || raw === null) return null;
-  if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 1)
-    throw invalid(`"${name}" must be a positive whole number`);
+  if (typeof raw !== 'number' || !Number.isInteger(raw) || raw < 1 || raw > MAX_LIMIT)
+    throw invalid(`"${name}" must be a whole number from 1 to ${MAX_LIMIT}`);
   return raw;
 }
 

@@ -45,7 +45,7 @@ describe('phone sign-in over a live server', () => {
       phone_number: CUSTOMER,
     });
     const caller = await server.platform.resolveCaller(session.body.idToken);
-    expect(caller).toEqual({ uid: session.body.uid, role: 'user', blocked: false, server: false });
+    expect(caller).toEqual({ uid: session.body.uid, role: 'user', blocked: false, server: false, signedInAt: clock });
   });
 
   it('signs the same number in to the same account without rewriting it', async () => {
@@ -154,22 +154,32 @@ describe('phone sign-in over a live server', () => {
     );
   });
 
-  it('refreshes an ID token until sign-out revokes the refresh token', async () => {
+  it('gives a new refresh token at each refresh, and sign-out ends the ID token at once', async () => {
     const session = await signInByPhone(server, CUSTOMER);
     clock += 3600_000 + 1;
     expect(await server.platform.resolveCaller(session.idToken)).toBeNull();
     const refreshed = await server.post('/auth/refresh', { refreshToken: session.refreshToken });
-    expect(refreshed.status).toBe(200);
-    expect(refreshed.body).toMatchObject({ uid: session.uid, refreshToken: session.refreshToken, expiresIn: 3600 });
-    expect(await server.platform.resolveCaller(refreshed.body.idToken)).toMatchObject({ uid: session.uid });
-    expect(
-      (await server.post('/auth/signout', { refreshToken: session.refreshToken }, bearer(refreshed.body.idToken)))
-        .status,
-    ).toBe(200);
-    expect(await server.post('/auth/refresh', { refreshToken: session.refreshToken })).toMatchObject({
+    expect(refreshed).toMatchObject({ status: 200, body: { uid: session.uid, expiresIn: 3600 } });
+    expect(refreshed.body.refreshToken).not.toBe(session.refreshToken);
+    const { idToken, refreshToken } = refreshed.body;
+    expect(await server.platform.resolveCaller(idToken)).toMatchObject({ uid: session.uid });
+    expect((await server.post('/auth/signout', { refreshToken }, bearer(idToken))).status).toBe(200);
+    expect(await server.platform.resolveCaller(idToken)).toBeNull();
+    expect(await server.post('/auth/refresh', { refreshToken })).toMatchObject({
       status: 401,
       body: { error: { message: AUTH_TEXT.badRefresh } },
     });
+  });
+
+  it('refuses a refresh token used before and ends its session, leaving other devices signed in', async () => {
+    const copied = await signInByPhone(server, CUSTOMER);
+    const other = await signInByPhone(server, CUSTOMER);
+    const first = await server.post('/auth/refresh', { refreshToken: copied.refreshToken });
+    expect(first.status).toBe(200);
+    expect((await server.post('/auth/refresh', { refreshToken: copied.refreshToken })).status).toBe(401);
+    expect((await server.post('/auth/refresh', { refreshToken: first.body.refreshToken })).status).toBe(401);
+    expect(await server.platform.resolveCaller(first.body.idToken)).toBeNull();
+    expect(await server.platform.resolveCaller(other.idToken)).toMatchObject({ uid: other.uid });
   });
 
   it('refuses a tampered ID token', async () => {

@@ -67,8 +67,7 @@ export function authRoutes(auth: AuthService) {
         },
       },
       async (request) => {
-        const token = bearerToken(request);
-        await auth.signOut(request.body?.refreshToken, token === null ? null : auth.uidOfIdToken(token));
+        await auth.signOut(request.body?.refreshToken, bearerToken(request));
         return { ok: true };
       },
     );

@@ -10,7 +10,7 @@ import { newCode, newUid, randomSecret, sameSecret, sha256 } from './random.js';
 import type { SearchKeys } from './search-keys.js';
 import type { TokenSigner } from './signer.js';
 import { codeMessage, type SmsSender } from './sms.js';
-import type { AuthTables } from './tables.js';
+import type { AuthTables, Session as TableSession } from './tables.js';
 
 export const ID_TOKEN_TTL_SECONDS = 3600;
 export const CODE_TTL_MS = 5 * 60_000;
@@ -135,43 +135,66 @@ export class AuthService {
     });
   }
 
+  /**
+   * Exchanges a refresh token for a new ID token and the session's next refresh token. A refresh token is
+   * used once: a used one coming back means it was copied, and its session ends.
+   */
   async refresh(refreshToken: string): Promise<Outcome<Session>> {
+    const { tables } = this.deps;
     const hash = sha256(refreshToken);
-    const session = this.deps.tables.refresh(hash);
-    if (session === null || session.expiresAt <= this.now()) return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
+    const found = tables.refreshToken(hash);
+    if (found === null || found.session.expiresAt <= this.now()) return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
+    const { session } = found;
+    if (found.used) {
+      tables.removeSession(session.id);
+      return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
+    }
     if ((await this.deps.accounts.state(session.uid)).blocked) {
       this.revokeUser(session.uid);
       return fail('PERMISSION_DENIED', AUTH_TEXT.disabled);
     }
-    this.deps.tables.extendRefresh(hash, this.now() + REFRESH_TTL_MS);
-    return ok({ ...this.idTokenFor(session.uid), refreshToken, uid: session.uid });
+    const next = randomSecret();
+    tables.rotateRefresh(hash, sha256(next), session.id, this.now() + REFRESH_TTL_MS);
+    return ok({ ...this.idTokenFor(session.uid, session.id), refreshToken: next, uid: session.uid });
   }
 
-  /** Ends one device's session; a staff member's search keys stop working too. */
-  async signOut(refreshToken: string | undefined, bearerUid: string | null): Promise<void> {
-    const hash = refreshToken === undefined ? null : sha256(refreshToken);
-    const uid = (hash === null ? null : this.deps.tables.refresh(hash)?.uid) ?? bearerUid;
-    if (hash !== null) this.deps.tables.removeRefresh(hash);
-    if (uid !== null && (await this.deps.accounts.state(uid)).role === 'admin') this.deps.searchKeys.revoke(uid);
+  /** Ends one device's session at once, its ID tokens too; a staff member's search keys stop working as well. */
+  async signOut(refreshToken: string | undefined, idToken: string | null): Promise<void> {
+    const { tables } = this.deps;
+    const session =
+      (refreshToken === undefined ? null : tables.refreshToken(sha256(refreshToken))?.session) ??
+      (idToken === null ? null : this.sessionOf(idToken));
+    if (session === null) return;
+    tables.removeSession(session.id);
+    if ((await this.deps.accounts.state(session.uid)).role === 'admin') this.deps.searchKeys.revoke(session.uid);
   }
 
-  /** Ends every session and search key of a user (blocked accounts). */
+  /**
+   * Ends every refresh and search key of a user (blocked accounts); their ID tokens, refused as blocked on every
+   * request, end within the hour.
+   */
   revokeUser(uid: string): void {
-    this.deps.tables.removeUserRefresh(uid);
+    this.deps.tables.removeUserRefreshTokens(uid);
     this.deps.searchKeys.revoke(uid);
   }
 
-  /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid or expired. */
+  /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid, expired or revoked. */
   async resolveCaller(idToken: string | null): Promise<Caller | null> {
     if (idToken === null) return VISITOR;
-    const uid = this.uidOfIdToken(idToken);
-    if (uid === null) return null;
+    const session = this.sessionOf(idToken);
+    if (session === null) return null;
+    const { uid, startedAt } = session;
     const state = await this.deps.accounts.state(uid);
-    return { uid, role: state.role, blocked: state.blocked, server: false };
+    return { uid, role: state.role, blocked: state.blocked, server: false, signedInAt: startedAt };
   }
 
-  uidOfIdToken(idToken: string): string | null {
-    return this.deps.signer.verify('id', idToken, this.now())?.sub ?? null;
+  /** The live session of a well-signed, unexpired ID token; null once it was signed out or revoked. */
+  private sessionOf(idToken: string): TableSession | null {
+    const claims = this.deps.signer.verify('id', idToken, this.now());
+    const id = claims?.['sid'];
+    if (claims === null || typeof id !== 'string') return null;
+    const session = this.deps.tables.session(id);
+    return session !== null && session.uid === claims.sub && session.expiresAt > this.now() ? session : null;
   }
 
   /** Who signed in with a code for this number, if anyone: such an account holds the number. */
@@ -213,17 +236,22 @@ export class AuthService {
         newUserRecord({ ...account, role: account.admin ? 'admin' : 'user', now: new Date(this.now()) }),
       );
     const refreshToken = randomSecret();
-    this.deps.tables.addRefresh(sha256(refreshToken), { uid, expiresAt: this.now() + REFRESH_TTL_MS });
-    return ok({ ...this.idTokenFor(uid, account), refreshToken, uid });
+    const session = { id: randomSecret(18), uid, expiresAt: this.now() + REFRESH_TTL_MS, startedAt: this.now() };
+    this.deps.tables.addSession(session, sha256(refreshToken));
+    return ok({ ...this.idTokenFor(uid, session.id, account), refreshToken, uid });
   }
 
-  /** The ID token carries the sign-in number, and the provider's name and e-mail at a provider sign-in. */
+  /**
+   * The ID token names its session, and carries the sign-in number, and the provider's name and e-mail at a
+   * provider sign-in.
+   */
   private idTokenFor(
     uid: string,
+    session: string,
     profile: { name: string; email: string } = { name: '', email: '' },
   ): { idToken: string; expiresIn: number } {
     const phone = this.deps.tables.phoneOfUid(uid);
-    const claims: Record<string, string> & { sub: string } = { sub: uid };
+    const claims: Record<string, string> & { sub: string } = { sub: uid, sid: session };
     if (phone !== null) claims['phone_number'] = phone;
     if (profile.name !== '') claims['name'] = profile.name;
     if (profile.email !== '') claims['email'] = profile.email;

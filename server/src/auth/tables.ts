@@ -8,12 +8,22 @@ export interface Verification {
   tries: number;
 }
 
-export interface RefreshSession {
+/** One signed-in device: its ID tokens name it, its refresh tokens belong to it. */
+export interface Session {
+  id: string;
   uid: string;
   expiresAt: number;
+  /** When the device signed in. */
+  startedAt: number;
 }
 
-/** The sign-in server's own records: codes, phone and provider links, refresh sessions, search-key generations. */
+/** A refresh token of a session; `used` once it has been exchanged for the next one. */
+export interface RefreshToken {
+  session: Session;
+  used: boolean;
+}
+
+/** The sign-in server's own records: codes, phone and provider links, sessions, search-key generations. */
 export class AuthTables {
   constructor(private readonly db: Database) {
     db.exec(`
@@ -22,9 +32,14 @@ export class AuthTables {
       CREATE TABLE IF NOT EXISTS auth_phones (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE);
       CREATE TABLE IF NOT EXISTS auth_identities (
         provider TEXT NOT NULL, subject TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (provider, subject));
-      CREATE TABLE IF NOT EXISTS auth_refresh (
-        token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS auth_refresh_uid ON auth_refresh (uid);
+      -- Refresh tokens before sessions were kept: their devices sign in again once.
+      DROP TABLE IF EXISTS auth_refresh;
+      CREATE TABLE IF NOT EXISTS auth_sessions (
+        id TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, started_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions (uid);
+      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+        token_hash TEXT PRIMARY KEY, session TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_session ON auth_refresh_tokens (session);
       CREATE TABLE IF NOT EXISTS auth_key_generations (uid TEXT PRIMARY KEY, generation INTEGER NOT NULL);
     `);
   }
@@ -82,29 +97,55 @@ export class AuthTables {
       .run(provider, subject, uid);
   }
 
-  addRefresh(tokenHash: string, session: RefreshSession): void {
-    this.db
-      .prepare('INSERT INTO auth_refresh (token_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash, session.uid, session.expiresAt);
+  addSession(session: Session, tokenHash: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)')
+        .run(session.id, session.uid, session.expiresAt, session.startedAt);
+      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
+    })();
   }
 
-  refresh(tokenHash: string): RefreshSession | null {
+  session(id: string): Session | null {
     const row = this.db
-      .prepare('SELECT uid, expires_at AS expiresAt FROM auth_refresh WHERE token_hash = ?')
-      .get(tokenHash) as RefreshSession | undefined;
+      .prepare('SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?')
+      .get(id) as Session | undefined;
     return row ?? null;
   }
 
-  extendRefresh(tokenHash: string, expiresAt: number): void {
-    this.db.prepare('UPDATE auth_refresh SET expires_at = ? WHERE token_hash = ?').run(expiresAt, tokenHash);
+  refreshToken(tokenHash: string): RefreshToken | null {
+    const row = this.db
+      .prepare(
+        `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
+         JOIN auth_sessions s ON s.id = t.session WHERE t.token_hash = ?`,
+      )
+      .get(tokenHash) as (Session & { used: number }) | undefined;
+    if (!row) return null;
+    const { used, ...session } = row;
+    return { session, used: used === 1 };
   }
 
-  removeRefresh(tokenHash: string): void {
-    this.db.prepare('DELETE FROM auth_refresh WHERE token_hash = ?').run(tokenHash);
+  /** Marks a refresh token used and gives its session the next one, living until `expiresAt`. */
+  rotateRefresh(usedHash: string, nextHash: string, session: string, expiresAt: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?').run(usedHash);
+      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
+      this.db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
+    })();
   }
 
-  removeUserRefresh(uid: string): void {
-    this.db.prepare('DELETE FROM auth_refresh WHERE uid = ?').run(uid);
+  removeSession(id: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
+      this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
+    })();
+  }
+
+  /** No session of the user can be refreshed any more; its ID tokens live out their hour. */
+  removeUserRefreshTokens(uid: string): void {
+    this.db
+      .prepare('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)')
+      .run(uid);
   }
 
   keyGeneration(uid: string): number {

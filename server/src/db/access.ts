@@ -1,5 +1,13 @@
-import { DbError, normalizeQuery, type Doc, type DocData, type Value } from '@velmora/docdb';
-import type { AccessRules, Caller, DocLookup, Verdict } from '../rules/types.js';
+import {
+  DbError,
+  DOCUMENT_ID,
+  normalizeQuery,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Value,
+} from '@velmora/docdb';
+import type { AccessRules, Caller, DocFields, DocLookup, QueryConstraints, Verdict } from '../rules/types.js';
 import type { CommitOptions, ReadView } from './engine.js';
 
 /** A refusal: 401 for a caller without a token, 403 for everyone else. */
@@ -24,6 +32,38 @@ export function lookupOf(view: ReadView): DocLookup {
   };
 }
 
+/** What a query pins down: the document id it names and the values of its equality filters. */
+export function queryConstraints(query: NormalQuery): QueryConstraints {
+  const equals: DocFields = {};
+  let id: string | null = null;
+  for (const filter of query.filters) {
+    if (filter.op !== '==') continue;
+    if (filter.field === DOCUMENT_ID) {
+      id = filter.value as string;
+      continue;
+    }
+    let target = equals;
+    for (const segment of filter.segments.slice(0, -1)) {
+      const inner = target[segment];
+      target = (target[segment] = typeof inner === 'object' && inner !== null ? inner : {}) as DocFields;
+    }
+    target[filter.segments.at(-1) as string] = filter.value;
+  }
+  return { collection: query.collection, id, equals };
+}
+
+/** Refuses a query unless the rules allow every document its constraints allow. */
+export function checkQuery(rules: AccessRules, caller: Caller, query: NormalQuery, view: ReadView): void {
+  const verdict = rules.canQuery(caller, queryConstraints(query), lookupOf(view));
+  if (!verdict.allowed) throw refusal(caller, verdict);
+}
+
+/** Removes the fields the caller may not see from documents they may read. */
+export function redactedDocs(rules: AccessRules, caller: Caller, docs: readonly Doc[]): Doc[] {
+  // Redaction only removes fields, so what remains is stored values.
+  return docs.map((doc) => ({ ...doc, data: rules.redact(caller, doc) as DocData }));
+}
+
 /**
  * Documents as this caller may see them: every one must be readable, or the whole read is refused (rules are
  * checks, not filters); fields the caller may not see are removed.
@@ -34,8 +74,7 @@ export function readableDocs(rules: AccessRules, caller: Caller, docs: readonly 
     const verdict = rules.canRead(caller, doc, lookup);
     if (!verdict.allowed) throw refusal(caller, verdict);
   }
-  // Redaction only removes fields, so what remains is stored values.
-  return docs.map((doc) => ({ ...doc, data: rules.redact(caller, doc) as DocData }));
+  return redactedDocs(rules, caller, docs);
 }
 
 /** Reads one document for this caller; a missing one is checked as an empty document, so 404 leaks nothing. */

@@ -2,13 +2,46 @@ import { getField, type DocData, type Value } from '@velmora/docdb';
 import { sortKey } from './sort-key.js';
 
 /**
- * An indexed value is the whole field (kind 0), one element of an array field (kind 1), or the whole field
- * again to be found by document (kind 2), for the orders after a query's first.
+ * An indexed value is the whole field (kind 0), one element of an array field (kind 1), the whole field
+ * again to be found by document (kind 2), for the orders after a query's first, or the values of a declared
+ * index's fields one after another (kind 3), one row per element of its array field.
  */
 export const WHOLE = 0;
 export const ELEMENT = 1;
 export const DOC_VALUE = 2;
-export type EntryKind = typeof WHOLE | typeof ELEMENT | typeof DOC_VALUE;
+export const COMPOSITE = 3;
+export type EntryKind = typeof WHOLE | typeof ELEMENT | typeof DOC_VALUE | typeof COMPOSITE;
+
+/** One field of a composite index: its path, and whether rows go by its elements. */
+export interface CompositePart {
+  field: string;
+  segments: string[];
+  array: boolean;
+  descending: boolean;
+}
+
+/** The fields of a composite index from its name, the declaration's fields joined by commas. */
+export function compositeParts(name: string): CompositePart[] {
+  return name.split(',').map((entry) => {
+    const [field = '', mode = ''] = entry.split(' ');
+    return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
+  });
+}
+
+/**
+ * The keys of a document in a composite index: its values' keys one after another (each key ends itself, so
+ * bytes compare as the values do field by field); none when a field is absent.
+ */
+function compositeKeys(name: string, data: DocData | null): Map<string, Buffer> {
+  let keys: Buffer[][] = [[]];
+  for (const part of compositeParts(name)) {
+    const value = data === null ? undefined : getField(data, part.segments);
+    if (value === undefined) return new Map();
+    const values = part.array ? (Array.isArray(value) ? value : []) : [value];
+    keys = keys.flatMap((prefix) => values.map((item) => [...prefix, sortKey(item)]));
+  }
+  return new Map(keys.map((parts) => Buffer.concat(parts)).map((key) => [key.toString('latin1'), key]));
+}
 
 /** A field path that queries compare by one kind of value; only such fields have index rows. */
 export interface IndexedField {
@@ -60,11 +93,11 @@ export function changedEntries(
 ): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
   for (const { field, kind, segments } of fields) {
-    const old = before === null ? undefined : getField(before, segments);
-    const now = after === null ? undefined : getField(after, segments);
-    if (old === now) continue;
-    const oldKeys = keysAt(old, kind);
-    const newKeys = keysAt(now, kind);
+    const old = before === null || kind === COMPOSITE ? undefined : getField(before, segments);
+    const now = after === null || kind === COMPOSITE ? undefined : getField(after, segments);
+    if (old === now && kind !== COMPOSITE) continue;
+    const oldKeys = kind === COMPOSITE ? compositeKeys(field, before) : keysAt(old, kind);
+    const newKeys = kind === COMPOSITE ? compositeKeys(field, after) : keysAt(now, kind);
     for (const [id, key] of oldKeys) if (!newKeys.has(id)) changes.removed.push({ field, kind, key });
     for (const [id, key] of newKeys) if (!oldKeys.has(id)) changes.added.push({ field, kind, key });
   }

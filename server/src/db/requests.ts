@@ -10,7 +10,7 @@ import {
   type WireDoc,
 } from '@velmora/docdb';
 import type { AccessRules, Caller } from '../rules/types.js';
-import { readableDoc, readableDocs, refusal, writeCheck } from './access.js';
+import { checkQuery, readableDoc, redactedDocs, refusal, writeCheck } from './access.js';
 import type { Documents } from './documents.js';
 import type { ReadView } from './engine.js';
 import type { LiveTarget } from './live.js';
@@ -30,7 +30,10 @@ export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<Wire
   });
 }
 
-/** A checked query whose filter and order fields the caller may see (so the answer reveals no hidden field). */
+/**
+ * A query the caller may run, judged from its constraints before it runs: its filter and order fields are
+ * ones the caller may see, and the rules allow every document it asks for (so its answer is no oracle).
+ */
 function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): NormalQuery {
   const normal = normalizeQuery(decodeQuery(query), (path) => readableDoc(deps.rules, caller, path, view));
   const fields = [
@@ -38,6 +41,7 @@ function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadV
   ];
   const verdict = deps.rules.canQueryFields(caller, normal.collection, fields);
   if (!verdict.allowed) throw refusal(caller, verdict);
+  checkQuery(deps.rules, caller, normal, view);
   return normal;
 }
 
@@ -54,11 +58,11 @@ function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView)
   return { query: queryTargetAs(deps, caller, query, view) };
 }
 
-/** The documents of a query for a caller; refused whole when any of them is unreadable. */
+/** The documents of a query for a caller; refused whole, before it runs, unless the rules allow it. */
 export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<WireDoc[]> {
   return deps.documents.engine.read((view) => {
     const query = queryTargetAs(deps, caller, body, view);
-    return readableDocs(deps.rules, caller, view.query(query), view).map(encodeDoc);
+    return redactedDocs(deps.rules, caller, view.query(query)).map(encodeDoc);
   });
 }
 

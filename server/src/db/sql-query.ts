@@ -1,8 +1,10 @@
 import { DOCUMENT_ID, type NormalFilter, type NormalOrder, type NormalQuery, type Value } from '@velmora/docdb';
 import {
+  COMPOSITE,
   DOC_VALUE,
   ELEMENT,
   WHOLE,
+  compositeParts,
   fieldKey,
   indexedField,
   type EntryKind,
@@ -192,6 +194,73 @@ class QueryBuilder {
   }
 }
 
-export function buildQuerySql(query: NormalQuery, coll: number): SqlQuery {
-  return new QueryBuilder(query).build(coll);
+/** A query one composite index answers alone: the rows under a key prefix, in the index's order. */
+interface CompositePlan {
+  name: string;
+  prefix: Buffer;
+  descending: boolean;
+}
+
+/** The smallest key above every key that starts with `prefix`. */
+function afterPrefix(prefix: Buffer): Buffer {
+  const bytes = Buffer.from(prefix);
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0xff) end--;
+  if (end === 0) return Buffer.from([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
+  bytes[end - 1] = (bytes[end - 1] as number) + 1;
+  return bytes.subarray(0, end);
+}
+
+/**
+ * The composite index that answers a query alone: its first fields are those the query compares by equality
+ * or looks into (array-contains), the rest exactly its orders, every order one way; no cursors.
+ */
+function compositePlan(query: NormalQuery, composites: readonly string[]): CompositePlan | null {
+  if (query.start || query.end) return null;
+  const orders = query.orders.filter((order) => order.field !== DOCUMENT_ID);
+  const direction = query.orders.at(-1)?.direction;
+  if (orders.length === 0 || query.orders.some((order) => order.direction !== direction)) return null;
+  const fixed = new Map<string, { array: boolean; value: Value }>();
+  for (const filter of query.filters) {
+    if (filter.field === DOCUMENT_ID || fixed.has(filter.field)) return null;
+    if (filter.op !== '==' && filter.op !== 'array-contains') return null;
+    fixed.set(filter.field, { array: filter.op === 'array-contains', value: filter.value });
+  }
+  for (const name of composites) {
+    const parts = compositeParts(name);
+    const leading = parts.slice(0, fixed.size);
+    const rest = parts.slice(fixed.size);
+    const fits =
+      leading.every((part) => fixed.get(part.field)?.array === part.array && !part.descending) &&
+      rest.length === orders.length &&
+      rest.every((part, i) => !part.array && part.field === orders[i]?.field);
+    if (!fits) continue;
+    const prefix = Buffer.concat(leading.map((part) => sortKey((fixed.get(part.field) as { value: Value }).value)));
+    return { name, prefix, descending: direction === 'desc' };
+  }
+  return null;
+}
+
+function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan): SqlQuery {
+  const way = plan.descending !== query.fromEnd ? 'DESC' : 'ASC';
+  const limit = query.limit === null ? '' : ' LIMIT ?';
+  const page = `SELECT c.id AS id, c.value AS k FROM idx c WHERE c.coll = ? AND c.field = ? AND c.kind = ${COMPOSITE} AND c.value >= ? AND c.value < ? ORDER BY c.value ${way}, c.id ${way}${limit}`;
+  return {
+    sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
+    params: [
+      coll,
+      plan.name,
+      plan.prefix,
+      afterPrefix(plan.prefix),
+      ...(query.limit === null ? [] : [query.limit]),
+      coll,
+    ],
+    fields: [indexedField(plan.name, COMPOSITE)],
+  };
+}
+
+/** The SQL of a query; a composite index among `composites` (by name) answers it alone when one fits. */
+export function buildQuerySql(query: NormalQuery, coll: number, composites: readonly string[] = []): SqlQuery {
+  const plan = compositePlan(query, composites);
+  return plan ? compositeSql(query, coll, plan) : new QueryBuilder(query).build(coll);
 }

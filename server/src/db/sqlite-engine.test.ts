@@ -10,6 +10,7 @@ import {
   increment,
   normalizeQuery,
   type Filter,
+  type OrderBy,
   type Query,
   type Write,
 } from '@velmora/docdb';
@@ -47,7 +48,7 @@ const engines = new WeakMap<ConformanceStore, SqliteEngine>();
 
 describeDocumentConformance('SQLite engine', {
   open() {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const store = storeOver(new Documents(engine, new LiveQueries(engine)));
     engines.set(store, engine);
     return store;
@@ -69,11 +70,11 @@ function tempFile(): string {
 describe('SQLite engine', () => {
   it('keeps committed writes across closing and reopening the file', async () => {
     const file = tempFile();
-    const first = new SqliteEngine({ file });
+    const first = new SqliteEngine({ file, indexes: 'on-first-query' });
     const docs = new Documents(first, new LiveQueries(first));
     await docs.commit([{ op: 'set', path: 'orders/o1', data: { total: 10, tags: ['a'] } }]);
     await first.close();
-    const second = new SqliteEngine({ file });
+    const second = new SqliteEngine({ file, indexes: 'on-first-query' });
     const reopened = new Documents(second, new LiveQueries(second));
     expect((await reopened.get('orders/o1'))?.data).toEqual({ total: 10, tags: ['a'] });
     expect(
@@ -97,13 +98,13 @@ describe('SQLite engine', () => {
       encoding: 'utf8',
     });
     expect(run.signal, run.stderr).toBe('SIGKILL');
-    const reopened = new SqliteEngine({ file });
+    const reopened = new SqliteEngine({ file, indexes: 'on-first-query' });
     expect(await reopened.read((view) => view.get('orders/o1')?.data)).toEqual({ total: 10 });
     await reopened.close();
   });
 
   it('rolls back only the refused one of commits that share a transaction', async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
     const results = await Promise.allSettled([
       docs.commit([{ op: 'create', path: 'c/a', data: { n: 1 } }]),
@@ -119,7 +120,7 @@ describe('SQLite engine', () => {
   });
 
   it('leaves no document and no index entry behind a refused commit', async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
     const refuse = () => {
       throw new DbError('permission-denied', 'no');
@@ -135,7 +136,7 @@ describe('SQLite engine', () => {
   });
 
   it('rewrites only the index rows of changed values and keeps the rows equal to the stored values', async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
     const queried: Filter[] = [
       ['status', '==', 'new'],
@@ -189,7 +190,7 @@ describe('SQLite engine', () => {
   });
 
   it('checks the caller writes against the state the whole commit produces', async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
     const seen: unknown[] = [];
     const writes: Write[] = [
@@ -201,8 +202,8 @@ describe('SQLite engine', () => {
       check: (write, view) => seen.push({ ...write, other: view.get('c/1')?.data ?? null }),
     });
     expect(seen).toEqual([
-      { op: 'create', path: 'c/1', before: null, after: { n: 2 }, other: { n: 2 } },
-      { op: 'delete', path: 'c/missing', before: null, after: null, other: { n: 2 } },
+      { op: 'create', path: 'c/1', before: null, after: { n: 2 }, created: ['c/1'], other: { n: 2 } },
+      { op: 'delete', path: 'c/missing', before: null, after: null, created: ['c/1'], other: { n: 2 } },
     ]);
     await engine.close();
   });
@@ -210,7 +211,7 @@ describe('SQLite engine', () => {
 
 describe('indexed fields', () => {
   const open = (file = ':memory:') => {
-    const engine = new SqliteEngine({ file });
+    const engine = new SqliteEngine({ file, indexes: 'on-first-query' });
     return { engine, docs: new Documents(engine, new LiveQueries(engine)) };
   };
   const ids = async (docs: Documents, query: Query) => (await docs.query(query)).map((doc) => doc.id);
@@ -312,7 +313,7 @@ describe('jobs', () => {
         after.push(docPath);
       },
     });
-    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:', jobs });
     const docs = new Documents(engine, new LiveQueries(engine));
     await docs.commit([{ op: 'create', path: 'orders/a', data: { total: 5 } }]);
     await docs.commit([{ op: 'create', path: 'orders/b', data: { total: 7 } }]);
@@ -346,7 +347,7 @@ describe('jobs', () => {
       },
       run: () => undefined,
     });
-    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:', jobs });
     const docs = new Documents(engine, new LiveQueries(engine));
     const customer: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
     await docs.commit([{ op: 'set', path: 'c/1', data: { n: 1 } }], { caller: customer });
@@ -377,7 +378,7 @@ describe('jobs', () => {
         if (before === null) tx.write({ op: 'update', path: docPath, data: { by: 'u1' } });
       },
     });
-    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:', jobs });
     const docs = new Documents(engine, new LiveQueries(engine));
     const caller: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
     await docs.commit([{ op: 'create', path: 'c/1', data: { n: 1 } }], { caller });
@@ -389,5 +390,47 @@ describe('jobs', () => {
     ]);
     expect((await docs.get('c/1'))?.data).toEqual({ n: 1, by: 'u1' });
     await engine.close();
+  });
+});
+
+describe('declared indexes', () => {
+  const declared = [{ collection: 'items', fields: ['tags array', 'shop', 'rank desc'] }];
+  const count = (engine: SqliteEngine, table: 'idx' | 'indexed') =>
+    (engine.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const listing = (direction: 'asc' | 'desc') => ({
+    collection: 'items',
+    where: [
+      ['tags', 'array-contains', 'x'],
+      ['shop', '==', 's'],
+    ] as Filter[],
+    orderBy: [['rank', direction]] as OrderBy[],
+  });
+
+  it('are built at open over the stored documents, serve their queries both ways and refuse any other', async () => {
+    const file = tempFile();
+    const bare = new SqliteEngine({ file, indexes: [] });
+    await new Documents(bare, new LiveQueries(bare)).commit([
+      { op: 'set', path: 'items/a', data: { tags: ['x'], shop: 's', rank: 1 } },
+      { op: 'set', path: 'items/b', data: { tags: ['x', 'y'], shop: 's', rank: 2 } },
+      { op: 'set', path: 'items/c', data: { tags: ['x'], shop: 't', rank: 3 } },
+    ]);
+    await bare.close();
+
+    const engine = new SqliteEngine({ file, indexes: declared });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const ids = async (query: Query) => (await docs.query(query)).map((doc) => doc.id);
+    expect(await ids(listing('desc'))).toEqual(['b', 'a']);
+    expect(await ids(listing('asc'))).toEqual(['a', 'b']);
+    const rows = [count(engine, 'idx'), count(engine, 'indexed')];
+    await expect(docs.query({ collection: 'items', where: [['shop', '==', 's']] })).rejects.toMatchObject({
+      status: 400,
+      message: 'The query requires an index on items (shop), which the store does not declare.',
+    });
+    expect([count(engine, 'idx'), count(engine, 'indexed')]).toEqual(rows);
+    await engine.close();
+
+    const undeclared = new SqliteEngine({ file, indexes: [] });
+    expect([count(undeclared, 'idx'), count(undeclared, 'indexed')]).toEqual([0, 0]);
+    await undeclared.close();
   });
 });

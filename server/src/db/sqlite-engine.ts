@@ -15,11 +15,27 @@ import {
   type Write,
 } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
+import {
+  collectionIdOf,
+  describeShape,
+  queryShape,
+  servedQueries,
+  serves,
+  type IndexDeclaration,
+} from './declared-indexes.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
-import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import {
+  COMPOSITE,
+  changedEntries,
+  fieldKey,
+  indexedField,
+  type EntryKind,
+  type IndexedField,
+} from './index-entries.js';
 import { JOB_LEASE_MS, Jobs } from './jobs.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
+import { STORE_INDEXES } from './store-indexes.js';
 
 export const MAX_DOC_BYTES = 1_048_576;
 const MAX_JOB_ROUNDS = 4;
@@ -41,8 +57,7 @@ const SCHEMA = `
   ) WITHOUT ROWID;
   -- A query reads the values of its later orders by document here.
   CREATE INDEX IF NOT EXISTS idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
-  -- The fields queries have named, by collection id (the last segment of a collection path); only these have
-  -- rows in idx.
+  -- The indexed fields by collection id (the last segment of a collection path); only these have rows in idx.
   CREATE TABLE IF NOT EXISTS indexed (
     collection_id TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, PRIMARY KEY (collection_id, field, kind)
   ) WITHOUT ROWID;
@@ -52,6 +67,11 @@ export interface SqliteEngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
   jobs?: Jobs;
+  /**
+   * The indexes queries may use, created when the engine opens (the store's own by default); a query none
+   * serves is refused. "on-first-query" indexes what each query names instead: for throwaway test stores.
+   */
+  indexes?: readonly IndexDeclaration[] | 'on-first-query';
   clock?: () => Timestamp;
   logError?: (error: unknown) => void;
 }
@@ -77,13 +97,17 @@ interface Touched {
 
 /**
  * Documents in one SQLite file: WAL with synchronous=FULL, so a commit is on disk before it is answered.
- * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. A field is indexed
- * once a query names it, for every collection with the same collection id.
+ * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. The indexed fields
+ * come from the declared indexes, for every collection with the same collection id.
  */
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
   readonly queue: SqliteJobQueue;
   private readonly jobs: Jobs;
+  /** null: every query indexes the fields it names. */
+  private readonly declared: readonly IndexDeclaration[] | null;
+  /** Composite index names by collection id. */
+  private readonly composites = new Map<string, readonly string[]>();
   private readonly clock: () => Timestamp;
   private readonly logError: (error: unknown) => void;
   private readonly collIds = new Map<string, number>();
@@ -116,6 +140,7 @@ export class SqliteEngine implements DocumentEngine {
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
     this.jobs = options.jobs ?? new Jobs();
+    this.declared = options.indexes === 'on-first-query' ? null : (options.indexes ?? STORE_INDEXES);
     this.clock = options.clock ?? (() => Timestamp.now());
     this.logError = options.logError ?? ((error) => console.error(error));
     this.sql = {
@@ -140,7 +165,17 @@ export class SqliteEngine implements DocumentEngine {
       ),
       allColls: this.db.prepare<[], { id: number; path: string }>('SELECT id, path FROM colls'),
       collDocs: this.db.prepare<[number], { id: string; data: string }>('SELECT id, data FROM docs WHERE coll = ?'),
+      allIndexed: this.db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
+        'SELECT collection_id, field, kind FROM indexed',
+      ),
+      dropIndexed: this.db.prepare<[string, string, number]>(
+        'DELETE FROM indexed WHERE collection_id = ? AND field = ? AND kind = ?',
+      ),
+      dropEntries: this.db.prepare<[number, string, number]>(
+        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
+      ),
     };
+    if (this.declared !== null) this.createDeclared(this.declared);
   }
 
   /** The store's document file in a data folder. */
@@ -244,10 +279,13 @@ export class SqliteEngine implements DocumentEngine {
 
   private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
     if (!options.check) return;
+    const created = [...touched]
+      .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
+      .map(([docPath]) => docPath);
     for (const [docPath, change] of touched) {
       if (!change.byCaller) continue;
       const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      options.check({ op, path: docPath, before: change.before, after: change.after }, this.view);
+      options.check({ op, path: docPath, before: change.before, after: change.after, created }, this.view);
     }
   }
 
@@ -332,11 +370,69 @@ export class SqliteEngine implements DocumentEngine {
     for (const field of missing) indexed.set(fieldKey(field), field);
   }
 
+  /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
+  private createDeclared(declarations: readonly IndexDeclaration[]): void {
+    const wanted = new Map<string, Map<string, IndexedField>>();
+    for (const declaration of declarations) {
+      const fields = wanted.get(declaration.collection) ?? new Map<string, IndexedField>();
+      wanted.set(declaration.collection, fields);
+      for (const query of servedQueries(declaration, declaration.collection))
+        for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
+      const composite = compositeOf(declaration);
+      if (composite !== null) fields.set(fieldKey(composite), composite);
+    }
+    this.inTransaction(() => {
+      const colls = this.sql.allColls.all();
+      for (const row of this.sql.allIndexed.all()) {
+        if (wanted.get(row.collection_id)?.has(fieldKey(row))) continue;
+        this.sql.dropIndexed.run(row.collection_id, row.field, row.kind);
+        for (const { id, path: collection } of colls)
+          if (collectionIdOf(collection) === row.collection_id) this.sql.dropEntries.run(id, row.field, row.kind);
+      }
+      this.indexed.clear();
+      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
+    });
+  }
+
+  /** The names of the declared composite indexes of a collection id. */
+  private compositesOf(collectionId: string): readonly string[] {
+    let names = this.composites.get(collectionId);
+    if (!names) {
+      names = (this.declared ?? [])
+        .filter((declaration) => declaration.collection === collectionId)
+        .flatMap((declaration) => compositeOf(declaration)?.field ?? []);
+      this.composites.set(collectionId, names);
+    }
+    return names;
+  }
+
+  /** Refuses a query that no declared index serves, before it reads anything. */
+  private requireIndex(query: NormalQuery, fields: readonly IndexedField[]): void {
+    const collectionId = collectionIdOf(query.collection);
+    const shape = queryShape(query);
+    const indexed = this.indexedIn(collectionId);
+    const served =
+      shape === null
+        ? fields.length === 0
+        : (this.declared ?? []).some((declaration) => serves(declaration, shape)) &&
+          fields.every((field) => indexed.has(fieldKey(field)));
+    if (served) return;
+    const needed = shape === null ? collectionId : describeShape(shape);
+    throw new DbError(
+      'failed-precondition',
+      `The query requires an index on ${needed}, which the store does not declare.`,
+    );
+  }
+
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
-    // A collection without documents yet still gets the fields indexed, for the documents to come.
-    const { sql, params, fields } = buildQuerySql(query, coll ?? 0);
-    this.index(collectionIdOf(query.collection), fields);
+    const { sql, params, fields } = buildQuerySql(
+      query,
+      coll ?? 0,
+      this.compositesOf(collectionIdOf(query.collection)),
+    );
+    if (this.declared === null) this.index(collectionIdOf(query.collection), fields);
+    else this.requireIndex(query, fields);
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     const docs = rows.map((row) => ({
@@ -388,6 +484,11 @@ export class SqliteEngine implements DocumentEngine {
   }
 }
 
+/** A declaration of several fields is also kept as one composite index, so that one range of rows answers it. */
+function compositeOf(declaration: IndexDeclaration): IndexedField | null {
+  return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
+}
+
 /** The documents a commit changed, leaving out those it wrote back as they were. */
 function changesOf(touched: Map<string, Touched>): CommittedChange[] {
   const changes: CommittedChange[] = [];
@@ -397,10 +498,6 @@ function changesOf(touched: Map<string, Touched>): CommittedChange[] {
     changes.push({ path: docPath, collection, id, before, after });
   }
   return changes;
-}
-
-function collectionIdOf(collection: string): string {
-  return collection.slice(collection.lastIndexOf('/') + 1);
 }
 
 function decodeStored(text: string): DocData {

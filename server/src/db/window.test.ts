@@ -5,7 +5,7 @@ import { nextResult } from './window.js';
 const doc = (id: string, rank: number, status = true): Doc => ({ id, path: `p/${id}`, data: { rank, status } });
 const byRank = (extra: Partial<Query> = {}) =>
   normalizeQuery({ collection: 'p', where: [['status', '==', true]], orderBy: [['rank']], ...extra });
-const ids = (result: Doc[] | 'rerun') => (result === 'rerun' ? result : result.map((d) => d.id));
+const ids = (result: readonly Doc[] | 'rerun') => (result === 'rerun' ? result : result.map((d) => d.id));
 
 describe('nextResult', () => {
   const window = [doc('a', 1), doc('b', 2), doc('c', 3)];

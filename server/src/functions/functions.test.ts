@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, signInByPhone, startLiveServer, type LiveServer } from '../../test/live.js';
 import { AUTH_TEXT } from '../auth/messages.js';
 import { answer, refuse, type Validator } from './registry.js';
+import { ACCOUNT_CALLS_PER_MINUTE, VISITOR_CALLS_PER_MINUTE } from './routes.js';
 
 const ADMIN = '+919812345671';
 
@@ -103,12 +104,24 @@ describe('callable functions over a live server', () => {
     });
   });
 
-  it('rate-limits visitor calls per client, and not the signed-in customers behind the same address', async () => {
+  it('rate-limits visitor calls per address, ignoring a forwarded address it was not told to trust', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 61; i++) statuses.push((await call('test-open', null)).status);
-    expect(statuses.slice(0, 60).every((status) => status === 200)).toBe(true);
-    expect(statuses[60]).toBe(429);
+    for (let i = 0; i < VISITOR_CALLS_PER_MINUTE + 1; i++) statuses.push((await call('test-open', null)).status);
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    const forwarded = { 'x-forwarded-for': '203.0.113.9' };
+    expect((await server.post('/functions/test-open', { data: null }, forwarded)).status).toBe(429);
     expect((await call('test-open', null, customer.idToken)).status).toBe(200);
+  });
+
+  it('rate-limits signed-in calls per account, not per address', async () => {
+    const busy = await signInByPhone(server, '+919812345673');
+    const statuses: number[] = [];
+    for (let i = 0; i < ACCOUNT_CALLS_PER_MINUTE + 1; i++)
+      statuses.push((await call('test-whoAmI', null, busy.idToken)).status);
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await call('test-whoAmI', null, staff.idToken)).status).toBe(200);
   });
 
   it('refuses a second function with the same name', () => {
@@ -120,5 +133,22 @@ describe('callable functions over a live server', () => {
         handle: async () => answer(1),
       }),
     ).toThrow(/twice/);
+  });
+});
+
+describe('callable functions behind a trusted proxy', () => {
+  it('counts visitor calls by the address the proxy forwards', async () => {
+    const server = await startLiveServer({ STORE_TRUST_PROXY: '127.0.0.1' });
+    server.platform.registry.register({
+      name: 'test-open',
+      access: 'visitor',
+      validate: anything,
+      handle: async () => answer('hello'),
+    });
+    const call = (address: string) =>
+      server.post('/functions/test-open', { data: null }, { 'x-forwarded-for': address });
+    for (let i = 0; i < VISITOR_CALLS_PER_MINUTE; i++) await call('203.0.113.9');
+    expect([(await call('203.0.113.9')).status, (await call('203.0.113.10')).status]).toEqual([429, 200]);
+    await server.close();
   });
 });

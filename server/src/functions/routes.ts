@@ -13,9 +13,19 @@ export interface FunctionRouteDeps<S> {
   services: S;
 }
 
+/** Calls of one function a minute: per address for visitors, per account for signed-in callers. */
+export const VISITOR_CALLS_PER_MINUTE = 60;
+export const ACCOUNT_CALLS_PER_MINUTE = 600;
+
+/** The limit a call counts against: its account when signed in, else its address. */
+function callKey(name: string, uid: string | null, ip: string): string {
+  return uid === null ? `${name}|ip|${ip}` : `${name}|uid|${uid}`;
+}
+
 /** `POST /functions/<name>` with {data}: 200 {result} or {error: {status, message}}. */
 export function functionRoutes<S>(deps: FunctionRouteDeps<S>) {
-  const visitorCalls = new Throttle(60, 60_000);
+  const visitorCalls = new Throttle(VISITOR_CALLS_PER_MINUTE, 60_000);
+  const accountCalls = new Throttle(ACCOUNT_CALLS_PER_MINUTE, 60_000);
   return async (app: FastifyInstance): Promise<void> => {
     useApiErrors(app);
     app.post<{ Params: { name: string }; Body: { data?: unknown } | undefined }>(
@@ -33,8 +43,9 @@ export function functionRoutes<S>(deps: FunctionRouteDeps<S>) {
         if (!caller.ok) return sendError(reply, caller.error);
         const refusal = accessRefusal(fn.access, caller.value, AUTH_TEXT.disabled);
         if (refusal !== null) return sendError(reply, refusal);
-        const visitor = caller.value.uid === null;
-        if (fn.access === 'visitor' && visitor && !visitorCalls.take(`${fn.name}|${request.ip}`)) {
+        const { uid } = caller.value;
+        const limit = uid === null ? visitorCalls : accountCalls;
+        if (!limit.take(callKey(fn.name, uid, request.ip))) {
           return sendError(reply, apiError('RESOURCE_EXHAUSTED', 'Too many calls. Try again later.'));
         }
         const data = fn.validate(request.body?.data ?? null);

@@ -8,16 +8,28 @@ import { SqliteEngine } from '../db/sqlite-engine.js';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { dbRoutes } from './db-routes.js';
 
-const caller = (uid: string | null): Caller => ({ uid, role: uid ? 'user' : null, blocked: false, server: false });
+/** Users the tests block, and tokens they let expire, after the socket has opened. */
+const blocked = new Set<string>();
+const expired = new Set<string>();
+const caller = (uid: string | null): Caller => ({
+  uid,
+  role: uid ? 'user' : null,
+  blocked: uid !== null && blocked.has(uid),
+  server: false,
+});
 
 /** Small rules: "open/…" readable by all; other documents by their `owner`; writes only of one's own. */
 const rules: AccessRules = {
   canRead: (who, doc) =>
-    doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid)
+    !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
   canWrite: (who, write) =>
-    who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
+    !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
+      ? { allowed: true }
+      : { allowed: false, reason: 'not yours' },
+  canQuery: (who, query) =>
+    !who.blocked && (query.collection === 'open' || (who.uid !== null && query.equals['owner'] === who.uid))
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
   redact: (who, doc) =>
@@ -27,14 +39,16 @@ const rules: AccessRules = {
 };
 
 const resolveCaller = async (token: string | null) =>
-  token === null ? caller(null) : token.startsWith('bad') ? null : caller(token);
+  token === null ? caller(null) : token.startsWith('bad') || expired.has(token) ? null : caller(token);
 
 let app: FastifyInstance;
 let engine: SqliteEngine;
 let live: LiveQueries;
 
 beforeEach(async () => {
-  engine = new SqliteEngine({ file: ':memory:' });
+  blocked.clear();
+  expired.clear();
+  engine = new SqliteEngine({ file: ':memory:', indexes: 'on-first-query' });
   live = new LiveQueries(engine);
   app = Fastify();
   await app.register(dbRoutes({ documents: new Documents(engine, live), rules, resolveCaller, heartbeatMs: 200 }));
@@ -81,6 +95,20 @@ describe('REST /db', () => {
     ['POST', '/db/query', { collection: 'notes', where: [['a', 'like', 1]] }, /Unknown operator "like"/],
     ['POST', '/db/query', { collection: 'notes', where: [['a', '==', { __money: 1 }]] }, /unknown value tag "__money"/],
     ['POST', '/db/query', { collection: 'notes/n1' }, /document path/],
+    ['POST', '/db/query', '{"collection": "notes", "limit": 9223372036854775808}', /from 1 to 10000/],
+    ['POST', '/db/query', { collection: 'notes', limitToLast: 1e308, orderBy: [['a']] }, /from 1 to 10000/],
+    [
+      'POST',
+      '/db/query',
+      { collection: 'notes', where: Array.from({ length: 64 }, (_, i) => [`f${i}`, '==', i]) },
+      /at most 10 where clauses/,
+    ],
+    [
+      'POST',
+      '/db/query',
+      { collection: 'notes', orderBy: Array.from({ length: 64 }, (_, i) => [`f${i}`]) },
+      /at most 10 orderBy clauses/,
+    ],
     ['POST', '/db/commit', { writes: [{ op: 'upsert', path: 'notes/a', data: {} }] }, /unknown op "upsert"/],
     [
       'POST',
@@ -262,6 +290,16 @@ describe('WS /db', () => {
     expect(changed(await snapshotOf(second, 'q'))).toEqual(['added a9']);
   });
 
+  it.each([
+    ['a page of the server itself', (address: string) => new URL(address.replace('ws', 'http')).origin, true],
+    ['no page (a native client)', () => undefined, true],
+    ['a page of another site', () => 'https://evil.example', false],
+  ])('lets %s open the socket: %s', async (_name, origin, opens) => {
+    const opening = Client.open(url, { origin: origin(url) });
+    if (opens) clients.push(await opening);
+    else await expect(opening).rejects.toThrow(/403/);
+  });
+
   it('closes a socket that stops answering pings, ending its listeners', async () => {
     const silent = await Client.open(url, { autoPong: false });
     clients.push(silent);
@@ -283,6 +321,11 @@ describe('WS /db', () => {
     [
       'an unreadable listen',
       JSON.stringify({ type: 'listen', id: 'l', target: { doc: 'notes/b1' } }),
+      { type: 'error', id: 'l', status: 403 },
+    ],
+    [
+      'a listen to a query that does not ask for own documents only, though it matches none',
+      JSON.stringify({ type: 'listen', id: 'l', target: { query: { collection: 'notes', where: [['n', '==', 99]] } } }),
       { type: 'error', id: 'l', status: 403 },
     ],
     [
@@ -313,4 +356,27 @@ describe('WS /db', () => {
     expect(await client.next((m) => m.id === 'open')).toMatchObject({ type: 'error', status: 401 });
     expect(live.size).toBe(0);
   });
+
+  it.each([
+    ['blocked', () => blocked.add('alice'), 403, 401],
+    ['whose token expired', () => expired.add('alice'), 401, 401],
+  ])(
+    'reads the caller afresh for every message and ends the listeners of a user %s',
+    async (_, change, commitStatus, listenStatus) => {
+      await commit('alice', [{ op: 'set', path: 'notes/a1', data: { owner: 'alice' } }]);
+      const client = await connect('alice');
+      client.send({ type: 'listen', id: 'note', target: { doc: 'notes/a1' } });
+      await snapshotOf(client, 'note');
+      change();
+      const write = { op: 'set', path: 'notes/a2', data: { owner: 'alice' } };
+      expect(await client.request({ type: 'commit', id: 'c', writes: [write] })).toMatchObject({
+        type: 'error',
+        status: commitStatus,
+      });
+      await new Documents(engine, live).commit([{ op: 'update', path: 'notes/a1', data: { n: 1 } }]);
+      expect(await client.next((m) => m.id === 'note')).toMatchObject({ type: 'error', status: listenStatus });
+      expect(live.size).toBe(0);
+      expect(await engine.read((view) => view.get('notes/a2'))).toBeNull();
+    },
+  );
 });

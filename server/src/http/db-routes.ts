@@ -7,11 +7,14 @@ import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
 import { DbSocketSession } from './db-socket.js';
 import { sendError, useApiErrors } from './errors.js';
+import { socketOriginAllowed } from './socket-origin.js';
 
 export interface DbRouteDeps extends DbDeps {
   resolveCaller: CallerResolver;
   /** How often a socket must answer a ping to stay open (30 s when absent). */
   heartbeatMs?: number;
+  /** Other origins whose pages may open the socket besides the server's own (the app's allowed origins). */
+  socketOrigins?: readonly string[];
 }
 
 /** As large as the largest REST body. */
@@ -105,7 +108,16 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
       }),
     );
 
-    app.get('/db', { websocket: true }, (socket, request) => {
+    const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!socketOriginAllowed(request.headers.origin, request.headers.host, deps.socketOrigins ?? [])) {
+        return sendError(reply, {
+          httpStatus: 403,
+          status: 'PERMISSION_DENIED',
+          message: 'This origin may not open the socket.',
+        });
+      }
+    };
+    app.get('/db', { websocket: true, preValidation: checkOrigin }, (socket, request) => {
       new DbSocketSession(socket, deps, bearerToken(request), (error) => request.log.error(error));
     });
   };

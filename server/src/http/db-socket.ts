@@ -10,8 +10,9 @@ import {
 } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { readableDocs } from '../db/access.js';
+import { checkQuery, readableDocs, redactedDocs } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
+import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
@@ -40,13 +41,19 @@ function parseMessage(raw: string): Message {
   return message as Message;
 }
 
+/** Whether two resolutions of a token give the same rights. */
+function sameRights(a: Caller | null, b: Caller | null): boolean {
+  return a !== null && b !== null && a.uid === b.uid && a.role === b.role && a.blocked === b.blocked;
+}
+
 /**
- * One client's socket: requests run one after another as the caller of its last `auth`; listeners live as
- * long as the socket and end when the signed-in user changes.
+ * One client's socket: requests run one after another, each as the caller its last `auth` token resolves to
+ * now (role, block and expiry read afresh, as over REST). Listeners live as long as the socket and end when
+ * the caller's rights change: another user, a new role, a block, an expired or revoked token.
  */
 export class DbSocketSession {
-  private caller: Promise<Caller | null>;
-  private readonly listeners = new Map<string, { stop: (() => void) | null }>();
+  private token: string | null;
+  private readonly listeners = new Map<string, { stop: (() => void) | null; caller: Caller }>();
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -55,10 +62,10 @@ export class DbSocketSession {
     token: string | null,
     private readonly log: (error: unknown) => void,
   ) {
-    this.caller = deps.resolveCaller(token);
+    this.token = token;
     socket.on('message', (data) => {
       const text = data.toString();
-      this.queue = this.queue.then(() => this.handle(text));
+      this.enqueue(() => this.handle(text));
     });
     const heartbeat = this.startHeartbeat(deps.heartbeatMs ?? HEARTBEAT_MS);
     socket.on('close', () => {
@@ -77,7 +84,24 @@ export class DbSocketSession {
       if (!answered) return this.socket.terminate();
       answered = false;
       this.socket.ping();
+      this.enqueue(() => this.recheckListeners());
     }, intervalMs);
+  }
+
+  /** Socket work runs one item at a time, in order: messages, snapshots and rechecks. */
+  private enqueue(work: () => Promise<void>): void {
+    this.queue = this.queue.then(work).catch(this.log);
+  }
+
+  /** Ends the listeners opened with rights the token no longer resolves to. */
+  private async recheckListeners(): Promise<void> {
+    if (this.listeners.size === 0) return;
+    const now = await this.deps.resolveCaller(this.token);
+    for (const [id, { caller }] of [...this.listeners]) {
+      if (sameRights(caller, now)) continue;
+      this.stop(id);
+      this.sendError(id, new DbError('unauthenticated', 'The signed-in user or their rights changed; listen again.'));
+    }
   }
 
   private send(message: ServerMessage): void {
@@ -90,7 +114,7 @@ export class DbSocketSession {
   }
 
   private async currentCaller(): Promise<Caller> {
-    const caller = await this.caller;
+    const caller = await this.deps.resolveCaller(this.token);
     if (!caller) throw new DbError('unauthenticated', AUTH_TEXT.badIdToken);
     return caller;
   }
@@ -141,15 +165,9 @@ export class DbSocketSession {
 
   private async auth(id: string, token: unknown): Promise<void> {
     if (token !== null && typeof token !== 'string') throw invalid('"token" must be a string or null');
-    const before = await this.caller;
-    this.caller = this.deps.resolveCaller(token);
-    const after = await this.caller;
-    if (before?.uid !== after?.uid) {
-      for (const listenerId of [...this.listeners.keys()]) {
-        this.stop(listenerId);
-        this.sendError(listenerId, new DbError('unauthenticated', 'The signed-in user changed; listen again.'));
-      }
-    }
+    this.token = token;
+    await this.recheckListeners();
+    const after = await this.deps.resolveCaller(token);
     if (!after) throw new DbError('unauthenticated', AUTH_TEXT.badIdToken);
     this.send({ type: 'result', id, uid: after.uid });
   }
@@ -159,29 +177,46 @@ export class DbSocketSession {
     if (this.listeners.size >= MAX_LISTENERS) throw invalid(`A connection may hold at most ${MAX_LISTENERS} listeners`);
     const caller = await this.currentCaller();
     const target = await listenTargetAs(this.deps, caller, rawTarget);
-    const entry: { stop: (() => void) | null } = { stop: null };
+    const entry: { stop: (() => void) | null; caller: Caller } = { stop: null, caller };
     this.listeners.set(id, entry);
-    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
+    const deliver = (changes: DocChange[], view: ReadView) => {
+      if (this.listeners.get(id) !== entry) return;
       try {
-        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, changes, view) });
+        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, target, changes, view) });
       } catch (error) {
         this.stop(id);
         this.sendError(id, error);
       }
     };
+    // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
+    let opened = false;
+    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
+      if (!opened) return deliver(changes, view);
+      this.enqueue(async () => {
+        await this.recheckListeners();
+        deliver(changes, view);
+      });
+    };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
+    opened = true;
     if (this.listeners.get(id) === entry) entry.stop = stop;
     else stop();
   }
 
-  /** Added and modified documents must stay readable; removals carry only what the caller saw before. */
-  private readableChanges(caller: Caller, changes: DocChange[], view: ReadView): WireChange[] {
-    const shown = readableDocs(
-      this.deps.rules,
-      caller,
-      changes.filter((c) => c.type !== 'removed').map((c) => c.doc),
-      view,
-    );
+  /**
+   * A document listened to must stay readable; a query must still be allowed, judged from its constraints
+   * as at the listen. Removals carry only what the caller saw before.
+   */
+  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): WireChange[] {
+    const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+    const { rules } = this.deps;
+    let shown: Doc[];
+    if ('doc' in target) {
+      shown = readableDocs(rules, caller, docs, view);
+    } else {
+      checkQuery(rules, caller, target.query, view);
+      shown = redactedDocs(rules, caller, docs);
+    }
     let next = 0;
     return changes.map((change) => {
       const doc = change.type === 'removed' ? { ...change.doc, data: {} } : (shown[next++] as Doc);

@@ -21,11 +21,12 @@ import { dbRoutes } from './db-routes.js';
 const everything: AccessRules = {
   canRead: () => ({ allowed: true }),
   canWrite: () => ({ allowed: true }),
+  canQuery: () => ({ allowed: true }),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };
 
-const engine = new SqliteEngine({ file: ':memory:' });
+const engine = new SqliteEngine({ file: ':memory:', indexes: 'on-first-query' });
 const app = Fastify();
 const started = app
   .register(

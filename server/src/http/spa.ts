@@ -16,12 +16,29 @@ export function isAssetPath(url: string): boolean {
   return (url.split('?')[0] ?? '').startsWith('/assets/');
 }
 
-/** Serves the built app at `/`, with index.html for every unknown path outside the API and the assets. */
+/** A built file whose name carries the hash of its content ("main-AB12CD34.js", or its .br copy): it never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+function cacheControlOf(filePath: string): string {
+  return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the built app at `/`, with index.html for every unknown path outside the API and the assets: the .br or .gz copy
+ * made at build time when the browser accepts it, hashed files cached for good, the others revalidated by ETag.
+ */
 export async function registerSpa(app: FastifyInstance, appDir: string): Promise<void> {
   const indexFile = path.join(appDir, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: false, maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlOf(filePath)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' || isApiPath(request.url) || isAssetPath(request.url)) {
@@ -32,6 +49,6 @@ export async function registerSpa(app: FastifyInstance, appDir: string): Promise
     if (!built) {
       return reply.code(503).type('text/plain').send('The app is not built: run `npm start` or `npm run build`.');
     }
-    return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.type('text/html').sendFile('index.html');
   });
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { arrayUnion, type WriteMap } from '@velmora/docdb';
+import type { Caller } from '../rules/types.js';
 import { Jobs } from '../db/jobs.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
-import { registerDeviceTokenJobs } from './device-tokens.js';
+import { DEVICE_TOKEN_TEXT, registerDeviceTokenJobs } from './device-tokens.js';
 
 describe('device tokens', () => {
   let engine: SqliteEngine;
@@ -51,5 +52,25 @@ describe('device tokens', () => {
     ],
   ])('%s', async (_, writes, expected) => {
     expect(await tokensAfter(...writes)).toEqual(expected);
+  });
+
+  it.each([
+    ['signed in an hour ago is refused, and the holder keeps it', 3_600_000, true, { u1: ['t1'], u2: [] }],
+    ['that has just signed in takes it', 60_000, false, { u1: [], u2: ['t1'] }],
+  ])("a customer's device %s when it writes another account's token", async (_, age, refused, expected) => {
+    await tokensAfter(['u1', { deviceTokens: ['t1'] }], ['u2', { deviceTokens: [] }]);
+    const caller: Caller = { uid: 'u2', role: 'user', blocked: false, server: false, signedInAt: Date.now() - age };
+    const write = engine.transact(
+      (tx) => tx.write({ op: 'update', path: 'users/u2', data: { deviceTokens: ['t1'] } }),
+      {
+        caller,
+      },
+    );
+    if (refused) await expect(write).rejects.toThrow(DEVICE_TOKEN_TEXT);
+    else await write;
+    const tokens = await engine.read((view) =>
+      Object.fromEntries(['u1', 'u2'].map((uid) => [uid, view.get(`users/${uid}`)?.data['deviceTokens']])),
+    );
+    expect(tokens).toEqual(expected);
   });
 });

@@ -17,7 +17,9 @@ const ID = /^[A-Za-z0-9]{1,64}$/;
  * for the statuses of its table, and the unread counter of the side that is away.
  */
 export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, messageId?: string): void {
-  const id = messageId !== undefined && ID.test(messageId) ? messageId : newId();
+  // The id the app drew for the card, unless a message has it already: a card never replaces one.
+  const wanted = messageId !== undefined && ID.test(messageId) ? messageId : null;
+  const id = wanted !== null && tx.get(`chats/${uid}/messages/${wanted}`) === null ? wanted : newId();
   const message: WriteMap = {
     type: 'order',
     author: card.author,
@@ -28,7 +30,7 @@ export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, mes
     published: true,
   };
   if (card.paymentMode !== undefined) message['paymentMode'] = card.paymentMode;
-  tx.write({ op: 'set', path: `chats/${uid}/messages/${id}`, data: message });
+  tx.write({ op: 'create', path: `chats/${uid}/messages/${id}`, data: message });
 
   const summary = tx.get(`chats/${uid}`);
   if (!summary) return;

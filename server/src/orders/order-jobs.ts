@@ -1,19 +1,21 @@
 import { isDeepStrictEqual } from 'node:util';
-import { DbError, Timestamp, deleteField, increment, serverTimestamp, type DocData } from '@velmora/docdb';
+import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
+import { only } from '../rules/fields.js';
 import type { Caller } from '../rules/types.js';
 import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { readAmount, readText, toPaise } from '@velmora/rules';
-import { grantCashback, refundWalletPart } from '../wallet/ledger.js';
+import { orderIdText, readAmount, readText, toPaise } from '@velmora/rules';
+import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
+import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
@@ -33,14 +35,29 @@ export interface OrderJobDeps {
 
 const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
 
+/** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
+const CUSTOMER_ORDER_FIELDS = [
+  'address',
+  'billingAddress',
+  'customerGstNo',
+  'scheduledDate',
+  'scheduledTime',
+  'couponName',
+  'userId',
+  'userName',
+  'msgId',
+  'status',
+  'payment',
+];
+
 export const ORDER_JOB_TEXTS = {
   staffOrder: 'Staff and delivery agent accounts cannot place orders.',
 } as const;
 
 /**
  * Accepts a customer's new "Pending" order inside its commit: re-priced by the server (a mismatch
- * refuses the commit), numbered, its coupon use counted, its lines taken out of the cart and its
- * "Pending" card posted.
+ * refuses the commit), numbered, dated by the server, kept to the fields an order has, its coupon use
+ * counted, its lines taken out of the cart and its "Pending" card posted.
  */
 function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
   const uid = readText(order['userId']);
@@ -58,13 +75,14 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   const orderId = nextOrderId(tx);
   const point = readLatLng(asDoc(order['address']));
   tx.write({
-    op: 'update',
+    op: 'set',
     path,
     data: {
+      ...stored(only(order, CUSTOMER_ORDER_FIELDS)),
       ...stored(priced.value),
       orderId,
-      createdAt: order['createdAt'] instanceof Timestamp ? order['createdAt'] : serverTimestamp(),
-      deliveryLatLng: point ? { lat: point.lat, lng: point.lng } : deleteField(),
+      createdAt: serverTimestamp(),
+      ...(point ? { deliveryLatLng: { lat: point.lat, lng: point.lng } } : {}),
     },
   });
   if (priced.value['couponId'] !== '') {
@@ -91,8 +109,22 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
-/** A rejected or cancelled order gives back its coupon use, and the wallet part an unpaid order took. */
-const ENDS_ORDER: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+/** A rejected or cancelled order gives back its coupon use and the wallet part a cash choice took. */
+const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
+
+/** Credits the wallet part taken when the customer chose cash, with its wallet transaction, in the same commit. */
+function returnCashWalletPart(tx: Transaction, order: DocData): void {
+  const part = toPaise(readAmount(order['walletAmount'], 0));
+  if (paymentState(order) !== 'cashDue' || part <= 0) return;
+  const orderId = order['orderId'];
+  const returned = moveMoney(tx, readText(order['userId']), {
+    type: 'credit',
+    amount: part,
+    message: `Refund for order ${orderIdText(orderId)}`,
+    extra: { orderId },
+  });
+  if (!returned.ok) throw new DbError('failed-precondition', returned.error);
+}
 
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
@@ -113,10 +145,10 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (ENDS_ORDER.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (GIVES_BACK.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
-  if (ENDS_ORDER.has(action)) refundWalletPart(tx, before);
+  if (GIVES_BACK.has(action)) returnCashWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
     postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
   }

@@ -78,9 +78,12 @@ export function storedPayment(view: ReadView, uid: string, claimed: Doc): Outcom
   return ok({ order, total, walletPart, toDebit: earlier === null ? walletPart : 0, due: total - walletPart });
 }
 
-/** Records a gateway payment id once; refused when it was recorded before. */
+/**
+ * Records a gateway payment id once, whatever the mode it comes with (the test gateway verifies one id for
+ * every mode); refused when it was recorded before.
+ */
 export function recordPaymentId(tx: Transaction, mode: string, paymentId: string, fields: Doc): Outcome<true> {
-  const key = createHash('sha256').update(`${mode}|${paymentId}`).digest('hex').slice(0, 40);
+  const key = createHash('sha256').update(paymentId).digest('hex').slice(0, 40);
   const path = `paymentRecords/${key}`;
   if (tx.get(path)) return refuse(RECORD_TEXTS.reused);
   tx.write({ op: 'create', path, data: { ...stored(fields), mode, paymentId, createdAt: serverTimestamp() } });

@@ -59,6 +59,8 @@ describe('priceLine', () => {
     ['stock 0 and stop', { prodPrice: 5, productQty: '0', stopWhenNoQty: true }, line(), 'is out of stock'],
     ['stock 0 without stop', { prodPrice: 5, productQty: '0', stopWhenNoQty: false }, line(), null],
     ['zero quantity', { prodPrice: 5 }, line({ quantity: 0 }), 'has no quantity'],
+    ['a quantity with letters after it', { prodPrice: 5 }, line({ quantity: '3abc' }), 'has no quantity'],
+    ['a fractional quantity', { prodPrice: 5 }, line({ quantity: 1.5 }), 'has no quantity'],
   ])('%s', (_, product, cartLine, reason) => {
     expect(priceLine(cartLine, product).unavailable).toBe(reason);
   });

@@ -64,10 +64,16 @@ function findPack(product: Doc, line: Doc): Doc | null {
   return asDocs(product['priceList']).find((entry) => readText(entry['weight']) === weight) ?? null;
 }
 
+/** A line's quantity: a whole number, or a text of digits only; anything else ("3abc", 1.5) counts as none. */
+function lineQuantity(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
+  return typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : 0;
+}
+
 export function priceLine(line: Doc, product: Doc | null): PricedLine {
   const productId = readText(line['productId']);
   const parent = readText(line['parentProductId']);
-  const quantity = readWhole(line['quantity'], 0);
+  const quantity = lineQuantity(line['quantity']);
   const base: PricedLine = {
     item: {},
     productId,

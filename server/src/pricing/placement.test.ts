@@ -91,6 +91,28 @@ describe('repriceOrder', () => {
       {},
       'Shirt: at most 5 can be ordered',
     ],
+    [
+      'too many of a product split over two lines',
+      order({
+        products: [
+          { productId: 'shirt', quantity: 3 },
+          { productId: 'shirt', quantity: 3 },
+        ],
+      }),
+      {},
+      'Shirt: at most 5 can be ordered',
+    ],
+    [
+      'more of a pack than its stock, split over two lines',
+      order({
+        products: [
+          { productId: 'soap', quantity: 15, pack: { weight: '6 pcs', variantType: 'pieces' } },
+          { productId: 'soap', quantity: 6, pack: { weight: '6 pcs', variantType: 'pieces' } },
+        ],
+      }),
+      {},
+      'Soap: only 20 left in stock',
+    ],
     ['an unserved pincode', order({ address: { ...address, pincode: '110001' } }), {}, PLACEMENT_TEXTS.notDeliverable],
     ['the store minimum', order(), { settings: minimum }, PLACEMENT_TEXTS.minOrder('INR5000')],
     ['the store maximum', order(), { settings: maximum }, PLACEMENT_TEXTS.maxOrder('INR1000')],

@@ -2,7 +2,7 @@ import { answerLines, figures, priceCheckout, withCoupon, type Catalogue, type S
 import type { CouponContext, CouponRecord } from './coupon.js';
 import { pickupCharge, type DeliveryQuote } from './delivery.js';
 import { inclusiveGst } from './gst.js';
-import { quantityProblem } from './lines.js';
+import { quantityProblem, type PricedLine } from './lines.js';
 import {
   ceilToRupee,
   orderedLine,
@@ -56,7 +56,8 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
   let checkout = priceCheckout(lines, f.catalogue, address, settings);
   const gone = checkout.unavailable[0];
   if (gone) return refuse(`${gone.name || 'A product'} ${gone.unavailable ?? 'is not available'}.`);
-  const badQuantity = checkout.lines.map(quantityProblem).find((p) => p !== null);
+  const badQuantity =
+    checkout.lines.map(quantityProblem).find((p) => p !== null) ?? combinedQuantityProblem(checkout.lines);
   if (badQuantity) return refuse(badQuantity);
 
   const couponId = readText(order['couponId']);
@@ -97,6 +98,28 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
       pickup === null ? {} : { storeAddress: asDoc(settings.store?.['storeAddress']) ?? {}, charges: toRupees(pickup) },
     discount: 0,
   });
+}
+
+/**
+ * The same product on several lines: its maximum counts every line of the product, its stock every line of
+ * the same pack (or of the product, when it has no packs).
+ */
+function combinedQuantityProblem(lines: readonly PricedLine[]): string | null {
+  const summed = (key: (line: PricedLine) => string) => {
+    const totals = new Map<string, number>();
+    for (const line of lines) totals.set(key(line), (totals.get(key(line)) ?? 0) + line.quantity);
+    return (line: PricedLine) => totals.get(key(line)) ?? 0;
+  };
+  const product = (line: PricedLine) => `${line.parentProductId ?? ''}/${line.productId}`;
+  const ofProduct = summed(product);
+  const ofPack = summed((line) => `${product(line)}/${readText(asDoc(line.item['pack'])?.['weight'])}`);
+  for (const line of lines) {
+    const problem =
+      quantityProblem({ ...line, quantity: ofProduct(line), minQty: 0, stock: null }) ??
+      quantityProblem({ ...line, quantity: ofPack(line), minQty: 0, maxQty: null });
+    if (problem) return problem;
+  }
+  return null;
 }
 
 /** What the placement checks read of the order, the settings and the delivery quote. */

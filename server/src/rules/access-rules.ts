@@ -31,6 +31,9 @@ function gate(caller: Caller): Verdict | null {
 
 const NO_RULE = deny('no rule allows this path');
 
+/** Stands for the id of a query that names none: no caller and no document is this id. */
+const ANY_ID = '{any document}';
+
 export function createAccessRules(options: AccessRulesOptions): AccessRules {
   const adminPhones: ReadonlySet<string> = new Set(options.adminPhones);
   const context = (caller: Caller, match: Match, lookup: DocLookup): RuleContext => ({
@@ -55,7 +58,13 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       const match = ruleFor(write.path);
       if (match === null) return NO_RULE;
       const { before, after } = write;
-      const ctx = { ...context(caller, match, lookup), before, after, changed: changedFields(before, after) };
+      const ctx = {
+        ...context(caller, match, lookup),
+        before,
+        after,
+        changed: changedFields(before, after),
+        created: write.created ?? [],
+      };
       if (after === null) return match.rule.delete(ctx);
       return before === null ? match.rule.create(ctx) : match.rule.update(ctx);
     },
@@ -64,6 +73,16 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       const match = ruleFor(doc.path);
       if (caller.server || match?.rule.view === undefined) return doc.data;
       return match.rule.view.apply(caller, doc.data, match.params);
+    },
+
+    canQuery(caller, { collection, id, equals }, lookup) {
+      const early = gate(caller);
+      if (early !== null) return early;
+      const match = ruleFor(`${collection}/${id ?? ANY_ID}`);
+      if (match === null) return NO_RULE;
+      // Every read rule asks for values the document must hold: the ones the filters pin, nothing else known.
+      const verdict = match.rule.read({ ...context(caller, match, lookup), data: equals });
+      return verdict.allowed ? verdict : deny(`the query must ask only for documents you may read (${verdict.reason})`);
     },
 
     canQueryFields(caller, collection, fields) {

@@ -10,18 +10,34 @@ import {
   type RuleContext,
   type WriteRule,
 } from './context.js';
-import { anyValue, isBoolean, isTrue, isZero, oneOf, onlyFields, plusOne, type FieldRules } from './field-rules.js';
+import {
+  anyValue,
+  isBoolean,
+  isNewerNow,
+  isTrue,
+  isZero,
+  oneOf,
+  onlyFields,
+  plusOne,
+  type FieldCheck,
+  type FieldRules,
+} from './field-rules.js';
 import { only } from './fields.js';
 import type { View } from './views.js';
 
 const DELIVERY_STARTED_TEXT = 'Delivery has started of this order.';
 
+/** The store's unread counter goes up by one with a message the same commit posts in the thread. */
+const raisedWithMessage: FieldCheck = (value, previous, ctx) =>
+  plusOne(value, previous, ctx) &&
+  ctx.created.some((path) => path.startsWith(`chats/${ctx.params['uid'] ?? ''}/messages/`));
+
 /** The customer's side of the thread summary. */
 const CUSTOMER_SUMMARY: FieldRules = {
   lastMessage: anyValue,
-  lastMessageAt: anyValue,
+  lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
-  unreadMsgs: plusOne,
+  unreadMsgs: raisedWithMessage,
   unreadAdminMsgs: isZero,
   userActive: isBoolean,
   name: anyValue,
@@ -31,7 +47,7 @@ const CUSTOMER_SUMMARY: FieldRules = {
 /** The store's side of the thread summary. */
 const STAFF_SUMMARY: FieldRules = {
   lastMessage: anyValue,
-  lastMessageAt: anyValue,
+  lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
   unreadAdminMsgs: plusOne,
   unreadMsgs: isZero,
@@ -41,7 +57,7 @@ const STAFF_SUMMARY: FieldRules = {
 /** What posting the delivery-started card changes. */
 const AGENT_SUMMARY: FieldRules = {
   lastMessage: oneOf(DELIVERY_STARTED_TEXT),
-  lastMessageAt: anyValue,
+  lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
   unreadAdminMsgs: plusOne,
 };

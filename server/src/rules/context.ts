@@ -17,6 +17,8 @@ export interface WriteContext extends RuleContext {
   before: DocFields | null;
   after: DocFields | null;
   changed: ReadonlySet<string>;
+  /** The paths of the documents the same commit creates. */
+  created: readonly string[];
 }
 
 export type ReadRule = (ctx: ReadContext) => Verdict;

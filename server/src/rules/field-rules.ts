@@ -1,4 +1,5 @@
 import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
+import { millisOf } from './fields.js';
 import type { Verdict } from './types.js';
 
 /** Whether a field may take `value` when it held `previous` before the write. */
@@ -13,6 +14,21 @@ export const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
 export const isNumber: FieldCheck = (value) => typeof value === 'number' && Number.isFinite(value);
 export const isText: FieldCheck = (value) => typeof value === 'string';
 export const isZero: FieldCheck = (value) => value === 0;
+
+/** How far a client's clock may be from the server's. */
+export const CLOCK_SKEW_MS = 5 * 60_000;
+
+/** A timestamp of about now: the server's time, as a write's server timestamp gives it. */
+export const isNow: FieldCheck = (value) => {
+  const ms = millisOf(value);
+  return ms !== null && Math.abs(ms - Date.now()) <= CLOCK_SKEW_MS;
+};
+
+/** A timestamp of about now that is later than the one it replaces. */
+export const isNewerNow: FieldCheck = (value, previous, ctx) => {
+  const before = millisOf(previous);
+  return isNow(value, previous, ctx) && (before === null || (millisOf(value) as number) > before);
+};
 
 /** A counter raised by exactly one (a missing counter counts as 0). */
 export const plusOne: FieldCheck = (value, previous) =>

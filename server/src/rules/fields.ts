@@ -38,6 +38,13 @@ export function changedFields(before: DocFields | null, after: DocFields | null)
   );
 }
 
+/** The time of a stored timestamp or date in milliseconds; null for any other value. */
+export function millisOf(value: unknown): number | null {
+  if (value instanceof Date) return value.getTime();
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  return typeof toMillis === 'function' ? (toMillis.call(value) as number) : null;
+}
+
 /** The value at a dotted field path, or undefined. */
 export function valueAt(data: DocFields | null, path: string): unknown {
   let current: unknown = data;

@@ -159,7 +159,8 @@ const reads: ReadCase[] = [
   ["a customer reads another's cart", C, 'users/c2/cart/i1', {}, false],
   ["staff read a customer's wishlist", S, 'users/c1/wishlist/w1', {}, true],
   ['a customer reads their wallet history', C, 'users/c1/walletTransactions/t1', {}, true],
-  ['a customer reads a legacy order', C, 'users/c1/orders/o1', {}, false],
+  ['a customer reads their legacy order', C, 'users/c1/orders/o1', {}, true],
+  ["a customer reads another's legacy order", C2, 'users/c1/orders/o1', {}, false],
   ['a customer reads their order', C, 'orders/o1', started, true],
   ["a customer reads another's order", C2, 'orders/o1', started, false],
   ['the assigned agent reads the order', A, 'orders/o1', started, true],
@@ -201,7 +202,8 @@ describe('reads', () => {
   });
 });
 
-type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean];
+/** Name, caller, path, before, after, allowed, and the paths the same commit creates. */
+type WriteCase = [string, Caller, string, DocFields | null, DocFields | null, boolean, string[]?];
 
 const writes: WriteCase[] = [
   // users/{uid}
@@ -243,6 +245,50 @@ const writes: WriteCase[] = [
     true,
   ],
   ['a customer adds a device token', C, 'users/c1', newUser, { ...newUser, deviceTokens: ['t1'] }, true],
+  ...(
+    [
+      ['a name of 101 characters', { name: 'x'.repeat(101) }, false],
+      ['a name that is not a text', { name: { first: 'A' } }, false],
+      ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
+      ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
+      ['a default address map', { defaultAddress: { name: 'Asha', pincode: '560001', lat: 12.9 } }, true],
+      ['a default address of 10 kB', { defaultAddress: { name: 'x'.repeat(10_000) } }, false],
+      ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['another contact number', { phoneNo: '+919000000002' }, false],
+    ] as const
+  ).map(([what, change, allowed]): WriteCase => [
+    `a customer writes their profile: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, ...change },
+    allowed,
+  ]),
+  [
+    'a customer without a contact number adds one nobody has',
+    C,
+    'users/c1',
+    { ...newUser, phoneNo: '' },
+    { ...newUser, phoneNo: '+919000000077' },
+    true,
+  ],
+  ...(
+    [
+      ['ten devices', Array.from({ length: 10 }, (_, i) => `t${i}`), true],
+      ['eleven devices', Array.from({ length: 11 }, (_, i) => `t${i}`), false],
+      ['a token of 2,000 characters', ['t'.repeat(2000)], false],
+      ['an empty token', [''], false],
+      ['a token that is not a text', [7], false],
+      ['a token list that is not a list', 't1', false],
+    ] as const
+  ).map(([what, deviceTokens, allowed]): WriteCase => [
+    `a customer writes device tokens: ${what}`,
+    C,
+    'users/c1',
+    newUser,
+    { ...newUser, deviceTokens },
+    allowed,
+  ]),
   ['a customer accepts the terms', C, 'users/c1', newUser, { ...newUser, readTerms: true }, true],
   ['a customer takes back the terms', C, 'users/c1', { ...newUser, readTerms: true }, newUser, false],
   [
@@ -281,6 +327,24 @@ const writes: WriteCase[] = [
   ['an agent adds a cart line', A, 'users/a1/cart/i1', null, { productId: 'p1', quantity: 1 }, false],
   ['a customer removes a cart line', C, 'users/c1/cart/i1', { quantity: 1 }, null, true],
   ['a customer hearts a product', C, 'users/c1/wishlist/w1', null, { productId: 'p1' }, true],
+  ['a customer creates a legacy order', C, 'users/c1/orders/o1', null, { status: 'Pending' }, false],
+  [
+    'a customer cancels their legacy order',
+    C,
+    'users/c1/orders/o1',
+    { status: 'Pending' },
+    { status: 'Cancelled' },
+    true,
+  ],
+  [
+    "a customer changes another's legacy order",
+    C2,
+    'users/c1/orders/o1',
+    { status: 'Pending' },
+    { status: 'x' },
+    false,
+  ],
+  ['a customer deletes their legacy order', C, 'users/c1/orders/o1', { status: 'Pending' }, null, true],
   [
     'a customer writes a wallet transaction',
     C,
@@ -437,9 +501,35 @@ const writes: WriteCase[] = [
     C,
     'chats/c1',
     thread,
-    { ...thread, lastMessage: 'new', totalMsgs: 4, unreadMsgs: 2 },
+    { ...thread, lastMessage: 'new', lastMessageAt: new Date(), totalMsgs: 4, unreadMsgs: 2 },
     true,
+    ['chats/c1/messages/m9'],
   ],
+  [
+    "a customer raises the store's unread count with no message",
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, unreadMsgs: 2 },
+    false,
+  ],
+  [
+    'a customer back-dates the last message',
+    C,
+    'chats/c1',
+    thread,
+    { ...thread, lastMessageAt: new Date('2020-01-01') },
+    false,
+  ],
+  [
+    'a customer dates the last message before the one it replaces',
+    C,
+    'chats/c1',
+    { ...thread, lastMessageAt: new Date() },
+    { ...thread, lastMessageAt: new Date(Date.now() - 60_000) },
+    false,
+  ],
+  ['a customer dates the last message with a text', C, 'chats/c1', thread, { ...thread, lastMessageAt: 'soon' }, false],
   ['a customer raises the total by two', C, 'chats/c1', thread, { ...thread, totalMsgs: 5 }, false],
   ['a customer lowers the total', C, 'chats/c1', thread, { ...thread, totalMsgs: 2 }, false],
   ['a customer raises an unset counter to one', C, 'chats/c1', {}, { totalMsgs: 1 }, true],
@@ -568,6 +658,14 @@ const writes: WriteCase[] = [
   ],
   ['staff mark a message read', S, 'chats/c1/messages/m1', userText, { ...userText, isRead: true }, true],
   ["staff rewrite a customer's message", S, 'chats/c1/messages/m1', userText, { ...userText, message: 'x' }, false],
+  [
+    "a customer changes a card's status",
+    C,
+    'chats/c1/messages/m1',
+    { type: 'order', author: 'admin', status: 'Confirmed', orderId: 5 },
+    { type: 'order', author: 'admin', status: 'Cancelled', orderId: 5 },
+    false,
+  ],
   ['a customer deletes a pay-now card', C, 'chats/c1/messages/m1', { type: 'order', status: 'Confirmed' }, null, false],
 
   // broadcast, upload records
@@ -770,6 +868,21 @@ const writes: WriteCase[] = [
     false,
   ],
   ['a customer sends feedback in another name', C, 'feedbacks/f9', null, { userId: 'c2', description: 'Bad' }, false],
+  ...(
+    [
+      ['just written, without pictures', new Date(), [], true],
+      ['sent an hour ago', new Date(Date.now() - 3_600_000), [], false],
+      ['dated a day ahead', new Date(Date.now() + 86_400_000), [], false],
+      ['with its pictures', new Date(), ['p.jpg'], false],
+    ] as const
+  ).map(([what, createdAt, images, allowed]): WriteCase => [
+    `a customer deletes their feedback ${what}`,
+    C,
+    'feedbacks/f9',
+    { userId: 'c1', description: 'Nice', images: [...images], createdAt },
+    null,
+    allowed,
+  ]),
   ['a customer asks for prices directly', C, 'priceRequests/c1', null, { active: false }, false],
   ['staff withdraw prices', S, 'priceRequests/c1', { active: true, name: 'C' }, { active: false, name: 'C' }, true],
   [
@@ -791,9 +904,9 @@ const writes: WriteCase[] = [
 ];
 
 describe('writes', () => {
-  it.each(writes)('%s', (_name, caller, path, before, after, allowed) => {
+  it.each(writes)('%s', (_name, caller, path, before, after, allowed, created = []) => {
     const op = after === null ? 'delete' : before === null ? 'create' : 'update';
-    const verdict = rules.canWrite(caller, { op, path, before, after }, lookup);
+    const verdict = rules.canWrite(caller, { op, path, before, after, created }, lookup);
     expect(verdict.allowed).toBe(allowed);
     if (!verdict.allowed) expect(verdict.reason).not.toBe('');
   });
@@ -888,6 +1001,29 @@ describe('canQueryFields', () => {
     ['a blocked customer', BLOCKED, 'categories', ['status'], false],
   ])('%s query %s by %j → %s', (_who, caller, collection, fields, allowed) => {
     expect(rules.canQueryFields(caller, collection, fields).allowed).toBe(allowed);
+  });
+});
+
+describe('canQuery', () => {
+  const asks = (collection: string, equals: DocFields = {}, id: string | null = null) => ({ collection, id, equals });
+  it.each([
+    ['a customer lists their orders', C, asks('orders', { userId: 'c1' }), true],
+    ['a customer lists every order', C, asks('orders'), false],
+    ["a customer lists another's orders", C, asks('orders', { userId: 'c2' }), false],
+    ['an agent lists the orders assigned to them', A, asks('orders', { deliveryAgentId: 'a1' }), true],
+    ['staff list every order', S, asks('orders'), true],
+    ['a visitor lists the products on sale', V, asks('products', { status: true }), true],
+    ['a visitor lists every product', V, asks('products'), false],
+    ['a customer asks for their record by id', C, asks('users', {}, 'c1'), true],
+    ['a customer lists the users', C, asks('users'), false],
+    ['a customer lists their wallet history', C, asks('users/c1/walletTransactions'), true],
+    ["a customer lists another's wallet history", C, asks('users/c2/walletTransactions'), false],
+    ['a customer lists the coupon codes', C, asks('features/coupons/codes', { name: 'DIWALI' }), false],
+    ['a customer lists their service requests', C, asks('serviceRequests', { userId: 'c1' }), true],
+    ['a customer lists the threads', C, asks('chats'), false],
+    ['a blocked customer lists the categories', BLOCKED, asks('categories'), false],
+  ])('%s → %s', (_name, caller, query, allowed) => {
+    expect(rules.canQuery(caller, query, lookup).allowed).toBe(allowed);
   });
 });
 

@@ -18,7 +18,8 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { anyValue, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
+import { anyValue, CLOCK_SKEW_MS, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
+import { millisOf } from './fields.js';
 import { cashbackValues, couponValues, walletSettingsValues } from './money-settings.js';
 import { createOrder, readOrder, updateOrder } from './orders.js';
 import { createUserRecord, updateUserRecord } from './users.js';
@@ -82,6 +83,19 @@ const newFeedback: WriteRule = all(ownerField('userId'), ({ after }) =>
   verdict(emptyList(after?.['images']), 'the store server adds the pictures'),
 );
 
+/** How long a customer may take back feedback whose pictures failed to upload. */
+const FEEDBACK_UNDO_MS = 10 * 60_000;
+
+/** Feedback stays once sent; only the one just written, still without pictures, may be taken back. */
+const withdrawnFeedback: WriteRule = all(ownerField('userId'), ({ before }) => {
+  const written = millisOf(before?.['createdAt']);
+  const age = written === null ? Infinity : Date.now() - written;
+  return verdict(
+    emptyList(before?.['images']) && age >= -CLOCK_SKEW_MS && age <= FEEDBACK_UNDO_MS,
+    'sent feedback cannot be deleted',
+  );
+});
+
 /** An upload record of a chat picture names its owner and leaves the URL to the server. */
 const chatUploadRecord: WriteRule = all(signedIn, ({ params, after, caller }) =>
   verdict(
@@ -127,6 +141,14 @@ export const RULES: readonly PathRule[] = [
   },
   { pattern: 'users/{uid}/wishlist/{entryId}', read: ownOrStaff, ...by(ownPath('uid')) },
   { pattern: 'users/{uid}/walletTransactions/{transactionId}', read: ownOrStaff, ...serverWrites },
+  /** Legacy per-user orders: nothing creates them any more; their owner may still change or remove them. */
+  {
+    pattern: 'users/{uid}/orders/{orderId}',
+    read: ownPath('uid'),
+    create: serverOnly,
+    update: ownPath('uid'),
+    delete: ownPath('uid'),
+  },
 
   { pattern: 'orders/{orderId}', read: readOrder, create: createOrder, update: updateOrder, delete: serverOnly },
   {
@@ -205,7 +227,7 @@ export const RULES: readonly PathRule[] = [
     read: staff,
     create: newFeedback,
     update: serverOnly,
-    delete: ownerField('userId'),
+    delete: withdrawnFeedback,
   },
   {
     pattern: 'priceRequests/{uid}',

@@ -12,6 +12,8 @@ export interface Caller {
   server: boolean;
   /** The phone number the caller proved by a code, when known: decides the role a new record may take. */
   phone?: string | null;
+  /** When the session of the caller's token began (ms since the epoch), when known. */
+  signedInAt?: number;
 }
 
 /** The server's own code: its jobs and functions. */
@@ -31,6 +33,8 @@ export interface WriteCheck {
   path: string;
   before: DocFields | null;
   after: DocFields | null;
+  /** The paths of the documents the same commit creates. */
+  created?: readonly string[];
 }
 
 /** Reads the committed state inside the checking transaction (synchronous: SQLite). */
@@ -38,6 +42,16 @@ export interface DocLookup {
   get(path: string): DocFields | null;
   /** Documents of a collection whose fields (dotted paths) equal the given values, at most `limit`. */
   find(collection: string, equals: Readonly<Record<string, unknown>>, limit: number): StoredDoc[];
+}
+
+/**
+ * What a query pins down, as the rules judge it: its collection, the one document id it names (null when it
+ * names none), and the top-level values its equality filters require (nested paths as maps).
+ */
+export interface QueryConstraints {
+  collection: string;
+  id: string | null;
+  equals: DocFields;
 }
 
 /** A refusal names why; the routes answer it as 403 (401 when the caller has no token). */
@@ -49,6 +63,11 @@ export interface AccessRules {
   canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Verdict;
   /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
   redact(caller: Caller, doc: StoredDoc): DocFields;
+  /**
+   * Checked for every query before it runs, from what the query asks alone (never from what it would
+   * return): the read rule must hold for every document the constraints allow.
+   */
+  canQuery(caller: Caller, query: QueryConstraints, lookup: DocLookup): Verdict;
   /**
    * Checked for every query before it runs: the fields it filters, orders or starts at (dotted paths)
    * must not include fields that `redact` hides from this caller, or the answer would reveal them.

@@ -1,18 +1,54 @@
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
-import { anyValue, fieldsAllowed, isBoolean, isNumber, isTrue, lacks, oneOf, type FieldRules } from './field-rules.js';
+import {
+  anyValue,
+  fieldsAllowed,
+  isBoolean,
+  isNumber,
+  isTrue,
+  lacks,
+  oneOf,
+  type FieldCheck,
+  type FieldRules,
+} from './field-rules.js';
 import { isMap } from './fields.js';
 import type { Role } from './types.js';
 
 const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
+/** A user signs in on a handful of devices; a push token is a short text. */
+export const MAX_DEVICE_TOKENS = 10;
+const MAX_TOKEN_LENGTH = 1024;
+
+const textUpTo =
+  (max: number): FieldCheck =>
+  (value) =>
+    typeof value === 'string' && value.length <= max;
+
+/** An address record as the app keeps it: a map of a few kilobytes at most, or none. */
+const isAddress: FieldCheck = (value) => value === null || (isMap(value) && JSON.stringify(value).length <= 4096);
+
+/**
+ * The contact number: set once, when the record has none, to a number no other user has; after that only the
+ * store changes it.
+ */
+const firstContactPhone: FieldCheck = (value, previous, { lookup, params }) =>
+  typeof value === 'string' &&
+  /^\+\d{8,15}$/.test(value) &&
+  (previous === undefined || previous === null || previous === '') &&
+  lookup.find('users', { phoneNo: value }, 2).every((user) => user.path === `users/${params['uid'] ?? ''}`);
+
+const isTokenList: FieldCheck = (value) =>
+  Array.isArray(value) &&
+  value.length <= MAX_DEVICE_TOKENS &&
+  value.every((token) => typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH);
 
 /** What a signed-in person may change on their own record. */
 const OWN_PROFILE: FieldRules = {
-  name: anyValue,
-  email: anyValue,
-  phoneNo: anyValue,
-  dP: anyValue,
-  defaultAddress: anyValue,
-  deviceTokens: anyValue,
+  name: textUpTo(100),
+  email: textUpTo(254),
+  phoneNo: firstContactPhone,
+  dP: textUpTo(2048),
+  defaultAddress: isAddress,
+  deviceTokens: isTokenList,
   lastAccessAt: anyValue,
   readTerms: isTrue,
 };

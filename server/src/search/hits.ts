@@ -1,8 +1,13 @@
+import { withoutCostPrices } from '../rules/views.js';
+
 export type ProductFields = Record<string, unknown>;
 
-/** A product's or option's index record: its fields (without staff-only ones) with objectID, ptype and parentId. */
+/**
+ * A product's or option's index record: its fields without the cost prices (its own and each pack's), with
+ * objectID, ptype and parentId.
+ */
 export function productHit(objectID: string, data: ProductFields, parentId: string | null): Record<string, unknown> {
-  const { purchasePrice: _staffOnly, ...shown } = data;
+  const shown = withoutCostPrices(data);
   return parentId === null ? { ...shown, objectID, ptype: 'parent' } : { ...shown, objectID, ptype: 'child', parentId };
 }
 

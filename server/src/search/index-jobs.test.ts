@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { SqliteEngine } from '../db/sqlite-engine.js';
-import { followProductWrites } from './index-jobs.js';
+import { followProductWrites, refreshIndex } from './index-jobs.js';
 import { ProductSearchIndex } from './product-index.js';
 
 describe('followProductWrites', () => {
@@ -26,6 +26,31 @@ describe('followProductWrites', () => {
     expect(found('mang')).toEqual([]);
     await commit('products/p1', null);
     expect(found('')).toEqual([]);
+    await engine.close();
+  });
+
+  it('rebuilds in batches while writes go on, and ends with exactly the stored products', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const index = new ProductSearchIndex(new Database(':memory:'));
+    index.indexProduct('gone', { prodName: 'Mango pulp', status: true });
+    await engine.transact((tx) => {
+      for (let i = 0; i < 7; i++) tx.write({ op: 'set', path: `products/p${i}`, data: { prodName: `Mango ${i}` } });
+    });
+    followProductWrites(engine, index);
+    const rebuilt = refreshIndex(engine, index, () => false, 2);
+    await engine.transact((tx) => tx.write({ op: 'set', path: 'products/p0', data: { prodName: 'Guava' } }));
+    await engine.transact((tx) => tx.write({ op: 'set', path: 'products/p9', data: { prodName: 'Mango 9' } }));
+    await rebuilt;
+    const found = (query: string) =>
+      index
+        .search({ query, page: 0, hitsPerPage: 20, staff: true })
+        .hits.map((hit) => hit['objectID'])
+        .sort();
+    expect(found('mango')).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p9']);
+    expect(found('guava')).toEqual(['p0']);
+    expect(index.open()).toBe(true);
+    index.close();
+    expect(index.open()).toBe(false);
     await engine.close();
   });
 });

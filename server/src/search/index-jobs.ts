@@ -1,5 +1,5 @@
-import { normalizeQuery } from '@velmora/docdb';
-import type { DocumentEngine } from '../db/engine.js';
+import { normalizeQuery, type Doc } from '@velmora/docdb';
+import type { DocumentEngine, ReadView } from '../db/engine.js';
 import { matchPattern } from '../db/jobs.js';
 import type { ProductSearchIndex } from './product-index.js';
 
@@ -25,16 +25,51 @@ export function followProductWrites(engine: DocumentEngine, index: ProductSearch
   });
 }
 
-/** Rebuilds the index from the stored products and options (at start: the index follows commits in memory). */
-export async function reindexProducts(engine: DocumentEngine, index: ProductSearchIndex): Promise<void> {
-  const { products, options } = await engine.read((view) => {
-    const products = view.query(normalizeQuery({ collection: 'products' }));
-    const options = products.flatMap((product) =>
-      view
-        .query(normalizeQuery({ collection: `products/${product.id}/options` }))
-        .map((option) => ({ ...option, productId: product.id })),
-    );
-    return { products, options };
-  });
-  index.rebuild(products, options);
+const BATCH = 250;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+interface Batch {
+  products: Doc[];
+  options: (Doc & { productId: string })[];
+}
+
+/** Reads one batch of products, by id after `after`, with their options. */
+function productBatch(view: ReadView, after: string | null, size: number): Batch {
+  const products = view.query(
+    normalizeQuery({ collection: 'products', limit: size, ...(after === null ? {} : { startAfter: [after] }) }),
+  );
+  const options = products.flatMap((product) =>
+    view
+      .query(normalizeQuery({ collection: `products/${product.id}/options` }))
+      .map((option) => ({ ...option, productId: product.id })),
+  );
+  return { products, options };
+}
+
+/**
+ * Opens the stored index and, when it must be rebuilt, rebuilds it in the background: batches of products
+ * between other requests, searches answering from the old records meanwhile, then the full-text merge in
+ * steps. Ends early once `stopped` says so, leaving the index to be rebuilt at the next start.
+ */
+export async function refreshIndex(
+  engine: DocumentEngine,
+  index: ProductSearchIndex,
+  stopped: () => boolean,
+  batch = BATCH,
+): Promise<void> {
+  if (!index.open()) return;
+  index.beginRebuild();
+  let after: string | null = null;
+  for (;;) {
+    await nextTurn();
+    if (stopped()) return;
+    const from: string | null = after;
+    const { products, options }: Batch = await engine.read((view) => productBatch(view, from, batch));
+    index.putRecords(products, options);
+    if (products.length < batch) break;
+    after = (products.at(-1) as Doc).id;
+  }
+  index.finishRebuild();
+  while (!stopped() && index.mergeStep()) await nextTurn();
 }

@@ -28,7 +28,8 @@ describe.each([
     index.indexProduct('p2', product('Greek Yogurt'));
     index.indexProduct('p3', product('Black Tea'));
     index.indexProduct('p4', product('Grapes', { status: false }));
-    index.indexOption('p1', 'o1', product('Green Tea 500 g'));
+    const packs = [{ weight: '500 g', price: 90, purchasePrice: 60 }];
+    index.indexOption('p1', 'o1', product('Green Tea 500 g', { priceList: packs }));
   });
 
   it.each([
@@ -55,6 +56,7 @@ describe.each([
       status: true,
     });
     expect(hit).not.toHaveProperty('purchasePrice');
+    expect(hit?.['priceList']).toEqual([{ weight: '500 g', price: 90 }]);
     expect(index.search({ query: 'black', page: 0, hitsPerPage: 20, staff: false }).hits[0]).toMatchObject({
       objectID: 'p3',
       ptype: 'parent',

@@ -28,6 +28,10 @@ const TOKENIZE = `tokenize = 'unicode61 remove_diacritics 2'`;
 const WORDS = `words, ${TOKENIZE}, prefix = '1 2 3 4 5 6'`;
 /** Words FTS5 keeps as they are, so that they match its terms byte for byte. */
 const PLAIN_WORD = /^[a-z0-9]+$/;
+/** Bumped when what a record holds changes: a stored index of another version is rebuilt. */
+const INDEX_VERSION = '1';
+/** Pages one merge step writes. */
+const MERGE_PAGES = 64;
 /** Which word rows a search may see. */
 const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as const;
 
@@ -56,7 +60,11 @@ export class ProductSearchIndex {
     | 'keepTerms'
     | 'clearSplit'
     | 'hit'
-    | 'termsOf',
+    | 'termsOf'
+    | 'meta'
+    | 'setMeta'
+    | 'records'
+    | 'changes',
     Statement
   >;
   private readonly counts: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
@@ -65,6 +73,8 @@ export class ProductSearchIndex {
   /** Distinct terms in a range, from the FTS5 vocabularies: the candidates of a misspelt word. */
   private readonly vocabulary: Record<keyof typeof SEEN, Statement>;
   private readonly matchings = new Map<string, Statement>();
+  /** While a rebuild runs: every record written since it began, by object id. */
+  private rebuilding: Set<string> | null = null;
 
   /** `rareBelow`: a query word with fewer term rows than this drives the lookup through the term table. */
   constructor(
@@ -83,6 +93,7 @@ export class ProductSearchIndex {
         visible INTEGER NOT NULL, term TEXT NOT NULL, record INTEGER NOT NULL,
         PRIMARY KEY (visible, term, record)) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS search_terms_record ON search_terms (record, term);
+      CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split USING fts5(words, content = '', ${TOKENIZE});
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split_terms USING fts5vocab(temp, search_split, instance);
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_all_vocabulary USING fts5vocab(main, search_all, row);
@@ -116,6 +127,12 @@ export class ProductSearchIndex {
       clearSplit: db.prepare("INSERT INTO search_split (search_split) VALUES ('delete-all')"),
       hit: db.prepare('SELECT hit FROM search_records WHERE rowid = ?').pluck(),
       termsOf: db.prepare('SELECT term FROM search_terms WHERE record = ?').pluck(),
+      meta: db.prepare('SELECT key, value FROM search_meta'),
+      setMeta: db.prepare(
+        'INSERT INTO search_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ),
+      records: db.prepare('SELECT object_id AS id, parent_id AS parent FROM search_records'),
+      changes: db.prepare('SELECT total_changes()').pluck(),
     };
     this.counts = {
       all: db.prepare('SELECT count(*) AS n FROM search_records'),
@@ -160,19 +177,70 @@ export class ProductSearchIndex {
     this.remove(optionId, null);
   }
 
-  /** Replaces the whole index with these products and options, in one transaction. */
+  /** Replaces the whole index with these products and options at once. */
   rebuild(products: readonly IndexedRecord[], options: readonly (IndexedRecord & { productId: string })[]): void {
+    this.beginRebuild();
+    this.putRecords(products, options);
+    this.finishRebuild();
+    while (this.mergeStep());
+  }
+
+  /**
+   * Opens the stored index for this process: true when it must be rebuilt (missing, of another version, or
+   * left open by a process that did not close it, which may have lost its last writes).
+   */
+  open(): boolean {
+    const meta = new Map((this.sql.meta.all() as { key: string; value: string }[]).map((row) => [row.key, row.value]));
+    this.setMeta('open', '1');
+    return meta.get('version') !== INDEX_VERSION || meta.get('open') !== '0';
+  }
+
+  /** Marks the index closed: it holds every write of this process. */
+  close(): void {
+    this.setMeta('open', '0');
+  }
+
+  /** Starts a rebuild in place: searches keep answering from the records already there. */
+  beginRebuild(): void {
+    this.rebuilding = new Set();
+    // A rebuild that does not finish is done again at the next start.
+    this.setMeta('version', '');
+  }
+
+  /** Writes one batch of a rebuild. */
+  putRecords(products: readonly IndexedRecord[], options: readonly (IndexedRecord & { productId: string })[]): void {
     this.writing(() => {
-      this.db.exec(
-        'DELETE FROM search_all; DELETE FROM search_visible; DELETE FROM search_terms; DELETE FROM search_records;',
-      );
       for (const product of products) this.putProduct(product.id, product.data);
       for (const option of options) this.putOption(option.productId, option.id, option.data);
-      // One merged segment per table: a query then reads one doclist per word instead of one per segment.
-      this.db.exec(
-        "INSERT INTO search_all (search_all) VALUES ('optimize'); INSERT INTO search_visible (search_visible) VALUES ('optimize');",
-      );
     });
+  }
+
+  /** Ends a rebuild: drops the records nothing wrote since it began and stamps the version. */
+  finishRebuild(): void {
+    const written = this.rebuilding ?? new Set<string>();
+    this.rebuilding = null;
+    const stale = (
+      this.sql.records.all() as {
+        id: string;
+        parent: string | null;
+      }[]
+    ).filter((record) => !written.has(record.id));
+    for (const { id, parent } of stale) this.remove(id, parent === null ? id : null);
+    this.setMeta('version', INDEX_VERSION);
+  }
+
+  /**
+   * One step of merging the full-text segments toward one per table (a query then reads one doclist per word);
+   * false once it did no work (the change count grew by less than two).
+   */
+  mergeStep(): boolean {
+    let worked = false;
+    for (const table of ['search_all', 'search_visible']) {
+      const before = this.sql.changes.get() as number;
+      this.db.exec(`INSERT INTO ${table} (${table}, rank) VALUES ('merge', -${MERGE_PAGES})`);
+      worked ||= (this.sql.changes.get() as number) - before >= 2;
+    }
+    return worked;
   }
 
   search(request: SearchRequest): SearchAnswer {
@@ -347,6 +415,7 @@ export class ProductSearchIndex {
   }
 
   private write(id: string, parentId: string | null, data: ProductFields, visible: boolean): void {
+    this.rebuilding?.add(id);
     const words = searchableText(data);
     const hit = JSON.stringify(productHit(id, data, parentId));
     const { rowid } = this.sql.upsert.get({
@@ -373,6 +442,10 @@ export class ProductSearchIndex {
   private showWords(rowid: number, words: string, visible: boolean): void {
     if (visible) this.sql.visible.run(rowid, words);
     else this.sql.hideOne.run(rowid);
+  }
+
+  private setMeta(key: string, value: string): void {
+    this.sql.setMeta.run(key, value);
   }
 
   private remove(id: string, parent: string | null): void {

@@ -7,6 +7,7 @@ import type { Caller, Verdict } from '../rules/types.js';
 import type { FileStorage } from './files.js';
 import { storageSegments } from './paths.js';
 import { decodePicture } from './pictures.js';
+import { PICTURE_SIZE_TEXT, tooManyPixels } from './picture-size.js';
 
 /** Whether a caller may write a file at a storage path. */
 export type UploadCheck = (caller: Caller, storagePath: string) => Verdict | Promise<Verdict>;
@@ -47,6 +48,8 @@ export function storageRoutes(deps: StorageRouteDeps) {
         if (!verdict.allowed) return sendError(reply, apiError('PERMISSION_DENIED', `You may not upload to ${path}.`));
         const picture = decodePicture(dataUrl, maxBytes);
         if (!picture.ok) return sendError(reply, picture.error);
+        if (await tooManyPixels(picture.value.bytes))
+          return sendError(reply, apiError('INVALID_ARGUMENT', PICTURE_SIZE_TEXT));
         let file;
         try {
           file = files.save(path, picture.value.bytes, picture.value.contentType);

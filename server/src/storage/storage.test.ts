@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, PUBLIC_URL, signInByPhone, startLiveServer, type LiveServer } from '../../test/live.js';
 import type { StoredFile } from './files.js';
-import { PICTURES } from './pictures.fixtures.js';
+import { PICTURES, pngDeclaring } from './pictures.fixtures.js';
 
 const dataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
 
@@ -62,6 +62,11 @@ describe('picture uploads over a live server', () => {
         dataUrl: dataUrl(Buffer.concat([PICTURES['image/png'], Buffer.alloc(20_000)])),
       }),
       413,
+    ],
+    [
+      'a small file that decodes to 16,000 × 16,000 pixels',
+      () => ({ path: `profile/${uid}/huge.png`, dataUrl: dataUrl(pngDeclaring(16_000, 16_000)) }),
+      400,
     ],
     [
       'a path escaping the folder',

@@ -78,20 +78,3 @@ export function grantCashback(tx: Transaction, uid: string, orderId: number, tot
   });
   return moved.ok ? earned.amount : 0;
 }
-
-/**
- * Gives an order's debited wallet part back when the order ends unpaid (cancelled or rejected): a cash
- * choice takes the wallet part at once, so an order that never gets paid returns it. Paid orders keep theirs.
- */
-export function refundWalletPart(tx: Transaction, order: Doc): void {
-  if (asDoc(order['payment'])?.['completed'] === true) return;
-  const part = toPaise(readAmount(order['walletAmount'], 0));
-  const orderId = order['orderId'];
-  if (part <= 0 || typeof orderId !== 'number') return;
-  moveMoney(tx, String(order['userId'] ?? ''), {
-    type: 'credit',
-    amount: part,
-    message: `Refund for order ${orderIdText(orderId)}`,
-    extra: { orderId },
-  });
-}

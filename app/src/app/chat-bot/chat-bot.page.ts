@@ -4,15 +4,14 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { call, image, send } from 'ionicons/icons';
+import { call } from 'ionicons/icons';
+import { ChatComposerComponent } from '../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../shared/chat-messages/chat-screen';
 import { wholeOrderNumber } from '../shared/chat-messages/order-card-faces';
@@ -26,10 +25,10 @@ interface StoreInfo {
 @Component({
   selector: 'app-chat-bot',
   templateUrl: './chat-bot.page.html',
-  styleUrls: ['./chat-bot.page.scss'],
   imports: [
     FormsModule,
     ChatMessagesComponent,
+    ChatComposerComponent,
     FilterPipe,
     IonHeader,
     IonToolbar,
@@ -39,9 +38,7 @@ interface StoreInfo {
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
     IonSearchbar,
-    IonFooter,
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
@@ -57,14 +54,15 @@ export class ChatBotPage extends ChatScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ call, image, send });
+    addIcons({ call });
   }
 
-  protected get draft(): string {
-    return this.userMsgTxt;
+  sendMessage(): void {
+    if (this.sendText(this.userMsgTxt)) this.userMsgTxt = '';
   }
-  protected set draft(text: string) {
-    this.userMsgTxt = text;
+
+  imageActionSheet(): Promise<void> {
+    return this.openPictureSheet(this.userMsgTxt);
   }
 
   protected threadId(): string {
@@ -79,7 +77,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   async ngOnInit(): Promise<void> {
     this.initializeSubscriptions();
     await this.startScreen();
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.events.publish('user:getUserDetails', this.uid);
   }
 
@@ -88,7 +86,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.enterThread();
     this.events.publish('chat:getMsgs', this.uid, 'user');
     setTimeout(() => (this.showFooter = true), 500);

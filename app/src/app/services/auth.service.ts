@@ -23,12 +23,12 @@ export interface AuthTopics {
   'auth:fbLogin': [phoneNo: string];
   'auth:googleLogin': [phoneNo: string];
   'auth:gotVerificationId': [];
-  'auth:incorrectOTP': [arg1: string];
+  'auth:incorrectOTP': [text: string];
   'auth:login': [phoneNo: string];
   'auth:logout': [];
   'auth:logoutSuccess': [];
   'auth:newUser': [];
-  'auth:phoneAlreadyInUse': [arg1: string];
+  'auth:phoneAlreadyInUse': [text: string];
   'auth:sendotp': [code: string];
 }
 
@@ -100,17 +100,15 @@ export class AuthService {
   readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenChosen = resolve));
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'auth:login': (phoneNo: string) => this.login(phoneNo),
-      'auth:checkUserStatus': (phoneNo: string) => this.checkUserStatus(phoneNo),
-      'auth:sendotp': (code: string) => this.sendotp(code),
-      'auth:logout': () => {
-        this.loggedOut = true;
-        this.logout();
-      },
-      'auth:fbLogin': (phoneNo: string) => this.socialLogin('facebook', phoneNo),
-      'auth:googleLogin': (phoneNo: string) => this.socialLogin('google', phoneNo),
+    this.subscriptions.answer('auth:login', (phoneNo: string) => this.login(phoneNo));
+    this.subscriptions.answer('auth:checkUserStatus', (phoneNo: string) => this.checkUserStatus(phoneNo));
+    this.subscriptions.answer('auth:sendotp', (code: string) => this.sendotp(code));
+    this.subscriptions.answer('auth:logout', () => {
+      this.loggedOut = true;
+      this.logout();
     });
+    this.subscriptions.answer('auth:fbLogin', (phoneNo: string) => this.socialLogin('facebook', phoneNo));
+    this.subscriptions.answer('auth:googleLogin', (phoneNo: string) => this.socialLogin('google', phoneNo));
     this.auth.authState.pipe(concatMap((user) => this.onAuthState(user))).subscribe();
   }
 

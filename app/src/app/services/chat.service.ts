@@ -4,7 +4,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendAuth } from '../platform/backend-auth';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { summaryText, type PostedMessage } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
 import { GrowingList } from './lists/growing-list';
@@ -21,11 +21,11 @@ export interface ChatTopics {
   'chat:loadMoreMessagesForAdminHome': [];
   'chat:msgsForAdminHomeLimitReached': [];
   'chat:noMoreMsgs': [];
-  'chat:publishLastMsgs': [arg1: (DocumentData & { id: string })[]];
-  'chat:publishMoreMsgs': [arg1: MessageEntry[]];
-  'chat:publishMsgs': [arg1: MessageEntry[]];
-  'chat:publishPaymentDetails': [arg1: DocumentData | undefined];
-  'chat:publishUnreadMsgOfAdmin': [arg1: number | undefined];
+  'chat:publishLastMsgs': [list: (DocumentData & { id: string })[]];
+  'chat:publishMoreMsgs': [list: MessageEntry[]];
+  'chat:publishMsgs': [list: MessageEntry[]];
+  'chat:publishPaymentDetails': [record: DocumentData | undefined];
+  'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
   'chat:sendMsg': [message: PostedMessage & { published?: unknown }, uid: string];
@@ -77,18 +77,19 @@ export class ChatService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'chat:sendMsg': (message: PostedMessage & { published?: unknown }, uid: string) => this.sendMsg(message, uid),
-      'chat:getMsgs': (uid: string, reader: Reader) => this.getMsgs(uid, reader),
-      'chat:getMoreMsgs': () => this.messages.more(),
-      'chat:removeGetMsgsSubscription': () => this.messages.close(),
-      'chat:getLastMsgs': () => this.getLastMsgs(),
-      'chat:loadMoreMessagesForAdminHome': () => this.threads.more(),
-      'chat:removeLastMsgSubscription': () => this.threads.close(),
-      'chat:getUnreadMsgOfAdmin': (uid?: string | null) => this.getUnreadMsgOfAdmin(uid as string | undefined),
-      'chat:getPaymentDetails': () => this.getPaymentDetails(),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('chat:sendMsg', (message: PostedMessage & { published?: unknown }, uid: string) =>
+      this.sendMsg(message, uid),
+    );
+    this.subscriptions.answer('chat:getMsgs', (uid: string, reader: Reader) => this.getMsgs(uid, reader));
+    this.subscriptions.answer('chat:getMoreMsgs', () => this.messages.more());
+    this.subscriptions.answer('chat:removeGetMsgsSubscription', () => this.messages.close());
+    this.subscriptions.answer('chat:getLastMsgs', () => this.getLastMsgs());
+    this.subscriptions.answer('chat:loadMoreMessagesForAdminHome', () => this.threads.more());
+    this.subscriptions.answer('chat:removeLastMsgSubscription', () => this.threads.close());
+    this.subscriptions.answer('chat:getUnreadMsgOfAdmin', (uid?: string | null) =>
+      this.getUnreadMsgOfAdmin(uid as string | undefined),
+    );
+    this.subscriptions.answer('chat:getPaymentDetails', () => this.getPaymentDetails());
     // Threads, inbox and badge belong to the account that opened them.
     this.auth.authState
       .pipe(

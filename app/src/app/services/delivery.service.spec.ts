@@ -19,6 +19,7 @@ describe('DeliveryService', () => {
   beforeEach(async () => {
     bed = serviceTestBed();
     TestBed.inject(UserService).addUserId('a1');
+    await bed.storage.set('uid', 'a1');
     TestBed.inject(DeliveryService).initializeSubscriptions();
     await bed.db.doc('orders/o1').set({
       orderId: 1001,
@@ -129,7 +130,6 @@ describe('DeliveryService', () => {
   });
 
   it("stores the agent's position on its record and follows the mirrored position", async () => {
-    await bed.storage.set('uid', 'a1');
     await bed.db.doc('users/a1').set({ role: 'deliveryAgent' });
     await publish('delivery:updateLatLongOfDeliveryAgent', 12.9, 77.6);
     expect((await bed.db.doc('users/a1').get()).data()).toEqual({

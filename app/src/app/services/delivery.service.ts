@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { LiveQueries } from './lists/live-queries';
@@ -20,11 +20,11 @@ export interface DeliveryTopics {
   'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
   'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
   'delivery:noOrdersOfDeliveryAgent': [];
-  'delivery:publishAllOrdersOfDeliveryAgent': [arg1: ({ id: string } & DocumentData)[]];
-  'delivery:publishLatestLatLngOfDeliveryAgent': [arg1: number | undefined, arg2: number | undefined];
+  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
+  'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
   'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
-  'delivery:startDeliverySuccess': [arg1: number, arg2: LatLng];
-  'delivery:startDeliveryUnsuccessful': [arg1: string];
+  'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
+  'delivery:startDeliveryUnsuccessful': [text: string];
   'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
   'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
 }
@@ -74,18 +74,22 @@ export class DeliveryService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'delivery:getAllOrdersOfDeliveryAgent': (agentId: string) => this.getAllOrdersOfDeliveryAgent(agentId),
-      'delivery:startDelivery': (orderNumber: number, address: DeliveryAddress) =>
-        this.startDelivery(orderNumber, address),
-      'delivery:updateDeliveryStatus': (orderNumber: number, status: string, point?: LatLng) =>
-        this.updateDeliveryStatus(orderNumber, status, point),
-      'delivery:updateLatLongOfDeliveryAgent': (latitude: number, longitude: number) =>
-        this.updateLatLongOfDeliveryAgent(latitude, longitude),
-      'delivery:getLatestLatLngOfDeliveryAgent': (agentId: string) => this.getLatestLatLngOfDeliveryAgent(agentId),
-    };
+    this.subscriptions.answer('delivery:getAllOrdersOfDeliveryAgent', (agentId: string) =>
+      this.getAllOrdersOfDeliveryAgent(agentId),
+    );
+    this.subscriptions.answer('delivery:startDelivery', (orderNumber: number, address: DeliveryAddress) =>
+      this.startDelivery(orderNumber, address),
+    );
+    this.subscriptions.answer('delivery:updateDeliveryStatus', (orderNumber: number, status: string, point?: LatLng) =>
+      this.updateDeliveryStatus(orderNumber, status, point),
+    );
+    this.subscriptions.answer('delivery:updateLatLongOfDeliveryAgent', (latitude: number, longitude: number) =>
+      this.updateLatLongOfDeliveryAgent(latitude, longitude),
+    );
+    this.subscriptions.answer('delivery:getLatestLatLngOfDeliveryAgent', (agentId: string) =>
+      this.getLatestLatLngOfDeliveryAgent(agentId),
+    );
     this.users.userChanges.subscribe(() => this.live.closeAll());
-    this.subscriptions.answer(topics);
   }
 
   private getAllOrdersOfDeliveryAgent(agentId: string): void {
@@ -145,9 +149,15 @@ export class DeliveryService {
     return true;
   }
 
+  /** The agent's own order of that number: the query names the agent, as the store's rules ask. */
   private async orderNumbered(orderNumber: unknown): Promise<DocumentSnapshot | undefined> {
-    if (!isOrderNumber(orderNumber)) return undefined;
-    return (await this.documents.collection('orders').where('orderId', '==', orderNumber).get()).docs[0];
+    const uid = await this.storage.get<string>('uid');
+    if (!isOrderNumber(orderNumber) || !uid) return undefined;
+    const query = this.documents
+      .collection('orders')
+      .where('orderId', '==', orderNumber)
+      .where('deliveryAgentId', '==', uid);
+    return (await query.get()).docs[0];
   }
 
   private async updateLatLongOfDeliveryAgent(latitude: number, longitude: number): Promise<void> {

@@ -10,7 +10,7 @@ import { writeThenComplete } from './records/record-writes';
 /** The topics this service answers and publishes, with their arguments. */
 export interface FeedbackTopics {
   'feedback:getFeedbacks': [];
-  'feedback:publishFeedbacks': [arg1: (DocumentData | undefined)[]];
+  'feedback:publishFeedbacks': [list: (DocumentData | undefined)[]];
   'feedback:saveFeedback': [description: string, pictures: { url: string }[]];
   'feedback:saveFeedbackSuccess': [];
 }
@@ -26,11 +26,10 @@ export class FeedbackService {
   private readonly users = inject(UserService);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'feedback:saveFeedback': (description: string, pictures: { url: string }[]) =>
-        this.saveFeedback(description, pictures),
-      'feedback:getFeedbacks': () => this.getFeedbacks(),
-    });
+    this.subscriptions.answer('feedback:saveFeedback', (description: string, pictures: { url: string }[]) =>
+      this.saveFeedback(description, pictures),
+    );
+    this.subscriptions.answer('feedback:getFeedbacks', () => this.getFeedbacks());
   }
 
   /**

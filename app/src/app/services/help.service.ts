@@ -6,7 +6,7 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 /** The topics this service answers and publishes, with their arguments. */
 export interface HelpTopics {
   'help:getHelpData': [];
-  'help:publishHelpData': [arg1: (DocumentData | undefined)[]];
+  'help:publishHelpData': [list: (DocumentData | undefined)[]];
 }
 
 /** The help topics of the staff's help screen. */
@@ -17,7 +17,7 @@ export class HelpService {
   private readonly documents = inject(BackendDocuments);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({ 'help:getHelpData': () => this.getHelpData() });
+    this.subscriptions.answer('help:getHelpData', () => this.getHelpData());
   }
 
   async getHelpData(): Promise<void> {

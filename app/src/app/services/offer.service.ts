@@ -13,7 +13,7 @@ export interface OfferTopics {
   'offer:deleteOffer': [id: string];
   'offer:deleteOfferSucess': [];
   'offer:getOffers': [];
-  'offer:publishOffers': [arg1: ({ id: string } & DocumentData)[]];
+  'offer:publishOffers': [list: ({ id: string } & DocumentData)[]];
   'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
   'offer:saveOfferSuccess': [];
   'offer:updateOffersPostionSucess': [];
@@ -40,12 +40,11 @@ export class OfferService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'offer:getOffers': () => this.getOffers(),
-      'offer:saveOffer': (offer: OfferRecord, pictures: PictureEntry[], id: string) =>
-        this.saveOffer(offer, pictures, id),
-      'offer:deleteOffer': (id: string) => this.deleteOffer(id),
-    });
+    this.subscriptions.answer('offer:getOffers', () => this.getOffers());
+    this.subscriptions.answer('offer:saveOffer', (offer: OfferRecord, pictures: PictureEntry[], id: string) =>
+      this.saveOffer(offer, pictures, id),
+    );
+    this.subscriptions.answer('offer:deleteOffer', (id: string) => this.deleteOffer(id));
   }
 
   getOffers(): void {

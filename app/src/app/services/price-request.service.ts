@@ -2,7 +2,7 @@ import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { priceRequestAcceptedText, priceRequestSentText } from './price-requests/price-request-texts';
 import { withId } from './records/records';
@@ -10,14 +10,14 @@ import { withId } from './records/records';
 /** The topics this service answers and publishes, with their arguments. */
 export interface PriceRequestTopics {
   'price-req:acceptPriceRequest': [id: string];
-  'price-req:acceptPriceRequestSuccess': [arg1: string];
+  'price-req:acceptPriceRequestSuccess': [text: string];
   'price-req:getAllPriceRequests': [];
-  'price-req:publishAllPriceRequests': [arg1: ({ id: string } & DocumentData)[]];
+  'price-req:publishAllPriceRequests': [list: ({ id: string } & DocumentData)[]];
   'price-req:rejectPriceRequest': [id: string];
   'price-req:rejectPriceRequestSuccess': [];
   'price-req:removePriceRequestsSubs': [];
   'price-req:sendPriceRequest': [uid: string];
-  'price-req:sendPriceRequestSuccess': [arg1: string];
+  'price-req:sendPriceRequestSuccess': [text: string];
 }
 
 /** Customers' requests to see prices, and the staff's answers to them. */
@@ -30,14 +30,11 @@ export class PriceRequestService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'price-req:sendPriceRequest': (uid: string) => this.sendPriceRequest(uid),
-      'price-req:getAllPriceRequests': () => this.getAllPriceRequests(),
-      'price-req:removePriceRequestsSubs': () => this.live.close('requests'),
-      'price-req:acceptPriceRequest': (id: string) => this.acceptPriceRequest(id),
-      'price-req:rejectPriceRequest': (id: string) => this.rejectPriceRequest(id),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('price-req:sendPriceRequest', (uid: string) => this.sendPriceRequest(uid));
+    this.subscriptions.answer('price-req:getAllPriceRequests', () => this.getAllPriceRequests());
+    this.subscriptions.answer('price-req:removePriceRequestsSubs', () => this.live.close('requests'));
+    this.subscriptions.answer('price-req:acceptPriceRequest', (id: string) => this.acceptPriceRequest(id));
+    this.subscriptions.answer('price-req:rejectPriceRequest', (id: string) => this.rejectPriceRequest(id));
   }
 
   /** The backend records the request of the signed-in caller. */

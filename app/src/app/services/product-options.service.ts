@@ -11,7 +11,7 @@ import { withId } from './records/records';
 export interface ProductOptionsTopics {
   'product-options:deleteProductOption': [optionId: string, productId: string];
   'product-options:deleteProductOptionSuccess': [];
-  'product-options:editFailure': [arg1: string, arg2: string];
+  'product-options:editFailure': [title: string, message: string];
   'product-options:editProductOption': [
     record: ProductRecord,
     productId: string,
@@ -19,11 +19,11 @@ export interface ProductOptionsTopics {
     pictures: NewPicture[],
     barcode: string,
   ];
-  'product-options:editSuccess': [arg1: string, arg2: string];
+  'product-options:editSuccess': [title: string, message: string];
   'product-options:getAllProductOptions': [productId: string];
   'product-options:getOptionData': [productId: string, optionId: string];
-  'product-options:publishAllProductOptions': [arg1: ({ id: string } & DocumentData)[]];
-  'product-options:publishOptionData': [arg1: Record<string, unknown> | undefined, arg2: unknown];
+  'product-options:publishAllProductOptions': [list: ({ id: string } & DocumentData)[]];
+  'product-options:publishOptionData': [option: Record<string, unknown> | undefined, options: unknown];
 }
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
@@ -37,19 +37,20 @@ export class ProductOptionsService {
   private readonly loadedImages = new Map<string, unknown[]>();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'product-options:getAllProductOptions': (productId: string) => this.getAllProductOptions(productId),
-      'product-options:getOptionData': (productId: string, optionId: string) => this.getOptionData(productId, optionId),
-      'product-options:editProductOption': (
-        record: ProductRecord,
-        productId: string,
-        optionId: string,
-        pictures: NewPicture[],
-        barcode: string,
-      ) => this.editProductOption(record, productId, optionId, pictures, barcode),
-      'product-options:deleteProductOption': (optionId: string, productId: string) =>
-        this.deleteProductOption(optionId, productId),
-    });
+    this.subscriptions.answer('product-options:getAllProductOptions', (productId: string) =>
+      this.getAllProductOptions(productId),
+    );
+    this.subscriptions.answer('product-options:getOptionData', (productId: string, optionId: string) =>
+      this.getOptionData(productId, optionId),
+    );
+    this.subscriptions.answer(
+      'product-options:editProductOption',
+      (record: ProductRecord, productId: string, optionId: string, pictures: NewPicture[], barcode: string) =>
+        this.editProductOption(record, productId, optionId, pictures, barcode),
+    );
+    this.subscriptions.answer('product-options:deleteProductOption', (optionId: string, productId: string) =>
+      this.deleteProductOption(optionId, productId),
+    );
   }
 
   private path(productId: string, optionId: string): string {

@@ -619,6 +619,11 @@ describe('UserService', () => {
       const pages = lists('user:publishPendingOrdersForAdmin');
       expect(pages.map((list) => list.length)).toEqual([20, 40, 45]);
       expect(pages[2].map((order) => order.id)).toEqual(Array.from({ length: 45 }, (_, i) => `p${44 - i}`));
+      expect(published(bed, 'user:publishPendingOrdersForAdmin').map(([, from]) => from)).toEqual([
+        'first',
+        'later',
+        'later',
+      ]);
       expect(bed.topics().at(-1)).toBe('user:noMorePendingOrdersForAdmin');
     });
 
@@ -671,6 +676,43 @@ describe('UserService', () => {
         'user:noCompletedOrdersForAdmin',
         'user:loadMoreCompletedOrdersForAdmin',
       ]);
+    });
+  });
+
+  describe('legacy per-user orders', () => {
+    beforeEach(async () => {
+      await bed.db.doc('users/u1/orders/o1').set({ status: 'Pending', products: [{ productId: 'p1' }] });
+      await bed.db.doc('users/u2/orders/o2').set({ status: 'Dispatched' });
+      await bed.db.doc('chats/u1/messages/m0').set({ type: 'txt', orderId: 'other', createdAt: 1 });
+      await bed.db.doc('chats/u1/messages/m1').set({ type: 'order', orderId: 'o1', products: [{ productId: 'p1' }] });
+      await bed.db.doc('chats/u2/messages/m2').set({ type: 'order', orderId: 'o2' });
+    });
+
+    it("sets a legacy order's status and its chat message's, and answers", async () => {
+      publish('user:cancelOrder', 'o1');
+      publish('user:completeOrder', 'u2', 'o2');
+      await settle();
+      expect(await data('users/u1/orders/o1')).toMatchObject({ status: 'Cancelled' });
+      expect(await data('chats/u1/messages/m1')).toMatchObject({ status: 'Cancelled' });
+      expect(await data('chats/u1/messages/m0')).not.toHaveProperty('status');
+      expect(await data('users/u2/orders/o2')).toMatchObject({ status: 'Completed' });
+      expect(await data('chats/u2/messages/m2')).toMatchObject({ status: 'Completed' });
+      expect(published(bed, 'user:cancelOrderSuccess')).toEqual([[]]);
+      expect(published(bed, 'user:completeOrderSuccess')).toEqual([[]]);
+    });
+
+    it("removes a product's lines, deleting what it empties, and keeps the rest", async () => {
+      await bed.db.doc('chats/u1/messages/m1').update({ products: [{ productId: 'p1' }, { productId: 'p2' }] });
+      publish('user:deletePrdouctFromChatAndOrders', 'o1', 'm1', 'p1');
+      await settle();
+      expect(await data('users/u1/orders/o1')).toBeUndefined();
+      expect(await data('chats/u1/messages/m1')).toMatchObject({ products: [{ productId: 'p2' }] });
+      expect(published(bed, 'user:deleteProductSuccesss')).toEqual([[]]);
+    });
+
+    it("reads a user's legacy orders once", async () => {
+      await service.getOrdersWithId('u1');
+      expect(service.orders).toEqual([{ id: 'o1', status: 'Pending', products: [{ productId: 'p1' }] }]);
     });
   });
 });

@@ -9,7 +9,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
@@ -22,6 +22,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
+import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -45,10 +46,16 @@ export interface UserTopics {
   'user:blockUser': [uid: string];
   'user:cancelOrderByAdmin': [orderNumber: number];
   'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelOrder': [orderId: string];
+  'user:cancelOrderSuccess': [];
+  'user:completeOrder': [uid: string, orderId: string];
+  'user:completeOrderSuccess': [];
+  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
+  'user:deleteProductSuccesss': [];
   'user:cancelledOrderByUserSuccessfully': [];
   'user:cancelledOrderSuccessfully': [];
   'user:changeRole': [role: string, uid: string];
-  'user:changeRoleSuccess': [arg1: string];
+  'user:changeRoleSuccess': [text: string];
   'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
   'user:confirmedOrderSuccessfully': [];
   'user:deleteAddress': [address: object];
@@ -103,22 +110,22 @@ export interface UserTopics {
   'user:productRemovedFromCartForPriceModal': [];
   'user:publishAllDeliveryAgents': [list: object[]];
   'user:publishAllOrdersOfUser': [list: object[]];
-  'user:publishAllSavedAddresses': [arg1: object[]];
-  'user:publishAllUsersCount': [arg1: number];
+  'user:publishAllSavedAddresses': [list: object[]];
+  'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[]];
-  'user:publishLengthOfCartProducts': [arg1: number];
+  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
-  'user:publishPendingOrdersForAdmin': [orders: object[]];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
-  'user:publishTotalUsers': [arg1: unknown];
-  'user:publishUpdatedCartProducts': [arg1: unknown[]];
+  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishTotalUsers': [value: unknown];
+  'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
   'user:publishUserCartProductsForPriceModal': [lines: object[]];
-  'user:publishUserDetails': [arg1: DocumentData | undefined];
-  'user:publishUserInfo': [arg1: DocumentData | undefined];
-  'user:publishUsersForAdminUsers': [arg1: { id: string; data: unknown }[]];
-  'user:publishVacationsDetails': [arg1: unknown, arg2: unknown];
+  'user:publishUserDetails': [record: DocumentData | undefined];
+  'user:publishUserInfo': [record: DocumentData | undefined];
+  'user:publishUsersForAdminUsers': [list: { id: string; data: unknown }[]];
+  'user:publishVacationsDetails': [vacations: unknown, name: unknown];
   'user:rejectOrderByAdmin': [orderNumber: number];
   'user:rejectedOrderSuccessfully': [];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
@@ -143,14 +150,14 @@ export interface UserTopics {
   'user:updateQuantityOfCartProductForPriceModal': [quantity: number, lineId: string];
   'user:updateQuantityOfCartProductSuccess': [];
   'user:updateQuantityOfCartProductSuccessForPriceModal': [];
-  'user:updateUserDetails': [name: string, email: string, role: string];
+  'user:updateUserDetails': [name: string, email: string, role: string | null];
   'user:updateUserDetailsSuccess': [];
   'user:uploadProdilePicFailure': [];
-  'user:uploadProdilePicSuccess': [arg1: string];
-  'user:userAlreadyExists': [arg1: string];
+  'user:uploadProdilePicSuccess': [text: string];
+  'user:userAlreadyExists': [text: string];
   'user:userBlockedAndDeleteDataSuccessfully': [];
   'user:userBlockedSuccessfully': [];
-  'user:userCreatedSuccessfully': [arg1: string, arg2: string, arg3: string, arg4: string, arg5: string];
+  'user:userCreatedSuccessfully': [uid: string, name: string, email: string, phoneNo: string, mode: string];
   'user:userUnblockedSuccessfully': [];
   'user:usersForAdminProductsLimitReached': [];
   'user:vacationsSuccess': [];
@@ -188,6 +195,8 @@ export class UserService implements UserServiceCalls {
   private phoneNo = '';
   private userName = '';
   private userEmail = '';
+  /** The legacy per-user orders last read by `getOrdersWithId`. */
+  orders: DocumentData[] = [];
 
   private readonly live = new LiveQueries();
   private readonly userChange = new Subject<string>();
@@ -212,7 +221,8 @@ export class UserService implements UserServiceCalls {
           laterPages: 'live',
           toEntry: withId,
           answers: {
-            list: (orders) => this.events.publish(tab.list, orders),
+            // "first" when the live first page rebuilt the list, which starts its paging again.
+            list: (orders, from) => this.events.publish(tab.list, orders, from),
             empty: () => this.events.publish(tab.empty),
             noMore: () => this.events.publish(tab.noMore),
           },
@@ -229,6 +239,11 @@ export class UserService implements UserServiceCalls {
     this.closeUserQueries();
     this.userId = uid;
     this.userChange.next(uid);
+  }
+
+  /** Reads a user's legacy orders once into `orders`. */
+  async getOrdersWithId(uid: string): Promise<void> {
+    this.orders = await legacyOrders(this.documents, uid);
   }
 
   getUserId(): string {
@@ -264,77 +279,106 @@ export class UserService implements UserServiceCalls {
   }
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'user:updateNameOfNewUser': (name: string, email: string, uid: string | undefined, phone: string) =>
+    this.subscriptions.answer(
+      'user:updateNameOfNewUser',
+      (name: string, email: string, uid: string | undefined, phone: string) =>
         this.updateNameOfNewUser(name, email, uid as string, phone),
-      'user:getUserInfo': () => this.getUserInfo(),
-      'user:getUserDetails': (uid: string) => this.getUserDetails(uid),
-      'user:updateUserDetails': (name: string, email: string, role: string) =>
-        this.updateUserDetails(name, email, role),
-      'user:addUserImage': (dataUrl: string) => this.addUserImage(dataUrl),
-      'user:acceptTermsAndConds': (uid: string) => this.acceptTermsAndConds(uid),
-      'user:getUsersForAdminUsers': () =>
-        this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
-      'user:loadMoreUsersForAdminUsers': () => this.usersList.more(),
-      'user:getAllUsers': () => this.getAllUsers(),
-      'user:getTotalUsers': () => this.getTotalUsers(),
-      'user:changeRole': (role: string, uid: string) => this.changeRole(role, uid),
-      'user:blockUser': (uid: string) => this.blockUser(uid),
-      'user:unblockUser': (uid: string) => this.unblockUser(uid),
-      'user:blockAndDeleteData': (uid: string) => this.blockAndDeleteData(uid),
-      'user:getAllDeliveryAgents': () => this.getAllDeliveryAgents(),
-      'user:setActiveVacation': (value: unknown) => this.setActiveVacation(value),
-      'user:getVacationsDetails': () => this.getVacationsDetails(),
-      'user:getAllUsersCount': () => this.getAllUsersCount(),
-      'user:setPaytmNo': (value: unknown) => this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
-      'user:setPhonePeNo': (value: unknown) =>
-        this.setConfig('phonepe', { phonepeNo: value }, 'user:setPhonePeNoSuccess'),
-      'user:setUpiId': (value: unknown) => this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
-
-      'user:saveNewAddress': (address: Address, type: string) => this.saveNewAddress(address, type),
-      'user:editSavedAddress': (address: Address, type: string) => this.editSavedAddress(address, type),
-      'user:deleteAddress': (address: object) => this.deleteAddress(address as Address),
-      'user:getAllSavedAddresses': () => this.getAllSavedAddresses(),
-      'user:getAddressFromLatLng': (lat: number, lng: number) => this.getAddressFromLatLng(lat, lng),
-      'user:getUserCartProducts': () => this.getUserCartProducts(),
-      'user:getUserCartProductsForPriceModal': () => this.getUserCartProductsForPriceModal(),
-      'user:getLengthOfCartProducts': (uid: string) => this.getLengthOfCartProducts(uid),
-      'user:getAllProductIdsOfCart': () => this.getAllProductIdsOfCart(),
-      'user:getUpdatedCartProducts': () => this.getUpdatedCartProducts(),
-
-      'user:placeOrder': (
-        lines: OrderLine[],
-        _pictures: unknown,
-        address: object | undefined,
-        details: CheckoutDetails,
-      ) => this.placeOrder(lines, address as Address, details),
-      'user:autoConfirmPlaceOrder': (
-        lines: OrderLine[],
-        _pictures: unknown,
-        address: object | undefined,
-        details: CheckoutDetails,
-      ) => this.autoConfirmPlaceOrder(lines, address as Address, details),
-
-      'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
-      'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
-    };
+    );
+    this.subscriptions.answer('user:getUserInfo', () => this.getUserInfo());
+    this.subscriptions.answer('user:getUserDetails', (uid: string) => this.getUserDetails(uid));
+    this.subscriptions.answer('user:updateUserDetails', (name: string, email: string, role: string | null) =>
+      this.updateUserDetails(name, email, role as string),
+    );
+    this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
+    this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
+    this.subscriptions.answer('user:getUsersForAdminUsers', () =>
+      this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
+    );
+    this.subscriptions.answer('user:loadMoreUsersForAdminUsers', () => this.usersList.more());
+    this.subscriptions.answer('user:getAllUsers', () => this.getAllUsers());
+    this.subscriptions.answer('user:getTotalUsers', () => this.getTotalUsers());
+    this.subscriptions.answer('user:changeRole', (role: string, uid: string) => this.changeRole(role, uid));
+    this.subscriptions.answer('user:blockUser', (uid: string) => this.blockUser(uid));
+    this.subscriptions.answer('user:unblockUser', (uid: string) => this.unblockUser(uid));
+    this.subscriptions.answer('user:blockAndDeleteData', (uid: string) => this.blockAndDeleteData(uid));
+    this.subscriptions.answer('user:getAllDeliveryAgents', () => this.getAllDeliveryAgents());
+    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
+    this.subscriptions.answer('user:getAllUsersCount', () => this.getAllUsersCount());
+    this.subscriptions.answer('user:setPaytmNo', (value: unknown) =>
+      this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
+    );
+    this.subscriptions.answer('user:setPhonePeNo', (value: unknown) =>
+      this.setConfig('phonepe', { phonepeNo: value }, 'user:setPhonePeNoSuccess'),
+    );
+    this.subscriptions.answer('user:setUpiId', (value: unknown) =>
+      this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
+    );
+    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
+      this.saveNewAddress(address, type),
+    );
+    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
+      this.editSavedAddress(address, type),
+    );
+    this.subscriptions.answer('user:deleteAddress', (address: object) => this.deleteAddress(address as Address));
+    this.subscriptions.answer('user:getAllSavedAddresses', () => this.getAllSavedAddresses());
+    this.subscriptions.answer('user:getAddressFromLatLng', (lat: number, lng: number) =>
+      this.getAddressFromLatLng(lat, lng),
+    );
+    this.subscriptions.answer('user:getUserCartProducts', () => this.getUserCartProducts());
+    this.subscriptions.answer('user:getUserCartProductsForPriceModal', () => this.getUserCartProductsForPriceModal());
+    this.subscriptions.answer('user:getLengthOfCartProducts', (uid: string) => this.getLengthOfCartProducts(uid));
+    this.subscriptions.answer('user:getAllProductIdsOfCart', () => this.getAllProductIdsOfCart());
+    this.subscriptions.answer('user:getUpdatedCartProducts', () => this.getUpdatedCartProducts());
+    this.subscriptions.answer(
+      'user:placeOrder',
+      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+        this.placeOrder(lines, address as Address, details),
+    );
+    this.subscriptions.answer(
+      'user:autoConfirmPlaceOrder',
+      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+        this.autoConfirmPlaceOrder(lines, address as Address, details),
+    );
+    this.subscriptions.answer('user:getOrderDetailsWithOrderId', (orderNumber: unknown) =>
+      this.getOrderDetailsWithOrderId(orderNumber),
+    );
+    this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
+    // Legacy per-user orders (users/{uid}/orders).
+    this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
+      setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+        this.events.publish('user:cancelOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer('user:completeOrder', (uid: string, orderId: string) =>
+      setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
+        this.events.publish('user:completeOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer(
+      'user:deletePrdouctFromChatAndOrders',
+      async (orderId: string, msgId: string, productId: string) => {
+        await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
+        this.events.publish('user:deleteProductSuccesss');
+      },
+    );
     for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
-      topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
     }
     for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [TopicName, OrderChangeRule][]) {
-      topics[topic] = (...args: unknown[]) => this.changeOrder(rule, args);
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.changeOrder(rule, args));
     }
     for (const [tab, pages] of this.orderTabs) {
-      topics[tab.first] = () =>
+      this.subscriptions.answer(tab.first, () =>
         pages.first(
           this.documents
             .collection('orders')
             .where('status', 'in', [...tab.statuses])
             .orderBy('createdAt', 'desc'),
-        );
-      topics[tab.more] = () => pages.more();
+        ),
+      );
+      this.subscriptions.answer(tab.more, () => pages.more());
     }
-    this.subscriptions.answer(topics);
   }
 
   /** Queries of the signed-in user (and staff lists) end when the account changes or logs out. */

@@ -9,13 +9,13 @@ import { withId } from './records/records';
 /** The topics this service answers and publishes, with their arguments. */
 export interface VariantsTopics {
   'variants:deleteColor': [id: string, position: number];
-  'variants:deleteColorSuccess': [arg1: number];
+  'variants:deleteColorSuccess': [value: number];
   'variants:getAllColors': [];
   'variants:getAllTemplates': [];
   'variants:getVariantsTypeData': [];
   'variants:publishAllColors': [list: object[]];
   'variants:publishAllTemplates': [list: object[]];
-  'variants:publishVariantsTypeData': [arg1: VariantAttribute[]];
+  'variants:publishVariantsTypeData': [list: VariantAttribute[]];
 }
 
 export interface VariantAttribute {
@@ -32,17 +32,17 @@ export class VariantsService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'variants:getAllColors': () =>
-        this.publishList(
-          this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
-          'variants:publishAllColors',
-        ),
-      'variants:deleteColor': (id: string, position: number) => this.deleteColor(id, position),
-      'variants:getVariantsTypeData': () => this.getVariantsTypeData(),
-      'variants:getAllTemplates': () =>
-        this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
-    });
+    this.subscriptions.answer('variants:getAllColors', () =>
+      this.publishList(
+        this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
+        'variants:publishAllColors',
+      ),
+    );
+    this.subscriptions.answer('variants:deleteColor', (id: string, position: number) => this.deleteColor(id, position));
+    this.subscriptions.answer('variants:getVariantsTypeData', () => this.getVariantsTypeData());
+    this.subscriptions.answer('variants:getAllTemplates', () =>
+      this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
+    );
   }
 
   private async publishList(query: QueryRef, topic: TopicName): Promise<void> {

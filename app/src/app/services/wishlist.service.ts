@@ -6,14 +6,14 @@ import { readVisible, type ProductListItem } from './products/product-reads';
 
 /** The topics this service answers and publishes, with their arguments. */
 export interface WishlistTopics {
-  'wishlist:allWishlistProducts': [arg1: ProductListItem<Record<string, unknown>>[]];
+  'wishlist:allWishlistProducts': [list: ProductListItem<Record<string, unknown>>[]];
   'wishlist:deleteProduct': [productId: string, position: number];
   'wishlist:getAllWishlistProducts': [];
   'wishlist:getWishlist': [];
   'wishlist:heartClicked': [productId: string, uid: string, state: string, position: number];
-  'wishlist:productAdded': [arg1: number];
-  'wishlist:productDeleted': [arg1: number];
-  'wishlist:productRemoved': [arg1: number];
+  'wishlist:productAdded': [value: number];
+  'wishlist:productDeleted': [value: number];
+  'wishlist:productRemoved': [value: number];
 }
 
 const STORED_IDS = 'wishlistProducts';
@@ -27,13 +27,16 @@ export class WishlistService {
   private readonly storage = inject(LocalStorage);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'wishlist:heartClicked': (productId: string, uid: string, state: string, position: number) =>
+    this.subscriptions.answer(
+      'wishlist:heartClicked',
+      (productId: string, uid: string, state: string, position: number) =>
         this.heartClicked(productId, uid, state, position),
-      'wishlist:deleteProduct': (productId: string, position: number) => this.deleteProduct(productId, position),
-      'wishlist:getWishlist': () => this.getWishlist(),
-      'wishlist:getAllWishlistProducts': () => this.getAllWishlistProducts(),
-    });
+    );
+    this.subscriptions.answer('wishlist:deleteProduct', (productId: string, position: number) =>
+      this.deleteProduct(productId, position),
+    );
+    this.subscriptions.answer('wishlist:getWishlist', () => this.getWishlist());
+    this.subscriptions.answer('wishlist:getAllWishlistProducts', () => this.getAllWishlistProducts());
   }
 
   private entries(uid: string) {

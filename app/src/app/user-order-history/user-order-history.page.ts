@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,7 +10,6 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
@@ -52,7 +52,7 @@ export interface ListedOrder {
 })
 export class UserOrderHistoryPage {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
   private readonly entered = busSubscriptions();
@@ -74,7 +74,7 @@ export class UserOrderHistoryPage {
   async ionViewDidEnter(): Promise<void> {
     this.initializeSubscription();
     this.events.publish('user:getAllOrdersOfUser');
-    this.events.publish('chat:getUnreadMsgOfAdmin', await this.storage.get<string>('uid'));
+    this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
     this.currencyCode = this.env.currencyCode;
   }
 

@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,7 +15,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { CurrencySymbolPipe } from '../shared/pipes/currency-symbol.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
@@ -55,7 +55,7 @@ interface WalletUser {
 })
 export class UserWalletPage {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
@@ -99,7 +99,7 @@ export class UserWalletPage {
       }
       this.showPaymentLoader = false;
     });
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.events.publish('wallet:getUserWalletDetails', this.uid);
     this.events.publish('wallet:getWalletSettings');
     this.events.publish('admin-settings:getPaytmData');

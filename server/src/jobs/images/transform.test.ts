@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { COPY_SIZES, copyPath, isCopyPath } from './plan.js';
+import { pngDeclaring } from '../../storage/pictures.fixtures.js';
 import { resizePicture } from './transform.js';
 
 function picture(width: number, height: number, format: 'png' | 'jpeg'): Promise<Buffer> {
@@ -38,8 +39,9 @@ describe('resizePicture', () => {
     expect([meta.width, meta.height]).toEqual([COPY_SIZES.org, 400]);
   });
 
-  it('refuses bytes that are not a picture', async () => {
+  it('refuses bytes that are not a picture, and a picture of more pixels than allowed before decoding it', async () => {
     await expect(resizePicture(Buffer.from('not a picture'), ['mob'])).rejects.toThrow();
+    await expect(resizePicture(pngDeclaring(16_000, 16_000), ['mob'])).rejects.toThrow(/pixel limit/);
   });
 });
 

@@ -278,4 +278,16 @@ describe('SocketEngine over a WebSocket', () => {
     const after = await accept();
     expect(after.sent[1]).toMatchObject({ type: 'listen' });
   });
+
+  it('sends a fresh token every four minutes on an open socket, keeping its listeners', async () => {
+    db.collection('cart').valueChanges().subscribe();
+    const socket = await accept();
+    const sentBefore = socket.sent.length;
+    token = 'id-token-2';
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    expect(socket.sent.slice(sentBefore)).toEqual([{ type: 'auth', id: 'renew', token: 'id-token-2' }]);
+    socket.answer({ type: 'result', id: 'renew', uid: 'u1' });
+    expect(socket.sent.filter((m) => m.type === 'listen')).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
+  });
 });

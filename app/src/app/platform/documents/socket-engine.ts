@@ -34,6 +34,8 @@ export interface SocketEngineOptions {
   timeoutMs?: number;
   /** Wait before the n-th reconnection attempt (from 0). */
   retryDelayMs?: (attempt: number) => number;
+  /** How often an open socket sends a fresh ID token: the server checks the token at every message. */
+  renewEveryMs?: number;
 }
 
 type Request = Exclude<ClientMessage, { type: 'auth' } | { type: 'listen' } | { type: 'unlisten' }>;
@@ -58,6 +60,8 @@ interface Listener {
 }
 
 const defaultRetry = (attempt: number) => Math.min(500 * 2 ** attempt, 10_000);
+/** Within the margin at which the sign-in renews its token, so the socket's token never expires. */
+const RENEW_EVERY_MS = 4 * 60_000;
 
 /**
  * The documents of the store server over `WS /db`: requests answered by id, one server listener per live
@@ -69,16 +73,19 @@ export class SocketEngine implements DocumentEngine {
   private ready = false;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private renewTimer: ReturnType<typeof setInterval> | null = null;
   private nextId = 0;
   private closed = false;
   private readonly pending = new Map<string, Pending>();
   private readonly listeners = new Map<string, Listener>();
   private readonly timeoutMs: number;
   private readonly retryDelayMs: (attempt: number) => number;
+  private readonly renewEveryMs: number;
 
   constructor(private readonly options: SocketEngineOptions) {
     this.timeoutMs = options.timeoutMs ?? 60_000;
     this.retryDelayMs = options.retryDelayMs ?? defaultRetry;
+    this.renewEveryMs = options.renewEveryMs ?? RENEW_EVERY_MS;
   }
 
   async get(path: string): Promise<Doc | null> {
@@ -132,6 +139,7 @@ export class SocketEngine implements DocumentEngine {
   /** Ends the engine: open calls fail, listeners stop, no reconnection. */
   close(): void {
     this.closed = true;
+    this.stopRenewing();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     const socket = this.socket;
     this.socket = null;
@@ -169,7 +177,8 @@ export class SocketEngine implements DocumentEngine {
     socket.onerror = () => undefined;
   }
 
-  private async authenticate(socket: SocketLike): Promise<void> {
+  /** Sends the current token: as `auth` when the socket opens, as `renew` while it stays open. */
+  private async authenticate(socket: SocketLike, id: 'auth' | 'renew' = 'auth'): Promise<void> {
     let token: string | null;
     try {
       token = await this.options.idToken();
@@ -177,12 +186,15 @@ export class SocketEngine implements DocumentEngine {
       token = null;
     }
     if (this.socket !== socket) return;
-    socket.send(JSON.stringify({ type: 'auth', id: 'auth', token } satisfies ClientMessage));
+    socket.send(JSON.stringify({ type: 'auth', id, token } satisfies ClientMessage));
   }
 
   private onAuthenticated(): void {
     this.ready = true;
     this.attempt = 0;
+    this.renewTimer ??= setInterval(() => {
+      if (this.socket && this.ready) void this.authenticate(this.socket, 'renew');
+    }, this.renewEveryMs);
     for (const listener of this.listeners.values()) {
       listener.fresh = true;
       this.send(listener.message);
@@ -202,6 +214,7 @@ export class SocketEngine implements DocumentEngine {
       console.error('The store server refused a message', message);
       return;
     }
+    if (message.id === 'renew') return;
     if (message.id === 'auth') {
       if (message.type === 'result') this.onAuthenticated();
       if (message.type === 'error') this.refuseAll(documentError(message.status, message.message, message.code));
@@ -239,8 +252,14 @@ export class SocketEngine implements DocumentEngine {
     listener.onNext({ docs: listener.docs, changes });
   }
 
+  private stopRenewing(): void {
+    if (this.renewTimer) clearInterval(this.renewTimer);
+    this.renewTimer = null;
+  }
+
   private dropped(socket: SocketLike): void {
     if (this.socket !== socket) return;
+    this.stopRenewing();
     detach(socket);
     socket.close();
     this.socket = null;
@@ -267,6 +286,7 @@ export class SocketEngine implements DocumentEngine {
     this.listeners.clear();
     for (const listener of listeners) listener.onError(error);
     this.ready = false;
+    this.stopRenewing();
     if (this.socket) {
       detach(this.socket);
       this.socket.close();

@@ -7,6 +7,12 @@ import { Maps, type LatLng, type MapMarker, type MapOptions, type MapView, type 
 /** Leaflet's stylesheet, built as a file of its own (angular.json) and linked on the first map. */
 const STYLESHEET = 'leaflet.css';
 
+/** Leaflet is a CommonJS bundle: its namespace arrives as the module's default export. */
+async function loadLeaflet(): Promise<typeof Leaflet> {
+  const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
+  return loaded.default ?? loaded;
+}
+
 const point = (at: LatLng): Leaflet.LatLngTuple => [at.lat, at.lng];
 
 /** Maps drawn by Leaflet over the tiles of `mapTilesUrl`; a map whose tiles do not load still shows its markers and route. */
@@ -17,7 +23,7 @@ export class LeafletMaps extends Maps {
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
     this.linkStylesheet();
-    const L = await import('leaflet');
+    const L = await loadLeaflet();
     const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
       point(options.center),
       options.zoom,

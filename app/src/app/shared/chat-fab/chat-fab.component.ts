@@ -1,3 +1,4 @@
+import { SessionService } from '../../services/session.service';
 import { Component, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -6,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
-import { LocalStorage } from '../../platform/local-storage';
 import { SharedService } from '../../services/shared.service';
 import { UserService } from '../../services/user.service';
 
@@ -35,7 +35,7 @@ import { UserService } from '../../services/user.service';
 export class ChatFabComponent {
   private readonly users = inject(UserService);
   private readonly shared = inject(SharedService);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   readonly unreadAdminMsgs = input(0);
 
@@ -48,7 +48,7 @@ export class ChatFabComponent {
       await this.shared.openLoginModal();
       return;
     }
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 }

@@ -17,7 +17,8 @@ describe('ChatMessagesComponent', () => {
     fixture.componentRef.setInput('entries', entries);
     fixture.componentRef.setInput('layout', chatLayout(width));
     fixture.componentRef.setInput('unsavedImages', unsavedImages);
-    fixture.componentRef.setInput('customerPic', 'me.png');
+    fixture.componentRef.setInput('customer', { name: 'Asha', dP: 'me.png' });
+    fixture.componentRef.setInput('showLoader', false);
     fixture.componentRef.setInput('orderIdPrefix', 'ORD');
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
@@ -136,5 +137,24 @@ describe('ChatMessagesComponent', () => {
     expect([0, 1].map((i) => customer.row(i).textContent?.trim())).toEqual(['', '']);
     expect(customer.row(2).querySelector('.text')?.textContent).toBe('Hi');
     expect(draw('admin', entries).row(0).querySelector('.bubble')).not.toBeNull();
+  });
+
+  it('shows the loading states above the rows, and no rows before the list and the customer are known', () => {
+    const { fixture, root } = draw('user', [{ id: '1', msgData: { type: 'txt', author: 'user', message: 'Hi' } }]);
+    const shown = () => [root.querySelector('.loader'), root.querySelector('.older'), root.querySelector('.no-more')];
+    expect(root.querySelectorAll('.chat-row')).toHaveLength(1);
+    fixture.componentRef.setInput('chatLoader', true);
+    fixture.componentRef.setInput('showNoMsgs', true);
+    fixture.detectChanges();
+    expect(shown().map((element) => element !== null)).toEqual([false, true, true]);
+    expect(root.querySelector('.no-more')?.textContent).toBe('No More Messages');
+    fixture.componentRef.setInput('customer', undefined);
+    fixture.detectChanges();
+    expect(root.querySelectorAll('.chat-row')).toHaveLength(0);
+    fixture.componentRef.setInput('customer', {});
+    fixture.componentRef.setInput('showLoader', true);
+    fixture.detectChanges();
+    expect(root.querySelectorAll('.chat-row')).toHaveLength(0);
+    expect(root.querySelector('.loader')).not.toBeNull();
   });
 });

@@ -66,9 +66,14 @@ export class ChatMessagesComponent {
   readonly side = input.required<ChatSide>();
   readonly layout = input.required<ChatLayout>();
   readonly unsavedImages = input<UnsavedImages>({});
-  /** The customer's picture (`dP`). */
-  readonly customerPic = input<string | undefined>(undefined);
+  /** The customer's record: its `dP` is the customer's avatar; no rows are drawn before it is known. */
+  readonly customer = input<Record<string, unknown> | undefined>(undefined);
   readonly orderIdPrefix = input('');
+  /** No list has arrived yet. */
+  readonly showLoader = input(true);
+  /** Older messages are being fetched. */
+  readonly chatLoader = input(false);
+  readonly showNoMsgs = input(false);
 
   readonly imageZoom = output<unknown>();
   readonly gridImageZoom = output<unknown[]>();
@@ -84,7 +89,9 @@ export class ChatMessagesComponent {
   }
 
   avatarOf(author: 'admin' | 'user'): string | undefined {
-    return author === 'admin' ? this.staffAvatar : this.customerPic();
+    if (author === 'admin') return this.staffAvatar;
+    const picture = this.customer()?.['dP'];
+    return typeof picture === 'string' ? picture : undefined;
   }
 
   /** A card made on this device shows no time. */

@@ -1,3 +1,4 @@
+import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,13 +17,12 @@ import { ChatService } from '../../services/chat.service';
 import { chatLayout, type ChatLayout } from './chat-layout';
 import { localPicture, publishedCopies, viewerPictures, type LocalPicture, type UnsavedImages } from './chat-pictures';
 import type { ChatEntry, ChatSide } from './message-rows';
+import { presentPictureSheet } from './picture-sheet';
 
 /** Footer shown, and the list scrolled to the bottom, this long after an entry or a list. */
 const SETTLE_MS = 500;
 /** Scroll events resume this long after a list. */
 const SCROLL_RESUME_MS = 2000;
-const TEXT_BOX_HEIGHT = 40;
-const TEXT_BOX_MAX = 100;
 const PICTURE_QUALITY = 50;
 
 /**
@@ -35,6 +35,7 @@ export abstract class ChatScreen implements OnDestroy {
   /** The answers the screen hears, dropped with it at the latest. */
   protected readonly subscriptions = busSubscriptions();
   protected readonly storage = inject(LocalStorage);
+  protected readonly session = inject(SessionService);
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);
@@ -50,8 +51,6 @@ export abstract class ChatScreen implements OnDestroy {
   abstract readonly side: ChatSide;
   /** The thread's id: the customer's user id. */
   protected abstract threadId(): string;
-  /** The text box. */
-  protected abstract draft: string;
   /** Presence calls of this side. */
   protected abstract markActive(active: boolean): void;
   /** The fields of a new message besides type, time, author and text. */
@@ -69,7 +68,6 @@ export abstract class ChatScreen implements OnDestroy {
   enableScroll = true;
   showFooter = false;
   searchMsg?: string;
-  textBoxHeight = TEXT_BOX_HEIGHT;
 
   /** Between entry and leave: presence follows the app to the background and back. */
   private shown = false;
@@ -152,11 +150,10 @@ export abstract class ChatScreen implements OnDestroy {
     return value instanceof Date;
   }
 
-  sendMessage(): void {
-    const text = this.draft;
-    if (text.length === 0) return;
+  /** Sends the text box's text as typed and shows it at once; false (nothing sent) for an empty box. */
+  protected sendText(text: string): boolean {
+    if (text.length === 0) return false;
     this.scrollToBottom(0);
-    this.textBoxHeight = TEXT_BOX_HEIGHT;
     this.enableScroll = false;
     const message = {
       type: 'txt',
@@ -168,23 +165,18 @@ export abstract class ChatScreen implements OnDestroy {
     };
     this.allMsgs = [...this.allMsgs, { msgData: message }];
     this.events.publish('chat:sendMsg', message, this.threadId());
-    this.draft = '';
+    return true;
   }
 
-  async imageActionSheet(): Promise<void> {
-    if (this.draft.length !== 0) return;
+  /** The picture sheet, only while the text box is empty. */
+  protected async openPictureSheet(text: string): Promise<void> {
+    if (text.length !== 0) return;
     this.enableScroll = false;
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', handler: () => void this.addCameraImage() },
-        { text: 'Gallery', handler: () => void this.addGalleryImages() },
-        { text: 'Cancel', role: 'cancel' },
-      ],
+    const role = await presentPictureSheet(this.sheets, {
+      camera: () => void this.addCameraImage(),
+      gallery: () => void this.addGalleryImages(),
     });
-    await sheet.present();
     // A cancelled sheet brings no list, so paging back resumes here.
-    const { role } = await sheet.onDidDismiss();
     if (role === 'cancel' || role === 'backdrop') this.enableScroll = true;
   }
 
@@ -251,17 +243,6 @@ export abstract class ChatScreen implements OnDestroy {
   scrollToFirstMessage(): void {
     const row = document.getElementById('chatMessage1');
     if (row) void this.content()?.scrollToPoint(0, row.offsetTop, 0);
-  }
-
-  /** The text box grows with its content up to 100 px. */
-  resize(box: HTMLTextAreaElement): void {
-    box.style.height = 'auto';
-    this.textBoxHeight = Math.min(box.scrollHeight, TEXT_BOX_MAX);
-  }
-
-  /** Keeps the focus (and the keyboard) in the text box when the send control is pressed. */
-  preventFocusChange(event: Event): void {
-    event.preventDefault();
   }
 
   async imageZoom(picture: unknown): Promise<void> {

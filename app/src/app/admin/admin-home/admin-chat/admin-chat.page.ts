@@ -5,16 +5,15 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { call, image, send } from 'ionicons/icons';
+import { call } from 'ionicons/icons';
 import { messageTime } from '../../../shared/chat-messages/message-rows';
+import { ChatComposerComponent } from '../../../shared/chat-messages/chat-composer/chat-composer.component';
 import { ChatMessagesComponent } from '../../../shared/chat-messages/chat-messages.component';
 import { ChatScreen } from '../../../shared/chat-messages/chat-screen';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
@@ -29,6 +28,7 @@ import { navigationState } from '../../../shared/shop/shop-actions';
   imports: [
     FormsModule,
     ChatMessagesComponent,
+    ChatComposerComponent,
     FilterPipe,
     TimeAgoPipe,
     IonHeader,
@@ -39,9 +39,7 @@ import { navigationState } from '../../../shared/shop/shop-actions';
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
     IonSearchbar,
-    IonFooter,
   ],
 })
 export class AdminChatPage extends ChatScreen implements OnInit {
@@ -58,14 +56,15 @@ export class AdminChatPage extends ChatScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ call, image, send });
+    addIcons({ call });
   }
 
-  protected get draft(): string {
-    return this.adminMsgText;
+  sendMessage(): void {
+    if (this.sendText(this.adminMsgText)) this.adminMsgText = '';
   }
-  protected set draft(text: string) {
-    this.adminMsgText = text;
+
+  imageActionSheet(): Promise<void> {
+    return this.openPictureSheet(this.adminMsgText);
   }
 
   protected threadId(): string {

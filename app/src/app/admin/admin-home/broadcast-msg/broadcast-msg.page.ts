@@ -18,6 +18,7 @@ import { closeCircle, image, send } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { presentPictureSheet } from '../../../shared/chat-messages/picture-sheet';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { emptyBroadcast, hasContent, stampBroadcast, type BroadcastDraft } from './broadcast-draft';
 
@@ -92,15 +93,10 @@ export class BroadcastMsgPage {
   }
 
   async imageActionSheet(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', handler: () => void this.addCameraImage() },
-        { text: 'Gallery', handler: () => void this.addGalleryImages() },
-        { text: 'Cancel', role: 'cancel' },
-      ],
+    await presentPictureSheet(this.sheets, {
+      camera: () => void this.addCameraImage(),
+      gallery: () => void this.addGalleryImages(),
     });
-    await sheet.present();
   }
 
   async addCameraImage(): Promise<void> {

@@ -1,0 +1,70 @@
+import type { Doc, DocChange } from '@velmora/docdb';
+import type { ReadView } from './engine.js';
+import type { LiveSink } from './live.js';
+
+/** One listener of a window; a stopped one gets nothing more, not even what was already posted. */
+export interface Subscriber {
+  sink: LiveSink;
+  active: boolean;
+}
+
+interface Delivery {
+  subscriber: Subscriber;
+  changes: DocChange[];
+  docs: readonly Doc[];
+  view: ReadView;
+}
+
+/** How long one turn of the event loop may spend delivering before it lets other work through. */
+const SLICE_MS = 4;
+
+/**
+ * Listener changes waiting to be sent, in the order they were posted. They go out after the current turn
+ * (so a commit answers first), in slices that let other requests run between them.
+ */
+export class Outbox {
+  private queue: Delivery[] = [];
+  private head = 0;
+  private scheduled = false;
+
+  constructor(private readonly logError: (error: unknown) => void) {}
+
+  post(subscribers: readonly Subscriber[], changes: DocChange[], docs: readonly Doc[], view: ReadView): void {
+    for (const subscriber of subscribers) this.queue.push({ subscriber, changes, docs, view });
+    this.schedule();
+  }
+
+  deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): void {
+    this.deliver({ subscriber, changes, docs, view });
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.head = 0;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.head === this.queue.length) return;
+    this.scheduled = true;
+    setImmediate(() => this.drain());
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    const until = performance.now() + SLICE_MS;
+    while (this.head < this.queue.length && performance.now() < until) {
+      this.deliver(this.queue[this.head++] as Delivery);
+    }
+    if (this.head === this.queue.length) this.clear();
+    this.schedule();
+  }
+
+  private deliver({ subscriber, changes, docs, view }: Delivery): void {
+    if (!subscriber.active) return;
+    try {
+      subscriber.sink(changes, docs, view);
+    } catch (error) {
+      this.logError(error);
+    }
+  }
+}

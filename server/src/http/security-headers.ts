@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The built page's one inline handler: the stylesheet link that turns itself on once loaded. */
+const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+/**
+ * What the app may load: its own files; the card gateway's checkout script, frames and calls; map tiles and
+ * pictures over https; Ionic's inline styles. No page may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} https://checkout.razorpay.com`,
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  // The camera's web form hands pictures over as blob: addresses that the app reads back.
+  "connect-src 'self' blob: data: https://*.razorpay.com",
+  'frame-src https://api.razorpay.com https://checkout.razorpay.com',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  // Gateway and sign-in windows opened by the app still report back to it.
+  'cross-origin-opener-policy': 'same-origin-allow-popups',
+};
+
+/** Every answer carries the security headers. */
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.headers(HEADERS);
+  });
+}
