@@ -59,7 +59,10 @@ export const routes: Routes = [
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
   },
-  { path: 'admin-categories', loadComponent: notBuilt },
+  {
+    path: 'admin-categories',
+    loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
+  },
   { path: 'admin-products', loadComponent: notBuilt },
   {
     path: 'user-addresses',
