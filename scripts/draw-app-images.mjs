@@ -39,6 +39,14 @@ const pictures = {
   'admin-pic.png': avatar('#dd1e47', '<path d="M44 26 L60 16 L76 26 L76 32 L44 32 Z" fill="#ffd166"/>'),
   // Every new account's picture until the customer sets one.
   'user-pic.gif': avatar('#c7ccd6', ''),
+  // A user row without a picture of its own.
+  'no-user.png': avatar('#e0e0e0', ''),
+  // The app maker's mark on the support screen.
+  'cvn-logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="96">
+    <rect x="4" y="4" width="88" height="88" rx="20" fill="#1f3a5f"/>
+    <path d="M66 30 A24 24 0 1 0 66 66" stroke="#ffffff" stroke-width="10" fill="none" stroke-linecap="round"/>
+    <text x="108" y="62" font-family="sans-serif" font-size="34" font-weight="700" fill="#1f3a5f">Corvane</text>
+  </svg>`,
 };
 
 /** A person's outline on a coloured disc. */
