@@ -5,21 +5,20 @@ import Fastify from 'fastify';
 import type { Query } from '@velmora/docdb';
 import { sortKey } from '../server/src/db/sort-key.js';
 import { dbRoutes } from '../server/src/http/db-routes.js';
-import type { AccessRules } from '../server/src/rules/types.js';
-import { CATEGORY_COUNT, elapsedMs, freshDir, ms, openStore, percentile, seedProducts, verdict } from './fixtures.js';
+import {
+  CATEGORY_COUNT,
+  elapsedMs,
+  freshDir,
+  ms,
+  openStore,
+  percentile,
+  productRules,
+  seedProducts,
+  verdict,
+} from './fixtures.js';
 
 const PRODUCTS = 20_000;
 const ROUNDS = 1000;
-
-/** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
-const productRules: AccessRules = {
-  canRead: (_caller, doc) =>
-    doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
-  canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
-  redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
-  canQuery: () => ({ allowed: true }),
-  canQueryFields: () => ({ allowed: true }),
-};
 
 const listing = (category: string): Query => ({
   collection: 'products',

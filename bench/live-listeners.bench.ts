@@ -1,58 +1,53 @@
-// (2) One write to an order watched by 1,000 live listeners of other users' orders and 10 of its own, over real
-// sockets: its 10 listeners have the change within 5 ms p95, and no other listener is woken.
+// Live fan-out where the store would break: 20,000 products, 1,000 customers holding shop listings over real
+// sockets (20 listings, 50 customers on each), one product of a listing written. Goals: its 50 listeners have
+// the change within 5 ms p95, no other listener hears of it, and a second client's request is not held by the
+// delivery (p95 < 5 ms). Beside it, the same write with no listener at all.
 import Fastify from 'fastify';
 import WebSocket from 'ws';
-import type { ServerMessage } from '@velmora/docdb';
+import type { Query, ServerMessage } from '@velmora/docdb';
 import { dbRoutes } from '../server/src/http/db-routes.js';
-import type { AccessRules } from '../server/src/rules/types.js';
-import { elapsedMs, freshDir, ms, openStore, percentile, verdict } from './fixtures.js';
+import { elapsedMs, freshDir, ms, openStore, percentile, productRules, seedProducts, verdict } from './fixtures.js';
 
-const OTHERS = 1000;
-const OWN = 10;
+const PRODUCTS = 20_000;
+const LISTINGS = 20;
+const PER_LISTING = 50;
+/** Each customer's socket holds this many of the listings. */
+const PER_SOCKET = 5;
 const ROUNDS = 200;
 
-/** Every order readable: the benchmark measures delivery, not the order rule. */
-const openRules: AccessRules = {
-  canRead: () => ({ allowed: true }),
-  canWrite: () => ({ allowed: true }),
-  canQuery: () => ({ allowed: true }),
-  redact: (_caller, doc) => doc.data,
-  canQueryFields: () => ({ allowed: true }),
-};
-
-const order = (userId: string, n: number) => ({
-  userId,
-  status: 'Pending',
-  createdAt: n,
-  n,
-  products: [
-    { id: 'p1', qty: 1, price: 1200 },
-    { id: 'p2', qty: 2, price: 800 },
+const listing = (category: string): Query => ({
+  collection: 'products',
+  where: [
+    ['categories', 'array-contains', category],
+    ['status', '==', true],
   ],
-  address: { name: 'A customer', city: 'Jaipur', pincode: '302001' },
-  payment: { mode: 'cash', completed: false },
+  orderBy: [['sortedAt', 'desc']],
+  limit: 20,
 });
 
-const { engine, documents, live } = openStore(freshDir('live'));
-await documents.commit([{ op: 'set', path: 'orders/o0', data: order('u0', 0) }]);
-for (let start = 1; start <= OTHERS; start += 250) {
-  const writes = Array.from({ length: 250 }, (_, i) => ({
-    op: 'set' as const,
-    path: `orders/o${start + i}`,
-    data: order(`u${start + i}`, 0),
-  }));
-  await documents.commit(writes);
+const { engine, documents } = openStore(freshDir('live'));
+await seedProducts(documents, PRODUCTS);
+const written = (await documents.query(listing('cat0')))[0]?.id ?? '';
+const write = (round: number) =>
+  documents.commit([{ op: 'update', path: `products/${written}`, data: { productQty: round } }]);
+
+const alone: number[] = [];
+for (let round = 1; round <= ROUNDS; round++) {
+  const start = process.hrtime.bigint();
+  await write(round);
+  alone.push(elapsedMs(start));
 }
 
 const app = Fastify();
 await app.register(
   dbRoutes({
     documents,
-    rules: openRules,
-    resolveCaller: async () => ({ uid: 'bench', role: 'admin', blocked: false, server: false }),
+    rules: productRules,
+    resolveCaller: async () => ({ uid: 'customer', role: 'user', blocked: false, server: false }),
   }),
 );
-const url = `${(await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/db`;
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
+const url = `${address.replace('http', 'ws')}/db`;
 
 async function connect(): Promise<WebSocket> {
   const socket = new WebSocket(url);
@@ -60,11 +55,13 @@ async function connect(): Promise<WebSocket> {
   return socket;
 }
 
-function firstSnapshots(socket: WebSocket, count: number): Promise<void> {
+/** Resolves once `count` snapshots of the given listener ids arrived. */
+function snapshots(socket: WebSocket, ids: ReadonlySet<string>, count: number): Promise<void> {
   let seen = 0;
   return new Promise((resolve) => {
     const onMessage = (data: WebSocket.RawData) => {
-      if ((JSON.parse(data.toString()) as ServerMessage).type === 'snapshot' && ++seen === count) {
+      const message = JSON.parse(data.toString()) as ServerMessage;
+      if (message.type === 'snapshot' && ids.has(message.id) && ++seen === count) {
         socket.off('message', onMessage);
         resolve();
       }
@@ -73,65 +70,60 @@ function firstSnapshots(socket: WebSocket, count: number): Promise<void> {
   });
 }
 
-// The other users: 100 connections of 10 listeners each.
-const others = await Promise.all(Array.from({ length: OTHERS / 10 }, connect));
+// Socket s holds listings s, s+1, … s+4 (mod 20): every listing has 50 listeners on 50 sockets.
+const sockets = await Promise.all(Array.from({ length: (LISTINGS * PER_LISTING) / PER_SOCKET }, connect));
+const listingOf = (s: number, i: number) => (s + i) % LISTINGS;
 await Promise.all(
-  others.map((socket, s) => {
-    const ready = firstSnapshots(socket, 10);
-    for (let i = s * 10 + 1; i <= s * 10 + 10; i++) {
-      socket.send(
-        JSON.stringify({
-          type: 'listen',
-          id: `l${i}`,
-          target: {
-            query: { collection: 'orders', where: [['userId', '==', `u${i}`]], orderBy: [['createdAt', 'desc']] },
-          },
-        }),
-      );
+  sockets.map((socket, s) => {
+    const ids = new Set(Array.from({ length: PER_SOCKET }, (_, i) => `l${listingOf(s, i)}`));
+    const ready = snapshots(socket, ids, PER_SOCKET);
+    for (let i = 0; i < PER_SOCKET; i++) {
+      const n = listingOf(s, i);
+      socket.send(JSON.stringify({ type: 'listen', id: `l${n}`, target: { query: listing(`cat${n}`) } }));
     }
     return ready;
   }),
 );
-let othersWoken = 0;
-others.forEach((socket) => socket.on('message', () => othersWoken++));
-
-const own = await Promise.all(Array.from({ length: OWN }, connect));
-await Promise.all(
-  own.map((socket, i) => {
-    const ready = firstSnapshots(socket, 1);
-    const target =
-      i % 2 === 0
-        ? { doc: 'orders/o0' }
-        : { query: { collection: 'orders', where: [['userId', '==', 'u0']], orderBy: [['createdAt', 'desc']] } };
-    socket.send(JSON.stringify({ type: 'listen', id: 'mine', target }));
-    return ready;
+const holders = sockets.filter((_, s) => Array.from({ length: PER_SOCKET }, (_, i) => listingOf(s, i)).includes(0));
+let otherMessages = 0;
+sockets.forEach((socket) =>
+  socket.on('message', (data: WebSocket.RawData) => {
+    const message = JSON.parse(data.toString()) as ServerMessage;
+    if (message.type === 'snapshot' && message.id !== 'l0') otherMessages++;
   }),
 );
 
-const latencies: number[] = [];
-const evaluationsBefore = live.evaluations;
+const delivered: number[] = [];
+const other: number[] = [];
+const only = new Set(['l0']);
 for (let round = 1; round <= ROUNDS; round++) {
+  const received = holders.map((socket) => snapshots(socket, only, 1));
   const start = process.hrtime.bigint();
-  const received = own.map((socket) => firstSnapshots(socket, 1).then(() => latencies.push(elapsedMs(start))));
-  await documents.commit([
-    { op: 'update', path: 'orders/o0', data: { n: round, status: round % 2 ? 'Confirmed' : 'Pending' } },
-  ]);
+  void write(ROUNDS + round);
+  // A second client's request, sent as the write is made.
+  const asked = process.hrtime.bigint();
+  const answered = fetch(`${address}/db/docs/products/p1`).then(() => other.push(elapsedMs(asked)));
   await Promise.all(received);
+  delivered.push(elapsedMs(start));
+  await answered;
 }
-const woken = (live.evaluations - evaluationsBefore) / ROUNDS;
 
-others.forEach((socket) => socket.close());
-own.forEach((socket) => socket.close());
+sockets.forEach((socket) => socket.close());
 await app.close();
 await engine.close();
 
-const p95 = percentile(latencies, 95);
+const p95 = percentile(delivered, 95);
+const otherP95 = percentile(other, 95);
 console.log(
-  `${OTHERS} listeners of other users' orders, ${OWN} of the written order (5 document, 5 query); ${ROUNDS} writes`,
+  `${PRODUCTS} products; ${LISTINGS * PER_LISTING} live listing queries (${LISTINGS} listings × ${PER_LISTING} customers, ${PER_SOCKET} per socket); ${ROUNDS} writes to one listed product`,
+);
+console.log(`the write with no listener: median ${ms(percentile(alone, 50))}, p95 ${ms(percentile(alone, 95))}`);
+console.log(
+  `write until its ${holders.length} listeners have it: median ${ms(percentile(delivered, 50))}, p95 ${ms(p95)} (goal p95 < 5 ms): ${verdict(p95 < 5)}`,
 );
 console.log(
-  `write to delivery: median ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal p95 < 5 ms): ${verdict(p95 < 5)}`,
+  `a second client's GET meanwhile: median ${ms(percentile(other, 50))}, p95 ${ms(otherP95)} (goal p95 < 5 ms): ${verdict(otherP95 < 5)}`,
 );
 console.log(
-  `listeners woken per write: ${woken} (goal ${OWN}); messages to the other users' listeners: ${othersWoken} (goal 0): ${verdict(woken === OWN && othersWoken === 0)}`,
+  `snapshots sent to the other listings' listeners: ${otherMessages} (goal 0): ${verdict(otherMessages === 0)}`,
 );
