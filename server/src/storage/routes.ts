@@ -71,9 +71,13 @@ export function storageRoutes(deps: StorageRouteDeps) {
         if (file === null || target === null || !sameSecret(file.token, request.query.token ?? '')) {
           return sendError(reply, apiError('NOT_FOUND', 'No such file.'));
         }
+        // A file written again changes its modification time: the tag with it.
+        const stat = await fs.promises.stat(target, { bigint: true });
+        const etag = `"${stat.size.toString(36)}-${stat.mtimeNs.toString(36)}"`;
+        reply.header('cache-control', 'private, max-age=3600').header('etag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
         return reply
           .type(file.contentType)
-          .header('cache-control', 'private, max-age=3600')
           .header('x-content-type-options', 'nosniff')
           .send(fs.createReadStream(target));
       },

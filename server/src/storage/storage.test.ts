@@ -45,6 +45,19 @@ describe('picture uploads over a live server', () => {
     },
   );
 
+  it('revalidates a picture by its tag, which changes when the file is written again', async () => {
+    const filePath = `profile/${uid}/tagged.png`;
+    const { body } = await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/png']) });
+    const url = new URL(body.downloadURL);
+    const first = await server.get(`${url.pathname}${url.search}`);
+    const etag = first.headers.get('etag') ?? '';
+    const again = await server.get(`${url.pathname}${url.search}`, { 'if-none-match': etag });
+    await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/jpeg']) });
+    const replaced = await server.get(`${url.pathname}${url.search}`, { 'if-none-match': etag });
+    expect([etag !== '', again.status, replaced.status]).toEqual([true, 304, 200]);
+    expect(Buffer.from(await replaced.arrayBuffer())).toEqual(PICTURES['image/jpeg']);
+  });
+
   it('does not serve a file without its token', async () => {
     const filePath = `profile/${uid}/secret.png`;
     const answer = await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/png']) });
