@@ -7,7 +7,9 @@ import { Timestamp, type DocData, type Write } from '@velmora/docdb';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
-import type { AccessRules } from '../server/src/rules/types.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { dbRoutes } from '../server/src/http/db-routes.js';
+import type { AccessRules, Caller } from '../server/src/rules/types.js';
 
 export const CATEGORY_COUNT = 40;
 
@@ -115,7 +117,7 @@ export function verdict(ok: boolean): string {
 }
 
 /** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
-export const productRules: AccessRules = {
+const productRules: AccessRules = {
   canRead: (_caller, doc) =>
     doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
   canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
@@ -123,3 +125,13 @@ export const productRules: AccessRules = {
   canQuery: () => ({ allowed: true }),
   canQueryFields: () => ({ allowed: true }),
 };
+
+/** The document routes over `documents` under the product rule, every request as `caller`. */
+export async function productRoutes(
+  documents: Documents,
+  caller: Caller = { uid: null, role: null, blocked: false, server: false },
+): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(dbRoutes({ documents, rules: productRules, resolveCaller: async () => caller }));
+  return app;
+}

@@ -3,13 +3,11 @@
 // smallest to the largest), beside the same page read from a plain table with its own composite index.
 import http from 'node:http';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
 import type { Query } from '@velmora/docdb';
-import { dbRoutes } from '../server/src/http/db-routes.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
-import { RARE_CATEGORY, catalogue, elapsedMs, ms, percentile, productRules, verdict } from './fixtures.js';
+import { RARE_CATEGORY, catalogue, elapsedMs, ms, percentile, productRoutes, verdict } from './fixtures.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = 500;
@@ -69,14 +67,7 @@ for (const size of SIZES) {
   const page = plain.prepare(
     'SELECT id, data FROM listing WHERE category = ? AND status = 1 ORDER BY sorted_at DESC, id DESC LIMIT 20',
   );
-  const app = Fastify();
-  await app.register(
-    dbRoutes({
-      documents,
-      rules: productRules,
-      resolveCaller: async () => ({ uid: null, role: null, blocked: false, server: false }),
-    }),
-  );
+  const app = await productRoutes(documents);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   for (const [kind, category] of Object.entries(CATEGORIES) as [keyof typeof CATEGORIES, string][]) {
     const overHttp: number[] = [];

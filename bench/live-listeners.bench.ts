@@ -2,11 +2,9 @@
 // sockets (20 listings, 50 customers on each), one product of a listing written. Goals: its 50 listeners have
 // the change within 5 ms p95, no other listener hears of it, and a second client's request is not held by the
 // delivery (p95 < 5 ms). Beside it, the same write with no listener at all.
-import Fastify from 'fastify';
 import WebSocket from 'ws';
 import type { Query, ServerMessage } from '@velmora/docdb';
-import { dbRoutes } from '../server/src/http/db-routes.js';
-import { elapsedMs, freshDir, ms, openStore, percentile, productRules, seedProducts, verdict } from './fixtures.js';
+import { elapsedMs, freshDir, ms, openStore, percentile, productRoutes, seedProducts, verdict } from './fixtures.js';
 
 const PRODUCTS = 20_000;
 const LISTINGS = 20;
@@ -38,14 +36,7 @@ for (let round = 1; round <= ROUNDS; round++) {
   alone.push(elapsedMs(start));
 }
 
-const app = Fastify();
-await app.register(
-  dbRoutes({
-    documents,
-    rules: productRules,
-    resolveCaller: async () => ({ uid: 'customer', role: 'user', blocked: false, server: false }),
-  }),
-);
+const app = await productRoutes(documents, { uid: 'customer', role: 'user', blocked: false, server: false });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 const url = `${address.replace('http', 'ws')}/db`;
 
