@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Timestamp, type DocData, type Write } from '@velmora/docdb';
+import { Timestamp, type DocData, type Query, type Write } from '@velmora/docdb';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
@@ -134,4 +134,17 @@ export async function productRoutes(
   const app = Fastify();
   await app.register(dbRoutes({ documents, rules: productRules, resolveCaller: async () => caller }));
   return app;
+}
+
+/** The shop's listing of a category: on sale, newest first, a page of 20. */
+export function shopListing(category: string): Query {
+  return {
+    collection: 'products',
+    where: [
+      ['categories', 'array-contains', category],
+      ['status', '==', true],
+    ],
+    orderBy: [['sortedAt', 'desc']],
+    limit: 20,
+  };
 }

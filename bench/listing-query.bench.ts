@@ -3,25 +3,23 @@
 // smallest to the largest), beside the same page read from a plain table with its own composite index.
 import http from 'node:http';
 import Database from 'better-sqlite3';
-import type { Query } from '@velmora/docdb';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
-import { RARE_CATEGORY, catalogue, elapsedMs, ms, percentile, productRoutes, verdict } from './fixtures.js';
+import {
+  RARE_CATEGORY,
+  catalogue,
+  elapsedMs,
+  ms,
+  percentile,
+  productRoutes,
+  shopListing,
+  verdict,
+} from './fixtures.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = 500;
 const CATEGORIES = { common: 'cat0', rare: RARE_CATEGORY } as const;
-
-const listing = (category: string): Query => ({
-  collection: 'products',
-  where: [
-    ['categories', 'array-contains', category],
-    ['status', '==', true],
-  ],
-  orderBy: [['sortedAt', 'desc']],
-  limit: 20,
-});
 
 /** The same products in one plain table, a row per category, with the index a person would give it. */
 function plainTable(engine: SqliteEngine): Database.Database {
@@ -74,7 +72,7 @@ for (const size of SIZES) {
     const byHand: number[] = [];
     for (let round = -50; round < ROUNDS; round++) {
       let start = process.hrtime.bigint();
-      const body = await post(`${address}/db/query`, listing(category));
+      const body = await post(`${address}/db/query`, shopListing(category));
       if (round >= 0) overHttp.push(elapsedMs(start));
       if (!body.docs?.length) throw new Error(`no products answered: ${JSON.stringify(body)}`);
       start = process.hrtime.bigint();

@@ -66,7 +66,10 @@ async function start(dataDir: string): Promise<Start> {
 for (const size of SIZES) {
   const dataDir = freshDir(`startup-${size}`);
   fs.copyFileSync(path.join(await catalogue(size), 'store.sqlite'), path.join(dataDir, 'store.sqlite'));
-  for (const which of ['first start, index built in the background', 'second start (index in place once a rebuild has finished)']) {
+  for (const which of [
+    'first start, index built in the background',
+    'second start (index in place once a rebuild has finished)',
+  ]) {
     const { healthMs, rssAtHealthMb, peakRssMb } = await start(dataDir);
     const rssOk = size < 100_000 || peakRssMb < 300;
     console.log(

@@ -2,26 +2,15 @@
 // rules and encoding, against a route that reads the same page raw from the same file with hand-written SQL
 // and sends the stored texts as they are. Goal: the store at least half the raw route's requests a second.
 import autocannon from 'autocannon';
-import type { Query } from '@velmora/docdb';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { sortKey } from '../server/src/db/sort-key.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
-import { catalogue, productRoutes, verdict } from './fixtures.js';
+import { catalogue, productRoutes, shopListing, verdict } from './fixtures.js';
 
 const PRODUCTS = 20_000;
 const CONNECTIONS = 50;
 const SECONDS = 5;
-
-const listing: Query = {
-  collection: 'products',
-  where: [
-    ['categories', 'array-contains', 'cat0'],
-    ['status', '==', true],
-  ],
-  orderBy: [['sortedAt', 'desc']],
-  limit: 20,
-};
 
 const engine = SqliteEngine.inDataDir(await catalogue(PRODUCTS));
 const documents = new Documents(engine, new LiveQueries(engine));
@@ -48,7 +37,7 @@ async function requestsPerSecond(route: string): Promise<number> {
     url: `${address}${route}`,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(listing),
+    body: JSON.stringify(shopListing('cat0')),
     connections: CONNECTIONS,
     duration: SECONDS,
   });
