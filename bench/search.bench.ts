@@ -158,6 +158,22 @@ for (const query of QUERIES) {
     ratio.toFixed(2).padStart(7),
   );
 }
+// Misspelt queries go through the typo-tolerant lookup, which the plain prefix lookup has no form of: p95 goal only.
+const MISSPELT = ['orgnic', 'premuim honey', 'biscuts 5', 'cashwes'];
+for (const query of MISSPELT) {
+  const answer = index.search({ query, page: 0, hitsPerPage: 20, staff: false });
+  if (answer.nbHits === 0) throw new Error(`the misspelt ${JSON.stringify(query)} finds nothing`);
+  const search = time(() => index.search({ query, page: 0, hitsPerPage: 20, staff: false }));
+  worstP95 = Math.max(worstP95, at(search, 0.95));
+  console.log(
+    query.padEnd(18),
+    String(answer.nbHits).padStart(6),
+    at(search, 0.5).toFixed(3).padStart(10),
+    at(search, 0.95).toFixed(3).padStart(8),
+    '-'.padStart(10),
+    '-'.padStart(7),
+  );
+}
 console.log(
   `worst p95 ${worstP95.toFixed(3)} ms (goal under ${GOAL_P95_MS} ms): ${worstP95 < GOAL_P95_MS ? 'met' : 'NOT met'}`,
 );

@@ -13,8 +13,6 @@ import { DEMO_STAFF, StoreProcess, TEST_CODE, testPhone } from './support/store.
 import { Wire, type RawRequest, type Session } from './support/wire.js';
 
 /** Families of requests that find faults known to be open; the small form leaves them out until they are mended. */
-export const OPEN_FAULT_FAMILIES = ['huge query limits and many fields', 'pixel bomb', 'own profile junk'] as const;
-
 export interface BadInputOptions {
   requests: number;
   batch: number;

@@ -68,7 +68,7 @@ async function customer(wire: Wire, session: Session, i: number, options: CrashO
     if (k === 1) {
       const picture = await sendPicture(wire, session, `pic${i}`);
       if (picture.status === 200) acked.pictures.push({ uid: session.uid, messageId: `pic${i}` });
-      else failures.push(`picture of ${session.uid}: ${picture.status}`);
+      else if (picture.status !== 0) failures.push(`picture of ${session.uid}: ${picture.status}`);
     }
     const walletPart = i % 2 === 0 && balance >= 50 ? 50 : 0;
     if (await pay(wire, session, id, walletPart, acked, failures)) balance -= walletPart;
@@ -163,6 +163,7 @@ async function staff(wire: Wire, token: string, options: CrashOptions, acked: Ac
       body: await wire.query(token, {
         collection: 'orders',
         where: [['status', 'in', ['Pending', 'Confirmed', 'Dispatched']]],
+        orderBy: [['createdAt', 'desc']],
         limit: 100,
       }),
     }));
@@ -214,7 +215,11 @@ async function verify(wire: Wire, token: string, sessions: Session[], acked: Ack
   const orders = new Map<string, Json>();
   const numbers = new Map<number, string>();
   for (const { uid } of sessions) {
-    for (const order of await wire.query(token, { collection: 'orders', where: [['userId', '==', uid]] })) {
+    for (const order of await wire.query(token, {
+      collection: 'orders',
+      where: [['userId', '==', uid]],
+      orderBy: [['createdAt', 'desc']],
+    })) {
       orders.set(order.id, order.data);
       const n = order.data.orderId;
       if (typeof n !== 'number') failures.push(`order ${order.id} has no number`);
@@ -277,7 +282,11 @@ async function verify(wire: Wire, token: string, sessions: Session[], acked: Ack
 async function verifyEventual(wire: Wire, token: string, sessions: Session[], acked: Acknowledged): Promise<string[]> {
   const failures: string[] = [];
   for (const { uid } of sessions) {
-    for (const order of await wire.query(token, { collection: 'orders', where: [['userId', '==', uid]] })) {
+    for (const order of await wire.query(token, {
+      collection: 'orders',
+      where: [['userId', '==', uid]],
+      orderBy: [['createdAt', 'desc']],
+    })) {
       const url = order.data.invoice?.url;
       if (typeof url !== 'string') {
         failures.push(`order ${order.id} has no invoice`);

@@ -189,7 +189,12 @@ async function staffListeners(wire: Wire, session: Session, watch: OrderWatch): 
     }
   };
   for (const status of ['Pending', 'Confirmed', 'Dispatched'])
-    await socket.listen({ query: { collection: 'orders', where: [['status', '==', status]], limit: 50 } }, onOrders);
+    await socket.listen(
+      {
+        query: { collection: 'orders', where: [['status', '==', status]], orderBy: [['createdAt', 'desc']], limit: 50 },
+      },
+      onOrders,
+    );
   await socket.listen(
     { query: { collection: 'chats', orderBy: [['lastMessageAt', 'desc']], limit: 30 } },
     () => undefined,
@@ -202,7 +207,12 @@ async function confirmer(wire: Wire, token: string, t: Timings, until: number) {
   while (Date.now() < until) {
     const tab = await t.time('staff orders tab', async () => ({
       status: 200,
-      body: await wire.query(token, { collection: 'orders', where: [['status', '==', 'Pending']], limit: 50 }),
+      body: await wire.query(token, {
+        collection: 'orders',
+        where: [['status', '==', 'Pending']],
+        orderBy: [['createdAt', 'desc']],
+        limit: 50,
+      }),
     }));
     for (const order of (tab?.body ?? []) as { id: string; data: Json }[]) {
       if (typeof order.data.orderId !== 'number') continue;
@@ -226,7 +236,19 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
       wire.post('/db/query', { collection: `users/${session.uid}/cart`, limit: 1000 }, session.idToken),
     );
     await t.time('hostile listing', () =>
-      wire.post('/db/query', { collection: 'products', limit: 1000 }, session.idToken),
+      wire.post(
+        '/db/query',
+        {
+          collection: 'products',
+          where: [
+            ['categories', 'array-contains', 'womens-ethnic'],
+            ['status', '==', true],
+          ],
+          orderBy: [['sortedAt', 'desc']],
+          limit: 1000,
+        },
+        session.idToken,
+      ),
     );
   }
 }

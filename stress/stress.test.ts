@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPEN_FAULT_FAMILIES, runBadInput } from './bad-input.js';
+import { runBadInput } from './bad-input.js';
 import { runCrash } from './crash.js';
 import { runLoad } from './load.js';
 
@@ -28,7 +28,7 @@ describe('the stress harnesses, small', () => {
   });
 
   it('bad input: no 5xx, every refusal with its error body, nothing changed', async () => {
-    const report = await runBadInput({ requests: 600, batch: 200, seed: 11, skip: OPEN_FAULT_FAMILIES });
+    const report = await runBadInput({ requests: 600, batch: 200, seed: 11, skip: [] });
     expect(report.failures).toEqual([]);
     expect(report.figures['refused']).toBeGreaterThan(400);
   });

@@ -58,12 +58,13 @@ export async function customerOf(
   number: { phone: string; code: string },
   name: string,
   address?: Record<string, unknown>,
+  server = baseURL,
 ): Promise<Customer & { token: string }> {
-  const { idToken, uid } = await session(number.phone, number.code);
+  const { idToken, uid } = await sessionAt(server, number);
   const home = address
     ? { ...address, id: 'home', defaultAddress: true, createdAt: { __ts: new Date().toISOString() } }
     : null;
-  await commit(idToken, [
+  await commitAt(server, idToken, [
     { op: 'update', path: `users/${uid}`, data: { name, ...(home ? { defaultAddress: home } : {}) } },
     ...(home ? [{ op: 'set' as const, path: `users/${uid}/addresses/home`, data: home }] : []),
   ]);
@@ -86,8 +87,8 @@ export async function commitAt(server: string, token: string, writes: Write[]): 
 }
 
 /** Calls a store function; the answer's `result`. */
-export async function call<T>(token: string, name: string, data: unknown): Promise<T> {
-  return (await post<{ result: T }>(`/functions/${name}`, { data }, token)).result;
+export async function call<T>(token: string, name: string, data: unknown, server = baseURL): Promise<T> {
+  return (await post<{ result: T }>(`/functions/${name}`, { data }, token, server)).result;
 }
 
 export async function query(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { call, commit } from './checkout.js';
+import { call, commitAt } from './checkout.js';
 import { baseURL } from './store-server.js';
 
 /** A customer signed in over the wire. */
@@ -16,6 +16,8 @@ export interface PendingOrderOptions {
   address?: Record<string, unknown>;
   /** Further fields of the order, as the order summary writes them (e.g. `scheduledDate`, `scheduledTime`). */
   fields?: Record<string, unknown>;
+  /** The store server; the worker's when absent (a journey that needs exact counts has one of its own). */
+  server?: string;
 }
 
 /** A placed order: its document id and the number the server gave it. */
@@ -37,8 +39,8 @@ interface PaymentDetails {
 const newId = () => randomBytes(10).toString('hex');
 
 /** A document as the caller may read it. */
-export async function readDoc(token: string, path: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${baseURL}/db/docs/${path}`, { headers: { authorization: `Bearer ${token}` } });
+export async function readDoc(token: string, path: string, server = baseURL): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server}/db/docs/${path}`, { headers: { authorization: `Bearer ${token}` } });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 }
@@ -52,17 +54,19 @@ export async function placePendingOrder(
   lines: CartLine[],
   options: PendingOrderOptions = {},
 ): Promise<PlacedOrder> {
-  const user = await readDoc(customer.token, `users/${customer.uid}`);
+  const server = options.server ?? baseURL;
+  const user = await readDoc(customer.token, `users/${customer.uid}`, server);
   const address = options.address ?? (user['defaultAddress'] as Record<string, unknown> | undefined);
   if (!address) throw new Error(`users/${customer.uid} has no default address; pass one`);
-  const priced = await call<PaymentDetails>(customer.token, 'orders-getOrderPaymentDetails', {
-    address,
-    products: lines.map((line) => ({ quantity: 1, ...line })),
-    isGstApplicable: true,
-  });
+  const priced = await call<PaymentDetails>(
+    customer.token,
+    'orders-getOrderPaymentDetails',
+    { address, products: lines.map((line) => ({ quantity: 1, ...line })), isGstApplicable: true },
+    server,
+  );
   if (priced.delivery.status === 'not_deliverable') throw new Error('the address is not deliverable');
   const id = newId();
-  await commit(customer.token, [
+  await commitAt(server, customer.token, [
     {
       op: 'create',
       path: `orders/${id}`,
@@ -94,7 +98,7 @@ export async function placePendingOrder(
       },
     },
   ]);
-  const orderId = (await readDoc(customer.token, `orders/${id}`))['orderId'];
+  const orderId = (await readDoc(customer.token, `orders/${id}`, server))['orderId'];
   if (typeof orderId !== 'number') throw new Error(`orders/${id} was stored without a number`);
   return { id, orderId };
 }

@@ -91,9 +91,9 @@ test('a pending order: its sheet, its invoice and its cancellation', async ({ pa
   await expect(page).toHaveURL(/\/user-order-history$/);
   await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
   expect((await readDoc(customer.token, `orders/${order.id}`))?.['status']).toBe('Cancelled');
-  const cards = await query(customer.token, `chats/${customer.uid}/messages`, [['orderId', '==', order.orderId]]);
+  const cards = await query(customer.token, `chats/${customer.uid}/messages`, []);
   expect(cards.map((card) => card.data)).toContainEqual(
-    expect.objectContaining({ type: 'order', status: 'Cancelled', author: 'user' }),
+    expect.objectContaining({ type: 'order', orderId: order.orderId, status: 'Cancelled', author: 'user' }),
   );
 });
 
@@ -124,9 +124,9 @@ test('a cash order with a wallet part gives the part back when cancelled', async
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await answerAlert(page, 'Order has been cancelled successfully', 'Ok');
   expect(await balance()).toBe(before);
-  const refunds = await query(customer.token, `users/${customer.uid}/walletTransactions`, [
-    ['message', '==', `Refund for order ORD${order.orderId}`],
-  ]);
+  const refunds = (await query(customer.token, `users/${customer.uid}/walletTransactions`, [])).filter(
+    (txn) => txn.data['message'] === `Refund for order ORD${order.orderId}`,
+  );
   expect(refunds.map((refund) => refund.data)).toEqual([expect.objectContaining({ type: 'credit', amount: 100 })]);
 });
 

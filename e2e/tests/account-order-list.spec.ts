@@ -6,7 +6,7 @@ import {
   commit,
   customerOf,
   openMenuEntry,
-  query,
+  ordersOf,
   screen,
   signIn,
   tokenOf,
@@ -19,7 +19,7 @@ const STOLE = { productId: 'kalamkari-stole' };
 
 test("Priya's delivered order", async ({ page }) => {
   const token = await tokenOf(PRIYA);
-  const [delivered] = await query(token, 'orders', [['orderId', '==', 1001]]);
+  const delivered = (await ordersOf(token, PRIYA)).find((order) => order.data['orderId'] === 1001);
   const total = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format(
     delivered!.data['totalAmountToPaid'] as number,
   );

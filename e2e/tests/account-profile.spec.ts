@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
 import { AGENT, chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, screen, signIn } from '../support/checkout.js';
+import { signInStaff } from '../support/staff.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
 
 test('a customer without a name sets name, e-mail and picture', async ({ page }) => {
@@ -48,12 +49,12 @@ test('a customer without a name sets name, e-mail and picture', async ({ page })
   await expect(profile.locator('.avatar img')).toHaveAttribute('src', String(dP));
 });
 
-for (const [who, account] of [
-  ['staff', STAFF],
-  ['the delivery agent', AGENT],
+for (const [who, account, enter] of [
+  ['staff', STAFF, signInStaff],
+  ['the delivery agent', AGENT, (page: Page) => signIn(page, AGENT)],
 ] as const) {
   test(`the menu opens the own profile of ${who}`, async ({ page }) => {
-    await signIn(page, account);
+    await enter(page);
     await openMenuEntry(page, 'Profile');
     const profile = screen(page, 'app-profile');
     await expect(profile.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(account.phone);

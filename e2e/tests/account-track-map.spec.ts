@@ -10,7 +10,7 @@ import {
   signIn,
   tokenOf,
 } from '../support/checkout.js';
-import { placePendingOrder, readDoc } from '../support/orders.js';
+import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { baseURL } from '../support/store-server.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
@@ -42,10 +42,15 @@ async function routeEnds(map: Locator): Promise<{ x: number; y: number }[]> {
 const near = (a: { x: number; y: number }, b: { x: number; y: number }) =>
   Math.abs(a.x - b.x) < 3 && Math.abs(a.y - b.y) < 3;
 
-test('a customer follows the agent on the way; staff open the same map', async ({ page }) => {
+// The staff's journey follows the customer's order of the first one.
+test.describe.configure({ mode: 'serial' });
+let tracked: PlacedOrder;
+
+test('a customer follows the agent on the way', async ({ page }) => {
   const customer = await customerOf(ACCOUNT_PHONES[7]!, 'Anil Joshi', HOME);
   const [staff, agent] = await Promise.all([tokenOf(STAFF), tokenOf(AGENT)]);
   const order = await placePendingOrder(customer, [{ productId: 'kalamkari-stole' }]);
+  tracked = order;
   await startDelivery({ staff, agent }, order.id, { lat: HOME.lat, lng: HOME.lng });
   const report = (at: (typeof POSITIONS)[number]) =>
     commit(agent, [{ op: 'update', path: `users/${AGENT.uid}`, data: at }]);
@@ -93,7 +98,22 @@ test('a customer follows the agent on the way; staff open the same map', async (
   expect(await readDoc(customer.token, `agentPositions/${AGENT.uid}`)).toEqual(POSITIONS[2]);
 });
 
-test("from the staff's side back falls back to the staff's orders", async ({ page }) => {
+test('staff open the map from their order list, and back returns there', async ({ page }) => {
+  const order = tracked.orderId;
+  await signInStaff(page);
+  await openMenuEntry(page, 'Orders');
+  await expect(page).toHaveURL(/\/admin-orders$/);
+  const card = screen(page, 'app-admin-orders').locator('.order', { hasText: `Order Id: ORD${order}` });
+  await card.getByRole('button', { name: 'Track Order' }).click();
+  const map = screen(page, 'app-location-map');
+  await expect(map.locator('ion-title')).toHaveText('Track Order');
+  await expect(map.locator('img.leaflet-marker-icon[src$="map-marker.png"]')).toHaveCount(1);
+  await expect(map.locator('img.leaflet-marker-icon[src$="delivery-bike.png"]')).toHaveCount(1);
+  await map.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/admin-orders$/);
+});
+
+test("from the staff's side with no earlier screen, back falls back to the staff's orders", async ({ page }) => {
   await signInStaff(page);
   await openWithState(page, '/location-map', {
     agentId: AGENT.uid,
@@ -101,7 +121,6 @@ test("from the staff's side back falls back to the staff's orders", async ({ pag
   });
   const map = screen(page, 'app-location-map');
   await expect(map.locator('ion-title')).toHaveText('Track Order');
-  await expect(map.locator('img.leaflet-marker-icon[src$="map-marker.png"]')).toHaveCount(1);
   await map.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/admin-orders$/);
 });

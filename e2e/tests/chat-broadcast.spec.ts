@@ -9,7 +9,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 /** Picks files through the composer's "add images" sheet. */
 async function addPictures(page: Page, files: ReturnType<typeof squarePicture>[]): Promise<void> {
-  await screen(page, 'app-broadcast-msg').getByRole('button', { name: 'add images' }).click();
+  await screen(page, 'app-broadcast-msg').locator('ion-button.add-images').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Select any option');
   const chooser = page.waitForEvent('filechooser');
@@ -27,11 +27,11 @@ test('staff broadcast a text with a picture into every customer thread', async (
   await screen(page, 'app-admin-home').getByRole('button', { name: 'Broadcast Message' }).click();
   const composer = screen(page, 'app-broadcast-msg');
   await expect(composer.locator('ion-title')).toHaveText('BROADCAST MESSAGE');
-  await expect(composer.getByRole('button', { name: 'add images' })).toBeVisible();
+  await expect(composer.locator('ion-button.add-images')).toHaveText('add images');
   await expect(composer.locator('ion-textarea textarea')).toHaveAttribute('placeholder', 'Type a message');
   await expect(composer).toContainText('no attached images');
 
-  await composer.getByRole('button', { name: 'Send' }).click();
+  await composer.locator('ion-button.send').click();
   await answerAlert(page, 'Please enter a message', 'Ok');
   expect(await query(staffToken, 'broadcast', [])).toEqual([]);
 
@@ -39,7 +39,7 @@ test('staff broadcast a text with a picture into every customer thread', async (
   await addPictures(page, [squarePicture('festive.png', [221, 30, 71])]);
   await expect(composer.locator('.picked img')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('broadcast-composer.png') });
-  await composer.getByRole('button', { name: 'Send' }).click();
+  await composer.locator('ion-button.send').click();
   await expect(page.locator('ion-loading')).toContainText('Please Wait...');
   await expect(page.locator('ion-alert')).toContainText('Success');
   await answerAlert(page, 'Message successfully broadcasted to all the active users.', 'Ok');
@@ -77,9 +77,10 @@ test('staff broadcast a text with a picture into every customer thread', async (
   await customerPage.screenshot({ path: test.info().outputPath('broadcast-in-chat.png') });
 
   // A picture the store refuses fails the broadcast and keeps what staff prepared.
+  await page.bringToFront();
   await composer.locator('ion-textarea textarea').fill('Too large');
   await addPictures(page, [oversizedPicture(9)]);
-  await composer.getByRole('button', { name: 'Send' }).click();
+  await composer.locator('ion-button.send').click();
   await expect(page.locator('ion-alert')).toContainText('Failure', { timeout: 20_000 });
   await answerAlert(page, 'There is some problem in sending message.', 'Ok');
   await expect(composer.locator('ion-textarea textarea')).toHaveValue('Too large');

@@ -72,8 +72,8 @@ describe('store server shell', () => {
     expect([first.headers.etag === undefined, again.statusCode]).toEqual([false, 304]);
   });
 
-  it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x'])(
-    'answers 404 JSON for unknown API path %s',
+  it.each(['/functions/nothing', '/db/unknown', '/auth', '/health/x', '/assets/img/missing.gif'])(
+    'answers 404 JSON for unknown API path or asset %s',
     async (url) => {
       const res = await app.inject(url);
       expect(res.statusCode).toBe(404);

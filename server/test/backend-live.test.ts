@@ -477,7 +477,13 @@ describe('block entries', () => {
       {
         op: 'create',
         path: `users/${uid}/addresses/a1`,
-        data: { name: 'Ravi', address: '1 Main Road', pincode: '560001', defaultAddress: true },
+        data: {
+          name: 'Ravi',
+          address: '1 Main Road',
+          pincode: '560001',
+          phoneNo: '+919000000002',
+          defaultAddress: true,
+        },
       },
       { op: 'create', path: `users/${uid}/wishlist/w1`, data: { productId: 'p1' } },
       {

@@ -83,9 +83,20 @@ export function statusMove(order: { id: string; data: Json }, status: string, ca
 }
 
 /** A customer's picture message as the app sends it: the message, its upload record, then the file. */
+/**
+ * `untilAnswered`, also telling whether an attempt went unanswered first: a refusal then may only mean that the
+ * lost attempt landed.
+ */
+async function untilAnsweredOrLanded(send: () => Promise<Answer>): Promise<Answer & { retried: boolean }> {
+  let tries = 0;
+  const answer = await untilAnswered(() => (tries++, send()));
+  return { ...answer, retried: tries > 1 };
+}
+
+/** Sends a picture message; status 0 when a retry was refused after a lost attempt (neither acked nor failed). */
 export async function sendPicture(wire: Wire, session: Session, messageId: string): Promise<Answer> {
   const file = `${messageId}p`;
-  const written = await untilAnswered(() =>
+  const written = await untilAnsweredOrLanded(() =>
     wire.commit(session.idToken, [
       {
         op: 'set',
@@ -95,8 +106,9 @@ export async function sendPicture(wire: Wire, session: Session, messageId: strin
       { op: 'set', path: `media/images/chats/${file}`, data: { userId: session.uid, url: '' } },
     ]),
   );
-  if (written.status !== 200) return written;
-  return untilAnswered(() =>
+  const landed = written.status === 200 || (written.retried && written.status === 403);
+  if (!landed) return written;
+  const uploaded = await untilAnsweredOrLanded(() =>
     wire.post(
       '/storage/upload',
       {
@@ -106,4 +118,6 @@ export async function sendPicture(wire: Wire, session: Session, messageId: strin
       session.idToken,
     ),
   );
+  const unknown = uploaded.status === 403 && (uploaded.retried || written.status !== 200);
+  return unknown ? { status: 0, body: null } : uploaded;
 }

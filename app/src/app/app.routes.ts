@@ -21,7 +21,10 @@ export const routes: Routes = [
   },
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
-  { path: 'new-product', loadComponent: notBuilt },
+  {
+    path: 'new-product',
+    loadComponent: () => import('./admin/admin-shop/new-product/new-product.page').then((m) => m.NewProductPage),
+  },
   {
     path: 'broadcast-msg',
     loadComponent: () => import('./admin/admin-home/broadcast-msg/broadcast-msg.page').then((m) => m.BroadcastMsgPage),
@@ -30,7 +33,11 @@ export const routes: Routes = [
     path: 'admin-chat',
     loadComponent: () => import('./admin/admin-home/admin-chat/admin-chat.page').then((m) => m.AdminChatPage),
   },
-  { path: 'order-details', loadComponent: notBuilt },
+  {
+    path: 'order-details',
+    loadComponent: () =>
+      import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
+  },
   { path: 'categories', loadComponent: notBuilt },
   {
     path: 'shop-categories',
@@ -42,10 +49,16 @@ export const routes: Routes = [
     path: 'admin-home',
     loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
   },
-  { path: 'admin-shop', loadComponent: notBuilt },
+  {
+    path: 'admin-shop',
+    loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
+  },
   { path: 'admin-settings', loadComponent: notBuilt },
   { path: 'admin-allusers', loadComponent: notBuilt },
-  { path: 'admin-orders', loadComponent: notBuilt },
+  {
+    path: 'admin-orders',
+    loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
+  },
   { path: 'admin-categories', loadComponent: notBuilt },
   { path: 'admin-products', loadComponent: notBuilt },
   {
@@ -74,7 +87,10 @@ export const routes: Routes = [
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
-  { path: 'terms-conditions', loadComponent: notBuilt },
+  {
+    path: 'terms-conditions',
+    loadComponent: () => import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  },
   {
     path: 'location-map',
     loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
@@ -83,9 +99,20 @@ export const routes: Routes = [
     path: 'search-items',
     loadComponent: () => import('./search-items/search-items.page').then((m) => m.SearchItemsPage),
   },
-  { path: 'delivery-orders', loadComponent: notBuilt },
-  { path: 'delivery-order-details', loadComponent: notBuilt },
-  { path: 'delivery-navigation', loadComponent: notBuilt },
+  {
+    path: 'delivery-orders',
+    loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+  },
+  {
+    path: 'delivery-order-details',
+    loadComponent: () =>
+      import('./delivery/delivery-order-details/delivery-order-details.page').then((m) => m.DeliveryOrderDetailsPage),
+  },
+  {
+    path: 'delivery-navigation',
+    loadComponent: () =>
+      import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
+  },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
   { path: 'admin-terms-settings', loadComponent: notBuilt },
   {
@@ -122,8 +149,15 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./auto-confirm-payment/auto-confirm-payment.page').then((m) => m.AutoConfirmPaymentPage),
   },
-  { path: 'colors-modal', loadComponent: notBuilt },
-  { path: 'templates-modal', loadComponent: notBuilt },
+  {
+    path: 'colors-modal',
+    loadComponent: () => import('./admin/variants/colors-modal/colors-modal.page').then((m) => m.ColorsModalPage),
+  },
+  {
+    path: 'templates-modal',
+    loadComponent: () =>
+      import('./admin/variants/templates-modal/templates-modal.page').then((m) => m.TemplatesModalPage),
+  },
   { path: 'admin-products-options', loadComponent: notBuilt },
   { path: 'price-requests', loadComponent: notBuilt },
   {
@@ -150,7 +184,10 @@ export const routes: Routes = [
   },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
-  { path: 'all-brands', loadComponent: notBuilt },
+  {
+    path: 'all-brands',
+    loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
+  },
   { path: 'add-brand', loadComponent: notBuilt },
   { path: 'admin-widgets', loadComponent: notBuilt },
   { path: 'widgets-modal', loadComponent: notBuilt },
@@ -161,11 +198,21 @@ export const routes: Routes = [
   { path: 'all-services', loadComponent: notBuilt },
   { path: 'create-service', loadComponent: notBuilt },
   { path: 'service-requests', loadComponent: notBuilt },
-  { path: 'user-services', loadComponent: notBuilt },
-  { path: 'service-response', loadComponent: notBuilt },
+  {
+    path: 'user-services',
+    loadComponent: () => import('./user-services/user-services/user-services.page').then((m) => m.UserServicesPage),
+  },
+  {
+    path: 'service-response',
+    loadComponent: () =>
+      import('./user-services/service-response/service-response.page').then((m) => m.ServiceResponsePage),
+  },
   { path: 'request-details', loadComponent: notBuilt },
   { path: 'request-complete', loadComponent: notBuilt },
-  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'app-usage',
+    loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),
+  },
   {
     path: 'shop-filters',
     loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),

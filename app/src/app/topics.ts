@@ -8,6 +8,7 @@ import type { ChatTopics } from './services/chat.service';
 import type { CouponCodesTopics } from './services/coupon-codes.service';
 import type { DeliverySettingsTopics } from './services/delivery-settings.service';
 import type { DeliveryTopics } from './services/delivery.service';
+import type { GatewayCheckoutTopics } from './services/payments/gateway-checkouts';
 import type { FeedbackTopics } from './services/feedback.service';
 import type { FiltersTopics } from './services/filters.service';
 import type { HelpTopics } from './services/help.service';
@@ -46,6 +47,7 @@ export interface Topics
     DeliveryTopics,
     FeedbackTopics,
     FiltersTopics,
+    GatewayCheckoutTopics,
     HelpTopics,
     MediaTopics,
     OfferTopics,

@@ -11,6 +11,11 @@ export function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
 }
 
+/** The app's own files (pictures, fonts): a missing one is missing, not a page of the app. */
+export function isAssetPath(url: string): boolean {
+  return (url.split('?')[0] ?? '').startsWith('/assets/');
+}
+
 /** A built file whose name carries the hash of its content ("main-AB12CD34.js", or its .br copy): it never changes. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
@@ -19,7 +24,7 @@ function cacheControlOf(filePath: string): string {
 }
 
 /**
- * Serves the built app at `/`, with index.html for every unknown path outside the API: the .br or .gz copy
+ * Serves the built app at `/`, with index.html for every unknown path outside the API and the assets: the .br or .gz copy
  * made at build time when the browser accepts it, hashed files cached for good, the others revalidated by ETag.
  */
 export async function registerSpa(app: FastifyInstance, appDir: string): Promise<void> {
@@ -36,7 +41,7 @@ export async function registerSpa(app: FastifyInstance, appDir: string): Promise
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || isApiPath(request.url)) {
+    if (request.method !== 'GET' || isApiPath(request.url) || isAssetPath(request.url)) {
       return reply
         .code(404)
         .send({ error: { status: 'NOT_FOUND', message: `No route ${request.method} ${request.url.split('?')[0]}` } });

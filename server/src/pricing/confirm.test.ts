@@ -1,3 +1,4 @@
+import { confirmFigures } from '@velmora/rules';
 import { describe, expect, it } from 'vitest';
 import { checkConfirmedPrices } from './confirm.js';
 import type { Doc } from './types.js';
@@ -68,5 +69,61 @@ describe('checkConfirmedPrices', () => {
     ],
   ])('refuses %s', (_, products, productsPrice, total, error) => {
     expect(confirm(products, productsPrice, total)).toEqual({ ok: false, error });
+  });
+});
+
+describe('piece counts as the staff sheet figures them, checked by the server', () => {
+  // Tea: a pack of 25 pieces at 9 each.
+  const tea = {
+    productId: 'tea',
+    name: 'Tea',
+    quantity: 1,
+    totalPieces: 25,
+    price: 225,
+    pack: { variantType: 'pieces', perPcPrice: 9 },
+  };
+  const pending = (products: Doc[], fields: Doc = {}): Doc => ({
+    status: 'Pending',
+    products,
+    delivery: 0,
+    storePickupObj: {},
+    ...fields,
+  });
+
+  it.each<[string, Doc, Record<number, number>, number, number, number]>([
+    ['plus at 25', pending([tea]), { 0: 26 }, 234, 234, 234],
+    ['minus at 1 changes nothing', pending([{ ...tea, totalPieces: 1, price: 9 }]), { 0: 0 }, 9, 9, 9],
+    // 26 × 9 − 4.5
+    [
+      'a coupon share on a pieces line',
+      pending([{ ...tea, price: 220.5, couponDiscount: 4.5 }]),
+      { 0: 26 },
+      229.5,
+      229.5,
+      230,
+    ],
+    ['a pickup order', pending([tea], { delivery: 30, storePickupObj: { charges: 50 } }), { 0: 26 }, 234, 234, 284],
+    // 3 × 2.35 = 7.05 + 10 delivery
+    [
+      'rounding up',
+      pending([{ ...tea, totalPieces: 2, price: 4.7, pack: { variantType: 'pieces', perPcPrice: 2.35 } }], {
+        delivery: 10,
+      }),
+      { 0: 3 },
+      7.05,
+      7.05,
+      18,
+    ],
+  ])('%s', (_, stored, pieces, linePrice, productsPrice, totalAmountToPaid) => {
+    const figures = confirmFigures(stored, pieces);
+    expect([figures.products[0]?.['price'], figures.productsPrice, figures.totalAmountToPaid]).toEqual([
+      linePrice,
+      productsPrice,
+      totalAmountToPaid,
+    ]);
+    expect(checkConfirmedPrices(stored, { ...stored, status: 'Confirmed', ...figures })).toEqual({
+      ok: true,
+      value: { productsPrice, totalAmountToPaid },
+    });
   });
 });

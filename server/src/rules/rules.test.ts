@@ -98,6 +98,7 @@ const newUser = {
   wallet: { balance: 0, lastTransactions: {} },
   deviceTokens: [],
 };
+const home = { name: 'Home', pincode: '560001', phoneNo: '+919000000001' };
 const thread = {
   name: 'C',
   lastMessage: 'hi',
@@ -313,8 +314,13 @@ const writes: WriteCase[] = [
   ['the server credits a wallet', X, 'users/c1', newUser, { ...newUser, wallet: { balance: 50 } }, true],
 
   // addresses, cart, wishlist, wallet history
-  ['a customer saves an address', C, 'users/c1/addresses/d1', null, { name: 'Home' }, true],
-  ['a customer saves an address for another', C, 'users/c2/addresses/d1', null, { name: 'Home' }, false],
+  ['a customer saves an address', C, 'users/c1/addresses/d1', null, home, true],
+  ['a customer saves an address for another', C, 'users/c2/addresses/d1', null, home, false],
+  ['a customer saves a pincode with letters', C, 'users/c1/addresses/d1', null, { ...home, pincode: '56abc1' }, false],
+  ['a customer saves a five-digit pincode', C, 'users/c1/addresses/d1', home, { ...home, pincode: '56001' }, false],
+  ['a customer saves a phone with letters', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '98abc' }, false],
+  ['a customer saves a ten-digit phone', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '9876543210' }, true],
+  ['a customer removes an address', C, 'users/c1/addresses/d1', home, null, true],
   ['a customer adds a cart line', C, 'users/c1/cart/i1', null, { productId: 'p1', quantity: 1 }, true],
   ['a customer changes a quantity', C, 'users/c1/cart/i1', { quantity: 1 }, { quantity: 2 }, true],
   ['staff add a cart line', S, 'users/s1/cart/i1', null, { productId: 'p1', quantity: 1 }, false],
@@ -903,6 +909,14 @@ describe('writes', () => {
     const verdict = rules.canWrite(caller, { op, path, before, after, created }, lookup);
     expect(verdict.allowed).toBe(allowed);
     if (!verdict.allowed) expect(verdict.reason).not.toBe('');
+  });
+
+  it.each([
+    [{ ...home, pincode: '56abc1' }, 'the pincode must be six digits'],
+    [{ ...home, phoneNo: '98abc' }, 'the phone number must be 10 to 15 digits'],
+  ])('refuses the address %j saying why', (after, reason) => {
+    const write = { op: 'set' as const, path: 'users/c1/addresses/d1', before: null, after };
+    expect(rules.canWrite(C, write, lookup)).toEqual({ allowed: false, reason });
   });
 });
 

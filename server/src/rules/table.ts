@@ -1,3 +1,4 @@
+import { addressValues } from './addresses.js';
 import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
 import {
   agent,
@@ -126,7 +127,11 @@ const staffChecked = (pattern: string, read: ReadRule, values: WriteRule): PathR
 /** Every path the clients may touch; the first matching pattern decides, any other path is the server's alone. */
 export const RULES: readonly PathRule[] = [
   { pattern: 'users/{uid}', read: ownOrStaff, create: createUserRecord, update: updateUserRecord, delete: serverOnly },
-  { pattern: 'users/{uid}/addresses/{addressId}', read: ownOrStaff, ...by(ownPath('uid')) },
+  {
+    pattern: 'users/{uid}/addresses/{addressId}',
+    read: ownOrStaff,
+    ...by(all(ownPath('uid'), addressValues)),
+  },
   {
     pattern: 'users/{uid}/cart/{itemId}',
     read: ownOrStaff,

@@ -34,7 +34,7 @@ describe.each([
 
   it.each([
     ['gre', ['o1', 'p2', 'p1']],
-    ['GREEN', ['o1', 'p1']],
+    ['GREEN', ['o1', 'p1', 'p2']],
     ['tea', ['o1', 'p3', 'p1']],
     ['green te', ['o1', 'p1']],
     ['darj', ['p1']],
@@ -42,7 +42,7 @@ describe.each([
     ['77', ['p1']],
     ['een', []],
     ['', ['o1', 'p3', 'p2', 'p1']],
-  ])('finds %j by word prefix in name, keywords and code, newest first', (query, expected) => {
+  ])('finds %j by word prefix in name, keywords and code, newest first (a one-typo match after)', (query, expected) => {
     expect(ids(query)).toEqual(expected);
   });
 
@@ -67,10 +67,10 @@ describe.each([
     expect(ids('grap')).toEqual([]);
     expect(ids('grap', true)).toEqual(['p4']);
     index.indexProduct('p1', product('Green Tea', { status: false }));
-    expect(ids('green')).toEqual([]);
-    expect(ids('green', true)).toEqual(['o1', 'p1']);
+    expect(ids('green tea')).toEqual([]);
+    expect(ids('green tea', true)).toEqual(['o1', 'p1']);
     index.indexProduct('p1', product('Green Tea'));
-    expect(ids('green')).toEqual(['o1', 'p1']);
+    expect(ids('green tea')).toEqual(['o1', 'p1']);
   });
 
   it('pages from 0 with the number of pages', () => {
@@ -99,7 +99,7 @@ describe.each([
 
   it('follows renames and removals', () => {
     index.indexProduct('p2', product('Honey'));
-    expect(ids('greek')).toEqual([]);
+    expect(ids('yogurt')).toEqual([]);
     expect(ids('hon')).toEqual(['p2']);
     index.removeOption('o1');
     expect(ids('green')).toEqual(['p1']);
@@ -199,5 +199,39 @@ describe('ProductSearchIndex with common words beside rare ones', () => {
     const [rare, fts] = searchBoth('sku-1', false, page, 1);
     expect(rare).toMatchObject({ nbHits: 2, nbPages: 2, page, hits: expected.map((objectID) => ({ objectID })) });
     expect(rare).toEqual(fts);
+  });
+});
+
+describe('ProductSearchIndex typo tolerance', () => {
+  let index: ProductSearchIndex;
+  const ids = (query: string) =>
+    index.search({ query, page: 0, hitsPerPage: 20, staff: false }).hits.map((hit) => hit['objectID']);
+
+  beforeEach(() => {
+    index = new ProductSearchIndex(new Database(':memory:'));
+    index.indexProduct('k1', product('Cotton Kurta'));
+    index.indexProduct('k2', product('Silk Kurtas'));
+    index.indexProduct('k3', product('Kurtta Set'));
+    index.indexProduct('k4', product('Mukesh Embroidery'));
+    index.indexProduct('k5', product('Kurti 500'));
+  });
+
+  it.each([
+    ['exact matches first, then one typo', 'kurta', ['k2', 'k1', 'k5', 'k3']],
+    ['a misspelt word (one typo from 5 letters)', 'kurtta', ['k3', 'k2', 'k1']],
+    ['a swap of two letters', 'mukseh', ['k4']],
+    ['two typos from 9 letters', 'embrodiery', ['k4']],
+    ['no typo below 5 letters', 'kurd', []],
+    ['no second typo below 9 letters', 'kuorttas', []],
+    ['no typo in a number', '5001', []],
+    ['every word, misspelt or not', 'cotton kurtta', ['k1']],
+    ['nothing for characters without a word', '🙂🙂🙂', []],
+  ])('finds %s: %j', (_, query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('counts and pages the tolerant matches', () => {
+    const answer = index.search({ query: 'kurtta', page: 1, hitsPerPage: 2, staff: false });
+    expect([answer.nbHits, answer.nbPages, answer.hits.map((hit) => hit['objectID'])]).toEqual([3, 2, ['k1']]);
   });
 });

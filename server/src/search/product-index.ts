@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { prefixQuery, queryWords } from './fts.js';
 import { productHit, searchableText, type ProductFields } from './hits.js';
+import { prefixTypos, typoAllowance } from './typos.js';
 
 export interface SearchRequest {
   query: string;
@@ -59,6 +60,7 @@ export class ProductSearchIndex {
     | 'keepTerms'
     | 'clearSplit'
     | 'hit'
+    | 'termsOf'
     | 'meta'
     | 'setMeta'
     | 'records'
@@ -68,6 +70,8 @@ export class ProductSearchIndex {
   private readonly counts: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
   private readonly pages: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
   private readonly probes: Record<keyof typeof SEEN, Statement>;
+  /** Distinct terms in a range, from the FTS5 vocabularies: the candidates of a misspelt word. */
+  private readonly vocabulary: Record<keyof typeof SEEN, Statement>;
   private readonly matchings = new Map<string, Statement>();
   /** While a rebuild runs: every record written since it began, by object id. */
   private rebuilding: Set<string> | null = null;
@@ -92,6 +96,8 @@ export class ProductSearchIndex {
       CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split USING fts5(words, content = '', ${TOKENIZE});
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split_terms USING fts5vocab(temp, search_split, instance);
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_all_vocabulary USING fts5vocab(main, search_all, row);
+      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_visible_vocabulary USING fts5vocab(main, search_visible, row);
     `);
     const page = (from: string, where: string) =>
       db.prepare(
@@ -120,6 +126,7 @@ export class ProductSearchIndex {
         SELECT r.visible, s.term, s.doc FROM search_split_terms s JOIN search_records r ON r.rowid = s.doc`),
       clearSplit: db.prepare("INSERT INTO search_split (search_split) VALUES ('delete-all')"),
       hit: db.prepare('SELECT hit FROM search_records WHERE rowid = ?').pluck(),
+      termsOf: db.prepare('SELECT term FROM search_terms WHERE record = ?').pluck(),
       meta: db.prepare('SELECT key, value FROM search_meta'),
       setMeta: db.prepare(
         'INSERT INTO search_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -145,6 +152,11 @@ export class ProductSearchIndex {
         `SELECT count(*) FROM (SELECT 1 FROM search_terms r WHERE ${seen} AND r.term >= ? AND r.term < ? LIMIT ${rareBelow})`,
       );
     this.probes = { staff: probe(SEEN.staff).pluck(), customer: probe(SEEN.customer).pluck() };
+    const vocabulary = (table: string) => db.prepare(`SELECT term FROM ${table} WHERE term >= ? AND term < ?`).pluck();
+    this.vocabulary = {
+      staff: vocabulary('search_all_vocabulary'),
+      customer: vocabulary('search_visible_vocabulary'),
+    };
   }
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
@@ -235,11 +247,20 @@ export class ProductSearchIndex {
     const { page, hitsPerPage, staff } = request;
     const words = queryWords(request.query);
     const offset = page * hitsPerPage;
-    const rare = this.rareMatches(words, staff ? 'staff' : 'customer');
-    if (rare !== null) {
-      const hits = rare.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string);
-      return answer(hits, rare.length, page, hitsPerPage);
-    }
+    const records = (list: number[]) =>
+      answer(
+        list.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string),
+        list.length,
+        page,
+        hitsPerPage,
+      );
+    // Characters without a searchable word (emoji, punctuation) find nothing, not everything.
+    if (words.length === 0 && request.query.trim() !== '') return answer([], 0, page, hitsPerPage);
+    const seen = staff ? 'staff' : 'customer';
+    const misspelt = this.misspellings(words, seen);
+    if (misspelt !== null) return records(this.tolerantMatches(words, misspelt, seen));
+    const rare = this.rareMatches(words, seen);
+    if (rare !== null) return records(rare);
     const kind = `${staff ? 'all' : 'visible'}${words.length === 0 ? '' : 'Match'}` as keyof typeof this.counts;
     const params = words.length === 0 ? {} : { match: prefixQuery(words) };
     const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset }) as { hit: string }[];
@@ -252,6 +273,83 @@ export class ProductSearchIndex {
       page,
       hitsPerPage,
     );
+  }
+
+  /**
+   * For each query word, the index terms it may be a misspelling of, with their typos (terms it begins are exact
+   * matches, not listed); null when no word has one, so that the exact search answers alone. A misspelt word
+   * keeps its first letter.
+   */
+  private misspellings(words: readonly string[], seen: keyof typeof SEEN): Map<string, number>[] | null {
+    if (!words.every((word) => PLAIN_WORD.test(word))) return null;
+    let any = false;
+    const found = words.map((word) => {
+      const terms = new Map<string, number>();
+      const allowed = typoAllowance(word);
+      if (allowed === 0) return terms;
+      for (const term of this.vocabulary[seen].all(...letterRange(word)) as string[]) {
+        if (term.startsWith(word)) continue;
+        const typos = prefixTypos(word, term, allowed);
+        if (typos <= allowed) terms.set(term, typos);
+      }
+      any ||= terms.size > 0;
+      return terms;
+    });
+    return any ? found : null;
+  }
+
+  /**
+   * The records matching every word exactly or through a misspelling: exact ones first, then by typos, newest first.
+   * The longest misspelt word drives the lookup; every other word is checked on each of its records.
+   */
+  private tolerantMatches(
+    words: readonly string[],
+    misspelt: readonly Map<string, number>[],
+    seen: keyof typeof SEEN,
+  ): number[] {
+    const misspeltFirst = (i: number) => (misspelt[i]!.size > 0 ? 1 : 0);
+    const [driver, ...others] = words
+      .map((_, i) => i)
+      .sort((a, b) => misspeltFirst(b) - misspeltFirst(a) || words[b]!.length - words[a]!.length) as [
+      number,
+      ...number[],
+    ];
+    const variants = (i: number) => [...misspelt[i]!.keys()];
+    const inList = (i: number) =>
+      variants(i)
+        .map(() => '?')
+        .join(', ');
+    const driving = `SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term >= ? AND r.term < ?
+      UNION ALL SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term IN (${inList(driver)})`;
+    const checks = others.map(
+      (i, n) =>
+        ` AND EXISTS (SELECT 1 FROM search_terms w${n} WHERE w${n}.record = d.record AND (w${n}.term >= ? AND w${n}.term < ?${
+          misspelt[i]!.size > 0 ? ` OR w${n}.term IN (${inList(i)})` : ''
+        }))`,
+    );
+    const rows = this.db
+      .prepare(`SELECT d.record, d.term FROM (${driving}) d WHERE 1${checks.join('')}`)
+      .all(
+        ...prefixRange(words[driver]!),
+        ...variants(driver),
+        ...others.flatMap((i) => [...prefixRange(words[i]!), ...variants(i)]),
+      ) as { record: number; term: string }[];
+    const typosOf = (i: number, term: string) =>
+      term.startsWith(words[i]!) ? 0 : (misspelt[i]!.get(term) ?? Number.POSITIVE_INFINITY);
+    const typos = new Map<number, number>();
+    for (const { record, term } of rows) {
+      typos.set(record, Math.min(typos.get(record) ?? Number.POSITIVE_INFINITY, typosOf(driver, term)));
+    }
+    // Other words matched exactly cost nothing; those with misspellings of their own are counted per record.
+    const varying = others.filter((i) => misspelt[i]!.size > 0);
+    if (varying.length > 0) {
+      for (const [record, count] of typos) {
+        const terms = this.sql.termsOf.all(record) as string[];
+        const more = varying.map((i) => Math.min(...terms.map((term) => typosOf(i, term))));
+        typos.set(record, count + more.reduce((sum, n) => sum + n, 0));
+      }
+    }
+    return [...typos].sort((a, b) => a[1] - b[1] || b[0] - a[0]).map(([record]) => record);
   }
 
   /**
@@ -365,6 +463,11 @@ export class ProductSearchIndex {
 /** The term range of a word's prefixes: from the word up to, not including, the word with its last letter next. */
 function prefixRange(word: string): readonly [string, string] {
   return [word, `${word.slice(0, -1)}${String.fromCharCode(word.charCodeAt(word.length - 1) + 1)}`];
+}
+
+/** The terms beginning with the word's first letter. */
+function letterRange(word: string): readonly [string, string] {
+  return prefixRange(word.slice(0, 1));
 }
 
 function answer(hits: string[], nbHits: number, page: number, hitsPerPage: number): SearchAnswer {

@@ -77,7 +77,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   async ngOnInit(): Promise<void> {
     this.initializeSubscriptions();
     await this.startScreen();
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.events.publish('user:getUserDetails', this.uid);
   }
 
@@ -86,7 +86,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    this.uid = (await this.storage.get<string>('uid')) ?? '';
+    this.uid = (await this.session.ready()).uid() ?? '';
     this.enterThread();
     this.events.publish('chat:getMsgs', this.uid, 'user');
     setTimeout(() => (this.showFooter = true), 500);

@@ -10,6 +10,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { DigitsOnlyDirective } from '../shared/digits-only.directive';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -31,7 +32,17 @@ const BUSY_LIMIT_MS = 20000;
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonText],
+  imports: [
+    FormsModule,
+    DigitsOnlyDirective,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonText,
+  ],
 })
 export class HomePage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);

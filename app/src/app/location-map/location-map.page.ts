@@ -1,18 +1,14 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { Directions } from '../platform/maps/directions';
 import { Maps, type LatLng, type MapMarker, type MapView, type MarkerIcon } from '../platform/maps/maps';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { navigationState } from '../shared/shop/shop-actions';
 
 interface TrackState {
@@ -31,7 +27,7 @@ const isPoint = (point: Partial<LatLng> | undefined): point is LatLng =>
   selector: 'app-location-map',
   templateUrl: './location-map.page.html',
   styleUrl: './location-map.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [PageHeaderComponent, IonContent],
 })
 export class LocationMapPage {
   private readonly events = inject(EventsBus);

@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { DigitsOnlyDirective } from '../shared/digits-only.directive';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -44,6 +45,7 @@ interface FormState {
   styleUrls: ['./new-address.page.scss'],
   imports: [
     FormsModule,
+    DigitsOnlyDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

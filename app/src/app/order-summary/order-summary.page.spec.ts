@@ -105,7 +105,7 @@ describe('OrderSummaryPage', () => {
     expect(page.showLoader).toBe(true);
   });
 
-  it('places the order with the details the server prices, converting pieces lines', async () => {
+  it('places the order with the details the server prices, converting pieces lines; a double tap places once', async () => {
     await priced();
     await page.onClickPlaceOrder();
     expect(bed.alerts.map((a) => [a.message, a.buttons])).toEqual([['Please select delivery Date and Time.', ['OK']]]);
@@ -114,7 +114,7 @@ describe('OrderSummaryPage', () => {
     page.textUppercase('save 10');
     page.changePersonalType('business');
     page.customerGstNo = '29ABCDE1234F1Z5';
-    await page.onClickPlaceOrder();
+    await Promise.all([page.onClickPlaceOrder(), page.onClickPlaceOrder()]);
     expect(bed.loadings.shown).toEqual([{ message: 'Please Wait...', duration: 20000 }]);
     const [[lines, pictures, address, details]] = bed.sent('user:placeOrder') as [
       unknown[],
@@ -144,7 +144,8 @@ describe('OrderSummaryPage', () => {
     });
     bed.events.publish('user:orderSuccessfullyPlaced');
     await settle();
-    const [, placed] = bed.alerts;
+    const [, placed, ...more] = bed.alerts;
+    expect(more).toEqual([]);
     expect([placed.header, placed.message, placed.backdropDismiss, placed.buttons]).toEqual([
       'Your order has been placed',
       'We are reviewing your order. We will sent you payment link once your order is confirmed.',
@@ -212,10 +213,10 @@ describe('OrderSummaryPage', () => {
       },
     };
 
-    it('applies the server answer, and a new price answer clears it', async () => {
+    it('applies the server answer once for a double tap, and a new price answer clears it', async () => {
       await priced();
       page.textUppercase('welcome10');
-      await page.applyCouponCode();
+      await Promise.all([page.applyCouponCode(), page.applyCouponCode()]);
       expect(bed.loadings.shown).toEqual([{ message: 'Verifying coupon code...', duration: 30000 }]);
       expect(bed.sent('coupon-codes:verifyCouponCode')).toEqual([
         [{ code: 'WELCOME10', paymentDetails: prices(), isGstApplicable: true }],

@@ -27,6 +27,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { isSameAddress, type Address } from '../new-address/address-rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
+import { actionGuard } from '../shared/action-guard';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
   dayLabel,
@@ -93,6 +94,12 @@ interface StoreInfo {
   commentMsg?: string;
   storeAddress?: { address?: string };
 }
+
+/** Guarded controls and their overlays' limits. */
+const COUPON = 'coupon';
+const COUPON_LIMIT_MS = 30000;
+const PLACE_ORDER = 'placeOrder';
+const PLACING_LIMIT_MS = 20000;
 
 const isEmptyObj = (value: unknown): boolean =>
   value === null || value === undefined || (typeof value === 'object' && Object.keys(value).length === 0);
@@ -236,11 +243,11 @@ export class OrderSummaryPage {
     this.couponDiscount = 0;
     if (this.pickupSelected) this.applyModeTotals('pickup');
     this.showPriceInfoLoader = false;
-    void this.couponLoading?.dismiss();
+    this.endCouponWork();
   };
 
   private readonly onCouponApplied = (answer: CouponAnswer) => {
-    void this.couponLoading?.dismiss();
+    this.endCouponWork();
     if (answer.details.totalCouponDiscount === 0) {
       void this.presentAlert('Coupon is not applicable on this cart products.');
       return;
@@ -255,13 +262,14 @@ export class OrderSummaryPage {
   };
 
   private readonly onCouponRefused = (message: string) => {
-    void this.couponLoading?.dismiss();
+    this.endCouponWork();
     void this.presentAlert(message);
   };
 
   private readonly onOrderPlaced = () => void this.orderPlacedAlert();
 
   private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
 
   get pickupAvailable(): boolean {
     return this.isStorePickup === true && 'address' in this.storeAddress;
@@ -315,6 +323,7 @@ export class OrderSummaryPage {
 
   ionViewWillLeave(): void {
     this.removeSubscriptions();
+    this.guard.releaseAll();
   }
 
   initializeSubscriptions(): void {
@@ -405,7 +414,13 @@ export class OrderSummaryPage {
     this.couponCode = /\s/.test(upper) ? upper.replace(/\s/g, '') : upper;
   }
 
+  private endCouponWork(): void {
+    this.guard.release(COUPON);
+    void this.couponLoading?.dismiss();
+  }
+
   async applyCouponCode(): Promise<void> {
+    if (!this.guard.claim(COUPON, COUPON_LIMIT_MS)) return;
     await this.presentLoading('Verifying coupon code...');
     this.events.publish('coupon-codes:verifyCouponCode', {
       code: this.couponCode,
@@ -415,6 +430,7 @@ export class OrderSummaryPage {
   }
 
   async removeCouponCode(): Promise<void> {
+    if (!this.guard.claim(COUPON, COUPON_LIMIT_MS)) return;
     await this.presentLoading('Removing coupon code...');
     const stored = (await this.storage.get<CheckoutLine[]>('productsInCart')) ?? [];
     this.events.publish('delivery-settings:getOrderPaymentDetails', this.address, stored, this.isGstApplicable);
@@ -443,6 +459,7 @@ export class OrderSummaryPage {
   }
 
   async onClickPlaceOrder(): Promise<void> {
+    if (!this.guard.claim(PLACE_ORDER, PLACING_LIMIT_MS)) return;
     const productsPrice = linesTotal(this.products);
     const problem = placementProblem({
       productsPrice,
@@ -457,6 +474,7 @@ export class OrderSummaryPage {
       slotChosen: Boolean(this.selectedDate && this.selectedTime),
     });
     if (problem !== null) {
+      this.guard.release(PLACE_ORDER);
       await this.presentAlert(problem);
       return;
     }
@@ -484,7 +502,7 @@ export class OrderSummaryPage {
       this.events.publish('user:autoConfirmPlaceOrder', lines, this.listOfCommentImages, this.address, details);
       return;
     }
-    this.placingLoading = await this.loadings.create({ message: 'Please Wait...', duration: 20000 });
+    this.placingLoading = await this.loadings.create({ message: 'Please Wait...', duration: PLACING_LIMIT_MS });
     await this.placingLoading.present();
     this.events.publish('user:placeOrder', lines, this.listOfCommentImages, this.address, details);
   }
@@ -506,7 +524,7 @@ export class OrderSummaryPage {
   }
 
   async presentLoading(message: string): Promise<void> {
-    this.couponLoading = await this.loadings.create({ message, duration: 30000 });
+    this.couponLoading = await this.loadings.create({ message, duration: COUPON_LIMIT_MS });
     await this.couponLoading.present();
   }
 

@@ -126,11 +126,9 @@ describe('BusSubscriptions', () => {
     const mine = new BusSubscriptions(new EventsBus());
     const bus = (mine as unknown as { bus: EventsBus }).bus;
     const heard: string[] = [];
-    mine.answer({
-      'wallet:getWalletSettings': () => heard.push('answered'),
-      'auth:newUser': () => {
-        throw new Error('boom');
-      },
+    mine.answer('wallet:getWalletSettings', () => heard.push('answered'));
+    mine.answer('auth:newUser', () => {
+      throw new Error('boom');
     });
     bus.publish('wallet:getWalletSettings');
     bus.publish('auth:newUser');

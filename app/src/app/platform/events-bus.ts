@@ -68,12 +68,10 @@ export function runRequest(what: string, work: () => unknown): void {
     .catch((error: unknown) => console.error(what, error));
 }
 
-/** A service's request handlers by topic; each may answer later. */
-export type TopicRequests = { [K in TopicName]?: (...args: Topics[K]) => unknown };
-
 /**
  * The bus subscriptions of one screen, component or service: each handle is kept and all are dropped together,
- * by `clear()` (a page that unsubscribes when it leaves) and in any case when the owner is destroyed.
+ * by `clear()` (a page that unsubscribes when it leaves) and, when made by `busSubscriptions()`, as the owner is
+ * destroyed.
  */
 export class BusSubscriptions {
   private readonly handles: BusSubscription[] = [];
@@ -84,12 +82,9 @@ export class BusSubscriptions {
     this.handles.push(this.bus.subscribe(topic, handler));
   }
 
-  /** Subscribes each request topic to its handler, run as `runRequest` runs it. */
-  answer(requests: TopicRequests): void {
-    for (const topic of Object.keys(requests) as TopicName[]) {
-      const handler = requests[topic] as (...args: unknown[]) => unknown;
-      this.on(topic, (...args: unknown[]) => runRequest(topic, () => handler(...args)));
-    }
+  /** A request topic: its handler runs as `runRequest` runs it, after the publishing step, and may answer later. */
+  answer<K extends TopicName>(topic: K, handler: (...args: Topics[K]) => unknown): void {
+    this.on(topic, (...args: Topics[K]) => runRequest(topic, () => handler(...args)));
   }
 
   clear(): void {

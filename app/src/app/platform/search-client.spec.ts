@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FETCH } from './backend-settings';
-import { INVALID_KEY_MESSAGE, MemorySearchClient, StoreServerSearch } from './search-client';
+import { INVALID_KEY_MESSAGE, MemorySearchClient, SEARCH_TEXT_MAX, StoreServerSearch } from './search-client';
 import { FakeFetch } from '../../testing/fake-fetch';
 
 describe('StoreServerSearch', () => {
@@ -18,6 +18,13 @@ describe('StoreServerSearch', () => {
     server.on('POST /search/products/query', { status: 200, body: answer });
     await expect(search.query('key-1', { query: 'ri', page: 0 })).resolves.toEqual(answer);
     expect(server.requests[0]).toMatchObject({ headers: { 'X-Search-Key': 'key-1' }, body: { query: 'ri', page: 0 } });
+  });
+
+  it('sends at most the text length the search accepts', async () => {
+    server.on('POST /search/products/query', { status: 200, body: { hits: [], nbPages: 0, page: 0, nbHits: 0 } });
+    await search.query('key-1', { query: 'kurta '.repeat(60), page: 0 });
+    expect((server.requests[0]?.body as { query: string }).query).toBe('kurta '.repeat(60).slice(0, SEARCH_TEXT_MAX));
+    expect(SEARCH_TEXT_MAX).toBe(256);
   });
 
   it('surfaces a refused key as a 403 with the server message', async () => {

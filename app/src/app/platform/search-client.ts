@@ -16,6 +16,9 @@ export interface SearchAnswer<Hit> {
   nbHits: number;
 }
 
+/** The longest search text the search service accepts. */
+export const SEARCH_TEXT_MAX = 256;
+
 /** The refusal text of the search service for a bad or expired key. */
 export const INVALID_KEY_MESSAGE = 'Invalid Application-ID or API key';
 
@@ -33,7 +36,7 @@ export class StoreServerSearch extends SearchClient {
     return this.http.request<SearchAnswer<Hit>>({
       method: 'POST',
       path: '/search/products/query',
-      body: request,
+      body: { ...request, query: request.query.slice(0, SEARCH_TEXT_MAX) },
       headers: { 'X-Search-Key': key },
     });
   }

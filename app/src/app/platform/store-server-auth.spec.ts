@@ -123,6 +123,19 @@ describe('StoreServerAuth', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  it("follows another tab's sign-out of the same account", async () => {
+    const here = await signedIn();
+    const otherTab = TestBed.runInInjectionContext(() => new StoreServerAuth());
+    const states: (AuthUser | null)[] = [];
+    otherTab.authState.subscribe((user) => states.push(user));
+    await vi.waitFor(() => expect(states.map((user) => user?.uid ?? null)).toEqual(['u1']));
+    server.on('POST /auth/signout', { status: 200, body: {} });
+    await here.signOut();
+    await vi.waitFor(() => expect(states.map((user) => user?.uid ?? null)).toEqual(['u1', null]));
+    expect(otherTab.currentUser).toBeNull();
+    otherTab.ngOnDestroy();
+  });
+
   it('signs in with a provider token and signs out, telling the server', async () => {
     server
       .on('POST /auth/provider', session(idToken({ sub: 'g1', name: 'Asha', email: 'asha@example.com' })))

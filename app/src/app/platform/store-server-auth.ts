@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, switchMap } from 'rxjs';
 import { AuthUser, BackendAuth, ProviderCredential, SignInProvider } from './backend-auth';
 import { BackendError } from './backend-error';
@@ -7,6 +7,8 @@ import { LocalStorage } from './local-storage';
 
 /** The storage key of the session; logout's clear of local storage ends it too. */
 export const SESSION_KEY = 'authSession';
+/** The channel on which the app's tabs tell each other that the account signed out. */
+export const SESSION_CHANNEL = 'velmora-session';
 /** An ID token this close to its expiry is renewed before use. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
 
@@ -27,15 +29,30 @@ interface Session {
   expiresAt: number;
 }
 
-/** Sign-in against the store server's `/auth/*` routes, the session kept in local storage. */
+/**
+ * Sign-in against the store server's `/auth/*` routes, the session kept in local storage; a sign-out in one tab
+ * ends the session in the app's other tabs too.
+ */
 @Injectable()
-export class StoreServerAuth extends BackendAuth {
+export class StoreServerAuth extends BackendAuth implements OnDestroy {
   private readonly http = inject(BackendHttp);
   private readonly storage = inject(LocalStorage);
   private readonly state = new BehaviorSubject<AuthUser | null>(null);
   private session: Session | null = null;
   private restored?: Promise<void>;
   private refreshing?: Promise<string | null>;
+  private readonly tabs = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SESSION_CHANNEL);
+
+  constructor() {
+    super();
+    this.tabs?.addEventListener('message', (event: MessageEvent<{ signedOut?: unknown }>) => {
+      void this.followSignOut(event.data?.signedOut);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.tabs?.close();
+  }
 
   readonly authState: Observable<AuthUser | null> = defer(() => this.restore()).pipe(switchMap(() => this.state));
 
@@ -131,8 +148,18 @@ export class StoreServerAuth extends BackendAuth {
     return this.restored;
   }
 
-  /** Keeps the session; every sign-in and sign-out is announced, a renewed token is not. */
+  /** Another tab signed the account out: its stored session is gone already. */
+  private async followSignOut(uid: unknown): Promise<void> {
+    await this.restore();
+    if (this.session === null || this.session.user.uid !== uid) return;
+    this.session = null;
+    this.state.next(null);
+  }
+
+  /** Keeps the session; every sign-in and sign-out is announced (a sign-out to the other tabs too), a renewed token is not. */
   private async setSession(session: Session | null, announce = true): Promise<void> {
+    const ended = session === null ? this.session : null;
+    if (ended) this.tabs?.postMessage({ signedOut: ended.user.uid });
     this.session = session;
     if (announce) this.state.next(session?.user ?? null);
     if (session) await this.storage.set(SESSION_KEY, session);

@@ -108,11 +108,12 @@ describe('ProductDetailsPage', () => {
     expect(text()).toContain('go to cart');
   });
 
-  it('add to cart sends the line with the refresh flag; the answer offers to continue or go to the cart', async () => {
+  it('add to cart sends the line with the refresh flag once for a double tap; the answer offers to continue or go to the cart', async () => {
     await bed.signIn('u1');
     const { page } = await open();
     page.currentQuantity = 2;
-    await page.addToCart();
+    await Promise.all([page.addToCart(), page.addToCart()]);
+    expect(bed.log.overlays).toHaveLength(1);
     expect(bed.sent('user:addProductToCart')).toEqual([
       [
         'user:addProductToCart',
@@ -129,11 +130,14 @@ describe('ProductDetailsPage', () => {
     bed.events.publish('user:productAddedToCart');
     await settle();
     const [alert] = bed.log.alerts;
-    expect([alert?.message, alert?.buttons.map((b) => b.text), bed.log.open]).toEqual([
+    expect([alert?.message, alert?.buttons.map((b) => b.text), bed.log.open, bed.log.alerts.length]).toEqual([
       'Item Added To Cart',
       ['Continue', 'Go To Cart'],
       0,
+      1,
     ]);
+    await page.addToCart();
+    expect(bed.sent('user:addProductToCart')).toHaveLength(2);
   });
 
   it.each([

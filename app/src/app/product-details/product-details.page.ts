@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, cartOutline, heart, removeCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { SharedService } from '../services/shared.service';
+import { actionGuard } from '../shared/action-guard';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../shared/image-preload.directive';
 import { isSet } from '@velmora/rules';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
@@ -53,6 +54,10 @@ interface StoreInfo {
   inactiveMsg?: string;
 }
 
+const ADD_TO_CART = 'addToCart';
+/** As long as the add's overlay. */
+const ADD_LIMIT_MS = 5000;
+
 /** One product: pictures, price or first pack, options, description, and the buying actions. */
 @Component({
   selector: 'app-product-details',
@@ -83,6 +88,7 @@ export class ProductDetailsPage {
   private readonly shared = inject(SharedService);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
 
   productId = navigationState<{ productId: string }>(inject(Router)).productId ?? '';
   data: Product | undefined;
@@ -122,7 +128,8 @@ export class ProductDetailsPage {
     this.initializeSubscriptions();
     // Every entry shows the main product again.
     this.pendingOid = '';
-    this.shop.events.publish('product:getProductWithId', this.productId);
+    // A reload has no product: the start-up sends it home, nothing is asked with an empty id.
+    if (this.productId) this.shop.events.publish('product:getProductWithId', this.productId);
     void this.shop.session
       .ready()
       .then((session) => session.uid())
@@ -139,6 +146,7 @@ export class ProductDetailsPage {
 
   ionViewWillLeave(): void {
     this.removeSubscriptions();
+    this.guard.releaseAll();
   }
 
   private async readStored(): Promise<void> {
@@ -166,6 +174,7 @@ export class ProductDetailsPage {
     on('user:publishLengthOfCartProducts', (count: number) => (this.cartLength = count));
     on('user:publishUserCartProducts', (lines: CartItem[]) => (this.cartProducts = lines));
     on('user:productAddedToCart', () => {
+      this.guard.release(ADD_TO_CART);
       // The alert waits until the overlay has gone, so that the two never overlap.
       void this.overlay.dismiss().then(() => this.cartAlert());
     });
@@ -264,8 +273,12 @@ export class ProductDetailsPage {
   }
 
   async addToCart(): Promise<void> {
+    if (!this.guard.claim(ADD_TO_CART, ADD_LIMIT_MS)) return;
     const product = this.data;
-    if (!product || !(await this.shop.mayOrder(DETAILS_REFUSALS))) return;
+    if (!product || !(await this.shop.mayOrder(DETAILS_REFUSALS))) {
+      this.guard.release(ADD_TO_CART);
+      return;
+    }
     await this.overlay.show();
     this.shop.events.publish('user:addProductToCart', this.line(product), true);
   }

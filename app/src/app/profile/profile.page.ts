@@ -1,3 +1,4 @@
+import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { TitleCasePipe } from '@angular/common';
 import { FormsModule } from '@angular/forms';
@@ -12,7 +13,6 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, images, checkmarkCircleOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { LocalStorage } from '../platform/local-storage';
 import { DeviceCamera } from '../platform/native/camera';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
@@ -38,7 +38,7 @@ export function editableName(name: string | undefined): string {
 })
 export class ProfilePage {
   private readonly events = inject(EventsBus);
-  private readonly storage = inject(LocalStorage);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly sheets = inject(ActionSheetController);
@@ -92,7 +92,7 @@ export class ProfilePage {
       return;
     }
     await this.presentLoading(5000);
-    const role = await this.storage.get<string>('userRole');
+    const role = (await this.session.ready()).role();
     this.events.publish('user:updateUserDetails', this.userName, this.userEmail, role ?? '');
   }
 

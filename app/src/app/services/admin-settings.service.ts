@@ -3,7 +3,7 @@ import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { LiveQueries } from './lists/live-queries';
 import { gatewayView, paymentDocuments, type PaymentForm } from './settings/payment-settings';
@@ -59,27 +59,33 @@ export class AdminSettingsService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'admin-settings:getAppData': () => this.getAppData(),
-      'admin-settings:getStatesData': () => this.getStatesData(),
-      'admin-settings:getPlanDetails': () => this.getPlanDetails(),
-      'admin-settings:getPaymentInfoData': () => this.getPaymentInfoData(),
-      'admin-settings:getRazorPayData': () => this.getGatewayData('razorpay', 'admin-settings:publishRazorPayData'),
-      'admin-settings:getPaytmData': () => this.getGatewayData('paytm', 'admin-settings:publishPaytmData'),
-      'admin-settings:getStoreInfo': () => this.getStoreInfo(),
-      'admin-settings:saveSettingsData': (store: DocumentData, invoice: DocumentData, app: DocumentData) =>
-        this.saveSettingsData(store, invoice, app),
-      'admin-settings:savePaymentSettingsData': (form: PaymentForm) => this.savePaymentSettingsData(form),
-      'admin-settings:saveTermsAndPrivacy': (texts: { terms?: unknown; privacy?: unknown }) =>
-        this.saveTermsAndPrivacy(texts),
-    };
+    this.subscriptions.answer('admin-settings:getAppData', () => this.getAppData());
+    this.subscriptions.answer('admin-settings:getStatesData', () => this.getStatesData());
+    this.subscriptions.answer('admin-settings:getPlanDetails', () => this.getPlanDetails());
+    this.subscriptions.answer('admin-settings:getPaymentInfoData', () => this.getPaymentInfoData());
+    this.subscriptions.answer('admin-settings:getRazorPayData', () =>
+      this.getGatewayData('razorpay', 'admin-settings:publishRazorPayData'),
+    );
+    this.subscriptions.answer('admin-settings:getPaytmData', () =>
+      this.getGatewayData('paytm', 'admin-settings:publishPaytmData'),
+    );
+    this.subscriptions.answer('admin-settings:getStoreInfo', () => this.getStoreInfo());
+    this.subscriptions.answer(
+      'admin-settings:saveSettingsData',
+      (store: DocumentData, invoice: DocumentData, app: DocumentData) => this.saveSettingsData(store, invoice, app),
+    );
+    this.subscriptions.answer('admin-settings:savePaymentSettingsData', (form: PaymentForm) =>
+      this.savePaymentSettingsData(form),
+    );
+    this.subscriptions.answer('admin-settings:saveTermsAndPrivacy', (texts: { terms?: unknown; privacy?: unknown }) =>
+      this.saveTermsAndPrivacy(texts),
+    );
     for (const [topic, [path, answer]] of Object.entries(READS) as [
       TopicsTaking<[]>,
       [string, TopicsTaking<[record: DocumentData | undefined]>],
     ][]) {
-      topics[topic] = async () => this.events.publish(answer, await this.read(path));
+      this.subscriptions.answer(topic, async () => this.events.publish(answer, await this.read(path)));
     }
-    this.subscriptions.answer(topics);
   }
 
   /** With a truthy caller, returns settings/app (or nothing) instead of publishing it. */

@@ -34,10 +34,13 @@ export class AnalyticsService {
   private readonly documents = inject(BackendDocuments);
 
   initializeSubscriptions(): void {
-    const topics = Object.entries(COUNTERS).map(([topic, [path, answer]]) => [
-      topic,
-      async () => this.events.publish(answer, (await this.documents.doc(path).get()).data()),
-    ]);
-    this.subscriptions.answer(Object.fromEntries(topics));
+    for (const [topic, [path, answer]] of Object.entries(COUNTERS) as [
+      TopicsTaking<[]>,
+      [string, TopicsTaking<[counters: DocumentData | undefined]>],
+    ][]) {
+      this.subscriptions.answer(topic, async () =>
+        this.events.publish(answer, (await this.documents.doc(path).get()).data()),
+      );
+    }
   }
 }

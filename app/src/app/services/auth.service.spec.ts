@@ -263,10 +263,11 @@ describe('AuthService', () => {
       expect(await Promise.all(updateFlagAtCheck)).toEqual([null]);
     });
 
-    it('a sign-out nobody asked for clears the session as a logout does', async () => {
+    it('a sign-out nobody asked for here (another tab, a revoked session) clears the session as a logout does', async () => {
       await auth.signOut();
       await vi.waitFor(() => expect(screens()).toEqual(['shop-categories', 'shop-categories']));
       expect((await storage.keys()).sort()).toEqual(Object.keys(kept).sort());
+      expect([users.uid, published.includes('makeUnreadAdminMsgsZero')]).toEqual(['', true]);
     });
   });
 

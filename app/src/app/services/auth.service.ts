@@ -100,17 +100,15 @@ export class AuthService {
   readonly firstScreen = new Promise<void>((resolve) => (this.firstScreenChosen = resolve));
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'auth:login': (phoneNo: string) => this.login(phoneNo),
-      'auth:checkUserStatus': (phoneNo: string) => this.checkUserStatus(phoneNo),
-      'auth:sendotp': (code: string) => this.sendotp(code),
-      'auth:logout': () => {
-        this.loggedOut = true;
-        this.logout();
-      },
-      'auth:fbLogin': (phoneNo: string) => this.socialLogin('facebook', phoneNo),
-      'auth:googleLogin': (phoneNo: string) => this.socialLogin('google', phoneNo),
+    this.subscriptions.answer('auth:login', (phoneNo: string) => this.login(phoneNo));
+    this.subscriptions.answer('auth:checkUserStatus', (phoneNo: string) => this.checkUserStatus(phoneNo));
+    this.subscriptions.answer('auth:sendotp', (code: string) => this.sendotp(code));
+    this.subscriptions.answer('auth:logout', () => {
+      this.loggedOut = true;
+      this.logout();
     });
+    this.subscriptions.answer('auth:fbLogin', (phoneNo: string) => this.socialLogin('facebook', phoneNo));
+    this.subscriptions.answer('auth:googleLogin', (phoneNo: string) => this.socialLogin('google', phoneNo));
     this.auth.authState.pipe(concatMap((user) => this.onAuthState(user))).subscribe();
   }
 
@@ -197,8 +195,13 @@ export class AuthService {
       this.events.publish('version-compare:versionCompare');
       return;
     }
-    // A sign-out nobody asked for (revoked, blocked) ends the session as a logout does.
-    if (wasSignedIn) await this.keepOnlySessionKeys();
+    // A sign-out nobody asked for here (revoked, blocked, another tab's logout) ends the session as a logout does.
+    if (wasSignedIn) {
+      await this.keepOnlySessionKeys();
+      this.users?.addUserId('');
+      this.users?.addPhoneNo('');
+      this.events.publish('makeUnreadAdminMsgsZero');
+    }
     this.events.publish('version-compare:versionCompare');
     this.nav.navigateRoot('shop-categories');
   }

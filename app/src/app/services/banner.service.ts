@@ -37,14 +37,14 @@ export class BannerService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'banners:uploadBanner': (slot: number, dataUrl: string, size: number) => this.uploadBanner(slot, dataUrl, size),
-      'banners:removeBanner': (slot: number) => this.removeBanner(slot),
-      'banners:getBanners': () => this.getBanners(),
-      'banners:getSubscribedBanners': () => this.getSubscribedBanners(),
-      'banners:getBannersActiveStatus': () => this.getBannersActiveStatus(),
-      'banners:changeBannersStatus': (flag: boolean) => this.changeBannersStatus(flag),
-    });
+    this.subscriptions.answer('banners:uploadBanner', (slot: number, dataUrl: string, size: number) =>
+      this.uploadBanner(slot, dataUrl, size),
+    );
+    this.subscriptions.answer('banners:removeBanner', (slot: number) => this.removeBanner(slot));
+    this.subscriptions.answer('banners:getBanners', () => this.getBanners());
+    this.subscriptions.answer('banners:getSubscribedBanners', () => this.getSubscribedBanners());
+    this.subscriptions.answer('banners:getBannersActiveStatus', () => this.getBannersActiveStatus());
+    this.subscriptions.answer('banners:changeBannersStatus', (flag: boolean) => this.changeBannersStatus(flag));
   }
 
   /** The slot record is stamped first (keeping the shown picture's copies), then its file is replaced. */

@@ -54,22 +54,27 @@ export class BestSellersService {
   });
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      // The staff page and the shop home each keep their own listener.
-      'best-sellers:getBestSellers': () => this.followList('staff', 'best-sellers:publishBestSellers'),
-      'best-sellers:getBestSellersForShopCategory': () =>
-        this.followList('shop', 'best-sellers:publishBestSellersForShopCategory'),
-      'best-sellers:removeSubscriptions': () => this.live.close('staff'),
-      'best-sellers:getBestSellersActiveStatus': () => this.getBestSellersActiveStatus(),
-      'best-sellers:changeBestSellersStatus': (flag: boolean) => this.changeBestSellersStatus(flag),
-      'best-sellers:addBestSellerProduct': (entry: BestSellerEntry) => this.addBestSellerProduct(entry),
-      'best-sellers:deleteBestSellerProduct': (id: string) => this.deleteBestSellerProduct(id),
-      'best-sellers:getProductsForBestSellers': () => this.picker.first(),
-      'best-sellers:loadMoreProductsForBestSellers': () => this.picker.next(),
-      'best-sellers:loadPreviousProductsForBestSellers': () => this.picker.previous(),
-      // The picker's search answers on the picker's topic: it replaces the page on show.
-      'search-engine:searchProductForBestSellers': () => this.picker.close(),
-    });
+    // The staff page and the shop home each keep their own listener.
+    this.subscriptions.answer('best-sellers:getBestSellers', () =>
+      this.followList('staff', 'best-sellers:publishBestSellers'),
+    );
+    this.subscriptions.answer('best-sellers:getBestSellersForShopCategory', () =>
+      this.followList('shop', 'best-sellers:publishBestSellersForShopCategory'),
+    );
+    this.subscriptions.answer('best-sellers:removeSubscriptions', () => this.live.close('staff'));
+    this.subscriptions.answer('best-sellers:getBestSellersActiveStatus', () => this.getBestSellersActiveStatus());
+    this.subscriptions.answer('best-sellers:changeBestSellersStatus', (flag: boolean) =>
+      this.changeBestSellersStatus(flag),
+    );
+    this.subscriptions.answer('best-sellers:addBestSellerProduct', (entry: BestSellerEntry) =>
+      this.addBestSellerProduct(entry),
+    );
+    this.subscriptions.answer('best-sellers:deleteBestSellerProduct', (id: string) => this.deleteBestSellerProduct(id));
+    this.subscriptions.answer('best-sellers:getProductsForBestSellers', () => this.picker.first());
+    this.subscriptions.answer('best-sellers:loadMoreProductsForBestSellers', () => this.picker.next());
+    this.subscriptions.answer('best-sellers:loadPreviousProductsForBestSellers', () => this.picker.previous());
+    // The picker's search answers on the picker's topic: it replaces the page on show.
+    this.subscriptions.answer('search-engine:searchProductForBestSellers', () => this.picker.close());
   }
 
   private followList(kind: string, topic: TopicName): void {

@@ -53,17 +53,20 @@ export class BrandsService implements BrandsServiceCalls {
   private listing = 0;
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'brands:getAllBrandsForAdmin': () =>
-        this.listBrands('brands:publishAllBrandsForAdmin', 'brands:noBrandAvailableForAdmin'),
-      'brands:getAllBrandsForUser': () =>
-        this.listBrands('brands:publishAllBrandsForUser', 'brands:noBrandAvailableForUser'),
-      'brands:removeBrandsSubs': () => (this.listing += 1),
-      'brands:saveBrand': (brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string) =>
+    this.subscriptions.answer('brands:getAllBrandsForAdmin', () =>
+      this.listBrands('brands:publishAllBrandsForAdmin', 'brands:noBrandAvailableForAdmin'),
+    );
+    this.subscriptions.answer('brands:getAllBrandsForUser', () =>
+      this.listBrands('brands:publishAllBrandsForUser', 'brands:noBrandAvailableForUser'),
+    );
+    this.subscriptions.answer('brands:removeBrandsSubs', () => (this.listing += 1));
+    this.subscriptions.answer(
+      'brands:saveBrand',
+      (brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string) =>
         this.saveBrand(brand, images, banners, id),
-      'brands:deleteBrand': (id: string) => this.deleteBrand(id),
-      'brands:getBrandsBanner': (id: string) => this.getBrandsBanner(id),
-    });
+    );
+    this.subscriptions.answer('brands:deleteBrand', (id: string) => this.deleteBrand(id));
+    this.subscriptions.answer('brands:getBrandsBanner', (id: string) => this.getBrandsBanner(id));
   }
 
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */

@@ -4,7 +4,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendAuth } from '../platform/backend-auth';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { summaryText, type PostedMessage } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
 import { GrowingList } from './lists/growing-list';
@@ -77,18 +77,19 @@ export class ChatService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'chat:sendMsg': (message: PostedMessage & { published?: unknown }, uid: string) => this.sendMsg(message, uid),
-      'chat:getMsgs': (uid: string, reader: Reader) => this.getMsgs(uid, reader),
-      'chat:getMoreMsgs': () => this.messages.more(),
-      'chat:removeGetMsgsSubscription': () => this.messages.close(),
-      'chat:getLastMsgs': () => this.getLastMsgs(),
-      'chat:loadMoreMessagesForAdminHome': () => this.threads.more(),
-      'chat:removeLastMsgSubscription': () => this.threads.close(),
-      'chat:getUnreadMsgOfAdmin': (uid?: string | null) => this.getUnreadMsgOfAdmin(uid as string | undefined),
-      'chat:getPaymentDetails': () => this.getPaymentDetails(),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('chat:sendMsg', (message: PostedMessage & { published?: unknown }, uid: string) =>
+      this.sendMsg(message, uid),
+    );
+    this.subscriptions.answer('chat:getMsgs', (uid: string, reader: Reader) => this.getMsgs(uid, reader));
+    this.subscriptions.answer('chat:getMoreMsgs', () => this.messages.more());
+    this.subscriptions.answer('chat:removeGetMsgsSubscription', () => this.messages.close());
+    this.subscriptions.answer('chat:getLastMsgs', () => this.getLastMsgs());
+    this.subscriptions.answer('chat:loadMoreMessagesForAdminHome', () => this.threads.more());
+    this.subscriptions.answer('chat:removeLastMsgSubscription', () => this.threads.close());
+    this.subscriptions.answer('chat:getUnreadMsgOfAdmin', (uid?: string | null) =>
+      this.getUnreadMsgOfAdmin(uid as string | undefined),
+    );
+    this.subscriptions.answer('chat:getPaymentDetails', () => this.getPaymentDetails());
     // Threads, inbox and badge belong to the account that opened them.
     this.auth.authState
       .pipe(
@@ -100,13 +101,16 @@ export class ChatService {
   }
 
   /**
-   * Posts a message or an order card; the caller's own object is marked published (and read). Settles once
-   * the message is stored; fails when it is not (a thread that does not exist stores nothing).
+   * Posts a message or an order card, published. Once it is stored the caller's own object is marked published
+   * (and read, as stored); a message that is not stored stays unpublished, and the call fails (a thread that does
+   * not exist stores nothing).
    */
   async sendMsg(message: PostedMessage & { published?: unknown }, uid: string): Promise<void> {
-    message.published = true;
-    const id = await postToThread(this.documents, uid, message, summaryText(message));
+    const stored = { ...message, published: true };
+    const id = await postToThread(this.documents, uid, stored, summaryText(message));
     if (id === undefined) throw new Error(`no chat thread ${uid}`);
+    message.published = true;
+    message.isRead = stored.isRead;
   }
 
   getMsgs(uid: string, reader: Reader): void {

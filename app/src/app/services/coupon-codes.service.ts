@@ -4,7 +4,7 @@ import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { couponAnswer } from './coupons/coupon-answer';
 import { LiveQueries } from './lists/live-queries';
 import { UserService } from './user.service';
@@ -49,19 +49,27 @@ export class CouponCodesService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'coupon-codes:getAllCouponCodes': () => this.getAllCouponCodes(),
-      'coupon-codes:addNewCouponCode': (coupon: DocumentData) => this.addNewCouponCode(coupon),
-      'coupon-codes:editCouponCode': (id: string, fields: DocumentData) => this.editCouponCode(id, fields),
-      'coupon-codes:deleteCouponCode': (id: string) => this.delete(id, 'coupon-codes:deleteCouponCodeSuccess'),
-      'coupon-codes:deleteEditCouponCode': (id: string) => this.delete(id, 'coupon-codes:deleteEditCouponCodeSuccess'),
-      'coupon-codes:addProductAsNotApplicable': (item: unknown, id: string) => this.addProductAsNotApplicable(item, id),
-      'coupon-codes:removeNotApplicableProduct': (items: unknown[], id: string) =>
-        this.removeNotApplicableProduct(items, id),
-      'coupon-codes:verifyCouponCode': (request: DocumentData) => this.verifyCouponCode(request),
-      'coupon-codes:removeSubs': () => this.live.close('codes'),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('coupon-codes:getAllCouponCodes', () => this.getAllCouponCodes());
+    this.subscriptions.answer('coupon-codes:addNewCouponCode', (coupon: DocumentData) => this.addNewCouponCode(coupon));
+    this.subscriptions.answer('coupon-codes:editCouponCode', (id: string, fields: DocumentData) =>
+      this.editCouponCode(id, fields),
+    );
+    this.subscriptions.answer('coupon-codes:deleteCouponCode', (id: string) =>
+      this.delete(id, 'coupon-codes:deleteCouponCodeSuccess'),
+    );
+    this.subscriptions.answer('coupon-codes:deleteEditCouponCode', (id: string) =>
+      this.delete(id, 'coupon-codes:deleteEditCouponCodeSuccess'),
+    );
+    this.subscriptions.answer('coupon-codes:addProductAsNotApplicable', (item: unknown, id: string) =>
+      this.addProductAsNotApplicable(item, id),
+    );
+    this.subscriptions.answer('coupon-codes:removeNotApplicableProduct', (items: unknown[], id: string) =>
+      this.removeNotApplicableProduct(items, id),
+    );
+    this.subscriptions.answer('coupon-codes:verifyCouponCode', (request: DocumentData) =>
+      this.verifyCouponCode(request),
+    );
+    this.subscriptions.answer('coupon-codes:removeSubs', () => this.live.close('codes'));
   }
 
   getAllCouponCodes(): void {

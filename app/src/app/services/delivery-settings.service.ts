@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
 
@@ -31,14 +31,16 @@ export class DeliverySettingsService {
   private readonly storage = inject(LocalStorage);
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'delivery-settings:getDeliverySettingsData': () => this.getDeliverySettingsData(),
-      'delivery-settings:saveDeliverySettings': (settings: DocumentData) => this.saveDeliverySettings(settings),
-      'delivery-settings:checkPincode': (pincode: string) => this.checkPincode(pincode),
-      'delivery-settings:getOrderPaymentDetails': (address: unknown, products: unknown, isGstApplicable: unknown) =>
+    this.subscriptions.answer('delivery-settings:getDeliverySettingsData', () => this.getDeliverySettingsData());
+    this.subscriptions.answer('delivery-settings:saveDeliverySettings', (settings: DocumentData) =>
+      this.saveDeliverySettings(settings),
+    );
+    this.subscriptions.answer('delivery-settings:checkPincode', (pincode: string) => this.checkPincode(pincode));
+    this.subscriptions.answer(
+      'delivery-settings:getOrderPaymentDetails',
+      (address: unknown, products: unknown, isGstApplicable: unknown) =>
         this.getOrderPaymentDetails(address, products, isGstApplicable),
-    };
-    this.subscriptions.answer(topics);
+    );
   }
 
   async getDeliverySettingsData(): Promise<void> {

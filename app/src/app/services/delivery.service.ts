@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { LiveQueries } from './lists/live-queries';
@@ -74,18 +74,22 @@ export class DeliveryService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'delivery:getAllOrdersOfDeliveryAgent': (agentId: string) => this.getAllOrdersOfDeliveryAgent(agentId),
-      'delivery:startDelivery': (orderNumber: number, address: DeliveryAddress) =>
-        this.startDelivery(orderNumber, address),
-      'delivery:updateDeliveryStatus': (orderNumber: number, status: string, point?: LatLng) =>
-        this.updateDeliveryStatus(orderNumber, status, point),
-      'delivery:updateLatLongOfDeliveryAgent': (latitude: number, longitude: number) =>
-        this.updateLatLongOfDeliveryAgent(latitude, longitude),
-      'delivery:getLatestLatLngOfDeliveryAgent': (agentId: string) => this.getLatestLatLngOfDeliveryAgent(agentId),
-    };
+    this.subscriptions.answer('delivery:getAllOrdersOfDeliveryAgent', (agentId: string) =>
+      this.getAllOrdersOfDeliveryAgent(agentId),
+    );
+    this.subscriptions.answer('delivery:startDelivery', (orderNumber: number, address: DeliveryAddress) =>
+      this.startDelivery(orderNumber, address),
+    );
+    this.subscriptions.answer('delivery:updateDeliveryStatus', (orderNumber: number, status: string, point?: LatLng) =>
+      this.updateDeliveryStatus(orderNumber, status, point),
+    );
+    this.subscriptions.answer('delivery:updateLatLongOfDeliveryAgent', (latitude: number, longitude: number) =>
+      this.updateLatLongOfDeliveryAgent(latitude, longitude),
+    );
+    this.subscriptions.answer('delivery:getLatestLatLngOfDeliveryAgent', (agentId: string) =>
+      this.getLatestLatLngOfDeliveryAgent(agentId),
+    );
     this.users.userChanges.subscribe(() => this.live.closeAll());
-    this.subscriptions.answer(topics);
   }
 
   private getAllOrdersOfDeliveryAgent(agentId: string): void {

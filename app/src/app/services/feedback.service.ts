@@ -26,11 +26,10 @@ export class FeedbackService {
   private readonly users = inject(UserService);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'feedback:saveFeedback': (description: string, pictures: { url: string }[]) =>
-        this.saveFeedback(description, pictures),
-      'feedback:getFeedbacks': () => this.getFeedbacks(),
-    });
+    this.subscriptions.answer('feedback:saveFeedback', (description: string, pictures: { url: string }[]) =>
+      this.saveFeedback(description, pictures),
+    );
+    this.subscriptions.answer('feedback:getFeedbacks', () => this.getFeedbacks());
   }
 
   /**

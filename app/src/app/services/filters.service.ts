@@ -42,17 +42,21 @@ export class FiltersService {
   };
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'filters:sortByAttribute': (id: string, field: string, sortField: string, direction: Direction | undefined) =>
+    this.subscriptions.answer(
+      'filters:sortByAttribute',
+      (id: string, field: string, sortField: string, direction: Direction | undefined) =>
         this.open(sortedListing(id, field, sortField, direction as Direction)),
-      'filters:sortLoadMoreProducts': () => this.listing?.more(),
-      'filters:filterByAttributes': (filter: object | undefined, range: PriceRange, id: string, field: string) =>
+    );
+    this.subscriptions.answer('filters:sortLoadMoreProducts', () => this.listing?.more());
+    this.subscriptions.answer(
+      'filters:filterByAttributes',
+      (filter: object | undefined, range: PriceRange, id: string, field: string) =>
         this.open(filteredListing(filter as ListingFilter, range, id, field)),
-      'filters:loadMoreFilterByAttributes': () => this.listing?.more(),
-      'product:removeSusbcriptions': () => this.listing?.close(),
-      // The default listing answers on the same topics: it replaces this one.
-      'product:getProducts': () => this.listing?.close(),
-    });
+    );
+    this.subscriptions.answer('filters:loadMoreFilterByAttributes', () => this.listing?.more());
+    this.subscriptions.answer('product:removeSusbcriptions', () => this.listing?.close());
+    // The default listing answers on the same topics: it replaces this one.
+    this.subscriptions.answer('product:getProducts', () => this.listing?.close());
   }
 
   private open(listing: ListingQuery): void {

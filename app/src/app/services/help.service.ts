@@ -17,7 +17,7 @@ export class HelpService {
   private readonly documents = inject(BackendDocuments);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({ 'help:getHelpData': () => this.getHelpData() });
+    this.subscriptions.answer('help:getHelpData', () => this.getHelpData());
   }
 
   async getHelpData(): Promise<void> {

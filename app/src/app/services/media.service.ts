@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { PICTURE_SUMMARY, type PostedMessage } from './chat/thread-counts';
 import { postToThread, raiseSummary } from './chat/thread-posts';
 import { PictureUploads } from './pictures/picture-uploads';
@@ -31,16 +31,14 @@ export class MediaService {
   private readonly uploads = inject(PictureUploads);
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'media:addChatImage': (
-        uid: string,
-        message: PostedMessage & { imageCount?: number | null },
-        pictures: ChatPicture[],
-      ) => this.addChatImage(uid, message, pictures),
-      'media:broadcastMessage': (pictures: ChatPicture[], broadcast: DocumentData) =>
-        this.broadcastMessage(pictures, broadcast),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer(
+      'media:addChatImage',
+      (uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]) =>
+        this.addChatImage(uid, message, pictures),
+    );
+    this.subscriptions.answer('media:broadcastMessage', (pictures: ChatPicture[], broadcast: DocumentData) =>
+      this.broadcastMessage(pictures, broadcast),
+    );
   }
 
   /**

@@ -40,12 +40,11 @@ export class OfferService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'offer:getOffers': () => this.getOffers(),
-      'offer:saveOffer': (offer: OfferRecord, pictures: PictureEntry[], id: string) =>
-        this.saveOffer(offer, pictures, id),
-      'offer:deleteOffer': (id: string) => this.deleteOffer(id),
-    });
+    this.subscriptions.answer('offer:getOffers', () => this.getOffers());
+    this.subscriptions.answer('offer:saveOffer', (offer: OfferRecord, pictures: PictureEntry[], id: string) =>
+      this.saveOffer(offer, pictures, id),
+    );
+    this.subscriptions.answer('offer:deleteOffer', (id: string) => this.deleteOffer(id));
   }
 
   getOffers(): void {

@@ -31,6 +31,17 @@ describe('OrderService', () => {
     bed.functions.register('payments-getCheckSumApi', () => ({ checksum: 'sum', mid: 'MID1' }));
   });
 
+  it.each([
+    ['order:payWithRazorPay', 'razorpayCalls'],
+    ['order:payWithPaytm', 'paytmCalls'],
+  ] as const)('%s tells the screens as the gateway opens', async (topic, calls) => {
+    bed.functions.register('payments-saveOrderPaymentDetails', () => ({ status: 'success' }));
+    const opensSeen: number[] = [];
+    bed.events.subscribe('payments:gatewayOpened', () => opensSeen.push(bed.gateways[calls].length));
+    await publish(topic, stored, 'rzp_key', 'upi');
+    expect([opensSeen, bed.gateways[calls].length]).toEqual([[0], 1]);
+  });
+
   describe('Razorpay', () => {
     it('opens the checkout for the amount due in paise and records that amount', async () => {
       bed.functions.register('payments-saveOrderPaymentDetails', () => ({ status: 'success' }));

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { orderCard } from './orders/order-cards';
@@ -79,21 +79,28 @@ export class OrderService {
   private readonly env = inject(ENVIRONMENT);
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'order:payWithRazorPay': (order: PaidOrder, key: string, method: string) =>
-        this.payWithRazorPay('stored', order, key, method),
-      'order:payWithPaytm': (order: PaidOrder) => this.payWithPaytm('stored', order),
-      'order:payWithCash': (order: PaidOrder) => this.payWithCash(order),
-      'order:completePaymentWithWallet': (order: PaidOrder) => this.completePaymentWithWallet(order),
-      'order:ac_payWithRazorPay': (order: PaidOrder, key: string, method: string) =>
-        this.payWithRazorPay('auto', order, key, method),
-      'order:ac_payWithPaytm': (order: PaidOrder) => this.payWithPaytm('auto', order),
-      'order:ac_payWithCash': (order: PaidOrder) => this.ac_payWithCash(order),
-      'order:ac_completePaymentWithWallet': (order: PaidOrder) => this.ac_completePaymentWithWallet(order),
-      'order:sendPaymentRequest': (orderNumber: number, uid: string) => this.sendPaymentRequest(orderNumber, uid),
-      'order:updatePaymentComplete': (orderNumber: unknown) => this.updatePaymentComplete(orderNumber),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('order:payWithRazorPay', (order: PaidOrder, key: string, method: string) =>
+      this.payWithRazorPay('stored', order, key, method),
+    );
+    this.subscriptions.answer('order:payWithPaytm', (order: PaidOrder) => this.payWithPaytm('stored', order));
+    this.subscriptions.answer('order:payWithCash', (order: PaidOrder) => this.payWithCash(order));
+    this.subscriptions.answer('order:completePaymentWithWallet', (order: PaidOrder) =>
+      this.completePaymentWithWallet(order),
+    );
+    this.subscriptions.answer('order:ac_payWithRazorPay', (order: PaidOrder, key: string, method: string) =>
+      this.payWithRazorPay('auto', order, key, method),
+    );
+    this.subscriptions.answer('order:ac_payWithPaytm', (order: PaidOrder) => this.payWithPaytm('auto', order));
+    this.subscriptions.answer('order:ac_payWithCash', (order: PaidOrder) => this.ac_payWithCash(order));
+    this.subscriptions.answer('order:ac_completePaymentWithWallet', (order: PaidOrder) =>
+      this.ac_completePaymentWithWallet(order),
+    );
+    this.subscriptions.answer('order:sendPaymentRequest', (orderNumber: number, uid: string) =>
+      this.sendPaymentRequest(orderNumber, uid),
+    );
+    this.subscriptions.answer('order:updatePaymentComplete', (orderNumber: unknown) =>
+      this.updatePaymentComplete(orderNumber),
+    );
   }
 
   private async payWithRazorPay(kind: Kind, order: PaidOrder, key: string, method: string): Promise<void> {

@@ -2,7 +2,7 @@ import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { priceRequestAcceptedText, priceRequestSentText } from './price-requests/price-request-texts';
 import { withId } from './records/records';
@@ -30,14 +30,11 @@ export class PriceRequestService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'price-req:sendPriceRequest': (uid: string) => this.sendPriceRequest(uid),
-      'price-req:getAllPriceRequests': () => this.getAllPriceRequests(),
-      'price-req:removePriceRequestsSubs': () => this.live.close('requests'),
-      'price-req:acceptPriceRequest': (id: string) => this.acceptPriceRequest(id),
-      'price-req:rejectPriceRequest': (id: string) => this.rejectPriceRequest(id),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('price-req:sendPriceRequest', (uid: string) => this.sendPriceRequest(uid));
+    this.subscriptions.answer('price-req:getAllPriceRequests', () => this.getAllPriceRequests());
+    this.subscriptions.answer('price-req:removePriceRequestsSubs', () => this.live.close('requests'));
+    this.subscriptions.answer('price-req:acceptPriceRequest', (id: string) => this.acceptPriceRequest(id));
+    this.subscriptions.answer('price-req:rejectPriceRequest', (id: string) => this.rejectPriceRequest(id));
   }
 
   /** The backend records the request of the signed-in caller. */

@@ -37,19 +37,20 @@ export class ProductOptionsService {
   private readonly loadedImages = new Map<string, unknown[]>();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'product-options:getAllProductOptions': (productId: string) => this.getAllProductOptions(productId),
-      'product-options:getOptionData': (productId: string, optionId: string) => this.getOptionData(productId, optionId),
-      'product-options:editProductOption': (
-        record: ProductRecord,
-        productId: string,
-        optionId: string,
-        pictures: NewPicture[],
-        barcode: string,
-      ) => this.editProductOption(record, productId, optionId, pictures, barcode),
-      'product-options:deleteProductOption': (optionId: string, productId: string) =>
-        this.deleteProductOption(optionId, productId),
-    });
+    this.subscriptions.answer('product-options:getAllProductOptions', (productId: string) =>
+      this.getAllProductOptions(productId),
+    );
+    this.subscriptions.answer('product-options:getOptionData', (productId: string, optionId: string) =>
+      this.getOptionData(productId, optionId),
+    );
+    this.subscriptions.answer(
+      'product-options:editProductOption',
+      (record: ProductRecord, productId: string, optionId: string, pictures: NewPicture[], barcode: string) =>
+        this.editProductOption(record, productId, optionId, pictures, barcode),
+    );
+    this.subscriptions.answer('product-options:deleteProductOption', (optionId: string, productId: string) =>
+      this.deleteProductOption(optionId, productId),
+    );
   }
 
   private path(productId: string, optionId: string): string {

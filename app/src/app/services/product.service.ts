@@ -164,86 +164,106 @@ export class ProductService implements ProductServiceCalls {
   );
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'product:addProduct': (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
-        this.addProduct(record, pictures, barcode),
-      'product:editProduct': (record: ProductRecord, id: string, pictures: NewPicture[], barcode: string) =>
+    this.subscriptions.answer('product:addProduct', (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
+      this.addProduct(record, pictures, barcode),
+    );
+    this.subscriptions.answer(
+      'product:editProduct',
+      (record: ProductRecord, id: string, pictures: NewPicture[], barcode: string) =>
         this.editProduct(record, id, pictures, barcode),
-      'product:getProductWithId': (id: string) => this.getProductWithId(id),
-      'product:deleteProduct': (id: string) => this.deleteProduct(id),
-      'product:getProducts': (id: string, field: string) => this.getProducts(id, field),
-      'product:loadMoreProducts': () => this.shop.more(),
-      'product:removeSusbcriptions': () => this.shop.close(),
-      // The filters answer on the shop list's topics: their listing replaces this one.
-      'filters:sortByAttribute': () => this.shop.close(),
-      'filters:filterByAttributes': () => this.shop.close(),
-      'product:getProductsForAdminProducts': () => this.staff.first(),
-      'product:loadMoreProductsForAdminProducts': () => this.staff.next(),
-      'product:loadPreviousProductsForAdminProducts': () => this.staff.previous(),
-      'product:makeProductCopies': (copies: number, product: ProductListItem) =>
-        this.makeProductCopies(copies, product),
-      'product:getAnalyticsProductsCount': () => this.getAnalyticsProductsCount(),
-      'product:updateStatus': (id: string) => this.updateStatus(id),
-      'product:addCategory': (name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
+    );
+    this.subscriptions.answer('product:getProductWithId', (id: string) => this.getProductWithId(id));
+    this.subscriptions.answer('product:deleteProduct', (id: string) => this.deleteProduct(id));
+    this.subscriptions.answer('product:getProducts', (id: string, field: string) => this.getProducts(id, field));
+    this.subscriptions.answer('product:loadMoreProducts', () => this.shop.more());
+    this.subscriptions.answer('product:removeSusbcriptions', () => this.shop.close());
+    // The filters answer on the shop list's topics: their listing replaces this one.
+    this.subscriptions.answer('filters:sortByAttribute', () => this.shop.close());
+    this.subscriptions.answer('filters:filterByAttributes', () => this.shop.close());
+    this.subscriptions.answer('product:getProductsForAdminProducts', () => this.staff.first());
+    this.subscriptions.answer('product:loadMoreProductsForAdminProducts', () => this.staff.next());
+    this.subscriptions.answer('product:loadPreviousProductsForAdminProducts', () => this.staff.previous());
+    this.subscriptions.answer('product:makeProductCopies', (copies: number, product: ProductListItem) =>
+      this.makeProductCopies(copies, product),
+    );
+    this.subscriptions.answer('product:getAnalyticsProductsCount', () => this.getAnalyticsProductsCount());
+    this.subscriptions.answer('product:updateStatus', (id: string) => this.updateStatus(id));
+    this.subscriptions.answer(
+      'product:addCategory',
+      (name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
         this.addCategory(name, pictures, status, banners),
-      'product:editCategory': (category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
+    );
+    this.subscriptions.answer(
+      'product:editCategory',
+      (category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
         this.editCategory(category, pictures, status, banners),
-      'product:deleteCategory': (id: string) => this.deleteCategory(id),
-      'product:getAllCategories': () =>
-        this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin'),
-      'product:getAllCategoriesForShop': () =>
-        this.publishCategories(
-          this.documents.collection('categories').where('status', '==', true),
-          'product:publishAllCategoriesForShop',
-        ),
-      'product:changeSubcategoriesStatus': (flag: boolean, id: string) => this.changeSubcategoriesStatus(flag, id),
-      'product:getSubcategories': (categoryId: string) =>
-        this.followList(
-          'subcategories',
-          this.subcategories(categoryId),
-          'product:publishSubcategories',
-          'product:noSubcategories',
-        ),
-      'product:getSubcategoriesForUser': (categoryId: string) =>
-        this.followList(
-          'subcategoriesForUser',
-          this.subcategories(categoryId).where('status', '==', true),
-          'product:publishSubcategoriesForUser',
-          'product:noSubcategoriesForUser',
-        ),
-      'product:addSubcategory': (
-        record: ProductRecord,
-        pictures: PickedImage[],
-        categoryId: string,
-        banners: PickedImage[],
-      ) => this.addSubcategory(record, pictures, categoryId, banners),
-      'product:editSubcategory': (
-        record: ProductRecord,
-        pictures: PickedImage[],
-        id: string,
-        categoryId: string,
-        banners: PickedImage[],
-      ) => this.editSubcategory(record, pictures, id, categoryId, banners),
-      'product:deleteSubcategory': (id: string, categoryId: string) => this.deleteSubcategory(id, categoryId),
-      'product:getProductsForCategory': (id: string) =>
-        this.followList(
-          'productsForCategory',
-          this.productsNaming(id),
-          'product:publishProductsForCategory',
-          'product:noProducts',
-        ),
-      'product:getProductsForSubcategory': (id: string) =>
-        this.followList(
-          'productsForSubcategory',
-          this.productsNaming(id),
-          'product:publishProductsForSubcategory',
-          'product:noProductsForSubcategory',
-        ),
-      'product:getCategoriesBanner': (id: string | undefined) =>
-        this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
-      'product:getSubCategoriesBanner': (categoryId: string | undefined, id: string | undefined) =>
+    );
+    this.subscriptions.answer('product:deleteCategory', (id: string) => this.deleteCategory(id));
+    this.subscriptions.answer('product:getAllCategories', () =>
+      this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin'),
+    );
+    this.subscriptions.answer('product:getAllCategoriesForShop', () =>
+      this.publishCategories(
+        this.documents.collection('categories').where('status', '==', true),
+        'product:publishAllCategoriesForShop',
+      ),
+    );
+    this.subscriptions.answer('product:changeSubcategoriesStatus', (flag: boolean, id: string) =>
+      this.changeSubcategoriesStatus(flag, id),
+    );
+    this.subscriptions.answer('product:getSubcategories', (categoryId: string) =>
+      this.followList(
+        'subcategories',
+        this.subcategories(categoryId),
+        'product:publishSubcategories',
+        'product:noSubcategories',
+      ),
+    );
+    this.subscriptions.answer('product:getSubcategoriesForUser', (categoryId: string) =>
+      this.followList(
+        'subcategoriesForUser',
+        this.subcategories(categoryId).where('status', '==', true),
+        'product:publishSubcategoriesForUser',
+        'product:noSubcategoriesForUser',
+      ),
+    );
+    this.subscriptions.answer(
+      'product:addSubcategory',
+      (record: ProductRecord, pictures: PickedImage[], categoryId: string, banners: PickedImage[]) =>
+        this.addSubcategory(record, pictures, categoryId, banners),
+    );
+    this.subscriptions.answer(
+      'product:editSubcategory',
+      (record: ProductRecord, pictures: PickedImage[], id: string, categoryId: string, banners: PickedImage[]) =>
+        this.editSubcategory(record, pictures, id, categoryId, banners),
+    );
+    this.subscriptions.answer('product:deleteSubcategory', (id: string, categoryId: string) =>
+      this.deleteSubcategory(id, categoryId),
+    );
+    this.subscriptions.answer('product:getProductsForCategory', (id: string) =>
+      this.followList(
+        'productsForCategory',
+        this.productsNaming(id),
+        'product:publishProductsForCategory',
+        'product:noProducts',
+      ),
+    );
+    this.subscriptions.answer('product:getProductsForSubcategory', (id: string) =>
+      this.followList(
+        'productsForSubcategory',
+        this.productsNaming(id),
+        'product:publishProductsForSubcategory',
+        'product:noProductsForSubcategory',
+      ),
+    );
+    this.subscriptions.answer('product:getCategoriesBanner', (id: string | undefined) =>
+      this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
+    );
+    this.subscriptions.answer(
+      'product:getSubCategoriesBanner',
+      (categoryId: string | undefined, id: string | undefined) =>
         this.publishBanner(`categories/${categoryId}/subcategories/${id}`, 'product:publishSubCategoriesBanner'),
-    });
+    );
   }
 
   /** Stops the staff page's live query: a hosted search now answers on its topic. */
@@ -298,6 +318,11 @@ export class ProductService implements ProductServiceCalls {
       console.error('product edit', error);
       this.events.publish('product:editFailure', ...EDIT_FAILURE);
     }
+  }
+
+  /** A new product's id, drawn before its first save so that every retry of the save makes that one product. */
+  newProductId(): string {
+    return this.documents.createId();
   }
 
   async getProductWithId(id: string): Promise<void> {

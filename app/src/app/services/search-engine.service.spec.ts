@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BackendError } from '../platform/backend-error';
 import { MemorySearchClient } from '../platform/search-client';
 import { BestSellersService } from './best-sellers.service';
 import { ProductService } from './product.service';
@@ -177,13 +178,27 @@ describe('SearchEngineService', () => {
       expect(await bed.storage.get('searchKey')).toEqual(expect.objectContaining({ key: 'memory-search-key' }));
     });
 
-    it('gives up without an answer when the renewed key is refused too', async () => {
+    it('gives up, answering that nothing was found, when the renewed key is refused too', async () => {
       bed.functions.searchKey = 'also-refused';
       const renew = vi.spyOn(bed.functions, 'getSearchKey');
       await bed.storage.set('searchKey', { key: 'expired', createdAt: Date.now(), uid: '' });
       await publish(...(customer(0, 'new_search') as [string, ...unknown[]]));
       expect(renew).toHaveBeenCalledTimes(1);
-      expect(bed.topics().slice(1)).toEqual([]);
+      expect(bed.topics().slice(1)).toEqual(['search-engine:noSearchProductsAvailable']);
+    });
+
+    it.each([
+      [0, 'search-engine:noSearchProductsAvailable'],
+      [1, 'search-engine:noMoreSearchProducts'],
+    ])('answers a failed search of page %i with %s', async (page, topic) => {
+      vi.spyOn(index, 'query').mockRejectedValue(new BackendError(400, 'INVALID_ARGUMENT', 'query too long'));
+      await publish(
+        'search-engine:alogoliaSearchProducts',
+        'ring',
+        page,
+        page === 0 ? 'new_search' : 'existing_search',
+      );
+      expect(bed.topics().slice(1)).toEqual([topic]);
     });
 
     it('drops the answer of a search that a newer one replaced', async () => {

@@ -4,7 +4,7 @@ import { BackendError } from '../platform/backend-error';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QueryRef, QuerySnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { INVALID_KEY_MESSAGE, SearchClient } from '../platform/search-client';
 import type { StoredSearchKey } from './auth.service';
@@ -112,49 +112,54 @@ export class SearchEngineService {
   private readonly results: Record<SearchKind, ProductListItem<SearchHit>[]> = { customer: [], staff: [] };
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'search-engine:searchProductForBestSellers': (text: string) =>
-        this.prefix('bestSellers', text, async (docs) => {
-          if (docs.length === 0) return ['best-sellers:noProductsAvailable'];
-          const added = await curatedIds(this.documents, BEST_SELLERS_PATH);
-          return ['best-sellers:publishProductsForBestSellers', docs.map((doc) => bestSellerEntry(doc, added))];
-        }),
-      'search-engine:searchProductForWidgets': (text: string, widget: number) =>
-        this.prefix('widgets', text, async (docs) => {
-          if (docs.length === 0) return ['widgets:noProductsAvailable'];
-          const added = await curatedIds(this.documents, widgetProductsPath(widget));
-          return ['widgets:publishProductsForWidgets', docs.map((doc) => widgetEntry(doc, added))];
-        }),
-      'search-engine:searchProductForCouponCodes': (text: string) =>
-        this.prefix('couponCodes', text, async (docs) =>
-          docs.length === 0
-            ? ['coupon-codes:noProductsAvailableForModal']
-            : ['coupon-codes:publishProductsForCouponCodesModal', docs.map(listItem)],
-        ),
-      'search-engine:searchProduct': (text: string, categoryId: string) =>
-        this.prefix(
-          'category',
-          text,
-          async (docs) =>
-            docs.length === 0 ? ['product:noProductAvailable'] : ['product:publishProducts', docs.map(listItem)],
-          categoryId,
-        ),
-      'search-engine:searchProductForAdminProducts': (text: string) =>
-        this.prefix('adminProducts', text, async (docs) =>
-          docs.length === 0
-            ? ['product:noProductsAvailable']
-            : ['product:publishProductsForAdminProducts', docs.map(listItem)],
-        ),
-      'search-engine:alogoliaSearchProducts': (text: string, page: number, mode: SearchMode) =>
-        this.hosted('customer', text, page, mode),
-      'search-engine:alogoliaSearchProductsForAdmin': (text: string, page: number, mode: SearchMode) =>
-        this.hosted('staff', text, page, mode),
-    };
+    this.subscriptions.answer('search-engine:searchProductForBestSellers', (text: string) =>
+      this.prefix('bestSellers', text, async (docs) => {
+        if (docs.length === 0) return ['best-sellers:noProductsAvailable'];
+        const added = await curatedIds(this.documents, BEST_SELLERS_PATH);
+        return ['best-sellers:publishProductsForBestSellers', docs.map((doc) => bestSellerEntry(doc, added))];
+      }),
+    );
+    this.subscriptions.answer('search-engine:searchProductForWidgets', (text: string, widget: number) =>
+      this.prefix('widgets', text, async (docs) => {
+        if (docs.length === 0) return ['widgets:noProductsAvailable'];
+        const added = await curatedIds(this.documents, widgetProductsPath(widget));
+        return ['widgets:publishProductsForWidgets', docs.map((doc) => widgetEntry(doc, added))];
+      }),
+    );
+    this.subscriptions.answer('search-engine:searchProductForCouponCodes', (text: string) =>
+      this.prefix('couponCodes', text, async (docs) =>
+        docs.length === 0
+          ? ['coupon-codes:noProductsAvailableForModal']
+          : ['coupon-codes:publishProductsForCouponCodesModal', docs.map(listItem)],
+      ),
+    );
+    this.subscriptions.answer('search-engine:searchProduct', (text: string, categoryId: string) =>
+      this.prefix(
+        'category',
+        text,
+        async (docs) =>
+          docs.length === 0 ? ['product:noProductAvailable'] : ['product:publishProducts', docs.map(listItem)],
+        categoryId,
+      ),
+    );
+    this.subscriptions.answer('search-engine:searchProductForAdminProducts', (text: string) =>
+      this.prefix('adminProducts', text, async (docs) =>
+        docs.length === 0
+          ? ['product:noProductsAvailable']
+          : ['product:publishProductsForAdminProducts', docs.map(listItem)],
+      ),
+    );
+    this.subscriptions.answer('search-engine:alogoliaSearchProducts', (text: string, page: number, mode: SearchMode) =>
+      this.hosted('customer', text, page, mode),
+    );
+    this.subscriptions.answer(
+      'search-engine:alogoliaSearchProductsForAdmin',
+      (text: string, page: number, mode: SearchMode) => this.hosted('staff', text, page, mode),
+    );
     // A picker's own pages answer on the same topics as its search: they replace it.
     for (const [kind, pages] of Object.entries(PICKER_PAGES)) {
-      for (const topic of pages) topics[topic] = () => this.closePrefix(kind);
+      for (const topic of pages) this.subscriptions.answer(topic, () => this.closePrefix(kind));
     }
-    this.subscriptions.answer(topics);
   }
 
   /**
@@ -210,16 +215,20 @@ export class SearchEngineService {
       key = await this.generateSearchKey();
       renewed = true;
     }
-    if (!key) return;
+    // A search that cannot run answers as one that found nothing (or no more), so the screen leaves its loader.
+    const failed = () => this.events.publish(page === 0 ? topics.none : topics.noMore);
+    if (!key) return failed();
     let answer;
     try {
       answer = await this.search.query<SearchHit>(key, { query: text, page });
     } catch (error) {
       if (isKeyRefusal(error) && !renewed) {
         if (await this.generateSearchKey()) await this.runHosted(kind, text, page, run, true);
+        else failed();
         return;
       }
       console.error('hosted search', error);
+      if (run === this.hostedRuns[kind]) failed();
       return;
     }
     if (run !== this.hostedRuns[kind]) return;

@@ -2,7 +2,7 @@ import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, QueryRef } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PictureUploads } from './pictures/picture-uploads';
 import { isNewPicture } from './pictures/picture-rules';
@@ -53,22 +53,27 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   private readonly users = inject(UserService);
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'services-feature:getAllServices': () => this.publishServices('services-feature:publishAllServices'),
-      'services-feature:getAllServicesForHome': () =>
-        this.publishServices('services-feature:publishAllServicesForHome'),
-      'services-feature:getServicesActiveStatus': () => this.getServicesActiveStatus(),
-      'services-feature:changeServiceStatus': (flag: boolean) => this.changeServiceStatus(flag),
-      'services-feature:saveService': (service: DocumentData, banners: PictureEntry[], id: string) =>
-        this.saveService(service, banners, id),
-      'services-feature:deleteService': (id: string) => this.deleteService(id),
-      'services-feature:submitResponse': (request: DocumentData, pictures: PictureEntry[]) =>
-        this.submitResponse(request, pictures),
-      'services-feature:getUserRequests': () => this.getUserRequests(),
-      'services-feature:getAllRequests': () => this.getAllRequests(),
-      'services-feature:completeRequest': (id: string) => this.completeRequest(id),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('services-feature:getAllServices', () =>
+      this.publishServices('services-feature:publishAllServices'),
+    );
+    this.subscriptions.answer('services-feature:getAllServicesForHome', () =>
+      this.publishServices('services-feature:publishAllServicesForHome'),
+    );
+    this.subscriptions.answer('services-feature:getServicesActiveStatus', () => this.getServicesActiveStatus());
+    this.subscriptions.answer('services-feature:changeServiceStatus', (flag: boolean) =>
+      this.changeServiceStatus(flag),
+    );
+    this.subscriptions.answer(
+      'services-feature:saveService',
+      (service: DocumentData, banners: PictureEntry[], id: string) => this.saveService(service, banners, id),
+    );
+    this.subscriptions.answer('services-feature:deleteService', (id: string) => this.deleteService(id));
+    this.subscriptions.answer('services-feature:submitResponse', (request: DocumentData, pictures: PictureEntry[]) =>
+      this.submitResponse(request, pictures),
+    );
+    this.subscriptions.answer('services-feature:getUserRequests', () => this.getUserRequests());
+    this.subscriptions.answer('services-feature:getAllRequests', () => this.getAllRequests());
+    this.subscriptions.answer('services-feature:completeRequest', (id: string) => this.completeRequest(id));
   }
 
   /** With a truthy caller, returns the switch (nothing when missing or unreadable) instead of publishing it. */

@@ -2,7 +2,7 @@ import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 
 /** The topics this service answers and publishes, with their arguments. */
 export interface UserDetailsTopics {
@@ -21,11 +21,8 @@ export class UserDetailsService {
   private readonly functions = inject(BackendFunctions);
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'user-details:getUserAddresses': (uid: string) => this.getUserAddresses(uid),
-      'user-details:getUserOrders': (uid: string) => this.getUserOrders(uid),
-    };
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('user-details:getUserAddresses', (uid: string) => this.getUserAddresses(uid));
+    this.subscriptions.answer('user-details:getUserOrders', (uid: string) => this.getUserOrders(uid));
   }
 
   async getUserAddresses(uid: string): Promise<void> {

@@ -80,6 +80,17 @@ describe('UserService', () => {
       expect(bed.topics()).toContain('user:updateNameOfNewUserSuccess');
       expect(service.getPhoneNo()).toBe(stored);
     });
+
+    it('identity step of an account without a chat thread (staff, agents) saves the name without an error', async () => {
+      const errors = vi.spyOn(console, 'error');
+      await bed.db.doc('users/s1').set({ name: 'user', role: 'admin' });
+      await publish('user:updateNameOfNewUser', 'Ananya', '', 's1', '9000000101');
+      expect([await data('users/s1'), await data('chats/s1'), errors.mock.calls]).toEqual([
+        { name: 'Ananya', email: '', phoneNo: '+919000000101', role: 'admin' },
+        undefined,
+        [],
+      ]);
+    });
   });
 
   describe('staff user changes', () => {
@@ -608,6 +619,11 @@ describe('UserService', () => {
       const pages = lists('user:publishPendingOrdersForAdmin');
       expect(pages.map((list) => list.length)).toEqual([20, 40, 45]);
       expect(pages[2].map((order) => order.id)).toEqual(Array.from({ length: 45 }, (_, i) => `p${44 - i}`));
+      expect(published(bed, 'user:publishPendingOrdersForAdmin').map(([, from]) => from)).toEqual([
+        'first',
+        'later',
+        'later',
+      ]);
       expect(bed.topics().at(-1)).toBe('user:noMorePendingOrdersForAdmin');
     });
 

@@ -9,7 +9,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, runRequest, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
@@ -113,11 +113,11 @@ export interface UserTopics {
   'user:publishAllSavedAddresses': [list: object[]];
   'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[]];
+  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
-  'user:publishPendingOrdersForAdmin': [orders: object[]];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[]];
+  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [value: unknown];
   'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
@@ -221,7 +221,8 @@ export class UserService implements UserServiceCalls {
           laterPages: 'live',
           toEntry: withId,
           answers: {
-            list: (orders) => this.events.publish(tab.list, orders),
+            // "first" when the live first page rebuilt the list, which starts its paging again.
+            list: (orders, from) => this.events.publish(tab.list, orders, from),
             empty: () => this.events.publish(tab.empty),
             noMore: () => this.events.publish(tab.noMore),
           },
@@ -278,91 +279,107 @@ export class UserService implements UserServiceCalls {
   }
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'user:updateNameOfNewUser': (name: string, email: string, uid: string | undefined, phone: string) =>
+    this.subscriptions.answer(
+      'user:updateNameOfNewUser',
+      (name: string, email: string, uid: string | undefined, phone: string) =>
         this.updateNameOfNewUser(name, email, uid as string, phone),
-      'user:getUserInfo': () => this.getUserInfo(),
-      'user:getUserDetails': (uid: string) => this.getUserDetails(uid),
-      'user:updateUserDetails': (name: string, email: string, role: string | null) =>
-        this.updateUserDetails(name, email, role as string),
-      'user:addUserImage': (dataUrl: string) => this.addUserImage(dataUrl),
-      'user:acceptTermsAndConds': (uid: string) => this.acceptTermsAndConds(uid),
-      'user:getUsersForAdminUsers': () =>
-        this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
-      'user:loadMoreUsersForAdminUsers': () => this.usersList.more(),
-      'user:getAllUsers': () => this.getAllUsers(),
-      'user:getTotalUsers': () => this.getTotalUsers(),
-      'user:changeRole': (role: string, uid: string) => this.changeRole(role, uid),
-      'user:blockUser': (uid: string) => this.blockUser(uid),
-      'user:unblockUser': (uid: string) => this.unblockUser(uid),
-      'user:blockAndDeleteData': (uid: string) => this.blockAndDeleteData(uid),
-      'user:getAllDeliveryAgents': () => this.getAllDeliveryAgents(),
-      'user:setActiveVacation': (value: unknown) => this.setActiveVacation(value),
-      'user:getVacationsDetails': () => this.getVacationsDetails(),
-      'user:getAllUsersCount': () => this.getAllUsersCount(),
-      'user:setPaytmNo': (value: unknown) => this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
-      'user:setPhonePeNo': (value: unknown) =>
-        this.setConfig('phonepe', { phonepeNo: value }, 'user:setPhonePeNoSuccess'),
-      'user:setUpiId': (value: unknown) => this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
+    );
+    this.subscriptions.answer('user:getUserInfo', () => this.getUserInfo());
+    this.subscriptions.answer('user:getUserDetails', (uid: string) => this.getUserDetails(uid));
+    this.subscriptions.answer('user:updateUserDetails', (name: string, email: string, role: string | null) =>
+      this.updateUserDetails(name, email, role as string),
+    );
+    this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
+    this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
+    this.subscriptions.answer('user:getUsersForAdminUsers', () =>
+      this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
+    );
+    this.subscriptions.answer('user:loadMoreUsersForAdminUsers', () => this.usersList.more());
+    this.subscriptions.answer('user:getAllUsers', () => this.getAllUsers());
+    this.subscriptions.answer('user:getTotalUsers', () => this.getTotalUsers());
+    this.subscriptions.answer('user:changeRole', (role: string, uid: string) => this.changeRole(role, uid));
+    this.subscriptions.answer('user:blockUser', (uid: string) => this.blockUser(uid));
+    this.subscriptions.answer('user:unblockUser', (uid: string) => this.unblockUser(uid));
+    this.subscriptions.answer('user:blockAndDeleteData', (uid: string) => this.blockAndDeleteData(uid));
+    this.subscriptions.answer('user:getAllDeliveryAgents', () => this.getAllDeliveryAgents());
+    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
+    this.subscriptions.answer('user:getAllUsersCount', () => this.getAllUsersCount());
+    this.subscriptions.answer('user:setPaytmNo', (value: unknown) =>
+      this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
+    );
+    this.subscriptions.answer('user:setPhonePeNo', (value: unknown) =>
+      this.setConfig('phonepe', { phonepeNo: value }, 'user:setPhonePeNoSuccess'),
+    );
+    this.subscriptions.answer('user:setUpiId', (value: unknown) =>
+      this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
+    );
+    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
+      this.saveNewAddress(address, type),
+    );
+    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
+      this.editSavedAddress(address, type),
+    );
+    this.subscriptions.answer('user:deleteAddress', (address: object) => this.deleteAddress(address as Address));
+    this.subscriptions.answer('user:getAllSavedAddresses', () => this.getAllSavedAddresses());
+    this.subscriptions.answer('user:getAddressFromLatLng', (lat: number, lng: number) =>
+      this.getAddressFromLatLng(lat, lng),
+    );
+    this.subscriptions.answer('user:getUserCartProducts', () => this.getUserCartProducts());
+    this.subscriptions.answer('user:getUserCartProductsForPriceModal', () => this.getUserCartProductsForPriceModal());
+    this.subscriptions.answer('user:getLengthOfCartProducts', (uid: string) => this.getLengthOfCartProducts(uid));
+    this.subscriptions.answer('user:getAllProductIdsOfCart', () => this.getAllProductIdsOfCart());
+    this.subscriptions.answer('user:getUpdatedCartProducts', () => this.getUpdatedCartProducts());
+    this.subscriptions.answer(
+      'user:placeOrder',
+      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+        this.placeOrder(lines, address as Address, details),
+    );
+    this.subscriptions.answer(
+      'user:autoConfirmPlaceOrder',
+      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+        this.autoConfirmPlaceOrder(lines, address as Address, details),
+    );
+    this.subscriptions.answer('user:getOrderDetailsWithOrderId', (orderNumber: unknown) =>
+      this.getOrderDetailsWithOrderId(orderNumber),
+    );
+    this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
 
-      'user:saveNewAddress': (address: Address, type: string) => this.saveNewAddress(address, type),
-      'user:editSavedAddress': (address: Address, type: string) => this.editSavedAddress(address, type),
-      'user:deleteAddress': (address: object) => this.deleteAddress(address as Address),
-      'user:getAllSavedAddresses': () => this.getAllSavedAddresses(),
-      'user:getAddressFromLatLng': (lat: number, lng: number) => this.getAddressFromLatLng(lat, lng),
-      'user:getUserCartProducts': () => this.getUserCartProducts(),
-      'user:getUserCartProductsForPriceModal': () => this.getUserCartProductsForPriceModal(),
-      'user:getLengthOfCartProducts': (uid: string) => this.getLengthOfCartProducts(uid),
-      'user:getAllProductIdsOfCart': () => this.getAllProductIdsOfCart(),
-      'user:getUpdatedCartProducts': () => this.getUpdatedCartProducts(),
-
-      'user:placeOrder': (
-        lines: OrderLine[],
-        _pictures: unknown,
-        address: object | undefined,
-        details: CheckoutDetails,
-      ) => this.placeOrder(lines, address as Address, details),
-      'user:autoConfirmPlaceOrder': (
-        lines: OrderLine[],
-        _pictures: unknown,
-        address: object | undefined,
-        details: CheckoutDetails,
-      ) => this.autoConfirmPlaceOrder(lines, address as Address, details),
-
-      'user:getOrderDetailsWithOrderId': (orderNumber: unknown) => this.getOrderDetailsWithOrderId(orderNumber),
-      'user:getAllOrdersOfUser': (uid?: string) => this.getAllOrdersOfUser(uid),
-
-      // Legacy per-user orders (users/{uid}/orders).
-      'user:cancelOrder': (orderId: string) =>
-        setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
-          this.events.publish('user:cancelOrderSuccess'),
-        ),
-      'user:completeOrder': (uid: string, orderId: string) =>
-        setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
-          this.events.publish('user:completeOrderSuccess'),
-        ),
-      'user:deletePrdouctFromChatAndOrders': async (orderId: string, msgId: string, productId: string) => {
+    // Legacy per-user orders (users/{uid}/orders).
+    this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
+      setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+        this.events.publish('user:cancelOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer('user:completeOrder', (uid: string, orderId: string) =>
+      setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
+        this.events.publish('user:completeOrderSuccess'),
+      ),
+    );
+    this.subscriptions.answer(
+      'user:deletePrdouctFromChatAndOrders',
+      async (orderId: string, msgId: string, productId: string) => {
         await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
         this.events.publish('user:deleteProductSuccesss');
       },
-    };
+    );
     for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
-      topics[topic] = (...args: unknown[]) => this.cartWrite(rule, args);
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
     }
     for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [TopicName, OrderChangeRule][]) {
-      topics[topic] = (...args: unknown[]) => this.changeOrder(rule, args);
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.changeOrder(rule, args));
     }
     for (const [tab, pages] of this.orderTabs) {
-      topics[tab.first] = () =>
+      this.subscriptions.answer(tab.first, () =>
         pages.first(
           this.documents
             .collection('orders')
             .where('status', 'in', [...tab.statuses])
             .orderBy('createdAt', 'desc'),
-        );
-      topics[tab.more] = () => pages.more();
+        ),
+      );
+      this.subscriptions.answer(tab.more, () => pages.more());
     }
-    this.subscriptions.answer(topics);
   }
 
   /** Queries of the signed-in user (and staff lists) end when the account changes or logs out. */
@@ -423,7 +440,9 @@ export class UserService implements UserServiceCalls {
     this.phoneNo = phoneNo;
     await this.storage.set('userName', name);
     this.events.publish('user:updateNameOfNewUserSuccess');
-    await this.documents.doc(`chats/${this.userId}`).update({ name, userPhoneNo: phoneNo });
+    // Customers have a chat thread that shows their name; staff and agents have none.
+    const thread = this.documents.doc(`chats/${uid}`);
+    if ((await thread.get()).exists) await thread.update({ name, userPhoneNo: phoneNo });
   }
 
   private async getUserInfo(): Promise<void> {

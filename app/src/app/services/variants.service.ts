@@ -32,17 +32,17 @@ export class VariantsService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'variants:getAllColors': () =>
-        this.publishList(
-          this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
-          'variants:publishAllColors',
-        ),
-      'variants:deleteColor': (id: string, position: number) => this.deleteColor(id, position),
-      'variants:getVariantsTypeData': () => this.getVariantsTypeData(),
-      'variants:getAllTemplates': () =>
-        this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
-    });
+    this.subscriptions.answer('variants:getAllColors', () =>
+      this.publishList(
+        this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
+        'variants:publishAllColors',
+      ),
+    );
+    this.subscriptions.answer('variants:deleteColor', (id: string, position: number) => this.deleteColor(id, position));
+    this.subscriptions.answer('variants:getVariantsTypeData', () => this.getVariantsTypeData());
+    this.subscriptions.answer('variants:getAllTemplates', () =>
+      this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
+    );
   }
 
   private async publishList(query: QueryRef, topic: TopicName): Promise<void> {

@@ -28,9 +28,7 @@ export class VersionCompareService {
   private readonly app = inject(AppLifecycle);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'version-compare:versionCompare': () => this.versionCompare(),
-    });
+    this.subscriptions.answer('version-compare:versionCompare', () => this.versionCompare());
   }
 
   async versionCompare(): Promise<void> {

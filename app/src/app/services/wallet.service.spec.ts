@@ -33,6 +33,15 @@ describe('WalletService', () => {
       expect(await service.getWalletSettings('sidemenu')).toEqual({ active: true, maxUserWalletAmnt: 5000 });
     });
 
+    it('reads nothing for a visitor, who may not read them', async () => {
+      await publish('wallet:saveWalletSettings', { active: true });
+      users.addUserId('');
+      const reads = vi.spyOn(bed.db, 'doc');
+      expect(await service.getWalletSettings('sidemenu')).toBeUndefined();
+      await publish('wallet:getWalletSettings');
+      expect([reads.mock.calls, answers('wallet:publishWalletSettings')]).toEqual([[], [[undefined]]]);
+    });
+
     it('stores a cashback rule as whole numbers and lists rules newest first, live', async () => {
       await publish('wallet:getCashbackList');
       await publish('wallet:addNewCashback', { orderAmnt: '500', cashback: '12.5', perUser: '2' });

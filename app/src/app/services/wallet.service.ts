@@ -6,7 +6,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { RazorpayCheckoutOptions } from '../platform/payments/payment-gateways';
 import { LiveQueries } from './lists/live-queries';
@@ -82,41 +82,51 @@ export class WalletService implements WalletServiceCalls {
   private cursor?: DocumentSnapshot;
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'wallet:getWalletSettings': () => this.getWalletSettings(),
-      'wallet:saveWalletSettings': (settings: WalletSettings) => this.saveWalletSettings(settings),
-      'wallet:getCashbackList': () => this.getCashbackList(),
-      'wallet:addNewCashback': (form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }) =>
-        this.addNewCashback(form),
-      'wallet:deleteCashback': (id: string) => this.deleteCashback(id),
-      'wallet:addAmountToUsersByAdmin': (amount: number) =>
-        this.staffCall('wallet-addAmountToUsersByAdmin', 'wallet:addAmountToUsersByAdminSuccess', 'allUsers', amount, {
-          amount,
-        }),
-      'wallet:addMoneyToSingleUserWallet': (amount: number, uid: string) =>
-        this.staffCall(
-          'wallet-addMoneyToSingleUserWallet',
-          'wallet:addMoneyToSingleUserWalletSuccess',
-          'oneUser',
-          amount,
-          { amount, uid },
-        ),
-      'wallet:chargeUser': (charge: { amount: unknown; msg: unknown }, uid: string) => {
-        const amount = readWhole(charge?.amount, NaN);
-        return this.staffCall('wallet-chargeUser', 'wallet:chargeUserSuccess', 'charge', amount, {
-          amount,
-          message: charge?.msg,
-          uid,
-        });
-      },
-      'wallet:getUserWalletDetails': (uid: unknown) => this.getUserWalletDetails(uid as string),
-      'wallet:getWalletTrans': (uid: string) => this.getWalletTrans(uid),
-      'wallet:getMoreWalletTrans': (uid: string) => this.getMoreWalletTrans(uid),
-      'wallet:addMoneyWithRazorPay': (uid: string, amount: number, key: string, method: string, balance: number) =>
+    this.subscriptions.answer('wallet:getWalletSettings', () => this.getWalletSettings());
+    this.subscriptions.answer('wallet:saveWalletSettings', (settings: WalletSettings) =>
+      this.saveWalletSettings(settings),
+    );
+    this.subscriptions.answer('wallet:getCashbackList', () => this.getCashbackList());
+    this.subscriptions.answer(
+      'wallet:addNewCashback',
+      (form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }) => this.addNewCashback(form),
+    );
+    this.subscriptions.answer('wallet:deleteCashback', (id: string) => this.deleteCashback(id));
+    this.subscriptions.answer('wallet:addAmountToUsersByAdmin', (amount: number) =>
+      this.staffCall('wallet-addAmountToUsersByAdmin', 'wallet:addAmountToUsersByAdminSuccess', 'allUsers', amount, {
+        amount,
+      }),
+    );
+    this.subscriptions.answer('wallet:addMoneyToSingleUserWallet', (amount: number, uid: string) =>
+      this.staffCall(
+        'wallet-addMoneyToSingleUserWallet',
+        'wallet:addMoneyToSingleUserWalletSuccess',
+        'oneUser',
+        amount,
+        { amount, uid },
+      ),
+    );
+    this.subscriptions.answer('wallet:chargeUser', (charge: { amount: unknown; msg: unknown }, uid: string) => {
+      const amount = readWhole(charge?.amount, NaN);
+      return this.staffCall('wallet-chargeUser', 'wallet:chargeUserSuccess', 'charge', amount, {
+        amount,
+        message: charge?.msg,
+        uid,
+      });
+    });
+    this.subscriptions.answer('wallet:getUserWalletDetails', (uid: unknown) =>
+      this.getUserWalletDetails(uid as string),
+    );
+    this.subscriptions.answer('wallet:getWalletTrans', (uid: string) => this.getWalletTrans(uid));
+    this.subscriptions.answer('wallet:getMoreWalletTrans', (uid: string) => this.getMoreWalletTrans(uid));
+    this.subscriptions.answer(
+      'wallet:addMoneyWithRazorPay',
+      (uid: string, amount: number, key: string, method: string, balance: number) =>
         this.addMoneyWithRazorPay(uid, amount, key, method, balance),
-      'wallet:addMoneyWithPaytm': (uid: string, amount: number, balance: number) =>
-        this.addMoneyWithPaytm(uid, amount, balance),
-    };
+    );
+    this.subscriptions.answer('wallet:addMoneyWithPaytm', (uid: string, amount: number, balance: number) =>
+      this.addMoneyWithPaytm(uid, amount, balance),
+    );
     // A balance or list of one account is not shown to the next.
     this.users.userChanges.subscribe(() => {
       this.live.close('walletUser');
@@ -124,11 +134,15 @@ export class WalletService implements WalletServiceCalls {
       this.transactionsOf = '';
       this.cursor = undefined;
     });
-    this.subscriptions.answer(topics);
   }
 
   /** Published; or, called with a caller ("sidemenu"), returned from a one-time read (nothing on failure). */
   async getWalletSettings(caller?: string): Promise<WalletSettings | undefined> {
+    // Visitors may not read the wallet settings: nothing is asked for them.
+    if (!this.users.getUserId()) {
+      if (!caller) this.events.publish('wallet:publishWalletSettings', undefined);
+      return undefined;
+    }
     if (caller) {
       try {
         return (await this.documents.doc<WalletSettings>('settings/wallet').get()).data();

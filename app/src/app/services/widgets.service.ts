@@ -1,7 +1,7 @@
 import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import { busSubscriptions, EventsBus, type TopicRequests } from '../platform/events-bus';
+import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './merchandising/curated-lists';
 import { CuratedPicker } from './merchandising/curated-picker';
 import { withId } from './records/records';
@@ -64,17 +64,27 @@ export class WidgetsService {
   );
 
   initializeSubscriptions(): void {
-    const topics: TopicRequests = {
-      'widgets:saveDetails': (widget: number, details: WidgetDetails) => this.saveDetails(widget, details),
-      'widgets:getDetails': () => this.getDetails(),
-      'widgets:addWidgetProduct': (entry: WidgetEntry, widget: WidgetNumber) => this.addWidgetProduct(entry, widget),
-      'widgets:deleteWidgetProduct': (id: string, widget: WidgetNumber) => this.deleteWidgetProduct(id, widget),
-      'widgets:getAllProductsForWidget': (widget: number) => this.pick(widget, () => this.picker.first()),
-      'widgets:loadMoreProductsForWidgets': (widget: number) => this.pick(widget, () => this.picker.next()),
-      'widgets:loadPreviousProductsForWidgets': (widget: number) => this.pick(widget, () => this.picker.previous()),
-    };
-    for (const widget of WIDGETS) topics[`widgets:getW${widget}Products`] = () => this.getWidgetProducts(widget);
-    this.subscriptions.answer(topics);
+    this.subscriptions.answer('widgets:saveDetails', (widget: number, details: WidgetDetails) =>
+      this.saveDetails(widget, details),
+    );
+    this.subscriptions.answer('widgets:getDetails', () => this.getDetails());
+    this.subscriptions.answer('widgets:addWidgetProduct', (entry: WidgetEntry, widget: WidgetNumber) =>
+      this.addWidgetProduct(entry, widget),
+    );
+    this.subscriptions.answer('widgets:deleteWidgetProduct', (id: string, widget: WidgetNumber) =>
+      this.deleteWidgetProduct(id, widget),
+    );
+    this.subscriptions.answer('widgets:getAllProductsForWidget', (widget: number) =>
+      this.pick(widget, () => this.picker.first()),
+    );
+    this.subscriptions.answer('widgets:loadMoreProductsForWidgets', (widget: number) =>
+      this.pick(widget, () => this.picker.next()),
+    );
+    this.subscriptions.answer('widgets:loadPreviousProductsForWidgets', (widget: number) =>
+      this.pick(widget, () => this.picker.previous()),
+    );
+    for (const widget of WIDGETS)
+      this.subscriptions.answer(`widgets:getW${widget}Products`, () => this.getWidgetProducts(widget));
   }
 
   private pick(widget: number, page: () => void): void {

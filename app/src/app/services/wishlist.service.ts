@@ -27,13 +27,16 @@ export class WishlistService {
   private readonly storage = inject(LocalStorage);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer({
-      'wishlist:heartClicked': (productId: string, uid: string, state: string, position: number) =>
+    this.subscriptions.answer(
+      'wishlist:heartClicked',
+      (productId: string, uid: string, state: string, position: number) =>
         this.heartClicked(productId, uid, state, position),
-      'wishlist:deleteProduct': (productId: string, position: number) => this.deleteProduct(productId, position),
-      'wishlist:getWishlist': () => this.getWishlist(),
-      'wishlist:getAllWishlistProducts': () => this.getAllWishlistProducts(),
-    });
+    );
+    this.subscriptions.answer('wishlist:deleteProduct', (productId: string, position: number) =>
+      this.deleteProduct(productId, position),
+    );
+    this.subscriptions.answer('wishlist:getWishlist', () => this.getWishlist());
+    this.subscriptions.answer('wishlist:getAllWishlistProducts', () => this.getAllWishlistProducts());
   }
 
   private entries(uid: string) {

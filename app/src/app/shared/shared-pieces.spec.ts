@@ -1,7 +1,10 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { DigitsOnlyDirective } from './digits-only.directive';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from './image-preload.directive';
 import { PageHeaderComponent } from './page-header/page-header.component';
 
@@ -39,15 +42,25 @@ describe('ImagePreloadDirective', () => {
     return { fixture, img };
   };
 
-  it('shows the placeholder until the picture has loaded, and keeps the first address', () => {
+  it('shows the placeholder until the picture has loaded, and follows a new address', () => {
     const { fixture, img } = render('https://cdn.example/ring.png');
     expect(img()).toBe(PRELOADER_IMAGE);
-    expect(loaders.map((l) => l.src)).toEqual(['https://cdn.example/ring.png']);
-    fixture.componentInstance.url.set('https://cdn.example/other.png');
     loaders[0].onload?.();
     fixture.detectChanges();
     expect(img()).toBe('https://cdn.example/ring.png');
-    expect(loaders).toHaveLength(1);
+    fixture.componentInstance.url.set('https://cdn.example/black.png');
+    fixture.detectChanges();
+    expect(img()).toBe(PRELOADER_IMAGE);
+    fixture.componentInstance.url.set('https://cdn.example/gold.png');
+    fixture.detectChanges();
+    // The picture asked for in between arrives late and is not shown.
+    loaders[1].onload?.();
+    loaders[2].onload?.();
+    fixture.detectChanges();
+    expect([img(), loaders.map((l) => l.src)]).toEqual([
+      'https://cdn.example/gold.png',
+      ['https://cdn.example/ring.png', 'https://cdn.example/black.png', 'https://cdn.example/gold.png'],
+    ]);
   });
 
   it.each([[undefined], ['']])('keeps the placeholder for the address %j', (url) => {
@@ -77,5 +90,34 @@ describe('PageHeaderComponent', () => {
     const buttons = element.querySelector('ion-buttons')!;
     expect(Array.from(buttons.children).map((child) => child.tagName.toLowerCase())).toEqual(controls);
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('My Wishlist');
+  });
+});
+
+@Component({
+  template: `<ion-input appDigitsOnly [(ngModel)]="pincode"></ion-input>
+    <ion-input appDigitsOnly="phone" [(ngModel)]="phone"></ion-input>`,
+  imports: [FormsModule, IonInput, DigitsOnlyDirective],
+})
+class NumberFieldsHost {
+  pincode = '';
+  phone = '';
+}
+
+describe('DigitsOnlyDirective', () => {
+  it.each([
+    [0, '56abc1', '561', 'pincode'],
+    [0, '+91 98', '9198', 'pincode'],
+    [1, '+91 98abc', '+9198', 'phone'],
+    [1, '98+91', '9891', 'phone'],
+  ] as const)('field %i keeps %j as %j', async (field, typed, kept, model) => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'md' })] });
+    const fixture = TestBed.createComponent(NumberFieldsHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')[field] as HTMLIonInputElement;
+    element.value = typed;
+    element.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+    await fixture.whenStable();
+    expect([element.value, fixture.componentInstance[model]]).toEqual([kept, kept]);
   });
 });

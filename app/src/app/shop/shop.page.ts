@@ -137,14 +137,15 @@ export class ShopPage implements OnDestroy {
     this.created.on('product:publishSubCategoriesBanner', takeBanner);
     this.created.on('brands:publishBrandsBanner', takeBanner);
     const { events } = this.shop;
-    // The products first: their answer is what the screen waits on.
-    events.publish('product:getProducts', this.id, this.field);
+    // A reload has no category or brand: the start-up sends it home, nothing is asked with an empty id.
+    // Else the products first: their answer is what the screen waits on.
+    if (this.id) events.publish('product:getProducts', this.id, this.field);
     events.publish('user:getUserCartProducts');
     events.publish('admin-settings:getPaymentInfoData');
     if (this.brandId) events.publish('brands:getBrandsBanner', this.brandId);
-    else if (this.subcatParentId)
+    else if (this.subcatParentId && this.categoryId)
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
-    else events.publish('product:getCategoriesBanner', this.categoryId);
+    else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
     void this.shop.storage
       .get<string>('defaultProductView')
       .then((view) => (this.defaultProductView = view || this.env.defaultProductView));

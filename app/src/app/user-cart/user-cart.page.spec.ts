@@ -69,21 +69,18 @@ describe('UserCartPage', () => {
     expect(other).toHaveBeenCalledTimes(2);
   });
 
-  it('plus and minus send quantity changes under an overlay that the fresh list ends', async () => {
+  it('plus and minus send quantity changes under an overlay that the fresh list ends; a double tap sends one', async () => {
     render();
     await enter();
-    await page.incrementQuantity(2, 0, 'a');
-    await page.decrementQuantity(2, 0, 'a');
+    await Promise.all([page.incrementQuantity(2, 0, 'a'), page.incrementQuantity(2, 0, 'a')]);
+    expect(bed.loadings.shown).toEqual([{ message: 'Please Wait...', duration: 5000 }]);
+    bed.events.publish('user:publishUpdatedCartProducts', [line({ id: 'a', quantity: 3 })]);
+    expect(bed.loadings.dismissed).toBe(1);
+    await page.decrementQuantity(3, 0, 'a');
     expect(bed.sent('user:updateQuantityOfCartProduct')).toEqual([
       [3, 'a', true],
-      [1, 'a', true],
+      [2, 'a', true],
     ]);
-    expect(bed.loadings.shown).toEqual([
-      { message: 'Please Wait...', duration: 5000 },
-      { message: 'Please Wait...', duration: 5000 },
-    ]);
-    bed.events.publish('user:publishUpdatedCartProducts', [line({ id: 'a' })]);
-    expect(bed.loadings.dismissed).toBe(1);
   });
 
   it('minus at quantity 1 asks before removing; Cancel sends nothing', async () => {

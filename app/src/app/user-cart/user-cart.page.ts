@@ -24,6 +24,7 @@ import { USER_SERVICE } from '../services/shell/shell-calls';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { cartAmount, isAvailable } from '../shared/shop/cart-line-rules';
+import { actionGuard } from '../shared/action-guard';
 import type { CartItem } from '../shared/shop/shop-records';
 import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
 import { CartLineTextsComponent } from './cart-line-texts/cart-line-texts.component';
@@ -37,6 +38,10 @@ interface PaymentLimits {
   minOrderAmount?: unknown;
   maxOrderAmount?: unknown;
 }
+
+/** The cart lines' controls: one write at a time, each under the overlay. */
+const CART_LINE = 'cartLine';
+const LOADING_MS = 5000;
 
 /** The customer's cart, priced afresh on every entry, and the start of checkout. */
 @Component({
@@ -93,11 +98,13 @@ export class UserCartPage {
     this.noCartProducts = false;
     this.showLoader = false;
     this.cartTotalPrice = cartAmount(lines);
+    this.guard.release(CART_LINE);
     void this.loading?.dismiss();
   };
   private readonly onEmpty = () => {
     this.noCartProducts = true;
     this.showLoader = false;
+    this.guard.release(CART_LINE);
     void this.loading?.dismiss();
   };
   private readonly onPaymentInfo = (info: PaymentLimits | null | undefined) => {
@@ -109,6 +116,7 @@ export class UserCartPage {
   private readonly onWriteDone = () => undefined;
 
   private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
 
   constructor() {
     addIcons({ add, remove, closeCircle, chatbubbles });
@@ -142,9 +150,11 @@ export class UserCartPage {
 
   removeSubscription(): void {
     this.subscriptions.clear();
+    this.guard.releaseAll();
   }
 
   async incrementQuantity(quantity: number, _index: number, id: string | undefined): Promise<void> {
+    if (!this.guard.claim(CART_LINE, LOADING_MS)) return;
     await this.presentLoading();
     this.events.publish('user:updateQuantityOfCartProduct', quantity + 1, id, true);
   }
@@ -154,6 +164,7 @@ export class UserCartPage {
       await this.removeAlertConfirm(id);
       return;
     }
+    if (!this.guard.claim(CART_LINE, LOADING_MS)) return;
     await this.presentLoading();
     this.events.publish('user:updateQuantityOfCartProduct', quantity - 1, id, true);
   }
@@ -175,6 +186,7 @@ export class UserCartPage {
   }
 
   async removeProduct(id: string | undefined): Promise<void> {
+    if (!this.guard.claim(CART_LINE, LOADING_MS)) return;
     await this.presentLoading();
     this.events.publish('user:removeProductFromCart', id, true);
   }
@@ -218,7 +230,7 @@ export class UserCartPage {
   }
 
   private async presentLoading(): Promise<void> {
-    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: LOADING_MS });
     await this.loading.present();
   }
 }

@@ -3,22 +3,18 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -27,6 +23,7 @@ import { card, checkmarkCircle, chevronForward, closeCircle, closeCircleOutline 
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { NativeBrowser } from '../platform/native/browser';
+import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { navigationState } from '../shared/shop/shop-actions';
 import { statusLabel } from '../user-order-history/order-status';
@@ -53,12 +50,9 @@ import {
   templateUrl: './user-order-details.page.html',
   styleUrl: './user-order-details.page.scss',
   imports: [
+    PageHeaderComponent,
     MoneyPipe,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonSpinner,
     IonRefresher,

@@ -133,9 +133,14 @@ describe('PaymentChooserComponent', () => {
     answer({ wallet: { balance: 300 } }, {});
     await chooser.onClickUseWallet();
     await chooser.onClickPaymentMode('upi');
-    await chooser.onClickPaymentMode('cash');
+    await chooser.onClickPaymentMode('upi');
+    expect(bed.loadings.shown).toEqual([{ message: 'Please Wait...', duration: 5000 }]);
+    // The overlay ends, and the buttons work again, once the gateway's screen opens.
+    bed.events.publish('payments:gatewayOpened');
+    expect(bed.loadings.dismissed).toBe(1);
     await chooser.onClickPaymentMode('paytm');
-    expect(bed.loadings.shown[0]).toEqual({ message: 'Please Wait...', duration: 5000 });
+    bed.events.publish('payments:gatewayOpened');
+    await chooser.onClickPaymentMode('cash');
     expect(bed.sent('order:payWithRazorPay')).toEqual([
       [expect.objectContaining({ walletAmount: 300 }), 'rzp_test', 'upi'],
     ]);
@@ -147,18 +152,21 @@ describe('PaymentChooserComponent', () => {
     const date = new Date(2026, 11, 19, 14, 35, 8);
     open({ scheduledDate: date, totalAmountToPaid: 0 });
     chooser.flow = 'auto';
-    await chooser.onClickPaymentMode('cash');
-    await chooser.onClickPaymentMode('cash');
     chooser.completePaymentWithWallet();
     await settle();
-    expect(bed.sent('order:ac_payWithCash').map(([o]) => (o as PayableOrder).scheduledDate)).toEqual([
-      date.toString(),
-      date.toString(),
-    ]);
+    await chooser.resultAlert('Payment is successful!', 'shop-categories');
+    await chooser.onClickPaymentMode('paytm');
+    bed.events.publish('payments:gatewayOpened');
+    await chooser.onClickPaymentMode('cash');
+    expect(
+      [...bed.sent('order:ac_payWithPaytm'), ...bed.sent('order:ac_payWithCash')].map(
+        ([o]) => (o as PayableOrder).scheduledDate,
+      ),
+    ).toEqual([date.toString(), date.toString()]);
     expect(bed.sent('order:ac_completePaymentWithWallet')).toEqual([
       [expect.objectContaining({ walletAmount: 0, scheduledDate: date.toString() })],
     ]);
-    expect(bed.loadings.shown.at(-1)).toEqual({ message: 'Please Wait...', duration: 10000 });
+    expect(bed.loadings.shown[0]).toEqual({ message: 'Please Wait...', duration: 10000 });
   });
 
   it('leaving removes only its handlers', () => {

@@ -7,6 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { busSubscriptions, EventsBus } from '../../platform/events-bus';
+import { actionGuard } from '../../shared/action-guard';
 import { roundToPaise } from '../../services/payments/money';
 import { DEFAULT_WALLET_LIMITS, scheduledDateText, usableWalletAmount, walletLimits } from './wallet-rules';
 
@@ -52,6 +53,9 @@ const REQUESTS = {
     storeWallet: 'order:ac_completePaymentWithWallet',
   },
 } as const;
+
+/** The payment buttons: one payment request at a time. */
+const PAY = 'pay';
 
 /**
  * The payment method chooser that both payment screens hold: the order's price details, the store wallet,
@@ -106,7 +110,12 @@ export class PaymentChooser {
     this.minOrderAmntToUseWallet = limits.minOrderAmnt;
     this.maxWalletAmntPerOrder = limits.maxWalletAmntPerOrder;
   };
+  private readonly onGatewayOpened = () => {
+    this.guard.release(PAY);
+    this.dismissLoading();
+  };
   private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
 
   get total(): number {
     return Number(this.orderData?.totalAmountToPaid ?? 0);
@@ -144,6 +153,7 @@ export class PaymentChooser {
     this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);
     this.subscriptions.on('wallet:publishUserWalletDetails', this.onUser);
     this.subscriptions.on('wallet:publishWalletSettings', this.onWalletSettings);
+    this.subscriptions.on('payments:gatewayOpened', this.onGatewayOpened);
     this.events.publish('admin-settings:getPaytmData');
     this.events.publish('admin-settings:getRazorPayData');
     this.events.publish('admin-settings:getPaymentInfoData');
@@ -154,6 +164,7 @@ export class PaymentChooser {
   /** Drops the chooser's own answers. */
   leave(): void {
     this.subscriptions.clear();
+    this.guard.releaseAll();
   }
 
   getTotalItems(): string {
@@ -183,7 +194,7 @@ export class PaymentChooser {
 
   async onClickPaymentMode(mode: PaymentMode): Promise<void> {
     const order = this.orderData;
-    if (!order) return;
+    if (!order || !this.guard.claim(PAY, 5000)) return;
     if (this.flow === 'auto') order.scheduledDate = scheduledDateText(order.scheduledDate);
     this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
     await this.loading.present();
@@ -197,7 +208,7 @@ export class PaymentChooser {
 
   completePaymentWithWallet(): void {
     const order = this.orderData;
-    if (!order) return;
+    if (!order || !this.guard.claim(PAY, 10000)) return;
     void this.loadings.create({ message: 'Please Wait...', duration: 10000 }).then((loading) => {
       this.loading = loading;
       return loading.present();
@@ -214,6 +225,7 @@ export class PaymentChooser {
 
   /** The alert that ends a payment; its Ok opens `root`. */
   async resultAlert(message: string, root: string): Promise<void> {
+    this.guard.release(PAY);
     this.dismissLoading();
     const alert = await this.alerts.create({
       message,

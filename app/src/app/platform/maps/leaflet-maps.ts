@@ -2,10 +2,17 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { ENVIRONMENT } from '../../../environments/environment';
+import { linkStylesheet } from '../stylesheets';
 import { Maps, type LatLng, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
 
 /** Leaflet's stylesheet, built as a file of its own (angular.json) and linked on the first map. */
 const STYLESHEET = 'leaflet.css';
+
+/** Leaflet is a CommonJS bundle: its namespace arrives as the module's default export. */
+async function loadLeaflet(): Promise<typeof Leaflet> {
+  const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
+  return loaded.default ?? loaded;
+}
 
 const point = (at: LatLng): Leaflet.LatLngTuple => [at.lat, at.lng];
 
@@ -16,10 +23,8 @@ export class LeafletMaps extends Maps {
   private readonly document = inject(DOCUMENT);
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    this.linkStylesheet();
-    // Leaflet is a CommonJS bundle: the built app finds it as the module's default export.
-    const loaded = (await import('leaflet')) as typeof Leaflet & { default?: typeof Leaflet };
-    const L = loaded.default ?? loaded;
+    linkStylesheet(this.document, STYLESHEET);
+    const L = await loadLeaflet();
     const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
       point(options.center),
       options.zoom,
@@ -40,13 +45,5 @@ export class LeafletMaps extends Maps {
       },
       destroy: () => void map.remove(),
     };
-  }
-
-  private linkStylesheet(): void {
-    if (this.document.querySelector(`link[href="${STYLESHEET}"]`)) return;
-    const link = this.document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = STYLESHEET;
-    this.document.head.appendChild(link);
   }
 }

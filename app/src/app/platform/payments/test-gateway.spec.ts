@@ -36,13 +36,21 @@ describe('TestGateway', () => {
   let gateway: TestGateway;
 
   beforeEach(() => {
+    role = undefined;
     shown = [];
     functions = new MemoryBackendFunctions();
     functions.register(TEST_GATEWAY_FUNCTION, (data) => ({ paymentId: `test_${(data as { amount: number }).amount}` }));
     const modals = {
       create: async (options: { componentProps: Record<string, unknown> }) => {
         shown.push(options.componentProps);
-        return { present: async () => undefined, onDidDismiss: async () => ({ role }) };
+        // Without a choice the sheet stays open until something dismisses it.
+        let dismissed: (answer: { role?: string }) => void = () => undefined;
+        const closed = new Promise<{ role?: string }>((resolve) => (dismissed = resolve));
+        return {
+          present: async () => undefined,
+          onDidDismiss: () => (role ? Promise.resolve({ role }) : closed),
+          dismiss: async (_: unknown, dismissRole: string) => dismissed({ role: dismissRole }),
+        };
       },
     };
     TestBed.configureTestingModule({
@@ -68,6 +76,14 @@ describe('TestGateway', () => {
     const error = await gateway.razorpay(razorpayOptions(900)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GatewayError);
     expect(error).toMatchObject({ code });
+    expect(functions.calls).toEqual([]);
+  });
+
+  it('closes the open sheet as a cancel on the back action', async () => {
+    const payment = gateway.razorpay(razorpayOptions(900)).catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await payment).toMatchObject({ code: 0 });
     expect(functions.calls).toEqual([]);
   });
 

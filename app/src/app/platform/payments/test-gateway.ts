@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BackendFunctions } from '../backend-functions';
@@ -44,6 +45,7 @@ export async function paytmAnswer(
 export class TestGateway {
   private readonly modals = inject(ModalController);
   private readonly functions = inject(BackendFunctions);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   async razorpay(options: RazorpayCheckoutOptions): Promise<RazorpayPayment> {
     const rupees = options.amount / 100;
@@ -64,9 +66,16 @@ export class TestGateway {
       breakpoints: [0, 0.5],
       initialBreakpoint: 0.5,
     });
-    await sheet.present();
-    const { role } = await sheet.onDidDismiss();
-    return role === 'pay' || role === 'fail' ? role : null;
+    // The back action closes the sheet as a cancel of the payment.
+    const cancel = () => void sheet.dismiss(null, 'cancel');
+    this.window?.addEventListener('popstate', cancel);
+    try {
+      await sheet.present();
+      const { role } = await sheet.onDidDismiss();
+      return role === 'pay' || role === 'fail' ? role : null;
+    } finally {
+      this.window?.removeEventListener('popstate', cancel);
+    }
   }
 
   private async issue(rupees: number): Promise<string> {

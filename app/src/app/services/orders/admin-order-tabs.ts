@@ -4,7 +4,8 @@ export interface AdminOrderTab {
   statuses: readonly string[];
   first: TopicsTaking<[]>;
   more: TopicsTaking<[]>;
-  list: TopicsTaking<[orders: object[]]>;
+  /** Answered with the whole kept list and "first" when the live first page rebuilt it. */
+  list: TopicsTaking<[orders: object[], from?: 'first' | 'later']>;
   empty: TopicsTaking<[]>;
   noMore: TopicsTaking<[]>;
 }

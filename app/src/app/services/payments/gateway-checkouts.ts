@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { BackendFunctions } from '../../platform/backend-functions';
+import { EventsBus } from '../../platform/events-bus';
 import {
   PaymentGateways,
   type PaytmResponse,
@@ -17,6 +18,11 @@ export interface PaytmPayment {
   amount: string;
 }
 
+export interface GatewayCheckoutTopics {
+  /** A gateway's own screen is opening: the payment screen's overlay ends so that it can be used. */
+  'payments:gatewayOpened': [];
+}
+
 /**
  * The gateway checkouts of orders and top-ups. Each answers the gateway's success, or nothing once it has shown
  * the failure alert with the caller's text (a closed Razorpay checkout shows nothing).
@@ -27,10 +33,12 @@ export class GatewayCheckouts {
   private readonly functions = inject(BackendFunctions);
   private readonly gateways = inject(PaymentGateways);
   private readonly screens = inject(PaymentScreens);
+  private readonly events = inject(EventsBus);
 
   /** The Razorpay payment id. */
   async razorpay(options: RazorpayCheckoutOptions, failedText: string): Promise<string | undefined> {
     try {
+      this.events.publish('payments:gatewayOpened');
       return (await this.gateways.razorpay(options)).paymentId;
     } catch (error) {
       if (!checkoutClosed(error)) await this.screens.presentFailureAlert(failedText);
@@ -49,6 +57,7 @@ export class GatewayCheckouts {
         phoneNo: phone,
         txnAmount: amount,
       });
+      this.events.publish('payments:gatewayOpened');
       answer = await this.gateways.paytm(paytmParams(this.env, checksum, orderId, customerId, amount, phone));
     } catch (error) {
       console.error('paytm', error);

@@ -1,3 +1,4 @@
+import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +35,7 @@ export abstract class ChatScreen implements OnDestroy {
   /** The answers the screen hears, dropped with it at the latest. */
   protected readonly subscriptions = busSubscriptions();
   protected readonly storage = inject(LocalStorage);
+  protected readonly session = inject(SessionService);
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);

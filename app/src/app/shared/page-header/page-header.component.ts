@@ -7,7 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuLoading } from '../../sidemenu/menu-loading';
 
-/** A screen's header bar: a back or side-menu control at the start and a centred title. */
+/** A screen's header bar: a back or side-menu control at the start, a centred title, and the `slot="end"` buttons given;
+ * elements marked `toolbar` show as bars below it. */
 @Component({
   selector: 'app-page-header',
   templateUrl: './page-header.component.html',
@@ -17,5 +18,7 @@ export class PageHeaderComponent {
   readonly backBtn = input(false);
   readonly menuBtn = input(false);
   readonly headerTxt = input('');
+  /** Where the back button goes when there is no earlier screen. */
+  readonly defaultHref = input('shop-categories');
   protected readonly menuLoading = inject(MenuLoading);
 }

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-/** A stored timestamp (anything with `toDate`), a device date, milliseconds or an ISO text. */
+/** What a date label is made from: a stored timestamp (anything with `toDate`), a device date, ms or an ISO text. */
 export type DateInput = { toDate(): Date } | Date | number | string | null | undefined;
 
 const FORMS = {
@@ -27,17 +27,19 @@ const FORMS = {
 
 export type DateForm = keyof typeof FORMS;
 
-function dateOf(value: DateInput): Date | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  const date =
-    typeof value === 'object' && 'toDate' in value && typeof value.toDate === 'function'
-      ? value.toDate()
-      : new Date(value as Date | number | string);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+/** A stored timestamp (anything with `toDate`), a device date, milliseconds or an ISO text; else nothing. */
+function dateOf(value: unknown): Date | undefined {
+  let date: Date | undefined;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'number' || (typeof value === 'string' && value !== '')) date = new Date(value);
+  else if (typeof (value as { toDate?: unknown } | null)?.toDate === 'function') {
+    date = (value as { toDate(): Date }).toDate();
+  }
+  return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
 /** The date in one of the app's en-US forms, in the device's time zone; "" for no date. */
-export function dateLabel(value: DateInput, form: DateForm = 'short'): string {
+export function dateLabel(value: unknown, form: DateForm = 'short'): string {
   const date = dateOf(value);
   // Newer locale data puts a narrow no-break space before AM/PM; the app shows a plain one.
   return date ? FORMS[form].format(date).replace(/[\u202f\u00a0]/g, ' ') : '';
@@ -46,7 +48,7 @@ export function dateLabel(value: DateInput, form: DateForm = 'short'): string {
 /** `dateLabel` in templates: `{{ order.createdAt | dateLabel: 'mediumDate' }}`. */
 @Pipe({ name: 'dateLabel' })
 export class DateLabelPipe implements PipeTransform {
-  transform(value: DateInput, form: DateForm = 'short'): string {
+  transform(value: unknown, form: DateForm = 'short'): string {
     return dateLabel(value, form);
   }
 }

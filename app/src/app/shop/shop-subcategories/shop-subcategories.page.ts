@@ -58,6 +58,8 @@ export class ShopSubcategoriesPage implements OnDestroy {
       if (banner && Object.keys(banner).length > 0) this.catBanner = banner;
     });
     this.backButton = inject(Platform).backButton.subscribeWithPriority(0, () => this.shop.nav.back());
+    // A reload has no category: the start-up sends it home, nothing is asked with an empty id.
+    if (!this.categoryId) return;
     this.shop.events.publish('product:getSubcategoriesForUser', this.categoryId);
     this.shop.events.publish('product:getCategoriesBanner', this.categoryId);
   }

@@ -1,0 +1,59 @@
+/** A picture of an order line: the phone-size copy and the full one. */
+export interface LinePicture {
+  mob?: string;
+  url?: string;
+}
+
+export interface ListedOrderLine {
+  productId?: string;
+  name?: string;
+  img?: LinePicture;
+  quantity?: number;
+}
+
+export interface ListedOrder {
+  id?: string;
+  orderId?: number;
+  status?: string;
+  products?: ListedOrderLine[];
+}
+
+export interface QuantityOfOrder {
+  quantity: number | undefined;
+  orderId: number | undefined;
+}
+
+/** One product of the products tab: the name and picture of its first line seen, and one entry per line. */
+export interface ProductToDeliver {
+  productId: string | undefined;
+  name: string | undefined;
+  img: LinePicture | undefined;
+  quantityPerOrder: QuantityOfOrder[];
+}
+
+const GATHERED = ['Pending', 'Confirmed'];
+
+/**
+ * The lines of the placed and confirmed orders grouped by `productId`, products in the order of their first
+ * line among the orders as listed, each line an entry of its order's number and quantity.
+ */
+export function productsQuantityPerOrder(orders: readonly ListedOrder[]): ProductToDeliver[] {
+  const products = new Map<string | undefined, ProductToDeliver>();
+  for (const order of orders) {
+    if (!GATHERED.includes(order.status ?? '')) continue;
+    for (const line of order.products ?? []) {
+      let product = products.get(line.productId);
+      if (!product) {
+        product = { productId: line.productId, name: line.name, img: line.img, quantityPerOrder: [] };
+        products.set(line.productId, product);
+      }
+      product.quantityPerOrder.push({ quantity: line.quantity, orderId: order.orderId });
+    }
+  }
+  return [...products.values()];
+}
+
+/** The sum of a product's quantities, adding from 0. */
+export function calcTotalQtyPerOrder(entries: readonly QuantityOfOrder[]): number {
+  return entries.reduce((total, entry) => total + (Number(entry.quantity) || 0), 0);
+}

@@ -1,0 +1,323 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, call, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
+import { ENVIRONMENT } from '../../../../../environments/environment';
+import { EventsBus, busSubscriptions } from '../../../../platform/events-bus';
+import { NativeBrowser } from '../../../../platform/native/browser';
+import { PhoneDialer } from '../../../../platform/native/dialer';
+import { NavigatorApp } from '../../../../platform/native/navigator-app';
+import { navigationState } from '../../../../shared/shop/shop-actions';
+import {
+  addressText,
+  isStorePickup,
+  lineAmount,
+  navigatorDestination,
+  paymentLine,
+  productEditorState,
+  scheduleLine,
+  type SheetLine,
+  type SheetOrder,
+} from '../../../../shared/orders/order-sheet';
+import { PageHeaderComponent } from '../../../../shared/page-header/page-header.component';
+import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
+import { MoneyPipe } from '../../../../shared/pipes/money.pipe';
+import { confirmFigures, isPiecesLine } from '@velmora/rules';
+import {
+  ACTION_ANSWERS,
+  ACTION_LABELS,
+  CONFIRMATIONS,
+  FOOTERS,
+  priceHeading,
+  statusLabel,
+  type StatusAction,
+} from './sheet-actions';
+
+export interface DeliveryAgent {
+  id: string;
+  name?: string;
+}
+
+/** The actions that send the order number alone. */
+const STATUS_REQUESTS = {
+  reject: 'user:rejectOrderByAdmin',
+  cancel: 'user:cancelOrderByAdmin',
+  deliver: 'user:deliverOrderByAdmin',
+  return: 'user:returnOrderByAdmin',
+} as const;
+
+/** The picker's value that opens the user list when there is no delivery agent. */
+export const SETUP_AGENT = 'setupDeliveryAgent';
+
+/** The staff's sheet of one order, with its status actions, piece counter, payment controls and agent picker. */
+@Component({
+  selector: 'app-order-details',
+  templateUrl: './order-details.page.html',
+  styleUrls: ['./order-details.page.scss'],
+  imports: [
+    FormsModule,
+    PageHeaderComponent,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonButtons,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonFooter,
+    DateLabelPipe,
+    MoneyPipe,
+    TitleCasePipe,
+  ],
+})
+export class OrderDetailsPage {
+  private readonly events = inject(EventsBus);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly dialer = inject(PhoneDialer);
+  private readonly navigator = inject(NavigatorApp);
+  private readonly browser = inject(NativeBrowser);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly orderId = Number(navigationState<{ orderId: number }>(inject(Router)).orderId);
+  readonly orderIdPrefix = this.env.orderIdPrefix;
+  orderData: SheetOrder[] = [];
+  showLoader = true;
+  currencyCode = this.env.currencyCode;
+  taxType = this.env.taxType;
+  allDeliveryAgents: DeliveryAgent[] = [];
+  noDeliveryAgents = false;
+  message = '';
+  loading?: HTMLIonLoadingElement;
+
+  readonly labels = ACTION_LABELS;
+  readonly setupAgent = SETUP_AGENT;
+  readonly addressText = addressText;
+  readonly lineAmount = lineAmount;
+  readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
+  readonly priceHeading = priceHeading;
+
+  /** The answers, heard while the sheet shows. */
+  private readonly whileShown = busSubscriptions();
+
+  constructor() {
+    addIcons({ call, add, remove, checkmarkCircle, closeCircle });
+  }
+
+  /** The order shown: the first of the last answer. */
+  get order(): SheetOrder | undefined {
+    return this.orderData[0];
+  }
+
+  ionViewWillEnter(): void {
+    this.currencyCode = this.env.currencyCode;
+    this.taxType = this.env.taxType;
+    this.initializeSubscriptions();
+    this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
+    this.events.publish('user:getAllDeliveryAgents');
+  }
+
+  ionViewWillLeave(): void {
+    this.removeSubscriptions();
+  }
+
+  initializeSubscriptions(): void {
+    this.whileShown.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[]) => {
+      this.orderData = orders;
+      this.showLoader = false;
+    });
+    for (const { topic, text, toList } of ACTION_ANSWERS)
+      this.whileShown.on(topic, () => void this.answered(text, toList));
+    this.whileShown.on('user:noDeliveryAgents', () => (this.noDeliveryAgents = true));
+    this.whileShown.on('user:publishAllDeliveryAgents', (agents: DeliveryAgent[]) => {
+      this.allDeliveryAgents = agents;
+      this.noDeliveryAgents = false;
+    });
+  }
+
+  removeSubscriptions(): void {
+    this.whileShown.clear();
+  }
+
+  get footer() {
+    return this.showLoader ? undefined : FOOTERS[this.order?.status ?? ''];
+  }
+
+  get schedule() {
+    return this.order && scheduleLine(this.order);
+  }
+
+  get payment() {
+    return this.order && paymentLine(this.order);
+  }
+
+  get status() {
+    return statusLabel(this.order?.status);
+  }
+
+  get isPickup(): boolean {
+    return !!this.order && isStorePickup(this.order);
+  }
+
+  /** "send payment request": an unpaid order, not cash, confirmed or dispatched. */
+  get canRequestPayment(): boolean {
+    const order = this.order;
+    return (
+      !!order &&
+      !order.payment?.completed &&
+      order.payment?.mode !== 'cash' &&
+      ['Confirmed', 'Dispatched'].includes(order.status ?? '')
+    );
+  }
+
+  get showsAgents(): boolean {
+    return !this.isPickup && ['Confirmed', 'Dispatched'].includes(this.order?.status ?? '');
+  }
+
+  /** A footer button: "Reject" and "Cancel" ask first. */
+  async onAction(action: StatusAction): Promise<void> {
+    const question = CONFIRMATIONS[action];
+    if (!question) {
+      await this.runStatusAction(action);
+      return;
+    }
+    const alert = await this.alerts.create({
+      message: question,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.runStatusAction(action) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async sendPaymentRequest(): Promise<void> {
+    await this.run(() => this.events.publish('order:sendPaymentRequest', this.orderId, this.order?.userId ?? ''));
+  }
+
+  async updatePaymentComplete(): Promise<void> {
+    await this.run(() => this.events.publish('order:updatePaymentComplete', this.orderId));
+  }
+
+  /** A pick in the agent picker: an agent is assigned; "Setup Delivery Agent" opens the user list. */
+  async onPickAgent(value: string): Promise<void> {
+    if (!value || !this.order) return;
+    if (value === SETUP_AGENT) {
+      await this.nav.navigateForward('admin-allusers');
+      return;
+    }
+    this.order.deliveryAgentId = value;
+    await this.run(() => this.events.publish('user:assignDeliveryAgent', value, this.orderId));
+  }
+
+  decrementPieces(index: number): void {
+    const line = this.order?.products?.[index];
+    if (line?.totalPieces && line.totalPieces > 1) this.setPieces(index, line.totalPieces - 1);
+  }
+
+  incrementPieces(index: number): void {
+    const line = this.order?.products?.[index];
+    if (line?.totalPieces) this.setPieces(index, line.totalPieces + 1);
+  }
+
+  callUser(): void {
+    const phone = this.order?.address?.phoneNo;
+    if (phone) this.dialer.call(phone);
+  }
+
+  async openGoogleMaps(): Promise<void> {
+    try {
+      await this.navigator.navigate(navigatorDestination(this.order?.address));
+    } catch (error) {
+      const alert = await this.alerts.create({
+        message: `Unable to open google maps. ${String(error)}`,
+        buttons: ['Ok'],
+      });
+      await alert.present();
+    }
+  }
+
+  async downloadInvoice(): Promise<void> {
+    const url = this.order?.invoice?.url;
+    if (!url) return;
+    try {
+      await this.browser.openStoreFile(url);
+    } catch (error) {
+      console.error('invoice', error);
+    }
+  }
+
+  openProductEditor(line: SheetLine): void {
+    void this.nav.navigateForward('new-product', { state: productEditorState(line) });
+  }
+
+  async openBarcode(line: SheetLine): Promise<void> {
+    const { ImageModalPage } = await import('../../../../image-modal/image-modal.page');
+    const modal = await this.modals.create({
+      component: ImageModalPage,
+      cssClass: 'photo-modal-class',
+      componentProps: { imgs: [{ url: line.barcode }], index: 0 },
+    });
+    await modal.present();
+  }
+
+  private setPieces(index: number, pieces: number): void {
+    const order = this.order!;
+    Object.assign(order, confirmFigures(order, { [index]: pieces }));
+  }
+
+  private async runStatusAction(action: StatusAction): Promise<void> {
+    const number = this.orderId;
+    await this.run(() => {
+      if (action === 'confirm') this.events.publish('user:confirmOrderByAdmin', this.order ?? {}, number);
+      else if (action === 'dispatch') this.events.publish('user:dispatchOrderByAdmin', number, this.message);
+      else this.events.publish(STATUS_REQUESTS[action], number);
+    });
+  }
+
+  /** Shows the overlay, then publishes the request. */
+  private async run(publish: () => void): Promise<void> {
+    this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
+    await this.loading.present();
+    publish();
+  }
+
+  private async answered(text: string, toList: boolean): Promise<void> {
+    void this.loading?.dismiss();
+    const alert = await this.alerts.create({
+      message: text,
+      buttons: [{ text: 'Ok', handler: () => void (toList && this.nav.navigateRoot('admin-orders')) }],
+    });
+    await alert.present();
+  }
+}
