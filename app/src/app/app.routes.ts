@@ -148,7 +148,11 @@ export const routes: Routes = [
   },
   { path: 'colors-modal', loadComponent: notBuilt },
   { path: 'templates-modal', loadComponent: notBuilt },
-  { path: 'admin-products-options', loadComponent: notBuilt },
+  {
+    path: 'admin-products-options',
+    loadComponent: () =>
+      import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
+  },
   { path: 'price-requests', loadComponent: notBuilt },
   {
     path: 'states-modal',
