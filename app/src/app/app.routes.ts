@@ -60,7 +60,10 @@ export const routes: Routes = [
     path: 'admin-categories',
     loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
   },
-  { path: 'admin-products', loadComponent: notBuilt },
+  {
+    path: 'admin-products',
+    loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+  },
   {
     path: 'user-addresses',
     loadComponent: () => import('./user-addresses/user-addresses.page').then((m) => m.UserAddressesPage),
