@@ -63,7 +63,10 @@ export const routes: Routes = [
     path: 'admin-categories',
     loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
   },
-  { path: 'admin-products', loadComponent: notBuilt },
+  {
+    path: 'admin-products',
+    loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+  },
   {
     path: 'user-addresses',
     loadComponent: () => import('./user-addresses/user-addresses.page').then((m) => m.UserAddressesPage),
@@ -161,7 +164,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/variants/templates-modal/templates-modal.page').then((m) => m.TemplatesModalPage),
   },
-  { path: 'admin-products-options', loadComponent: notBuilt },
+  {
+    path: 'admin-products-options',
+    loadComponent: () =>
+      import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
+  },
   { path: 'price-requests', loadComponent: notBuilt },
   {
     path: 'states-modal',
