@@ -172,8 +172,14 @@ export const routes: Routes = [
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
   },
-  { path: 'all-feedbacks', loadComponent: notBuilt },
-  { path: 'feedback-details', loadComponent: notBuilt },
+  {
+    path: 'all-feedbacks',
+    loadComponent: () => import('./admin/all-feedbacks/all-feedbacks.page').then((m) => m.AllFeedbacksPage),
+  },
+  {
+    path: 'feedback-details',
+    loadComponent: () => import('./admin/feedback-details/feedback-details.page').then((m) => m.FeedbackDetailsPage),
+  },
   { path: 'all-brands', loadComponent: notBuilt },
   { path: 'add-brand', loadComponent: notBuilt },
   { path: 'admin-widgets', loadComponent: notBuilt },
