@@ -51,7 +51,10 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
   { path: 'admin-settings', loadComponent: notBuilt },
-  { path: 'admin-allusers', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers',
+    loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
+  },
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
