@@ -157,7 +157,10 @@ export const routes: Routes = [
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
   },
-  { path: 'wallet-settings', loadComponent: notBuilt },
+  {
+    path: 'wallet-settings',
+    loadComponent: () => import('./admin/wallet-settings/wallet-settings.page').then((m) => m.WalletSettingsPage),
+  },
   {
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
