@@ -54,7 +54,10 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
   { path: 'admin-settings', loadComponent: notBuilt },
-  { path: 'admin-allusers', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers',
+    loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
+  },
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
@@ -174,7 +177,10 @@ export const routes: Routes = [
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
   },
-  { path: 'wallet-settings', loadComponent: notBuilt },
+  {
+    path: 'wallet-settings',
+    loadComponent: () => import('./admin/wallet-settings/wallet-settings.page').then((m) => m.WalletSettingsPage),
+  },
   {
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
@@ -192,8 +198,14 @@ export const routes: Routes = [
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
   },
-  { path: 'all-feedbacks', loadComponent: notBuilt },
-  { path: 'feedback-details', loadComponent: notBuilt },
+  {
+    path: 'all-feedbacks',
+    loadComponent: () => import('./admin/all-feedbacks/all-feedbacks.page').then((m) => m.AllFeedbacksPage),
+  },
+  {
+    path: 'feedback-details',
+    loadComponent: () => import('./admin/feedback-details/feedback-details.page').then((m) => m.FeedbackDetailsPage),
+  },
   {
     path: 'all-brands',
     loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
