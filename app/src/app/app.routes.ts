@@ -191,8 +191,16 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./user-services/service-response/service-response.page').then((m) => m.ServiceResponsePage),
   },
-  { path: 'request-details', loadComponent: notBuilt },
-  { path: 'request-complete', loadComponent: notBuilt },
+  {
+    path: 'request-details',
+    loadComponent: () =>
+      import('./user-services/request-details/request-details.page').then((m) => m.RequestDetailsPage),
+  },
+  {
+    path: 'request-complete',
+    loadComponent: () =>
+      import('./admin/admin-services/request-complete/request-complete.page').then((m) => m.RequestCompletePage),
+  },
   { path: 'app-usage', loadComponent: notBuilt },
   {
     path: 'shop-filters',
