@@ -181,7 +181,11 @@ export const routes: Routes = [
   },
   { path: 'all-services', loadComponent: notBuilt },
   { path: 'create-service', loadComponent: notBuilt },
-  { path: 'service-requests', loadComponent: notBuilt },
+  {
+    path: 'service-requests',
+    loadComponent: () =>
+      import('./admin/admin-services/service-requests/service-requests.page').then((m) => m.ServiceRequestsPage),
+  },
   {
     path: 'user-services',
     loadComponent: () => import('./user-services/user-services/user-services.page').then((m) => m.UserServicesPage),
