@@ -179,7 +179,10 @@ export const routes: Routes = [
     path: 'user-wishlist',
     loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),
   },
-  { path: 'all-services', loadComponent: notBuilt },
+  {
+    path: 'all-services',
+    loadComponent: () => import('./admin/admin-services/all-services/all-services.page').then((m) => m.AllServicesPage),
+  },
   { path: 'create-service', loadComponent: notBuilt },
   {
     path: 'service-requests',

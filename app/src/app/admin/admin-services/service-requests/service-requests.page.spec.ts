@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PhoneDialer } from '../../../platform/native/dialer';
 import { screenTestBed } from '../../../../testing/screen-test-bed';
-import { checkRequests } from '../request-flags';
+import { checkRequests } from '../services-rules';
 import { ServiceRequestsPage } from './service-requests.page';
 
 const request = (id: string, status: string) => ({

@@ -18,7 +18,7 @@ import type { DocumentData } from '../../../platform/documents/references';
 import { PhoneDialer } from '../../../platform/native/dialer';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../../shared/pipes/date-label.pipe';
-import { checkRequests } from '../request-flags';
+import { checkRequests } from '../services-rules';
 
 const TABS = [
   { status: 'Pending', id: 'requests-pending', none: 'No pending requests' },

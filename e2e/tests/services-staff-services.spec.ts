@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  STAFF,
+  answerAlert,
+  commitAt,
+  openMenuEntry,
+  screen,
+  sessionAt,
+  signIn,
+  type Write,
+} from '../support/checkout.js';
+import { readDoc } from '../support/orders.js';
+import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { TEST_NUMBERS } from '../support/test-numbers.js';
+
+const mediumDate = (stored: unknown) =>
+  new Date(String((stored as { __ts?: string }).__ts ?? stored)).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    year: 'numeric',
+  });
+
+let server: StoreServer;
+let staff: string;
+test.beforeAll(async () => {
+  server = await launchStoreServer();
+  staff = (await sessionAt(server.baseURL, STAFF)).idToken;
+  await commitAt(server.baseURL, staff, [{ op: 'update', path: `users/${STAFF.uid}`, data: { readTerms: true } }]);
+});
+test.afterAll(async () => server.stop());
+
+async function openAllServices(page: Page) {
+  await openMenuEntry(page, 'Services');
+  const list = screen(page, 'app-all-services');
+  await expect(list.locator('ion-title')).toHaveText('Services');
+  return list;
+}
+
+test('staff switch the services feature off and on, which customers see at once', async ({ page, browser }) => {
+  await signIn(page, STAFF, server.baseURL);
+  const list = await openAllServices(page);
+  await expect(list.locator('ion-item ion-label').first()).toHaveText(' Active ');
+  const toggle = list.locator('ion-toggle');
+  await expect(toggle).toHaveJSProperty('checked', true);
+  await expect(list.locator('.heading ion-col')).toHaveText(['banner', 'name', 'Created On']);
+  await expect(list.locator('.service .name')).toHaveText(['Saree Fall & Pico', 'Blouse Stitching', 'Gift Wrapping']);
+  const dates = await Promise.all(
+    ['saree-fall-pico', 'blouse-stitching', 'gift-wrapping'].map(async (id) =>
+      mediumDate((await readDoc(staff, `services/${id}`, server.baseURL))['createdAt']),
+    ),
+  );
+  await expect(list.locator('.service .date')).toHaveText(dates);
+  await expect(list.locator('ion-footer')).toHaveText(' Create New Service');
+
+  const account = await sessionAt(server.baseURL, TEST_NUMBERS.servicesOther);
+  await commitAt(server.baseURL, account.idToken, [
+    { op: 'update', path: `users/${account.uid}`, data: { name: 'Rohan Das' } },
+  ]);
+  const customer = await (await browser.newContext()).newPage();
+  await signIn(customer, TEST_NUMBERS.servicesOther, server.baseURL);
+  for (const active of [false, true]) {
+    await toggle.click();
+    await expect(page.locator('ion-loading', { hasText: 'Changing Status...' })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveText('Services active status changed successfully.');
+    expect(await readDoc(staff, 'features/services', server.baseURL)).toEqual({ isActive: active });
+    await expect(toggle).toHaveJSProperty('checked', active);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await customer.reload();
+    await expect(customer).toHaveURL(/\/shop-categories$/);
+    await expect(customer.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' })).toHaveCount(active ? 1 : 0);
+    await customer.locator('ion-menu-button:visible').first().click();
+    await expect(customer.locator('ion-menu').getByText('Services', { exact: true })).toHaveCount(active ? 1 : 0);
+    await customer.keyboard.press('Escape');
+  }
+  await customer.context().close();
+});
+
+test('staff delete a service from the list by sliding its row', async ({ page }) => {
+  const henna: Write = {
+    op: 'set',
+    path: 'services/henna-art',
+    data: {
+      name: 'Henna Art',
+      description: '<p>Bridal henna</p>',
+      imageMandatory: false,
+      createdAt: { __ts: new Date().toISOString() },
+      banner: {},
+    },
+  };
+  await commitAt(server.baseURL, staff, [henna]);
+  await signIn(page, STAFF, server.baseURL);
+  const list = await openAllServices(page);
+  const row = list.locator('ion-item-sliding', { hasText: 'Henna Art' });
+  await expect(row.locator('img')).toHaveAttribute('src', 'assets/img/img-preloader.png');
+  await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('start'));
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
+  await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');
+  await expect(page.locator('ion-loading', { hasText: 'Deleting Service...' })).toBeVisible();
+  await answerAlert(page, 'Service has been deleted successfully.', 'OK');
+  await expect(list.locator('ion-item-sliding', { hasText: 'Henna Art' })).toHaveCount(0);
+  await expect(list.locator('.service')).toHaveCount(3);
+});
