@@ -92,7 +92,7 @@ test('staff delete a service from the list by sliding its row', async ({ page })
   const list = await openAllServices(page);
   const row = list.locator('ion-item-sliding', { hasText: 'Henna Art' });
   await expect(row.locator('img')).toHaveAttribute('src', 'assets/img/img-preloader.png');
-  await row.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('start'));
+  await row.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
   await row.getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
   await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');
