@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import {
   STAFF,
   answerAlert,
   commitAt,
   openMenuEntry,
+  query,
   screen,
   sessionAt,
   signIn,
@@ -12,6 +14,8 @@ import {
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+
+const BANNER = fileURLToPath(new URL('../../app/src/assets/img/placeholder-img.jpg', import.meta.url));
 
 const mediumDate = (stored: unknown) =>
   new Date(String((stored as { __ts?: string }).__ts ?? stored)).toLocaleDateString('en-US', {
@@ -100,4 +104,65 @@ test('staff delete a service from the list by sliding its row', async ({ page })
   await answerAlert(page, 'Service has been deleted successfully.', 'OK');
   await expect(list.locator('ion-item-sliding', { hasText: 'Henna Art' })).toHaveCount(0);
   await expect(list.locator('.service')).toHaveCount(3);
+});
+
+test('staff create a service with a banner, open it again and delete it', async ({ page }) => {
+  await signIn(page, STAFF, server.baseURL);
+  const list = await openAllServices(page);
+  await list.locator('ion-footer').click();
+  const editor = screen(page, 'app-create-service');
+  await expect(editor.locator('ion-title')).toHaveText('New Service');
+  const save = editor.locator('ion-toolbar.footer-bar');
+  await expect(save).toHaveText(' Save');
+  await save.click();
+  await answerAlert(page, 'Please enter all service details', 'OK');
+  await editor.locator('ion-input input').fill('AC Repair');
+  await editor.locator('.ql-editor').fill('Split and window units');
+  const upload = editor.getByRole('button', { name: 'upload banner' });
+  await upload.click();
+  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select any option');
+  await expect(page.locator('ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  // A phone's camera layer hands over JPEG pictures.
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(BANNER);
+  await expect(editor.locator('.picture img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await expect(upload).toBeDisabled();
+  await editor.locator('.picture img').click();
+  await expect(page.locator('ion-modal.photo-modal-class app-image-modal')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.photo-modal-class')).toHaveCount(0);
+  await editor.locator('ion-toggle').click();
+  await editor.locator('ion-toggle').click();
+  await save.click();
+  await expect(page.locator('ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
+  await answerAlert(page, 'Service Saved Successfully', 'OK');
+  await expect(page).toHaveURL(/\/all-services$/);
+  await expect(list.locator('.service .name').first()).toHaveText('Ac Repair');
+
+  const [created] = await query(staff, 'services', [], [['createdAt', 'desc']], server.baseURL);
+  expect(created!.data).toMatchObject({
+    name: 'AC Repair',
+    description: '<p>Split and window units</p>',
+    imageMandatory: true,
+  });
+  expect(created!.data['createdAt']).toBeTruthy();
+  expect((created!.data['banner'] as { url: string }).url).toMatch(`/storage/services/${created!.id}/banner/`);
+  await expect
+    .poll(async () =>
+      Object.keys((await readDoc(staff, `services/${created!.id}`, server.baseURL))['banner'] as object).sort(),
+    )
+    .toContain('mob');
+
+  await list.locator('.service', { hasText: 'Ac Repair' }).click();
+  await expect(editor.locator('ion-title')).toHaveText('Edit Service');
+  await expect(editor.locator('ion-footer ion-row ion-button')).toHaveText(['delete', 'edit']);
+  await editor.getByRole('button', { name: 'delete' }).click();
+  await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
+  await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');
+  await expect(page.locator('ion-loading', { hasText: 'Deleting service...' })).toBeVisible();
+  await answerAlert(page, 'Service deleted successfully!', 'OK');
+  await expect(page).toHaveURL(/\/all-services$/);
+  await expect(list.locator('.service', { hasText: 'Ac Repair' })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -183,7 +183,11 @@ export const routes: Routes = [
     path: 'all-services',
     loadComponent: () => import('./admin/admin-services/all-services/all-services.page').then((m) => m.AllServicesPage),
   },
-  { path: 'create-service', loadComponent: notBuilt },
+  {
+    path: 'create-service',
+    loadComponent: () =>
+      import('./admin/admin-services/create-service/create-service.page').then((m) => m.CreateServicePage),
+  },
   {
     path: 'service-requests',
     loadComponent: () =>

@@ -16,3 +16,9 @@ export function switchAfterRead(record: Record<string, unknown> | null | undefin
 export function staffBanner(banner: { url?: string; thumb?: string } | undefined): string {
   return banner?.thumb || banner?.url || 'assets/img/img-preloader.png';
 }
+
+/** The editor's banner list: a copy of the stored banner when it has a picture, else empty. */
+export function editedBanner(stored: unknown): { url: string }[] {
+  const banner = stored as { url?: unknown } | undefined;
+  return typeof banner?.url === 'string' ? [{ ...(banner as { url: string }) }] : [];
+}
