@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
+import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
 
 const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
@@ -122,4 +123,34 @@ test('a customer sends a service request with pictures and one with text alone',
   );
   await services.locator('ion-segment-button', { hasText: 'Requests' }).click();
   await expect(services.locator('.request .name')).toHaveText(['Blouse Stitching', 'Saree Fall & Pico']);
+
+  await services
+    .locator('.request', { hasText: 'Saree Fall & Pico' })
+    .getByRole('button', { name: 'View Details' })
+    .click();
+  await expect(page).toHaveURL(/\/request-details$/);
+  const view = screen(page, 'app-request-details');
+  await expect(view.locator('ion-title')).toHaveText('Details');
+  await expect(view.locator('h2')).toHaveText('Saree Fall & Pico');
+  await expect(view.locator('.status')).toHaveText('Pending');
+  await expect(view.locator('.status')).toHaveAttribute('color', 'danger');
+  await expect(view.locator('.date')).toHaveText(today);
+  await expect(view.locator('.details')).toHaveText('Details:Fall and pico for a silk saree');
+  await expect(view.locator('h4', { hasText: 'Attachments:' })).toBeVisible();
+  await expect(view.locator('.attachments img')).toHaveCount(2);
+  await expect(view.getByRole('button', { name: 'Complete' })).toHaveCount(0);
+  await view.locator('.attachments img').first().click();
+  await expect(page.locator('ion-modal.photo-modal-class app-image-modal')).toBeVisible();
+});
+
+test('only a signed-in customer opens the request form from a home service tile', async ({ page }) => {
+  await page.goto('/');
+  const tile = page.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' });
+  await tile.click();
+  await expect(page.locator('ion-modal.login-modal app-home')).toBeVisible();
+  await page.goto('/');
+  await signInStaff(page);
+  await page.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' }).click();
+  await answerAlert(page, 'You must logged in as user to access Services', 'OK');
+  await expect(page).toHaveURL(/\/shop-categories$/);
 });

@@ -217,9 +217,20 @@ export const routes: Routes = [
     path: 'user-wishlist',
     loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),
   },
-  { path: 'all-services', loadComponent: notBuilt },
-  { path: 'create-service', loadComponent: notBuilt },
-  { path: 'service-requests', loadComponent: notBuilt },
+  {
+    path: 'all-services',
+    loadComponent: () => import('./admin/admin-services/all-services/all-services.page').then((m) => m.AllServicesPage),
+  },
+  {
+    path: 'create-service',
+    loadComponent: () =>
+      import('./admin/admin-services/create-service/create-service.page').then((m) => m.CreateServicePage),
+  },
+  {
+    path: 'service-requests',
+    loadComponent: () =>
+      import('./admin/admin-services/service-requests/service-requests.page').then((m) => m.ServiceRequestsPage),
+  },
   {
     path: 'user-services',
     loadComponent: () => import('./user-services/user-services/user-services.page').then((m) => m.UserServicesPage),
@@ -229,8 +240,16 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./user-services/service-response/service-response.page').then((m) => m.ServiceResponsePage),
   },
-  { path: 'request-details', loadComponent: notBuilt },
-  { path: 'request-complete', loadComponent: notBuilt },
+  {
+    path: 'request-details',
+    loadComponent: () =>
+      import('./user-services/request-details/request-details.page').then((m) => m.RequestDetailsPage),
+  },
+  {
+    path: 'request-complete',
+    loadComponent: () =>
+      import('./admin/admin-services/request-complete/request-complete.page').then((m) => m.RequestCompletePage),
+  },
   {
     path: 'app-usage',
     loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),

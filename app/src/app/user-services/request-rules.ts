@@ -36,3 +36,13 @@ export function requestRefusal(response: string, imageMandatory: unknown, pictur
   if (pictureCount > MAX_REQUEST_PICTURES) return maxPicturesText(MAX_REQUEST_PICTURES);
   return undefined;
 }
+
+/** What the line under a request's name shows: its status to a customer, the requester's name to anyone else. */
+export function requestLine(role: string | null): 'status' | 'name' {
+  return role === 'user' ? 'status' : 'name';
+}
+
+/** Only staff complete a request, and only while it is pending. */
+export function canComplete(role: string | null, status: unknown): boolean {
+  return role === 'admin' && status === 'Pending';
+}
