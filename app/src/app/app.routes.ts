@@ -87,7 +87,10 @@ export const routes: Routes = [
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
-  { path: 'terms-conditions', loadComponent: notBuilt },
+  {
+    path: 'terms-conditions',
+    loadComponent: () => import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  },
   {
     path: 'location-map',
     loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
@@ -181,7 +184,10 @@ export const routes: Routes = [
   },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
-  { path: 'all-brands', loadComponent: notBuilt },
+  {
+    path: 'all-brands',
+    loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
+  },
   { path: 'add-brand', loadComponent: notBuilt },
   { path: 'admin-widgets', loadComponent: notBuilt },
   { path: 'widgets-modal', loadComponent: notBuilt },
@@ -192,11 +198,21 @@ export const routes: Routes = [
   { path: 'all-services', loadComponent: notBuilt },
   { path: 'create-service', loadComponent: notBuilt },
   { path: 'service-requests', loadComponent: notBuilt },
-  { path: 'user-services', loadComponent: notBuilt },
-  { path: 'service-response', loadComponent: notBuilt },
+  {
+    path: 'user-services',
+    loadComponent: () => import('./user-services/user-services/user-services.page').then((m) => m.UserServicesPage),
+  },
+  {
+    path: 'service-response',
+    loadComponent: () =>
+      import('./user-services/service-response/service-response.page').then((m) => m.ServiceResponsePage),
+  },
   { path: 'request-details', loadComponent: notBuilt },
   { path: 'request-complete', loadComponent: notBuilt },
-  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'app-usage',
+    loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),
+  },
   {
     path: 'shop-filters',
     loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),

@@ -116,6 +116,7 @@ const QUERIES: [string, Query][] = [
       ['status', 'in', ['Confirmed', 'PaymentRequest']],
     ]),
   ],
+  ["a legacy order's message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
   ['service requests', ordered('serviceRequests', ['responseAt', 'desc'])],
   ["a customer's service requests", where('serviceRequests', [['userId', '==', 'u1']], [['responseAt', 'desc']])],
   ['feedbacks', ordered('feedbacks', ['createdAt', 'desc'])],

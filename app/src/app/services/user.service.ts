@@ -165,6 +165,14 @@ export interface UserTopics {
 
 const USERS_PAGE = 200;
 
+/** The order field that must name a reader of this role: customers read their own orders, agents their assigned. */
+type OwnOrderField = 'userId' | 'deliveryAgentId';
+
+function readerField(role: unknown): OwnOrderField | null {
+  if (role === 'user') return 'userId';
+  return role === 'deliveryAgent' ? 'deliveryAgentId' : null;
+}
+
 interface Address extends OrderAddress {
   id?: string;
   defaultAddress?: boolean;
@@ -344,6 +352,7 @@ export class UserService implements UserServiceCalls {
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
+
     // Legacy per-user orders (users/{uid}/orders).
     this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
       setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
@@ -726,20 +735,19 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:publishOrderDetailsWithOrderId', []);
       return;
     }
-    const own = (await this.storage.get('userRole')) === 'user';
-    const orders = await this.ordersNumbered(orderNumber, own);
+    const orders = await this.ordersNumbered(orderNumber, readerField(await this.storage.get('userRole')));
     this.events.publish(
       'user:publishOrderDetailsWithOrderId',
       orders.map((order) => order.data()),
     );
   }
 
-  /** The orders with that number; a customer's lookup only among their own. */
-  private async ordersNumbered(orderNumber: number, own: boolean): Promise<DocumentSnapshot[]> {
+  /** The orders with that number, looked up only among those whose `own` field names the caller, when one is given. */
+  private async ordersNumbered(orderNumber: number, own: OwnOrderField | null): Promise<DocumentSnapshot[]> {
     let query = this.documents.collection('orders').where('orderId', '==', orderNumber);
     if (own) {
       if (!this.userId) return [];
-      query = query.where('userId', '==', this.userId);
+      query = query.where(own, '==', this.userId);
     }
     return (await query.get()).docs;
   }
@@ -762,7 +770,7 @@ export class UserService implements UserServiceCalls {
   private async changeOrder(rule: OrderChangeRule, args: unknown[]): Promise<void> {
     const { orderNumber, fields } = rule.change(args);
     if (!isOrderNumber(orderNumber)) return;
-    const [order] = await this.ordersNumbered(orderNumber, rule.own === true);
+    const [order] = await this.ordersNumbered(orderNumber, rule.own === true ? 'userId' : null);
     if (!order) return;
     await order.ref.update(fields);
     if (rule.card) {
