@@ -165,14 +165,6 @@ export interface UserTopics {
 
 const USERS_PAGE = 200;
 
-/** The order field that must name a reader of this role: customers read their own orders, agents their assigned. */
-type OwnOrderField = 'userId' | 'deliveryAgentId';
-
-function readerField(role: unknown): OwnOrderField | null {
-  if (role === 'user') return 'userId';
-  return role === 'deliveryAgent' ? 'deliveryAgentId' : null;
-}
-
 interface Address extends OrderAddress {
   id?: string;
   defaultAddress?: boolean;
@@ -735,19 +727,20 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:publishOrderDetailsWithOrderId', []);
       return;
     }
-    const orders = await this.ordersNumbered(orderNumber, readerField(await this.storage.get('userRole')));
+    const own = (await this.storage.get('userRole')) === 'user';
+    const orders = await this.ordersNumbered(orderNumber, own);
     this.events.publish(
       'user:publishOrderDetailsWithOrderId',
       orders.map((order) => order.data()),
     );
   }
 
-  /** The orders with that number, looked up only among those whose `own` field names the caller, when one is given. */
-  private async ordersNumbered(orderNumber: number, own: OwnOrderField | null): Promise<DocumentSnapshot[]> {
+  /** The orders with that number; a customer's lookup only among their own. */
+  private async ordersNumbered(orderNumber: number, own: boolean): Promise<DocumentSnapshot[]> {
     let query = this.documents.collection('orders').where('orderId', '==', orderNumber);
     if (own) {
       if (!this.userId) return [];
-      query = query.where(own, '==', this.userId);
+      query = query.where('userId', '==', this.userId);
     }
     return (await query.get()).docs;
   }
@@ -770,7 +763,7 @@ export class UserService implements UserServiceCalls {
   private async changeOrder(rule: OrderChangeRule, args: unknown[]): Promise<void> {
     const { orderNumber, fields } = rule.change(args);
     if (!isOrderNumber(orderNumber)) return;
-    const [order] = await this.ordersNumbered(orderNumber, rule.own === true ? 'userId' : null);
+    const [order] = await this.ordersNumbered(orderNumber, rule.own === true);
     if (!order) return;
     await order.ref.update(fields);
     if (rule.card) {
