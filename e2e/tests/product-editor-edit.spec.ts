@@ -25,7 +25,7 @@ test('an edit keeps 0, stamps updatedAt only, and goes back where it came from',
     let editor = await openEditor(page, { productId: 'kalamkari-stole' });
     await expect(editor.locator('ion-title')).toHaveText('edit product');
     const footer = editor.locator('ion-footer ion-button');
-    await expect(footer).toHaveText([/delete/, /save/], { timeout: 15_000 });
+    await expect(footer).toHaveText([/delete/, /save/]);
     const basic = editor.locator('ion-segment-content#basic');
     await expect(field(basic, 'Product Name')).toHaveValue('Kalamkari Cotton Stole');
     await field(basic, 'Min Quantity').fill('0');
@@ -38,7 +38,7 @@ test('an edit keeps 0, stamps updatedAt only, and goes back where it came from',
     expect(after['sortedAt']).toEqual(before['sortedAt']);
 
     editor = await openEditor(page, { productId: 'kalamkari-stole', routeFromCategories: true });
-    await expect(editor.locator('ion-footer ion-button')).toHaveCount(2, { timeout: 15_000 });
+    await expect(editor.locator('ion-footer ion-button')).toHaveCount(2);
     await saveEdit(page);
     await expect(page).toHaveURL(/\/admin-categories$/);
   } finally {
@@ -56,7 +56,7 @@ test('a save from an editor left open keeps a picture added meanwhile; removing 
   await putProduct(id, { prodName: 'Open Editor Tea', nameToSearch: 'open editor tea' });
   await signInStaff(page);
   const stale = await openEditor(page, { productId: id });
-  await expect(stale.locator('ion-footer ion-button')).toHaveCount(2, { timeout: 15_000 });
+  await expect(stale.locator('ion-footer ion-button')).toHaveCount(2);
 
   const second = await browser.newPage();
   await signInStaff(second);

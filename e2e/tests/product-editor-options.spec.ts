@@ -25,7 +25,7 @@ test('an option is edited with a colour and a pack barcode, then deleted, and th
   await signInStaff(page);
   let editor = await openEditor(page, state);
   await expect(editor.locator('ion-title')).toHaveText('edit product');
-  await expect(editor.locator('ion-footer ion-button')).toHaveText([/delete/, /save/], { timeout: 15_000 });
+  await expect(editor.locator('ion-footer ion-button')).toHaveText([/delete/, /save/]);
   const basic = await tab(editor, 'Basic');
   await basic.locator('ion-toggle[aria-label="Single Price / Variants"]').click();
   const row = basic.locator('.price-row').first();
