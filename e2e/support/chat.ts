@@ -47,7 +47,8 @@ export async function postCustomerText(token: string, uid: string, text: string,
         totalMsgs: { __increment: 1 },
         unreadMsgs: { __increment: 1 },
         lastMessage: text,
-        lastMessageAt: stamp(at),
+        // The store times the summary itself; the message keeps the given time.
+        lastMessageAt: { __serverTimestamp: true },
       },
     },
   ]);

@@ -59,7 +59,10 @@ export const routes: Routes = [
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
   },
-  { path: 'admin-categories', loadComponent: notBuilt },
+  {
+    path: 'admin-categories',
+    loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
+  },
   { path: 'admin-products', loadComponent: notBuilt },
   {
     path: 'user-addresses',
@@ -127,10 +130,10 @@ export const routes: Routes = [
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
   },
   { path: 'coupon-codes', loadComponent: notBuilt },
-  { path: 'support', loadComponent: notBuilt },
+  { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
   { path: 'add-coupon-codes', loadComponent: notBuilt },
   { path: 'delivery-settings', loadComponent: notBuilt },
-  { path: 'help', loadComponent: notBuilt },
+  { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
   { path: 'coupon-code-modal', loadComponent: notBuilt },
   { path: 'add-subcategories', loadComponent: notBuilt },
   {

@@ -109,6 +109,7 @@ const QUERIES: [string, Query][] = [
   // app and server: chat, requests, feedback
   ['threads', ordered('chats', ['lastMessageAt', 'desc'])],
   ['messages', ordered('chats/u1/messages', ['createdAt', 'desc'])],
+  ["a legacy order's first message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
   [
     "an order's cards",
     where('chats/u1/messages', [

@@ -367,10 +367,14 @@ describe('ProductService', () => {
       expect(bed.topics()[1]).toBe('product:editCategorySuccess');
     });
 
-    it('answers an empty category list on the shared empty topic', async () => {
+    it('names the read that found no category in the shared empty answer', async () => {
+      await publish('product:getAllCategories');
+      expect(args('product:noCategoryAvailable')).toEqual([['admin']]);
       await bed.db.doc('categories/c1').set({ name: 'Hidden', status: false, sortedAt: at(1) });
       await publish('product:getAllCategoriesForShop');
-      expect(bed.topics().at(-1)).toBe('product:noCategoryAvailable');
+      await publish('product:getAllCategories');
+      expect(args('product:noCategoryAvailable')).toEqual([['admin'], ['shop']]);
+      expect(args('product:publishAllCategoriesForAdmin')).toHaveLength(1);
     });
 
     it('gives a subcategory without picture the placeholder image', async () => {

@@ -102,10 +102,15 @@ export class ShopActions {
     await alert.present();
   }
 
-  async toast(message: string, options: { color?: string; closeButton?: boolean } = {}): Promise<void> {
+  /** A short toast; `above` is a footer it must not cover. */
+  async toast(
+    message: string,
+    options: { color?: string; closeButton?: boolean; above?: HTMLElement } = {},
+  ): Promise<void> {
     const toast = await this.overlays.toast({
       message,
       duration: 2000,
+      ...(options.above ? { positionAnchor: options.above } : {}),
       ...(options.color ? { color: options.color } : {}),
       ...(options.closeButton ? { buttons: [{ text: 'Close', role: 'cancel' }] } : {}),
     });
