@@ -29,8 +29,10 @@ describe('FeedbackDetailsPage', () => {
       'd.png',
     ]);
     slides[2]!.click();
-    await settle();
-    expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]);
+    // The viewer's page is loaded on first use.
+    await vi.waitFor(() =>
+      expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]),
+    );
   });
 
   it('has no pictures section without pictures, and its back button closes it', async () => {
