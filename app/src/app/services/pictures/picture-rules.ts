@@ -1,12 +1,13 @@
-/** What marks a picture argument as a new picture to upload rather than a stored URL. */
-export const NEW_PICTURE_MARK = 'data:image/jpeg;base64,';
+/** What marks a picture argument as a new picture to upload rather than a stored URL: a picture's data URL, of any
+ * type (a gallery in a browser hands over PNG as PNG). */
+const NEW_PICTURE_MARK = /data:image\/[\w.+-]+;base64,/;
 
 /** The picture a record shows while it has none of its own. */
 export const PLACEHOLDER_URL = 'assets/img/placeholder-img.jpg';
 export const PLACEHOLDER_PIC = { url: PLACEHOLDER_URL, mob: PLACEHOLDER_URL, thumb: PLACEHOLDER_URL };
 
 export function isNewPicture(value: unknown): value is string {
-  return typeof value === 'string' && value.includes(NEW_PICTURE_MARK);
+  return typeof value === 'string' && NEW_PICTURE_MARK.test(value);
 }
 
 /** `{ms}-{n}.png`: the counter keeps uploads started in the same millisecond apart. */

@@ -1,5 +1,5 @@
 import { Timestamp, arrayRemove } from '@velmora/docdb';
-import { deepCopy, timeNamedFile } from '../pictures/picture-rules';
+import { deepCopy, isNewPicture, timeNamedFile } from '../pictures/picture-rules';
 import { editWrite, takeNewColor, takeRowBarcodes } from './product-edit';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
@@ -97,5 +97,16 @@ describe('picture helpers', () => {
 
   it('names time-named files with the counter after the time', () => {
     expect(timeNamedFile(1700000000000, 3)).toBe('1700000000000-3.png');
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,AAAA', true],
+    ['data:image/png;base64,AAAA', true],
+    ['data:image/webp;base64,AAAA', true],
+    ['http://127.0.0.1/storage/products/a.png?token=t', false],
+    ['assets/img/placeholder-img.jpg', false],
+    [undefined, false],
+  ])('takes %j as a new picture: %s', (value, fresh) => {
+    expect(isNewPicture(value)).toBe(fresh);
   });
 });
