@@ -2,6 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { FeedbackDetailsPage } from './feedback-details.page';
 
+// jsdom has no `part` on elements, which swiper's element reads as it renders: a token list that goes nowhere.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', { get: () => document.createElement('i').classList });
+}
+
 describe('FeedbackDetailsPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
 
@@ -28,11 +33,11 @@ describe('FeedbackDetailsPage', () => {
       null,
       'd.png',
     ]);
+    // The viewer's page loads on first use: have it loaded, so that one settle covers the tap.
+    await import('../../image-modal/image-modal.page');
     slides[2]!.click();
-    // The viewer's page is loaded on first use.
-    await vi.waitFor(() =>
-      expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]),
-    );
+    await settle();
+    expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]);
   });
 
   it('has no pictures section without pictures, and its back button closes it', async () => {
