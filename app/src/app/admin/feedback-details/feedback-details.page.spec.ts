@@ -13,6 +13,9 @@ describe('FeedbackDetailsPage', () => {
   };
 
   beforeEach(() => {
+    // The slider cannot lay itself out in the test document; what it shows is the component's own markup.
+    const slider = customElements.get('swiper-container') as unknown as { prototype: { initialize(): void } };
+    vi.spyOn(slider.prototype, 'initialize').mockImplementation(() => undefined);
     bed = shopTestBed();
   });
 
@@ -29,7 +32,7 @@ describe('FeedbackDetailsPage', () => {
       'd.png',
     ]);
     slides[2]!.click();
-    await settle();
+    await settle(20);
     expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]);
   });
 
