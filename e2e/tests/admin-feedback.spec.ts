@@ -53,6 +53,8 @@ test('a store without feedback says "No feedbacks"', async ({ page }) => {
     const list = screen(page, 'app-all-feedbacks');
     await expect(list.locator('.no-data p')).toHaveText('No feedbacks');
   } finally {
+    // An open socket of the page would hold the server's shutdown.
+    await page.close();
     await server.stop();
   }
 });

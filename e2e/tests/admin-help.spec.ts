@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, openMenuEntry, openWithState, screen, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
@@ -45,7 +45,7 @@ test('help lists the seeded topics, searches them, and their empty video ids ope
 
 test('support shows the call button, the plan and the maker', async ({ page }) => {
   await signInStaff(page);
-  await page.goto('/support');
+  await openWithState(page, '/support', {});
   const support = screen(page, 'app-support');
   await expect(support.locator('ion-title')).toHaveText('support');
   await expect(support.locator('.call')).toHaveText(/^\s*Call: \+\d+\s*$/);
@@ -81,13 +81,15 @@ test('on a fresh store: app usage shows its counters and a topic with a video id
     ]);
 
     await page.context().route('https://www.youtube.com/**', (route) => route.fulfill({ body: 'video' }));
-    await page.goto(`${server.baseURL}/help`);
+    await openWithState(page, '/help', {});
     const help = screen(page, 'app-help');
     const topic = help.locator('.topic', { hasText: 'Journey video' });
     const popup = page.waitForEvent('popup');
     await topic.getByText('watch in english').click();
     expect((await popup).url()).toBe('https://www.youtube.com/watch/abcdefghijk');
   } finally {
+    // An open socket of the page would hold the server's shutdown.
+    await page.close();
     await server.stop();
   }
 });

@@ -92,7 +92,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
     await (await slideOpen(row('Meera Nair'))).filter({ hasText: /message/ }).click();
     await expect(page).toHaveURL(/\/admin-chat$/);
   } finally {
-    // An open chat socket would hold the server's shutdown.
+    // An open socket of the page would hold the server's shutdown.
     await page.close();
     await server.stop();
   }

@@ -123,7 +123,11 @@ export const routes: Routes = [
       import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
   },
   { path: 'admin-payment-settings', loadComponent: notBuilt },
-  { path: 'admin-terms-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-terms-settings',
+    loadComponent: () =>
+      import('./admin/admin-terms-settings/admin-terms-settings.page').then((m) => m.AdminTermsSettingsPage),
+  },
   {
     path: 'terms-privacy',
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),

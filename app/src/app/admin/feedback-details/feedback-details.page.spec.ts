@@ -18,6 +18,9 @@ describe('FeedbackDetailsPage', () => {
   };
 
   beforeEach(() => {
+    // The slider cannot lay itself out in the test document; what it shows is the component's own markup.
+    const slider = customElements.get('swiper-container') as unknown as { prototype: { initialize(): void } };
+    vi.spyOn(slider.prototype, 'initialize').mockImplementation(() => undefined);
     bed = shopTestBed();
   });
 
@@ -36,7 +39,7 @@ describe('FeedbackDetailsPage', () => {
     // The viewer's page loads on first use: have it loaded, so that one settle covers the tap.
     await import('../../image-modal/image-modal.page');
     slides[2]!.click();
-    await settle();
+    await settle(20);
     expect(bed.log.modals).toMatchObject([{ cssClass: 'photo-modal-class', props: { imgs: images, index: 2 } }]);
   });
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
 import type { ImageRef } from '../../shared/shop/shop-records';
 
 register();
@@ -22,15 +23,23 @@ register();
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class FeedbackDetailsPage {
+export class FeedbackDetailsPage implements AfterViewInit {
   private readonly modals = inject(ModalController);
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   desc = '';
   images: ImageRef[] = [];
-  readonly feedSlideOpts = { initialSlide: 0, speed: 400 };
+  readonly feedSlideOpts = { initialSlide: 0, speed: 400, loop: true, pagination: true };
 
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.slider()?.nativeElement;
+    if (!element?.initialize) return;
+    Object.assign(element, this.feedSlideOpts);
+    element.initialize();
   }
 
   /** The copy a slide shows: the resized one when the server has made it. */
