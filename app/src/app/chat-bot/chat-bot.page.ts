@@ -42,7 +42,6 @@ interface StoreInfo {
   ],
 })
 export class ChatBotPage extends ChatScreen implements OnInit {
-
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 

@@ -325,6 +325,11 @@ export class ProductService implements ProductServiceCalls {
     }
   }
 
+  /** A new product's id, drawn before its first save so that every retry of the save makes that one product. */
+  newProductId(): string {
+    return this.documents.createId();
+  }
+
   async getProductWithId(id: string): Promise<void> {
     const product = await readVisible(this.documents, `products/${id}`);
     this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);

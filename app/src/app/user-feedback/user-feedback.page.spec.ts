@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { DeviceCamera } from '../platform/native/camera';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
-import { batchOutcome, sendingRefusal } from './feedback-pictures';
+import { batchOutcome } from '../shared/gallery-batch';
+import { sendingRefusal } from './feedback-pictures';
 import { UserFeedbackPage } from './user-feedback.page';
 
 const shots = (count: number) => Array.from({ length: count }, (_, i) => `data:image/jpeg;base64,${i}`);
@@ -15,7 +16,7 @@ describe('feedback picture rules', () => {
     [shots(5), 'add'],
     [shots(6), 'tooMany'],
   ] as const)('a batch of %j: %s', (batch, outcome) => {
-    expect(batchOutcome(batch as string[])).toBe(outcome);
+    expect(batchOutcome(batch as string[], 5)).toBe(outcome);
   });
 
   it.each([

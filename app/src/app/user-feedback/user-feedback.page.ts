@@ -14,13 +14,8 @@ import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { DeviceCamera } from '../platform/native/camera';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import {
-  BATCH_TOO_LARGE_TEXT,
-  MAX_PICTURES,
-  MAX_PICTURES_TEXT,
-  batchOutcome,
-  sendingRefusal,
-} from './feedback-pictures';
+import { batchOutcome, batchTooLargeText } from '../shared/gallery-batch';
+import { MAX_PICTURES, MAX_PICTURES_TEXT, sendingRefusal } from './feedback-pictures';
 
 const PICTURE = { quality: 50, crop: true };
 
@@ -101,8 +96,8 @@ export class UserFeedbackPage {
       window.alert(String(error));
       return;
     }
-    const outcome = batchOutcome(batch);
-    if (outcome === 'tooMany') await this.presentAlert(BATCH_TOO_LARGE_TEXT);
+    const outcome = batchOutcome(batch, MAX_PICTURES);
+    if (outcome === 'tooMany') await this.presentAlert(batchTooLargeText(MAX_PICTURES));
     else if (outcome === 'add') this.images.push(...batch.map((url) => ({ url })));
   }
 

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { ENVIRONMENT } from '../../../environments/environment';
+import { linkStylesheet } from '../stylesheets';
 import { Maps, type LatLng, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
 
 /** Leaflet's stylesheet, built as a file of its own (angular.json) and linked on the first map. */
@@ -22,7 +23,7 @@ export class LeafletMaps extends Maps {
   private readonly document = inject(DOCUMENT);
 
   async create(element: HTMLElement, options: MapOptions): Promise<MapView> {
-    this.linkStylesheet();
+    linkStylesheet(this.document, STYLESHEET);
     const L = await loadLeaflet();
     const map = L.map(element, { zoomControl: false, attributionControl: false }).setView(
       point(options.center),
@@ -44,13 +45,5 @@ export class LeafletMaps extends Maps {
       },
       destroy: () => void map.remove(),
     };
-  }
-
-  private linkStylesheet(): void {
-    if (this.document.querySelector(`link[href="${STYLESHEET}"]`)) return;
-    const link = this.document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = STYLESHEET;
-    this.document.head.appendChild(link);
   }
 }

@@ -1,0 +1,175 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { camera, close, closeCircle, image, images } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import { DeviceCamera } from '../../platform/native/camera';
+import type { DocumentData } from '../../platform/documents/references';
+import { actionGuard } from '../../shared/action-guard';
+import { batchOutcome, batchTooLargeText, maxPicturesText } from '../../shared/gallery-batch';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
+import { PictureViewer } from '../../shared/picture-viewer';
+import { navigationState } from '../../shared/shop/shop-actions';
+import { MAX_REQUEST_PICTURES, formBanner, requestRefusal, type PictureRef } from '../request-rules';
+
+const PICTURE = { quality: 50, crop: true };
+const SUBMIT_MS = 20000;
+
+/** A customer's request for one of the store's services: details text and up to ten pictures. */
+@Component({
+  selector: 'app-service-response',
+  templateUrl: './service-response.page.html',
+  styleUrl: './service-response.page.scss',
+  imports: [
+    PageHeaderComponent,
+    FormsModule,
+    IonContent,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    ImagePreloadDirective,
+    RichTextPipe,
+    TitleCasePipe,
+  ],
+})
+export class ServiceResponsePage {
+  private readonly events = inject(EventsBus);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(DeviceCamera);
+  private readonly viewer = inject(PictureViewer);
+  private readonly nav = inject(NavController);
+  private readonly guard = actionGuard();
+  private readonly entered = busSubscriptions();
+
+  readonly serviceData = navigationState<{ serviceData: DocumentData }>(inject(Router)).serviceData;
+  readonly name = String(this.serviceData?.['name'] ?? '');
+  readonly description = String(this.serviceData?.['description'] ?? '');
+  readonly imageMandatory = this.serviceData?.['imageMandatory'];
+  readonly bannerPicture = formBanner(this.serviceData?.['banner'] as PictureRef | undefined);
+  readonly serviceId = String(this.serviceData?.['id'] ?? '');
+  readonly maxPictures = MAX_REQUEST_PICTURES;
+  response = '';
+  responseImgs: { url: string }[] = [];
+  private loading?: HTMLIonLoadingElement;
+
+  constructor() {
+    addIcons({ camera, image, images, close, closeCircle });
+  }
+
+  ionViewWillEnter(): void {
+    this.entered.on('services-feature:submitResponseSuccess', () => {
+      this.response = '';
+      this.responseImgs = [];
+      void this.answered(
+        'Service request submitted successfully. Any images submitted will be uploaded after some time.',
+      );
+    });
+    this.entered.on('services-feature:submitResponseFailure', () => {
+      void this.answered('There is some problem in submitting service request. Please try again later.');
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.entered.clear();
+    this.guard.releaseAll();
+  }
+
+  async openImageActionSheet(): Promise<void> {
+    if (this.responseImgs.length >= MAX_REQUEST_PICTURES) {
+      await this.presentAlert(maxPicturesText(MAX_REQUEST_PICTURES));
+      return;
+    }
+    const sheet = await this.sheets.create({
+      header: 'Select any option',
+      buttons: [
+        { text: 'Camera', icon: 'camera', handler: () => void this.uploadSingleImage('camera') },
+        { text: 'Crop and upload from gallery', icon: 'image', handler: () => void this.uploadSingleImage('gallery') },
+        { text: 'Multiple images from gallery', icon: 'images', handler: () => void this.uploadMultipleImages() },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
+    try {
+      this.responseImgs.push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
+    } catch (error) {
+      console.error('request picture', error);
+    }
+  }
+
+  async uploadMultipleImages(): Promise<void> {
+    let batch: string[];
+    try {
+      batch = await this.camera.pickPictures({ quality: 50 });
+    } catch (error) {
+      window.alert(String(error));
+      return;
+    }
+    const outcome = batchOutcome(batch, MAX_REQUEST_PICTURES);
+    if (outcome === 'tooMany') await this.presentAlert(batchTooLargeText(MAX_REQUEST_PICTURES));
+    else if (outcome === 'add') this.responseImgs.push(...batch.map((url) => ({ url })));
+  }
+
+  removeImage(index: number): void {
+    this.responseImgs.splice(index, 1);
+  }
+
+  imgZoom(url: string): void {
+    void this.viewer.open(url);
+  }
+
+  async submitResponse(): Promise<void> {
+    const refusal = requestRefusal(this.response, this.imageMandatory, this.responseImgs.length);
+    if (refusal) {
+      await this.presentAlert(refusal);
+      return;
+    }
+    if (!this.guard.claim('submit', SUBMIT_MS)) return;
+    this.loading = await this.loadings.create({ message: 'Submitting response...', duration: SUBMIT_MS });
+    await this.loading.present();
+    const request = {
+      response: this.response,
+      responseAt: new Date(),
+      serviceName: this.name,
+      status: 'Pending',
+      serviceId: this.serviceId,
+      attachments: [],
+    };
+    this.events.publish('services-feature:submitResponse', request, this.responseImgs);
+  }
+
+  private async answered(message: string): Promise<void> {
+    this.guard.release('submit');
+    await this.loading?.dismiss();
+    const alert = await this.alerts.create({
+      message,
+      buttons: [{ text: 'OK', handler: () => void this.nav.back() }],
+    });
+    await alert.present();
+  }
+
+  private async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
