@@ -96,9 +96,10 @@ export async function query(
   collection: string,
   where: [string, string, unknown][],
   orderBy: [string, 'asc' | 'desc'][] = [],
+  server = baseURL,
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
   const body = { collection, where, orderBy };
-  return (await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', body, token)).docs;
+  return (await post<{ docs: { id: string; data: Record<string, unknown> }[] }>('/db/query', body, token, server)).docs;
 }
 
 /** Empties the customer's cart and puts these lines in it (the cart prices them from the catalogue). */
