@@ -7,6 +7,8 @@ export function storedMs(value: unknown): number {
 
 /** Drags a row of a reorderable list by its handle onto the place of another row, as a finger would. */
 export async function dragRow(page: Page, handle: Locator, target: Locator): Promise<void> {
+  // Pictures still loading change the rows' heights under the finger.
+  await page.waitForLoadState('networkidle');
   const from = (await handle.boundingBox())!;
   const to = (await target.boundingBox())!;
   const x = from.x + from.width / 2;

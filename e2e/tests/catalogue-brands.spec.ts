@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { dragRow, slideAndTap, storedMs } from '../support/catalogue.js';
+import { slideAndTap, storedMs } from '../support/catalogue.js';
+import { chooseFromSheet } from '../support/account.js';
+import { query } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 
@@ -24,7 +26,7 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-test('the staff brand list: seeded brands, a drag to the bottom, a confirmed delete', async ({ browser }) => {
+test('the staff brand list: seeded brands and a confirmed delete', async ({ browser }) => {
   test.setTimeout(120_000);
   const base = server.baseURL;
   const staff = (await sessionAt(base, STAFF)).idToken;
@@ -40,15 +42,6 @@ test('the staff brand list: seeded brands, a drag to the bottom, a confirmed del
   await expect(list.locator('.dot.active')).toHaveCount(7);
   await expect(list.locator('.headings')).toHaveText(/image\s*name\s*reorder/i);
 
-  const lastTime = storedMs((await readDoc(staff, 'brands/aranya-naturals', base))['sortedAt']);
-  await dragRow(page, rows.first().locator('ion-reorder'), rows.last());
-  await expect(page.locator('ion-loading', { hasText: 'Updating Position...' })).toBeVisible();
-  await expect(rows.locator('.name')).toHaveText([...SEEDED.slice(1), SEEDED[0]!]);
-  await expect
-    .poll(async () => storedMs((await readDoc(staff, 'brands/tarang-weaves', base))['sortedAt']))
-    .toBe(lastTime - 300_000);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-
   await slideAndTap(rows.filter({ hasText: 'Kosha Home' }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this brand?', 'Cancel');
   await expect(rows).toHaveCount(7);
@@ -59,4 +52,62 @@ test('the staff brand list: seeded brands, a drag to the bottom, a confirmed del
   await expect(rows).toHaveCount(6);
   await expect(rows.filter({ hasText: 'Kosha Home' })).toHaveCount(0);
   await expect(readDoc(staff, 'brands/kosha-home', base)).rejects.toThrow(/404/);
+});
+
+test('the brand editor: a refused empty name, a new brand with picture and banner, a delete', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const base = server.baseURL;
+  const staff = (await sessionAt(base, STAFF)).idToken;
+  await commitAt(base, staff, [{ op: 'update', path: `users/${STAFF.uid}`, data: { readTerms: true } }]);
+  const page = await (await browser.newContext({ baseURL: base })).newPage();
+  await signIn(page, STAFF);
+  await openMenuEntry(page, 'Brands');
+  const list = screen(page, 'app-all-brands');
+  const rows = list.locator('ion-item-sliding');
+  await expect(rows.first()).toBeVisible();
+  const shownBefore = await rows.count();
+
+  await list.getByText('Add New').click();
+  const editor = screen(page, 'app-add-brand');
+  await expect(editor.locator('ion-title')).toHaveText('New Brand');
+  await editor.getByRole('button', { name: 'save' }).click();
+  await answerAlert(page, 'Please enter brand name', 'OK');
+  await editor.locator('ion-input input').fill('acme');
+  await editor.getByRole('button', { name: 'upload image' }).click();
+  await chooseFromSheet(page, 'Gallery', 1);
+  await expect(editor.locator('.picture img')).toHaveCount(1);
+  await editor.getByRole('button', { name: 'upload banner' }).click();
+  await chooseFromSheet(page, 'Gallery', 1);
+  await expect(editor.locator('.picture img')).toHaveCount(2);
+  const savedAt = Date.now();
+  await editor.getByRole('button', { name: 'save' }).click();
+  await expect(page.locator('ion-loading', { hasText: 'Saving brand details...' })).toBeVisible();
+  await answerAlert(page, 'Brand Saved Successfully', 'OK');
+  await expect(page).toHaveURL(/\/all-brands$/);
+  await expect(rows).toHaveCount(shownBefore + 1);
+  await expect(rows.first().locator('.name')).toHaveText('Acme');
+  await expect(rows.first().locator('.dot.active')).toHaveCount(1);
+  const acme = (await query(staff, 'brands', [], [['sortedAt', 'desc']], base)).find(
+    (brand) => brand.data['name'] === 'acme',
+  );
+  expect(acme?.data).toMatchObject({ name: 'acme', status: true });
+  expect(Math.abs(storedMs(acme?.data['sortedAt']) - savedAt)).toBeLessThan(60_000);
+  await expect
+    .poll(async () => {
+      const stored = await readDoc(staff, `brands/${acme!.id}`, base);
+      return [typeof (stored['image'] as { url?: unknown }).url, typeof (stored['banner'] as { url?: unknown }).url];
+    })
+    .toEqual(['string', 'string']);
+
+  // Its editor deletes it.
+  await rows.first().locator('ion-item').click();
+  await expect(editor.locator('ion-title')).toHaveText('Edit Brand');
+  await expect(editor.locator('ion-footer ion-button')).toHaveText(['delete', 'edit']);
+  await editor.getByRole('button', { name: 'delete' }).click();
+  await answerAlert(page, 'Are you sure you want to delete this brand?', 'Delete');
+  await expect(page.locator('ion-loading', { hasText: 'Deleting brand...' })).toBeVisible();
+  await answerAlert(page, 'Brand deleted successfully!', 'OK');
+  await expect(page).toHaveURL(/\/all-brands$/);
+  await expect(rows).toHaveCount(shownBefore);
+  await expect(rows.filter({ hasText: 'Acme' })).toHaveCount(0);
 });

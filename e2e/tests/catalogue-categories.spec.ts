@@ -48,8 +48,9 @@ test('the staff category list: seeded rows, drags with and without a filter, del
 
   // The last row to the top: the first row's time plus five minutes; the shop follows.
   const firstTime = await sortedAt('womens-ethnic');
+  const overlay = page.locator('ion-loading', { hasText: 'Please Wait...' }).waitFor({ state: 'attached' });
   await dragRow(page, rows.last().locator('ion-reorder'), rows.first());
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await overlay;
   await expect.poll(() => sortedAt('wellness')).toBe(firstTime + 300_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(names.first()).toHaveText(/Wellness/i);

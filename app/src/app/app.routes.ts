@@ -214,7 +214,10 @@ export const routes: Routes = [
     path: 'all-brands',
     loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
   },
-  { path: 'add-brand', loadComponent: notBuilt },
+  {
+    path: 'add-brand',
+    loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
+  },
   { path: 'admin-widgets', loadComponent: notBuilt },
   { path: 'widgets-modal', loadComponent: notBuilt },
   {
