@@ -2,10 +2,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Timestamp, type DocData, type Write } from '@velmora/docdb';
+import { fileURLToPath } from 'node:url';
+import { Timestamp, type DocData, type Query, type Write } from '@velmora/docdb';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { dbRoutes } from '../server/src/http/db-routes.js';
+import type { AccessRules, Caller } from '../server/src/rules/types.js';
 
 export const CATEGORY_COUNT = 40;
 
@@ -31,10 +35,15 @@ export function random(seed: number): () => number {
   };
 }
 
+/** The category of only the oldest few products. */
+export const RARE_CATEGORY = 'rare';
+export const RARE_COUNT = 50;
+
 export function product(i: number, next: () => number): DocData {
-  const categories = [
+  const common = [
     ...new Set([0, 1, 2].slice(0, 1 + Math.floor(next() * 3)).map(() => `cat${Math.floor(next() * CATEGORY_COUNT)}`)),
   ];
+  const categories = i < RARE_COUNT ? [RARE_CATEGORY] : common;
   const price = 500 + Math.floor(next() * 50_000);
   return {
     prodName: `Product ${i}`,
@@ -45,7 +54,7 @@ export function product(i: number, next: () => number): DocData {
     categories,
     subcategories: [`sub${Math.floor(next() * 200)}`],
     brands: [`brand${Math.floor(next() * 30)}`],
-    status: next() < 0.9,
+    status: i < RARE_COUNT || next() < 0.9,
     sortedAt: new Timestamp(1_700_000_000 + i, 0),
     createdAt: new Timestamp(1_690_000_000 + i, 0),
     coverPic: {
@@ -73,6 +82,25 @@ export async function seedProducts(documents: Documents, count: number): Promise
   }
 }
 
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * A data folder holding a store of `count` products, made once and kept under bench/.stores (the larger ones
+ * take a while to write); callers copy its file before they change anything.
+ */
+export async function catalogue(count: number): Promise<string> {
+  const dir = path.join(here, '.stores', `catalogue-${count}`);
+  if (fs.existsSync(path.join(dir, 'done'))) return dir;
+  fs.rmSync(dir, { recursive: true, force: true });
+  const { engine, documents } = openStore(dir);
+  await seedProducts(documents, count);
+  // The product counter the server keeps as products are written.
+  await documents.commit([{ op: 'set', path: 'analytics/products', data: { count, total: count } }]);
+  await engine.close();
+  fs.writeFileSync(path.join(dir, 'done'), '');
+  return dir;
+}
+
 export function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -86,4 +114,37 @@ export function elapsedMs(start: bigint): number {
 
 export function verdict(ok: boolean): string {
   return ok ? 'goal met' : 'GOAL MISSED';
+}
+
+/** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
+const productRules: AccessRules = {
+  canRead: (_caller, doc) =>
+    doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
+  canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
+  redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
+  canQuery: () => ({ allowed: true }),
+  canQueryFields: () => ({ allowed: true }),
+};
+
+/** The document routes over `documents` under the product rule, every request as `caller`. */
+export async function productRoutes(
+  documents: Documents,
+  caller: Caller = { uid: null, role: null, blocked: false, server: false },
+): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(dbRoutes({ documents, rules: productRules, resolveCaller: async () => caller }));
+  return app;
+}
+
+/** The shop's listing of a category: on sale, newest first, a page of 20. */
+export function shopListing(category: string): Query {
+  return {
+    collection: 'products',
+    where: [
+      ['categories', 'array-contains', category],
+      ['status', '==', true],
+    ],
+    orderBy: [['sortedAt', 'desc']],
+    limit: 20,
+  };
 }

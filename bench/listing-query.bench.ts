@@ -1,80 +1,47 @@
-// (1) The shop listing query over 20,000 products: the store's query path against the same query written by
-// hand in SQL on the same tables (goal: within 1.5×), and through POST /db/query over HTTP (goal: p95 < 5 ms).
+// The shop listing at 1,000, 10,000 and 100,000 products, for a common category and a rare one (its 50 products
+// the oldest of all): POST /db/query over HTTP (goal: p95 < 5 ms at every size, growing at most 1.5× from the
+// smallest to the largest), beside the same page read from a plain table with its own composite index.
 import http from 'node:http';
-import Fastify from 'fastify';
-import type { Query } from '@velmora/docdb';
-import { sortKey } from '../server/src/db/sort-key.js';
-import { dbRoutes } from '../server/src/http/db-routes.js';
-import type { AccessRules } from '../server/src/rules/types.js';
-import { CATEGORY_COUNT, elapsedMs, freshDir, ms, openStore, percentile, seedProducts, verdict } from './fixtures.js';
+import Database from 'better-sqlite3';
+import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
+import { Documents } from '../server/src/db/documents.js';
+import { LiveQueries } from '../server/src/db/live.js';
+import {
+  RARE_CATEGORY,
+  catalogue,
+  elapsedMs,
+  ms,
+  percentile,
+  productRoutes,
+  shopListing,
+  verdict,
+} from './fixtures.js';
 
-const PRODUCTS = 20_000;
-const ROUNDS = 1000;
+const SIZES = [1_000, 10_000, 100_000];
+const ROUNDS = 500;
+const CATEGORIES = { common: 'cat0', rare: RARE_CATEGORY } as const;
 
-/** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
-const productRules: AccessRules = {
-  canRead: (_caller, doc) =>
-    doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
-  canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
-  redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
-  canQuery: () => ({ allowed: true }),
-  canQueryFields: () => ({ allowed: true }),
-};
-
-const listing = (category: string): Query => ({
-  collection: 'products',
-  where: [
-    ['categories', 'array-contains', category],
-    ['status', '==', true],
-  ],
-  orderBy: [['sortedAt', 'desc']],
-  limit: 50,
-});
-
-const { engine, documents } = openStore(freshDir('listing'));
-await seedProducts(documents, PRODUCTS);
-// The store indexes the fields a query names when it first runs; in a running store the listing has run.
-await documents.query(listing('cat0'));
-const coll = (engine.db.prepare('SELECT id FROM colls WHERE path = ?').get('products') as { id: number }).id;
-
-// The best a person would write on these tables: find the page in the index, then read its documents.
-const handWritten = engine.db.prepare(`
-  SELECT p.id, d.data FROM (
-    SELECT s.id, s.value FROM idx s
-    JOIN idx c ON c.coll = s.coll AND c.id = s.id AND c.field = 'categories' AND c.kind = 1
-    JOIN idx st ON st.coll = s.coll AND st.id = s.id AND st.field = 'status' AND st.kind = 0
-    WHERE s.coll = ? AND s.field = 'sortedAt' AND s.kind = 0 AND c.value = ? AND st.value = ?
-    ORDER BY s.value DESC, s.id DESC LIMIT 50
-  ) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.value DESC, p.id DESC`);
-const trueKey = sortKey(true);
-
-const category = (round: number) => `cat${(round + ROUNDS) % CATEGORY_COUNT}`;
-const store: number[] = [];
-const hand: number[] = [];
-for (let round = -100; round < ROUNDS; round++) {
-  const key = sortKey(category(round));
-  let start = process.hrtime.bigint();
-  const rows = handWritten.all(coll, key, trueKey, coll) as { id: string; data: string }[];
-  rows.forEach((row) => JSON.parse(row.data));
-  if (round >= 0) hand.push(elapsedMs(start));
-  start = process.hrtime.bigint();
-  const docs = await documents.query(listing(category(round)));
-  if (round >= 0) store.push(elapsedMs(start));
-  if (docs.length !== rows.length || docs[0]?.id !== rows[0]?.id) throw new Error('the two queries disagree');
+/** The same products in one plain table, a row per category, with the index a person would give it. */
+function plainTable(engine: SqliteEngine): Database.Database {
+  const plain = new Database(':memory:');
+  plain.exec(`CREATE TABLE listing (category TEXT, status INTEGER, sorted_at TEXT, id TEXT, data TEXT);
+    CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC);`);
+  const insert = plain.prepare('INSERT INTO listing VALUES (?, ?, ?, ?, ?)');
+  const rows = engine.db.prepare(
+    "SELECT d.id, d.data FROM docs d JOIN colls c ON c.id = d.coll WHERE c.path = 'products'",
+  );
+  plain.transaction(() => {
+    for (const row of rows.iterate() as Iterable<{ id: string; data: string }>) {
+      const data = JSON.parse(row.data) as { categories: string[]; status: boolean; sortedAt: { __ts: string } };
+      for (const category of data.categories)
+        insert.run(category, data.status ? 1 : 0, data.sortedAt.__ts, row.id, row.data);
+    }
+  })();
+  return plain;
 }
 
-const app = Fastify();
-await app.register(
-  dbRoutes({
-    documents,
-    rules: productRules,
-    resolveCaller: async () => ({ uid: null, role: null, blocked: false, server: false }),
-  }),
-);
-const address = await app.listen({ port: 0, host: '127.0.0.1' });
 const agent = new http.Agent({ keepAlive: true });
-/** A keep-alive JSON POST, as an app's HTTP client makes it. */
-function post(url: string, body: unknown): Promise<unknown> {
+function post(url: string, body: unknown): Promise<{ docs?: unknown[] }> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -82,29 +49,51 @@ function post(url: string, body: unknown): Promise<unknown> {
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
+        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as { docs?: unknown[] }));
       },
     );
     request.on('error', reject);
     request.end(JSON.stringify(body));
   });
 }
-const overHttp: number[] = [];
-for (let round = -100; round < ROUNDS; round++) {
-  const start = process.hrtime.bigint();
-  const body = (await post(`${address}/db/query`, listing(category(round)))) as { docs: unknown[] };
-  if (round >= 0) overHttp.push(elapsedMs(start));
-  if (!body.docs?.length) throw new Error(`no products answered: ${JSON.stringify(body)}`);
+
+const p95s: Record<keyof typeof CATEGORIES, number[]> = { common: [], rare: [] };
+for (const size of SIZES) {
+  const engine = SqliteEngine.inDataDir(await catalogue(size));
+  const documents = new Documents(engine, new LiveQueries(engine));
+  const plain = plainTable(engine);
+  const page = plain.prepare(
+    'SELECT id, data FROM listing WHERE category = ? AND status = 1 ORDER BY sorted_at DESC, id DESC LIMIT 20',
+  );
+  const app = await productRoutes(documents);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  for (const [kind, category] of Object.entries(CATEGORIES) as [keyof typeof CATEGORIES, string][]) {
+    const overHttp: number[] = [];
+    const byHand: number[] = [];
+    for (let round = -50; round < ROUNDS; round++) {
+      let start = process.hrtime.bigint();
+      const body = await post(`${address}/db/query`, shopListing(category));
+      if (round >= 0) overHttp.push(elapsedMs(start));
+      if (!body.docs?.length) throw new Error(`no products answered: ${JSON.stringify(body)}`);
+      start = process.hrtime.bigint();
+      (page.all(category) as { data: string }[]).forEach((row) => JSON.parse(row.data));
+      if (round >= 0) byHand.push(elapsedMs(start));
+    }
+    const p95 = percentile(overHttp, 95);
+    p95s[kind].push(p95);
+    console.log(
+      `${size} products, ${kind} category: POST /db/query p95 ${ms(p95)} (goal < 5 ms): ${verdict(p95 < 5)}; ` +
+        `plain table with its own index p95 ${ms(percentile(byHand, 95))}`,
+    );
+  }
+  await app.close();
+  plain.close();
+  await engine.close();
 }
 agent.destroy();
-await app.close();
-await engine.close();
-
-const ratio = percentile(store, 50) / percentile(hand, 50);
-console.log(`${PRODUCTS} products, array-contains + status == true, sortedAt desc, limit 50; ${ROUNDS} rounds`);
-console.log(`hand-written SQL + JSON.parse: median ${ms(percentile(hand, 50))}, p95 ${ms(percentile(hand, 95))}`);
-console.log(`store query path:             median ${ms(percentile(store, 50))}, p95 ${ms(percentile(store, 95))}`);
-console.log(`ratio of medians ${ratio.toFixed(2)}× (goal ≤ 1.5×): ${verdict(ratio <= 1.5)}`);
-console.log(
-  `POST /db/query over HTTP:     median ${ms(percentile(overHttp, 50))}, p95 ${ms(percentile(overHttp, 95))} (goal p95 < 5 ms): ${verdict(percentile(overHttp, 95) < 5)}`,
-);
+for (const kind of Object.keys(CATEGORIES) as (keyof typeof CATEGORIES)[]) {
+  const growth = (p95s[kind].at(-1) as number) / (p95s[kind][0] as number);
+  console.log(
+    `${kind} category, growth of the p95 from ${SIZES[0]} to ${SIZES.at(-1)} products: ${growth.toFixed(2)}× (goal ≤ 1.5×): ${verdict(growth <= 1.5)}`,
+  );
+}

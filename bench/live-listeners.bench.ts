@@ -1,137 +1,93 @@
-// (2) One write to an order watched by 1,000 live listeners of other users' orders and 10 of its own, over real
-// sockets: its 10 listeners have the change within 5 ms p95, and no other listener is woken.
-import Fastify from 'fastify';
-import WebSocket from 'ws';
-import type { ServerMessage } from '@velmora/docdb';
-import { dbRoutes } from '../server/src/http/db-routes.js';
-import type { AccessRules } from '../server/src/rules/types.js';
-import { elapsedMs, freshDir, ms, openStore, percentile, verdict } from './fixtures.js';
+// Live fan-out where the store would break: 20,000 products, 1,000 customers holding shop listings over real
+// sockets (20 listings, 50 customers on each; the customers in a thread of their own), one product of a listing
+// written. Goals: its 50 listeners have the change within 5 ms p95, no other listener hears of it, and a second
+// client's request is not held by the delivery (p95 < 5 ms). Beside it, the same write with no listener at all.
+import { Worker } from 'node:worker_threads';
+import type { ClientsMessage, ClientsSetup } from './live-clients.js';
+import {
+  elapsedMs,
+  freshDir,
+  ms,
+  openStore,
+  percentile,
+  productRoutes,
+  seedProducts,
+  shopListing,
+  verdict,
+} from './fixtures.js';
 
-const OTHERS = 1000;
-const OWN = 10;
+const PRODUCTS = 20_000;
+const LISTINGS = 20;
+const PER_LISTING = 50;
+const PER_SOCKET = 5;
 const ROUNDS = 200;
 
-/** Every order readable: the benchmark measures delivery, not the order rule. */
-const openRules: AccessRules = {
-  canRead: () => ({ allowed: true }),
-  canWrite: () => ({ allowed: true }),
-  canQuery: () => ({ allowed: true }),
-  redact: (_caller, doc) => doc.data,
-  canQueryFields: () => ({ allowed: true }),
-};
+const { engine, documents } = openStore(freshDir('live'));
+await seedProducts(documents, PRODUCTS);
+const written = (await documents.query(shopListing('cat0')))[0]?.id ?? '';
+const write = (round: number) =>
+  documents.commit([{ op: 'update', path: `products/${written}`, data: { productQty: round } }]);
 
-const order = (userId: string, n: number) => ({
-  userId,
-  status: 'Pending',
-  createdAt: n,
-  n,
-  products: [
-    { id: 'p1', qty: 1, price: 1200 },
-    { id: 'p2', qty: 2, price: 800 },
-  ],
-  address: { name: 'A customer', city: 'Jaipur', pincode: '302001' },
-  payment: { mode: 'cash', completed: false },
-});
-
-const { engine, documents, live } = openStore(freshDir('live'));
-await documents.commit([{ op: 'set', path: 'orders/o0', data: order('u0', 0) }]);
-for (let start = 1; start <= OTHERS; start += 250) {
-  const writes = Array.from({ length: 250 }, (_, i) => ({
-    op: 'set' as const,
-    path: `orders/o${start + i}`,
-    data: order(`u${start + i}`, 0),
-  }));
-  await documents.commit(writes);
-}
-
-const app = Fastify();
-await app.register(
-  dbRoutes({
-    documents,
-    rules: openRules,
-    resolveCaller: async () => ({ uid: 'bench', role: 'admin', blocked: false, server: false }),
-  }),
-);
-const url = `${(await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/db`;
-
-async function connect(): Promise<WebSocket> {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return socket;
-}
-
-function firstSnapshots(socket: WebSocket, count: number): Promise<void> {
-  let seen = 0;
-  return new Promise((resolve) => {
-    const onMessage = (data: WebSocket.RawData) => {
-      if ((JSON.parse(data.toString()) as ServerMessage).type === 'snapshot' && ++seen === count) {
-        socket.off('message', onMessage);
-        resolve();
-      }
-    };
-    socket.on('message', onMessage);
-  });
-}
-
-// The other users: 100 connections of 10 listeners each.
-const others = await Promise.all(Array.from({ length: OTHERS / 10 }, connect));
-await Promise.all(
-  others.map((socket, s) => {
-    const ready = firstSnapshots(socket, 10);
-    for (let i = s * 10 + 1; i <= s * 10 + 10; i++) {
-      socket.send(
-        JSON.stringify({
-          type: 'listen',
-          id: `l${i}`,
-          target: {
-            query: { collection: 'orders', where: [['userId', '==', `u${i}`]], orderBy: [['createdAt', 'desc']] },
-          },
-        }),
-      );
-    }
-    return ready;
-  }),
-);
-let othersWoken = 0;
-others.forEach((socket) => socket.on('message', () => othersWoken++));
-
-const own = await Promise.all(Array.from({ length: OWN }, connect));
-await Promise.all(
-  own.map((socket, i) => {
-    const ready = firstSnapshots(socket, 1);
-    const target =
-      i % 2 === 0
-        ? { doc: 'orders/o0' }
-        : { query: { collection: 'orders', where: [['userId', '==', 'u0']], orderBy: [['createdAt', 'desc']] } };
-    socket.send(JSON.stringify({ type: 'listen', id: 'mine', target }));
-    return ready;
-  }),
-);
-
-const latencies: number[] = [];
-const evaluationsBefore = live.evaluations;
+const alone: number[] = [];
 for (let round = 1; round <= ROUNDS; round++) {
   const start = process.hrtime.bigint();
-  const received = own.map((socket) => firstSnapshots(socket, 1).then(() => latencies.push(elapsedMs(start))));
-  await documents.commit([
-    { op: 'update', path: 'orders/o0', data: { n: round, status: round % 2 ? 'Confirmed' : 'Pending' } },
-  ]);
-  await Promise.all(received);
+  await write(round);
+  alone.push(elapsedMs(start));
 }
-const woken = (live.evaluations - evaluationsBefore) / ROUNDS;
 
-others.forEach((socket) => socket.close());
-own.forEach((socket) => socket.close());
+const app = await productRoutes(documents, { uid: 'customer', role: 'user', blocked: false, server: false });
+const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const setup: ClientsSetup = {
+  url,
+  listings: LISTINGS,
+  perSocket: PER_SOCKET,
+  sockets: (LISTINGS * PER_LISTING) / PER_SOCKET,
+};
+// The thread loads the TypeScript sources as this process does.
+const clients = new Worker(
+  `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(new URL('./live-clients.ts', import.meta.url).href)}); })`,
+  { eval: true, workerData: setup },
+);
+const next = (type: ClientsMessage['type']) =>
+  new Promise<ClientsMessage>((resolve) => {
+    const onMessage = (message: ClientsMessage) => {
+      if (message.type !== type) return;
+      clients.off('message', onMessage);
+      resolve(message);
+    };
+    clients.on('message', onMessage);
+  });
+
+await next('ready');
+const delivered: number[] = [];
+const other: number[] = [];
+let others = 0;
+for (let round = 1; round <= ROUNDS; round++) {
+  const armed = next('armed');
+  clients.postMessage('arm');
+  await armed;
+  const done = next('round');
+  const start = process.hrtime.bigint();
+  void write(ROUNDS + round);
+  const result = (await done) as Extract<ClientsMessage, { type: 'round' }>;
+  delivered.push(Number(BigInt(result.lastArrival) - start) / 1e6);
+  other.push(result.getMs);
+  others = result.others;
+}
+clients.postMessage('close');
 await app.close();
 await engine.close();
 
-const p95 = percentile(latencies, 95);
+const p95 = percentile(delivered, 95);
+const otherP95 = percentile(other, 95);
 console.log(
-  `${OTHERS} listeners of other users' orders, ${OWN} of the written order (5 document, 5 query); ${ROUNDS} writes`,
+  `${PRODUCTS} products; ${LISTINGS * PER_LISTING} live listing queries (${LISTINGS} listings × ${PER_LISTING} customers, ${PER_SOCKET} per socket); ${ROUNDS} writes to one listed product`,
+);
+console.log(`the write with no listener: median ${ms(percentile(alone, 50))}, p95 ${ms(percentile(alone, 95))}`);
+console.log(
+  `write until its ${PER_LISTING} listeners have it: median ${ms(percentile(delivered, 50))}, p95 ${ms(p95)} (goal p95 < 5 ms): ${verdict(p95 < 5)}`,
 );
 console.log(
-  `write to delivery: median ${ms(percentile(latencies, 50))}, p95 ${ms(p95)} (goal p95 < 5 ms): ${verdict(p95 < 5)}`,
+  `a second client's GET meanwhile: median ${ms(percentile(other, 50))}, p95 ${ms(otherP95)} (goal p95 < 5 ms): ${verdict(otherP95 < 5)}`,
 );
-console.log(
-  `listeners woken per write: ${woken} (goal ${OWN}); messages to the other users' listeners: ${othersWoken} (goal 0): ${verdict(woken === OWN && othersWoken === 0)}`,
-);
+console.log(`snapshots sent to the other listings' listeners: ${others} (goal 0): ${verdict(others === 0)}`);

@@ -1,7 +1,10 @@
 // The shop front in headless Chromium against the built app and store server:
 // 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB): the bodies
 //    that had finished arriving when the first best-seller card was attached to the page;
-// 2. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
+// 2. on a throttled phone (390×844, 9 Mbps, 40 ms, CPU 4× slower): the shop home's largest contentful paint cold
+//    and warm, the requests and bytes on the wire with their Content-Encoding, the hashed files a warm visit asks
+//    for again, and its first card against a static page of cards;
+// 3. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
 //    static page from the same server (goal: within 3x). Both are timed in the page with performance.now() by
 //    the same MutationObserver: the app's from just before the in-app navigation, the static page's from its
 //    navigation's time origin, each until the first card is attached.
@@ -12,9 +15,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 
 const GOAL_HOME_KB = 300;
+const GOAL_COLD_LCP_MS = 1800;
+const GOAL_WARM_LCP_MS = 1000;
+const GOAL_PHONE_RATIO = 4;
+/** The phone: 390×844, 9 Mbps down, 40 ms round trip, CPU slowed 4×. */
+const PHONE = { width: 390, height: 844, latencyMs: 40, bytesPerSecond: 9e6 / 8, cpuSlowdown: 4 };
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 const GOAL_RATIO = 3;
 const CARDS = 50;
 const ROUNDS = 11;
@@ -157,6 +166,81 @@ async function homeTransfer(page: Page, base: string) {
   return { shown, idleKb: kb(code), idleFiles: code.length, picturesKb: pictures / 1024 };
 }
 
+interface PhoneVisit {
+  lcpMs: number;
+  firstCardMs: number;
+  requests: number;
+  kb: number;
+  /** Bodies by their Content-Encoding as the browser received them. */
+  encodings: Map<string, number>;
+  /** Requests for files with a hash in their name that went to the server. */
+  hashedFetched: number;
+}
+
+/** Records the largest contentful paint the page reports, on its own clock. */
+function watchPaint(): void {
+  new PerformanceObserver((list) => {
+    (window as unknown as { lcp: number }).lcp = list.getEntries().at(-1)?.startTime ?? 0;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/** One visit on the throttled phone, with what went over the wire as the browser saw it. */
+async function phoneVisit(context: BrowserContext, url: string, card: string): Promise<PhoneVisit> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.bytesPerSecond,
+    uploadThroughput: PHONE.bytesPerSecond,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  const visit: PhoneVisit = { lcpMs: 0, firstCardMs: 0, requests: 0, kb: 0, encodings: new Map(), hashedFetched: 0 };
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (response.fromDiskCache || response.fromServiceWorker || response.url.startsWith('data:')) return;
+    visit.requests++;
+    if (HASHED.test(new URL(response.url).pathname)) visit.hashedFetched++;
+    const encoding = String(response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none');
+    visit.encodings.set(encoding, (visit.encodings.get(encoding) ?? 0) + 1);
+  });
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (visit.kb += encodedDataLength / 1024));
+  await page.addInitScript(watchFirst, card);
+  await page.addInitScript(watchPaint);
+  await page.goto(url);
+  await page.locator(card).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  visit.firstCardMs = await firstAt(page);
+  visit.lcpMs = await page.evaluate(() => (window as unknown as { lcp: number }).lcp);
+  await page.close();
+  return visit;
+}
+
+async function phone(browser: Browser, base: string): Promise<void> {
+  const viewport = { width: PHONE.width, height: PHONE.height };
+  const shop = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
+  const cold = await phoneVisit(shop, base, BEST_SELLER);
+  const warm = await phoneVisit(shop, base, BEST_SELLER);
+  await shop.close();
+  const plain = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
+  const page = await phoneVisit(plain, `${base}/bench-cards.html`, '.product-row');
+  await plain.close();
+  const wire = (v: PhoneVisit) =>
+    `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
+  const ratio = cold.firstCardMs / page.firstCardMs;
+  console.log(
+    `phone, shop home cold: LCP ${cold.lcpMs.toFixed(0)} ms (goal ≤ ${GOAL_COLD_LCP_MS}): ${cold.lcpMs <= GOAL_COLD_LCP_MS ? 'met' : 'NOT met'}; ${wire(cold)}`,
+  );
+  console.log(
+    `phone, shop home warm: LCP ${warm.lcpMs.toFixed(0)} ms (goal ≤ ${GOAL_WARM_LCP_MS}): ${warm.lcpMs <= GOAL_WARM_LCP_MS ? 'met' : 'NOT met'}; ${wire(warm)}; ` +
+      `hashed files asked for again: ${warm.hashedFetched} (goal 0): ${warm.hashedFetched === 0 ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `phone, first card cold: ${cold.firstCardMs.toFixed(0)} ms in the app, ${page.firstCardMs.toFixed(0)} ms as a static page; ` +
+      `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_PHONE_RATIO}): ${ratio <= GOAL_PHONE_RATIO ? 'met' : 'NOT met'}`,
+  );
+}
+
 /** From just before the in-app navigation to the listing until its first product card is attached. */
 async function appListing(page: Page, base: string): Promise<number> {
   const card = 'app-shop app-product-list .product-row';
@@ -222,6 +306,8 @@ async function main(): Promise<void> {
         `${home.shown.waitedKb.toFixed(1)} kB in ${home.shown.waitedFiles} files by the time the wait for it returned; ` +
         `${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
     );
+
+    await phone(browser, base);
 
     const app: number[] = [];
     const plain: number[] = [];

@@ -1,4 +1,4 @@
-// Draws the app's order, map and avatar pictures into app/src/assets/img (run once; the pictures are committed).
+// Draws the app's empty-state, order, map and avatar pictures into app/src/assets/img (run once; the pictures are committed).
 import path from 'node:path';
 import sharp from 'sharp';
 import { root } from './lib.mjs';
@@ -10,6 +10,15 @@ const pictures = {
     <path d="M60 110 L140 140 L220 110 L140 80 Z" fill="#c4c4c4"/>
     <path d="M140 140 L140 230" stroke="#bdbdbd" stroke-width="4"/>
     <path d="M98 95 L178 125 L178 150" stroke="#a8a8a8" stroke-width="10" fill="none"/>
+  </svg>`,
+  // An empty shopping bag under a magnifier: nothing found.
+  'no-product.png': `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280">
+    <path d="M78 100 L202 100 L214 222 L66 222 Z" fill="#dedede"/>
+    <path d="M110 100 L110 84 A30 30 0 0 1 170 84 L170 100" stroke="#bdbdbd" stroke-width="8" fill="none"/>
+    <circle cx="110" cy="122" r="6" fill="#bdbdbd"/>
+    <circle cx="170" cy="122" r="6" fill="#bdbdbd"/>
+    <circle cx="176" cy="176" r="30" fill="#f5f5f5" stroke="#a8a8a8" stroke-width="10"/>
+    <path d="M198 198 L226 226" stroke="#a8a8a8" stroke-width="14" stroke-linecap="round"/>
   </svg>`,
   // A rider on a scooter, for the agent's marker.
   'delivery-bike.png': `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80">
@@ -30,6 +39,14 @@ const pictures = {
   'admin-pic.png': avatar('#dd1e47', '<path d="M44 26 L60 16 L76 26 L76 32 L44 32 Z" fill="#ffd166"/>'),
   // Every new account's picture until the customer sets one.
   'user-pic.gif': avatar('#c7ccd6', ''),
+  // A user row without a picture of its own.
+  'no-user.png': avatar('#e0e0e0', ''),
+  // The app maker's mark on the support screen.
+  'cvn-logo.png': `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="96">
+    <rect x="4" y="4" width="88" height="88" rx="20" fill="#1f3a5f"/>
+    <path d="M66 30 A24 24 0 1 0 66 66" stroke="#ffffff" stroke-width="10" fill="none" stroke-linecap="round"/>
+    <text x="108" y="62" font-family="sans-serif" font-size="34" font-weight="700" fill="#1f3a5f">Corvane</text>
+  </svg>`,
 };
 
 /** A person's outline on a coloured disc. */

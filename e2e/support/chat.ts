@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
 import { commit, commitAt, customerOf } from './checkout.js';
 import type { TestNumber } from './test-numbers.js';
 import { readDoc } from './orders.js';
@@ -31,13 +32,8 @@ export async function messagesOf(token: string, uid: string): Promise<Record<str
 }
 
 /** Writes a text into the thread as its customer's app does: the message and its summary change in one commit. */
-export async function postCustomerText(
-  token: string,
-  uid: string,
-  text: string,
-  at = new Date(),
-  server = baseURL,
-): Promise<void> {
+export async function postCustomerText(token: string, uid: string, text: string, server = baseURL): Promise<void> {
+  const at = new Date();
   await commitAt(server, token, [
     {
       op: 'create',
@@ -51,7 +47,8 @@ export async function postCustomerText(
         totalMsgs: { __increment: 1 },
         unreadMsgs: { __increment: 1 },
         lastMessage: text,
-        lastMessageAt: stamp(at),
+        // The store times the summary itself; the message keeps the given time.
+        lastMessageAt: { __serverTimestamp: true },
       },
     },
   ]);
@@ -77,4 +74,23 @@ export async function postStoreCard(
       data: { totalMsgs: { __increment: 1 }, unreadAdminMsgs: { __increment: 1 }, lastMessage, lastMessageAt: at },
     },
   ]);
+}
+
+/**
+ * Starts noting whether an element matching the selector ever shows on the page (a mark or spinner that may
+ * last only a moment); the answer's `seen` tells.
+ */
+export async function watchFor(page: Page, selector: string): Promise<{ seen: () => Promise<boolean> }> {
+  const key = `seen:${selector}`;
+  await page.evaluate(
+    ([css, name]) => {
+      const flags = window as unknown as Record<string, boolean>;
+      flags[name] = document.querySelector(css) !== null;
+      new MutationObserver(() => {
+        if (document.querySelector(css)) flags[name] = true;
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    [selector, key] as const,
+  );
+  return { seen: () => page.evaluate((name) => (window as unknown as Record<string, boolean>)[name] === true, key) };
 }

@@ -66,6 +66,9 @@ export async function confirmedOrder(
 }
 
 /** The order cards of one status in the customer's chat thread, as staff read them. */
-export async function orderCards(customerUid: string, status: string) {
-  return query(await tokenOf(STAFF), `chats/${customerUid}/messages`, [['status', '==', status]]);
+export async function orderCards(customerUid: string, orderId: number, status: string) {
+  return query(await tokenOf(STAFF), `chats/${customerUid}/messages`, [
+    ['orderId', '==', orderId],
+    ['status', '==', status],
+  ]);
 }

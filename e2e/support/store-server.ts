@@ -33,6 +33,8 @@ export interface StoreServerOptions {
   port?: number;
   /** settings/app as the store keeps it, written before the first start (the app cannot write these fields). */
   appSettings?: Record<string, unknown>;
+  /** Further documents by path, written the same way (e.g. help topics, which the app only reads). */
+  documents?: Record<string, Record<string, unknown>>;
 }
 
 async function freePort(): Promise<number> {
@@ -65,8 +67,8 @@ interface Engine {
   close(): Promise<void>;
 }
 
-/** Writes settings/app into the data dir's document file with the built server's own engine. */
-async function writeAppSettings(dataDir: string, data: Record<string, unknown>): Promise<void> {
+/** Writes documents into the data dir's document file with the built server's own engine. */
+async function writeDocuments(dataDir: string, documents: Record<string, Record<string, unknown>>): Promise<void> {
   const module = (await import(
     pathToFileURL(path.join(repoRoot, 'server', 'dist', 'db', 'sqlite-engine.js')).href
   )) as {
@@ -74,7 +76,9 @@ async function writeAppSettings(dataDir: string, data: Record<string, unknown>):
   };
   const engine = module.SqliteEngine.inDataDir(dataDir);
   try {
-    await engine.transact((tx) => tx.write({ op: 'set', path: 'settings/app', data }));
+    await engine.transact((tx) => {
+      for (const [docPath, data] of Object.entries(documents)) tx.write({ op: 'set', path: docPath, data });
+    });
   } finally {
     await engine.close();
   }
@@ -85,7 +89,8 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
   const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
-  if (options.appSettings) await writeAppSettings(dataDir, options.appSettings);
+  const documents = { ...options.documents, ...(options.appSettings ? { 'settings/app': options.appSettings } : {}) };
+  if (Object.keys(documents).length > 0) await writeDocuments(dataDir, documents);
   const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'dist', 'main.js')], {
     cwd: repoRoot,
     env: {

@@ -46,7 +46,10 @@ export const ACCOUNT_PHONES: readonly TestNumber[] = Array.from({ length: 9 }, (
 /** The customers of the inbox paging journey, on a server of its own. */
 export const INBOX_NUMBERS: readonly TestNumber[] = Array.from({ length: 25 }, (_, i) => numbered(810 + i));
 
+/** The customers of the store administration journeys, one per journey that changes its customer. */
+export const ADMIN_NUMBERS: readonly TestNumber[] = Array.from({ length: 10 }, (_, i) => numbered(950 + i));
+
 /** The server's `STORE_TEST_PHONES` setting for every number above. */
-export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES, ...INBOX_NUMBERS]
+export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES, ...INBOX_NUMBERS, ...ADMIN_NUMBERS]
   .map((number) => `${number.phone}:${number.code}`)
   .join(',');

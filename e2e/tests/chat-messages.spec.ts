@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chatCustomerOf, messagesOf, threadOf } from '../support/chat.js';
+import { chatCustomerOf, messagesOf, threadOf, watchFor } from '../support/chat.js';
 import { STAFF, commit, customerOf, openMenuEntry, screen, signIn, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
@@ -89,7 +89,13 @@ test('messages, counters and presence between a customer and the staff', async (
 
   // A customer message while staff type leaves the reply in the box.
   await staffChat.locator('textarea.text-box').fill('We are');
+  // A text sent into a listed thread shows at once with the clock, then the check.
+  const clock = await watchFor(page, 'app-chat-bot .chat-row [data-mark="clock"]');
   await send(screen(page, 'app-chat-bot'), 'Anyone there?');
+  const anyone = screen(page, 'app-chat-bot').locator('.chat-row', { hasText: 'Anyone there?' });
+  await expect(anyone).toContainText('Just now');
+  await expect(anyone.locator('[data-mark="check"]')).toBeVisible();
+  expect(await clock.seen()).toBe(true);
   await expect(staffChat.locator('.chat-row', { hasText: 'Anyone there?' })).toBeVisible();
   await expect(staffChat.locator('textarea.text-box')).toHaveValue('We are');
 

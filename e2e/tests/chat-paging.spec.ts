@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { chatCustomerOf, postCustomerText } from '../support/chat.js';
+import { chatCustomerOf, postCustomerText, watchFor } from '../support/chat.js';
 import { STAFF, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { INBOX_NUMBERS, TEST_NUMBERS } from '../support/test-numbers.js';
@@ -16,10 +16,7 @@ async function scrollTo(screenPage: Locator, where: 'top' | 'bottom'): Promise<v
 
 test('the chat shows the newest 30 messages and pages back to the first', async ({ page }) => {
   const customer = await chatCustomerOf(TEST_NUMBERS.chatPaging, 'Nisha Rao');
-  const start = Date.now() - 3600_000;
-  for (let n = 1; n <= 35; n++) {
-    await postCustomerText(customer.token, customer.uid, `Message ${n}`, new Date(start + n * 1000));
-  }
+  for (let n = 1; n <= 35; n++) await postCustomerText(customer.token, customer.uid, `Message ${n}`);
   await signIn(page, customer);
   await openMenuEntry(page, 'Chat');
   const chat = screen(page, 'app-chat-bot');
@@ -29,8 +26,10 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
   await expect(texts.last()).toHaveText('Message 35');
   // Paging waits until the list has settled at the bottom.
   await page.waitForTimeout(2500);
+  const spinner = await watchFor(page, 'app-chat-bot .older ion-spinner');
   await scrollTo(chat, 'top');
   await expect(texts).toHaveCount(35);
+  expect(await spinner.seen()).toBe(true);
   await expect(texts.first()).toHaveText('Message 1');
   await expect(chat.locator('.no-more')).toHaveCount(0);
   await scrollTo(chat, 'top');
@@ -41,7 +40,6 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
 test('the inbox lists 20 threads, newest first, loads the rest and searches the loaded ones', async ({ browser }) => {
   const server = await launchStoreServer();
   try {
-    const start = Date.now() - 3600_000;
     for (const [i, number] of INBOX_NUMBERS.entries()) {
       const { idToken, uid } = await sessionAt(server.baseURL, number);
       const name = `Inbox Customer ${String(i + 1).padStart(2, '0')}`;
@@ -49,7 +47,7 @@ test('the inbox lists 20 threads, newest first, loads the rest and searches the 
         { op: 'update', path: `users/${uid}`, data: { name } },
         { op: 'update', path: `chats/${uid}`, data: { name } },
       ]);
-      await postCustomerText(idToken, uid, `Hello from ${name}`, new Date(start + i * 1000), server.baseURL);
+      await postCustomerText(idToken, uid, `Hello from ${name}`, server.baseURL);
     }
     const staff = await sessionAt(server.baseURL, STAFF);
     await commitAt(server.baseURL, staff.idToken, [

@@ -69,7 +69,7 @@ test("the agent's list, sheet and a delivery started with the address's own posi
     'inProgress',
     { lat: ADDRESS_A.lat, lng: ADDRESS_A.lng },
   ]);
-  const cards = await orderCards(customers.a.uid, 'deliveryStarted');
+  const cards = await orderCards(customers.a.uid, orders.a.orderId, 'deliveryStarted');
   expect(cards.map((c) => [c.data['agentId'], c.data['deliveryLatLng']])).toEqual([
     [AGENT.uid, { lat: ADDRESS_A.lat, lng: ADDRESS_A.lng }],
   ]);

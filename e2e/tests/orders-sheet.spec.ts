@@ -20,8 +20,7 @@ let customer: Awaited<ReturnType<typeof fulfilmentCustomers>>['a'];
 let staff: string;
 
 const orderOf = async (order: PlacedOrder) => (await readDoc(staff, `orders/${order.id}`))!;
-const cardsOf = async (order: PlacedOrder, status: string) =>
-  (await orderCards(customer.uid, status)).filter((card) => card.data['orderId'] === order.orderId);
+const cardsOf = (order: PlacedOrder, status: string) => orderCards(customer.uid, order.orderId, status);
 const lastMessage = async () => (await readDoc(staff, `chats/${customer.uid}`))?.['lastMessage'];
 
 /** The sheet on top (the one below stays in the page while the new one slides in). */

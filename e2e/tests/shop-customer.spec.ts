@@ -179,8 +179,11 @@ test('a listing pages fifty products at a time', async ({ page }) => {
   const listing = screen(page, 'app-shop');
   const rows = listing.locator('app-product-list .name');
   await expect(rows).toHaveCount(50);
-  await listing
-    .locator('ion-content')
-    .evaluate((content) => (content as unknown as IonContentElement).scrollToBottom());
-  await expect(rows).toHaveCount(LAMPS);
+  // The next page loads once the list's end comes into view with paging armed: scroll as a shopper would, again.
+  await expect(async () => {
+    await listing
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as IonContentElement).scrollToBottom());
+    await expect(rows).toHaveCount(LAMPS, { timeout: 1000 });
+  }).toPass();
 });

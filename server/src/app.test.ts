@@ -54,7 +54,7 @@ describe('store server shell', () => {
     ['/chunk-AB12CD34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
     ['/chunk-AB12CD34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     ['/chunk-AB12CD34.js', '', undefined, 'public, max-age=31536000, immutable'],
-    ['/main.js', 'br', 'br', 'no-cache'],
+    ['/main.js', 'br, gzip', 'gzip', 'no-cache'],
     ['/shop', 'br', undefined, 'no-cache'],
   ])('serves %s to a browser accepting "%s" as %s, cached by %s', async (url, accepted, encoding, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': accepted } });

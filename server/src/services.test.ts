@@ -66,7 +66,7 @@ describe('sign-in, files and search over the document engine', () => {
     services.exec(change);
     services.close();
     server = await startLiveServer({}, { documents: { engine, jobs: new Jobs() }, dataDir });
-    await server.platform.ready;
+    await server.platform.indexSearch();
     const hits = server.platform.search.search({ query: 'kash', page: 0, hitsPerPage: 20, staff: false }).hits;
     expect(hits.map((hit) => hit['objectID'])).toEqual(rebuilt ? ['o9', 'p9', 'p8'] : ['gone', 'p8']);
   });

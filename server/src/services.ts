@@ -37,8 +37,11 @@ export interface PlatformParts {
   services: CallServices;
   resolveCaller: CallerResolver;
   canUpload: UploadCheck;
-  /** Settles once the search index is current (rebuilt in the background when it had to be). */
-  ready: Promise<void>;
+  /**
+   * Brings the search index up to date in the background (rebuilt when it has to be), once the server listens;
+   * settles when it is current. Later calls answer the same run.
+   */
+  indexSearch(): Promise<void>;
   /** Takes no more uploads into the picture jobs and settles once the start-up writes and every job have ended. */
   stop(): Promise<void>;
   /** The backend's jobs and the services of its functions. */
@@ -67,7 +70,8 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);
   let stopping = false;
-  const ready = refreshIndex(documents.engine, search, () => stopping);
+  let indexing: Promise<void> | null = null;
+  const indexSearch = () => (indexing ??= refreshIndex(documents.engine, search, () => stopping));
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
   const backend = startBackend({ config, ...documents, files });
@@ -77,7 +81,7 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
     stopping = true;
     backend.stopUploads();
     documents.jobs.stop();
-    await Promise.all([ready, backend.seeded]);
+    await Promise.all([indexing, backend.seeded]);
     await documents.jobs.idle();
     search.close();
   };
@@ -92,7 +96,7 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
     services,
     resolveCaller,
     canUpload,
-    ready,
+    indexSearch,
     backend,
     stop,
   };
@@ -100,6 +104,10 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
 
 export async function registerPlatform(app: FastifyInstance, config: Config, parts: PlatformParts): Promise<void> {
   const { accounts, auth, files, search, searchKeys, registry, services, resolveCaller, canUpload } = parts;
+  // Routes answer first: the search index is brought up to date once the server listens.
+  app.addHook('onListen', async () => {
+    void parts.indexSearch();
+  });
   await registerCors(app, config.corsOrigins);
   await app.register(authRoutes(auth));
   await app.register(storageRoutes({ files, resolveCaller, canUpload, maxBytes: config.uploadMaxBytes }));

@@ -21,7 +21,10 @@ export const routes: Routes = [
   },
   { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
   { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
-  { path: 'new-product', loadComponent: notBuilt },
+  {
+    path: 'new-product',
+    loadComponent: () => import('./admin/admin-shop/new-product/new-product.page').then((m) => m.NewProductPage),
+  },
   {
     path: 'broadcast-msg',
     loadComponent: () => import('./admin/admin-home/broadcast-msg/broadcast-msg.page').then((m) => m.BroadcastMsgPage),
@@ -56,7 +59,10 @@ export const routes: Routes = [
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
   },
-  { path: 'admin-categories', loadComponent: notBuilt },
+  {
+    path: 'admin-categories',
+    loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
+  },
   { path: 'admin-products', loadComponent: notBuilt },
   {
     path: 'user-addresses',
@@ -84,7 +90,10 @@ export const routes: Routes = [
     path: 'order-payment',
     loadComponent: () => import('./order-payment/order-payment.page').then((m) => m.OrderPaymentPage),
   },
-  { path: 'terms-conditions', loadComponent: notBuilt },
+  {
+    path: 'terms-conditions',
+    loadComponent: () => import('./terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  },
   {
     path: 'location-map',
     loadComponent: () => import('./location-map/location-map.page').then((m) => m.LocationMapPage),
@@ -121,10 +130,10 @@ export const routes: Routes = [
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
   },
   { path: 'coupon-codes', loadComponent: notBuilt },
-  { path: 'support', loadComponent: notBuilt },
+  { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
   { path: 'add-coupon-codes', loadComponent: notBuilt },
   { path: 'delivery-settings', loadComponent: notBuilt },
-  { path: 'help', loadComponent: notBuilt },
+  { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
   { path: 'coupon-code-modal', loadComponent: notBuilt },
   { path: 'add-subcategories', loadComponent: notBuilt },
   {
@@ -143,8 +152,15 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./auto-confirm-payment/auto-confirm-payment.page').then((m) => m.AutoConfirmPaymentPage),
   },
-  { path: 'colors-modal', loadComponent: notBuilt },
-  { path: 'templates-modal', loadComponent: notBuilt },
+  {
+    path: 'colors-modal',
+    loadComponent: () => import('./admin/variants/colors-modal/colors-modal.page').then((m) => m.ColorsModalPage),
+  },
+  {
+    path: 'templates-modal',
+    loadComponent: () =>
+      import('./admin/variants/templates-modal/templates-modal.page').then((m) => m.TemplatesModalPage),
+  },
   { path: 'admin-products-options', loadComponent: notBuilt },
   { path: 'price-requests', loadComponent: notBuilt },
   {
@@ -171,7 +187,10 @@ export const routes: Routes = [
   },
   { path: 'all-feedbacks', loadComponent: notBuilt },
   { path: 'feedback-details', loadComponent: notBuilt },
-  { path: 'all-brands', loadComponent: notBuilt },
+  {
+    path: 'all-brands',
+    loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),
+  },
   { path: 'add-brand', loadComponent: notBuilt },
   { path: 'admin-widgets', loadComponent: notBuilt },
   { path: 'widgets-modal', loadComponent: notBuilt },
@@ -212,7 +231,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-services/request-complete/request-complete.page').then((m) => m.RequestCompletePage),
   },
-  { path: 'app-usage', loadComponent: notBuilt },
+  {
+    path: 'app-usage',
+    loadComponent: () => import('./admin/app-usage/app-usage.page').then((m) => m.AppUsagePage),
+  },
   {
     path: 'shop-filters',
     loadComponent: () => import('./shop-filters/shop-filters.page').then((m) => m.ShopFiltersPage),

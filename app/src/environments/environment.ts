@@ -28,6 +28,14 @@ export const environment = {
   envPaytmActive: true,
   storeName: 'Velmora Exclusive',
   supportPhone: deployment.supportPhone,
+  /** The app maker, as the support screen names it. */
+  maker: {
+    name: 'Corvane Private Limited',
+    address: '4th Floor, Prestige Meridian, 29 MG Road, Bengaluru, Karnataka 560001, India',
+    notice: '© Corvane Private Limited. All rights reserved.',
+  },
+  /** The video host of the help topics (https); "watch/" and the video id follow it. */
+  helpVideoPrefix: deployment.helpVideoPrefix,
   scrollLimit: 20,
   priceReqFeature: false,
   appSharingImg: deployment.appSharingImg,

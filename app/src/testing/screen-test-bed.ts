@@ -46,6 +46,7 @@ export function screenTestBed(providers: Provider[] = []) {
   const overlay = (onPresent: () => void, onDismiss: () => void = () => undefined) => ({
     present: async () => onPresent(),
     dismiss: async () => onDismiss(),
+    remove: () => undefined,
   });
   const route = (how: 'root' | 'forward' | 'back') => async (url: string, extras?: { state?: unknown }) =>
     !!navigations.push({ how, url, state: extras?.state });

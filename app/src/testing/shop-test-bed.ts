@@ -29,6 +29,8 @@ interface Button {
 export interface ShopLog {
   alerts: { message: string; header?: string; buttons: Button[]; backdropDismiss?: boolean }[];
   toasts: string[];
+  /** The elements toasts were shown above, by tag name. */
+  toastAnchors: string[];
   /** Loading overlays shown; `open` counts those not dismissed yet. */
   overlays: { message: string; duration: number }[];
   open: number;
@@ -53,6 +55,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
   const log: ShopLog = {
     alerts: [],
     toasts: [],
+    toastAnchors: [],
     overlays: [],
     open: 0,
     navigations: [],
@@ -112,7 +115,12 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
       {
         provide: ToastController,
         useValue: {
-          create: async ({ message }: { message: string }) => ({ present: async () => void log.toasts.push(message) }),
+          create: async ({ message, positionAnchor }: { message: string; positionAnchor?: HTMLElement }) => ({
+            present: async () => {
+              log.toasts.push(message);
+              if (positionAnchor) log.toastAnchors.push(positionAnchor.tagName.toLowerCase());
+            },
+          }),
         },
       },
       {

@@ -68,9 +68,9 @@ export interface NormalQuery {
 export const MAX_DISJUNCTION = 30;
 const MAX_NOT_IN = 10;
 /** Bounds that keep one query cheap: each filter and order is a join in the store's SQL. */
-export const MAX_LIMIT = 10_000;
-export const MAX_FILTERS = 10;
-export const MAX_ORDERS = 10;
+const MAX_LIMIT = 10_000;
+const MAX_FILTERS = 10;
+const MAX_ORDERS = 10;
 const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS: ReadonlySet<WhereOp> = new Set(['in', 'not-in', 'array-contains-any']);
 

@@ -109,6 +109,7 @@ const QUERIES: [string, Query][] = [
   // app and server: chat, requests, feedback
   ['threads', ordered('chats', ['lastMessageAt', 'desc'])],
   ['messages', ordered('chats/u1/messages', ['createdAt', 'desc'])],
+  ["a legacy order's first message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
   [
     "an order's cards",
     where('chats/u1/messages', [
@@ -116,6 +117,7 @@ const QUERIES: [string, Query][] = [
       ['status', 'in', ['Confirmed', 'PaymentRequest']],
     ]),
   ],
+  ["a legacy order's message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
   ['service requests', ordered('serviceRequests', ['responseAt', 'desc'])],
   ["a customer's service requests", where('serviceRequests', [['userId', '==', 'u1']], [['responseAt', 'desc']])],
   ['feedbacks', ordered('feedbacks', ['createdAt', 'desc'])],

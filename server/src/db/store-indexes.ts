@@ -56,7 +56,9 @@ export const STORE_INDEXES: readonly IndexDeclaration[] = [
 
   { collection: 'chats', fields: ['lastMessageAt desc'] },
   { collection: 'messages', fields: ['createdAt desc'] },
+  { collection: 'messages', fields: ['orderId'] },
   { collection: 'messages', fields: ['orderId', 'status'] },
+  { collection: 'messages', fields: ['orderId'] },
   { collection: 'serviceRequests', fields: ['responseAt desc'] },
   { collection: 'serviceRequests', fields: ['userId', 'responseAt desc'] },
   { collection: 'feedbacks', fields: ['createdAt desc'] },

@@ -6,8 +6,8 @@ import { registerCompression } from './compression.js';
 describe('answer compression', () => {
   it.each<[string, number, string, string | undefined]>([
     ['a small answer', 100, 'br, gzip', undefined],
-    ['a large answer, brotli accepted', 5000, 'gzip, deflate, br', 'br'],
-    ['a large answer, gzip only', 5000, 'gzip', 'gzip'],
+    ['a large answer, brotli and gzip accepted', 5000, 'gzip, deflate, br', 'gzip'],
+    ['a large answer, brotli only', 5000, 'br', undefined],
     ['a large answer, nothing accepted', 5000, 'identity', undefined],
   ])('sends %s as %s', async (_case, size, accepted, encoding) => {
     const app = Fastify();

@@ -4,7 +4,11 @@ import type { FastifyInstance } from 'fastify';
 /** Answers shorter than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024;
 
-/** Compresses answers the browser accepts compressed (brotli or gzip); request bodies stay as sent. */
+/**
+ * Compresses answers made on the fly with gzip when the browser accepts it: a brotli encoder costs far more to
+ * start for each answer (the built app's files carry brotli copies made at build time). Request bodies stay as
+ * sent.
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { threshold: MIN_BYTES, globalDecompression: false, encodings: ['br', 'gzip'] });
+  await app.register(fastifyCompress, { threshold: MIN_BYTES, globalDecompression: false, encodings: ['gzip'] });
 }

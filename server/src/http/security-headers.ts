@@ -4,18 +4,18 @@ import type { FastifyInstance } from 'fastify';
 const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /**
- * What the app may load: its own files; the card gateway's checkout script, frames and calls; map tiles and
- * pictures over https; Ionic's inline styles. No page may frame it.
+ * What the app may load: its own files; the card gateway's checkout and the Google and Facebook sign-in scripts,
+ * with their frames and calls; map tiles and pictures over https; Ionic's inline styles. No page may frame it.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} https://checkout.razorpay.com`,
-  "style-src 'self' 'unsafe-inline'",
+  `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} https://checkout.razorpay.com https://accounts.google.com https://connect.facebook.net`,
+  "style-src 'self' 'unsafe-inline' https://accounts.google.com",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
   // The camera's web form hands pictures over as blob: addresses that the app reads back.
-  "connect-src 'self' blob: data: https://*.razorpay.com",
-  'frame-src https://api.razorpay.com https://checkout.razorpay.com',
+  "connect-src 'self' blob: data: https://*.razorpay.com https://accounts.google.com https://*.facebook.com",
+  'frame-src https://api.razorpay.com https://checkout.razorpay.com https://accounts.google.com https://*.facebook.com',
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -1,7 +1,7 @@
 import { orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
-import { invoiceFaces } from './invoice-fonts.js';
-import { renderInvoice, type InvoiceColumn, type InvoiceContent } from './invoice-pdf.js';
+import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
+import { renderInvoiceOffThread } from './invoice-renderer.js';
 
 export interface InvoiceFacts {
   orderId: number;
@@ -128,5 +128,5 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
 }
 
 export function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
-  return renderInvoice(invoiceContent(f), invoiceFaces());
+  return renderInvoiceOffThread(invoiceContent(f));
 }

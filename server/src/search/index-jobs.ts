@@ -25,7 +25,8 @@ export function followProductWrites(engine: DocumentEngine, index: ProductSearch
   });
 }
 
-const BATCH = 250;
+/** Products a turn of the event loop indexes in a rebuild: a few milliseconds of work. */
+const BATCH = 100;
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -8,6 +8,7 @@ import type { FileStorage } from './files.js';
 import { storageSegments } from './paths.js';
 import { decodePicture } from './pictures.js';
 import { PICTURE_SIZE_TEXT, tooManyPixels } from './picture-size.js';
+import { isCopyPath, webpPath } from '../jobs/images/plan.js';
 
 /** Whether a caller may write a file at a storage path. */
 export type UploadCheck = (caller: Caller, storagePath: string) => Verdict | Promise<Verdict>;
@@ -66,14 +67,24 @@ export function storageRoutes(deps: StorageRouteDeps) {
       { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } } },
       async (request, reply) => {
         const path = request.params['*'];
-        const file = files.find(path);
-        const target = files.locate(path);
-        if (file === null || target === null || !sameSecret(file.token, request.query.token ?? '')) {
+        const asked = files.find(path);
+        if (asked === null || !sameSecret(asked.token, request.query.token ?? '')) {
           return sendError(reply, apiError('NOT_FOUND', 'No such file.'));
         }
+        // A resized copy goes as its WebP twin to a browser that takes WebP.
+        const copy = isCopyPath(path);
+        const twin = copy && /image\/webp/.test(request.headers.accept ?? '') ? files.find(webpPath(path)) : null;
+        const file = twin ?? asked;
+        const target = files.locate(file.path);
+        if (target === null) return sendError(reply, apiError('NOT_FOUND', 'No such file.'));
+        if (copy) reply.header('vary', 'accept');
+        // A file written again changes its modification time: the tag with it.
+        const stat = await fs.promises.stat(target, { bigint: true });
+        const etag = `"${stat.size.toString(36)}-${stat.mtimeNs.toString(36)}"`;
+        reply.header('cache-control', 'private, max-age=3600').header('etag', etag);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
         return reply
           .type(file.contentType)
-          .header('cache-control', 'private, max-age=3600')
           .header('x-content-type-options', 'nosniff')
           .send(fs.createReadStream(target));
       },

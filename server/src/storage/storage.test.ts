@@ -45,6 +45,32 @@ describe('picture uploads over a live server', () => {
     },
   );
 
+  it('revalidates a picture by its tag, which changes when the file is written again', async () => {
+    const filePath = `profile/${uid}/tagged.png`;
+    const { body } = await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/png']) });
+    const url = new URL(body.downloadURL);
+    const first = await server.get(`${url.pathname}${url.search}`);
+    const etag = first.headers.get('etag') ?? '';
+    const again = await server.get(`${url.pathname}${url.search}`, { 'if-none-match': etag });
+    await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/jpeg']) });
+    const replaced = await server.get(`${url.pathname}${url.search}`, { 'if-none-match': etag });
+    expect([etag !== '', again.status, replaced.status]).toEqual([true, 304, 200]);
+    expect(Buffer.from(await replaced.arrayBuffer())).toEqual(PICTURES['image/jpeg']);
+  });
+
+  it.each<[string, string, string]>([
+    ['accepts WebP', 'image/avif,image/webp,*/*', 'image/webp'],
+    ['does not', 'image/png,*/*', 'image/jpeg'],
+  ])('serves a resized copy to a browser that %s as %s', async (_case, accept, type) => {
+    const { files } = server.platform;
+    const jpeg = files.save('products/p1/images/u1_mob.jpg', PICTURES['image/jpeg'], 'image/jpeg');
+    files.save('products/p1/images/u1_mob.webp', PICTURES['image/webp'], 'image/webp');
+    const url = new URL(files.downloadUrl(jpeg));
+    const answer = await server.get(`${url.pathname}${url.search}`, { accept });
+    expect([answer.headers.get('content-type'), answer.headers.get('vary')]).toEqual([type, 'accept']);
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(PICTURES[type as keyof typeof PICTURES]);
+  });
+
   it('does not serve a file without its token', async () => {
     const filePath = `profile/${uid}/secret.png`;
     const answer = await upload({ path: filePath, dataUrl: dataUrl(PICTURES['image/png']) });

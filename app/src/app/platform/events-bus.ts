@@ -70,7 +70,8 @@ export function runRequest(what: string, work: () => unknown): void {
 
 /**
  * The bus subscriptions of one screen, component or service: each handle is kept and all are dropped together,
- * by `clear()` (a page that unsubscribes when it leaves) and in any case when the owner is destroyed.
+ * by `clear()` (a page that unsubscribes when it leaves) and, when made by `busSubscriptions()`, as the owner is
+ * destroyed.
  */
 export class BusSubscriptions {
   private readonly handles: BusSubscription[] = [];

@@ -247,16 +247,22 @@ describe('ProductDetailsPage', () => {
   it('the heart asks with the current user and takes its own answer', async () => {
     await bed.signIn('u7');
     await bed.storage.set('wishlistProducts', ['p1']);
-    const { page } = await open();
-    expect(page.data?.isWishlisted).toBe(true);
+    const { page, fixture } = await open();
+    const heart = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLIonIconElement>('ion-icon.heart')?.name;
+    expect([page.data?.isWishlisted, heart()]).toEqual([true, 'heart']);
     await page.heartClicked();
     expect(bed.sent('wishlist:heartClicked')).toEqual([['wishlist:heartClicked', 'p1', 'u7', 'in_list', 0]]);
     bed.events.publish('wishlist:productRemoved', 0);
     await settle();
-    expect([page.data?.isWishlisted, page.data?.heartLoader, bed.log.toasts]).toEqual([
+    fixture.detectChanges();
+    // Not saved reads as an outline; the toast shows above the footer's buttons.
+    expect([page.data?.isWishlisted, page.data?.heartLoader, heart(), bed.log.toasts, bed.log.toastAnchors]).toEqual([
       false,
       false,
+      'heart-outline',
       ['Item is removed from My Wishlist'],
+      ['ion-footer'],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,7 +15,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, cartOutline, heart, removeCircleOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  cartOutline,
+  heart,
+  heartOutline,
+  removeCircleOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { SharedService } from '../services/shared.service';
 import { actionGuard } from '../shared/action-guard';
@@ -62,7 +69,7 @@ const ADD_LIMIT_MS = 5000;
 @Component({
   selector: 'app-product-details',
   templateUrl: './product-details.page.html',
-  styleUrl: './product-details.page.scss',
+  styleUrls: ['../shared/shop/cart-button.scss', './product-details.page.scss'],
   imports: [
     MoneyPipe,
     RichTextPipe,
@@ -89,6 +96,8 @@ export class ProductDetailsPage {
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
+  /** Toasts show above the footer's buttons. */
+  private readonly footer = viewChild<unknown, ElementRef<HTMLElement>>('footer', { read: ElementRef });
 
   productId = navigationState<{ productId: string }>(inject(Router)).productId ?? '';
   data: Product | undefined;
@@ -121,7 +130,7 @@ export class ProductDetailsPage {
   readonly preloader = PRELOADER_IMAGE;
 
   constructor() {
-    addIcons({ cartOutline, heart, shareSocialOutline, addCircleOutline, removeCircleOutline });
+    addIcons({ cartOutline, heart, heartOutline, shareSocialOutline, addCircleOutline, removeCircleOutline });
   }
 
   ionViewWillEnter(): void {
@@ -190,7 +199,7 @@ export class ProductDetailsPage {
   }
 
   private wishlistAnswer(added: boolean): void {
-    if (takeWishlistAnswer(this.data, added)) void this.shop.toast(wishlistToast(added));
+    if (takeWishlistAnswer(this.data, added)) void this.toast(wishlistToast(added));
   }
 
   private async takeProduct(record: Product | undefined): Promise<void> {
@@ -260,8 +269,12 @@ export class ProductDetailsPage {
     if (this.currentQuantity > 1) this.currentQuantity--;
   }
 
+  private toast(message: string): Promise<void> {
+    return this.shop.toast(message, { above: this.footer()?.nativeElement });
+  }
+
   maxQtyReached(): void {
-    void this.shop.toast(MAX_QTY_TEXT);
+    void this.toast(MAX_QTY_TEXT);
   }
 
   private line(product: Product): CartItem {
@@ -351,7 +364,7 @@ export class ProductDetailsPage {
   shareProduct(): void {
     const product = this.data;
     if (!product?.dynamicLink) {
-      void this.shop.toast('There is some problem in sharing this product. Please try again later');
+      void this.toast('There is some problem in sharing this product. Please try again later');
       return;
     }
     const cover = product.coverPic?.url;

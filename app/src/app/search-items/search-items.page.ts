@@ -25,7 +25,7 @@ const TYPING_PAUSE_MS = 1000;
 @Component({
   selector: 'app-search-items',
   templateUrl: './search-items.page.html',
-  styleUrl: './search-items.page.scss',
+  styleUrls: ['../shared/shop/cart-button.scss', './search-items.page.scss'],
   imports: [
     ProductListComponent,
     SkeletonRowsComponent,

@@ -146,9 +146,11 @@ describe('ChatService', () => {
 
     it('stores nothing in a thread that does not exist, and says so to an awaiting caller', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      bed.events.publish('chat:sendMsg', { ...txt('user'), createdAt: new Date() }, 'nobody');
+      const sent = { ...txt('user'), createdAt: new Date() };
+      bed.events.publish('chat:sendMsg', sent, 'nobody');
       await settle();
       expect(await storedMessages('nobody')).toEqual([]);
+      expect(sent.published).toBe(false);
       await expect(chat.sendMsg({ ...txt('admin'), createdAt: new Date() }, 'nobody')).rejects.toThrow();
     });
   });

@@ -101,13 +101,16 @@ export class ChatService {
   }
 
   /**
-   * Posts a message or an order card; the caller's own object is marked published (and read). Settles once
-   * the message is stored; fails when it is not (a thread that does not exist stores nothing).
+   * Posts a message or an order card, published. Once it is stored the caller's own object is marked published
+   * (and read, as stored); a message that is not stored stays unpublished, and the call fails (a thread that does
+   * not exist stores nothing).
    */
   async sendMsg(message: PostedMessage & { published?: unknown }, uid: string): Promise<void> {
-    message.published = true;
-    const id = await postToThread(this.documents, uid, message, summaryText(message));
+    const stored = { ...message, published: true };
+    const id = await postToThread(this.documents, uid, stored, summaryText(message));
     if (id === undefined) throw new Error(`no chat thread ${uid}`);
+    message.published = true;
+    message.isRead = stored.isRead;
   }
 
   getMsgs(uid: string, reader: Reader): void {

@@ -10,6 +10,7 @@ import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { LiveQueries } from './lists/live-queries';
 import { orderCard } from './orders/order-cards';
+import { ordersNumbered } from './orders/order-lookup';
 import { isOrderNumber } from './orders/order-status-changes';
 import { UserService } from './user.service';
 import { withId } from './records/records';
@@ -149,15 +150,11 @@ export class DeliveryService {
     return true;
   }
 
-  /** The agent's own order of that number: the query names the agent, as the store's rules ask. */
+  /** The agent's own order of that number. */
   private async orderNumbered(orderNumber: unknown): Promise<DocumentSnapshot | undefined> {
-    const uid = await this.storage.get<string>('uid');
-    if (!isOrderNumber(orderNumber) || !uid) return undefined;
-    const query = this.documents
-      .collection('orders')
-      .where('orderId', '==', orderNumber)
-      .where('deliveryAgentId', '==', uid);
-    return (await query.get()).docs[0];
+    if (!isOrderNumber(orderNumber)) return undefined;
+    const uid = (await this.storage.get<string>('uid')) ?? '';
+    return (await ordersNumbered(this.documents, orderNumber, { field: 'deliveryAgentId', uid }))[0];
   }
 
   private async updateLatLongOfDeliveryAgent(latitude: number, longitude: number): Promise<void> {

@@ -247,5 +247,20 @@ describe('OrderService', () => {
       expect((await bed.db.doc('orders/o1').get()).get('payment')).toEqual(payment);
       expect(bed.topics()).toEqual(topics);
     });
+
+    it.each([
+      ['the agent delivering it', 'a1', { completed: true, mode: 'cash' }],
+      ['another agent', 'a2', { completed: false, mode: 'cash', details: { amount: 9 } }],
+    ])('cash received by %s looks among the orders assigned to the agent', async (_, agent, payment) => {
+      await bed.storage.set('userRole', 'deliveryAgent');
+      await bed.storage.set('uid', agent);
+      await bed.db.doc('orders/o1').set({
+        ...stored,
+        deliveryAgentId: 'a1',
+        payment: { completed: false, mode: 'cash', details: { amount: 9 } },
+      });
+      await publish('order:updatePaymentComplete', 1001);
+      expect((await bed.db.doc('orders/o1').get()).get('payment')).toEqual(payment);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { orderCard } from './orders/order-cards';
+import { ordersNumbered, ownerFieldOf } from './orders/order-lookup';
 import { isOrderNumber } from './orders/order-status-changes';
 import { GatewayCheckouts } from './payments/gateway-checkouts';
 import { payerOf, paytmPhone, razorpayOptions } from './payments/gateway-requests';
@@ -187,7 +188,8 @@ export class OrderService {
 
   private async updatePaymentComplete(orderNumber: unknown): Promise<void> {
     if (!isOrderNumber(orderNumber)) return;
-    const [order] = (await this.documents.collection('orders').where('orderId', '==', orderNumber).get()).docs;
+    const [role, uid] = await Promise.all([this.storage.get('userRole'), this.storage.get<string>('uid')]);
+    const [order] = await ordersNumbered(this.documents, orderNumber, { field: ownerFieldOf(role), uid: uid ?? '' });
     if (!order) return;
     await order.ref.update({ payment: { completed: true, mode: 'cash' } });
     this.events.publish('order:updatePaymentCompleteSuccess');

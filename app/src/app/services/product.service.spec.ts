@@ -240,17 +240,31 @@ describe('ProductService', () => {
       expect((await bed.db.doc('products/p1').get()).data()!['coverPic']).toEqual(b);
     });
 
-    it('gives the placeholder cover when the editor emptied the pictures and adds none', async () => {
+    it('hands a removed cover to a picture the server added meanwhile, else gives the placeholder', async () => {
+      const emptied = { prodName: 'Old', images: [], coverPic: { imageId: null, url: null } };
+      await publish('product:editProduct', emptied, 'p1', [], '');
+      expect((await bed.db.doc('products/p1').get()).data()).toMatchObject({ images: [c], coverPic: c });
+      await publish('product:getProductWithId', 'p1');
+      await publish('product:editProduct', emptied, 'p1', [], '');
+      expect((await bed.db.doc('products/p1').get()).data()).toMatchObject({ images: [], coverPic: PLACEHOLDER_PIC });
+    });
+
+    it('keeps the cover of a picture the server added after the editor loaded a record without pictures', async () => {
+      await bed.db.doc('products/p2').set({ prodName: 'Bare', images: [], coverPic: PLACEHOLDER_PIC });
+      await publish('product:getProductWithId', 'p2');
+      await bed.db.doc('products/p2').update({ images: [c], coverPic: c });
       await publish(
         'product:editProduct',
-        { prodName: 'Old', images: [], coverPic: { imageId: null, url: null } },
-        'p1',
+        { prodName: 'Renamed', images: [], coverPic: PLACEHOLDER_PIC },
+        'p2',
         [],
         '',
       );
-      const data = (await bed.db.doc('products/p1').get()).data()!;
-      expect(data['images']).toEqual([c]);
-      expect(data['coverPic']).toEqual(PLACEHOLDER_PIC);
+      expect((await bed.db.doc('products/p2').get()).data()).toMatchObject({
+        prodName: 'Renamed',
+        images: [c],
+        coverPic: c,
+      });
     });
 
     it('changes the cover only once the new cover picture is uploaded', async () => {
@@ -353,10 +367,14 @@ describe('ProductService', () => {
       expect(bed.topics()[1]).toBe('product:editCategorySuccess');
     });
 
-    it('answers an empty category list on the shared empty topic', async () => {
+    it('names the read that found no category in the shared empty answer', async () => {
+      await publish('product:getAllCategories');
+      expect(args('product:noCategoryAvailable')).toEqual([['admin']]);
       await bed.db.doc('categories/c1').set({ name: 'Hidden', status: false, sortedAt: at(1) });
       await publish('product:getAllCategoriesForShop');
-      expect(bed.topics().at(-1)).toBe('product:noCategoryAvailable');
+      await publish('product:getAllCategories');
+      expect(args('product:noCategoryAvailable')).toEqual([['admin'], ['shop']]);
+      expect(args('product:publishAllCategoriesForAdmin')).toHaveLength(1);
     });
 
     it('gives a subcategory without picture the placeholder image', async () => {

@@ -18,6 +18,9 @@ import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
 
+/** Which category read an empty answer ends. */
+export type CategoryRead = 'admin' | 'shop';
+
 /** The topics this service answers and publishes, with their arguments. */
 export interface ProductTopics {
   'product:addCategory': [name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
@@ -74,7 +77,8 @@ export interface ProductTopics {
   'product:makeProductCopies': [copies: number, product: ProductListItem];
   'product:makeProductCopiesFailure': [];
   'product:makeProductCopiesSuccess': [];
-  'product:noCategoryAvailable': [];
+  /** The read of all categories ("admin") or of the active ones ("shop") found none. */
+  'product:noCategoryAvailable': [read: CategoryRead];
   'product:noProductAvailable': [];
   'product:noProducts': [];
   'product:noProductsAvailable': [];
@@ -200,12 +204,13 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:deleteCategory', (id: string) => this.deleteCategory(id));
     this.subscriptions.answer('product:getAllCategories', () =>
-      this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin'),
+      this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin', 'admin'),
     );
     this.subscriptions.answer('product:getAllCategoriesForShop', () =>
       this.publishCategories(
         this.documents.collection('categories').where('status', '==', true),
         'product:publishAllCategoriesForShop',
+        'shop',
       ),
     );
     this.subscriptions.answer('product:changeSubcategoriesStatus', (flag: boolean, id: string) =>
@@ -320,6 +325,11 @@ export class ProductService implements ProductServiceCalls {
     }
   }
 
+  /** A new product's id, drawn before its first save so that every retry of the save makes that one product. */
+  newProductId(): string {
+    return this.documents.createId();
+  }
+
   async getProductWithId(id: string): Promise<void> {
     const product = await readVisible(this.documents, `products/${id}`);
     this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
@@ -415,9 +425,9 @@ export class ProductService implements ProductServiceCalls {
     );
   }
 
-  private async publishCategories(query: QueryRef, topic: TopicName): Promise<void> {
+  private async publishCategories(query: QueryRef, topic: TopicName, read: CategoryRead): Promise<void> {
     const snapshot = await query.orderBy('sortedAt', 'desc').get();
-    if (snapshot.empty) this.events.publish('product:noCategoryAvailable');
+    if (snapshot.empty) this.events.publish('product:noCategoryAvailable', read);
     else this.events.publish(topic, snapshot.docs.map(withId));
   }
 

@@ -571,8 +571,10 @@ describe('UserService', () => {
       ['user', 'u1', []],
       ['user', 'c1', [1001]],
       ['admin', 'u1', [1001]],
-      ['deliveryAgent', 'u1', [1001]],
+      ['deliveryAgent', 'a1', [1001]],
+      ['deliveryAgent', 'u1', []],
     ])('a %s signed in as %s looking up 1001 gets %j', async (role, uid, found) => {
+      await bed.db.doc('orders/o1').update({ deliveryAgentId: 'a1' });
       await bed.storage.set('userRole', role);
       service.addUserId(uid);
       await publish('user:getOrderDetailsWithOrderId', 1001);

@@ -8,7 +8,7 @@ import { newUserRecord } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentSnapshot, QuerySnapshot } from '../platform/documents/references';
+import type { QuerySnapshot } from '../platform/documents/references';
 import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
@@ -18,6 +18,7 @@ import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
 import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
 import { orderCard } from './orders/order-cards';
+import { ordersNumbered, ownerFieldOf } from './orders/order-lookup';
 import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } from './orders/order-record';
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
@@ -344,6 +345,7 @@ export class UserService implements UserServiceCalls {
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
+
     // Legacy per-user orders (users/{uid}/orders).
     this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
       setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
@@ -726,22 +728,12 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:publishOrderDetailsWithOrderId', []);
       return;
     }
-    const own = (await this.storage.get('userRole')) === 'user';
-    const orders = await this.ordersNumbered(orderNumber, own);
+    const field = ownerFieldOf(await this.storage.get('userRole'));
+    const orders = await ordersNumbered(this.documents, orderNumber, { field, uid: this.userId });
     this.events.publish(
       'user:publishOrderDetailsWithOrderId',
       orders.map((order) => order.data()),
     );
-  }
-
-  /** The orders with that number; a customer's lookup only among their own. */
-  private async ordersNumbered(orderNumber: number, own: boolean): Promise<DocumentSnapshot[]> {
-    let query = this.documents.collection('orders').where('orderId', '==', orderNumber);
-    if (own) {
-      if (!this.userId) return [];
-      query = query.where('userId', '==', this.userId);
-    }
-    return (await query.get()).docs;
   }
 
   private getAllOrdersOfUser(uid?: string): void {
@@ -762,7 +754,8 @@ export class UserService implements UserServiceCalls {
   private async changeOrder(rule: OrderChangeRule, args: unknown[]): Promise<void> {
     const { orderNumber, fields } = rule.change(args);
     if (!isOrderNumber(orderNumber)) return;
-    const [order] = await this.ordersNumbered(orderNumber, rule.own === true);
+    const field = rule.own === true ? 'userId' : null;
+    const [order] = await ordersNumbered(this.documents, orderNumber, { field, uid: this.userId });
     if (!order) return;
     await order.ref.update(fields);
     if (rule.card) {

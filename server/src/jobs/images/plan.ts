@@ -1,7 +1,7 @@
 /** A resized copy of an uploaded picture. */
 export type CopyName = 'mob' | 'thumb' | 'org';
 
-/** Longest side of each copy, in pixels; a smaller picture is not enlarged. All copies are JPEG. */
+/** Longest side of each copy, in pixels; a smaller picture is not enlarged. Copies are JPEG, with a WebP twin. */
 export const COPY_SIZES: Readonly<Record<CopyName, number>> = {
   thumb: 320,
   mob: 720,
@@ -52,7 +52,12 @@ export function copyPath(path: string, copy: CopyName): string {
   return `${path.replace(EXTENSION, '')}_${copy}.jpg`;
 }
 
+/** Where the WebP form of a copy is stored: beside its JPEG, "<name>_<copy>.webp". */
+export function webpPath(copy: string): string {
+  return copy.replace(/\.jpg$/, '.webp');
+}
+
 /** Whether a path names a copy that the server wrote, not an upload. */
 export function isCopyPath(path: string): boolean {
-  return /_(mob|thumb|org)\.jpg$/.test(path);
+  return /_(mob|thumb|org)\.(jpg|webp)$/.test(path);
 }

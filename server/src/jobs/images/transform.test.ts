@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { COPY_SIZES, copyPath, isCopyPath } from './plan.js';
+import { COPY_SIZES, copyPath, isCopyPath, webpPath } from './plan.js';
 import { pngDeclaring } from '../../storage/pictures.fixtures.js';
 import { resizePicture } from './transform.js';
 
@@ -28,14 +28,16 @@ describe('resizePicture', () => {
       ['mob', mob],
       ['thumb', thumb],
     ] as const) {
-      const meta = await sharp(copies.get(copy)).metadata();
-      expect([meta.width, meta.height, meta.format]).toEqual([...expected, 'jpeg']);
+      for (const format of ['jpeg', 'webp'] as const) {
+        const meta = await sharp(copies.get(copy)?.[format]).metadata();
+        expect([meta.width, meta.height, meta.format]).toEqual([...expected, format]);
+      }
     }
   });
 
   it('makes a full-size copy for banners', async () => {
     const copies = await resizePicture(await picture(3200, 800, 'png'), ['org']);
-    const meta = await sharp(copies.get('org')).metadata();
+    const meta = await sharp(copies.get('org')?.jpeg).metadata();
     expect([meta.width, meta.height]).toEqual([COPY_SIZES.org, 400]);
   });
 
@@ -52,7 +54,7 @@ describe('copyPath', () => {
     ['feedbacks/f1/images/1767225600000-1.png', 'thumb', 'feedbacks/f1/images/1767225600000-1_thumb.jpg'],
   ] as const)('%s → %s copy at %s', (path, copy, expected) => {
     expect(copyPath(path, copy)).toBe(expected);
-    expect(isCopyPath(expected)).toBe(true);
+    expect([isCopyPath(expected), isCopyPath(webpPath(expected))]).toEqual([true, true]);
     expect(isCopyPath(path)).toBe(false);
   });
 });

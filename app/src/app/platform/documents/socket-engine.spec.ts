@@ -45,6 +45,8 @@ const wireDoc = (path: string, data: JsonObject): WireDoc => ({ id: path.split('
 describe('SocketEngine over a WebSocket', () => {
   let sockets: FakeSocket[];
   let token: string | null;
+  /** The sign-in cannot be reached for a token. */
+  let offline: boolean;
   let engine: SocketEngine;
   let db: Documents;
 
@@ -52,6 +54,7 @@ describe('SocketEngine over a WebSocket', () => {
     vi.useFakeTimers();
     sockets = [];
     token = 'id-token-1';
+    offline = false;
     engine = new SocketEngine({
       url: 'ws://store.test/db',
       connect: () => {
@@ -59,7 +62,10 @@ describe('SocketEngine over a WebSocket', () => {
         sockets.push(socket);
         return socket;
       },
-      idToken: async () => token,
+      idToken: async () => {
+        if (offline) throw new Error('offline');
+        return token;
+      },
       retryDelayMs: () => 1000,
     });
     db = new Documents(engine);
@@ -289,5 +295,14 @@ describe('SocketEngine over a WebSocket', () => {
     socket.answer({ type: 'result', id: 'renew', uid: 'u1' });
     expect(socket.sent.filter((m) => m.type === 'listen')).toHaveLength(1);
     expect(sockets).toHaveLength(1);
+  });
+
+  it('sends no renewal when the token cannot be had, keeping the one the socket holds', async () => {
+    db.collection('cart').valueChanges().subscribe();
+    const socket = await accept();
+    const sentBefore = socket.sent.length;
+    offline = true;
+    await vi.advanceTimersByTimeAsync(4 * 60_000);
+    expect(socket.sent.slice(sentBefore)).toEqual([]);
   });
 });

@@ -183,6 +183,8 @@ export class SocketEngine implements DocumentEngine {
     try {
       token = await this.options.idToken();
     } catch {
+      // A renewal that cannot reach the sign-in keeps the token the socket has; a new socket goes as a visitor.
+      if (id === 'renew') return;
       token = null;
     }
     if (this.socket !== socket) return;

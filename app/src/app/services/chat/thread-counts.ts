@@ -1,4 +1,4 @@
-import { Timestamp, increment } from '@velmora/docdb';
+import { Timestamp, increment, serverTimestamp } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
 
 /** The thread summary fields a message changes (chats/{uid}). */
@@ -57,10 +57,13 @@ export function isNewest(summary: ThreadSummary, createdAt: unknown): boolean {
   return stored === undefined || given === undefined || given >= stored;
 }
 
-/** The summary change of a counted message: one more message, and its line when it is the newest. */
+/**
+ * The summary change of a counted message: one more message, and its line when it is the newest, timed by the
+ * server (the store takes no other time for the summary).
+ */
 export function summaryChange(summary: ThreadSummary, text: string, createdAt: unknown): Record<string, unknown> {
   const change: Record<string, unknown> = { totalMsgs: increment(1) };
-  if (isNewest(summary, createdAt)) Object.assign(change, { lastMessage: text, lastMessageAt: createdAt });
+  if (isNewest(summary, createdAt)) Object.assign(change, { lastMessage: text, lastMessageAt: serverTimestamp() });
   return change;
 }
 

@@ -52,11 +52,14 @@ export interface EditWrite {
   fields: ProductRecord;
   /** Stored `images` entries that staff removed, to take out by array remove. */
   removedImages: unknown[];
+  /** How many stored pictures the record keeps. */
+  picturesLeft: number;
 }
 
 /**
  * What an edit writes: the editor's fields without those the server fills in; the pictures staff removed
- * since `loaded` (the images the editor was given); the cover only when staff chose another stored one.
+ * since `loaded` (the images the editor was given); the cover only when staff chose another stored one (or
+ * removed it while a picture the editor did not know of is left).
  */
 export function editWrite(record: ProductRecord, stored: ProductRecord, loaded: unknown[]): EditWrite {
   const fields: ProductRecord = { ...record };
@@ -68,5 +71,8 @@ export function editWrite(record: ProductRecord, stored: ProductRecord, loaded: 
   const cover = record['coverPic'] as StoredImage | undefined;
   const storedCover = stored['coverPic'] as StoredImage | undefined;
   if (!cover || cover.imageId == null || cover.imageId === storedCover?.imageId) delete fields['coverPic'];
-  return { fields, removedImages };
+  const left = storedImages.filter((image) => !removedImages.includes(image));
+  // A removed cover passes to the first picture left: one the server added after the editor loaded.
+  if (!fields['coverPic'] && left[0] && removedIds.includes(storedCover?.imageId)) fields['coverPic'] = left[0];
+  return { fields, removedImages, picturesLeft: left.length };
 }

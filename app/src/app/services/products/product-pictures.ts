@@ -44,7 +44,7 @@ export class ProductPictures {
     const rows = takeRowBarcodes(working, false);
     if (barcode !== '') working['barcode'] = await this.barcode(target, barcode);
     const stored = (await target.doc.get()).data() ?? {};
-    const { fields, removedImages } = editWrite(
+    const { fields, removedImages, picturesLeft } = editWrite(
       working,
       stored,
       loaded ?? (stored['images'] as unknown[] | undefined) ?? [],
@@ -55,7 +55,8 @@ export class ProductPictures {
     if (color) await this.color(target, color);
     if (rows) await this.rows(target, rows);
     if (pictures.length > 0) await this.pictures(target, pictures);
-    else if (!Array.isArray(working['images']) || working['images'].length === 0) await this.placeholderCover(target);
+    // Judged from the stored list, which may have gained pictures since the editor loaded.
+    else if (picturesLeft === 0) await this.placeholderCover(target);
   }
 
   barcode(target: PictureTarget, dataUrl: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { ActionSheetController } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
 /** Asks where pictures come from ("Camera", "Gallery", "Cancel"); settles with the role the sheet closed with. */
 export async function presentPictureSheet(

@@ -21,7 +21,7 @@ const STYLESHEET = 'quill-snow.css';
   imports: [QuillEditorComponent, FormsModule],
 })
 export class RichTextEditorComponent {
-  readonly html = model<string | null>(null);
+  readonly html = model<string | null | undefined>(null);
   readonly height = input(RICH_TEXT_HEIGHT);
 
   protected readonly modules = { toolbar: RICH_TEXT_TOOLBAR };

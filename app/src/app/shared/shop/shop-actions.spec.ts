@@ -32,6 +32,16 @@ describe('ScreenOverlay', () => {
       ['shown 1', 'dismissed 1'],
     ],
     [
+      'an answer while it is being shown settles once it has gone',
+      async (o: ScreenOverlay, l: ReturnType<typeof loadings>) => {
+        await tick();
+        const answered = o.dismiss().then(() => l.events.push('answer settled'));
+        l.release();
+        await answered;
+      },
+      ['shown 1', 'dismissed 1', 'answer settled'],
+    ],
+    [
       'an answer after it shows closes it',
       async (o: ScreenOverlay, l: ReturnType<typeof loadings>) => (
         await tick(),

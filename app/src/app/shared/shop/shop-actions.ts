@@ -17,6 +17,7 @@ export class ScreenOverlay {
   private current?: HTMLIonLoadingElement;
   private shown = 0;
   private closed = 0;
+  private presenting: Promise<unknown> = Promise.resolve();
   private leaving: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly overlays: Pick<Overlays, 'loading'>) {}
@@ -24,22 +25,25 @@ export class ScreenOverlay {
   async show(message = 'Please Wait...', duration = 5000): Promise<void> {
     const ticket = ++this.shown;
     const loading = await this.overlays.loading({ message, duration, backdropDismiss: false });
-    // An answer that came while the overlay was being made or shown closes it at once.
+    // An answer that came while the overlay was being made removes it unshown.
     if (this.closed >= ticket) {
       loading.remove();
       return;
     }
     this.current = loading;
-    await loading.present();
-    if (this.closed >= ticket) await loading.dismiss();
+    this.presenting = loading.present().catch(() => undefined);
+    await this.presenting;
   }
 
-  /** Closes the overlay shown last; settles once it, and any still leaving, has gone. */
+  /**
+   * Closes the overlay shown last (once it is fully shown: Ionic ignores the dismissal of an overlay still
+   * being shown); settles once it, and any still leaving, has gone, so that the next overlay opens alone.
+   */
   async dismiss(): Promise<void> {
     this.closed = this.shown;
     const loading = this.current;
     this.current = undefined;
-    if (loading) this.leaving = loading.dismiss().catch(() => false);
+    if (loading) this.leaving = this.presenting.then(() => loading.dismiss()).catch(() => false);
     await this.leaving;
   }
 }
@@ -98,10 +102,15 @@ export class ShopActions {
     await alert.present();
   }
 
-  async toast(message: string, options: { color?: string; closeButton?: boolean } = {}): Promise<void> {
+  /** A short toast; `above` is a footer it must not cover. */
+  async toast(
+    message: string,
+    options: { color?: string; closeButton?: boolean; above?: HTMLElement } = {},
+  ): Promise<void> {
     const toast = await this.overlays.toast({
       message,
       duration: 2000,
+      ...(options.above ? { positionAnchor: options.above } : {}),
       ...(options.color ? { color: options.color } : {}),
       ...(options.closeButton ? { buttons: [{ text: 'Close', role: 'cancel' }] } : {}),
     });

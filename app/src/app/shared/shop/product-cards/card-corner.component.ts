@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { heart, trashOutline } from 'ionicons/icons';
+import { heart, heartOutline, trashOutline } from 'ionicons/icons';
 import type { ProductListItem } from '../shop-records';
 import type { ProductCards } from './product-cards';
 
@@ -19,7 +19,7 @@ import type { ProductCards } from './product-cards';
       <ion-icon
         class="heart"
         [class.wishlisted]="it.isWishlisted"
-        name="heart"
+        [name]="it.isWishlisted ? 'heart' : 'heart-outline'"
         (click)="card().heartClicked(it.id, index())"
       ></ion-icon>
     }
@@ -30,12 +30,10 @@ import type { ProductCards } from './product-cards';
       height: 20px;
     }
     .heart {
-      color: var(--ion-color-medium);
-      opacity: 0.5;
+      color: var(--ion-color-dark);
     }
     .heart.wishlisted {
       color: #e53935;
-      opacity: 1;
     }
   `,
   imports: [IonIcon, IonSpinner],
@@ -46,6 +44,6 @@ export class CardCornerComponent {
   readonly index = input.required<number>();
 
   constructor() {
-    addIcons({ heart, trashOutline });
+    addIcons({ heart, heartOutline, trashOutline });
   }
 }

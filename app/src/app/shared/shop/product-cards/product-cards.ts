@@ -2,6 +2,7 @@ import { busSubscriptions } from '../../../platform/events-bus';
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT } from '../../../../environments/environment';
+import { actionGuard } from '../../action-guard';
 import { afterNextPaint } from '../../after-next-paint';
 import {
   canIncrease,
@@ -34,6 +35,8 @@ export type CardKind = 'shop' | 'search' | 'wishlist';
 
 /** The cards drawn per frame: the first frame shows a phone screenful, each later frame adds as many. */
 export const CARDS_PER_FRAME = 8;
+/** A card's add or step waits this long at most for its answer, as long as its overlay. */
+const CARD_ACTION_LIMIT_MS = 5000;
 
 /** What the list card and the grid card share: inputs, marks, cart and wishlist operations, and their topics. */
 @Directive()
@@ -46,6 +49,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
   /** Rows whose removal from the wishlist this card asked for. */
   private readonly pendingDeletes = new Set<number>();
 
@@ -81,7 +85,10 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const closeOverlay = () => this.overlay.dismiss();
+    const closeOverlay = () => {
+      this.guard.releaseAll();
+      return this.overlay.dismiss();
+    };
     this.subscriptions.on('user:productAddedToCart', closeOverlay);
     this.subscriptions.on('user:updateQuantityOfCartProductSuccess', closeOverlay);
     this.subscriptions.on('user:productRemovedFromCart', closeOverlay);
@@ -147,7 +154,12 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   async addProductToCart(item: ProductListItem, index: number): Promise<void> {
-    if (!(await this.shop.mayOrder(CARD_REFUSALS))) return;
+    const control = `add ${item.id}`;
+    if (!this.guard.claim(control, CARD_ACTION_LIMIT_MS)) return;
+    if (!(await this.shop.mayOrder(CARD_REFUSALS))) {
+      this.guard.release(control);
+      return;
+    }
     await this.overlay.show();
     this.shop.events.publish('user:addProductToCart', productLine(item.data, { productId: item.id }, 1));
     if (this.kind() === 'wishlist') {
@@ -160,12 +172,14 @@ export abstract class ProductCards implements OnInit, OnDestroy {
 
   incrementQuantity(productId: string): void {
     const line = this.prodcutDataInCart(productId);
-    if (line) this.shop.stepCartLine(this.overlay, line, 1);
+    if (line && this.guard.claim(`line ${productId}`, CARD_ACTION_LIMIT_MS))
+      this.shop.stepCartLine(this.overlay, line, 1);
   }
 
   decrementQuantity(productId: string, index: number): void {
     const line = this.prodcutDataInCart(productId);
-    if (!line || !this.shop.stepCartLine(this.overlay, line, -1)) return;
+    if (!line || !this.guard.claim(`line ${productId}`, CARD_ACTION_LIMIT_MS)) return;
+    if (!this.shop.stepCartLine(this.overlay, line, -1)) return;
     const item = this.products()[index];
     if (item) item.inCart = false;
   }

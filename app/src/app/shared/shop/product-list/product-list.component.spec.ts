@@ -116,11 +116,11 @@ describe('ProductListComponent', () => {
     expect(bed.sent('user:addProductToCart')).toEqual([]);
   });
 
-  it('a customer adds a line, and the answer closes the overlay', async () => {
+  it('a customer adds a line once for a double tap, and the answer closes the overlay', async () => {
     await bed.signIn('u1');
     const item: ProductListItem = { id: 'p1', data: simple() };
     const { card } = render([item]);
-    await card.addProductToCart(item, 0);
+    await Promise.all([card.addProductToCart(item, 0), card.addProductToCart(item, 0)]);
     const [[, line]] = bed.sent('user:addProductToCart') as [
       string,
       { productId: string; price: number; mrpPrice: number; quantity: number },
@@ -149,7 +149,7 @@ describe('ProductListComponent', () => {
     expect(bed.log.toasts).toEqual(['Item is removed from My Wishlist']);
   });
 
-  it('the counter changes the first cart line and removes it at 1', async () => {
+  it('the counter changes the first cart line (one step at a time) and removes it at 1', async () => {
     await bed.signIn('u1');
     const item: ProductListItem = { id: 'p1', data: simple(), inCart: true };
     const cart = [
@@ -159,9 +159,12 @@ describe('ProductListComponent', () => {
     const { card, fixture } = render([item], 'shop', cart);
     expect(fixture.nativeElement.querySelector('.qty').textContent).toBe('1');
     card.incrementQuantity('p1');
+    card.incrementQuantity('p1');
+    bed.events.publish('user:updateQuantityOfCartProductSuccess');
     card.decrementQuantity('p1', 0);
     card.decrementQuantity('p9', 0);
-    expect(bed.sent().filter(([t]) => t.startsWith('user:'))).toEqual([
+    const requests = bed.sent().filter(([t]) => t.startsWith('user:') && !t.endsWith('Success'));
+    expect(requests).toEqual([
       ['user:updateQuantityOfCartProduct', 2, 'l1', false],
       ['user:removeProductFromCart', 'l1', false],
     ]);

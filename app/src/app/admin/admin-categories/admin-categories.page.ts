@@ -1,0 +1,186 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { ItemReorderEventDetail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, create, search, trash } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import { ProductService, type CategoryRead } from '../../services/product.service';
+import { actionGuard } from '../../shared/action-guard';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { Overlays } from '../../shared/overlays';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { FilterPipe } from '../../shared/pipes/filter.pipe';
+import { ScreenOverlay } from '../../shared/shop/shop-actions';
+import { runSortedMove } from '../../shared/sorted-list/sorted-move';
+import { categoryThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+
+export interface ListedCategory {
+  id: string;
+  name: string;
+  status: boolean;
+  image?: StoredPicture;
+  banner?: StoredPicture;
+  sortedAt?: unknown;
+  totalProducts?: number;
+  isSubcategories?: boolean;
+}
+
+const OVERLAY_MS = 3000;
+
+/** The staff's categories in the shop's order: filter, drag to reorder, open, delete, or start a new one. */
+@Component({
+  selector: 'app-admin-categories',
+  templateUrl: './admin-categories.page.html',
+  styleUrls: ['./admin-categories.page.scss'],
+  imports: [
+    FormsModule,
+    PageHeaderComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonReorder,
+    IonReorderGroup,
+    IonSearchbar,
+    IonSkeletonText,
+    IonToolbar,
+    ImagePreloadDirective,
+    TitleCasePipe,
+  ],
+})
+export class AdminCategoriesPage implements OnInit {
+  private readonly events = inject(EventsBus);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly products = inject(ProductService);
+  private readonly guard = actionGuard();
+  private readonly filter = new FilterPipe();
+  /** The answers heard for the screen's whole life. */
+  private readonly subscriptions = busSubscriptions();
+  /** The answers heard from each completed entry to the next leave. */
+  private readonly whileShown = busSubscriptions();
+  private readonly loading = new ScreenOverlay(this.overlays);
+  private readonly loader = new ScreenOverlay(this.overlays);
+  /** A delete this screen asked for and whose answer has not come. */
+  private deleting = false;
+
+  categories: ListedCategory[] = [];
+  searchCategory = '';
+  showNoCategories = false;
+  showSearch = false;
+  readonly skeletonRows = Array.from({ length: 10 }, (_, index) => index);
+  readonly thumbnail = categoryThumbnail;
+
+  constructor() {
+    addIcons({ add, create, search, trash });
+  }
+
+  /** The rows as shown: the held list through the filter text. */
+  get shownCategories(): ListedCategory[] {
+    return this.filter.transform(this.categories, this.searchCategory) ?? [];
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.on('product:publishAllCategoriesForAdmin', (list: object[]) => {
+      this.categories = list as ListedCategory[];
+      this.showNoCategories = false;
+    });
+    this.subscriptions.on('product:noCategoryAvailable', (read: CategoryRead) => {
+      if (read === 'admin') this.showNoCategories = true;
+    });
+    this.subscriptions.on('product:deleteCategoryFailure', () => void this.onDeleteFailed());
+    this.subscriptions.on('product:updateCategoriesPostionSucess', () => void this.loader.dismiss());
+    this.events.publish('product:getAllCategories');
+  }
+
+  ionViewDidEnter(): void {
+    this.whileShown.on('product:deleteCategorySuccess', () => void this.onDeleted());
+  }
+
+  ionViewWillLeave(): void {
+    this.whileShown.clear();
+    this.guard.releaseAll();
+    this.showSearch = false;
+  }
+
+  toggleSearch(): void {
+    this.showSearch = !this.showSearch;
+  }
+
+  editCategory(category: ListedCategory): void {
+    void this.nav.navigateForward('categories', { state: { categoryData: category } });
+  }
+
+  addNew(): void {
+    void this.nav.navigateForward('categories');
+  }
+
+  async deleteCategoryConfirm(id: string): Promise<void> {
+    const alert = await this.overlays.alert({
+      message: 'Are you sure you want to delete this category?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.deleteCategory(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteCategory(id: string): Promise<void> {
+    if (!this.guard.claim('delete', OVERLAY_MS)) return;
+    this.deleting = true;
+    await this.loading.show('Please Wait...', OVERLAY_MS);
+    this.events.publish('product:deleteCategory', id);
+  }
+
+  async onRenderCategories(event: CustomEvent<ItemReorderEventDetail>): Promise<void> {
+    this.categories = await runSortedMove(this.categories, this.shownCategories, event.detail, {
+      overlay: this.loader,
+      message: 'Please Wait...',
+      maxMs: OVERLAY_MS,
+      write: (category, sortedAt) => this.products.updateCategoriesPosition(category.id, sortedAt),
+      dismissAfterMs: OVERLAY_MS,
+    });
+  }
+
+  private async onDeleted(): Promise<void> {
+    this.deleting = false;
+    this.guard.release('delete');
+    await this.loading.dismiss();
+    await this.result('Success', 'Category deleted successfully!');
+  }
+
+  /** Only a delete asked for here is answered here; the overlay ends by itself. */
+  private async onDeleteFailed(): Promise<void> {
+    if (!this.deleting) return;
+    this.deleting = false;
+    this.guard.release('delete');
+    await this.result('Failure', 'Category not deleted successfully!');
+  }
+
+  private async result(header: string, message: string): Promise<void> {
+    const alert = await this.overlays.alert({ header, message, buttons: ['Ok'] });
+    await alert.present();
+  }
+}

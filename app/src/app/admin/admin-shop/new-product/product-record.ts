@@ -1,0 +1,117 @@
+import type { ProductColor } from '../../../services/products/product-edit';
+
+export type { ProductColor };
+
+/** A stored picture: the upload's address, the server's resized copies, and its upload record's id. */
+export type ImageRef = {
+  url: string | null;
+  mob?: string;
+  thumb?: string;
+  imageId?: string | null;
+};
+
+/** One pack of a price list, as staff edit it. */
+export type PriceListEntry = {
+  weight: string;
+  price: number | null;
+  discountedPrice: number | null;
+  totalQuantity: string;
+  shippingWeight: number | null;
+  purchasePrice: number | null;
+  /** "" none; a JPEG data URL until a save stores it; then its download address. */
+  barcode: string;
+};
+
+/** A product as the editor builds it (products/{id}); the server fills `images`, `options` and `dynamicLink`. */
+export type Product = {
+  id?: string;
+  prodName?: string | null;
+  nameToSearch?: string | null;
+  prodDesc?: string | null;
+  status?: boolean;
+  isPriceList?: boolean;
+  prodPrice?: number | null;
+  discountedPrice?: number | null;
+  discount?: number;
+  priceList?: PriceListEntry[];
+  variantType?: string;
+  minQty?: number | null;
+  maxQty?: number | null;
+  productQty?: string;
+  stopWhenNoQty?: boolean;
+  shippingWeight?: number | null;
+  purchasePrice?: number | null;
+  productCode?: string;
+  hsnCode?: string;
+  gst?: number | null;
+  color?: ProductColor;
+  searchKeywords?: string[];
+  barcode?: string;
+  categories?: string[] | null;
+  brands?: string[] | null;
+  images?: ImageRef[];
+  coverPic?: ImageRef;
+  createdAt?: unknown;
+  updatedAt?: unknown;
+  sortedAt?: unknown;
+  options?: unknown[];
+  dynamicLink?: string;
+};
+
+/** An option of a product (products/{id}/options/{optionId}): the same fields. */
+export type ProductOption = Product;
+
+/** The upload record of one product or option picture (media/images/products | productOptions). */
+export type MediaUpload = {
+  url: string;
+  size: number;
+  uploadedAt: unknown;
+  productId: string;
+  optionId?: string;
+};
+
+/** The working record of a new product. */
+export function newProduct(): Product {
+  return {
+    prodName: null,
+    nameToSearch: null,
+    prodDesc: null,
+    status: true,
+    isPriceList: false,
+    prodPrice: null,
+    discountedPrice: null,
+    discount: 0,
+    priceList: [],
+    variantType: '',
+    minQty: null,
+    maxQty: null,
+    productQty: '',
+    stopWhenNoQty: false,
+    shippingWeight: null,
+    purchasePrice: null,
+    productCode: '',
+    hsnCode: '',
+    gst: null,
+    color: {},
+    searchKeywords: [],
+    categories: null,
+    brands: null,
+    images: [],
+    createdAt: null,
+    updatedAt: null,
+    sortedAt: null,
+  };
+}
+
+/** A new pack, empty or holding a template's value. */
+export function newPriceRow(weight = ''): PriceListEntry {
+  return {
+    weight,
+    price: null,
+    discountedPrice: null,
+    totalQuantity: '',
+    shippingWeight: null,
+    purchasePrice: null,
+    barcode: '',
+  };
+}

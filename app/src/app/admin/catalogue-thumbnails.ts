@@ -1,0 +1,19 @@
+import { PLACEHOLDER_URL } from '../services/pictures/picture-rules';
+import { PRELOADER_IMAGE } from '../shared/image-preload.directive';
+
+/** A stored picture of a catalogue record: its address and its small copy, once made. */
+export interface StoredPicture {
+  url?: string;
+  thumb?: string;
+}
+
+/** A category or subcategory row: the small copy, else the picture, else the placeholder; nothing without `image`. */
+export function categoryThumbnail(image: StoredPicture | undefined): string {
+  if (!image) return '';
+  return image.thumb || image.url || PLACEHOLDER_URL;
+}
+
+/** A brand row: the small copy, else the picture, else the preloader picture. */
+export function brandThumbnail(image: StoredPicture | undefined): string {
+  return image?.thumb || image?.url || PRELOADER_IMAGE;
+}

@@ -1,0 +1,110 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronForward, close } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
+import { toggled } from '../../admin-shop/new-product/editor-lists';
+
+/** A stored list of values of one variant type (variants/templates/options), named by its id. */
+export interface VariantTemplate {
+  id: string;
+  type: string;
+  values: string[];
+}
+
+/** What the modal hands back: the chosen values and the type of the template they came from. */
+export interface TemplateChoice {
+  values: string[];
+  type: string;
+}
+
+/** Lists the variant templates and returns the values ticked under one of them. */
+@Component({
+  selector: 'app-templates-modal',
+  templateUrl: './templates-modal.page.html',
+  styleUrl: './templates-modal.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonCheckbox,
+    IonFooter,
+  ],
+})
+export class TemplatesModalPage implements OnInit {
+  private readonly events = inject(EventsBus);
+  private readonly modals = inject(ModalController);
+  private readonly subscriptions = busSubscriptions();
+
+  templates: VariantTemplate[] = [];
+  showTemplatesLoader = true;
+  showTemplates = true;
+  showTypes = false;
+  type = '';
+  values: string[] = [];
+  selectedValues: string[] = [];
+  selectAllValues = false;
+
+  constructor() {
+    addIcons({ close, arrowBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.on('variants:publishAllTemplates', (templates: VariantTemplate[]) => {
+      this.templates = templates;
+      this.showTemplatesLoader = false;
+    });
+    this.events.publish('variants:getAllTemplates');
+  }
+
+  onClickTemplate(template: VariantTemplate): void {
+    this.type = template.type;
+    this.values = template.values ?? [];
+    this.showTemplates = false;
+    this.showTypes = true;
+  }
+
+  backTotemplates(): void {
+    this.showTypes = false;
+    this.showTemplates = true;
+  }
+
+  selectValues(value: string): void {
+    this.selectedValues = toggled(this.selectedValues, value);
+  }
+
+  onClickSelectAll(): void {
+    this.selectAllValues = !this.selectAllValues;
+    this.selectedValues = this.selectAllValues ? [...this.values] : [];
+  }
+
+  onClickAdd(): void {
+    const choice: TemplateChoice = { values: this.selectedValues, type: this.type };
+    void this.modals.dismiss(choice);
+  }
+
+  closeModal(): void {
+    void this.modals.dismiss();
+  }
+}

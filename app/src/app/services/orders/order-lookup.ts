@@ -1,0 +1,26 @@
+import type { BackendDocuments } from '../../platform/documents/backend-documents';
+import type { DocumentSnapshot } from '../../platform/documents/references';
+
+/** The field of an order that must name the caller for the store to let them read it; staff read every order. */
+export function ownerFieldOf(role: unknown): 'userId' | 'deliveryAgentId' | null {
+  if (role === 'user') return 'userId';
+  if (role === 'deliveryAgent') return 'deliveryAgentId';
+  return null;
+}
+
+/**
+ * The orders with that number the caller may read: the query names the caller as the store's rules ask
+ * (a customer's own orders, an agent's assigned ones), and none when the caller is unknown.
+ */
+export async function ordersNumbered(
+  documents: BackendDocuments,
+  orderNumber: number,
+  owner: { field: 'userId' | 'deliveryAgentId' | null; uid: string },
+): Promise<DocumentSnapshot[]> {
+  let query = documents.collection('orders').where('orderId', '==', orderNumber);
+  if (owner.field !== null) {
+    if (!owner.uid) return [];
+    query = query.where(owner.field, '==', owner.uid);
+  }
+  return (await query.get()).docs;
+}

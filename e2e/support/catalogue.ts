@@ -1,0 +1,28 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Milliseconds of a stored timestamp as the wire gives it ({ __ts: ISO text }). */
+export function storedMs(value: unknown): number {
+  return new Date((value as { __ts: string }).__ts).getTime();
+}
+
+/** Drags a row of a reorderable list by its handle onto the place of another row, as a finger would. */
+export async function dragRow(page: Page, handle: Locator, target: Locator): Promise<void> {
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const x = from.x + from.width / 2;
+  await page.mouse.move(x, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x, from.y + from.height / 2 + (to.y > from.y ? 10 : -10), { steps: 5 });
+  const y = to.y + to.height / 2 + (to.y > from.y ? to.height / 3 : -to.height / 3);
+  await page.mouse.move(x, y, { steps: 20 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+/** Slides a row open to its start-side options and taps one. */
+export async function slideAndTap(row: Locator, option: string): Promise<void> {
+  await row.evaluate((sliding: HTMLElement & { open(side: string): Promise<void> }) => sliding.open('start'));
+  const button = row.locator('ion-item-option', { hasText: option });
+  await expect(button).toBeVisible();
+  await button.click();
+}

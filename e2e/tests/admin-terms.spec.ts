@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { readDoc } from '../support/orders.js';
+import { STAFF, customerOf, screen, signIn, tokenOf } from '../support/checkout.js';
+import { setStaffTermsRead } from '../support/staff.js';
+import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+
+test('staff accept the terms once; customers never see them', async ({ page, browser }) => {
+  await setStaffTermsRead(false);
+  await signIn(page, STAFF);
+  await expect(page).toHaveURL(/\/terms-conditions$/);
+  const terms = screen(page, 'app-terms-conditions');
+  await expect(terms.locator('ion-title')).toHaveText('Terms & Conditions');
+  await expect(terms.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
+
+  await terms.getByRole('button', { name: 'I Accept' }).click();
+  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(page).toHaveURL(/\/admin-home$/);
+  await expect(page.locator('app-terms-conditions')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect((await readDoc(await tokenOf(STAFF), `users/${STAFF.uid}`))?.['readTerms']).toBe(true);
+
+  const again = await browser.newPage();
+  await signIn(again, STAFF);
+  await expect(again).toHaveURL(/\/shop-categories$/);
+  await again.close();
+
+  const customer = await customerOf(ADMIN_NUMBERS[0]!, 'Meera');
+  expect((await readDoc(customer.token, `users/${customer.uid}`))?.['readTerms']).toBe(false);
+  const shopper = await browser.newPage();
+  await signIn(shopper, customer);
+  await expect(shopper).toHaveURL(/\/shop-categories$/);
+  await shopper.close();
+});

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from '@playwright/test';
+import { chooseFromSheet } from '../support/account.js';
+import { signInStaff } from '../support/staff.js';
+import { fillBasics, openEditor, productsNamed, saveNew, storedProduct, tab } from '../support/product-editor.js';
+
+async function openColors(page: Page, details: ReturnType<Page['locator']>) {
+  await details.getByRole('button', { name: 'Select Color' }).click();
+  const modal = page.locator('app-colors-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Colors');
+  await expect(modal.locator('ion-item-sliding').first()).toBeVisible();
+  return modal;
+}
+
+test('a preset colour fills the form, shows in the row, and "remove" saves no colour', async ({ page }) => {
+  await signInStaff(page);
+  const editor = await openEditor(page);
+  await fillBasics(editor, 'Colourless Tea');
+  const details = await tab(editor, 'Details');
+  const modal = await openColors(page, details);
+  const add = modal.getByRole('button', { name: 'Add Color' });
+  await expect(add).toBeDisabled();
+  await modal.locator('ion-item', { hasText: 'Maroon' }).getByRole('button', { name: 'select' }).click();
+  await expect(modal.locator('input[aria-label="Name"]')).toHaveValue('Maroon');
+  await expect(modal.locator('app-color-swatch .swatch').first()).toHaveCSS('background-color', 'rgb(128, 0, 0)');
+  await add.click();
+  await expect(modal).toHaveCount(0);
+
+  const row = details.locator('.color');
+  await expect(row.locator('.color-name')).toHaveText('Maroon');
+  const swatch = row.locator('.swatch');
+  await expect(swatch).toHaveCSS('width', '40px');
+  await expect(swatch).toHaveCSS('height', '40px');
+  await expect(row.locator('ion-button')).toHaveText(['update', 'remove']);
+  await row.getByRole('button', { name: 'remove' }).click();
+  await expect(details.getByRole('button', { name: 'Select Color' })).toBeVisible();
+  await saveNew(page);
+  const [stored] = await productsNamed('colourless tea');
+  expect(stored?.data['color']).toEqual({});
+});
+
+test('a new colour with a gallery picture is stored under the product; presets are searched and deleted', async ({
+  page,
+}) => {
+  await signInStaff(page);
+  const editor = await openEditor(page);
+  await fillBasics(editor, 'Saffron Tea');
+  const details = await tab(editor, 'Details');
+  let modal = await openColors(page, details);
+  await modal.locator('input[aria-label="Name"]').fill('Saffron');
+  await modal.getByRole('button', { name: 'upload' }).click();
+  await expect(page.locator('ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  await chooseFromSheet(page, 'Gallery', 1);
+  await expect(modal.locator('img[alt="color image"]')).toBeVisible();
+  await modal.getByRole('button', { name: 'Add Color' }).click();
+  await expect(details.locator('.color .color-name')).toHaveText('Saffron');
+  await expect(details.locator('.color img.swatch')).toBeVisible();
+  await saveNew(page);
+  const [stored] = await productsNamed('saffron tea');
+  const color = stored?.data['color'] as { name: string; code: string; image: string };
+  expect(color).toMatchObject({ name: 'Saffron', code: '' });
+  expect(color.image).toMatch(new RegExp(`/products/${stored!.id}/color/[^/]+\\.png`));
+
+  const next = await openEditor(page);
+  modal = await openColors(page, await tab(next, 'Details'));
+  const presets = modal.locator('ion-item-sliding');
+  await modal.locator('ion-searchbar input').fill('nav');
+  await expect(presets.locator('.preset-name')).toHaveText(['Navy Blue']);
+  await modal.locator('ion-searchbar input').fill('');
+  const brown = presets.filter({ hasText: 'Brown' });
+  await brown.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
+  await brown.getByText('Delete').click();
+  await expect(page.locator('ion-loading')).toContainText('Please wait..');
+  await expect(presets.filter({ hasText: 'Brown' })).toHaveCount(0);
+  expect(await storedProduct('variants/colors/options/brown')).toBeUndefined();
+});

@@ -1,0 +1,64 @@
+import { Worker } from 'node:worker_threads';
+import type { InvoiceContent } from './invoice-pdf.js';
+import type { RenderAnswer, RenderRequest } from './invoice-worker.js';
+
+const WORKER = new URL(
+  import.meta.url.endsWith('.ts') ? './invoice-worker.ts' : './invoice-worker.js',
+  import.meta.url,
+);
+
+/**
+ * One worker thread that renders invoices, started on the first and let go when idle so that it never keeps
+ * the process alive. Run from the TypeScript sources (tests), it loads them through tsx.
+ */
+class InvoiceRenderer {
+  private worker: Worker | null = null;
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve: (pdf: Buffer) => void; reject: (error: Error) => void }>();
+
+  render(content: InvoiceContent): Promise<Buffer> {
+    const id = this.next++;
+    const answer = new Promise<Buffer>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const worker = this.started();
+    worker.ref();
+    worker.postMessage({ id, content } satisfies RenderRequest);
+    return answer;
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = WORKER.pathname.endsWith('.ts')
+      ? new Worker(
+          `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER.href)}); })`,
+          { eval: true },
+        )
+      : new Worker(WORKER);
+    worker.on('message', (message: RenderAnswer) => this.settle(message));
+    worker.on('error', (error) => this.fail(error));
+    worker.on('exit', () => this.fail(new Error('The invoice worker stopped')));
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(message: RenderAnswer): void {
+    const waiting = this.waiting.get(message.id);
+    this.waiting.delete(message.id);
+    if ('pdf' in message)
+      waiting?.resolve(Buffer.from(message.pdf.buffer, message.pdf.byteOffset, message.pdf.byteLength));
+    else waiting?.reject(new Error(message.error));
+    if (this.waiting.size === 0) this.worker?.unref();
+  }
+
+  private fail(error: Error): void {
+    this.worker = null;
+    for (const { reject } of this.waiting.values()) reject(error);
+    this.waiting.clear();
+  }
+}
+
+const renderer = new InvoiceRenderer();
+
+/** The invoice as an A4 PDF, rendered off the event loop. */
+export function renderInvoiceOffThread(content: InvoiceContent): Promise<Buffer> {
+  return renderer.render(content);
+}
