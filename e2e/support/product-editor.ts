@@ -24,6 +24,8 @@ export function field(scope: Locator, label: string): Locator {
 /** Expects exactly one alert, with no header (unless given) and this message, and taps its button. */
 export async function onlyAlert(page: Page, message: string, button = 'Ok', header = ''): Promise<void> {
   const alert = page.locator('ion-alert');
+  // The alert answered before may still be leaving: wait for this one, then for it to be the only one.
+  await expect(page.locator('ion-alert', { hasText: message })).toHaveCount(1);
   await expect(alert).toHaveCount(1);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   if (header === '') await expect(alert.locator('.alert-title')).toHaveCount(0);

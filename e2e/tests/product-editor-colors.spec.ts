@@ -1,7 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
+import { STAFF, tokenOf } from '../support/checkout.js';
+import { baseURL } from '../support/store-server.js';
 import { signInStaff } from '../support/staff.js';
-import { fillBasics, openEditor, productsNamed, saveNew, storedProduct, tab } from '../support/product-editor.js';
+import { fillBasics, openEditor, productsNamed, saveNew, tab } from '../support/product-editor.js';
+
+/** The names of the stored colour presets, newest first. */
+async function storedPresets(): Promise<string[]> {
+  const res = await fetch(`${baseURL}/db/query`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await tokenOf(STAFF)}` },
+    body: JSON.stringify({ collection: 'variants/colors/options', where: [], orderBy: [['createdAt', 'desc']] }),
+  });
+  const { docs } = (await res.json()) as { docs: { data: { name: string } }[] };
+  return docs.map((doc) => doc.data.name);
+}
 
 async function openColors(page: Page, details: ReturnType<Page['locator']>) {
   await details.getByRole('button', { name: 'Select Color' }).click();
@@ -66,10 +79,17 @@ test('a new colour with a gallery picture is stored under the product; presets a
   await modal.locator('ion-searchbar input').fill('nav');
   await expect(presets.locator('.preset-name')).toHaveText(['Navy Blue']);
   await modal.locator('ion-searchbar input').fill('');
-  const brown = presets.filter({ hasText: 'Brown' });
-  await brown.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
-  await brown.getByText('Delete').click();
+  // The last preset: a run before this one on the same server may have deleted another.
+  const before = await storedPresets();
+  await expect(presets).toHaveCount(before.length);
+  const doomed = presets.last();
+  const name = await doomed.locator('.preset-name').innerText();
+  await doomed.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
+  await doomed.getByText('Delete').click();
   await expect(page.locator('ion-loading')).toContainText('Please wait..');
-  await expect(presets.filter({ hasText: 'Brown' })).toHaveCount(0);
-  expect(await storedProduct('variants/colors/options/brown')).toBeUndefined();
+  await expect(presets).toHaveCount(before.length - 1);
+  await expect(presets.filter({ hasText: name })).toHaveCount(0);
+  const after = await storedPresets();
+  expect(after).toHaveLength(before.length - 1);
+  expect(after.map((preset) => preset.toLowerCase())).not.toContain(name.toLowerCase());
 });

@@ -10,6 +10,7 @@ import {
   saveNew,
   storedProduct,
   tab,
+  visitorListing,
 } from '../support/product-editor.js';
 
 interface Picture {
@@ -89,6 +90,8 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
   const cover = (await storedProduct(`products/${id}`))!['coverPic'] as Picture;
   expect(pictures.map((picture) => picture.imageId)).toContain(cover.imageId);
   expect(cover).toEqual(pictures.find((picture) => picture.imageId === cover.imageId));
+  const listed = (await visitorListing('teas-gourmet')).find((doc) => doc.id === id);
+  expect(listed?.data['coverPic']).toEqual(cover);
 });
 
 test('barcodes: one for the product, then one per pack once the first pack has a weight', async ({ page }) => {

@@ -54,7 +54,10 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
   { path: 'admin-settings', loadComponent: notBuilt },
-  { path: 'admin-allusers', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers',
+    loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
+  },
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
@@ -63,7 +66,10 @@ export const routes: Routes = [
     path: 'admin-categories',
     loadComponent: () => import('./admin/admin-categories/admin-categories.page').then((m) => m.AdminCategoriesPage),
   },
-  { path: 'admin-products', loadComponent: notBuilt },
+  {
+    path: 'admin-products',
+    loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+  },
   {
     path: 'user-addresses',
     loadComponent: () => import('./user-addresses/user-addresses.page').then((m) => m.UserAddressesPage),
@@ -161,13 +167,20 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/variants/templates-modal/templates-modal.page').then((m) => m.TemplatesModalPage),
   },
-  { path: 'admin-products-options', loadComponent: notBuilt },
+  {
+    path: 'admin-products-options',
+    loadComponent: () =>
+      import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
+  },
   { path: 'price-requests', loadComponent: notBuilt },
   {
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
   },
-  { path: 'wallet-settings', loadComponent: notBuilt },
+  {
+    path: 'wallet-settings',
+    loadComponent: () => import('./admin/wallet-settings/wallet-settings.page').then((m) => m.WalletSettingsPage),
+  },
   {
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
@@ -185,8 +198,14 @@ export const routes: Routes = [
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
   },
-  { path: 'all-feedbacks', loadComponent: notBuilt },
-  { path: 'feedback-details', loadComponent: notBuilt },
+  {
+    path: 'all-feedbacks',
+    loadComponent: () => import('./admin/all-feedbacks/all-feedbacks.page').then((m) => m.AllFeedbacksPage),
+  },
+  {
+    path: 'feedback-details',
+    loadComponent: () => import('./admin/feedback-details/feedback-details.page').then((m) => m.FeedbackDetailsPage),
+  },
   {
     path: 'all-brands',
     loadComponent: () => import('./admin/admin-brands/all-brands/all-brands.page').then((m) => m.AllBrandsPage),

@@ -17,3 +17,9 @@ export function categoryThumbnail(image: StoredPicture | undefined): string {
 export function brandThumbnail(image: StoredPicture | undefined): string {
   return image?.thumb || image?.url || PRELOADER_IMAGE;
 }
+
+/** A product or option row: the small copy, else the picture; the placeholder without `coverPic`. */
+export function productThumbnail(coverPic: StoredPicture | undefined): string {
+  if (!coverPic) return PLACEHOLDER_URL;
+  return coverPic.thumb || coverPic.url || '';
+}

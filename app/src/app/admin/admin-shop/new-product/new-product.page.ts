@@ -340,15 +340,18 @@ export class NewProductPage {
     }
   }
 
+  /** The delete confirmation; the delete starts once it has gone, so that its answer's alert opens alone. */
   async deleteAlertConfirm(): Promise<void> {
     const alert = await this.overlays.alert({
       message: 'Are you sure you want to delete this product?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => this.deleteProduct() },
+        { text: 'Delete', role: 'destructive' },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'destructive') this.deleteProduct();
   }
 
   deleteProduct(): void {

@@ -1,0 +1,280 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, inject, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, addCircleOutline, copy, create, search, trash } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import type { ProductListItem } from '../../services/products/product-reads';
+import { actionGuard } from '../../shared/action-guard';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { Overlays } from '../../shared/overlays';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { ScreenOverlay } from '../../shared/shop/shop-actions';
+import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { productOutOfStock, type StockFields } from '../product-stock';
+import { copiesFromEntry } from './option-copies';
+
+export interface ListedProductData extends StockFields {
+  [field: string]: unknown;
+  prodName?: string;
+  status?: boolean;
+  coverPic?: StoredPicture;
+  options?: unknown[];
+}
+
+export type ListedProduct = ProductListItem<ListedProductData>;
+
+const TYPING_PAUSE_MS = 1000;
+const PAGE_MS = 5000;
+
+/** Every product of the store, 50 a page or searched: open, delete, add option copies, view options. */
+@Component({
+  selector: 'app-admin-products',
+  templateUrl: './admin-products.page.html',
+  styleUrls: ['./admin-products.page.scss'],
+  imports: [
+    FormsModule,
+    PageHeaderComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonSearchbar,
+    IonSkeletonText,
+    IonSpinner,
+    IonToolbar,
+    ImagePreloadDirective,
+    TitleCasePipe,
+  ],
+})
+export class AdminProductsPage implements OnInit {
+  private readonly events = inject(EventsBus);
+  private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly guard = actionGuard();
+  private readonly subscriptions = busSubscriptions();
+  private readonly loading = new ScreenOverlay(this.overlays);
+  private typingTimer?: ReturnType<typeof setTimeout>;
+
+  productsData: ListedProduct[] = [];
+  totalProducts?: number;
+  totalProductsLoader = true;
+  showNoProducts = false;
+  showSearchLoader = false;
+  showSearch = false;
+  searchProduct = '';
+  page = 0;
+  noMoreSearchProducts = false;
+  scrollDisabled = false;
+  noPreviousProducts = true;
+  noMoreProducts = false;
+  readonly skeletonRows = Array.from({ length: 10 }, (_, index) => index);
+  readonly thumbnail = productThumbnail;
+  readonly outOfStock = productOutOfStock;
+
+  constructor() {
+    addIcons({ add, addCircleOutline, copy, create, search, trash });
+  }
+
+  ngOnInit(): void {
+    const on = this.subscriptions.on.bind(this.subscriptions);
+    on('product:publishProductsForAdminProducts', (list: ListedProduct[]) => {
+      this.productsData = list;
+      this.showNoProducts = false;
+      this.showSearchLoader = false;
+      void this.loading.dismiss();
+    });
+    on('product:noProductsAvailable', () => this.noResults());
+    on('search-engine:noAdminSearchProductsAvailable', () => this.noResults());
+    on('search-engine:noMoreAdminSearchProducts', () => {
+      this.noMoreSearchProducts = true;
+      this.showSearchLoader = false;
+    });
+    on('product:productsForAdminProductsLimitReached', () => {
+      this.noMoreProducts = true;
+      void this.loading.dismiss();
+    });
+    on('product:previousProductsForAdminProductsLimitReached', () => {
+      this.noPreviousProducts = true;
+      void this.loading.dismiss();
+    });
+    on('product:deleteSuccess', (header: string, message: string) => void this.deleted(header, message, true));
+    on('product:deleteFailure', (header: string, message: string) => void this.deleted(header, message, false));
+    on('product:publishAnalyticsProductsCount', (count: number | undefined) => {
+      this.totalProducts = count;
+      this.totalProductsLoader = false;
+    });
+    on(
+      'product:makeProductCopiesSuccess',
+      () => void this.copied('Options of the product has been added successfully.'),
+    );
+    on(
+      'product:makeProductCopiesFailure',
+      () => void this.copied('There is some problem in adding options of the product.'),
+    );
+    this.events.publish('product:getProductsForAdminProducts');
+    this.events.publish('product:getAnalyticsProductsCount');
+  }
+
+  ionViewWillLeave(): void {
+    this.showSearch = false;
+    this.guard.releaseAll();
+  }
+
+  toggleSearch(): void {
+    this.showSearch = !this.showSearch;
+  }
+
+  async loadMoreProducts(): Promise<void> {
+    this.noPreviousProducts = false;
+    await this.loading.show('Please Wait...', PAGE_MS);
+    this.events.publish('product:loadMoreProductsForAdminProducts');
+  }
+
+  async loadPreviousProducts(): Promise<void> {
+    this.noMoreProducts = false;
+    await this.loading.show('Please Wait...', PAGE_MS);
+    this.events.publish('product:loadPreviousProductsForAdminProducts');
+  }
+
+  /** Every change of the search text: a search 1000 ms after the last change from three characters on. */
+  fireSearchQuery(): void {
+    clearTimeout(this.typingTimer);
+    if (this.searchProduct.length <= 2) {
+      this.events.publish('product:getProductsForAdminProducts');
+      return;
+    }
+    this.typingTimer = setTimeout(() => {
+      this.page = 0;
+      this.noMoreSearchProducts = false;
+      this.scrollDisabled = false;
+      this.showSearchLoader = true;
+      this.events.publish('search-engine:alogoliaSearchProductsForAdmin', this.searchProduct, 0, 'new_search');
+    }, TYPING_PAUSE_MS);
+  }
+
+  searchMoreProducts(event: InfiniteScrollCustomEvent): void {
+    this.page += 1;
+    this.events.publish(
+      'search-engine:alogoliaSearchProductsForAdmin',
+      this.searchProduct,
+      this.page,
+      'existing_search',
+    );
+    setTimeout(() => {
+      void event.target.complete();
+      if (this.noMoreSearchProducts) this.scrollDisabled = true;
+    }, 1000);
+  }
+
+  /** Empties the text, drops a search still waiting, and brings the first page back. */
+  clearSearchProduct(): void {
+    clearTimeout(this.typingTimer);
+    this.searchProduct = '';
+    this.events.publish('product:getProductsForAdminProducts');
+  }
+
+  editProduct(id: string): void {
+    void this.nav.navigateForward('new-product', { state: { productId: id } });
+  }
+
+  goToAddNew(route: string): void {
+    void this.nav.navigateForward(route);
+  }
+
+  viewProductOptions(id: string): void {
+    void this.nav.navigateForward('admin-products-options', { state: { pid: id } });
+  }
+
+  hasOptions(product: ListedProduct): boolean {
+    return (product.data.options?.length ?? 0) > 0;
+  }
+
+  async deleteAlertConfirm(id: string): Promise<void> {
+    const alert = await this.overlays.alert({
+      message: 'Are you sure you want to delete this product',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete', handler: () => void this.deleteProduct(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deleteProduct(id: string): Promise<void> {
+    if (!this.guard.claim('delete', 3000)) return;
+    await this.loading.show('Please Wait...', 3000);
+    this.events.publish('product:deleteProduct', id);
+  }
+
+  async addProductOptions(product: ListedProduct): Promise<void> {
+    const alert = await this.overlays.alert({
+      subHeader: 'Add Options',
+      message: 'Use this to add different colors or patterns of this product.',
+      inputs: [{ name: 'copies', type: 'number', placeholder: 'Enter options count (max 10)' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Add', handler: (data: { copies?: string }) => void this.addOptions(data?.copies, product) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async addOptions(entry: unknown, product: ListedProduct): Promise<void> {
+    const read = copiesFromEntry(entry);
+    if ('refusal' in read) {
+      const toast = await this.overlays.toast({ message: read.refusal, duration: 3000 });
+      await toast.present();
+      return;
+    }
+    if (!this.guard.claim('copies', 100_000)) return;
+    await this.loading.show('Please Wait...', 100_000);
+    this.events.publish('product:makeProductCopies', read.copies, product);
+  }
+
+  private noResults(): void {
+    this.showNoProducts = true;
+    this.showSearchLoader = false;
+  }
+
+  private async deleted(header: string, message: string, success: boolean): Promise<void> {
+    this.guard.release('delete');
+    if (success) await this.loading.dismiss();
+    await this.alert(message, header);
+  }
+
+  private async copied(message: string): Promise<void> {
+    this.guard.release('copies');
+    await this.loading.dismiss();
+    await this.alert(message);
+  }
+
+  private async alert(message: string, header?: string): Promise<void> {
+    const alert = await this.overlays.alert({ ...(header ? { header } : {}), message, buttons: ['Ok'] });
+    await alert.present();
+  }
+}

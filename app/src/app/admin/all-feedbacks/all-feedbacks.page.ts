@@ -1,0 +1,57 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { eyeOutline } from 'ionicons/icons';
+import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { DateLabelPipe, type DateInput } from '../../shared/pipes/date-label.pipe';
+import type { ImageRef } from '../../shared/shop/shop-records';
+import { FeedbackDetailsPage } from '../feedback-details/feedback-details.page';
+import { feedbackSender } from './feedback-sender';
+
+export interface Feedback {
+  createdAt?: DateInput;
+  description?: string;
+  userName?: string;
+  userPhone?: string;
+  images?: ImageRef[];
+}
+
+/** Every customer feedback, newest first, each opening its whole text and pictures. */
+@Component({
+  selector: 'app-all-feedbacks',
+  templateUrl: './all-feedbacks.page.html',
+  styleUrl: './all-feedbacks.page.scss',
+  imports: [PageHeaderComponent, DateLabelPipe, IonContent, IonSpinner, IonCard, IonButton, IonIcon],
+})
+export class AllFeedbacksPage {
+  private readonly events = inject(EventsBus);
+  private readonly modals = inject(ModalController);
+  private readonly subscriptions = busSubscriptions();
+
+  feedbacks: Feedback[] = [];
+  showLoader = true;
+  readonly sender = feedbackSender;
+
+  constructor() {
+    addIcons({ eyeOutline });
+    this.subscriptions.on('feedback:publishFeedbacks', (list) => {
+      this.feedbacks = list.filter((feedback) => !!feedback) as Feedback[];
+      this.showLoader = false;
+    });
+    this.events.publish('feedback:getFeedbacks');
+  }
+
+  async viewDetails(feedback: Feedback): Promise<void> {
+    const modal = await this.modals.create({
+      component: FeedbackDetailsPage,
+      componentProps: { desc: feedback.description ?? '', images: feedback.images ?? [] },
+    });
+    await modal.present();
+  }
+}

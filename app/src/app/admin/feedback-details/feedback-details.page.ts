@@ -1,0 +1,54 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import type { ImageRef } from '../../shared/shop/shop-records';
+
+register();
+
+/** One feedback's whole text and its pictures, opened as a modal over the feedback list. */
+@Component({
+  selector: 'app-feedback-details',
+  templateUrl: './feedback-details.page.html',
+  styleUrl: './feedback-details.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class FeedbackDetailsPage {
+  private readonly modals = inject(ModalController);
+
+  desc = '';
+  images: ImageRef[] = [];
+  readonly feedSlideOpts = { initialSlide: 0, speed: 400 };
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  /** The copy a slide shows: the resized one when the server has made it. */
+  picture(image: ImageRef): string {
+    return image.mob || image.url || '';
+  }
+
+  async imageZoom(images: ImageRef[], index: number): Promise<void> {
+    const { ImageModalPage } = await import('../../image-modal/image-modal.page');
+    const viewer = await this.modals.create({
+      component: ImageModalPage,
+      cssClass: 'photo-modal-class',
+      componentProps: { imgs: images, index },
+    });
+    await viewer.present();
+  }
+
+  async dismissModal(): Promise<void> {
+    await this.modals.dismiss();
+  }
+}
