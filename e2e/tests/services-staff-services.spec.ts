@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -157,6 +158,20 @@ test('staff create a service with a banner, open it again and delete it', async 
   await list.locator('.service', { hasText: 'Ac Repair' }).click();
   await expect(editor.locator('ion-title')).toHaveText('Edit Service');
   await expect(editor.locator('ion-footer ion-row ion-button')).toHaveText(['delete', 'edit']);
+  const stored = (await readDoc(staff, `services/${created!.id}`, server.baseURL))['banner'];
+  await editor.locator('.picture .remove').click();
+  const tooLarge = page.waitForEvent('filechooser');
+  await upload.click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+  // A JPEG over the server's 8 MB cap (the bytes after its end mark do not change the picture).
+  const padded = Buffer.concat([readFileSync(BANNER), Buffer.alloc(9 * 1024 * 1024)]);
+  await (await tooLarge).setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: padded });
+  await expect(editor.locator('.picture img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await editor.getByRole('button', { name: 'edit' }).click();
+  await expect(page.locator('ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await readDoc(staff, `services/${created!.id}`, server.baseURL))['banner']).toEqual(stored);
   await editor.getByRole('button', { name: 'delete' }).click();
   await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
   await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');

@@ -3,7 +3,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -24,6 +22,7 @@ import { addCircleOutline, createOutline, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import type { DocumentData } from '../../../platform/documents/references';
 import { actionGuard } from '../../../shared/action-guard';
+import { FooterActionComponent } from '../../../shared/footer-action/footer-action.component';
 import { ImagePreloadDirective } from '../../../shared/image-preload.directive';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../../shared/pipes/date-label.pipe';
@@ -51,8 +50,7 @@ const OVERLAY_MS = 5000;
     IonItemOptions,
     IonItemOption,
     IonIcon,
-    IonFooter,
-    IonToolbar,
+    FooterActionComponent,
     ImagePreloadDirective,
     TitleCasePipe,
     DateLabelPipe,
