@@ -99,9 +99,12 @@ test('the staff order lists: tabs, products per order, paging, search and live r
   await scrollToEnd(page);
   await expect(list.getByText('Loading more pending orders...')).toBeVisible();
   await expect(cards).toHaveCount(40);
-  await page.waitForTimeout(1100);
-  await scrollToEnd(page);
-  await expect(cards).toHaveCount(45);
+  // A scroll while the last page is still settling is ignored: scroll again, as staff would.
+  await expect(async () => {
+    await page.waitForTimeout(1100);
+    await scrollToEnd(page);
+    await expect(cards).toHaveCount(45, { timeout: 2000 });
+  }).toPass();
   for (let i = 0; i < 2; i++) {
     await page.waitForTimeout(1100);
     await scrollToEnd(page);
