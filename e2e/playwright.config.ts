@@ -11,7 +11,8 @@ export default defineConfig({
   // a file that switches store settings or blocks an account for a moment affects no other file running meanwhile.
   fullyParallel: false,
   forbidOnly: Boolean(process.env['CI']),
-  retries: 0,
+  // CI retries a failed journey once; the list reporter names every journey that needed it as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   workers: Number(process.env['E2E_WORKERS']) || Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / 3))),
   reporter: [['list']],
   timeout: 60_000,

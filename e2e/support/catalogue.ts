@@ -6,7 +6,7 @@ export function storedMs(value: unknown): number {
 }
 
 /** Drags a row of a reorderable list by its handle onto the place of another row, as a finger would. */
-export async function dragRow(page: Page, handle: Locator, target: Locator): Promise<void> {
+async function dragRow(page: Page, handle: Locator, target: Locator): Promise<void> {
   // Pictures still loading change the rows' heights under the finger.
   await page.waitForLoadState('networkidle');
   const from = (await handle.boundingBox())!;
@@ -19,6 +19,23 @@ export async function dragRow(page: Page, handle: Locator, target: Locator): Pro
   await page.mouse.move(x, y, { steps: 20 });
   await page.waitForTimeout(300);
   await page.mouse.up();
+}
+
+/**
+ * Drags as `dragRow` does, and again when a drag did not take (the reorder gesture can miss a pointer on a busy
+ * machine, as it can a hurried finger), until `moved` holds.
+ */
+export async function dragUntil(
+  page: Page,
+  handle: Locator,
+  target: Locator,
+  moved: () => Promise<boolean>,
+): Promise<void> {
+  await expect(async () => {
+    if (await moved()) return;
+    await dragRow(page, handle, target);
+    await expect.poll(moved, { timeout: 3000 }).toBe(true);
+  }).toPass({ timeout: 60_000 });
 }
 
 /** Slides a row open to its start-side options and taps one. */

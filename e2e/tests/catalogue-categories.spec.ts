@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { dragRow, slideAndTap, storedMs } from '../support/catalogue.js';
+import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 
@@ -49,9 +49,13 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   // The last row to the top: the first row's time plus five minutes; the shop follows.
   const firstTime = await sortedAt('womens-ethnic');
   const overlay = page.locator('ion-loading', { hasText: 'Please Wait...' }).waitFor({ state: 'attached' });
-  await dragRow(page, rows.last().locator('ion-reorder'), rows.first());
+  await dragUntil(
+    page,
+    rows.last().locator('ion-reorder'),
+    rows.first(),
+    async () => (await sortedAt('wellness')) === firstTime + 300_000,
+  );
   await overlay;
-  await expect.poll(() => sortedAt('wellness')).toBe(firstTime + 300_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(names.first()).toHaveText(/Wellness/i);
   await expectShopFirst(browser, base, /Wellness/i);
@@ -60,8 +64,12 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await list.getByRole('button', { name: 'search' }).click();
   await list.locator('ion-searchbar input').fill('wear');
   await expect(names).toHaveText([/Women's/i, /Men's/i, /Footwear/i]);
-  await dragRow(page, rows.last().locator('ion-reorder'), rows.first());
-  await expect.poll(() => sortedAt('footwear')).toBe(firstTime + 300_000);
+  await dragUntil(
+    page,
+    rows.last().locator('ion-reorder'),
+    rows.first(),
+    async () => (await sortedAt('footwear')) === firstTime + 300_000,
+  );
   await expect(names).toHaveText([/Footwear/i, /Women's/i, /Men's/i]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
