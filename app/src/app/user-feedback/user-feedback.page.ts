@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,12 +11,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images, saveOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { DeviceCamera } from '../platform/native/camera';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { batchOutcome, batchTooLargeText } from '../shared/gallery-batch';
+import { PictureAttachments } from '../shared/picture-attachments';
 import { MAX_PICTURES, MAX_PICTURES_TEXT, sendingRefusal } from './feedback-pictures';
-
-const PICTURE = { quality: 50, crop: true };
 
 /** A customer's feedback to the store, with up to five pictures. */
 @Component({
@@ -30,8 +26,13 @@ export class UserFeedbackPage {
   private readonly events = inject(EventsBus);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(DeviceCamera);
+  private readonly attachments = new PictureAttachments({
+    pictures: () => this.images,
+    max: MAX_PICTURES,
+    fullText: MAX_PICTURES_TEXT,
+    alert: (message) => this.presentAlert(message),
+    what: 'feedback picture',
+  });
   private readonly entered = busSubscriptions();
 
   description = '';
@@ -63,42 +64,16 @@ export class UserFeedbackPage {
     this.entered.clear();
   }
 
-  async openImageActionSheet(): Promise<void> {
-    if (this.images.length >= MAX_PICTURES) {
-      await this.presentAlert(MAX_PICTURES_TEXT);
-      return;
-    }
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', icon: 'camera', handler: () => void this.uploadSingleImage('camera') },
-        { text: 'Crop and upload from gallery', icon: 'image', handler: () => void this.uploadSingleImage('gallery') },
-        { text: 'Multiple images from gallery', icon: 'images', handler: () => void this.uploadMultipleImages() },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  openImageActionSheet(): Promise<void> {
+    return this.attachments.openSheet();
   }
 
-  async uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      this.images.push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
-    } catch (error) {
-      console.error('feedback picture', error);
-    }
+  uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
+    return this.attachments.addOne(source);
   }
 
-  async uploadMultipleImages(): Promise<void> {
-    let batch: string[];
-    try {
-      batch = await this.camera.pickPictures({ quality: 50 });
-    } catch (error) {
-      window.alert(String(error));
-      return;
-    }
-    const outcome = batchOutcome(batch, MAX_PICTURES);
-    if (outcome === 'tooMany') await this.presentAlert(batchTooLargeText(MAX_PICTURES));
-    else if (outcome === 'add') this.images.push(...batch.map((url) => ({ url })));
+  uploadMultipleImages(): Promise<void> {
+    return this.attachments.addBatch();
   }
 
   removeImage(index: number): void {

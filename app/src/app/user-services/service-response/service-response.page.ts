@@ -2,7 +2,6 @@ import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,18 +14,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import { DeviceCamera } from '../../platform/native/camera';
 import type { DocumentData } from '../../platform/documents/references';
 import { actionGuard } from '../../shared/action-guard';
-import { batchOutcome, batchTooLargeText, maxPicturesText } from '../../shared/gallery-batch';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { maxPicturesText } from '../../shared/gallery-batch';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { PictureAttachments } from '../../shared/picture-attachments';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { PictureViewer } from '../../shared/picture-viewer';
 import { navigationState } from '../../shared/shop/shop-actions';
 import { MAX_REQUEST_PICTURES, formBanner, requestRefusal, type PictureRef } from '../request-rules';
 
-const PICTURE = { quality: 50, crop: true };
 const SUBMIT_MS = 20000;
 
 /** A customer's request for one of the store's services: details text and up to ten pictures. */
@@ -52,8 +50,13 @@ export class ServiceResponsePage {
   private readonly events = inject(EventsBus);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(DeviceCamera);
+  private readonly attachments = new PictureAttachments({
+    pictures: () => this.responseImgs,
+    max: MAX_REQUEST_PICTURES,
+    fullText: maxPicturesText(MAX_REQUEST_PICTURES),
+    alert: (message) => this.presentAlert(message),
+    what: 'request picture',
+  });
   private readonly viewer = inject(PictureViewer);
   private readonly nav = inject(NavController);
   private readonly guard = actionGuard();
@@ -92,42 +95,16 @@ export class ServiceResponsePage {
     this.guard.releaseAll();
   }
 
-  async openImageActionSheet(): Promise<void> {
-    if (this.responseImgs.length >= MAX_REQUEST_PICTURES) {
-      await this.presentAlert(maxPicturesText(MAX_REQUEST_PICTURES));
-      return;
-    }
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', icon: 'camera', handler: () => void this.uploadSingleImage('camera') },
-        { text: 'Crop and upload from gallery', icon: 'image', handler: () => void this.uploadSingleImage('gallery') },
-        { text: 'Multiple images from gallery', icon: 'images', handler: () => void this.uploadMultipleImages() },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  openImageActionSheet(): Promise<void> {
+    return this.attachments.openSheet();
   }
 
-  async uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      this.responseImgs.push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
-    } catch (error) {
-      console.error('request picture', error);
-    }
+  uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
+    return this.attachments.addOne(source);
   }
 
-  async uploadMultipleImages(): Promise<void> {
-    let batch: string[];
-    try {
-      batch = await this.camera.pickPictures({ quality: 50 });
-    } catch (error) {
-      window.alert(String(error));
-      return;
-    }
-    const outcome = batchOutcome(batch, MAX_REQUEST_PICTURES);
-    if (outcome === 'tooMany') await this.presentAlert(batchTooLargeText(MAX_REQUEST_PICTURES));
-    else if (outcome === 'add') this.responseImgs.push(...batch.map((url) => ({ url })));
+  uploadMultipleImages(): Promise<void> {
+    return this.attachments.addBatch();
   }
 
   removeImage(index: number): void {
