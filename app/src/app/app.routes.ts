@@ -146,7 +146,10 @@ export const routes: Routes = [
   { path: 'coupon-codes', loadComponent: notBuilt },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
   { path: 'add-coupon-codes', loadComponent: notBuilt },
-  { path: 'delivery-settings', loadComponent: notBuilt },
+  {
+    path: 'delivery-settings',
+    loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
+  },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
   { path: 'coupon-code-modal', loadComponent: notBuilt },
   { path: 'add-subcategories', loadComponent: notBuilt },
