@@ -176,7 +176,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
   },
-  { path: 'price-requests', loadComponent: notBuilt },
+  {
+    path: 'price-requests',
+    loadComponent: () => import('./admin/price-requests/price-requests.page').then((m) => m.PriceRequestsPage),
+  },
   {
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
