@@ -122,7 +122,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
   },
-  { path: 'admin-payment-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-payment-settings',
+    loadComponent: () =>
+      import('./admin/admin-payment-settings/admin-payment-settings.page').then((m) => m.AdminPaymentSettingsPage),
+  },
   {
     path: 'admin-terms-settings',
     loadComponent: () =>
