@@ -138,7 +138,11 @@ export const routes: Routes = [
   },
   { path: 'admin-banners', loadComponent: notBuilt },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
-  { path: 'best-sellers-modal', loadComponent: notBuilt },
+  {
+    path: 'best-sellers-modal',
+    loadComponent: () =>
+      import('./admin/best-sellers-modal/best-sellers-modal.page').then((m) => m.BestSellersModalPage),
+  },
   {
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
@@ -148,7 +152,10 @@ export const routes: Routes = [
   { path: 'add-coupon-codes', loadComponent: notBuilt },
   { path: 'delivery-settings', loadComponent: notBuilt },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
-  { path: 'coupon-code-modal', loadComponent: notBuilt },
+  {
+    path: 'coupon-code-modal',
+    loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
+  },
   { path: 'add-subcategories', loadComponent: notBuilt },
   {
     path: 'shop-subcategories',
@@ -226,7 +233,11 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
   { path: 'admin-widgets', loadComponent: notBuilt },
-  { path: 'widgets-modal', loadComponent: notBuilt },
+  {
+    path: 'widgets-modal',
+    loadComponent: () =>
+      import('./admin/admin-widgets/widgets-modal/widgets-modal.page').then((m) => m.WidgetsModalPage),
+  },
   {
     path: 'user-wishlist',
     loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),
