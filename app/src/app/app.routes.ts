@@ -136,7 +136,10 @@ export const routes: Routes = [
     path: 'terms-privacy',
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
   },
-  { path: 'admin-banners', loadComponent: notBuilt },
+  {
+    path: 'admin-banners',
+    loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
+  },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
   {
     path: 'best-sellers-modal',
