@@ -53,7 +53,10 @@ export const routes: Routes = [
     path: 'admin-shop',
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
-  { path: 'admin-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-settings',
+    loadComponent: () => import('./admin/admin-settings/admin-settings.page').then((m) => m.AdminSettingsPage),
+  },
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
