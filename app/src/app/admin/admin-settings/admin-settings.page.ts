@@ -80,7 +80,7 @@ export class AdminSettingsPage {
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  /** The answers in so far: a save waits for all three, so that it never writes defaults over stored values. */
+  /** The answers in so far: Save is offered once all three are, so that it never writes defaults over stored values. */
   private readonly answered = new Set<Answer>();
 
   form: StoreForm = firstStoreForm();
