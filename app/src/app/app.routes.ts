@@ -212,7 +212,11 @@ export const routes: Routes = [
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
   },
-  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers-details',
+    loadComponent: () =>
+      import('./admin/admin-allusers-details/admin-allusers-details.page').then((m) => m.AdminAllusersDetailsPage),
+  },
   {
     path: 'wallet-transactions-modal',
     loadComponent: () =>
