@@ -222,9 +222,15 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
   },
-  { path: 'offer-settings', loadComponent: notBuilt },
-  { path: 'offer-create', loadComponent: notBuilt },
-  { path: 'all-offers', loadComponent: notBuilt },
+  {
+    path: 'offer-settings',
+    loadComponent: () => import('./admin/offer-settings/offer-settings.page').then((m) => m.OfferSettingsPage),
+  },
+  {
+    path: 'offer-create',
+    loadComponent: () => import('./admin/offer-create/offer-create.page').then((m) => m.OfferCreatePage),
+  },
+  { path: 'all-offers', loadComponent: () => import('./all-offers/all-offers.page').then((m) => m.AllOffersPage) },
   {
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
