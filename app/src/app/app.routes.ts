@@ -212,15 +212,25 @@ export const routes: Routes = [
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
   },
-  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers-details',
+    loadComponent: () =>
+      import('./admin/admin-allusers-details/admin-allusers-details.page').then((m) => m.AdminAllusersDetailsPage),
+  },
   {
     path: 'wallet-transactions-modal',
     loadComponent: () =>
       import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
   },
-  { path: 'offer-settings', loadComponent: notBuilt },
-  { path: 'offer-create', loadComponent: notBuilt },
-  { path: 'all-offers', loadComponent: notBuilt },
+  {
+    path: 'offer-settings',
+    loadComponent: () => import('./admin/offer-settings/offer-settings.page').then((m) => m.OfferSettingsPage),
+  },
+  {
+    path: 'offer-create',
+    loadComponent: () => import('./admin/offer-create/offer-create.page').then((m) => m.OfferCreatePage),
+  },
+  { path: 'all-offers', loadComponent: () => import('./all-offers/all-offers.page').then((m) => m.AllOffersPage) },
   {
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
