@@ -53,7 +53,10 @@ export const routes: Routes = [
     path: 'admin-shop',
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
-  { path: 'admin-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-settings',
+    loadComponent: () => import('./admin/admin-settings/admin-settings.page').then((m) => m.AdminSettingsPage),
+  },
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
@@ -153,7 +156,10 @@ export const routes: Routes = [
   { path: 'coupon-codes', loadComponent: notBuilt },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
   { path: 'add-coupon-codes', loadComponent: notBuilt },
-  { path: 'delivery-settings', loadComponent: notBuilt },
+  {
+    path: 'delivery-settings',
+    loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
+  },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
   {
     path: 'coupon-code-modal',
@@ -206,7 +212,11 @@ export const routes: Routes = [
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
   },
-  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers-details',
+    loadComponent: () =>
+      import('./admin/admin-allusers-details/admin-allusers-details.page').then((m) => m.AdminAllusersDetailsPage),
+  },
   {
     path: 'wallet-transactions-modal',
     loadComponent: () =>
