@@ -40,6 +40,9 @@ export async function pickNextMonth(page: Page, editor: Locator, day = 15): Prom
   const next = new Date();
   next.setDate(1);
   next.setMonth(next.getMonth() + 1);
+  // The month grid scrolls into place; a tap before it settles lands on another month.
+  const heading = `${next.toLocaleString('en-US', { month: 'long' })} ${next.getFullYear()}`;
+  await expect(picker.locator('.calendar-month-year')).toContainText(heading);
   const cell = picker.locator(
     `button.calendar-day[data-day="${day}"][data-month="${next.getMonth() + 1}"][data-year="${next.getFullYear()}"]`,
   );
