@@ -138,15 +138,10 @@ export class AddCouponCodesPage implements OnInit {
     return this.save((form) => this.events.publish('coupon-codes:editCouponCode', id, couponFields(form)));
   }
 
-  async presentAlertConfirm(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this coupon code?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.deleteCouponCode() },
-      ],
-    });
-    await alert.present();
+  presentAlertConfirm(): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this coupon code?', 'Okay', () =>
+      this.deleteCouponCode(),
+    );
   }
 
   async deleteCouponCode(): Promise<void> {
@@ -175,12 +170,9 @@ export class AddCouponCodesPage implements OnInit {
     await picker.present();
   }
 
-  async presentAlert(message: string, leave: boolean): Promise<void> {
-    const alert = await this.overlays.alert({
-      message,
-      buttons: [{ text: 'Ok', handler: leave ? () => void this.nav.navigateForward('coupon-codes') : undefined }],
-    });
-    await alert.present();
+  /** An alert with "Ok"; when `leave`, "Ok" returns to the coupon code list. */
+  presentAlert(message: string, leave: boolean): Promise<void> {
+    return this.overlays.notice(message, 'Ok', leave ? () => this.nav.navigateForward('coupon-codes') : undefined);
   }
 
   private async save(publish: (form: CouponForm) => void): Promise<void> {

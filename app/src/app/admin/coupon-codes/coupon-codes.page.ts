@@ -74,15 +74,10 @@ export class CouponCodesPage implements OnDestroy {
     void this.nav.navigateForward('add-coupon-codes', { state: { editCodeData: code } });
   }
 
-  async presentAlertConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this coupon code?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', handler: () => void this.deleteCouponCode(id) },
-      ],
-    });
-    await alert.present();
+  presentAlertConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this coupon code?', 'Okay', () =>
+      this.deleteCouponCode(id),
+    );
   }
 
   async deleteCouponCode(id: string): Promise<void> {
@@ -94,7 +89,6 @@ export class CouponCodesPage implements OnDestroy {
   private async onDeleted(): Promise<void> {
     this.guard.release('delete');
     await this.loading.dismiss();
-    const alert = await this.overlays.alert({ message: 'Coupon Code deleted successfully!', buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.notice('Coupon Code deleted successfully!', 'OK');
   }
 }

@@ -99,7 +99,6 @@ export class PriceRequestsPage {
   private async answered(message: string): Promise<void> {
     this.guard.release('switch');
     await this.loading.dismiss();
-    const alert = await this.overlays.alert({ message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.notice(message, 'OK');
   }
 }
