@@ -153,9 +153,15 @@ export const routes: Routes = [
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
   },
-  { path: 'coupon-codes', loadComponent: notBuilt },
+  {
+    path: 'coupon-codes',
+    loadComponent: () => import('./admin/coupon-codes/coupon-codes.page').then((m) => m.CouponCodesPage),
+  },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
-  { path: 'add-coupon-codes', loadComponent: notBuilt },
+  {
+    path: 'add-coupon-codes',
+    loadComponent: () => import('./admin/add-coupon-codes/add-coupon-codes.page').then((m) => m.AddCouponCodesPage),
+  },
   {
     path: 'delivery-settings',
     loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
