@@ -38,7 +38,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
-  { path: 'categories', loadComponent: notBuilt },
+  {
+    path: 'categories',
+    loadComponent: () => import('./admin/admin-shop/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   {
     path: 'shop-categories',
     loadComponent: () => import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage),
@@ -171,7 +174,10 @@ export const routes: Routes = [
     path: 'coupon-code-modal',
     loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
   },
-  { path: 'add-subcategories', loadComponent: notBuilt },
+  {
+    path: 'add-subcategories',
+    loadComponent: () => import('./admin/add-subcategories/add-subcategories.page').then((m) => m.AddSubcategoriesPage),
+  },
   {
     path: 'shop-subcategories',
     loadComponent: () =>
