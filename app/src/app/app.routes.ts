@@ -133,7 +133,11 @@ export const routes: Routes = [
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
   },
   { path: 'admin-banners', loadComponent: notBuilt },
-  { path: 'admin-best-sellers', loadComponent: notBuilt },
+  {
+    path: 'admin-best-sellers',
+    loadComponent: () =>
+      import('./admin/admin-best-sellers/admin-best-sellers.page').then((m) => m.AdminBestSellersPage),
+  },
   {
     path: 'best-sellers-modal',
     loadComponent: () =>

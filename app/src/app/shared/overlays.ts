@@ -23,4 +23,22 @@ export class Overlays {
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     return this.injector.get(await controllers.toast()).create(options);
   }
+
+  /** An alert with one button that only closes it. */
+  async tell(message: string, button: string): Promise<void> {
+    await (await this.alert({ message, buttons: [button] })).present();
+  }
+
+  /** A question with "Cancel", which only closes it, and one button that runs `action`. */
+  async confirm(message: string, button: string, action: () => unknown): Promise<void> {
+    const buttons = [
+      { text: 'Cancel', role: 'cancel' },
+      { text: button, handler: () => void action() },
+    ];
+    await (await this.alert({ message, buttons })).present();
+  }
+
+  async shortToast(message: string, duration = 2000): Promise<void> {
+    await (await this.toast({ message, duration })).present();
+  }
 }

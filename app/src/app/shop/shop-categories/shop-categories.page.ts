@@ -52,16 +52,13 @@ import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../../sh
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
+import { switchOn, type FeatureSwitch } from '../../shared/feature-switch';
 
 export interface BestSeller {
   id: string;
   data: Product;
   sortedAt?: unknown;
   inCart?: boolean;
-}
-
-interface FeatureSwitch {
-  isActive?: boolean;
 }
 
 interface StoreSettings {
@@ -71,11 +68,6 @@ interface StoreSettings {
 
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
-
-/** A switch record counts as on when missing or empty, else follows `isActive`. */
-function switchOn(record: FeatureSwitch | null | undefined): boolean {
-  return !record || Object.keys(record).length === 0 ? true : record.isActive === true;
-}
 
 /** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
 /** The topics this screen answers, with their arguments. */
