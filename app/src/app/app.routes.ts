@@ -122,7 +122,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
   },
-  { path: 'admin-payment-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-payment-settings',
+    loadComponent: () =>
+      import('./admin/admin-payment-settings/admin-payment-settings.page').then((m) => m.AdminPaymentSettingsPage),
+  },
   {
     path: 'admin-terms-settings',
     loadComponent: () =>
@@ -132,7 +136,10 @@ export const routes: Routes = [
     path: 'terms-privacy',
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
   },
-  { path: 'admin-banners', loadComponent: notBuilt },
+  {
+    path: 'admin-banners',
+    loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
+  },
   {
     path: 'admin-best-sellers',
     loadComponent: () =>
@@ -187,7 +194,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
   },
-  { path: 'price-requests', loadComponent: notBuilt },
+  {
+    path: 'price-requests',
+    loadComponent: () => import('./admin/price-requests/price-requests.page').then((m) => m.PriceRequestsPage),
+  },
   {
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),

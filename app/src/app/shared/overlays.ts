@@ -24,21 +24,29 @@ export class Overlays {
     return this.injector.get(await controllers.toast()).create(options);
   }
 
-  /** An alert with one button that only closes it. */
-  async tell(message: string, button: string): Promise<void> {
-    await (await this.alert({ message, buttons: [button] })).present();
-  }
-
-  /** A question with "Cancel", which only closes it, and one button that runs `action`. */
-  async confirm(message: string, button: string, action: () => unknown): Promise<void> {
-    const buttons = [
-      { text: 'Cancel', role: 'cancel' },
-      { text: button, handler: () => void action() },
-    ];
-    await (await this.alert({ message, buttons })).present();
-  }
-
+  /** A toast of `duration` ms. */
   async shortToast(message: string, duration = 2000): Promise<void> {
     await (await this.toast({ message, duration })).present();
+  }
+
+  /** Asks `message` with "Cancel", which only closes, and `button`, which runs `confirmed`. */
+  async confirm(message: string, button: string, confirmed: () => unknown): Promise<void> {
+    const alert = await this.alert({
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: button, handler: () => void confirmed() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Shows `message` with one button, which closes it and runs `closed` when given. */
+  async notice(message: string, button: string, closed?: () => unknown): Promise<void> {
+    const alert = await this.alert({
+      message,
+      buttons: [{ text: button, handler: closed ? () => void closed() : undefined }],
+    });
+    await alert.present();
   }
 }

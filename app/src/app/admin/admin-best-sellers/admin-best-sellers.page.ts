@@ -19,7 +19,7 @@ import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import type { DocumentData } from '../../platform/documents/references';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { actionGuard } from '../../shared/action-guard';
-import { switchOn } from '../../shared/feature-switch';
+import { switchOn } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -93,7 +93,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
       this.afterAnswer('status', () => this.overlays.shortToast('Status changed successfully!')),
     );
     this.subscriptions.on('best-sellers:deleteBestSellerProductSuccess', () =>
-      this.afterAnswer('delete', () => this.overlays.tell('Product deleted from best seller successfully!', 'OK')),
+      this.afterAnswer('delete', () => this.overlays.notice('Product deleted from best seller successfully!', 'OK')),
     );
     this.subscriptions.on('best-sellers:updateBestSellersPositionSuccess', () => void this.loading.dismiss());
     this.events.publish('best-sellers:getBestSellers');

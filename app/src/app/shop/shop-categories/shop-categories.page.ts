@@ -29,6 +29,7 @@ import { NativeBrowser } from '../../platform/native/browser';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
+import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { MenuLoading } from '../../sidemenu/menu-loading';
@@ -52,7 +53,6 @@ import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../../sh
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
-import { switchOn, type FeatureSwitch } from '../../shared/feature-switch';
 
 export interface BestSeller {
   id: string;

@@ -1,4 +1,4 @@
-import { switchOn } from './feature-switch';
+import { switchOn } from './feature-switches';
 
 describe('switchOn', () => {
   it.each([
