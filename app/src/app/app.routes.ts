@@ -239,7 +239,10 @@ export const routes: Routes = [
     path: 'add-brand',
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
-  { path: 'admin-widgets', loadComponent: notBuilt },
+  {
+    path: 'admin-widgets',
+    loadComponent: () => import('./admin/admin-widgets/admin-widgets.page').then((m) => m.AdminWidgetsPage),
+  },
   {
     path: 'widgets-modal',
     loadComponent: () =>

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { BestSellersModalPage } from '../best-sellers-modal/best-sellers-modal.page';
-import { AdminBestSellersPage, type BestSellerRow } from './admin-best-sellers.page';
+import type { CuratedRow } from '../../shared/curated-rows/curated-rows.component';
+import { AdminBestSellersPage } from './admin-best-sellers.page';
 
-const row = (id: string, ms: number, coverPic?: object): BestSellerRow => ({
+const row = (id: string, ms: number, coverPic?: object): CuratedRow => ({
   id,
   data: { prodName: `${id} kurta`, ...(coverPic ? { coverPic } : {}) },
   sortedAt: new Date(ms),

@@ -1,40 +1,24 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonReorder } from '@ionic/angular/ion-reorder';
-import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, trash } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import type { DocumentData } from '../../platform/documents/references';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { actionGuard } from '../../shared/action-guard';
 import { switchOn } from '../../services/merchandising/feature-switches';
-import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { CuratedRowsComponent, type CuratedRow } from '../../shared/curated-rows/curated-rows.component';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import type { PickedProduct } from '../../shared/product-picker/picker-rules';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { BestSellersModalPage } from '../best-sellers-modal/best-sellers-modal.page';
-import { productThumbnail } from '../catalogue-thumbnails';
-
-/** A best-seller entry: the product as copied when it was added. */
-export interface BestSellerRow {
-  id: string;
-  data: PickedProduct;
-  sortedAt?: unknown;
-}
 
 const OVERLAY_MS = 10_000;
 
@@ -43,22 +27,7 @@ const OVERLAY_MS = 10_000;
   selector: 'app-admin-best-sellers',
   templateUrl: './admin-best-sellers.page.html',
   styleUrls: ['./admin-best-sellers.page.scss'],
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonFooter,
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonReorder,
-    IonReorderGroup,
-    IonSkeletonText,
-    IonToggle,
-    ImagePreloadDirective,
-    TitleCasePipe,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonFooter, IonIcon, IonSkeletonText, IonToggle, CuratedRowsComponent],
 })
 export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
@@ -72,20 +41,19 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly guard = actionGuard();
 
-  bsProducts: BestSellerRow[] = [];
+  bsProducts: CuratedRow[] = [];
   noBestSellerProducts = false;
   bestSellersActiveStatus?: boolean;
   status?: boolean;
   readonly skeletonRows = Array.from({ length: 10 }, (_, index) => index);
-  readonly thumbnail = productThumbnail;
 
   constructor() {
-    addIcons({ add, trash });
+    addIcons({ add });
   }
 
   ngOnInit(): void {
     this.subscriptions.on('best-sellers:publishBestSellers', (list: object[]) => {
-      this.bsProducts = list as BestSellerRow[];
+      this.bsProducts = list as CuratedRow[];
       this.noBestSellerProducts = false;
     });
     this.subscriptions.on('best-sellers:noBestSellers', () => (this.noBestSellerProducts = true));
