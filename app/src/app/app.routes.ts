@@ -146,7 +146,11 @@ export const routes: Routes = [
     path: 'admin-banners',
     loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
   },
-  { path: 'admin-best-sellers', loadComponent: notBuilt },
+  {
+    path: 'admin-best-sellers',
+    loadComponent: () =>
+      import('./admin/admin-best-sellers/admin-best-sellers.page').then((m) => m.AdminBestSellersPage),
+  },
   {
     path: 'best-sellers-modal',
     loadComponent: () =>
@@ -263,7 +267,10 @@ export const routes: Routes = [
     path: 'add-brand',
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
-  { path: 'admin-widgets', loadComponent: notBuilt },
+  {
+    path: 'admin-widgets',
+    loadComponent: () => import('./admin/admin-widgets/admin-widgets.page').then((m) => m.AdminWidgetsPage),
+  },
   {
     path: 'widgets-modal',
     loadComponent: () =>
