@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 
-const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
-
 /**
  * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
  * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
