@@ -84,9 +84,16 @@ interface Committed {
 }
 
 interface PendingCommit {
-  work: () => Committed;
+  work: () => Promise<Committed>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+}
+
+/** The reads of one `read` or commit, refused once it has ended. */
+interface Scope {
+  view: ReadView;
+  ensureOpen: () => void;
+  end: () => void;
 }
 
 interface Touched {
@@ -117,6 +124,15 @@ export class SqliteEngine implements DocumentEngine {
   private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
+  private flushScheduled = false;
+  /**
+   * The one connection is shared: while a batch of commits holds it (its transaction open across the awaits
+   * of its callbacks), nothing else reads or writes; `read` callbacks run together between batches.
+   */
+  private writing = false;
+  private readers = 0;
+  /** Work waiting for the batch that holds the connection to end. */
+  private waiting: (() => void)[] = [];
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
 
@@ -134,7 +150,7 @@ export class SqliteEngine implements DocumentEngine {
     if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
       this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
-    this.queue = new SqliteJobQueue(this.db);
+    this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
@@ -174,6 +190,12 @@ export class SqliteEngine implements DocumentEngine {
       dropEntries: this.db.prepare<[number, string, number]>(
         'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
       ),
+      begin: this.db.prepare('BEGIN IMMEDIATE'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
+      savepoint: this.db.prepare('SAVEPOINT one_commit'),
+      release: this.db.prepare('RELEASE one_commit'),
+      rollbackTo: this.db.prepare('ROLLBACK TO one_commit'),
     };
     if (this.declared !== null) this.createDeclared(this.declared);
   }
@@ -183,19 +205,29 @@ export class SqliteEngine implements DocumentEngine {
     return new SqliteEngine({ ...options, file: path.join(dataDir, 'store.sqlite') });
   }
 
-  async read<T>(fn: (view: ReadView) => T): Promise<T> {
-    return fn(this.view);
+  /** Runs between batches of commits, beside other reads: no commit changes the state until `fn` ends. */
+  async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
+    while (this.writing) await this.batchEnd();
+    this.readers++;
+    const view = this.scopedView();
+    try {
+      return await fn(view.view);
+    } finally {
+      view.end();
+      this.readers--;
+      if (this.readers === 0) this.scheduleFlush();
+    }
   }
 
   /**
    * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
-   * runs in its own savepoint, so a refused commit rolls back alone and the others stand.
+   * runs in its own savepoint, one after another, so a refused commit rolls back alone and the others stand.
    */
-  transact<T>(fn: (tx: Transaction) => T, options: CommitOptions = {}): Promise<T> {
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const work = () => this.runCommit(fn, options);
       this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.pending.length === 1) setImmediate(() => this.flush());
+      this.scheduleFlush();
     });
   }
 
@@ -205,19 +237,28 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   async close(): Promise<void> {
-    if (!this.db.open) return;
-    this.flush();
-    this.db.close();
+    while (this.writing || this.pending.length > 0) await this.batchEnd();
+    if (this.db.open) this.db.close();
   }
 
-  private runCommit<T>(fn: (tx: Transaction) => T, options: CommitOptions): Committed {
+  private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
     const touched = new Map<string, Touched>();
     const now = this.clock();
     const by = options.caller ?? SERVER;
     const queued: QueuedJob[] = [];
-    const value = fn(this.transaction(touched, queued, now, by));
-    this.checkCallerWrites(touched, options);
-    this.runJobs(touched, queued, now, by);
+    const scope = this.scopedView();
+    try {
+      const value = await fn(this.transaction(scope, touched, queued, now, by));
+      await this.checkCallerWrites(scope.view, touched, options);
+      await this.runJobs(scope, touched, queued, now, by);
+      return this.planned(value, touched, queued, by);
+    } finally {
+      scope.end();
+    }
+  }
+
+  /** The changes of a commit, and the after-commit jobs they leave, queued in it. */
+  private planned(value: unknown, touched: Map<string, Touched>, queued: QueuedJob[], by: Caller): Committed {
     const changes = changesOf(touched);
     for (const change of changes) {
       const writer = touched.get(change.path)?.byCaller ? by : SERVER;
@@ -227,29 +268,60 @@ export class SqliteEngine implements DocumentEngine {
     return { value, changes, queued };
   }
 
-  private flush(): void {
-    const batch = this.pending.splice(0);
-    if (batch.length === 0) return;
-    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
-    const attempt = (work: () => Committed) => {
-      try {
-        outcomes.push({ ok: true, committed: this.inTransaction(work) });
-      } catch (error) {
-        this.forgetRolledBack();
-        outcomes.push({ ok: false, error });
-      }
-    };
-    if (batch.length === 1) {
-      attempt((batch[0] as PendingCommit).work);
-    } else {
-      try {
-        this.inTransaction(() => batch.forEach(({ work }) => attempt(work)));
-      } catch (error) {
-        this.forgetRolledBack();
-        for (const { reject } of batch) reject(error);
-        return;
-      }
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.pending.length === 0) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** Settles when the batch that holds the connection has ended (at once when none does). */
+  private batchEnd(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Runs synchronous work on the connection once no batch holds it. */
+  private whenFree<T>(work: () => T): Promise<T> {
+    if (this.writing) return this.batchEnd().then(() => this.whenFree(work));
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
+  }
+
+  /** Runs the queued commits, one after another, in one transaction, once no read is running. */
+  private async flush(): Promise<void> {
+    if (this.writing || this.readers > 0 || this.pending.length === 0) return;
+    this.writing = true;
+    const batch = this.pending.splice(0);
+    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    try {
+      this.sql.begin.run();
+      for (const { work } of batch) {
+        this.sql.savepoint.run();
+        try {
+          const committed = await work();
+          this.sql.release.run();
+          outcomes.push({ ok: true, committed });
+        } catch (error) {
+          this.sql.rollbackTo.run();
+          this.sql.release.run();
+          this.forgetRolledBack();
+          outcomes.push({ ok: false, error });
+        }
+      }
+      this.sql.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.sql.rollback.run();
+      this.forgetRolledBack();
+      this.endBatch();
+      for (const { reject } of batch) reject(error);
+      return;
+    }
+    this.endBatch();
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
@@ -258,26 +330,64 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  private readonly view: ReadView = {
-    get: (docPath) => this.getDoc(docPath),
-    query: (query) => this.runQuery(query),
+  private endBatch(): void {
+    this.writing = false;
+    for (const wake of this.waiting.splice(0)) wake();
+    this.scheduleFlush();
+  }
+
+  /** Reads the latest committed state, each read once no batch holds the connection. */
+  private readonly committedView: ReadView = {
+    get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
+    query: (query) => this.whenFree(() => this.runQuery(query)),
   };
+
+  /** Reads for one `read` or commit, which holds the connection meanwhile; refused once it has ended. */
+  private scopedView(): Scope {
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new Error('This read or transaction has ended');
+    };
+    const now = <T>(work: () => T): Promise<T> => {
+      try {
+        ensureOpen();
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    return {
+      view: { get: (docPath) => now(() => this.getDoc(docPath)), query: (query) => now(() => this.runQuery(query)) },
+      ensureOpen,
+      end: () => {
+        open = false;
+      },
+    };
+  }
 
   /** Writes as the committing caller, or as jobs when `by` is null. */
   private transaction(
+    scope: Scope,
     touched: Map<string, Touched>,
     queued: QueuedJob[],
     now: Timestamp,
     by: Caller | null,
   ): Transaction {
     return {
-      ...this.view,
-      write: (write: Write) => this.applyWrite(touched, write, now, by),
+      ...scope.view,
+      write: (write: Write) => {
+        scope.ensureOpen();
+        this.applyWrite(touched, write, now, by);
+      },
       enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
     };
   }
 
-  private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
+  private async checkCallerWrites(
+    view: ReadView,
+    touched: Map<string, Touched>,
+    options: CommitOptions,
+  ): Promise<void> {
     if (!options.check) return;
     const created = [...touched]
       .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
@@ -285,11 +395,17 @@ export class SqliteEngine implements DocumentEngine {
     for (const [docPath, change] of touched) {
       if (!change.byCaller) continue;
       const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      options.check({ op, path: docPath, before: change.before, after: change.after, created }, this.view);
+      await options.check({ op, path: docPath, before: change.before, after: change.after, created }, view);
     }
   }
 
-  private runJobs(touched: Map<string, Touched>, queued: QueuedJob[], now: Timestamp, by: Caller): void {
+  private async runJobs(
+    scope: Scope,
+    touched: Map<string, Touched>,
+    queued: QueuedJob[],
+    now: Timestamp,
+    by: Caller,
+  ): Promise<void> {
     const done = new Set<string>();
     for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
       const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
@@ -298,8 +414,8 @@ export class SqliteEngine implements DocumentEngine {
         done.add(docPath);
         const change = touched.get(docPath) as Touched;
         const writer = change.byCaller ? by : SERVER;
-        const tx = this.transaction(touched, queued, now, null);
-        this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
+        const tx = this.transaction(scope, touched, queued, now, null);
+        await this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
       }
     }
   }
@@ -308,7 +424,7 @@ export class SqliteEngine implements DocumentEngine {
     if (changes.length > 0) {
       for (const listener of this.commitListeners) {
         try {
-          listener(changes, this.view);
+          listener(changes, this.committedView);
         } catch (error) {
           this.logError(error);
         }
