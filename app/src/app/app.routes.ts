@@ -122,7 +122,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
   },
-  { path: 'admin-payment-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-payment-settings',
+    loadComponent: () =>
+      import('./admin/admin-payment-settings/admin-payment-settings.page').then((m) => m.AdminPaymentSettingsPage),
+  },
   {
     path: 'admin-terms-settings',
     loadComponent: () =>
@@ -132,9 +136,16 @@ export const routes: Routes = [
     path: 'terms-privacy',
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
   },
-  { path: 'admin-banners', loadComponent: notBuilt },
+  {
+    path: 'admin-banners',
+    loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
+  },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
-  { path: 'best-sellers-modal', loadComponent: notBuilt },
+  {
+    path: 'best-sellers-modal',
+    loadComponent: () =>
+      import('./admin/best-sellers-modal/best-sellers-modal.page').then((m) => m.BestSellersModalPage),
+  },
   {
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
@@ -144,7 +155,10 @@ export const routes: Routes = [
   { path: 'add-coupon-codes', loadComponent: notBuilt },
   { path: 'delivery-settings', loadComponent: notBuilt },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
-  { path: 'coupon-code-modal', loadComponent: notBuilt },
+  {
+    path: 'coupon-code-modal',
+    loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
+  },
   { path: 'add-subcategories', loadComponent: notBuilt },
   {
     path: 'shop-subcategories',
@@ -176,7 +190,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
   },
-  { path: 'price-requests', loadComponent: notBuilt },
+  {
+    path: 'price-requests',
+    loadComponent: () => import('./admin/price-requests/price-requests.page').then((m) => m.PriceRequestsPage),
+  },
   {
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
@@ -219,7 +236,11 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
   { path: 'admin-widgets', loadComponent: notBuilt },
-  { path: 'widgets-modal', loadComponent: notBuilt },
+  {
+    path: 'widgets-modal',
+    loadComponent: () =>
+      import('./admin/admin-widgets/widgets-modal/widgets-modal.page').then((m) => m.WidgetsModalPage),
+  },
   {
     path: 'user-wishlist',
     loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),
