@@ -15,6 +15,7 @@ import {
   type Write,
 } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
+import { storeOver } from '../../test/conformance-store.js';
 import { Documents } from './documents.js';
 import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
@@ -22,28 +23,6 @@ import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
 import { SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
-
-function storeOver(documents: Documents): ConformanceStore {
-  return {
-    get: (docPath) => documents.get(docPath),
-    query: (query) => documents.query(query),
-    commit: (writes) => documents.commit(writes),
-    listen(target, onNext, onError) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      documents
-        .listen(target, (docs, changes) => onNext({ docs: [...docs], changes }))
-        .then((s) => {
-          if (stopped) s();
-          else stop = s;
-        }, onError);
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-  };
-}
 
 const engines = new WeakMap<ConformanceStore, SqliteEngine>();
 
@@ -261,7 +240,7 @@ describe('async transactions on the one connection', () => {
   it('wait for a running read: it sees one state from its first read to its last', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     await engine.transact(async (tx) => tx.write({ op: 'set', path: counter, data: { n: 1 } }));
-    let write: Promise<void> | null = null;
+    let write = Promise.resolve();
     const seen = await engine.read(async (view) => {
       const first = (await view.get(counter))?.data;
       write = engine.transact(async (tx) => tx.write({ op: 'set', path: counter, data: { n: 2 } }));

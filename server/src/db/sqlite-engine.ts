@@ -1,44 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  applyWrite,
-  DbError,
-  decodeValue,
-  encodeData,
-  parseDocPath,
-  Timestamp,
-  valuesEqual,
-  type Doc,
-  type DocData,
-  type NormalQuery,
-  type Write,
-} from '@velmora/docdb';
+import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
-import {
-  collectionIdOf,
-  describeShape,
-  queryShape,
-  servedQueries,
-  serves,
-  type IndexDeclaration,
-} from './declared-indexes.js';
+import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
+import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
-import {
-  COMPOSITE,
-  changedEntries,
-  fieldKey,
-  indexedField,
-  type EntryKind,
-  type IndexedField,
-} from './index-entries.js';
-import { JOB_LEASE_MS, Jobs } from './jobs.js';
+import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import type { CommitListener } from './commit-listeners.js';
+import { EngineSetup, type EngineOptions } from './engine-setup.js';
+import { declaredFields, requireDeclaredIndex } from './index-plan.js';
+import { JOB_LEASE_MS } from './jobs.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
-import { STORE_INDEXES } from './store-indexes.js';
 
-export const MAX_DOC_BYTES = 1_048_576;
-const MAX_JOB_ROUNDS = 4;
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * Files before this version have index rows of every field path, and an index of them all by document; both
@@ -63,17 +38,9 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
-export interface SqliteEngineOptions {
+export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
-  jobs?: Jobs;
-  /**
-   * The indexes queries may use, created when the engine opens (the store's own by default); a query none
-   * serves is refused. "on-first-query" indexes what each query names instead: for throwaway test stores.
-   */
-  indexes?: readonly IndexDeclaration[] | 'on-first-query';
-  clock?: () => Timestamp;
-  logError?: (error: unknown) => void;
 }
 
 interface Committed {
@@ -96,12 +63,6 @@ interface Scope {
   end: () => void;
 }
 
-interface Touched {
-  before: DocData | null;
-  after: DocData | null;
-  byCaller: boolean;
-}
-
 /**
  * Documents in one SQLite file: WAL with synchronous=FULL, so a commit is on disk before it is answered.
  * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. The indexed fields
@@ -110,18 +71,11 @@ interface Touched {
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
   readonly queue: SqliteJobQueue;
-  private readonly jobs: Jobs;
-  /** null: every query indexes the fields it names. */
-  private readonly declared: readonly IndexDeclaration[] | null;
-  /** Composite index names by collection id. */
-  private readonly composites = new Map<string, readonly string[]>();
-  private readonly clock: () => Timestamp;
-  private readonly logError: (error: unknown) => void;
+  private readonly setup: EngineSetup;
   private readonly collIds = new Map<string, number>();
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
   private flushScheduled = false;
@@ -150,15 +104,12 @@ export class SqliteEngine implements DocumentEngine {
     if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
       this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
+    this.setup = new EngineSetup(options);
     this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
-    this.jobs = options.jobs ?? new Jobs();
-    this.declared = options.indexes === 'on-first-query' ? null : (options.indexes ?? STORE_INDEXES);
-    this.clock = options.clock ?? (() => Timestamp.now());
-    this.logError = options.logError ?? ((error) => console.error(error));
     this.sql = {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
@@ -197,7 +148,7 @@ export class SqliteEngine implements DocumentEngine {
       release: this.db.prepare('RELEASE one_commit'),
       rollbackTo: this.db.prepare('ROLLBACK TO one_commit'),
     };
-    if (this.declared !== null) this.createDeclared(this.declared);
+    if (this.setup.declared !== null) this.createDeclared(this.setup.declared);
   }
 
   /** The store's document file in a data folder. */
@@ -231,9 +182,8 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void {
-    this.commitListeners.add(listener);
-    return () => this.commitListeners.delete(listener);
+  onCommit(listener: CommitListener): () => void {
+    return this.setup.listeners.add(listener);
   }
 
   async close(): Promise<void> {
@@ -243,29 +193,26 @@ export class SqliteEngine implements DocumentEngine {
 
   private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
     const touched = new Map<string, Touched>();
-    const now = this.clock();
+    const now = this.setup.clock();
     const by = options.caller ?? SERVER;
     const queued: QueuedJob[] = [];
     const scope = this.scopedView();
     try {
       const value = await fn(this.transaction(scope, touched, queued, now, by));
-      await this.checkCallerWrites(scope.view, touched, options);
-      await this.runJobs(scope, touched, queued, now, by);
-      return this.planned(value, touched, queued, by);
+      const jobTransaction = () => this.transaction(scope, touched, queued, now, null);
+      const { changes, planned } = await settleCommit(
+        this.setup.jobs,
+        touched,
+        by,
+        options,
+        scope.view,
+        jobTransaction,
+      );
+      for (const { kind, payload } of planned) queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      return { value, changes, queued };
     } finally {
       scope.end();
     }
-  }
-
-  /** The changes of a commit, and the after-commit jobs they leave, queued in it. */
-  private planned(value: unknown, touched: Map<string, Touched>, queued: QueuedJob[], by: Caller): Committed {
-    const changes = changesOf(touched);
-    for (const change of changes) {
-      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
-      for (const { kind, payload } of this.jobs.plan(change.path, change.before, change.after, writer))
-        queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
-    }
-    return { value, changes, queued };
   }
 
   private scheduleFlush(): void {
@@ -383,54 +330,9 @@ export class SqliteEngine implements DocumentEngine {
     };
   }
 
-  private async checkCallerWrites(
-    view: ReadView,
-    touched: Map<string, Touched>,
-    options: CommitOptions,
-  ): Promise<void> {
-    if (!options.check) return;
-    const created = [...touched]
-      .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
-      .map(([docPath]) => docPath);
-    for (const [docPath, change] of touched) {
-      if (!change.byCaller) continue;
-      const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      await options.check({ op, path: docPath, before: change.before, after: change.after, created }, view);
-    }
-  }
-
-  private async runJobs(
-    scope: Scope,
-    touched: Map<string, Touched>,
-    queued: QueuedJob[],
-    now: Timestamp,
-    by: Caller,
-  ): Promise<void> {
-    const done = new Set<string>();
-    for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
-      const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
-      if (pending.length === 0) return;
-      for (const docPath of pending) {
-        done.add(docPath);
-        const change = touched.get(docPath) as Touched;
-        const writer = change.byCaller ? by : SERVER;
-        const tx = this.transaction(scope, touched, queued, now, null);
-        await this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
-      }
-    }
-  }
-
   private publish({ changes, queued }: Committed): void {
-    if (changes.length > 0) {
-      for (const listener of this.commitListeners) {
-        try {
-          listener(changes, this.committedView);
-        } catch (error) {
-          this.logError(error);
-        }
-      }
-    }
-    this.jobs.runQueued(this.queue, queued);
+    this.setup.listeners.publish(changes, this.committedView);
+    this.setup.jobs.runQueued(this.queue, queued);
   }
 
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
@@ -488,15 +390,7 @@ export class SqliteEngine implements DocumentEngine {
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
   private createDeclared(declarations: readonly IndexDeclaration[]): void {
-    const wanted = new Map<string, Map<string, IndexedField>>();
-    for (const declaration of declarations) {
-      const fields = wanted.get(declaration.collection) ?? new Map<string, IndexedField>();
-      wanted.set(declaration.collection, fields);
-      for (const query of servedQueries(declaration, declaration.collection))
-        for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
-      const composite = compositeOf(declaration);
-      if (composite !== null) fields.set(fieldKey(composite), composite);
-    }
+    const wanted = declaredFields(declarations);
     this.inTransaction(() => {
       const colls = this.sql.allColls.all();
       for (const row of this.sql.allIndexed.all()) {
@@ -510,45 +404,15 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  /** The names of the declared composite indexes of a collection id. */
-  private compositesOf(collectionId: string): readonly string[] {
-    let names = this.composites.get(collectionId);
-    if (!names) {
-      names = (this.declared ?? [])
-        .filter((declaration) => declaration.collection === collectionId)
-        .flatMap((declaration) => compositeOf(declaration)?.field ?? []);
-      this.composites.set(collectionId, names);
-    }
-    return names;
-  }
-
-  /** Refuses a query that no declared index serves, before it reads anything. */
-  private requireIndex(query: NormalQuery, fields: readonly IndexedField[]): void {
-    const collectionId = collectionIdOf(query.collection);
-    const shape = queryShape(query);
-    const indexed = this.indexedIn(collectionId);
-    const served =
-      shape === null
-        ? fields.length === 0
-        : (this.declared ?? []).some((declaration) => serves(declaration, shape)) &&
-          fields.every((field) => indexed.has(fieldKey(field)));
-    if (served) return;
-    const needed = shape === null ? collectionId : describeShape(shape);
-    throw new DbError(
-      'failed-precondition',
-      `The query requires an index on ${needed}, which the store does not declare.`,
-    );
-  }
-
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
     const { sql, params, fields } = buildQuerySql(
       query,
       coll ?? 0,
-      this.compositesOf(collectionIdOf(query.collection)),
+      this.setup.compositesOf(collectionIdOf(query.collection)),
     );
-    if (this.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else this.requireIndex(query, fields);
+    if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
+    else requireDeclaredIndex(this.setup.declared, query, fields, this.indexedIn(collectionIdOf(query.collection)));
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     const docs = rows.map((row) => ({
@@ -572,50 +436,19 @@ export class SqliteEngine implements DocumentEngine {
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
     const current = this.getDoc(docPath)?.data ?? null;
-    if (write.op === 'create' && current !== null && by !== null) {
-      const sent = applyWrite(null, write, now) as DocData;
-      if (this.jobs.isRepeat(docPath, current, sent, by)) return;
-    }
-    const next = applyWrite(current, write, now);
+    const next = writtenState(this.setup.jobs, write, current, now, by);
+    if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
-    if (next === null) {
-      this.sql.deleteDoc.run(coll, id);
-    } else {
-      const text = JSON.stringify(encodeData(next));
-      if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
-        throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
-      }
-      this.sql.putDoc.run(coll, id, text);
-    }
+    if (next === null) this.sql.deleteDoc.run(coll, id);
+    else this.sql.putDoc.run(coll, id, storedText(docPath, next));
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
     for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    const seen = touched.get(docPath);
-    touched.set(docPath, {
-      before: seen ? seen.before : current,
-      after: next,
-      byCaller: by !== null || (seen?.byCaller ?? false),
-    });
+    noteWrite(touched, docPath, current, next, by !== null);
   }
-}
-
-/** A declaration of several fields is also kept as one composite index, so that one range of rows answers it. */
-function compositeOf(declaration: IndexDeclaration): IndexedField | null {
-  return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
-}
-
-/** The documents a commit changed, leaving out those it wrote back as they were. */
-function changesOf(touched: Map<string, Touched>): CommittedChange[] {
-  const changes: CommittedChange[] = [];
-  for (const [docPath, { before, after }] of touched) {
-    if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
-    const { collection, id } = parseDocPath(docPath);
-    changes.push({ path: docPath, collection, id, before, after });
-  }
-  return changes;
 }
 
 function decodeStored(text: string): DocData {
-  return decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData;
+  return storedData(JSON.parse(text) as unknown);
 }
