@@ -12,7 +12,7 @@ import {
   signIn,
 } from '../support/checkout.js';
 import { placePendingOrder, readDoc } from '../support/orders.js';
-import { signInStaff } from '../support/staff.js';
+import { openStaffScreen } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
 
@@ -23,10 +23,11 @@ test('staff change the payment settings; customers see only the public fields an
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;
-    await signInStaff(page, at);
-    await openMenuEntry(page, 'Payment');
-    const settings = screen(page, 'app-admin-payment-settings');
-    await expect(settings.locator('ion-title')).toHaveText('Payment Settings');
+    const settings = await openStaffScreen(page, at, {
+      entry: 'Payment',
+      selector: 'app-admin-payment-settings',
+      title: 'Payment Settings',
+    });
     const toggle = (label: string) => settings.locator('ion-toggle', { hasText: label });
     const box = (label: string) => settings.locator('ion-input', { hasText: label }).locator('input');
     await expect(toggle('auto confirm order')).not.toHaveClass(/toggle-checked/);

@@ -53,7 +53,10 @@ export const routes: Routes = [
     path: 'admin-shop',
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
-  { path: 'admin-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-settings',
+    loadComponent: () => import('./admin/admin-settings/admin-settings.page').then((m) => m.AdminSettingsPage),
+  },
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
@@ -150,10 +153,19 @@ export const routes: Routes = [
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
   },
-  { path: 'coupon-codes', loadComponent: notBuilt },
+  {
+    path: 'coupon-codes',
+    loadComponent: () => import('./admin/coupon-codes/coupon-codes.page').then((m) => m.CouponCodesPage),
+  },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
-  { path: 'add-coupon-codes', loadComponent: notBuilt },
-  { path: 'delivery-settings', loadComponent: notBuilt },
+  {
+    path: 'add-coupon-codes',
+    loadComponent: () => import('./admin/add-coupon-codes/add-coupon-codes.page').then((m) => m.AddCouponCodesPage),
+  },
+  {
+    path: 'delivery-settings',
+    loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
+  },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
   {
     path: 'coupon-code-modal',
@@ -206,15 +218,25 @@ export const routes: Routes = [
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
   },
-  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers-details',
+    loadComponent: () =>
+      import('./admin/admin-allusers-details/admin-allusers-details.page').then((m) => m.AdminAllusersDetailsPage),
+  },
   {
     path: 'wallet-transactions-modal',
     loadComponent: () =>
       import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
   },
-  { path: 'offer-settings', loadComponent: notBuilt },
-  { path: 'offer-create', loadComponent: notBuilt },
-  { path: 'all-offers', loadComponent: notBuilt },
+  {
+    path: 'offer-settings',
+    loadComponent: () => import('./admin/offer-settings/offer-settings.page').then((m) => m.OfferSettingsPage),
+  },
+  {
+    path: 'offer-create',
+    loadComponent: () => import('./admin/offer-create/offer-create.page').then((m) => m.OfferCreatePage),
+  },
+  { path: 'all-offers', loadComponent: () => import('./all-offers/all-offers.page').then((m) => m.AllOffersPage) },
   {
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),

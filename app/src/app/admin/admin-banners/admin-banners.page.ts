@@ -10,7 +10,7 @@ import { DeviceCamera, type PictureOptions } from '../../platform/native/camera'
 import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { actionGuard } from '../../shared/action-guard';
 import { jpegDataUrl } from '../../shared/chat-messages/chat-pictures';
-import { ImagePreloadDirective, PRELOADER_IMAGE } from '../../shared/image-preload.directive';
+import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
@@ -50,7 +50,6 @@ export class AdminBannersPage implements OnInit {
   status?: boolean;
   optionsforCamera?: PictureOptions;
   readonly face = slotFace;
-  readonly placeholder = PRELOADER_IMAGE;
 
   ngOnInit(): void {
     this.subscriptions.on(
