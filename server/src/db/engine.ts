@@ -76,5 +76,10 @@ export interface DocumentEngine {
    * state (this commit's or a later one).
    */
   onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void;
+  /**
+   * Called when commits may have been missed (an engine shared by several instances lost its feed of them for
+   * longer than it keeps them): listeners must read what they follow afresh.
+   */
+  onMissed(listener: (view: ReadView) => void): () => void;
   close(): Promise<void>;
 }

@@ -95,7 +95,7 @@ export class LiveQueries {
   private readonly byPath = new Map<string, Set<Window>>();
   private readonly byCollection = new Map<string, CollectionWindows>();
   private readonly outbox: Outbox;
-  private readonly stopWatching: () => void;
+  private readonly stopWatching: (() => void)[];
   /** Commits are applied one after another, in commit order, even when one must query again. */
   private applying: Promise<void> = Promise.resolve();
   /** How many windows commits have woken, for the benchmarks and tests. */
@@ -106,9 +106,13 @@ export class LiveQueries {
     logError: (error: unknown) => void = (error) => console.error(error),
   ) {
     this.outbox = new Outbox(logError);
-    this.stopWatching = engine.onCommit((changes, view) => {
-      this.applying = this.applying.then(() => this.onCommit(changes, view)).catch(logError);
-    });
+    const inTurn = (work: () => Promise<void>) => {
+      this.applying = this.applying.then(work).catch(logError);
+    };
+    this.stopWatching = [
+      engine.onCommit((changes, view) => inTurn(() => this.onCommit(changes, view))),
+      engine.onMissed((view) => inTurn(() => this.readAfresh(view))),
+    ];
   }
 
   /** Registers a listener and sends its first result (every document added); returns its stop function. */
@@ -137,7 +141,7 @@ export class LiveQueries {
   }
 
   close(): void {
-    this.stopWatching();
+    for (const stop of this.stopWatching) stop();
     this.outbox.clear();
     this.windows.clear();
     this.byPath.clear();
@@ -220,6 +224,18 @@ export class LiveQueries {
     for (const [window, result] of results) {
       if (result === window.last) continue;
       const docs = result === 'rerun' ? await view.query((window.target as { query: NormalQuery }).query) : result;
+      const diff = diffResults(window.last, docs);
+      if (diff.length === 0) continue;
+      window.last = docs;
+      this.outbox.post([...window.subscribers], diff, docs, view);
+    }
+  }
+
+  /** Reads every window again after commits may have been missed, and sends what changed. */
+  private async readAfresh(view: ReadView): Promise<void> {
+    for (const window of [...this.windows.values()]) {
+      const { target } = window;
+      const docs = 'doc' in target ? await docsAt(view, target.doc) : await view.query(target.query);
       const diff = diffResults(window.last, docs);
       if (diff.length === 0) continue;
       window.last = docs;

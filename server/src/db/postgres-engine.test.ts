@@ -56,6 +56,25 @@ describe('PostgreSQL engine', () => {
     expect(await engine.read((view) => view.get('w/2'))).toBeNull();
   });
 
+  it('gives a listener on one instance the writes of another: the same added, modified and removed', async () => {
+    const shared = await freshDatabase();
+    const [one, two] = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const listening = new Documents(one, new LiveQueries(one));
+    const writing = new Documents(two, new LiveQueries(two));
+    const seen: string[][] = [];
+    const stop = await listening.listen({ query: { collection: 'l', where: [['on', '==', true]] } }, (_docs, changes) =>
+      seen.push(changes.map((change) => `${change.type} ${change.doc.id}`)),
+    );
+    await writing.commit([{ op: 'set', path: 'l/a', data: { on: true, n: 1 } }]);
+    await writing.commit([{ op: 'update', path: 'l/a', data: { n: 2 } }]);
+    await writing.commit([{ op: 'update', path: 'l/a', data: { on: false } }]);
+    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
+    stop();
+    await Promise.all([one.close(), two.close()]);
+  });
+
   it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {
     const shared = await freshDatabase();
     const [first, second] = (await Promise.all(

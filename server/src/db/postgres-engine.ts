@@ -17,6 +17,7 @@ import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
+import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { POSTGRES_SCHEMA, SETUP_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
@@ -161,6 +162,8 @@ export class PostgresEngine implements DocumentEngine {
   /** The indexed fields as of `indexedVersion`; a commit that finds the row moved reloads them. */
   private indexed: IndexedFields = new Map();
   private indexedVersion = -1;
+  private feed: ChangeFeed | null = null;
+  private readonly missedListeners = new Set<(view: ReadView) => void>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -177,6 +180,7 @@ export class PostgresEngine implements DocumentEngine {
     const engine = new PostgresEngine(pool, options);
     try {
       await engine.setUp();
+      await engine.startFeed(options.url);
     } catch (error) {
       await pool.end();
       throw error;
@@ -192,7 +196,9 @@ export class PostgresEngine implements DocumentEngine {
     const committed = await this.attempts(() =>
       this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', (_view, scope) => this.commit(scope, fn, options)),
     );
-    this.publish(committed);
+    // Listeners hear the commit from the feed, as every instance does.
+    void this.feed?.catchUp();
+    this.setup.jobs.runQueued(this.queue, committed.queued);
     return committed.value as T;
   }
 
@@ -200,7 +206,13 @@ export class PostgresEngine implements DocumentEngine {
     return this.setup.listeners.add(listener);
   }
 
+  onMissed(listener: (view: ReadView) => void): () => void {
+    this.missedListeners.add(listener);
+    return () => this.missedListeners.delete(listener);
+  }
+
   async close(): Promise<void> {
+    await this.feed?.stop();
     await this.pool.end();
   }
 
@@ -226,6 +238,7 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.transaction(null),
       () => scope.flush(),
     );
+    await recordChanges(scope.client, changes);
     const jobs = [...scope.takeEnqueued(), ...planned];
     const queued: QueuedJob[] = [];
     for (const { kind, payload } of jobs) queued.push(await this.queue.add(scope.client, kind, payload, JOB_LEASE_MS));
@@ -268,9 +281,15 @@ export class PostgresEngine implements DocumentEngine {
     }
   }
 
-  private publish({ changes, queued }: Committed): void {
-    this.setup.listeners.publish(changes, this.committedView);
-    this.setup.jobs.runQueued(this.queue, queued);
+  private startFeed(url: string): Promise<void> {
+    this.feed = new ChangeFeed(url, this.pool, {
+      commit: (changes) => this.setup.listeners.publish(changes, this.committedView),
+      missed: () => {
+        for (const listener of this.missedListeners) listener(this.committedView);
+      },
+      logError: this.setup.logError,
+    });
+    return this.feed.start();
   }
 
   /** The indexed fields as the transaction's snapshot has them, reloaded when `indexed_version` has moved. */
@@ -299,6 +318,7 @@ export class PostgresEngine implements DocumentEngine {
         await client.query('BEGIN');
         await client.query('SELECT pg_advisory_xact_lock($1)', [SETUP_LOCK]);
         await client.query(POSTGRES_SCHEMA);
+        await client.query(FEED_SCHEMA);
         if (this.setup.declared !== null) await this.createDeclared(client, this.setup.declared);
         await client.query('COMMIT');
       } catch (error) {

@@ -186,6 +186,11 @@ export class SqliteEngine implements DocumentEngine {
     return this.setup.listeners.add(listener);
   }
 
+  /** One process owns the file and hears every commit: none is ever missed. */
+  onMissed(): () => void {
+    return () => undefined;
+  }
+
   async close(): Promise<void> {
     while (this.writing || this.pending.length > 0) await this.batchEnd();
     if (this.db.open) this.db.close();
