@@ -4,7 +4,12 @@ import { ConfigError, loadConfig } from './config.js';
 describe('loadConfig', () => {
   it('uses the defaults when nothing is set', () => {
     const config = loadConfig({}, '/srv/store');
-    expect(config).toMatchObject({ port: 8100, dataDir: '/srv/store/data', storeMode: 'production' });
+    expect(config).toMatchObject({
+      port: 8100,
+      dataDir: '/srv/store/data',
+      databaseUrl: null,
+      storeMode: 'production',
+    });
   });
 
   it.each([
@@ -14,6 +19,8 @@ describe('loadConfig', () => {
     ['PORT', '80.5'],
     ['STORE_MODE', 'staging'],
     ['DATA_DIR', ' '],
+    ['DATABASE_URL', 'store.sqlite'],
+    ['DATABASE_URL', 'mysql://db.example/store'],
   ])('refuses %s=%j and names the setting', (setting, value) => {
     const attempt = () => loadConfig({ [setting]: value }, '/srv/store');
     expect(attempt).toThrow(ConfigError);

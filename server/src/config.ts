@@ -7,6 +7,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database of the documents (postgres://…); null: the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
   storeMode: StoreMode;
   /** Folder of the built app served at `/`; absent when the app is not built. */
   appDir: string;
@@ -122,6 +124,20 @@ function readUrl(env: Env, name: string, fallback?: string): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const raw = env['DATABASE_URL'];
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL', 'is not a postgres://user:password@host:port/database address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new ConfigError('DATABASE_URL', 'must be a postgres:// or postgresql:// address');
+  return raw;
+}
+
 function readOrigins(env: Env, publicUrl: string): string[] {
   const name = 'STORE_APP_ORIGINS';
   const listed = readList(env, name);
@@ -200,6 +216,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port,
     host,
     dataDir: readDir(env, 'DATA_DIR', path.join(cwd, 'data')),
+    databaseUrl: readDatabaseUrl(env),
     storeMode,
     appDir: readDir(env, 'APP_DIR', path.join(cwd, 'app', 'dist', 'app', 'browser')),
     publicUrl,

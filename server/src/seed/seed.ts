@@ -34,8 +34,8 @@ export interface SeedResult {
 const ANY_PRODUCT = normalizeQuery({ collection: 'products', limit: 1 });
 
 /** A store with no settings/store and no product has never been set up. */
-export function isEmptyStore(view: ReadView): boolean {
-  return view.get('settings/store') === null && view.query(ANY_PRODUCT).length === 0;
+export async function isEmptyStore(view: ReadView): Promise<boolean> {
+  return (await view.get('settings/store')) === null && (await view.query(ANY_PRODUCT)).length === 0;
 }
 
 export async function seedIfEmpty(
@@ -51,11 +51,11 @@ export async function seedIfEmpty(
   const accounts = options.testMode ? (options.accounts ?? DEMO_ACCOUNTS) : [];
   const uids = accountUids(accounts, (phone) => options.links.uidOfPhone(phone));
   const all = [...docs, ...accountDocuments(accounts, uids, products, now)];
-  const written = await engine.transact((tx) => {
-    if (!isEmptyStore(tx)) return false;
+  const written = await engine.transact(async (tx) => {
+    if (!(await isEmptyStore(tx))) return false;
     for (const doc of all) {
       // Orders take their numbers from the store's counter, as placed orders do.
-      const data = doc.path.startsWith('orders/') ? { ...doc.data, orderId: nextOrderId(tx) } : doc.data;
+      const data = doc.path.startsWith('orders/') ? { ...doc.data, orderId: await nextOrderId(tx) } : doc.data;
       tx.write({ op: 'create', path: doc.path, data });
     }
     return true;
