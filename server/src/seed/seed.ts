@@ -30,8 +30,8 @@ export interface SeedResult {
 const ANY_PRODUCT = normalizeQuery({ collection: 'products', limit: 1 });
 
 /** A store with no settings/store and no product has never been set up. */
-export function isEmptyStore(view: ReadView): boolean {
-  return view.get('settings/store') === null && view.query(ANY_PRODUCT).length === 0;
+export async function isEmptyStore(view: ReadView): Promise<boolean> {
+  return (await view.get('settings/store')) === null && (await view.query(ANY_PRODUCT)).length === 0;
 }
 
 export async function seedIfEmpty(
@@ -49,11 +49,11 @@ export async function seedIfEmpty(
   for (const { phone } of accounts) linked.set(phone, await options.links.uidOfPhone(phone));
   const uids = accountUids(accounts, (phone) => linked.get(phone) ?? null);
   const all = [...docs, ...accountDocuments(accounts, uids, products, now)];
-  const written = await engine.transact((tx) => {
-    if (!isEmptyStore(tx)) return false;
+  const written = await engine.transact(async (tx) => {
+    if (!(await isEmptyStore(tx))) return false;
     for (const doc of all) {
       // Orders take their numbers from the store's counter, as placed orders do.
-      const data = doc.path.startsWith('orders/') ? { ...doc.data, orderId: nextOrderId(tx) } : doc.data;
+      const data = doc.path.startsWith('orders/') ? { ...doc.data, orderId: await nextOrderId(tx) } : doc.data;
       tx.write({ op: 'create', path: doc.path, data });
     }
     return true;
