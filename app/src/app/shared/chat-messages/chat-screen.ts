@@ -2,7 +2,6 @@ import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -18,6 +17,7 @@ import { chatLayout, type ChatLayout } from './chat-layout';
 import { localPicture, publishedCopies, viewerPictures, type LocalPicture, type UnsavedImages } from './chat-pictures';
 import type { ChatEntry, ChatSide } from './message-rows';
 import { presentPictureSheet } from './picture-sheet';
+import { PictureViewer } from '../picture-viewer';
 
 /** Footer shown, and the list scrolled to the bottom, this long after an entry or a list. */
 const SETTLE_MS = 500;
@@ -39,7 +39,7 @@ export abstract class ChatScreen implements OnDestroy {
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);
-  private readonly modals = inject(ModalController);
+  private readonly viewer = inject(PictureViewer);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly keyboard = inject(DeviceKeyboard);
@@ -270,13 +270,7 @@ export abstract class ChatScreen implements OnDestroy {
     void this.content()?.scrollToBottom(duration);
   }
 
-  private async openViewer(imgs: unknown[], index: number): Promise<void> {
-    const { ImageModalPage } = await import('../../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs, index },
-    });
-    await modal.present();
+  private openViewer(imgs: unknown[], index: number): Promise<void> {
+    return this.viewer.show(imgs, index);
   }
 }

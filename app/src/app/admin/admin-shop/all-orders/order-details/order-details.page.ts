@@ -15,7 +15,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
 import { NativeBrowser } from '../../../../platform/native/browser';
@@ -40,6 +39,7 @@ import {
   statusLabel,
   type StatusAction,
 } from './sheet-actions';
+import { PictureViewer } from '../../../../shared/picture-viewer';
 
 export interface DeliveryAgent {
   id: string;
@@ -85,7 +85,7 @@ export const SETUP_AGENT = 'setupDeliveryAgent';
   ],
 })
 export class OrderDetailsPage extends OrderSheetScreen {
-  private readonly modals = inject(ModalController);
+  private readonly viewer = inject(PictureViewer);
   private readonly browser = inject(NativeBrowser);
 
   taxType = this.env.taxType;
@@ -204,14 +204,8 @@ export class OrderDetailsPage extends OrderSheetScreen {
     void this.nav.navigateForward('new-product', { state: productEditorState(line) });
   }
 
-  async openBarcode(line: SheetLine): Promise<void> {
-    const { ImageModalPage } = await import('../../../../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs: [{ url: line.barcode }], index: 0 },
-    });
-    await modal.present();
+  openBarcode(line: SheetLine): Promise<void> {
+    return this.viewer.open(line.barcode ?? '');
   }
 
   private setPieces(index: number, pieces: number): void {
