@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { presentPictureSheet } from '../../../shared/chat-messages/picture-sheet';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { emptyBroadcast, hasContent, stampBroadcast, type BroadcastDraft } from './broadcast-draft';

@@ -46,7 +46,7 @@ import { ProductService } from '../../../services/product.service';
 import type { NewPicture } from '../../../services/products/product-edit';
 import type { MenuEntry } from '../../../services/shell/shell-calls';
 import type { VariantAttribute } from '../../../services/variants.service';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { actionGuard } from '../../../shared/action-guard';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';

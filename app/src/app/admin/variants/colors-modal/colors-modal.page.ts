@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { Overlays } from '../../../shared/overlays';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
