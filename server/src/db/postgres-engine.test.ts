@@ -75,6 +75,25 @@ describe('PostgreSQL engine', () => {
     await Promise.all([one.close(), two.close()]);
   });
 
+  it('runs the start-up work of one instance at a time', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all([1, 2].map(() => PostgresEngine.open({ url: shared })))) as [
+      PostgresEngine,
+      PostgresEngine,
+    ];
+    const steps: string[] = [];
+    const startUp = (name: string) => async () => {
+      steps.push(`${name} starts`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      steps.push(`${name} ends`);
+    };
+    const first = engines[0].exclusive(startUp('one'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([first, engines[1].exclusive(startUp('two'))]);
+    expect(steps).toEqual(['one starts', 'one ends', 'two starts', 'two ends']);
+    await Promise.all(engines.map((engine) => engine.close()));
+  });
+
   it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {
     const shared = await freshDatabase();
     const [first, second] = (await Promise.all(

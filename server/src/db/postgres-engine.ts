@@ -19,7 +19,7 @@ import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import { POSTGRES_SCHEMA, SETUP_LOCK } from './postgres-schema.js';
+import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
 
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
@@ -209,6 +209,20 @@ export class PostgresEngine implements DocumentEngine {
   onMissed(listener: (view: ReadView) => void): () => void {
     this.missedListeners.add(listener);
     return () => this.missedListeners.delete(listener);
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
   }
 
   async close(): Promise<void> {
