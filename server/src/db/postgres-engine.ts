@@ -23,7 +23,9 @@ import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
 
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 40;
+/** The longest wait before an attempt. */
+const MAX_WAIT_MS = 250;
 /** PostgreSQL's codes for a serialization failure and a deadlock. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 
@@ -290,7 +292,8 @@ export class PostgresEngine implements DocumentEngine {
           continue;
         }
         if (!isRetried(error) || attempt >= MAX_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        // Waits that grow (with jitter) spread out the commits that keep meeting on the same documents.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(MAX_WAIT_MS, 2 ** attempt)));
       }
     }
   }
