@@ -55,7 +55,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? (await openDocuments(config, jobs));
-  const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
+  const platform = deps.platform ?? (await createPlatform(config, { documents: { engine: documents.engine, jobs } }));
   await registerPlatform(app, config, platform);
   if (deps.seed) await documents.engine.exclusive(() => seedDemoStore(documents.engine, platform, config));
   const resolveCaller = deps.resolveCaller ?? platform.resolveCaller;

@@ -8,6 +8,7 @@ describe('loadConfig', () => {
       port: 8100,
       dataDir: '/srv/store/data',
       databaseUrl: null,
+      storageDir: '/srv/store/data/storage',
       storeMode: 'production',
     });
   });
@@ -21,10 +22,18 @@ describe('loadConfig', () => {
     ['DATA_DIR', ' '],
     ['DATABASE_URL', 'store.sqlite'],
     ['DATABASE_URL', 'mysql://db.example/store'],
+    ['STORAGE_DIR', ''],
   ])('refuses %s=%j and names the setting', (setting, value) => {
     const attempt = () => loadConfig({ [setting]: value }, '/srv/store');
     expect(attempt).toThrow(ConfigError);
     expect(attempt).toThrow(new RegExp(`^${setting}: `));
+  });
+
+  it('keeps the files in STORAGE_DIR, shared by instances, when it is set', () => {
+    expect(loadConfig({ DATA_DIR: '/srv/one', STORAGE_DIR: '/mnt/files' }, '/x')).toMatchObject({
+      dataDir: '/srv/one',
+      storageDir: '/mnt/files',
+    });
   });
 
   it('reads a valid port and mode', () => {

@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** The PostgreSQL database of the documents (postgres://…); null: the SQLite file in `dataDir`. */
   databaseUrl: string | null;
+  /** Folder of the uploaded files' bytes; instances on one database share it. */
+  storageDir: string;
   storeMode: StoreMode;
   /** Folder of the built app served at `/`; absent when the app is not built. */
   appDir: string;
@@ -212,11 +214,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const host = env['HOST'] || '127.0.0.1';
   const storeMode = readMode(env);
   const publicUrl = readUrl(env, 'STORE_PUBLIC_URL', `http://${host}:${port}`) ?? '';
+  const dataDir = readDir(env, 'DATA_DIR', path.join(cwd, 'data'));
   return {
     port,
     host,
-    dataDir: readDir(env, 'DATA_DIR', path.join(cwd, 'data')),
+    dataDir,
     databaseUrl: readDatabaseUrl(env),
+    storageDir: readDir(env, 'STORAGE_DIR', path.join(dataDir, 'storage')),
     storeMode,
     appDir: readDir(env, 'APP_DIR', path.join(cwd, 'app', 'dist', 'app', 'browser')),
     publicUrl,

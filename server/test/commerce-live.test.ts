@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery } from '@velmora/docdb';
 import { Jobs } from '../src/db/jobs.js';
@@ -8,6 +9,7 @@ import type { CommerceServices } from '../src/functions/commerce.js';
 import { orderFunctions } from '../src/functions/orders.js';
 import { FunctionRegistry, type CallableFunction } from '../src/functions/registry.js';
 import { functionRoutes } from '../src/functions/routes.js';
+import { SqliteThrottleCounts } from '../src/http/sqlite-throttle-counts.js';
 import { find } from '../src/orders/reads.js';
 import { paytmChecksumValid } from '../src/payments/paytm.js';
 import { TestGateway } from '../src/payments/test-gateway.js';
@@ -134,6 +136,7 @@ beforeAll(async () => {
       resolveCaller: async (t) => caller(t),
       config: liveConfig(liveDataDir()),
       services,
+      throttles: new SqliteThrottleCounts(new Database(':memory:')),
     }),
   );
   url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -138,7 +138,7 @@ export async function startLiveServer(
   const jobs = options.documents?.jobs ?? new Jobs();
   const engine = options.documents?.engine ?? SqliteEngine.inDataDir(config.dataDir, { jobs });
   // Accounts live in memory unless the caller brings its own documents to keep them in.
-  const platform = createPlatform(config, {
+  const platform = await createPlatform(config, {
     ...(options.documents ? {} : { accounts }),
     sms,
     ...platformOptions,
@@ -264,7 +264,7 @@ export async function startStoreServer<K extends string = never>(
   const documents = new Documents(engine, new LiveQueries(engine));
   const seed = Object.entries(options.seed ?? {});
   if (seed.length > 0) await documents.commit(seed.map(([p, data]) => ({ op: 'set', path: p, data: data as never })));
-  const platform = createPlatform(config, { documents: { engine, jobs } });
+  const platform = await createPlatform(config, { documents: { engine, jobs } });
   const app = await buildApp(config, {
     platform,
     documents,

@@ -21,8 +21,8 @@ let engine: SqliteEngine;
 let files: FileStorage;
 let links: Map<string, string>;
 const phoneLinks = (): PhoneLinks => ({
-  uidOfPhone: (phone) => links.get(phone) ?? null,
-  linkPhone: (phone, uid) => void links.set(phone, uid),
+  uidOfPhone: async (phone) => links.get(phone) ?? null,
+  linkPhone: async (phone, uid) => !links.has(phone) && links.set(phone, uid).has(phone),
 });
 const read = (p: string) => engine.read(async (view) => (await view.get(p))?.data ?? null);
 
