@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { ServerMessage } from '@velmora/docdb';
 import { EngineAccountStore } from '../auth/engine-accounts.js';
 import { Documents } from '../db/documents.js';
 import { LiveQueries } from '../db/live.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { dbRoutes } from './db-routes.js';
+import type { ServerMessage } from '@velmora/docdb';
+import { SocketClient as Client } from '../../test/socket-client.js';
 
 /** Users the tests block, and tokens they let expire, after the socket has opened. */
 const blocked = new Set<string>();
@@ -183,38 +183,6 @@ describe('REST /db', () => {
 });
 
 /** A socket client that keeps every message and waits for the ones a test expects. */
-class Client {
-  readonly messages: ServerMessage[] = [];
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => this.messages.push(JSON.parse(data.toString()) as ServerMessage));
-  }
-
-  static async open(url: string, options: WebSocket.ClientOptions = {}): Promise<Client> {
-    const socket = new WebSocket(url, options);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    return new Client(socket);
-  }
-
-  send(message: object): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  async next(match: (m: ServerMessage) => boolean): Promise<ServerMessage> {
-    const deadline = Date.now() + 3000;
-    for (;;) {
-      const index = this.messages.findIndex(match);
-      if (index >= 0) return this.messages.splice(index, 1)[0] as ServerMessage;
-      if (Date.now() > deadline) throw new Error(`No matching message; got ${JSON.stringify(this.messages)}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-
-  async request(message: { type: string; id: string; [key: string]: unknown }): Promise<ServerMessage> {
-    this.send(message);
-    return this.next((m) => m.id === message.id && m.type !== 'snapshot');
-  }
-}
-
 describe('WS /db', () => {
   let url: string;
   const clients: Client[] = [];
