@@ -13,8 +13,11 @@ import { Outbox, type Subscriber } from './outbox.js';
 import { sortKey } from './sort-key.js';
 import { nextResult } from './window.js';
 
-/** Receives a listener's changes with its whole new result; `view` reads the state they come from. */
-export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void;
+/**
+ * Receives a listener's changes with its whole new result; `view` reads the state they come from. The first
+ * result's view is the listen's own read, open until the promise the sink answers settles.
+ */
+export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => unknown;
 
 export type LiveTarget = { doc: string } | { query: NormalQuery };
 
@@ -129,7 +132,7 @@ export class LiveQueries {
       const joined = window;
       const subscriber: Subscriber = { sink, active: true };
       joined.subscribers.add(subscriber);
-      this.outbox.deliverNow(subscriber, diffResults([], joined.last), joined.last, view);
+      await this.outbox.deliverNow(subscriber, diffResults([], joined.last), joined.last, view);
       return () => this.stop(joined, subscriber);
     });
   }

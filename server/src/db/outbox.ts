@@ -34,8 +34,14 @@ export class Outbox {
     this.schedule();
   }
 
-  deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): void {
-    this.deliver({ subscriber, changes, docs, view });
+  /** Delivers at once; settles when the sink has handled it. */
+  async deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): Promise<void> {
+    if (!subscriber.active) return;
+    try {
+      await subscriber.sink(changes, docs, view);
+    } catch (error) {
+      this.logError(error);
+    }
   }
 
   clear(): void {
@@ -62,7 +68,7 @@ export class Outbox {
   private deliver({ subscriber, changes, docs, view }: Delivery): void {
     if (!subscriber.active) return;
     try {
-      subscriber.sink(changes, docs, view);
+      Promise.resolve(subscriber.sink(changes, docs, view)).catch(this.logError);
     } catch (error) {
       this.logError(error);
     }

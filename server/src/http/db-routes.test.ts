@@ -19,12 +19,22 @@ const caller = (uid: string | null): Caller => ({
   server: false,
 });
 
-/** Small rules: "open/…" readable by all; other documents by their `owner`; writes only of one's own. */
+/**
+ * Small rules: "open/…" readable by all; "shared/…" by members a grant names (both looked up); other documents by
+ * their `owner`; writes only of one's own.
+ */
 const rules: AccessRules = {
-  canRead: async (who, doc) =>
-    !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
+  canRead: async (who, doc, lookup) => {
+    if (doc.path.startsWith('shared/') && who.uid !== null) {
+      const member = (await lookup.get(`members/${who.uid}`)) !== null;
+      return member && (await lookup.find('grants', { uid: who.uid }, 1)).length > 0
+        ? { allowed: true }
+        : { allowed: false, reason: 'no grant' };
+    }
+    return !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
       ? { allowed: true }
-      : { allowed: false, reason: 'not yours' },
+      : { allowed: false, reason: 'not yours' };
+  },
   canWrite: async (who, write) =>
     !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
       ? { allowed: true }
@@ -205,6 +215,23 @@ describe('WS /db', () => {
   const snapshotOf = (client: Client, id: string) => client.next((m) => m.type === 'snapshot' && m.id === id);
   const changed = (message: ServerMessage) =>
     message.type === 'snapshot' ? message.changes.map((c) => `${c.type} ${c.doc.id}`) : message;
+
+  it.each([
+    ['alice', 'snapshot'],
+    ['bob', 'error'],
+  ])('judges the first snapshot of a listen by a rule that looks documents up (%s: %s)', async (who, type) => {
+    await commit('alice', [
+      { op: 'set', path: 'members/alice', data: { owner: 'alice' } },
+      { op: 'set', path: 'grants/g1', data: { owner: 'alice', uid: 'alice' } },
+      { op: 'set', path: 'shared/s1', data: { owner: 'alice' } },
+    ]);
+    const client = await connect(who);
+    client.send({ type: 'listen', id: 'shared', target: { doc: 'shared/s1' } });
+    expect(await client.next((m) => m.id === 'shared')).toMatchObject({
+      type,
+      ...(type === 'error' ? { status: 403 } : {}),
+    });
+  });
 
   it('pushes changes to the listeners a write affects and wakes no other', async () => {
     await commit('alice', [{ op: 'set', path: 'notes/a1', data: { owner: 'alice', n: 1 } }]);

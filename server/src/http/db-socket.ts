@@ -193,14 +193,11 @@ export class DbSocketSession {
         this.sendError(id, error);
       }
     };
-    // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
+    // The first snapshot belongs to the listen (judged inside its read); later ones wait for the rights to be
+    // read again.
     let opened = false;
-    let first: Promise<void> = Promise.resolve();
-    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
-      if (!opened) {
-        first = deliver(changes, view);
-        return;
-      }
+    const onSnapshot = async (changes: DocChange[], _docs: readonly Doc[], view: ReadView): Promise<void> => {
+      if (!opened) return deliver(changes, view);
       this.enqueue(async () => {
         await this.recheckListeners();
         await deliver(changes, view);
@@ -208,7 +205,6 @@ export class DbSocketSession {
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
-    await first;
     if (this.listeners.get(id) !== entry) return stop();
     entry.stop = stop;
     this.followRights(caller.uid);
