@@ -13,11 +13,12 @@ import { Outbox, type Subscriber } from './outbox.js';
 import { sortKey } from './sort-key.js';
 import { nextResult } from './window.js';
 
+/** Receives a listener's changes with its whole new result; `view` reads the state they come from. */
 /**
- * Receives a listener's changes with its whole new result; `view` reads the state they come from. The first
- * result's view is the listen's own read, open until the promise the sink answers settles.
+ * Gets a listener's changes. `view` reads the state they come from; the first snapshot's view is the listen's own
+ * read, which stays open until the promise the sink returns for it settles.
  */
-export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => unknown;
+export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void | Promise<void>;
 
 export type LiveTarget = { doc: string } | { query: NormalQuery };
 

@@ -34,11 +34,10 @@ export class Outbox {
     this.schedule();
   }
 
-  /** Delivers at once; settles when the sink has handled it. */
+  /** Delivers at once; settles when the sink's own work on it has. */
   async deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): Promise<void> {
-    if (!subscriber.active) return;
     try {
-      await subscriber.sink(changes, docs, view);
+      await this.deliver({ subscriber, changes, docs, view });
     } catch (error) {
       this.logError(error);
     }
@@ -65,10 +64,10 @@ export class Outbox {
     this.schedule();
   }
 
-  private deliver({ subscriber, changes, docs, view }: Delivery): void {
+  private deliver({ subscriber, changes, docs, view }: Delivery): void | Promise<void> {
     if (!subscriber.active) return;
     try {
-      Promise.resolve(subscriber.sink(changes, docs, view)).catch(this.logError);
+      return subscriber.sink(changes, docs, view);
     } catch (error) {
       this.logError(error);
     }
