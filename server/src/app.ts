@@ -57,7 +57,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const documents = deps.documents ?? (await openDocuments(config, jobs));
   const platform = deps.platform ?? (await createPlatform(config, { documents: { engine: documents.engine, jobs } }));
   await registerPlatform(app, config, platform);
-  if (deps.seed) await seedDemoStore(documents.engine, platform, config);
+  if (deps.seed) await documents.engine.exclusive(() => seedDemoStore(documents.engine, platform, config));
   const resolveCaller = deps.resolveCaller ?? platform.resolveCaller;
   await app.register(
     dbRoutes({

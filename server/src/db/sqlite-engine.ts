@@ -191,6 +191,11 @@ export class SqliteEngine implements DocumentEngine {
     return () => undefined;
   }
 
+  /** One process owns the file: nobody else starts meanwhile. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async close(): Promise<void> {
     while (this.writing || this.pending.length > 0) await this.batchEnd();
     if (this.db.open) this.db.close();
