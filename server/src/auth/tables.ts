@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 export interface Verification {
   id: string;
@@ -25,6 +25,9 @@ export interface RefreshToken {
 
 /** The sign-in server's own records: codes, phone and provider links, sessions, search-key generations. */
 export class AuthTables {
+  /** Statements by their text, prepared once: sessions are read on every request. */
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_verifications (
@@ -44,82 +47,87 @@ export class AuthTables {
     `);
   }
 
+  private prepared(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   addVerification(v: Verification): void {
-    this.db.prepare('DELETE FROM auth_verifications WHERE expires_at < ?').run(Date.now() - 3_600_000);
-    this.db
-      .prepare('INSERT INTO auth_verifications (id, phone, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, ?)')
-      .run(v.id, v.phone, v.codeHash, v.expiresAt, v.tries);
+    this.prepared('DELETE FROM auth_verifications WHERE expires_at < ?').run(Date.now() - 3_600_000);
+    this.prepared(
+      'INSERT INTO auth_verifications (id, phone, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, ?)',
+    ).run(v.id, v.phone, v.codeHash, v.expiresAt, v.tries);
   }
 
   verification(id: string): Verification | null {
-    const row = this.db
-      .prepare(
-        'SELECT id, phone, code_hash AS codeHash, expires_at AS expiresAt, tries FROM auth_verifications WHERE id = ?',
-      )
-      .get(id) as Verification | undefined;
+    const row = this.prepared(
+      'SELECT id, phone, code_hash AS codeHash, expires_at AS expiresAt, tries FROM auth_verifications WHERE id = ?',
+    ).get(id) as Verification | undefined;
     return row ?? null;
   }
 
   countTry(id: string): void {
-    this.db.prepare('UPDATE auth_verifications SET tries = tries + 1 WHERE id = ?').run(id);
+    this.prepared('UPDATE auth_verifications SET tries = tries + 1 WHERE id = ?').run(id);
   }
 
   removeVerification(id: string): void {
-    this.db.prepare('DELETE FROM auth_verifications WHERE id = ?').run(id);
+    this.prepared('DELETE FROM auth_verifications WHERE id = ?').run(id);
   }
 
   uidOfPhone(phone: string): string | null {
-    const row = this.db.prepare('SELECT uid FROM auth_phones WHERE phone = ?').get(phone) as
-      { uid: string } | undefined;
+    const row = this.prepared('SELECT uid FROM auth_phones WHERE phone = ?').get(phone) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
   phoneOfUid(uid: string): string | null {
-    const row = this.db.prepare('SELECT phone FROM auth_phones WHERE uid = ?').get(uid) as
-      { phone: string } | undefined;
+    const row = this.prepared('SELECT phone FROM auth_phones WHERE uid = ?').get(uid) as { phone: string } | undefined;
     return row?.phone ?? null;
   }
 
   linkPhone(phone: string, uid: string): void {
-    this.db.prepare('INSERT INTO auth_phones (phone, uid) VALUES (?, ?)').run(phone, uid);
+    this.prepared('INSERT INTO auth_phones (phone, uid) VALUES (?, ?)').run(phone, uid);
   }
 
   uidOfIdentity(provider: string, subject: string): string | null {
-    const row = this.db
-      .prepare('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?')
-      .get(provider, subject) as { uid: string } | undefined;
+    const row = this.prepared('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?').get(
+      provider,
+      subject,
+    ) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
   linkIdentity(provider: string, subject: string, uid: string): void {
-    this.db
-      .prepare('INSERT INTO auth_identities (provider, subject, uid) VALUES (?, ?, ?)')
-      .run(provider, subject, uid);
+    this.prepared('INSERT INTO auth_identities (provider, subject, uid) VALUES (?, ?, ?)').run(provider, subject, uid);
   }
 
   addSession(session: Session, tokenHash: string): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)')
-        .run(session.id, session.uid, session.expiresAt, session.startedAt);
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
+      this.prepared('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)').run(
+        session.id,
+        session.uid,
+        session.expiresAt,
+        session.startedAt,
+      );
+      this.prepared('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
     })();
   }
 
   session(id: string): Session | null {
-    const row = this.db
-      .prepare('SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?')
-      .get(id) as Session | undefined;
+    const row = this.prepared(
+      'SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?',
+    ).get(id) as Session | undefined;
     return row ?? null;
   }
 
   refreshToken(tokenHash: string): RefreshToken | null {
-    const row = this.db
-      .prepare(
-        `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
+    const row = this.prepared(
+      `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
          JOIN auth_sessions s ON s.id = t.session WHERE t.token_hash = ?`,
-      )
-      .get(tokenHash) as (Session & { used: number }) | undefined;
+    ).get(tokenHash) as (Session & { used: number }) | undefined;
     if (!row) return null;
     const { used, ...session } = row;
     return { session, used: used === 1 };
@@ -128,37 +136,35 @@ export class AuthTables {
   /** Marks a refresh token used and gives its session the next one, living until `expiresAt`. */
   rotateRefresh(usedHash: string, nextHash: string, session: string, expiresAt: number): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?').run(usedHash);
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
-      this.db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
+      this.prepared('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?').run(usedHash);
+      this.prepared('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
+      this.prepared('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
     })();
   }
 
   removeSession(id: string): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
-      this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
+      this.prepared('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
+      this.prepared('DELETE FROM auth_sessions WHERE id = ?').run(id);
     })();
   }
 
   /** No session of the user can be refreshed any more; its ID tokens live out their hour. */
   removeUserRefreshTokens(uid: string): void {
-    this.db
-      .prepare('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)')
-      .run(uid);
+    this.prepared('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)').run(
+      uid,
+    );
   }
 
   keyGeneration(uid: string): number {
-    const row = this.db.prepare('SELECT generation FROM auth_key_generations WHERE uid = ?').get(uid) as
+    const row = this.prepared('SELECT generation FROM auth_key_generations WHERE uid = ?').get(uid) as
       { generation: number } | undefined;
     return row?.generation ?? 0;
   }
 
   bumpKeyGeneration(uid: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO auth_key_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1',
-      )
-      .run(uid);
+    this.prepared(
+      'INSERT INTO auth_key_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1',
+    ).run(uid);
   }
 }

@@ -19,7 +19,7 @@ import { Documents } from './documents.js';
 import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
-import { SqliteEngine } from './sqlite-engine.js';
+import { GROUP_SLICE_MS, SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
 function storeOver(documents: Documents): ConformanceStore {
@@ -116,6 +116,26 @@ describe('SQLite engine', () => {
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((await docs.query({ collection: 'c' })).map((d) => [d.id, d.data['n']])).toEqual([['a', 11]]);
+    await engine.close();
+  });
+
+  it('lets other work run between group commits once one has taken its slice of time', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const seen: string[] = [];
+    // Each commit takes longer than a slice, so each group holds one.
+    const slow = (name: string) =>
+      engine
+        .transact((tx) => {
+          const until = performance.now() + GROUP_SLICE_MS + 2;
+          while (performance.now() < until);
+          tx.write({ op: 'create', path: `c/${name}`, data: {} });
+        })
+        .then(() => seen.push(name));
+    const commits = ['a', 'b', 'c'].map(slow);
+    setImmediate(() => seen.push('other request'));
+    await Promise.all(commits);
+    expect(seen).toEqual(['a', 'other request', 'b', 'c']);
+    expect(await engine.read((view) => view.query(normalizeQuery({ collection: 'c' })).length)).toBe(3);
     await engine.close();
   });
 

@@ -6,6 +6,7 @@ import {
   DbError,
   decodeValue,
   encodeData,
+  keepWireForm,
   parseDocPath,
   Timestamp,
   valuesEqual,
@@ -39,6 +40,8 @@ import { STORE_INDEXES } from './store-indexes.js';
 
 export const MAX_DOC_BYTES = 1_048_576;
 const MAX_JOB_ROUNDS = 4;
+/** How long one group commit may take in commits before the rest wait for the next turn. */
+export const GROUP_SLICE_MS = 10;
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * Files before this version have index rows of every field path, and an index of them all by document; both
@@ -206,7 +209,7 @@ export class SqliteEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     if (!this.db.open) return;
-    this.flush();
+    while (this.pending.length > 0) this.flush();
     this.db.close();
   }
 
@@ -227,9 +230,14 @@ export class SqliteEngine implements DocumentEngine {
     return { value, changes, queued };
   }
 
+  /**
+   * Runs the waiting commits in one transaction, as many as fit in one slice of time (at least one); the rest
+   * wait for the next turn of the event loop, so a crowd of writers never holds other requests for long.
+   */
   private flush(): void {
-    const batch = this.pending.splice(0);
-    if (batch.length === 0) return;
+    if (this.pending.length === 0) return;
+    const until = performance.now() + GROUP_SLICE_MS;
+    const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
     const attempt = (work: () => Committed) => {
       try {
@@ -239,23 +247,37 @@ export class SqliteEngine implements DocumentEngine {
         outcomes.push({ ok: false, error });
       }
     };
-    if (batch.length === 1) {
-      attempt((batch[0] as PendingCommit).work);
+    const takeInTime = () => {
+      do {
+        const next = this.pending.shift() as PendingCommit;
+        batch.push(next);
+        attempt(next.work);
+      } while (this.pending.length > 0 && performance.now() < until);
+    };
+    if (this.pending.length === 1) {
+      takeInTime();
     } else {
       try {
-        this.inTransaction(() => batch.forEach(({ work }) => attempt(work)));
+        this.inTransaction(takeInTime);
       } catch (error) {
         this.forgetRolledBack();
         for (const { reject } of batch) reject(error);
+        this.flushLater();
         return;
       }
     }
+    this.flushLater();
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
       this.publish(outcome.committed);
       resolve(outcome.committed.value);
     });
+  }
+
+  /** Commits left over by a full slice run in the next turn. */
+  private flushLater(): void {
+    if (this.pending.length > 0) setImmediate(() => this.flush());
   }
 
   private readonly view: ReadView = {
@@ -470,6 +492,7 @@ export class SqliteEngine implements DocumentEngine {
         throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
       }
       this.sql.putDoc.run(coll, id, text);
+      keepWireForm(next, text);
     }
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
@@ -500,6 +523,7 @@ function changesOf(touched: Map<string, Touched>): CommittedChange[] {
   return changes;
 }
 
+/** A stored document's values, its text kept as their wire form. */
 function decodeStored(text: string): DocData {
-  return decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData;
+  return keepWireForm(decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData, text);
 }

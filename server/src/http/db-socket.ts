@@ -1,13 +1,5 @@
 import type { WebSocket } from 'ws';
-import {
-  DbError,
-  encodeDoc,
-  invalid,
-  type Doc,
-  type DocChange,
-  type ServerMessage,
-  type WireChange,
-} from '@velmora/docdb';
+import { DbError, docJson, invalid, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
 import { checkQuery, readableDocs, redactedDocs } from '../db/access.js';
@@ -41,6 +33,14 @@ function parseMessage(raw: string): Message {
   return message as Message;
 }
 
+interface Listener {
+  stop: (() => void) | null;
+  caller: Caller;
+}
+
+/** A listener's changes ready to send, or the error that ends it. */
+type Snapshot = { id: string; entry: Listener } & ({ text: string } | { error: unknown });
+
 /** Whether two resolutions of a token give the same rights. */
 function sameRights(a: Caller | null, b: Caller | null): boolean {
   return a !== null && b !== null && a.uid === b.uid && a.role === b.role && a.blocked === b.blocked;
@@ -53,7 +53,9 @@ function sameRights(a: Caller | null, b: Caller | null): boolean {
  */
 export class DbSocketSession {
   private token: string | null;
-  private readonly listeners = new Map<string, { stop: (() => void) | null; caller: Caller }>();
+  private readonly listeners = new Map<string, Listener>();
+  /** Snapshots made and waiting for the rights to be read again. */
+  private readonly held: Snapshot[] = [];
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -105,7 +107,11 @@ export class DbSocketSession {
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
   }
 
   private sendError(id: string | null, error: unknown): void {
@@ -138,18 +144,14 @@ export class DbSocketSession {
     switch (message.type) {
       case 'auth':
         return this.auth(id, message['token']);
-      case 'get':
-        return this.send({
-          type: 'result',
-          id,
-          doc: await getAs(this.deps, await this.currentCaller(), message['path']),
-        });
-      case 'query':
-        return this.send({
-          type: 'result',
-          id,
-          docs: await queryAs(this.deps, await this.currentCaller(), message['query']),
-        });
+      case 'get': {
+        const doc = await getAs(this.deps, await this.currentCaller(), message['path']);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"doc":${doc ?? 'null'}}`);
+      }
+      case 'query': {
+        const docs = await queryAs(this.deps, await this.currentCaller(), message['query']);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${docs}}`);
+      }
       case 'commit':
         await commitAs(this.deps, await this.currentCaller(), message['writes']);
         return this.send({ type: 'result', id, ok: true });
@@ -177,25 +179,15 @@ export class DbSocketSession {
     if (this.listeners.size >= MAX_LISTENERS) throw invalid(`A connection may hold at most ${MAX_LISTENERS} listeners`);
     const caller = await this.currentCaller();
     const target = await listenTargetAs(this.deps, caller, rawTarget);
-    const entry: { stop: (() => void) | null; caller: Caller } = { stop: null, caller };
+    const entry: Listener = { stop: null, caller };
     this.listeners.set(id, entry);
-    const deliver = (changes: DocChange[], view: ReadView) => {
-      if (this.listeners.get(id) !== entry) return;
-      try {
-        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, target, changes, view) });
-      } catch (error) {
-        this.stop(id);
-        this.sendError(id, error);
-      }
-    };
     // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
     let opened = false;
     const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
-      if (!opened) return deliver(changes, view);
-      this.enqueue(async () => {
-        await this.recheckListeners();
-        deliver(changes, view);
-      });
+      if (this.listeners.get(id) !== entry) return;
+      const snapshot = this.snapshotOf(id, entry, target, changes, view);
+      if (opened) this.hold(snapshot);
+      else this.deliver(snapshot);
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
@@ -203,11 +195,53 @@ export class DbSocketSession {
     else stop();
   }
 
+  /** A listener's snapshot, as the text to send, or the error that ends the listener. */
+  private snapshotOf(id: string, entry: Listener, target: LiveTarget, changes: DocChange[], view: ReadView): Snapshot {
+    try {
+      const text = `{"type":"snapshot","id":${JSON.stringify(id)},"changes":${this.readableChanges(entry.caller, target, changes, view)}}`;
+      return { id, entry, text };
+    } catch (error) {
+      return { id, entry, error };
+    }
+  }
+
+  /**
+   * Snapshots are made as they come (in the live queries' time slices) and held until the rights have been
+   * read again after them: one reading for all the snapshots that came meanwhile.
+   */
+  private hold(snapshot: Snapshot): void {
+    this.held.push(snapshot);
+    if (this.held.length > 1) return;
+    this.enqueue(async () => {
+      const batch = this.held.splice(0);
+      await this.recheckListeners();
+      this.corked(() => batch.forEach((held) => this.deliver(held)));
+    });
+  }
+
+  /** Messages sent inside `send` leave in one write (ws keeps its connection as `_socket`). */
+  private corked(send: () => void): void {
+    const connection = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    connection?.cork();
+    try {
+      send();
+    } finally {
+      connection?.uncork();
+    }
+  }
+
+  private deliver(snapshot: Snapshot): void {
+    if (this.listeners.get(snapshot.id) !== snapshot.entry) return;
+    if ('text' in snapshot) return this.sendText(snapshot.text);
+    this.stop(snapshot.id);
+    this.sendError(snapshot.id, snapshot.error);
+  }
+
   /**
    * A document listened to must stay readable; a query must still be allowed, judged from its constraints
-   * as at the listen. Removals carry only what the caller saw before.
+   * as at the listen. Removals carry only what the caller saw before. Answers the JSON text of the changes.
    */
-  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): WireChange[] {
+  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): string {
     const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
     const { rules } = this.deps;
     let shown: Doc[];
@@ -218,10 +252,11 @@ export class DbSocketSession {
       shown = redactedDocs(rules, caller, docs);
     }
     let next = 0;
-    return changes.map((change) => {
+    const texts = changes.map((change) => {
       const doc = change.type === 'removed' ? { ...change.doc, data: {} } : (shown[next++] as Doc);
-      return { type: change.type, doc: encodeDoc(doc), oldIndex: change.oldIndex, newIndex: change.newIndex };
+      return `{"type":"${change.type}","doc":${docJson(doc)},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
     });
+    return `[${texts.join(',')}]`;
   }
 
   private stop(id: string): void {
