@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { STAFF, commitAt, sessionAt, signIn } from './checkout.js';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { STAFF, commitAt, openMenuEntry, screen, sessionAt, signIn } from './checkout.js';
 import { baseURL } from './store-server.js';
 
 /** Sets whether the demo staff account has accepted the terms (a staff sign-in without it opens the terms). */
@@ -13,4 +13,17 @@ export async function signInStaff(page: Page, server = baseURL): Promise<void> {
   await setStaffTermsRead(true, server);
   await signIn(page, STAFF, server === baseURL ? '' : server);
   await expect(page).toHaveURL(/\/shop-categories$/);
+}
+
+/** Signs the demo staff account in on `server` and opens a screen from the staff menu; answers it once titled. */
+export async function openStaffScreen(
+  page: Page,
+  server: string,
+  screenOf: { entry: string; selector: string; title: string },
+): Promise<Locator> {
+  await signInStaff(page, server);
+  await openMenuEntry(page, screenOf.entry);
+  const shown = screen(page, screenOf.selector);
+  await expect(shown.locator('ion-title')).toHaveText(screenOf.title);
+  return shown;
 }

@@ -49,7 +49,21 @@ export const INBOX_NUMBERS: readonly TestNumber[] = Array.from({ length: 25 }, (
 /** The customers of the store administration journeys, one per journey that changes its customer. */
 export const ADMIN_NUMBERS: readonly TestNumber[] = Array.from({ length: 10 }, (_, i) => numbered(950 + i));
 
+/** The customers of the price request and coupon code journeys. */
+export const COUPON_NUMBERS = {
+  priceRequester: numbered(871),
+  couponBuyer: numbered(872),
+  couponLate: numbered(873),
+  stoleBuyer: numbered(874),
+} as const satisfies Record<string, TestNumber>;
+
 /** The server's `STORE_TEST_PHONES` setting for every number above. */
-export const STORE_TEST_PHONES = [...Object.values(TEST_NUMBERS), ...ACCOUNT_PHONES, ...INBOX_NUMBERS, ...ADMIN_NUMBERS]
+export const STORE_TEST_PHONES = [
+  ...Object.values(TEST_NUMBERS),
+  ...ACCOUNT_PHONES,
+  ...INBOX_NUMBERS,
+  ...ADMIN_NUMBERS,
+  ...Object.values(COUPON_NUMBERS),
+]
   .map((number) => `${number.phone}:${number.code}`)
   .join(',');

@@ -53,7 +53,10 @@ export const routes: Routes = [
     path: 'admin-shop',
     loadComponent: () => import('./admin/admin-shop/admin-shop.page').then((m) => m.AdminShopPage),
   },
-  { path: 'admin-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-settings',
+    loadComponent: () => import('./admin/admin-settings/admin-settings.page').then((m) => m.AdminSettingsPage),
+  },
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
@@ -122,7 +125,11 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./delivery/delivery-navigation/delivery-navigation.page').then((m) => m.DeliveryNavigationPage),
   },
-  { path: 'admin-payment-settings', loadComponent: notBuilt },
+  {
+    path: 'admin-payment-settings',
+    loadComponent: () =>
+      import('./admin/admin-payment-settings/admin-payment-settings.page').then((m) => m.AdminPaymentSettingsPage),
+  },
   {
     path: 'admin-terms-settings',
     loadComponent: () =>
@@ -132,9 +139,16 @@ export const routes: Routes = [
     path: 'terms-privacy',
     loadComponent: () => import('./terms-privacy/terms-privacy.page').then((m) => m.TermsPrivacyPage),
   },
-  { path: 'admin-banners', loadComponent: notBuilt },
+  {
+    path: 'admin-banners',
+    loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
+  },
   { path: 'admin-best-sellers', loadComponent: notBuilt },
-  { path: 'best-sellers-modal', loadComponent: notBuilt },
+  {
+    path: 'best-sellers-modal',
+    loadComponent: () =>
+      import('./admin/best-sellers-modal/best-sellers-modal.page').then((m) => m.BestSellersModalPage),
+  },
   {
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
@@ -142,9 +156,15 @@ export const routes: Routes = [
   { path: 'coupon-codes', loadComponent: notBuilt },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
   { path: 'add-coupon-codes', loadComponent: notBuilt },
-  { path: 'delivery-settings', loadComponent: notBuilt },
+  {
+    path: 'delivery-settings',
+    loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
+  },
   { path: 'help', loadComponent: () => import('./admin/help/help.page').then((m) => m.HelpPage) },
-  { path: 'coupon-code-modal', loadComponent: notBuilt },
+  {
+    path: 'coupon-code-modal',
+    loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
+  },
   { path: 'add-subcategories', loadComponent: notBuilt },
   {
     path: 'shop-subcategories',
@@ -176,7 +196,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-products-options/admin-products-options.page').then((m) => m.AdminProductsOptionsPage),
   },
-  { path: 'price-requests', loadComponent: notBuilt },
+  {
+    path: 'price-requests',
+    loadComponent: () => import('./admin/price-requests/price-requests.page').then((m) => m.PriceRequestsPage),
+  },
   {
     path: 'states-modal',
     loadComponent: () => import('./states-modal/states-modal.page').then((m) => m.StatesModalPage),
@@ -189,15 +212,25 @@ export const routes: Routes = [
     path: 'user-wallet',
     loadComponent: () => import('./user-wallet/user-wallet.page').then((m) => m.UserWalletPage),
   },
-  { path: 'admin-allusers-details', loadComponent: notBuilt },
+  {
+    path: 'admin-allusers-details',
+    loadComponent: () =>
+      import('./admin/admin-allusers-details/admin-allusers-details.page').then((m) => m.AdminAllusersDetailsPage),
+  },
   {
     path: 'wallet-transactions-modal',
     loadComponent: () =>
       import('./wallet-transactions-modal/wallet-transactions-modal.page').then((m) => m.WalletTransactionsModalPage),
   },
-  { path: 'offer-settings', loadComponent: notBuilt },
-  { path: 'offer-create', loadComponent: notBuilt },
-  { path: 'all-offers', loadComponent: notBuilt },
+  {
+    path: 'offer-settings',
+    loadComponent: () => import('./admin/offer-settings/offer-settings.page').then((m) => m.OfferSettingsPage),
+  },
+  {
+    path: 'offer-create',
+    loadComponent: () => import('./admin/offer-create/offer-create.page').then((m) => m.OfferCreatePage),
+  },
+  { path: 'all-offers', loadComponent: () => import('./all-offers/all-offers.page').then((m) => m.AllOffersPage) },
   {
     path: 'user-feedback',
     loadComponent: () => import('./user-feedback/user-feedback.page').then((m) => m.UserFeedbackPage),
@@ -219,7 +252,11 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
   { path: 'admin-widgets', loadComponent: notBuilt },
-  { path: 'widgets-modal', loadComponent: notBuilt },
+  {
+    path: 'widgets-modal',
+    loadComponent: () =>
+      import('./admin/admin-widgets/widgets-modal/widgets-modal.page').then((m) => m.WidgetsModalPage),
+  },
   {
     path: 'user-wishlist',
     loadComponent: () => import('./user-wishlist/user-wishlist.page').then((m) => m.UserWishlistPage),

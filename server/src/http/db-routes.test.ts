@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage } from '@velmora/docdb';
+import { EngineAccountStore } from '../auth/engine-accounts.js';
 import { Documents } from '../db/documents.js';
 import { LiveQueries } from '../db/live.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
@@ -390,4 +391,57 @@ describe('WS /db', () => {
       expect(await engine.read((view) => view.get('notes/a2'))).toBeNull();
     },
   );
+
+  describe('with the rights the store reads, and pings too rare to end anything', () => {
+    let store: FastifyInstance;
+
+    beforeEach(async () => {
+      const accounts = new EngineAccountStore(engine);
+      const resolve = async (token: string | null): Promise<Caller> => {
+        if (token === null) return caller(null);
+        const { role, blocked } = await accounts.state(token);
+        return { uid: token, role, blocked, server: false };
+      };
+      store = Fastify();
+      const documents = new Documents(engine, live);
+      await store.register(dbRoutes({ documents, rules, resolveCaller: resolve, heartbeatMs: 60_000 }));
+      url = `${(await store.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/db`;
+    });
+
+    afterEach(async () => {
+      for (const client of clients.splice(0)) client.socket.close();
+      await store.close();
+    });
+
+    it.each([
+      ['`active` turns false', { op: 'update', path: 'users/alice', data: { active: false } }],
+      ['a block entry appears', { op: 'set', path: 'block/alice', data: { deleteData: true } }],
+    ])('ends a blocked user’s listeners at once and refuses their writes when %s', async (_name, block) => {
+      const documents = new Documents(engine, live);
+      await documents.commit([
+        { op: 'set', path: 'users/alice', data: { role: 'user', active: true } },
+        { op: 'set', path: 'open/o1', data: { owner: 'bob' } },
+      ]);
+      const client = await connect('alice');
+      client.send({ type: 'listen', id: 'open', target: { query: { collection: 'open' } } });
+      await snapshotOf(client, 'open');
+      await documents.commit([block as never]);
+      expect(await client.next((m) => m.id === 'open')).toMatchObject({
+        type: 'error',
+        status: 401,
+        code: 'UNAUTHENTICATED',
+      });
+      expect(live.size).toBe(0);
+      const write = { op: 'set', path: 'notes/a1', data: { owner: 'alice' } };
+      expect(await client.request({ type: 'commit', id: 'c', writes: [write] })).toMatchObject({
+        type: 'error',
+        status: 403,
+      });
+      expect(await client.request({ type: 'listen', id: 'again', target: { doc: 'open/o1' } })).toMatchObject({
+        type: 'error',
+        status: 403,
+      });
+      expect(await engine.read((view) => view.get('notes/a1'))).toBeNull();
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { commitAs, getAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
 import { DbSocketSession } from './db-socket.js';
+import { RightsChanges } from './rights-changes.js';
 import { sendError, useApiErrors } from './errors.js';
 import { socketOriginAllowed } from './socket-origin.js';
 
@@ -125,8 +126,10 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
         });
       }
     };
+    const rights = new RightsChanges(deps.documents.engine);
+    app.addHook('onClose', async () => rights.close());
     app.get('/db', { websocket: true, preValidation: checkOrigin }, (socket, request) => {
-      new DbSocketSession(socket, deps, bearerToken(request), (error) => request.log.error(error));
+      new DbSocketSession(socket, { ...deps, rights }, bearerToken(request), (error) => request.log.error(error));
     });
   };
 }

@@ -8,6 +8,7 @@ import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
+import type { RightsChanges } from './rights-changes.js';
 
 const MAX_LISTENERS = 500;
 const HEARTBEAT_MS = 30_000;
@@ -49,7 +50,8 @@ function sameRights(a: Caller | null, b: Caller | null): boolean {
 /**
  * One client's socket: requests run one after another, each as the caller its last `auth` token resolves to
  * now (role, block and expiry read afresh, as over REST). Listeners live as long as the socket and end when
- * the caller's rights change: another user, a new role, a block, an expired or revoked token.
+ * the caller's rights change: another user, a new role, a block, an expired or revoked token. A change of the
+ * listening user's record or block entry has the rights read again at once; other changes at the next ping.
  */
 export class DbSocketSession {
   private token: string | null;
@@ -57,10 +59,12 @@ export class DbSocketSession {
   /** Snapshots made and waiting for the rights to be read again. */
   private readonly held: Snapshot[] = [];
   private queue: Promise<void> = Promise.resolve();
+  /** The user whose rights changes this socket follows while it holds listeners. */
+  private following: { uid: string; stop: () => void } | null = null;
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly deps: DbDeps & { resolveCaller: CallerResolver; heartbeatMs?: number },
+    private readonly deps: DbDeps & { resolveCaller: CallerResolver; heartbeatMs?: number; rights?: RightsChanges },
     token: string | null,
     private readonly log: (error: unknown) => void,
   ) {
@@ -191,8 +195,16 @@ export class DbSocketSession {
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
-    if (this.listeners.get(id) === entry) entry.stop = stop;
-    else stop();
+    if (this.listeners.get(id) !== entry) return stop();
+    entry.stop = stop;
+    this.followRights(caller.uid);
+  }
+
+  private followRights(uid: string | null): void {
+    const { rights } = this.deps;
+    if (!rights || uid === null || this.following?.uid === uid) return;
+    this.following?.stop();
+    this.following = { uid, stop: rights.follow(uid, () => this.enqueue(() => this.recheckListeners())) };
   }
 
   /** A listener's snapshot, as the text to send, or the error that ends the listener. */
@@ -262,6 +274,9 @@ export class DbSocketSession {
   private stop(id: string): void {
     this.listeners.get(id)?.stop?.();
     this.listeners.delete(id);
+    if (this.listeners.size > 0) return;
+    this.following?.stop();
+    this.following = null;
   }
 
   private stopAll(): void {

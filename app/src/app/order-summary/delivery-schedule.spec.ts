@@ -1,4 +1,4 @@
-import { clockOf, dayLabel, deliverySchedule, formatDate, slotDisabled, type ScheduleRules } from './delivery-schedule';
+import { dayLabel, deliverySchedule, formatDate, slotDisabled, type ScheduleRules } from './delivery-schedule';
 
 const EVERY_DAY = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 // Monday 4 January 2027, local time.
@@ -12,17 +12,6 @@ const rules = (over: Partial<ScheduleRules> = {}): ScheduleRules => ({
   ...over,
 });
 const days = (dates: Date[]) => dates.map(formatDate);
-
-describe('clockOf', () => {
-  it.each([
-    ['12:00 AM', { hour: 0, minute: 0 }],
-    ['12:30 PM', { hour: 12, minute: 30 }],
-    ['06:00 PM', { hour: 18, minute: 0 }],
-    ['05:45 am', { hour: 5, minute: 45 }],
-    ['18:00', null],
-    [undefined, null],
-  ])('clockOf(%j)', (text, clock) => expect(clockOf(text)).toEqual(clock));
-});
 
 describe('formatDate and dayLabel', () => {
   it.each([

@@ -1,18 +1,4 @@
-/** A delivery window, both ends as "hh:mm A" texts. */
-export interface TimeSlot {
-  start: string;
-  end: string;
-}
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-/** The hour and minute of an "hh:mm A" text (hour 0 to 23); null when it is not one. */
-export function clockOf(text: unknown): { hour: number; minute: number } | null {
-  const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/.exec(String(text ?? ''));
-  if (!match) return null;
-  const hour = Number(match[1]) % 12;
-  return { hour: match[3].toUpperCase() === 'PM' ? hour + 12 : hour, minute: Number(match[2]) };
-}
+import { WEEK_DAYS, clockOf, twoDigits, type TimeSlot } from '../shared/delivery-clock';
 
 /** Day, month number and year joined by "/", without leading zeros. */
 export function formatDate(date: Date): string {
@@ -34,10 +20,6 @@ function daysAfter(date: Date, days: number): Date {
   const later = new Date(date);
   later.setDate(later.getDate() + days);
   return later;
-}
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 export interface ScheduleRules {
@@ -64,7 +46,7 @@ export function deliverySchedule(now: Date, rules: ScheduleRules): Schedule {
   const dates: Date[] = [];
   for (let k = 1; k <= rules.maxDaysOfDelivery; k++) {
     const date = daysAfter(now, k);
-    if (rules.deliveryDays.includes(WEEKDAYS[date.getDay()])) dates.push(date);
+    if (rules.deliveryDays.includes(WEEK_DAYS[date.getDay()])) dates.push(date);
   }
   const last = clockOf(rules.lastDeliveryTime);
   const current = `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;

@@ -29,14 +29,8 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { actionGuard } from '../shared/action-guard';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import {
-  dayLabel,
-  deliverySchedule,
-  formatDate,
-  slotDisabled,
-  type Schedule,
-  type TimeSlot,
-} from './delivery-schedule';
+import type { TimeSlot } from '../shared/delivery-clock';
+import { dayLabel, deliverySchedule, formatDate, slotDisabled, type Schedule } from './delivery-schedule';
 import {
   checkoutDetails,
   linesTotal,

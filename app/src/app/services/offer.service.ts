@@ -30,6 +30,15 @@ export interface PictureEntry {
   [field: string]: unknown;
 }
 
+/** An offer as the live list answers it; a stored picture carries `mob` once the phone copy is made. */
+export interface ListedOffer {
+  id: string;
+  name: string;
+  description?: string;
+  images?: (PictureEntry & { mob?: string })[];
+  sortedAt?: unknown;
+}
+
 /** The shop's offers with their pictures, live for the staff and customer offer pages. */
 @Injectable({ providedIn: 'root' })
 export class OfferService {

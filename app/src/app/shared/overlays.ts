@@ -23,4 +23,25 @@ export class Overlays {
   async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     return this.injector.get(await controllers.toast()).create(options);
   }
+
+  /** Asks `message` with "Cancel", which only closes, and `button`, which runs `confirmed`. */
+  async confirm(message: string, button: string, confirmed: () => unknown): Promise<void> {
+    const alert = await this.alert({
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: button, handler: () => void confirmed() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Shows `message` with one button, which closes it and runs `closed` when given. */
+  async notice(message: string, button: string, closed?: () => unknown): Promise<void> {
+    const alert = await this.alert({
+      message,
+      buttons: [{ text: button, handler: closed ? () => void closed() : undefined }],
+    });
+    await alert.present();
+  }
 }

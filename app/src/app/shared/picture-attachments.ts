@@ -9,8 +9,10 @@ export interface PictureAttachmentsOptions {
   /** The form's list, read anew each time (the form may replace it). */
   pictures: () => { url: string }[];
   max: number;
-  /** The alert when `max` pictures are held already. */
-  fullText: string;
+  /** The alert when `max` pictures are held already; without it the form disables its control instead. */
+  fullText?: string;
+  /** Whether a gallery batch counts with the pictures held (else by itself) against `max`. */
+  batchJoinsHeld?: boolean;
   alert: (message: string) => Promise<void>;
   /** What a failed camera read is logged as. */
   what: string;
@@ -25,7 +27,7 @@ export class PictureAttachments {
 
   async openSheet(): Promise<void> {
     const { pictures, max, fullText, alert } = this.options;
-    if (pictures().length >= max) {
+    if (fullText !== undefined && pictures().length >= max) {
       await alert(fullText);
       return;
     }
@@ -57,8 +59,8 @@ export class PictureAttachments {
       window.alert(String(error));
       return;
     }
-    const { pictures, max, alert } = this.options;
-    const outcome = batchOutcome(batch, max);
+    const { pictures, max, alert, batchJoinsHeld } = this.options;
+    const outcome = batchOutcome(batch, max, batchJoinsHeld ? pictures().length : 0);
     if (outcome === 'tooMany') await alert(batchTooLargeText(max));
     else if (outcome === 'add') pictures().push(...batch.map((url) => ({ url })));
   }

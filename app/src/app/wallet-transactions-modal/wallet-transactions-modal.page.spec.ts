@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
-import { transactionAmount } from './transaction-amount';
+import { transactionAmount } from '../shared/wallet-transactions/transaction-amount';
 import { WalletTransactionsModalPage } from './wallet-transactions-modal.page';
 
 describe('transaction amounts', () => {

@@ -8,7 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -16,17 +15,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
-import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { transactionAmount } from './transaction-amount';
-
-interface WalletTransaction {
-  id?: string;
-  type?: string;
-  amount?: number;
-  message?: string;
-  createdAt?: DateInput;
-}
+import {
+  WalletTransactionsComponent,
+  type WalletTransaction,
+} from '../shared/wallet-transactions/wallet-transactions.component';
 
 /** The customer's wallet transactions, newest first, twenty more on each scroll to the end. */
 @Component({
@@ -35,7 +28,7 @@ interface WalletTransaction {
   styleUrl: './wallet-transactions-modal.page.scss',
   imports: [
     MoneyPipe,
-    DateLabelPipe,
+    WalletTransactionsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -44,7 +37,6 @@ interface WalletTransaction {
     IonTitle,
     IonContent,
     IonSpinner,
-    IonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
@@ -62,7 +54,6 @@ export class WalletTransactionsModalPage implements OnInit {
   showLoader = true;
   noMoreTxns = false;
   currencyCode = this.env.currencyCode;
-  readonly amountOf = (txn: WalletTransaction) => transactionAmount(txn.type, txn.amount);
 
   constructor() {
     addIcons({ arrowBack });

@@ -16,12 +16,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, closeCircle, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { OrderCardComponent } from '../../shared/orders/order-card/order-card.component';
+import { StaffOrderCardComponent } from '../../shared/orders/staff-order-card/staff-order-card.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import {
   calcTotalQtyPerOrder,
@@ -60,8 +60,6 @@ const ORDER_TAB_TEXTS = {
   completed: { none: 'No completed orders', more: 'Loading more completed orders...' },
   products: { none: 'No products need to deliver', more: 'Loading more products need to deliver...' },
 } as const;
-const CLOSED_BADLY = ['Rejected', 'Cancelled'];
-const STARTED = ['Confirmed', 'Dispatched'];
 
 /** The staff's orders in three tabs: open ones, closed ones, and the products the open ones ask for. */
 @Component({
@@ -84,7 +82,7 @@ const STARTED = ['Confirmed', 'Dispatched'];
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    OrderCardComponent,
+    StaffOrderCardComponent,
     FilterPipe,
   ],
 })
@@ -113,7 +111,7 @@ export class AdminOrdersPage {
   private readonly whileShown = busSubscriptions();
 
   constructor() {
-    addIcons({ search, checkmarkCircle, closeCircle });
+    addIcons({ search });
   }
 
   ionViewDidEnter(): void {
@@ -177,21 +175,6 @@ export class AdminOrdersPage {
 
   onClickTrackOrder(agentId: string | undefined, deliveryLatLng: AdminOrder['deliveryLatLng']): void {
     void this.nav.navigateForward('location-map', { state: { agentId, deliveryLatLng } });
-  }
-
-  /** "Delivery agent has started delivery" with "Track Order" (needs the delivery point to follow). */
-  isTracked(order: AdminOrder): boolean {
-    return order.deliveryStatus === 'inProgress' && STARTED.includes(order.status ?? '');
-  }
-
-  /** The first line's phone-size picture, else its full one. */
-  pictureOf(order: AdminOrder): string | undefined {
-    const picture = order.products?.[0]?.img;
-    return picture?.mob || picture?.url;
-  }
-
-  isStoppedBadly(status: string | undefined): boolean {
-    return CLOSED_BADLY.includes(status ?? '');
   }
 
   private subscribeTab(name: OrdersTab, tab: AdminOrderTab): void {

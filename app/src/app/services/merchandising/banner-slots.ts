@@ -14,3 +14,9 @@ export function bannerSlotId(slot: number): string {
 export function bannerSlotFile(slot: number): string {
   return `banners/images/${bannerSlotId(slot)}/${bannerSlotId(slot)}.png`;
 }
+
+/** The slot a record id names ("image" and a number 1 to 10, as `bannerSlotId` writes it); none for any other id. */
+export function bannerSlotOf(id: string): number | undefined {
+  const slot = Number(id.slice('image'.length));
+  return isBannerSlot(slot) && bannerSlotId(slot) === id ? slot : undefined;
+}

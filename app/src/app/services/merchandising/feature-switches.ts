@@ -2,6 +2,16 @@ import type { TopicName } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { EventsBus } from '../../platform/events-bus';
 
+/** A home feature's on/off record (features/banners, features/bestsellers). */
+export interface FeatureSwitch {
+  isActive?: boolean;
+}
+
+/** A switch record counts as on when missing or empty, else follows `isActive`. */
+export function switchOn(record: FeatureSwitch | null | undefined): boolean {
+  return !record || Object.keys(record).length === 0 ? true : record.isActive === true;
+}
+
 /** A home feature's on/off record, read once: published on `topic`, with no value while it is missing. */
 export async function publishSwitch(
   documents: BackendDocuments,

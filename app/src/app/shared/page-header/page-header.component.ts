@@ -18,6 +18,8 @@ export class PageHeaderComponent {
   readonly backBtn = input(false);
   readonly menuBtn = input(false);
   readonly headerTxt = input('');
+  /** A flat header: no border line or shadow under it. */
+  readonly noBorder = input(false);
   /** Where the back button goes when there is no earlier screen. */
   readonly defaultHref = input('shop-categories');
   protected readonly menuLoading = inject(MenuLoading);

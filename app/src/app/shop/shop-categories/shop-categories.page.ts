@@ -29,6 +29,7 @@ import { NativeBrowser } from '../../platform/native/browser';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
+import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { MenuLoading } from '../../sidemenu/menu-loading';
@@ -60,10 +61,6 @@ export interface BestSeller {
   inCart?: boolean;
 }
 
-interface FeatureSwitch {
-  isActive?: boolean;
-}
-
 interface StoreSettings {
   storeInfo?: string;
   allowStoreInfo?: boolean;
@@ -71,11 +68,6 @@ interface StoreSettings {
 
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
-
-/** A switch record counts as on when missing or empty, else follows `isActive`. */
-function switchOn(record: FeatureSwitch | null | undefined): boolean {
-  return !record || Object.keys(record).length === 0 ? true : record.isActive === true;
-}
 
 /** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
 /** The topics this screen answers, with their arguments. */

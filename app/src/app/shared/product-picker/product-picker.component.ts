@@ -1,0 +1,199 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
+import { busSubscriptions } from '../../platform/events-bus';
+import { productThumbnail } from '../../admin/catalogue-thumbnails';
+import { actionGuard } from '../action-guard';
+import { ImagePreloadDirective } from '../image-preload.directive';
+import { Overlays } from '../overlays';
+import { ScreenOverlay } from '../shop/shop-actions';
+import type { PickerMember } from './picker-member';
+import { isMarked, markExcluded, productOf, showsPagingBar, withMark, type PickerEntry } from './picker-rules';
+
+const OVERLAY_MS = 10_000;
+const TOAST_MS = 2000;
+
+/**
+ * The product picker of the merchandising lists: the catalogue page by page (or search results only), a name
+ * search 500 ms after the last keystroke, "add" on a row, the mark on a product already in the list.
+ */
+@Component({
+  selector: 'app-product-picker',
+  templateUrl: './product-picker.component.html',
+  styleUrl: './product-picker.component.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonFooter,
+    ImagePreloadDirective,
+    TitleCasePipe,
+  ],
+})
+export class ProductPickerComponent implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
+  private readonly subscriptions = busSubscriptions();
+  private readonly guard = actionGuard();
+  private readonly loading = new ScreenOverlay(this.overlays);
+
+  readonly member = input.required<PickerMember>();
+
+  searchProduct = '';
+  readonly doneTypingInterval = 500;
+  private typingTimer?: ReturnType<typeof setTimeout>;
+  showSearchLoader = true;
+  showNoProducts = false;
+  productsData: PickerEntry[] = [];
+  firstTimeProductsLength?: number;
+  noMoreProducts = false;
+  noPreviousProducts = true;
+  /** The product whose add request is under way. */
+  private selectedId = '';
+
+  readonly thumbnail = productThumbnail;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, checkmarkCircle, close });
+  }
+
+  ngOnInit(): void {
+    const member = this.member();
+    // A picker of search results only starts on its empty state.
+    if (!member.pages) [this.showSearchLoader, this.showNoProducts] = [false, true];
+    this.listen(member);
+    member.pages?.first();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.typingTimer);
+  }
+
+  get pagingBar(): boolean {
+    return (
+      this.member().pages !== undefined &&
+      showsPagingBar({
+        firstTimeProductsLength: this.firstTimeProductsLength,
+        productsShown: this.productsData.length,
+        showNoProducts: this.showNoProducts,
+        showSearchLoader: this.showSearchLoader,
+        searchProduct: this.searchProduct,
+      })
+    );
+  }
+
+  product(entry: PickerEntry) {
+    return productOf(entry, this.member().flat);
+  }
+
+  marked(entry: PickerEntry): boolean {
+    return isMarked(entry, this.markedBy);
+  }
+
+  /** The coupon picker marks with a word, the others with an icon. */
+  get markedBy(): 'service' | 'picker' {
+    return this.member().excluded ? 'picker' : 'service';
+  }
+
+  fireSearchQuery(text: string): void {
+    this.searchProduct = text;
+    clearTimeout(this.typingTimer);
+    const member = this.member();
+    if (text !== '') {
+      this.typingTimer = setTimeout(() => {
+        this.showSearchLoader = true;
+        this.showNoProducts = false;
+        member.search(text);
+      }, this.doneTypingInterval);
+    } else if (member.pages) {
+      member.pages.first();
+    } else {
+      [this.showNoProducts, this.showSearchLoader] = [true, false];
+    }
+  }
+
+  async loadMoreProducts(): Promise<void> {
+    this.noPreviousProducts = false;
+    await this.loading.show('Please Wait...', OVERLAY_MS);
+    this.member().pages?.next();
+  }
+
+  async loadPreviousProducts(): Promise<void> {
+    this.noMoreProducts = false;
+    await this.loading.show('Please Wait...', OVERLAY_MS);
+    this.member().pages?.previous();
+  }
+
+  async addProduct(entry: PickerEntry): Promise<void> {
+    if (!this.guard.claim('add', OVERLAY_MS)) return;
+    await this.loading.show('Please Wait...', OVERLAY_MS);
+    this.selectedId = entry.id;
+    const member = this.member();
+    member.add(entry);
+    member.excluded?.push(entry);
+  }
+
+  async closeModal(): Promise<void> {
+    await this.member().beforeClose?.();
+    await this.modals.dismiss().catch(() => false);
+  }
+
+  private listen(member: PickerMember): void {
+    const { topics } = member;
+    const on = this.subscriptions;
+    on.on(topics.list, (entries: unknown[], length?: number) => {
+      const rows = entries as PickerEntry[];
+      this.productsData = member.excluded ? markExcluded(rows, member.excluded) : rows;
+      this.showNoProducts = false;
+      this.showSearchLoader = false;
+      if (member.pages) void this.loading.dismiss();
+      if (length) this.firstTimeProductsLength = length;
+    });
+    on.on(topics.empty, () => {
+      this.showNoProducts = true;
+      this.showSearchLoader = false;
+    });
+    if (topics.nextEnd)
+      on.on(topics.nextEnd, () => {
+        this.noMoreProducts = true;
+        void this.loading.dismiss();
+      });
+    if (topics.previousEnd)
+      on.on(topics.previousEnd, () => {
+        this.noPreviousProducts = true;
+        void this.loading.dismiss();
+      });
+    on.on(topics.added, () => {
+      this.productsData = withMark(this.productsData, this.selectedId, this.markedBy);
+      void this.answered(member.addedToast);
+    });
+    if (topics.full) on.on(topics.full, () => void this.answered(member.fullToast ?? ''));
+  }
+
+  private async answered(message: string): Promise<void> {
+    this.guard.release('add');
+    await this.loading.dismiss();
+    const toast = await this.overlays.toast({ message, duration: TOAST_MS });
+    await toast.present();
+  }
+}

@@ -1,0 +1,20 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ProductPickerComponent } from '../app/shared/product-picker/product-picker.component';
+
+/** Opens a picker modal page with its modal properties; `picker()` is the shared picker inside it. */
+export function openPicker<T>(page: Type<T>, props: Partial<T> = {}) {
+  const fixture = TestBed.createComponent(page);
+  Object.assign(fixture.componentInstance as object, props);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    picker: () => fixture.debugElement.children[0]!.componentInstance as ProductPickerComponent,
+    /** The page after a change detection. */
+    render: () => {
+      fixture.detectChanges();
+      return element;
+    },
+  };
+}
