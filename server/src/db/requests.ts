@@ -9,7 +9,7 @@ import {
   type NormalQuery,
 } from '@velmora/docdb';
 import type { AccessRules, Caller } from '../rules/types.js';
-import { checkQuery, readableDoc, redactedDocs, refusal, writeCheck } from './access.js';
+import { checkQuery, readableDoc, refusal, shownDocJson, writeCheck } from './access.js';
 import type { Documents } from './documents.js';
 import type { ReadView } from './engine.js';
 import type { LiveTarget } from './live.js';
@@ -64,7 +64,10 @@ function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView)
 export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<string> {
   return deps.documents.engine.read((view) => {
     const query = queryTargetAs(deps, caller, body, view);
-    return `[${redactedDocs(deps.rules, caller, view.query(query)).map(docJson).join(',')}]`;
+    return `[${view
+      .query(query)
+      .map((doc) => shownDocJson(deps.rules, caller, doc))
+      .join(',')}]`;
   });
 }
 

@@ -4,9 +4,10 @@ import Database from 'better-sqlite3';
 import {
   applyWrite,
   DbError,
-  decodeValue,
   encodeData,
+  decodeStoredData,
   keepWireForm,
+  storedDoc,
   parseDocPath,
   Timestamp,
   valuesEqual,
@@ -358,7 +359,7 @@ export class SqliteEngine implements DocumentEngine {
     const { collection, id } = parseDocPath(docPath);
     const coll = this.collId(collection, false);
     const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
+    return row ? { id, path: docPath, data: decodeStoredData(row.data) } : null;
   }
 
   private indexedIn(collectionId: string): Map<string, IndexedField> {
@@ -384,7 +385,7 @@ export class SqliteEngine implements DocumentEngine {
       for (const { id: coll, path: collection } of this.sql.allColls.all()) {
         if (collectionIdOf(collection) !== collectionId) continue;
         for (const doc of this.sql.collDocs.all(coll)) {
-          for (const entry of changedEntries(null, decodeStored(doc.data), missing).added)
+          for (const entry of changedEntries(null, decodeStoredData(doc.data), missing).added)
             this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, doc.id);
         }
       }
@@ -457,11 +458,7 @@ export class SqliteEngine implements DocumentEngine {
     else this.requireIndex(query, fields);
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
-    const docs = rows.map((row) => ({
-      id: row.id,
-      path: `${query.collection}/${row.id}`,
-      data: decodeStored(row.data),
-    }));
+    const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
   }
 
@@ -523,7 +520,4 @@ function changesOf(touched: Map<string, Touched>): CommittedChange[] {
   return changes;
 }
 
-/** A stored document's values, its text kept as their wire form. */
-function decodeStored(text: string): DocData {
-  return keepWireForm(decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData, text);
-}
+

@@ -1,8 +1,8 @@
 import type { WebSocket } from 'ws';
-import { DbError, docJson, invalid, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
+import { DbError, invalid, wireDocJson, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { checkQuery, readableDocs, redactedDocs } from '../db/access.js';
+import { checkQuery, requireReadable, shownDocJson } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
 import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
@@ -254,19 +254,17 @@ export class DbSocketSession {
    * as at the listen. Removals carry only what the caller saw before. Answers the JSON text of the changes.
    */
   private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): string {
-    const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
     const { rules } = this.deps;
-    let shown: Doc[];
     if ('doc' in target) {
-      shown = readableDocs(rules, caller, docs, view);
+      const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+      requireReadable(rules, caller, docs, view);
     } else {
       checkQuery(rules, caller, target.query, view);
-      shown = redactedDocs(rules, caller, docs);
     }
-    let next = 0;
     const texts = changes.map((change) => {
-      const doc = change.type === 'removed' ? { ...change.doc, data: {} } : (shown[next++] as Doc);
-      return `{"type":"${change.type}","doc":${docJson(doc)},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
+      const { doc } = change;
+      const shown = change.type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shownDocJson(rules, caller, doc);
+      return `{"type":"${change.type}","doc":${shown},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
     });
     return `[${texts.join(',')}]`;
   }
