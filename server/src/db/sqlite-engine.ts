@@ -519,5 +519,3 @@ function changesOf(touched: Map<string, Touched>): CommittedChange[] {
   }
   return changes;
 }
-
-
