@@ -77,13 +77,25 @@ function stillWireForm(before: unknown, after: unknown): boolean {
   return keys.every((key) => stillWireForm(old[key], (after as Record<string, unknown>)[key]));
 }
 
+/** Documents' wire JSON read back, once per document: a change sent to many listeners is parsed once. Views copy. */
+const wireValues = new WeakMap<Doc, DocFields>();
+
+function wireValuesOf(doc: Doc, text: string): DocFields {
+  let values = wireValues.get(doc);
+  if (values === undefined) {
+    values = JSON.parse(text) as DocFields;
+    wireValues.set(doc, values);
+  }
+  return values;
+}
+
 /**
  * A readable document as this caller may see it, as wire JSON text. Views only take fields away, so they run on
  * the stored wire form itself: a document is neither decoded nor encoded again to be sent.
  */
 export function shownDocJson(rules: AccessRules, caller: Caller, doc: Doc): string {
   const text = docDataJson(doc);
-  const wire = JSON.parse(text) as DocFields;
+  const wire = wireValuesOf(doc, text);
   const shown = rules.redact(caller, { path: doc.path, data: wire });
   if (shown === wire) return wireDocJson(doc.id, doc.path, text);
   if (stillWireForm(wire, shown)) return wireDocJson(doc.id, doc.path, JSON.stringify(shown));

@@ -19,7 +19,8 @@ import { Documents } from './documents.js';
 import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
-import { GROUP_SLICE_MS, SqliteEngine } from './sqlite-engine.js';
+import { MAX_SLICE_MS } from './slice-budget.js';
+import { SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
 function storeOver(documents: Documents): ConformanceStore {
@@ -126,7 +127,7 @@ describe('SQLite engine', () => {
     const slow = (name: string) =>
       engine
         .transact((tx) => {
-          const until = performance.now() + GROUP_SLICE_MS + 2;
+          const until = performance.now() + MAX_SLICE_MS + 2;
           while (performance.now() < until);
           tx.write({ op: 'create', path: `c/${name}`, data: {} });
         })

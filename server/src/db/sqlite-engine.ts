@@ -32,18 +32,20 @@ import {
   fieldKey,
   indexedField,
   type EntryKind,
+  type IndexEntry,
   type IndexedField,
 } from './index-entries.js';
 import { JOB_LEASE_MS, Jobs } from './jobs.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
+import { SliceBudget } from './slice-budget.js';
 import { buildQuerySql } from './sql-query.js';
 import { STORE_INDEXES } from './store-indexes.js';
 
 export const MAX_DOC_BYTES = 1_048_576;
 const MAX_JOB_ROUNDS = 4;
-/** How long one group commit may take in commits before the rest wait for the next turn. */
-export const GROUP_SLICE_MS = 10;
 const STATEMENT_CACHE_SIZE = 500;
+/** Index rows one insert statement adds at most. */
+const ENTRIES_PER_INSERT = 32;
 /**
  * Files before this version have index rows of every field path, and an index of them all by document; both
  * are dropped, and queries rebuild the rows they need.
@@ -121,6 +123,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
+  private readonly commitSlices = new SliceBudget();
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
 
@@ -237,7 +240,7 @@ export class SqliteEngine implements DocumentEngine {
    */
   private flush(): void {
     if (this.pending.length === 0) return;
-    const until = performance.now() + GROUP_SLICE_MS;
+    const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
     const attempt = (work: () => Committed) => {
@@ -263,10 +266,12 @@ export class SqliteEngine implements DocumentEngine {
       } catch (error) {
         this.forgetRolledBack();
         for (const { reject } of batch) reject(error);
+        this.commitSlices.end();
         this.flushLater();
         return;
       }
     }
+    this.commitSlices.end();
     this.flushLater();
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
@@ -472,6 +477,16 @@ export class SqliteEngine implements DocumentEngine {
     return statement;
   }
 
+  /** Adds a document's index rows with one statement for each group of rows. */
+  private addEntries(coll: number, id: string, entries: readonly IndexEntry[]): void {
+    for (let from = 0; from < entries.length; from += ENTRIES_PER_INSERT) {
+      const group = entries.slice(from, from + ENTRIES_PER_INSERT);
+      const rows = group.map(() => '(?, ?, ?, ?, ?)').join(', ');
+      const params = group.flatMap((entry) => [coll, entry.field, entry.kind, entry.key, id]);
+      this.statement(`INSERT INTO idx (coll, field, kind, value, id) VALUES ${rows}`).run(...params);
+    }
+  }
+
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
     const current = this.getDoc(docPath)?.data ?? null;
@@ -494,7 +509,7 @@ export class SqliteEngine implements DocumentEngine {
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    this.addEntries(coll, id, added);
     const seen = touched.get(docPath);
     touched.set(docPath, {
       before: seen ? seen.before : current,
