@@ -1,6 +1,6 @@
 /** The shortest and the longest slice of background work in one turn of the event loop. */
 export const MIN_SLICE_MS = 4;
-export const MAX_SLICE_MS = 20;
+export const MAX_SLICE_MS = 10;
 /** Background work may take this share of the time that other work held the loop since its last slice. */
 const SHARE = 0.5;
 
