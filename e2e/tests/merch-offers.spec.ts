@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
-import { slideAndTap } from '../support/catalogue.js';
+import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { STAFF, answerAlert, commitAt, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
+import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 
@@ -126,4 +127,17 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   await answerAlert(page, 'Offer deleted successfully!', 'OK');
   await expect(rows.locator('.name')).toHaveText(['Festive Weaves Week', 'Home Refresh', 'Tea Time']);
   await expect(cards.locator('ion-card-title')).toHaveText(['Festive Weaves Week', 'Home Refresh', 'Tea Time']);
+
+  // The last offer dragged to the top: five minutes above the first; the customer's screen follows.
+  const sortedAt = async (id: string) => storedMs((await readDoc(staff, `offers/${id}`, base))['sortedAt']);
+  const firstTime = await sortedAt('festive-weaves');
+  await dragUntil(
+    page,
+    rows.last().locator('ion-reorder'),
+    rows.first(),
+    async () => (await sortedAt('tea-time')) === firstTime + 300_000,
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows.locator('.name')).toHaveText(['Tea Time', 'Festive Weaves Week', 'Home Refresh']);
+  await expect(cards.locator('ion-card-title')).toHaveText(['Tea Time', 'Festive Weaves Week', 'Home Refresh']);
 });

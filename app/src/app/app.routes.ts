@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 
-const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
-
 /**
  * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
  * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
@@ -38,7 +36,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
-  { path: 'categories', loadComponent: notBuilt },
+  {
+    path: 'categories',
+    loadComponent: () => import('./admin/admin-shop/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   {
     path: 'shop-categories',
     loadComponent: () => import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage),
@@ -143,7 +144,11 @@ export const routes: Routes = [
     path: 'admin-banners',
     loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
   },
-  { path: 'admin-best-sellers', loadComponent: notBuilt },
+  {
+    path: 'admin-best-sellers',
+    loadComponent: () =>
+      import('./admin/admin-best-sellers/admin-best-sellers.page').then((m) => m.AdminBestSellersPage),
+  },
   {
     path: 'best-sellers-modal',
     loadComponent: () =>
@@ -153,9 +158,15 @@ export const routes: Routes = [
     path: 'pricelist-modal',
     loadComponent: () => import('./pricelist-modal/pricelist-modal.page').then((m) => m.PricelistModalPage),
   },
-  { path: 'coupon-codes', loadComponent: notBuilt },
+  {
+    path: 'coupon-codes',
+    loadComponent: () => import('./admin/coupon-codes/coupon-codes.page').then((m) => m.CouponCodesPage),
+  },
   { path: 'support', loadComponent: () => import('./admin/support/support.page').then((m) => m.SupportPage) },
-  { path: 'add-coupon-codes', loadComponent: notBuilt },
+  {
+    path: 'add-coupon-codes',
+    loadComponent: () => import('./admin/add-coupon-codes/add-coupon-codes.page').then((m) => m.AddCouponCodesPage),
+  },
   {
     path: 'delivery-settings',
     loadComponent: () => import('./admin/delivery-settings/delivery-settings.page').then((m) => m.DeliverySettingsPage),
@@ -165,7 +176,10 @@ export const routes: Routes = [
     path: 'coupon-code-modal',
     loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
   },
-  { path: 'add-subcategories', loadComponent: notBuilt },
+  {
+    path: 'add-subcategories',
+    loadComponent: () => import('./admin/add-subcategories/add-subcategories.page').then((m) => m.AddSubcategoriesPage),
+  },
   {
     path: 'shop-subcategories',
     loadComponent: () =>
@@ -251,7 +265,10 @@ export const routes: Routes = [
     path: 'add-brand',
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
-  { path: 'admin-widgets', loadComponent: notBuilt },
+  {
+    path: 'admin-widgets',
+    loadComponent: () => import('./admin/admin-widgets/admin-widgets.page').then((m) => m.AdminWidgetsPage),
+  },
   {
     path: 'widgets-modal',
     loadComponent: () =>

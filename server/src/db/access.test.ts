@@ -6,12 +6,12 @@ import { redactedDocs, shownDocJson } from './access.js';
 
 const customer: Caller = { uid: 'u1', role: 'user', blocked: false, server: false };
 const staff: Caller = { uid: 's1', role: 'admin', blocked: false, server: false };
-const allowed = () => ({ allowed: true }) as const;
+const allowed = async () => ({ allowed: true }) as const;
 const rulesWith = (view: View): AccessRules => ({
   canRead: allowed,
   canWrite: allowed,
   canQuery: allowed,
-  canQueryFields: allowed,
+  canQueryFields: () => ({ allowed: true }),
   redact: (caller, doc) => view.apply(caller, doc.data, {}),
 });
 

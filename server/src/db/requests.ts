@@ -4,12 +4,12 @@ import {
   decodeWrites,
   docJson,
   invalid,
-  normalizeQuery,
   parseDocPath,
   type NormalQuery,
 } from '@velmora/docdb';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { checkQuery, readableDoc, refusal, shownDocJson, writeCheck } from './access.js';
+import { normalizeWithCursorDocs } from './cursor-docs.js';
 import type { Documents } from './documents.js';
 import type { ReadView } from './engine.js';
 import type { LiveTarget } from './live.js';
@@ -23,8 +23,8 @@ export interface DbDeps {
 /** One document for a caller, as the JSON text of its wire form; null when it does not exist. */
 export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<string | null> {
   const { path: checked } = parseDocPath(path);
-  return deps.documents.engine.read((view) => {
-    const doc = readableDoc(deps.rules, caller, checked, view);
+  return deps.documents.engine.read(async (view) => {
+    const doc = await readableDoc(deps.rules, caller, checked, view);
     return doc ? docJson(doc) : null;
   });
 }
@@ -33,28 +33,30 @@ export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<stri
  * A query the caller may run, judged from its constraints before it runs: its filter and order fields are
  * ones the caller may see, and the rules allow every document it asks for (so its answer is no oracle).
  */
-function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): NormalQuery {
-  const normal = normalizeQuery(decodeQuery(query), (path) => readableDoc(deps.rules, caller, path, view));
+async function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): Promise<NormalQuery> {
+  const normal = await normalizeWithCursorDocs(decodeQuery(query), (path) =>
+    readableDoc(deps.rules, caller, path, view),
+  );
   const fields = [
     ...new Set([...normal.filters, ...normal.orders].map((ref) => ref.field).filter((f) => f !== DOCUMENT_ID)),
   ];
   const verdict = deps.rules.canQueryFields(caller, normal.collection, fields);
   if (!verdict.allowed) throw refusal(caller, verdict);
-  checkQuery(deps.rules, caller, normal, view);
+  await checkQuery(deps.rules, caller, normal, view);
   return normal;
 }
 
-function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView): LiveTarget {
+async function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView): Promise<LiveTarget> {
   if (typeof target !== 'object' || target === null)
     throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
   const { doc, query } = target as { doc?: unknown; query?: unknown };
   if (doc !== undefined) {
     const { path } = parseDocPath(doc);
-    readableDoc(deps.rules, caller, path, view);
+    await readableDoc(deps.rules, caller, path, view);
     return { doc: path };
   }
   if (query === undefined) throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
-  return { query: queryTargetAs(deps, caller, query, view) };
+  return { query: await queryTargetAs(deps, caller, query, view) };
 }
 
 /**
@@ -62,12 +64,10 @@ function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView)
  * unless the rules allow it. A document the rules show whole is sent as it is stored.
  */
 export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<string> {
-  return deps.documents.engine.read((view) => {
-    const query = queryTargetAs(deps, caller, body, view);
-    return `[${view
-      .query(query)
-      .map((doc) => shownDocJson(deps.rules, caller, doc))
-      .join(',')}]`;
+  return deps.documents.engine.read(async (view) => {
+    const query = await queryTargetAs(deps, caller, body, view);
+    const docs = await view.query(query);
+    return `[${docs.map((doc) => shownDocJson(deps.rules, caller, doc)).join(',')}]`;
   });
 }
 

@@ -2,50 +2,29 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  applyWrite,
-  DbError,
-  encodeData,
-  decodeStoredData,
   keepWireForm,
-  storedDoc,
   parseDocPath,
-  Timestamp,
-  valuesEqual,
+  storedDoc,
   type Doc,
   type DocData,
   type NormalQuery,
+  type Timestamp,
   type Write,
 } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
-import {
-  collectionIdOf,
-  describeShape,
-  queryShape,
-  servedQueries,
-  serves,
-  type IndexDeclaration,
-} from './declared-indexes.js';
+import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
+import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
-import {
-  COMPOSITE,
-  changedEntries,
-  fieldKey,
-  indexedField,
-  type EntryKind,
-  type IndexEntry,
-  type IndexedField,
-} from './index-entries.js';
-import { JOB_LEASE_MS, Jobs } from './jobs.js';
-import { SqliteJobQueue } from './sqlite-job-queue.js';
+import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import type { CommitListener } from './commit-listeners.js';
+import { EngineSetup, type EngineOptions } from './engine-setup.js';
+import { declaredFields, requireDeclaredIndex } from './index-plan.js';
+import { JOB_LEASE_MS } from './jobs.js';
 import { SliceBudget } from './slice-budget.js';
+import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
-import { STORE_INDEXES } from './store-indexes.js';
 
-export const MAX_DOC_BYTES = 1_048_576;
-const MAX_JOB_ROUNDS = 4;
 const STATEMENT_CACHE_SIZE = 500;
-/** Index rows one insert statement adds at most. */
-const ENTRIES_PER_INSERT = 32;
 /**
  * Files before this version have index rows of every field path, and an index of them all by document; both
  * are dropped, and queries rebuild the rows they need.
@@ -69,17 +48,9 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
-export interface SqliteEngineOptions {
+export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
-  jobs?: Jobs;
-  /**
-   * The indexes queries may use, created when the engine opens (the store's own by default); a query none
-   * serves is refused. "on-first-query" indexes what each query names instead: for throwaway test stores.
-   */
-  indexes?: readonly IndexDeclaration[] | 'on-first-query';
-  clock?: () => Timestamp;
-  logError?: (error: unknown) => void;
 }
 
 interface Committed {
@@ -90,15 +61,16 @@ interface Committed {
 }
 
 interface PendingCommit {
-  work: () => Committed;
+  work: () => Promise<Committed>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
-interface Touched {
-  before: DocData | null;
-  after: DocData | null;
-  byCaller: boolean;
+/** The reads of one `read` or commit, refused once it has ended. */
+interface Scope {
+  view: ReadView;
+  ensureOpen: () => void;
+  end: () => void;
 }
 
 /**
@@ -109,21 +81,23 @@ interface Touched {
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
   readonly queue: SqliteJobQueue;
-  private readonly jobs: Jobs;
-  /** null: every query indexes the fields it names. */
-  private readonly declared: readonly IndexDeclaration[] | null;
-  /** Composite index names by collection id. */
-  private readonly composites = new Map<string, readonly string[]>();
-  private readonly clock: () => Timestamp;
-  private readonly logError: (error: unknown) => void;
+  private readonly setup: EngineSetup;
   private readonly collIds = new Map<string, number>();
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
+  private flushScheduled = false;
   private readonly commitSlices = new SliceBudget();
+  /**
+   * The one connection is shared: while a batch of commits holds it (its transaction open across the awaits
+   * of its callbacks), nothing else reads or writes; `read` callbacks run together between batches.
+   */
+  private writing = false;
+  private readers = 0;
+  /** Work waiting for the batch that holds the connection to end. */
+  private waiting: (() => void)[] = [];
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
 
@@ -141,15 +115,12 @@ export class SqliteEngine implements DocumentEngine {
     if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
       this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
-    this.queue = new SqliteJobQueue(this.db);
+    this.setup = new EngineSetup(options);
+    this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
-    this.jobs = options.jobs ?? new Jobs();
-    this.declared = options.indexes === 'on-first-query' ? null : (options.indexes ?? STORE_INDEXES);
-    this.clock = options.clock ?? (() => Timestamp.now());
-    this.logError = options.logError ?? ((error) => console.error(error));
     this.sql = {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
@@ -181,8 +152,14 @@ export class SqliteEngine implements DocumentEngine {
       dropEntries: this.db.prepare<[number, string, number]>(
         'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
       ),
+      begin: this.db.prepare('BEGIN IMMEDIATE'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
+      savepoint: this.db.prepare('SAVEPOINT one_commit'),
+      release: this.db.prepare('RELEASE one_commit'),
+      rollbackTo: this.db.prepare('ROLLBACK TO one_commit'),
     };
-    if (this.declared !== null) this.createDeclared(this.declared);
+    if (this.setup.declared !== null) this.createDeclared(this.setup.declared);
   }
 
   /** The store's document file in a data folder. */
@@ -190,89 +167,132 @@ export class SqliteEngine implements DocumentEngine {
     return new SqliteEngine({ ...options, file: path.join(dataDir, 'store.sqlite') });
   }
 
-  async read<T>(fn: (view: ReadView) => T): Promise<T> {
-    return fn(this.view);
+  /** Runs between batches of commits, beside other reads: no commit changes the state until `fn` ends. */
+  async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
+    while (this.writing) await this.batchEnd();
+    this.readers++;
+    const view = this.scopedView();
+    try {
+      return await fn(view.view);
+    } finally {
+      view.end();
+      this.readers--;
+      if (this.readers === 0) this.scheduleFlush();
+    }
   }
 
   /**
    * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
-   * runs in its own savepoint, so a refused commit rolls back alone and the others stand.
+   * runs in its own savepoint, one after another, so a refused commit rolls back alone and the others stand.
    */
-  transact<T>(fn: (tx: Transaction) => T, options: CommitOptions = {}): Promise<T> {
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const work = () => this.runCommit(fn, options);
       this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.pending.length === 1) setImmediate(() => this.flush());
+      this.scheduleFlush();
     });
   }
 
-  onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void {
-    this.commitListeners.add(listener);
-    return () => this.commitListeners.delete(listener);
+  onCommit(listener: CommitListener): () => void {
+    return this.setup.listeners.add(listener);
+  }
+
+  /** One process owns the file and hears every commit: none is ever missed. */
+  onMissed(): () => void {
+    return () => undefined;
   }
 
   async close(): Promise<void> {
-    if (!this.db.open) return;
-    while (this.pending.length > 0) this.flush();
-    this.db.close();
+    while (this.writing || this.pending.length > 0) await this.batchEnd();
+    if (this.db.open) this.db.close();
   }
 
-  private runCommit<T>(fn: (tx: Transaction) => T, options: CommitOptions): Committed {
+  private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
     const touched = new Map<string, Touched>();
-    const now = this.clock();
+    const now = this.setup.clock();
     const by = options.caller ?? SERVER;
     const queued: QueuedJob[] = [];
-    const value = fn(this.transaction(touched, queued, now, by));
-    this.checkCallerWrites(touched, options);
-    this.runJobs(touched, queued, now, by);
-    const changes = changesOf(touched);
-    for (const change of changes) {
-      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
-      for (const { kind, payload } of this.jobs.plan(change.path, change.before, change.after, writer))
-        queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+    const scope = this.scopedView();
+    try {
+      const value = await fn(this.transaction(scope, touched, queued, now, by));
+      const jobTransaction = () => this.transaction(scope, touched, queued, now, null);
+      const { changes, planned } = await settleCommit(
+        this.setup.jobs,
+        touched,
+        by,
+        options,
+        scope.view,
+        jobTransaction,
+      );
+      for (const { kind, payload } of planned) queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      return { value, changes, queued };
+    } finally {
+      scope.end();
     }
-    return { value, changes, queued };
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.pending.length === 0) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** Settles when the batch that holds the connection has ended (at once when none does). */
+  private batchEnd(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Runs synchronous work on the connection once no batch holds it. */
+  private whenFree<T>(work: () => T): Promise<T> {
+    if (this.writing) return this.batchEnd().then(() => this.whenFree(work));
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   /**
-   * Runs the waiting commits in one transaction, as many as fit in one slice of time (at least one); the rest
-   * wait for the next turn of the event loop, so a crowd of writers never holds other requests for long.
+   * Runs the queued commits, one after another, in one transaction, once no read is running: as many as fit in
+   * one slice of time (at least one); the rest wait for the next turn, so a crowd of writers never holds other
+   * requests for long.
    */
-  private flush(): void {
-    if (this.pending.length === 0) return;
+  private async flush(): Promise<void> {
+    if (this.writing || this.readers > 0 || this.pending.length === 0) return;
+    this.writing = true;
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
-    const attempt = (work: () => Committed) => {
-      try {
-        outcomes.push({ ok: true, committed: this.inTransaction(work) });
-      } catch (error) {
-        this.forgetRolledBack();
-        outcomes.push({ ok: false, error });
-      }
-    };
-    const takeInTime = () => {
-      do {
+    try {
+      this.sql.begin.run();
+      while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
         const next = this.pending.shift() as PendingCommit;
         batch.push(next);
-        attempt(next.work);
-      } while (this.pending.length > 0 && performance.now() < until);
-    };
-    if (this.pending.length === 1) {
-      takeInTime();
-    } else {
-      try {
-        this.inTransaction(takeInTime);
-      } catch (error) {
-        this.forgetRolledBack();
-        for (const { reject } of batch) reject(error);
-        this.commitSlices.end();
-        this.flushLater();
-        return;
+        const { work } = next;
+        this.sql.savepoint.run();
+        try {
+          const committed = await work();
+          this.sql.release.run();
+          outcomes.push({ ok: true, committed });
+        } catch (error) {
+          this.sql.rollbackTo.run();
+          this.sql.release.run();
+          this.forgetRolledBack();
+          outcomes.push({ ok: false, error });
+        }
       }
+      this.sql.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.sql.rollback.run();
+      this.forgetRolledBack();
+      this.endBatch();
+      for (const { reject } of batch) reject(error);
+      return;
     }
-    this.commitSlices.end();
-    this.flushLater();
+    this.endBatch();
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
@@ -281,68 +301,63 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  /** Commits left over by a full slice run in the next turn. */
-  private flushLater(): void {
-    if (this.pending.length > 0) setImmediate(() => this.flush());
+  private endBatch(): void {
+    this.commitSlices.end();
+    this.writing = false;
+    for (const wake of this.waiting.splice(0)) wake();
+    this.scheduleFlush();
   }
 
-  private readonly view: ReadView = {
-    get: (docPath) => this.getDoc(docPath),
-    query: (query) => this.runQuery(query),
+  /** Reads the latest committed state, each read once no batch holds the connection. */
+  private readonly committedView: ReadView = {
+    get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
+    query: (query) => this.whenFree(() => this.runQuery(query)),
   };
+
+  /** Reads for one `read` or commit, which holds the connection meanwhile; refused once it has ended. */
+  private scopedView(): Scope {
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new Error('This read or transaction has ended');
+    };
+    const now = <T>(work: () => T): Promise<T> => {
+      try {
+        ensureOpen();
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    return {
+      view: { get: (docPath) => now(() => this.getDoc(docPath)), query: (query) => now(() => this.runQuery(query)) },
+      ensureOpen,
+      end: () => {
+        open = false;
+      },
+    };
+  }
 
   /** Writes as the committing caller, or as jobs when `by` is null. */
   private transaction(
+    scope: Scope,
     touched: Map<string, Touched>,
     queued: QueuedJob[],
     now: Timestamp,
     by: Caller | null,
   ): Transaction {
     return {
-      ...this.view,
-      write: (write: Write) => this.applyWrite(touched, write, now, by),
+      ...scope.view,
+      write: (write: Write) => {
+        scope.ensureOpen();
+        this.applyWrite(touched, write, now, by);
+      },
       enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
     };
   }
 
-  private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
-    if (!options.check) return;
-    const created = [...touched]
-      .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
-      .map(([docPath]) => docPath);
-    for (const [docPath, change] of touched) {
-      if (!change.byCaller) continue;
-      const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      options.check({ op, path: docPath, before: change.before, after: change.after, created }, this.view);
-    }
-  }
-
-  private runJobs(touched: Map<string, Touched>, queued: QueuedJob[], now: Timestamp, by: Caller): void {
-    const done = new Set<string>();
-    for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
-      const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
-      if (pending.length === 0) return;
-      for (const docPath of pending) {
-        done.add(docPath);
-        const change = touched.get(docPath) as Touched;
-        const writer = change.byCaller ? by : SERVER;
-        const tx = this.transaction(touched, queued, now, null);
-        this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
-      }
-    }
-  }
-
   private publish({ changes, queued }: Committed): void {
-    if (changes.length > 0) {
-      for (const listener of this.commitListeners) {
-        try {
-          listener(changes, this.view);
-        } catch (error) {
-          this.logError(error);
-        }
-      }
-    }
-    this.jobs.runQueued(this.queue, queued);
+    this.setup.listeners.publish(changes, this.committedView);
+    this.setup.jobs.runQueued(this.queue, queued);
   }
 
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
@@ -364,7 +379,7 @@ export class SqliteEngine implements DocumentEngine {
     const { collection, id } = parseDocPath(docPath);
     const coll = this.collId(collection, false);
     const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    return row ? { id, path: docPath, data: decodeStoredData(row.data) } : null;
+    return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
   }
 
   private indexedIn(collectionId: string): Map<string, IndexedField> {
@@ -390,7 +405,7 @@ export class SqliteEngine implements DocumentEngine {
       for (const { id: coll, path: collection } of this.sql.allColls.all()) {
         if (collectionIdOf(collection) !== collectionId) continue;
         for (const doc of this.sql.collDocs.all(coll)) {
-          for (const entry of changedEntries(null, decodeStoredData(doc.data), missing).added)
+          for (const entry of changedEntries(null, decodeStored(doc.data), missing).added)
             this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, doc.id);
         }
       }
@@ -400,15 +415,7 @@ export class SqliteEngine implements DocumentEngine {
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
   private createDeclared(declarations: readonly IndexDeclaration[]): void {
-    const wanted = new Map<string, Map<string, IndexedField>>();
-    for (const declaration of declarations) {
-      const fields = wanted.get(declaration.collection) ?? new Map<string, IndexedField>();
-      wanted.set(declaration.collection, fields);
-      for (const query of servedQueries(declaration, declaration.collection))
-        for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
-      const composite = compositeOf(declaration);
-      if (composite !== null) fields.set(fieldKey(composite), composite);
-    }
+    const wanted = declaredFields(declarations);
     this.inTransaction(() => {
       const colls = this.sql.allColls.all();
       for (const row of this.sql.allIndexed.all()) {
@@ -422,47 +429,18 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  /** The names of the declared composite indexes of a collection id. */
-  private compositesOf(collectionId: string): readonly string[] {
-    let names = this.composites.get(collectionId);
-    if (!names) {
-      names = (this.declared ?? [])
-        .filter((declaration) => declaration.collection === collectionId)
-        .flatMap((declaration) => compositeOf(declaration)?.field ?? []);
-      this.composites.set(collectionId, names);
-    }
-    return names;
-  }
-
-  /** Refuses a query that no declared index serves, before it reads anything. */
-  private requireIndex(query: NormalQuery, fields: readonly IndexedField[]): void {
-    const collectionId = collectionIdOf(query.collection);
-    const shape = queryShape(query);
-    const indexed = this.indexedIn(collectionId);
-    const served =
-      shape === null
-        ? fields.length === 0
-        : (this.declared ?? []).some((declaration) => serves(declaration, shape)) &&
-          fields.every((field) => indexed.has(fieldKey(field)));
-    if (served) return;
-    const needed = shape === null ? collectionId : describeShape(shape);
-    throw new DbError(
-      'failed-precondition',
-      `The query requires an index on ${needed}, which the store does not declare.`,
-    );
-  }
-
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
     const { sql, params, fields } = buildQuerySql(
       query,
       coll ?? 0,
-      this.compositesOf(collectionIdOf(query.collection)),
+      this.setup.compositesOf(collectionIdOf(query.collection)),
     );
-    if (this.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else this.requireIndex(query, fields);
+    if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
+    else requireDeclaredIndex(this.setup.declared, query, fields, this.indexedIn(collectionIdOf(query.collection)));
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
+    // Decoded when first read: a document sent as it is stored is never decoded.
     const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
   }
@@ -477,60 +455,27 @@ export class SqliteEngine implements DocumentEngine {
     return statement;
   }
 
-  /** Adds a document's index rows with one statement for each group of rows. */
-  private addEntries(coll: number, id: string, entries: readonly IndexEntry[]): void {
-    for (let from = 0; from < entries.length; from += ENTRIES_PER_INSERT) {
-      const group = entries.slice(from, from + ENTRIES_PER_INSERT);
-      const rows = group.map(() => '(?, ?, ?, ?, ?)').join(', ');
-      const params = group.flatMap((entry) => [coll, entry.field, entry.kind, entry.key, id]);
-      this.statement(`INSERT INTO idx (coll, field, kind, value, id) VALUES ${rows}`).run(...params);
-    }
-  }
-
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
     const current = this.getDoc(docPath)?.data ?? null;
-    if (write.op === 'create' && current !== null && by !== null) {
-      const sent = applyWrite(null, write, now) as DocData;
-      if (this.jobs.isRepeat(docPath, current, sent, by)) return;
-    }
-    const next = applyWrite(current, write, now);
+    const next = writtenState(this.setup.jobs, write, current, now, by);
+    if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
-    if (next === null) {
-      this.sql.deleteDoc.run(coll, id);
-    } else {
-      const text = JSON.stringify(encodeData(next));
-      if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
-        throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
-      }
+    if (next === null) this.sql.deleteDoc.run(coll, id);
+    else {
+      const text = storedText(docPath, next);
       this.sql.putDoc.run(coll, id, text);
       keepWireForm(next, text);
     }
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    this.addEntries(coll, id, added);
-    const seen = touched.get(docPath);
-    touched.set(docPath, {
-      before: seen ? seen.before : current,
-      after: next,
-      byCaller: by !== null || (seen?.byCaller ?? false),
-    });
+    for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    noteWrite(touched, docPath, current, next, by !== null);
   }
 }
 
-/** A declaration of several fields is also kept as one composite index, so that one range of rows answers it. */
-function compositeOf(declaration: IndexDeclaration): IndexedField | null {
-  return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
-}
-
-/** The documents a commit changed, leaving out those it wrote back as they were. */
-function changesOf(touched: Map<string, Touched>): CommittedChange[] {
-  const changes: CommittedChange[] = [];
-  for (const [docPath, { before, after }] of touched) {
-    if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
-    const { collection, id } = parseDocPath(docPath);
-    changes.push({ path: docPath, collection, id, before, after });
-  }
-  return changes;
+/** A stored document's values, its text kept as their wire form. */
+function decodeStored(text: string): DocData {
+  return keepWireForm(storedData(JSON.parse(text) as unknown), text);
 }

@@ -56,8 +56,8 @@ function sameRights(a: Caller | null, b: Caller | null): boolean {
 export class DbSocketSession {
   private token: string | null;
   private readonly listeners = new Map<string, Listener>();
-  /** Snapshots made and waiting for the rights to be read again. */
-  private readonly held: Snapshot[] = [];
+  /** Snapshots being made and waiting for the rights to be read again. */
+  private readonly held: Promise<Snapshot>[] = [];
   private queue: Promise<void> = Promise.resolve();
   /** The user whose rights changes this socket follows while it holds listeners. */
   private following: { uid: string; stop: () => void } | null = null;
@@ -187,14 +187,17 @@ export class DbSocketSession {
     this.listeners.set(id, entry);
     // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
     let opened = false;
+    let first: Promise<void> = Promise.resolve();
     const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
       if (this.listeners.get(id) !== entry) return;
       const snapshot = this.snapshotOf(id, entry, target, changes, view);
-      if (opened) this.hold(snapshot);
-      else this.deliver(snapshot);
+      if (opened) return this.hold(snapshot);
+      first = snapshot.then((made) => this.deliver(made));
+      return first;
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
+    await first;
     if (this.listeners.get(id) !== entry) return stop();
     entry.stop = stop;
     this.followRights(caller.uid);
@@ -208,10 +211,16 @@ export class DbSocketSession {
   }
 
   /** A listener's snapshot, as the text to send, or the error that ends the listener. */
-  private snapshotOf(id: string, entry: Listener, target: LiveTarget, changes: DocChange[], view: ReadView): Snapshot {
+  private async snapshotOf(
+    id: string,
+    entry: Listener,
+    target: LiveTarget,
+    changes: DocChange[],
+    view: ReadView,
+  ): Promise<Snapshot> {
     try {
-      const text = `{"type":"snapshot","id":${JSON.stringify(id)},"changes":${this.readableChanges(entry.caller, target, changes, view)}}`;
-      return { id, entry, text };
+      const readable = await this.readableChanges(entry.caller, target, changes, view);
+      return { id, entry, text: `{"type":"snapshot","id":${JSON.stringify(id)},"changes":${readable}}` };
     } catch (error) {
       return { id, entry, error };
     }
@@ -221,13 +230,14 @@ export class DbSocketSession {
    * Snapshots are made as they come (in the live queries' time slices) and held until the rights have been
    * read again after them: one reading for all the snapshots that came meanwhile.
    */
-  private hold(snapshot: Snapshot): void {
+  private hold(snapshot: Promise<Snapshot>): void {
     this.held.push(snapshot);
     if (this.held.length > 1) return;
     this.enqueue(async () => {
       const batch = this.held.splice(0);
       await this.recheckListeners();
-      this.corked(() => batch.forEach((held) => this.deliver(held)));
+      const made = await Promise.all(batch);
+      this.corked(() => made.forEach((held) => this.deliver(held)));
     });
   }
 
@@ -253,13 +263,18 @@ export class DbSocketSession {
    * A document listened to must stay readable; a query must still be allowed, judged from its constraints
    * as at the listen. Removals carry only what the caller saw before. Answers the JSON text of the changes.
    */
-  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): string {
+  private async readableChanges(
+    caller: Caller,
+    target: LiveTarget,
+    changes: DocChange[],
+    view: ReadView,
+  ): Promise<string> {
     const { rules } = this.deps;
     if ('doc' in target) {
       const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-      requireReadable(rules, caller, docs, view);
+      await requireReadable(rules, caller, docs, view);
     } else {
-      checkQuery(rules, caller, target.query, view);
+      await checkQuery(rules, caller, target.query, view);
     }
     const texts = changes.map((change) => {
       const { doc } = change;

@@ -24,8 +24,10 @@ export async function completePicture(
     urls[copy] = files.downloadUrl(files.save(jpegPath, jpeg, 'image/jpeg'));
   }
   const uploadId = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  await engine.transact((tx) => {
-    for (const write of pictureWriteBack(target, uploadId, urls, (path) => tx.get(path)?.data ?? null)) tx.write(write);
+  await engine.transact(async (tx) => {
+    const record = (await tx.get(target.doc))?.data ?? null;
+    const upload = target.upload === null ? null : ((await tx.get(target.upload))?.data ?? null);
+    for (const write of pictureWriteBack(target, uploadId, urls, { record, upload })) tx.write(write);
   });
 }
 
@@ -45,6 +47,6 @@ export function followPictureUploads(files: FileStorage, engine: DocumentEngine,
   });
   return files.onUpload(async (file) => {
     if (pictureTarget(file.path) !== null)
-      await engine.transact((tx) => tx.enqueue('picture-copies', { path: file.path }));
+      await engine.transact(async (tx) => tx.enqueue('picture-copies', { path: file.path }));
   });
 }

@@ -90,7 +90,7 @@ export class AdminPaymentSettingsPage {
     this.subscriptions.on('admin-settings:savePaymentSettingsDataSuccess', async () => {
       this.guard.release('save');
       await this.overlay.dismiss();
-      await this.presentAlert('Data Saved Successfully!');
+      await this.overlays.notice('Data Saved Successfully!', 'Ok');
     });
   }
 
@@ -121,10 +121,5 @@ export class AdminPaymentSettingsPage {
     if (!this.guard.claim('save', SAVE_MS)) return;
     await this.overlay.show('Please Wait...', SAVE_MS);
     this.events.publish('admin-settings:savePaymentSettingsData', paymentSaveRecord(this.state));
-  }
-
-  private async presentAlert(message: string): Promise<void> {
-    const alert = await this.overlays.alert({ message, buttons: ['Ok'] });
-    await alert.present();
   }
 }

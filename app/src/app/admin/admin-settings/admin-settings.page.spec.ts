@@ -20,9 +20,10 @@ describe('AdminSettingsPage', () => {
     bed = shopTestBed({}, [{ provide: DeviceCamera, useValue: camera }]);
   });
 
-  it('saves only once all three records are in, checks the form, and sends the three records', async () => {
+  it('offers Save only once all three records are in, checks the form, and sends the three records', async () => {
     const fixture = TestBed.createComponent(AdminSettingsPage);
     const page = fixture.componentInstance;
+    const footer = () => (fixture.nativeElement as HTMLElement).querySelector('app-footer-action');
     expect(bed.log.published.map(([topic]) => topic)).toEqual([
       'admin-settings:getSettingsData',
       'admin-settings:getInvoiceData',
@@ -38,12 +39,16 @@ describe('AdminSettingsPage', () => {
       allowStoreInfo: true,
     });
     await settle();
+    fixture.detectChanges();
+    expect(footer()).toBeNull();
     await page.onClickSaveSettings();
     expect(bed.log.alerts).toEqual([]);
 
     bed.events.publish('admin-settings:publishInvoiceData', { signature: 'data:image/jpeg;base64,SS' });
     bed.events.publish('admin-settings:publishAppData', undefined);
     await settle();
+    fixture.detectChanges();
+    expect(footer()).not.toBeNull();
     await page.onClickSaveSettings();
     expect(bed.log.alerts.at(-1)).toMatchObject({ message: 'Please fill all the details!', buttons: [{ text: 'Ok' }] });
     expect(bed.log.overlays).toEqual([]);

@@ -80,7 +80,7 @@ export class AdminSettingsPage {
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
-  /** The answers in so far: a save waits for all three, so that it never writes defaults over stored values. */
+  /** The answers in so far: Save is offered once all three are, so that it never writes defaults over stored values. */
   private readonly answered = new Set<Answer>();
 
   form: StoreForm = firstStoreForm();
@@ -122,7 +122,7 @@ export class AdminSettingsPage {
     this.subscriptions.on('admin-settings:saveSettingsDataSuccess', async () => {
       this.guard.release('save');
       await this.overlay.dismiss();
-      await this.presentAlert('Data saved successfully!');
+      await this.overlays.notice('Data saved successfully!', 'Ok');
     });
   }
 
@@ -187,15 +187,10 @@ export class AdminSettingsPage {
 
   async onClickSaveSettings(): Promise<void> {
     if (!this.allLoaded) return;
-    if (firstMissing(this.form) !== null) return this.presentAlert('Please fill all the details!');
+    if (firstMissing(this.form) !== null) return this.overlays.notice('Please fill all the details!', 'Ok');
     if (!this.guard.claim('save', SAVE_MS)) return;
     await this.overlay.show('Please Wait...', SAVE_MS);
     const { store, invoice, links } = storeSaveRecords(this.form, this.defaultCountryCode);
     this.events.publish('admin-settings:saveSettingsData', store, invoice, links);
-  }
-
-  private async presentAlert(message: string): Promise<void> {
-    const alert = await this.overlays.alert({ message, buttons: ['Ok'] });
-    await alert.present();
   }
 }

@@ -100,7 +100,7 @@ export class DeliverySettingsPage {
     this.subscriptions.on('delivery-settings:saveDeliverySettingsSuccess', async () => {
       this.guard.release('save');
       await this.overlay.dismiss();
-      await this.presentAlert('Delivery data saved successfully!');
+      await this.overlays.notice('Delivery data saved successfully!', 'OK');
     });
     this.subscriptions.on('delivery-settings:publishDeliverySettingsData', (stored) => {
       this.showLoader = false;
@@ -176,14 +176,9 @@ export class DeliverySettingsPage {
 
   async saveAllDeliverySetting(): Promise<void> {
     const outcome = deliverySave(this.form, new Date());
-    if ('refusal' in outcome) return this.presentAlert(outcome.refusal);
+    if ('refusal' in outcome) return this.overlays.notice(outcome.refusal, 'OK');
     if (!this.guard.claim('save', SAVE_MS)) return;
     await this.overlay.show('Please wait...', SAVE_MS);
     this.events.publish('delivery-settings:saveDeliverySettings', outcome.record);
-  }
-
-  private async presentAlert(message: string): Promise<void> {
-    const alert = await this.overlays.alert({ message, buttons: ['OK'] });
-    await alert.present();
   }
 }

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -40,6 +41,7 @@ const SWITCH_MS = 10000;
     FormsModule,
     ImagePreloadDirective,
     IonButton,
+    IonButtons,
     IonContent,
     IonIcon,
     IonItem,
@@ -97,7 +99,6 @@ export class PriceRequestsPage {
   private async answered(message: string): Promise<void> {
     this.guard.release('switch');
     await this.loading.dismiss();
-    const alert = await this.overlays.alert({ message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.notice(message, 'OK');
   }
 }

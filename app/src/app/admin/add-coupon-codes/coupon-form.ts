@@ -1,0 +1,96 @@
+import { escapeHtml } from '../../shared/escape-html';
+import type { CouponCode, DiscountType } from '../coupon-codes/coupon-code';
+
+/** The editor's values; an emptied number input holds no value. */
+export interface CouponForm {
+  name: string;
+  qty?: number | null;
+  perUser?: number | null;
+  minOrderAmount?: number | null;
+  type: DiscountType;
+  amount?: number | null;
+  maxDiscount?: number | null;
+  validUpto: string;
+}
+
+export const INCOMPLETE = 'Please fill all the details!';
+export const NAME_WITH_SPACE = 'Please remove space from the code name';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A new code: one use per customer, a percentage, valid up to the moment the editor opened. */
+export function newCouponForm(openedAt: Date): CouponForm {
+  return { name: '', perUser: 1, type: 'percentage', validUpto: openedAt.toISOString() };
+}
+
+export function couponFormOf(code: CouponCode): CouponForm {
+  const { name, qty, perUser, minOrderAmount, type, amount, maxDiscount } = code;
+  return { name, qty, perUser, minOrderAmount, type, amount, maxDiscount, validUpto: code.validUpto ?? '' };
+}
+
+/** The code name as typed: upper case, and without any whitespace once it holds a blank. */
+export function toUpperCaseInput(text: string): string {
+  const upper = text.toUpperCase();
+  return upper.includes(' ') ? upper.replace(/\s/g, '') : upper;
+}
+
+/**
+ * Why a save is refused, checked in order: a missing value (0 counts as missing; the max discount only for a
+ * percentage; a validity not later than now), then a blank in the name; undefined when the form can be saved.
+ */
+export function saveRefusal(form: CouponForm, now: Date): string | undefined {
+  const required = [form.qty, form.amount, form.perUser, form.minOrderAmount];
+  if (form.type === 'percentage') required.push(form.maxDiscount);
+  const validUpto = Date.parse(form.validUpto);
+  if (form.name === '' || required.some((value) => !value) || !(validUpto > now.getTime())) return INCOMPLETE;
+  if (form.name.includes(' ')) return NAME_WITH_SPACE;
+  return undefined;
+}
+
+/** The fields a save writes; a flat code has no max discount. */
+export function couponFields(form: CouponForm) {
+  return {
+    name: form.name.toUpperCase(),
+    qty: form.qty,
+    perUser: form.perUser,
+    minOrderAmount: form.minOrderAmount,
+    type: form.type,
+    amount: form.amount,
+    maxDiscount: form.type === 'flat' ? 0 : form.maxDiscount,
+    validUpto: form.validUpto,
+  };
+}
+
+/** A new code's record: its fields, unused, with no excluded products. */
+export function newCouponRecord(form: CouponForm) {
+  return { ...couponFields(form), usage: 0, notApplicableProducts: [] };
+}
+
+/** The duplicate-name alert, its name shown as text in bold. */
+export function alreadyExistsText(name: unknown): string {
+  return `Coupon code with name <b>${escapeHtml(String(name))}</b> already exists!`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The local day of an ISO time, as the date picker takes it ("2027-02-15"); "" for no valid time. */
+export function localDay(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+/** The validity moved to a picked local day ("2027-02-15…"), keeping its local time of day. */
+export function withPickedDay(iso: string, picked: string): string {
+  const [year, month, day] = picked.slice(0, 10).split('-').map(Number);
+  const date = Number.isNaN(Date.parse(iso)) ? new Date() : new Date(iso);
+  date.setFullYear(year!, month! - 1, day!);
+  return date.toISOString();
+}
+
+/** The validity as the editor shows it, "D MMM YYYY" in local time ("5 Feb 2027"); "" for no valid time. */
+export function validUptoLabel(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
