@@ -185,10 +185,11 @@ export class DbSocketSession {
     const target = await listenTargetAs(this.deps, caller, rawTarget);
     const entry: Listener = { stop: null, caller };
     this.listeners.set(id, entry);
-    // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
+    // The first snapshot belongs to the listen and is read through its view, open until `first` settles;
+    // later ones wait for the rights to be read again.
     let opened = false;
     let first: Promise<void> = Promise.resolve();
-    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
+    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView): Promise<void> | void => {
       if (this.listeners.get(id) !== entry) return;
       const snapshot = this.snapshotOf(id, entry, target, changes, view);
       if (opened) return this.hold(snapshot);
