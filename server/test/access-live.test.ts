@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { roleOf } from '../src/auth/accounts.js';
 import type { CallerResolver } from '../src/auth/caller.js';
 import { bearer, startStoreServer, type StoreServer } from './live.js';
+import { freshDatabase } from './postgres.js';
 
 const unpaid = { completed: false, mode: null, details: null };
 const order = { userId: 'c1', status: 'Pending', orderId: null, payment: unpaid, products: [], totalAmountToPaid: 100 };
@@ -17,10 +19,12 @@ const SEED: Record<string, Record<string, unknown>> = {
   'settings/invoice': { shopLogo: '' },
   'chats/c1': thread,
   'orders/o2': { ...order, userId: 'c2', totalAmountToPaid: 250 },
+  'orders/o3': { ...order, status: 'Confirmed', deliveryAgentId: 'a1', deliveryStatus: 'inProgress' },
+  'agentPositions/a1': { latitude: 12.9, longitude: 77.6 },
   'features/coupons/codes/k1': { name: 'DIWALI', type: 'flat', amount: 50 },
 };
 
-describe('access rules through the /db routes', () => {
+describe.each(['SQLite', 'PostgreSQL'])('access rules through the /db routes on %s', (engine) => {
   let server: StoreServer<never>;
   // A bearer token here is a uid; the role and the block come from the store's own users/{uid}.
   const resolveCaller: CallerResolver = async (token) => {
@@ -31,7 +35,8 @@ describe('access rules through the /db routes', () => {
 
   // The access rules alone judge the commits: no store jobs run on them.
   beforeAll(async () => {
-    server = await startStoreServer({ seed: SEED, jobs: false, resolveCaller });
+    const databaseUrl = engine === 'PostgreSQL' ? await freshDatabase() : undefined;
+    server = await startStoreServer({ seed: SEED, jobs: false, resolveCaller, databaseUrl });
   });
   afterAll(() => server.close());
 
@@ -151,5 +156,20 @@ describe('access rules through the /db routes', () => {
     expect((await commit('c2', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(403);
     expect((await commit('s1', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(200);
     expect((await getDoc('c2', 'settings/invoice')).statusCode).toBe(200);
+  });
+
+  it('lets the customer whose order an agent delivers listen to that agent’s position over the socket', async () => {
+    const socket = new WebSocket(server.socketUrl, { headers: bearer('c1') });
+    const answers: Record<string, unknown>[] = [];
+    socket.on('message', (data) => answers.push(JSON.parse(String(data)) as Record<string, unknown>));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ type: 'listen', id: 'position', target: { doc: 'agentPositions/a1' } }));
+    try {
+      await expect
+        .poll(() => answers.find((answer) => answer['id'] === 'position'))
+        .toMatchObject({ type: 'snapshot' });
+    } finally {
+      socket.close();
+    }
   });
 });

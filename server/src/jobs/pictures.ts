@@ -14,18 +14,20 @@ export async function completePicture(
   target: PictureTarget,
   file: StoredFile,
 ): Promise<void> {
-  const bytes = files.readBytes(file.path);
+  const bytes = await files.readBytes(file.path);
   if (bytes === null) return;
   const copies = await resizePicture(bytes, COPIES_BY_KIND[target.kind]);
   const urls: PictureUrls = { url: files.downloadUrl(file) };
   for (const [copy, { jpeg, webp }] of copies) {
     const jpegPath = copyPath(file.path, copy);
-    files.save(webpPath(jpegPath), webp, 'image/webp');
-    urls[copy] = files.downloadUrl(files.save(jpegPath, jpeg, 'image/jpeg'));
+    await files.save(webpPath(jpegPath), webp, 'image/webp');
+    urls[copy] = files.downloadUrl(await files.save(jpegPath, jpeg, 'image/jpeg'));
   }
   const uploadId = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  await engine.transact((tx) => {
-    for (const write of pictureWriteBack(target, uploadId, urls, (path) => tx.get(path)?.data ?? null)) tx.write(write);
+  await engine.transact(async (tx) => {
+    const record = (await tx.get(target.doc))?.data ?? null;
+    const upload = target.upload === null ? null : ((await tx.get(target.upload))?.data ?? null);
+    for (const write of pictureWriteBack(target, uploadId, urls, { record, upload })) tx.write(write);
   });
 }
 
@@ -36,15 +38,15 @@ export async function completePicture(
 export function followPictureUploads(files: FileStorage, engine: DocumentEngine, jobs: Jobs): () => void {
   const queue = new KeyedQueue();
   jobs.define('picture-copies', {
-    run: ({ path = '' }) => {
+    run: async ({ path = '' }) => {
       const target = pictureTarget(path);
-      const file = files.find(path);
+      const file = await files.find(path);
       if (target === null || file === null) return;
       return queue.run(target.doc, () => completePicture(files, engine, target, file));
     },
   });
   return files.onUpload(async (file) => {
     if (pictureTarget(file.path) !== null)
-      await engine.transact((tx) => tx.enqueue('picture-copies', { path: file.path }));
+      await engine.transact(async (tx) => tx.enqueue('picture-copies', { path: file.path }));
   });
 }

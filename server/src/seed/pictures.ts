@@ -25,7 +25,7 @@ export interface StoredPicture {
 
 /** Where seed pictures go: the server's file storage. */
 export interface PictureFiles {
-  save(filePath: string, bytes: Buffer, contentType: string): StoredFile;
+  save(filePath: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
   downloadUrl(file: StoredFile): string;
 }
 
@@ -99,12 +99,13 @@ export class StoredPictures implements PictureBook {
         .jpeg({ quality: COPY_QUALITY })
         .toBuffer();
     const [mob, thumb] = await Promise.all([copy('mob'), copy('thumb')]);
-    const store = (path: string, bytes: Buffer) => this.files.downloadUrl(this.files.save(path, bytes, 'image/jpeg'));
-    return {
-      url: store(spec.path, full),
-      mob: store(copyPath(spec.path, 'mob'), mob),
-      thumb: store(copyPath(spec.path, 'thumb'), thumb),
-      size: Math.round(full.length / 100) / 10,
-    };
+    const store = async (path: string, bytes: Buffer) =>
+      this.files.downloadUrl(await this.files.save(path, bytes, 'image/jpeg'));
+    const [url, mobUrl, thumbUrl] = await Promise.all([
+      store(spec.path, full),
+      store(copyPath(spec.path, 'mob'), mob),
+      store(copyPath(spec.path, 'thumb'), thumb),
+    ]);
+    return { url, mob: mobUrl, thumb: thumbUrl, size: Math.round(full.length / 100) / 10 };
   }
 }

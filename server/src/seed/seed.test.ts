@@ -8,6 +8,7 @@ import { loadConfig } from '../config.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import { nextOrderId } from '../orders/numbering.js';
 import { FileStorage } from '../storage/files.js';
+import { SqliteFileRecords } from '../storage/sqlite-file-records.js';
 import { pictureType } from '../storage/pictures.js';
 import { DEMO_ACCOUNTS, withDemoAccounts } from './accounts.js';
 import { namedPictures } from './seed.fixtures.js';
@@ -21,15 +22,19 @@ let engine: SqliteEngine;
 let files: FileStorage;
 let links: Map<string, string>;
 const phoneLinks = (): PhoneLinks => ({
-  uidOfPhone: (phone) => links.get(phone) ?? null,
-  linkPhone: (phone, uid) => void links.set(phone, uid),
+  uidOfPhone: async (phone) => links.get(phone) ?? null,
+  linkPhone: async (phone, uid) => !links.has(phone) && links.set(phone, uid).has(phone),
 });
-const read = (p: string) => engine.read((view) => view.get(p)?.data ?? null);
+const read = (p: string) => engine.read(async (view) => (await view.get(p))?.data ?? null);
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-'));
   engine = new SqliteEngine({ file: ':memory:' });
-  files = new FileStorage(path.join(dir, 'storage'), new Database(':memory:'), 'http://store.test');
+  files = new FileStorage(
+    path.join(dir, 'storage'),
+    new SqliteFileRecords(new Database(':memory:')),
+    'http://store.test',
+  );
   links = new Map();
 });
 
@@ -39,7 +44,7 @@ afterEach(async () => {
 });
 
 /** The stored file behind a download URL of `files`. */
-function fileOf(url: unknown): Buffer | null {
+function fileOf(url: unknown): Promise<Buffer | null> {
   const storagePath = decodeURIComponent(new URL(String(url)).pathname.replace(/^\/storage\//, ''));
   return files.readBytes(storagePath);
 }
@@ -52,7 +57,7 @@ describe('seedIfEmpty', () => {
     const product = await read(PRODUCT);
     expect(product).toMatchObject({ prodName: 'Indigo Block Print Cotton Kurta', status: true, isPriceList: true });
     const cover = product?.['coverPic'] as Record<string, unknown>;
-    const [full, mob, thumb] = [cover['url'], cover['mob'], cover['thumb']].map(fileOf);
+    const [full, mob, thumb] = await Promise.all([cover['url'], cover['mob'], cover['thumb']].map(fileOf));
     expect(full && pictureType(full)).toBe('image/jpeg');
     expect(mob?.length).toBeLessThan(full?.length ?? 0);
     expect(thumb?.length).toBeLessThan(mob?.length ?? 0);
@@ -73,7 +78,7 @@ describe('seedIfEmpty', () => {
 
   it('does nothing the second time: what staff changed stays', async () => {
     await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures });
-    await engine.transact((tx) => tx.write({ op: 'update', path: PRODUCT, data: { prodName: 'Renamed' } }));
+    await engine.transact(async (tx) => tx.write({ op: 'update', path: PRODUCT, data: { prodName: 'Renamed' } }));
     expect(await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures })).toEqual({
       seeded: false,
       documents: 0,
@@ -82,7 +87,9 @@ describe('seedIfEmpty', () => {
   });
 
   it('leaves a store alone that has its settings but no products yet', async () => {
-    await engine.transact((tx) => tx.write({ op: 'create', path: 'settings/store', data: { storeName: 'Own store' } }));
+    await engine.transact(async (tx) =>
+      tx.write({ op: 'create', path: 'settings/store', data: { storeName: 'Own store' } }),
+    );
     expect(
       (await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures })).seeded,
     ).toBe(false);
@@ -131,11 +138,11 @@ describe('the server start on an empty DATA_DIR', () => {
     const stored = SqliteEngine.inDataDir(config.dataDir);
     try {
       const customer = DEMO_ACCOUNTS.find((a) => a.pastOrder);
-      const order = await stored.read((view) => view.get(`orders/${customer?.uid}-order-1`)?.data);
+      const order = await stored.read(async (view) => (await view.get(`orders/${customer?.uid}-order-1`))?.data);
       expect(order?.['orderId']).toBeTypeOf('number');
-      expect(await stored.transact((tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
+      expect(await stored.transact(async (tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
       expect(
-        await stored.read((view) => view.get(`products/indigo-block-print-kurta`)?.data['dynamicLink']),
+        await stored.read(async (view) => (await view.get(`products/indigo-block-print-kurta`))?.data['dynamicLink']),
       ).toBeTypeOf('string');
     } finally {
       await stored.close();
