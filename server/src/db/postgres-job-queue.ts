@@ -40,6 +40,13 @@ export class PostgresJobQueue implements JobQueue {
     return rows.map(jobOf).sort((a, b) => a.id - b.id);
   }
 
+  async renew(ids: readonly number[], leaseMs: number): Promise<void> {
+    await this.pool.query('UPDATE job_queue SET not_before = GREATEST(not_before, $1) WHERE id = ANY($2::bigint[])', [
+      this.now() + leaseMs,
+      ids,
+    ]);
+  }
+
   async finish(id: number): Promise<void> {
     await this.pool.query('DELETE FROM job_queue WHERE id = $1', [id]);
   }

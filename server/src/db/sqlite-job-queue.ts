@@ -37,6 +37,9 @@ export class SqliteJobQueue implements JobQueue {
            SELECT id FROM job_queue WHERE not_before <= ? ORDER BY id LIMIT ?
          ) RETURNING id, kind, payload, attempts`,
       ),
+      renew: db.prepare<[number, string]>(
+        'UPDATE job_queue SET not_before = max(not_before, ?) WHERE id IN (SELECT value FROM json_each(?))',
+      ),
       finish: db.prepare<[number]>('DELETE FROM job_queue WHERE id = ?'),
       retry: db.prepare<[number, string, number]>(
         'UPDATE job_queue SET attempts = attempts + 1, not_before = ?, last_error = ? WHERE id = ?',
@@ -64,6 +67,10 @@ export class SqliteJobQueue implements JobQueue {
         .map((row) => ({ ...row, payload: JSON.parse(row.payload) as JobPayload }))
         .sort((a, b) => a.id - b.id);
     });
+  }
+
+  async renew(ids: readonly number[], leaseMs: number): Promise<void> {
+    await this.whenFree(() => this.sql.renew.run(this.now() + leaseMs, JSON.stringify(ids)));
   }
 
   async finish(id: number): Promise<void> {
