@@ -8,6 +8,7 @@ import { PostgresEngine } from './db/postgres-engine.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
+import { registerRequestTurns } from './http/request-turns.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
@@ -51,6 +52,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
   });
+  registerRequestTurns(app, ['/health']);
   registerSecurityHeaders(app);
   await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();

@@ -263,6 +263,17 @@ describe('WS /db', () => {
     expect(client.messages.filter((m) => m.id === 'one')).toEqual([]);
   });
 
+  it('sends the snapshots of commits that land together, in their order', async () => {
+    const client = await connect('alice');
+    client.send({ type: 'listen', id: 'open', target: { query: { collection: 'open', orderBy: [['n']] } } });
+    expect(changed(await snapshotOf(client, 'open'))).toEqual([]);
+    const writes = [1, 2, 3, 4].map((n) => ({ op: 'set', path: `open/o${n}`, data: { owner: 'alice', n } }));
+    await Promise.all(writes.map((write) => commit('alice', [write])));
+    const seen: unknown[] = [];
+    for (const _ of writes) seen.push(changed(await snapshotOf(client, 'open')));
+    expect(seen).toEqual([['added o1'], ['added o2'], ['added o3'], ['added o4']]);
+  });
+
   it('ends listeners with the socket and gives a fresh result to a new one', async () => {
     const first = await connect('alice');
     first.send({
