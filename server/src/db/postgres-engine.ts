@@ -553,7 +553,13 @@ export class PostgresEngine implements DocumentEngine {
     }
     const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
-    return [this.insertEntries(client, coll, added.map((entry) => ({ ...entry, id })))];
+    return [
+      this.insertEntries(
+        client,
+        coll,
+        added.map((entry) => ({ ...entry, id })),
+      ),
+    ];
   }
 
   /** @internal Sends the statements that store a document's next state and the rows of the values that changed. */
