@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 
 /** Opens one picture full size in the image viewer. */
 @Injectable({ providedIn: 'root' })
 export class PictureViewer {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   async open(url: string): Promise<void> {
     const { ImageModalPage } = await import('../image-modal/image-modal.page');

@@ -2,7 +2,7 @@ import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -39,7 +39,7 @@ export abstract class ChatScreen implements OnDestroy {
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly keyboard = inject(DeviceKeyboard);

@@ -18,7 +18,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -68,7 +68,7 @@ export interface ColorPreset {
 })
 export class ColorsModalPage implements OnInit {
   private readonly events = inject(EventsBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly subscriptions = busSubscriptions();

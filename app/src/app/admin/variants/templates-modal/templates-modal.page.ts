@@ -12,7 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, close } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -54,7 +54,7 @@ export interface TemplateChoice {
 })
 export class TemplatesModalPage implements OnInit {
   private readonly events = inject(EventsBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly subscriptions = busSubscriptions();
 
   templates: VariantTemplate[] = [];

@@ -1,6 +1,6 @@
 import { busSubscriptions } from '../../../platform/events-bus';
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../modals';
 import { ENVIRONMENT } from '../../../../environments/environment';
 import { actionGuard } from '../../action-guard';
 import { afterNextPaint } from '../../after-next-paint';
@@ -45,7 +45,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   readonly cartProducts = input<CartItem[]>([]);
 
   protected readonly shop = inject(ShopActions);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
