@@ -2,6 +2,10 @@ import { Routes } from '@angular/router';
 
 const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
 
+/** The shop home: the first screen of nearly every start. */
+export const loadShopHome = () =>
+  import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+
 /**
  * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
  * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
@@ -39,10 +43,7 @@ export const routes: Routes = [
       import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
   { path: 'categories', loadComponent: notBuilt },
-  {
-    path: 'shop-categories',
-    loadComponent: () => import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage),
-  },
+  { path: 'shop-categories', loadComponent: loadShopHome },
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
   {

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -109,7 +109,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
@@ -118,7 +118,6 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly untilDestroyed = busSubscriptions();
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
-  private readonly listTimer: ReturnType<typeof setTimeout>;
   private left!: () => void;
   private bestSellersShown!: () => void;
 
@@ -184,17 +183,15 @@ export class ShopCategoriesPage implements OnDestroy {
     });
     this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
     this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
-    this.listTimer = setTimeout(() => {
-      for (const topic of <const>[
-        'product:getAllCategoriesForShop',
-        'banners:getSubscribedBanners',
-        'best-sellers:getBestSellersForShopCategory',
-        'brands:getAllBrandsForUser',
-        'services-feature:getAllServicesForHome',
-      ]) {
-        this.shop.events.publish(topic);
-      }
-    }, 500);
+    for (const topic of <const>[
+      'product:getAllCategoriesForShop',
+      'banners:getSubscribedBanners',
+      'best-sellers:getBestSellersForShopCategory',
+      'brands:getAllBrandsForUser',
+      'services-feature:getAllServicesForHome',
+    ]) {
+      this.shop.events.publish(topic);
+    }
     void this.deliverySettings.deliverySettingsDataInStorage();
   }
 
@@ -235,7 +232,6 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.listTimer);
     this.left();
     this.ionViewWillLeave();
     this.kept.clear();
