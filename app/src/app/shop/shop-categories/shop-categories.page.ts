@@ -49,7 +49,7 @@ import {
 } from '../../shared/shop/cart-line-rules';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
-import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../../shared/shop/product-view';
+import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible } from '../../shared/shop/product-view';
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
@@ -151,6 +151,7 @@ export class ShopCategoriesPage implements OnDestroy {
   readonly getDiscountPercent = getDiscountPercent;
   readonly removeHtml = removeHtml;
   readonly picture = (product: Product) => mobPicture(product.coverPic);
+  readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
 
   constructor() {
     addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });

@@ -23,6 +23,7 @@ import {
   MAX_QTY_TEXT,
   WISHLIST_LOGIN_TEXT,
   mobPicture,
+  pictureSrcset,
   pricesVisible,
   takeWishlistAnswer,
   variantPrefix,
@@ -64,6 +65,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   /** The counter is hidden while a product without packs is sold out. */
   readonly soldOut = isSoldOut;
   readonly picture = (product: Product) => mobPicture(product.coverPic);
+  readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
   readonly variantPrefix = variantPrefix;
   private readonly drawnCount = signal(CARDS_PER_FRAME);
   private cancelDrawing?: () => void;
