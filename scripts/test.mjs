@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureInstall, root, run, runMain } from './lib.mjs';
+import { ensurePostgres } from './postgres.mjs';
 
 /** Every workspace with a test script, but the browser journeys, which run last against a built app. */
 function unitTestWorkspaces() {
@@ -16,6 +17,8 @@ function unitTestWorkspaces() {
 runMain(async () => {
   await ensureInstall();
   const chromium = await ensureChromium();
+  // The server's tests start a throwaway PostgreSQL cluster of their own (or use TEST_DATABASE_URL).
+  if (!process.env.TEST_DATABASE_URL) await ensurePostgres();
   await run('npm', ['run', 'lint']);
   await run('npm', ['run', 'typecheck']);
   for (const workspace of unitTestWorkspaces()) {

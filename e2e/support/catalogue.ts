@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 /** Milliseconds of a stored timestamp as the wire gives it ({ __ts: ISO text }). */
 export function storedMs(value: unknown): number {
@@ -44,4 +44,19 @@ export async function slideAndTap(row: Locator, option: string): Promise<void> {
   const button = row.locator('ion-item-option', { hasText: option });
   await expect(button).toBeVisible();
   await button.click();
+}
+
+/** Opens the shop home as a visitor of the store at `base` and checks its category tiles. */
+export async function expectVisitorTiles(
+  browser: Browser,
+  base: string,
+  check: (tiles: Locator) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ baseURL: base });
+  const visitor = await context.newPage();
+  await visitor.goto('/');
+  await check(
+    visitor.locator('app-shop-categories:not(.ion-page-hidden) app-category-grid[listType="categories"] .tile'),
+  );
+  await context.close();
 }

@@ -32,20 +32,35 @@ export async function messagesOf(token: string, uid: string): Promise<Record<str
 }
 
 /** Writes a text into the thread as its customer's app does: the message and its summary change in one commit. */
-export async function postCustomerText(token: string, uid: string, text: string, server = baseURL): Promise<void> {
+export function postCustomerText(token: string, uid: string, text: string, server = baseURL): Promise<void> {
+  return postThreadText(token, uid, text, 'user', server);
+}
+
+/** Writes a text into a customer's thread as the staff's chat does. */
+export function postStoreText(staffToken: string, uid: string, text: string, server = baseURL): Promise<void> {
+  return postThreadText(staffToken, uid, text, 'admin', server);
+}
+
+async function postThreadText(
+  token: string,
+  uid: string,
+  text: string,
+  author: 'user' | 'admin',
+  server: string,
+): Promise<void> {
   const at = new Date();
   await commitAt(server, token, [
     {
       op: 'create',
       path: `chats/${uid}/messages/${newId()}`,
-      data: { type: 'txt', author: 'user', message: text, createdAt: stamp(at), isRead: false, published: true },
+      data: { type: 'txt', author, message: text, createdAt: stamp(at), isRead: false, published: true },
     },
     {
       op: 'update',
       path: `chats/${uid}`,
       data: {
         totalMsgs: { __increment: 1 },
-        unreadMsgs: { __increment: 1 },
+        [author === 'user' ? 'unreadMsgs' : 'unreadAdminMsgs']: { __increment: 1 },
         lastMessage: text,
         // The store times the summary itself; the message keeps the given time.
         lastMessageAt: { __serverTimestamp: true },

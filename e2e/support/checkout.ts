@@ -122,6 +122,16 @@ export async function ordersOf(token: string, customer: Customer) {
 
 /** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */
 export async function signIn(page: Page, customer: Pick<Customer, 'phone' | 'code'>, base = ''): Promise<void> {
+  await enterSignInCode(page, customer, base);
+  await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+}
+
+/** Opens the app's sign-in dialog on the shop home and enters the number and its code. */
+export async function enterSignInCode(
+  page: Page,
+  customer: Pick<Customer, 'phone' | 'code'>,
+  base = '',
+): Promise<void> {
   await page.goto(`${base}/`);
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
   await page.locator('ion-menu-button:visible').first().click();
@@ -136,7 +146,6 @@ export async function signIn(page: Page, customer: Pick<Customer, 'phone' | 'cod
   await otp.click();
   await otp.pressSequentially(customer.code);
   await dialog.locator('ion-button.submit').click();
-  await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
 }
 
 /** Opens a customer entry of the side menu. */

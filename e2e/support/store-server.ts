@@ -33,7 +33,8 @@ export interface StoreServerOptions {
   port?: number;
   /** settings/app as the store keeps it, written before the first start (the app cannot write these fields). */
   appSettings?: Record<string, unknown>;
-  /** Further documents by path, written the same way (e.g. help topics, which the app only reads). */
+  /** Further documents by path, written the same way (e.g. help topics, which the app only reads), in the wire
+   * encoding. */
   documents?: Record<string, Record<string, unknown>>;
 }
 
@@ -67,17 +68,19 @@ interface Engine {
   close(): Promise<void>;
 }
 
-/** Writes documents into the data dir's document file with the built server's own engine. */
+/** Writes documents (in the wire encoding: `{ __ts }` for a time) into the data dir's file with the server's engine. */
 async function writeDocuments(dataDir: string, documents: Record<string, Record<string, unknown>>): Promise<void> {
-  const module = (await import(
+  const { SqliteEngine } = (await import(
     pathToFileURL(path.join(repoRoot, 'server', 'dist', 'db', 'sqlite-engine.js')).href
-  )) as {
-    SqliteEngine: { inDataDir(dir: string): Engine };
-  };
-  const engine = module.SqliteEngine.inDataDir(dataDir);
+  )) as { SqliteEngine: { inDataDir(dir: string): Engine } };
+  const { decodeWrites } = (await import(
+    pathToFileURL(path.join(repoRoot, 'packages', 'docdb', 'dist', 'index.js')).href
+  )) as { decodeWrites(raw: unknown): unknown[] };
+  const writes = decodeWrites(Object.entries(documents).map(([docPath, data]) => ({ op: 'set', path: docPath, data })));
+  const engine = SqliteEngine.inDataDir(dataDir);
   try {
     await engine.transact((tx) => {
-      for (const [docPath, data] of Object.entries(documents)) tx.write({ op: 'set', path: docPath, data });
+      for (const write of writes) tx.write(write);
     });
   } finally {
     await engine.close();

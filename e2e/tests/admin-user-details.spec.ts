@@ -17,15 +17,17 @@ async function dateForms(page: Page, iso: string): Promise<{ short: string; medi
   }, iso);
 }
 
-/** Keeps every balance text the details screen shows, from now on, in `window.shownBalances`. */
+/** Keeps every balance text each customer's details screen shows, from now on, in `window.shownBalances`. */
 async function recordBalances(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { shownBalances: string[] }).shownBalances = seen;
+    const seen: Record<string, string[]> = {};
+    (window as unknown as { shownBalances: typeof seen }).shownBalances = seen;
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll('app-admin-allusers-details .balance')) {
-        const text = node.textContent?.trim() ?? '';
-        if (seen.at(-1) !== text) seen.push(text);
+      for (const screen of document.querySelectorAll('app-admin-allusers-details')) {
+        const name = screen.querySelector('ion-title')?.textContent?.trim() ?? '';
+        const text = screen.querySelector('.balance')?.textContent?.trim() ?? '';
+        const shown = (seen[name] ??= []);
+        if (text !== '' && shown.at(-1) !== text) shown.push(text);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -176,8 +178,10 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     const again = await openDetails(page, 'Priya Sharma');
     await again.locator('ion-segment-button', { hasText: 'Wallet' }).click();
     await expect(again.locator('.balance-line')).toHaveText('Wallet Balance: ₹450.00');
-    const shown = await page.evaluate(() => (window as unknown as { shownBalances: string[] }).shownBalances);
-    expect(shown.filter((text) => text !== '')).toEqual(['₹12.00', '₹7.00', '₹450.00']);
+    const shown = await page.evaluate(
+      () => (window as unknown as { shownBalances: Record<string, string[]> }).shownBalances,
+    );
+    expect(shown).toEqual({ 'Rohan Iyer': ['₹12.00', '₹7.00'], 'Priya Sharma': ['₹450.00'] });
   } finally {
     // An open socket of the page would hold the server's shutdown.
     await page.close();

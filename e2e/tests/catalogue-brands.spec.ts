@@ -75,10 +75,10 @@ test('the brand editor: a refused empty name, a new brand with picture and banne
   await editor.locator('ion-input input').fill('acme');
   await editor.getByRole('button', { name: 'upload image' }).click();
   await chooseFromSheet(page, 'Gallery', 1);
-  await expect(editor.locator('.picture img')).toHaveCount(1);
+  await expect(editor.locator('.attached img')).toHaveCount(1);
   await editor.getByRole('button', { name: 'upload banner' }).click();
   await chooseFromSheet(page, 'Gallery', 1);
-  await expect(editor.locator('.picture img')).toHaveCount(2);
+  await expect(editor.locator('.attached img')).toHaveCount(2);
   const savedAt = Date.now();
   await editor.getByRole('button', { name: 'save' }).click();
   await expect(page.locator('ion-loading', { hasText: 'Saving brand details...' })).toBeVisible();

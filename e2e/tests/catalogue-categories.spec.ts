@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
+import { dragUntil, expectVisitorTiles, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 
@@ -58,7 +58,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await overlay;
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(names.first()).toHaveText(/Wellness/i);
-  await expectShopFirst(browser, base, /Wellness/i);
+  await expectVisitorTiles(browser, base, (tiles) => expect(tiles.first()).toHaveText(/Wellness/i));
 
   // Under the filter "wear" the neighbours are the rows shown.
   await list.getByRole('button', { name: 'search' }).click();
@@ -105,14 +105,3 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await expect(list.locator('.dot.inactive')).toHaveCount(8);
   await expect(list.getByText('No categories')).toHaveCount(0);
 });
-
-/** The first category tile of a visitor's shop home. */
-async function expectShopFirst(browser: import('@playwright/test').Browser, base: string, name: RegExp) {
-  const context = await browser.newContext({ baseURL: base });
-  const visitor: Page = await context.newPage();
-  await visitor.goto('/');
-  await expect(
-    screen(visitor, 'app-shop-categories').locator('app-category-grid[listType="categories"] .tile').first(),
-  ).toHaveText(name);
-  await context.close();
-}

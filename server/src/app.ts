@@ -4,6 +4,7 @@ import type { Config, TrustProxy } from './config.js';
 import { Documents } from './db/documents.js';
 import { Jobs } from './db/jobs.js';
 import { LiveQueries } from './db/live.js';
+import { PostgresEngine } from './db/postgres-engine.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
@@ -17,7 +18,7 @@ import type { AccessRules } from './rules/types.js';
 export interface AppDeps {
   /** Sign-in, files, functions and search; made from the settings when absent. */
   platform?: PlatformParts;
-  /** The document database; the SQLite file in DATA_DIR when absent. */
+  /** The document database; PostgreSQL at DATABASE_URL, else the SQLite file in DATA_DIR, when absent. */
   documents?: Documents;
   /** Who may read and write which document; the store's access rules when absent. */
   rules?: AccessRules;
@@ -29,8 +30,11 @@ export interface AppDeps {
   seed?: boolean;
 }
 
-function openDocuments(config: Config, jobs: Jobs): Documents {
-  const engine = SqliteEngine.inDataDir(config.dataDir, { jobs });
+async function openDocuments(config: Config, jobs: Jobs): Promise<Documents> {
+  const engine =
+    config.databaseUrl === null
+      ? SqliteEngine.inDataDir(config.dataDir, { jobs })
+      : await PostgresEngine.open({ url: config.databaseUrl, jobs });
   return new Documents(engine, new LiveQueries(engine));
 }
 
@@ -50,8 +54,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   registerSecurityHeaders(app);
   await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
-  const documents = deps.documents ?? openDocuments(config, jobs);
-  const platform = deps.platform ?? createPlatform(config, { documents: { engine: documents.engine, jobs } });
+  const documents = deps.documents ?? (await openDocuments(config, jobs));
+  const platform = deps.platform ?? (await createPlatform(config, { documents: { engine: documents.engine, jobs } }));
   await registerPlatform(app, config, platform);
   if (deps.seed) await seedDemoStore(documents.engine, platform, config);
   const resolveCaller = deps.resolveCaller ?? platform.resolveCaller;

@@ -9,7 +9,7 @@ import { pushSenderFor } from './jobs/push/choose.js';
 import type { PushSender } from './jobs/push/sender.js';
 import { registerOrderJobs } from './orders/order-jobs.js';
 import type { GatewaySettings } from './payments/ports.js';
-import { installSecret, TestGateway } from './payments/test-gateway.js';
+import { TestGateway } from './payments/test-gateway.js';
 import { seedStoreOf, writeMissingReferenceData } from './seed-data/write-missing.js';
 import type { FileStorage } from './storage/files.js';
 
@@ -36,11 +36,12 @@ export interface BackendDeps {
   jobs: Jobs;
   engine: DocumentEngine;
   files: FileStorage;
+  /** The test gateway's secret; null outside test mode, where there is no test gateway. */
+  testGatewaySecret: string | null;
 }
 
-/** The store's gateways: the test gateway exists in test mode only. */
-function gatewaySettingsFor(config: Config): GatewaySettings {
-  const test = config.storeMode === 'test' ? new TestGateway(installSecret(config.dataDir)) : null;
+function gatewaySettingsFor(testGatewaySecret: string | null): GatewaySettings {
+  const test = testGatewaySecret === null ? null : new TestGateway(testGatewaySecret);
   return { test, paytmHost: PAYTM_HOST };
 }
 
@@ -52,7 +53,7 @@ export function startBackend(deps: BackendDeps): BackendParts {
   const services: BackendServices = {
     engine: deps.engine,
     geocoder: geocoderFor(deps.config),
-    payments: gatewaySettingsFor(deps.config),
+    payments: gatewaySettingsFor(deps.testGatewaySecret),
     log: console.error,
   };
   const seeded = writeMissingCounters(deps.engine)

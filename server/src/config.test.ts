@@ -4,7 +4,13 @@ import { ConfigError, loadConfig } from './config.js';
 describe('loadConfig', () => {
   it('uses the defaults when nothing is set', () => {
     const config = loadConfig({}, '/srv/store');
-    expect(config).toMatchObject({ port: 8100, dataDir: '/srv/store/data', storeMode: 'production' });
+    expect(config).toMatchObject({
+      port: 8100,
+      dataDir: '/srv/store/data',
+      databaseUrl: null,
+      storageDir: '/srv/store/data/storage',
+      storeMode: 'production',
+    });
   });
 
   it.each([
@@ -14,10 +20,20 @@ describe('loadConfig', () => {
     ['PORT', '80.5'],
     ['STORE_MODE', 'staging'],
     ['DATA_DIR', ' '],
+    ['DATABASE_URL', 'store.sqlite'],
+    ['DATABASE_URL', 'mysql://db.example/store'],
+    ['STORAGE_DIR', ''],
   ])('refuses %s=%j and names the setting', (setting, value) => {
     const attempt = () => loadConfig({ [setting]: value }, '/srv/store');
     expect(attempt).toThrow(ConfigError);
     expect(attempt).toThrow(new RegExp(`^${setting}: `));
+  });
+
+  it('keeps the files in STORAGE_DIR, shared by instances, when it is set', () => {
+    expect(loadConfig({ DATA_DIR: '/srv/one', STORAGE_DIR: '/mnt/files' }, '/x')).toMatchObject({
+      dataDir: '/srv/one',
+      storageDir: '/mnt/files',
+    });
   });
 
   it('reads a valid port and mode', () => {

@@ -7,6 +7,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** The PostgreSQL database of the documents (postgres://…); null: the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  /** Folder of the uploaded files' bytes; instances on one database share it. */
+  storageDir: string;
   storeMode: StoreMode;
   /** Folder of the built app served at `/`; absent when the app is not built. */
   appDir: string;
@@ -122,6 +126,20 @@ function readUrl(env: Env, name: string, fallback?: string): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const raw = env['DATABASE_URL'];
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL', 'is not a postgres://user:password@host:port/database address');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new ConfigError('DATABASE_URL', 'must be a postgres:// or postgresql:// address');
+  return raw;
+}
+
 function readOrigins(env: Env, publicUrl: string): string[] {
   const name = 'STORE_APP_ORIGINS';
   const listed = readList(env, name);
@@ -196,10 +214,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const host = env['HOST'] || '127.0.0.1';
   const storeMode = readMode(env);
   const publicUrl = readUrl(env, 'STORE_PUBLIC_URL', `http://${host}:${port}`) ?? '';
+  const dataDir = readDir(env, 'DATA_DIR', path.join(cwd, 'data'));
   return {
     port,
     host,
-    dataDir: readDir(env, 'DATA_DIR', path.join(cwd, 'data')),
+    dataDir,
+    databaseUrl: readDatabaseUrl(env),
+    storageDir: readDir(env, 'STORAGE_DIR', path.join(dataDir, 'storage')),
     storeMode,
     appDir: readDir(env, 'APP_DIR', path.join(cwd, 'app', 'dist', 'app', 'browser')),
     publicUrl,

@@ -20,9 +20,9 @@ describe('sign-in, files and search over the document engine', () => {
     await engine.close();
   });
 
-  const docData = (path: string) => engine.read((view) => view.get(path)?.data ?? null);
+  const docData = (path: string) => engine.read(async (view) => (await view.get(path))?.data ?? null);
   const write = (op: 'set' | 'delete', path: string, data: Record<string, unknown> = {}) =>
-    engine.transact((tx) => tx.write(op === 'delete' ? { op, path } : { op, path, data: data as WriteMap }));
+    engine.transact(async (tx) => tx.write(op === 'delete' ? { op, path } : { op, path, data: data as WriteMap }));
 
   it('creates users/{uid} with the pinned values', async () => {
     const { uid } = await signInByPhone(server, '+919812345670');

@@ -24,6 +24,8 @@ import { searchRoutes } from './search/routes.js';
 import { FileStorage } from './storage/files.js';
 import { storageRoutes, type UploadCheck } from './storage/routes.js';
 import { engineUploadCheck } from './storage/upload-rule.js';
+import { installSecret } from './payments/test-gateway.js';
+import { openPlatformStores, type PlatformStores } from './platform-stores.js';
 
 export interface PlatformParts {
   accounts: AccountStore;
@@ -31,6 +33,8 @@ export interface PlatformParts {
   files: FileStorage;
   search: ProductSearchIndex;
   db: Database.Database;
+  /** Sign-in tables, throttle counts and install secrets: shared by instances on one PostgreSQL database. */
+  stores: PlatformStores;
   searchKeys: SearchKeys;
   registry: FunctionRegistry;
   /** What the callables are handed with each call. */
@@ -42,7 +46,10 @@ export interface PlatformParts {
    * settles when it is current. Later calls answer the same run.
    */
   indexSearch(): Promise<void>;
-  /** Takes no more uploads into the picture jobs and settles once the start-up writes and every job have ended. */
+  /**
+   * Takes no more uploads into the picture jobs and settles once the start-up writes and every job have ended and
+   * the stores are closed.
+   */
   stop(): Promise<void>;
   /** The backend's jobs and the services of its functions. */
   backend: BackendParts;
@@ -57,15 +64,21 @@ export interface PlatformOptions extends AuthOptions {
   canUpload?: UploadCheck;
 }
 
-/** Sign-in, files, functions and search over their own tables in DATA_DIR/services.sqlite. */
-export function createPlatform(config: Config, options: PlatformOptions): PlatformParts {
+/**
+ * Sign-in, files, functions and search over their own tables: in DATA_DIR/services.sqlite, or in PostgreSQL when
+ * `DATABASE_URL` is set (the search index stays in the SQLite file).
+ */
+export async function createPlatform(config: Config, options: PlatformOptions): Promise<PlatformParts> {
   fs.mkdirSync(config.dataDir, { recursive: true });
   const db = new Database(path.join(config.dataDir, 'services.sqlite'));
   db.pragma('journal_mode = WAL');
+  // Throttles write on most calls: safe in WAL, a power cut loses at most the last few counts and sign-ins.
+  db.pragma('synchronous = NORMAL');
+  const stores = await openPlatformStores(config, db);
   const { documents } = options;
   const accounts = options.accounts ?? new EngineAccountStore(documents.engine);
-  const { service: auth, searchKeys } = createAuth(config, db, accounts, options);
-  const files = new FileStorage(path.join(config.dataDir, 'storage'), db, config.publicUrl);
+  const { service: auth, searchKeys } = await createAuth(config, stores, accounts, options);
+  const files = new FileStorage(config.storageDir, db, config.publicUrl);
   const search = new ProductSearchIndex(db);
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);
@@ -74,7 +87,8 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
   const indexSearch = () => (indexing ??= refreshIndex(documents.engine, search, () => stopping));
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
-  const backend = startBackend({ config, ...documents, files });
+  const testGatewaySecret = config.storeMode === 'test' ? await installSecret(stores.secrets) : null;
+  const backend = startBackend({ config, ...documents, files, testGatewaySecret });
   const services: CallServices = { accounts, auth, files, search, ...backend.services };
   const registry = storeCallables();
   const stop = async () => {
@@ -84,9 +98,11 @@ export function createPlatform(config: Config, options: PlatformOptions): Platfo
     await Promise.all([indexing, backend.seeded]);
     await documents.jobs.idle();
     search.close();
+    await stores.close();
   };
   return {
     db,
+    stores,
     accounts,
     auth,
     files,
@@ -111,6 +127,7 @@ export async function registerPlatform(app: FastifyInstance, config: Config, par
   await registerCors(app, config.corsOrigins);
   await app.register(authRoutes(auth));
   await app.register(storageRoutes({ files, resolveCaller, canUpload, maxBytes: config.uploadMaxBytes }));
-  await app.register(searchRoutes({ index: search, searchKeys, accounts, resolveCaller }));
-  await app.register(functionRoutes({ registry, resolveCaller, config, services }));
+  const { throttles } = parts.stores;
+  await app.register(searchRoutes({ index: search, searchKeys, accounts, resolveCaller, throttles }));
+  await app.register(functionRoutes({ registry, resolveCaller, config, services, throttles }));
 }

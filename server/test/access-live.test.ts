@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { roleOf } from '../src/auth/accounts.js';
 import type { CallerResolver } from '../src/auth/caller.js';
 import { bearer, startStoreServer, type StoreServer } from './live.js';
+import { freshDatabase } from './postgres.js';
 
 const unpaid = { completed: false, mode: null, details: null };
 const order = { userId: 'c1', status: 'Pending', orderId: null, payment: unpaid, products: [], totalAmountToPaid: 100 };
@@ -20,7 +21,7 @@ const SEED: Record<string, Record<string, unknown>> = {
   'features/coupons/codes/k1': { name: 'DIWALI', type: 'flat', amount: 50 },
 };
 
-describe('access rules through the /db routes', () => {
+describe.each(['SQLite', 'PostgreSQL'])('access rules through the /db routes on %s', (engine) => {
   let server: StoreServer<never>;
   // A bearer token here is a uid; the role and the block come from the store's own users/{uid}.
   const resolveCaller: CallerResolver = async (token) => {
@@ -31,7 +32,8 @@ describe('access rules through the /db routes', () => {
 
   // The access rules alone judge the commits: no store jobs run on them.
   beforeAll(async () => {
-    server = await startStoreServer({ seed: SEED, jobs: false, resolveCaller });
+    const databaseUrl = engine === 'PostgreSQL' ? await freshDatabase() : undefined;
+    server = await startStoreServer({ seed: SEED, jobs: false, resolveCaller, databaseUrl });
   });
   afterAll(() => server.close());
 

@@ -21,9 +21,9 @@ const APP_CLIENT = new URL('../../app/src/app/platform/documents/socket-engine.t
 const underT = (docPath: string): Verdict =>
   docPath.startsWith('t/') ? { allowed: true } : { allowed: false, reason: 'outside t/' };
 const testRules: AccessRules = {
-  canRead: (_caller, doc) => underT(doc.path),
-  canWrite: (_caller, write) => underT(write.path),
-  canQuery: (_caller, query) => underT(`${query.collection}/`),
+  canRead: async (_caller, doc) => underT(doc.path),
+  canWrite: async (_caller, write) => underT(write.path),
+  canQuery: async (_caller, query) => underT(`${query.collection}/`),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };

@@ -25,7 +25,7 @@ async function upload(who: keyof typeof PHONES, filePath: string): Promise<strin
 }
 
 const read = (docPath: string): Promise<DocData | null> => server.stored(docPath);
-const list = (collection: string) => server.engine.read((view) => queryIn(view, { collection }));
+const list = (collection: string) => server.engine.read(async (view) => queryIn(view, { collection }));
 
 /** Runs `check` once the picture jobs and the after-commit jobs started so far have all ended. */
 async function afterJobs<T>(check: () => Promise<T>): Promise<T> {
@@ -417,7 +417,7 @@ describe('price requests', () => {
 describe('users-getUserOrders', () => {
   it('lists a customer’s orders for staff, newest first, and refuses customers', async () => {
     const uid = server.session.other.uid;
-    await server.engine.transact((tx) => {
+    await server.engine.transact(async (tx) => {
       tx.write({
         op: 'set',
         path: 'orders/o1',

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery } from '@velmora/docdb';
 import { Jobs } from '../src/db/jobs.js';
@@ -8,6 +9,7 @@ import type { CommerceServices } from '../src/functions/commerce.js';
 import { orderFunctions } from '../src/functions/orders.js';
 import { FunctionRegistry, type CallableFunction } from '../src/functions/registry.js';
 import { functionRoutes } from '../src/functions/routes.js';
+import { SqliteThrottleCounts } from '../src/http/sqlite-throttle-counts.js';
 import { find } from '../src/orders/reads.js';
 import { paytmChecksumValid } from '../src/payments/paytm.js';
 import { TestGateway } from '../src/payments/test-gateway.js';
@@ -48,10 +50,10 @@ function call(name: string, data: unknown, token: string | null = 'u1'): Promise
   return postJson(url, `/functions/${name}`, { data }, bearer(token));
 }
 
-const get = (p: string) => engine.read((view) => view.get(p)?.data ?? null);
+const get = (p: string) => engine.read(async (view) => (await view.get(p))?.data ?? null);
 
 async function seed(): Promise<void> {
-  await engine.transact((tx) => {
+  await engine.transact(async (tx) => {
     const put = (p: string, data: Record<string, unknown>) => tx.write({ op: 'set', path: p, data: data as never });
     for (const [uid, role] of Object.entries(ROLES)) put(`users/${uid}`, { name: uid, role, wallet: { balance: 500 } });
     for (const uid of ['u1', 'u2']) put(`chats/${uid}`, { adminActive: false, unreadMsgs: 0, totalMsgs: 0 });
@@ -79,7 +81,7 @@ async function seed(): Promise<void> {
 
 /** A customer's new order, written as the app writes it (through the order job, as /db/commit does). */
 async function place(uid: string, id: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await engine.transact((tx) =>
+  await engine.transact(async (tx) =>
     tx.write({
       op: 'create',
       path: `orders/${id}`,
@@ -134,6 +136,7 @@ beforeAll(async () => {
       resolveCaller: async (t) => caller(t),
       config: liveConfig(liveDataDir()),
       services,
+      throttles: new SqliteThrottleCounts(new Database(':memory:')),
     }),
   );
   url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -225,7 +228,7 @@ describe('placing an order', () => {
 });
 
 async function setStatus(p: string, fields: Record<string, unknown>): Promise<void> {
-  await engine.transact((tx) => tx.write({ op: 'update', path: p, data: fields as never }));
+  await engine.transact(async (tx) => tx.write({ op: 'update', path: p, data: fields as never }));
 }
 
 describe('status moves', () => {
@@ -245,7 +248,7 @@ describe('paying a stored order', () => {
 
   beforeAll(async () => {
     await setStatus('orders/o1', { status: 'Confirmed' });
-    await engine.transact((tx) =>
+    await engine.transact(async (tx) =>
       tx.write({
         op: 'set',
         path: 'chats/u1/messages/pay1',
@@ -343,7 +346,7 @@ describe('paying a stored order', () => {
         txnRes: { paymentId },
       });
     const stop = jobs.on('chats/{uid}/messages/{id}', {
-      inTransaction() {
+      async inTransaction() {
         throw new Error('chat store down');
       },
     });
@@ -357,16 +360,16 @@ describe('paying a stored order', () => {
     const paid = await get('orders/o7');
     const orderId = paid?.['orderId'] as number;
     expect(paid?.['payment']).toMatchObject({ completed: true });
-    const cards = await engine.read((view) =>
-      view
-        .query(normalizeQuery({ collection: 'chats/u1/messages' }))
-        .filter((card) => card.data['orderId'] === orderId),
+    const cards = await engine.read(async (view) =>
+      (await view.query(normalizeQuery({ collection: 'chats/u1/messages' }))).filter(
+        (card) => card.data['orderId'] === orderId,
+      ),
     );
     expect(cards.map((card) => card.data['status']).sort()).toEqual(['PaymentMsg', 'Pending']);
   });
 
   it('signs Paytm parameters only for the order owner', async () => {
-    await engine.transact((tx) =>
+    await engine.transact(async (tx) =>
       tx.write({
         op: 'set',
         path: 'payment/paytm',
@@ -394,8 +397,8 @@ describe('paying a stored order', () => {
     await setStatus('orders/w1', { status: 'Cancelled' });
     expect(await balance()).toBe(start);
     const orderId = (await get('orders/w1'))?.['orderId'];
-    const entries = await engine.read((view) =>
-      view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
+    const entries = await engine.read(
+      async (view) => await view.query(normalizeQuery({ collection: 'users/u2/walletTransactions' })),
     );
     const ofOrder = entries.filter((entry) => String(entry.data['message']).endsWith(`ORD${String(orderId)}`));
     expect(ofOrder.map((entry) => [entry.data['type'], entry.data['amount']]).sort()).toEqual([
@@ -462,7 +465,7 @@ describe('auto-confirmed orders', () => {
   });
 
   it('stores a cash order numbered and priced by the server, its lines taken out of the cart', async () => {
-    await engine.transact((tx) => {
+    await engine.transact(async (tx) => {
       for (const id of ['c0', 'kept'])
         tx.write({ op: 'set', path: `users/u2/cart/${id}`, data: { productId: 'shirt' } });
     });
@@ -504,8 +507,8 @@ describe('auto-confirmed orders', () => {
 describe('an order that ends unpaid', () => {
   const balance = async (uid: string) => ((await get(`users/${uid}`))?.['wallet'] as { balance: number }).balance;
   const refunds = (uid: string) =>
-    engine.read((view) =>
-      find(view, { collection: `users/${uid}/walletTransactions` })
+    engine.read(async (view) =>
+      (await find(view, { collection: `users/${uid}/walletTransactions` }))
         .map((doc) => doc.data)
         .filter((txn) => String(txn['message']).startsWith('Refund')),
     );
@@ -520,9 +523,12 @@ describe('an order that ends unpaid', () => {
     const cash = await call('payments-paymentWithCash', { ...(await get(`orders/${id}`)), walletAmount: 100 });
     expect(cash.body).toEqual({ result: { status: 'success' } });
     expect(await balance('u1')).toBe(before - 100);
-    await engine.transact((tx) => tx.write({ op: 'update', path: `orders/${id}`, data: { status: 'Cancelled' } }), {
-      caller: caller(by)!,
-    });
+    await engine.transact(
+      async (tx) => tx.write({ op: 'update', path: `orders/${id}`, data: { status: 'Cancelled' } }),
+      {
+        caller: caller(by)!,
+      },
+    );
     const orderId = (await get(`orders/${id}`))?.['orderId'];
     expect(await balance('u1')).toBe(before);
     expect(await refunds('u1')).toContainEqual(

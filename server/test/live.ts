@@ -11,6 +11,8 @@ import { loadConfig, type Config } from '../src/config.js';
 import { Documents } from '../src/db/documents.js';
 import { Jobs } from '../src/db/jobs.js';
 import { LiveQueries } from '../src/db/live.js';
+import type { DocumentEngine } from '../src/db/engine.js';
+import { PostgresEngine } from '../src/db/postgres-engine.js';
 import { SqliteEngine, type SqliteEngineOptions } from '../src/db/sqlite-engine.js';
 import { catalogue, deliverySettings, settings } from '../src/pricing/pricing.fixtures.js';
 import type { AccessRules } from '../src/rules/types.js';
@@ -136,7 +138,7 @@ export async function startLiveServer(
   const jobs = options.documents?.jobs ?? new Jobs();
   const engine = options.documents?.engine ?? SqliteEngine.inDataDir(config.dataDir, { jobs });
   // Accounts live in memory unless the caller brings its own documents to keep them in.
-  const platform = createPlatform(config, {
+  const platform = await createPlatform(config, {
     ...(options.documents ? {} : { accounts }),
     sms,
     ...platformOptions,
@@ -193,6 +195,8 @@ export interface StoreOptions<K extends string> {
   jobs?: boolean;
   /** The engine's indexes: the store's own when absent. */
   indexes?: SqliteEngineOptions['indexes'];
+  /** The documents' engine: SQLite in the data folder, or PostgreSQL at this address. */
+  databaseUrl?: string;
   rules?: AccessRules;
   resolveCaller?: CallerResolver;
 }
@@ -201,7 +205,7 @@ export interface StoreServer<K extends string> extends Listening {
   socketUrl: string;
   config: Config;
   app: FastifyInstance;
-  engine: SqliteEngine;
+  engine: DocumentEngine;
   documents: Documents;
   jobs: Jobs;
   platform: PlatformParts;
@@ -229,11 +233,15 @@ export async function startStoreServer<K extends string = never>(
     STORE_ADMIN_PHONES: (options.staff ?? []).map((who) => phones[who]).join(','),
   });
   const jobs = new Jobs();
-  const engine = SqliteEngine.inDataDir(dir, { indexes: options.indexes, ...(options.jobs === false ? {} : { jobs }) });
+  const engineOptions = { indexes: options.indexes, ...(options.jobs === false ? {} : { jobs }) };
+  const engine: DocumentEngine =
+    options.databaseUrl === undefined
+      ? SqliteEngine.inDataDir(dir, engineOptions)
+      : await PostgresEngine.open({ url: options.databaseUrl, ...engineOptions });
   const documents = new Documents(engine, new LiveQueries(engine));
   const seed = Object.entries(options.seed ?? {});
   if (seed.length > 0) await documents.commit(seed.map(([p, data]) => ({ op: 'set', path: p, data: data as never })));
-  const platform = createPlatform(config, { documents: { engine, jobs } });
+  const platform = await createPlatform(config, { documents: { engine, jobs } });
   const app = await buildApp(config, {
     platform,
     documents,

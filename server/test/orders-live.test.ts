@@ -186,8 +186,8 @@ describe('orders and payments through the store server', () => {
     expect(placed.status).toBe(200);
     expect(await server.stored(`${thread}/kept1`)).toMatchObject(text);
     const orderId = (await server.stored('orders/k1'))?.['orderId'];
-    const cards = await server.engine.read((view) =>
-      view.query(normalizeQuery({ collection: thread })).filter((doc) => doc.data['orderId'] === orderId),
+    const cards = await server.engine.read(async (view) =>
+      (await view.query(normalizeQuery({ collection: thread }))).filter((doc) => doc.data['orderId'] === orderId),
     );
     expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
   });

@@ -1,7 +1,5 @@
 import { Routes } from '@angular/router';
 
-const notBuilt = () => import('./not-built/not-built.page').then((m) => m.NotBuiltPage);
-
 /** The shop home: the first screen of nearly every start. */
 export const loadShopHome = () =>
   import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
@@ -42,7 +40,10 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./admin/admin-shop/all-orders/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   },
-  { path: 'categories', loadComponent: notBuilt },
+  {
+    path: 'categories',
+    loadComponent: () => import('./admin/admin-shop/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   { path: 'shop-categories', loadComponent: loadShopHome },
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
@@ -144,7 +145,11 @@ export const routes: Routes = [
     path: 'admin-banners',
     loadComponent: () => import('./admin/admin-banners/admin-banners.page').then((m) => m.AdminBannersPage),
   },
-  { path: 'admin-best-sellers', loadComponent: notBuilt },
+  {
+    path: 'admin-best-sellers',
+    loadComponent: () =>
+      import('./admin/admin-best-sellers/admin-best-sellers.page').then((m) => m.AdminBestSellersPage),
+  },
   {
     path: 'best-sellers-modal',
     loadComponent: () =>
@@ -172,7 +177,10 @@ export const routes: Routes = [
     path: 'coupon-code-modal',
     loadComponent: () => import('./admin/coupon-code-modal/coupon-code-modal.page').then((m) => m.CouponCodeModalPage),
   },
-  { path: 'add-subcategories', loadComponent: notBuilt },
+  {
+    path: 'add-subcategories',
+    loadComponent: () => import('./admin/add-subcategories/add-subcategories.page').then((m) => m.AddSubcategoriesPage),
+  },
   {
     path: 'shop-subcategories',
     loadComponent: () =>
@@ -258,7 +266,10 @@ export const routes: Routes = [
     path: 'add-brand',
     loadComponent: () => import('./admin/admin-brands/add-brand/add-brand.page').then((m) => m.AddBrandPage),
   },
-  { path: 'admin-widgets', loadComponent: notBuilt },
+  {
+    path: 'admin-widgets',
+    loadComponent: () => import('./admin/admin-widgets/admin-widgets.page').then((m) => m.AdminWidgetsPage),
+  },
   {
     path: 'widgets-modal',
     loadComponent: () =>

@@ -233,7 +233,7 @@ describe('provider sign-in over a live server', () => {
     await signInByPhone(server, CUSTOMER);
     const social = await provider({ provider: 'test', idToken: 'sub-2', phoneNumber: CUSTOMER });
     expect(server.accounts.users.get(social.body.uid)!['phoneNo']).toBe('');
-    expect(server.platform.auth.phoneAccount(CUSTOMER)).not.toBe(social.body.uid);
+    expect(await server.platform.auth.phoneAccount(CUSTOMER)).not.toBe(social.body.uid);
   });
 
   it('never makes staff from a typed admin number', async () => {
@@ -300,8 +300,8 @@ describe('adoptPhone', () => {
     const server = await startLiveServer();
     try {
       server.accounts.users.set('demoAdmin', { role: 'admin', active: true });
-      expect(server.platform.auth.adoptPhone(CUSTOMER, 'demoAdmin')).toBe(true);
-      expect(server.platform.auth.adoptPhone(CUSTOMER, 'other')).toBe(false);
+      expect(await server.platform.auth.adoptPhone(CUSTOMER, 'demoAdmin')).toBe(true);
+      expect(await server.platform.auth.adoptPhone(CUSTOMER, 'other')).toBe(false);
       expect((await signInByPhone(server, CUSTOMER)).uid).toBe('demoAdmin');
     } finally {
       await server.close();

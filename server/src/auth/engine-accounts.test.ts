@@ -15,7 +15,7 @@ describe('revokeBlockedUsers', () => {
     const jobs = new Jobs();
     const engine = new SqliteEngine({ file: ':memory:', jobs });
     const write = (data: WriteMap | null) =>
-      engine.transact((tx) => tx.write(data === null ? { op: 'delete', path } : { op: 'set', path, data }));
+      engine.transact(async (tx) => tx.write(data === null ? { op: 'delete', path } : { op: 'set', path, data }));
     await write(before);
     const seen: string[] = [];
     revokeBlockedUsers(jobs, { revokeUser: (uid: string) => seen.push(uid) } as unknown as AuthService);

@@ -9,28 +9,28 @@ export class EngineAccountStore implements AccountStore {
   constructor(private readonly engine: DocumentEngine) {}
 
   state(uid: string): Promise<AccountState> {
-    return this.engine.read((view) => {
-      const user = view.get(`users/${uid}`)?.data ?? null;
+    return this.engine.read(async (view) => {
+      const user = (await view.get(`users/${uid}`))?.data ?? null;
       return {
         exists: user !== null,
         role: roleOf(user?.['role']),
-        blocked: user?.['active'] === false || view.get(`block/${uid}`) !== null,
+        blocked: user?.['active'] === false || (await view.get(`block/${uid}`)) !== null,
       };
     });
   }
 
   modeOfContactPhone(phone: string): Promise<unknown> {
     const query = normalizeQuery({ collection: 'users', where: [['phoneNo', '==', phone]], limit: 1 });
-    return this.engine.read((view) => {
-      const [user] = view.query(query);
+    return this.engine.read(async (view) => {
+      const [user] = await view.query(query);
       return user === undefined ? null : user.data['loginMode'];
     });
   }
 
   async createUser(uid: string, record: Record<string, unknown>): Promise<void> {
     const path = `users/${uid}`;
-    await this.engine.transact((tx) => {
-      if (tx.get(path) === null) tx.write({ op: 'create', path, data: record as WriteMap });
+    await this.engine.transact(async (tx) => {
+      if ((await tx.get(path)) === null) tx.write({ op: 'create', path, data: record as WriteMap });
     });
   }
 }

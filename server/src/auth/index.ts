@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Config } from '../config.js';
+import type { PlatformStores } from '../platform-stores.js';
 import type { AccountStore } from './accounts.js';
 import {
   FacebookVerifier,
@@ -13,7 +13,6 @@ import { SearchKeys } from './search-keys.js';
 import { AuthService } from './service.js';
 import { loadSigningKey, TokenSigner } from './signer.js';
 import { smsSenderFor, type SmsSender } from './sms.js';
-import { AuthTables } from './tables.js';
 
 export { AuthService, VISITOR } from './service.js';
 export { bearerToken, callerOf, signedInCaller, type CallerResolver, type SignedInCaller } from './caller.js';
@@ -32,10 +31,15 @@ export interface AuthOptions {
   now?: () => number;
 }
 
-/** Sign-in over the server's own tables in `db`, the signing key of `DATA_DIR`, and the store's accounts. */
-export function createAuth(config: Config, db: Database, accounts: AccountStore, options: AuthOptions = {}): AuthParts {
-  const tables = new AuthTables(db);
-  const signer = new TokenSigner(loadSigningKey(config.dataDir));
+/** Sign-in over the server's own tables, the installation's signing key, and the store's accounts. */
+export async function createAuth(
+  config: Config,
+  stores: PlatformStores,
+  accounts: AccountStore,
+  options: AuthOptions = {},
+): Promise<AuthParts> {
+  const { tables, throttles } = stores;
+  const signer = new TokenSigner(await loadSigningKey(stores.secrets));
   const searchKeys = new SearchKeys(signer, tables);
   const { auth } = config;
   const fetcher = options.fetcher ?? fetchJson;
@@ -51,6 +55,7 @@ export function createAuth(config: Config, db: Database, accounts: AccountStore,
   const service = new AuthService({
     settings: auth,
     tables,
+    throttles,
     signer,
     searchKeys,
     accounts,

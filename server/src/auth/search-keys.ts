@@ -19,8 +19,9 @@ export class SearchKeys {
     private readonly tables: AuthTables,
   ) {}
 
-  issue(uid: string): string {
-    return this.signer.sign('search', { sub: uid, gen: this.tables.keyGeneration(uid) }, SEARCH_KEY_TTL_SECONDS);
+  async issue(uid: string): Promise<string> {
+    const gen = await this.tables.keyGeneration(uid);
+    return this.signer.sign('search', { sub: uid, gen }, SEARCH_KEY_TTL_SECONDS);
   }
 
   issueVisitor(): string {
@@ -28,15 +29,15 @@ export class SearchKeys {
   }
 
   /** Whom a key was issued to, when it is well signed, unexpired and, for a user, of their current generation. */
-  owner(key: string): SearchKeyOwner | null {
+  async owner(key: string): Promise<SearchKeyOwner | null> {
     const claims = this.signer.verify('search', key);
     if (claims === null) return null;
     if (claims.sub === VISITOR) return { visitor: true };
-    if (claims['gen'] !== this.tables.keyGeneration(claims.sub)) return null;
+    if (claims['gen'] !== (await this.tables.keyGeneration(claims.sub))) return null;
     return { visitor: false, uid: claims.sub };
   }
 
-  revoke(uid: string): void {
-    this.tables.bumpKeyGeneration(uid);
+  async revoke(uid: string): Promise<void> {
+    await this.tables.bumpKeyGeneration(uid);
   }
 }

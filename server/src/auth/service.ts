@@ -1,6 +1,6 @@
 import { PHONE_PATTERN, type AuthSettings } from '../config.js';
 import { fail, ok, type Outcome } from '../http/errors.js';
-import { Throttle } from '../http/throttle.js';
+import { Throttle, type ThrottleCounts } from '../http/throttle.js';
 import type { Caller } from '../rules/types.js';
 import { newUserRecord, type LoginMode } from '@velmora/rules';
 import type { AccountStore } from './accounts.js';
@@ -27,6 +27,7 @@ export interface Session {
 export interface AuthDeps {
   settings: AuthSettings;
   tables: AuthTables;
+  throttles: ThrottleCounts;
   signer: TokenSigner;
   searchKeys: SearchKeys;
   accounts: AccountStore;
@@ -41,12 +42,15 @@ export const VISITOR: Caller = { uid: null, role: null, blocked: false, server: 
 /** Phone codes, provider sign-in, token refresh and sign-out, and who a bearer token is. */
 export class AuthService {
   private readonly now: () => number;
-  private readonly phoneStarts = new Throttle(5, 3_600_000);
-  private readonly clientStarts = new Throttle(10, 3_600_000);
-  private readonly clientAttempts = new Throttle(30, 600_000);
+  private readonly phoneStarts: Throttle;
+  private readonly clientStarts: Throttle;
+  private readonly clientAttempts: Throttle;
 
   constructor(private readonly deps: AuthDeps) {
     this.now = deps.now ?? Date.now;
+    this.phoneStarts = new Throttle(deps.throttles, 'code-phone', 5, 3_600_000, this.now);
+    this.clientStarts = new Throttle(deps.throttles, 'code-client', 10, 3_600_000, this.now);
+    this.clientAttempts = new Throttle(deps.throttles, 'sign-in-client', 30, 600_000, this.now);
   }
 
   async startPhone(phone: string, client: string): Promise<Outcome<{ verificationId: string }>> {
@@ -54,18 +58,18 @@ export class AuthService {
     const testCode = this.deps.settings.testPhones.get(phone);
     const verificationId = randomSecret(24);
     if (testCode !== undefined) {
-      this.addVerification(verificationId, phone, testCode);
+      await this.addVerification(verificationId, phone, testCode);
       return ok({ verificationId });
     }
     if (this.deps.sms === null) return fail('UNAVAILABLE', AUTH_TEXT.smsNotConfigured);
-    if (!this.clientStarts.take(client) || !this.phoneStarts.take(phone))
+    if (!(await this.clientStarts.take(client)) || !(await this.phoneStarts.take(phone)))
       return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
     const code = newCode();
-    this.addVerification(verificationId, phone, code);
+    await this.addVerification(verificationId, phone, code);
     try {
       await this.deps.sms.send(phone, codeMessage(code));
     } catch {
-      this.deps.tables.removeVerification(verificationId);
+      await this.deps.tables.removeVerification(verificationId);
       return fail('UNAVAILABLE', AUTH_TEXT.smsFailed);
     }
     return ok({ verificationId });
@@ -73,28 +77,27 @@ export class AuthService {
 
   async verifyPhone(verificationId: string, code: string, client: string): Promise<Outcome<Session>> {
     const { tables, signer } = this.deps;
-    const pending = tables.verification(verificationId);
+    const pending = await tables.verification(verificationId);
     const testPhone = pending !== null && this.deps.settings.testPhones.has(pending.phone);
-    if (!testPhone && !this.clientAttempts.take(client)) return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
+    if (!testPhone && !(await this.clientAttempts.take(client))) return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
     if (pending === null) return fail('INVALID_ARGUMENT', AUTH_TEXT.unknownVerification);
     if (pending.expiresAt <= this.now()) {
-      tables.removeVerification(verificationId);
+      await tables.removeVerification(verificationId);
       return fail('INVALID_ARGUMENT', AUTH_TEXT.expiredCode);
     }
     if (!sameSecret(pending.codeHash, signer.hashCode(verificationId, code))) {
       if (pending.tries + 1 >= MAX_CODE_TRIES) {
-        tables.removeVerification(verificationId);
+        await tables.removeVerification(verificationId);
         return fail('INVALID_ARGUMENT', AUTH_TEXT.tooManyTries);
       }
-      tables.countTry(verificationId);
+      await tables.countTry(verificationId);
       return fail('INVALID_ARGUMENT', AUTH_TEXT.wrongCode);
     }
-    tables.removeVerification(verificationId);
-    let uid = tables.uidOfPhone(pending.phone);
-    if (uid === null) {
-      uid = newUid();
-      tables.linkPhone(pending.phone, uid);
-    }
+    await tables.removeVerification(verificationId);
+    const uid = await this.linkedAccount(
+      () => tables.uidOfPhone(pending.phone),
+      (fresh) => tables.linkPhone(pending.phone, fresh),
+    );
     const admin = this.deps.settings.adminPhones.includes(pending.phone);
     return this.openSession(uid, { phoneNo: pending.phone, loginMode: 'otp', name: '', email: '', admin });
   }
@@ -105,7 +108,7 @@ export class AuthService {
     typedPhone: string | undefined,
     client: string,
   ): Promise<Outcome<Session>> {
-    if (provider !== 'test' && !this.clientAttempts.take(client))
+    if (provider !== 'test' && !(await this.clientAttempts.take(client)))
       return fail('RESOURCE_EXHAUSTED', AUTH_TEXT.throttled);
     if (!this.deps.providers.has(provider)) return fail('INVALID_ARGUMENT', AUTH_TEXT.unknownProvider);
     const verifier = this.deps.providers.get(provider) ?? null;
@@ -121,13 +124,12 @@ export class AuthService {
     if (!identity.ok) return identity;
     const { subject, name, email, mode } = identity.value;
     const { tables } = this.deps;
-    let uid = tables.uidOfIdentity(provider, subject);
-    if (uid === null) {
-      uid = newUid();
-      tables.linkIdentity(provider, subject, uid);
-    }
+    const uid = await this.linkedAccount(
+      () => tables.uidOfIdentity(provider, subject),
+      (fresh) => tables.linkIdentity(provider, subject, fresh),
+    );
     return this.openSession(uid, {
-      phoneNo: this.contactPhone(typedPhone),
+      phoneNo: await this.contactPhone(typedPhone),
       loginMode: mode,
       name,
       email,
@@ -142,46 +144,47 @@ export class AuthService {
   async refresh(refreshToken: string): Promise<Outcome<Session>> {
     const { tables } = this.deps;
     const hash = sha256(refreshToken);
-    const found = tables.refreshToken(hash);
+    const found = await tables.refreshToken(hash);
     if (found === null || found.session.expiresAt <= this.now()) return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
     const { session } = found;
-    if (found.used) {
-      tables.removeSession(session.id);
+    const copied = async () => {
+      await tables.removeSession(session.id);
       return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
-    }
+    };
+    if (found.used) return copied();
     if ((await this.deps.accounts.state(session.uid)).blocked) {
-      this.revokeUser(session.uid);
+      await this.revokeUser(session.uid);
       return fail('PERMISSION_DENIED', AUTH_TEXT.disabled);
     }
     const next = randomSecret();
-    tables.rotateRefresh(hash, sha256(next), session.id, this.now() + REFRESH_TTL_MS);
-    return ok({ ...this.idTokenFor(session.uid, session.id), refreshToken: next, uid: session.uid });
+    if (!(await tables.rotateRefresh(hash, sha256(next), session.id, this.now() + REFRESH_TTL_MS))) return copied();
+    return ok({ ...(await this.idTokenFor(session.uid, session.id)), refreshToken: next, uid: session.uid });
   }
 
   /** Ends one device's session at once, its ID tokens too; a staff member's search keys stop working as well. */
   async signOut(refreshToken: string | undefined, idToken: string | null): Promise<void> {
     const { tables } = this.deps;
     const session =
-      (refreshToken === undefined ? null : tables.refreshToken(sha256(refreshToken))?.session) ??
-      (idToken === null ? null : this.sessionOf(idToken));
+      (refreshToken === undefined ? null : (await tables.refreshToken(sha256(refreshToken)))?.session) ??
+      (idToken === null ? null : await this.sessionOf(idToken));
     if (session === null) return;
-    tables.removeSession(session.id);
-    if ((await this.deps.accounts.state(session.uid)).role === 'admin') this.deps.searchKeys.revoke(session.uid);
+    await tables.removeSession(session.id);
+    if ((await this.deps.accounts.state(session.uid)).role === 'admin') await this.deps.searchKeys.revoke(session.uid);
   }
 
   /**
    * Ends every refresh and search key of a user (blocked accounts); their ID tokens, refused as blocked on every
    * request, end within the hour.
    */
-  revokeUser(uid: string): void {
-    this.deps.tables.removeUserRefreshTokens(uid);
-    this.deps.searchKeys.revoke(uid);
+  async revokeUser(uid: string): Promise<void> {
+    await this.deps.tables.removeUserRefreshTokens(uid);
+    await this.deps.searchKeys.revoke(uid);
   }
 
   /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid, expired or revoked. */
   async resolveCaller(idToken: string | null): Promise<Caller | null> {
     if (idToken === null) return VISITOR;
-    const session = this.sessionOf(idToken);
+    const session = await this.sessionOf(idToken);
     if (session === null) return null;
     const { uid, startedAt } = session;
     const state = await this.deps.accounts.state(uid);
@@ -189,33 +192,45 @@ export class AuthService {
   }
 
   /** The live session of a well-signed, unexpired ID token; null once it was signed out or revoked. */
-  private sessionOf(idToken: string): TableSession | null {
+  private async sessionOf(idToken: string): Promise<TableSession | null> {
     const claims = this.deps.signer.verify('id', idToken, this.now());
     const id = claims?.['sid'];
     if (claims === null || typeof id !== 'string') return null;
-    const session = this.deps.tables.session(id);
+    const session = await this.deps.tables.session(id);
     return session !== null && session.uid === claims.sub && session.expiresAt > this.now() ? session : null;
   }
 
   /** Who signed in with a code for this number, if anyone: such an account holds the number. */
-  phoneAccount(phone: string): string | null {
+  phoneAccount(phone: string): Promise<string | null> {
     return this.deps.tables.uidOfPhone(phone);
   }
 
   /** Lets an account made outside sign-in (the demo store) sign in by code with a number nobody holds. */
-  adoptPhone(phone: string, uid: string): boolean {
-    if (!PHONE_PATTERN.test(phone) || this.deps.tables.uidOfPhone(phone) !== null) return false;
-    this.deps.tables.linkPhone(phone, uid);
-    return true;
+  async adoptPhone(phone: string, uid: string): Promise<boolean> {
+    return PHONE_PATTERN.test(phone) && this.deps.tables.linkPhone(phone, uid);
   }
 
-  private contactPhone(typed: string | undefined): string {
+  /** The account linked to a sign-in, linked to a new uid the first time (or to the one that got there first). */
+  private async linkedAccount(
+    linked: () => Promise<string | null>,
+    link: (uid: string) => Promise<boolean>,
+  ): Promise<string> {
+    const known = await linked();
+    if (known !== null) return known;
+    const fresh = newUid();
+    if (await link(fresh)) return fresh;
+    const raced = await linked();
+    if (raced === null) throw new Error('The sign-in link was neither made nor found');
+    return raced;
+  }
+
+  private async contactPhone(typed: string | undefined): Promise<string> {
     if (typed === undefined || typed === '') return '';
-    return this.deps.tables.uidOfPhone(typed) === null ? typed : '';
+    return (await this.deps.tables.uidOfPhone(typed)) === null ? typed : '';
   }
 
-  private addVerification(id: string, phone: string, code: string): void {
-    this.deps.tables.addVerification({
+  private async addVerification(id: string, phone: string, code: string): Promise<void> {
+    await this.deps.tables.addVerification({
       id,
       phone,
       codeHash: this.deps.signer.hashCode(id, code),
@@ -237,20 +252,20 @@ export class AuthService {
       );
     const refreshToken = randomSecret();
     const session = { id: randomSecret(18), uid, expiresAt: this.now() + REFRESH_TTL_MS, startedAt: this.now() };
-    this.deps.tables.addSession(session, sha256(refreshToken));
-    return ok({ ...this.idTokenFor(uid, session.id, account), refreshToken, uid });
+    await this.deps.tables.addSession(session, sha256(refreshToken));
+    return ok({ ...(await this.idTokenFor(uid, session.id, account)), refreshToken, uid });
   }
 
   /**
    * The ID token names its session, and carries the sign-in number, and the provider's name and e-mail at a
    * provider sign-in.
    */
-  private idTokenFor(
+  private async idTokenFor(
     uid: string,
     session: string,
     profile: { name: string; email: string } = { name: '', email: '' },
-  ): { idToken: string; expiresIn: number } {
-    const phone = this.deps.tables.phoneOfUid(uid);
+  ): Promise<{ idToken: string; expiresIn: number }> {
+    const phone = await this.deps.tables.phoneOfUid(uid);
     const claims: Record<string, string> & { sub: string } = { sub: uid, sid: session };
     if (phone !== null) claims['phone_number'] = phone;
     if (profile.name !== '') claims['name'] = profile.name;

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import type { InstallSecrets } from '../secrets/install-secrets.js';
 
 export type TokenUse = 'id' | 'search';
 
@@ -11,20 +10,12 @@ export interface TokenClaims {
   [claim: string]: unknown;
 }
 
-const KEY_FILE = 'auth-signing.key';
+const KEY_NAME = 'auth-signing.key';
 
-/** Reads the server's signing key from `dataDir`, creating it (owner-only) at first start. */
-export function loadSigningKey(dataDir: string): Buffer {
-  const file = path.join(dataDir, KEY_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
-  fs.chmodSync(file, 0o600);
-  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
-  if (key.length < 32) throw new Error(`${file} does not hold a 32-byte key`);
+/** The installation's signing key, made at first start. */
+export async function loadSigningKey(secrets: InstallSecrets): Promise<Buffer> {
+  const key = Buffer.from(await secrets.get(KEY_NAME, () => crypto.randomBytes(32).toString('base64')), 'base64');
+  if (key.length < 32) throw new Error(`${KEY_NAME} does not hold a 32-byte key`);
   return key;
 }
 

@@ -1,5 +1,3 @@
-import type { Database } from 'better-sqlite3';
-
 export interface Verification {
   id: string;
   phone: string;
@@ -24,141 +22,32 @@ export interface RefreshToken {
 }
 
 /** The sign-in server's own records: codes, phone and provider links, sessions, search-key generations. */
-export class AuthTables {
-  constructor(private readonly db: Database) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS auth_verifications (
-        id TEXT PRIMARY KEY, phone TEXT NOT NULL, code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0);
-      CREATE TABLE IF NOT EXISTS auth_phones (phone TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE);
-      CREATE TABLE IF NOT EXISTS auth_identities (
-        provider TEXT NOT NULL, subject TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (provider, subject));
-      -- Refresh tokens before sessions were kept: their devices sign in again once.
-      DROP TABLE IF EXISTS auth_refresh;
-      CREATE TABLE IF NOT EXISTS auth_sessions (
-        id TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at INTEGER NOT NULL, started_at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions (uid);
-      CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-        token_hash TEXT PRIMARY KEY, session TEXT NOT NULL, used INTEGER NOT NULL DEFAULT 0);
-      CREATE INDEX IF NOT EXISTS auth_refresh_tokens_session ON auth_refresh_tokens (session);
-      CREATE TABLE IF NOT EXISTS auth_key_generations (uid TEXT PRIMARY KEY, generation INTEGER NOT NULL);
-    `);
-  }
-
-  addVerification(v: Verification): void {
-    this.db.prepare('DELETE FROM auth_verifications WHERE expires_at < ?').run(Date.now() - 3_600_000);
-    this.db
-      .prepare('INSERT INTO auth_verifications (id, phone, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, ?)')
-      .run(v.id, v.phone, v.codeHash, v.expiresAt, v.tries);
-  }
-
-  verification(id: string): Verification | null {
-    const row = this.db
-      .prepare(
-        'SELECT id, phone, code_hash AS codeHash, expires_at AS expiresAt, tries FROM auth_verifications WHERE id = ?',
-      )
-      .get(id) as Verification | undefined;
-    return row ?? null;
-  }
-
-  countTry(id: string): void {
-    this.db.prepare('UPDATE auth_verifications SET tries = tries + 1 WHERE id = ?').run(id);
-  }
-
-  removeVerification(id: string): void {
-    this.db.prepare('DELETE FROM auth_verifications WHERE id = ?').run(id);
-  }
-
-  uidOfPhone(phone: string): string | null {
-    const row = this.db.prepare('SELECT uid FROM auth_phones WHERE phone = ?').get(phone) as
-      { uid: string } | undefined;
-    return row?.uid ?? null;
-  }
-
-  phoneOfUid(uid: string): string | null {
-    const row = this.db.prepare('SELECT phone FROM auth_phones WHERE uid = ?').get(uid) as
-      { phone: string } | undefined;
-    return row?.phone ?? null;
-  }
-
-  linkPhone(phone: string, uid: string): void {
-    this.db.prepare('INSERT INTO auth_phones (phone, uid) VALUES (?, ?)').run(phone, uid);
-  }
-
-  uidOfIdentity(provider: string, subject: string): string | null {
-    const row = this.db
-      .prepare('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?')
-      .get(provider, subject) as { uid: string } | undefined;
-    return row?.uid ?? null;
-  }
-
-  linkIdentity(provider: string, subject: string, uid: string): void {
-    this.db
-      .prepare('INSERT INTO auth_identities (provider, subject, uid) VALUES (?, ?, ?)')
-      .run(provider, subject, uid);
-  }
-
-  addSession(session: Session, tokenHash: string): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)')
-        .run(session.id, session.uid, session.expiresAt, session.startedAt);
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
-    })();
-  }
-
-  session(id: string): Session | null {
-    const row = this.db
-      .prepare('SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?')
-      .get(id) as Session | undefined;
-    return row ?? null;
-  }
-
-  refreshToken(tokenHash: string): RefreshToken | null {
-    const row = this.db
-      .prepare(
-        `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
-         JOIN auth_sessions s ON s.id = t.session WHERE t.token_hash = ?`,
-      )
-      .get(tokenHash) as (Session & { used: number }) | undefined;
-    if (!row) return null;
-    const { used, ...session } = row;
-    return { session, used: used === 1 };
-  }
-
-  /** Marks a refresh token used and gives its session the next one, living until `expiresAt`. */
-  rotateRefresh(usedHash: string, nextHash: string, session: string, expiresAt: number): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ?').run(usedHash);
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
-      this.db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
-    })();
-  }
-
-  removeSession(id: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
-      this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
-    })();
-  }
-
+export interface AuthTables {
+  addVerification(v: Verification): Promise<void>;
+  verification(id: string): Promise<Verification | null>;
+  countTry(id: string): Promise<void>;
+  removeVerification(id: string): Promise<void>;
+  uidOfPhone(phone: string): Promise<string | null>;
+  phoneOfUid(uid: string): Promise<string | null>;
+  /** Links a number to an account; false (and nothing changed) when the number or the account already has a link. */
+  linkPhone(phone: string, uid: string): Promise<boolean>;
+  uidOfIdentity(provider: string, subject: string): Promise<string | null>;
+  /** Links a provider's account to ours; false when that provider account already has a link. */
+  linkIdentity(provider: string, subject: string, uid: string): Promise<boolean>;
+  addSession(session: Session, tokenHash: string): Promise<void>;
+  session(id: string): Promise<Session | null>;
+  refreshToken(tokenHash: string): Promise<RefreshToken | null>;
+  /**
+   * Marks a refresh token used and gives its session the next one, living until `expiresAt`; false when the token
+   * was already used (a second exchange of one token racing the first), and nothing changes.
+   */
+  rotateRefresh(usedHash: string, nextHash: string, session: string, expiresAt: number): Promise<boolean>;
+  removeSession(id: string): Promise<void>;
   /** No session of the user can be refreshed any more; its ID tokens live out their hour. */
-  removeUserRefreshTokens(uid: string): void {
-    this.db
-      .prepare('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)')
-      .run(uid);
-  }
-
-  keyGeneration(uid: string): number {
-    const row = this.db.prepare('SELECT generation FROM auth_key_generations WHERE uid = ?').get(uid) as
-      { generation: number } | undefined;
-    return row?.generation ?? 0;
-  }
-
-  bumpKeyGeneration(uid: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO auth_key_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1',
-      )
-      .run(uid);
-  }
+  removeUserRefreshTokens(uid: string): Promise<void>;
+  keyGeneration(uid: string): Promise<number>;
+  bumpKeyGeneration(uid: string): Promise<void>;
 }
+
+/** Verifications expire within minutes; rows an hour past their end are removed as new ones are added. */
+export const VERIFICATION_KEPT_MS = 3_600_000;

@@ -20,7 +20,7 @@ export function refusal(caller: Caller, verdict: Verdict & { allowed: false }): 
 /** The rules read the committed state through the same view. */
 export function lookupOf(view: ReadView): DocLookup {
   return {
-    get: (path) => view.get(path)?.data ?? null,
+    get: async (path) => (await view.get(path))?.data ?? null,
     find: (collection, equals, limit) =>
       view.query(
         normalizeQuery({
@@ -53,8 +53,13 @@ export function queryConstraints(query: NormalQuery): QueryConstraints {
 }
 
 /** Refuses a query unless the rules allow every document its constraints allow. */
-export function checkQuery(rules: AccessRules, caller: Caller, query: NormalQuery, view: ReadView): void {
-  const verdict = rules.canQuery(caller, queryConstraints(query), lookupOf(view));
+export async function checkQuery(
+  rules: AccessRules,
+  caller: Caller,
+  query: NormalQuery,
+  view: ReadView,
+): Promise<void> {
+  const verdict = await rules.canQuery(caller, queryConstraints(query), lookupOf(view));
   if (!verdict.allowed) throw refusal(caller, verdict);
 }
 
@@ -68,20 +73,30 @@ export function redactedDocs(rules: AccessRules, caller: Caller, docs: readonly 
  * Documents as this caller may see them: every one must be readable, or the whole read is refused (rules are
  * checks, not filters); fields the caller may not see are removed.
  */
-export function readableDocs(rules: AccessRules, caller: Caller, docs: readonly Doc[], view: ReadView): Doc[] {
+export async function readableDocs(
+  rules: AccessRules,
+  caller: Caller,
+  docs: readonly Doc[],
+  view: ReadView,
+): Promise<Doc[]> {
   const lookup = lookupOf(view);
   for (const doc of docs) {
-    const verdict = rules.canRead(caller, doc, lookup);
+    const verdict = await rules.canRead(caller, doc, lookup);
     if (!verdict.allowed) throw refusal(caller, verdict);
   }
   return redactedDocs(rules, caller, docs);
 }
 
 /** Reads one document for this caller; a missing one is checked as an empty document, so 404 leaks nothing. */
-export function readableDoc(rules: AccessRules, caller: Caller, path: string, view: ReadView): Doc | null {
-  const doc = view.get(path);
-  if (doc) return readableDocs(rules, caller, [doc], view)[0] ?? null;
-  const verdict = rules.canRead(caller, { path, data: {} }, lookupOf(view));
+export async function readableDoc(
+  rules: AccessRules,
+  caller: Caller,
+  path: string,
+  view: ReadView,
+): Promise<Doc | null> {
+  const doc = await view.get(path);
+  if (doc) return (await readableDocs(rules, caller, [doc], view))[0] ?? null;
+  const verdict = await rules.canRead(caller, { path, data: {} }, lookupOf(view));
   if (!verdict.allowed) throw refusal(caller, verdict);
   return null;
 }
@@ -90,8 +105,8 @@ export function readableDoc(rules: AccessRules, caller: Caller, path: string, vi
 export function writeCheck(rules: AccessRules, caller: Caller): CommitOptions {
   return {
     caller,
-    check(write, view) {
-      const verdict = rules.canWrite(caller, write, lookupOf(view));
+    async check(write, view) {
+      const verdict = await rules.canWrite(caller, write, lookupOf(view));
       if (!verdict.allowed) throw refusal(caller, verdict);
     },
   };

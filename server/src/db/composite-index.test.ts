@@ -53,7 +53,7 @@ describe('composite indexes', () => {
     const engine = new SqliteEngine({ file: ':memory:', indexes: INDEXES });
     const reference = new MemoryDocumentStore();
     for (const write of writes()) {
-      await engine.transact((tx) => tx.write(write));
+      await engine.transact(async (tx) => tx.write(write));
       reference.commit([write]);
     }
     const normal = normalizeQuery(query);
@@ -62,7 +62,7 @@ describe('composite indexes', () => {
     );
     expect(buildQuerySql(normal, 1, names).fields.map((field) => field.kind)).toEqual([COMPOSITE]);
     const ids = (docs: { id: string }[]) => docs.map((doc) => doc.id);
-    expect(ids(await engine.read((view) => view.query(normal)))).toEqual(ids(reference.query(query)));
+    expect(ids(await engine.read(async (view) => await view.query(normal)))).toEqual(ids(reference.query(query)));
     await engine.close();
   });
 

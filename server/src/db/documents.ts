@@ -1,13 +1,14 @@
-import { normalizeQuery, parseDocPath, type Doc, type DocChange, type Query, type Write } from '@velmora/docdb';
+import { parseDocPath, type Doc, type DocChange, type Query, type Write } from '@velmora/docdb';
+import { normalizeWithCursorDocs } from './cursor-docs.js';
 import type { CommitOptions, DocumentEngine, ReadView } from './engine.js';
 import type { LiveQueries, LiveTarget } from './live.js';
 
 export type ListenTarget = { doc: string } | { query: Query };
 
 /** Resolves a target given by the wire (a path or a query) into a checked live target. */
-export function liveTarget(target: ListenTarget, view: ReadView): LiveTarget {
+export async function liveTarget(target: ListenTarget, view: ReadView): Promise<LiveTarget> {
   if ('doc' in target) return { doc: parseDocPath(target.doc).path };
-  return { query: normalizeQuery(target.query, (path) => view.get(path)) };
+  return { query: await normalizeWithCursorDocs(target.query, (path) => view.get(path)) };
 }
 
 /** The documents as server code uses them: checked paths and queries over an engine and its live queries. */
@@ -22,11 +23,11 @@ export class Documents {
   }
 
   query(query: Query): Promise<Doc[]> {
-    return this.engine.read((view) => view.query(normalizeQuery(query, (path) => view.get(path))));
+    return this.engine.read(async (view) => view.query(await normalizeWithCursorDocs(query, (path) => view.get(path))));
   }
 
   async commit(writes: readonly Write[], options?: CommitOptions): Promise<void> {
-    await this.engine.transact((tx) => writes.forEach((write) => tx.write(write)), options);
+    await this.engine.transact(async (tx) => writes.forEach((write) => tx.write(write)), options);
   }
 
   /** Listens to a document or query; `onNext` gets every change with the whole result. */

@@ -1,16 +1,16 @@
 import type { DocData, Doc, NormalQuery, Write } from '@velmora/docdb';
 import type { Caller, WriteCheck } from '../rules/types.js';
 
-/** A consistent view of the documents; reads are synchronous inside it. */
+/** A view of the documents; inside `read` and `transact` every read answers from one consistent state. */
 export interface ReadView {
-  get(path: string): Doc | null;
-  query(query: NormalQuery): Doc[];
+  get(path: string): Promise<Doc | null>;
+  query(query: NormalQuery): Promise<Doc[]>;
 }
 
 /** What a queued job carries: small texts such as the path of the document it works on. */
 export type JobPayload = Readonly<Record<string, string>>;
 
-/** A view inside a commit: writes apply at once, so later reads of the same transaction see them. */
+/** A view inside a commit: writes are taken at once, and later reads of the same transaction see them. */
 export interface Transaction extends ReadView {
   write(write: Write): void;
   /** Queues a job in this commit: it is kept if and only if the commit is. */
@@ -57,20 +57,29 @@ export interface CommitOptions {
    * reads that state); `op` is "create", "update" or "delete" by those states. Throwing refuses the whole
    * commit. Writes added by jobs are the server's own and are not checked.
    */
-  check?: (write: WriteCheck, view: ReadView) => void;
+  check?: (write: WriteCheck, view: ReadView) => Promise<void>;
 }
 
 /**
  * A document database engine. Callers await every operation, so an engine may sit on another process;
- * callbacks given to `read` and `transact` run synchronously over one consistent state.
+ * callbacks given to `read` and `transact` read over one consistent state. A transaction's callback does
+ * nothing but read and write through its transaction: an engine may run it again.
  */
 export interface DocumentEngine {
   /** The jobs that commits queued, in the same store. */
   readonly queue: JobQueue;
-  read<T>(fn: (view: ReadView) => T): Promise<T>;
+  read<T>(fn: (view: ReadView) => Promise<T>): Promise<T>;
   /** Runs `fn`, then the checks and the in-transaction jobs, then commits all or nothing. */
-  transact<T>(fn: (tx: Transaction) => T, options?: CommitOptions): Promise<T>;
-  /** Called synchronously after every commit that changed documents; `view` reads the committed state. */
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options?: CommitOptions): Promise<T>;
+  /**
+   * Called after every commit that changed documents, in commit order; `view` reads the latest committed
+   * state (this commit's or a later one).
+   */
   onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void;
+  /**
+   * Called when commits may have been missed (an engine shared by several instances lost its feed of them for
+   * longer than it keeps them): listeners must read what they follow afresh.
+   */
+  onMissed(listener: (view: ReadView) => void): () => void;
   close(): Promise<void>;
 }

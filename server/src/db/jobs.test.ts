@@ -27,7 +27,7 @@ describe('the job queue', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
     dirs.push(dir);
     const crashed = startProcess(dir, first);
-    await crashed.engine.transact((tx) => tx.write({ op: 'set', path: 'notes/n1', data: { text: 'hi' } }));
+    await crashed.engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: { text: 'hi' } }));
     await new Promise((resolve) => setTimeout(resolve, 10));
     await crashed.engine.close();
 
@@ -48,9 +48,9 @@ describe('the job queue', () => {
     const ran: string[] = [];
     jobs.define('mail', { run: ({ to = '' }) => void ran.push(to) });
     const engine = new SqliteEngine({ file: ':memory:', jobs });
-    await engine.transact((tx) => tx.enqueue('mail', { to: 'asha' }));
+    await engine.transact(async (tx) => tx.enqueue('mail', { to: 'asha' }));
     await expect(
-      engine.transact((tx) => {
+      engine.transact(async (tx) => {
         tx.enqueue('mail', { to: 'ravi' });
         throw new Error('refused');
       }),

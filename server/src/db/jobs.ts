@@ -6,8 +6,8 @@ import type { JobPayload, JobQueue, QueuedJob, Transaction } from './engine.js';
  * Server code that reacts to committed writes, registered by path pattern:
  *
  *   jobs.on('orders/{orderId}', {
- *     inTransaction(event, tx) { ... },  // inside the commit, after the caller's writes passed the rules:
- *                                        // read with tx.get/query, add writes with tx.write, or throw a
+ *     async inTransaction(event, tx) {}, // inside the commit, after the caller's writes passed the rules:
+ *                                        // read with await tx.get/query, add writes with tx.write, or throw a
  *                                        // DbError to refuse the whole commit (e.g. number or re-price an order)
  *     repeats(event) { ... },            // a caller's create of a document that exists: true when it repeats
  *                                        // the stored one (a retried create), which then succeeds unchanged
@@ -43,7 +43,7 @@ export interface RepeatEvent {
 }
 
 export interface JobHandlers {
-  inTransaction?(event: JobEvent, tx: Transaction): void;
+  inTransaction?(event: JobEvent, tx: Transaction): Promise<void>;
   repeats?(event: RepeatEvent): boolean;
 }
 
@@ -149,10 +149,16 @@ export class Jobs {
     };
   }
 
-  runInTransaction(path: string, before: DocData | null, after: DocData | null, by: Caller, tx: Transaction): void {
+  async runInTransaction(
+    path: string,
+    before: DocData | null,
+    after: DocData | null,
+    by: Caller,
+    tx: Transaction,
+  ): Promise<void> {
     for (const { segments, handlers } of this.registrations) {
       const params = handlers.inTransaction ? matchPattern(segments, path) : null;
-      if (params) handlers.inTransaction?.({ path, params, before, after, by }, tx);
+      if (params) await handlers.inTransaction?.({ path, params, before, after, by }, tx);
     }
   }
 

@@ -95,7 +95,9 @@ export class LiveQueries {
   private readonly byPath = new Map<string, Set<Window>>();
   private readonly byCollection = new Map<string, CollectionWindows>();
   private readonly outbox: Outbox;
-  private readonly stopWatching: () => void;
+  private readonly stopWatching: (() => void)[];
+  /** Commits are applied one after another, in commit order, even when one must query again. */
+  private applying: Promise<void> = Promise.resolve();
   /** How many windows commits have woken, for the benchmarks and tests. */
   evaluations = 0;
 
@@ -104,19 +106,25 @@ export class LiveQueries {
     logError: (error: unknown) => void = (error) => console.error(error),
   ) {
     this.outbox = new Outbox(logError);
-    this.stopWatching = engine.onCommit((changes, view) => this.onCommit(changes, view));
+    const inTurn = (work: () => Promise<void>) => {
+      this.applying = this.applying.then(work).catch(logError);
+    };
+    this.stopWatching = [
+      engine.onCommit((changes, view) => inTurn(() => this.onCommit(changes, view))),
+      engine.onMissed((view) => inTurn(() => this.readAfresh(view))),
+    ];
   }
 
   /** Registers a listener and sends its first result (every document added); returns its stop function. */
   listen(target: LiveTarget, sink: LiveSink): Promise<() => void> {
-    return this.engine.read((view) => {
+    return this.engine.read(async (view) => {
       const key = targetKey(target);
       let window = this.windows.get(key);
       if (!window) {
-        const docs =
-          'doc' in target ? [view.get(target.doc)].filter((doc): doc is Doc => doc !== null) : view.query(target.query);
-        window = { key, target, last: docs, subscribers: new Set() };
-        this.add(window);
+        const docs = 'doc' in target ? await docsAt(view, target.doc) : await view.query(target.query);
+        // Another listen of the same target may have made the window meanwhile.
+        window = this.windows.get(key) ?? { key, target, last: docs, subscribers: new Set() };
+        if (!this.windows.has(key)) this.add(window);
       }
       const joined = window;
       const subscriber: Subscriber = { sink, active: true };
@@ -133,7 +141,7 @@ export class LiveQueries {
   }
 
   close(): void {
-    this.stopWatching();
+    for (const stop of this.stopWatching) stop();
     this.outbox.clear();
     this.windows.clear();
     this.byPath.clear();
@@ -203,7 +211,7 @@ export class LiveQueries {
     return found;
   }
 
-  private onCommit(changes: readonly CommittedChange[], view: ReadView): void {
+  private async onCommit(changes: readonly CommittedChange[], view: ReadView): Promise<void> {
     const results = new Map<Window, readonly Doc[] | 'rerun'>();
     for (const change of changes) {
       for (const window of this.candidates(change)) {
@@ -215,7 +223,19 @@ export class LiveQueries {
     this.evaluations += results.size;
     for (const [window, result] of results) {
       if (result === window.last) continue;
-      const docs = result === 'rerun' ? view.query((window.target as { query: NormalQuery }).query) : result;
+      const docs = result === 'rerun' ? await view.query((window.target as { query: NormalQuery }).query) : result;
+      const diff = diffResults(window.last, docs);
+      if (diff.length === 0) continue;
+      window.last = docs;
+      this.outbox.post([...window.subscribers], diff, docs, view);
+    }
+  }
+
+  /** Reads every window again after commits may have been missed, and sends what changed. */
+  private async readAfresh(view: ReadView): Promise<void> {
+    for (const window of [...this.windows.values()]) {
+      const { target } = window;
+      const docs = 'doc' in target ? await docsAt(view, target.doc) : await view.query(target.query);
       const diff = diffResults(window.last, docs);
       if (diff.length === 0) continue;
       window.last = docs;
@@ -228,6 +248,11 @@ export class LiveQueries {
     if ('doc' in target) return change.after ? [doc] : [];
     return nextResult(target.query, current, doc, change.after !== null);
   }
+}
+
+async function docsAt(view: ReadView, path: string): Promise<Doc[]> {
+  const doc = await view.get(path);
+  return doc === null ? [] : [doc];
 }
 
 function getOrCreate<K, V>(map: Map<K, V>, key: K, make: () => V): V {

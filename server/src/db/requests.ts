@@ -4,13 +4,13 @@ import {
   decodeWrites,
   encodeDoc,
   invalid,
-  normalizeQuery,
   parseDocPath,
   type NormalQuery,
   type WireDoc,
 } from '@velmora/docdb';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { checkQuery, readableDoc, redactedDocs, refusal, writeCheck } from './access.js';
+import { normalizeWithCursorDocs } from './cursor-docs.js';
 import type { Documents } from './documents.js';
 import type { ReadView } from './engine.js';
 import type { LiveTarget } from './live.js';
@@ -24,8 +24,8 @@ export interface DbDeps {
 /** One document for a caller, in wire form; null when it does not exist. */
 export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<WireDoc | null> {
   const { path: checked } = parseDocPath(path);
-  return deps.documents.engine.read((view) => {
-    const doc = readableDoc(deps.rules, caller, checked, view);
+  return deps.documents.engine.read(async (view) => {
+    const doc = await readableDoc(deps.rules, caller, checked, view);
     return doc ? encodeDoc(doc) : null;
   });
 }
@@ -34,35 +34,37 @@ export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<Wire
  * A query the caller may run, judged from its constraints before it runs: its filter and order fields are
  * ones the caller may see, and the rules allow every document it asks for (so its answer is no oracle).
  */
-function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): NormalQuery {
-  const normal = normalizeQuery(decodeQuery(query), (path) => readableDoc(deps.rules, caller, path, view));
+async function queryTargetAs(deps: DbDeps, caller: Caller, query: unknown, view: ReadView): Promise<NormalQuery> {
+  const normal = await normalizeWithCursorDocs(decodeQuery(query), (path) =>
+    readableDoc(deps.rules, caller, path, view),
+  );
   const fields = [
     ...new Set([...normal.filters, ...normal.orders].map((ref) => ref.field).filter((f) => f !== DOCUMENT_ID)),
   ];
   const verdict = deps.rules.canQueryFields(caller, normal.collection, fields);
   if (!verdict.allowed) throw refusal(caller, verdict);
-  checkQuery(deps.rules, caller, normal, view);
+  await checkQuery(deps.rules, caller, normal, view);
   return normal;
 }
 
-function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView): LiveTarget {
+async function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: ReadView): Promise<LiveTarget> {
   if (typeof target !== 'object' || target === null)
     throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
   const { doc, query } = target as { doc?: unknown; query?: unknown };
   if (doc !== undefined) {
     const { path } = parseDocPath(doc);
-    readableDoc(deps.rules, caller, path, view);
+    await readableDoc(deps.rules, caller, path, view);
     return { doc: path };
   }
   if (query === undefined) throw invalid('A listen target must be {"doc": path} or {"query": {...}}');
-  return { query: queryTargetAs(deps, caller, query, view) };
+  return { query: await queryTargetAs(deps, caller, query, view) };
 }
 
 /** The documents of a query for a caller; refused whole, before it runs, unless the rules allow it. */
 export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<WireDoc[]> {
-  return deps.documents.engine.read((view) => {
-    const query = queryTargetAs(deps, caller, body, view);
-    return redactedDocs(deps.rules, caller, view.query(query)).map(encodeDoc);
+  return deps.documents.engine.read(async (view) => {
+    const query = await queryTargetAs(deps, caller, body, view);
+    return redactedDocs(deps.rules, caller, await view.query(query)).map(encodeDoc);
   });
 }
 

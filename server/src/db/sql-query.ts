@@ -79,7 +79,7 @@ class QueryBuilder {
       case '<=':
       case '>':
       case '>=':
-        if (Number.isNaN(filter.value)) return this.where('0');
+        if (Number.isNaN(filter.value)) return this.where('1 = 0');
         if (isId) return this.where(`${column} ${filter.op} ?`, filter.value as string);
         return this.where(
           `${column} ${filter.op} ? AND ${column} >= ? AND ${column} < ?`,
@@ -259,8 +259,23 @@ function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan): Sq
   };
 }
 
+/** SQLite numbers its parameters by position ("?"), PostgreSQL by name ("$1", "$2", …). */
+export type SqlDialect = 'sqlite' | 'postgres';
+
+/** The statement with PostgreSQL's numbered parameters (the built SQL holds no "?" but its parameters). */
+function numbered(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
 /** The SQL of a query; a composite index among `composites` (by name) answers it alone when one fits. */
-export function buildQuerySql(query: NormalQuery, coll: number, composites: readonly string[] = []): SqlQuery {
+export function buildQuerySql(
+  query: NormalQuery,
+  coll: number,
+  composites: readonly string[] = [],
+  dialect: SqlDialect = 'sqlite',
+): SqlQuery {
   const plan = compositePlan(query, composites);
-  return plan ? compositeSql(query, coll, plan) : new QueryBuilder(query).build(coll);
+  const built = plan ? compositeSql(query, coll, plan) : new QueryBuilder(query).build(coll);
+  return dialect === 'sqlite' ? built : { ...built, sql: numbered(built.sql) };
 }

@@ -15,34 +15,14 @@ import {
   type Write,
 } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
+import { storeOver } from '../../test/conformance-store.js';
 import { Documents } from './documents.js';
 import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
+import type { ReadView } from './engine.js';
 import { SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
-
-function storeOver(documents: Documents): ConformanceStore {
-  return {
-    get: (docPath) => documents.get(docPath),
-    query: (query) => documents.query(query),
-    commit: (writes) => documents.commit(writes),
-    listen(target, onNext, onError) {
-      let stop: (() => void) | null = null;
-      let stopped = false;
-      documents
-        .listen(target, (docs, changes) => onNext({ docs: [...docs], changes }))
-        .then((s) => {
-          if (stopped) s();
-          else stop = s;
-        }, onError);
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    },
-  };
-}
 
 const engines = new WeakMap<ConformanceStore, SqliteEngine>();
 
@@ -91,7 +71,7 @@ describe('SQLite engine', () => {
       child,
       `import { SqliteEngine } from ${JSON.stringify(engineModule)};
        const engine = new SqliteEngine({ file: ${JSON.stringify(file)} });
-       await engine.transact((tx) => tx.write({ op: 'set', path: 'orders/o1', data: { total: 10 } }));
+       await engine.transact(async (tx) => tx.write({ op: 'set', path: 'orders/o1', data: { total: 10 } }));
        process.kill(process.pid, 'SIGKILL');`,
     );
     const run = spawnSync(process.execPath, ['--conditions=development', '--import', 'tsx', child], {
@@ -99,7 +79,7 @@ describe('SQLite engine', () => {
     });
     expect(run.signal, run.stderr).toBe('SIGKILL');
     const reopened = new SqliteEngine({ file, indexes: 'on-first-query' });
-    expect(await reopened.read((view) => view.get('orders/o1')?.data)).toEqual({ total: 10 });
+    expect(await reopened.read(async (view) => (await view.get('orders/o1'))?.data)).toEqual({ total: 10 });
     await reopened.close();
   });
 
@@ -199,12 +179,88 @@ describe('SQLite engine', () => {
       { op: 'delete', path: 'c/missing' },
     ];
     await docs.commit(writes, {
-      check: (write, view) => seen.push({ ...write, other: view.get('c/1')?.data ?? null }),
+      check: async (write, view) => {
+        seen.push({ ...write, other: (await view.get('c/1'))?.data ?? null });
+      },
     });
     expect(seen).toEqual([
       { op: 'create', path: 'c/1', before: null, after: { n: 2 }, created: ['c/1'], other: { n: 2 } },
       { op: 'delete', path: 'c/missing', before: null, after: null, created: ['c/1'], other: { n: 2 } },
     ]);
+    await engine.close();
+  });
+});
+
+/** Settles after a few turns of the event loop, so that any other work queued meanwhile runs first. */
+const turns = async (n = 3) => {
+  for (let i = 0; i < n; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+describe('async transactions on the one connection', () => {
+  const counter = 'c/n';
+
+  it('run one after another: a read, a wait and a write lose no concurrent update', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const bump = () =>
+      engine.transact(async (tx) => {
+        const n = ((await tx.get(counter))?.data['n'] as number | undefined) ?? 0;
+        await turns(2);
+        tx.write({ op: 'set', path: counter, data: { n: n + 1 } });
+      });
+    await Promise.all(Array.from({ length: 20 }, bump));
+    expect(await engine.read(async (view) => (await view.get(counter))?.data)).toEqual({ n: 20 });
+    await engine.close();
+  });
+
+  it('keep reads and committed views off a transaction that is still open, and its refused writes from all', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    let committedView: ReadView | null = null;
+    engine.onCommit((_changes, view) => (committedView = view));
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'c/seen', data: {} }));
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const refused = engine.transact(async (tx) => {
+      tx.write({ op: 'set', path: 'c/1', data: { n: 1 } });
+      await gate;
+      throw new DbError('failed-precondition', 'no');
+    });
+    await turns();
+    const settled: string[] = [];
+    const read = engine.read((view) => view.get('c/1')).then((doc) => (settled.push('read'), doc));
+    const viewed = (committedView as ReadView | null)?.get('c/1').then((doc) => (settled.push('view'), doc));
+    await turns();
+    expect(settled).toEqual([]);
+    release();
+    await expect(refused).rejects.toMatchObject({ status: 400 });
+    expect(await read).toBeNull();
+    expect(await viewed).toBeNull();
+    await engine.close();
+  });
+
+  it('wait for a running read: it sees one state from its first read to its last', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: counter, data: { n: 1 } }));
+    let write = Promise.resolve();
+    const seen = await engine.read(async (view) => {
+      const first = (await view.get(counter))?.data;
+      write = engine.transact(async (tx) => tx.write({ op: 'set', path: counter, data: { n: 2 } }));
+      await turns();
+      return [first, (await view.get(counter))?.data];
+    });
+    expect(seen).toEqual([{ n: 1 }, { n: 1 }]);
+    await write;
+    expect(await engine.read(async (view) => (await view.get(counter))?.data)).toEqual({ n: 2 });
+    await engine.close();
+  });
+
+  it('refuse a transaction or read used after its callback has ended', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const tx = await engine.transact(async (open) => open);
+    const view = await engine.read(async (open) => open);
+    expect(() => tx.write({ op: 'set', path: counter, data: {} })).toThrow('has ended');
+    await expect(tx.get(counter)).rejects.toThrow('has ended');
+    await expect(view.query(normalizeQuery({ collection: 'c' }))).rejects.toThrow('has ended');
+    expect(await engine.read((open) => open.get(counter))).toBeNull();
     await engine.close();
   });
 });
@@ -253,8 +309,8 @@ describe('indexed fields', () => {
     const { engine, docs } = open();
     await docs.commit([{ op: 'set', path: 'c/1', data: { f: 1 } }]);
     const refused = docs.commit([{ op: 'set', path: 'c/2', data: { f: 1 } }], {
-      check(_write, view) {
-        view.query(normalizeQuery(byF));
+      async check(_write, view) {
+        await view.query(normalizeQuery(byF));
         throw new DbError('permission-denied', 'no');
       },
     });
@@ -300,9 +356,9 @@ describe('jobs', () => {
     const jobs = new Jobs();
     const after: string[] = [];
     jobs.on('orders/{orderId}', {
-      inTransaction({ params, after: data }, tx) {
+      async inTransaction({ params, after: data }, tx) {
         if (data?.['total'] === 0) throw new DbError('failed-precondition', 'An order needs a total');
-        const counter = tx.get('counters/orders')?.data['next'] ?? 1;
+        const counter = (await tx.get('counters/orders'))?.data['next'] ?? 1;
         tx.write({ op: 'set', path: 'counters/orders', data: { next: (counter as number) + 1 } });
         tx.write({ op: 'update', path: `orders/${params['orderId']}`, data: { orderId: counter } });
       },
@@ -335,7 +391,7 @@ describe('jobs', () => {
     const seen: string[] = [];
     const name = (by: Caller) => (by.server ? 'server' : (by.uid ?? 'visitor'));
     jobs.on('c/{id}', {
-      inTransaction({ path: docPath, by }, tx) {
+      async inTransaction({ path: docPath, by }, tx) {
         if (docPath === 'c/1') tx.write({ op: 'set', path: 'c/2', data: { n: 2 } });
         seen.push(`in ${docPath} ${name(by)}`);
       },
@@ -374,7 +430,7 @@ describe('jobs', () => {
         events.push(event);
         return repeat;
       },
-      inTransaction({ path: docPath, before }, tx) {
+      async inTransaction({ path: docPath, before }, tx) {
         if (before === null) tx.write({ op: 'update', path: docPath, data: { by: 'u1' } });
       },
     });

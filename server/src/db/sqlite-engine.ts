@@ -1,44 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import {
-  applyWrite,
-  DbError,
-  decodeValue,
-  encodeData,
-  parseDocPath,
-  Timestamp,
-  valuesEqual,
-  type Doc,
-  type DocData,
-  type NormalQuery,
-  type Write,
-} from '@velmora/docdb';
+import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
-import {
-  collectionIdOf,
-  describeShape,
-  queryShape,
-  servedQueries,
-  serves,
-  type IndexDeclaration,
-} from './declared-indexes.js';
+import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
+import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
-import {
-  COMPOSITE,
-  changedEntries,
-  fieldKey,
-  indexedField,
-  type EntryKind,
-  type IndexedField,
-} from './index-entries.js';
-import { JOB_LEASE_MS, Jobs } from './jobs.js';
+import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import type { CommitListener } from './commit-listeners.js';
+import { EngineSetup, type EngineOptions } from './engine-setup.js';
+import { declaredFields, requireDeclaredIndex } from './index-plan.js';
+import { JOB_LEASE_MS } from './jobs.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
-import { STORE_INDEXES } from './store-indexes.js';
 
-export const MAX_DOC_BYTES = 1_048_576;
-const MAX_JOB_ROUNDS = 4;
 const STATEMENT_CACHE_SIZE = 500;
 /**
  * Files before this version have index rows of every field path, and an index of them all by document; both
@@ -63,17 +38,9 @@ const SCHEMA = `
   ) WITHOUT ROWID;
 `;
 
-export interface SqliteEngineOptions {
+export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
-  jobs?: Jobs;
-  /**
-   * The indexes queries may use, created when the engine opens (the store's own by default); a query none
-   * serves is refused. "on-first-query" indexes what each query names instead: for throwaway test stores.
-   */
-  indexes?: readonly IndexDeclaration[] | 'on-first-query';
-  clock?: () => Timestamp;
-  logError?: (error: unknown) => void;
 }
 
 interface Committed {
@@ -84,15 +51,16 @@ interface Committed {
 }
 
 interface PendingCommit {
-  work: () => Committed;
+  work: () => Promise<Committed>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
-interface Touched {
-  before: DocData | null;
-  after: DocData | null;
-  byCaller: boolean;
+/** The reads of one `read` or commit, refused once it has ended. */
+interface Scope {
+  view: ReadView;
+  ensureOpen: () => void;
+  end: () => void;
 }
 
 /**
@@ -103,20 +71,22 @@ interface Touched {
 export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
   readonly queue: SqliteJobQueue;
-  private readonly jobs: Jobs;
-  /** null: every query indexes the fields it names. */
-  private readonly declared: readonly IndexDeclaration[] | null;
-  /** Composite index names by collection id. */
-  private readonly composites = new Map<string, readonly string[]>();
-  private readonly clock: () => Timestamp;
-  private readonly logError: (error: unknown) => void;
+  private readonly setup: EngineSetup;
   private readonly collIds = new Map<string, number>();
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly commitListeners = new Set<(changes: readonly CommittedChange[], view: ReadView) => void>();
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
+  private flushScheduled = false;
+  /**
+   * The one connection is shared: while a batch of commits holds it (its transaction open across the awaits
+   * of its callbacks), nothing else reads or writes; `read` callbacks run together between batches.
+   */
+  private writing = false;
+  private readers = 0;
+  /** Work waiting for the batch that holds the connection to end. */
+  private waiting: (() => void)[] = [];
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
 
@@ -134,15 +104,12 @@ export class SqliteEngine implements DocumentEngine {
     if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
       this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
     }
-    this.queue = new SqliteJobQueue(this.db);
+    this.setup = new EngineSetup(options);
+    this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
-    this.jobs = options.jobs ?? new Jobs();
-    this.declared = options.indexes === 'on-first-query' ? null : (options.indexes ?? STORE_INDEXES);
-    this.clock = options.clock ?? (() => Timestamp.now());
-    this.logError = options.logError ?? ((error) => console.error(error));
     this.sql = {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
@@ -174,8 +141,14 @@ export class SqliteEngine implements DocumentEngine {
       dropEntries: this.db.prepare<[number, string, number]>(
         'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
       ),
+      begin: this.db.prepare('BEGIN IMMEDIATE'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
+      savepoint: this.db.prepare('SAVEPOINT one_commit'),
+      release: this.db.prepare('RELEASE one_commit'),
+      rollbackTo: this.db.prepare('ROLLBACK TO one_commit'),
     };
-    if (this.declared !== null) this.createDeclared(this.declared);
+    if (this.setup.declared !== null) this.createDeclared(this.setup.declared);
   }
 
   /** The store's document file in a data folder. */
@@ -183,73 +156,124 @@ export class SqliteEngine implements DocumentEngine {
     return new SqliteEngine({ ...options, file: path.join(dataDir, 'store.sqlite') });
   }
 
-  async read<T>(fn: (view: ReadView) => T): Promise<T> {
-    return fn(this.view);
+  /** Runs between batches of commits, beside other reads: no commit changes the state until `fn` ends. */
+  async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
+    while (this.writing) await this.batchEnd();
+    this.readers++;
+    const view = this.scopedView();
+    try {
+      return await fn(view.view);
+    } finally {
+      view.end();
+      this.readers--;
+      if (this.readers === 0) this.scheduleFlush();
+    }
   }
 
   /**
    * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
-   * runs in its own savepoint, so a refused commit rolls back alone and the others stand.
+   * runs in its own savepoint, one after another, so a refused commit rolls back alone and the others stand.
    */
-  transact<T>(fn: (tx: Transaction) => T, options: CommitOptions = {}): Promise<T> {
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const work = () => this.runCommit(fn, options);
       this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      if (this.pending.length === 1) setImmediate(() => this.flush());
+      this.scheduleFlush();
     });
   }
 
-  onCommit(listener: (changes: readonly CommittedChange[], view: ReadView) => void): () => void {
-    this.commitListeners.add(listener);
-    return () => this.commitListeners.delete(listener);
+  onCommit(listener: CommitListener): () => void {
+    return this.setup.listeners.add(listener);
+  }
+
+  /** One process owns the file and hears every commit: none is ever missed. */
+  onMissed(): () => void {
+    return () => undefined;
   }
 
   async close(): Promise<void> {
-    if (!this.db.open) return;
-    this.flush();
-    this.db.close();
+    while (this.writing || this.pending.length > 0) await this.batchEnd();
+    if (this.db.open) this.db.close();
   }
 
-  private runCommit<T>(fn: (tx: Transaction) => T, options: CommitOptions): Committed {
+  private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
     const touched = new Map<string, Touched>();
-    const now = this.clock();
+    const now = this.setup.clock();
     const by = options.caller ?? SERVER;
     const queued: QueuedJob[] = [];
-    const value = fn(this.transaction(touched, queued, now, by));
-    this.checkCallerWrites(touched, options);
-    this.runJobs(touched, queued, now, by);
-    const changes = changesOf(touched);
-    for (const change of changes) {
-      const writer = touched.get(change.path)?.byCaller ? by : SERVER;
-      for (const { kind, payload } of this.jobs.plan(change.path, change.before, change.after, writer))
-        queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+    const scope = this.scopedView();
+    try {
+      const value = await fn(this.transaction(scope, touched, queued, now, by));
+      const jobTransaction = () => this.transaction(scope, touched, queued, now, null);
+      const { changes, planned } = await settleCommit(
+        this.setup.jobs,
+        touched,
+        by,
+        options,
+        scope.view,
+        jobTransaction,
+      );
+      for (const { kind, payload } of planned) queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      return { value, changes, queued };
+    } finally {
+      scope.end();
     }
-    return { value, changes, queued };
   }
 
-  private flush(): void {
-    const batch = this.pending.splice(0);
-    if (batch.length === 0) return;
-    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
-    const attempt = (work: () => Committed) => {
-      try {
-        outcomes.push({ ok: true, committed: this.inTransaction(work) });
-      } catch (error) {
-        this.forgetRolledBack();
-        outcomes.push({ ok: false, error });
-      }
-    };
-    if (batch.length === 1) {
-      attempt((batch[0] as PendingCommit).work);
-    } else {
-      try {
-        this.inTransaction(() => batch.forEach(({ work }) => attempt(work)));
-      } catch (error) {
-        this.forgetRolledBack();
-        for (const { reject } of batch) reject(error);
-        return;
-      }
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.pending.length === 0) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** Settles when the batch that holds the connection has ended (at once when none does). */
+  private batchEnd(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Runs synchronous work on the connection once no batch holds it. */
+  private whenFree<T>(work: () => T): Promise<T> {
+    if (this.writing) return this.batchEnd().then(() => this.whenFree(work));
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
+  }
+
+  /** Runs the queued commits, one after another, in one transaction, once no read is running. */
+  private async flush(): Promise<void> {
+    if (this.writing || this.readers > 0 || this.pending.length === 0) return;
+    this.writing = true;
+    const batch = this.pending.splice(0);
+    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    try {
+      this.sql.begin.run();
+      for (const { work } of batch) {
+        this.sql.savepoint.run();
+        try {
+          const committed = await work();
+          this.sql.release.run();
+          outcomes.push({ ok: true, committed });
+        } catch (error) {
+          this.sql.rollbackTo.run();
+          this.sql.release.run();
+          this.forgetRolledBack();
+          outcomes.push({ ok: false, error });
+        }
+      }
+      this.sql.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.sql.rollback.run();
+      this.forgetRolledBack();
+      this.endBatch();
+      for (const { reject } of batch) reject(error);
+      return;
+    }
+    this.endBatch();
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
@@ -258,63 +282,62 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  private readonly view: ReadView = {
-    get: (docPath) => this.getDoc(docPath),
-    query: (query) => this.runQuery(query),
+  private endBatch(): void {
+    this.writing = false;
+    for (const wake of this.waiting.splice(0)) wake();
+    this.scheduleFlush();
+  }
+
+  /** Reads the latest committed state, each read once no batch holds the connection. */
+  private readonly committedView: ReadView = {
+    get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
+    query: (query) => this.whenFree(() => this.runQuery(query)),
   };
+
+  /** Reads for one `read` or commit, which holds the connection meanwhile; refused once it has ended. */
+  private scopedView(): Scope {
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new Error('This read or transaction has ended');
+    };
+    const now = <T>(work: () => T): Promise<T> => {
+      try {
+        ensureOpen();
+        return Promise.resolve(work());
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    return {
+      view: { get: (docPath) => now(() => this.getDoc(docPath)), query: (query) => now(() => this.runQuery(query)) },
+      ensureOpen,
+      end: () => {
+        open = false;
+      },
+    };
+  }
 
   /** Writes as the committing caller, or as jobs when `by` is null. */
   private transaction(
+    scope: Scope,
     touched: Map<string, Touched>,
     queued: QueuedJob[],
     now: Timestamp,
     by: Caller | null,
   ): Transaction {
     return {
-      ...this.view,
-      write: (write: Write) => this.applyWrite(touched, write, now, by),
+      ...scope.view,
+      write: (write: Write) => {
+        scope.ensureOpen();
+        this.applyWrite(touched, write, now, by);
+      },
       enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
     };
   }
 
-  private checkCallerWrites(touched: Map<string, Touched>, options: CommitOptions): void {
-    if (!options.check) return;
-    const created = [...touched]
-      .filter(([, change]) => change.byCaller && change.before === null && change.after !== null)
-      .map(([docPath]) => docPath);
-    for (const [docPath, change] of touched) {
-      if (!change.byCaller) continue;
-      const op = change.after === null ? 'delete' : change.before === null ? 'create' : 'update';
-      options.check({ op, path: docPath, before: change.before, after: change.after, created }, this.view);
-    }
-  }
-
-  private runJobs(touched: Map<string, Touched>, queued: QueuedJob[], now: Timestamp, by: Caller): void {
-    const done = new Set<string>();
-    for (let round = 0; round < MAX_JOB_ROUNDS; round++) {
-      const pending = [...touched.keys()].filter((docPath) => !done.has(docPath));
-      if (pending.length === 0) return;
-      for (const docPath of pending) {
-        done.add(docPath);
-        const change = touched.get(docPath) as Touched;
-        const writer = change.byCaller ? by : SERVER;
-        const tx = this.transaction(touched, queued, now, null);
-        this.jobs.runInTransaction(docPath, change.before, change.after, writer, tx);
-      }
-    }
-  }
-
   private publish({ changes, queued }: Committed): void {
-    if (changes.length > 0) {
-      for (const listener of this.commitListeners) {
-        try {
-          listener(changes, this.view);
-        } catch (error) {
-          this.logError(error);
-        }
-      }
-    }
-    this.jobs.runQueued(this.queue, queued);
+    this.setup.listeners.publish(changes, this.committedView);
+    this.setup.jobs.runQueued(this.queue, queued);
   }
 
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
@@ -372,15 +395,7 @@ export class SqliteEngine implements DocumentEngine {
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
   private createDeclared(declarations: readonly IndexDeclaration[]): void {
-    const wanted = new Map<string, Map<string, IndexedField>>();
-    for (const declaration of declarations) {
-      const fields = wanted.get(declaration.collection) ?? new Map<string, IndexedField>();
-      wanted.set(declaration.collection, fields);
-      for (const query of servedQueries(declaration, declaration.collection))
-        for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
-      const composite = compositeOf(declaration);
-      if (composite !== null) fields.set(fieldKey(composite), composite);
-    }
+    const wanted = declaredFields(declarations);
     this.inTransaction(() => {
       const colls = this.sql.allColls.all();
       for (const row of this.sql.allIndexed.all()) {
@@ -394,45 +409,15 @@ export class SqliteEngine implements DocumentEngine {
     });
   }
 
-  /** The names of the declared composite indexes of a collection id. */
-  private compositesOf(collectionId: string): readonly string[] {
-    let names = this.composites.get(collectionId);
-    if (!names) {
-      names = (this.declared ?? [])
-        .filter((declaration) => declaration.collection === collectionId)
-        .flatMap((declaration) => compositeOf(declaration)?.field ?? []);
-      this.composites.set(collectionId, names);
-    }
-    return names;
-  }
-
-  /** Refuses a query that no declared index serves, before it reads anything. */
-  private requireIndex(query: NormalQuery, fields: readonly IndexedField[]): void {
-    const collectionId = collectionIdOf(query.collection);
-    const shape = queryShape(query);
-    const indexed = this.indexedIn(collectionId);
-    const served =
-      shape === null
-        ? fields.length === 0
-        : (this.declared ?? []).some((declaration) => serves(declaration, shape)) &&
-          fields.every((field) => indexed.has(fieldKey(field)));
-    if (served) return;
-    const needed = shape === null ? collectionId : describeShape(shape);
-    throw new DbError(
-      'failed-precondition',
-      `The query requires an index on ${needed}, which the store does not declare.`,
-    );
-  }
-
   private runQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
     const { sql, params, fields } = buildQuerySql(
       query,
       coll ?? 0,
-      this.compositesOf(collectionIdOf(query.collection)),
+      this.setup.compositesOf(collectionIdOf(query.collection)),
     );
-    if (this.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else this.requireIndex(query, fields);
+    if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
+    else requireDeclaredIndex(this.setup.declared, query, fields, this.indexedIn(collectionIdOf(query.collection)));
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     const docs = rows.map((row) => ({
@@ -456,50 +441,19 @@ export class SqliteEngine implements DocumentEngine {
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
     const current = this.getDoc(docPath)?.data ?? null;
-    if (write.op === 'create' && current !== null && by !== null) {
-      const sent = applyWrite(null, write, now) as DocData;
-      if (this.jobs.isRepeat(docPath, current, sent, by)) return;
-    }
-    const next = applyWrite(current, write, now);
+    const next = writtenState(this.setup.jobs, write, current, now, by);
+    if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
-    if (next === null) {
-      this.sql.deleteDoc.run(coll, id);
-    } else {
-      const text = JSON.stringify(encodeData(next));
-      if (Buffer.byteLength(text) > MAX_DOC_BYTES) {
-        throw new DbError('invalid-argument', `Document "${docPath}" would be over ${MAX_DOC_BYTES} bytes`);
-      }
-      this.sql.putDoc.run(coll, id, text);
-    }
+    if (next === null) this.sql.deleteDoc.run(coll, id);
+    else this.sql.putDoc.run(coll, id, storedText(docPath, next));
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
     for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    const seen = touched.get(docPath);
-    touched.set(docPath, {
-      before: seen ? seen.before : current,
-      after: next,
-      byCaller: by !== null || (seen?.byCaller ?? false),
-    });
+    noteWrite(touched, docPath, current, next, by !== null);
   }
-}
-
-/** A declaration of several fields is also kept as one composite index, so that one range of rows answers it. */
-function compositeOf(declaration: IndexDeclaration): IndexedField | null {
-  return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
-}
-
-/** The documents a commit changed, leaving out those it wrote back as they were. */
-function changesOf(touched: Map<string, Touched>): CommittedChange[] {
-  const changes: CommittedChange[] = [];
-  for (const [docPath, { before, after }] of touched) {
-    if (before === null ? after === null : after !== null && valuesEqual(before, after)) continue;
-    const { collection, id } = parseDocPath(docPath);
-    changes.push({ path: docPath, collection, id, before, after });
-  }
-  return changes;
 }
 
 function decodeStored(text: string): DocData {
-  return decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData;
+  return storedData(JSON.parse(text) as unknown);
 }

@@ -21,8 +21,10 @@ interface Row {
 export class SqliteJobQueue implements JobQueue {
   private readonly sql;
 
+  /** `whenFree` runs work on the connection once no open commit holds it. */
   constructor(
     db: Database.Database,
+    private readonly whenFree: <T>(work: () => T) => Promise<T>,
     private readonly now: () => number = Date.now,
   ) {
     db.exec(SCHEMA);
@@ -54,19 +56,21 @@ export class SqliteJobQueue implements JobQueue {
     this.sql.release.run();
   }
 
-  async claim(limit: number, leaseMs: number): Promise<QueuedJob[]> {
-    const now = this.now();
-    return this.sql.claim
-      .all(now + leaseMs, now, limit)
-      .map((row) => ({ ...row, payload: JSON.parse(row.payload) as JobPayload }))
-      .sort((a, b) => a.id - b.id);
+  claim(limit: number, leaseMs: number): Promise<QueuedJob[]> {
+    return this.whenFree(() => {
+      const now = this.now();
+      return this.sql.claim
+        .all(now + leaseMs, now, limit)
+        .map((row) => ({ ...row, payload: JSON.parse(row.payload) as JobPayload }))
+        .sort((a, b) => a.id - b.id);
+    });
   }
 
   async finish(id: number): Promise<void> {
-    this.sql.finish.run(id);
+    await this.whenFree(() => this.sql.finish.run(id));
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {
-    this.sql.retry.run(this.now() + delayMs, error, id);
+    await this.whenFree(() => this.sql.retry.run(this.now() + delayMs, error, id));
   }
 }

@@ -18,11 +18,11 @@ export const getUpdatedCartProducts: CallableFunction<CommerceServices, unknown,
   handle: async ({ caller, services }) => {
     const uid = caller.uid;
     if (uid === null || caller.role !== 'user') return answer([]);
-    const lines = await services.engine.read((view) => {
-      const stored = find(view, { collection: `users/${uid}/cart`, limit: CART_LIMIT }).map(
+    const lines = await services.engine.read(async (view) => {
+      const stored = (await find(view, { collection: `users/${uid}/cart`, limit: CART_LIMIT })).map(
         (d) => ({ ...d.data, id: d.id }) as Doc,
       );
-      const priced = priceLines(stored, catalogueFor(view, stored));
+      const priced = priceLines(stored, await catalogueFor(view, stored));
       return priced.map((p, i) => cartLine(stored[i] ?? {}, p));
     });
     return answer(lines);

@@ -20,11 +20,11 @@ class Refused extends Error {
  */
 export async function transactOutcome<T>(
   engine: DocumentEngine,
-  fn: (tx: Transaction) => Outcome<T>,
+  fn: (tx: Transaction) => Promise<Outcome<T>>,
 ): Promise<Outcome<T>> {
   try {
-    return await engine.transact((tx) => {
-      const outcome = fn(tx);
+    return await engine.transact(async (tx) => {
+      const outcome = await fn(tx);
       if (!outcome.ok) throw new Refused(outcome.error);
       return outcome;
     });

@@ -35,10 +35,10 @@ export const getOrderPaymentDetails: CallableFunction<CommerceServices, PricingR
   validate: pricingRequest,
   handle: async ({ services }, request) =>
     answer(
-      await services.engine.read((view) => {
+      await services.engine.read(async (view) => {
         const lines = request?.products ?? [];
         return orderPaymentDetails(
-          priceCheckout(lines, catalogueFor(view, lines), request?.address ?? null, storeSettings(view)),
+          priceCheckout(lines, await catalogueFor(view, lines), request?.address ?? null, await storeSettings(view)),
         );
       }),
     ),
@@ -78,8 +78,13 @@ export const verifyCouponCode: CallableFunction<CommerceServices, CouponRequest,
   validate: couponRequest,
   handle: async ({ caller, services }, request) => {
     const uid = caller.uid ?? '';
-    const result = await services.engine.read((view) => {
-      const base = priceCheckout(request.products, catalogueFor(view, request.products), null, storeSettings(view));
+    const result = await services.engine.read(async (view) => {
+      const base = priceCheckout(
+        request.products,
+        await catalogueFor(view, request.products),
+        null,
+        await storeSettings(view),
+      );
       const checkout = {
         ...base,
         delivery: {
@@ -91,9 +96,9 @@ export const verifyCouponCode: CallableFunction<CommerceServices, CouponRequest,
           cost: Math.max(toPaise(readAmount(request.delivery?.['deliveryCost'], 0)), 0),
         },
       };
-      const coupon = couponByName(view, request.code);
+      const coupon = await couponByName(view, request.code);
       return withCoupon(checkout, coupon, {
-        usedByUser: coupon ? couponUses(view, uid, coupon.id) : 0,
+        usedByUser: coupon ? await couponUses(view, uid, coupon.id) : 0,
         now: new Date(),
       });
     });

@@ -46,12 +46,18 @@ const orderPayload: Validator<Doc> = (data) => {
 };
 
 const cod = (services: CommerceServices) =>
-  services.engine.read((view) => readFlag(dataAt(view, 'payment/info')?.['isCod'], true));
+  services.engine.read(async (view) => readFlag((await dataAt(view, 'payment/info'))?.['isCod'], true));
 
 /** The chat cards of a payment, written in the payment's own commit: its pay-now cards go, its card comes. */
-function postPaymentCards(tx: Transaction, uid: string, orderId: number, paymentMode: string | null): void {
-  removePayNowCards(tx, uid, orderId);
-  if (paymentMode !== null) postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
+async function postPaymentCards(
+  tx: Transaction,
+  uid: string,
+  orderId: number,
+  paymentMode: string | null,
+): Promise<void> {
+  await removePayNowCards(tx, uid, orderId);
+  if (paymentMode !== null)
+    await postOrderCard(tx, uid, { author: 'user', orderId, status: 'PaymentMsg', paymentMode });
 }
 
 function reportUnrecorded(services: CommerceServices, what: string, paymentId: string, error: string): void {
@@ -69,9 +75,9 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
   validate: gatewayRecord,
   handle: async ({ caller, services }, record) => {
     const uid = caller.uid ?? '';
-    const pre = await services.engine.read((view) => {
-      const p = storedPayment(view, uid, record.order);
-      return p.ok ? ok({ payment: p.value, ports: gatewayPorts(view, services.payments) }) : p;
+    const pre = await services.engine.read(async (view) => {
+      const p = await storedPayment(view, uid, record.order);
+      return p.ok ? ok({ payment: p.value, ports: await gatewayPorts(view, services.payments) }) : p;
     });
     if (!pre.ok) return refusal(pre);
     const { payment, ports } = pre.value;
@@ -82,23 +88,23 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
     );
     if (!verified.ok) return refusal(verified);
     const v = verified.value;
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const again = storedPayment(tx, uid, record.order);
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const again = await storedPayment(tx, uid, record.order);
       if (!again.ok) return again;
       if (again.value.due !== payment.due) return refuse('The amount due has changed.');
-      const once = recordPaymentId(tx, v.mode, v.paymentId, {
+      const once = await recordPaymentId(tx, v.mode, v.paymentId, {
         uid,
         order: payment.order.path,
         amount: toRupees(payment.due),
       });
       if (!once.ok) return once;
-      const settled = settleStoredOrder(
+      const settled = await settleStoredOrder(
         tx,
         uid,
         again.value,
         paidPayment(v.mode, { ...v.details, walletAmount: toRupees(payment.walletPart) }),
       );
-      if (settled.ok) postPaymentCards(tx, uid, orderId, v.mode);
+      if (settled.ok) await postPaymentCards(tx, uid, orderId, v.mode);
       return settled;
     });
     if (!saved.ok) {
@@ -117,11 +123,11 @@ export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = 
   handle: async ({ caller, services }, claimed) => {
     const uid = caller.uid ?? '';
     if (!(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const p = storedPayment(tx, uid, claimed);
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const p = await storedPayment(tx, uid, claimed);
       if (!p.ok) return p;
-      const settled = settleStoredOrder(tx, uid, p.value, cashDuePayment(toRupees(p.value.due)));
-      if (settled.ok) postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, null);
+      const settled = await settleStoredOrder(tx, uid, p.value, cashDuePayment(toRupees(p.value.due)));
+      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, null);
       return settled;
     });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -134,13 +140,18 @@ export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, 
   validate: orderPayload,
   handle: async ({ caller, services }, claimed) => {
     const uid = caller.uid ?? '';
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const p = storedPayment(tx, uid, claimed);
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const p = await storedPayment(tx, uid, claimed);
       if (!p.ok) return p;
       if (p.value.toDebit !== p.value.walletPart) return refuse(RECORD_TEXTS.cashWallet);
       if (p.value.due !== 0) return refuse(RECORD_TEXTS.notCovered);
-      const settled = settleStoredOrder(tx, uid, p.value, paidPayment('wallet', { amount: toRupees(p.value.total) }));
-      if (settled.ok) postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, 'wallet');
+      const settled = await settleStoredOrder(
+        tx,
+        uid,
+        p.value,
+        paidPayment('wallet', { amount: toRupees(p.value.total) }),
+      );
+      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, 'wallet');
       return settled;
     });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -154,9 +165,9 @@ export const acSaveOrderPaymentDetails: CallableFunction<CommerceServices, Gatew
   handle: async ({ caller, services }, record) => {
     const uid = caller.uid ?? '';
     const now = new Date();
-    const pre = await services.engine.read((view) => {
-      const order = autoOrder(view, uid, record.order, now);
-      return order.ok ? ok({ order: order.value, ports: gatewayPorts(view, services.payments) }) : order;
+    const pre = await services.engine.read(async (view) => {
+      const order = await autoOrder(view, uid, record.order, now);
+      return order.ok ? ok({ order: order.value, ports: await gatewayPorts(view, services.payments) }) : order;
     });
     if (!pre.ok) return refusal(pre);
     const { order, ports } = pre.value;
@@ -166,11 +177,11 @@ export const acSaveOrderPaymentDetails: CallableFunction<CommerceServices, Gatew
     );
     if (!verified.ok) return refusal(verified);
     const v = verified.value;
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const again = autoOrder(tx, uid, record.order, now);
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const again = await autoOrder(tx, uid, record.order, now);
       if (!again.ok) return again;
       if (again.value.due !== order.due) return refuse('The amount due has changed.');
-      const once = recordPaymentId(tx, v.mode, v.paymentId, {
+      const once = await recordPaymentId(tx, v.mode, v.paymentId, {
         uid,
         order: again.value.path,
         amount: toRupees(order.due),
@@ -201,8 +212,8 @@ async function placeAutoOrder(
 ): Promise<CallOutcome<Status>> {
   if (mode === 'cash' && !(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
   const now = new Date();
-  const saved = await transactOutcome(services.engine, (tx): Outcome<number> => {
-    const order = autoOrder(tx, uid, claimed, now);
+  const saved = await transactOutcome(services.engine, async (tx): Promise<Outcome<number>> => {
+    const order = await autoOrder(tx, uid, claimed, now);
     if (!order.ok) return order;
     if (mode === 'wallet' && order.value.due !== 0) return refuse(RECORD_TEXTS.notCovered);
     const payment =
@@ -278,9 +289,9 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
   validate: checksumRequest,
   handle: async ({ caller, services }, request) => {
     const uid = caller.uid ?? '';
-    const facts = await services.engine.read((view) => ({
-      merchant: paytmMerchant(view),
-      order: /^\d+$/.test(request.orderId) ? orderByNumber(view, Number(request.orderId)) : null,
+    const facts = await services.engine.read(async (view) => ({
+      merchant: await paytmMerchant(view),
+      order: /^\d+$/.test(request.orderId) ? await orderByNumber(view, Number(request.orderId)) : null,
     }));
     if (facts.order) {
       if (facts.order.data['userId'] !== uid)

@@ -43,8 +43,8 @@ export const makeCopies: CallableFunction<ProductServices, CopiesRequest, { succ
   access: 'staff',
   validate: copiesRequest,
   handle: async ({ services }, { copies, productId }) => {
-    const optionIds = await services.engine.transact((tx) => {
-      const product = tx.get(`products/${productId}`);
+    const optionIds = await services.engine.transact(async (tx) => {
+      const product = await tx.get(`products/${productId}`);
       if (product === null) return null;
       const ids = Array.from({ length: copies }, () => newId());
       for (const id of ids)
@@ -66,11 +66,11 @@ export const sendPriceRequest: CallableFunction<ProductServices, null, { status:
   validate: () => ({ ok: true, value: null }),
   handle: async ({ caller, services }) => {
     const uid = caller.uid as string;
-    const status = await services.engine.transact((tx) => {
-      const user = tx.get(`users/${uid}`)?.data ?? {};
+    const status = await services.engine.transact(async (tx) => {
+      const user = (await tx.get(`users/${uid}`))?.data ?? {};
       const profile = { name: text(user['name']), phoneNo: text(user['phoneNo']), profilePic: text(user['dP']) };
       const path = `priceRequests/${uid}`;
-      if (tx.get(path) !== null) {
+      if ((await tx.get(path)) !== null) {
         tx.write({ op: 'update', path, data: profile });
         return 'already_sent' as const;
       }
@@ -87,9 +87,9 @@ export const acceptPriceRequest: CallableFunction<ProductServices, string, { sta
   access: 'staff',
   validate: documentId,
   handle: async ({ services }, id) => {
-    const found = await services.engine.transact((tx) => {
+    const found = await services.engine.transact(async (tx) => {
       const path = `priceRequests/${id}`;
-      if (tx.get(path) === null) return false;
+      if ((await tx.get(path)) === null) return false;
       tx.write({ op: 'update', path, data: { active: true } });
       return true;
     });

@@ -3,7 +3,7 @@ import { callerOf, type CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
 import type { Config } from '../config.js';
 import { apiError, sendError, useApiErrors } from '../http/errors.js';
-import { Throttle } from '../http/throttle.js';
+import { Throttle, type ThrottleCounts } from '../http/throttle.js';
 import { accessRefusal, type FunctionRegistry } from './registry.js';
 
 export interface FunctionRouteDeps<S> {
@@ -11,6 +11,7 @@ export interface FunctionRouteDeps<S> {
   resolveCaller: CallerResolver;
   config: Config;
   services: S;
+  throttles: ThrottleCounts;
 }
 
 /** Calls of one function a minute: per address for visitors, per account for signed-in callers. */
@@ -24,8 +25,8 @@ function callKey(name: string, uid: string | null, ip: string): string {
 
 /** `POST /functions/<name>` with {data}: 200 {result} or {error: {status, message}}. */
 export function functionRoutes<S>(deps: FunctionRouteDeps<S>) {
-  const visitorCalls = new Throttle(VISITOR_CALLS_PER_MINUTE, 60_000);
-  const accountCalls = new Throttle(ACCOUNT_CALLS_PER_MINUTE, 60_000);
+  const visitorCalls = new Throttle(deps.throttles, 'function-visitor', VISITOR_CALLS_PER_MINUTE, 60_000);
+  const accountCalls = new Throttle(deps.throttles, 'function-account', ACCOUNT_CALLS_PER_MINUTE, 60_000);
   return async (app: FastifyInstance): Promise<void> => {
     useApiErrors(app);
     app.post<{ Params: { name: string }; Body: { data?: unknown } | undefined }>(
@@ -45,7 +46,7 @@ export function functionRoutes<S>(deps: FunctionRouteDeps<S>) {
         if (refusal !== null) return sendError(reply, refusal);
         const { uid } = caller.value;
         const limit = uid === null ? visitorCalls : accountCalls;
-        if (!limit.take(callKey(fn.name, uid, request.ip))) {
+        if (!(await limit.take(callKey(fn.name, uid, request.ip)))) {
           return sendError(reply, apiError('RESOURCE_EXHAUSTED', 'Too many calls. Try again later.'));
         }
         const data = fn.validate(request.body?.data ?? null);

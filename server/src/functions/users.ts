@@ -22,7 +22,7 @@ export const checkUserExistenceByPhone: CallableFunction<
       ? { ok: true, value: data }
       : { ok: false, message: AUTH_TEXT.badPhone },
   handle: async ({ services }, phone) => {
-    if (services.auth.phoneAccount(phone) !== null) return answer({ isExist: true, mode: 'otp' });
+    if ((await services.auth.phoneAccount(phone)) !== null) return answer({ isExist: true, mode: 'otp' });
     const mode = await services.accounts.modeOfContactPhone(phone);
     if (mode === null) return answer({ isExist: false, mode: '' });
     return answer({ isExist: true, mode: SOCIAL_MODES.includes(mode) ? (mode as string) : '' });

@@ -43,12 +43,12 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
   validate: topUpRequest,
   handle: async ({ caller, services }, topUp) => {
     const uid = caller.uid ?? '';
-    const pre = await services.engine.read((view) => {
+    const pre = await services.engine.read(async (view) => {
       const problem =
         caller.role === 'user'
-          ? topUpProblem(topUp.amount, balanceOf(view, uid), walletLimits(dataAt(view, 'settings/wallet')))
+          ? topUpProblem(topUp.amount, await balanceOf(view, uid), walletLimits(await dataAt(view, 'settings/wallet')))
           : 'Only customers have a wallet.';
-      return problem ? refuse(problem) : ok(gatewayPorts(view, services.payments));
+      return problem ? refuse(problem) : ok(await gatewayPorts(view, services.payments));
     });
     if (!pre.ok) return refusal(pre);
     const verified = await verifyPayment(
@@ -57,10 +57,18 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
     );
     if (!verified.ok) return refusal(verified);
     const v = verified.value;
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const problem = topUpProblem(topUp.amount, balanceOf(tx, uid), walletLimits(dataAt(tx, 'settings/wallet')));
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const problem = topUpProblem(
+        topUp.amount,
+        await balanceOf(tx, uid),
+        walletLimits(await dataAt(tx, 'settings/wallet')),
+      );
       if (problem) return refuse(problem);
-      const once = recordPaymentId(tx, v.mode, v.paymentId, { uid, purpose: 'wallet', amount: toRupees(topUp.amount) });
+      const once = await recordPaymentId(tx, v.mode, v.paymentId, {
+        uid,
+        purpose: 'wallet',
+        amount: toRupees(topUp.amount),
+      });
       if (!once.ok) return once;
       return moveMoney(tx, uid, {
         type: 'credit',
@@ -106,13 +114,17 @@ export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, Staf
   access: 'staff',
   validate: staffMove(true),
   handle: async ({ services }, move) => {
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const problem = topUpProblem(move.amount, balanceOf(tx, move.uid), walletLimits(dataAt(tx, 'settings/wallet')));
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const problem = topUpProblem(
+        move.amount,
+        await balanceOf(tx, move.uid),
+        walletLimits(await dataAt(tx, 'settings/wallet')),
+      );
       if (problem) return refuse(problem);
       return moveMoney(tx, move.uid, {
         type: 'credit',
         amount: move.amount,
-        message: `Added by ${storeName(dataAt(tx, 'settings/store'))}`,
+        message: `Added by ${storeName(await dataAt(tx, 'settings/store'))}`,
       });
     });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -125,11 +137,11 @@ export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> =
   access: 'staff',
   validate: staffMove(true),
   handle: async ({ services }, move) => {
-    const saved = await transactOutcome(services.engine, (tx) =>
+    const saved = await transactOutcome(services.engine, async (tx) =>
       moveMoney(tx, move.uid, {
         type: 'debit',
         amount: move.amount,
-        message: move.message || `Charged by ${storeName(dataAt(tx, 'settings/store'))}`,
+        message: move.message || `Charged by ${storeName(await dataAt(tx, 'settings/store'))}`,
       }),
     );
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -139,10 +151,10 @@ export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> =
 const CUSTOMER_PAGE = 500;
 
 /** Every customer, page by page by document id. */
-function* customers(tx: Transaction): Generator<string> {
+async function* customers(tx: Transaction): AsyncGenerator<string> {
   let after: string | null = null;
   for (;;) {
-    const page = find(tx, {
+    const page = await find(tx, {
       collection: 'users',
       where: [['role', '==', 'user']],
       limit: CUSTOMER_PAGE,
@@ -160,13 +172,15 @@ export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMo
   access: 'staff',
   validate: staffMove(false),
   handle: async ({ services }, move) => {
-    const saved = await transactOutcome(services.engine, (tx) => {
-      const limits = walletLimits(dataAt(tx, 'settings/wallet'));
-      const message = `Added by ${storeName(dataAt(tx, 'settings/store'))}`;
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const limits = walletLimits(await dataAt(tx, 'settings/wallet'));
+      const message = `Added by ${storeName(await dataAt(tx, 'settings/store'))}`;
+      const uids: string[] = [];
+      for await (const uid of customers(tx)) uids.push(uid);
       let credited = 0;
-      for (const uid of [...customers(tx)]) {
-        const amount = Math.min(move.amount, limits.maxBalance - balanceOf(tx, uid));
-        if (amount > 0 && moveMoney(tx, uid, { type: 'credit', amount, message }).ok) credited += 1;
+      for (const uid of uids) {
+        const amount = Math.min(move.amount, limits.maxBalance - (await balanceOf(tx, uid)));
+        if (amount > 0 && (await moveMoney(tx, uid, { type: 'credit', amount, message })).ok) credited += 1;
       }
       return ok(credited);
     });

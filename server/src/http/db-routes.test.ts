@@ -21,15 +21,15 @@ const caller = (uid: string | null): Caller => ({
 
 /** Small rules: "open/…" readable by all; other documents by their `owner`; writes only of one's own. */
 const rules: AccessRules = {
-  canRead: (who, doc) =>
+  canRead: async (who, doc) =>
     !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
-  canWrite: (who, write) =>
+  canWrite: async (who, write) =>
     !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },
-  canQuery: (who, query) =>
+  canQuery: async (who, query) =>
     !who.blocked && (query.collection === 'open' || (who.uid !== null && query.equals['owner'] === who.uid))
       ? { allowed: true }
       : { allowed: false, reason: 'not yours' },

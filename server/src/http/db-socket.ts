@@ -183,10 +183,11 @@ export class DbSocketSession {
     const target = await listenTargetAs(this.deps, caller, rawTarget);
     const entry: { stop: (() => void) | null; caller: Caller } = { stop: null, caller };
     this.listeners.set(id, entry);
-    const deliver = (changes: DocChange[], view: ReadView) => {
+    const deliver = async (changes: DocChange[], view: ReadView) => {
       if (this.listeners.get(id) !== entry) return;
       try {
-        this.send({ type: 'snapshot', id, changes: this.readableChanges(caller, target, changes, view) });
+        const readable = await this.readableChanges(caller, target, changes, view);
+        if (this.listeners.get(id) === entry) this.send({ type: 'snapshot', id, changes: readable });
       } catch (error) {
         this.stop(id);
         this.sendError(id, error);
@@ -194,15 +195,20 @@ export class DbSocketSession {
     };
     // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
     let opened = false;
+    let first: Promise<void> = Promise.resolve();
     const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
-      if (!opened) return deliver(changes, view);
+      if (!opened) {
+        first = deliver(changes, view);
+        return;
+      }
       this.enqueue(async () => {
         await this.recheckListeners();
-        deliver(changes, view);
+        await deliver(changes, view);
       });
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
+    await first;
     if (this.listeners.get(id) !== entry) return stop();
     entry.stop = stop;
     this.followRights(caller.uid);
@@ -219,14 +225,19 @@ export class DbSocketSession {
    * A document listened to must stay readable; a query must still be allowed, judged from its constraints
    * as at the listen. Removals carry only what the caller saw before.
    */
-  private readableChanges(caller: Caller, target: LiveTarget, changes: DocChange[], view: ReadView): WireChange[] {
+  private async readableChanges(
+    caller: Caller,
+    target: LiveTarget,
+    changes: DocChange[],
+    view: ReadView,
+  ): Promise<WireChange[]> {
     const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
     const { rules } = this.deps;
     let shown: Doc[];
     if ('doc' in target) {
-      shown = readableDocs(rules, caller, docs, view);
+      shown = await readableDocs(rules, caller, docs, view);
     } else {
-      checkQuery(rules, caller, target.query, view);
+      await checkQuery(rules, caller, target.query, view);
       shown = redactedDocs(rules, caller, docs);
     }
     let next = 0;

@@ -19,9 +19,9 @@ import type { AccessRules } from '../rules/types.js';
 import { dbRoutes } from './db-routes.js';
 
 const everything: AccessRules = {
-  canRead: () => ({ allowed: true }),
-  canWrite: () => ({ allowed: true }),
-  canQuery: () => ({ allowed: true }),
+  canRead: async () => ({ allowed: true }),
+  canWrite: async () => ({ allowed: true }),
+  canQuery: async () => ({ allowed: true }),
   redact: (_caller, doc) => doc.data,
   canQueryFields: () => ({ allowed: true }),
 };

@@ -13,9 +13,11 @@ describe('agent position mirror', () => {
     registerAgentPositionJobs(jobs);
     engine = new SqliteEngine({ file: ':memory:', jobs });
     for (const [uid, data] of users) {
-      await engine.transact((tx) => tx.write({ op: 'set', path: `users/${uid}`, data, merge: true }));
+      await engine.transact(async (tx) => tx.write({ op: 'set', path: `users/${uid}`, data, merge: true }));
     }
-    return engine.read((view) => users.map(([uid]) => view.get(`agentPositions/${uid}`)?.data ?? null));
+    return engine.read((view) =>
+      Promise.all(users.map(async ([uid]) => (await view.get(`agentPositions/${uid}`))?.data ?? null)),
+    );
   }
 
   it.each<[string, [string, DocData][], (DocData | null)[]]>([

@@ -6,7 +6,7 @@ import type { Jobs } from '../db/jobs.js';
  */
 export function registerAgentPositionJobs(jobs: Jobs): void {
   jobs.on('users/{uid}', {
-    inTransaction({ params, before, after }, tx) {
+    async inTransaction({ params, before, after }, tx) {
       if (after?.['role'] !== 'deliveryAgent') return;
       const { latitude, longitude } = after;
       if (typeof latitude !== 'number' || typeof longitude !== 'number') return;

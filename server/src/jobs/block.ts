@@ -12,16 +12,16 @@ export const DEFAULT_PICTURE = 'assets/img/user-pic.gif';
 export async function deleteUserData(engine: DocumentEngine, uid: string): Promise<void> {
   for (const name of DELETED_COLLECTIONS) {
     for (;;) {
-      const done = await engine.transact((tx) => {
-        const docs = queryIn(tx, { collection: `users/${uid}/${name}`, limit: MAX_WRITES });
+      const done = await engine.transact(async (tx) => {
+        const docs = await queryIn(tx, { collection: `users/${uid}/${name}`, limit: MAX_WRITES });
         for (const doc of docs) tx.write({ op: 'delete', path: doc.path });
         return docs.length < MAX_WRITES;
       });
       if (done) break;
     }
   }
-  await engine.transact((tx) => {
-    if (tx.get(`users/${uid}`))
+  await engine.transact(async (tx) => {
+    if (await tx.get(`users/${uid}`))
       tx.write({ op: 'update', path: `users/${uid}`, data: { dP: DEFAULT_PICTURE, defaultAddress: null } });
   });
 }

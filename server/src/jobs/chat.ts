@@ -16,18 +16,18 @@ const BROADCAST_PAGE = 200;
 
 /** Copies a broadcast into the thread of every customer who is not blocked, once per thread (keyed by its id). */
 export async function copyBroadcast(engine: DocumentEngine, broadcastId: string): Promise<void> {
-  const broadcast = await engine.read((view) => view.get(`broadcast/${broadcastId}`)?.data ?? null);
+  const broadcast = await engine.read(async (view) => (await view.get(`broadcast/${broadcastId}`))?.data ?? null);
   if (broadcast === null) return;
   await forEachPage(
     (fn) => engine.read(fn),
     'chats',
     BROADCAST_PAGE,
     async (threads) => {
-      await engine.transact((tx) => {
+      await engine.transact(async (tx) => {
         for (const thread of threads) {
           const messagePath = `${thread.path}/messages/${broadcastId}`;
-          const current = tx.get(thread.path);
-          if (current === null || isBlocked(tx, thread.id) || tx.get(messagePath) !== null) continue;
+          const current = await tx.get(thread.path);
+          if (current === null || (await isBlocked(tx, thread.id)) || (await tx.get(messagePath)) !== null) continue;
           const copy = broadcastCopy(broadcast, current.data);
           tx.write({ op: 'set', path: messagePath, data: copy.message });
           if (copy.summary !== null) tx.write({ op: 'update', path: thread.path, data: copy.summary });
@@ -40,21 +40,21 @@ export async function copyBroadcast(engine: DocumentEngine, broadcastId: string)
 /** Notifies the customer's devices of a new store-side message; tokens the push service no longer knows are dropped. */
 export async function notifyCustomer(engine: DocumentEngine, push: PushSender, messagePath: string): Promise<void> {
   const uid = messagePath.split('/')[1] ?? '';
-  const notice = await engine.read((view) => {
-    const message = view.get(messagePath)?.data ?? null;
+  const notice = await engine.read(async (view) => {
+    const message = (await view.get(messagePath))?.data ?? null;
     if (message === null) return null;
     return pushForMessage(
       message,
-      view.get(`users/${uid}`)?.data ?? null,
-      view.get(`chats/${uid}`)?.data ?? null,
-      storeNameOf(view.get('settings/store')?.data ?? null),
+      (await view.get(`users/${uid}`))?.data ?? null,
+      (await view.get(`chats/${uid}`))?.data ?? null,
+      storeNameOf((await view.get('settings/store'))?.data ?? null),
     );
   });
   if (notice === null) return;
   const { staleTokens } = await push.send(notice);
   if (staleTokens.length === 0) return;
-  await engine.transact((tx) => {
-    if (tx.get(`users/${uid}`))
+  await engine.transact(async (tx) => {
+    if (await tx.get(`users/${uid}`))
       tx.write({ op: 'update', path: `users/${uid}`, data: { deviceTokens: arrayRemove(...staleTokens) } });
   });
 }
@@ -62,10 +62,10 @@ export async function notifyCustomer(engine: DocumentEngine, push: PushSender, m
 /** Each customer's thread is born with the user (staff and agents have none); broadcasts reach every thread; store messages push. */
 export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
   jobs.on('users/{uid}', {
-    inTransaction({ params, before, after }, tx) {
+    async inTransaction({ params, before, after }, tx) {
       const path = `chats/${params['uid']}`;
       const becameCustomer = after !== null && after['role'] === 'user' && before?.['role'] !== 'user';
-      if (becameCustomer && tx.get(path) === null) tx.write({ op: 'create', path, data: newThread(after) });
+      if (becameCustomer && (await tx.get(path)) === null) tx.write({ op: 'create', path, data: newThread(after) });
     },
   });
   const created = ({ before, after }: JobEvent) => before === null && after !== null;

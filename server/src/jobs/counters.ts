@@ -19,7 +19,7 @@ const COUNTED: readonly [pattern: string, counter: string][] = [
 export function registerCounterJobs(jobs: Jobs): void {
   for (const [pattern, counter] of COUNTED) {
     jobs.on(pattern, {
-      inTransaction({ before, after }, tx) {
+      async inTransaction({ before, after }, tx) {
         const change = counterChange(before === null && after !== null, before !== null && after === null);
         if (change !== null) tx.write({ op: 'set', path: counter, data: change, merge: true });
       },
@@ -29,10 +29,10 @@ export function registerCounterJobs(jobs: Jobs): void {
 
 /** Starts a missing counter from the records already stored (a store that ran before the counters). */
 export async function writeMissingCounters(engine: DocumentEngine): Promise<void> {
-  await engine.transact((tx) => {
+  await engine.transact(async (tx) => {
     for (const [pattern, counter] of COUNTED) {
-      if (tx.get(counter) !== null) continue;
-      const count = queryIn(tx, { collection: pattern.split('/')[0] ?? '' }).length;
+      if ((await tx.get(counter)) !== null) continue;
+      const count = (await queryIn(tx, { collection: pattern.split('/')[0] ?? '' })).length;
       tx.write({ op: 'create', path: counter, data: { count, total: count } });
     }
   });

@@ -15,11 +15,13 @@ describe('device tokens', () => {
     registerDeviceTokenJobs(jobs);
     engine = new SqliteEngine({ file: ':memory:', jobs });
     for (const [uid, data] of writes) {
-      await engine.transact((tx) => tx.write({ op: 'set', path: `users/${uid}`, data, merge: true }));
+      await engine.transact(async (tx) => tx.write({ op: 'set', path: `users/${uid}`, data, merge: true }));
     }
     const uids = [...new Set(writes.map(([uid]) => uid))];
-    return engine.read((view) =>
-      Object.fromEntries(uids.map((uid) => [uid, view.get(`users/${uid}`)?.data['deviceTokens']])),
+    return engine.read(async (view) =>
+      Object.fromEntries(
+        await Promise.all(uids.map(async (uid) => [uid, (await view.get(`users/${uid}`))?.data['deviceTokens']])),
+      ),
     );
   }
 
@@ -61,15 +63,19 @@ describe('device tokens', () => {
     await tokensAfter(['u1', { deviceTokens: ['t1'] }], ['u2', { deviceTokens: [] }]);
     const caller: Caller = { uid: 'u2', role: 'user', blocked: false, server: false, signedInAt: Date.now() - age };
     const write = engine.transact(
-      (tx) => tx.write({ op: 'update', path: 'users/u2', data: { deviceTokens: ['t1'] } }),
+      async (tx) => tx.write({ op: 'update', path: 'users/u2', data: { deviceTokens: ['t1'] } }),
       {
         caller,
       },
     );
     if (refused) await expect(write).rejects.toThrow(DEVICE_TOKEN_TEXT);
     else await write;
-    const tokens = await engine.read((view) =>
-      Object.fromEntries(['u1', 'u2'].map((uid) => [uid, view.get(`users/${uid}`)?.data['deviceTokens']])),
+    const tokens = await engine.read(async (view) =>
+      Object.fromEntries(
+        await Promise.all(
+          ['u1', 'u2'].map(async (uid) => [uid, (await view.get(`users/${uid}`))?.data['deviceTokens']]),
+        ),
+      ),
     );
     expect(tokens).toEqual(expected);
   });

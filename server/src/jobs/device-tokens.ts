@@ -25,14 +25,16 @@ function justSignedIn(by: Caller, now: number): boolean {
  */
 export function registerDeviceTokenJobs(jobs: Jobs): void {
   jobs.on('users/{uid}', {
-    inTransaction({ params, before, after, by }, tx) {
+    async inTransaction({ params, before, after, by }, tx) {
       const had = tokensOf(before?.['deviceTokens']);
       const added = [...tokensOf(after?.['deviceTokens'])].filter((token) => !had.has(token));
       if (added.length === 0) return;
-      const holders = queryIn(tx, {
-        collection: 'users',
-        where: [['deviceTokens', 'array-contains-any', added.slice(0, MAX_DISJUNCTION)]],
-      }).filter((holder) => holder.id !== params['uid']);
+      const holders = (
+        await queryIn(tx, {
+          collection: 'users',
+          where: [['deviceTokens', 'array-contains-any', added.slice(0, MAX_DISJUNCTION)]],
+        })
+      ).filter((holder) => holder.id !== params['uid']);
       if (holders.length > 0 && !justSignedIn(by, Date.now()))
         throw new DbError('permission-denied', DEVICE_TOKEN_TEXT);
       for (const holder of holders) {

@@ -41,7 +41,7 @@ const FIELDS: readonly [pattern: string, field: string, copies: readonly CopyNam
 export function registerPictureFieldJobs(jobs: Jobs, files: FileStorage): void {
   for (const [pattern, field, copies] of FIELDS) {
     jobs.on(pattern, {
-      inTransaction({ path, after }, tx) {
+      async inTransaction({ path, after }, tx) {
         const picture = after?.[field];
         const completed = isValueMap(picture) ? withStoredCopies(files, picture, copies) : null;
         if (completed !== null) tx.write({ op: 'update', path, data: { [field]: completed } });

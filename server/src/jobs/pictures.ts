@@ -20,8 +20,10 @@ export async function completePicture(
   const copies = await resizePicture(bytes, COPIES_BY_KIND[target.kind]);
   const urls: PictureUrls = { url: files.downloadUrl(file), ...storeCopies(files, file.path, copies) };
   const uploadId = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  await engine.transact((tx) => {
-    for (const write of pictureWriteBack(target, uploadId, urls, (path) => tx.get(path)?.data ?? null)) tx.write(write);
+  await engine.transact(async (tx) => {
+    const record = (await tx.get(target.doc))?.data ?? null;
+    const upload = target.upload === null ? null : ((await tx.get(target.upload))?.data ?? null);
+    for (const write of pictureWriteBack(target, uploadId, urls, { record, upload })) tx.write(write);
   });
 }
 
@@ -41,6 +43,6 @@ export function followPictureUploads(files: FileStorage, engine: DocumentEngine,
   });
   return files.onUpload(async (file) => {
     if (pictureTarget(file.path) !== null)
-      await engine.transact((tx) => tx.enqueue('picture-copies', { path: file.path }));
+      await engine.transact(async (tx) => tx.enqueue('picture-copies', { path: file.path }));
   });
 }

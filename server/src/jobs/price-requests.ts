@@ -3,11 +3,11 @@ import type { Jobs } from '../db/jobs.js';
 /** A customer's `showPrices` follows the `active` switch of their price request, which only staff and the server turn. */
 export function registerPriceRequestJobs(jobs: Jobs): void {
   jobs.on('priceRequests/{uid}', {
-    inTransaction({ params, before, after }, tx) {
+    async inTransaction({ params, before, after }, tx) {
       const active = after?.['active'];
       if (typeof active !== 'boolean' || before?.['active'] === active) return;
       const userPath = `users/${params['uid']}`;
-      const user = tx.get(userPath);
+      const user = await tx.get(userPath);
       if (user !== null && user.data['showPrices'] !== active)
         tx.write({ op: 'update', path: userPath, data: { showPrices: active } });
     },

@@ -11,7 +11,7 @@ function completeCover(tx: Transaction, path: string, after: Parameters<typeof c
 /** Every product carries its share link; a parent's `options` follow its option documents. */
 export function registerProductJobs(jobs: Jobs, publicUrl: string): void {
   jobs.on('products/{productId}', {
-    inTransaction({ path, params, after }, tx) {
+    async inTransaction({ path, params, after }, tx) {
       if (after === null) return;
       const link = productLink(publicUrl, params['productId'] ?? '');
       if (after['dynamicLink'] !== link) tx.write({ op: 'update', path, data: { dynamicLink: link } });
@@ -19,12 +19,12 @@ export function registerProductJobs(jobs: Jobs, publicUrl: string): void {
     },
   });
   jobs.on('products/{productId}/options/{optionId}', {
-    inTransaction({ path, params, after }, tx) {
+    async inTransaction({ path, params, after }, tx) {
       completeCover(tx, path, after);
       const parentPath = `products/${params['productId']}`;
-      const parent = tx.get(parentPath);
+      const parent = await tx.get(parentPath);
       if (parent === null) return;
-      const option = after === null ? null : (tx.get(path)?.data ?? after);
+      const option = after === null ? null : ((await tx.get(path))?.data ?? after);
       const options = optionsAfter(parent.data['options'], params['optionId'] ?? '', option);
       if (options !== null) tx.write({ op: 'update', path: parentPath, data: { options } });
     },

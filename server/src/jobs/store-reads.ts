@@ -1,19 +1,20 @@
-import { normalizeQuery, type Doc, type Query } from '@velmora/docdb';
+import type { Doc, Query } from '@velmora/docdb';
+import { normalizeWithCursorDocs } from '../db/cursor-docs.js';
 import type { ReadView } from '../db/engine.js';
 
 /** Runs a query inside a read or a transaction. */
-export function queryIn(view: ReadView, query: Query): Doc[] {
-  return view.query(normalizeQuery(query, (path) => view.get(path)));
+export async function queryIn(view: ReadView, query: Query): Promise<Doc[]> {
+  return view.query(await normalizeWithCursorDocs(query, (path) => view.get(path)));
 }
 
 /** Whether the server treats a user as blocked: `active` false or a block entry. */
-export function isBlocked(view: ReadView, uid: string): boolean {
-  return view.get(`users/${uid}`)?.data['active'] === false || view.get(`block/${uid}`) !== null;
+export async function isBlocked(view: ReadView, uid: string): Promise<boolean> {
+  return (await view.get(`users/${uid}`))?.data['active'] === false || (await view.get(`block/${uid}`)) !== null;
 }
 
 /** Every document of a collection, a page at a time in id order; `page` runs once per page. */
 export async function forEachPage(
-  read: <T>(fn: (view: ReadView) => T) => Promise<T>,
+  read: <T>(fn: (view: ReadView) => Promise<T>) => Promise<T>,
   collection: string,
   size: number,
   page: (docs: Doc[]) => Promise<void>,

@@ -18,12 +18,14 @@ describe('clearUnusedThreadLines', () => {
       uncounted: { name: 'C', totalMsgs: 0, lastMessage: 'Hello', lastMessageAt: at },
       fresh: { name: 'D', totalMsgs: 0 },
     };
-    await engine.transact((tx) => {
+    await engine.transact(async (tx) => {
       for (const [id, data] of Object.entries(threads)) tx.write({ op: 'set', path: `chats/${id}`, data });
     });
     await clearUnusedThreadLines(engine);
-    const after = await engine.read((view) =>
-      Object.fromEntries(Object.keys(threads).map((id) => [id, view.get(`chats/${id}`)?.data])),
+    const after = await engine.read(async (view) =>
+      Object.fromEntries(
+        await Promise.all(Object.keys(threads).map(async (id) => [id, (await view.get(`chats/${id}`))?.data])),
+      ),
     );
     expect(after).toEqual({ ...threads, unused: { name: 'A', totalMsgs: 0, unreadMsgs: 0 } });
   });

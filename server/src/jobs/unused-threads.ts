@@ -12,9 +12,9 @@ export async function clearUnusedThreadLines(engine: DocumentEngine): Promise<vo
     'chats',
     PAGE,
     async (threads) => {
-      await engine.transact((tx) => {
+      await engine.transact(async (tx) => {
         for (const { path } of threads) {
-          const current = tx.get(path);
+          const current = await tx.get(path);
           if (current === null || !isUnusedThread(current.data)) continue;
           tx.write({ op: 'update', path, data: { lastMessage: deleteField(), lastMessageAt: deleteField() } });
         }

@@ -16,10 +16,10 @@ const ID = /^[A-Za-z0-9]{1,64}$/;
  * Posts an order card into a customer's thread as the chat service does: the summary's last message
  * for the statuses of its table, and the unread counter of the side that is away.
  */
-export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, messageId?: string): void {
+export async function postOrderCard(tx: Transaction, uid: string, card: OrderCard, messageId?: string): Promise<void> {
   // The id the app drew for the card, unless a message has it already: a card never replaces one.
   const wanted = messageId !== undefined && ID.test(messageId) ? messageId : null;
-  const id = wanted !== null && tx.get(`chats/${uid}/messages/${wanted}`) === null ? wanted : newId();
+  const id = wanted !== null && (await tx.get(`chats/${uid}/messages/${wanted}`)) === null ? wanted : newId();
   const message: WriteMap = {
     type: 'order',
     author: card.author,
@@ -32,7 +32,7 @@ export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, mes
   if (card.paymentMode !== undefined) message['paymentMode'] = card.paymentMode;
   tx.write({ op: 'create', path: `chats/${uid}/messages/${id}`, data: message });
 
-  const summary = tx.get(`chats/${uid}`);
+  const summary = await tx.get(`chats/${uid}`);
   if (!summary) return;
   const update: WriteMap = {};
   const last = orderCardLastMessage(card.status);
@@ -45,8 +45,8 @@ export function postOrderCard(tx: Transaction, uid: string, card: OrderCard, mes
 }
 
 /** Deletes an order's pay-now cards ("Confirmed" and "PaymentRequest") from the customer's thread. */
-export function removePayNowCards(tx: Transaction, uid: string, orderId: number): void {
-  const cards = find(tx, {
+export async function removePayNowCards(tx: Transaction, uid: string, orderId: number): Promise<void> {
+  const cards = await find(tx, {
     collection: `chats/${uid}/messages`,
     where: [
       ['orderId', '==', orderId],

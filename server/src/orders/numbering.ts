@@ -5,8 +5,8 @@ const COUNTER = 'counters/orders';
 const FIRST_ORDER_ID = 1001;
 
 /** The next order number, unique and increasing: kept in a server-only counter inside the same transaction. */
-export function nextOrderId(tx: Transaction): number {
-  const last = readWhole(tx.get(COUNTER)?.data['last'], FIRST_ORDER_ID - 1);
+export async function nextOrderId(tx: Transaction): Promise<number> {
+  const last = readWhole((await tx.get(COUNTER))?.data['last'], FIRST_ORDER_ID - 1);
   const next = Math.max(last, FIRST_ORDER_ID - 1) + 1;
   tx.write({ op: 'set', path: COUNTER, data: { last: next } });
   return next;

@@ -59,20 +59,20 @@ export const ORDER_JOB_TEXTS = {
  * refuses the commit), numbered, dated by the server, kept to the fields an order has, its coupon use
  * counted, its lines taken out of the cart and its "Pending" card posted.
  */
-function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): void {
+async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
   const uid = readText(order['userId']);
-  if (roleOf(tx, uid) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
+  if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
   const couponId = readText(order['couponId']);
   const priced = repriceOrder({
     order,
-    catalogue: catalogueFor(tx, asDocs(order['products'])),
-    settings: storeSettings(tx),
-    coupon: couponId === '' ? null : couponById(tx, couponId),
-    couponUse: { usedByUser: couponId === '' ? 0 : couponUses(tx, uid, couponId, path), now },
+    catalogue: await catalogueFor(tx, asDocs(order['products'])),
+    settings: await storeSettings(tx),
+    coupon: couponId === '' ? null : await couponById(tx, couponId),
+    couponUse: { usedByUser: couponId === '' ? 0 : await couponUses(tx, uid, couponId, path), now },
   });
   if (!priced.ok) throw new DbError('failed-precondition', priced.error);
 
-  const orderId = nextOrderId(tx);
+  const orderId = await nextOrderId(tx);
   const point = readLatLng(asDoc(order['address']));
   tx.write({
     op: 'set',
@@ -88,8 +88,8 @@ function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: D
   if (priced.value['couponId'] !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
-  removeOrderedCartLines(tx, uid, order['products']);
-  postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
+  await removeOrderedCartLines(tx, uid, order['products']);
+  await postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
 }
 
 const ACTORS: readonly OrderActor[] = ['staff', 'agent', 'customer', 'server'];
@@ -113,11 +113,11 @@ function actorsOf(by: Caller): readonly OrderActor[] {
 const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
 /** Credits the wallet part taken when the customer chose cash, with its wallet transaction, in the same commit. */
-function returnCashWalletPart(tx: Transaction, order: DocData): void {
+async function returnCashWalletPart(tx: Transaction, order: DocData): Promise<void> {
   const part = toPaise(readAmount(order['walletAmount'], 0));
   if (paymentState(order) !== 'cashDue' || part <= 0) return;
   const orderId = order['orderId'];
-  const returned = moveMoney(tx, readText(order['userId']), {
+  const returned = await moveMoney(tx, readText(order['userId']), {
     type: 'credit',
     amount: part,
     message: `Refund for order ${orderIdText(orderId)}`,
@@ -130,7 +130,7 @@ function returnCashWalletPart(tx: Transaction, order: DocData): void {
  * Every later write of an order must be one move of the transition table (the access rules have
  * already limited each role to its own fields); a confirmation's prices follow the server's formula.
  */
-function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): void {
+async function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): Promise<void> {
   if (changedFields(before, after).length === 0) return;
   const moves = actorsOf(by).map((actor) => orderMove(actor, before, after));
   const found = moves.find((m) => m.ok);
@@ -145,30 +145,31 @@ function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: 
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
   const couponId = readText(before['couponId']);
-  if (GIVES_BACK.has(action) && couponId !== '' && tx.get(`features/coupons/codes/${couponId}`)) {
+  if (GIVES_BACK.has(action) && couponId !== '' && (await tx.get(`features/coupons/codes/${couponId}`))) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
-  if (GIVES_BACK.has(action)) returnCashWalletPart(tx, before);
+  if (GIVES_BACK.has(action)) await returnCashWalletPart(tx, before);
   if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
-    postOrderCard(tx, readText(after['userId']), { author: 'user', orderId: after['orderId'], status: 'Cancelled' });
+    const card = { author: 'user', orderId: after['orderId'], status: 'Cancelled' } as const;
+    await postOrderCard(tx, readText(after['userId']), card);
   }
   if (action === 'cashReceived' && typeof after['orderId'] === 'number') {
     const uid = readText(after['userId']);
-    removePayNowCards(tx, uid, after['orderId']);
-    grantCashback(tx, uid, after['orderId'], toPaise(readAmount(after['totalAmountToPaid'], 0)));
+    await removePayNowCards(tx, uid, after['orderId']);
+    await grantCashback(tx, uid, after['orderId'], toPaise(readAmount(after['totalAmountToPaid'], 0)));
   }
 }
 
 /** Writes the order's invoice PDF and records its download address on the order. */
 export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
-  const facts = await deps.engine.read((view) => {
-    const order = dataAt(view, path);
+  const facts = await deps.engine.read(async (view) => {
+    const order = await dataAt(view, path);
     return (
       order && {
         order,
-        store: dataAt(view, 'settings/store'),
-        payment: dataAt(view, 'payment/info'),
-        invoice: dataAt(view, 'settings/invoice'),
+        store: await dataAt(view, 'settings/store'),
+        payment: await dataAt(view, 'payment/info'),
+        invoice: await dataAt(view, 'settings/invoice'),
       }
     );
   });
@@ -177,8 +178,8 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
   const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
-  await deps.engine.transact((tx) => {
-    if (tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+  await deps.engine.transact(async (tx) => {
+    if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
   });
 }
 
@@ -196,14 +197,15 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
     run: ({ path }) => writeInvoice(deps, path),
   });
   const unregister = jobs.on('orders/{orderId}', {
-    inTransaction(event, tx) {
+    async inTransaction(event, tx) {
       if (!event.after) return;
       if (!event.before) {
         // Orders the server creates itself (auto-confirmed ones) arrive numbered and priced.
-        if (typeof event.after['orderId'] !== 'number') acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
+        if (typeof event.after['orderId'] !== 'number')
+          await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
         return;
       }
-      checkOrderChange(tx, event.before, event.after, event.by);
+      await checkOrderChange(tx, event.before, event.after, event.by);
     },
     repeats: isRepeatedPlacement,
   });

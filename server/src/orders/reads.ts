@@ -5,28 +5,28 @@ import type { CouponRecord } from '../pricing/coupon.js';
 import { cataloguePath } from '../pricing/lines.js';
 import type { Doc } from '../pricing/types.js';
 
-export function find(view: ReadView, query: Query): StoredDoc[] {
+export function find(view: ReadView, query: Query): Promise<StoredDoc[]> {
   return view.query(normalizeQuery(query));
 }
 
-export function dataAt(view: ReadView, path: string): Doc | null {
-  return view.get(path)?.data ?? null;
+export async function dataAt(view: ReadView, path: string): Promise<Doc | null> {
+  return (await view.get(path))?.data ?? null;
 }
 
-export function storeSettings(view: ReadView): StoreSettings {
+export async function storeSettings(view: ReadView): Promise<StoreSettings> {
   return {
-    delivery: dataAt(view, 'features/delivery'),
-    store: dataAt(view, 'settings/store'),
-    payment: dataAt(view, 'payment/info'),
+    delivery: await dataAt(view, 'features/delivery'),
+    store: await dataAt(view, 'settings/store'),
+    payment: await dataAt(view, 'payment/info'),
   };
 }
 
 /** The catalogue records (products or options) that the lines name. */
-export function catalogueFor(view: ReadView, lines: readonly Doc[]): Catalogue {
+export async function catalogueFor(view: ReadView, lines: readonly Doc[]): Promise<Catalogue> {
   const catalogue = new Map<string, Doc>();
   for (const line of lines) {
     const path = cataloguePath(line);
-    const data = path === null || catalogue.has(path) ? null : dataAt(view, path);
+    const data = path === null || catalogue.has(path) ? null : await dataAt(view, path);
     if (path !== null && data !== null) catalogue.set(path, data);
   }
   return catalogue;
@@ -34,21 +34,21 @@ export function catalogueFor(view: ReadView, lines: readonly Doc[]): Catalogue {
 
 const COUPONS = 'features/coupons/codes';
 
-export function couponById(view: ReadView, id: string): CouponRecord | null {
+export async function couponById(view: ReadView, id: string): Promise<CouponRecord | null> {
   if (!/^[A-Za-z0-9_-]{1,128}$/.test(id)) return null;
-  const doc = view.get(`${COUPONS}/${id}`);
+  const doc = await view.get(`${COUPONS}/${id}`);
   return doc ? { id: doc.id, doc: doc.data } : null;
 }
 
-export function couponByName(view: ReadView, name: string): CouponRecord | null {
+export async function couponByName(view: ReadView, name: string): Promise<CouponRecord | null> {
   if (name === '' || name.length > 64) return null;
-  const [doc] = find(view, { collection: COUPONS, where: [['name', '==', name]], limit: 1 });
+  const [doc] = await find(view, { collection: COUPONS, where: [['name', '==', name]], limit: 1 });
   return doc ? { id: doc.id, doc: doc.data } : null;
 }
 
 /** Orders of a customer that used a coupon, except rejected or cancelled ones and the order `except`. */
-export function couponUses(view: ReadView, uid: string, couponId: string, except = ''): number {
-  const orders = find(view, {
+export async function couponUses(view: ReadView, uid: string, couponId: string, except = ''): Promise<number> {
+  const orders = await find(view, {
     collection: 'orders',
     where: [
       ['userId', '==', uid],
@@ -60,7 +60,7 @@ export function couponUses(view: ReadView, uid: string, couponId: string, except
 }
 
 /** A user's role as the server keeps it. */
-export function roleOf(view: ReadView, uid: string): string | null {
-  const role = dataAt(view, `users/${uid}`)?.['role'];
+export async function roleOf(view: ReadView, uid: string): Promise<string | null> {
+  const role = (await dataAt(view, `users/${uid}`))?.['role'];
   return typeof role === 'string' ? role : null;
 }

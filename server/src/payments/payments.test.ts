@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { paytmChecksum, paytmChecksumValid, type PaytmTransaction } from './paytm.js';
 import { httpRazorpayLookup, razorpayPaymentProblem, type RazorpayPayment } from './razorpay.js';
+import { FileSecrets } from '../secrets/file-secrets.js';
 import { installSecret, TestGateway } from './test-gateway.js';
 import { verifyPayment, VERIFY_TEXTS, type GatewayPorts } from './verify.js';
 
@@ -165,10 +166,10 @@ describe('verifyPayment', () => {
 });
 
 describe('installSecret', () => {
-  it('makes a secret once and keeps it', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
-    const first = installSecret(dir);
+  it('makes a secret once and keeps it', async () => {
+    const secrets = new FileSecrets(fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-')));
+    const first = await installSecret(secrets);
     expect(first).toMatch(/^[0-9a-f]{64}$/);
-    expect(installSecret(dir)).toBe(first);
+    expect(await installSecret(secrets)).toBe(first);
   });
 });

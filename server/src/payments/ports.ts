@@ -13,19 +13,19 @@ export interface GatewaySettings {
 }
 
 /** The store's Paytm merchant data (payment/paytm), or null when it is not set up (Paytm's keys are 16 bytes). */
-export function paytmMerchant(view: ReadView): { merchantId: string; key: string } | null {
-  const paytm = dataAt(view, 'payment/paytm');
+export async function paytmMerchant(view: ReadView): Promise<{ merchantId: string; key: string } | null> {
+  const paytm = await dataAt(view, 'payment/paytm');
   const merchantId = readText(paytm?.['merchantId']);
   const key = readText(paytm?.['key']);
   return merchantId !== '' && Buffer.byteLength(key) === 16 ? { merchantId, key } : null;
 }
 
 /** The gateways as the store's payment settings set them up; keys are read here and never leave the server. */
-export function gatewayPorts(view: ReadView, settings: GatewaySettings): GatewayPorts {
-  const razorpay = dataAt(view, 'payment/razorpay');
+export async function gatewayPorts(view: ReadView, settings: GatewaySettings): Promise<GatewayPorts> {
+  const razorpay = await dataAt(view, 'payment/razorpay');
   const keyId = readText(razorpay?.['id']);
   const keySecret = readText(razorpay?.['keySecret']);
-  const paytm = paytmMerchant(view);
+  const paytm = await paytmMerchant(view);
   return {
     test: settings.test,
     razorpay: keyId !== '' && keySecret !== '' ? httpRazorpayLookup(keyId, keySecret, settings.fetch) : null,

@@ -30,9 +30,9 @@ export interface StoredOrder {
   data: Doc;
 }
 
-export function orderByNumber(view: ReadView, orderId: unknown): StoredOrder | null {
+export async function orderByNumber(view: ReadView, orderId: unknown): Promise<StoredOrder | null> {
   if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return null;
-  const [doc] = find(view, { collection: 'orders', where: [['orderId', '==', orderId]], limit: 1 });
+  const [doc] = await find(view, { collection: 'orders', where: [['orderId', '==', orderId]], limit: 1 });
   return doc ? { path: doc.path, data: doc.data } : null;
 }
 
@@ -56,8 +56,8 @@ export interface StoredPayment {
 }
 
 /** Checks a payment of a stored order by the caller: theirs, unpaid, payable, with an allowed wallet part. */
-export function storedPayment(view: ReadView, uid: string, claimed: Doc): Outcome<StoredPayment> {
-  const order = orderByNumber(view, claimed['orderId']);
+export async function storedPayment(view: ReadView, uid: string, claimed: Doc): Promise<Outcome<StoredPayment>> {
+  const order = await orderByNumber(view, claimed['orderId']);
   if (!order) return refuse(RECORD_TEXTS.noOrder);
   const payable = checkPayable(order.data, uid);
   if (!payable.ok) return payable;
@@ -70,8 +70,8 @@ export function storedPayment(view: ReadView, uid: string, claimed: Doc): Outcom
     const problem = walletPartProblem(
       walletPart,
       total,
-      balanceOf(view, uid),
-      walletLimits(dataAt(view, 'settings/wallet')),
+      await balanceOf(view, uid),
+      walletLimits(await dataAt(view, 'settings/wallet')),
     );
     if (problem) return refuse(problem);
   }
@@ -82,31 +82,46 @@ export function storedPayment(view: ReadView, uid: string, claimed: Doc): Outcom
  * Records a gateway payment id once, whatever the mode it comes with (the test gateway verifies one id for
  * every mode); refused when it was recorded before.
  */
-export function recordPaymentId(tx: Transaction, mode: string, paymentId: string, fields: Doc): Outcome<true> {
+export async function recordPaymentId(
+  tx: Transaction,
+  mode: string,
+  paymentId: string,
+  fields: Doc,
+): Promise<Outcome<true>> {
   const key = createHash('sha256').update(paymentId).digest('hex').slice(0, 40);
   const path = `paymentRecords/${key}`;
-  if (tx.get(path)) return refuse(RECORD_TEXTS.reused);
+  if (await tx.get(path)) return refuse(RECORD_TEXTS.reused);
   tx.write({ op: 'create', path, data: { ...stored(fields), mode, paymentId, createdAt: serverTimestamp() } });
   return ok(true);
 }
 
-function debitWalletPart(tx: Transaction, uid: string, amount: Paise, orderLabel: string): Outcome<true> {
+async function debitWalletPart(
+  tx: Transaction,
+  uid: string,
+  amount: Paise,
+  orderLabel: string,
+): Promise<Outcome<true>> {
   if (amount === 0) return ok(true);
-  const moved = moveMoney(tx, uid, { type: 'debit', amount, message: `Paid for order ${orderLabel}` });
+  const moved = await moveMoney(tx, uid, { type: 'debit', amount, message: `Paid for order ${orderLabel}` });
   return moved.ok ? ok(true) : moved;
 }
 
 /** Marks a stored order paid (or set to cash), debits its wallet part and grants its cashback. */
-export function settleStoredOrder(tx: Transaction, uid: string, p: StoredPayment, payment: Doc): Outcome<true> {
+export async function settleStoredOrder(
+  tx: Transaction,
+  uid: string,
+  p: StoredPayment,
+  payment: Doc,
+): Promise<Outcome<true>> {
   const orderId = p.order.data['orderId'] as number;
-  const debited = debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
+  const debited = await debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'update',
     path: p.order.path,
     data: { payment: stored(payment), walletAmount: toRupees(p.walletPart) },
   });
-  if (payment['completed'] === true) grantCashback(tx, uid, orderId, p.total);
+  if (payment['completed'] === true) await grantCashback(tx, uid, orderId, p.total);
   return ok(true);
 }
 
@@ -123,17 +138,17 @@ export interface AutoOrder {
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
 /** Prices the app's unsaved auto-confirmed order for the caller and checks its wallet part. */
-export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date): Outcome<AutoOrder> {
-  const settings = storeSettings(view);
+export async function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date): Promise<Outcome<AutoOrder>> {
+  const settings = await storeSettings(view);
   if (!readFlag(settings.payment?.['autoConfirmOrder'], false)) return refuse(RECORD_TEXTS.notAuto);
-  if (roleOf(view, uid) !== 'user') return refuse(ORDER_JOB_TEXTS.staffOrder);
+  if ((await roleOf(view, uid)) !== 'user') return refuse(ORDER_JOB_TEXTS.staffOrder);
   const couponId = readText(claimed['couponId']);
   const priced = repriceOrder({
     order: claimed,
-    catalogue: catalogueFor(view, asDocs(claimed['products'])),
+    catalogue: await catalogueFor(view, asDocs(claimed['products'])),
     settings,
-    coupon: couponId === '' ? null : couponById(view, couponId),
-    couponUse: { usedByUser: couponId === '' ? 0 : couponUses(view, uid, couponId), now },
+    coupon: couponId === '' ? null : await couponById(view, couponId),
+    couponUse: { usedByUser: couponId === '' ? 0 : await couponUses(view, uid, couponId), now },
   });
   if (!priced.ok) return priced;
   const total = toPaise(readAmount(priced.value['totalAmountToPaid'], 0));
@@ -142,8 +157,8 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
   const problem = walletPartProblem(
     part.value,
     total,
-    balanceOf(view, uid),
-    walletLimits(dataAt(view, 'settings/wallet')),
+    await balanceOf(view, uid),
+    walletLimits(await dataAt(view, 'settings/wallet')),
   );
   if (problem) return refuse(problem);
   const msgId = readText(claimed['msgId']);
@@ -157,7 +172,7 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
     scheduledTime: asDoc(claimed['scheduledTime']) ?? '',
     couponName: readText(claimed['couponName']).slice(0, 64),
     userId: uid,
-    userName: readText(dataAt(view, `users/${uid}`)?.['name']) || readText(claimed['userName']),
+    userName: readText((await dataAt(view, `users/${uid}`))?.['name']) || readText(claimed['userName']),
     msgId,
     status: 'Confirmed',
     walletAmount: toRupees(part.value),
@@ -177,10 +192,15 @@ export function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date):
  * Stores an auto-confirmed order with its number and payment, debits its wallet part, counts its coupon
  * and takes its lines out of the cart.
  */
-export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, payment: Doc): Outcome<number> {
-  if (tx.get(order.path)) return refuse('This order has already been placed.');
-  const orderId = nextOrderId(tx);
-  const debited = debitWalletPart(tx, uid, order.walletPart, orderIdText(orderId));
+export async function storeAutoOrder(
+  tx: Transaction,
+  uid: string,
+  order: AutoOrder,
+  payment: Doc,
+): Promise<Outcome<number>> {
+  if (await tx.get(order.path)) return refuse('This order has already been placed.');
+  const orderId = await nextOrderId(tx);
+  const debited = await debitWalletPart(tx, uid, order.walletPart, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
     op: 'create',
@@ -190,7 +210,7 @@ export function storeAutoOrder(tx: Transaction, uid: string, order: AutoOrder, p
   if (order.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${order.couponId}`, data: { usage: increment(1) } });
   }
-  removeOrderedCartLines(tx, uid, order.fields['products']);
-  if (payment['completed'] === true) grantCashback(tx, uid, orderId, order.total);
+  await removeOrderedCartLines(tx, uid, order.fields['products']);
+  if (payment['completed'] === true) await grantCashback(tx, uid, orderId, order.total);
   return ok(orderId);
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import type { InstallSecrets } from '../secrets/install-secrets.js';
 import { hmacHex, sameText } from './hmac.js';
 
 const TEST_ID = /^test_([0-9a-f]{16})_([0-9a-f]{64})$/;
@@ -33,12 +32,7 @@ export class TestGateway {
   }
 }
 
-/** This installation's test gateway secret, made on first use and kept in the data folder. */
-export function installSecret(dataDir: string): string {
-  const file = path.join(dataDir, 'test-gateway.secret');
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  fs.mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(32).toString('hex');
-  fs.writeFileSync(file, secret, { mode: 0o600 });
-  return secret;
+/** This installation's test gateway secret, made on first use. */
+export function installSecret(secrets: InstallSecrets): Promise<string> {
+  return secrets.get('test-gateway.secret', () => randomBytes(32).toString('hex'));
 }

@@ -44,7 +44,7 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
   });
 
   return {
-    canRead(caller, doc, lookup) {
+    async canRead(caller, doc, lookup) {
       const early = gate(caller);
       if (early !== null) return early;
       const match = ruleFor(doc.path);
@@ -52,7 +52,7 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       return match.rule.read({ ...context(caller, match, lookup), data: doc.data });
     },
 
-    canWrite(caller, write, lookup) {
+    async canWrite(caller, write, lookup) {
       const early = gate(caller);
       if (early !== null) return early;
       const match = ruleFor(write.path);
@@ -75,13 +75,13 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       return match.rule.view.apply(caller, doc.data, match.params);
     },
 
-    canQuery(caller, { collection, id, equals }, lookup) {
+    async canQuery(caller, { collection, id, equals }, lookup) {
       const early = gate(caller);
       if (early !== null) return early;
       const match = ruleFor(`${collection}/${id ?? ANY_ID}`);
       if (match === null) return NO_RULE;
       // Every read rule asks for values the document must hold: the ones the filters pin, nothing else known.
-      const verdict = match.rule.read({ ...context(caller, match, lookup), data: equals });
+      const verdict = await match.rule.read({ ...context(caller, match, lookup), data: equals });
       return verdict.allowed ? verdict : deny(`the query must ask only for documents you may read (${verdict.reason})`);
     },
 

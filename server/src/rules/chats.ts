@@ -66,15 +66,15 @@ const AGENT_SUMMARY: FieldRules = {
 const AGENT_VIEW = ['adminActive', 'userActive', 'totalMsgs', 'unreadMsgs', 'unreadAdminMsgs'];
 
 /** The caller is delivering an order of the thread's customer right now (optionally that very order). */
-function delivering(ctx: RuleContext, order: Readonly<Record<string, unknown>> = {}): boolean {
+async function delivering(ctx: RuleContext, order: Readonly<Record<string, unknown>> = {}): Promise<boolean> {
   const { caller, lookup, params } = ctx;
   if (caller.uid === null) return false;
   const equals = { userId: params['uid'], deliveryAgentId: caller.uid, deliveryStatus: 'inProgress', ...order };
-  return lookup.find('orders', equals, 1).length > 0;
+  return (await lookup.find('orders', equals, 1)).length > 0;
 }
 
-const deliveringAgent = all(agent, (ctx: RuleContext) =>
-  verdict(delivering(ctx), 'you deliver no order of this customer now'),
+const deliveringAgent = all(agent, async (ctx: RuleContext) =>
+  verdict(await delivering(ctx), 'you deliver no order of this customer now'),
 );
 
 export const readThread: ReadRule = either(ownPath('uid'), staff, deliveringAgent);
@@ -108,12 +108,12 @@ const staffMessage: WriteRule = all(staff, ({ after }) =>
 );
 
 /** The assigned agent posts the delivery-started card of the order it is delivering. */
-const agentCard: WriteRule = all(agent, (ctx) => {
+const agentCard: WriteRule = all(agent, async (ctx) => {
   const { after, caller } = ctx;
   const card = after?.['type'] === 'order' && after['status'] === 'deliveryStarted' && after['author'] === 'admin';
   if (!card || after['agentId'] !== caller.uid) return deny('an agent posts only its own "deliveryStarted" card');
   return verdict(
-    typeof after['orderId'] === 'number' && delivering(ctx, { orderId: after['orderId'] }),
+    typeof after['orderId'] === 'number' && (await delivering(ctx, { orderId: after['orderId'] })),
     'you are not delivering this order',
   );
 });

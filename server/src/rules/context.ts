@@ -21,9 +21,12 @@ export interface WriteContext extends RuleContext {
   created: readonly string[];
 }
 
-export type ReadRule = (ctx: ReadContext) => Verdict;
-export type WriteRule = (ctx: WriteContext) => Verdict;
-export type Rule = (ctx: RuleContext) => Verdict;
+/** A rule that reads documents answers a promise; the others answer at once. */
+export type RuleVerdict = Verdict | Promise<Verdict>;
+
+export type ReadRule = (ctx: ReadContext) => RuleVerdict;
+export type WriteRule = (ctx: WriteContext) => RuleVerdict;
+export type Rule = (ctx: RuleContext) => RuleVerdict;
 
 export const ALLOWED: Verdict = { allowed: true };
 
@@ -35,12 +38,14 @@ export function verdict(ok: boolean, reason: string): Verdict {
   return ok ? ALLOWED : deny(reason);
 }
 
-/** Allowed when any rule allows; otherwise the reasons of all. */
-export function either<C extends RuleContext>(...rules: ((ctx: NoInfer<C>) => Verdict)[]): (ctx: C) => Verdict {
-  return (ctx) => {
+/** Allowed when any rule allows (asking them in turn); otherwise the reasons of all. */
+export function either<C extends RuleContext>(
+  ...rules: ((ctx: NoInfer<C>) => RuleVerdict)[]
+): (ctx: C) => Promise<Verdict> {
+  return async (ctx) => {
     const reasons: string[] = [];
     for (const rule of rules) {
-      const result = rule(ctx);
+      const result = await rule(ctx);
       if (result.allowed) return result;
       reasons.push(result.reason);
     }
@@ -48,9 +53,17 @@ export function either<C extends RuleContext>(...rules: ((ctx: NoInfer<C>) => Ve
   };
 }
 
-/** Allowed when every rule allows; otherwise the first refusal. */
-export function all<C extends RuleContext>(...rules: ((ctx: NoInfer<C>) => Verdict)[]): (ctx: C) => Verdict {
-  return (ctx) => rules.map((rule) => rule(ctx)).find((result) => !result.allowed) ?? ALLOWED;
+/** Allowed when every rule allows (asking them in turn); otherwise the first refusal. */
+export function all<C extends RuleContext>(
+  ...rules: ((ctx: NoInfer<C>) => RuleVerdict)[]
+): (ctx: C) => Promise<Verdict> {
+  return async (ctx) => {
+    for (const rule of rules) {
+      const result = await rule(ctx);
+      if (!result.allowed) return result;
+    }
+    return ALLOWED;
+  };
 }
 
 export const anyone: Rule = () => ALLOWED;

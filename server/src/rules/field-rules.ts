@@ -2,8 +2,8 @@ import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
 import { millisOf } from './fields.js';
 import type { Verdict } from './types.js';
 
-/** Whether a field may take `value` when it held `previous` before the write. */
-export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) => boolean;
+/** Whether a field may take `value` when it held `previous` before the write (a promise when it reads). */
+export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) => boolean | Promise<boolean>;
 
 /** The fields one side may change, each with the values it may give them. */
 export type FieldRules = Readonly<Record<string, FieldCheck>>;
@@ -18,16 +18,20 @@ export const isZero: FieldCheck = (value) => value === 0;
 /** How far a client's clock may be from the server's. */
 export const CLOCK_SKEW_MS = 5 * 60_000;
 
-/** A timestamp of about now: the server's time, as a write's server timestamp gives it. */
-export const isNow: FieldCheck = (value) => {
+/** The milliseconds of a timestamp of about now (the server's time, as a server timestamp gives it), else null. */
+function nowMillis(value: unknown): number | null {
   const ms = millisOf(value);
-  return ms !== null && Math.abs(ms - Date.now()) <= CLOCK_SKEW_MS;
-};
+  return ms !== null && Math.abs(ms - Date.now()) <= CLOCK_SKEW_MS ? ms : null;
+}
+
+/** A timestamp of about now. */
+export const isNow: FieldCheck = (value) => nowMillis(value) !== null;
 
 /** A timestamp of about now that is later than the one it replaces. */
-export const isNewerNow: FieldCheck = (value, previous, ctx) => {
+export const isNewerNow: FieldCheck = (value, previous) => {
+  const ms = nowMillis(value);
   const before = millisOf(previous);
-  return isNow(value, previous, ctx) && (before === null || (millisOf(value) as number) > before);
+  return ms !== null && (before === null || ms > before);
 };
 
 /** A counter raised by exactly one (a missing counter counts as 0). */
@@ -39,11 +43,11 @@ export function oneOf(...allowed: readonly unknown[]): FieldCheck {
 }
 
 /** Every changed field is listed and takes an allowed value. */
-export function fieldsAllowed(rules: FieldRules, ctx: WriteContext): Verdict {
+export async function fieldsAllowed(rules: FieldRules, ctx: WriteContext): Promise<Verdict> {
   for (const name of ctx.changed) {
     const check = rules[name];
     if (check === undefined) return deny(`you may not change ${name}`);
-    if (!check(ctx.after?.[name], ctx.before?.[name], ctx)) return deny(`${name} may not take this value`);
+    if (!(await check(ctx.after?.[name], ctx.before?.[name], ctx))) return deny(`${name} may not take this value`);
   }
   return ALLOWED;
 }

@@ -43,8 +43,8 @@ export const cashbackValues = checkedValues({ orderAmount: positive, cashback: p
 const isDateText = (v: unknown): boolean => typeof v === 'string' && !Number.isNaN(Date.parse(v));
 
 /** features/coupons/codes: sane discounts, counts and dates, and a name no other code has. */
-export const couponValues: WriteRule = (ctx) => {
-  const values = checkedValues({
+export const couponValues: WriteRule = async (ctx) => {
+  const values = await checkedValues({
     amount: (v, doc) => positive(v) && (doc['type'] !== 'percentage' || numberOf(v) <= 100),
     type: (v, doc) => (v === 'percentage' || v === 'flat') && (v !== 'percentage' || numberOf(doc['amount']) <= 100),
     maxDiscount: atLeastZero,
@@ -53,8 +53,8 @@ export const couponValues: WriteRule = (ctx) => {
     validUpto: isDateText,
   })(ctx);
   if (!values.allowed || !ctx.changed.has('name')) return values;
-  const others = ctx.lookup
-    .find('features/coupons/codes', { name: ctx.after?.['name'] }, 2)
-    .filter((doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`);
+  const others = (await ctx.lookup.find('features/coupons/codes', { name: ctx.after?.['name'] }, 2)).filter(
+    (doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`,
+  );
   return others.length === 0 ? ALLOWED : deny('another coupon code has this name');
 };

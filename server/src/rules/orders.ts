@@ -37,8 +37,10 @@ const cashReceived: FieldCheck = (value, previous) =>
 const latLng: FieldCheck = (value) =>
   isMap(value) && typeof value['lat'] === 'number' && typeof value['lng'] === 'number';
 
-const deliveryAgentUser: FieldCheck = (value, _previous, { lookup }) =>
-  typeof value === 'string' && /^[^/]+$/.test(value) && lookup.get(`users/${value}`)?.['role'] === 'deliveryAgent';
+const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
+  typeof value === 'string' &&
+  /^[^/]+$/.test(value) &&
+  (await lookup.get(`users/${value}`))?.['role'] === 'deliveryAgent';
 
 const newOrderShape: WriteRule = ({ after }) => {
   const payment = after?.['payment'];

@@ -75,8 +75,8 @@ const WORLD: Record<string, DocFields> = {
 };
 
 const lookup: DocLookup = {
-  get: (path) => WORLD[path] ?? null,
-  find: (collection, equals, limit) =>
+  get: async (path) => WORLD[path] ?? null,
+  find: async (collection, equals, limit) =>
     Object.entries(WORLD)
       .filter(
         ([path, data]) =>
@@ -197,8 +197,8 @@ const reads: ReadCase[] = [
 ];
 
 describe('reads', () => {
-  it.each(reads)('%s', (_name, caller, path, data, allowed) => {
-    expect(rules.canRead(caller, { path, data }, lookup).allowed).toBe(allowed);
+  it.each(reads)('%s', async (_name, caller, path, data, allowed) => {
+    expect((await rules.canRead(caller, { path, data }, lookup)).allowed).toBe(allowed);
   });
 });
 
@@ -904,9 +904,9 @@ const writes: WriteCase[] = [
 ];
 
 describe('writes', () => {
-  it.each(writes)('%s', (_name, caller, path, before, after, allowed, created = []) => {
+  it.each(writes)('%s', async (_name, caller, path, before, after, allowed, created = []) => {
     const op = after === null ? 'delete' : before === null ? 'create' : 'update';
-    const verdict = rules.canWrite(caller, { op, path, before, after, created }, lookup);
+    const verdict = await rules.canWrite(caller, { op, path, before, after, created }, lookup);
     expect(verdict.allowed).toBe(allowed);
     if (!verdict.allowed) expect(verdict.reason).not.toBe('');
   });
@@ -914,9 +914,9 @@ describe('writes', () => {
   it.each([
     [{ ...home, pincode: '56abc1' }, 'the pincode must be six digits'],
     [{ ...home, phoneNo: '98abc' }, 'the phone number must be 10 to 15 digits'],
-  ])('refuses the address %j saying why', (after, reason) => {
+  ])('refuses the address %j saying why', async (after, reason) => {
     const write = { op: 'set' as const, path: 'users/c1/addresses/d1', before: null, after };
-    expect(rules.canWrite(C, write, lookup)).toEqual({ allowed: false, reason });
+    expect(await rules.canWrite(C, write, lookup)).toEqual({ allowed: false, reason });
   });
 });
 
@@ -1022,8 +1022,8 @@ describe('canQuery', () => {
     ['a customer lists their service requests', C, asks('serviceRequests', { userId: 'c1' }), true],
     ['a customer lists the threads', C, asks('chats'), false],
     ['a blocked customer lists the categories', BLOCKED, asks('categories'), false],
-  ])('%s → %s', (_name, caller, query, allowed) => {
-    expect(rules.canQuery(caller, query, lookup).allowed).toBe(allowed);
+  ])('%s → %s', async (_name, caller, query, allowed) => {
+    expect((await rules.canQuery(caller, query, lookup)).allowed).toBe(allowed);
   });
 });
 

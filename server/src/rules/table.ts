@@ -63,11 +63,11 @@ const productWrites: Writes = {
 };
 
 /** A customer following the agent who is delivering one of their orders right now. */
-const followsAgent: ReadRule = (ctx: RuleContext) => {
+const followsAgent: ReadRule = async (ctx: RuleContext) => {
   const { caller, lookup, params } = ctx;
   if (caller.uid === null) return deny('you are not following this agent');
   const equals = { userId: caller.uid, deliveryAgentId: params['agentId'], deliveryStatus: 'inProgress' };
-  return verdict(lookup.find('orders', equals, 1).length > 0, 'this agent is not delivering your order');
+  return verdict((await lookup.find('orders', equals, 1)).length > 0, 'this agent is not delivering your order');
 };
 
 const emptyList = (value: unknown): boolean => value === undefined || (Array.isArray(value) && value.length === 0);

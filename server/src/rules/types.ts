@@ -37,11 +37,11 @@ export interface WriteCheck {
   created?: readonly string[];
 }
 
-/** Reads the committed state inside the checking transaction (synchronous: SQLite). */
+/** Reads the committed state inside the checking transaction. */
 export interface DocLookup {
-  get(path: string): DocFields | null;
+  get(path: string): Promise<DocFields | null>;
   /** Documents of a collection whose fields (dotted paths) equal the given values, at most `limit`. */
-  find(collection: string, equals: Readonly<Record<string, unknown>>, limit: number): StoredDoc[];
+  find(collection: string, equals: Readonly<Record<string, unknown>>, limit: number): Promise<StoredDoc[]>;
 }
 
 /**
@@ -58,16 +58,16 @@ export interface QueryConstraints {
 export type Verdict = { allowed: true } | { allowed: false; reason: string };
 
 export interface AccessRules {
-  canRead(caller: Caller, doc: StoredDoc, lookup: DocLookup): Verdict;
+  canRead(caller: Caller, doc: StoredDoc, lookup: DocLookup): Promise<Verdict>;
   /** Checked for every write of a commit, against the state the whole commit produces. */
-  canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Verdict;
+  canWrite(caller: Caller, write: WriteCheck, lookup: DocLookup): Promise<Verdict>;
   /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
   redact(caller: Caller, doc: StoredDoc): DocFields;
   /**
    * Checked for every query before it runs, from what the query asks alone (never from what it would
    * return): the read rule must hold for every document the constraints allow.
    */
-  canQuery(caller: Caller, query: QueryConstraints, lookup: DocLookup): Verdict;
+  canQuery(caller: Caller, query: QueryConstraints, lookup: DocLookup): Promise<Verdict>;
   /**
    * Checked for every query before it runs: the fields it filters, orders or starts at (dotted paths)
    * must not include fields that `redact` hides from this caller, or the answer would reveal them.

@@ -13,7 +13,7 @@ const records: Record<string, DocFields> = {
   'serviceRequests/r1': { userId: 'c1', status: 'Pending' },
   'feedbacks/f1': { userId: 'c1' },
 };
-const lookup: DocLookup = { get: (path) => records[path] ?? null, find: () => [] };
+const lookup: DocLookup = { get: async (path) => records[path] ?? null, find: async () => [] };
 
 describe('canUpload', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('canUpload', () => {
     ['a path that climbs out', C, 'profile/c1/../c2/1.png', false],
     ['a path with an empty segment', C, 'profile/c1//1.png', false],
     ['a root named like an object member', C, 'constructor/c1/1.png', false],
-  ])('%s', (_name, caller, path, allowed) => {
-    expect(canUpload(caller, path, lookup).allowed).toBe(allowed);
+  ])('%s', async (_name, caller, path, allowed) => {
+    expect((await canUpload(caller, path, lookup)).allowed).toBe(allowed);
   });
 });

@@ -17,13 +17,13 @@ const STAFF_ROOTS: ReadonlySet<string> = new Set([
   'broadcast',
 ]);
 
-type OwnerCheck = (uid: string, id: string, lookup: DocLookup) => boolean;
+type OwnerCheck = (uid: string, id: string, lookup: DocLookup) => boolean | Promise<boolean>;
 
 /** The record whose `userId` owns the files beneath it; it is written before its pictures are uploaded. */
 const recordOwner =
   (collection: string): OwnerCheck =>
-  (uid, id, lookup) =>
-    lookup.get(`${collection}/${id}`)?.['userId'] === uid;
+  async (uid, id, lookup) =>
+    (await lookup.get(`${collection}/${id}`))?.['userId'] === uid;
 
 /** Roots whose second segment names the owner: a user id, or a record that holds one. */
 const OWNED_ROOTS: Readonly<Record<string, OwnerCheck>> = {
@@ -41,7 +41,7 @@ function validSegments(path: string): string[] | null {
 }
 
 /** Whether the caller may store a file at this path (the storage layer checks type and size). */
-export function canUpload(caller: Caller, storagePath: string, lookup: DocLookup): Verdict {
+export async function canUpload(caller: Caller, storagePath: string, lookup: DocLookup): Promise<Verdict> {
   if (caller.server) return ALLOWED;
   if (caller.blocked) return deny('this account is blocked');
   if (caller.uid === null) return deny('sign in first');
@@ -50,6 +50,6 @@ export function canUpload(caller: Caller, storagePath: string, lookup: DocLookup
   const [root = '', id = ''] = segments;
   const owner = Object.hasOwn(OWNED_ROOTS, root) ? OWNED_ROOTS[root] : undefined;
   if (caller.role === 'admin' && (STAFF_ROOTS.has(root) || owner !== undefined)) return ALLOWED;
-  if (owner !== undefined && owner(caller.uid, id, lookup)) return ALLOWED;
+  if (owner !== undefined && (await owner(caller.uid, id, lookup))) return ALLOWED;
   return deny(STAFF_ROOTS.has(root) ? 'only staff upload store pictures' : 'you may not upload here');
 }

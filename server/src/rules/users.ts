@@ -30,11 +30,11 @@ const isAddress: FieldCheck = (value) => value === null || (isMap(value) && JSON
  * The contact number: set once, when the record has none, to a number no other user has; after that only the
  * store changes it.
  */
-const firstContactPhone: FieldCheck = (value, previous, { lookup, params }) =>
+const firstContactPhone: FieldCheck = async (value, previous, { lookup, params }) =>
   typeof value === 'string' &&
   /^\+\d{8,15}$/.test(value) &&
   (previous === undefined || previous === null || previous === '') &&
-  lookup.find('users', { phoneNo: value }, 2).every((user) => user.path === `users/${params['uid'] ?? ''}`);
+  (await lookup.find('users', { phoneNo: value }, 2)).every((user) => user.path === `users/${params['uid'] ?? ''}`);
 
 const isTokenList: FieldCheck = (value) =>
   Array.isArray(value) &&

@@ -10,7 +10,7 @@ describe('followProductWrites', () => {
     const index = new ProductSearchIndex(new Database(':memory:'));
     followProductWrites(engine, index);
     const commit = (path: string, data: Record<string, unknown> | null) =>
-      engine.transact((tx) =>
+      engine.transact(async (tx) =>
         tx.write(data === null ? { op: 'delete', path } : { op: 'set', path, data: data as never }),
       );
     const found = (query: string) =>
@@ -33,13 +33,13 @@ describe('followProductWrites', () => {
     const engine = new SqliteEngine({ file: ':memory:' });
     const index = new ProductSearchIndex(new Database(':memory:'));
     index.indexProduct('gone', { prodName: 'Mango pulp', status: true });
-    await engine.transact((tx) => {
+    await engine.transact(async (tx) => {
       for (let i = 0; i < 7; i++) tx.write({ op: 'set', path: `products/p${i}`, data: { prodName: `Mango ${i}` } });
     });
     followProductWrites(engine, index);
     const rebuilt = refreshIndex(engine, index, () => false, 2);
-    await engine.transact((tx) => tx.write({ op: 'set', path: 'products/p0', data: { prodName: 'Guava' } }));
-    await engine.transact((tx) => tx.write({ op: 'set', path: 'products/p9', data: { prodName: 'Mango 9' } }));
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p0', data: { prodName: 'Guava' } }));
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p9', data: { prodName: 'Mango 9' } }));
     await rebuilt;
     const found = (query: string) =>
       index

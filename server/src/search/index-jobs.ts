@@ -36,15 +36,15 @@ interface Batch {
 }
 
 /** Reads one batch of products, by id after `after`, with their options. */
-function productBatch(view: ReadView, after: string | null, size: number): Batch {
-  const products = view.query(
+async function productBatch(view: ReadView, after: string | null, size: number): Promise<Batch> {
+  const products = await view.query(
     normalizeQuery({ collection: 'products', limit: size, ...(after === null ? {} : { startAfter: [after] }) }),
   );
-  const options = products.flatMap((product) =>
-    view
-      .query(normalizeQuery({ collection: `products/${product.id}/options` }))
-      .map((option) => ({ ...option, productId: product.id })),
-  );
+  const options: Batch['options'] = [];
+  for (const product of products) {
+    const found = await view.query(normalizeQuery({ collection: `products/${product.id}/options` }));
+    options.push(...found.map((option) => ({ ...option, productId: product.id })));
+  }
   return { products, options };
 }
 

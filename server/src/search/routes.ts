@@ -3,7 +3,7 @@ import type { AccountStore } from '../auth/accounts.js';
 import { bearerToken, signedInCaller, type CallerResolver } from '../auth/caller.js';
 import type { SearchKeys } from '../auth/search-keys.js';
 import { apiError, sendError, useApiErrors } from '../http/errors.js';
-import { Throttle } from '../http/throttle.js';
+import { Throttle, type ThrottleCounts } from '../http/throttle.js';
 import type { ProductSearchIndex } from './product-index.js';
 
 export const REFUSED_KEY = { message: 'Invalid Application-ID or API key' } as const;
@@ -13,6 +13,7 @@ export interface SearchRouteDeps {
   searchKeys: SearchKeys;
   accounts: AccountStore;
   resolveCaller: CallerResolver;
+  throttles: ThrottleCounts;
 }
 
 interface QueryBody {
@@ -26,19 +27,19 @@ interface QueryBody {
  * `POST /search/products/query` searches with it.
  */
 export function searchRoutes(deps: SearchRouteDeps) {
-  const visitorKeys = new Throttle(30, 3_600_000);
+  const visitorKeys = new Throttle(deps.throttles, 'search-visitor', 30, 3_600_000);
   return async (app: FastifyInstance): Promise<void> => {
     useApiErrors(app);
 
     for (const url of ['/functions/search-getSearchKey/', '/functions/search-getSearchKey']) {
       app.get(url, async (request, reply) => {
         if (bearerToken(request) === null) {
-          return visitorKeys.take(request.ip)
+          return (await visitorKeys.take(request.ip))
             ? { key: deps.searchKeys.issueVisitor() }
             : sendError(reply, apiError('RESOURCE_EXHAUSTED', 'Too many calls. Try again later.'));
         }
         const caller = await signedInCaller(request, deps.resolveCaller);
-        return caller.ok ? { key: deps.searchKeys.issue(caller.value.uid) } : sendError(reply, caller.error);
+        return caller.ok ? { key: await deps.searchKeys.issue(caller.value.uid) } : sendError(reply, caller.error);
       });
     }
 
@@ -57,7 +58,7 @@ export function searchRoutes(deps: SearchRouteDeps) {
         },
       },
       async (request, reply) => {
-        const owner = deps.searchKeys.owner(request.headers['x-search-key'] ?? '');
+        const owner = await deps.searchKeys.owner(request.headers['x-search-key'] ?? '');
         if (owner === null) return reply.code(403).send(REFUSED_KEY);
         const account = owner.visitor ? null : await deps.accounts.state(owner.uid);
         if (!owner.visitor && (account === null || account.blocked)) return reply.code(403).send(REFUSED_KEY);

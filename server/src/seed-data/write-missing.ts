@@ -15,7 +15,7 @@ export function seedStoreOf(engine: DocumentEngine): SeedStore {
   return {
     get: (path) => engine.read((view) => view.get(path)),
     commit: async (writes) => {
-      await engine.transact((tx) => writes.forEach((write) => tx.write(write)));
+      await engine.transact(async (tx) => writes.forEach((write) => tx.write(write)));
     },
   };
 }

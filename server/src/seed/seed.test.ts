@@ -21,10 +21,10 @@ let engine: SqliteEngine;
 let files: FileStorage;
 let links: Map<string, string>;
 const phoneLinks = (): PhoneLinks => ({
-  uidOfPhone: (phone) => links.get(phone) ?? null,
-  linkPhone: (phone, uid) => void links.set(phone, uid),
+  uidOfPhone: async (phone) => links.get(phone) ?? null,
+  linkPhone: async (phone, uid) => !links.has(phone) && links.set(phone, uid).has(phone),
 });
-const read = (p: string) => engine.read((view) => view.get(p)?.data ?? null);
+const read = (p: string) => engine.read(async (view) => (await view.get(p))?.data ?? null);
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-'));
@@ -75,7 +75,7 @@ describe('seedIfEmpty', () => {
 
   it('does nothing the second time: what staff changed stays', async () => {
     await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures });
-    await engine.transact((tx) => tx.write({ op: 'update', path: PRODUCT, data: { prodName: 'Renamed' } }));
+    await engine.transact(async (tx) => tx.write({ op: 'update', path: PRODUCT, data: { prodName: 'Renamed' } }));
     expect(await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures })).toEqual({
       seeded: false,
       documents: 0,
@@ -84,7 +84,9 @@ describe('seedIfEmpty', () => {
   });
 
   it('leaves a store alone that has its settings but no products yet', async () => {
-    await engine.transact((tx) => tx.write({ op: 'create', path: 'settings/store', data: { storeName: 'Own store' } }));
+    await engine.transact(async (tx) =>
+      tx.write({ op: 'create', path: 'settings/store', data: { storeName: 'Own store' } }),
+    );
     expect(
       (await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures })).seeded,
     ).toBe(false);
@@ -133,11 +135,11 @@ describe('the server start on an empty DATA_DIR', () => {
     const stored = SqliteEngine.inDataDir(config.dataDir);
     try {
       const customer = DEMO_ACCOUNTS.find((a) => a.pastOrder);
-      const order = await stored.read((view) => view.get(`orders/${customer?.uid}-order-1`)?.data);
+      const order = await stored.read(async (view) => (await view.get(`orders/${customer?.uid}-order-1`))?.data);
       expect(order?.['orderId']).toBeTypeOf('number');
-      expect(await stored.transact((tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
+      expect(await stored.transact(async (tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
       expect(
-        await stored.read((view) => view.get(`products/indigo-block-print-kurta`)?.data['dynamicLink']),
+        await stored.read(async (view) => (await view.get(`products/indigo-block-print-kurta`))?.data['dynamicLink']),
       ).toBeTypeOf('string');
     } finally {
       await stored.close();

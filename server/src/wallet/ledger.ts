@@ -6,8 +6,9 @@ import { find } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
 import { cashbackFor, readCashbackRule, walletLimits, WALLET_TEXTS, type CashbackRule } from './rules.js';
 
-export function balanceOf(view: ReadView, uid: string): Paise {
-  return toPaise(Math.max(readAmount(asDoc(view.get(`users/${uid}`)?.data['wallet'])?.['balance'], 0), 0));
+export async function balanceOf(view: ReadView, uid: string): Promise<Paise> {
+  const user = await view.get(`users/${uid}`);
+  return toPaise(Math.max(readAmount(asDoc(user?.data['wallet'])?.['balance'], 0), 0));
 }
 
 export interface WalletEntry {
@@ -26,11 +27,11 @@ const TXN_ID = /^[A-Za-z0-9]{1,64}$/;
  * Changes a balance and writes its `walletTransactions` entry in the caller's transaction; a debit
  * that would leave the balance below zero is refused before anything is written.
  */
-export function moveMoney(tx: Transaction, uid: string, entry: WalletEntry): Outcome<Paise> {
-  const user = tx.get(`users/${uid}`);
+export async function moveMoney(tx: Transaction, uid: string, entry: WalletEntry): Promise<Outcome<Paise>> {
+  const user = await tx.get(`users/${uid}`);
   if (!user) return refuse('No such user.');
   if (!Number.isInteger(entry.amount) || entry.amount <= 0) return refuse(WALLET_TEXTS.amount);
-  const balance = balanceOf(tx, uid);
+  const balance = await balanceOf(tx, uid);
   const next = entry.type === 'credit' ? balance + entry.amount : balance - entry.amount;
   if (next < 0) return refuse(WALLET_TEXTS.balance);
   const id = entry.id !== undefined && TXN_ID.test(entry.id) ? entry.id : newId();
@@ -49,28 +50,28 @@ export function moveMoney(tx: Transaction, uid: string, entry: WalletEntry): Out
   return ok(next);
 }
 
-function cashbackRules(view: ReadView): CashbackRule[] {
-  return find(view, { collection: 'settings/wallet/cashbacks' })
+async function cashbackRules(view: ReadView): Promise<CashbackRule[]> {
+  return (await find(view, { collection: 'settings/wallet/cashbacks' }))
     .map((d) => readCashbackRule(d.id, d.data))
     .filter((r): r is CashbackRule => r !== null);
 }
 
 /** Grants the cashback rule a paid order earns, if any (settings/wallet/cashbacks). */
-export function grantCashback(tx: Transaction, uid: string, orderId: number, total: Paise): Paise {
-  const rules = cashbackRules(tx);
+export async function grantCashback(tx: Transaction, uid: string, orderId: number, total: Paise): Promise<Paise> {
+  const rules = await cashbackRules(tx);
   if (rules.length === 0) return 0;
   const used = new Map<string, number>();
-  for (const t of find(tx, {
+  for (const t of await find(tx, {
     collection: `users/${uid}/walletTransactions`,
     where: [['cashbackId', 'in', rules.map((r) => r.id).slice(0, 30)]],
   })) {
     const id = String(t.data['cashbackId']);
     used.set(id, (used.get(id) ?? 0) + 1);
   }
-  const limits = walletLimits(tx.get('settings/wallet')?.data ?? null);
-  const earned = cashbackFor(total, rules, used, balanceOf(tx, uid), limits);
+  const limits = walletLimits((await tx.get('settings/wallet'))?.data ?? null);
+  const earned = cashbackFor(total, rules, used, await balanceOf(tx, uid), limits);
   if (!earned) return 0;
-  const moved = moveMoney(tx, uid, {
+  const moved = await moveMoney(tx, uid, {
     type: 'credit',
     amount: earned.amount,
     message: `Cashback on order ${orderIdText(orderId)}`,

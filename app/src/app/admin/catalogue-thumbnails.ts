@@ -23,3 +23,8 @@ export function productThumbnail(coverPic: StoredPicture | undefined): string {
   if (!coverPic) return PLACEHOLDER_URL;
   return coverPic.thumb || coverPic.url || '';
 }
+
+/** A subcategory row of the category editor follows the product rule: the placeholder without `image`. */
+export function subcategoryThumbnail(image: StoredPicture | undefined): string {
+  return productThumbnail(image);
+}

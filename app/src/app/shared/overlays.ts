@@ -24,6 +24,11 @@ export class Overlays {
     return this.injector.get(await controllers.toast()).create(options);
   }
 
+  /** A toast of `duration` ms. */
+  async shortToast(message: string, duration = 2000): Promise<void> {
+    await (await this.toast({ message, duration })).present();
+  }
+
   /** Asks `message` with "Cancel", which only closes, and `button`, which runs `confirmed`. */
   async confirm(message: string, button: string, confirmed: () => unknown): Promise<void> {
     const alert = await this.alert({

@@ -14,7 +14,8 @@ function writeBack(path: string, docs: Record<string, DocData>, given: PictureUr
       .split('/')
       .at(-1)
       ?.replace(/\.\w+$/, '') ?? '';
-  return pictureWriteBack(target, stem, given, (p) => docs[p] ?? null);
+  const upload = target.upload === null ? null : (docs[target.upload] ?? null);
+  return pictureWriteBack(target, stem, given, { record: docs[target.doc] ?? null, upload });
 }
 
 describe('pictureWriteBack', () => {

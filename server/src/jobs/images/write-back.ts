@@ -9,8 +9,12 @@ export interface PictureUrls {
   org?: string;
 }
 
-/** Reads the committed state inside the transaction that writes back. */
-export type ReadDoc = (path: string) => DocData | null;
+/** The stored states the write-back starts from, read inside its transaction. */
+export interface StoredPicture {
+  record: DocData | null;
+  /** The upload record of a target that has one. */
+  upload: DocData | null;
+}
 
 type Entry = ValueMap;
 
@@ -103,12 +107,15 @@ function recordFields(target: PictureTarget, record: DocData, uploadId: string, 
  * The updates that put an uploaded picture and its copies into the record the upload belongs to, changing only
  * the picture fields; none when the record (or its upload record) is gone or names another owner.
  */
-export function pictureWriteBack(target: PictureTarget, uploadId: string, urls: PictureUrls, read: ReadDoc): Write[] {
-  const record = read(target.doc);
+export function pictureWriteBack(
+  target: PictureTarget,
+  uploadId: string,
+  urls: PictureUrls,
+  { record, upload }: StoredPicture,
+): Write[] {
   if (record === null) return [];
   const writes: Write[] = [];
   if (target.upload !== null) {
-    const upload = read(target.upload);
     if (upload === null || !uploadBelongs(target, upload, target.doc)) return [];
     writes.push({ op: 'update', path: target.upload, data: { url: urls.url } });
   }

@@ -222,8 +222,7 @@ export class AdminAllusersDetailsPage {
   private async walletAnswered(control: 'addMoney' | 'charge', text: string): Promise<void> {
     this.guard.release(control);
     await this.loading.dismiss();
-    const alert = await this.overlays.alert({ message: text, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.notice(text, 'OK');
     this.events.publish('wallet:getWalletTrans', this.uid);
     this.noMoreTxns = false;
     this.scrollOff = false;

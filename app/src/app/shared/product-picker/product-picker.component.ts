@@ -24,7 +24,6 @@ import type { PickerMember } from './picker-member';
 import { isMarked, markExcluded, productOf, showsPagingBar, withMark, type PickerEntry } from './picker-rules';
 
 const OVERLAY_MS = 10_000;
-const TOAST_MS = 2000;
 
 /**
  * The product picker of the merchandising lists: the catalogue page by page (or search results only), a name
@@ -193,7 +192,6 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
   private async answered(message: string): Promise<void> {
     this.guard.release('add');
     await this.loading.dismiss();
-    const toast = await this.overlays.toast({ message, duration: TOAST_MS });
-    await toast.present();
+    await this.overlays.shortToast(message);
   }
 }

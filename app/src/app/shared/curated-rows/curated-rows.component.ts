@@ -1,0 +1,53 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, input, output } from '@angular/core';
+import type { ItemReorderEventDetail } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { productThumbnail } from '../../admin/catalogue-thumbnails';
+import { ImagePreloadDirective } from '../image-preload.directive';
+import type { PickedProduct } from '../product-picker/picker-rules';
+
+/** An entry of a curated list (best sellers, a home widget): the product as copied when it was added. */
+export interface CuratedRow {
+  id: string;
+  data: PickedProduct;
+  sortedAt?: unknown;
+}
+
+/** The rows of a curated list: thumbnail, name and drag handle, a trash option when slid open. */
+@Component({
+  selector: 'app-curated-rows',
+  templateUrl: './curated-rows.component.html',
+  styleUrl: './curated-rows.component.scss',
+  imports: [
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonReorder,
+    IonReorderGroup,
+    ImagePreloadDirective,
+    TitleCasePipe,
+  ],
+})
+export class CuratedRowsComponent {
+  readonly rows = input.required<readonly CuratedRow[]>();
+  readonly deleteText = input('Delete');
+  /** Where the trash icon stands in the option: before its text or above it. */
+  readonly iconSlot = input<'start' | 'top'>('start');
+  readonly reorder = output<CustomEvent<ItemReorderEventDetail>>();
+  readonly remove = output<string>();
+  readonly thumbnail = productThumbnail;
+
+  constructor() {
+    addIcons({ trash });
+  }
+}

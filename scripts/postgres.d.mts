@@ -1,0 +1,2 @@
+export function ensurePostgres(): Promise<string>;
+export function startCluster(): Promise<{ url: string; stop: () => Promise<void> }>;

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DbError, normalizeQuery } from '@velmora/docdb';
+import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
+import { storeOver } from '../../test/conformance-store.js';
+import { freshDatabase } from '../../test/postgres.js';
+import { Documents } from './documents.js';
+import { LiveQueries } from './live.js';
+import { PostgresEngine } from './postgres-engine.js';
+
+let url = '';
+beforeAll(async () => {
+  url = await freshDatabase();
+});
+
+const engines = new WeakMap<ConformanceStore, PostgresEngine>();
+
+describeDocumentConformance('PostgreSQL engine', {
+  async open() {
+    const engine = await PostgresEngine.open({ url, indexes: 'on-first-query' });
+    const store = storeOver(new Documents(engine, new LiveQueries(engine)));
+    engines.set(store, engine);
+    return store;
+  },
+  close: (store) => engines.get(store)?.close(),
+});
+
+describe('PostgreSQL engine', () => {
+  let engine: PostgresEngine;
+  beforeAll(async () => {
+    engine = await PostgresEngine.open({ url: await freshDatabase(), indexes: 'on-first-query' });
+  });
+  afterAll(() => engine.close());
+
+  it('runs a commit that lost a serialization conflict again: no concurrent update is lost', async () => {
+    const bump = () =>
+      engine.transact(async (tx) => {
+        const n = ((await tx.get('c/n'))?.data['n'] as number | undefined) ?? 0;
+        tx.write({ op: 'set', path: 'c/n', data: { n: n + 1 } });
+      });
+    await Promise.all(Array.from({ length: 8 }, bump));
+    expect(await engine.read(async (view) => (await view.get('c/n'))?.data)).toEqual({ n: 8 });
+  });
+
+  it('lets a transaction read its own writes, and leaves nothing of a refused one', async () => {
+    const seen = await engine.transact(async (tx) => {
+      tx.write({ op: 'set', path: 'w/1', data: { n: 1 } });
+      tx.write({ op: 'update', path: 'w/1', data: { m: 2 } });
+      return (await tx.query(normalizeQuery({ collection: 'w', where: [['m', '==', 2]] }))).map((d) => d.data);
+    });
+    expect(seen).toEqual([{ n: 1, m: 2 }]);
+    const refused = engine.transact(async (tx) => {
+      tx.write({ op: 'set', path: 'w/2', data: { n: 2 } });
+      throw new DbError('failed-precondition', 'no');
+    });
+    await expect(refused).rejects.toMatchObject({ status: 400 });
+    expect(await engine.read((view) => view.get('w/2'))).toBeNull();
+  });
+
+  it('gives a listener on one instance the writes of another: the same added, modified and removed', async () => {
+    const shared = await freshDatabase();
+    const [one, two] = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const listening = new Documents(one, new LiveQueries(one));
+    const writing = new Documents(two, new LiveQueries(two));
+    const seen: string[][] = [];
+    const stop = await listening.listen({ query: { collection: 'l', where: [['on', '==', true]] } }, (_docs, changes) =>
+      seen.push(changes.map((change) => `${change.type} ${change.doc.id}`)),
+    );
+    await writing.commit([{ op: 'set', path: 'l/a', data: { on: true, n: 1 } }]);
+    await writing.commit([{ op: 'update', path: 'l/a', data: { n: 2 } }]);
+    await writing.commit([{ op: 'update', path: 'l/a', data: { on: false } }]);
+    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
+    stop();
+    await Promise.all([one.close(), two.close()]);
+  });
+
+  it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {
+    const shared = await freshDatabase();
+    const [first, second] = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const byColour = normalizeQuery({ collection: 'p', where: [['colour', '==', 'red']] });
+    await first.read((view) => view.query(byColour));
+    await second.transact(async (tx) => tx.write({ op: 'set', path: 'p/1', data: { colour: 'red' } }));
+    expect((await first.read((view) => view.query(byColour))).map((d) => d.id)).toEqual(['1']);
+    await Promise.all([first.close(), second.close()]);
+  });
+});

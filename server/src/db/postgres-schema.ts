@@ -1,0 +1,30 @@
+/**
+ * The tables of the SQLite file, in PostgreSQL: documents as jsonb, indexed values as bytea (compared byte by
+ * byte, as SQLite compares blobs), ids and paths in the "C" collation (ordered by their bytes, as SQLite's).
+ * `indexed_version` moves whenever `indexed` does, so that every instance reloads its list of indexed fields.
+ */
+export const POSTGRES_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS colls (id SERIAL PRIMARY KEY, path TEXT COLLATE "C" NOT NULL UNIQUE);
+  CREATE TABLE IF NOT EXISTS docs (
+    coll INTEGER NOT NULL, id TEXT COLLATE "C" NOT NULL, data JSONB NOT NULL, PRIMARY KEY (coll, id)
+  );
+  CREATE TABLE IF NOT EXISTS idx (
+    coll INTEGER NOT NULL, field TEXT COLLATE "C" NOT NULL, kind INTEGER NOT NULL, value BYTEA NOT NULL,
+    id TEXT COLLATE "C" NOT NULL, PRIMARY KEY (coll, field, kind, value, id)
+  );
+  CREATE INDEX IF NOT EXISTS idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
+  CREATE TABLE IF NOT EXISTS indexed (
+    collection_id TEXT COLLATE "C" NOT NULL, field TEXT COLLATE "C" NOT NULL, kind INTEGER NOT NULL,
+    PRIMARY KEY (collection_id, field, kind)
+  );
+  CREATE TABLE IF NOT EXISTS indexed_version (one BOOLEAN PRIMARY KEY CHECK (one), version BIGINT NOT NULL);
+  INSERT INTO indexed_version (one, version) VALUES (TRUE, 0) ON CONFLICT DO NOTHING;
+  CREATE TABLE IF NOT EXISTS job_queue (
+    id BIGSERIAL PRIMARY KEY, kind TEXT NOT NULL, payload JSONB NOT NULL, attempts INTEGER NOT NULL DEFAULT 0,
+    not_before BIGINT NOT NULL, last_error TEXT
+  );
+  CREATE INDEX IF NOT EXISTS job_queue_due ON job_queue (not_before, id);
+`;
+
+/** The advisory lock key of the schema and index set-up, so that instances starting together take turns. */
+export const SETUP_LOCK = 7_310_029;

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STORE_PLACES, type StorePlace } from '../../test/platform-stores.js';
+import { Throttle } from './throttle.js';
+
+describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
+  let place: StorePlace;
+  let clock: number;
+  const throttleOn = async (name = 'codes', target = place) =>
+    new Throttle((await target.open()).throttles, name, 2, 1000, () => clock);
+  const uses = async (throttle: Throttle, steps: readonly [key: string, at: number][]) => {
+    const answers: boolean[] = [];
+    for (const [key, at] of steps) {
+      clock = at;
+      answers.push(await throttle.take(key));
+    }
+    return answers;
+  };
+
+  beforeEach(async () => {
+    place = await makePlace();
+    clock = 0;
+  });
+  afterEach(() => place.close());
+
+  it.each<[string, [string, number][], boolean[]]>([
+    [
+      'refuses a key past its limit',
+      [
+        ['a', 0],
+        ['a', 1],
+        ['a', 2],
+      ],
+      [true, true, false],
+    ],
+    [
+      'starts a new window once the last has run out',
+      [
+        ['a', 0],
+        ['a', 1],
+        ['a', 2],
+        ['a', 1000],
+      ],
+      [true, true, false, true],
+    ],
+    [
+      'keeps refusing to the end of the window',
+      [
+        ['a', 0],
+        ['a', 1],
+        ['a', 998],
+        ['a', 999],
+      ],
+      [true, true, false, false],
+    ],
+    [
+      'counts keys apart',
+      [
+        ['a', 0],
+        ['a', 1],
+        ['b', 2],
+        ['a', 3],
+        ['b', 4],
+      ],
+      [true, true, true, false, true],
+    ],
+    [
+      'keeps live windows when it forgets old ones',
+      [
+        ['a', 0],
+        ['b', 600],
+        ['b', 700],
+        ['b', 1500],
+        ['b', 1600],
+      ],
+      [true, true, true, false, true],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    expect(await uses(await throttleOn(), steps)).toEqual(expected);
+  });
+
+  it('counts each throttle apart', async () => {
+    const codes = await throttleOn('codes');
+    const tries = await throttleOn('tries');
+    expect(
+      await uses(codes, [
+        ['a', 0],
+        ['a', 1],
+      ]),
+    ).toEqual([true, true]);
+    expect(await uses(tries, [['a', 2]])).toEqual([true]);
+  });
+
+  it('shares the counts between two servers on one store, and across a restart', async () => {
+    const first = await throttleOn();
+    const second = await throttleOn();
+    expect(await uses(first, [['a', 0]])).toEqual([true]);
+    expect(
+      await uses(second, [
+        ['a', 1],
+        ['a', 2],
+      ]),
+    ).toEqual([true, false]);
+    expect(await uses(first, [['a', 3]])).toEqual([false]);
+  });
+
+  it('counts every use of many at once', async () => {
+    const throttles = await Promise.all([throttleOn(), throttleOn()]);
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => throttles[i % 2]!.take('a')));
+    expect(answers.filter(Boolean)).toHaveLength(2);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Database } from 'better-sqlite3';
+import { PostgresAuthTables } from './auth/postgres-tables.js';
+import { SqliteAuthTables } from './auth/sqlite-tables.js';
+import type { AuthTables } from './auth/tables.js';
+import type { Config } from './config.js';
+import { PostgresThrottleCounts } from './http/postgres-throttle-counts.js';
+import { SqliteThrottleCounts } from './http/sqlite-throttle-counts.js';
+import type { ThrottleCounts } from './http/throttle.js';
+import { openPool } from './pg/pool.js';
+import { FileSecrets } from './secrets/file-secrets.js';
+import type { InstallSecrets } from './secrets/install-secrets.js';
+import { PostgresSecrets } from './secrets/postgres-secrets.js';
+
+/** The server's own records beside the documents: in PostgreSQL when `DATABASE_URL` is set, shared by instances. */
+export interface PlatformStores {
+  tables: AuthTables;
+  throttles: ThrottleCounts;
+  secrets: InstallSecrets;
+  /** Ends the connections (PostgreSQL). */
+  close(): Promise<void>;
+}
+
+/** The stores in the server's SQLite file (`db`) and data folder: one instance. */
+export function sqliteStores(db: Database, dataDir: string): PlatformStores {
+  return {
+    tables: new SqliteAuthTables(db),
+    throttles: new SqliteThrottleCounts(db),
+    secrets: new FileSecrets(dataDir),
+    close: async () => undefined,
+  };
+}
+
+/** The stores in the PostgreSQL database at `url`, over one pool. */
+export async function postgresStores(url: string): Promise<PlatformStores> {
+  const pool = openPool(url);
+  try {
+    return {
+      tables: await PostgresAuthTables.open(pool),
+      throttles: await PostgresThrottleCounts.open(pool),
+      secrets: await PostgresSecrets.open(pool),
+      close: () => pool.end(),
+    };
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+}
+
+export function openPlatformStores(config: Config, db: Database): Promise<PlatformStores> {
+  return config.databaseUrl === null
+    ? Promise.resolve(sqliteStores(db, config.dataDir))
+    : postgresStores(config.databaseUrl);
+}
