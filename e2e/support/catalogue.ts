@@ -60,3 +60,20 @@ export async function expectVisitorTiles(
   );
   await context.close();
 }
+
+/**
+ * Notes the message of every loading overlay the page shows from now on, and answers a reader of them. An overlay
+ * that its answer closes within a few hundred milliseconds can come and go between two polls of a locator.
+ */
+export async function noteOverlays(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as { shownOverlays?: string[] }).shownOverlays = shown;
+    document.addEventListener(
+      'ionLoadingWillPresent',
+      (event) => shown.push(String((event.target as { message?: unknown }).message)),
+      true,
+    );
+  });
+  return () => page.evaluate(() => [...((window as { shownOverlays?: string[] }).shownOverlays ?? [])]);
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { slideAndTap, storedMs } from '../support/catalogue.js';
+import { dragUntil, noteOverlays, slideAndTap, storedMs } from '../support/catalogue.js';
 import { chooseFromSheet } from '../support/account.js';
 import { query } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
@@ -41,14 +41,15 @@ test('the staff brand list: seeded brands and a confirmed delete', async ({ brow
   await expect(rows.locator('.name')).toHaveText(SEEDED);
   await expect(list.locator('.dot.active')).toHaveCount(7);
   await expect(list.locator('.headings')).toHaveText(/image\s*name\s*reorder/i);
+  const overlays = await noteOverlays(page);
 
   await slideAndTap(rows.filter({ hasText: 'Kosha Home' }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this brand?', 'Cancel');
   await expect(rows).toHaveCount(7);
   await slideAndTap(rows.filter({ hasText: 'Kosha Home' }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this brand?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting brand...' })).toBeVisible();
   await answerAlert(page, 'Brand deleted successfully!', 'Ok');
+  expect(await overlays()).toEqual(['Deleting brand...']);
   await expect(rows).toHaveCount(6);
   await expect(rows.filter({ hasText: 'Kosha Home' })).toHaveCount(0);
   await expect(readDoc(staff, 'brands/kosha-home', base)).rejects.toThrow(/404/);
@@ -66,6 +67,7 @@ test('the brand editor: a refused empty name, a new brand with picture and banne
   const rows = list.locator('ion-item-sliding');
   await expect(rows.first()).toBeVisible();
   const shownBefore = await rows.count();
+  const overlays = await noteOverlays(page);
 
   await list.getByText('Add New').click();
   const editor = screen(page, 'app-add-brand');
@@ -81,8 +83,8 @@ test('the brand editor: a refused empty name, a new brand with picture and banne
   await expect(editor.locator('.attached img')).toHaveCount(2);
   const savedAt = Date.now();
   await editor.getByRole('button', { name: 'save' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Saving brand details...' })).toBeVisible();
   await answerAlert(page, 'Brand Saved Successfully', 'OK');
+  expect(await overlays()).toEqual(['Saving brand details...']);
   await expect(page).toHaveURL(/\/all-brands$/);
   await expect(rows).toHaveCount(shownBefore + 1);
   await expect(rows.first().locator('.name')).toHaveText('Acme');
@@ -99,14 +101,37 @@ test('the brand editor: a refused empty name, a new brand with picture and banne
     })
     .toEqual(['string', 'string']);
 
+  // Acme dragged to the bottom takes the last brand's time less five minutes; a second drag next to it starts from
+  // that time: the first brand dropped just above Acme lands halfway between the last seeded brand and Acme.
+  const timeOf = async (id: string) => storedMs((await readDoc(staff, `brands/${id}`, base))['sortedAt']);
+  const lastTime = await timeOf('aranya-naturals');
+  await dragUntil(
+    page,
+    rows.first().locator('ion-reorder'),
+    rows.last(),
+    async () => (await timeOf(acme!.id)) === lastTime - 300_000,
+  );
+  expect(await overlays()).toContain('Updating Position...');
+  await expect(page).toHaveURL(/\/all-brands$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(rows.last().locator('.name')).toHaveText('Acme');
+  await dragUntil(
+    page,
+    rows.first().locator('ion-reorder'),
+    rows.nth(shownBefore - 1),
+    async () => (await timeOf('tarang-weaves')) === lastTime - 150_000,
+  );
+  await expect(rows.locator('.name').nth(shownBefore - 1)).toHaveText('Tarang Weaves');
+  await expect(rows.last().locator('.name')).toHaveText('Acme');
+
   // Its editor deletes it.
-  await rows.first().locator('ion-item').click();
+  await rows.last().locator('ion-item').click();
   await expect(editor.locator('ion-title')).toHaveText('Edit Brand');
   await expect(editor.locator('ion-footer ion-button')).toHaveText(['delete', 'edit']);
   await editor.getByRole('button', { name: 'delete' }).click();
   await answerAlert(page, 'Are you sure you want to delete this brand?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting brand...' })).toBeVisible();
   await answerAlert(page, 'Brand deleted successfully!', 'OK');
+  expect((await overlays()).at(-1)).toBe('Deleting brand...');
   await expect(page).toHaveURL(/\/all-brands$/);
   await expect(rows).toHaveCount(shownBefore);
   await expect(rows.filter({ hasText: 'Acme' })).toHaveCount(0);

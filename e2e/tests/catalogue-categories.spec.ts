@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
-import { dragUntil, expectVisitorTiles, slideAndTap, storedMs } from '../support/catalogue.js';
+import { dragUntil, expectVisitorTiles, noteOverlays, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 
@@ -48,15 +48,17 @@ test('the staff category list: seeded rows, drags with and without a filter, del
 
   // The last row to the top: the first row's time plus five minutes; the shop follows.
   const firstTime = await sortedAt('womens-ethnic');
-  const overlay = page.locator('ion-loading', { hasText: 'Please Wait...' }).waitFor({ state: 'attached' });
+  const overlays = await noteOverlays(page);
   await dragUntil(
     page,
     rows.last().locator('ion-reorder'),
     rows.first(),
     async () => (await sortedAt('wellness')) === firstTime + 300_000,
   );
-  await overlay;
+  expect(await overlays()).toContain('Please Wait...');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The click that ends a mouse drag does not open the dropped row.
+  await expect(page).toHaveURL(/\/admin-categories$/);
   await expect(names.first()).toHaveText(/Wellness/i);
   await expectVisitorTiles(browser, base, (tiles) => expect(tiles.first()).toHaveText(/Wellness/i));
 
@@ -75,6 +77,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
 
   // A drop where it started shows nothing and writes nothing.
   const mensTime = await sortedAt('mens-wear');
+  const overlaysBefore = (await overlays()).length;
   const handle = rows.last().locator('ion-reorder');
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -83,6 +86,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await page.mouse.up();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await overlays()).toHaveLength(overlaysBefore);
   expect(await sortedAt('mens-wear')).toBe(mensTime);
   await list.locator('ion-searchbar input').fill('');
 
@@ -97,10 +101,11 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await expect(rows).toHaveCount(9);
   await slideAndTap(rows.filter({ hasText: /Bed & Bath/i }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this category?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   const success = page.locator('ion-alert', { hasText: 'Category deleted successfully!' });
   await expect(success.locator('.alert-title')).toHaveText('Success');
   await answerAlert(page, 'Category deleted successfully!', 'Ok');
+  expect((await overlays()).at(-1)).toBe('Please Wait...');
+  expect(await overlays()).toHaveLength(overlaysBefore + 1);
   await expect(rows).toHaveCount(8);
   await expect(list.locator('.dot.inactive')).toHaveCount(8);
   await expect(list.getByText('No categories')).toHaveCount(0);

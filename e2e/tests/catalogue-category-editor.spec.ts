@@ -1,7 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { STAFF, answerAlert, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
 import { chooseFromSheet } from '../support/account.js';
-import { dragUntil, expectVisitorTiles, storedMs } from '../support/catalogue.js';
+import { dragUntil, expectVisitorTiles, noteOverlays, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
@@ -24,7 +24,7 @@ async function openCategoryList(browser: Browser, base: string) {
   const page = await (await browser.newContext({ baseURL: base })).newPage();
   await signInStaff(page, base);
   await openMenuEntry(page, 'Categories');
-  return { staff, page, list: screen(page, 'app-admin-categories') };
+  return { staff, page, list: screen(page, 'app-admin-categories'), overlays: await noteOverlays(page) };
 }
 
 test('the category editor: a refused empty name, a new category with pictures, hidden, then deleted', async ({
@@ -32,7 +32,7 @@ test('the category editor: a refused empty name, a new category with pictures, h
 }) => {
   test.setTimeout(150_000);
   const base = server.baseURL;
-  const { staff, page, list } = await openCategoryList(browser, base);
+  const { staff, page, list, overlays } = await openCategoryList(browser, base);
   const rows = list.locator('ion-item-sliding');
   await expect(rows).toHaveCount(9);
 
@@ -56,8 +56,8 @@ test('the category editor: a refused empty name, a new category with pictures, h
   await expect(editor.locator('.none')).toHaveCount(0);
   const savedAt = Date.now();
   await editor.getByRole('button', { name: 'save' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   await expect(page.locator('ion-alert', { hasText: 'Catgeory Added Successfully' })).toBeVisible();
+  expect(await overlays()).toEqual(['Please Wait...']);
   await expect(editor.locator('ion-input input')).toHaveValue('');
   await expect(editor.locator('.none')).toHaveText(['No attached image', 'No attached banner']);
   await answerAlert(page, 'Catgeory Added Successfully', 'Ok');
@@ -114,7 +114,7 @@ test('a category’s products and subcategories: drag, switch, add, edit and del
 }) => {
   test.setTimeout(180_000);
   const base = server.baseURL;
-  const { staff, page, list } = await openCategoryList(browser, base);
+  const { staff, page, list, overlays } = await openCategoryList(browser, base);
   await list
     .locator('ion-item-sliding', { hasText: /Footwear/i })
     .locator('ion-item')
@@ -171,8 +171,10 @@ test('a category’s products and subcategories: drag, switch, add, edit and del
   await expect(editor.getByText('No categories')).toBeVisible();
   const toggle = editor.getByRole('switch', { name: 'Show Subcategories' });
   await expect(toggle).not.toBeChecked();
+  let shownBefore = (await overlays()).length;
   await toggle.click();
   await expect(page.locator('ion-toast')).toHaveText(/Subcategories status changed successfully!/);
+  expect((await overlays()).slice(shownBefore)).toEqual(['Please Wait...']);
   expect((await readDoc(staff, 'categories/footwear', base))['isSubcategories']).toBe(true);
 
   await editor.getByText('add new').click();
@@ -181,9 +183,10 @@ test('a category’s products and subcategories: drag, switch, add, edit and del
   await sub.getByRole('button', { name: 'save' }).click();
   await answerAlert(page, 'Please enter category name', 'Ok');
   await sub.locator('ion-input input').fill('sandals');
+  shownBefore = (await overlays()).length;
   await sub.getByRole('button', { name: 'save' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   await answerAlert(page, 'Subcatgeory Added Successfully', 'Ok');
+  expect((await overlays()).slice(shownBefore)).toEqual(['Please Wait...']);
   await expect(page).toHaveURL(/\/categories$/);
   await expect(editor.locator('ion-title')).toHaveText('edit category');
   const subRows = editor.locator('#category-subcategories ion-reorder-group ion-item');

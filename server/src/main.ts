@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
+import { connectionFailure } from './pg/pool.js';
 import { withDemoAccounts } from './seed/accounts.js';
 import { startMessage } from './start-message.js';
 
@@ -19,8 +20,20 @@ function readConfig(): Config {
   }
 }
 
+/** The app over its stores; a database address that cannot be used stops the server like a bad setting. */
+async function startApp(config: Config) {
+  try {
+    return await buildApp(config, { seed: config.storeMode === 'test' });
+  } catch (error) {
+    const failure = config.databaseUrl === null ? null : connectionFailure(error);
+    if (failure === null) throw error;
+    console.error(`Bad setting DATABASE_URL: cannot connect (${failure})`);
+    process.exit(2);
+  }
+}
+
 const config = withDemoAccounts(readConfig());
-const app = await buildApp(config, { seed: config.storeMode === 'test' });
+const app = await startApp(config);
 await app.listen({ port: config.port, host: config.host });
 console.log(startMessage(config).join('\n'));
 

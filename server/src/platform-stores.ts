@@ -10,12 +10,17 @@ import { openPool } from './pg/pool.js';
 import { FileSecrets } from './secrets/file-secrets.js';
 import type { InstallSecrets } from './secrets/install-secrets.js';
 import { PostgresSecrets } from './secrets/postgres-secrets.js';
+import type { FileRecords } from './storage/file-records.js';
+import { PostgresFileRecords } from './storage/postgres-file-records.js';
+import { SqliteFileRecords } from './storage/sqlite-file-records.js';
 
 /** The server's own records beside the documents: in PostgreSQL when `DATABASE_URL` is set, shared by instances. */
 export interface PlatformStores {
   tables: AuthTables;
   throttles: ThrottleCounts;
   secrets: InstallSecrets;
+  /** What is known of each uploaded file; the bytes are in `STORAGE_DIR`. */
+  fileRecords: FileRecords;
   /** Ends the connections (PostgreSQL). */
   close(): Promise<void>;
 }
@@ -26,6 +31,7 @@ export function sqliteStores(db: Database, dataDir: string): PlatformStores {
     tables: new SqliteAuthTables(db),
     throttles: new SqliteThrottleCounts(db),
     secrets: new FileSecrets(dataDir),
+    fileRecords: new SqliteFileRecords(db),
     close: async () => undefined,
   };
 }
@@ -38,6 +44,7 @@ export async function postgresStores(url: string): Promise<PlatformStores> {
       tables: await PostgresAuthTables.open(pool),
       throttles: await PostgresThrottleCounts.open(pool),
       secrets: await PostgresSecrets.open(pool),
+      fileRecords: await PostgresFileRecords.open(pool),
       close: () => pool.end(),
     };
   } catch (error) {

@@ -78,7 +78,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const { documents } = options;
   const accounts = options.accounts ?? new EngineAccountStore(documents.engine);
   const { service: auth, searchKeys } = await createAuth(config, stores, accounts, options);
-  const files = new FileStorage(config.storageDir, db, config.publicUrl);
+  const files = new FileStorage(config.storageDir, stores.fileRecords, config.publicUrl);
   const search = new ProductSearchIndex(db);
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { roleOf } from '../src/auth/accounts.js';
 import type { CallerResolver } from '../src/auth/caller.js';
 import { bearer, startStoreServer, type StoreServer } from './live.js';
@@ -18,6 +19,8 @@ const SEED: Record<string, Record<string, unknown>> = {
   'settings/invoice': { shopLogo: '' },
   'chats/c1': thread,
   'orders/o2': { ...order, userId: 'c2', totalAmountToPaid: 250 },
+  'orders/o3': { ...order, status: 'Confirmed', deliveryAgentId: 'a1', deliveryStatus: 'inProgress' },
+  'agentPositions/a1': { latitude: 12.9, longitude: 77.6 },
   'features/coupons/codes/k1': { name: 'DIWALI', type: 'flat', amount: 50 },
 };
 
@@ -153,5 +156,20 @@ describe.each(['SQLite', 'PostgreSQL'])('access rules through the /db routes on 
     expect((await commit('c2', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(403);
     expect((await commit('s1', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(200);
     expect((await getDoc('c2', 'settings/invoice')).statusCode).toBe(200);
+  });
+
+  it('lets the customer whose order an agent delivers listen to that agent’s position over the socket', async () => {
+    const socket = new WebSocket(server.socketUrl, { headers: bearer('c1') });
+    const answers: Record<string, unknown>[] = [];
+    socket.on('message', (data) => answers.push(JSON.parse(String(data)) as Record<string, unknown>));
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ type: 'listen', id: 'position', target: { doc: 'agentPositions/a1' } }));
+    try {
+      await expect
+        .poll(() => answers.find((answer) => answer['id'] === 'position'))
+        .toMatchObject({ type: 'snapshot' });
+    } finally {
+      socket.close();
+    }
   });
 });

@@ -109,7 +109,7 @@ beforeAll(async () => {
   jobs = new Jobs();
   engine = new SqliteEngine({ file: ':memory:', jobs });
   const files = {
-    save: (p: string, bytes: Buffer, contentType: string): StoredFile => {
+    save: async (p: string, bytes: Buffer, contentType: string): Promise<StoredFile> => {
       saved.set(p, bytes);
       return { path: p, contentType, size: bytes.length, token: 't', uploadedAt: 0 };
     },

@@ -195,8 +195,10 @@ export interface StoreOptions<K extends string> {
   jobs?: boolean;
   /** The engine's indexes: the store's own when absent. */
   indexes?: SqliteEngineOptions['indexes'];
-  /** The documents' engine: SQLite in the data folder, or PostgreSQL at this address. */
+  /** The documents' engine and the sign-in, throttle and file records: SQLite in the data folder, or PostgreSQL at this address. */
   databaseUrl?: string;
+  /** The uploaded files' folder: the data folder's own when absent. */
+  storageDir?: string;
   rules?: AccessRules;
   resolveCaller?: CallerResolver;
 }
@@ -231,6 +233,8 @@ export async function startStoreServer<K extends string = never>(
       .map((phone) => `${phone}:${TEST_CODE}`)
       .join(','),
     STORE_ADMIN_PHONES: (options.staff ?? []).map((who) => phones[who]).join(','),
+    ...(options.databaseUrl === undefined ? {} : { DATABASE_URL: options.databaseUrl }),
+    ...(options.storageDir === undefined ? {} : { STORAGE_DIR: options.storageDir }),
   });
   const jobs = new Jobs();
   const engineOptions = { indexes: options.indexes, ...(options.jobs === false ? {} : { jobs }) };

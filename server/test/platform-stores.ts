@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { afterEach, beforeEach } from 'vitest';
 import { postgresStores, sqliteStores, type PlatformStores } from '../src/platform-stores.js';
 import { freshDatabase } from './postgres.js';
 
@@ -54,3 +55,19 @@ export const STORE_PLACES: readonly [name: string, make: () => StorePlace | Prom
   ['SQLite', sqlitePlace],
   ['PostgreSQL', postgresPlace],
 ];
+
+/** A place made before each test of the suite and closed after it; answers the current one. */
+export function placePerTest(make: () => StorePlace | Promise<StorePlace>): () => StorePlace {
+  let place: StorePlace | null = null;
+  beforeEach(async () => {
+    place = await make();
+  });
+  afterEach(async () => {
+    await place?.close();
+    place = null;
+  });
+  return () => {
+    if (place === null) throw new Error('No store place outside a test');
+    return place;
+  };
+}

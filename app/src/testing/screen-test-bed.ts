@@ -7,12 +7,11 @@ import { Modals } from '../app/shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { EventsBus } from '../app/platform/events-bus';
-import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
 import { USER_SERVICE } from '../app/services/shell/shell-calls';
+import { recordedBus } from './recorded-bus';
 
 type Button = string | { text: string; role?: string; handler?: () => unknown };
 
@@ -110,13 +109,7 @@ export function screenTestBed(providers: Provider[] = []) {
     ],
   });
 
-  const events = anyTopics(TestBed.inject(EventsBus));
-  const published: { topic: string; args: unknown[] }[] = [];
-  const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: unknown[]) => {
-    published.push({ topic, args });
-    publish(topic, ...args);
-  });
+  const { events, published } = recordedBus();
   return {
     user,
     alerts,

@@ -5,11 +5,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MemoryBackendFunctions } from '../app/platform/backend-functions';
 import { MemoryBackendDocuments } from '../app/platform/documents/backend-documents';
-import { EventsBus } from '../app/platform/events-bus';
-import { anyTopics } from './any-topics';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { MemoryPaymentGateways } from '../app/platform/payments/memory-payment-gateways';
+import { recordedBus } from './recorded-bus';
 
 /** What the services' own overlays and alerts showed, in order, and where navigation went. */
 export interface ScreenLog {
@@ -67,13 +66,7 @@ export function serviceTestBed() {
       { provide: NavController, useValue: nav },
     ],
   });
-  const events = anyTopics(TestBed.inject(EventsBus));
-  const published: { topic: string; args: unknown[] }[] = [];
-  const publish = events.publish.bind(events);
-  vi.spyOn(events, 'publish').mockImplementation((topic: string, ...args: unknown[]) => {
-    published.push({ topic, args });
-    publish(topic, ...args);
-  });
+  const { events, published } = recordedBus();
   return {
     screen,
     events,

@@ -18,6 +18,7 @@ import { LocalStorage } from '../app/platform/local-storage';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
 import { UserService } from '../app/services/user.service';
+import { USER_SERVICE } from '../app/services/shell/shell-calls';
 
 interface Button {
   text: string;
@@ -74,6 +75,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
       provideMemoryPlatform(),
       { provide: ENVIRONMENT, useValue: { ...environment, ...environmentChanges } },
       { provide: UserService, useValue: { getUserId: () => uid } },
+      { provide: USER_SERVICE, useExisting: UserService },
       {
         provide: SharedService,
         useValue: {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE_PLACES, type StorePlace } from '../../test/platform-stores.js';
+import { describe, expect, it } from 'vitest';
+import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
 import { liveConfig, liveDataDir, SentSms } from '../../test/live.js';
 import { MemoryAccountStore } from './accounts.js';
 import { createAuth } from './index.js';
@@ -8,16 +8,11 @@ import { AUTH_TEXT } from './messages.js';
 const PHONE = '+919812345670';
 
 describe.each(STORE_PLACES)('sign-in on two servers over one store in %s', (_, makePlace) => {
-  let place: StorePlace;
+  const place = placePerTest(makePlace);
   const sms = new SentSms();
   const accounts = new MemoryAccountStore();
   const server = async () =>
-    (await createAuth(liveConfig(liveDataDir()), await place.open(), accounts, { sms })).service;
-
-  beforeEach(async () => {
-    place = await makePlace();
-  });
-  afterEach(() => place.close());
+    (await createAuth(liveConfig(liveDataDir()), await place().open(), accounts, { sms })).service;
 
   it('verifies on the second a code the first sent, and both know the session', async () => {
     const [first, second] = [await server(), await server()];

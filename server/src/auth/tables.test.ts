@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE_PLACES, type StorePlace } from '../../test/platform-stores.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
 import { VERIFICATION_KEPT_MS, type AuthTables, type Session } from './tables.js';
 
 const SESSION: Session = { id: 's1', uid: 'u1', expiresAt: 2_000_000_000_000, startedAt: 1_700_000_000_000 };
 
 describe.each(STORE_PLACES)('sign-in tables in %s', (_, makePlace) => {
-  let place: StorePlace;
+  const place = placePerTest(makePlace);
   let tables: AuthTables;
 
   beforeEach(async () => {
-    place = await makePlace();
-    tables = (await place.open()).tables;
+    tables = (await place().open()).tables;
   });
-  afterEach(() => place.close());
 
   it('keeps a verification, counts its tries and removes it', async () => {
     const v = { id: 'v1', phone: '+919000000001', codeHash: 'h', expiresAt: Date.now() + 60_000, tries: 0 };
@@ -111,7 +109,7 @@ describe.each(STORE_PLACES)('sign-in tables in %s', (_, makePlace) => {
   });
 
   it('shows what one server wrote to another on the same store', async () => {
-    const other = (await place.open()).tables;
+    const other = (await place().open()).tables;
     await tables.addSession(SESSION, 't1');
     await tables.bumpKeyGeneration('u1');
     expect(await other.refreshToken('t1')).toEqual({ session: SESSION, used: false });

@@ -50,8 +50,9 @@ describe('LiveQueries', () => {
 
   it('shares one window among listeners of the same query and delivers after the commit has answered', async () => {
     const seen: string[] = [];
-    const record = (name: string) => (changes: DocChange[]) =>
+    const record = (name: string) => (changes: DocChange[]) => {
       seen.push(`${name}: ${changes.map((c) => `${c.type} ${c.doc.id}`).join(', ')}`);
+    };
     const query = () => ({ query: normalizeQuery({ collection: 'orders', where: [['userId', '==', 'u3']] }) });
     await live.listen(query(), record('a'));
     const stopB = await live.listen(query(), record('b'));

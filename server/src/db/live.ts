@@ -14,7 +14,11 @@ import { sortKey } from './sort-key.js';
 import { nextResult } from './window.js';
 
 /** Receives a listener's changes with its whole new result; `view` reads the state they come from. */
-export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void;
+/**
+ * Gets a listener's changes. `view` reads the state they come from; the first snapshot's view is the listen's own
+ * read, which stays open until the promise the sink returns for it settles.
+ */
+export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void | Promise<void>;
 
 export type LiveTarget = { doc: string } | { query: NormalQuery };
 
@@ -129,7 +133,7 @@ export class LiveQueries {
       const joined = window;
       const subscriber: Subscriber = { sink, active: true };
       joined.subscribers.add(subscriber);
-      this.outbox.deliverNow(subscriber, diffResults([], joined.last), joined.last, view);
+      await this.outbox.deliverNow(subscriber, diffResults([], joined.last), joined.last, view);
       return () => this.stop(joined, subscriber);
     });
   }

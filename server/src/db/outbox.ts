@@ -34,8 +34,13 @@ export class Outbox {
     this.schedule();
   }
 
-  deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): void {
-    this.deliver({ subscriber, changes, docs, view });
+  /** Delivers at once; settles when the sink's own work on it has. */
+  async deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): Promise<void> {
+    try {
+      await this.deliver({ subscriber, changes, docs, view });
+    } catch (error) {
+      this.logError(error);
+    }
   }
 
   clear(): void {
@@ -59,10 +64,10 @@ export class Outbox {
     this.schedule();
   }
 
-  private deliver({ subscriber, changes, docs, view }: Delivery): void {
+  private deliver({ subscriber, changes, docs, view }: Delivery): void | Promise<void> {
     if (!subscriber.active) return;
     try {
-      subscriber.sink(changes, docs, view);
+      return subscriber.sink(changes, docs, view);
     } catch (error) {
       this.logError(error);
     }

@@ -193,18 +193,20 @@ export class DbSocketSession {
         this.sendError(id, error);
       }
     };
-    // The first snapshot belongs to the listen; later ones wait for the rights to be read again.
+    // The first snapshot belongs to the listen and is read through its view, open until `first` settles;
+    // later ones wait for the rights to be read again.
     let opened = false;
     let first: Promise<void> = Promise.resolve();
-    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView) => {
+    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView): Promise<void> => {
       if (!opened) {
         first = deliver(changes, view);
-        return;
+        return first;
       }
       this.enqueue(async () => {
         await this.recheckListeners();
         await deliver(changes, view);
       });
+      return Promise.resolve();
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;

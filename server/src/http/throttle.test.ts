@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE_PLACES, type StorePlace } from '../../test/platform-stores.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
 import { Throttle } from './throttle.js';
 
 describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
-  let place: StorePlace;
+  const place = placePerTest(makePlace);
   let clock: number;
-  const throttleOn = async (name = 'codes', target = place) =>
-    new Throttle((await target.open()).throttles, name, 2, 1000, () => clock);
+  const throttleOn = async (name = 'codes') =>
+    new Throttle((await place().open()).throttles, name, 2, 1000, () => clock);
   const uses = async (throttle: Throttle, steps: readonly [key: string, at: number][]) => {
     const answers: boolean[] = [];
     for (const [key, at] of steps) {
@@ -16,11 +16,9 @@ describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
     return answers;
   };
 
-  beforeEach(async () => {
-    place = await makePlace();
+  beforeEach(() => {
     clock = 0;
   });
-  afterEach(() => place.close());
 
   it.each<[string, [string, number][], boolean[]]>([
     [

@@ -4,7 +4,7 @@ import type { FileStorage } from '../storage/files.js';
 import { COPIES_BY_KIND, copyPath, type CopyName } from './images/plan.js';
 
 /** The storage path of one of this server's download URLs, when its token is the file's. */
-export function storedPath(files: FileStorage, url: string): string | null {
+export async function storedPath(files: FileStorage, url: string): Promise<string | null> {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -13,19 +13,23 @@ export function storedPath(files: FileStorage, url: string): string | null {
   }
   if (!parsed.pathname.startsWith('/storage/')) return null;
   const filePath = parsed.pathname.slice('/storage/'.length).split('/').map(decodeURIComponent).join('/');
-  const file = files.find(filePath);
+  const file = await files.find(filePath);
   return file !== null && files.downloadUrl(file) === url ? filePath : null;
 }
 
 /** The picture with the copies already made of its file; null when it has them all or none exist yet. */
-export function withStoredCopies(files: FileStorage, picture: ValueMap, copies: readonly CopyName[]): ValueMap | null {
+export async function withStoredCopies(
+  files: FileStorage,
+  picture: ValueMap,
+  copies: readonly CopyName[],
+): Promise<ValueMap | null> {
   const url = picture['url'];
   if (typeof url !== 'string' || copies.every((copy) => typeof picture[copy] === 'string')) return null;
-  const filePath = storedPath(files, url);
+  const filePath = await storedPath(files, url);
   if (filePath === null) return null;
   const found: ValueMap = {};
   for (const copy of copies) {
-    const file = files.find(copyPath(filePath, copy));
+    const file = await files.find(copyPath(filePath, copy));
     if (file !== null) found[copy] = files.downloadUrl(file);
   }
   return Object.keys(found).length === 0 ? null : { ...picture, ...found };
@@ -43,7 +47,7 @@ export function registerPictureFieldJobs(jobs: Jobs, files: FileStorage): void {
     jobs.on(pattern, {
       async inTransaction({ path, after }, tx) {
         const picture = after?.[field];
-        const completed = isValueMap(picture) ? withStoredCopies(files, picture, copies) : null;
+        const completed = isValueMap(picture) ? await withStoredCopies(files, picture, copies) : null;
         if (completed !== null) tx.write({ op: 'update', path, data: { [field]: completed } });
       },
     });

@@ -15,10 +15,10 @@ export async function completePicture(
   target: PictureTarget,
   file: StoredFile,
 ): Promise<void> {
-  const bytes = files.readBytes(file.path);
+  const bytes = await files.readBytes(file.path);
   if (bytes === null) return;
   const copies = await resizePicture(bytes, COPIES_BY_KIND[target.kind]);
-  const urls: PictureUrls = { url: files.downloadUrl(file), ...storeCopies(files, file.path, copies) };
+  const urls: PictureUrls = { url: files.downloadUrl(file), ...(await storeCopies(files, file.path, copies)) };
   const uploadId = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
   await engine.transact(async (tx) => {
     const record = (await tx.get(target.doc))?.data ?? null;
@@ -34,9 +34,9 @@ export async function completePicture(
 export function followPictureUploads(files: FileStorage, engine: DocumentEngine, jobs: Jobs): () => void {
   const queue = new KeyedQueue();
   jobs.define('picture-copies', {
-    run: ({ path = '' }) => {
+    run: async ({ path = '' }) => {
       const target = pictureTarget(path);
-      const file = files.find(path);
+      const file = await files.find(path);
       if (target === null || file === null) return;
       return queue.run(target.doc, () => completePicture(files, engine, target, file));
     },

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { Jobs } from '../db/jobs.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import { FileStorage } from '../storage/files.js';
+import { SqliteFileRecords } from '../storage/sqlite-file-records.js';
 import { registerOrderJobs } from './order-jobs.js';
 
 const module = (name: string) => JSON.stringify(new URL(name, import.meta.url).pathname);
@@ -18,10 +19,11 @@ const STORE = (dir: string) => `
   import { Jobs } from ${module('../db/jobs.ts')};
   import { SqliteEngine } from ${module('../db/sqlite-engine.ts')};
   import { FileStorage } from ${module('../storage/files.ts')};
+  import { SqliteFileRecords } from ${module('../storage/sqlite-file-records.ts')};
   import { registerOrderJobs } from ${module('./order-jobs.ts')};
   const jobs = new Jobs();
   const engine = SqliteEngine.inDataDir(${JSON.stringify(dir)}, { jobs });
-  const files = new FileStorage(${JSON.stringify(path.join(dir, 'storage'))}, new Database(${JSON.stringify(path.join(dir, 'services.sqlite'))}), 'http://store.test');
+  const files = new FileStorage(${JSON.stringify(path.join(dir, 'storage'))}, new SqliteFileRecords(new Database(${JSON.stringify(path.join(dir, 'services.sqlite'))})), 'http://store.test');
   registerOrderJobs(jobs, { engine, files });
 `;
 
@@ -55,7 +57,7 @@ describe('the invoice job', () => {
     const jobs = new Jobs();
     const engine = SqliteEngine.inDataDir(dir, { jobs });
     const db = new Database(path.join(dir, 'services.sqlite'));
-    const files = new FileStorage(path.join(dir, 'storage'), db, 'http://store.test');
+    const files = new FileStorage(path.join(dir, 'storage'), new SqliteFileRecords(db), 'http://store.test');
     registerOrderJobs(jobs, { engine, files });
     expect((await engine.read((view) => view.get('orders/o1')))?.data['invoice']).toBeUndefined();
     await jobs.resume(engine.queue);
@@ -63,7 +65,7 @@ describe('the invoice job', () => {
     jobs.stop();
     const invoice = (await engine.read((view) => view.get('orders/o1')))?.data['invoice'];
     expect(invoice).toEqual({ status: 'generated', url: expect.stringContaining('/storage/invoices/o1.pdf?token=') });
-    expect(files.readBytes('invoices/o1.pdf')?.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await files.readBytes('invoices/o1.pdf'))?.subarray(0, 5).toString()).toBe('%PDF-');
     await engine.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });

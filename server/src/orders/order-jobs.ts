@@ -23,7 +23,7 @@ import { changedFields, orderMove, type OrderAction, type OrderActor } from './t
 
 /** Where invoices are kept; the storage class of the server. */
 export interface InvoiceFiles {
-  save(path: string, bytes: Buffer, contentType: string): StoredFile;
+  save(path: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
   downloadUrl(file: StoredFile): string;
 }
 
@@ -176,7 +176,7 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
   const orderId = facts?.order['orderId'];
   if (!facts || typeof orderId !== 'number') return;
   const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
-  const file = deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
+  const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
   await deps.engine.transact(async (tx) => {
     if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });

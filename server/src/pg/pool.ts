@@ -34,3 +34,21 @@ export async function createTables(pool: PgPool, ddl: string): Promise<void> {
     await client.query(ddl);
   });
 }
+
+/** Codes of a database that cannot be reached or entered at the address given: refused, unknown host, no such database or role, bad password. */
+const CANNOT_CONNECT = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  '3D000',
+  '28000',
+  '28P01',
+]);
+
+/** What went wrong when `error` says the database address cannot be used; null for any other error. */
+export function connectionFailure(error: unknown): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && typeof code === 'string' && CANNOT_CONNECT.has(code) ? error.message : null;
+}

@@ -93,12 +93,10 @@ export class StoredPictures implements PictureBook {
     const full = await sharp(Buffer.from(pictureSvg(spec)))
       .jpeg({ quality: 82 })
       .toBuffer();
-    const { mob, thumb } = storeCopies(this.files, spec.path, await resizePicture(full, ['mob', 'thumb']));
-    return {
-      url: this.files.downloadUrl(this.files.save(spec.path, full, 'image/jpeg')),
-      mob: mob ?? '',
-      thumb: thumb ?? '',
-      size: Math.round(full.length / 100) / 10,
-    };
+    const [url, { mob, thumb }] = await Promise.all([
+      this.files.save(spec.path, full, 'image/jpeg').then((file) => this.files.downloadUrl(file)),
+      resizePicture(full, ['mob', 'thumb']).then((copies) => storeCopies(this.files, spec.path, copies)),
+    ]);
+    return { url, mob: mob ?? '', thumb: thumb ?? '', size: Math.round(full.length / 100) / 10 };
   }
 }

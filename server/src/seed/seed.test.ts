@@ -8,6 +8,7 @@ import { loadConfig } from '../config.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import { nextOrderId } from '../orders/numbering.js';
 import { FileStorage } from '../storage/files.js';
+import { SqliteFileRecords } from '../storage/sqlite-file-records.js';
 import { pictureType } from '../storage/pictures.js';
 import { DEMO_ACCOUNTS, withDemoAccounts } from './accounts.js';
 import { namedPictures } from './seed.fixtures.js';
@@ -29,7 +30,11 @@ const read = (p: string) => engine.read(async (view) => (await view.get(p))?.dat
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-'));
   engine = new SqliteEngine({ file: ':memory:' });
-  files = new FileStorage(path.join(dir, 'storage'), new Database(':memory:'), 'http://store.test');
+  files = new FileStorage(
+    path.join(dir, 'storage'),
+    new SqliteFileRecords(new Database(':memory:')),
+    'http://store.test',
+  );
   links = new Map();
 });
 
@@ -39,7 +44,7 @@ afterEach(async () => {
 });
 
 /** The stored file behind a download URL of `files`. */
-function fileOf(url: unknown): Buffer | null {
+function fileOf(url: unknown): Promise<Buffer | null> {
   const storagePath = decodeURIComponent(new URL(String(url)).pathname.replace(/^\/storage\//, ''));
   return files.readBytes(storagePath);
 }
@@ -52,11 +57,13 @@ describe('seedIfEmpty', () => {
     const product = await read(PRODUCT);
     expect(product).toMatchObject({ prodName: 'Indigo Block Print Cotton Kurta', status: true, isPriceList: true });
     const cover = product?.['coverPic'] as Record<string, unknown>;
-    const [full, mob, thumb] = [cover['url'], cover['mob'], cover['thumb']].map(fileOf);
+    const [full, mob, thumb] = await Promise.all([cover['url'], cover['mob'], cover['thumb']].map(fileOf));
     expect(full && pictureType(full)).toBe('image/jpeg');
     expect(mob?.length).toBeLessThan(full?.length ?? 0);
     expect(thumb?.length).toBeLessThan(mob?.length ?? 0);
-    const twins = [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp')));
+    const twins = await Promise.all(
+      [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp'))),
+    );
     expect(twins.map((twin) => twin && pictureType(twin))).toEqual(['image/webp', 'image/webp']);
 
     expect(await read('categories/womens-ethnic')).toMatchObject({

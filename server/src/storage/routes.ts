@@ -53,7 +53,7 @@ export function storageRoutes(deps: StorageRouteDeps) {
           return sendError(reply, apiError('INVALID_ARGUMENT', PICTURE_SIZE_TEXT));
         let file;
         try {
-          file = files.save(path, picture.value.bytes, picture.value.contentType);
+          file = await files.save(path, picture.value.bytes, picture.value.contentType);
         } catch {
           return sendError(reply, apiError('ALREADY_EXISTS', `A folder or file is in the way of ${path}.`));
         }
@@ -67,13 +67,13 @@ export function storageRoutes(deps: StorageRouteDeps) {
       { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } } },
       async (request, reply) => {
         const path = request.params['*'];
-        const asked = files.find(path);
+        const asked = await files.find(path);
         if (asked === null || !sameSecret(asked.token, request.query.token ?? '')) {
           return sendError(reply, apiError('NOT_FOUND', 'No such file.'));
         }
         // A resized copy goes as its WebP twin to a browser that takes WebP.
         const copy = isCopyPath(path);
-        const twin = copy && /image\/webp/.test(request.headers.accept ?? '') ? files.find(webpPath(path)) : null;
+        const twin = copy && /image\/webp/.test(request.headers.accept ?? '') ? await files.find(webpPath(path)) : null;
         const file = twin ?? asked;
         const target = files.locate(file.path);
         if (target === null) return sendError(reply, apiError('NOT_FOUND', 'No such file.'));

@@ -63,8 +63,8 @@ describe('picture uploads over a live server', () => {
     ['does not', 'image/png,*/*', 'image/jpeg'],
   ])('serves a resized copy to a browser that %s as %s', async (_case, accept, type) => {
     const { files } = server.platform;
-    const jpeg = files.save('products/p1/images/u1_mob.jpg', PICTURES['image/jpeg'], 'image/jpeg');
-    files.save('products/p1/images/u1_mob.webp', PICTURES['image/webp'], 'image/webp');
+    const jpeg = await files.save('products/p1/images/u1_mob.jpg', PICTURES['image/jpeg'], 'image/jpeg');
+    await files.save('products/p1/images/u1_mob.webp', PICTURES['image/webp'], 'image/webp');
     const url = new URL(files.downloadUrl(jpeg));
     const answer = await server.get(`${url.pathname}${url.search}`, { accept });
     expect([answer.headers.get('content-type'), answer.headers.get('vary')]).toEqual([type, 'accept']);

@@ -4,9 +4,7 @@ import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -14,12 +12,12 @@ import { arrowForward } from 'ionicons/icons';
 import { PaymentChooser, type PayableOrder } from '../order-payment/payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from '../order-payment/payment-chooser/payment-chooser.component';
 import { navigationState } from '../shared/shop/shop-actions';
+import { FooterActionComponent } from '../shared/footer-action/footer-action.component';
 
 /** Pays the order of a store that confirms orders itself; the payment has the server store the order. */
 @Component({
   selector: 'app-auto-confirm-payment',
   templateUrl: './auto-confirm-payment.page.html',
-  styleUrls: ['../order-payment/payment-chooser/wallet-footer.scss'],
   providers: [PaymentChooser],
   imports: [
     PaymentChooserComponent,
@@ -29,8 +27,7 @@ import { navigationState } from '../shared/shop/shop-actions';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonFooter,
-    IonIcon,
+    FooterActionComponent,
   ],
 })
 export class AutoConfirmPaymentPage {

@@ -56,16 +56,16 @@ describe('ChatBotPage', () => {
     await open();
     bed.events.publish('user:publishUserDetails', { name: 'Asha' });
     bed.events.publish('chat:publishMsgs', []);
-    page.userMsgTxt = '';
+    page.messageText = '';
     page.sendMessage();
     expect(bed.sent('chat:sendMsg')).toEqual([]);
-    page.userMsgTxt = '  hi ';
+    page.messageText = '  hi ';
     page.sendMessage();
     const [[message, uid]] = bed.sent('chat:sendMsg') as [[Record<string, unknown>, string]];
     expect(uid).toBe('u1');
     expect(message).toMatchObject({ type: 'txt', isRead: false, author: 'user', published: false, message: '  hi ' });
     expect(message['createdAt']).toBeInstanceOf(Date);
-    expect(page.userMsgTxt).toBe('');
+    expect(page.messageText).toBe('');
     expect(page.enableScroll).toBe(false);
     fixture.detectChanges();
     const row = (fixture.nativeElement as HTMLElement).querySelector('#chatMessage0');
@@ -116,10 +116,10 @@ describe('ChatBotPage', () => {
 
   it('offers pictures only with an empty box and sends them with their sizes', async () => {
     await open();
-    page.userMsgTxt = 'x';
+    page.messageText = 'x';
     await page.imageActionSheet();
     expect(bed.sheets).toHaveLength(0);
-    page.userMsgTxt = '';
+    page.messageText = '';
     const sheet = page.imageActionSheet();
     await flush();
     expect(bed.sheets[0]?.header).toBe('Select any option');

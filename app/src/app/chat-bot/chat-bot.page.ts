@@ -45,24 +45,11 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 
-  userMsgTxt = '';
   uid = '';
-  userData?: Record<string, unknown>;
-  showSearch = false;
-
-  private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userData = record);
 
   constructor() {
     super();
     addIcons({ call });
-  }
-
-  sendMessage(): void {
-    if (this.sendText(this.userMsgTxt)) this.userMsgTxt = '';
-  }
-
-  imageActionSheet(): Promise<void> {
-    return this.openPictureSheet(this.userMsgTxt);
   }
 
   protected threadId(): string {
@@ -103,7 +90,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    this.subscribeAnswers(this.onUserDetails);
+    this.subscribeAnswers();
   }
 
   removeSubscriptions(): void {
@@ -128,9 +115,5 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   async callAdmin(): Promise<void> {
     const store = await this.storage.get<StoreInfo>('storeInfo');
     if (store?.storePhone) this.dialer.call(store.storePhone);
-  }
-
-  clearSearchMsg(): void {
-    this.clearSearch();
   }
 }

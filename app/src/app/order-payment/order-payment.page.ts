@@ -3,9 +3,7 @@ import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +14,7 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { navigationState } from '../shared/shop/shop-actions';
 import { PaymentChooser, type PayableOrder } from './payment-chooser/payment-chooser';
 import { PaymentChooserComponent } from './payment-chooser/payment-chooser.component';
+import { FooterActionComponent } from '../shared/footer-action/footer-action.component';
 
 /** Where a finished payment leads. */
 const ROOT = 'shop-categories';
@@ -24,7 +23,7 @@ const ROOT = 'shop-categories';
 @Component({
   selector: 'app-order-payment',
   templateUrl: './order-payment.page.html',
-  styleUrls: ['./payment-chooser/wallet-footer.scss', './order-payment.page.scss'],
+  styleUrls: ['./order-payment.page.scss'],
   providers: [PaymentChooser],
   imports: [
     PaymentChooserComponent,
@@ -35,8 +34,7 @@ const ROOT = 'shop-categories';
     IonTitle,
     IonContent,
     IonSpinner,
-    IonFooter,
-    IonIcon,
+    FooterActionComponent,
   ],
 })
 export class OrderPaymentPage {

@@ -55,6 +55,7 @@ import {
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 import { ShopActions, navigationState } from '../shared/shop/shop-actions';
 import type { CartItem, ImageRef, Product, ProductColor, ProductOptionRef } from '../shared/shop/shop-records';
+import { PictureViewer } from '../shared/picture-viewer';
 
 interface StoreInfo {
   shopInactive?: boolean;
@@ -92,6 +93,7 @@ export class ProductDetailsPage {
   private readonly env = inject(ENVIRONMENT);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(Modals);
+  private readonly viewer = inject(PictureViewer);
   private readonly shared = inject(SharedService);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
@@ -400,13 +402,7 @@ export class ProductDetailsPage {
     this.shop.events.publish('product:getProductWithId', this.productId);
   }
 
-  async imageZoom(index: number): Promise<void> {
-    const { ImageModalPage } = await import('../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs: this.data?.images ?? [], index },
-    });
-    await modal.present();
+  imageZoom(index: number): Promise<void> {
+    return this.viewer.show(this.data?.images ?? [], index);
   }
 }

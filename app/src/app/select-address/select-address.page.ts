@@ -4,9 +4,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -21,6 +19,7 @@ import type { Address } from '../new-address/address-rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { navigationState } from '../shared/shop/shop-actions';
+import { FooterActionComponent } from '../shared/footer-action/footer-action.component';
 
 /** Chooses the shipping or billing address of the checkout among the saved ones. */
 @Component({
@@ -40,8 +39,7 @@ import { navigationState } from '../shared/shop/shop-actions';
     IonItem,
     IonLabel,
     IonButton,
-    IonFooter,
-    IonIcon,
+    FooterActionComponent,
   ],
 })
 export class SelectAddressPage implements OnInit, OnDestroy {

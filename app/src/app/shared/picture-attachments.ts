@@ -43,7 +43,7 @@ export class PictureAttachments {
     await sheet.present();
   }
 
-  async addOne(source: 'camera' | 'gallery'): Promise<void> {
+  private async addOne(source: 'camera' | 'gallery'): Promise<void> {
     try {
       this.options.pictures().push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
     } catch (error) {

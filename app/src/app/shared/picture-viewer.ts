@@ -1,17 +1,23 @@
 import { Injectable, inject } from '@angular/core';
 import { Modals } from './modals';
 
-/** Opens one picture full size in the image viewer. */
+/** Opens pictures full size in the image viewer. */
 @Injectable({ providedIn: 'root' })
 export class PictureViewer {
   private readonly modals = inject(Modals);
 
-  async open(url: string): Promise<void> {
+  /** One picture alone. */
+  open(url: string): Promise<void> {
+    return this.show([{ url }], 0);
+  }
+
+  /** A row of pictures (records with `url`, `mob`, `thumb`), from the one at `index`. */
+  async show(imgs: readonly unknown[], index: number): Promise<void> {
     const { ImageModalPage } = await import('../image-modal/image-modal.page');
     const modal = await this.modals.create({
       component: ImageModalPage,
       cssClass: 'photo-modal-class',
-      componentProps: { imgs: [{ url }], index: 0 },
+      componentProps: { imgs, index },
     });
     await modal.present();
   }

@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { chatButton } from '../../testing/chat-button';
 import { screenTestBed, settle } from '../../testing/screen-test-bed';
 import { UserAddressesPage, savedCountText } from './user-addresses.page';
 
@@ -17,11 +18,13 @@ const office = { ...home, id: 'a2', name: 'Asha office', defaultAddress: false }
 describe('UserAddressesPage', () => {
   let bed: ReturnType<typeof screenTestBed>;
   let page: UserAddressesPage;
+  let fixture: ComponentFixture<UserAddressesPage>;
 
   beforeEach(async () => {
     bed = screenTestBed();
     await bed.storage.set('uid', 'u1');
-    page = TestBed.createComponent(UserAddressesPage).componentInstance;
+    fixture = TestBed.createComponent(UserAddressesPage);
+    page = fixture.componentInstance;
   });
 
   it.each([
@@ -82,7 +85,7 @@ describe('UserAddressesPage', () => {
 
   it('the chat button while signed out opens the sign-in dialog', async () => {
     bed.user.uid = '';
-    await page.goToChat();
+    await chatButton(fixture).goToChat();
     expect(bed.shared.openLoginModal).toHaveBeenCalled();
     expect(bed.navigations).toEqual([]);
   });

@@ -1,22 +1,15 @@
 import { SessionService } from '../services/session.service';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chatbubbles } from 'ionicons/icons';
 import type { Address } from '../new-address/address-rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import { SharedService } from '../services/shared.service';
-import { USER_SERVICE } from '../services/shell/shell-calls';
+import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 
 /** "No saved addresses", "1 saved address", "3 saved addresses". */
@@ -30,7 +23,7 @@ export function savedCountText(count: number): string {
   selector: 'app-user-addresses',
   templateUrl: './user-addresses.page.html',
   styleUrls: ['./user-addresses.page.scss'],
-  imports: [PageHeaderComponent, IonContent, IonSpinner, IonCard, IonButton, IonFab, IonFabButton, IonIcon, IonBadge],
+  imports: [PageHeaderComponent, IonContent, IonSpinner, IonCard, IonButton, ChatFabComponent],
 })
 export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
@@ -41,8 +34,6 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly shared = inject(SharedService);
-  private readonly users = inject(USER_SERVICE, { optional: true });
 
   addressesData: Address[] = [];
   showLoader = true;
@@ -62,10 +53,6 @@ export class UserAddressesPage implements OnInit, OnDestroy {
     await alert.present();
   };
   private readonly onUnread = (count: number) => (this.unreadAdminMsgs = count);
-
-  constructor() {
-    addIcons({ chatbubbles });
-  }
 
   ngOnInit(): void {
     this.initializeSubscription();
@@ -121,14 +108,5 @@ export class UserAddressesPage implements OnInit, OnDestroy {
     this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
     await this.loading.present();
     this.events.publish('user:deleteAddress', address);
-  }
-
-  async goToChat(): Promise<void> {
-    if (!this.users?.getUserId()) {
-      await this.shared.openLoginModal();
-      return;
-    }
-    const role = (await this.session.ready()).role();
-    await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 }

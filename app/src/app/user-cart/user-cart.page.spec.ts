@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { chatButton } from '../../testing/chat-button';
 import { screenTestBed, settle } from '../../testing/screen-test-bed';
 import type { CartItem } from '../shared/shop/shop-records';
 import { cartLine } from './testing/cart-line';
@@ -145,8 +146,7 @@ describe('UserCartPage', () => {
   ])('chat button for user %j with role %s', async (uid, role, url) => {
     bed.user.uid = uid;
     await bed.storage.set('userRole', role);
-    render();
-    await page.goToChat();
+    await chatButton(render()).goToChat();
     expect(bed.shared.openLoginModal).toHaveBeenCalledTimes(url ? 0 : 1);
     expect(bed.navigations.map((n) => n.url)).toEqual(url ? [url] : []);
   });

@@ -1,12 +1,9 @@
 import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -15,12 +12,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import { add, chatbubbles, closeCircle, remove } from 'ionicons/icons';
+import { add, closeCircle, remove } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { SharedService } from '../services/shared.service';
-import { USER_SERVICE } from '../services/shell/shell-calls';
+import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { cartAmount, isAvailable } from '../shared/shop/cart-line-rules';
@@ -59,9 +55,7 @@ const LOADING_MS = 5000;
     IonSkeletonText,
     IonFooter,
     IonToolbar,
-    IonFab,
-    IonFabButton,
-    IonBadge,
+    ChatFabComponent,
   ],
 })
 export class UserCartPage {
@@ -72,8 +66,6 @@ export class UserCartPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
-  private readonly shared = inject(SharedService);
-  private readonly users = inject(USER_SERVICE, { optional: true });
   private readonly env = inject(ENVIRONMENT);
 
   cartProducts: CartItem[] = [];
@@ -119,7 +111,7 @@ export class UserCartPage {
   private readonly guard = actionGuard();
 
   constructor() {
-    addIcons({ add, remove, closeCircle, chatbubbles });
+    addIcons({ add, remove, closeCircle });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -218,15 +210,6 @@ export class UserCartPage {
 
   openProduct(line: CartItem): void {
     void this.nav.navigateForward('product-details', { state: { productId: line.parentProductId || line.productId } });
-  }
-
-  async goToChat(): Promise<void> {
-    if (!this.users?.getUserId()) {
-      await this.shared.openLoginModal();
-      return;
-    }
-    const role = (await this.session.ready()).role();
-    await this.nav.navigateForward(role === 'admin' ? 'admin-home' : 'chat-bot');
   }
 
   private async presentLoading(): Promise<void> {

@@ -44,7 +44,7 @@ describe('UserFeedbackPage', () => {
   };
   const pickBatch = async (page: UserFeedbackPage, count: number) => {
     batch = async () => shots(count);
-    await page.openImageActionSheet();
+    await page.attachments.openSheet();
     bed.log.sheets.at(-1)!.buttons[2].handler!();
     await settle();
   };
@@ -61,7 +61,7 @@ describe('UserFeedbackPage', () => {
 
   it('offers the camera, the cropped and the multiple gallery pick', async () => {
     const { page } = open();
-    await page.openImageActionSheet();
+    await page.attachments.openSheet();
     const [sheet] = bed.log.sheets;
     expect([sheet.header, ...sheet.buttons.map((b) => b.text)]).toEqual([
       'Select any option',
@@ -89,7 +89,7 @@ describe('UserFeedbackPage', () => {
     expect(alertTexts().at(-1)).toBe('Maximum 5 images can be uploaded.');
     expect(bed.sent('feedback:saveFeedback')).toEqual([]);
     const sheets = bed.log.sheets.length;
-    await page.openImageActionSheet();
+    await page.attachments.openSheet();
     expect(bed.log.sheets).toHaveLength(sheets);
     expect(alertTexts().at(-1)).toBe('Maximum 5 images can be uploaded.');
     page.removeImage(0);
@@ -118,7 +118,7 @@ describe('UserFeedbackPage', () => {
     const { page } = open();
     const plain = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     batch = () => Promise.reject(new Error('No files selected'));
-    await page.uploadMultipleImages();
+    await page.attachments.addBatch();
     expect(plain).toHaveBeenCalledWith('Error: No files selected');
     page.ionViewWillLeave();
     bed.events.publish('feedback:saveFeedbackSuccess');

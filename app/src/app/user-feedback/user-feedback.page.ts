@@ -26,7 +26,7 @@ export class UserFeedbackPage {
   private readonly events = inject(EventsBus);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly attachments = new PictureAttachments({
+  readonly attachments = new PictureAttachments({
     pictures: () => this.images,
     max: MAX_PICTURES,
     fullText: MAX_PICTURES_TEXT,
@@ -62,18 +62,6 @@ export class UserFeedbackPage {
 
   removeSubscriptions(): void {
     this.entered.clear();
-  }
-
-  openImageActionSheet(): Promise<void> {
-    return this.attachments.openSheet();
-  }
-
-  uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
-    return this.attachments.addOne(source);
-  }
-
-  uploadMultipleImages(): Promise<void> {
-    return this.attachments.addBatch();
   }
 
   removeImage(index: number): void {

@@ -9,7 +9,7 @@ import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { DeviceCamera, type PictureOptions } from '../../platform/native/camera';
 import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { actionGuard } from '../../shared/action-guard';
-import { jpegDataUrl } from '../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../shared/picture-data';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';

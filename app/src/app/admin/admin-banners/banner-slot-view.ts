@@ -1,5 +1,5 @@
 import { BANNER_SLOTS, bannerSlotOf } from '../../services/merchandising/banner-slots';
-import { calculateImageSize } from '../../shared/chat-messages/chat-pictures';
+import { calculateImageSize } from '../../shared/picture-data';
 
 /** One banner slot as the screen shows it: `mob` is a stored picture's address, a picked picture's data URL, or "". */
 export interface BannerSlot {

@@ -28,6 +28,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
+import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { categoryThumbnail, type StoredPicture } from '../catalogue-thumbnails';
 
 export interface ListedCategory {
@@ -62,6 +63,7 @@ const OVERLAY_MS = 3000;
     IonItemSliding,
     IonReorder,
     IonReorderGroup,
+    DragClickGuardDirective,
     IonSearchbar,
     IonSkeletonText,
     IonToolbar,

@@ -62,23 +62,12 @@ export abstract class EntryEditor {
     return true;
   }
 
-  protected async confirmDelete(remove: () => Promise<void>): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this category',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void remove() },
-      ],
-    });
-    await alert.present();
+  protected confirmDelete(remove: () => Promise<void>): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this category', 'Delete', remove);
   }
 
-  async presentAlert(message: string, done: boolean): Promise<void> {
-    const alert = await this.overlays.alert({
-      message,
-      buttons: [{ text: 'Ok', handler: done ? () => void this.nav.navigateForward(this.doneRoute) : undefined }],
-    });
-    await alert.present();
+  presentAlert(message: string, done: boolean): Promise<void> {
+    return this.overlays.notice(message, 'Ok', done ? () => this.nav.navigateForward(this.doneRoute) : undefined);
   }
 
   /** An answer to the control's request: the overlay gone, then its alert. */

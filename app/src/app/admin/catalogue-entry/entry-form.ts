@@ -1,5 +1,5 @@
 import type { PickedImage } from '../../services/product.service';
-import { localPicture } from '../../shared/chat-messages/chat-pictures';
+import { localPicture } from '../../shared/picture-data';
 
 /** A stored picture as an editor shows it; one removed from view has its `url` set to null. */
 export interface ShownPicture {

@@ -14,6 +14,7 @@ import { Overlays } from '../../shared/overlays';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
+import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
 
 /** A product filed under a category or subcategory, flat with its id. */
@@ -31,7 +32,16 @@ const MOVE_MS = 3000;
   selector: 'app-filed-products',
   templateUrl: './filed-products.component.html',
   styleUrls: ['./filed-products.component.scss'],
-  imports: [FormsModule, IonItem, IonReorder, IonReorderGroup, IonSearchbar, IonSpinner, TitleCasePipe],
+  imports: [
+    FormsModule,
+    IonItem,
+    IonReorder,
+    IonReorderGroup,
+    DragClickGuardDirective,
+    IonSearchbar,
+    IonSpinner,
+    TitleCasePipe,
+  ],
 })
 export class FiledProductsComponent {
   private readonly nav = inject(NavController);

@@ -12,6 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
 import type { ImageRef } from '../../shared/shop/shop-records';
+import { PictureViewer } from '../../shared/picture-viewer';
 
 register();
 
@@ -25,6 +26,7 @@ register();
 })
 export class FeedbackDetailsPage implements AfterViewInit {
   private readonly modals = inject(Modals);
+  private readonly viewer = inject(PictureViewer);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
   desc = '';
@@ -47,14 +49,8 @@ export class FeedbackDetailsPage implements AfterViewInit {
     return image.mob || image.url || '';
   }
 
-  async imageZoom(images: ImageRef[], index: number): Promise<void> {
-    const { ImageModalPage } = await import('../../image-modal/image-modal.page');
-    const viewer = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs: images, index },
-    });
-    await viewer.present();
+  imageZoom(images: ImageRef[], index: number): Promise<void> {
+    return this.viewer.show(images, index);
   }
 
   async dismissModal(): Promise<void> {

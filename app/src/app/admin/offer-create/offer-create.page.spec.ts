@@ -64,11 +64,11 @@ describe('OfferCreatePage', () => {
     await page.saveOffer();
     expect(bed.alerts.map((alert) => [alert.message, alert.buttons])).toEqual([['Please enter offer name', ['OK']]]);
     batches.push(shots(2), shots(2, 5), shots(1, 9));
-    await page.uploadMultipleImages();
-    await page.uploadMultipleImages();
+    await page.attachments.addBatch();
+    await page.attachments.addBatch();
     expect(bed.alerts.at(-1)?.message).toBe('Please select maximum <strong>3</strong> images from gallery');
     expect(page.images).toHaveLength(2);
-    await page.uploadMultipleImages();
+    await page.attachments.addBatch();
     expect(page.images.map((picture) => picture.url)).toEqual([shots(1)[0], shots(2)[1], shots(1, 9)[0]]);
     expect((host().querySelector('.upload ion-button') as HTMLIonButtonElement).disabled).toBe(true);
     expect(host().querySelector('.upload')?.textContent).toContain('(max 3)');

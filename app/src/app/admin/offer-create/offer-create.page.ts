@@ -53,7 +53,7 @@ export class OfferCreatePage implements OnInit {
   private readonly guard = actionGuard();
   private readonly whileShown = busSubscriptions();
   private readonly loading = new ScreenOverlay(this.overlays);
-  private readonly attachments = new PictureAttachments({
+  readonly attachments = new PictureAttachments({
     pictures: () => this.images,
     max: MAX_OFFER_PICTURES,
     batchJoinsHeld: true,
@@ -122,18 +122,6 @@ export class OfferCreatePage implements OnInit {
     if (!this.guard.claim('delete', DELETE_MS)) return;
     await this.loading.show('Deleting offer...', DELETE_MS);
     this.events.publish('offer:deleteOffer', this.offerId);
-  }
-
-  openImageActionSheet(): Promise<void> {
-    return this.attachments.openSheet();
-  }
-
-  uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
-    return this.attachments.addOne(source);
-  }
-
-  uploadMultipleImages(): Promise<void> {
-    return this.attachments.addBatch();
   }
 
   removeImage(index: number): void {

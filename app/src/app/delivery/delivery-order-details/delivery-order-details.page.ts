@@ -1,9 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,26 +9,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { isPiecesLine } from '@velmora/rules';
-import { addIcons } from 'ionicons';
-import { call } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../../environments/environment';
-import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import { PhoneDialer } from '../../platform/native/dialer';
-import { NavigatorApp } from '../../platform/native/navigator-app';
-import {
-  lineAmount,
-  navigatorDestination,
-  paymentLine,
-  scheduleLine,
-  type SheetLine,
-  type SheetOrder,
-} from '../../shared/orders/order-sheet';
-import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { lineAmount, type SheetLine } from '../../shared/orders/order-sheet';
+import { OrderSheetScreen } from '../../shared/orders/order-sheet-screen';
+import { OrderSheetHeaderComponent } from '../../shared/orders/order-sheet-header/order-sheet-header.component';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
-import { navigationState } from '../../shared/shop/shop-actions';
 import { OwnDeliveryStart } from '../own-start';
 import { deliveryLabel } from '../agent-orders';
 
@@ -48,7 +29,7 @@ export function agentLineAmount(line: SheetLine): number | undefined {
   templateUrl: './delivery-order-details.page.html',
   styleUrls: ['./delivery-order-details.page.scss'],
   imports: [
-    PageHeaderComponent,
+    OrderSheetHeaderComponent,
     IonContent,
     IonSpinner,
     IonCard,
@@ -56,51 +37,16 @@ export function agentLineAmount(line: SheetLine): number | undefined {
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonButtons,
     IonIcon,
     IonFooter,
     MoneyPipe,
     TitleCasePipe,
   ],
 })
-export class DeliveryOrderDetailsPage {
-  private readonly events = inject(EventsBus);
-  private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly dialer = inject(PhoneDialer);
-  private readonly navigator = inject(NavigatorApp);
-  private readonly env = inject(ENVIRONMENT);
-
-  readonly orderId = Number(navigationState<{ orderId: number }>(inject(Router)).orderId);
-  readonly orderIdPrefix = this.env.orderIdPrefix;
-  orderData: SheetOrder[] = [];
-  showLoader = true;
-  currencyCode = this.env.currencyCode;
+export class DeliveryOrderDetailsPage extends OrderSheetScreen {
   deliveryFeature = this.env.deliveryFeature;
-  loading?: HTMLIonLoadingElement;
   readonly agentLineAmount = agentLineAmount;
-  readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
   private readonly start = new OwnDeliveryStart();
-
-  /** The answers, heard while the sheet shows. */
-  private readonly subscriptions = busSubscriptions();
-
-  constructor() {
-    addIcons({ call });
-  }
-
-  get order(): SheetOrder | undefined {
-    return this.orderData[0];
-  }
-
-  get schedule() {
-    return this.order && scheduleLine(this.order);
-  }
-
-  get payment() {
-    return this.order && paymentLine(this.order);
-  }
 
   get label() {
     return this.order && deliveryLabel(this.order);
@@ -116,21 +62,7 @@ export class DeliveryOrderDetailsPage {
   }
 
   ionViewWillEnter(): void {
-    this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
-    this.initializeSubscriptions();
-    this.currencyCode = this.env.currencyCode;
     this.deliveryFeature = this.env.deliveryFeature;
-  }
-
-  ionViewWillLeave(): void {
-    this.removeSubscriptions();
-  }
-
-  initializeSubscriptions(): void {
-    this.subscriptions.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[]) => {
-      this.orderData = orders;
-      this.showLoader = false;
-    });
     this.subscriptions.on('order:updatePaymentCompleteSuccess', () => {
       void this.loading?.dismiss();
       void this.presentAlert('Payment status changed successfully');
@@ -142,23 +74,7 @@ export class DeliveryOrderDetailsPage {
     this.subscriptions.on('delivery:startDeliveryUnsuccessful', (message: string) => {
       if (this.takeStartAnswer()) void this.presentAlert(message);
     });
-  }
-
-  removeSubscriptions(): void {
-    this.subscriptions.clear();
-  }
-
-  callUser(): void {
-    const phone = this.order?.address?.phoneNo;
-    if (phone) this.dialer.call(phone);
-  }
-
-  async openGoogleMaps(): Promise<void> {
-    try {
-      await this.navigator.navigate(navigatorDestination(this.order?.address));
-    } catch (error) {
-      await this.presentAlert(`Unable to open google maps. ${String(error)}`);
-    }
+    this.requestOrder();
   }
 
   async onClickUpdatePaymentComplete(): Promise<void> {
@@ -188,7 +104,7 @@ export class DeliveryOrderDetailsPage {
   }
 
   /** Every alert of the sheet: its "Ok" makes the order list the root again. */
-  async presentAlert(message: string): Promise<void> {
+  protected async presentAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
       message,
       backdropDismiss: false,

@@ -8,14 +8,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { SharedService } from '../../services/shared.service';
-import { UserService } from '../../services/user.service';
+import { USER_SERVICE } from '../../services/shell/shell-calls';
 
 /** The floating chat button with the count of unread store messages: the staff inbox for staff, else the chat. */
 @Component({
   selector: 'app-chat-fab',
+  // In the content's fixed slot, so the button stays put while the content scrolls.
+  host: { slot: 'fixed' },
   imports: [IonFab, IonFabButton, IonIcon, IonBadge],
   template: `
-    <ion-fab vertical="bottom" horizontal="end" slot="fixed">
+    <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button aria-label="chat" (click)="goToChat()">
         <ion-icon name="chatbubbles"></ion-icon>
       </ion-fab-button>
@@ -25,6 +27,9 @@ import { UserService } from '../../services/user.service';
     </ion-fab>
   `,
   styles: `
+    :host {
+      display: contents;
+    }
     .chat-badge {
       position: absolute;
       top: 0;
@@ -33,7 +38,7 @@ import { UserService } from '../../services/user.service';
   `,
 })
 export class ChatFabComponent {
-  private readonly users = inject(UserService);
+  private readonly users = inject(USER_SERVICE, { optional: true });
   private readonly shared = inject(SharedService);
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
@@ -44,7 +49,7 @@ export class ChatFabComponent {
   }
 
   async goToChat(): Promise<void> {
-    if (this.users.getUserId() === '') {
+    if (!this.users?.getUserId()) {
       await this.shared.openLoginModal();
       return;
     }

@@ -1,6 +1,6 @@
 import { Timestamp } from '@velmora/docdb';
 import { chatLayout } from './chat-layout';
-import { calculateImageSize, localPicture, publishedCopies, viewerPictures } from './chat-pictures';
+import { publishedCopies, viewerPictures } from './chat-pictures';
 import { isDate, messageTime, pictureGrid, rowKind, type ChatSide, type RowKind } from './message-rows';
 import { cardFace, wholeOrderNumber } from './order-card-faces';
 
@@ -108,20 +108,6 @@ describe('cardFace', () => {
 });
 
 describe('chat pictures', () => {
-  it.each([
-    ['AAAAAA==', 0.004],
-    ['AAAAAAA=', 0.005],
-    ['AAAAAAAA', 0.006],
-  ])('%s is %d KB', (data, size) => expect(calculateImageSize(data)).toBeCloseTo(size, 10));
-
-  it('makes every picked picture a JPEG data URL with its size', () => {
-    expect(localPicture('data:image/png;base64,AAAAAA==')).toEqual({
-      url: 'data:image/jpeg;base64,AAAAAA==',
-      size: 0.004,
-    });
-    expect(localPicture('AAAAAAAA')).toEqual({ url: 'data:image/jpeg;base64,AAAAAAAA', size: 0.006 });
-  });
-
   it('lists the pictures of pictures, broadcasts and order cards in chat order', () => {
     const a = { url: 'a' };
     const b = { url: 'b' };

@@ -2,7 +2,6 @@ import { SessionService } from '../../services/session.service';
 import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Modals } from '../modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
@@ -15,9 +14,11 @@ import { PhoneDialer } from '../../platform/native/dialer';
 import { DeviceKeyboard } from '../../platform/native/keyboard';
 import { ChatService } from '../../services/chat.service';
 import { chatLayout, type ChatLayout } from './chat-layout';
-import { localPicture, publishedCopies, viewerPictures, type LocalPicture, type UnsavedImages } from './chat-pictures';
+import { localPicture, type LocalPicture } from '../picture-data';
+import { publishedCopies, viewerPictures, type UnsavedImages } from './chat-pictures';
 import type { ChatEntry, ChatSide } from './message-rows';
 import { presentPictureSheet } from './picture-sheet';
+import { PictureViewer } from '../picture-viewer';
 
 /** Footer shown, and the list scrolled to the bottom, this long after an entry or a list. */
 const SETTLE_MS = 500;
@@ -39,7 +40,7 @@ export abstract class ChatScreen implements OnDestroy {
   protected readonly nav = inject(NavController);
   protected readonly chat = inject(ChatService);
   protected readonly dialer = inject(PhoneDialer);
-  private readonly modals = inject(Modals);
+  private readonly viewer = inject(PictureViewer);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly keyboard = inject(DeviceKeyboard);
@@ -68,6 +69,11 @@ export abstract class ChatScreen implements OnDestroy {
   enableScroll = true;
   showFooter = false;
   searchMsg?: string;
+  showSearch = false;
+  /** The text box's text. */
+  messageText = '';
+  /** The thread's customer record, as the store answers it. */
+  customer?: Record<string, unknown>;
 
   /** Between entry and leave: presence follows the app to the background and back. */
   private shown = false;
@@ -108,12 +114,14 @@ export abstract class ChatScreen implements OnDestroy {
     void this.storage.set('unsavedImages', this.unsavedImages);
   };
 
-  /** The six answers a chat screen hears; the record answer is the screen's own. */
-  protected subscribeAnswers(onUser: (record: Record<string, unknown> | undefined) => void): void {
+  private readonly onCustomer = (record: Record<string, unknown> | undefined) => (this.customer = record);
+
+  /** The six answers a chat screen hears. */
+  protected subscribeAnswers(): void {
     this.subscriptions.on('chat:publishMsgs', this.onMsgs);
     this.subscriptions.on('chat:publishMoreMsgs', this.onMoreMsgs);
     this.subscriptions.on('chat:noMoreMsgs', this.onNoMoreMsgs);
-    this.subscriptions.on('user:publishUserDetails', onUser);
+    this.subscriptions.on('user:publishUserDetails', this.onCustomer);
     this.subscriptions.on('media:chatImageSuccess', this.onImageSuccess);
     this.subscriptions.on('media:showUnsavedImages', this.onUnsavedImages);
   }
@@ -150,9 +158,10 @@ export abstract class ChatScreen implements OnDestroy {
     return value instanceof Date;
   }
 
-  /** Sends the text box's text as typed and shows it at once; false (nothing sent) for an empty box. */
-  protected sendText(text: string): boolean {
-    if (text.length === 0) return false;
+  /** Sends the text box's text as typed and shows it at once, then empties the box; nothing for an empty box. */
+  sendMessage(): void {
+    const text = this.messageText;
+    if (text.length === 0) return;
     this.scrollToBottom(0);
     this.enableScroll = false;
     const message = {
@@ -165,12 +174,12 @@ export abstract class ChatScreen implements OnDestroy {
     };
     this.allMsgs = [...this.allMsgs, { msgData: message }];
     this.events.publish('chat:sendMsg', message, this.threadId());
-    return true;
+    this.messageText = '';
   }
 
   /** The picture sheet, only while the text box is empty. */
-  protected async openPictureSheet(text: string): Promise<void> {
-    if (text.length !== 0) return;
+  async imageActionSheet(): Promise<void> {
+    if (this.messageText.length !== 0) return;
     this.enableScroll = false;
     const role = await presentPictureSheet(this.sheets, {
       camera: () => void this.addCameraImage(),
@@ -253,7 +262,7 @@ export abstract class ChatScreen implements OnDestroy {
     await this.openViewer(images, 0);
   }
 
-  protected clearSearch(): void {
+  clearSearch(): void {
     this.searchMsg = '';
     this.scrollToBottom(0);
   }
@@ -262,13 +271,7 @@ export abstract class ChatScreen implements OnDestroy {
     void this.content()?.scrollToBottom(duration);
   }
 
-  private async openViewer(imgs: unknown[], index: number): Promise<void> {
-    const { ImageModalPage } = await import('../../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs, index },
-    });
-    await modal.present();
+  private openViewer(imgs: unknown[], index: number): Promise<void> {
+    return this.viewer.show(imgs, index);
   }
 }

@@ -52,16 +52,16 @@ describe('ServiceResponsePage', () => {
   it('refuses a batch over ten, counts the total at submit, then sends the record and goes back on success', async () => {
     const { bed, page, batches, back } = create({ serviceData: service });
     batches.push(shots(11), shots(6), shots(6));
-    await page.uploadMultipleImages();
+    await page.attachments.addBatch();
     expect(bed.alerts.map((alert) => alert.message)).toEqual([
       'Please select maximum <strong>10</strong> images from gallery',
     ]);
     expect(page.responseImgs).toHaveLength(0);
-    await page.uploadMultipleImages();
-    await page.uploadMultipleImages();
+    await page.attachments.addBatch();
+    await page.attachments.addBatch();
     page.response = 'Fall and pico';
     await page.submitResponse();
-    await page.openImageActionSheet();
+    await page.attachments.openSheet();
     expect(bed.alerts.slice(1).map((alert) => alert.message)).toEqual([
       'Maximum 10 images can be uploaded.',
       'Maximum 10 images can be uploaded.',

@@ -50,7 +50,7 @@ export class ServiceResponsePage {
   private readonly events = inject(EventsBus);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly attachments = new PictureAttachments({
+  readonly attachments = new PictureAttachments({
     pictures: () => this.responseImgs,
     max: MAX_REQUEST_PICTURES,
     fullText: maxPicturesText(MAX_REQUEST_PICTURES),
@@ -93,18 +93,6 @@ export class ServiceResponsePage {
   ionViewWillLeave(): void {
     this.entered.clear();
     this.guard.releaseAll();
-  }
-
-  openImageActionSheet(): Promise<void> {
-    return this.attachments.openSheet();
-  }
-
-  uploadSingleImage(source: 'camera' | 'gallery'): Promise<void> {
-    return this.attachments.addOne(source);
-  }
-
-  uploadMultipleImages(): Promise<void> {
-    return this.attachments.addBatch();
   }
 
   removeImage(index: number): void {

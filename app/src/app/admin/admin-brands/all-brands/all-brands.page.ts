@@ -22,6 +22,7 @@ import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
+import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { brandThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
 
 export interface ListedBrand {
@@ -51,6 +52,7 @@ const DELETE_MS = 5000;
     IonItemSliding,
     IonReorder,
     IonReorderGroup,
+    DragClickGuardDirective,
     IonSkeletonText,
     ImagePreloadDirective,
     TitleCasePipe,

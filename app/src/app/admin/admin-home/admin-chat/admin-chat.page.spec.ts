@@ -53,15 +53,15 @@ describe('AdminChatPage', () => {
 
   it('writes as the store, and a new list leaves a half-typed reply in the box', async () => {
     await open();
-    page.adminMsgText = 'Hello';
+    page.messageText = 'Hello';
     page.sendMessage();
     const [[message, uid]] = bed.sent('chat:sendMsg') as [[Record<string, unknown>, string]];
-    expect([uid, page.adminMsgText]).toEqual(['c1', '']);
+    expect([uid, page.messageText]).toEqual(['c1', '']);
     expect(message).toMatchObject({ type: 'txt', isRead: null, author: 'admin', published: false, message: 'Hello' });
-    page.adminMsgText = 'We are';
+    page.messageText = 'We are';
     bed.events.publish('chat:publishMsgs', []);
-    expect(page.adminMsgText).toBe('We are');
-    page.adminMsgText = '';
+    expect(page.messageText).toBe('We are');
+    page.messageText = '';
     bed.camera.photo = 'data:image/jpeg;base64,AAAA';
     await page.addCameraImage();
     await flush();

@@ -47,24 +47,11 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   protected readonly newMessageFields = { isRead: null, thumb: [] as [], mob: [] as [] };
 
   readonly userid: string = navigationState<{ userId: string }>(inject(Router)).userId ?? '';
-  userDetails?: Record<string, unknown>;
-  adminMsgText = '';
-  showSearch = false;
   readonly messageTime = messageTime;
-
-  private readonly onUserDetails = (record: Record<string, unknown> | undefined) => (this.userDetails = record);
 
   constructor() {
     super();
     addIcons({ call });
-  }
-
-  sendMessage(): void {
-    if (this.sendText(this.adminMsgText)) this.adminMsgText = '';
-  }
-
-  imageActionSheet(): Promise<void> {
-    return this.openPictureSheet(this.adminMsgText);
   }
 
   protected threadId(): string {
@@ -99,7 +86,7 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   }
 
   initializeSubscriptions(): void {
-    this.subscribeAnswers(this.onUserDetails);
+    this.subscribeAnswers();
   }
 
   removeSubscriptions(): void {
@@ -117,11 +104,7 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   }
 
   callUser(): void {
-    const phone = this.userDetails?.['phoneNo'];
+    const phone = this.customer?.['phoneNo'];
     if (typeof phone === 'string') this.dialer.call(phone);
-  }
-
-  hideSearchMessage(): void {
-    this.clearSearch();
   }
 }

@@ -17,10 +17,11 @@ import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { presentPictureSheet } from '../../../shared/chat-messages/picture-sheet';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { emptyBroadcast, hasContent, stampBroadcast, type BroadcastDraft } from './broadcast-draft';
+import { PictureViewer } from '../../../shared/picture-viewer';
 
 const PICTURE_QUALITY = 50;
 /** The longest the overlay waits for the answer. */
@@ -51,6 +52,7 @@ export class BroadcastMsgPage {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(Modals);
+  private readonly viewer = inject(PictureViewer);
   private readonly camera = inject(DeviceCamera);
 
   msg: BroadcastDraft = emptyBroadcast();
@@ -122,14 +124,11 @@ export class BroadcastMsgPage {
     this.imageResponse = this.imageResponse.filter((_, i) => i !== index);
   }
 
-  async imageZoom(index: number): Promise<void> {
-    const { ImageModalPage } = await import('../../../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs: this.imageResponse.map(({ url }) => ({ url })), index },
-    });
-    await modal.present();
+  imageZoom(index: number): Promise<void> {
+    return this.viewer.show(
+      this.imageResponse.map(({ url }) => ({ url })),
+      index,
+    );
   }
 
   async sendMessage(): Promise<void> {

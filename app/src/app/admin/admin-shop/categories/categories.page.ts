@@ -16,6 +16,7 @@ import { ProductService } from '../../../services/product.service';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
+import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { subcategoryThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
@@ -46,6 +47,7 @@ const MOVE_MS = 3000;
     IonLabel,
     IonReorder,
     IonReorderGroup,
+    DragClickGuardDirective,
     IonSegment,
     IonSegmentButton,
     IonSegmentContent,

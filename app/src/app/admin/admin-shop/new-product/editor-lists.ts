@@ -1,5 +1,5 @@
 import type { NewPicture } from '../../../services/products/product-edit';
-import { localPicture } from '../../../shared/chat-messages/chat-pictures';
+import { localPicture } from '../../../shared/picture-data';
 import type { PriceListEntry } from './product-record';
 
 /** The list with the id appended when absent, else without its first occurrence; a missing list counts as empty. */

@@ -46,7 +46,7 @@ import { ProductService } from '../../../services/product.service';
 import type { NewPicture } from '../../../services/products/product-edit';
 import type { MenuEntry } from '../../../services/shell/shell-calls';
 import type { VariantAttribute } from '../../../services/variants.service';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { actionGuard } from '../../../shared/action-guard';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -60,6 +60,7 @@ import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';
 import { newPriceRow, newProduct, type ImageRef, type Product, type ProductColor } from './product-record';
 import { saveProblem } from './save-checks';
+import { PictureViewer } from '../../../shared/picture-viewer';
 
 /** The navigation state the editor is opened with. */
 interface EditorState {
@@ -137,6 +138,7 @@ export class NewProductPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly modals = inject(Modals);
+  private readonly viewer = inject(PictureViewer);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly env = inject(ENVIRONMENT);
@@ -600,7 +602,7 @@ export class NewProductPage {
       ...(this.editing ? (this.record.images ?? []).map((picture) => ({ url: picture.url ?? '' })) : []),
     ];
     const tapped = this.editing || newIndex === undefined ? imgs.findIndex((img) => img.url === address) : newIndex;
-    await this.openViewer(imgs, Math.max(tapped, 0), 'photo-modal-class');
+    await this.viewer.show(imgs, Math.max(tapped, 0));
   }
 
   // Barcodes
@@ -657,12 +659,6 @@ export class NewProductPage {
   }
 
   imageZoom(address: string): Promise<void> {
-    return this.openViewer([{ url: address }], 0);
-  }
-
-  private async openViewer(imgs: { url: string }[], index: number, cssClass?: string): Promise<void> {
-    const { ImageModalPage } = await import('../../../image-modal/image-modal.page');
-    const modal = await this.modals.create({ component: ImageModalPage, cssClass, componentProps: { imgs, index } });
-    await modal.present();
+    return this.viewer.open(address);
   }
 }

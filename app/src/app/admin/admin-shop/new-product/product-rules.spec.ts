@@ -1,4 +1,4 @@
-import { calculateImageSize } from '../../../shared/chat-messages/chat-pictures';
+import { calculateImageSize } from '../../../shared/picture-data';
 import { withEditDefaults } from './edit-defaults';
 import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';

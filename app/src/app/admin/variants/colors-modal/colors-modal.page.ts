@@ -3,9 +3,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,19 +14,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
-import { camera, close, closeCircle, image, trash } from 'ionicons/icons';
+import { camera, closeCircle, image, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
-import { jpegDataUrl } from '../../../shared/chat-messages/chat-pictures';
+import { jpegDataUrl } from '../../../shared/picture-data';
 import { Overlays } from '../../../shared/overlays';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import type { ProductColor } from '../../admin-shop/new-product/product-record';
 import { ColorSwatchComponent } from './color-swatch.component';
+import { ModalHeaderComponent } from '../../../shared/modal-header/modal-header.component';
 
 /** A stored colour preset (variants/colors/options). */
 export interface ColorPreset {
@@ -48,10 +45,7 @@ export interface ColorPreset {
     FilterPipe,
     TitleCasePipe,
     ColorSwatchComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -87,7 +81,7 @@ export class ColorsModalPage implements OnInit {
   showColorsLoader = true;
 
   constructor() {
-    addIcons({ close, closeCircle, camera, image, trash });
+    addIcons({ closeCircle, camera, image, trash });
   }
 
   ngOnInit(): void {

@@ -1,22 +1,19 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, close } from 'ionicons/icons';
+import { arrowBack, chevronForward } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { toggled } from '../../admin-shop/new-product/editor-lists';
+import { ModalHeaderComponent } from '../../../shared/modal-header/modal-header.component';
 
 /** A stored list of values of one variant type (variants/templates/options), named by its id. */
 export interface VariantTemplate {
@@ -37,10 +34,7 @@ export interface TemplateChoice {
   templateUrl: './templates-modal.page.html',
   styleUrl: './templates-modal.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ModalHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -67,7 +61,7 @@ export class TemplatesModalPage implements OnInit {
   selectAllValues = false;
 
   constructor() {
-    addIcons({ close, arrowBack, chevronForward });
+    addIcons({ arrowBack, chevronForward });
   }
 
   ngOnInit(): void {

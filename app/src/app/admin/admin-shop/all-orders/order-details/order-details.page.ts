@@ -1,10 +1,7 @@
 import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -18,32 +15,21 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { Modals } from '../../../../shared/modals';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, call, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
-import { ENVIRONMENT } from '../../../../../environments/environment';
-import { EventsBus, busSubscriptions } from '../../../../platform/events-bus';
+import { add, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
 import { NativeBrowser } from '../../../../platform/native/browser';
-import { PhoneDialer } from '../../../../platform/native/dialer';
-import { NavigatorApp } from '../../../../platform/native/navigator-app';
-import { navigationState } from '../../../../shared/shop/shop-actions';
 import {
   addressText,
   isStorePickup,
   lineAmount,
-  navigatorDestination,
-  paymentLine,
   productEditorState,
-  scheduleLine,
   type SheetLine,
-  type SheetOrder,
 } from '../../../../shared/orders/order-sheet';
-import { PageHeaderComponent } from '../../../../shared/page-header/page-header.component';
+import { OrderSheetScreen } from '../../../../shared/orders/order-sheet-screen';
+import { OrderSheetHeaderComponent } from '../../../../shared/orders/order-sheet-header/order-sheet-header.component';
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../../../../shared/pipes/money.pipe';
-import { confirmFigures, isPiecesLine } from '@velmora/rules';
+import { confirmFigures } from '@velmora/rules';
 import {
   ACTION_ANSWERS,
   ACTION_LABELS,
@@ -53,6 +39,7 @@ import {
   statusLabel,
   type StatusAction,
 } from './sheet-actions';
+import { PictureViewer } from '../../../../shared/picture-viewer';
 
 export interface DeliveryAgent {
   id: string;
@@ -77,7 +64,7 @@ export const SETUP_AGENT = 'setupDeliveryAgent';
   styleUrls: ['./order-details.page.scss'],
   imports: [
     FormsModule,
-    PageHeaderComponent,
+    OrderSheetHeaderComponent,
     IonContent,
     IonSpinner,
     IonCard,
@@ -85,7 +72,6 @@ export const SETUP_AGENT = 'setupDeliveryAgent';
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonButtons,
     IonIcon,
     IonItem,
     IonLabel,
@@ -98,87 +84,41 @@ export const SETUP_AGENT = 'setupDeliveryAgent';
     TitleCasePipe,
   ],
 })
-export class OrderDetailsPage {
-  private readonly events = inject(EventsBus);
-  private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly modals = inject(Modals);
-  private readonly dialer = inject(PhoneDialer);
-  private readonly navigator = inject(NavigatorApp);
+export class OrderDetailsPage extends OrderSheetScreen {
+  private readonly viewer = inject(PictureViewer);
   private readonly browser = inject(NativeBrowser);
-  private readonly env = inject(ENVIRONMENT);
 
-  readonly orderId = Number(navigationState<{ orderId: number }>(inject(Router)).orderId);
-  readonly orderIdPrefix = this.env.orderIdPrefix;
-  orderData: SheetOrder[] = [];
-  showLoader = true;
-  currencyCode = this.env.currencyCode;
   taxType = this.env.taxType;
   allDeliveryAgents: DeliveryAgent[] = [];
   noDeliveryAgents = false;
   message = '';
-  loading?: HTMLIonLoadingElement;
 
   readonly labels = ACTION_LABELS;
   readonly setupAgent = SETUP_AGENT;
   readonly addressText = addressText;
   readonly lineAmount = lineAmount;
-  readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
   readonly priceHeading = priceHeading;
 
-  /** The answers, heard while the sheet shows. */
-  private readonly whileShown = busSubscriptions();
-
   constructor() {
-    addIcons({ call, add, remove, checkmarkCircle, closeCircle });
-  }
-
-  /** The order shown: the first of the last answer. */
-  get order(): SheetOrder | undefined {
-    return this.orderData[0];
+    super();
+    addIcons({ add, remove, checkmarkCircle, closeCircle });
   }
 
   ionViewWillEnter(): void {
-    this.currencyCode = this.env.currencyCode;
     this.taxType = this.env.taxType;
-    this.initializeSubscriptions();
-    this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
-    this.events.publish('user:getAllDeliveryAgents');
-  }
-
-  ionViewWillLeave(): void {
-    this.removeSubscriptions();
-  }
-
-  initializeSubscriptions(): void {
-    this.whileShown.on('user:publishOrderDetailsWithOrderId', (orders: SheetOrder[]) => {
-      this.orderData = orders;
-      this.showLoader = false;
-    });
     for (const { topic, text, toList } of ACTION_ANSWERS)
-      this.whileShown.on(topic, () => void this.answered(text, toList));
-    this.whileShown.on('user:noDeliveryAgents', () => (this.noDeliveryAgents = true));
-    this.whileShown.on('user:publishAllDeliveryAgents', (agents: DeliveryAgent[]) => {
+      this.subscriptions.on(topic, () => void this.answered(text, toList));
+    this.subscriptions.on('user:noDeliveryAgents', () => (this.noDeliveryAgents = true));
+    this.subscriptions.on('user:publishAllDeliveryAgents', (agents: DeliveryAgent[]) => {
       this.allDeliveryAgents = agents;
       this.noDeliveryAgents = false;
     });
-  }
-
-  removeSubscriptions(): void {
-    this.whileShown.clear();
+    this.requestOrder();
+    this.events.publish('user:getAllDeliveryAgents');
   }
 
   get footer() {
     return this.showLoader ? undefined : FOOTERS[this.order?.status ?? ''];
-  }
-
-  get schedule() {
-    return this.order && scheduleLine(this.order);
-  }
-
-  get payment() {
-    return this.order && paymentLine(this.order);
   }
 
   get status() {
@@ -250,23 +190,6 @@ export class OrderDetailsPage {
     if (line?.totalPieces) this.setPieces(index, line.totalPieces + 1);
   }
 
-  callUser(): void {
-    const phone = this.order?.address?.phoneNo;
-    if (phone) this.dialer.call(phone);
-  }
-
-  async openGoogleMaps(): Promise<void> {
-    try {
-      await this.navigator.navigate(navigatorDestination(this.order?.address));
-    } catch (error) {
-      const alert = await this.alerts.create({
-        message: `Unable to open google maps. ${String(error)}`,
-        buttons: ['Ok'],
-      });
-      await alert.present();
-    }
-  }
-
   async downloadInvoice(): Promise<void> {
     const url = this.order?.invoice?.url;
     if (!url) return;
@@ -281,14 +204,8 @@ export class OrderDetailsPage {
     void this.nav.navigateForward('new-product', { state: productEditorState(line) });
   }
 
-  async openBarcode(line: SheetLine): Promise<void> {
-    const { ImageModalPage } = await import('../../../../image-modal/image-modal.page');
-    const modal = await this.modals.create({
-      component: ImageModalPage,
-      cssClass: 'photo-modal-class',
-      componentProps: { imgs: [{ url: line.barcode }], index: 0 },
-    });
-    await modal.present();
+  openBarcode(line: SheetLine): Promise<void> {
+    return this.viewer.open(line.barcode ?? '');
   }
 
   private setPieces(index: number, pieces: number): void {
@@ -310,6 +227,11 @@ export class OrderDetailsPage {
     this.loading = await this.loadings.create({ message: 'Please Wait...', duration: 5000 });
     await this.loading.present();
     publish();
+  }
+
+  protected async presentAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'] });
+    await alert.present();
   }
 
   private async answered(text: string, toList: boolean): Promise<void> {
