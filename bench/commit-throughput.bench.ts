@@ -1,10 +1,10 @@
 // (3) Committed writes per second through the store's commit path against raw inserts of the same documents
 // into a plain table of the same file, one transaction each, same durability (WAL, synchronous=FULL). The store
 // is measured with one writer waiting for each commit, and with 32 writers at once (its commits then share
-// transactions); raw inserts on one connection can only go one by one. Then, beside the goal, one writer's status
-// updates of those orders against rewriting the raw rows. The store indexes the fields queries name; as in a
-// running store, the queries the app and the server make on orders run once before timing, so their fields are
-// indexed.
+// transactions), each against raw inserts grouped the same way (one by one; those waiting in one turn in one
+// transaction). Then, beside the goal, one writer's status updates of those orders against rewriting the raw
+// rows. The store indexes the fields queries name; as in a running store, the queries the app and the server
+// make on orders run once before timing, so their fields are indexed.
 import { encodeData, Timestamp, type Query } from '@velmora/docdb';
 import { freshDir, openStore, verdict } from './fixtures.js';
 
@@ -69,6 +69,24 @@ const insert = engine.db.prepare('INSERT INTO raw (id, data) VALUES (?, ?)');
 const rawCommit = engine.db.transaction((id: string, data: string) => insert.run(id, data));
 
 const create = (i: number) => documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]);
+
+/** Raw inserts grouped as the store groups commits: those waiting in one turn share one transaction. */
+const rawWaiting: { id: string; data: string; done: () => void }[] = [];
+let rawGroups = 0;
+const rawGroup = engine.db.transaction((rows: typeof rawWaiting) =>
+  rows.forEach((row) => insert.run(row.id, row.data)),
+);
+const rawGrouped = (id: string, data: string) =>
+  new Promise<void>((done) => {
+    rawWaiting.push({ id, data, done });
+    if (rawWaiting.length > 1) return;
+    setImmediate(() => {
+      const rows = rawWaiting.splice(0);
+      rawGroups++;
+      rawGroup.immediate(rows);
+      rows.forEach((row) => row.done());
+    });
+  });
 const accepted = (i: number) => ({ ...order(i), status: 'Accepted' });
 const rewrite = engine.db.prepare('UPDATE raw SET data = ? WHERE id = ?');
 const rawUpdate = engine.db.transaction((id: string, data: string) => rewrite.run(data, id));
@@ -81,13 +99,23 @@ async function timed(run: () => unknown): Promise<number> {
   return (performance.now() - start) / 1000;
 }
 
-const seconds = { raw: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
+const seconds = { raw: 0, rawMany: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
 let next = 0;
 for (let round = 0; round < ROUNDS; round++) {
   seconds.raw += await timed(() => {
     for (let i = 0; i < PER_ROUND; i++, next++)
       rawCommit.immediate(`o${next}`, JSON.stringify(encodeData(order(next))));
   });
+  const rawFirst = next;
+  next += PER_ROUND;
+  seconds.rawMany += await timed(() =>
+    Promise.all(
+      Array.from({ length: WRITERS }, async (_, writer) => {
+        for (let i = rawFirst + writer; i < rawFirst + PER_ROUND; i += WRITERS)
+          await rawGrouped(`o${i}`, JSON.stringify(encodeData(order(i))));
+      }),
+    ),
+  );
   seconds.one += await timed(async () => {
     for (let i = 0; i < PER_ROUND; i++) await create(next++);
   });
@@ -103,8 +131,8 @@ for (let round = 0; round < ROUNDS; round++) {
 }
 // Then one field of an order changes (its status), one commit at a time; the raw table rewrites the row.
 for (let round = 0; round < ROUNDS; round++) {
-  const rawFirst = round * 3 * PER_ROUND;
-  const storeFirst = rawFirst + PER_ROUND;
+  const rawFirst = round * 4 * PER_ROUND;
+  const storeFirst = rawFirst + 2 * PER_ROUND;
   seconds.rawUpdate += await timed(() => {
     for (let i = rawFirst; i < rawFirst + PER_ROUND; i++) {
       const { changes } = rawUpdate.immediate(`o${i}`, JSON.stringify(encodeData(accepted(i))));
@@ -126,8 +154,12 @@ console.log(`raw inserts, one by one:       ${rawPerSecond.toFixed(0)} commits/s
 console.log(
   `store, one waiting writer:     ${oneWriter.toFixed(0)} commits/s, ratio ${(oneWriter / rawPerSecond).toFixed(2)}`,
 );
+const rawManyWriters = COMMITS / seconds.rawMany;
 console.log(
-  `store, ${WRITERS} writers at once:     ${manyWriters.toFixed(0)} commits/s, ratio ${(manyWriters / rawPerSecond).toFixed(2)}`,
+  `raw inserts, ${WRITERS} writers grouped: ${rawManyWriters.toFixed(0)} commits/s (${(COMMITS / rawGroups).toFixed(1)} a transaction)`,
+);
+console.log(
+  `store, ${WRITERS} writers at once:     ${manyWriters.toFixed(0)} commits/s, ratio ${(manyWriters / rawManyWriters).toFixed(2)}`,
 );
 const rawUpdates = COMMITS / seconds.rawUpdate;
 const oneUpdates = COMMITS / seconds.oneUpdate;
@@ -136,5 +168,5 @@ console.log(
   `store updates, one writer:     ${oneUpdates.toFixed(0)} commits/s, ratio ${(oneUpdates / rawUpdates).toFixed(2)}`,
 );
 console.log(
-  `goal: ratio ≥ 0.5 — ${WRITERS} writers ${verdict(manyWriters / rawPerSecond >= 0.5)}, one writer ${verdict(oneWriter / rawPerSecond >= 0.5)}`,
+  `goal: ratio ≥ 0.5 — ${WRITERS} writers ${verdict(manyWriters / rawManyWriters >= 0.5)}, one writer ${verdict(oneWriter / rawPerSecond >= 0.5)}`,
 );

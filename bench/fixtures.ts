@@ -118,11 +118,11 @@ export function verdict(ok: boolean): string {
 
 /** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
 const productRules: AccessRules = {
-  canRead: (_caller, doc) =>
+  canRead: async (_caller, doc) =>
     doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
-  canWrite: () => ({ allowed: false, reason: 'read-only benchmark' }),
+  canWrite: async () => ({ allowed: false, reason: 'read-only benchmark' }),
   redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
-  canQuery: () => ({ allowed: true }),
+  canQuery: async () => ({ allowed: true }),
   canQueryFields: () => ({ allowed: true }),
 };
 

@@ -1,6 +1,7 @@
 // Product search over 20,000 products: median and p95 per query, against the same matching (every query word a
-// prefix of a word of the name, keywords or code; customers' records; newest first) written by hand in SQL.
-import Database, { type Statement } from 'better-sqlite3';
+// prefix of a word of the name, keywords or code; customers' records; newest first) on a plain full-text table
+// with prefix indexes over the same rows.
+import Database from 'better-sqlite3';
 import { searchWords } from '../server/src/search/fts.js';
 import { searchableText } from '../server/src/search/hits.js';
 import { ProductSearchIndex, type IndexedRecord } from '../server/src/search/product-index.js';
@@ -54,16 +55,14 @@ const pick = <T>(list: readonly T[]): T => list[random(list.length)] as T;
 
 const db = new Database(':memory:');
 const index = new ProductSearchIndex(db);
-// The same matching written by hand: one row per word of a record's searchable text, each query word a prefix
-// range on it, the most selective (longest) word driving and the others checked per record.
+// The same matching on a plain full-text table: the words of each record customers may see, with prefix indexes,
+// every query word a prefix, newest first.
 db.exec(`
   CREATE TABLE plain (rid INTEGER PRIMARY KEY, id TEXT NOT NULL, hit TEXT NOT NULL);
-  CREATE TABLE plain_words (status INTEGER NOT NULL, word TEXT NOT NULL, rid INTEGER NOT NULL,
-    PRIMARY KEY (status, word, rid)) WITHOUT ROWID;
-  CREATE INDEX plain_words_rid ON plain_words (rid, word);
+  CREATE VIRTUAL TABLE plain_words USING fts5(words, tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3 4 5 6');
 `);
 const insertPlain = db.prepare('INSERT INTO plain (rid, id, hit) VALUES (?, ?, ?)');
-const insertWord = db.prepare('INSERT OR IGNORE INTO plain_words (status, word, rid) VALUES (?, ?, ?)');
+const insertWords = db.prepare('INSERT INTO plain_words (rowid, words) VALUES (?, ?)');
 const products: IndexedRecord[] = [];
 db.transaction(() => {
   for (let i = 0; i < PRODUCTS; i++) {
@@ -78,37 +77,22 @@ db.transaction(() => {
     };
     products.push({ id: `p${i}`, data });
     insertPlain.run(i, `p${i}`, JSON.stringify(data));
-    for (const word of searchWords(searchableText(data))) insertWord.run(data.status ? 1 : 0, word, i);
+    if (data.status) insertWords.run(i, searchWords(searchableText(data)).join(' '));
   }
 })();
 // As the server fills the index at start; later product writes go through indexProduct.
 index.rebuild(products, []);
 
-const plainStatements = new Map<number, { count: Statement; page: Statement }>();
+const plainCount = db.prepare('SELECT count(*) AS n FROM plain_words WHERE plain_words MATCH ?');
+const plainPage = db.prepare(`SELECT id, hit FROM plain WHERE rid IN (
+  SELECT rowid FROM plain_words WHERE plain_words MATCH ? ORDER BY rowid DESC LIMIT 20) ORDER BY rid DESC`);
 /** Count and first page of the records with a word starting with each query word, newest first. */
 function plainLookup(query: string): { nbHits: number; ids: string[] } {
-  const words = searchWords(query).sort((a, b) => b.length - a.length);
-  let statements = plainStatements.get(words.length);
-  if (!statements) {
-    const others = words
-      .slice(1)
-      .map(
-        (_, i) =>
-          ` AND EXISTS (SELECT 1 FROM plain_words w${i + 1} WHERE w${i + 1}.rid = w0.rid AND w${i + 1}.word >= ? AND w${i + 1}.word < ?)`,
-      )
-      .join('');
-    const matches = `SELECT DISTINCT w0.rid AS rid FROM plain_words w0 WHERE w0.status = 1 AND w0.word >= ? AND w0.word < ?${others}`;
-    statements = {
-      count: db.prepare(`SELECT count(*) AS n FROM (${matches})`),
-      page: db.prepare(
-        `SELECT id, hit FROM plain WHERE rid IN (${matches} ORDER BY rid DESC LIMIT 20) ORDER BY rid DESC`,
-      ),
-    };
-    plainStatements.set(words.length, statements);
-  }
-  const ranges = words.flatMap((word) => [word, `${word}\uffff`]);
-  const { n } = statements.count.get(ranges) as { n: number };
-  const rows = statements.page.all(ranges) as { id: string; hit: string }[];
+  const words = searchWords(query);
+  if (words.length === 0) return { nbHits: 0, ids: [] };
+  const match = words.map((word) => `"${word}"*`).join(' ');
+  const { n } = plainCount.get(match) as { n: number };
+  const rows = plainPage.all(match) as { id: string; hit: string }[];
   rows.forEach((row) => JSON.parse(row.hit));
   return { nbHits: n, ids: rows.map((row) => row.id) };
 }
@@ -142,7 +126,7 @@ for (const query of QUERIES) {
   const plainAnswer = plainLookup(query);
   const ids = answer.hits.map((hit) => hit['objectID']);
   if (answer.nbHits !== plainAnswer.nbHits || ids.join() !== plainAnswer.ids.join()) {
-    throw new Error(`search and the plain lookup disagree on ${JSON.stringify(query)}`);
+    throw new Error(`search and the plain full-text table disagree on ${JSON.stringify(query)}`);
   }
   const search = time(() => index.search({ query, page: 0, hitsPerPage: 20, staff: false }));
   const plain = time(() => plainLookup(query));
@@ -178,5 +162,5 @@ console.log(
   `worst p95 ${worstP95.toFixed(3)} ms (goal under ${GOAL_P95_MS} ms): ${worstP95 < GOAL_P95_MS ? 'met' : 'NOT met'}`,
 );
 console.log(
-  `worst ratio to the plain prefix lookup ${worstRatio.toFixed(2)}× (goal within ${GOAL_RATIO}×): ${worstRatio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
+  `worst ratio to the plain full-text table ${worstRatio.toFixed(2)}× (goal within ${GOAL_RATIO}×): ${worstRatio <= GOAL_RATIO ? 'met' : 'NOT met'}`,
 );

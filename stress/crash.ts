@@ -2,7 +2,16 @@
 // SIGKILLed at seeded moments and restarted. Afterwards nothing acknowledged is lost, doubled or left undone.
 import * as fc from 'fast-check';
 import type { Report } from './support/report.js';
-import { HOME, newOrder, PRODUCTS, sendPicture, serverTime, statusMove, untilAnswered } from './support/shop.js';
+import {
+  HOME,
+  newOrder,
+  PRODUCTS,
+  sendPicture,
+  serverTime,
+  statusMove,
+  untilAnswered,
+  untilAnsweredOrLanded,
+} from './support/shop.js';
 import { DEMO_STAFF, StoreProcess, TEST_CODE, testPhone } from './support/store.js';
 import { Wire, type Json, type Session } from './support/wire.js';
 
@@ -39,6 +48,8 @@ interface Acknowledged {
   payments: { uid: string; order: string; paymentId: string }[];
   topUps: { uid: string; txnId: string }[];
   moves: { order: string; status: string; cardId: string }[];
+  /** Moves refused on a retry after a lost answer: the lost attempt may have landed. */
+  unsureMoves: { order: string; status: string }[];
   pictures: { uid: string; messageId: string }[];
   broadcasts: string[];
 }
@@ -174,9 +185,10 @@ async function staff(wire: Wire, token: string, options: CrashOptions, acked: Ac
         (paid ? 'Dispatched' : Number(order.data.orderId) % 5 === 0 && round % 3 === 2 ? 'Cancelled' : null);
       if (next === null || typeof order.data.orderId !== 'number') continue;
       const cardId = `mv${order.id}${next}`;
-      const moved = await untilAnswered(() => wire.commit(token, statusMove(order, next, cardId)));
+      const moved = await untilAnsweredOrLanded(() => wire.commit(token, statusMove(order, next, cardId)));
       if (moved.status === 200) acked.moves.push({ order: order.id, status: next, cardId });
       else if (moved.status >= 500) failures.push(`move of ${order.id} to ${next}: ${moved.status}`);
+      else if (moved.retried) acked.unsureMoves.push({ order: order.id, status: next });
     }
     await sleep(150);
   }
@@ -258,7 +270,8 @@ async function verify(wire: Wire, token: string, sessions: Session[], acked: Ack
   const finalMove = new Map(acked.moves.map((m) => [m.order, m.status]));
   for (const [id, status] of finalMove) {
     const data = orders.get(id);
-    if (data?.status !== status)
+    const landed = acked.unsureMoves.some((move) => move.order === id && move.status === data?.status);
+    if (data?.status !== status && !landed)
       failures.push(`order ${id} is "${data?.status}", its last acknowledged move was to "${status}"`);
   }
   for (const move of acked.moves) {
@@ -322,6 +335,7 @@ export async function runCrash(options: CrashOptions): Promise<Report> {
       payments: [],
       topUps: [],
       moves: [],
+      unsureMoves: [],
       pictures: [],
       broadcasts: [],
     };

@@ -8,6 +8,7 @@ import { PostgresEngine } from './db/postgres-engine.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
+import { registerRequestTurns } from './http/request-turns.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
@@ -51,13 +52,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
   });
+  registerRequestTurns(app, ['/health']);
   registerSecurityHeaders(app);
   await registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? (await openDocuments(config, jobs));
   const platform = deps.platform ?? (await createPlatform(config, { documents: { engine: documents.engine, jobs } }));
   await registerPlatform(app, config, platform);
-  if (deps.seed) await seedDemoStore(documents.engine, platform, config);
+  if (deps.seed) await documents.engine.exclusive(() => seedDemoStore(documents.engine, platform, config));
   const resolveCaller = deps.resolveCaller ?? platform.resolveCaller;
   await app.register(
     dbRoutes({

@@ -56,9 +56,12 @@ export function startBackend(deps: BackendDeps): BackendParts {
     payments: gatewaySettingsFor(deps.testGatewaySecret),
     log: console.error,
   };
-  const seeded = writeMissingCounters(deps.engine)
-    .then(() => clearUnusedThreadLines(deps.engine))
-    .then(() => writeMissingReferenceData(seedStoreOf(deps.engine)))
+  const seeded = deps.engine
+    .exclusive(async () => {
+      await writeMissingCounters(deps.engine);
+      await clearUnusedThreadLines(deps.engine);
+      return writeMissingReferenceData(seedStoreOf(deps.engine));
+    })
     .catch((error: unknown) => {
       console.error('Writing the reference documents failed:', error);
       return 0;

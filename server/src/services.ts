@@ -33,7 +33,7 @@ export interface PlatformParts {
   files: FileStorage;
   search: ProductSearchIndex;
   db: Database.Database;
-  /** Sign-in tables, throttle counts and install secrets: shared by instances on one PostgreSQL database. */
+  /** Sign-in tables, throttle counts, install secrets and file records: shared by instances on one PostgreSQL database. */
   stores: PlatformStores;
   searchKeys: SearchKeys;
   registry: FunctionRegistry;

@@ -184,6 +184,29 @@ export const PRICED_STORE: Record<string, unknown> = {
   ...Object.fromEntries(catalogue),
 };
 
+/** A delivery address of the priced store. */
+export const SHIRT_ADDRESS = { name: 'Asha', address: '1 MG Road', pincode: '560001', lat: 12.9716, lng: 77.6946 };
+
+/** A customer's new order of the priced store as the app writes it: shirt 2 × 800 with delivery 30 costs 1630. */
+export function shirtOrder(uid: string, msgId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    products: [{ productId: 'shirt', quantity: 2 }],
+    status: 'Pending',
+    orderId: null,
+    payment: { completed: false, mode: null, details: null },
+    userId: uid,
+    userName: uid,
+    msgId,
+    address: SHIRT_ADDRESS,
+    totalAmountToPaid: 1630,
+    couponId: '',
+    storePickupObj: {},
+    scheduledDate: '',
+    scheduledTime: '',
+    ...extra,
+  };
+}
+
 export interface StoreOptions<K extends string> {
   /** Test numbers by name, each signed in once the server listens. */
   phones?: Record<K, string>;

@@ -1,31 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery, type Timestamp } from '@velmora/docdb';
-import { PRICED_STORE, startStoreServer, type JsonAnswer, type StoreServer } from './live.js';
+import {
+  PRICED_STORE,
+  SHIRT_ADDRESS as address,
+  shirtOrder,
+  startStoreServer,
+  type JsonAnswer,
+  type StoreServer,
+} from './live.js';
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
 // and the order jobs together. Shirt 2 × 800 with delivery 30 costs 1630.
 const PHONES = { customer: '+919000000001', other: '+919000000003', staff: '+919000000002' };
-const address = { name: 'Asha', address: '1 MG Road', pincode: '560001', lat: 12.9716, lng: 77.6946 };
 
 describe('orders and payments through the store server', () => {
   let server: StoreServer<keyof typeof PHONES>;
 
-  const order = (who: keyof typeof PHONES, extra: Record<string, unknown> = {}, msgId = 'msg1') => ({
-    products: [{ productId: 'shirt', quantity: 2 }],
-    status: 'Pending',
-    orderId: null,
-    payment: { completed: false, mode: null, details: null },
-    userId: server.session[who].uid,
-    userName: who,
-    msgId,
-    address,
-    totalAmountToPaid: 1630,
-    couponId: '',
-    storePickupObj: {},
-    scheduledDate: '',
-    scheduledTime: '',
-    ...extra,
-  });
+  const order = (who: keyof typeof PHONES, extra: Record<string, unknown> = {}, msgId = 'msg1') =>
+    shirtOrder(server.session[who].uid, msgId, { userName: who, ...extra });
   const place = async (who: keyof typeof PHONES, id: string) => {
     const data = order(who, {}, `msg-${id}`);
     expect((await server.commit(who, [{ op: 'create', path: `orders/${id}`, data }])).status).toBe(200);

@@ -87,7 +87,7 @@ export function statusMove(order: { id: string; data: Json }, status: string, ca
  * `untilAnswered`, also telling whether an attempt went unanswered first: a refusal then may only mean that the
  * lost attempt landed.
  */
-async function untilAnsweredOrLanded(send: () => Promise<Answer>): Promise<Answer & { retried: boolean }> {
+export async function untilAnsweredOrLanded(send: () => Promise<Answer>): Promise<Answer & { retried: boolean }> {
   let tries = 0;
   const answer = await untilAnswered(() => (tries++, send()));
   return { ...answer, retried: tries > 1 };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQuery, decodeWrites } from './protocol.js';
+import { decodeQuery, decodeWrites, encodeDoc } from './protocol.js';
 import { Sentinel, arrayUnion, increment, serverTimestamp } from './sentinels.js';
 import { Timestamp, type Value } from './value.js';
-import { decodeValue, decodeWriteValue, encodeValue, timestampFromIso } from './wire.js';
+import { decodeValue, decodeWriteValue, encodeData, encodeValue, timestampFromIso } from './wire.js';
+import { docJson, keepWireForm } from './wire-form.js';
 
 describe('wire encoding of values', () => {
   it.each<[string, Value]>([
@@ -38,6 +39,24 @@ describe('wire encoding of values', () => {
 
   it('refuses transforms inside arrays of a write', () => {
     expect(() => decodeWriteValue({ list: [{ __serverTimestamp: true }] })).toThrow(/allowed only as a field value/);
+  });
+});
+
+describe('wire form of documents', () => {
+  const data = { at: new Timestamp(1_700_000_000, 5), n: [NaN, 1], tagged: { __ts: 'x' }, '"quoted"': 'a\\b' };
+  it.each([
+    ['encoded when first sent', () => ({ ...data })],
+    [
+      'kept from the stored text',
+      () =>
+        keepWireForm(
+          decodeValue(JSON.parse(JSON.stringify(encodeData(data)))) as typeof data,
+          JSON.stringify(encodeData(data)),
+        ),
+    ],
+  ])('is the encoded document, %s', (_name, make) => {
+    const doc = { id: 'p"1', path: 'products/p"1', data: make() };
+    expect(JSON.parse(docJson(doc))).toEqual(encodeDoc(doc));
   });
 });
 

@@ -1,6 +1,9 @@
 import {
   DbError,
   DOCUMENT_ID,
+  docDataJson,
+  docJson,
+  wireDocJson,
   normalizeQuery,
   type Doc,
   type DocData,
@@ -66,24 +69,66 @@ export async function checkQuery(
 /** Removes the fields the caller may not see from documents they may read. */
 export function redactedDocs(rules: AccessRules, caller: Caller, docs: readonly Doc[]): Doc[] {
   // Redaction only removes fields, so what remains is stored values.
-  return docs.map((doc) => ({ ...doc, data: rules.redact(caller, doc) as DocData }));
+  return docs.map((doc) => ({ id: doc.id, path: doc.path, data: rules.redact(caller, doc) as DocData }));
+}
+
+/** Whether a view's copy of wire JSON is wire JSON still: no map it changed is left looking like a value tag. */
+function stillWireForm(before: unknown, after: unknown): boolean {
+  if (before === after || typeof after !== 'object' || after === null) return true;
+  const old = typeof before === 'object' && before !== null ? (before as Record<string, unknown>) : {};
+  if (Array.isArray(after)) return after.every((value, i) => stillWireForm(old[i], value));
+  const keys = Object.keys(after);
+  if (keys.length === 1 && keys[0]?.startsWith('__') && Object.keys(old).length !== 1) return false;
+  return keys.every((key) => stillWireForm(old[key], (after as Record<string, unknown>)[key]));
+}
+
+/** Documents' wire JSON read back, once per document: a change sent to many listeners is parsed once. Views copy. */
+const wireValues = new WeakMap<Doc, DocFields>();
+
+function wireValuesOf(doc: Doc, text: string): DocFields {
+  let values = wireValues.get(doc);
+  if (values === undefined) {
+    values = JSON.parse(text) as DocFields;
+    wireValues.set(doc, values);
+  }
+  return values;
 }
 
 /**
- * Documents as this caller may see them: every one must be readable, or the whole read is refused (rules are
- * checks, not filters); fields the caller may not see are removed.
+ * A readable document as this caller may see it, as wire JSON text. Views only take fields away, so they run on
+ * the stored wire form itself: a document is neither decoded nor encoded again to be sent.
  */
+export function shownDocJson(rules: AccessRules, caller: Caller, doc: Doc): string {
+  const text = docDataJson(doc);
+  const wire = wireValuesOf(doc, text);
+  const shown = rules.redact(caller, { path: doc.path, data: wire });
+  if (shown === wire) return wireDocJson(doc.id, doc.path, text);
+  if (stillWireForm(wire, shown)) return wireDocJson(doc.id, doc.path, JSON.stringify(shown));
+  return docJson({ id: doc.id, path: doc.path, data: rules.redact(caller, doc) as DocData });
+}
+
+/** Refuses the whole read unless every document is readable (rules are checks, not filters). */
+export async function requireReadable(
+  rules: AccessRules,
+  caller: Caller,
+  docs: readonly Doc[],
+  view: ReadView,
+): Promise<void> {
+  const lookup = lookupOf(view);
+  for (const doc of docs) {
+    const verdict = await rules.canRead(caller, doc, lookup);
+    if (!verdict.allowed) throw refusal(caller, verdict);
+  }
+}
+
+/** Documents as this caller may see them: every one readable, fields the caller may not see removed. */
 export async function readableDocs(
   rules: AccessRules,
   caller: Caller,
   docs: readonly Doc[],
   view: ReadView,
 ): Promise<Doc[]> {
-  const lookup = lookupOf(view);
-  for (const doc of docs) {
-    const verdict = await rules.canRead(caller, doc, lookup);
-    if (!verdict.allowed) throw refusal(caller, verdict);
-  }
+  await requireReadable(rules, caller, docs, view);
   return redactedDocs(rules, caller, docs);
 }
 

@@ -81,5 +81,7 @@ export interface DocumentEngine {
    * longer than it keeps them): listeners must read what they follow afresh.
    */
   onMissed(listener: (view: ReadView) => void): () => void;
+  /** Runs start-up work while no other instance of the store runs its own: one does it, the others wait. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

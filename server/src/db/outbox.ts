@@ -1,6 +1,7 @@
 import type { Doc, DocChange } from '@velmora/docdb';
 import type { ReadView } from './engine.js';
 import type { LiveSink } from './live.js';
+import { SliceBudget } from './slice-budget.js';
 
 /** One listener of a window; a stopped one gets nothing more, not even what was already posted. */
 export interface Subscriber {
@@ -15,9 +16,6 @@ interface Delivery {
   view: ReadView;
 }
 
-/** How long one turn of the event loop may spend delivering before it lets other work through. */
-const SLICE_MS = 4;
-
 /**
  * Listener changes waiting to be sent, in the order they were posted. They go out after the current turn
  * (so a commit answers first), in slices that let other requests run between them.
@@ -26,6 +24,7 @@ export class Outbox {
   private queue: Delivery[] = [];
   private head = 0;
   private scheduled = false;
+  private readonly budget = new SliceBudget();
 
   constructor(private readonly logError: (error: unknown) => void) {}
 
@@ -56,10 +55,11 @@ export class Outbox {
 
   private drain(): void {
     this.scheduled = false;
-    const until = performance.now() + SLICE_MS;
+    const until = this.budget.start();
     while (this.head < this.queue.length && performance.now() < until) {
       this.deliver(this.queue[this.head++] as Delivery);
     }
+    this.budget.end();
     if (this.head === this.queue.length) this.clear();
     this.schedule();
   }

@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DbError, normalizeQuery } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
@@ -73,6 +74,46 @@ describe('PostgreSQL engine', () => {
     await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
     stop();
     await Promise.all([one.close(), two.close()]);
+  });
+
+  it('runs the start-up work of one instance at a time', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all([1, 2].map(() => PostgresEngine.open({ url: shared })))) as [
+      PostgresEngine,
+      PostgresEngine,
+    ];
+    const steps: string[] = [];
+    const startUp = (name: string) => async () => {
+      steps.push(`${name} starts`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      steps.push(`${name} ends`);
+    };
+    const first = engines[0].exclusive(startUp('one'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.all([first, engines[1].exclusive(startUp('two'))]);
+    expect(steps).toEqual(['one starts', 'one ends', 'two starts', 'two ends']);
+    await Promise.all(engines.map((engine) => engine.close()));
+  });
+
+  it('lets every instance claim queued jobs, each entry by one of them only', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all([1, 2].map(() => PostgresEngine.open({ url: shared })))) as [
+      PostgresEngine,
+      PostgresEngine,
+    ];
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await client.query(
+      "INSERT INTO job_queue (kind, payload, not_before) SELECT 'mail', '{}', 0 FROM generate_series(1, 40)",
+    );
+    await client.end();
+    const claims = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => (i % 2 === 0 ? engines[0] : engines[1]).queue.claim(10, 60_000)),
+    );
+    const ids = claims.flat().map((job) => job.id);
+    expect(ids).toHaveLength(40);
+    expect(new Set(ids).size).toBe(40);
+    await Promise.all(engines.map((engine) => engine.close()));
   });
 
   it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {

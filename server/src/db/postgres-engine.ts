@@ -19,11 +19,14 @@ import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import { POSTGRES_SCHEMA, SETUP_LOCK } from './postgres-schema.js';
+import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
 
+const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 40;
+/** The longest wait before an attempt. */
+const MAX_WAIT_MS = 250;
 /** PostgreSQL's codes for a serialization failure and a deadlock. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 
@@ -189,7 +192,7 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
-    return this.attempts(() => this.inTransaction('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', fn));
+    return this.attempts(() => this.inTransaction(READ, fn));
   }
 
   async transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
@@ -209,6 +212,20 @@ export class PostgresEngine implements DocumentEngine {
   onMissed(listener: (view: ReadView) => void): () => void {
     this.missedListeners.add(listener);
     return () => this.missedListeners.delete(listener);
+  }
+
+  async exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]);
+      }
+    } finally {
+      client.release();
+    }
   }
 
   async close(): Promise<void> {
@@ -245,13 +262,19 @@ export class PostgresEngine implements DocumentEngine {
     return { value, changes, queued };
   }
 
-  /** Runs `work` in one transaction on one connection: committed when it returns, rolled back when it throws. */
+  /**
+   * Runs `work` in one transaction on one connection: committed when it returns, rolled back when it throws. A
+   * read goes by the indexed fields this process knows (a query that names one it does not know indexes it and
+   * runs again); a commit reads `indexed_version`, so that it writes the rows of every field indexed anywhere.
+   */
   private async inTransaction<T>(begin: string, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let scope: Scope | null = null;
     try {
       await client.query(begin);
-      scope = new Scope(this, client, await this.indexedFields(client), this.setup.clock());
+      const known = begin === READ && this.indexedVersion >= 0;
+      const indexed = known ? this.indexed : await this.indexedFields(client);
+      scope = new Scope(this, client, indexed, this.setup.clock());
       const value = await work(scope.view, scope);
       await client.query('COMMIT');
       for (const [collection, id] of scope.madeColls) this.collIds.set(collection, id);
@@ -276,7 +299,8 @@ export class PostgresEngine implements DocumentEngine {
           continue;
         }
         if (!isRetried(error) || attempt >= MAX_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        // Waits that grow (with jitter) spread out the commits that keep meeting on the same documents.
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(MAX_WAIT_MS, 2 ** attempt)));
       }
     }
   }
@@ -397,6 +421,7 @@ export class PostgresEngine implements DocumentEngine {
         await scope.client.query('UPDATE indexed_version SET version = version + 1');
       }),
     );
+    this.indexedVersion = -1;
   }
 
   private async insertEntries(

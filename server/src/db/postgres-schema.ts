@@ -28,3 +28,6 @@ export const POSTGRES_SCHEMA = `
 
 /** The advisory lock key of the schema and index set-up, so that instances starting together take turns. */
 export const SETUP_LOCK = 7_310_029;
+
+/** The advisory lock of the start-up writes (missing counters and reference data, the demo seed). */
+export const START_LOCK = 7_310_031;

@@ -2,14 +2,13 @@ import {
   DOCUMENT_ID,
   decodeQuery,
   decodeWrites,
-  encodeDoc,
+  docJson,
   invalid,
   parseDocPath,
   type NormalQuery,
-  type WireDoc,
 } from '@velmora/docdb';
 import type { AccessRules, Caller } from '../rules/types.js';
-import { checkQuery, readableDoc, redactedDocs, refusal, writeCheck } from './access.js';
+import { checkQuery, readableDoc, refusal, shownDocJson, writeCheck } from './access.js';
 import { normalizeWithCursorDocs } from './cursor-docs.js';
 import type { Documents } from './documents.js';
 import type { ReadView } from './engine.js';
@@ -21,12 +20,12 @@ export interface DbDeps {
   rules: AccessRules;
 }
 
-/** One document for a caller, in wire form; null when it does not exist. */
-export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<WireDoc | null> {
+/** One document for a caller, as the JSON text of its wire form; null when it does not exist. */
+export function getAs(deps: DbDeps, caller: Caller, path: unknown): Promise<string | null> {
   const { path: checked } = parseDocPath(path);
   return deps.documents.engine.read(async (view) => {
     const doc = await readableDoc(deps.rules, caller, checked, view);
-    return doc ? encodeDoc(doc) : null;
+    return doc ? docJson(doc) : null;
   });
 }
 
@@ -60,11 +59,15 @@ async function targetAs(deps: DbDeps, caller: Caller, target: unknown, view: Rea
   return { query: await queryTargetAs(deps, caller, query, view) };
 }
 
-/** The documents of a query for a caller; refused whole, before it runs, unless the rules allow it. */
-export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<WireDoc[]> {
+/**
+ * The documents of a query for a caller, as the JSON text of their wire forms; refused whole, before it runs,
+ * unless the rules allow it. A document the rules show whole is sent as it is stored.
+ */
+export function queryAs(deps: DbDeps, caller: Caller, body: unknown): Promise<string> {
   return deps.documents.engine.read(async (view) => {
     const query = await queryTargetAs(deps, caller, body, view);
-    return redactedDocs(deps.rules, caller, await view.query(query)).map(encodeDoc);
+    const docs = await view.query(query);
+    return `[${docs.map((doc) => shownDocJson(deps.rules, caller, doc)).join(',')}]`;
   });
 }
 

@@ -21,6 +21,7 @@ import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
+import { MAX_SLICE_MS } from './slice-budget.js';
 import { SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
@@ -81,6 +82,26 @@ describe('SQLite engine', () => {
     const reopened = new SqliteEngine({ file, indexes: 'on-first-query' });
     expect(await reopened.read(async (view) => (await view.get('orders/o1'))?.data)).toEqual({ total: 10 });
     await reopened.close();
+  });
+
+  it('lets other work run between group commits once one has taken its slice of time', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const seen: string[] = [];
+    // Each commit takes longer than a slice, so each group holds one.
+    const slow = (name: string) =>
+      engine
+        .transact(async (tx) => {
+          const until = performance.now() + MAX_SLICE_MS + 2;
+          while (performance.now() < until);
+          await tx.write({ op: 'create', path: `c/${name}`, data: {} });
+        })
+        .then(() => seen.push(name));
+    const commits = ['a', 'b', 'c'].map(slow);
+    setImmediate(() => seen.push('other request'));
+    await Promise.all(commits);
+    expect(seen).toEqual(['a', 'other request', 'b', 'c']);
+    expect(await engine.read(async (view) => (await view.query(normalizeQuery({ collection: 'c' }))).length)).toBe(3);
+    await engine.close();
   });
 
   it('rolls back only the refused one of commits that share a transaction', async () => {

@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import {
+  keepWireForm,
+  parseDocPath,
+  storedDoc,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
 import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
@@ -11,6 +20,7 @@ import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
+import { SliceBudget } from './slice-budget.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
@@ -79,6 +89,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly sql;
   private readonly pending: PendingCommit[] = [];
   private flushScheduled = false;
+  private readonly commitSlices = new SliceBudget();
   /**
    * The one connection is shared: while a batch of commits holds it (its transaction open across the awaits
    * of its callbacks), nothing else reads or writes; `read` callbacks run together between batches.
@@ -191,6 +202,11 @@ export class SqliteEngine implements DocumentEngine {
     return () => undefined;
   }
 
+  /** One process owns the file: nobody else starts meanwhile. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return work();
+  }
+
   async close(): Promise<void> {
     while (this.writing || this.pending.length > 0) await this.batchEnd();
     if (this.db.open) this.db.close();
@@ -244,15 +260,23 @@ export class SqliteEngine implements DocumentEngine {
     }
   }
 
-  /** Runs the queued commits, one after another, in one transaction, once no read is running. */
+  /**
+   * Runs the queued commits, one after another, in one transaction, once no read is running: as many as fit in
+   * one slice of time (at least one); the rest wait for the next turn, so a crowd of writers never holds other
+   * requests for long.
+   */
   private async flush(): Promise<void> {
     if (this.writing || this.readers > 0 || this.pending.length === 0) return;
     this.writing = true;
-    const batch = this.pending.splice(0);
+    const until = this.commitSlices.start();
+    const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
     try {
       this.sql.begin.run();
-      for (const { work } of batch) {
+      while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
+        const next = this.pending.shift() as PendingCommit;
+        batch.push(next);
+        const { work } = next;
         this.sql.savepoint.run();
         try {
           const committed = await work();
@@ -283,6 +307,7 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private endBatch(): void {
+    this.commitSlices.end();
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
     this.scheduleFlush();
@@ -420,11 +445,8 @@ export class SqliteEngine implements DocumentEngine {
     else requireDeclaredIndex(this.setup.declared, query, fields, this.indexedIn(collectionIdOf(query.collection)));
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
-    const docs = rows.map((row) => ({
-      id: row.id,
-      path: `${query.collection}/${row.id}`,
-      data: decodeStored(row.data),
-    }));
+    // Decoded when first read: a document sent as it is stored is never decoded.
+    const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
   }
 
@@ -445,7 +467,11 @@ export class SqliteEngine implements DocumentEngine {
     if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
     if (next === null) this.sql.deleteDoc.run(coll, id);
-    else this.sql.putDoc.run(coll, id, storedText(docPath, next));
+    else {
+      const text = storedText(docPath, next);
+      this.sql.putDoc.run(coll, id, text);
+      keepWireForm(next, text);
+    }
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
@@ -454,6 +480,7 @@ export class SqliteEngine implements DocumentEngine {
   }
 }
 
+/** A stored document's values, its text kept as their wire form. */
 function decodeStored(text: string): DocData {
-  return storedData(JSON.parse(text) as unknown);
+  return keepWireForm(storedData(JSON.parse(text) as unknown), text);
 }

@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { ServerMessage } from '@velmora/docdb';
 import { EngineAccountStore } from '../auth/engine-accounts.js';
 import { Documents } from '../db/documents.js';
 import { LiveQueries } from '../db/live.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import type { AccessRules, Caller } from '../rules/types.js';
 import { dbRoutes } from './db-routes.js';
+import type { ServerMessage } from '@velmora/docdb';
+import { SocketClient as Client } from '../../test/socket-client.js';
 
 /** Users the tests block, and tokens they let expire, after the socket has opened. */
 const blocked = new Set<string>();
@@ -19,12 +19,22 @@ const caller = (uid: string | null): Caller => ({
   server: false,
 });
 
-/** Small rules: "open/…" readable by all; other documents by their `owner`; writes only of one's own. */
+/**
+ * Small rules: "open/…" readable by all; "shared/…" by members a grant names (both looked up); other documents by
+ * their `owner`; writes only of one's own.
+ */
 const rules: AccessRules = {
-  canRead: async (who, doc) =>
-    !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
+  canRead: async (who, doc, lookup) => {
+    if (doc.path.startsWith('shared/') && who.uid !== null) {
+      const member = (await lookup.get(`members/${who.uid}`)) !== null;
+      return member && (await lookup.find('grants', { uid: who.uid }, 1)).length > 0
+        ? { allowed: true }
+        : { allowed: false, reason: 'no grant' };
+    }
+    return !who.blocked && (doc.path.startsWith('open/') || (who.uid !== null && doc.data['owner'] === who.uid))
       ? { allowed: true }
-      : { allowed: false, reason: 'not yours' },
+      : { allowed: false, reason: 'not yours' };
+  },
   canWrite: async (who, write) =>
     !who.blocked && who.uid !== null && (write.after ?? write.before)?.['owner'] === who.uid
       ? { allowed: true }
@@ -183,38 +193,6 @@ describe('REST /db', () => {
 });
 
 /** A socket client that keeps every message and waits for the ones a test expects. */
-class Client {
-  readonly messages: ServerMessage[] = [];
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => this.messages.push(JSON.parse(data.toString()) as ServerMessage));
-  }
-
-  static async open(url: string, options: WebSocket.ClientOptions = {}): Promise<Client> {
-    const socket = new WebSocket(url, options);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    return new Client(socket);
-  }
-
-  send(message: object): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  async next(match: (m: ServerMessage) => boolean): Promise<ServerMessage> {
-    const deadline = Date.now() + 3000;
-    for (;;) {
-      const index = this.messages.findIndex(match);
-      if (index >= 0) return this.messages.splice(index, 1)[0] as ServerMessage;
-      if (Date.now() > deadline) throw new Error(`No matching message; got ${JSON.stringify(this.messages)}`);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-
-  async request(message: { type: string; id: string; [key: string]: unknown }): Promise<ServerMessage> {
-    this.send(message);
-    return this.next((m) => m.id === message.id && m.type !== 'snapshot');
-  }
-}
-
 describe('WS /db', () => {
   let url: string;
   const clients: Client[] = [];
@@ -237,6 +215,23 @@ describe('WS /db', () => {
   const snapshotOf = (client: Client, id: string) => client.next((m) => m.type === 'snapshot' && m.id === id);
   const changed = (message: ServerMessage) =>
     message.type === 'snapshot' ? message.changes.map((c) => `${c.type} ${c.doc.id}`) : message;
+
+  it.each([
+    ['alice', 'snapshot'],
+    ['bob', 'error'],
+  ])('judges the first snapshot of a listen by a rule that looks documents up (%s: %s)', async (who, type) => {
+    await commit('alice', [
+      { op: 'set', path: 'members/alice', data: { owner: 'alice' } },
+      { op: 'set', path: 'grants/g1', data: { owner: 'alice', uid: 'alice' } },
+      { op: 'set', path: 'shared/s1', data: { owner: 'alice' } },
+    ]);
+    const client = await connect(who);
+    client.send({ type: 'listen', id: 'shared', target: { doc: 'shared/s1' } });
+    expect(await client.next((m) => m.id === 'shared')).toMatchObject({
+      type,
+      ...(type === 'error' ? { status: 403 } : {}),
+    });
+  });
 
   it('pushes changes to the listeners a write affects and wakes no other', async () => {
     await commit('alice', [{ op: 'set', path: 'notes/a1', data: { owner: 'alice', n: 1 } }]);
@@ -266,6 +261,17 @@ describe('WS /db', () => {
     await commit('alice', [{ op: 'update', path: 'notes/a1', data: { n: 6 } }]);
     await snapshotOf(client, 'mine');
     expect(client.messages.filter((m) => m.id === 'one')).toEqual([]);
+  });
+
+  it('sends the snapshots of commits that land together, in their order', async () => {
+    const client = await connect('alice');
+    client.send({ type: 'listen', id: 'open', target: { query: { collection: 'open', orderBy: [['n']] } } });
+    expect(changed(await snapshotOf(client, 'open'))).toEqual([]);
+    const writes = [1, 2, 3, 4].map((n) => ({ op: 'set', path: `open/o${n}`, data: { owner: 'alice', n } }));
+    await Promise.all(writes.map((write) => commit('alice', [write])));
+    const seen: unknown[] = [];
+    for (const _ of writes) seen.push(changed(await snapshotOf(client, 'open')));
+    expect(seen).toEqual([['added o1'], ['added o2'], ['added o3'], ['added o4']]);
   });
 
   it('ends listeners with the socket and gives a fresh result to a new one', async () => {

@@ -18,6 +18,9 @@ export interface DbRouteDeps extends DbDeps {
   socketOrigins?: readonly string[];
 }
 
+/** Answers made as JSON text. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** As large as the largest REST body. */
 const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
 
@@ -91,15 +94,20 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
     app.get<{ Params: { '*': string } }>('/db/docs/*', (request, reply) =>
       asCaller(request, reply, async (caller) => {
         const doc = await getAs(deps, caller, request.params['*']);
-        return (
-          doc ??
-          sendError(reply, { httpStatus: 404, status: 'NOT_FOUND', message: `No document at "${request.params['*']}"` })
-        );
+        if (doc !== null) return reply.type(JSON_TYPE).send(doc);
+        return sendError(reply, {
+          httpStatus: 404,
+          status: 'NOT_FOUND',
+          message: `No document at "${request.params['*']}"`,
+        });
       }),
     );
 
     app.post('/db/query', { schema: { body: queryBody } }, (request, reply) =>
-      asCaller(request, reply, async (caller) => ({ docs: await queryAs(deps, caller, request.body) })),
+      asCaller(request, reply, async (caller) => {
+        const docs = await queryAs(deps, caller, request.body);
+        return reply.type(JSON_TYPE).send(`{"docs":${docs}}`);
+      }),
     );
 
     app.post<{ Body: { writes: unknown } }>('/db/commit', { schema: { body: commitBody } }, (request, reply) =>

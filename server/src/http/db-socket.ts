@@ -1,16 +1,8 @@
 import type { WebSocket } from 'ws';
-import {
-  DbError,
-  encodeDoc,
-  invalid,
-  type Doc,
-  type DocChange,
-  type ServerMessage,
-  type WireChange,
-} from '@velmora/docdb';
+import { DbError, invalid, wireDocJson, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { checkQuery, readableDocs, redactedDocs } from '../db/access.js';
+import { checkQuery, requireReadable, shownDocJson } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
 import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
@@ -42,6 +34,14 @@ function parseMessage(raw: string): Message {
   return message as Message;
 }
 
+interface Listener {
+  stop: (() => void) | null;
+  caller: Caller;
+}
+
+/** A listener's changes ready to send, or the error that ends it. */
+type Snapshot = { id: string; entry: Listener } & ({ text: string } | { error: unknown });
+
 /** Whether two resolutions of a token give the same rights. */
 function sameRights(a: Caller | null, b: Caller | null): boolean {
   return a !== null && b !== null && a.uid === b.uid && a.role === b.role && a.blocked === b.blocked;
@@ -55,7 +55,9 @@ function sameRights(a: Caller | null, b: Caller | null): boolean {
  */
 export class DbSocketSession {
   private token: string | null;
-  private readonly listeners = new Map<string, { stop: (() => void) | null; caller: Caller }>();
+  private readonly listeners = new Map<string, Listener>();
+  /** Snapshots being made and waiting for the rights to be read again. */
+  private readonly held: Promise<Snapshot>[] = [];
   private queue: Promise<void> = Promise.resolve();
   /** The user whose rights changes this socket follows while it holds listeners. */
   private following: { uid: string; stop: () => void } | null = null;
@@ -109,7 +111,11 @@ export class DbSocketSession {
   }
 
   private send(message: ServerMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
   }
 
   private sendError(id: string | null, error: unknown): void {
@@ -142,18 +148,14 @@ export class DbSocketSession {
     switch (message.type) {
       case 'auth':
         return this.auth(id, message['token']);
-      case 'get':
-        return this.send({
-          type: 'result',
-          id,
-          doc: await getAs(this.deps, await this.currentCaller(), message['path']),
-        });
-      case 'query':
-        return this.send({
-          type: 'result',
-          id,
-          docs: await queryAs(this.deps, await this.currentCaller(), message['query']),
-        });
+      case 'get': {
+        const doc = await getAs(this.deps, await this.currentCaller(), message['path']);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"doc":${doc ?? 'null'}}`);
+      }
+      case 'query': {
+        const docs = await queryAs(this.deps, await this.currentCaller(), message['query']);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${docs}}`);
+      }
       case 'commit':
         await commitAs(this.deps, await this.currentCaller(), message['writes']);
         return this.send({ type: 'result', id, ok: true });
@@ -181,32 +183,18 @@ export class DbSocketSession {
     if (this.listeners.size >= MAX_LISTENERS) throw invalid(`A connection may hold at most ${MAX_LISTENERS} listeners`);
     const caller = await this.currentCaller();
     const target = await listenTargetAs(this.deps, caller, rawTarget);
-    const entry: { stop: (() => void) | null; caller: Caller } = { stop: null, caller };
+    const entry: Listener = { stop: null, caller };
     this.listeners.set(id, entry);
-    const deliver = async (changes: DocChange[], view: ReadView) => {
-      if (this.listeners.get(id) !== entry) return;
-      try {
-        const readable = await this.readableChanges(caller, target, changes, view);
-        if (this.listeners.get(id) === entry) this.send({ type: 'snapshot', id, changes: readable });
-      } catch (error) {
-        this.stop(id);
-        this.sendError(id, error);
-      }
-    };
     // The first snapshot belongs to the listen and is read through its view, open until `first` settles;
     // later ones wait for the rights to be read again.
     let opened = false;
     let first: Promise<void> = Promise.resolve();
-    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView): Promise<void> => {
-      if (!opened) {
-        first = deliver(changes, view);
-        return first;
-      }
-      this.enqueue(async () => {
-        await this.recheckListeners();
-        await deliver(changes, view);
-      });
-      return Promise.resolve();
+    const onSnapshot = (changes: DocChange[], _docs: readonly Doc[], view: ReadView): Promise<void> | void => {
+      if (this.listeners.get(id) !== entry) return;
+      const snapshot = this.snapshotOf(id, entry, target, changes, view);
+      if (opened) return this.hold(snapshot);
+      first = snapshot.then((made) => this.deliver(made));
+      return first;
     };
     const stop = await this.deps.documents.live.listen(target, onSnapshot);
     opened = true;
@@ -223,30 +211,78 @@ export class DbSocketSession {
     this.following = { uid, stop: rights.follow(uid, () => this.enqueue(() => this.recheckListeners())) };
   }
 
+  /** A listener's snapshot, as the text to send, or the error that ends the listener. */
+  private async snapshotOf(
+    id: string,
+    entry: Listener,
+    target: LiveTarget,
+    changes: DocChange[],
+    view: ReadView,
+  ): Promise<Snapshot> {
+    try {
+      const readable = await this.readableChanges(entry.caller, target, changes, view);
+      return { id, entry, text: `{"type":"snapshot","id":${JSON.stringify(id)},"changes":${readable}}` };
+    } catch (error) {
+      return { id, entry, error };
+    }
+  }
+
+  /**
+   * Snapshots are made as they come (in the live queries' time slices) and held until the rights have been
+   * read again after them: one reading for all the snapshots that came meanwhile.
+   */
+  private hold(snapshot: Promise<Snapshot>): void {
+    this.held.push(snapshot);
+    if (this.held.length > 1) return;
+    this.enqueue(async () => {
+      const batch = this.held.splice(0);
+      await this.recheckListeners();
+      const made = await Promise.all(batch);
+      this.corked(() => made.forEach((held) => this.deliver(held)));
+    });
+  }
+
+  /** Messages sent inside `send` leave in one write (ws keeps its connection as `_socket`). */
+  private corked(send: () => void): void {
+    const connection = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    connection?.cork();
+    try {
+      send();
+    } finally {
+      connection?.uncork();
+    }
+  }
+
+  private deliver(snapshot: Snapshot): void {
+    if (this.listeners.get(snapshot.id) !== snapshot.entry) return;
+    if ('text' in snapshot) return this.sendText(snapshot.text);
+    this.stop(snapshot.id);
+    this.sendError(snapshot.id, snapshot.error);
+  }
+
   /**
    * A document listened to must stay readable; a query must still be allowed, judged from its constraints
-   * as at the listen. Removals carry only what the caller saw before.
+   * as at the listen. Removals carry only what the caller saw before. Answers the JSON text of the changes.
    */
   private async readableChanges(
     caller: Caller,
     target: LiveTarget,
     changes: DocChange[],
     view: ReadView,
-  ): Promise<WireChange[]> {
-    const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+  ): Promise<string> {
     const { rules } = this.deps;
-    let shown: Doc[];
     if ('doc' in target) {
-      shown = await readableDocs(rules, caller, docs, view);
+      const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+      await requireReadable(rules, caller, docs, view);
     } else {
       await checkQuery(rules, caller, target.query, view);
-      shown = redactedDocs(rules, caller, docs);
     }
-    let next = 0;
-    return changes.map((change) => {
-      const doc = change.type === 'removed' ? { ...change.doc, data: {} } : (shown[next++] as Doc);
-      return { type: change.type, doc: encodeDoc(doc), oldIndex: change.oldIndex, newIndex: change.newIndex };
+    const texts = changes.map((change) => {
+      const { doc } = change;
+      const shown = change.type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shownDocJson(rules, caller, doc);
+      return `{"type":"${change.type}","doc":${shown},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
     });
+    return `[${texts.join(',')}]`;
   }
 
   private stop(id: string): void {

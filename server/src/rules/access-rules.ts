@@ -1,6 +1,6 @@
 import { ALLOWED, deny, type RuleContext } from './context.js';
 import { changedFields } from './fields.js';
-import { collectionOf, matchPattern } from './paths.js';
+import { collectionOf, matchPattern, matchSegments } from './paths.js';
 import { RULES, type PathRule } from './table.js';
 import type { AccessRules, Caller, DocLookup, Verdict } from './types.js';
 
@@ -14,9 +14,13 @@ interface Match {
   params: Record<string, string>;
 }
 
+/** The rules with their patterns split once: every read, write and query looks its rule up. */
+const SPLIT_RULES = RULES.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
+
 function ruleFor(path: string): Match | null {
-  for (const rule of RULES) {
-    const params = matchPattern(rule.pattern, path);
+  const given = path.split('/');
+  for (const { rule, segments } of SPLIT_RULES) {
+    const params = matchSegments(segments, given);
     if (params !== null) return { rule, params };
   }
   return null;

@@ -7,7 +7,6 @@ import {
   linePrice,
   lineProductId,
   paymentCard,
-  priceHeading,
   priceRows,
   scheduleLine,
   type SheetOrder,
@@ -73,13 +72,6 @@ describe('price block', () => {
     ]);
     expect(shown({ ...STOLE, walletAmount: 100, payment: { completed: true } }).at(-1)?.[0]).toBe('Amount Paid');
     expect(shown({ ...STOLE, walletAmount: 0 }).at(-1)?.[0]).toBe('Total amount');
-  });
-
-  it.each([
-    [1, 'Price Details (1 item)'],
-    [3, 'Price Details (3 items)'],
-  ])('%d lines: %s', (count, heading) => {
-    expect(priceHeading(count)).toBe(heading);
   });
 
   it.each([

@@ -91,11 +91,6 @@ export function priceRows(order: SheetOrder, taxType: string): PriceRow[] {
   return rows;
 }
 
-/** "Price Details (1 item)", "Price Details (3 items)". */
-export function priceHeading(lineCount: number): string {
-  return `Price Details (${lineCount} ${lineCount === 1 ? 'item' : 'items'})`;
-}
-
 /** The delivery schedule line: "Not set by you", or the date in bold with its time. */
 export function scheduleLine(order: SheetOrder): { date: string; at: string; time: string } | 'notSet' {
   const date = dateLabel(order.scheduledDate, 'mediumDate');

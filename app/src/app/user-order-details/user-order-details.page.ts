@@ -37,12 +37,12 @@ import {
   linePrice,
   lineProductId,
   paymentCard,
-  priceHeading,
   priceRows,
   scheduleLine,
   type SheetLine,
   type SheetOrder,
 } from './order-sheet-rules';
+import { priceHeading } from '../shared/orders/order-sheet';
 
 /** The customer's sheet of one order: where and when it goes, payment, invoice, lines and prices, and its actions. */
 @Component({

@@ -23,6 +23,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { mobPicture } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
+import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 
 const DELETE_MS = 5000;
@@ -33,6 +34,7 @@ const DELETE_MS = 5000;
   templateUrl: './offer-settings.page.html',
   styleUrl: './offer-settings.page.scss',
   imports: [
+    DragClickGuardDirective,
     PageHeaderComponent,
     IonContent,
     IonSpinner,

@@ -4,6 +4,7 @@ import {
   lineAmount,
   navigatorDestination,
   paymentLine,
+  priceHeading,
   productEditorState,
   scheduleLine,
   type SheetOrder,
@@ -83,4 +84,11 @@ describe('order sheet lines', () => {
   ])('the product editor opens %j with %j', (line, state) => {
     expect(productEditorState(line)).toEqual(state);
   });
+});
+
+describe('price heading', () => {
+  it.each([
+    [1, 'Price Details (1 item)'],
+    [3, 'Price Details (3 items)'],
+  ])('%i lines: %s', (lines, heading) => expect(priceHeading(lines)).toBe(heading));
 });

@@ -114,3 +114,8 @@ export function productEditorState(line: SheetLine): Record<string, unknown> {
     ? { optionId: line.productId, productId: line.parentProductId, isOptionProduct: true }
     : { productId: line.productId };
 }
+
+/** "Price Details (1 item)", "Price Details (3 items)": lines, not units. */
+export function priceHeading(lines: number): string {
+  return `Price Details (${lines} ${lines === 1 ? 'item' : 'items'})`;
+}

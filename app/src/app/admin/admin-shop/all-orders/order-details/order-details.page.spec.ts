@@ -3,7 +3,7 @@ import { MemoryNavigatorApp } from '../../../../platform/native/memory-navigator
 import { screenTestBed, settle } from '../../../../../testing/screen-test-bed';
 import type { SheetOrder } from '../../../../shared/orders/order-sheet';
 import { OrderDetailsPage, SETUP_AGENT } from './order-details.page';
-import { priceHeading, statusLabel } from './sheet-actions';
+import { statusLabel } from './sheet-actions';
 
 const address = {
   name: 'Priya Sharma',
@@ -48,11 +48,6 @@ describe('staff order sheet texts', () => {
     ['Cancelled', { label: 'Cancelled', good: false }],
     ['Unknown', undefined],
   ])('%s is labelled %j', (status, label) => expect(statusLabel(status)).toEqual(label));
-
-  it.each([
-    [1, 'Price Details (1 item)'],
-    [3, 'Price Details (3 items)'],
-  ])('%i lines: %s', (lines, heading) => expect(priceHeading(lines)).toBe(heading));
 });
 
 describe('OrderDetailsPage', () => {

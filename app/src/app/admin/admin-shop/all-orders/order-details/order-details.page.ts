@@ -22,6 +22,7 @@ import {
   addressText,
   isStorePickup,
   lineAmount,
+  priceHeading,
   productEditorState,
   type SheetLine,
 } from '../../../../shared/orders/order-sheet';
@@ -30,15 +31,7 @@ import { OrderSheetHeaderComponent } from '../../../../shared/orders/order-sheet
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../../../../shared/pipes/money.pipe';
 import { confirmFigures } from '@velmora/rules';
-import {
-  ACTION_ANSWERS,
-  ACTION_LABELS,
-  CONFIRMATIONS,
-  FOOTERS,
-  priceHeading,
-  statusLabel,
-  type StatusAction,
-} from './sheet-actions';
+import { ACTION_ANSWERS, ACTION_LABELS, CONFIRMATIONS, FOOTERS, statusLabel, type StatusAction } from './sheet-actions';
 import { PictureViewer } from '../../../../shared/picture-viewer';
 
 export interface DeliveryAgent {

@@ -51,8 +51,3 @@ export function statusLabel(status: string | undefined): { label: string; good: 
   if (status === 'Rejected' || status === 'Cancelled') return { label: status, good: false };
   return undefined;
 }
-
-/** "Price Details (1 item)", "Price Details (3 items)": lines, not units. */
-export function priceHeading(lines: number): string {
-  return `Price Details (${lines} ${lines === 1 ? 'item' : 'items'})`;
-}

@@ -1,0 +1,135 @@
+// The store on PostgreSQL, beside the same work written by hand on the same server (a throwaway cluster):
+// the shop listing query against a plain table with its own index (goal ≤ 1.5×), committed writes per second
+// against raw inserts, 32 writers at once (goal ≥ 0.5), and one product write reaching its 50 listeners with
+// 1,000 listeners held, on the instance that wrote it and on another (goal p95 < 5 ms, no idle listener woken).
+import pg from 'pg';
+import { Documents } from '../server/src/db/documents.js';
+import { LiveQueries } from '../server/src/db/live.js';
+import { PostgresEngine } from '../server/src/db/postgres-engine.js';
+import { startCluster } from '../scripts/postgres.mjs';
+import { elapsedMs, ms, percentile, product, random, seedProducts, shopListing, verdict } from './fixtures.js';
+
+const PRODUCTS = 5_000;
+const ROUNDS = 300;
+const COMMITS = 2_000;
+const WRITERS = 32;
+const LISTINGS = 20;
+const PER_LISTING = 50;
+
+const cluster = await startCluster();
+const raw = new pg.Pool({ connectionString: cluster.url, max: WRITERS });
+const open = async () => {
+  const engine = await PostgresEngine.open({ url: cluster.url, connections: WRITERS });
+  const live = new LiveQueries(engine);
+  return { engine, live, documents: new Documents(engine, live) };
+};
+const one = await open();
+await seedProducts(one.documents, PRODUCTS);
+
+async function p95Of(work: () => Promise<unknown>): Promise<number> {
+  const samples: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const start = process.hrtime.bigint();
+    await work();
+    samples.push(elapsedMs(start));
+  }
+  return percentile(samples, 95);
+}
+
+// The listing, and the same page from one plain table (a row per category) with the index a person would give it.
+await raw.query(`CREATE TABLE listing (category TEXT, status BOOLEAN, sorted_at BIGINT, id TEXT, data JSONB);
+  CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC)`);
+const next = random(7);
+for (let i = 0; i < PRODUCTS; i++) {
+  const data = product(i, next);
+  for (const category of data['categories'] as string[])
+    await raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', [
+      category,
+      data['status'],
+      1_700_000_000 + i,
+      `p${i}`,
+      JSON.stringify(data),
+    ]);
+}
+await raw.query('ANALYZE');
+const listing = await p95Of(() => one.documents.query(shopListing('cat0')));
+const plain = await p95Of(() =>
+  raw.query('SELECT id, data FROM listing WHERE category = $1 AND status ORDER BY sorted_at DESC, id DESC LIMIT 20', [
+    'cat0',
+  ]),
+);
+const listingRatio = listing / plain;
+console.log(
+  `${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
+    `${listingRatio.toFixed(2)}× (goal ≤ 1.5×): ${verdict(listingRatio <= 1.5)}`,
+);
+
+// Commits per second, 32 writers at once, beside raw inserts of the same documents.
+async function perSecond(write: (i: number) => Promise<unknown>): Promise<number> {
+  let taken = 0;
+  const start = process.hrtime.bigint();
+  await Promise.all(
+    Array.from({ length: WRITERS }, async () => {
+      for (let i = taken++; i < COMMITS; i = taken++) await write(i);
+    }),
+  );
+  return COMMITS / (elapsedMs(start) / 1000);
+}
+await raw.query('CREATE TABLE raw_orders (id TEXT PRIMARY KEY, data JSONB NOT NULL)');
+const order = (i: number) => ({ userId: `u${i % 50}`, status: 'Pending', totalAmountToPaid: 1000 + i, orderId: i });
+const rawRate = await perSecond((i) =>
+  raw.query('INSERT INTO raw_orders VALUES ($1, $2)', [`o${i}`, JSON.stringify(order(i))]),
+);
+const storeRate = await perSecond((i) =>
+  one.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
+);
+console.log(
+  `${COMMITS} single-document commits, ${WRITERS} writers: raw inserts ${rawRate.toFixed(0)}/s, store ` +
+    `${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ${verdict(storeRate / rawRate >= 0.5)}`,
+);
+
+// Live fan-out: 1,000 listing listeners on the first instance (50 on each of 20 listings), one listed product
+// written on the same instance, then on a second one.
+const two = await open();
+const listed = (await one.documents.query(shopListing('cat0')))[0]?.id ?? '';
+let woken = 0;
+let waiting: { count: number; done: () => void } | null = null;
+const stops: (() => void)[] = [];
+for (let listingNo = 0; listingNo < LISTINGS; listingNo++) {
+  for (let listener = 0; listener < PER_LISTING; listener++) {
+    let first = true;
+    stops.push(
+      await one.documents.listen({ query: shopListing(`cat${listingNo}`) }, () => {
+        if (first) return void (first = false);
+        if (listingNo !== 0) return void woken++;
+        if (waiting && --waiting.count === 0) waiting.done();
+      }),
+    );
+  }
+}
+async function fanOut(writer: Documents): Promise<number[]> {
+  const samples: number[] = [];
+  for (let round = 1; round <= 100; round++) {
+    const heard = new Promise<void>((done) => (waiting = { count: PER_LISTING, done }));
+    const start = process.hrtime.bigint();
+    await writer.commit([{ op: 'update', path: `products/${listed}`, data: { productQty: round } }]);
+    await heard;
+    samples.push(elapsedMs(start));
+  }
+  return samples;
+}
+for (const [name, writer] of [
+  ['the same instance', one.documents],
+  ['another instance', two.documents],
+] as const) {
+  const p95 = percentile(await fanOut(writer), 95);
+  console.log(
+    `write until its ${PER_LISTING} listeners have it, written on ${name}: p95 ${ms(p95)} (goal p95 < 5 ms): ` +
+      `${verdict(p95 < 5)}`,
+  );
+}
+console.log(`snapshots sent to the other listings' listeners: ${woken} (goal 0): ${verdict(woken === 0)}`);
+
+for (const stop of stops) stop();
+await Promise.all([one.engine.close(), two.engine.close(), raw.end()]);
+await cluster.stop();

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_SLICE_MS } from '../db/slice-budget.js';
+import { RequestTurns } from './request-turns.js';
+
+const busy = (ms: number) => {
+  const until = performance.now() + ms;
+  while (performance.now() < until);
+};
+
+describe('requests waiting for their turn', () => {
+  it('start in order, in later turns, and a slice that is used up leaves the rest for the next turn', async () => {
+    const turns = new RequestTurns();
+    const seen: string[] = [];
+    const request = (name: string, busyMs: number) =>
+      new Promise<void>((resolve) =>
+        turns.admit(() => {
+          busy(busyMs);
+          seen.push(name);
+          resolve();
+        }),
+      );
+    const started = [request('a', 0), request('b', MAX_SLICE_MS + 2), request('c', 0)];
+    seen.push('same turn');
+    setImmediate(() => seen.push('other work'));
+    await Promise.all(started);
+    expect(seen).toEqual(['same turn', 'a', 'b', 'other work', 'c']);
+  });
+
+  it('count the work a handler does after its first await, and start fewer once they have been seen', async () => {
+    const turns = new RequestTurns();
+    const turnOf: number[] = [];
+    let turn = 0;
+    const tick = setInterval(() => turn++, 0);
+    const request = () =>
+      new Promise<void>((resolve) =>
+        turns.admit(() => {
+          void Promise.resolve().then(() => {
+            busy(MAX_SLICE_MS / 2);
+            turnOf.push(turn);
+            resolve();
+          });
+        }),
+      );
+    await Promise.all(Array.from({ length: 4 }, request));
+    const later = Array.from({ length: 4 }, request);
+    await Promise.all(later);
+    clearInterval(tick);
+    // The first four start together (nothing known of their cost yet); the next ones over several turns.
+    const second = turnOf.slice(4);
+    expect(new Set(second).size).toBeGreaterThan(1);
+  });
+});
