@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +14,7 @@ import {
   startStoreServer,
   type StoreServer,
 } from './live.js';
+import { freePort } from '../../scripts/postgres.mjs';
 import { freshDatabase } from './postgres.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -23,17 +23,6 @@ const STAFF = '+919000000802';
 const ORDERS = ['k1', 'k2', 'k3'];
 /** How soon the survivor must have made what the dead instance owed. */
 const MADE_WITHIN_MS = 40_000;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The store server as a process of its own on the shared database, answering /health. */
 async function startProcess(databaseUrl: string, storageDir: string, dataDir: string): Promise<[ChildProcess, string]> {

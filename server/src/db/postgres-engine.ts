@@ -21,6 +21,7 @@ import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
+import { prepared } from '../pg/prepared.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
@@ -370,7 +371,7 @@ export class PostgresEngine implements DocumentEngine {
 
   /** The indexed fields as the transaction's snapshot has them, reloaded when `indexed_version` has moved. */
   private async indexedFields(client: pg.PoolClient): Promise<IndexedFields> {
-    const { rows } = await client.query<{ version: string }>('SELECT version FROM indexed_version');
+    const { rows } = await client.query<{ version: string }>(prepared('SELECT version FROM indexed_version'));
     const version = Number(rows[0]?.version ?? 0);
     if (version === this.indexedVersion) return this.indexed;
     const fields: IndexedFields = new Map();
@@ -484,15 +485,17 @@ export class PostgresEngine implements DocumentEngine {
   ): Promise<void> {
     if (entries.length === 0) return;
     await client.query(
-      `INSERT INTO idx (coll, field, kind, value, id)
+      prepared(
+        `INSERT INTO idx (coll, field, kind, value, id)
        SELECT $1, * FROM unnest($2::text[], $3::int[], $4::bytea[], $5::text[])${skipExisting ? ' ON CONFLICT DO NOTHING' : ''}`,
-      [
-        coll,
-        entries.map((e) => e.field),
-        entries.map((e) => e.kind),
-        entries.map((e) => e.key),
-        entries.map((e) => e.id),
-      ],
+        [
+          coll,
+          entries.map((e) => e.field),
+          entries.map((e) => e.kind),
+          entries.map((e) => e.key),
+          entries.map((e) => e.id),
+        ],
+      ),
     );
   }
 
@@ -519,10 +522,9 @@ export class PostgresEngine implements DocumentEngine {
   async storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null> {
     const coll = await this.collId(scope, collection, false);
     if (coll === null) return null;
-    const { rows } = await scope.client.query<{ data: unknown }>('SELECT data FROM docs WHERE coll = $1 AND id = $2', [
-      coll,
-      id,
-    ]);
+    const { rows } = await scope.client.query<{ data: unknown }>(
+      prepared('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
+    );
     return rows[0] ? storedData(rows[0].data) : null;
   }
 
@@ -541,7 +543,9 @@ export class PostgresEngine implements DocumentEngine {
     const { client } = scope;
     const text = storedText(docPath, next);
     const saved = client.query('SAVEPOINT new_doc');
-    const inserted = client.query('INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)', [coll, id, text]);
+    const inserted = client.query(
+      prepared('INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)', [coll, id, text]),
+    );
     const released = client.query('RELEASE SAVEPOINT new_doc');
     try {
       await Promise.all([saved, inserted, released]);
@@ -575,10 +579,12 @@ export class PostgresEngine implements DocumentEngine {
     const { client } = scope;
     const sent: Promise<unknown>[] = [
       next === null
-        ? client.query('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id])
+        ? client.query(prepared('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id]))
         : client.query(
-            'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-            [coll, id, storedText(docPath, next)],
+            prepared(
+              'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
+              [coll, id, storedText(docPath, next)],
+            ),
           ),
     ];
     const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
@@ -586,9 +592,11 @@ export class PostgresEngine implements DocumentEngine {
     if (removed.length > 0) {
       sent.push(
         client.query(
-          `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
-             SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
-          [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
+          prepared(
+            `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
+               SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
+            [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
+          ),
         ),
       );
     }
@@ -614,7 +622,7 @@ export class PostgresEngine implements DocumentEngine {
       if (missing.length > 0) throw new FieldsToIndex(collectionId, missing);
     }
     if (coll === null) return [];
-    const { rows } = await scope.client.query<{ id: string; data: unknown }>(sql, params);
+    const { rows } = await scope.client.query<{ id: string; data: unknown }>(prepared(sql, params));
     const docs = rows.map((row) => ({
       id: row.id,
       path: `${query.collection}/${row.id}`,

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { prepared } from '../pg/prepared.js';
 import type { JobPayload, JobQueue, QueuedJob } from './engine.js';
 
 interface Row {
@@ -23,8 +24,11 @@ export class PostgresJobQueue implements JobQueue {
   /** Adds an entry in the open transaction of `client`, held by this process for `leaseMs`. */
   async add(client: pg.PoolClient, kind: string, payload: JobPayload, leaseMs: number): Promise<QueuedJob> {
     const { rows } = await client.query<{ id: string }>(
-      'INSERT INTO job_queue (kind, payload, not_before) VALUES ($1, $2::jsonb, $3) RETURNING id',
-      [kind, JSON.stringify(payload), this.now() + leaseMs],
+      prepared('INSERT INTO job_queue (kind, payload, not_before) VALUES ($1, $2::jsonb, $3) RETURNING id', [
+        kind,
+        JSON.stringify(payload),
+        this.now() + leaseMs,
+      ]),
     );
     return { id: Number(rows[0]?.id), kind, payload, attempts: 0 };
   }
