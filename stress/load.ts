@@ -1,8 +1,9 @@
 // Load: customers browse, search, cart, price, order and pay while staff hold live listeners on the order tabs and
 // the inbox and one hostile client sends the heaviest requests the rules allow. Any error or 5xx fails it.
 import fs from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import type { Report } from './support/report.js';
-import { HOME, newOrder, PRODUCTS, statusMove, untilAnswered } from './support/shop.js';
+import { HOME, newOrder, PRODUCTS, statusMove } from './support/shop.js';
 import { DEMO_STAFF, StoreProcess, TEST_CODE, testPhone } from './support/store.js';
 import { Wire, type Answer, type DbSocket, type Json, type Session } from './support/wire.js';
 
@@ -20,6 +21,7 @@ export const FULL_LOAD: LoadOptions = { customers: 500, staff: 50, durationMs: 6
 /** The `/health` goal that the report holds the worst probe against. */
 export const HEALTH_GOAL_MS = 50;
 const HEALTH_EVERY_MS = 25;
+const HEALTH_TIMEOUT_MS = 15_000;
 const MAX_LINES = 100;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -253,19 +255,21 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
   }
 }
 
-async function probeHealth(wire: Wire, until: number, worst: { ms: number; over: number; count: number }) {
-  while (Date.now() < until) {
-    const start = performance.now();
-    await untilAnswered(async () => ({
-      status: (await wire.raw({ method: 'GET', route: '/health' })).status,
-      body: null,
-    }));
-    const ms = performance.now() - start;
-    worst.ms = Math.max(worst.ms, ms);
-    worst.count++;
-    if (ms > HEALTH_GOAL_MS) worst.over++;
-    await sleep(HEALTH_EVERY_MS);
-  }
+interface HealthTimes {
+  times: number[];
+  failures: string[];
+}
+
+/** `/health` answer times until `until`, probed from a thread of its own (see health-probe.mjs). */
+function probeHealth(url: string, until: number): Promise<HealthTimes> {
+  const probe = new Worker(new URL('./support/health-probe.mjs', import.meta.url), {
+    workerData: { url, until, everyMs: HEALTH_EVERY_MS, timeoutMs: HEALTH_TIMEOUT_MS },
+  });
+  return new Promise((resolve, reject) => {
+    probe.once('message', (answer: HealthTimes) => resolve(answer));
+    probe.once('error', reject);
+    probe.once('exit', (code) => reject(new Error(`the /health probe ended (${code}) before it answered`)));
+  });
 }
 
 export async function runLoad(options: LoadOptions): Promise<Report> {
@@ -283,19 +287,19 @@ export async function runLoad(options: LoadOptions): Promise<Report> {
     const sockets = await Promise.all(staff.map((s) => staffListeners(wire, s, watch)));
     const demoStaff = await wire.signIn(DEMO_STAFF.phone, DEMO_STAFF.code);
     const until = Date.now() + options.durationMs;
-    const health = { ms: 0, over: 0, count: 0 };
     let warmMb = 0;
     const [hostileSession, ...customers] = sessions as [Session, ...Session[]];
-    await Promise.all([
+    const [health] = await Promise.all([
+      probeHealth(store.url, until),
       ...customers.map((s, i) => shopper(wire, s, i, t, watch, until, options.thinkMs)),
       confirmer(wire, demoStaff.idToken, t, until),
       hostile(wire, hostileSession, t, until),
-      probeHealth(wire, until, health),
       sleep(options.warmUpMs).then(() => (warmMb = residentMb(store.pid))),
     ]);
     const endMb = residentMb(store.pid);
     sockets.forEach((socket) => socket.close());
-    const failures = [...t.errors];
+    const failures = [...t.errors, ...health.failures];
+    if (health.times.length === 0) failures.push('the /health probe: no answer timed');
     if (!store.running) failures.push('the server: it is no longer running');
     if (store.errors.length > 0) failures.push(`the server logged: ${store.errors.join('').slice(0, 500)}`);
     return {
@@ -305,8 +309,9 @@ export async function runLoad(options: LoadOptions): Promise<Report> {
         'staff listening': options.staff,
         'duration (s)': options.durationMs / 1000,
         ...t.figures(),
-        [`/health worst (ms, goal ${HEALTH_GOAL_MS})`]: health.ms.toFixed(1),
-        [`/health probes over ${HEALTH_GOAL_MS} ms`]: `${health.over} of ${health.count}`,
+        [`/health worst (ms, goal ${HEALTH_GOAL_MS})`]: Math.max(0, ...health.times).toFixed(1),
+        '/health p99 (ms)': percentile(health.times, 0.99).toFixed(1),
+        [`/health probes over ${HEALTH_GOAL_MS} ms`]: `${health.times.filter((ms) => ms > HEALTH_GOAL_MS).length} of ${health.times.length}`,
         'commit-to-listener p95 (ms)': percentile(watch.delays, 0.95).toFixed(1),
         'order arrivals at staff listeners': watch.delays.length,
         'memory after warm-up (MB)': warmMb,
