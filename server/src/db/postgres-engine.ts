@@ -323,14 +323,14 @@ export class PostgresEngine implements DocumentEngine {
     const client = await this.pool.connect();
     // The first statements go out behind BEGIN without waiting for its answer.
     const { stream } = client.connection;
-    // Statements sent in one turn leave in one write.
-    stream.cork();
+    const known = begin === READ && this.indexedVersion >= 0;
+    // A commit's BEGIN and its read of the indexed fields leave in one write.
+    if (!known) stream.cork();
     const begun = client.query(begin);
     let scope: Scope | null = null;
     try {
-      const known = begin === READ && this.indexedVersion >= 0;
       const reading = known ? this.indexed : this.indexedFields(client);
-      stream.uncork();
+      if (!known) stream.uncork();
       const indexed = await reading;
       scope = new Scope(this, client, indexed, this.setup.clock());
       const value = await work(scope.view, scope);
