@@ -73,7 +73,7 @@ describe('an instance killed with jobs it owed', () => {
       phones: { customer: CUSTOMER, staff: STAFF },
       staff: ['staff'],
     });
-  });
+  }, MADE_WITHIN_MS);
   afterAll(async () => {
     dead?.kill('SIGKILL');
     await survivor.close();
