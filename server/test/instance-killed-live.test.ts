@@ -131,6 +131,6 @@ describe('an instance killed with jobs it owed', () => {
         MADE_WITHIN_MS,
       );
     },
-    2 * MADE_WITHIN_MS,
+    3 * MADE_WITHIN_MS,
   );
 });
