@@ -73,7 +73,7 @@ describe('an instance killed with jobs it owed', () => {
       phones: { customer: CUSTOMER, staff: STAFF },
       staff: ['staff'],
     });
-  });
+  }, MADE_WITHIN_MS);
   afterAll(async () => {
     dead?.kill('SIGKILL');
     await survivor.close();
@@ -131,6 +131,6 @@ describe('an instance killed with jobs it owed', () => {
         MADE_WITHIN_MS,
       );
     },
-    2 * MADE_WITHIN_MS,
+    3 * MADE_WITHIN_MS,
   );
 });

@@ -179,8 +179,10 @@ class Scope {
   }
 
   /** Sends the commit's closing statements; their answers are awaited with the COMMIT sent behind them. */
-  sendLast(statements: readonly Promise<unknown>[]): void {
-    this.last.push(...statements);
+  sendLast(send: () => readonly Promise<unknown>[]): void {
+    // Held back until the COMMIT that follows them is sent too.
+    this.client.connection.stream.cork();
+    this.last.push(...send());
   }
 
   takeLast(): Promise<unknown>[] {
@@ -304,8 +306,11 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.flush(),
     );
     const jobs = [...scope.takeEnqueued(), ...planned];
-    const queued = jobs.map(({ kind, payload }) => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS));
-    scope.sendLast([...queued, recordChanges(scope.client, changes)]);
+    const queued: Promise<QueuedJob>[] = [];
+    scope.sendLast(() => {
+      queued.push(...jobs.map(({ kind, payload }) => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS)));
+      return [...queued, recordChanges(scope.client, changes)];
+    });
     return { value, changes, queued };
   }
 
@@ -317,21 +322,32 @@ export class PostgresEngine implements DocumentEngine {
   private async inTransaction<T>(begin: string, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     // The first statements go out behind BEGIN without waiting for its answer.
+    const { stream } = client.connection;
+    const known = begin === READ && this.indexedVersion >= 0;
+    // A commit's BEGIN and its read of the indexed fields leave in one write.
+    if (!known) stream.cork();
     const begun = client.query(begin);
     let scope: Scope | null = null;
     try {
-      const known = begin === READ && this.indexedVersion >= 0;
-      const indexed = known ? this.indexed : await this.indexedFields(client);
+      const reading = known ? this.indexed : this.indexedFields(client);
+      if (!known) stream.uncork();
+      const indexed = await reading;
       scope = new Scope(this, client, indexed, this.setup.clock());
       const value = await work(scope.view, scope);
       if (begin === READ) {
         await begun;
         // A read-only snapshot has nothing to make durable: the next user's statements queue behind its end.
         client.query('COMMIT').catch(this.setup.logError);
-      } else await Promise.all([begun, ...scope.takeLast(), client.query('COMMIT')]);
+      } else {
+        const last = scope.takeLast();
+        const committed = client.query('COMMIT');
+        stream.uncork();
+        await Promise.all([begun, ...last, committed]);
+      }
       for (const [collection, id] of scope.madeColls) this.collIds.set(collection, id);
       return value;
     } catch (error) {
+      while (stream.writableCorked > 0) stream.uncork();
       await Promise.allSettled([begun, ...(scope?.takeLast() ?? [])]);
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
