@@ -1,8 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { VERIFICATION_KEPT_MS, type AuthTables, type RefreshToken, type Session, type Verification } from './tables.js';
 
 /** The sign-in tables in the server's SQLite file. */
 export class SqliteAuthTables implements AuthTables {
+  /** Each statement is compiled once, at its first use: the session lookup runs on every request. */
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_verifications (
@@ -22,87 +25,94 @@ export class SqliteAuthTables implements AuthTables {
     `);
   }
 
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
   async addVerification(v: Verification): Promise<void> {
-    this.db.prepare('DELETE FROM auth_verifications WHERE expires_at < ?').run(Date.now() - VERIFICATION_KEPT_MS);
-    this.db
-      .prepare('INSERT INTO auth_verifications (id, phone, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, ?)')
-      .run(v.id, v.phone, v.codeHash, v.expiresAt, v.tries);
+    this.statement('DELETE FROM auth_verifications WHERE expires_at < ?').run(Date.now() - VERIFICATION_KEPT_MS);
+    this.statement(
+      'INSERT INTO auth_verifications (id, phone, code_hash, expires_at, tries) VALUES (?, ?, ?, ?, ?)',
+    ).run(v.id, v.phone, v.codeHash, v.expiresAt, v.tries);
   }
 
   async verification(id: string): Promise<Verification | null> {
-    const row = this.db
-      .prepare(
-        'SELECT id, phone, code_hash AS codeHash, expires_at AS expiresAt, tries FROM auth_verifications WHERE id = ?',
-      )
-      .get(id) as Verification | undefined;
+    const row = this.statement(
+      'SELECT id, phone, code_hash AS codeHash, expires_at AS expiresAt, tries FROM auth_verifications WHERE id = ?',
+    ).get(id) as Verification | undefined;
     return row ?? null;
   }
 
   async countTry(id: string): Promise<void> {
-    this.db.prepare('UPDATE auth_verifications SET tries = tries + 1 WHERE id = ?').run(id);
+    this.statement('UPDATE auth_verifications SET tries = tries + 1 WHERE id = ?').run(id);
   }
 
   async removeVerification(id: string): Promise<void> {
-    this.db.prepare('DELETE FROM auth_verifications WHERE id = ?').run(id);
+    this.statement('DELETE FROM auth_verifications WHERE id = ?').run(id);
   }
 
   async uidOfPhone(phone: string): Promise<string | null> {
-    const row = this.db.prepare('SELECT uid FROM auth_phones WHERE phone = ?').get(phone) as
-      { uid: string } | undefined;
+    const row = this.statement('SELECT uid FROM auth_phones WHERE phone = ?').get(phone) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
   async phoneOfUid(uid: string): Promise<string | null> {
-    const row = this.db.prepare('SELECT phone FROM auth_phones WHERE uid = ?').get(uid) as
-      { phone: string } | undefined;
+    const row = this.statement('SELECT phone FROM auth_phones WHERE uid = ?').get(uid) as { phone: string } | undefined;
     return row?.phone ?? null;
   }
 
   async linkPhone(phone: string, uid: string): Promise<boolean> {
     return (
-      this.db.prepare('INSERT INTO auth_phones (phone, uid) VALUES (?, ?) ON CONFLICT DO NOTHING').run(phone, uid)
+      this.statement('INSERT INTO auth_phones (phone, uid) VALUES (?, ?) ON CONFLICT DO NOTHING').run(phone, uid)
         .changes === 1
     );
   }
 
   async uidOfIdentity(provider: string, subject: string): Promise<string | null> {
-    const row = this.db
-      .prepare('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?')
-      .get(provider, subject) as { uid: string } | undefined;
+    const row = this.statement('SELECT uid FROM auth_identities WHERE provider = ? AND subject = ?').get(
+      provider,
+      subject,
+    ) as { uid: string } | undefined;
     return row?.uid ?? null;
   }
 
   async linkIdentity(provider: string, subject: string, uid: string): Promise<boolean> {
     return (
-      this.db
-        .prepare('INSERT INTO auth_identities (provider, subject, uid) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(provider, subject, uid).changes === 1
+      this.statement(
+        'INSERT INTO auth_identities (provider, subject, uid) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(provider, subject, uid).changes === 1
     );
   }
 
   async addSession(session: Session, tokenHash: string): Promise<void> {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)')
-        .run(session.id, session.uid, session.expiresAt, session.startedAt);
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
+      this.statement('INSERT INTO auth_sessions (id, uid, expires_at, started_at) VALUES (?, ?, ?, ?)').run(
+        session.id,
+        session.uid,
+        session.expiresAt,
+        session.startedAt,
+      );
+      this.statement('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(tokenHash, session.id);
     })();
   }
 
   async session(id: string): Promise<Session | null> {
-    const row = this.db
-      .prepare('SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?')
-      .get(id) as Session | undefined;
+    const row = this.statement(
+      'SELECT id, uid, expires_at AS expiresAt, started_at AS startedAt FROM auth_sessions WHERE id = ?',
+    ).get(id) as Session | undefined;
     return row ?? null;
   }
 
   async refreshToken(tokenHash: string): Promise<RefreshToken | null> {
-    const row = this.db
-      .prepare(
-        `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
+    const row = this.statement(
+      `SELECT s.id, s.uid, s.expires_at AS expiresAt, s.started_at AS startedAt, t.used FROM auth_refresh_tokens t
          JOIN auth_sessions s ON s.id = t.session WHERE t.token_hash = ?`,
-      )
-      .get(tokenHash) as (Session & { used: number }) | undefined;
+    ).get(tokenHash) as (Session & { used: number }) | undefined;
     if (!row) return null;
     const { used, ...session } = row;
     return { session, used: used === 1 };
@@ -110,40 +120,38 @@ export class SqliteAuthTables implements AuthTables {
 
   async rotateRefresh(usedHash: string, nextHash: string, session: string, expiresAt: number): Promise<boolean> {
     return this.db.transaction(() => {
-      const marked = this.db
-        .prepare('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ? AND used = 0')
-        .run(usedHash);
+      const marked = this.statement('UPDATE auth_refresh_tokens SET used = 1 WHERE token_hash = ? AND used = 0').run(
+        usedHash,
+      );
       if (marked.changes === 0) return false;
-      this.db.prepare('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
-      this.db.prepare('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
+      this.statement('INSERT INTO auth_refresh_tokens (token_hash, session) VALUES (?, ?)').run(nextHash, session);
+      this.statement('UPDATE auth_sessions SET expires_at = ? WHERE id = ?').run(expiresAt, session);
       return true;
     })();
   }
 
   async removeSession(id: string): Promise<void> {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
-      this.db.prepare('DELETE FROM auth_sessions WHERE id = ?').run(id);
+      this.statement('DELETE FROM auth_refresh_tokens WHERE session = ?').run(id);
+      this.statement('DELETE FROM auth_sessions WHERE id = ?').run(id);
     })();
   }
 
   async removeUserRefreshTokens(uid: string): Promise<void> {
-    this.db
-      .prepare('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)')
-      .run(uid);
+    this.statement('DELETE FROM auth_refresh_tokens WHERE session IN (SELECT id FROM auth_sessions WHERE uid = ?)').run(
+      uid,
+    );
   }
 
   async keyGeneration(uid: string): Promise<number> {
-    const row = this.db.prepare('SELECT generation FROM auth_key_generations WHERE uid = ?').get(uid) as
+    const row = this.statement('SELECT generation FROM auth_key_generations WHERE uid = ?').get(uid) as
       { generation: number } | undefined;
     return row?.generation ?? 0;
   }
 
   async bumpKeyGeneration(uid: string): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT INTO auth_key_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1',
-      )
-      .run(uid);
+    this.statement(
+      'INSERT INTO auth_key_generations (uid, generation) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET generation = generation + 1',
+    ).run(uid);
   }
 }
