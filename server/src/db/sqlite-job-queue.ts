@@ -20,6 +20,9 @@ interface Row {
 /** The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. */
 export class SqliteJobQueue implements JobQueue {
   private readonly sql;
+  private readonly removeAll: (ids: readonly number[]) => void;
+  /** The entries finished in this turn, removed together after it. */
+  private finishing: { ids: number[]; removed: Promise<void> } | null = null;
 
   /** `whenFree` runs work on the connection once no open commit holds it. */
   constructor(
@@ -43,6 +46,9 @@ export class SqliteJobQueue implements JobQueue {
       ),
       release: db.prepare('UPDATE job_queue SET not_before = 0'),
     };
+    this.removeAll = db.transaction((ids: readonly number[]) => {
+      for (const id of ids) this.sql.finish.run(id);
+    });
   }
 
   /** Adds an entry inside the open transaction, held by this process for `leaseMs`. */
@@ -66,8 +72,18 @@ export class SqliteJobQueue implements JobQueue {
     });
   }
 
-  async finish(id: number): Promise<void> {
-    await this.whenFree(() => this.sql.finish.run(id));
+  /** Removes a done entry: the entries finished in one turn go in one transaction after it, not one each. */
+  finish(id: number): Promise<void> {
+    if (this.finishing === null) {
+      const ids: number[] = [];
+      const removed = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.finishing = null;
+        return this.whenFree(() => this.removeAll(ids));
+      });
+      this.finishing = { ids, removed };
+    }
+    this.finishing.ids.push(id);
+    return this.finishing.removed;
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {
