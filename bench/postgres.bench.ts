@@ -1,13 +1,28 @@
-// The store on PostgreSQL, beside the same work written by hand on the same server (a throwaway cluster):
-// the shop listing query against a plain table with its own index (goal ≤ 1.5×), committed writes per second
-// against raw inserts, 32 writers at once (goal ≥ 0.5), and one product write reaching its 50 listeners with
-// 1,000 listeners held, on the instance that wrote it and on another (goal p95 < 5 ms, no idle listener woken).
+// The store on PostgreSQL, beside the same work written by hand (prepared statements) on the same server (a
+// throwaway cluster), and
+// the same two figures for SQLite: the shop listing query against a plain table with its own index (goal
+// ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once (goal ≥ 0.5); then one product
+// write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another (goal
+// p95 < 5 ms, no idle listener woken).
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { PostgresEngine } from '../server/src/db/postgres-engine.js';
 import { startCluster } from '../scripts/postgres.mjs';
-import { elapsedMs, ms, percentile, product, random, seedProducts, shopListing, verdict } from './fixtures.js';
+import {
+  elapsedMs,
+  freshDir,
+  ms,
+  openStore,
+  percentile,
+  product,
+  random,
+  seedProducts,
+  shopListing,
+  verdict,
+} from './fixtures.js';
 
 const PRODUCTS = 5_000;
 const ROUNDS = 300;
@@ -15,6 +30,18 @@ const COMMITS = 2_000;
 const WRITERS = 32;
 const LISTINGS = 20;
 const PER_LISTING = 50;
+const PAGE_SQL =
+  'SELECT id, data FROM listing WHERE category = $1 AND status ORDER BY sorted_at DESC, id DESC LIMIT 20';
+
+/** One engine's store, and the same work written by hand on that engine. */
+interface Side {
+  name: string;
+  documents: Documents;
+  /** Adds a row per category of a product to the plain table. */
+  addListed(row: [string, boolean, number, string, string]): Promise<unknown>;
+  plainPage(category: string): Promise<unknown>;
+  rawInsert(id: string, data: string): Promise<unknown>;
+}
 
 const cluster = await startCluster();
 const raw = new pg.Pool({ connectionString: cluster.url, max: WRITERS });
@@ -24,7 +51,56 @@ const open = async () => {
   return { engine, live, documents: new Documents(engine, live) };
 };
 const one = await open();
-await seedProducts(one.documents, PRODUCTS);
+await raw.query(`CREATE TABLE listing (category TEXT, status BOOLEAN, sorted_at BIGINT, id TEXT, data JSONB);
+  CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC);
+  CREATE TABLE raw_orders (id TEXT PRIMARY KEY, data JSONB NOT NULL)`);
+const postgres: Side = {
+  name: 'PostgreSQL',
+  documents: one.documents,
+  addListed: (row) => raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', row),
+  plainPage: (category) => raw.query({ name: 'page', text: PAGE_SQL, values: [category] }),
+  rawInsert: (id, data) =>
+    raw.query({ name: 'insert', text: 'INSERT INTO raw_orders VALUES ($1, $2)', values: [id, data] }),
+};
+
+/** SQLite's raw inserts as a person would write them for concurrent writers: those of one turn in one transaction. */
+function groupedInserts(db: Database.Database): Side['rawInsert'] {
+  const insert = db.prepare('INSERT INTO raw_orders VALUES (?, ?)');
+  const insertAll = db.transaction((rows: [string, string][]) => rows.forEach((row) => insert.run(...row)));
+  let waiting: { rows: [string, string][]; done: Promise<void> } | null = null;
+  return (id, data) => {
+    if (waiting === null) {
+      const rows: [string, string][] = [];
+      const done = new Promise<void>((resolve) =>
+        setImmediate(() => {
+          waiting = null;
+          insertAll(rows);
+          resolve();
+        }),
+      );
+      waiting = { rows, done };
+    }
+    waiting.rows.push([id, data]);
+    return waiting.done;
+  };
+}
+const sqliteStore = openStore(freshDir('beside-postgres'));
+const plainDb = new Database(path.join(freshDir('beside-postgres-plain'), 'plain.sqlite'));
+plainDb.pragma('journal_mode = WAL');
+plainDb.pragma('synchronous = FULL');
+plainDb.exec(`CREATE TABLE listing (category TEXT, status INTEGER, sorted_at INTEGER, id TEXT, data TEXT);
+  CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC);
+  CREATE TABLE raw_orders (id TEXT PRIMARY KEY, data TEXT NOT NULL)`);
+const plainInsert = plainDb.prepare('INSERT INTO listing VALUES (?, ?, ?, ?, ?)');
+const plainPage = plainDb.prepare(PAGE_SQL.replace('$1', '?'));
+const sqlite: Side = {
+  name: 'SQLite',
+  documents: sqliteStore.documents,
+  addListed: async ([category, status, sortedAt, id, data]) =>
+    plainInsert.run(category, status ? 1 : 0, sortedAt, id, data),
+  plainPage: async (category) => (plainPage.all(category) as { data: string }[]).forEach((row) => JSON.parse(row.data)),
+  rawInsert: groupedInserts(plainDb),
+};
 
 async function p95Of(work: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];
@@ -36,35 +112,6 @@ async function p95Of(work: () => Promise<unknown>): Promise<number> {
   return percentile(samples, 95);
 }
 
-// The listing, and the same page from one plain table (a row per category) with the index a person would give it.
-await raw.query(`CREATE TABLE listing (category TEXT, status BOOLEAN, sorted_at BIGINT, id TEXT, data JSONB);
-  CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC)`);
-const next = random(7);
-for (let i = 0; i < PRODUCTS; i++) {
-  const data = product(i, next);
-  for (const category of data['categories'] as string[])
-    await raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', [
-      category,
-      data['status'],
-      1_700_000_000 + i,
-      `p${i}`,
-      JSON.stringify(data),
-    ]);
-}
-await raw.query('ANALYZE');
-const listing = await p95Of(() => one.documents.query(shopListing('cat0')));
-const plain = await p95Of(() =>
-  raw.query('SELECT id, data FROM listing WHERE category = $1 AND status ORDER BY sorted_at DESC, id DESC LIMIT 20', [
-    'cat0',
-  ]),
-);
-const listingRatio = listing / plain;
-console.log(
-  `${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
-    `${listingRatio.toFixed(2)}× (goal ≤ 1.5×): ${verdict(listingRatio <= 1.5)}`,
-);
-
-// Commits per second, 32 writers at once, beside raw inserts of the same documents.
 async function perSecond(write: (i: number) => Promise<unknown>): Promise<number> {
   let taken = 0;
   const start = process.hrtime.bigint();
@@ -75,18 +122,39 @@ async function perSecond(write: (i: number) => Promise<unknown>): Promise<number
   );
   return COMMITS / (elapsedMs(start) / 1000);
 }
-await raw.query('CREATE TABLE raw_orders (id TEXT PRIMARY KEY, data JSONB NOT NULL)');
+
 const order = (i: number) => ({ userId: `u${i % 50}`, status: 'Pending', totalAmountToPaid: 1000 + i, orderId: i });
-const rawRate = await perSecond((i) =>
-  raw.query('INSERT INTO raw_orders VALUES ($1, $2)', [`o${i}`, JSON.stringify(order(i))]),
-);
-const storeRate = await perSecond((i) =>
-  one.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
-);
-console.log(
-  `${COMMITS} single-document commits, ${WRITERS} writers: raw inserts ${rawRate.toFixed(0)}/s, store ` +
-    `${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ${verdict(storeRate / rawRate >= 0.5)}`,
-);
+
+for (const side of [postgres, sqlite]) {
+  // The listing, and the same page from one plain table (a row per category) with the index a person would give it.
+  await seedProducts(side.documents, PRODUCTS);
+  const next = random(7);
+  for (let i = 0; i < PRODUCTS; i++) {
+    const data = product(i, next);
+    for (const category of data['categories'] as string[])
+      await side.addListed([category, data['status'] as boolean, 1_700_000_000 + i, `p${i}`, JSON.stringify(data)]);
+  }
+  if (side === postgres) await raw.query('ANALYZE');
+  else plainDb.exec('ANALYZE');
+  const listing = await p95Of(() => side.documents.query(shopListing('cat0')));
+  const plain = await p95Of(() => side.plainPage('cat0'));
+  const listingRatio = listing / plain;
+  console.log(
+    `${side.name}, ${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
+      `${listingRatio.toFixed(2)}× (goal ≤ 1.5×): ${verdict(listingRatio <= 1.5)}`,
+  );
+
+  // Commits per second, 32 writers at once, beside raw inserts of the same documents.
+  const rawRate = await perSecond((i) => side.rawInsert(`o${i}`, JSON.stringify(order(i))));
+  const storeRate = await perSecond((i) =>
+    side.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
+  );
+  console.log(
+    `${side.name}, ${COMMITS} single-document commits, ${WRITERS} writers: raw inserts ${rawRate.toFixed(0)}/s, ` +
+      `store ${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ` +
+      verdict(storeRate / rawRate >= 0.5),
+  );
+}
 
 // Live fan-out: 1,000 listing listeners on the first instance (50 on each of 20 listings), one listed product
 // written on the same instance, then on a second one.
@@ -131,5 +199,6 @@ for (const [name, writer] of [
 console.log(`snapshots sent to the other listings' listeners: ${woken} (goal 0): ${verdict(woken === 0)}`);
 
 for (const stop of stops) stop();
-await Promise.all([one.engine.close(), two.engine.close(), raw.end()]);
+await Promise.all([one.engine.close(), two.engine.close(), raw.end(), sqliteStore.engine.close()]);
+plainDb.close();
 await cluster.stop();

@@ -23,7 +23,7 @@ const GOAL_WARM_LCP_MS = 1000;
 const GOAL_PHONE_RATIO = 4;
 /** The phone: 390×844, 9 Mbps down, 40 ms round trip, CPU slowed 4×. */
 const PHONE = { width: 390, height: 844, latencyMs: 40, bytesPerSecond: 9e6 / 8, cpuSlowdown: 4 };
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 const GOAL_RATIO = 3;
 const CARDS = 50;
 const ROUNDS = 11;

@@ -54,7 +54,8 @@ export async function ensurePostgres() {
   return installed;
 }
 
-function freePort() {
+/** A free loopback port. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.on('error', reject);

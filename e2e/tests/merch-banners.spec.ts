@@ -36,6 +36,8 @@ test('staff upload, remove and replace home banners and switch them off', async 
   await home.goto('/');
   const homeSlides = home.locator('app-banner-slider .slide');
   await expect(homeSlides).toHaveCount(4);
+  // The slide's own picture, once it has replaced the placeholder.
+  await expect(homeSlides.first().locator('img')).toHaveAttribute('src', /\/storage\//);
   const firstBanner = await homeSlides.first().locator('img').getAttribute('src');
 
   await signInStaff(page, base);

@@ -19,6 +19,8 @@ describe('store server shell', () => {
     fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js'), 'export {}');
     fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js.br'), zlib.brotliCompressSync('export {}'));
     fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js.gz'), zlib.gzipSync('export {}'));
+    fs.writeFileSync(path.join(appDir, 'chunk-Cp5lLv6-.js'), 'export {}');
+    fs.writeFileSync(path.join(appDir, 'quill-snow.css'), 'p {}');
     app = await buildApp({ ...loadConfig({}, appDir), appDir });
   });
   afterAll(() => app.close());
@@ -54,7 +56,9 @@ describe('store server shell', () => {
     ['/chunk-AB12CD34.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
     ['/chunk-AB12CD34.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
     ['/chunk-AB12CD34.js', '', undefined, 'public, max-age=31536000, immutable'],
+    ['/chunk-Cp5lLv6-.js', '', undefined, 'public, max-age=31536000, immutable'],
     ['/main.js', 'br, gzip', 'gzip', 'no-cache'],
+    ['/quill-snow.css', '', undefined, 'no-cache'],
     ['/shop', 'br', undefined, 'no-cache'],
   ])('serves %s to a browser accepting "%s" as %s, cached by %s', async (url, accepted, encoding, cache) => {
     const res = await app.inject({ url, headers: { 'accept-encoding': accepted } });

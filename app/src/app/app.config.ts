@@ -1,7 +1,6 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
 import { SIGN_IN_DIALOG_PROVIDER } from './home/sign-in-dialog';
@@ -9,6 +8,7 @@ import { environment } from '../environments/environment';
 import { providePlatform } from './platform';
 import { ProviderSignIn, WebProviderSignIn } from './shared/sign-in/provider-sign-in';
 import { PreloadAfterFirstScreen } from './startup/preload-after-first-screen';
+import { provideIonic } from './startup/provide-ionic';
 import {
   BRANDS_SERVICE,
   PRODUCT_SERVICE,
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Alert texts carry bold markup; Ionic sanitises every message before it is shown.
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     providePlatform(environment.backend),
     { provide: ProviderSignIn, useClass: WebProviderSignIn },

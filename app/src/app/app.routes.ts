@@ -1,5 +1,9 @@
 import { Routes } from '@angular/router';
 
+/** The shop home: the first screen of nearly every start. */
+export const loadShopHome = () =>
+  import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+
 /**
  * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
  * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
@@ -40,10 +44,7 @@ export const routes: Routes = [
     path: 'categories',
     loadComponent: () => import('./admin/admin-shop/categories/categories.page').then((m) => m.CategoriesPage),
   },
-  {
-    path: 'shop-categories',
-    loadComponent: () => import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage),
-  },
+  { path: 'shop-categories', loadComponent: loadShopHome },
   { path: 'image-modal', loadComponent: () => import('./image-modal/image-modal.page').then((m) => m.ImageModalPage) },
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
   {

@@ -3,7 +3,7 @@ import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../app/shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -91,7 +91,7 @@ export function screenTestBed(providers: Provider[] = []) {
         },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (o: unknown) => ({
             present: async () => void modal.opened.push(o),

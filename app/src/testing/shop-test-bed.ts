@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../app/shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -147,7 +147,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
         },
       },
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (options: {
             component: unknown;

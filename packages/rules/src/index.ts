@@ -7,3 +7,4 @@ export * from './placement.js';
 export * from './read.js';
 export * from './records.js';
 export * from './user-record.js';
+export * from './picture-copies.js';

@@ -34,6 +34,8 @@ export interface QueuedJob {
 export interface JobQueue {
   /** Claims up to `limit` entries that nobody holds, oldest first, holding them for `leaseMs`. */
   claim(limit: number, leaseMs: number): Promise<QueuedJob[]>;
+  /** Holds entries this process is running for another `leaseMs`, unless they wait longer already. */
+  renew(ids: readonly number[], leaseMs: number): Promise<void>;
   /** Removes a finished entry. */
   finish(id: number): Promise<void>;
   /** Counts a failed run; the entry can be claimed again after `delayMs`. */

@@ -83,8 +83,11 @@ interface DocumentJobRegistration {
   due: (event: JobEvent) => boolean;
 }
 
-/** How long the process that queued or claimed an entry holds it before another may claim it. */
-export const JOB_LEASE_MS = 10 * 60_000;
+/**
+ * How long the process that queued or claimed an entry holds it before another may claim it. A living process
+ * renews the entries it runs at every sweep, so the entries of a dead one are claimed soon.
+ */
+export const JOB_LEASE_MS = 15_000;
 /** How often entries whose retry is due (or whose process died) are claimed. */
 const SWEEP_MS = 5_000;
 const CLAIM_BATCH = 100;
@@ -209,6 +212,7 @@ export class Jobs {
 
   private async claimDue(queue: JobQueue): Promise<void> {
     try {
+      if (this.running.size > 0) await queue.renew([...this.running.keys()], JOB_LEASE_MS);
       for (;;) {
         const entries = await queue.claim(CLAIM_BATCH, JOB_LEASE_MS);
         this.runQueued(queue, entries);

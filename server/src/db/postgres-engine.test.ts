@@ -6,7 +6,9 @@ import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
 import { Documents } from './documents.js';
 import { LiveQueries } from './live.js';
+import { JOB_LEASE_MS } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
+import { PostgresJobQueue } from './postgres-job-queue.js';
 
 let url = '';
 beforeAll(async () => {
@@ -114,6 +116,33 @@ describe('PostgreSQL engine', () => {
     expect(ids).toHaveLength(40);
     expect(new Set(ids).size).toBe(40);
     await Promise.all(engines.map((engine) => engine.close()));
+  });
+
+  it('gives another instance the jobs of a holder that stopped renewing them, once their lease ends', async () => {
+    const url = await freshDatabase();
+    await PostgresEngine.open({ url }).then((made) => made.close());
+    const pool = new pg.Pool({ connectionString: url });
+    let now = 1_000_000;
+    const [holder, other] = [1, 2].map(() => new PostgresJobQueue(pool, () => now)) as [
+      PostgresJobQueue,
+      PostgresJobQueue,
+    ];
+    const client = await pool.connect();
+    const [renewed, abandoned] = [
+      await holder.add(client, 'invoice', { order: 'o1' }, JOB_LEASE_MS),
+      await holder.add(client, 'invoice', { order: 'o2' }, JOB_LEASE_MS),
+    ];
+    client.release();
+    const claimedAt = async (at: number) => {
+      now = at;
+      return (await other.claim(10, JOB_LEASE_MS)).map((job) => job.id);
+    };
+    expect(await claimedAt(1_000_000 + JOB_LEASE_MS - 1)).toEqual([]);
+    await holder.renew([renewed.id], JOB_LEASE_MS);
+    expect(await claimedAt(1_000_000 + JOB_LEASE_MS)).toEqual([abandoned.id]);
+    expect(await claimedAt(1_000_000 + 2 * JOB_LEASE_MS - 2)).toEqual([]);
+    expect(await claimedAt(1_000_000 + 3 * JOB_LEASE_MS)).toEqual([renewed.id, abandoned.id]);
+    await pool.end();
   });
 
   it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {

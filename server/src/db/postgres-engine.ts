@@ -21,6 +21,7 @@ import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
+import { prepared } from '../pg/prepared.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
@@ -29,6 +30,7 @@ const MAX_ATTEMPTS = 40;
 const MAX_WAIT_MS = 250;
 /** PostgreSQL's codes for a serialization failure and a deadlock. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
+const UNIQUE_VIOLATION = '23505';
 
 export interface PostgresEngineOptions extends EngineOptions {
   /** A postgres:// connection address. */
@@ -43,7 +45,8 @@ type IndexedFields = Map<string, Map<string, IndexedField>>;
 interface Committed {
   value: unknown;
   changes: CommittedChange[];
-  queued: QueuedJob[];
+  /** Answered once the commit is. */
+  queued: Promise<QueuedJob>[];
 }
 
 interface Entry {
@@ -74,6 +77,8 @@ class Scope {
   private open = true;
   private pending: { write: Write; by: Caller | null }[] = [];
   private enqueued: { kind: string; payload: JobPayload }[] = [];
+  /** Statements sent at the end of a commit, answered together with its COMMIT. */
+  private last: Promise<unknown>[] = [];
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
   /** Collections this transaction made: known to other work once it commits. */
@@ -126,18 +131,60 @@ class Scope {
     return this.engine.runQuery(this, query);
   }
 
-  /** Applies the writes taken so far, in order. */
+  /**
+   * Applies the writes taken so far, in order: the documents they need are read together, and their
+   * statements go out together.
+   */
   async flush(): Promise<void> {
-    while (this.pending.length > 0) {
-      const [{ write, by }] = this.pending.splice(0, 1) as [{ write: Write; by: Caller | null }];
-      const { path, collection, id } = parseDocPath(write.path);
-      const current = await this.current(path, collection, id);
-      const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
-      if (next === 'repeat') continue;
-      await this.engine.store(this, collection, id, path, current, next);
-      this.known.set(path, next);
-      noteWrite(this.touched, path, current, next, by !== null);
+    const pending = this.pending.splice(0);
+    if (pending.length === 0) return;
+    const targets = pending.map(({ write }) => parseDocPath(write.path));
+    // A create is tried as an insert first: reading a missing row first would lock its index page against
+    // every concurrent create, each then failing the other's serialization.
+    const creates = new Set(
+      pending.filter(({ write }, n) => write.op === 'create' && !this.known.has(targets[n]?.path ?? '')),
+    );
+    await Promise.all(
+      targets.map(({ path, collection, id }, n) =>
+        creates.has(pending[n] as (typeof pending)[number]) ? null : this.current(path, collection, id),
+      ),
+    );
+    const sent: Promise<unknown>[] = [];
+    try {
+      for (const [n, pendingWrite] of pending.entries()) {
+        const { write, by } = pendingWrite;
+        const { path, collection, id } = targets[n] as (typeof targets)[number];
+        if (creates.has(pendingWrite) && !this.known.has(path)) {
+          const next = writtenState(this.engine.setup.jobs, write, null, this.now, by) as DocData;
+          await Promise.all(sent.splice(0));
+          const stored = await this.engine.storeNew(this, collection, id, path, next);
+          if (stored !== null) {
+            sent.push(...stored);
+            this.known.set(path, next);
+            noteWrite(this.touched, path, null, next, by !== null);
+            continue;
+          }
+        }
+        const current = await this.current(path, collection, id);
+        const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
+        if (next === 'repeat') continue;
+        sent.push(...(await this.engine.store(this, collection, id, path, current, next)));
+        this.known.set(path, next);
+        noteWrite(this.touched, path, current, next, by !== null);
+      }
+    } finally {
+      await Promise.allSettled(sent);
     }
+    await Promise.all(sent);
+  }
+
+  /** Sends the commit's closing statements; their answers are awaited with the COMMIT sent behind them. */
+  sendLast(statements: readonly Promise<unknown>[]): void {
+    this.last.push(...statements);
+  }
+
+  takeLast(): Promise<unknown>[] {
+    return this.last.splice(0);
   }
 
   /** The queue entries the callback asked for, added in this transaction. */
@@ -178,7 +225,8 @@ export class PostgresEngine implements DocumentEngine {
 
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
-    const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10 });
+    // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
+    const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
     pool.on('error', (error) => (options.logError ?? console.error)(error));
     const engine = new PostgresEngine(pool, options);
     try {
@@ -201,7 +249,7 @@ export class PostgresEngine implements DocumentEngine {
     );
     // Listeners hear the commit from the feed, as every instance does.
     void this.feed?.catchUp();
-    this.setup.jobs.runQueued(this.queue, committed.queued);
+    this.setup.jobs.runQueued(this.queue, await Promise.all(committed.queued));
     return committed.value as T;
   }
 
@@ -255,10 +303,9 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.transaction(null),
       () => scope.flush(),
     );
-    await recordChanges(scope.client, changes);
     const jobs = [...scope.takeEnqueued(), ...planned];
-    const queued: QueuedJob[] = [];
-    for (const { kind, payload } of jobs) queued.push(await this.queue.add(scope.client, kind, payload, JOB_LEASE_MS));
+    const queued = jobs.map(({ kind, payload }) => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS));
+    scope.sendLast([...queued, recordChanges(scope.client, changes)]);
     return { value, changes, queued };
   }
 
@@ -269,17 +316,23 @@ export class PostgresEngine implements DocumentEngine {
    */
   private async inTransaction<T>(begin: string, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // The first statements go out behind BEGIN without waiting for its answer.
+    const begun = client.query(begin);
     let scope: Scope | null = null;
     try {
-      await client.query(begin);
       const known = begin === READ && this.indexedVersion >= 0;
       const indexed = known ? this.indexed : await this.indexedFields(client);
       scope = new Scope(this, client, indexed, this.setup.clock());
       const value = await work(scope.view, scope);
-      await client.query('COMMIT');
+      if (begin === READ) {
+        await begun;
+        // A read-only snapshot has nothing to make durable: the next user's statements queue behind its end.
+        client.query('COMMIT').catch(this.setup.logError);
+      } else await Promise.all([begun, ...scope.takeLast(), client.query('COMMIT')]);
       for (const [collection, id] of scope.madeColls) this.collIds.set(collection, id);
       return value;
     } catch (error) {
+      await Promise.allSettled([begun, ...(scope?.takeLast() ?? [])]);
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
@@ -318,7 +371,7 @@ export class PostgresEngine implements DocumentEngine {
 
   /** The indexed fields as the transaction's snapshot has them, reloaded when `indexed_version` has moved. */
   private async indexedFields(client: pg.PoolClient): Promise<IndexedFields> {
-    const { rows } = await client.query<{ version: string }>('SELECT version FROM indexed_version');
+    const { rows } = await client.query<{ version: string }>(prepared('SELECT version FROM indexed_version'));
     const version = Number(rows[0]?.version ?? 0);
     if (version === this.indexedVersion) return this.indexed;
     const fields: IndexedFields = new Map();
@@ -432,15 +485,17 @@ export class PostgresEngine implements DocumentEngine {
   ): Promise<void> {
     if (entries.length === 0) return;
     await client.query(
-      `INSERT INTO idx (coll, field, kind, value, id)
+      prepared(
+        `INSERT INTO idx (coll, field, kind, value, id)
        SELECT $1, * FROM unnest($2::text[], $3::int[], $4::bytea[], $5::text[])${skipExisting ? ' ON CONFLICT DO NOTHING' : ''}`,
-      [
-        coll,
-        entries.map((e) => e.field),
-        entries.map((e) => e.kind),
-        entries.map((e) => e.key),
-        entries.map((e) => e.id),
-      ],
+        [
+          coll,
+          entries.map((e) => e.field),
+          entries.map((e) => e.kind),
+          entries.map((e) => e.key),
+          entries.map((e) => e.id),
+        ],
+      ),
     );
   }
 
@@ -467,14 +522,51 @@ export class PostgresEngine implements DocumentEngine {
   async storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null> {
     const coll = await this.collId(scope, collection, false);
     if (coll === null) return null;
-    const { rows } = await scope.client.query<{ data: unknown }>('SELECT data FROM docs WHERE coll = $1 AND id = $2', [
-      coll,
-      id,
-    ]);
+    const { rows } = await scope.client.query<{ data: unknown }>(
+      prepared('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
+    );
     return rows[0] ? storedData(rows[0].data) : null;
   }
 
-  /** @internal Stores a document's next state and the index rows of the values that changed. */
+  /**
+   * @internal Inserts a document that the transaction has not seen, with the rows of its values; null when one
+   * is stored at that path already (nothing is written then).
+   */
+  async storeNew(
+    scope: Scope,
+    collection: string,
+    id: string,
+    docPath: string,
+    next: DocData,
+  ): Promise<Promise<unknown>[] | null> {
+    const coll = (await this.collId(scope, collection, true)) as number;
+    const { client } = scope;
+    const text = storedText(docPath, next);
+    const saved = client.query('SAVEPOINT new_doc');
+    const inserted = client.query(
+      prepared('INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)', [coll, id, text]),
+    );
+    const released = client.query('RELEASE SAVEPOINT new_doc');
+    try {
+      await Promise.all([saved, inserted, released]);
+    } catch (error) {
+      await Promise.allSettled([saved, inserted, released]);
+      if ((error as { code?: unknown }).code !== UNIQUE_VIOLATION) throw error;
+      await client.query('ROLLBACK TO SAVEPOINT new_doc');
+      return null;
+    }
+    const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
+    const { added } = changedEntries(null, next, fields);
+    return [
+      this.insertEntries(
+        client,
+        coll,
+        added.map((entry) => ({ ...entry, id })),
+      ),
+    ];
+  }
+
+  /** @internal Sends the statements that store a document's next state and the rows of the values that changed. */
   async store(
     scope: Scope,
     collection: string,
@@ -482,29 +574,40 @@ export class PostgresEngine implements DocumentEngine {
     docPath: string,
     current: DocData | null,
     next: DocData | null,
-  ): Promise<void> {
+  ): Promise<Promise<unknown>[]> {
     const coll = (await this.collId(scope, collection, true)) as number;
     const { client } = scope;
-    if (next === null) await client.query('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id]);
-    else
-      await client.query(
-        'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-        [coll, id, storedText(docPath, next)],
-      );
+    const sent: Promise<unknown>[] = [
+      next === null
+        ? client.query(prepared('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id]))
+        : client.query(
+            prepared(
+              'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
+              [coll, id, storedText(docPath, next)],
+            ),
+          ),
+    ];
     const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
     const { removed, added } = changedEntries(current, next, fields);
     if (removed.length > 0) {
-      await client.query(
-        `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
-           SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
-        [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
+      sent.push(
+        client.query(
+          prepared(
+            `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
+               SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
+            [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
+          ),
+        ),
       );
     }
-    await this.insertEntries(
-      client,
-      coll,
-      added.map((entry) => ({ ...entry, id })),
+    sent.push(
+      this.insertEntries(
+        client,
+        coll,
+        added.map((entry) => ({ ...entry, id })),
+      ),
     );
+    return sent;
   }
 
   /** @internal Runs a query in the scope's transaction, refusing one no declared index serves. */
@@ -519,7 +622,7 @@ export class PostgresEngine implements DocumentEngine {
       if (missing.length > 0) throw new FieldsToIndex(collectionId, missing);
     }
     if (coll === null) return [];
-    const { rows } = await scope.client.query<{ id: string; data: unknown }>(sql, params);
+    const { rows } = await scope.client.query<{ id: string; data: unknown }>(prepared(sql, params));
     const docs = rows.map((row) => ({
       id: row.id,
       path: `${query.collection}/${row.id}`,

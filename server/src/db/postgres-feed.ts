@@ -2,6 +2,7 @@ import pg from 'pg';
 import { encodeData, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
+import { prepared } from '../pg/prepared.js';
 
 /** The notification channel of committed changes; its payload is the commit's number. */
 const CHANNEL = 'doc_changes';
@@ -27,26 +28,35 @@ export const FEED_SCHEMA = `
 
 const json = (data: DocData | null): string | null => (data === null ? null : JSON.stringify(encodeData(data)));
 
-/** Appends a commit's changes to the feed, in its open transaction, and notifies every instance at its end. */
+/**
+ * Appends a commit's changes to the feed, in its open transaction, and notifies every instance at its end. The
+ * lock and the rows go out together: the lock is held from taking the number to the COMMIT sent behind them.
+ */
 export async function recordChanges(client: pg.PoolClient, changes: readonly CommittedChange[]): Promise<void> {
   if (changes.length === 0) return;
-  await client.query('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]);
-  const { rows } = await client.query<{ seq: string }>("SELECT nextval('doc_change_seq') AS seq");
-  const seq = rows[0]?.seq as string;
-  await client.query(
-    `INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
-     SELECT $1, * FROM unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::jsonb[], $7::jsonb[])`,
-    [
-      seq,
-      changes.map((_, n) => n),
-      changes.map((c) => c.path),
-      changes.map((c) => c.collection),
-      changes.map((c) => c.id),
-      changes.map((c) => json(c.before)),
-      changes.map((c) => json(c.after)),
-    ],
-  );
-  await client.query('SELECT pg_notify($1, $2)', [CHANNEL, seq]);
+  await Promise.all([
+    client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK])),
+    client.query(
+      prepared(
+        `WITH commit AS (SELECT nextval('doc_change_seq') AS seq),
+       rows AS (
+         INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
+         SELECT commit.seq, change.* FROM commit,
+           unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::jsonb[], $7::jsonb[]) AS change
+       )
+       SELECT pg_notify($1, seq::text) FROM commit`,
+        [
+          CHANNEL,
+          changes.map((_, n) => n),
+          changes.map((c) => c.path),
+          changes.map((c) => c.collection),
+          changes.map((c) => c.id),
+          changes.map((c) => json(c.before)),
+          changes.map((c) => json(c.after)),
+        ],
+      ),
+    ),
+  ]);
 }
 
 interface Row {

@@ -1,4 +1,5 @@
 import type pg from 'pg';
+import { prepared } from '../pg/prepared.js';
 import type { JobPayload, JobQueue, QueuedJob } from './engine.js';
 
 interface Row {
@@ -23,8 +24,11 @@ export class PostgresJobQueue implements JobQueue {
   /** Adds an entry in the open transaction of `client`, held by this process for `leaseMs`. */
   async add(client: pg.PoolClient, kind: string, payload: JobPayload, leaseMs: number): Promise<QueuedJob> {
     const { rows } = await client.query<{ id: string }>(
-      'INSERT INTO job_queue (kind, payload, not_before) VALUES ($1, $2::jsonb, $3) RETURNING id',
-      [kind, JSON.stringify(payload), this.now() + leaseMs],
+      prepared('INSERT INTO job_queue (kind, payload, not_before) VALUES ($1, $2::jsonb, $3) RETURNING id', [
+        kind,
+        JSON.stringify(payload),
+        this.now() + leaseMs,
+      ]),
     );
     return { id: Number(rows[0]?.id), kind, payload, attempts: 0 };
   }
@@ -38,6 +42,13 @@ export class PostgresJobQueue implements JobQueue {
       [now + leaseMs, now, limit],
     );
     return rows.map(jobOf).sort((a, b) => a.id - b.id);
+  }
+
+  async renew(ids: readonly number[], leaseMs: number): Promise<void> {
+    await this.pool.query('UPDATE job_queue SET not_before = GREATEST(not_before, $1) WHERE id = ANY($2::bigint[])', [
+      this.now() + leaseMs,
+      ids,
+    ]);
   }
 
   async finish(id: number): Promise<void> {

@@ -20,7 +20,6 @@ interface Row {
 /** The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. */
 export class SqliteJobQueue implements JobQueue {
   private readonly sql;
-  private readonly removeAll: (ids: readonly number[]) => void;
   /** The entries finished in this turn, removed together after it. */
   private finishing: { ids: number[]; removed: Promise<void> } | null = null;
 
@@ -40,15 +39,15 @@ export class SqliteJobQueue implements JobQueue {
            SELECT id FROM job_queue WHERE not_before <= ? ORDER BY id LIMIT ?
          ) RETURNING id, kind, payload, attempts`,
       ),
-      finish: db.prepare<[number]>('DELETE FROM job_queue WHERE id = ?'),
+      renew: db.prepare<[number, string]>(
+        'UPDATE job_queue SET not_before = max(not_before, ?) WHERE id IN (SELECT value FROM json_each(?))',
+      ),
+      finish: db.prepare<[string]>('DELETE FROM job_queue WHERE id IN (SELECT value FROM json_each(?))'),
       retry: db.prepare<[number, string, number]>(
         'UPDATE job_queue SET attempts = attempts + 1, not_before = ?, last_error = ? WHERE id = ?',
       ),
       release: db.prepare('UPDATE job_queue SET not_before = 0'),
     };
-    this.removeAll = db.transaction((ids: readonly number[]) => {
-      for (const id of ids) this.sql.finish.run(id);
-    });
   }
 
   /** Adds an entry inside the open transaction, held by this process for `leaseMs`. */
@@ -72,13 +71,17 @@ export class SqliteJobQueue implements JobQueue {
     });
   }
 
-  /** Removes a done entry: the entries finished in one turn go in one transaction after it, not one each. */
+  async renew(ids: readonly number[], leaseMs: number): Promise<void> {
+    await this.whenFree(() => this.sql.renew.run(this.now() + leaseMs, JSON.stringify(ids)));
+  }
+
+  /** Removes a done entry: the entries finished in one turn go in one statement after it, not a write each. */
   finish(id: number): Promise<void> {
     if (this.finishing === null) {
       const ids: number[] = [];
       const removed = new Promise((resolve) => setImmediate(resolve)).then(() => {
         this.finishing = null;
-        return this.whenFree(() => this.removeAll(ids));
+        return this.whenFree(() => void this.sql.finish.run(JSON.stringify(ids)));
       });
       this.finishing = { ids, removed };
     }

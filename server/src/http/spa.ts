@@ -16,8 +16,11 @@ export function isAssetPath(url: string): boolean {
   return (url.split('?')[0] ?? '').startsWith('/assets/');
 }
 
-/** A built file whose name carries the hash of its content ("main-AB12CD34.js", or its .br copy): it never changes. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+/**
+ * A built file whose name carries the hash of its content ("main-AB12CD34.js", a merged "chunk-Cp5lLv6-.js", or its
+ * .br copy): it never changes.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 function cacheControlOf(filePath: string): string {
   return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';

@@ -1,7 +1,8 @@
 import type { DocumentEngine } from '../db/engine.js';
 import type { Jobs } from '../db/jobs.js';
 import type { FileStorage, StoredFile } from '../storage/files.js';
-import { COPIES_BY_KIND, copyPath, webpPath } from './images/plan.js';
+import { COPIES_BY_KIND } from './images/plan.js';
+import { storeCopies } from './images/stored-copies.js';
 import { pictureTarget, type PictureTarget } from './images/targets.js';
 import { resizePicture } from './images/transform.js';
 import { pictureWriteBack, type PictureUrls } from './images/write-back.js';
@@ -17,12 +18,7 @@ export async function completePicture(
   const bytes = await files.readBytes(file.path);
   if (bytes === null) return;
   const copies = await resizePicture(bytes, COPIES_BY_KIND[target.kind]);
-  const urls: PictureUrls = { url: files.downloadUrl(file) };
-  for (const [copy, { jpeg, webp }] of copies) {
-    const jpegPath = copyPath(file.path, copy);
-    await files.save(webpPath(jpegPath), webp, 'image/webp');
-    urls[copy] = files.downloadUrl(await files.save(jpegPath, jpeg, 'image/jpeg'));
-  }
+  const urls: PictureUrls = { url: files.downloadUrl(file), ...(await storeCopies(files, file.path, copies)) };
   const uploadId = file.path.slice(file.path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
   await engine.transact(async (tx) => {
     const record = (await tx.get(target.doc))?.data ?? null;

@@ -1,7 +1,7 @@
 /** Pictures drawn at seed time: a tinted card with the subject's initials and name, stored with resized copies. */
 import sharp from 'sharp';
-import { COPY_QUALITY, COPY_SIZES, copyPath, type CopyName } from '../jobs/images/plan.js';
-import type { StoredFile } from '../storage/files.js';
+import { storeCopies, type CopyFiles } from '../jobs/images/stored-copies.js';
+import { resizePicture } from '../jobs/images/transform.js';
 
 export type PictureShape = 'square' | 'banner';
 
@@ -24,10 +24,7 @@ export interface StoredPicture {
 }
 
 /** Where seed pictures go: the server's file storage. */
-export interface PictureFiles {
-  save(filePath: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
-  downloadUrl(file: StoredFile): string;
-}
+export type PictureFiles = CopyFiles;
 
 export interface PictureBook {
   picture(spec: PictureSpec): Promise<StoredPicture>;
@@ -85,7 +82,10 @@ export function pictureSvg(spec: PictureSpec): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${frame}${body}</svg>`;
 }
 
-/** Renders each picture as JPEG (stored under the app's ".png" names) with `mob` and `thumb` copies named and sized as the picture jobs make them. */
+/**
+ * Renders each picture as JPEG (stored under the app's ".png" names) with `mob` and `thumb` copies, JPEG and WebP,
+ * named and sized as the picture jobs make them.
+ */
 export class StoredPictures implements PictureBook {
   constructor(private readonly files: PictureFiles) {}
 
@@ -93,19 +93,10 @@ export class StoredPictures implements PictureBook {
     const full = await sharp(Buffer.from(pictureSvg(spec)))
       .jpeg({ quality: 82 })
       .toBuffer();
-    const copy = (name: CopyName) =>
-      sharp(full)
-        .resize(COPY_SIZES[name], COPY_SIZES[name], { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: COPY_QUALITY })
-        .toBuffer();
-    const [mob, thumb] = await Promise.all([copy('mob'), copy('thumb')]);
-    const store = async (path: string, bytes: Buffer) =>
-      this.files.downloadUrl(await this.files.save(path, bytes, 'image/jpeg'));
-    const [url, mobUrl, thumbUrl] = await Promise.all([
-      store(spec.path, full),
-      store(copyPath(spec.path, 'mob'), mob),
-      store(copyPath(spec.path, 'thumb'), thumb),
+    const [url, { mob, thumb }] = await Promise.all([
+      this.files.save(spec.path, full, 'image/jpeg').then((file) => this.files.downloadUrl(file)),
+      resizePicture(full, ['mob', 'thumb']).then((copies) => storeCopies(this.files, spec.path, copies)),
     ]);
-    return { url, mob: mobUrl, thumb: thumbUrl, size: Math.round(full.length / 100) / 10 };
+    return { url, mob: mob ?? '', thumb: thumb ?? '', size: Math.round(full.length / 100) / 10 };
   }
 }

@@ -61,6 +61,10 @@ describe('seedIfEmpty', () => {
     expect(full && pictureType(full)).toBe('image/jpeg');
     expect(mob?.length).toBeLessThan(full?.length ?? 0);
     expect(thumb?.length).toBeLessThan(mob?.length ?? 0);
+    const twins = await Promise.all(
+      [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp'))),
+    );
+    expect(twins.map((twin) => twin && pictureType(twin))).toEqual(['image/webp', 'image/webp']);
 
     expect(await read('categories/womens-ethnic')).toMatchObject({
       name: "Women's Ethnic Wear",

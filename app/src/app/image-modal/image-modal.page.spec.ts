@@ -1,15 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImageModalPage } from './image-modal.page';
 
 describe('ImageModalPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ mode: 'md' }),
-        { provide: ModalController, useValue: { dismiss: async () => true } },
-      ],
+      providers: [provideIonicAngular({ mode: 'md' }), { provide: Modals, useValue: { dismiss: async () => true } }],
     });
   });
 

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
@@ -39,7 +39,7 @@ const LOADER_MS = 2000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImageModalPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
 

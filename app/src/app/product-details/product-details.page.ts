@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -92,7 +92,7 @@ export class ProductDetailsPage {
   private readonly shop = inject(ShopActions);
   private readonly env = inject(ENVIRONMENT);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly viewer = inject(PictureViewer);
   private readonly shared = inject(SharedService);
   private readonly overlay = this.shop.overlay();

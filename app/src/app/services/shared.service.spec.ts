@@ -1,7 +1,7 @@
 import { SIGN_IN_DIALOG_PROVIDER } from '../home/sign-in-dialog';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
@@ -41,7 +41,7 @@ describe('SharedService', () => {
       providers: [
         SIGN_IN_DIALOG_PROVIDER,
         provideMemoryPlatform(),
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         {
           provide: AlertController,
           useValue: {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
 import { LocalStorage } from '../platform/local-storage';
@@ -19,7 +19,7 @@ export interface StoredDeliverySettings {
 @Injectable({ providedIn: 'root' })
 export class SharedService {
   private readonly signInDialog = inject(SIGN_IN_DIALOG);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly storage = inject(LocalStorage);

@@ -2,29 +2,42 @@ import { Directive, effect, input, signal } from '@angular/core';
 
 export const PRELOADER_IMAGE = 'assets/img/img-preloader.png';
 
-/** Shows a placeholder picture until the picture named by `img-preloader` has been downloaded, on every change. */
+/**
+ * Shows a placeholder picture until the picture named by `img-preloader` has been downloaded, on every change. With
+ * `imgSrcset` (and the element's `sizes`), the browser downloads the candidate that fits the drawn size instead.
+ */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute that screens write
   selector: '[img-preloader]',
-  host: { '[attr.src]': 'finalImage()' },
+  host: { '[attr.src]': 'finalImage()', '[attr.srcset]': 'finalSrcset()', '[attr.sizes]': 'sizes() || null' },
 })
 export class ImagePreloadDirective {
   readonly targetSource = input<string | null | undefined>('', { alias: 'img-preloader' });
+  readonly imgSrcset = input<string>('');
+  readonly sizes = input<string>('');
   readonly defaultImage = PRELOADER_IMAGE;
   readonly finalImage = signal(PRELOADER_IMAGE);
+  readonly finalSrcset = signal<string | null>(null);
 
   constructor() {
     effect((onCleanup) => {
-      const source = this.targetSource();
+      const [source, srcset] = [this.targetSource(), this.imgSrcset()];
       this.finalImage.set(PRELOADER_IMAGE);
+      this.finalSrcset.set(null);
       if (!source) return;
       const loader = new Image();
       // A picture asked for earlier and downloaded later does not replace the current one.
       let current = true;
       onCleanup(() => (current = false));
       loader.onload = () => {
-        if (current) this.finalImage.set(source);
+        if (!current) return;
+        this.finalImage.set(source);
+        this.finalSrcset.set(srcset || null);
       };
+      if (srcset) {
+        loader.sizes = this.sizes();
+        loader.srcset = srcset;
+      }
       loader.src = source;
     });
   }

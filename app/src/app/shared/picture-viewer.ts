@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from './modals';
 
 /** Opens pictures full size in the image viewer. */
 @Injectable({ providedIn: 'root' })
 export class PictureViewer {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   /** One picture alone. */
   open(url: string): Promise<void> {

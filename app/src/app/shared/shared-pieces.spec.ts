@@ -16,8 +16,14 @@ class PictureHost {
   readonly url = signal<string | undefined>('https://cdn.example/ring.png');
 }
 
+@Component({
+  template: `<img [img-preloader]="'p_mob.jpg'" imgSrcset="p_thumb.jpg 320w, p_mob.jpg 720w" sizes="40vw" alt="" />`,
+  imports: [ImagePreloadDirective],
+})
+class SizedPictureHost {}
+
 describe('ImagePreloadDirective', () => {
-  let loaders: { src: string; onload: (() => void) | null }[];
+  let loaders: { src: string; srcset?: string; sizes?: string; onload: (() => void) | null }[];
 
   beforeEach(() => {
     loaders = [];
@@ -61,6 +67,20 @@ describe('ImagePreloadDirective', () => {
       'https://cdn.example/gold.png',
       ['https://cdn.example/ring.png', 'https://cdn.example/black.png', 'https://cdn.example/gold.png'],
     ]);
+  });
+
+  it('loads the copy that fits the drawn size, then shows it with its candidates', () => {
+    const fixture = TestBed.createComponent(SizedPictureHost);
+    fixture.detectChanges();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    const shown = () => [img.getAttribute('src'), img.getAttribute('srcset'), img.getAttribute('sizes')];
+    expect(shown()).toEqual([PRELOADER_IMAGE, null, '40vw']);
+    expect(loaders.map(({ src, srcset, sizes }) => [src, srcset, sizes])).toEqual([
+      ['p_mob.jpg', 'p_thumb.jpg 320w, p_mob.jpg 720w', '40vw'],
+    ]);
+    loaders[0].onload?.();
+    fixture.detectChanges();
+    expect(shown()).toEqual(['p_mob.jpg', 'p_thumb.jpg 320w, p_mob.jpg 720w', '40vw']);
   });
 
   it.each([[undefined], ['']])('keeps the placeholder for the address %j', (url) => {

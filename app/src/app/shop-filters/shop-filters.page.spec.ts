@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { ShopFiltersPage } from './shop-filters.page';
 
@@ -23,7 +23,7 @@ describe('ShopFiltersPage', () => {
   beforeEach(() => {
     bed = shopTestBed();
     dismissed = [];
-    const modals = TestBed.inject(ModalController) as unknown as { dismiss: (data?: unknown) => Promise<boolean> };
+    const modals = TestBed.inject(Modals) as unknown as { dismiss: (data?: unknown) => Promise<boolean> };
     modals.dismiss = async (...data: unknown[]) => !!dismissed.push(...(data.length ? data : [undefined]));
   });
 

@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -51,7 +51,7 @@ type Section = 'parent' | 'price';
 })
 export class ShopFiltersPage implements OnInit, OnDestroy {
   private readonly shop = inject(ShopActions);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly subscriptions = busSubscriptions();
 

@@ -11,7 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { appsOutline, funnelOutline, listOutline, swapVerticalOutline } from 'ionicons/icons';
@@ -75,7 +75,7 @@ export class ShopPage implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly platform = inject(Platform);
   private readonly sheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly created = busSubscriptions();
   private readonly entered = busSubscriptions();
   private backButton?: Subscription;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../platform/events-bus';
 import { StatesModalPage } from './states-modal.page';
@@ -10,7 +10,7 @@ describe('StatesModalPage', () => {
   beforeEach(() => {
     dismiss = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), { provide: ModalController, useValue: { dismiss } }],
+      providers: [provideIonicAngular({ mode: 'md' }), { provide: Modals, useValue: { dismiss } }],
     });
   });
 

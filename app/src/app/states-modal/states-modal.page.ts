@@ -13,7 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -49,7 +49,7 @@ export interface StateCode {
 export class StatesModalPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
   private readonly subscriptions = busSubscriptions();
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   states: StateCode[] = [];
   searchState = '';

@@ -10,7 +10,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../shared/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -43,7 +43,7 @@ import {
 })
 export class WalletTransactionsModalPage implements OnInit {
   private readonly events = inject(EventsBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly shown = busSubscriptions();
 

@@ -1,12 +1,6 @@
-/** A resized copy of an uploaded picture. */
-export type CopyName = 'mob' | 'thumb' | 'org';
+import type { CopyName } from '@velmora/rules';
 
-/** Longest side of each copy, in pixels; a smaller picture is not enlarged. Copies are JPEG, with a WebP twin. */
-export const COPY_SIZES: Readonly<Record<CopyName, number>> = {
-  thumb: 320,
-  mob: 720,
-  org: 1600,
-};
+export { COPY_SIZES, type CopyName } from '@velmora/rules';
 
 export const COPY_QUALITY = 80;
 

@@ -15,7 +15,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, calendarOutline, saveOutline, trashOutline } from 'ionicons/icons';
@@ -71,7 +71,7 @@ const WRITE_MS = 10000;
 export class AddCouponCodesPage implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly loading = new ScreenOverlay(this.overlays);

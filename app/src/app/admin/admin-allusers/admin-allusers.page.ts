@@ -16,7 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { banOutline, chatbubbleOutline, checkmarkCircleOutline, personOutline, search } from 'ionicons/icons';
@@ -72,7 +72,7 @@ type TabRole = (typeof USER_TABS)[number]['role'];
 export class AdminAllusersPage {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly overlays = inject(Overlays);
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly subscriptions = busSubscriptions();

@@ -5,7 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
@@ -32,7 +32,7 @@ const OVERLAY_MS = 10_000;
 export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);
   private readonly overlays = inject(Overlays);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly bestSellers = inject(BestSellersService);
   /** The answers heard for the screen's whole life. */
   private readonly subscriptions = busSubscriptions();

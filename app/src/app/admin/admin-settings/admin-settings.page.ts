@@ -14,7 +14,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, close, image, saveOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
@@ -77,7 +77,7 @@ export class AdminSettingsPage {
   private readonly overlay = new ScreenOverlay(this.overlays);
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   /** The answers in so far: Save is offered once all three are, so that it never writes defaults over stored values. */

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { openPicker } from '../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { BestSellersModalPage } from './best-sellers-modal.page';
@@ -18,7 +18,7 @@ describe('BestSellersModalPage (the shared picker)', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
-    bed = screenTestBed([{ provide: ModalController, useValue: { dismiss } }]);
+    bed = screenTestBed([{ provide: Modals, useValue: { dismiss } }]);
   });
 
   afterEach(() => vi.useRealTimers());

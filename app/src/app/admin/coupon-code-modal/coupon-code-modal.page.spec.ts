@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { openPicker } from '../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { PickerEntry } from '../../shared/product-picker/picker-rules';
@@ -13,7 +13,7 @@ describe('CouponCodeModalPage', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
-    bed = screenTestBed([{ provide: ModalController, useValue: { dismiss } }]);
+    bed = screenTestBed([{ provide: Modals, useValue: { dismiss } }]);
   });
 
   it('starts on "No products" without a request, and an emptied search box goes back to it without one', () => {

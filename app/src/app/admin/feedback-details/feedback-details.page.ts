@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
@@ -25,7 +25,7 @@ register();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FeedbackDetailsPage implements AfterViewInit {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly viewer = inject(PictureViewer);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 

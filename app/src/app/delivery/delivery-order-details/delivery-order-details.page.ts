@@ -7,7 +7,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { lineAmount, type SheetLine } from '../../shared/orders/order-sheet';
 import { OrderSheetScreen } from '../../shared/orders/order-sheet-screen';
@@ -37,7 +36,6 @@ export function agentLineAmount(line: SheetLine): number | undefined {
     IonCardTitle,
     IonCardContent,
     IonButton,
-    IonIcon,
     IonFooter,
     MoneyPipe,
     TitleCasePipe,

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 
 /** What the user chose on the test sheet; a sheet closed otherwise has no choice. */
@@ -34,7 +34,7 @@ export type TestChoice = 'pay' | 'fail';
   `,
 })
 export class TestGatewaySheetComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   // Set by the modal's componentProps, which are assigned as plain properties.
   /** Rupees. */
   amount = 0;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { BackendFunctions, MemoryBackendFunctions } from '../backend-functions';
 import { GatewayError, type PaytmTransactionParams, type RazorpayCheckoutOptions } from './payment-gateways';
 import { TEST_GATEWAY_FUNCTION, TestGateway } from './test-gateway';
@@ -55,7 +55,7 @@ describe('TestGateway', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ModalController, useValue: modals },
+        { provide: Modals, useValue: modals },
         { provide: BackendFunctions, useValue: functions },
       ],
     });

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { BackendFunctions } from '../backend-functions';
 import {
   CHECKOUT_CLOSED,
@@ -43,7 +43,7 @@ export async function paytmAnswer(
 /** The test gateway of the server's test mode: an in-app sheet that pays or fails. */
 @Injectable({ providedIn: 'root' })
 export class TestGateway {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly functions = inject(BackendFunctions);
   private readonly window = inject(DOCUMENT).defaultView;
 

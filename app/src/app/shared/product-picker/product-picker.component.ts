@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../modals';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, checkmarkCircle, close } from 'ionicons/icons';
 import { busSubscriptions } from '../../platform/events-bus';
@@ -50,7 +50,7 @@ const OVERLAY_MS = 10_000;
   ],
 })
 export class ProductPickerComponent implements OnInit, OnDestroy {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly overlays = inject(Overlays);
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();

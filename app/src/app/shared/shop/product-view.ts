@@ -1,3 +1,4 @@
+import { COPY_SIZES, type CopyName } from '@velmora/rules';
 import { PRELOADER_IMAGE } from '../image-preload.directive';
 import type { ImageRef, ProductColor, ProductOptionRef } from './shop-records';
 
@@ -6,6 +7,13 @@ export const PRODUCT_PLACEHOLDER = 'assets/img/placeholder-img.jpg';
 /** A picture's resized phone copy, else the original, else the fallback. */
 export function mobPicture(picture: ImageRef | null | undefined, fallback = PRODUCT_PLACEHOLDER): string {
   return picture?.mob || picture?.url || fallback;
+}
+
+const SRCSET_COPIES: readonly CopyName[] = ['thumb', 'mob', 'org'];
+
+/** A picture's resized copies as `srcset` candidates, each by the longest side it was fitted in; "" for none. */
+export function pictureSrcset(picture: ImageRef | null | undefined): string {
+  return SRCSET_COPIES.flatMap((copy) => (picture?.[copy] ? [`${picture[copy]} ${COPY_SIZES[copy]}w`] : [])).join(', ');
 }
 
 /** What a round colour swatch draws: a filled colour, a picture, or nothing. */

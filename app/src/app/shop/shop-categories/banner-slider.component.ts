@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
-import { PRODUCT_PLACEHOLDER } from '../../shared/shop/product-view';
+import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
 
 export interface Banner extends ImageRef {
@@ -17,7 +17,7 @@ const SLIDE_MS = 5000;
       @for (banner of banners(); track banner.id) {
         <div class="slide">
           @if (banner.mob || banner.org; as picture) {
-            <img class="banner" [img-preloader]="picture" alt="" />
+            <img class="banner" [img-preloader]="picture" [imgSrcset]="srcset(banner)" sizes="100vw" alt="" />
           } @else {
             <div class="banner placeholder"><img [src]="placeholder" alt="" /></div>
           }
@@ -82,6 +82,7 @@ export class BannerSliderComponent implements OnInit, OnDestroy {
   readonly banners = input.required<Banner[]>();
   readonly current = signal(0);
   readonly placeholder = PRODUCT_PLACEHOLDER;
+  readonly srcset = pictureSrcset;
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private timer?: ReturnType<typeof setInterval>;
 

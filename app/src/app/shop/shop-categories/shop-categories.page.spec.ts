@@ -34,29 +34,21 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists 500 ms after creation and the rest on enter', async () => {
+  it('asks for the lists at creation and the rest on enter', async () => {
     await bed.signIn('u1');
     await open();
     expect(stored).toBe(1);
     expect(bed.sent().map(([topic]) => topic)).toEqual([
-      'user:getUserCartProducts',
-      'admin-settings:getSettingsDataForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
-      'chat:getUnreadMsgOfAdmin',
-    ]);
-    vi.advanceTimersByTime(500);
-    expect(
-      bed
-        .sent()
-        .slice(5)
-        .map(([topic]) => topic),
-    ).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
+      'user:getUserCartProducts',
+      'admin-settings:getSettingsDataForHome',
+      'banners:getBannersActiveStatus',
+      'best-sellers:getBestSellersActiveStatus',
+      'chat:getUnreadMsgOfAdmin',
     ]);
   });
 

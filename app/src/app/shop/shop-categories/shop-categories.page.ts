@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../shared/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -49,7 +49,7 @@ import {
 } from '../../shared/shop/cart-line-rules';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
-import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pricesVisible } from '../../shared/shop/product-view';
+import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible } from '../../shared/shop/product-view';
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
@@ -109,7 +109,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
@@ -118,7 +118,6 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly untilDestroyed = busSubscriptions();
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
-  private readonly listTimer: ReturnType<typeof setTimeout>;
   private left!: () => void;
   private bestSellersShown!: () => void;
 
@@ -152,6 +151,7 @@ export class ShopCategoriesPage implements OnDestroy {
   readonly getDiscountPercent = getDiscountPercent;
   readonly removeHtml = removeHtml;
   readonly picture = (product: Product) => mobPicture(product.coverPic);
+  readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
 
   constructor() {
     addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });
@@ -184,17 +184,15 @@ export class ShopCategoriesPage implements OnDestroy {
     });
     this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
     this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
-    this.listTimer = setTimeout(() => {
-      for (const topic of <const>[
-        'product:getAllCategoriesForShop',
-        'banners:getSubscribedBanners',
-        'best-sellers:getBestSellersForShopCategory',
-        'brands:getAllBrandsForUser',
-        'services-feature:getAllServicesForHome',
-      ]) {
-        this.shop.events.publish(topic);
-      }
-    }, 500);
+    for (const topic of <const>[
+      'product:getAllCategoriesForShop',
+      'banners:getSubscribedBanners',
+      'best-sellers:getBestSellersForShopCategory',
+      'brands:getAllBrandsForUser',
+      'services-feature:getAllServicesForHome',
+    ]) {
+      this.shop.events.publish(topic);
+    }
     void this.deliverySettings.deliverySettingsDataInStorage();
   }
 
@@ -235,7 +233,6 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.listTimer);
     this.left();
     this.ionViewWillLeave();
     this.kept.clear();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { NewProductPage } from './new-product.page';
 import type { Product } from './product-record';
@@ -33,7 +33,7 @@ describe('NewProductPage', () => {
     dismissal = undefined;
     bed = screenTestBed([
       {
-        provide: ModalController,
+        provide: Modals,
         useValue: {
           create: async (options: unknown) => ({
             present: async () => void bed.modal.opened.push(options),

@@ -24,7 +24,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -137,7 +137,7 @@ export class NewProductPage {
   private readonly products = inject(ProductService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly viewer = inject(PictureViewer);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);

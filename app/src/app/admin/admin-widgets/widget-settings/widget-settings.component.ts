@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -30,7 +30,7 @@ const POSITION_MS = 3000;
 export class WidgetSettingsComponent implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly overlays = inject(Overlays);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   readonly widgetService = inject(WidgetsService);
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { openPicker } from '../../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { WidgetsModalPage } from './widgets-modal.page';
@@ -7,7 +7,7 @@ describe('WidgetsModalPage', () => {
   let bed: ReturnType<typeof screenTestBed>;
 
   beforeEach(() => {
-    bed = screenTestBed([{ provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } }]);
+    bed = screenTestBed([{ provide: Modals, useValue: { dismiss: vi.fn(async () => true) } }]);
   });
 
   afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { ColorsModalPage, type ColorPreset } from './colors-modal.page';
 
@@ -24,7 +24,7 @@ describe('ColorsModalPage', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
-    bed = screenTestBed([{ provide: ModalController, useValue: { dismiss } }]);
+    bed = screenTestBed([{ provide: Modals, useValue: { dismiss } }]);
   });
 
   it('starts from the colour handed in, and returns it with a selected preset', () => {

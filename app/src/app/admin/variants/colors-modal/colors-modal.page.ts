@@ -14,7 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
 import { camera, closeCircle, image, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -62,7 +62,7 @@ export interface ColorPreset {
 })
 export class ColorsModalPage implements OnInit {
   private readonly events = inject(EventsBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly subscriptions = busSubscriptions();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { screenTestBed } from '../../../../testing/screen-test-bed';
 import { TemplatesModalPage } from './templates-modal.page';
 
@@ -19,7 +19,7 @@ describe('TemplatesModalPage', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
-    bed = screenTestBed([{ provide: ModalController, useValue: { dismiss } }]);
+    bed = screenTestBed([{ provide: Modals, useValue: { dismiss } }]);
   });
 
   it('asks for the templates once and spins until they come; an empty store says so', () => {

@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../../shared/modals';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -48,7 +48,7 @@ export interface TemplateChoice {
 })
 export class TemplatesModalPage implements OnInit {
   private readonly events = inject(EventsBus);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly subscriptions = busSubscriptions();
 
   templates: VariantTemplate[] = [];

@@ -7,7 +7,12 @@ import type { ProductCards } from './product-cards';
 @Component({
   selector: 'app-card-picture',
   template: `
-    <img [img-preloader]="card().picture(item().data)" alt="" />
+    <img
+      [img-preloader]="card().picture(item().data)"
+      [imgSrcset]="card().srcset(item().data)"
+      [sizes]="sizes()"
+      alt=""
+    />
     @if (card().checkPdtStock(item().data)) {
       <span class="out-of-stock">Out of stock</span>
     }
@@ -37,4 +42,6 @@ import type { ProductCards } from './product-cards';
 export class CardPictureComponent {
   readonly card = input.required<ProductCards>();
   readonly item = input.required<ProductListItem>();
+  /** The drawn width, as the `sizes` of its `srcset`. */
+  readonly sizes = input.required<string>();
 }

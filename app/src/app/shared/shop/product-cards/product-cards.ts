@@ -1,6 +1,6 @@
 import { busSubscriptions } from '../../../platform/events-bus';
 import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Modals } from '../../modals';
 import { ENVIRONMENT } from '../../../../environments/environment';
 import { actionGuard } from '../../action-guard';
 import { afterNextPaint } from '../../after-next-paint';
@@ -23,6 +23,7 @@ import {
   MAX_QTY_TEXT,
   WISHLIST_LOGIN_TEXT,
   mobPicture,
+  pictureSrcset,
   pricesVisible,
   takeWishlistAnswer,
   variantPrefix,
@@ -45,7 +46,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   readonly cartProducts = input<CartItem[]>([]);
 
   protected readonly shop = inject(ShopActions);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
@@ -64,6 +65,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   /** The counter is hidden while a product without packs is sold out. */
   readonly soldOut = isSoldOut;
   readonly picture = (product: Product) => mobPicture(product.coverPic);
+  readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
   readonly variantPrefix = variantPrefix;
   private readonly drawnCount = signal(CARDS_PER_FRAME);
   private cancelDrawing?: () => void;
