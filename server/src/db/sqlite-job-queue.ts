@@ -20,6 +20,8 @@ interface Row {
 /** The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. */
 export class SqliteJobQueue implements JobQueue {
   private readonly sql;
+  /** The entries finished in this turn, removed together after it. */
+  private finishing: { ids: number[]; removed: Promise<void> } | null = null;
 
   /** `whenFree` runs work on the connection once no open commit holds it. */
   constructor(
@@ -40,7 +42,7 @@ export class SqliteJobQueue implements JobQueue {
       renew: db.prepare<[number, string]>(
         'UPDATE job_queue SET not_before = max(not_before, ?) WHERE id IN (SELECT value FROM json_each(?))',
       ),
-      finish: db.prepare<[number]>('DELETE FROM job_queue WHERE id = ?'),
+      finish: db.prepare<[string]>('DELETE FROM job_queue WHERE id IN (SELECT value FROM json_each(?))'),
       retry: db.prepare<[number, string, number]>(
         'UPDATE job_queue SET attempts = attempts + 1, not_before = ?, last_error = ? WHERE id = ?',
       ),
@@ -73,8 +75,18 @@ export class SqliteJobQueue implements JobQueue {
     await this.whenFree(() => this.sql.renew.run(this.now() + leaseMs, JSON.stringify(ids)));
   }
 
-  async finish(id: number): Promise<void> {
-    await this.whenFree(() => this.sql.finish.run(id));
+  /** Removes a done entry: the entries finished in one turn go in one statement after it, not a write each. */
+  finish(id: number): Promise<void> {
+    if (this.finishing === null) {
+      const ids: number[] = [];
+      const removed = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.finishing = null;
+        return this.whenFree(() => void this.sql.finish.run(JSON.stringify(ids)));
+      });
+      this.finishing = { ids, removed };
+    }
+    this.finishing.ids.push(id);
+    return this.finishing.removed;
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {
