@@ -35,11 +35,7 @@ export class Outbox {
 
   /** Delivers at once; settles when the sink's own work on it has. */
   async deliverNow(subscriber: Subscriber, changes: DocChange[], docs: readonly Doc[], view: ReadView): Promise<void> {
-    try {
-      await this.deliver({ subscriber, changes, docs, view });
-    } catch (error) {
-      this.logError(error);
-    }
+    await this.deliver({ subscriber, changes, docs, view });
   }
 
   clear(): void {
@@ -57,19 +53,21 @@ export class Outbox {
     this.scheduled = false;
     const until = this.budget.start();
     while (this.head < this.queue.length && performance.now() < until) {
-      this.deliver(this.queue[this.head++] as Delivery);
+      void this.deliver(this.queue[this.head++] as Delivery);
     }
     this.budget.end();
     if (this.head === this.queue.length) this.clear();
     this.schedule();
   }
 
-  private deliver({ subscriber, changes, docs, view }: Delivery): void | Promise<void> {
-    if (!subscriber.active) return;
+  /** A sink's failure, thrown or as its promise's, is logged and stops no other delivery. */
+  private deliver({ subscriber, changes, docs, view }: Delivery): Promise<void> | undefined {
+    if (!subscriber.active) return undefined;
     try {
-      return subscriber.sink(changes, docs, view);
+      return subscriber.sink(changes, docs, view)?.catch((error: unknown) => this.logError(error));
     } catch (error) {
       this.logError(error);
+      return undefined;
     }
   }
 }

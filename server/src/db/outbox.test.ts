@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { ReadView } from './engine.js';
+import { Outbox, type Subscriber } from './outbox.js';
+
+const view: ReadView = { get: async () => null, query: async () => [] };
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('Outbox', () => {
+  it('logs a sink that fails, thrown or by its promise, and still delivers to the others', async () => {
+    const logged: unknown[] = [];
+    const outbox = new Outbox((error) => logged.push(error));
+    const heard: string[] = [];
+    const subscribers: Subscriber[] = [
+      { active: true, sink: () => Promise.reject(new Error('later')) },
+      {
+        active: true,
+        sink: () => {
+          throw new Error('at once');
+        },
+      },
+      { active: true, sink: () => void heard.push('third') },
+    ];
+    outbox.post(subscribers, [], [], view);
+    await outbox.deliverNow(subscribers[0] as Subscriber, [], [], view);
+    for (let i = 0; i < 3; i++) await turn();
+    expect(heard).toEqual(['third']);
+    expect(logged.map((error) => (error as Error).message).sort()).toEqual(['at once', 'later', 'later']);
+  });
+});
