@@ -1,11 +1,10 @@
 import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Modals } from '../../shared/modals';
+import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
@@ -27,7 +26,7 @@ const OVERLAY_MS = 10_000;
   selector: 'app-admin-best-sellers',
   templateUrl: './admin-best-sellers.page.html',
   styleUrls: ['./admin-best-sellers.page.scss'],
-  imports: [PageHeaderComponent, IonContent, IonFooter, IonIcon, IonSkeletonText, IonToggle, CuratedRowsComponent],
+  imports: [PageHeaderComponent, FooterActionComponent, IonContent, IonSkeletonText, IonToggle, CuratedRowsComponent],
 })
 export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);

@@ -5,7 +5,6 @@ import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -17,6 +16,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
 import { add, create, search, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
@@ -50,12 +50,12 @@ const OVERLAY_MS = 3000;
   templateUrl: './admin-categories.page.html',
   styleUrls: ['./admin-categories.page.scss'],
   imports: [
+    FooterActionComponent,
     FormsModule,
     PageHeaderComponent,
     IonButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonIcon,
     IonItem,
     IonItemOption,

@@ -5,7 +5,6 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -18,6 +17,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, copy, create, search, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
@@ -50,12 +50,12 @@ const PAGE_MS = 5000;
   templateUrl: './admin-products.page.html',
   styleUrls: ['./admin-products.page.scss'],
   imports: [
+    FooterActionComponent,
     FormsModule,
     PageHeaderComponent,
     IonButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

@@ -2,7 +2,6 @@ import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -12,6 +11,7 @@ import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FooterActionComponent } from '../../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
 import { add, create, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
@@ -42,9 +42,9 @@ const DELETE_MS = 5000;
   templateUrl: './all-brands.page.html',
   styleUrls: ['./all-brands.page.scss'],
   imports: [
+    FooterActionComponent,
     PageHeaderComponent,
     IonContent,
-    IonFooter,
     IonIcon,
     IonItem,
     IonItemOption,
