@@ -1,9 +1,6 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -15,6 +12,7 @@ import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
 import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
 
 /** A product filed under a category or subcategory, flat with its id. */
@@ -32,16 +30,7 @@ const MOVE_MS = 3000;
   selector: 'app-filed-products',
   templateUrl: './filed-products.component.html',
   styleUrls: ['./filed-products.component.scss'],
-  imports: [
-    FormsModule,
-    IonItem,
-    IonReorder,
-    IonReorderGroup,
-    DragClickGuardDirective,
-    IonSearchbar,
-    IonSpinner,
-    TitleCasePipe,
-  ],
+  imports: [FormsModule, IonReorderGroup, DragClickGuardDirective, SortedRowComponent, IonSearchbar, IonSpinner],
 })
 export class FiledProductsComponent {
   private readonly nav = inject(NavController);

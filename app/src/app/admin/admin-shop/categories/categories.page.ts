@@ -1,10 +1,8 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -17,6 +15,7 @@ import { PageHeaderComponent } from '../../../shared/page-header/page-header.com
 import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
 import { subcategoryThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
@@ -45,16 +44,15 @@ const MOVE_MS = 3000;
     IonContent,
     IonItem,
     IonLabel,
-    IonReorder,
     IonReorderGroup,
     DragClickGuardDirective,
+    SortedRowComponent,
     IonSegment,
     IonSegmentButton,
     IonSegmentContent,
     IonSegmentView,
     IonSpinner,
     IonToggle,
-    TitleCasePipe,
   ],
 })
 export class CategoriesPage extends EntryEditor implements OnInit {
