@@ -4,10 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
-import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ProductService } from '../../../services/product.service';
@@ -19,8 +17,8 @@ import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.compon
 import { subcategoryThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
+import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';
 import { EntryForm, type EditedEntry } from '../../catalogue-entry/entry-form';
-import { FiledProductsComponent } from '../../catalogue-entry/filed-products.component';
 
 /** A subcategory entry of the live list, flat with its id. */
 export interface SubcategoryEntry {
@@ -40,17 +38,15 @@ const MOVE_MS = 3000;
   imports: [
     PageHeaderComponent,
     EntryFormComponent,
-    FiledProductsComponent,
+    EntryTabsComponent,
     IonContent,
     IonItem,
     IonLabel,
     IonReorderGroup,
     DragClickGuardDirective,
     SortedRowComponent,
-    IonSegment,
     IonSegmentButton,
     IonSegmentContent,
-    IonSegmentView,
     IonSpinner,
     IonToggle,
   ],
