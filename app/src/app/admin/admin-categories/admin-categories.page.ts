@@ -126,15 +126,10 @@ export class AdminCategoriesPage implements OnInit {
     void this.nav.navigateForward('categories');
   }
 
-  async deleteCategoryConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this category?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteCategory(id) },
-      ],
-    });
-    await alert.present();
+  deleteCategoryConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this category?', 'Delete', () =>
+      this.deleteCategory(id),
+    );
   }
 
   async deleteCategory(id: string): Promise<void> {

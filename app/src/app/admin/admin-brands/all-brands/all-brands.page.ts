@@ -88,15 +88,8 @@ export class AllBrandsPage {
     void this.nav.navigateForward(route);
   }
 
-  async deleteBrandConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this brand?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteBrand(id) },
-      ],
-    });
-    await alert.present();
+  deleteBrandConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this brand?', 'Delete', () => this.deleteBrand(id));
   }
 
   async deleteBrand(id: string): Promise<void> {
