@@ -24,6 +24,7 @@ import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
 import { categoryThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 export interface ListedCategory {
   id: string;
@@ -44,6 +45,7 @@ const OVERLAY_MS = 3000;
   templateUrl: './admin-categories.page.html',
   styleUrls: ['./admin-categories.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     FooterActionComponent,
     FormsModule,
     PageHeaderComponent,

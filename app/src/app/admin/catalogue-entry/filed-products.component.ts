@@ -14,6 +14,7 @@ import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
 import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */
 export interface FiledProduct {
@@ -30,7 +31,15 @@ const MOVE_MS = 3000;
   selector: 'app-filed-products',
   templateUrl: './filed-products.component.html',
   styleUrls: ['./filed-products.component.scss'],
-  imports: [FormsModule, IonReorderGroup, DragClickGuardDirective, SortedRowComponent, IonSearchbar, IonSpinner],
+  imports: [
+    SortedHeadingsComponent,
+    FormsModule,
+    IonReorderGroup,
+    DragClickGuardDirective,
+    SortedRowComponent,
+    IonSearchbar,
+    IonSpinner,
+  ],
 })
 export class FiledProductsComponent {
   private readonly nav = inject(NavController);

@@ -18,6 +18,7 @@ import type { ImageRef } from '../../shared/shop/shop-records';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 const DELETE_MS = 5000;
 
@@ -27,6 +28,7 @@ const DELETE_MS = 5000;
   templateUrl: './offer-settings.page.html',
   styleUrl: './offer-settings.page.scss',
   imports: [
+    SortedHeadingsComponent,
     DragClickGuardDirective,
     SortedRowComponent,
     PageHeaderComponent,

@@ -17,6 +17,7 @@ import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
 import { brandThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 export interface ListedBrand {
   id: string;
@@ -35,6 +36,7 @@ const DELETE_MS = 5000;
   templateUrl: './all-brands.page.html',
   styleUrls: ['./all-brands.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     FooterActionComponent,
     PageHeaderComponent,
     IonContent,

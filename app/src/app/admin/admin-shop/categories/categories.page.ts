@@ -19,6 +19,7 @@ import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
 import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';
 import { EntryForm, type EditedEntry } from '../../catalogue-entry/entry-form';
+import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 /** A subcategory entry of the live list, flat with its id. */
 export interface SubcategoryEntry {
@@ -36,6 +37,7 @@ const MOVE_MS = 3000;
   templateUrl: './categories.page.html',
   styleUrls: ['./categories.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     PageHeaderComponent,
     EntryFormComponent,
     EntryTabsComponent,
