@@ -10,7 +10,9 @@ import { ProductSearchIndex, type IndexedRecord } from '../server/src/search/pro
 import { percentile, random } from './fixtures.js';
 
 const SIZES = [1_000, 10_000, 100_000];
-const ROUNDS = 200;
+const ROUNDS = 400;
+/** Rounds run before timing, so that both sides are timed with their code compiled. */
+const WARM_UP_ROUNDS = 100;
 const PAGE = 20;
 const GOAL_P95_MS = 5;
 const GOAL_RATIO = 2;
@@ -126,8 +128,9 @@ function setUp(size: number, brandNames: readonly string[]): Setup {
 const search = (index: ProductSearchIndex, query: string) =>
   index.search({ query, page: 0, hitsPerPage: PAGE, staff: false });
 
-/** Samples of each run, taken in turns (the first to go alternates), in milliseconds. */
+/** Samples of each run, taken in turns (the first to go alternates) after untimed warm-up rounds, in milliseconds. */
 function timeInTurns(runs: readonly (() => unknown)[]): number[][] {
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) runs.forEach((run) => run());
   const samples = runs.map(() => [] as number[]);
   for (let round = 0; round < ROUNDS; round++) {
     for (let k = 0; k < runs.length; k++) {
