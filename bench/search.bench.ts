@@ -148,12 +148,13 @@ const row = (cells: (string | number)[]) =>
 const ids = (hits: readonly string[]) => hits.map((hit) => (JSON.parse(hit) as { objectID: string }).objectID).join();
 
 const brandNames = brands();
-const worst: { size: number; p95: number; ratio: number }[] = [];
+const worst: { size: number; p95: number; plainP95: number; ratio: number }[] = [];
 for (const size of SIZES) {
   const { index, plainLookup } = setUp(size, brandNames);
   console.log(`\n${size} products, ${ROUNDS} rounds per query, page 0 of ${PAGE} hits, customer view`);
   row(['query', 'hits', 'median ms', 'p95 ms', 'plain p95', 'ratio']);
   let worstP95 = 0;
+  let worstPlainP95 = 0;
   let worstRatio = 0;
   for (const query of QUERIES) {
     const answer = search(index, query);
@@ -165,6 +166,7 @@ for (const size of SIZES) {
     const p95 = percentile(store, 95);
     const ratio = p95 / Math.max(percentile(plain, 95), 0.001);
     worstP95 = Math.max(worstP95, p95);
+    worstPlainP95 = Math.max(worstPlainP95, percentile(plain, 95));
     worstRatio = Math.max(worstRatio, ratio);
     row([
       query,
@@ -182,15 +184,18 @@ for (const size of SIZES) {
     worstP95 = Math.max(worstP95, percentile(store, 95));
     row([query, answer.nbHits, percentile(store, 50).toFixed(3), percentile(store, 95).toFixed(3), '-', '-']);
   }
-  worst.push({ size, p95: worstP95, ratio: worstRatio });
+  worst.push({ size, p95: worstP95, plainP95: worstPlainP95, ratio: worstRatio });
 }
 
 console.log('');
-row(['products', 'worst p95', 'ratio']);
-for (const { size, p95, ratio } of worst) row([size, p95.toFixed(3), ratio.toFixed(2)]);
+row(['products', 'worst p95', 'plain p95', 'ratio']);
+for (const { size, p95, plainP95, ratio } of worst) row([size, p95.toFixed(3), plainP95.toFixed(3), ratio.toFixed(2)]);
 const p95s = worst.map((w) => w.p95);
 const ratios = worst.map((w) => w.ratio);
-console.log(`growth of the worst p95 from 1k to 100k products: ${(p95s.at(-1)! / p95s[0]!).toFixed(1)}×`);
+const plainP95s = worst.map((w) => w.plainP95);
+console.log(
+  `growth of the worst p95 from 1k to 100k products: ${(p95s.at(-1)! / p95s[0]!).toFixed(1)}× (plain table ${(plainP95s.at(-1)! / plainP95s[0]!).toFixed(1)}×)`,
+);
 console.log(
   `worst p95 ${Math.max(...p95s).toFixed(3)} ms (goal under ${GOAL_P95_MS} ms at every size): ${Math.max(...p95s) < GOAL_P95_MS ? 'met' : 'NOT met'}`,
 );

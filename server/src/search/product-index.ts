@@ -43,9 +43,10 @@ const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as cons
 /**
  * The product search index: one row per product and per option, newest first. Words sit in two FTS5
  * tables with prefix indexes, one of every record (staff) and one of the records customers may see,
- * so that counting and paging never leave the full-text index. A plain table of each record's terms
- * answers queries with a rare word (or one matching nothing) from that word's few records instead,
- * where FTS5 would read the whole doclist of a common word beside it.
+ * so that counting and paging never leave the full-text index; a misspelt query is paged there too, one
+ * group of equal typos after another, its words' candidates found in a vocabulary kept in memory. A plain
+ * table of each record's terms answers queries with a rare word beside a common long one from the rare
+ * word's few records instead, where FTS5 would read the whole doclist of the long one.
  */
 export class ProductSearchIndex {
   private readonly sql: Record<
