@@ -19,6 +19,7 @@ import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedFie
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
+import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { SliceBudget } from './slice-budget.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
@@ -87,6 +88,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly sql;
+  private readonly indexRows: IndexRows;
   private readonly pending: PendingCommit[] = [];
   private flushScheduled = false;
   private readonly commitSlices = new SliceBudget();
@@ -121,6 +123,7 @@ export class SqliteEngine implements DocumentEngine {
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
+    this.indexRows = new IndexRows(this.db);
     this.sql = {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
@@ -129,12 +132,6 @@ export class SqliteEngine implements DocumentEngine {
         'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
       ),
       deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
-      deleteEntry: this.db.prepare<[number, string, number, Buffer, string]>(
-        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ? AND value = ? AND id = ?',
-      ),
-      addEntry: this.db.prepare<[number, string, number, Buffer, string]>(
-        'INSERT INTO idx (coll, field, kind, value, id) VALUES (?, ?, ?, ?, ?)',
-      ),
       indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
         'SELECT field, kind FROM indexed WHERE collection_id = ?',
       ),
@@ -183,7 +180,8 @@ export class SqliteEngine implements DocumentEngine {
 
   /**
    * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
-   * runs in its own savepoint, one after another, so a refused commit rolls back alone and the others stand.
+   * after the first runs in its own savepoint, one after another, so a refused commit rolls back alone and the
+   * others stand.
    */
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -271,25 +269,30 @@ export class SqliteEngine implements DocumentEngine {
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    // The first commit kept in the transaction needs no savepoint: refused, it rolls the transaction back.
+    let kept = 0;
     try {
-      this.sql.begin.run();
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
         const next = this.pending.shift() as PendingCommit;
         batch.push(next);
-        const { work } = next;
-        this.sql.savepoint.run();
+        if (!this.db.inTransaction) this.sql.begin.run();
+        const alone = kept === 0;
+        if (!alone) this.sql.savepoint.run();
         try {
-          const committed = await work();
-          this.sql.release.run();
+          const committed = await next.work();
+          if (!alone) this.sql.release.run();
+          kept++;
           outcomes.push({ ok: true, committed });
         } catch (error) {
-          this.sql.rollbackTo.run();
-          this.sql.release.run();
+          if (!alone) {
+            this.sql.rollbackTo.run();
+            this.sql.release.run();
+          } else if (this.db.inTransaction) this.sql.rollback.run();
           this.forgetRolledBack();
           outcomes.push({ ok: false, error });
         }
       }
-      this.sql.commit.run();
+      if (this.db.inTransaction) this.sql.commit.run();
     } catch (error) {
       if (this.db.inTransaction) this.sql.rollback.run();
       this.forgetRolledBack();
@@ -409,10 +412,8 @@ export class SqliteEngine implements DocumentEngine {
       for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
       for (const { id: coll, path: collection } of this.sql.allColls.all()) {
         if (collectionIdOf(collection) !== collectionId) continue;
-        for (const doc of this.sql.collDocs.all(coll)) {
-          for (const entry of changedEntries(null, decodeStored(doc.data), missing).added)
-            this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, doc.id);
-        }
+        for (const doc of this.sql.collDocs.all(coll))
+          this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
       }
     });
     for (const field of missing) indexed.set(fieldKey(field), field);
@@ -474,8 +475,8 @@ export class SqliteEngine implements DocumentEngine {
     }
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
-    for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    this.indexRows.remove(coll, id, removed);
+    this.indexRows.add(coll, id, added);
     noteWrite(touched, docPath, current, next, by !== null);
   }
 }
