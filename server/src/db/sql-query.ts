@@ -29,7 +29,8 @@ interface Join {
 
 /**
  * Builds the SQL of a query over `docs` and the value index `idx`; every value is a bound parameter. The
- * matching ids are found in `idx` alone, and only the page that survives the limit reads its documents.
+ * matching ids are found in the index alone, and only the page that survives the limit reads its documents.
+ * SQLite keeps the values of later orders (kind 2) by document in `doc_values`, PostgreSQL in `idx`.
  */
 class QueryBuilder {
   private readonly joins: Join[] = [];
@@ -39,7 +40,10 @@ class QueryBuilder {
   private readonly fields = new Map<string, IndexedField>();
   private aliasCount = 0;
 
-  constructor(private readonly query: NormalQuery) {}
+  constructor(
+    private readonly query: NormalQuery,
+    private readonly dialect: SqlDialect,
+  ) {}
 
   private join(field: string, kind: EntryKind): string {
     const alias = `x${this.aliasCount++}`;
@@ -112,11 +116,13 @@ class QueryBuilder {
     const limitParams: Param[] = this.query.limit === null ? [] : [this.query.limit];
     const [first, ...rest] = this.joins;
     const from = first ? `idx ${first.alias}` : 'docs d';
-    // Kinds are written out, so that the planner can use the partial index of kind 2.
-    const joins = rest.map(
-      ({ alias, kind }) =>
-        `JOIN idx ${alias} ON ${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ? AND ${alias}.kind = ${kind}`,
-    );
+    const joins = rest.map(({ alias, kind }) => {
+      const on = `${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ?`;
+      // Kinds are written out, so that PostgreSQL's planner can use its partial index of kind 2.
+      if (kind !== DOC_VALUE || this.dialect === 'postgres')
+        return `JOIN idx ${alias} ON ${on} AND ${alias}.kind = ${kind}`;
+      return `JOIN doc_values ${alias} ON ${on}`;
+    });
     const joinParams = rest.map(({ field }) => field);
     const baseConditions = first
       ? [`${base}.coll = ?`, `${base}.field = ?`, `${base}.kind = ${first.kind}`]
@@ -276,6 +282,6 @@ export function buildQuerySql(
   dialect: SqlDialect = 'sqlite',
 ): SqlQuery {
   const plan = compositePlan(query, composites);
-  const built = plan ? compositeSql(query, coll, plan) : new QueryBuilder(query).build(coll);
+  const built = plan ? compositeSql(query, coll, plan) : new QueryBuilder(query, dialect).build(coll);
   return dialect === 'sqlite' ? built : { ...built, sql: numbered(built.sql) };
 }

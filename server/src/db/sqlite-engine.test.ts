@@ -370,6 +370,31 @@ describe('indexed fields', () => {
     expect(reopened.engine.db.prepare("SELECT name FROM sqlite_master WHERE name = 'idx_by_doc'").all()).toEqual([]);
     await reopened.engine.close();
   });
+
+  it('move the values of later orders out of the value index of a file that kept them there', async () => {
+    const file = tempFile();
+    const twoOrders: Query = { collection: 'c', orderBy: [['t'], ['n', 'desc']] };
+    const old = open(file);
+    await old.docs.commit([
+      { op: 'set', path: 'c/a', data: { t: 'x', n: 1 } },
+      { op: 'set', path: 'c/b', data: { t: 'x', n: 2 } },
+    ]);
+    await old.docs.query(twoOrders);
+    old.engine.db.exec(`
+      INSERT INTO idx (coll, field, kind, value, id) SELECT coll, field, 2, value, id FROM doc_values;
+      DELETE FROM doc_values;
+      CREATE INDEX idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
+      PRAGMA user_version = 1`);
+    await old.engine.close();
+    const reopened = open(file);
+    const table = (sql: string) => reopened.engine.db.prepare(sql).pluck().all();
+    expect(table('SELECT id FROM doc_values ORDER BY id')).toEqual(['a', 'b']);
+    expect(table('SELECT count(*) FROM idx WHERE kind = 2')).toEqual([0]);
+    expect(table("SELECT name FROM sqlite_master WHERE name = 'idx_doc_values'")).toEqual([]);
+    await reopened.docs.commit([{ op: 'update', path: 'c/a', data: { n: 3 } }]);
+    expect(await ids(reopened.docs, twoOrders)).toEqual(['a', 'b']);
+    await reopened.engine.close();
+  });
 });
 
 describe('jobs', () => {

@@ -27,10 +27,16 @@ import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
 /**
- * Files before this version have index rows of every field path, and an index of them all by document; both
- * are dropped, and queries rebuild the rows they need.
+ * Files before version 1 have index rows of every field path, and an index of them all by document; both are
+ * dropped, and the rows needed are rebuilt. Files before version 2 keep the values of later orders in `idx`;
+ * they move to `doc_values`.
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+const MIGRATIONS = [
+  'DELETE FROM idx; DELETE FROM doc_values; DROP INDEX IF EXISTS idx_by_doc;',
+  `INSERT INTO doc_values (coll, id, field, value) SELECT coll, id, field, value FROM idx WHERE kind = 2;
+   DELETE FROM idx WHERE kind = 2; DROP INDEX IF EXISTS idx_doc_values;`,
+];
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
@@ -41,8 +47,10 @@ const SCHEMA = `
     coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
     PRIMARY KEY (coll, field, kind, value, id)
   ) WITHOUT ROWID;
-  -- A query reads the values of its later orders by document here.
-  CREATE INDEX IF NOT EXISTS idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
+  -- The values of a query's later orders (kind 2), read by document.
+  CREATE TABLE IF NOT EXISTS doc_values (
+    coll INTEGER NOT NULL, id TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY (coll, id, field)
+  ) WITHOUT ROWID;
   -- The indexed fields by collection id (the last segment of a collection path); only these have rows in idx.
   CREATE TABLE IF NOT EXISTS indexed (
     collection_id TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, PRIMARY KEY (collection_id, field, kind)
@@ -114,9 +122,7 @@ export class SqliteEngine implements DocumentEngine {
     this.db.pragma('cache_size = -16384');
     this.db.pragma('mmap_size = 134217728');
     this.db.exec(SCHEMA);
-    if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-      this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
-    }
+    this.migrate();
     this.setup = new EngineSetup(options);
     this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
@@ -145,9 +151,6 @@ export class SqliteEngine implements DocumentEngine {
       ),
       dropIndexed: this.db.prepare<[string, string, number]>(
         'DELETE FROM indexed WHERE collection_id = ? AND field = ? AND kind = ?',
-      ),
-      dropEntries: this.db.prepare<[number, string, number]>(
-        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
       ),
       begin: this.db.prepare('BEGIN IMMEDIATE'),
       commit: this.db.prepare('COMMIT'),
@@ -316,6 +319,16 @@ export class SqliteEngine implements DocumentEngine {
     this.scheduleFlush();
   }
 
+  /** Brings a file of an earlier version to this one, in one transaction. */
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      for (const step of MIGRATIONS.slice(version)) this.db.exec(step);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+
   /** Reads the latest committed state, each read once no batch holds the connection. */
   private readonly committedView: ReadView = {
     get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
@@ -428,7 +441,7 @@ export class SqliteEngine implements DocumentEngine {
         if (wanted.get(row.collection_id)?.has(fieldKey(row))) continue;
         this.sql.dropIndexed.run(row.collection_id, row.field, row.kind);
         for (const { id, path: collection } of colls)
-          if (collectionIdOf(collection) === row.collection_id) this.sql.dropEntries.run(id, row.field, row.kind);
+          if (collectionIdOf(collection) === row.collection_id) this.indexRows.drop(id, row.field, row.kind);
       }
       this.indexed.clear();
       for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
