@@ -38,7 +38,7 @@ export function compositeParts(name: string): readonly CompositePart[] {
 /** One document's values at field paths and their keys, each found and encoded once per commit. */
 class DocKeys {
   private readonly values = new Map<string, Value | undefined>();
-  private readonly keys = new Map<string, Buffer[]>();
+  private readonly keys = new Map<string, readonly Buffer[]>();
 
   constructor(private readonly data: DocData | null) {}
 
@@ -48,32 +48,42 @@ class DocKeys {
     return this.values.get(field);
   }
 
-  /** The keys at a field: of the whole value, or of each element of an array; none when it is absent. */
-  keysOf(field: string, segments: readonly string[], elements: boolean): Buffer[] {
+  /** The distinct keys at a field: of the whole value, or of each element of an array; none when absent. */
+  keysOf(field: string, segments: readonly string[], elements: boolean): readonly Buffer[] {
     const cacheKey = elements ? `[]${field}` : field;
     let keys = this.keys.get(cacheKey);
     if (!keys) {
       const value = this.value(field, segments);
-      const items = value === undefined ? [] : !elements ? [value] : Array.isArray(value) ? value : [];
-      keys = items.map(sortKey);
+      if (value === undefined) keys = [];
+      else if (!elements) keys = [sortKey(value)];
+      else keys = distinct(Array.isArray(value) ? value.map(sortKey) : []);
       this.keys.set(cacheKey, keys);
     }
     return keys;
   }
 }
 
+function distinct(keys: readonly Buffer[]): readonly Buffer[] {
+  if (keys.length < 2) return keys;
+  return [...new Map(keys.map((key) => [key.toString('latin1'), key])).values()];
+}
+
 /**
- * The keys of a document in a composite index: its values' keys one after another (each key ends itself, so
- * bytes compare as the values do field by field); none when a field is absent.
+ * The distinct keys of a document in a composite index: its values' keys one after another (each key ends
+ * itself, so bytes compare as the values do field by field); none when a field is absent.
  */
-function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): Map<string, Buffer> {
+function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly Buffer[] {
   let keys: Buffer[][] = [[]];
   for (const part of parts) {
-    if (doc.value(part.field, part.segments) === undefined) return new Map();
+    if (doc.value(part.field, part.segments) === undefined) return [];
     const values = doc.keysOf(part.field, part.segments, part.array);
-    keys = keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
+    keys =
+      values.length === 1
+        ? keys.map((prefix) => [...prefix, values[0] as Buffer])
+        : keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
   }
-  return new Map(keys.map((parts) => Buffer.concat(parts)).map((key) => [key.toString('latin1'), key]));
+  // The element keys of the array part are distinct already, so their composites are too.
+  return keys.map((joined) => Buffer.concat(joined));
 }
 
 /** A field path that queries compare by one kind of value; only such fields have index rows. */
@@ -104,17 +114,26 @@ export function indexedField(field: string, kind: EntryKind): IndexedField {
   return { field, kind, segments: field.split('.') };
 }
 
-/** The distinct keys a document has at an indexed field, by their bytes; none when the field is absent. */
-function keysAt(doc: DocKeys, { field, kind, segments }: IndexedField): Map<string, Buffer> {
+/** The distinct keys a document has at an indexed field; none when the field is absent. */
+function keysAt(doc: DocKeys, { field, kind, segments }: IndexedField): readonly Buffer[] {
   if (kind === COMPOSITE) return compositeKeys(compositeParts(field), doc);
-  const keys = doc.keysOf(field, segments, kind === ELEMENT);
-  return new Map(keys.map((key) => [key.toString('latin1'), key]));
+  return doc.keysOf(field, segments, kind === ELEMENT);
 }
 
 /** Whether every field an indexed field reads holds the same value in both documents. */
 function sameValues(before: DocKeys, after: DocKeys, { field, kind, segments }: IndexedField): boolean {
-  const parts = kind === COMPOSITE ? compositeParts(field) : [{ field, segments }];
-  return parts.every((part) => before.value(part.field, part.segments) === after.value(part.field, part.segments));
+  if (kind !== COMPOSITE) return before.value(field, segments) === after.value(field, segments);
+  return compositeParts(field).every(
+    (part) => before.value(part.field, part.segments) === after.value(part.field, part.segments),
+  );
+}
+
+/** The keys of `keys` that `others` lacks. */
+function missingFrom(keys: readonly Buffer[], others: readonly Buffer[]): readonly Buffer[] {
+  if (others.length === 0 || keys.length === 0) return keys;
+  if (keys.length === 1 && others.length === 1) return (keys[0] as Buffer).equals(others[0] as Buffer) ? [] : keys;
+  const present = new Set(others.map((key) => key.toString('latin1')));
+  return keys.filter((key) => !present.has(key.toString('latin1')));
 }
 
 /**
@@ -134,8 +153,8 @@ export function changedEntries(
     const { field, kind } = indexed;
     const oldKeys = keysAt(old, indexed);
     const newKeys = keysAt(now, indexed);
-    for (const [id, key] of oldKeys) if (!newKeys.has(id)) changes.removed.push({ field, kind, key });
-    for (const [id, key] of newKeys) if (!oldKeys.has(id)) changes.added.push({ field, kind, key });
+    for (const key of missingFrom(oldKeys, newKeys)) changes.removed.push({ field, kind, key });
+    for (const key of missingFrom(newKeys, oldKeys)) changes.added.push({ field, kind, key });
   }
   return changes;
 }
