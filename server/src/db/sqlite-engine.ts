@@ -398,9 +398,14 @@ export class SqliteEngine implements DocumentEngine {
 
   private getDoc(docPath: string): Doc | null {
     const { collection, id } = parseDocPath(docPath);
+    const data = this.storedAt(collection, id);
+    return data ? { id, path: docPath, data } : null;
+  }
+
+  private storedAt(collection: string, id: string): DocData | null {
     const coll = this.collId(collection, false);
     const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
+    return row ? decodeStored(row.data) : null;
   }
 
   private indexedIn(collectionId: string): Map<string, IndexedField> {
@@ -476,7 +481,7 @@ export class SqliteEngine implements DocumentEngine {
 
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
-    const current = this.getDoc(docPath)?.data ?? null;
+    const current = this.storedAt(collection, id);
     const next = writtenState(this.setup.jobs, write, current, now, by);
     if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
