@@ -26,16 +26,25 @@ import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
+const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
+  id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
+
 /**
  * Files before version 1 have index rows of every field path, and an index of them all by document; both are
- * dropped, and the rows needed are rebuilt. Files before version 2 keep the values of later orders in `idx`;
- * they move to `doc_values`.
+ * dropped, and the rows needed are rebuilt. Files before version 2 name fields by their path in `idx`, and keep
+ * the values of later orders there too; the rows move to `idx` and `doc_values` by field number.
  */
 const SCHEMA_VERSION = 2;
 const MIGRATIONS = [
-  'DELETE FROM idx; DELETE FROM doc_values; DROP INDEX IF EXISTS idx_by_doc;',
-  `INSERT INTO doc_values (coll, id, field, value) SELECT coll, id, field, value FROM idx WHERE kind = 2;
-   DELETE FROM idx WHERE kind = 2; DROP INDEX IF EXISTS idx_doc_values;`,
+  'DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc;',
+  `INSERT OR IGNORE INTO fields (name) SELECT DISTINCT field FROM idx;
+   CREATE TABLE idx_by_number (${IDX_COLUMNS}) WITHOUT ROWID;
+   INSERT INTO idx_by_number (coll, field, kind, value, id)
+     SELECT i.coll, f.id, i.kind, i.value, i.id FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind <> 2;
+   INSERT INTO doc_values (coll, id, field, value)
+     SELECT i.coll, i.id, f.id, i.value FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind = 2;
+   DROP TABLE idx;
+   ALTER TABLE idx_by_number RENAME TO idx;`,
 ];
 
 const SCHEMA = `
@@ -43,13 +52,13 @@ const SCHEMA = `
   -- A rowid table: document texts are too long for the cells of a WITHOUT ROWID tree.
   CREATE TABLE IF NOT EXISTS docs (coll INTEGER NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL);
   CREATE UNIQUE INDEX IF NOT EXISTS docs_key ON docs (coll, id);
-  CREATE TABLE IF NOT EXISTS idx (
-    coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
-    PRIMARY KEY (coll, field, kind, value, id)
-  ) WITHOUT ROWID;
+  -- The field paths that index rows name by number.
+  CREATE TABLE IF NOT EXISTS fields (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE IF NOT EXISTS idx (${IDX_COLUMNS}) WITHOUT ROWID;
   -- The values of a query's later orders (kind 2), read by document.
   CREATE TABLE IF NOT EXISTS doc_values (
-    coll INTEGER NOT NULL, id TEXT NOT NULL, field TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY (coll, id, field)
+    coll INTEGER NOT NULL, id TEXT NOT NULL, field INTEGER NOT NULL, value BLOB NOT NULL,
+    PRIMARY KEY (coll, id, field)
   ) WITHOUT ROWID;
   -- The indexed fields by collection id (the last segment of a collection path); only these have rows in idx.
   CREATE TABLE IF NOT EXISTS indexed (
@@ -385,6 +394,7 @@ export class SqliteEngine implements DocumentEngine {
   private forgetRolledBack(): void {
     this.collIds.clear();
     this.indexed.clear();
+    this.indexRows.forget();
   }
 
   private collId(collection: string, create: boolean): number | null {
