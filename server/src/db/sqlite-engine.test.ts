@@ -351,6 +351,18 @@ describe('indexed fields', () => {
     await engine.close();
   });
 
+  it('are indexed again in full after an indexing that failed half-way was rolled back', async () => {
+    const { engine, docs } = open();
+    await docs.commit([{ op: 'set', path: 'c/1', data: { g: 1, h: 1 } }]);
+    const coll = engine.db.prepare("SELECT id FROM colls WHERE path = 'c'").pluck().get();
+    engine.db.prepare("INSERT INTO docs (coll, id, data) VALUES (?, 'broken', 'not a document')").run(coll);
+    await expect(docs.query({ collection: 'c', where: [['g', '==', 1]] })).rejects.toThrow();
+    engine.db.prepare("DELETE FROM docs WHERE id = 'broken'").run();
+    expect(await ids(docs, { collection: 'c', where: [['g', '==', 1]] })).toEqual(['1']);
+    expect(await ids(docs, { collection: 'c', where: [['h', '==', 1]] })).toEqual(['1']);
+    await engine.close();
+  });
+
   it('stay indexed across a restart: the first write after it adds its rows', async () => {
     const file = tempFile();
     const first = open(file);

@@ -436,6 +436,16 @@ export class SqliteEngine implements DocumentEngine {
     const indexed = this.indexedIn(collectionId);
     const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
     if (missing.length === 0) return;
+    try {
+      this.indexMissing(collectionId, missing);
+    } catch (error) {
+      this.forgetRolledBack();
+      throw error;
+    }
+    for (const field of missing) indexed.set(fieldKey(field), field);
+  }
+
+  private indexMissing(collectionId: string, missing: readonly IndexedField[]): void {
     this.inTransaction(() => {
       for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
       for (const { id: coll, path: collection } of this.sql.allColls.all()) {
@@ -444,7 +454,6 @@ export class SqliteEngine implements DocumentEngine {
           this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
       }
     });
-    for (const field of missing) indexed.set(fieldKey(field), field);
   }
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
