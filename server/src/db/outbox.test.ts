@@ -10,6 +10,7 @@ describe('Outbox', () => {
     const logged: unknown[] = [];
     const outbox = new Outbox((error) => logged.push(error));
     const heard: string[] = [];
+    const pushFourth: () => void = () => heard.push('fourth');
     const subscribers: Subscriber[] = [
       { active: true, sink: () => Promise.reject(new Error('later')) },
       {
@@ -20,7 +21,7 @@ describe('Outbox', () => {
       },
       { active: true, sink: () => void heard.push('third') },
       // A void-typed sink may return a plain value: it is delivered, not taken for a promise.
-      { active: true, sink: (() => heard.push('fourth')) as Subscriber['sink'] },
+      { active: true, sink: pushFourth },
     ];
     outbox.post(subscribers, [], [], view);
     await outbox.deliverNow(subscribers[0] as Subscriber, [], [], view);
