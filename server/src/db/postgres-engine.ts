@@ -1,5 +1,14 @@
 import pg from 'pg';
-import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import {
+  decodeStoredData,
+  parseDocPath,
+  storedDoc,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
 import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
@@ -21,7 +30,8 @@ import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
-import { prepared } from '../pg/prepared.js';
+import { holdWrites, sendWithNext } from '../pg/held-writes.js';
+import { prepared, storedTexts } from '../pg/prepared.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
@@ -91,8 +101,23 @@ class Scope {
     readonly client: pg.PoolClient,
     readonly indexed: IndexedFields,
     private readonly now: Timestamp,
+    /** The socket holds back the BEGIN until the first statement joins it. */
+    private corked: boolean,
   ) {
     this.view = { get: (docPath) => this.get(docPath), query: (query) => this.query(query) };
+  }
+
+  /** Sends a statement of this transaction (with the BEGIN held back, in one write). */
+  send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    const result = this.client.query<R>(config);
+    this.uncork();
+    return result;
+  }
+
+  uncork(): void {
+    if (!this.corked) return;
+    this.corked = false;
+    this.client.connection.stream.uncork();
   }
 
   end(): void {
@@ -324,20 +349,22 @@ export class PostgresEngine implements DocumentEngine {
     // The first statements go out behind BEGIN without waiting for its answer.
     const { stream } = client.connection;
     const known = begin === READ && this.indexedVersion >= 0;
-    // A commit's BEGIN and its read of the indexed fields leave in one write.
-    if (!known) stream.cork();
-    const begun = client.query(begin);
+    // A commit's BEGIN and its read of the indexed fields leave in one write; a read's BEGIN waits for its first
+    // statement.
+    holdWrites(client);
+    const begun = client.query(prepared(begin));
     let scope: Scope | null = null;
     try {
       const reading = known ? this.indexed : this.indexedFields(client);
       if (!known) stream.uncork();
       const indexed = await reading;
-      scope = new Scope(this, client, indexed, this.setup.clock());
+      scope = new Scope(this, client, indexed, this.setup.clock(), known);
       const value = await work(scope.view, scope);
+      scope.uncork();
       if (begin === READ) {
         await begun;
-        // A read-only snapshot has nothing to make durable: the next user's statements queue behind its end.
-        client.query('COMMIT').catch(this.setup.logError);
+        // A read-only snapshot has nothing to make durable: its end leaves with the next user's statements.
+        sendWithNext(client, prepared('COMMIT')).catch(this.setup.logError);
       } else {
         const last = scope.takeLast();
         const committed = client.query('COMMIT');
@@ -519,7 +546,7 @@ export class PostgresEngine implements DocumentEngine {
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
     const cached = this.collIds.get(collection) ?? scope.madeColls.get(collection);
     if (cached !== undefined) return cached;
-    const found = await scope.client.query<{ id: number }>('SELECT id FROM colls WHERE path = $1', [collection]);
+    const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
     const id = found.rows[0]?.id;
     if (id !== undefined) {
       this.collIds.set(collection, id);
@@ -538,10 +565,10 @@ export class PostgresEngine implements DocumentEngine {
   async storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null> {
     const coll = await this.collId(scope, collection, false);
     if (coll === null) return null;
-    const { rows } = await scope.client.query<{ data: unknown }>(
-      prepared('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
+    const { rows } = await scope.send<{ data: string }>(
+      storedTexts('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
     );
-    return rows[0] ? storedData(rows[0].data) : null;
+    return rows[0] ? decodeStoredData(rows[0].data) : null;
   }
 
   /**
@@ -638,12 +665,9 @@ export class PostgresEngine implements DocumentEngine {
       if (missing.length > 0) throw new FieldsToIndex(collectionId, missing);
     }
     if (coll === null) return [];
-    const { rows } = await scope.client.query<{ id: string; data: unknown }>(prepared(sql, params));
-    const docs = rows.map((row) => ({
-      id: row.id,
-      path: `${query.collection}/${row.id}`,
-      data: storedData(row.data),
-    }));
+    const { rows } = await scope.send<{ id: string; data: string }>(storedTexts(sql, params));
+    // Decoded when first read: a document sent as it is stored is never decoded.
+    const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
   }
 }
