@@ -20,12 +20,19 @@ export interface CompositePart {
   descending: boolean;
 }
 
-/** The fields of a composite index from its name, the declaration's fields joined by commas. */
-export function compositeParts(name: string): CompositePart[] {
-  return name.split(',').map((entry) => {
-    const [field = '', mode = ''] = entry.split(' ');
-    return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
-  });
+const partsByName = new Map<string, readonly CompositePart[]>();
+
+/** The fields of a composite index from its name, the declaration's fields joined by commas (read once). */
+export function compositeParts(name: string): readonly CompositePart[] {
+  let parts = partsByName.get(name);
+  if (parts === undefined) {
+    parts = name.split(',').map((entry) => {
+      const [field = '', mode = ''] = entry.split(' ');
+      return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
+    });
+    partsByName.set(name, parts);
+  }
+  return parts;
 }
 
 /**

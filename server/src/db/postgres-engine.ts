@@ -1,6 +1,7 @@
 import pg from 'pg';
 import {
   decodeStoredData,
+  keepWireForm,
   parseDocPath,
   storedDoc,
   type Doc,
@@ -26,14 +27,21 @@ import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
-import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
+import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
-import { holdWrites, sendWithNext } from '../pg/held-writes.js';
+import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, storedTexts } from '../pg/prepared.js';
+import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+/**
+ * The most commits that share one transaction: each runs in a savepoint, and PostgreSQL keeps the
+ * subtransactions of one transaction cheap up to 64.
+ */
+const GROUP_MAX = 8;
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
 const MAX_ATTEMPTS = 40;
 /** The longest wait before an attempt. */
@@ -65,6 +73,32 @@ interface Entry {
   key: Buffer;
 }
 
+/** Which commit of a shared transaction sent a statement, and the path it creates when it inserts a new document. */
+interface SentNote {
+  member: number;
+  created?: string | undefined;
+}
+
+/** A commit waiting to run, with those queued in the same turn, in one transaction. */
+interface Member {
+  fn: (tx: Transaction) => Promise<unknown>;
+  options: CommitOptions;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  /** Paths its creates found stored: read first when it runs again. */
+  readFirst: Set<string>;
+}
+
+/** What one commit of a shared transaction came to. */
+type Outcome = { committed: Committed } | { refused: unknown };
+
+/** Index entries as the columns of an unnest: fields, kinds, keys. */
+const entryColumns = (entries: readonly Entry[]): [string[], number[], Buffer[]] => [
+  entries.map((entry) => entry.field),
+  entries.map((entry) => entry.kind),
+  entries.map((entry) => entry.key),
+];
+
 /** A query named fields that are not indexed yet (a test store): they are indexed, then the work runs again. */
 class FieldsToIndex extends Error {
   constructor(
@@ -87,11 +121,15 @@ class Scope {
   private open = true;
   private pending: { write: Write; by: Caller | null }[] = [];
   private enqueued: { kind: string; payload: JobPayload }[] = [];
-  /** Statements sent at the end of a commit, answered together with its COMMIT. */
-  private last: Promise<unknown>[] = [];
+  /**
+   * Write statements not sent yet: they leave before this commit's next read or at its end, once it stands.
+   * Only a commit that reads after sending writes needs a savepoint to be refused alone.
+   */
+  private unsent: (() => void)[] = [];
+  private inSavepoint = false;
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
-  /** Collections this transaction made: known to other work once it commits. */
+  /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
   readonly madeColls = new Map<string, number>();
   readonly touched = new Map<string, Touched>();
   readonly view: ReadView;
@@ -101,22 +139,32 @@ class Scope {
     readonly client: pg.PoolClient,
     readonly indexed: IndexedFields,
     private readonly now: Timestamp,
-    /** The socket holds back the BEGIN until the first statement joins it. */
-    private corked: boolean,
+    /** The socket holds statements back until one whose answer is awaited is sent (a read's BEGIN waits for it). */
+    private holding: boolean,
+    /** The writes' statements, sent without waiting for their answers. */
+    readonly sent: SentStatements<SentNote> = new SentStatements(),
+    /** The number of this commit among those sharing its transaction. */
+    private readonly member = 0,
+    /** Paths this commit's creates found stored on an earlier run: read before writing. */
+    private readonly readFirst: ReadonlySet<string> = new Set(),
+    /** Collections the commits before this one in its transaction made. */
+    readonly madeBefore: ReadonlyMap<string, number> = new Map(),
   ) {
     this.view = { get: (docPath) => this.get(docPath), query: (query) => this.query(query) };
   }
 
-  /** Sends a statement of this transaction (with the BEGIN held back, in one write). */
+  /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
   send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.sendUnsent();
     const result = this.client.query<R>(config);
-    this.uncork();
+    if (this.holding) sendHeld(this.client);
     return result;
   }
 
-  uncork(): void {
-    if (!this.corked) return;
-    this.corked = false;
+  /** Stops holding statements back, sending those held. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
     this.client.connection.stream.uncork();
   }
 
@@ -156,62 +204,79 @@ class Scope {
     return this.engine.runQuery(this, query);
   }
 
+  /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
+  track<T>(answer: Promise<T>, created?: string): Promise<T> {
+    return this.sent.add(answer, { member: this.member, created });
+  }
+
+  /** Holds a write statement back until this commit reads again or ends. */
+  defer(send: () => Promise<unknown>, created?: string): void {
+    this.unsent.push(() => void this.track(send(), created));
+  }
+
+  private sendUnsent(): void {
+    if (this.unsent.length === 0) return;
+    if (!this.inSavepoint) {
+      this.inSavepoint = true;
+      this.track(this.client.query(prepared('SAVEPOINT one_commit')));
+    }
+    for (const send of this.unsent.splice(0)) send();
+  }
+
+  /** The commit stands: its last statements leave. */
+  finish(): void {
+    for (const send of this.unsent.splice(0)) send();
+    if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+  }
+
+  /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
+  abandon(): boolean {
+    this.unsent = [];
+    if (!this.inSavepoint) return false;
+    this.track(this.client.query(prepared('ROLLBACK TO SAVEPOINT one_commit')));
+    this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+    return true;
+  }
+
   /**
    * Applies the writes taken so far, in order: the documents they need are read together, and their
-   * statements go out together.
+   * statements go out together, without waiting: the transaction's next statements queue behind them.
    */
   async flush(): Promise<void> {
     const pending = this.pending.splice(0);
     if (pending.length === 0) return;
     const targets = pending.map(({ write }) => parseDocPath(write.path));
     // A create is tried as an insert first: reading a missing row first would lock its index page against
-    // every concurrent create, each then failing the other's serialization.
+    // every concurrent create, each then failing the other's serialization. When one is stored, the insert
+    // fails, and the commit runs again reading it first.
     const creates = new Set(
-      pending.filter(({ write }, n) => write.op === 'create' && !this.known.has(targets[n]?.path ?? '')),
+      pending.filter(({ write }, n) => {
+        const path = targets[n]?.path ?? '';
+        return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
+      }),
     );
     await Promise.all(
       targets.map(({ path, collection, id }, n) =>
         creates.has(pending[n] as (typeof pending)[number]) ? null : this.current(path, collection, id),
       ),
     );
-    const sent: Promise<unknown>[] = [];
-    try {
-      for (const [n, pendingWrite] of pending.entries()) {
-        const { write, by } = pendingWrite;
-        const { path, collection, id } = targets[n] as (typeof targets)[number];
-        if (creates.has(pendingWrite) && !this.known.has(path)) {
-          const next = writtenState(this.engine.setup.jobs, write, null, this.now, by) as DocData;
-          await Promise.all(sent.splice(0));
-          const stored = await this.engine.storeNew(this, collection, id, path, next);
-          if (stored !== null) {
-            sent.push(...stored);
-            this.known.set(path, next);
-            noteWrite(this.touched, path, null, next, by !== null);
-            continue;
-          }
-        }
-        const current = await this.current(path, collection, id);
-        const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
-        if (next === 'repeat') continue;
-        sent.push(...(await this.engine.store(this, collection, id, path, current, next)));
+    for (const [n, pendingWrite] of pending.entries()) {
+      const { write, by } = pendingWrite;
+      const { path, collection, id } = targets[n] as (typeof targets)[number];
+      if (creates.has(pendingWrite) && !this.known.has(path)) {
+        const next = writtenState(this.engine.setup.jobs, write, null, this.now, by) as DocData;
+        await this.engine.storeNew(this, collection, id, path, next);
         this.known.set(path, next);
-        noteWrite(this.touched, path, current, next, by !== null);
+        noteWrite(this.touched, path, null, next, by !== null);
+        continue;
       }
-    } finally {
-      await Promise.allSettled(sent);
+      const current = await this.current(path, collection, id);
+      const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
+      if (next === 'repeat') continue;
+      await this.engine.store(this, collection, id, path, current, next);
+      this.known.set(path, next);
+      noteWrite(this.touched, path, current, next, by !== null);
     }
-    await Promise.all(sent);
-  }
-
-  /** Sends the commit's closing statements; their answers are awaited with the COMMIT sent behind them. */
-  sendLast(send: () => readonly Promise<unknown>[]): void {
-    // Held back until the COMMIT that follows them is sent too.
-    this.client.connection.stream.cork();
-    this.last.push(...send());
-  }
-
-  takeLast(): Promise<unknown>[] {
-    return this.last.splice(0);
   }
 
   /** The queue entries the callback asked for, added in this transaction. */
@@ -241,6 +306,8 @@ export class PostgresEngine implements DocumentEngine {
   private indexedVersion = -1;
   private feed: ChangeFeed | null = null;
   private readonly missedListeners = new Set<(view: ReadView) => void>();
+  /** Commits queued in this turn, to share a transaction. */
+  private readonly waiting: Member[] = [];
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -270,14 +337,138 @@ export class PostgresEngine implements DocumentEngine {
     return this.attempts(() => this.inTransaction(READ, fn));
   }
 
-  async transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
-    const committed = await this.attempts(() =>
-      this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', (_view, scope) => this.commit(scope, fn, options)),
-    );
-    // Listeners hear the commit from the feed, as every instance does.
-    void this.feed?.catchUp();
-    this.setup.jobs.runQueued(this.queue, await Promise.all(committed.queued));
-    return committed.value as T;
+  /**
+   * Commits queued in the same turn of the event loop share one transaction (one lock of the feed, one notice,
+   * one COMMIT); each runs in its own savepoint, one after another, so a refused commit rolls back alone.
+   */
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ fn, options, resolve: resolve as (value: unknown) => void, reject, readFirst: new Set() });
+      if (this.waiting.length === 1) setImmediate(() => this.startGroups());
+    });
+  }
+
+  private startGroups(): void {
+    while (this.waiting.length > 0) void this.runGroup(this.waiting.splice(0, GROUP_MAX));
+  }
+
+  /**
+   * Runs commits in one transaction until it commits: again after a serialization conflict, after indexing
+   * what a query named, or reading first what a create found stored; without a commit whose own statement
+   * failed otherwise (it is refused with that error).
+   */
+  private async runGroup(members: Member[]): Promise<void> {
+    for (let attempt = 1; members.length > 0; attempt++) {
+      try {
+        const { outcomes, last } = await this.commitGroup(members);
+        const commits = outcomes.flatMap((outcome) =>
+          'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
+        );
+        if (last !== null) this.feed?.committed(last, commits);
+        for (const [n, outcome] of outcomes.entries()) {
+          const member = members[n] as Member;
+          if ('refused' in outcome) member.reject(outcome.refused);
+          else {
+            this.setup.jobs.runQueued(this.queue, await Promise.all(outcome.committed.queued));
+            member.resolve(outcome.committed.value);
+          }
+        }
+        return;
+      } catch (error) {
+        if (error instanceof FieldsToIndex) {
+          await this.index(error.collectionId, error.fields).catch((failure: unknown) =>
+            members.splice(0).forEach((member) => member.reject(failure)),
+          );
+          continue;
+        }
+        const cause = error instanceof StatementFailed ? (error.reason as unknown) : error;
+        const note = error instanceof StatementFailed ? (error.note as SentNote) : null;
+        const member = note === null ? undefined : members[note.member];
+        if (note?.created !== undefined && member && (cause as { code?: unknown }).code === UNIQUE_VIOLATION) {
+          member.readFirst.add(note.created);
+          continue;
+        }
+        if (isRetried(cause) && attempt < MAX_ATTEMPTS) {
+          // Waits that grow (with jitter) spread out the commits that keep meeting on the same documents.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(MAX_WAIT_MS, 2 ** attempt)));
+          continue;
+        }
+        if (member && !isRetried(cause)) {
+          members.splice(members.indexOf(member), 1);
+          member.reject(cause);
+          continue;
+        }
+        for (const waiting of members.splice(0)) waiting.reject(cause);
+      }
+    }
+  }
+
+  /**
+   * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
+   * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
+   */
+  private async commitGroup(members: readonly Member[]): Promise<{ outcomes: Outcome[]; last: number | null }> {
+    const client = await this.pool.connect();
+    const { stream } = client.connection;
+    const sent = new SentStatements<SentNote>();
+    const whole = (answer: Promise<unknown>) => sent.add(answer, { member: -1 });
+    // The BEGIN and the read of the indexed fields leave in one write.
+    holdWrites(client);
+    whole(client.query(prepared(WRITE)));
+    const reading = this.indexedFields(client);
+    stream.uncork();
+    const made = new Map<string, number>();
+    try {
+      const indexed = await reading;
+      const now = this.setup.clock();
+      const outcomes: Outcome[] = [];
+      // The commits' statements leave together, up to each one whose answer a commit awaits.
+      stream.cork();
+      for (const [n, member] of members.entries()) {
+        const scope = new Scope(this, client, indexed, now, true, sent, n, member.readFirst, made);
+        try {
+          const committed = await this.commit(scope, member.fn, member.options);
+          scope.finish();
+          for (const [collection, id] of scope.madeColls) made.set(collection, id);
+          outcomes.push({ committed });
+        } catch (error) {
+          if (error instanceof FieldsToIndex) throw error;
+          // A statement the server refused (a serialization failure above all) fails the whole run: the first
+          // refused, which may be a write sent before.
+          if (error instanceof pg.DatabaseError) {
+            sendHeld(client);
+            await sent.check();
+            throw new StatementFailed(error, { member: n });
+          }
+          // Refused alone only when the statements before stand; else the whole run fails.
+          if (scope.abandon()) {
+            sendHeld(client);
+            await sent.check();
+          }
+          outcomes.push({ refused: error });
+        } finally {
+          scope.end();
+        }
+      }
+      const commits = outcomes.flatMap((outcome) =>
+        'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
+      );
+      // The feed's statements and the COMMIT leave with those held back.
+      const numbered = commits.length === 0 ? null : recordCommits(client, commits);
+      if (numbered !== null) whole(numbered);
+      whole(client.query(prepared('COMMIT')));
+      stream.uncork();
+      await sent.check();
+      for (const [collection, id] of made) this.collIds.set(collection, id);
+      return { outcomes, last: await numbered };
+    } catch (error) {
+      while (stream.writableCorked > 0) stream.uncork();
+      await sent.check().catch(() => undefined);
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   onCommit(listener: CommitListener): () => void {
@@ -330,12 +521,13 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.transaction(null),
       () => scope.flush(),
     );
-    const jobs = [...scope.takeEnqueued(), ...planned];
-    const queued: Promise<QueuedJob>[] = [];
-    scope.sendLast(() => {
-      queued.push(...jobs.map(({ kind, payload }) => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS)));
-      return [...queued, recordChanges(scope.client, changes)];
-    });
+    const queued = [...scope.takeEnqueued(), ...planned].map(
+      ({ kind, payload }) =>
+        // Settled once the entry is added; a failure fails the whole transaction instead.
+        new Promise<QueuedJob>((resolve) =>
+          scope.defer(() => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS).then(resolve)),
+        ),
+    );
     return { value, changes, queued };
   }
 
@@ -360,22 +552,17 @@ export class PostgresEngine implements DocumentEngine {
       const indexed = await reading;
       scope = new Scope(this, client, indexed, this.setup.clock(), known);
       const value = await work(scope.view, scope);
-      scope.uncork();
+      scope.release();
       if (begin === READ) {
         await begun;
         // A read-only snapshot has nothing to make durable: its end leaves with the next user's statements.
         sendWithNext(client, prepared('COMMIT')).catch(this.setup.logError);
-      } else {
-        const last = scope.takeLast();
-        const committed = client.query('COMMIT');
-        stream.uncork();
-        await Promise.all([begun, ...last, committed]);
-      }
+      } else await Promise.all([begun, scope.sent.check(), client.query('COMMIT')]);
       for (const [collection, id] of scope.madeColls) this.collIds.set(collection, id);
       return value;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
-      await Promise.allSettled([begun, ...(scope?.takeLast() ?? [])]);
+      await Promise.allSettled([begun, scope?.sent.check()]);
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
@@ -512,7 +699,7 @@ export class PostgresEngine implements DocumentEngine {
   /** Indexes fields a query of a test store named, in a transaction of its own that moves `indexed_version`. */
   private async index(collectionId: string, fields: readonly IndexedField[]): Promise<void> {
     await this.attempts(() =>
-      this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', async (_view, scope) => {
+      this.inTransaction(WRITE, async (_view, scope) => {
         await this.addIndexed(scope.client, collectionId, fields);
         await scope.client.query('UPDATE indexed_version SET version = version + 1');
       }),
@@ -544,7 +731,7 @@ export class PostgresEngine implements DocumentEngine {
 
   /** The id of a collection path; made (in the scope's transaction) when `make` and missing. */
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
-    const cached = this.collIds.get(collection) ?? scope.madeColls.get(collection);
+    const cached = this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
     if (cached !== undefined) return cached;
     const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
     const id = found.rows[0]?.id;
@@ -553,9 +740,9 @@ export class PostgresEngine implements DocumentEngine {
       return id;
     }
     if (!make) return null;
-    const made = await scope.client.query<{ id: number }>('INSERT INTO colls (path) VALUES ($1) RETURNING id', [
-      collection,
-    ]);
+    const made = await scope.track(
+      scope.send<{ id: number }>(prepared('INSERT INTO colls (path) VALUES ($1) RETURNING id', [collection])),
+    );
     const madeId = made.rows[0]?.id as number;
     scope.madeColls.set(collection, madeId);
     return madeId;
@@ -572,44 +759,31 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   /**
-   * @internal Inserts a document that the transaction has not seen, with the rows of its values; null when one
-   * is stored at that path already (nothing is written then).
+   * @internal Inserts a document that the transaction has not seen, with the rows of its values, in one
+   * statement; it fails (unique violation) when one is stored at that path already.
    */
-  async storeNew(
-    scope: Scope,
-    collection: string,
-    id: string,
-    docPath: string,
-    next: DocData,
-  ): Promise<Promise<unknown>[] | null> {
+  async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const { client } = scope;
-    const text = storedText(docPath, next);
-    const saved = client.query('SAVEPOINT new_doc');
-    const inserted = client.query(
-      prepared('INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)', [coll, id, text]),
-    );
-    const released = client.query('RELEASE SAVEPOINT new_doc');
-    try {
-      await Promise.all([saved, inserted, released]);
-    } catch (error) {
-      await Promise.allSettled([saved, inserted, released]);
-      if ((error as { code?: unknown }).code !== UNIQUE_VIOLATION) throw error;
-      await client.query('ROLLBACK TO SAVEPOINT new_doc');
-      return null;
-    }
     const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
-    return [
-      this.insertEntries(
-        client,
-        coll,
-        added.map((entry) => ({ ...entry, id })),
-      ),
-    ];
+    const text = storedText(docPath, next);
+    keepWireForm(next, text);
+    scope.defer(
+      () =>
+        scope.client.query(
+          prepared(
+            `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
+           INSERT INTO idx (coll, field, kind, value, id)
+           SELECT doc.coll, entry.field, entry.kind, entry.value, doc.id
+           FROM doc, unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`,
+            [coll, id, text, ...entryColumns(added)],
+          ),
+        ),
+      docPath,
+    );
   }
 
-  /** @internal Sends the statements that store a document's next state and the rows of the values that changed. */
+  /** @internal Sends the statement that stores a document's next state and the rows of the values that changed. */
   async store(
     scope: Scope,
     collection: string,
@@ -617,40 +791,32 @@ export class PostgresEngine implements DocumentEngine {
     docPath: string,
     current: DocData | null,
     next: DocData | null,
-  ): Promise<Promise<unknown>[]> {
+  ): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const { client } = scope;
-    const sent: Promise<unknown>[] = [
-      next === null
-        ? client.query(prepared('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id]))
-        : client.query(
-            prepared(
-              'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-              [coll, id, storedText(docPath, next)],
-            ),
-          ),
-    ];
     const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
     const { removed, added } = changedEntries(current, next, fields);
-    if (removed.length > 0) {
-      sent.push(
-        client.query(
-          prepared(
-            `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
-               SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
-            [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
-          ),
-        ),
-      );
-    }
-    sent.push(
-      this.insertEntries(
-        client,
-        coll,
-        added.map((entry) => ({ ...entry, id })),
-      ),
-    );
-    return sent;
+    const text = next === null ? null : storedText(docPath, next);
+    if (next !== null && text !== null) keepWireForm(next, text);
+    const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
+      SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
+    const statement =
+      next === null
+        ? prepared(`WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
+            coll,
+            id,
+            ...entryColumns(removed),
+          ])
+        : prepared(
+            `WITH doc AS (
+               INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
+               ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
+             ), removed AS (${dropRemoved})
+             INSERT INTO idx (coll, field, kind, value, id)
+             SELECT $1, entry.field, entry.kind, entry.value, $2
+             FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
+            [coll, id, ...entryColumns(removed), text, ...entryColumns(added)],
+          );
+    scope.defer(() => scope.client.query(statement));
   }
 
   /** @internal Runs a query in the scope's transaction, refusing one no declared index serves. */

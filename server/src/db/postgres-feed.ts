@@ -1,7 +1,8 @@
 import pg from 'pg';
-import { encodeData, type DocData } from '@velmora/docdb';
+import { docDataJson, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
+import { queryNow } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 
 /** The notification channel of committed changes; its payload is the commit's number. */
@@ -26,41 +27,51 @@ export const FEED_SCHEMA = `
   INSERT INTO doc_changes_pruned (one, upto) VALUES (TRUE, 0) ON CONFLICT DO NOTHING;
 `;
 
-const json = (data: DocData | null): string | null => (data === null ? null : JSON.stringify(encodeData(data)));
+/** A document state as the feed stores it: its wire JSON, kept from when it was stored or read. */
+const json = (data: DocData | null): string | null => (data === null ? null : docDataJson({ id: '', path: '', data }));
 
 /**
- * Appends a commit's changes to the feed, in its open transaction, and notifies every instance at its end. The
- * lock and the rows go out together: the lock is held from taking the number to the COMMIT sent behind them.
+ * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
+ * notifies every instance at the transaction's end; answers the last number. The lock and the rows go out
+ * together: the lock is held from taking the numbers to the COMMIT sent behind them.
  */
-export async function recordChanges(client: pg.PoolClient, changes: readonly CommittedChange[]): Promise<void> {
-  if (changes.length === 0) return;
-  await Promise.all([
-    client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK])),
-    client.query(
-      prepared(
-        `WITH commit AS (SELECT nextval('doc_change_seq') AS seq),
+export function recordCommits(
+  client: pg.PoolClient,
+  commits: readonly (readonly CommittedChange[])[],
+): Promise<number> {
+  const changes = commits.flatMap((commit, part) => commit.map((change, n) => ({ change, part, n })));
+  const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
+  const recorded = client.query<{ last: string }>(
+    prepared(
+      `WITH numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last),
        rows AS (
          INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
-         SELECT commit.seq, change.* FROM commit,
-           unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::jsonb[], $7::jsonb[]) AS change
+         SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
+           change.before, change.after
+         FROM numbers,
+           unnest($3::int[], $4::int[], $5::text[], $6::text[], $7::text[], $8::jsonb[], $9::jsonb[])
+             AS change (part, n, path, collection, id, before, after)
        )
-       SELECT pg_notify($1, seq::text) FROM commit`,
-        [
-          CHANNEL,
-          changes.map((_, n) => n),
-          changes.map((c) => c.path),
-          changes.map((c) => c.collection),
-          changes.map((c) => c.id),
-          changes.map((c) => json(c.before)),
-          changes.map((c) => json(c.after)),
-        ],
-      ),
+       SELECT pg_notify($1, last::text), last FROM numbers`,
+      [
+        CHANNEL,
+        commits.length,
+        changes.map((c) => c.part),
+        changes.map((c) => c.n),
+        changes.map((c) => c.change.path),
+        changes.map((c) => c.change.collection),
+        changes.map((c) => c.change.id),
+        changes.map((c) => json(c.change.before)),
+        changes.map((c) => json(c.change.after)),
+      ],
     ),
-  ]);
+  );
+  return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
 }
 
 interface Row {
-  seq: string;
+  upto: string;
+  seq: string | null;
   path: string;
   collection: string;
   id: string;
@@ -106,6 +117,19 @@ export class ChangeFeed {
     await this.connect();
   }
 
+  /**
+   * This instance's commits, numbered up to `last` in one transaction: handed on at once when they follow the
+   * last one applied, else read in order with those before them.
+   */
+  committed(last: number, commits: readonly CommittedChange[][]): void {
+    if (this.reading === null && this.last === last - commits.length) {
+      this.last = last;
+      for (const changes of commits) this.handlers.commit(changes);
+      return;
+    }
+    void this.catchUp();
+  }
+
   /** Reads the rows after the last one applied (again, once the current read ends, when one is running). */
   catchUp(): Promise<void> {
     if (this.reading) {
@@ -131,7 +155,10 @@ export class ChangeFeed {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    client.on('notification', () => void this.catchUp());
+    // This instance's own commits are applied before their notice comes back.
+    client.on('notification', (notice) => {
+      if (Number(notice.payload) > this.last) void this.catchUp();
+    });
     client.on('error', (error) => {
       this.handlers.logError(error);
       void this.reconnect(client);
@@ -158,28 +185,30 @@ export class ChangeFeed {
   }
 
   private async readNew(): Promise<void> {
-    const pruned = await this.pool.query<{ upto: string }>('SELECT upto FROM doc_changes_pruned');
-    const upto = Number(pruned.rows[0]?.upto ?? 0);
-    if (this.last < upto) {
-      this.last = upto;
-      this.handlers.missed();
-    }
     for (;;) {
-      // A page of commits (each has its change 0), then all their changes.
-      const commits = await this.pool.query<{ seq: string }>(
-        'SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2',
-        [this.last, PAGE],
+      // A page of commits (each has its change 0) with all their changes, and how far rows have been pruned.
+      const { rows } = await queryNow<Row>(
+        this.pool,
+        prepared(
+          `SELECT p.upto, c.seq, c.path, c.collection, c.id, c.before, c.after
+           FROM doc_changes_pruned p LEFT JOIN doc_changes c ON c.seq IN (
+             SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2)
+           ORDER BY c.seq, c.n`,
+          [this.last, PAGE],
+        ),
       );
-      if (commits.rows.length === 0) return;
-      const { rows } = await this.pool.query<Row>(
-        'SELECT seq, path, collection, id, before, after FROM doc_changes WHERE seq = ANY($1::bigint[]) ORDER BY seq, n',
-        [commits.rows.map((row) => row.seq)],
-      );
-      for (const [seq, changes] of byCommit(rows)) {
+      const upto = Number(rows[0]?.upto ?? 0);
+      if (this.last < upto) {
+        this.last = upto;
+        this.handlers.missed();
+        continue;
+      }
+      const commits = byCommit(rows);
+      for (const [seq, changes] of commits) {
         this.last = seq;
         this.handlers.commit(changes);
       }
-      if (commits.rows.length < PAGE) return;
+      if (commits.size < PAGE) return;
     }
   }
 
@@ -196,6 +225,7 @@ export class ChangeFeed {
 function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
   const commits = new Map<number, CommittedChange[]>();
   for (const row of rows) {
+    if (row.seq === null) continue;
     const seq = Number(row.seq);
     const changes = commits.get(seq) ?? [];
     commits.set(seq, changes);

@@ -27,3 +27,27 @@ export function holdWrites(client: pg.PoolClient): void {
   clearImmediate(sending);
   holding.delete(client);
 }
+
+/** Sends what the connection's socket holds, which goes on holding what is written next. */
+export function sendHeld(client: pg.PoolClient): void {
+  const { stream } = client.connection;
+  if (stream.writableCorked === 0) return;
+  stream.uncork();
+  stream.cork();
+}
+
+/** Runs one statement on a connection of `pool` at once, sending what that connection held back with it. */
+export async function queryNow<R extends pg.QueryResultRow>(
+  pool: pg.Pool,
+  config: pg.QueryConfig,
+): Promise<pg.QueryResult<R>> {
+  const client = await pool.connect();
+  try {
+    holdWrites(client);
+    const result = client.query<R>(config);
+    client.connection.stream.uncork();
+    return await result;
+  } finally {
+    client.release();
+  }
+}
