@@ -9,6 +9,7 @@ import { LiveQueries } from './live.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
+import type { Transaction } from './engine.js';
 
 let url = '';
 beforeAll(async () => {
@@ -76,6 +77,81 @@ describe('PostgreSQL engine', () => {
     await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
     stop();
     await Promise.all([one.close(), two.close()]);
+  });
+
+  it('commits those queued together in one transaction, each refused alone, each heard in commit order', async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'g/stored', data: { n: 0 } }));
+    const heard: string[] = [];
+    const stop = engine.onCommit((changes) => heard.push(changes.map((change) => change.id).join()));
+    const refuse = () => {
+      throw new DbError('failed-precondition', 'refused');
+    };
+    const cases: [string, (tx: Transaction) => Promise<unknown>][] = [
+      ['first', async (tx) => tx.write({ op: 'create', path: 'g/first', data: { n: 1 } })],
+      ['refused before it wrote', async () => refuse()],
+      [
+        'refused after it wrote',
+        async (tx) => {
+          tx.write({ op: 'set', path: 'g/unwritten', data: { n: 2 } });
+          refuse();
+        },
+      ],
+      [
+        'refused after it wrote and read',
+        async (tx) => {
+          tx.write({ op: 'set', path: 'g/rolled-back', data: { n: 3 } });
+          await tx.get('g/first');
+          refuse();
+        },
+      ],
+      ['creating a stored one', async (tx) => tx.write({ op: 'create', path: 'g/stored', data: { n: 4 } })],
+      [
+        'reading those before',
+        async (tx) => {
+          const first = await tx.get('g/first');
+          tx.write({ op: 'create', path: 'g/last', data: { seen: first?.data['n'] ?? null } });
+        },
+      ],
+    ];
+    const outcomes = await Promise.allSettled(cases.map(([, fn]) => engine.transact(fn)));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((outcomes[4] as PromiseRejectedResult).reason).toMatchObject({ code: 'already-exists' });
+    const stored = await engine.read(async (view) =>
+      Promise.all(
+        ['first', 'unwritten', 'rolled-back', 'stored', 'last'].map(
+          async (id) => (await view.get(`g/${id}`))?.data ?? null,
+        ),
+      ),
+    );
+    expect(stored).toEqual([{ n: 1 }, null, null, { n: 0 }, { seen: 1 }]);
+    expect(heard).toEqual(['first', 'last']);
+    stop();
+  });
+
+  it('ends a read within a turn, leaving no transaction open on an idle connection', async () => {
+    const shared = await freshDatabase();
+    const reader = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    await reader.read((view) => view.get('r/1'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await expect
+      .poll(async () => {
+        const { rows } = await client.query<{ open: number }>(
+          "SELECT count(*)::int AS open FROM pg_stat_activity WHERE datname = current_database() AND state LIKE 'idle in transaction%'",
+        );
+        return rows[0]?.open;
+      })
+      .toBe(0);
+    await client.end();
+    await reader.close();
   });
 
   it('runs the start-up work of one instance at a time', async () => {
