@@ -135,6 +135,15 @@ describe('PostgreSQL engine', () => {
     stop();
   });
 
+  it('answers a read said to read once that reads twice, from one snapshot', async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'once/a', data: { n: 1 } }));
+    const both = await engine.read(
+      async (view) => [(await view.get('once/a'))?.data, (await view.get('once/b'))?.data ?? null],
+      { once: true },
+    );
+    expect(both).toEqual([{ n: 1 }, null]);
+  });
+
   it('ends a read within a turn, leaving no transaction open on an idle connection', async () => {
     const shared = await freshDatabase();
     const reader = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });

@@ -99,6 +99,13 @@ const entryColumns = (entries: readonly Entry[]): [string[], number[], Buffer[]]
   entries.map((entry) => entry.key),
 ];
 
+/** A read said to read once read again: it runs again in a transaction. */
+class ReadsMore extends Error {
+  constructor() {
+    super('a second read of a read said to read once');
+  }
+}
+
 /** A query named fields that are not indexed yet (a test store): they are indexed, then the work runs again. */
 class FieldsToIndex extends Error {
   constructor(
@@ -127,6 +134,7 @@ class Scope {
    */
   private unsent: (() => void)[] = [];
   private inSavepoint = false;
+  private readsLeft = Infinity;
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
@@ -190,8 +198,18 @@ class Scope {
     };
   }
 
-  async get(docPath: string): Promise<Doc | null> {
+  /** Refuses a second read (`ReadsMore`): the one read runs outside a transaction. */
+  readOnce(): void {
+    this.readsLeft = 1;
+  }
+
+  private countRead(): void {
     this.ensureOpen();
+    if (--this.readsLeft < 0) throw new ReadsMore();
+  }
+
+  async get(docPath: string): Promise<Doc | null> {
+    this.countRead();
     const { path, collection, id } = parseDocPath(docPath);
     await this.flush();
     const data = await this.current(path, collection, id);
@@ -199,7 +217,7 @@ class Scope {
   }
 
   async query(query: NormalQuery): Promise<Doc[]> {
-    this.ensureOpen();
+    this.countRead();
     await this.flush();
     return this.engine.runQuery(this, query);
   }
@@ -333,7 +351,15 @@ export class PostgresEngine implements DocumentEngine {
     return engine;
   }
 
-  read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
+  /** A read said to read once runs outside a transaction (its one statement is a snapshot of its own). */
+  async read<T>(fn: (view: ReadView) => Promise<T>, options: { once?: boolean } = {}): Promise<T> {
+    if (options.once) {
+      try {
+        return await this.attempts(() => this.inTransaction(null, fn));
+      } catch (error) {
+        if (!(error instanceof ReadsMore)) throw error;
+      }
+    }
     return this.attempts(() => this.inTransaction(READ, fn));
   }
 
@@ -501,8 +527,8 @@ export class PostgresEngine implements DocumentEngine {
 
   /** Reads the latest committed state, each read in a snapshot of its own. */
   private readonly committedView: ReadView = {
-    get: (docPath) => this.read((view) => view.get(docPath)),
-    query: (query) => this.read((view) => view.query(query)),
+    get: (docPath) => this.read((view) => view.get(docPath), { once: true }),
+    query: (query) => this.read((view) => view.query(query), { once: true }),
   };
 
   private async commit<T>(
@@ -535,25 +561,28 @@ export class PostgresEngine implements DocumentEngine {
    * Runs `work` in one transaction on one connection: committed when it returns, rolled back when it throws. A
    * read goes by the indexed fields this process knows (a query that names one it does not know indexes it and
    * runs again); a commit reads `indexed_version`, so that it writes the rows of every field indexed anywhere.
+   * Without `begin`, the one read the work makes runs on its own.
    */
-  private async inTransaction<T>(begin: string, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
+  private async inTransaction<T>(begin: string | null, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     // The first statements go out behind BEGIN without waiting for its answer.
     const { stream } = client.connection;
-    const known = begin === READ && this.indexedVersion >= 0;
+    const known = begin !== WRITE && this.indexedVersion >= 0;
     // A commit's BEGIN and its read of the indexed fields leave in one write; a read's BEGIN waits for its first
     // statement.
     holdWrites(client);
-    const begun = client.query(prepared(begin));
+    const begun = begin === null ? null : client.query(prepared(begin));
     let scope: Scope | null = null;
     try {
       const reading = known ? this.indexed : this.indexedFields(client);
       if (!known) stream.uncork();
       const indexed = await reading;
       scope = new Scope(this, client, indexed, this.setup.clock(), known);
+      if (begin === null) scope.readOnce();
       const value = await work(scope.view, scope);
       scope.release();
-      if (begin === READ) {
+      if (begin === null) await scope.sent.check();
+      else if (begin === READ) {
         await begun;
         // A read-only snapshot has nothing to make durable: its end leaves with the next user's statements.
         sendWithNext(client, prepared('COMMIT')).catch(this.setup.logError);
@@ -563,7 +592,7 @@ export class PostgresEngine implements DocumentEngine {
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
       await Promise.allSettled([begun, scope?.sent.check()]);
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (begin !== null) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       scope?.end();
