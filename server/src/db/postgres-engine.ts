@@ -145,7 +145,8 @@ class Scope {
   constructor(
     private readonly engine: PostgresEngine,
     readonly client: pg.PoolClient,
-    readonly indexed: IndexedFields,
+    /** The indexed fields, as the transaction's snapshot has them once their read is answered. */
+    private readonly indexed: IndexedFields | Promise<IndexedFields>,
     private readonly now: Timestamp,
     /** The socket holds statements back until one whose answer is awaited is sent (a read's BEGIN waits for it). */
     private holding: boolean,
@@ -196,6 +197,12 @@ class Scope {
         this.enqueued.push({ kind, payload });
       },
     };
+  }
+
+  /** The indexed fields; awaiting their answer sends what is held back. */
+  fields(): IndexedFields | Promise<IndexedFields> {
+    if (this.indexed instanceof Promise && this.holding) sendHeld(this.client);
+    return this.indexed;
   }
 
   /** Refuses a second read (`ReadsMore`): the one read runs outside a transaction. */
@@ -437,19 +444,20 @@ export class PostgresEngine implements DocumentEngine {
     const client = await this.pool.connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
-    const whole = (answer: Promise<unknown>) => sent.add(answer, { member: -1 });
-    // The BEGIN and the read of the indexed fields leave in one write.
+    const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
+    // The BEGIN and the read of the indexed fields leave with the first commit's statements; the commits' statements
+    // leave together, up to each one whose answer a commit awaits.
     holdWrites(client);
     whole(client.query(prepared(WRITE)));
-    const reading = this.indexedFields(client);
-    stream.uncork();
+    let indexed: IndexedFields | Promise<IndexedFields> = whole(this.indexedFields(client));
+    void indexed.then(
+      (fields) => (indexed = fields),
+      () => undefined,
+    );
     const made = new Map<string, number>();
     try {
-      const indexed = await reading;
       const now = this.setup.clock();
       const outcomes: Outcome[] = [];
-      // The commits' statements leave together, up to each one whose answer a commit awaits.
-      stream.cork();
       for (const [n, member] of members.entries()) {
         const scope = new Scope(this, client, indexed, now, true, sent, n, member.readFirst, made);
         try {
@@ -634,9 +642,11 @@ export class PostgresEngine implements DocumentEngine {
     const version = Number(rows[0]?.version ?? 0);
     if (version === this.indexedVersion) return this.indexed;
     const fields: IndexedFields = new Map();
-    const listed = await client.query<{ collection_id: string; field: string; kind: EntryKind }>(
+    const listing = client.query<{ collection_id: string; field: string; kind: EntryKind }>(
       'SELECT collection_id, field, kind FROM indexed',
     );
+    sendHeld(client);
+    const listed = await listing;
     for (const row of listed.rows) {
       const byKey = fields.get(row.collection_id) ?? new Map<string, IndexedField>();
       fields.set(row.collection_id, byKey);
@@ -793,7 +803,7 @@ export class PostgresEngine implements DocumentEngine {
    */
   async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
+    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
     const text = storedText(docPath, next);
     keepWireForm(next, text);
@@ -822,7 +832,7 @@ export class PostgresEngine implements DocumentEngine {
     next: DocData | null,
   ): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
+    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
     const { removed, added } = changedEntries(current, next, fields);
     const text = next === null ? null : storedText(docPath, next);
     if (next !== null && text !== null) keepWireForm(next, text);
@@ -853,7 +863,7 @@ export class PostgresEngine implements DocumentEngine {
     const collectionId = collectionIdOf(query.collection);
     const coll = await this.collId(scope, query.collection, false);
     const { sql, params, fields } = buildQuerySql(query, coll ?? 0, this.setup.compositesOf(collectionId), 'postgres');
-    const indexed = scope.indexed.get(collectionId) ?? new Map<string, IndexedField>();
+    const indexed = (await scope.fields()).get(collectionId) ?? new Map<string, IndexedField>();
     if (this.setup.declared !== null) requireDeclaredIndex(this.setup.declared, query, fields, indexed);
     else {
       const missing = fields.filter((field) => !indexed.has(fieldKey(field)));
