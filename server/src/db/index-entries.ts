@@ -39,13 +39,23 @@ export function compositeParts(name: string): readonly CompositePart[] {
  * The keys of a document in a composite index: its values' keys one after another (each key ends itself, so
  * bytes compare as the values do field by field); none when a field is absent.
  */
-function compositeKeys(name: string, data: DocData | null): Map<string, Buffer> {
+function compositeKeys(name: string, data: DocData | null, wholeKeys: Map<string, Buffer>): Map<string, Buffer> {
   let keys: Buffer[][] = [[]];
   for (const part of compositeParts(name)) {
     const value = data === null ? undefined : getField(data, part.segments);
     if (value === undefined) return new Map();
-    const values = part.array ? (Array.isArray(value) ? value : []) : [value];
-    keys = keys.flatMap((prefix) => values.map((item) => [...prefix, sortKey(item)]));
+    if (part.array) {
+      const values = Array.isArray(value) ? value : [];
+      keys = keys.flatMap((prefix) => values.map((item) => [...prefix, sortKey(item)]));
+      continue;
+    }
+    // A field in several composite indexes is encoded once.
+    let key = wholeKeys.get(part.field);
+    if (key === undefined) {
+      key = sortKey(value);
+      wholeKeys.set(part.field, key);
+    }
+    for (const prefix of keys) prefix.push(key);
   }
   return new Map(keys.map((parts) => Buffer.concat(parts)).map((key) => [key.toString('latin1'), key]));
 }
@@ -99,12 +109,13 @@ export function changedEntries(
   fields: Iterable<IndexedField>,
 ): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
+  const [beforeKeys, afterKeys] = [new Map<string, Buffer>(), new Map<string, Buffer>()];
   for (const { field, kind, segments } of fields) {
     const old = before === null || kind === COMPOSITE ? undefined : getField(before, segments);
     const now = after === null || kind === COMPOSITE ? undefined : getField(after, segments);
     if (old === now && kind !== COMPOSITE) continue;
-    const oldKeys = kind === COMPOSITE ? compositeKeys(field, before) : keysAt(old, kind);
-    const newKeys = kind === COMPOSITE ? compositeKeys(field, after) : keysAt(now, kind);
+    const oldKeys = kind === COMPOSITE ? compositeKeys(field, before, beforeKeys) : keysAt(old, kind);
+    const newKeys = kind === COMPOSITE ? compositeKeys(field, after, afterKeys) : keysAt(now, kind);
     for (const [id, key] of oldKeys) if (!newKeys.has(id)) changes.removed.push({ field, kind, key });
     for (const [id, key] of newKeys) if (!oldKeys.has(id)) changes.added.push({ field, kind, key });
   }

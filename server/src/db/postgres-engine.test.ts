@@ -236,6 +236,8 @@ describe('PostgreSQL engine', () => {
       [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
     )) as [PostgresEngine, PostgresEngine];
     const byColour = normalizeQuery({ collection: 'p', where: [['colour', '==', 'red']] });
+    // The second knows the fields as they were before the first indexes one.
+    await second.transact(async (tx) => tx.write({ op: 'set', path: 'p/0', data: { colour: 'blue' } }));
     await first.read((view) => view.query(byColour));
     await second.transact(async (tx) => tx.write({ op: 'set', path: 'p/1', data: { colour: 'red' } }));
     expect((await first.read((view) => view.query(byColour))).map((d) => d.id)).toEqual(['1']);

@@ -29,7 +29,7 @@ import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
+import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
 import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, storedTexts } from '../pg/prepared.js';
@@ -421,6 +421,10 @@ export class PostgresEngine implements DocumentEngine {
           member.readFirst.add(note.created);
           continue;
         }
+        if ((cause as { code?: unknown }).code === INDEXED_MOVED) {
+          this.indexedVersion = -1;
+          continue;
+        }
         if (isRetried(cause) && attempt < MAX_ATTEMPTS) {
           // Waits that grow (with jitter) spread out the commits that keep meeting on the same documents.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(MAX_WAIT_MS, 2 ** attempt)));
@@ -445,15 +449,22 @@ export class PostgresEngine implements DocumentEngine {
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
     const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
-    // The BEGIN and the read of the indexed fields leave with the first commit's statements; the commits' statements
-    // leave together, up to each one whose answer a commit awaits.
+    // The BEGIN and the check or read of the indexed fields leave with the first commit's statements; the
+    // commits' statements leave together, up to each one whose answer a commit awaits.
     holdWrites(client);
     whole(client.query(prepared(WRITE)));
-    let indexed: IndexedFields | Promise<IndexedFields> = whole(this.indexedFields(client));
-    void indexed.then(
-      (fields) => (indexed = fields),
-      () => undefined,
-    );
+    let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
+    if (this.indexedVersion >= 0) {
+      // The fields this process knows, failing the transaction if they have moved.
+      whole(client.query(prepared('SELECT velmora_indexed_at($1)', [this.indexedVersion])));
+    } else {
+      const reading = whole(this.indexedFields(client));
+      indexed = reading;
+      void reading.then(
+        (fields) => (indexed = fields),
+        () => undefined,
+      );
+    }
     const made = new Map<string, number>();
     try {
       const now = this.setup.clock();
