@@ -159,7 +159,7 @@ class Scope {
     /** Collections the commits before this one in its transaction made. */
     readonly madeBefore: ReadonlyMap<string, number> = new Map(),
   ) {
-    this.view = { get: (docPath) => this.get(docPath), query: (query) => this.query(query) };
+    this.view = new ScopeView(this);
   }
 
   /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
@@ -186,17 +186,18 @@ class Scope {
   }
 
   transaction(by: Caller | null): Transaction {
-    return {
-      ...this.view,
-      write: (write) => {
-        this.ensureOpen();
-        this.pending.push({ write, by });
-      },
-      enqueue: (kind, payload) => {
-        this.ensureOpen();
-        this.enqueued.push({ kind, payload });
-      },
-    };
+    return new ScopeTransaction(this, by);
+  }
+
+  /** Takes a write, applied before the next read. */
+  take(write: Write, by: Caller | null): void {
+    this.ensureOpen();
+    this.pending.push({ write, by });
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.ensureOpen();
+    this.enqueued.push({ kind, payload });
   }
 
   /** The indexed fields; awaiting their answer sends what is held back. */
@@ -314,6 +315,37 @@ class Scope {
     const data = await this.engine.storedDoc(this, collection, id);
     this.known.set(path, data);
     return data;
+  }
+}
+
+/** The reads of a scope, as callbacks see them. */
+class ScopeView implements ReadView {
+  constructor(protected readonly scope: Scope) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    return this.scope.get(docPath);
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    return this.scope.query(query);
+  }
+}
+
+/** The reads and writes of a commit's scope, its writes made by `by` (null: the server's jobs). */
+class ScopeTransaction extends ScopeView implements Transaction {
+  constructor(
+    scope: Scope,
+    private readonly by: Caller | null,
+  ) {
+    super(scope);
+  }
+
+  write(write: Write): void {
+    this.scope.take(write, this.by);
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.scope.enqueue(kind, payload);
   }
 }
 
