@@ -123,12 +123,13 @@ const sqlite: Side = {
   rawInsert: groupedInserts(sqliteInsertAll(plainDb)),
 };
 
+/** The p95 of `work`, after 50 untimed rounds (as the listing benchmark warms each side). */
 async function p95Of(work: () => Promise<unknown>): Promise<number> {
   const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = -50; round < ROUNDS; round++) {
     const start = process.hrtime.bigint();
     await work();
-    samples.push(elapsedMs(start));
+    if (round >= 0) samples.push(elapsedMs(start));
   }
   return percentile(samples, 95);
 }
