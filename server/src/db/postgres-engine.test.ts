@@ -9,7 +9,7 @@ import { LiveQueries } from './live.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import type { Transaction } from './engine.js';
+import type { CommitOptions, Transaction } from './engine.js';
 
 let url = '';
 beforeAll(async () => {
@@ -30,8 +30,10 @@ describeDocumentConformance('PostgreSQL engine', {
 
 describe('PostgreSQL engine', () => {
   let engine: PostgresEngine;
+  let engineUrl = '';
   beforeAll(async () => {
-    engine = await PostgresEngine.open({ url: await freshDatabase(), indexes: 'on-first-query' });
+    engineUrl = await freshDatabase();
+    engine = await PostgresEngine.open({ url: engineUrl, indexes: 'on-first-query' });
   });
   afterAll(() => engine.close());
 
@@ -86,7 +88,7 @@ describe('PostgreSQL engine', () => {
     const refuse = () => {
       throw new DbError('failed-precondition', 'refused');
     };
-    const cases: [string, (tx: Transaction) => Promise<unknown>][] = [
+    const cases: [string, (tx: Transaction) => Promise<unknown>, CommitOptions?][] = [
       ['first', async (tx) => tx.write({ op: 'create', path: 'g/first', data: { n: 1 } })],
       ['refused before it wrote', async () => refuse()],
       [
@@ -106,6 +108,11 @@ describe('PostgreSQL engine', () => {
       ],
       ['creating a stored one', async (tx) => tx.write({ op: 'create', path: 'g/stored', data: { n: 4 } })],
       [
+        'refused by its check, in a new collection',
+        async (tx) => tx.write({ op: 'set', path: 'fresh/1', data: { n: 5 } }),
+        { check: async () => refuse() },
+      ],
+      [
         'reading those before',
         async (tx) => {
           const first = await tx.get('g/first');
@@ -113,9 +120,10 @@ describe('PostgreSQL engine', () => {
         },
       ],
     ];
-    const outcomes = await Promise.allSettled(cases.map(([, fn]) => engine.transact(fn)));
+    const outcomes = await Promise.allSettled(cases.map(([, fn, options]) => engine.transact(fn, options)));
     expect(outcomes.map((outcome) => outcome.status)).toEqual([
       'fulfilled',
+      'rejected',
       'rejected',
       'rejected',
       'rejected',
@@ -132,6 +140,10 @@ describe('PostgreSQL engine', () => {
     );
     expect(stored).toEqual([{ n: 1 }, null, null, { n: 0 }, { seen: 1 }]);
     expect(heard).toEqual(['first', 'last']);
+    const client = new pg.Client({ connectionString: engineUrl });
+    await client.connect();
+    expect((await client.query("SELECT 1 FROM colls WHERE path = 'fresh'")).rows).toEqual([]);
+    await client.end();
     stop();
   });
 

@@ -240,12 +240,21 @@ class Scope {
     this.unsent.push(() => void this.track(send(), created));
   }
 
+  /** Sends a write whose answer is awaited, in this commit's savepoint. */
+  sendWrite<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.enterSavepoint();
+    return this.track(this.send<R>(config));
+  }
+
+  private enterSavepoint(): void {
+    if (this.inSavepoint) return;
+    this.inSavepoint = true;
+    this.track(this.client.query(prepared('SAVEPOINT one_commit')));
+  }
+
   private sendUnsent(): void {
     if (this.unsent.length === 0) return;
-    if (!this.inSavepoint) {
-      this.inSavepoint = true;
-      this.track(this.client.query(prepared('SAVEPOINT one_commit')));
-    }
+    this.enterSavepoint();
     for (const send of this.unsent.splice(0)) send();
   }
 
@@ -822,8 +831,8 @@ export class PostgresEngine implements DocumentEngine {
       return id;
     }
     if (!make) return null;
-    const made = await scope.track(
-      scope.send<{ id: number }>(prepared('INSERT INTO colls (path) VALUES ($1) RETURNING id', [collection])),
+    const made = await scope.sendWrite<{ id: number }>(
+      prepared('INSERT INTO colls (path) VALUES ($1) RETURNING id', [collection]),
     );
     const madeId = made.rows[0]?.id as number;
     scope.madeColls.set(collection, madeId);
