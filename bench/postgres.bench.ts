@@ -2,7 +2,8 @@
 // throwaway cluster), and
 // the same two figures for SQLite: the shop listing query against a plain table with its own index (goal
 // ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once, grouped as the store groups
-// its commits: those waiting in one turn share one transaction, each row its own INSERT (goal ≥ 0.5); then one product
+// its commits: those waiting in one turn share one transaction, each row its own INSERT; each side timed after as
+// many untimed writes (goal ≥ 0.5); then one product
 // write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another (goal
 // p95 < 5 ms, no idle listener woken).
 import path from 'node:path';
@@ -134,15 +135,21 @@ async function p95Of(work: () => Promise<unknown>): Promise<number> {
   return percentile(samples, 95);
 }
 
+/** Writes per second of `write`, 32 writers at once, timed after as many untimed writes (numbered after them). */
 async function perSecond(write: (i: number) => Promise<unknown>): Promise<number> {
-  let taken = 0;
+  await writeAll(write, COMMITS);
   const start = process.hrtime.bigint();
+  await writeAll((i) => write(COMMITS + i), COMMITS);
+  return COMMITS / (elapsedMs(start) / 1000);
+}
+
+async function writeAll(write: (i: number) => Promise<unknown>, count: number): Promise<void> {
+  let taken = 0;
   await Promise.all(
     Array.from({ length: WRITERS }, async () => {
-      for (let i = taken++; i < COMMITS; i = taken++) await write(i);
+      for (let i = taken++; i < count; i = taken++) await write(i);
     }),
   );
-  return COMMITS / (elapsedMs(start) / 1000);
 }
 
 const order = (i: number) => ({ userId: `u${i % 50}`, status: 'Pending', totalAmountToPaid: 1000 + i, orderId: i });
