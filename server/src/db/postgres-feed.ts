@@ -28,7 +28,7 @@ export const FEED_SCHEMA = `
 `;
 
 /** A document state as the feed stores it: its wire JSON, kept from when it was stored or read. */
-const json = (data: DocData | null): string | null => (data === null ? null : docDataJson({ id: '', path: '', data }));
+const json = (data: DocData | null): string => (data === null ? 'null' : docDataJson({ id: '', path: '', data }));
 
 /**
  * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
@@ -39,7 +39,14 @@ export function recordCommits(
   client: pg.PoolClient,
   commits: readonly (readonly CommittedChange[])[],
 ): Promise<number> {
-  const changes = commits.flatMap((commit, part) => commit.map((change, n) => ({ change, part, n })));
+  // One jsonb of all the changes, the documents' stored texts set in as they are (not escaped again).
+  const changes = commits.flatMap((commit, part) =>
+    commit.map(
+      (change, n) =>
+        `{"part":${part},"n":${n},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
+        `"id":${JSON.stringify(change.id)},"before":${json(change.before)},"after":${json(change.after)}}`,
+    ),
+  );
   const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
   const recorded = client.query<{ last: string }>(
     prepared(
@@ -48,22 +55,11 @@ export function recordCommits(
          INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
          SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
            change.before, change.after
-         FROM numbers,
-           unnest($3::int[], $4::int[], $5::text[], $6::text[], $7::text[], $8::jsonb[], $9::jsonb[])
-             AS change (part, n, path, collection, id, before, after)
+         FROM numbers, jsonb_to_recordset($3::jsonb)
+           AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
        )
        SELECT pg_notify($1, last::text), last FROM numbers`,
-      [
-        CHANNEL,
-        commits.length,
-        changes.map((c) => c.part),
-        changes.map((c) => c.n),
-        changes.map((c) => c.change.path),
-        changes.map((c) => c.change.collection),
-        changes.map((c) => c.change.id),
-        changes.map((c) => json(c.change.before)),
-        changes.map((c) => json(c.change.after)),
-      ],
+      [CHANNEL, commits.length, `[${changes.join(',')}]`],
     ),
   );
   return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
