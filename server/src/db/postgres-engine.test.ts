@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbError, normalizeQuery } from '@velmora/docdb';
+import { DbError, normalizeQuery, type Doc } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
@@ -70,13 +70,21 @@ describe('PostgreSQL engine', () => {
     const listening = new Documents(one, new LiveQueries(one));
     const writing = new Documents(two, new LiveQueries(two));
     const seen: string[][] = [];
-    const stop = await listening.listen({ query: { collection: 'l', where: [['on', '==', true]] } }, (_docs, changes) =>
-      seen.push(changes.map((change) => `${change.type} ${change.doc.id}`)),
+    let delivered: readonly Doc[] = [];
+    const stop = await listening.listen(
+      { query: { collection: 'l', where: [['on', '==', true]] } },
+      (docs, changes) => {
+        delivered = docs;
+        seen.push(changes.map((change) => `${change.type} ${change.doc.id}`));
+      },
     );
     await writing.commit([{ op: 'set', path: 'l/a', data: { on: true, n: 1 } }]);
     await writing.commit([{ op: 'update', path: 'l/a', data: { n: 2 } }]);
     await writing.commit([{ op: 'update', path: 'l/a', data: { on: false } }]);
-    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
+    // Too large to travel with the notice: read from the feed's rows.
+    await writing.commit([{ op: 'set', path: 'l/big', data: { on: true, text: 'x'.repeat(8_000) } }]);
+    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a'], ['added big']]);
+    expect(delivered.map((doc) => (doc.data['text'] as string).length)).toEqual([8_000]);
     stop();
     await Promise.all([one.close(), two.close()]);
   });

@@ -5,8 +5,13 @@ import type { CommittedChange } from './engine.js';
 import { queryNow } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 
-/** The notification channel of committed changes; its payload is the commit's number. */
+/**
+ * The notification channel of committed changes; its payload is the last number of a transaction's commits,
+ * then, when they are small enough, a space and their changes.
+ */
 const CHANNEL = 'doc_changes';
+/** The most bytes of changes a notice carries (PostgreSQL takes up to 8,000 bytes of payload). */
+const MAX_CARRIED = 7_000;
 /** The advisory lock a commit holds from taking its number to its end, so that numbers follow commit order. */
 const FEED_LOCK = 7_310_030;
 /** How long the rows of a commit are kept for instances that lost their connection. */
@@ -47,6 +52,9 @@ export function recordCommits(
         `"id":${JSON.stringify(change.id)},"before":${json(change.before)},"after":${json(change.after)}}`,
     ),
   );
+  const listed = `[${changes.join(',')}]`;
+  // Changes small enough travel with the notice: the other instances need not read them.
+  const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
   const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
   const recorded = client.query<{ last: string }>(
     prepared(
@@ -58,8 +66,8 @@ export function recordCommits(
          FROM numbers, jsonb_to_recordset($3::jsonb)
            AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
        )
-       SELECT pg_notify($1, last::text), last FROM numbers`,
-      [CHANNEL, commits.length, `[${changes.join(',')}]`],
+       SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
+      [CHANNEL, commits.length, listed, carried],
     ),
   );
   return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
@@ -118,12 +126,24 @@ export class ChangeFeed {
    * last one applied, else read in order with those before them.
    */
   committed(last: number, commits: readonly CommittedChange[][]): void {
-    if (this.reading === null && this.last === last - commits.length) {
-      this.last = last;
-      for (const changes of commits) this.handlers.commit(changes);
-      return;
-    }
-    void this.catchUp();
+    if (!this.applyIfNext(last, commits)) void this.catchUp();
+  }
+
+  /** Hands on commits numbered up to `last` when they follow the last one applied and no read is running. */
+  private applyIfNext(last: number, commits: readonly CommittedChange[][]): boolean {
+    if (this.reading !== null || this.last !== last - commits.length) return false;
+    this.last = last;
+    for (const changes of commits) this.handlers.commit(changes);
+    return true;
+  }
+
+  /** A notice of commits up to a number, applied from what it carries when it can be, else read. */
+  private noticed(payload: string): void {
+    const space = payload.indexOf(' ');
+    const last = Number(space < 0 ? payload : payload.slice(0, space));
+    if (last <= this.last) return;
+    const carried = space < 0 ? null : carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]);
+    if (carried === null || !this.applyIfNext(last, carried)) void this.catchUp();
   }
 
   /** Reads the rows after the last one applied (again, once the current read ends, when one is running). */
@@ -151,10 +171,8 @@ export class ChangeFeed {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    // This instance's own commits are applied before their notice comes back.
-    client.on('notification', (notice) => {
-      if (Number(notice.payload) > this.last) void this.catchUp();
-    });
+    // This instance's own commits are applied before their notice comes back: it is passed over then.
+    client.on('notification', (notice) => this.noticed(notice.payload ?? ''));
     client.on('error', (error) => {
       this.handlers.logError(error);
       void this.reconnect(client);
@@ -217,6 +235,31 @@ export class ChangeFeed {
   }
 }
 
+/** One change as a notice carries it; `part` numbers its commit among those of its transaction. */
+interface Carried {
+  part: number;
+  path: string;
+  collection: string;
+  id: string;
+  before: unknown;
+  after: unknown;
+}
+
+const changeOf = ({ path, collection, id, before, after }: Omit<Carried, 'part'>): CommittedChange => ({
+  path,
+  collection,
+  id,
+  before: before === null ? null : storedData(before),
+  after: after === null ? null : storedData(after),
+});
+
+/** The changes a notice carries, by commit, in order. */
+function carriedCommits(changes: readonly Carried[]): CommittedChange[][] {
+  const commits: CommittedChange[][] = [];
+  for (const change of changes) (commits[change.part] ??= []).push(changeOf(change));
+  return commits;
+}
+
 /** Rows grouped by commit, in order. */
 function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
   const commits = new Map<number, CommittedChange[]>();
@@ -225,13 +268,7 @@ function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
     const seq = Number(row.seq);
     const changes = commits.get(seq) ?? [];
     commits.set(seq, changes);
-    changes.push({
-      path: row.path,
-      collection: row.collection,
-      id: row.id,
-      before: row.before === null ? null : storedData(row.before),
-      after: row.after === null ? null : storedData(row.after),
-    });
+    changes.push(changeOf(row));
   }
   return commits;
 }
