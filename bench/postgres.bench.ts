@@ -124,15 +124,20 @@ const sqlite: Side = {
   rawInsert: groupedInserts(sqliteInsertAll(plainDb)),
 };
 
-/** The p95 of `work`, after 50 untimed rounds (as the listing benchmark warms each side). */
-async function p95Of(work: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
+/**
+ * The p95 of each of two works, after 50 untimed rounds (as the listing benchmark warms each side); their
+ * rounds alternate, so that the machine's load hits them alike.
+ */
+async function p95sOf(...works: [() => Promise<unknown>, () => Promise<unknown>]): Promise<[number, number]> {
+  const samples: [number[], number[]] = [[], []];
   for (let round = -50; round < ROUNDS; round++) {
-    const start = process.hrtime.bigint();
-    await work();
-    if (round >= 0) samples.push(elapsedMs(start));
+    for (const [n, work] of works.entries()) {
+      const start = process.hrtime.bigint();
+      await work();
+      if (round >= 0) samples[n]?.push(elapsedMs(start));
+    }
   }
-  return percentile(samples, 95);
+  return [percentile(samples[0], 95), percentile(samples[1], 95)];
 }
 
 /** Writes per second of `write`, 32 writers at once, timed after as many untimed writes (numbered after them). */
@@ -163,10 +168,13 @@ for (const side of [postgres, sqlite]) {
     for (const category of data['categories'] as string[])
       await side.addListed([category, data['status'] as boolean, 1_700_000_000 + i, `p${i}`, JSON.stringify(data)]);
   }
-  if (side === postgres) await raw.query('ANALYZE');
+  // Both tables as autovacuum keeps them in a running store: statistics and visibility maps made.
+  if (side === postgres) await raw.query('VACUUM ANALYZE');
   else plainDb.exec('ANALYZE');
-  const listing = await p95Of(() => side.documents.query(shopListing('cat0')));
-  const plain = await p95Of(() => side.plainPage('cat0'));
+  const [listing, plain] = await p95sOf(
+    () => side.documents.query(shopListing('cat0')),
+    () => side.plainPage('cat0'),
+  );
   const listingRatio = listing / plain;
   console.log(
     `${side.name}, ${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
