@@ -183,6 +183,33 @@ describe('PostgreSQL engine', () => {
     await reader.close();
   });
 
+  it('tells each instance the commits of both in commit order, however their answers come', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const heard = engines.map((engine) => {
+      const ids: string[] = [];
+      engine.onCommit((changes) => ids.push(...changes.map((change) => change.id)));
+      return ids;
+    });
+    // Many transactions at once on each: their answers come back in any order.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, n) =>
+        (engines[n % 2] as PostgresEngine).transact(async (tx) =>
+          tx.write({ op: 'create', path: `seq/d${n}`, data: { n } }),
+        ),
+      ),
+    );
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    const { rows } = await client.query<{ id: string }>('SELECT id FROM doc_changes ORDER BY seq, n');
+    await client.end();
+    expect(rows).toHaveLength(60);
+    for (const ids of heard) await expect.poll(() => ids).toEqual(rows.map((row) => row.id));
+    await Promise.all(engines.map((engine) => engine.close()));
+  });
+
   it('runs the start-up work of one instance at a time', async () => {
     const shared = await freshDatabase();
     const engines = (await Promise.all([1, 2].map(() => PostgresEngine.open({ url: shared })))) as [

@@ -19,6 +19,8 @@ const KEEP_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
 const PAGE = 500;
 const RECONNECT_MS = 500;
+/** How long commits that came ahead of a number not applied yet wait for it before the feed is read. */
+const GAP_MS = 2;
 
 export const FEED_SCHEMA = `
   CREATE SEQUENCE IF NOT EXISTS doc_change_seq;
@@ -103,6 +105,9 @@ export class ChangeFeed {
   private readAgain = false;
   private stopped = false;
   private readonly prune: NodeJS.Timeout;
+  /** Commits that came ahead of a number not applied yet, by their first number. */
+  private readonly ahead = new Map<number, { last: number; commits: readonly CommittedChange[][] }>();
+  private gapWait: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly url: string,
@@ -122,19 +127,30 @@ export class ChangeFeed {
   }
 
   /**
-   * This instance's commits, numbered up to `last` in one transaction: handed on at once when they follow the
-   * last one applied, else read in order with those before them.
+   * Commits numbered up to `last` in one transaction (this instance's, or carried by a notice), handed on in
+   * their turn: at once when they follow the last one applied, else once those before them came, or were read
+   * after a short wait (a number is lost when its transaction fails at its end).
    */
   committed(last: number, commits: readonly CommittedChange[][]): void {
-    if (!this.applyIfNext(last, commits)) void this.catchUp();
+    if (last <= this.last) return;
+    this.ahead.set(last - commits.length + 1, { last, commits });
+    this.applyAhead();
+    if (this.ahead.size === 0 || this.gapWait !== null) return;
+    this.gapWait = setTimeout(() => {
+      this.gapWait = null;
+      if (this.ahead.size > 0) void this.catchUp();
+    }, GAP_MS);
   }
 
-  /** Hands on commits numbered up to `last` when they follow the last one applied and no read is running. */
-  private applyIfNext(last: number, commits: readonly CommittedChange[][]): boolean {
-    if (this.reading !== null || this.last !== last - commits.length) return false;
-    this.last = last;
-    for (const changes of commits) this.handlers.commit(changes);
-    return true;
+  /** Hands on the commits that follow the last one applied, unless a read is running; drops those read since. */
+  private applyAhead(): void {
+    if (this.reading !== null) return;
+    for (let next = this.ahead.get(this.last + 1); next; next = this.ahead.get(this.last + 1)) {
+      this.ahead.delete(this.last + 1);
+      this.last = next.last;
+      for (const changes of next.commits) this.handlers.commit(changes);
+    }
+    for (const [first, { last }] of this.ahead) if (last <= this.last) this.ahead.delete(first);
   }
 
   /** A notice of commits up to a number, applied from what it carries when it can be, else read. */
@@ -142,8 +158,8 @@ export class ChangeFeed {
     const space = payload.indexOf(' ');
     const last = Number(space < 0 ? payload : payload.slice(0, space));
     if (last <= this.last) return;
-    const carried = space < 0 ? null : carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]);
-    if (carried === null || !this.applyIfNext(last, carried)) void this.catchUp();
+    if (space < 0) void this.catchUp();
+    else this.committed(last, carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]));
   }
 
   /** Reads the rows after the last one applied (again, once the current read ends, when one is running). */
@@ -158,6 +174,7 @@ export class ChangeFeed {
         await this.readNew().catch(this.handlers.logError);
       } while (this.readAgain && !this.stopped);
       this.reading = null;
+      this.applyAhead();
     })();
     return this.reading;
   }
@@ -165,6 +182,7 @@ export class ChangeFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.prune);
+    if (this.gapWait !== null) clearTimeout(this.gapWait);
     await this.reading;
     await this.listener?.end().catch(() => undefined);
   }
