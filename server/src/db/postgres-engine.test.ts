@@ -183,6 +183,27 @@ describe('PostgreSQL engine', () => {
     await reader.close();
   });
 
+  it('reads the feed after a notice it cannot read, and goes on hearing commits', async () => {
+    const shared = await freshDatabase();
+    const logged: unknown[] = [];
+    const listening = await PostgresEngine.open({
+      url: shared,
+      indexes: 'on-first-query',
+      logError: (error) => logged.push(error),
+    });
+    const writing = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    const heard: string[] = [];
+    listening.onCommit((changes) => heard.push(...changes.map((change) => change.id)));
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await client.query(`NOTIFY doc_changes, '1 not what a notice carries'`);
+    await client.end();
+    await expect.poll(() => logged.length).toBe(1);
+    await writing.transact(async (tx) => tx.write({ op: 'set', path: 'n/after', data: {} }));
+    await expect.poll(() => heard).toEqual(['after']);
+    await Promise.all([listening.close(), writing.close()]);
+  });
+
   it('tells each instance the commits of both in commit order, however their answers come', async () => {
     const shared = await freshDatabase();
     const engines = (await Promise.all(

@@ -158,8 +158,14 @@ export class ChangeFeed {
     const space = payload.indexOf(' ');
     const last = Number(space < 0 ? payload : payload.slice(0, space));
     if (last <= this.last) return;
-    if (space < 0) void this.catchUp();
-    else this.committed(last, carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]));
+    if (space < 0) return void this.catchUp();
+    try {
+      this.committed(last, carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]));
+    } catch (error) {
+      // A notice this instance cannot read: the feed's rows say the same.
+      this.handlers.logError(error);
+      void this.catchUp();
+    }
   }
 
   /** Reads the rows after the last one applied (again, once the current read ends, when one is running). */
