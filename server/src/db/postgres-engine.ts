@@ -360,8 +360,8 @@ class ScopeTransaction extends ScopeView implements Transaction {
 
 /**
  * Documents in PostgreSQL, in the SQLite engine's layout, for stores that several server instances share. Reads
- * run in a REPEATABLE READ snapshot, commits at SERIALIZABLE: a commit that loses a conflict runs again, a
- * bounded number of times.
+ * run in a REPEATABLE READ snapshot (one said to read once, on its own), commits at SERIALIZABLE, those queued
+ * in one turn sharing a transaction: one that loses a conflict runs again, a bounded number of times.
  */
 export class PostgresEngine implements DocumentEngine {
   readonly queue: PostgresJobQueue;
