@@ -1,7 +1,9 @@
 // The store on PostgreSQL, beside the same work written by hand (prepared statements) on the same server (a
 // throwaway cluster), and
 // the same two figures for SQLite: the shop listing query against a plain table with its own index (goal
-// ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once (goal ≥ 0.5); then one product
+// ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once, grouped as the store groups
+// its commits: those waiting in one turn share one transaction, each row its own INSERT; each side timed after as
+// many untimed writes (goal ≥ 0.5); then one product
 // write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another (goal
 // p95 < 5 ms, no idle listener woken).
 import path from 'node:path';
@@ -45,6 +47,8 @@ interface Side {
 
 const cluster = await startCluster();
 const raw = new pg.Pool({ connectionString: cluster.url, max: WRITERS });
+// Statements of one transaction sent behind each other without waiting, as the store sends them.
+const rawPipelined = new pg.Pool({ connectionString: cluster.url, max: WRITERS, pipeline: true });
 const open = async () => {
   const engine = await PostgresEngine.open({ url: cluster.url, connections: WRITERS });
   const live = new LiveQueries(engine);
@@ -54,28 +58,16 @@ const one = await open();
 await raw.query(`CREATE TABLE listing (category TEXT, status BOOLEAN, sorted_at BIGINT, id TEXT, data JSONB);
   CREATE INDEX listing_page ON listing (category, status, sorted_at DESC, id DESC);
   CREATE TABLE raw_orders (id TEXT PRIMARY KEY, data JSONB NOT NULL)`);
-const postgres: Side = {
-  name: 'PostgreSQL',
-  documents: one.documents,
-  addListed: (row) => raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', row),
-  plainPage: (category) => raw.query({ name: 'page', text: PAGE_SQL, values: [category] }),
-  rawInsert: (id, data) =>
-    raw.query({ name: 'insert', text: 'INSERT INTO raw_orders VALUES ($1, $2)', values: [id, data] }),
-};
-
-/** SQLite's raw inserts as a person would write them for concurrent writers: those of one turn in one transaction. */
-function groupedInserts(db: Database.Database): Side['rawInsert'] {
-  const insert = db.prepare('INSERT INTO raw_orders VALUES (?, ?)');
-  const insertAll = db.transaction((rows: [string, string][]) => rows.forEach((row) => insert.run(...row)));
+/** Raw inserts as a person would write them for concurrent writers: those of one turn in one transaction. */
+function groupedInserts(insertAll: (rows: [string, string][]) => unknown): Side['rawInsert'] {
   let waiting: { rows: [string, string][]; done: Promise<void> } | null = null;
   return (id, data) => {
     if (waiting === null) {
       const rows: [string, string][] = [];
-      const done = new Promise<void>((resolve) =>
+      const done = new Promise<void>((resolve, reject) =>
         setImmediate(() => {
           waiting = null;
-          insertAll(rows);
-          resolve();
+          Promise.resolve(insertAll(rows)).then(() => resolve(), reject);
         }),
       );
       waiting = { rows, done };
@@ -83,6 +75,36 @@ function groupedInserts(db: Database.Database): Side['rawInsert'] {
     waiting.rows.push([id, data]);
     return waiting.done;
   };
+}
+
+/** PostgreSQL's: BEGIN, an INSERT a row and COMMIT leave together (one socket write) on one connection. */
+async function insertInOneTransaction(rows: [string, string][]): Promise<void> {
+  const client = await rawPipelined.connect();
+  try {
+    const { stream } = client.connection;
+    stream.cork();
+    const sent = [
+      client.query('BEGIN'),
+      ...rows.map((values) => client.query({ name: 'insert', text: 'INSERT INTO raw_orders VALUES ($1, $2)', values })),
+      client.query('COMMIT'),
+    ];
+    stream.uncork();
+    await Promise.all(sent);
+  } finally {
+    client.release();
+  }
+}
+
+const postgres: Side = {
+  name: 'PostgreSQL',
+  documents: one.documents,
+  addListed: (row) => raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', row),
+  plainPage: (category) => raw.query({ name: 'page', text: PAGE_SQL, values: [category] }),
+  rawInsert: groupedInserts(insertInOneTransaction),
+};
+function sqliteInsertAll(db: Database.Database): (rows: [string, string][]) => void {
+  const insert = db.prepare('INSERT INTO raw_orders VALUES (?, ?)');
+  return db.transaction((rows: [string, string][]) => rows.forEach((row) => insert.run(...row)));
 }
 const sqliteStore = openStore(freshDir('beside-postgres'));
 const plainDb = new Database(path.join(freshDir('beside-postgres-plain'), 'plain.sqlite'));
@@ -99,28 +121,40 @@ const sqlite: Side = {
   addListed: async ([category, status, sortedAt, id, data]) =>
     plainInsert.run(category, status ? 1 : 0, sortedAt, id, data),
   plainPage: async (category) => (plainPage.all(category) as { data: string }[]).forEach((row) => JSON.parse(row.data)),
-  rawInsert: groupedInserts(plainDb),
+  rawInsert: groupedInserts(sqliteInsertAll(plainDb)),
 };
 
-async function p95Of(work: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = process.hrtime.bigint();
-    await work();
-    samples.push(elapsedMs(start));
+/**
+ * The p95 of each of two works, after 50 untimed rounds (as the listing benchmark warms each side); their
+ * rounds alternate, so that the machine's load hits them alike.
+ */
+async function p95sOf(...works: [() => Promise<unknown>, () => Promise<unknown>]): Promise<[number, number]> {
+  const samples: [number[], number[]] = [[], []];
+  for (let round = -50; round < ROUNDS; round++) {
+    for (const [n, work] of works.entries()) {
+      const start = process.hrtime.bigint();
+      await work();
+      if (round >= 0) samples[n]?.push(elapsedMs(start));
+    }
   }
-  return percentile(samples, 95);
+  return [percentile(samples[0], 95), percentile(samples[1], 95)];
 }
 
+/** Writes per second of `write`, 32 writers at once, timed after as many untimed writes (numbered after them). */
 async function perSecond(write: (i: number) => Promise<unknown>): Promise<number> {
-  let taken = 0;
+  await writeAll(write, COMMITS);
   const start = process.hrtime.bigint();
+  await writeAll((i) => write(COMMITS + i), COMMITS);
+  return COMMITS / (elapsedMs(start) / 1000);
+}
+
+async function writeAll(write: (i: number) => Promise<unknown>, count: number): Promise<void> {
+  let taken = 0;
   await Promise.all(
     Array.from({ length: WRITERS }, async () => {
-      for (let i = taken++; i < COMMITS; i = taken++) await write(i);
+      for (let i = taken++; i < count; i = taken++) await write(i);
     }),
   );
-  return COMMITS / (elapsedMs(start) / 1000);
 }
 
 const order = (i: number) => ({ userId: `u${i % 50}`, status: 'Pending', totalAmountToPaid: 1000 + i, orderId: i });
@@ -134,10 +168,13 @@ for (const side of [postgres, sqlite]) {
     for (const category of data['categories'] as string[])
       await side.addListed([category, data['status'] as boolean, 1_700_000_000 + i, `p${i}`, JSON.stringify(data)]);
   }
-  if (side === postgres) await raw.query('ANALYZE');
+  // Both tables as autovacuum keeps them in a running store: statistics and visibility maps made.
+  if (side === postgres) await raw.query('VACUUM ANALYZE');
   else plainDb.exec('ANALYZE');
-  const listing = await p95Of(() => side.documents.query(shopListing('cat0')));
-  const plain = await p95Of(() => side.plainPage('cat0'));
+  const [listing, plain] = await p95sOf(
+    () => side.documents.query(shopListing('cat0')),
+    () => side.plainPage('cat0'),
+  );
   const listingRatio = listing / plain;
   console.log(
     `${side.name}, ${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
@@ -150,7 +187,8 @@ for (const side of [postgres, sqlite]) {
     side.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
   );
   console.log(
-    `${side.name}, ${COMMITS} single-document commits, ${WRITERS} writers: raw inserts ${rawRate.toFixed(0)}/s, ` +
+    `${side.name}, ${COMMITS} single-document commits, ${WRITERS} writers: raw inserts (those of one turn in one ` +
+      `transaction) ${rawRate.toFixed(0)}/s, ` +
       `store ${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ` +
       verdict(storeRate / rawRate >= 0.5),
   );
@@ -199,6 +237,6 @@ for (const [name, writer] of [
 console.log(`snapshots sent to the other listings' listeners: ${woken} (goal 0): ${verdict(woken === 0)}`);
 
 for (const stop of stops) stop();
-await Promise.all([one.engine.close(), two.engine.close(), raw.end(), sqliteStore.engine.close()]);
+await Promise.all([one.engine.close(), two.engine.close(), raw.end(), rawPipelined.end(), sqliteStore.engine.close()]);
 plainDb.close();
 await cluster.stop();

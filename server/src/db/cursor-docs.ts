@@ -13,6 +13,9 @@ function cursorPaths(query: Query): string[] {
   });
 }
 
+/** Whether a query's cursors name documents, which are read before it runs. */
+export const namesCursorDocs = (query: Query): boolean => cursorPaths(query).length > 0;
+
 /** Checks a query as `normalizeQuery` does, reading the documents its cursors name with `read` first. */
 export async function normalizeWithCursorDocs(
   query: Query,

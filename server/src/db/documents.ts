@@ -1,5 +1,5 @@
 import { parseDocPath, type Doc, type DocChange, type Query, type Write } from '@velmora/docdb';
-import { normalizeWithCursorDocs } from './cursor-docs.js';
+import { namesCursorDocs, normalizeWithCursorDocs } from './cursor-docs.js';
 import type { CommitOptions, DocumentEngine, ReadView } from './engine.js';
 import type { LiveQueries, LiveTarget } from './live.js';
 
@@ -19,11 +19,14 @@ export class Documents {
   ) {}
 
   get(path: string): Promise<Doc | null> {
-    return this.engine.read((view) => view.get(parseDocPath(path).path));
+    return this.engine.read((view) => view.get(parseDocPath(path).path), { once: true });
   }
 
   query(query: Query): Promise<Doc[]> {
-    return this.engine.read(async (view) => view.query(await normalizeWithCursorDocs(query, (path) => view.get(path))));
+    return this.engine.read(
+      async (view) => view.query(await normalizeWithCursorDocs(query, (path) => view.get(path))),
+      { once: !namesCursorDocs(query) },
+    );
   }
 
   async commit(writes: readonly Write[], options?: CommitOptions): Promise<void> {

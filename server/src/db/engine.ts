@@ -70,7 +70,8 @@ export interface CommitOptions {
 export interface DocumentEngine {
   /** The jobs that commits queued, in the same store. */
   readonly queue: JobQueue;
-  read<T>(fn: (view: ReadView) => Promise<T>): Promise<T>;
+  /** `once`: the callback reads one document or runs one query, so an engine may answer it outside a transaction. */
+  read<T>(fn: (view: ReadView) => Promise<T>, options?: { once?: boolean }): Promise<T>;
   /** Runs `fn`, then the checks and the in-transaction jobs, then commits all or nothing. */
   transact<T>(fn: (tx: Transaction) => Promise<T>, options?: CommitOptions): Promise<T>;
   /**

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbError, normalizeQuery } from '@velmora/docdb';
+import { DbError, normalizeQuery, type Doc } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
@@ -9,6 +9,7 @@ import { LiveQueries } from './live.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
+import type { CommitOptions, Transaction } from './engine.js';
 
 let url = '';
 beforeAll(async () => {
@@ -29,8 +30,10 @@ describeDocumentConformance('PostgreSQL engine', {
 
 describe('PostgreSQL engine', () => {
   let engine: PostgresEngine;
+  let engineUrl = '';
   beforeAll(async () => {
-    engine = await PostgresEngine.open({ url: await freshDatabase(), indexes: 'on-first-query' });
+    engineUrl = await freshDatabase();
+    engine = await PostgresEngine.open({ url: engineUrl, indexes: 'on-first-query' });
   });
   afterAll(() => engine.close());
 
@@ -67,15 +70,165 @@ describe('PostgreSQL engine', () => {
     const listening = new Documents(one, new LiveQueries(one));
     const writing = new Documents(two, new LiveQueries(two));
     const seen: string[][] = [];
-    const stop = await listening.listen({ query: { collection: 'l', where: [['on', '==', true]] } }, (_docs, changes) =>
-      seen.push(changes.map((change) => `${change.type} ${change.doc.id}`)),
+    let delivered: readonly Doc[] = [];
+    const stop = await listening.listen(
+      { query: { collection: 'l', where: [['on', '==', true]] } },
+      (docs, changes) => {
+        delivered = docs;
+        seen.push(changes.map((change) => `${change.type} ${change.doc.id}`));
+      },
     );
     await writing.commit([{ op: 'set', path: 'l/a', data: { on: true, n: 1 } }]);
     await writing.commit([{ op: 'update', path: 'l/a', data: { n: 2 } }]);
     await writing.commit([{ op: 'update', path: 'l/a', data: { on: false } }]);
-    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a']]);
+    // Too large to travel with the notice: read from the feed's rows.
+    await writing.commit([{ op: 'set', path: 'l/big', data: { on: true, text: 'x'.repeat(8_000) } }]);
+    await expect.poll(() => seen).toEqual([[], ['added a'], ['modified a'], ['removed a'], ['added big']]);
+    expect(delivered.map((doc) => (doc.data['text'] as string).length)).toEqual([8_000]);
     stop();
     await Promise.all([one.close(), two.close()]);
+  });
+
+  it('commits those queued together in one transaction, each refused alone, each heard in commit order', async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'g/stored', data: { n: 0 } }));
+    const heard: string[] = [];
+    const stop = engine.onCommit((changes) => heard.push(changes.map((change) => change.id).join()));
+    const refuse = () => {
+      throw new DbError('failed-precondition', 'refused');
+    };
+    const cases: [string, (tx: Transaction) => Promise<unknown>, CommitOptions?][] = [
+      ['first', async (tx) => tx.write({ op: 'create', path: 'g/first', data: { n: 1 } })],
+      ['refused before it wrote', async () => refuse()],
+      [
+        'refused after it wrote',
+        async (tx) => {
+          tx.write({ op: 'set', path: 'g/unwritten', data: { n: 2 } });
+          refuse();
+        },
+      ],
+      [
+        'refused after it wrote and read',
+        async (tx) => {
+          tx.write({ op: 'set', path: 'g/rolled-back', data: { n: 3 } });
+          await tx.get('g/first');
+          refuse();
+        },
+      ],
+      ['creating a stored one', async (tx) => tx.write({ op: 'create', path: 'g/stored', data: { n: 4 } })],
+      [
+        'refused by its check, in a new collection',
+        async (tx) => tx.write({ op: 'set', path: 'fresh/1', data: { n: 5 } }),
+        { check: async () => refuse() },
+      ],
+      [
+        'reading those before',
+        async (tx) => {
+          const first = await tx.get('g/first');
+          tx.write({ op: 'create', path: 'g/last', data: { seen: first?.data['n'] ?? null } });
+        },
+      ],
+    ];
+    const outcomes = await Promise.allSettled(cases.map(([, fn, options]) => engine.transact(fn, options)));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'rejected',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((outcomes[4] as PromiseRejectedResult).reason).toMatchObject({ code: 'already-exists' });
+    const stored = await engine.read(async (view) =>
+      Promise.all(
+        ['first', 'unwritten', 'rolled-back', 'stored', 'last'].map(
+          async (id) => (await view.get(`g/${id}`))?.data ?? null,
+        ),
+      ),
+    );
+    expect(stored).toEqual([{ n: 1 }, null, null, { n: 0 }, { seen: 1 }]);
+    expect(heard).toEqual(['first', 'last']);
+    const client = new pg.Client({ connectionString: engineUrl });
+    await client.connect();
+    expect((await client.query("SELECT 1 FROM colls WHERE path = 'fresh'")).rows).toEqual([]);
+    await client.end();
+    stop();
+  });
+
+  it('answers a read said to read once that reads twice, from one snapshot', async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'once/a', data: { n: 1 } }));
+    const both = await engine.read(
+      async (view) => [(await view.get('once/a'))?.data, (await view.get('once/b'))?.data ?? null],
+      { once: true },
+    );
+    expect(both).toEqual([{ n: 1 }, null]);
+  });
+
+  it('ends a read within a turn, leaving no transaction open on an idle connection', async () => {
+    const shared = await freshDatabase();
+    const reader = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    await reader.read((view) => view.get('r/1'));
+    await new Promise((resolve) => setImmediate(resolve));
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await expect
+      .poll(async () => {
+        const { rows } = await client.query<{ open: number }>(
+          "SELECT count(*)::int AS open FROM pg_stat_activity WHERE datname = current_database() AND state LIKE 'idle in transaction%'",
+        );
+        return rows[0]?.open;
+      })
+      .toBe(0);
+    await client.end();
+    await reader.close();
+  });
+
+  it('reads the feed after a notice it cannot read, and goes on hearing commits', async () => {
+    const shared = await freshDatabase();
+    const logged: unknown[] = [];
+    const listening = await PostgresEngine.open({
+      url: shared,
+      indexes: 'on-first-query',
+      logError: (error) => logged.push(error),
+    });
+    const writing = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    const heard: string[] = [];
+    listening.onCommit((changes) => heard.push(...changes.map((change) => change.id)));
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await client.query(`NOTIFY doc_changes, '1 not what a notice carries'`);
+    await client.end();
+    await expect.poll(() => logged.length).toBe(1);
+    await writing.transact(async (tx) => tx.write({ op: 'set', path: 'n/after', data: {} }));
+    await expect.poll(() => heard).toEqual(['after']);
+    await Promise.all([listening.close(), writing.close()]);
+  });
+
+  it('tells each instance the commits of both in commit order, however their answers come', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const heard = engines.map((engine) => {
+      const ids: string[] = [];
+      engine.onCommit((changes) => ids.push(...changes.map((change) => change.id)));
+      return ids;
+    });
+    // Many transactions at once on each: their answers come back in any order.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, n) =>
+        (engines[n % 2] as PostgresEngine).transact(async (tx) =>
+          tx.write({ op: 'create', path: `seq/d${n}`, data: { n } }),
+        ),
+      ),
+    );
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    const { rows } = await client.query<{ id: string }>('SELECT id FROM doc_changes ORDER BY seq, n');
+    await client.end();
+    expect(rows).toHaveLength(60);
+    for (const ids of heard) await expect.poll(() => ids).toEqual(rows.map((row) => row.id));
+    await Promise.all(engines.map((engine) => engine.close()));
   });
 
   it('runs the start-up work of one instance at a time', async () => {
@@ -151,6 +304,8 @@ describe('PostgreSQL engine', () => {
       [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
     )) as [PostgresEngine, PostgresEngine];
     const byColour = normalizeQuery({ collection: 'p', where: [['colour', '==', 'red']] });
+    // The second knows the fields as they were before the first indexes one.
+    await second.transact(async (tx) => tx.write({ op: 'set', path: 'p/0', data: { colour: 'blue' } }));
     await first.read((view) => view.query(byColour));
     await second.transact(async (tx) => tx.write({ op: 'set', path: 'p/1', data: { colour: 'red' } }));
     expect((await first.read((view) => view.query(byColour))).map((d) => d.id)).toEqual(['1']);

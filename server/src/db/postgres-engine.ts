@@ -1,5 +1,15 @@
 import pg from 'pg';
-import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import {
+  decodeStoredData,
+  keepWireForm,
+  parseDocPath,
+  storedDoc,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import { SERVER, type Caller } from '../rules/types.js';
 import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
@@ -17,13 +27,21 @@ import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
-import { ChangeFeed, FEED_SCHEMA, recordChanges } from './postgres-feed.js';
+import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import { POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
+import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
-import { prepared } from '../pg/prepared.js';
+import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
+import { prepared, storedTexts } from '../pg/prepared.js';
+import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
+const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
+/**
+ * The most commits that share one transaction: each runs in a savepoint, and PostgreSQL keeps the
+ * subtransactions of one transaction cheap up to 64.
+ */
+const GROUP_MAX = 8;
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
 const MAX_ATTEMPTS = 40;
 /** The longest wait before an attempt. */
@@ -55,6 +73,39 @@ interface Entry {
   key: Buffer;
 }
 
+/** Which commit of a shared transaction sent a statement, and the path it creates when it inserts a new document. */
+interface SentNote {
+  member: number;
+  created?: string | undefined;
+}
+
+/** A commit waiting to run, with those queued in the same turn, in one transaction. */
+interface Member {
+  fn: (tx: Transaction) => Promise<unknown>;
+  options: CommitOptions;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  /** Paths its creates found stored: read first when it runs again. */
+  readFirst: Set<string>;
+}
+
+/** What one commit of a shared transaction came to. */
+type Outcome = { committed: Committed } | { refused: unknown };
+
+/** Index entries as the columns of an unnest: fields, kinds, keys. */
+const entryColumns = (entries: readonly Entry[]): [string[], number[], Buffer[]] => [
+  entries.map((entry) => entry.field),
+  entries.map((entry) => entry.kind),
+  entries.map((entry) => entry.key),
+];
+
+/** A read said to read once read again: it runs again in a transaction. */
+class ReadsMore extends Error {
+  constructor() {
+    super('a second read of a read said to read once');
+  }
+}
+
 /** A query named fields that are not indexed yet (a test store): they are indexed, then the work runs again. */
 class FieldsToIndex extends Error {
   constructor(
@@ -77,11 +128,16 @@ class Scope {
   private open = true;
   private pending: { write: Write; by: Caller | null }[] = [];
   private enqueued: { kind: string; payload: JobPayload }[] = [];
-  /** Statements sent at the end of a commit, answered together with its COMMIT. */
-  private last: Promise<unknown>[] = [];
+  /**
+   * Write statements not sent yet: they leave before this commit's next read or at its end, once it stands.
+   * Only a commit that reads after sending writes needs a savepoint to be refused alone.
+   */
+  private unsent: (() => void)[] = [];
+  private inSavepoint = false;
+  private readsLeft = Infinity;
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
-  /** Collections this transaction made: known to other work once it commits. */
+  /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
   readonly madeColls = new Map<string, number>();
   readonly touched = new Map<string, Touched>();
   readonly view: ReadView;
@@ -89,10 +145,36 @@ class Scope {
   constructor(
     private readonly engine: PostgresEngine,
     readonly client: pg.PoolClient,
-    readonly indexed: IndexedFields,
+    /** The indexed fields, as the transaction's snapshot has them once their read is answered. */
+    private readonly indexed: IndexedFields | Promise<IndexedFields>,
     private readonly now: Timestamp,
+    /** The socket holds statements back until one whose answer is awaited is sent (a read's BEGIN waits for it). */
+    private holding: boolean,
+    /** The writes' statements, sent without waiting for their answers. */
+    readonly sent: SentStatements<SentNote> = new SentStatements(),
+    /** The number of this commit among those sharing its transaction. */
+    private readonly member = 0,
+    /** Paths this commit's creates found stored on an earlier run: read before writing. */
+    private readonly readFirst: ReadonlySet<string> = new Set(),
+    /** Collections the commits before this one in its transaction made. */
+    readonly madeBefore: ReadonlyMap<string, number> = new Map(),
   ) {
-    this.view = { get: (docPath) => this.get(docPath), query: (query) => this.query(query) };
+    this.view = new ScopeView(this);
+  }
+
+  /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
+  send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.sendUnsent();
+    const result = this.client.query<R>(config);
+    if (this.holding) sendHeld(this.client);
+    return result;
+  }
+
+  /** Stops holding statements back, sending those held. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.client.connection.stream.uncork();
   }
 
   end(): void {
@@ -104,21 +186,38 @@ class Scope {
   }
 
   transaction(by: Caller | null): Transaction {
-    return {
-      ...this.view,
-      write: (write) => {
-        this.ensureOpen();
-        this.pending.push({ write, by });
-      },
-      enqueue: (kind, payload) => {
-        this.ensureOpen();
-        this.enqueued.push({ kind, payload });
-      },
-    };
+    return new ScopeTransaction(this, by);
+  }
+
+  /** Takes a write, applied before the next read. */
+  take(write: Write, by: Caller | null): void {
+    this.ensureOpen();
+    this.pending.push({ write, by });
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.ensureOpen();
+    this.enqueued.push({ kind, payload });
+  }
+
+  /** The indexed fields; awaiting their answer sends what is held back. */
+  fields(): IndexedFields | Promise<IndexedFields> {
+    if (this.indexed instanceof Promise && this.holding) sendHeld(this.client);
+    return this.indexed;
+  }
+
+  /** Refuses a second read (`ReadsMore`): the one read runs outside a transaction. */
+  readOnce(): void {
+    this.readsLeft = 1;
+  }
+
+  private countRead(): void {
+    this.ensureOpen();
+    if (--this.readsLeft < 0) throw new ReadsMore();
   }
 
   async get(docPath: string): Promise<Doc | null> {
-    this.ensureOpen();
+    this.countRead();
     const { path, collection, id } = parseDocPath(docPath);
     await this.flush();
     const data = await this.current(path, collection, id);
@@ -126,67 +225,93 @@ class Scope {
   }
 
   async query(query: NormalQuery): Promise<Doc[]> {
-    this.ensureOpen();
+    this.countRead();
     await this.flush();
     return this.engine.runQuery(this, query);
   }
 
+  /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
+  track<T>(answer: Promise<T>, created?: string): Promise<T> {
+    return this.sent.add(answer, { member: this.member, created });
+  }
+
+  /** Holds a write statement back until this commit reads again or ends. */
+  defer(send: () => Promise<unknown>, created?: string): void {
+    this.unsent.push(() => void this.track(send(), created));
+  }
+
+  /** Sends a write whose answer is awaited, in this commit's savepoint. */
+  sendWrite<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.enterSavepoint();
+    return this.track(this.send<R>(config));
+  }
+
+  private enterSavepoint(): void {
+    if (this.inSavepoint) return;
+    this.inSavepoint = true;
+    this.track(this.client.query(prepared('SAVEPOINT one_commit')));
+  }
+
+  private sendUnsent(): void {
+    if (this.unsent.length === 0) return;
+    this.enterSavepoint();
+    for (const send of this.unsent.splice(0)) send();
+  }
+
+  /** The commit stands: its last statements leave. */
+  finish(): void {
+    for (const send of this.unsent.splice(0)) send();
+    if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+  }
+
+  /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
+  abandon(): boolean {
+    this.unsent = [];
+    if (!this.inSavepoint) return false;
+    this.track(this.client.query(prepared('ROLLBACK TO SAVEPOINT one_commit')));
+    this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+    return true;
+  }
+
   /**
    * Applies the writes taken so far, in order: the documents they need are read together, and their
-   * statements go out together.
+   * statements go out together, without waiting: the transaction's next statements queue behind them.
    */
   async flush(): Promise<void> {
     const pending = this.pending.splice(0);
     if (pending.length === 0) return;
     const targets = pending.map(({ write }) => parseDocPath(write.path));
     // A create is tried as an insert first: reading a missing row first would lock its index page against
-    // every concurrent create, each then failing the other's serialization.
+    // every concurrent create, each then failing the other's serialization. When one is stored, the insert
+    // fails, and the commit runs again reading it first.
     const creates = new Set(
-      pending.filter(({ write }, n) => write.op === 'create' && !this.known.has(targets[n]?.path ?? '')),
+      pending.filter(({ write }, n) => {
+        const path = targets[n]?.path ?? '';
+        return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
+      }),
     );
     await Promise.all(
       targets.map(({ path, collection, id }, n) =>
         creates.has(pending[n] as (typeof pending)[number]) ? null : this.current(path, collection, id),
       ),
     );
-    const sent: Promise<unknown>[] = [];
-    try {
-      for (const [n, pendingWrite] of pending.entries()) {
-        const { write, by } = pendingWrite;
-        const { path, collection, id } = targets[n] as (typeof targets)[number];
-        if (creates.has(pendingWrite) && !this.known.has(path)) {
-          const next = writtenState(this.engine.setup.jobs, write, null, this.now, by) as DocData;
-          await Promise.all(sent.splice(0));
-          const stored = await this.engine.storeNew(this, collection, id, path, next);
-          if (stored !== null) {
-            sent.push(...stored);
-            this.known.set(path, next);
-            noteWrite(this.touched, path, null, next, by !== null);
-            continue;
-          }
-        }
-        const current = await this.current(path, collection, id);
-        const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
-        if (next === 'repeat') continue;
-        sent.push(...(await this.engine.store(this, collection, id, path, current, next)));
+    for (const [n, pendingWrite] of pending.entries()) {
+      const { write, by } = pendingWrite;
+      const { path, collection, id } = targets[n] as (typeof targets)[number];
+      if (creates.has(pendingWrite) && !this.known.has(path)) {
+        const next = writtenState(this.engine.setup.jobs, write, null, this.now, by) as DocData;
+        await this.engine.storeNew(this, collection, id, path, next);
         this.known.set(path, next);
-        noteWrite(this.touched, path, current, next, by !== null);
+        noteWrite(this.touched, path, null, next, by !== null);
+        continue;
       }
-    } finally {
-      await Promise.allSettled(sent);
+      const current = await this.current(path, collection, id);
+      const next = writtenState(this.engine.setup.jobs, write, current, this.now, by);
+      if (next === 'repeat') continue;
+      await this.engine.store(this, collection, id, path, current, next);
+      this.known.set(path, next);
+      noteWrite(this.touched, path, current, next, by !== null);
     }
-    await Promise.all(sent);
-  }
-
-  /** Sends the commit's closing statements; their answers are awaited with the COMMIT sent behind them. */
-  sendLast(send: () => readonly Promise<unknown>[]): void {
-    // Held back until the COMMIT that follows them is sent too.
-    this.client.connection.stream.cork();
-    this.last.push(...send());
-  }
-
-  takeLast(): Promise<unknown>[] {
-    return this.last.splice(0);
   }
 
   /** The queue entries the callback asked for, added in this transaction. */
@@ -202,10 +327,41 @@ class Scope {
   }
 }
 
+/** The reads of a scope, as callbacks see them. */
+class ScopeView implements ReadView {
+  constructor(protected readonly scope: Scope) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    return this.scope.get(docPath);
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    return this.scope.query(query);
+  }
+}
+
+/** The reads and writes of a commit's scope, its writes made by `by` (null: the server's jobs). */
+class ScopeTransaction extends ScopeView implements Transaction {
+  constructor(
+    scope: Scope,
+    private readonly by: Caller | null,
+  ) {
+    super(scope);
+  }
+
+  write(write: Write): void {
+    this.scope.take(write, this.by);
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.scope.enqueue(kind, payload);
+  }
+}
+
 /**
  * Documents in PostgreSQL, in the SQLite engine's layout, for stores that several server instances share. Reads
- * run in a REPEATABLE READ snapshot, commits at SERIALIZABLE: a commit that loses a conflict runs again, a
- * bounded number of times.
+ * run in a REPEATABLE READ snapshot (one said to read once, on its own), commits at SERIALIZABLE, those queued
+ * in one turn sharing a transaction: one that loses a conflict runs again, a bounded number of times.
  */
 export class PostgresEngine implements DocumentEngine {
   readonly queue: PostgresJobQueue;
@@ -216,6 +372,8 @@ export class PostgresEngine implements DocumentEngine {
   private indexedVersion = -1;
   private feed: ChangeFeed | null = null;
   private readonly missedListeners = new Set<(view: ReadView) => void>();
+  /** Commits queued in this turn, to share a transaction. */
+  private readonly waiting: Member[] = [];
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -241,18 +399,162 @@ export class PostgresEngine implements DocumentEngine {
     return engine;
   }
 
-  read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
+  /** A read said to read once runs outside a transaction (its one statement is a snapshot of its own). */
+  async read<T>(fn: (view: ReadView) => Promise<T>, options: { once?: boolean } = {}): Promise<T> {
+    if (options.once) {
+      try {
+        return await this.attempts(() => this.inTransaction(null, fn));
+      } catch (error) {
+        if (!(error instanceof ReadsMore)) throw error;
+      }
+    }
     return this.attempts(() => this.inTransaction(READ, fn));
   }
 
-  async transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
-    const committed = await this.attempts(() =>
-      this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', (_view, scope) => this.commit(scope, fn, options)),
-    );
-    // Listeners hear the commit from the feed, as every instance does.
-    void this.feed?.catchUp();
-    this.setup.jobs.runQueued(this.queue, await Promise.all(committed.queued));
-    return committed.value as T;
+  /**
+   * Commits queued in the same turn of the event loop share one transaction (one lock of the feed, one notice,
+   * one COMMIT); each runs in its own savepoint, one after another, so a refused commit rolls back alone.
+   */
+  transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ fn, options, resolve: resolve as (value: unknown) => void, reject, readFirst: new Set() });
+      if (this.waiting.length === 1) setImmediate(() => this.startGroups());
+    });
+  }
+
+  private startGroups(): void {
+    while (this.waiting.length > 0) void this.runGroup(this.waiting.splice(0, GROUP_MAX));
+  }
+
+  /**
+   * Runs commits in one transaction until it commits: again after a serialization conflict, after indexing
+   * what a query named, or reading first what a create found stored; without a commit whose own statement
+   * failed otherwise (it is refused with that error).
+   */
+  private async runGroup(members: Member[]): Promise<void> {
+    for (let attempt = 1; members.length > 0; attempt++) {
+      try {
+        const { outcomes, last } = await this.commitGroup(members);
+        const commits = outcomes.flatMap((outcome) =>
+          'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
+        );
+        if (last !== null) this.feed?.committed(last, commits);
+        for (const [n, outcome] of outcomes.entries()) {
+          const member = members[n] as Member;
+          if ('refused' in outcome) member.reject(outcome.refused);
+          else {
+            this.setup.jobs.runQueued(this.queue, await Promise.all(outcome.committed.queued));
+            member.resolve(outcome.committed.value);
+          }
+        }
+        return;
+      } catch (error) {
+        if (error instanceof FieldsToIndex) {
+          await this.index(error.collectionId, error.fields).catch((failure: unknown) =>
+            members.splice(0).forEach((member) => member.reject(failure)),
+          );
+          continue;
+        }
+        const cause = error instanceof StatementFailed ? (error.reason as unknown) : error;
+        const note = error instanceof StatementFailed ? (error.note as SentNote) : null;
+        const member = note === null ? undefined : members[note.member];
+        if (note?.created !== undefined && member && (cause as { code?: unknown }).code === UNIQUE_VIOLATION) {
+          member.readFirst.add(note.created);
+          continue;
+        }
+        if ((cause as { code?: unknown }).code === INDEXED_MOVED) {
+          this.indexedVersion = -1;
+          continue;
+        }
+        if (isRetried(cause) && attempt < MAX_ATTEMPTS) {
+          // Waits that grow (with jitter) spread out the commits that keep meeting on the same documents.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(MAX_WAIT_MS, 2 ** attempt)));
+          continue;
+        }
+        if (member && !isRetried(cause)) {
+          members.splice(members.indexOf(member), 1);
+          member.reject(cause);
+          continue;
+        }
+        for (const waiting of members.splice(0)) waiting.reject(cause);
+      }
+    }
+  }
+
+  /**
+   * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
+   * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
+   */
+  private async commitGroup(members: readonly Member[]): Promise<{ outcomes: Outcome[]; last: number | null }> {
+    const client = await this.pool.connect();
+    const { stream } = client.connection;
+    const sent = new SentStatements<SentNote>();
+    const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
+    // The BEGIN and the check or read of the indexed fields leave with the first commit's statements; the
+    // commits' statements leave together, up to each one whose answer a commit awaits.
+    holdWrites(client);
+    whole(client.query(prepared(WRITE)));
+    let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
+    if (this.indexedVersion >= 0) {
+      // The fields this process knows, failing the transaction if they have moved.
+      whole(client.query(prepared('SELECT velmora_indexed_at($1)', [this.indexedVersion])));
+    } else {
+      const reading = whole(this.indexedFields(client));
+      indexed = reading;
+      void reading.then(
+        (fields) => (indexed = fields),
+        () => undefined,
+      );
+    }
+    const made = new Map<string, number>();
+    try {
+      const now = this.setup.clock();
+      const outcomes: Outcome[] = [];
+      for (const [n, member] of members.entries()) {
+        const scope = new Scope(this, client, indexed, now, true, sent, n, member.readFirst, made);
+        try {
+          const committed = await this.commit(scope, member.fn, member.options);
+          scope.finish();
+          for (const [collection, id] of scope.madeColls) made.set(collection, id);
+          outcomes.push({ committed });
+        } catch (error) {
+          if (error instanceof FieldsToIndex) throw error;
+          // A statement the server refused (a serialization failure above all) fails the whole run: the first
+          // refused, which may be a write sent before.
+          if (error instanceof pg.DatabaseError) {
+            sendHeld(client);
+            await sent.check();
+            throw new StatementFailed(error, { member: n });
+          }
+          // Refused alone only when the statements before stand; else the whole run fails.
+          if (scope.abandon()) {
+            sendHeld(client);
+            await sent.check();
+          }
+          outcomes.push({ refused: error });
+        } finally {
+          scope.end();
+        }
+      }
+      const commits = outcomes.flatMap((outcome) =>
+        'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
+      );
+      // The feed's statements and the COMMIT leave with those held back.
+      const numbered = commits.length === 0 ? null : recordCommits(client, commits);
+      if (numbered !== null) whole(numbered);
+      whole(client.query(prepared('COMMIT')));
+      stream.uncork();
+      await sent.check();
+      for (const [collection, id] of made) this.collIds.set(collection, id);
+      return { outcomes, last: await numbered };
+    } catch (error) {
+      while (stream.writableCorked > 0) stream.uncork();
+      await sent.check().catch(() => undefined);
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
   }
 
   onCommit(listener: CommitListener): () => void {
@@ -285,8 +587,8 @@ export class PostgresEngine implements DocumentEngine {
 
   /** Reads the latest committed state, each read in a snapshot of its own. */
   private readonly committedView: ReadView = {
-    get: (docPath) => this.read((view) => view.get(docPath)),
-    query: (query) => this.read((view) => view.query(query)),
+    get: (docPath) => this.read((view) => view.get(docPath), { once: true }),
+    query: (query) => this.read((view) => view.query(query), { once: true }),
   };
 
   private async commit<T>(
@@ -305,12 +607,13 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.transaction(null),
       () => scope.flush(),
     );
-    const jobs = [...scope.takeEnqueued(), ...planned];
-    const queued: Promise<QueuedJob>[] = [];
-    scope.sendLast(() => {
-      queued.push(...jobs.map(({ kind, payload }) => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS)));
-      return [...queued, recordChanges(scope.client, changes)];
-    });
+    const queued = [...scope.takeEnqueued(), ...planned].map(
+      ({ kind, payload }) =>
+        // Settled once the entry is added; a failure fails the whole transaction instead.
+        new Promise<QueuedJob>((resolve) =>
+          scope.defer(() => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS).then(resolve)),
+        ),
+    );
     return { value, changes, queued };
   }
 
@@ -318,38 +621,38 @@ export class PostgresEngine implements DocumentEngine {
    * Runs `work` in one transaction on one connection: committed when it returns, rolled back when it throws. A
    * read goes by the indexed fields this process knows (a query that names one it does not know indexes it and
    * runs again); a commit reads `indexed_version`, so that it writes the rows of every field indexed anywhere.
+   * Without `begin`, the one read the work makes runs on its own.
    */
-  private async inTransaction<T>(begin: string, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
+  private async inTransaction<T>(begin: string | null, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     // The first statements go out behind BEGIN without waiting for its answer.
     const { stream } = client.connection;
-    const known = begin === READ && this.indexedVersion >= 0;
-    // A commit's BEGIN and its read of the indexed fields leave in one write.
-    if (!known) stream.cork();
-    const begun = client.query(begin);
+    const known = begin !== WRITE && this.indexedVersion >= 0;
+    // A commit's BEGIN and its read of the indexed fields leave in one write; a read's BEGIN waits for its first
+    // statement.
+    holdWrites(client);
+    const begun = begin === null ? null : client.query(prepared(begin));
     let scope: Scope | null = null;
     try {
       const reading = known ? this.indexed : this.indexedFields(client);
       if (!known) stream.uncork();
       const indexed = await reading;
-      scope = new Scope(this, client, indexed, this.setup.clock());
+      scope = new Scope(this, client, indexed, this.setup.clock(), known);
+      if (begin === null) scope.readOnce();
       const value = await work(scope.view, scope);
-      if (begin === READ) {
+      scope.release();
+      if (begin === null) await scope.sent.check();
+      else if (begin === READ) {
         await begun;
-        // A read-only snapshot has nothing to make durable: the next user's statements queue behind its end.
-        client.query('COMMIT').catch(this.setup.logError);
-      } else {
-        const last = scope.takeLast();
-        const committed = client.query('COMMIT');
-        stream.uncork();
-        await Promise.all([begun, ...last, committed]);
-      }
+        // A read-only snapshot has nothing to make durable: its end leaves with the next user's statements.
+        sendWithNext(client, prepared('COMMIT')).catch(this.setup.logError);
+      } else await Promise.all([begun, scope.sent.check(), client.query('COMMIT')]);
       for (const [collection, id] of scope.madeColls) this.collIds.set(collection, id);
       return value;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
-      await Promise.allSettled([begun, ...(scope?.takeLast() ?? [])]);
-      await client.query('ROLLBACK').catch(() => undefined);
+      await Promise.allSettled([begun, scope?.sent.check()]);
+      if (begin !== null) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       scope?.end();
@@ -391,9 +694,11 @@ export class PostgresEngine implements DocumentEngine {
     const version = Number(rows[0]?.version ?? 0);
     if (version === this.indexedVersion) return this.indexed;
     const fields: IndexedFields = new Map();
-    const listed = await client.query<{ collection_id: string; field: string; kind: EntryKind }>(
+    const listing = client.query<{ collection_id: string; field: string; kind: EntryKind }>(
       'SELECT collection_id, field, kind FROM indexed',
     );
+    sendHeld(client);
+    const listed = await listing;
     for (const row of listed.rows) {
       const byKey = fields.get(row.collection_id) ?? new Map<string, IndexedField>();
       fields.set(row.collection_id, byKey);
@@ -485,7 +790,7 @@ export class PostgresEngine implements DocumentEngine {
   /** Indexes fields a query of a test store named, in a transaction of its own that moves `indexed_version`. */
   private async index(collectionId: string, fields: readonly IndexedField[]): Promise<void> {
     await this.attempts(() =>
-      this.inTransaction('BEGIN ISOLATION LEVEL SERIALIZABLE', async (_view, scope) => {
+      this.inTransaction(WRITE, async (_view, scope) => {
         await this.addIndexed(scope.client, collectionId, fields);
         await scope.client.query('UPDATE indexed_version SET version = version + 1');
       }),
@@ -517,18 +822,18 @@ export class PostgresEngine implements DocumentEngine {
 
   /** The id of a collection path; made (in the scope's transaction) when `make` and missing. */
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
-    const cached = this.collIds.get(collection) ?? scope.madeColls.get(collection);
+    const cached = this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
     if (cached !== undefined) return cached;
-    const found = await scope.client.query<{ id: number }>('SELECT id FROM colls WHERE path = $1', [collection]);
+    const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
     const id = found.rows[0]?.id;
     if (id !== undefined) {
       this.collIds.set(collection, id);
       return id;
     }
     if (!make) return null;
-    const made = await scope.client.query<{ id: number }>('INSERT INTO colls (path) VALUES ($1) RETURNING id', [
-      collection,
-    ]);
+    const made = await scope.sendWrite<{ id: number }>(
+      prepared('INSERT INTO colls (path) VALUES ($1) RETURNING id', [collection]),
+    );
     const madeId = made.rows[0]?.id as number;
     scope.madeColls.set(collection, madeId);
     return madeId;
@@ -538,51 +843,38 @@ export class PostgresEngine implements DocumentEngine {
   async storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null> {
     const coll = await this.collId(scope, collection, false);
     if (coll === null) return null;
-    const { rows } = await scope.client.query<{ data: unknown }>(
-      prepared('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
+    const { rows } = await scope.send<{ data: string }>(
+      storedTexts('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
     );
-    return rows[0] ? storedData(rows[0].data) : null;
+    return rows[0] ? decodeStoredData(rows[0].data) : null;
   }
 
   /**
-   * @internal Inserts a document that the transaction has not seen, with the rows of its values; null when one
-   * is stored at that path already (nothing is written then).
+   * @internal Inserts a document that the transaction has not seen, with the rows of its values, in one
+   * statement; it fails (unique violation) when one is stored at that path already.
    */
-  async storeNew(
-    scope: Scope,
-    collection: string,
-    id: string,
-    docPath: string,
-    next: DocData,
-  ): Promise<Promise<unknown>[] | null> {
+  async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const { client } = scope;
-    const text = storedText(docPath, next);
-    const saved = client.query('SAVEPOINT new_doc');
-    const inserted = client.query(
-      prepared('INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)', [coll, id, text]),
-    );
-    const released = client.query('RELEASE SAVEPOINT new_doc');
-    try {
-      await Promise.all([saved, inserted, released]);
-    } catch (error) {
-      await Promise.allSettled([saved, inserted, released]);
-      if ((error as { code?: unknown }).code !== UNIQUE_VIOLATION) throw error;
-      await client.query('ROLLBACK TO SAVEPOINT new_doc');
-      return null;
-    }
-    const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
+    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
-    return [
-      this.insertEntries(
-        client,
-        coll,
-        added.map((entry) => ({ ...entry, id })),
-      ),
-    ];
+    const text = storedText(docPath, next);
+    keepWireForm(next, text);
+    scope.defer(
+      () =>
+        scope.client.query(
+          prepared(
+            `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
+           INSERT INTO idx (coll, field, kind, value, id)
+           SELECT doc.coll, entry.field, entry.kind, entry.value, doc.id
+           FROM doc, unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`,
+            [coll, id, text, ...entryColumns(added)],
+          ),
+        ),
+      docPath,
+    );
   }
 
-  /** @internal Sends the statements that store a document's next state and the rows of the values that changed. */
+  /** @internal Sends the statement that stores a document's next state and the rows of the values that changed. */
   async store(
     scope: Scope,
     collection: string,
@@ -590,40 +882,32 @@ export class PostgresEngine implements DocumentEngine {
     docPath: string,
     current: DocData | null,
     next: DocData | null,
-  ): Promise<Promise<unknown>[]> {
+  ): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const { client } = scope;
-    const sent: Promise<unknown>[] = [
-      next === null
-        ? client.query(prepared('DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id]))
-        : client.query(
-            prepared(
-              'INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-              [coll, id, storedText(docPath, next)],
-            ),
-          ),
-    ];
-    const fields = scope.indexed.get(collectionIdOf(collection))?.values() ?? [];
+    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
     const { removed, added } = changedEntries(current, next, fields);
-    if (removed.length > 0) {
-      sent.push(
-        client.query(
-          prepared(
-            `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
-               SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`,
-            [coll, id, removed.map((e) => e.field), removed.map((e) => e.kind), removed.map((e) => e.key)],
-          ),
-        ),
-      );
-    }
-    sent.push(
-      this.insertEntries(
-        client,
-        coll,
-        added.map((entry) => ({ ...entry, id })),
-      ),
-    );
-    return sent;
+    const text = next === null ? null : storedText(docPath, next);
+    if (next !== null && text !== null) keepWireForm(next, text);
+    const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
+      SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
+    const statement =
+      next === null
+        ? prepared(`WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
+            coll,
+            id,
+            ...entryColumns(removed),
+          ])
+        : prepared(
+            `WITH doc AS (
+               INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
+               ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
+             ), removed AS (${dropRemoved})
+             INSERT INTO idx (coll, field, kind, value, id)
+             SELECT $1, entry.field, entry.kind, entry.value, $2
+             FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
+            [coll, id, ...entryColumns(removed), text, ...entryColumns(added)],
+          );
+    scope.defer(() => scope.client.query(statement));
   }
 
   /** @internal Runs a query in the scope's transaction, refusing one no declared index serves. */
@@ -631,19 +915,16 @@ export class PostgresEngine implements DocumentEngine {
     const collectionId = collectionIdOf(query.collection);
     const coll = await this.collId(scope, query.collection, false);
     const { sql, params, fields } = buildQuerySql(query, coll ?? 0, this.setup.compositesOf(collectionId), 'postgres');
-    const indexed = scope.indexed.get(collectionId) ?? new Map<string, IndexedField>();
+    const indexed = (await scope.fields()).get(collectionId) ?? new Map<string, IndexedField>();
     if (this.setup.declared !== null) requireDeclaredIndex(this.setup.declared, query, fields, indexed);
     else {
       const missing = fields.filter((field) => !indexed.has(fieldKey(field)));
       if (missing.length > 0) throw new FieldsToIndex(collectionId, missing);
     }
     if (coll === null) return [];
-    const { rows } = await scope.client.query<{ id: string; data: unknown }>(prepared(sql, params));
-    const docs = rows.map((row) => ({
-      id: row.id,
-      path: `${query.collection}/${row.id}`,
-      data: storedData(row.data),
-    }));
+    const { rows } = await scope.send<{ id: string; data: string }>(storedTexts(sql, params));
+    // Decoded when first read: a document sent as it is stored is never decoded.
+    const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
   }
 }

@@ -1,11 +1,17 @@
 import pg from 'pg';
-import { encodeData, type DocData } from '@velmora/docdb';
+import { docDataJson, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
+import { queryNow } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 
-/** The notification channel of committed changes; its payload is the commit's number. */
+/**
+ * The notification channel of committed changes; its payload is the last number of a transaction's commits,
+ * then, when they are small enough, a space and their changes.
+ */
 const CHANNEL = 'doc_changes';
+/** The most bytes of changes a notice carries (PostgreSQL takes up to 8,000 bytes of payload). */
+const MAX_CARRIED = 7_000;
 /** The advisory lock a commit holds from taking its number to its end, so that numbers follow commit order. */
 const FEED_LOCK = 7_310_030;
 /** How long the rows of a commit are kept for instances that lost their connection. */
@@ -13,6 +19,8 @@ const KEEP_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
 const PAGE = 500;
 const RECONNECT_MS = 500;
+/** How long commits that came ahead of a number not applied yet wait for it before the feed is read. */
+const GAP_MS = 2;
 
 export const FEED_SCHEMA = `
   CREATE SEQUENCE IF NOT EXISTS doc_change_seq;
@@ -26,41 +34,50 @@ export const FEED_SCHEMA = `
   INSERT INTO doc_changes_pruned (one, upto) VALUES (TRUE, 0) ON CONFLICT DO NOTHING;
 `;
 
-const json = (data: DocData | null): string | null => (data === null ? null : JSON.stringify(encodeData(data)));
+/** A document state as the feed stores it: its wire JSON, kept from when it was stored or read. */
+const json = (data: DocData | null): string => (data === null ? 'null' : docDataJson({ id: '', path: '', data }));
 
 /**
- * Appends a commit's changes to the feed, in its open transaction, and notifies every instance at its end. The
- * lock and the rows go out together: the lock is held from taking the number to the COMMIT sent behind them.
+ * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
+ * notifies every instance at the transaction's end; answers the last number. The lock and the rows go out
+ * together: the lock is held from taking the numbers to the COMMIT sent behind them.
  */
-export async function recordChanges(client: pg.PoolClient, changes: readonly CommittedChange[]): Promise<void> {
-  if (changes.length === 0) return;
-  await Promise.all([
-    client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK])),
-    client.query(
-      prepared(
-        `WITH commit AS (SELECT nextval('doc_change_seq') AS seq),
+export function recordCommits(
+  client: pg.PoolClient,
+  commits: readonly (readonly CommittedChange[])[],
+): Promise<number> {
+  // One jsonb of all the changes, the documents' stored texts set in as they are (not escaped again).
+  const changes = commits.flatMap((commit, part) =>
+    commit.map(
+      (change, n) =>
+        `{"part":${part},"n":${n},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
+        `"id":${JSON.stringify(change.id)},"before":${json(change.before)},"after":${json(change.after)}}`,
+    ),
+  );
+  const listed = `[${changes.join(',')}]`;
+  // Changes small enough travel with the notice: the other instances need not read them.
+  const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
+  const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
+  const recorded = client.query<{ last: string }>(
+    prepared(
+      `WITH numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last),
        rows AS (
          INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
-         SELECT commit.seq, change.* FROM commit,
-           unnest($2::int[], $3::text[], $4::text[], $5::text[], $6::jsonb[], $7::jsonb[]) AS change
+         SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
+           change.before, change.after
+         FROM numbers, jsonb_to_recordset($3::jsonb)
+           AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
        )
-       SELECT pg_notify($1, seq::text) FROM commit`,
-        [
-          CHANNEL,
-          changes.map((_, n) => n),
-          changes.map((c) => c.path),
-          changes.map((c) => c.collection),
-          changes.map((c) => c.id),
-          changes.map((c) => json(c.before)),
-          changes.map((c) => json(c.after)),
-        ],
-      ),
+       SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
+      [CHANNEL, commits.length, listed, carried],
     ),
-  ]);
+  );
+  return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
 }
 
 interface Row {
-  seq: string;
+  upto: string;
+  seq: string | null;
   path: string;
   collection: string;
   id: string;
@@ -88,6 +105,9 @@ export class ChangeFeed {
   private readAgain = false;
   private stopped = false;
   private readonly prune: NodeJS.Timeout;
+  /** Commits that came ahead of a number not applied yet, by their first number. */
+  private readonly ahead = new Map<number, { last: number; commits: readonly CommittedChange[][] }>();
+  private gapWait: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly url: string,
@@ -106,6 +126,48 @@ export class ChangeFeed {
     await this.connect();
   }
 
+  /**
+   * Commits numbered up to `last` in one transaction (this instance's, or carried by a notice), handed on in
+   * their turn: at once when they follow the last one applied, else once those before them came, or were read
+   * after a short wait (a number is lost when its transaction fails at its end).
+   */
+  committed(last: number, commits: readonly CommittedChange[][]): void {
+    if (last <= this.last) return;
+    this.ahead.set(last - commits.length + 1, { last, commits });
+    this.applyAhead();
+    if (this.ahead.size === 0 || this.gapWait !== null) return;
+    this.gapWait = setTimeout(() => {
+      this.gapWait = null;
+      if (this.ahead.size > 0) void this.catchUp();
+    }, GAP_MS);
+  }
+
+  /** Hands on the commits that follow the last one applied, unless a read is running; drops those read since. */
+  private applyAhead(): void {
+    if (this.reading !== null) return;
+    for (let next = this.ahead.get(this.last + 1); next; next = this.ahead.get(this.last + 1)) {
+      this.ahead.delete(this.last + 1);
+      this.last = next.last;
+      for (const changes of next.commits) this.handlers.commit(changes);
+    }
+    for (const [first, { last }] of this.ahead) if (last <= this.last) this.ahead.delete(first);
+  }
+
+  /** A notice of commits up to a number, applied from what it carries when it can be, else read. */
+  private noticed(payload: string): void {
+    const space = payload.indexOf(' ');
+    const last = Number(space < 0 ? payload : payload.slice(0, space));
+    if (last <= this.last) return;
+    if (space < 0) return void this.catchUp();
+    try {
+      this.committed(last, carriedCommits(JSON.parse(payload.slice(space + 1)) as Carried[]));
+    } catch (error) {
+      // A notice this instance cannot read: the feed's rows say the same.
+      this.handlers.logError(error);
+      void this.catchUp();
+    }
+  }
+
   /** Reads the rows after the last one applied (again, once the current read ends, when one is running). */
   catchUp(): Promise<void> {
     if (this.reading) {
@@ -118,6 +180,7 @@ export class ChangeFeed {
         await this.readNew().catch(this.handlers.logError);
       } while (this.readAgain && !this.stopped);
       this.reading = null;
+      this.applyAhead();
     })();
     return this.reading;
   }
@@ -125,13 +188,15 @@ export class ChangeFeed {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.prune);
+    if (this.gapWait !== null) clearTimeout(this.gapWait);
     await this.reading;
     await this.listener?.end().catch(() => undefined);
   }
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    client.on('notification', () => void this.catchUp());
+    // This instance's own commits are applied before their notice comes back: it is passed over then.
+    client.on('notification', (notice) => this.noticed(notice.payload ?? ''));
     client.on('error', (error) => {
       this.handlers.logError(error);
       void this.reconnect(client);
@@ -158,28 +223,30 @@ export class ChangeFeed {
   }
 
   private async readNew(): Promise<void> {
-    const pruned = await this.pool.query<{ upto: string }>('SELECT upto FROM doc_changes_pruned');
-    const upto = Number(pruned.rows[0]?.upto ?? 0);
-    if (this.last < upto) {
-      this.last = upto;
-      this.handlers.missed();
-    }
     for (;;) {
-      // A page of commits (each has its change 0), then all their changes.
-      const commits = await this.pool.query<{ seq: string }>(
-        'SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2',
-        [this.last, PAGE],
+      // A page of commits (each has its change 0) with all their changes, and how far rows have been pruned.
+      const { rows } = await queryNow<Row>(
+        this.pool,
+        prepared(
+          `SELECT p.upto, c.seq, c.path, c.collection, c.id, c.before, c.after
+           FROM doc_changes_pruned p LEFT JOIN doc_changes c ON c.seq IN (
+             SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2)
+           ORDER BY c.seq, c.n`,
+          [this.last, PAGE],
+        ),
       );
-      if (commits.rows.length === 0) return;
-      const { rows } = await this.pool.query<Row>(
-        'SELECT seq, path, collection, id, before, after FROM doc_changes WHERE seq = ANY($1::bigint[]) ORDER BY seq, n',
-        [commits.rows.map((row) => row.seq)],
-      );
-      for (const [seq, changes] of byCommit(rows)) {
+      const upto = Number(rows[0]?.upto ?? 0);
+      if (this.last < upto) {
+        this.last = upto;
+        this.handlers.missed();
+        continue;
+      }
+      const commits = byCommit(rows);
+      for (const [seq, changes] of commits) {
         this.last = seq;
         this.handlers.commit(changes);
       }
-      if (commits.rows.length < PAGE) return;
+      if (commits.size < PAGE) return;
     }
   }
 
@@ -192,20 +259,40 @@ export class ChangeFeed {
   }
 }
 
+/** One change as a notice carries it; `part` numbers its commit among those of its transaction. */
+interface Carried {
+  part: number;
+  path: string;
+  collection: string;
+  id: string;
+  before: unknown;
+  after: unknown;
+}
+
+const changeOf = ({ path, collection, id, before, after }: Omit<Carried, 'part'>): CommittedChange => ({
+  path,
+  collection,
+  id,
+  before: before === null ? null : storedData(before),
+  after: after === null ? null : storedData(after),
+});
+
+/** The changes a notice carries, by commit, in order. */
+function carriedCommits(changes: readonly Carried[]): CommittedChange[][] {
+  const commits: CommittedChange[][] = [];
+  for (const change of changes) (commits[change.part] ??= []).push(changeOf(change));
+  return commits;
+}
+
 /** Rows grouped by commit, in order. */
 function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
   const commits = new Map<number, CommittedChange[]>();
   for (const row of rows) {
+    if (row.seq === null) continue;
     const seq = Number(row.seq);
     const changes = commits.get(seq) ?? [];
     commits.set(seq, changes);
-    changes.push({
-      path: row.path,
-      collection: row.collection,
-      id: row.id,
-      before: row.before === null ? null : storedData(row.before),
-      after: row.after === null ? null : storedData(row.after),
-    });
+    changes.push(changeOf(row));
   }
   return commits;
 }

@@ -3,6 +3,9 @@
  * byte, as SQLite compares blobs), ids and paths in the "C" collation (ordered by their bytes, as SQLite's).
  * `indexed_version` moves whenever `indexed` does, so that every instance reloads its list of indexed fields.
  */
+/** The error code of a transaction that went by indexed fields that have moved since. */
+export const INDEXED_MOVED = 'VIDXM';
+
 export const POSTGRES_SCHEMA = `
   CREATE TABLE IF NOT EXISTS colls (id SERIAL PRIMARY KEY, path TEXT COLLATE "C" NOT NULL UNIQUE);
   CREATE TABLE IF NOT EXISTS docs (
@@ -24,6 +27,13 @@ export const POSTGRES_SCHEMA = `
     not_before BIGINT NOT NULL, last_error TEXT
   );
   CREATE INDEX IF NOT EXISTS job_queue_due ON job_queue (not_before, id);
+  -- Fails a transaction that goes by indexed fields of another version than the one stored.
+  CREATE OR REPLACE FUNCTION velmora_indexed_at(expected BIGINT) RETURNS VOID LANGUAGE plpgsql AS $$
+  BEGIN
+    IF (SELECT version FROM indexed_version) <> expected THEN
+      RAISE EXCEPTION 'the indexed fields have moved' USING ERRCODE = '${INDEXED_MOVED}';
+    END IF;
+  END $$;
 `;
 
 /** The advisory lock key of the schema and index set-up, so that instances starting together take turns. */

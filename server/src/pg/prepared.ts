@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type pg from 'pg';
+import pg from 'pg';
 
 const names = new Map<string, string>();
 
@@ -11,4 +11,19 @@ export function prepared(text: string, values: unknown[] = []): pg.QueryConfig {
     names.set(text, name);
   }
   return { name, text, values };
+}
+
+const JSONB = 3802;
+
+/** Type parsers that leave jsonb columns as the server's text, for documents kept in their stored form. */
+export const jsonbAsText: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === JSONB
+      ? (text: string) => text
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+/** `prepared`, its jsonb columns answered as text. */
+export function storedTexts(text: string, values: unknown[] = []): pg.QueryConfig {
+  return { ...prepared(text, values), types: jsonbAsText };
 }
