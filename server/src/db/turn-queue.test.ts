@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SLICE_MS } from '../db/slice-budget.js';
-import { RequestTurns } from './request-turns.js';
+import { MAX_SLICE_MS } from './slice-budget.js';
+import { TurnQueue } from './turn-queue.js';
 
 const busy = (ms: number) => {
   const until = performance.now() + ms;
   while (performance.now() < until);
 };
 
-describe('requests waiting for their turn', () => {
+describe('work waiting for its turn', () => {
   it('start in order, in later turns, and a slice that is used up leaves the rest for the next turn', async () => {
-    const turns = new RequestTurns();
+    const turns = new TurnQueue();
     const seen: string[] = [];
     const request = (name: string, busyMs: number) =>
       new Promise<void>((resolve) =>
@@ -27,7 +27,7 @@ describe('requests waiting for their turn', () => {
   });
 
   it('count the work a handler does after its first await, and start fewer once they have been seen', async () => {
-    const turns = new RequestTurns();
+    const turns = new TurnQueue();
     const turnOf: number[] = [];
     let turn = 0;
     const tick = setInterval(() => turn++, 0);
