@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import { DbError, invalid, wireDocJson, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { checkQuery, requireReadable, shownDocJson } from '../db/access.js';
+import { checkQuery, requireReadable, seenWhole, shownDocJson } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
 import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
@@ -41,6 +41,21 @@ interface Listener {
 
 /** A listener's changes ready to send, or the error that ends it. */
 type Snapshot = { id: string; entry: Listener } & ({ text: string } | { error: unknown });
+
+/** The JSON text of a window's changes, each shown document's as `shown` makes it. */
+function changesJson(changes: readonly DocChange[], shown: (doc: Doc) => string): string {
+  const texts = changes.map(({ type, doc, oldIndex, newIndex }) => {
+    const json = type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shown(doc);
+    return `{"type":"${type}","doc":${json},"oldIndex":${oldIndex},"newIndex":${newIndex}}`;
+  });
+  return `[${texts.join(',')}]`;
+}
+
+/**
+ * The text of changes whose documents the listeners see whole: one window's changes go to all its listeners
+ * alike, so they are encoded once for all of them.
+ */
+const wholeChanges = new WeakMap<readonly DocChange[], string>();
 
 /** Whether two resolutions of a token give the same rights. */
 function sameRights(a: Caller | null, b: Caller | null): boolean {
@@ -277,12 +292,14 @@ export class DbSocketSession {
     } else {
       await checkQuery(rules, caller, target.query, view);
     }
-    const texts = changes.map((change) => {
-      const { doc } = change;
-      const shown = change.type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shownDocJson(rules, caller, doc);
-      return `{"type":"${change.type}","doc":${shown},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
-    });
-    return `[${texts.join(',')}]`;
+    if (!changes.every((change) => change.type === 'removed' || seenWhole(rules, caller, change.doc)))
+      return changesJson(changes, (doc) => shownDocJson(rules, caller, doc));
+    let text = wholeChanges.get(changes);
+    if (text === undefined) {
+      text = changesJson(changes, (doc) => shownDocJson(rules, caller, doc));
+      wholeChanges.set(changes, text);
+    }
+    return text;
   }
 
   private stop(id: string): void {
