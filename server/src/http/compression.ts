@@ -5,12 +5,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 /** Answers shorter than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024;
 /**
- * Answers up to this size are compressed at once: handing them to zlib's threads costs the event loop about three
- * times as much as compressing them. Larger ones go to the threads, so none holds the loop for long.
+ * Answers up to this size are compressed at once: handing one to zlib's threads costs the event loop more than
+ * compressing it. Larger ones go to the threads, so none holds the loop for long.
  */
-const INLINE_BYTES = 64 * 1024;
-/** The fastest level: the default one takes about twice the time for some 5% fewer bytes. */
-const GZIP = { level: zlib.constants.Z_BEST_SPEED };
+const INLINE_BYTES = 32 * 1024;
+/**
+ * The fastest level, with a small window and hash table: starting an encoder for each answer then costs a
+ * third as much, for about the same size (the default level takes about twice the time for some 5% fewer bytes).
+ */
+const GZIP = { level: zlib.constants.Z_BEST_SPEED, windowBits: 12, memLevel: 4 };
 
 const COMPRESSIBLE =
   /^(?:text\/(?!event-stream)|application\/(?:json|javascript|xml)|image\/svg\+xml)|\+(?:json|xml)\b/i;
