@@ -45,8 +45,32 @@ describe('work waiting for its turn', () => {
     const later = Array.from({ length: 4 }, request);
     await Promise.all(later);
     clearInterval(tick);
-    // The first four start together (nothing known of their cost yet); the next ones over several turns.
+    // The first four start together (taken to be cheap before any was measured); the next ones over several turns.
     const second = turnOf.slice(4);
     expect(new Set(second).size).toBeGreaterThan(1);
+  });
+
+  it('start a crowd that comes before any cost is known a few at a time, not all in one turn', async () => {
+    const turns = new TurnQueue();
+    const startedIn: number[] = [];
+    let turn = 0;
+    const tick = setInterval(() => turn++, 0);
+    await Promise.all(
+      Array.from(
+        { length: 40 },
+        () =>
+          new Promise<void>((resolve) =>
+            turns.admit(() => {
+              startedIn.push(turn);
+              void Promise.resolve().then(() => {
+                busy(1);
+                resolve();
+              });
+            }),
+          ),
+      ),
+    );
+    clearInterval(tick);
+    expect(startedIn.filter((t) => t === startedIn[0]).length).toBeLessThan(40 / 2);
   });
 });

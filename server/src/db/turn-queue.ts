@@ -2,6 +2,8 @@ import { LOOP_SLICES, type SliceBudget } from './slice-budget.js';
 
 /** How much a new cost estimate weighs against the ones before. */
 const NEWEST_WEIGHT = 0.3;
+/** What an item is taken to cost until a turn of them has been measured: a crowd at start is not run at once. */
+const FIRST_COST_MS = 1;
 
 /**
  * Work waiting for its turn: each turn of the event loop starts only the items that fit in its share of the
@@ -12,7 +14,7 @@ const NEWEST_WEIGHT = 0.3;
 export class TurnQueue {
   private waiting: (() => void)[] = [];
   private scheduled = false;
-  /** Milliseconds one item takes, all its steps together; unknown before the first turn. */
+  /** Milliseconds one item takes, all its steps together. */
   private costMs: number | null = null;
   private turnStart = 0;
   private started = 0;
@@ -42,7 +44,7 @@ export class TurnQueue {
     if (this.waiting.length === 0) return;
     const until = this.slices.start();
     this.turnStart = performance.now();
-    const fits = this.costMs === null ? Infinity : Math.max(1, Math.floor((until - this.turnStart) / this.costMs));
+    const fits = Math.max(1, Math.floor((until - this.turnStart) / (this.costMs ?? FIRST_COST_MS)));
     let started = 0;
     do (this.waiting[started++] as () => void)();
     while (started < this.waiting.length && started < fits && performance.now() < until);
