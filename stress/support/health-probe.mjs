@@ -6,6 +6,13 @@ const { url, until, everyMs, timeoutMs } = workerData;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const times = [];
 const failures = [];
+// The thread's first fetch loads the HTTP client and opens its connection (some 30 ms on a quiet machine): that
+// is this thread's start, not the server's answer, so it is not timed.
+try {
+  await (await fetch(`${url}/health`, { signal: AbortSignal.timeout(timeoutMs) })).arrayBuffer();
+} catch (error) {
+  failures.push(`/health: ${String(error)}`);
+}
 while (Date.now() < until) {
   const start = performance.now();
   try {
