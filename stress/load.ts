@@ -260,16 +260,23 @@ interface HealthTimes {
   failures: string[];
 }
 
-/** `/health` answer times until `until`, probed from a thread of its own (see health-probe.mjs). */
-function probeHealth(url: string, until: number): Promise<HealthTimes> {
+/**
+ * Starts probing `/health` from a thread of its own (see health-probe.mjs); settles once the thread probes, with
+ * the answer times until `until` to come.
+ */
+async function probeHealth(url: string, until: number): Promise<{ times: Promise<HealthTimes> }> {
   const probe = new Worker(new URL('./support/health-probe.mjs', import.meta.url), {
     workerData: { url, until, everyMs: HEALTH_EVERY_MS, timeoutMs: HEALTH_TIMEOUT_MS },
   });
-  return new Promise((resolve, reject) => {
-    probe.once('message', (answer: HealthTimes) => resolve(answer));
+  let ready: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (ready = resolve));
+  const times = new Promise<HealthTimes>((resolve, reject) => {
+    probe.on('message', (message: 'ready' | HealthTimes) => (message === 'ready' ? ready() : resolve(message)));
     probe.once('error', reject);
     probe.once('exit', (code) => reject(new Error(`the /health probe ended (${code}) before it answered`)));
   });
+  await Promise.race([started, times]);
+  return { times };
 }
 
 export async function runLoad(options: LoadOptions): Promise<Report> {
@@ -287,10 +294,11 @@ export async function runLoad(options: LoadOptions): Promise<Report> {
     const sockets = await Promise.all(staff.map((s) => staffListeners(wire, s, watch)));
     const demoStaff = await wire.signIn(DEMO_STAFF.phone, DEMO_STAFF.code);
     const until = Date.now() + options.durationMs;
+    const probe = await probeHealth(store.url, until);
     let warmMb = 0;
     const [hostileSession, ...customers] = sessions as [Session, ...Session[]];
     const [health] = await Promise.all([
-      probeHealth(store.url, until),
+      probe.times,
       ...customers.map((s, i) => shopper(wire, s, i, t, watch, until, options.thinkMs)),
       confirmer(wire, demoStaff.idToken, t, until),
       hostile(wire, hostileSession, t, until),

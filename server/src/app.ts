@@ -54,7 +54,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   registerRequestTurns(app, ['/health']);
   registerSecurityHeaders(app);
-  await registerCompression(app);
+  registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? (await openDocuments(config, jobs));
   const platform = deps.platform ?? (await createPlatform(config, { documents: { engine: documents.engine, jobs } }));

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { createAuth, type AuthOptions } from './auth/index.js';
 import type { AccountStore } from './auth/accounts.js';
+import { CallerCache } from './auth/caller-cache.js';
 import type { CallerResolver } from './auth/caller.js';
 import { authRoutes } from './auth/routes.js';
 import type { AuthService } from './auth/service.js';
@@ -18,6 +19,7 @@ import type { CallServices } from './functions/context.js';
 import { storeCallables } from './functions/index.js';
 import type { FunctionRegistry } from './functions/registry.js';
 import { registerCors } from './http/cors.js';
+import { rightsHolderOf } from './http/rights-changes.js';
 import { followProductWrites, refreshIndex } from './search/index-jobs.js';
 import { ProductSearchIndex } from './search/product-index.js';
 import { searchRoutes } from './search/routes.js';
@@ -65,6 +67,26 @@ export interface PlatformOptions extends AuthOptions {
 }
 
 /**
+ * Resolved callers are kept by one instance over the store's own accounts, where every change of a user's rights
+ * is a commit it hears at once and every sign-out its own; instances sharing PostgreSQL resolve each time.
+ */
+function cachedCallers(
+  config: Config,
+  engine: DocumentEngine,
+  options: PlatformOptions,
+): { option: { callers: CallerCache }; stop: () => void } | null {
+  if (config.databaseUrl !== null || options.accounts !== undefined) return null;
+  const callers = new CallerCache();
+  const stop = engine.onCommit((changes) => {
+    for (const { path } of changes) {
+      const uid = rightsHolderOf(path);
+      if (uid !== null) callers.forget(uid);
+    }
+  });
+  return { option: { callers }, stop };
+}
+
+/**
  * Sign-in, files, functions and search over their own tables: in DATA_DIR/services.sqlite, or in PostgreSQL when
  * `DATABASE_URL` is set (the search index stays in the SQLite file).
  */
@@ -77,7 +99,8 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const stores = await openPlatformStores(config, db);
   const { documents } = options;
   const accounts = options.accounts ?? new EngineAccountStore(documents.engine);
-  const { service: auth, searchKeys } = await createAuth(config, stores, accounts, options);
+  const callers = cachedCallers(config, documents.engine, options);
+  const { service: auth, searchKeys } = await createAuth(config, stores, accounts, { ...options, ...callers?.option });
   const files = new FileStorage(config.storageDir, stores.fileRecords, config.publicUrl);
   const search = new ProductSearchIndex(db);
   revokeBlockedUsers(documents.jobs, auth);
@@ -93,6 +116,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const registry = storeCallables();
   const stop = async () => {
     stopping = true;
+    callers?.stop();
     backend.stopUploads();
     documents.jobs.stop();
     await Promise.all([indexing, backend.seeded]);

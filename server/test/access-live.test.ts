@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { roleOf } from '../src/auth/accounts.js';
 import type { CallerResolver } from '../src/auth/caller.js';
 import { bearer, startStoreServer, type StoreServer } from './live.js';
+import { SocketClient } from './socket-client.js';
 import { freshDatabase } from './postgres.js';
 
 const unpaid = { completed: false, mode: null, details: null };
@@ -156,6 +157,38 @@ describe.each(['SQLite', 'PostgreSQL'])('access rules through the /db routes on 
     expect((await commit('c2', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(403);
     expect((await commit('s1', [{ op: 'update', path: 'users/c2', data: { role: 'admin' } }])).statusCode).toBe(200);
     expect((await getDoc('c2', 'settings/invoice')).statusCode).toBe(200);
+  });
+
+  it('sends each listener of one live listing its own view of a change: the cost price to staff only', async () => {
+    const listing = {
+      query: {
+        collection: 'products',
+        where: [
+          ['categories', 'array-contains', 'k1'],
+          ['status', '==', true],
+        ],
+        orderBy: [['sortedAt', 'desc']],
+      },
+    };
+    const staff = await SocketClient.open(server.socketUrl, { headers: bearer('s1') });
+    const customer = await SocketClient.open(server.socketUrl, { headers: bearer('c1') });
+    try {
+      for (const client of [staff, customer]) {
+        client.send({ type: 'listen', id: 'tea', target: listing });
+        await client.next((m) => m.type === 'snapshot');
+      }
+      expect(
+        (await commit('s1', [{ op: 'update', path: 'products/p1', data: { prodName: 'Green tea' } }])).statusCode,
+      ).toBe(200);
+      const changed = (client: SocketClient) =>
+        client.next((m) => m.type === 'snapshot' && JSON.stringify(m).includes('Green tea'));
+      const [forStaff, forCustomer] = await Promise.all([changed(staff), changed(customer)]);
+      expect(forStaff).toMatchObject({ changes: [{ doc: { data: { purchasePrice: 40 } } }] });
+      expect(JSON.stringify(forCustomer)).not.toContain('purchasePrice');
+    } finally {
+      staff.socket.close();
+      customer.socket.close();
+    }
   });
 
   it('lets the customer whose order an agent delivers listen to that agent’s position over the socket', async () => {

@@ -1,11 +1,20 @@
 // Probes `/health` every `everyMs` until `until` from its own thread, so the many simulated clients' work on the
-// harness's event loop is not counted in the server's answer times; posts the list of times (ms) at the end.
+// harness's event loop is not counted in the server's answer times; posts "ready" once it can probe, and the list
+// of times (ms) at the end.
 import { parentPort, workerData } from 'node:worker_threads';
 
 const { url, until, everyMs, timeoutMs } = workerData;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const times = [];
 const failures = [];
+// The thread's first fetch loads the HTTP client and opens its connection (some 30 ms on a quiet machine): that
+// is this thread's start, not the server's answer, so it is made, untimed, before the load begins.
+try {
+  await (await fetch(`${url}/health`, { signal: AbortSignal.timeout(timeoutMs) })).arrayBuffer();
+} catch (error) {
+  failures.push(`/health: ${String(error)}`);
+}
+parentPort.postMessage('ready');
 while (Date.now() < until) {
   const start = performance.now();
   try {

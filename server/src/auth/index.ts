@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 import type { PlatformStores } from '../platform-stores.js';
 import type { AccountStore } from './accounts.js';
+import type { CallerCache } from './caller-cache.js';
 import {
   FacebookVerifier,
   fetchJson,
@@ -29,6 +30,7 @@ export interface AuthOptions {
   sms?: SmsSender | null;
   fetcher?: JsonFetcher;
   now?: () => number;
+  callers?: CallerCache;
 }
 
 /** Sign-in over the server's own tables, the installation's signing key, and the store's accounts. */
@@ -62,6 +64,7 @@ export async function createAuth(
     sms,
     providers,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.callers ? { callers: options.callers } : {}),
   });
   return { service, searchKeys };
 }

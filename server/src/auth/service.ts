@@ -4,6 +4,7 @@ import { Throttle, type ThrottleCounts } from '../http/throttle.js';
 import type { Caller } from '../rules/types.js';
 import { newUserRecord, type LoginMode } from '@velmora/rules';
 import type { AccountStore } from './accounts.js';
+import type { CallerCache } from './caller-cache.js';
 import { AUTH_TEXT, providerNotConfigured } from './messages.js';
 import type { ProviderIdentity, ProviderTokens, ProviderVerifier } from './providers.js';
 import { newCode, newUid, randomSecret, sameSecret, sha256 } from './random.js';
@@ -35,6 +36,8 @@ export interface AuthDeps {
   sms: SmsSender | null;
   providers: ReadonlyMap<string, ProviderVerifier | null>;
   now?: () => number;
+  /** Resolved callers, kept while nothing can change them unseen (one instance over its own accounts). */
+  callers?: CallerCache;
 }
 
 export const VISITOR: Caller = { uid: null, role: null, blocked: false, server: false };
@@ -148,7 +151,7 @@ export class AuthService {
     if (found === null || found.session.expiresAt <= this.now()) return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
     const { session } = found;
     const copied = async () => {
-      await tables.removeSession(session.id);
+      await this.removeSession(session);
       return fail('UNAUTHENTICATED', AUTH_TEXT.badRefresh);
     };
     if (found.used) return copied();
@@ -166,9 +169,9 @@ export class AuthService {
     const { tables } = this.deps;
     const session =
       (refreshToken === undefined ? null : (await tables.refreshToken(sha256(refreshToken)))?.session) ??
-      (idToken === null ? null : await this.sessionOf(idToken));
+      (idToken === null ? null : ((await this.sessionOf(idToken))?.session ?? null));
     if (session === null) return;
-    await tables.removeSession(session.id);
+    await this.removeSession(session);
     if ((await this.deps.accounts.state(session.uid)).role === 'admin') await this.deps.searchKeys.revoke(session.uid);
   }
 
@@ -184,20 +187,33 @@ export class AuthService {
   /** The caller behind a bearer ID token: a visitor without one, null when the token is invalid, expired or revoked. */
   async resolveCaller(idToken: string | null): Promise<Caller | null> {
     if (idToken === null) return VISITOR;
-    const session = await this.sessionOf(idToken);
-    if (session === null) return null;
-    const { uid, startedAt } = session;
+    const { callers } = this.deps;
+    const cached = callers?.get(idToken, this.now()) ?? null;
+    if (cached !== null) return cached;
+    const generation = callers?.generation ?? 0;
+    const found = await this.sessionOf(idToken);
+    if (found === null) return null;
+    const { uid, startedAt, expiresAt } = found.session;
     const state = await this.deps.accounts.state(uid);
-    return { uid, role: state.role, blocked: state.blocked, server: false, signedInAt: startedAt };
+    const caller = { uid, role: state.role, blocked: state.blocked, server: false, signedInAt: startedAt };
+    callers?.keep(idToken, caller, Math.min(found.tokenExpiresAt, expiresAt), generation);
+    return caller;
   }
 
   /** The live session of a well-signed, unexpired ID token; null once it was signed out or revoked. */
-  private async sessionOf(idToken: string): Promise<TableSession | null> {
+  private async sessionOf(idToken: string): Promise<{ session: TableSession; tokenExpiresAt: number } | null> {
     const claims = this.deps.signer.verify('id', idToken, this.now());
     const id = claims?.['sid'];
     if (claims === null || typeof id !== 'string') return null;
     const session = await this.deps.tables.session(id);
-    return session !== null && session.uid === claims.sub && session.expiresAt > this.now() ? session : null;
+    const live = session !== null && session.uid === claims.sub && session.expiresAt > this.now();
+    return live ? { session, tokenExpiresAt: claims.exp * 1000 } : null;
+  }
+
+  /** Ends a session: its refresh tokens and, at once, its ID tokens. */
+  private async removeSession(session: TableSession): Promise<void> {
+    await this.deps.tables.removeSession(session.id);
+    this.deps.callers?.forget(session.uid);
   }
 
   /** Who signed in with a code for this number, if anyone: such an account holds the number. */

@@ -98,6 +98,12 @@ function wireValuesOf(doc: Doc, text: string): DocFields {
  * A readable document as this caller may see it, as wire JSON text. Views only take fields away, so they run on
  * the stored wire form itself: a document is neither decoded nor encoded again to be sent.
  */
+/** Whether the caller sees the whole document, no field taken away. */
+export function seenWhole(rules: AccessRules, caller: Caller, doc: Doc): boolean {
+  const wire = wireValuesOf(doc, docDataJson(doc));
+  return rules.redact(caller, { path: doc.path, data: wire }) === wire;
+}
+
 export function shownDocJson(rules: AccessRules, caller: Caller, doc: Doc): string {
   const text = docDataJson(doc);
   const wire = wireValuesOf(doc, text);

@@ -1,7 +1,7 @@
 import type { Doc, DocChange } from '@velmora/docdb';
 import type { ReadView } from './engine.js';
 import type { LiveSink } from './live.js';
-import { SliceBudget } from './slice-budget.js';
+import { TurnQueue } from './turn-queue.js';
 
 /** One listener of a window; a stopped one gets nothing more, not even what was already posted. */
 export interface Subscriber {
@@ -18,19 +18,17 @@ interface Delivery {
 
 /**
  * Listener changes waiting to be sent, in the order they were posted. They go out after the current turn
- * (so a commit answers first), in slices that let other requests run between them.
+ * (so a commit answers first), as many a turn as fit in the outbox's share of the turn's slice, what the
+ * listeners do with them counted.
  */
 export class Outbox {
-  private queue: Delivery[] = [];
-  private head = 0;
-  private scheduled = false;
-  private readonly budget = new SliceBudget();
+  private readonly turns = new TurnQueue();
 
   constructor(private readonly logError: (error: unknown) => void) {}
 
   post(subscribers: readonly Subscriber[], changes: DocChange[], docs: readonly Doc[], view: ReadView): void {
-    for (const subscriber of subscribers) this.queue.push({ subscriber, changes, docs, view });
-    this.schedule();
+    for (const subscriber of subscribers)
+      this.turns.admit(() => void this.deliver({ subscriber, changes, docs, view }));
   }
 
   /** Delivers at once; settles when the sink's own work on it has. */
@@ -39,25 +37,7 @@ export class Outbox {
   }
 
   clear(): void {
-    this.queue = [];
-    this.head = 0;
-  }
-
-  private schedule(): void {
-    if (this.scheduled || this.head === this.queue.length) return;
-    this.scheduled = true;
-    setImmediate(() => this.drain());
-  }
-
-  private drain(): void {
-    this.scheduled = false;
-    const until = this.budget.start();
-    while (this.head < this.queue.length && performance.now() < until) {
-      void this.deliver(this.queue[this.head++] as Delivery);
-    }
-    this.budget.end();
-    if (this.head === this.queue.length) this.clear();
-    this.schedule();
+    this.turns.clear();
   }
 
   /** A sink's failure, thrown or as its promise's, is logged and stops no other delivery. */

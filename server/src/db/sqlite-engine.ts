@@ -21,7 +21,7 @@ import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
-import { SliceBudget } from './slice-budget.js';
+import { LOOP_SLICES } from './slice-budget.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
@@ -108,7 +108,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly indexRows: IndexRows;
   private readonly pending: PendingCommit[] = [];
   private flushScheduled = false;
-  private readonly commitSlices = new SliceBudget();
+  private readonly commitSlices = LOOP_SLICES;
   /**
    * The one connection is shared: while a batch of commits holds it (its transaction open across the awaits
    * of its callbacks), nothing else reads or writes; `read` callbacks run together between batches.
@@ -249,7 +249,7 @@ export class SqliteEngine implements DocumentEngine {
   private scheduleFlush(): void {
     if (this.flushScheduled || this.pending.length === 0) return;
     this.flushScheduled = true;
-    setImmediate(() => {
+    this.commitSlices.later(() => {
       this.flushScheduled = false;
       void this.flush();
     });
@@ -322,7 +322,6 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private endBatch(): void {
-    this.commitSlices.end();
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
     this.scheduleFlush();

@@ -2,7 +2,7 @@ import type { WebSocket } from 'ws';
 import { DbError, invalid, wireDocJson, type Doc, type DocChange, type ServerMessage } from '@velmora/docdb';
 import type { CallerResolver } from '../auth/caller.js';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { checkQuery, requireReadable, shownDocJson } from '../db/access.js';
+import { checkQuery, requireReadable, seenWhole, shownDocJson } from '../db/access.js';
 import type { ReadView } from '../db/engine.js';
 import type { LiveTarget } from '../db/live.js';
 import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/requests.js';
@@ -40,7 +40,22 @@ interface Listener {
 }
 
 /** A listener's changes ready to send, or the error that ends it. */
-type Snapshot = { id: string; entry: Listener } & ({ text: string } | { error: unknown });
+type Snapshot = { id: string; entry: Listener } & ({ changes: Buffer } | { error: unknown });
+
+/** The JSON text of a window's changes, each shown document's as `shown` makes it. */
+function changesJson(changes: readonly DocChange[], shown: (doc: Doc) => string): string {
+  const texts = changes.map(({ type, doc, oldIndex, newIndex }) => {
+    const json = type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shown(doc);
+    return `{"type":"${type}","doc":${json},"oldIndex":${oldIndex},"newIndex":${newIndex}}`;
+  });
+  return `[${texts.join(',')}]`;
+}
+
+/**
+ * The encoded changes whose documents the listeners see whole: one window's changes go to all its listeners
+ * alike, so they are encoded once for all of them.
+ */
+const wholeChanges = new WeakMap<readonly DocChange[], Buffer>();
 
 /** Whether two resolutions of a token give the same rights. */
 function sameRights(a: Caller | null, b: Caller | null): boolean {
@@ -116,6 +131,14 @@ export class DbSocketSession {
 
   private sendText(text: string): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  /** A snapshot message in three frames, so changes encoded once for many listeners are not copied for each. */
+  private sendSnapshot(id: string, changes: Buffer): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(`{"type":"snapshot","id":${JSON.stringify(id)},"changes":`, { fin: false });
+    this.socket.send(changes, { binary: false, fin: false });
+    this.socket.send('}', { fin: true });
   }
 
   private sendError(id: string | null, error: unknown): void {
@@ -211,7 +234,7 @@ export class DbSocketSession {
     this.following = { uid, stop: rights.follow(uid, () => this.enqueue(() => this.recheckListeners())) };
   }
 
-  /** A listener's snapshot, as the text to send, or the error that ends the listener. */
+  /** A listener's snapshot, its changes encoded to send, or the error that ends the listener. */
   private async snapshotOf(
     id: string,
     entry: Listener,
@@ -220,8 +243,7 @@ export class DbSocketSession {
     view: ReadView,
   ): Promise<Snapshot> {
     try {
-      const readable = await this.readableChanges(entry.caller, target, changes, view);
-      return { id, entry, text: `{"type":"snapshot","id":${JSON.stringify(id)},"changes":${readable}}` };
+      return { id, entry, changes: await this.readableChanges(entry.caller, target, changes, view) };
     } catch (error) {
       return { id, entry, error };
     }
@@ -255,21 +277,21 @@ export class DbSocketSession {
 
   private deliver(snapshot: Snapshot): void {
     if (this.listeners.get(snapshot.id) !== snapshot.entry) return;
-    if ('text' in snapshot) return this.sendText(snapshot.text);
+    if ('changes' in snapshot) return this.sendSnapshot(snapshot.id, snapshot.changes);
     this.stop(snapshot.id);
     this.sendError(snapshot.id, snapshot.error);
   }
 
   /**
    * A document listened to must stay readable; a query must still be allowed, judged from its constraints
-   * as at the listen. Removals carry only what the caller saw before. Answers the JSON text of the changes.
+   * as at the listen. Removals carry only what the caller saw before. Answers the changes as JSON, encoded.
    */
   private async readableChanges(
     caller: Caller,
     target: LiveTarget,
     changes: DocChange[],
     view: ReadView,
-  ): Promise<string> {
+  ): Promise<Buffer> {
     const { rules } = this.deps;
     if ('doc' in target) {
       const docs = changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
@@ -277,12 +299,14 @@ export class DbSocketSession {
     } else {
       await checkQuery(rules, caller, target.query, view);
     }
-    const texts = changes.map((change) => {
-      const { doc } = change;
-      const shown = change.type === 'removed' ? wireDocJson(doc.id, doc.path, '{}') : shownDocJson(rules, caller, doc);
-      return `{"type":"${change.type}","doc":${shown},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}}`;
-    });
-    return `[${texts.join(',')}]`;
+    if (!changes.every((change) => change.type === 'removed' || seenWhole(rules, caller, change.doc)))
+      return Buffer.from(changesJson(changes, (doc) => shownDocJson(rules, caller, doc)));
+    let encoded = wholeChanges.get(changes);
+    if (encoded === undefined) {
+      encoded = Buffer.from(changesJson(changes, (doc) => shownDocJson(rules, caller, doc)));
+      wholeChanges.set(changes, encoded);
+    }
+    return encoded;
   }
 
   private stop(id: string): void {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SLICE_MS } from '../db/slice-budget.js';
-import { RequestTurns } from './request-turns.js';
+import { MAX_SLICE_MS } from './slice-budget.js';
+import { TurnQueue } from './turn-queue.js';
 
 const busy = (ms: number) => {
   const until = performance.now() + ms;
   while (performance.now() < until);
 };
 
-describe('requests waiting for their turn', () => {
+describe('work waiting for its turn', () => {
   it('start in order, in later turns, and a slice that is used up leaves the rest for the next turn', async () => {
-    const turns = new RequestTurns();
+    const turns = new TurnQueue();
     const seen: string[] = [];
     const request = (name: string, busyMs: number) =>
       new Promise<void>((resolve) =>
@@ -27,7 +27,7 @@ describe('requests waiting for their turn', () => {
   });
 
   it('count the work a handler does after its first await, and start fewer once they have been seen', async () => {
-    const turns = new RequestTurns();
+    const turns = new TurnQueue();
     const turnOf: number[] = [];
     let turn = 0;
     const tick = setInterval(() => turn++, 0);
@@ -45,8 +45,32 @@ describe('requests waiting for their turn', () => {
     const later = Array.from({ length: 4 }, request);
     await Promise.all(later);
     clearInterval(tick);
-    // The first four start together (nothing known of their cost yet); the next ones over several turns.
+    // The first four start together (taken to be cheap before any was measured); the next ones over several turns.
     const second = turnOf.slice(4);
     expect(new Set(second).size).toBeGreaterThan(1);
+  });
+
+  it('start a crowd that comes before any cost is known a few at a time, not all in one turn', async () => {
+    const turns = new TurnQueue();
+    const startedIn: number[] = [];
+    let turn = 0;
+    const tick = setInterval(() => turn++, 0);
+    await Promise.all(
+      Array.from(
+        { length: 40 },
+        () =>
+          new Promise<void>((resolve) =>
+            turns.admit(() => {
+              startedIn.push(turn);
+              void Promise.resolve().then(() => {
+                busy(1);
+                resolve();
+              });
+            }),
+          ),
+      ),
+    );
+    clearInterval(tick);
+    expect(startedIn.filter((t) => t === startedIn[0]).length).toBeLessThan(40 / 2);
   });
 });
