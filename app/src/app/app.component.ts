@@ -10,6 +10,7 @@ import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { PushMessage, PushMessaging } from './platform/native/push-messaging';
 import { BackendFunctions } from './platform/backend-functions';
+import { BackendDocuments } from './platform/documents/backend-documents';
 import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './sidemenu/menu-loading';
@@ -37,6 +38,7 @@ export class AppComponent {
   private readonly firstScreen = inject(FirstScreen);
 
   constructor() {
+    inject(BackendDocuments).connect();
     this.initializeApp();
     // The start address has no screen: the first screen is the first other one shown.
     inject(Router)

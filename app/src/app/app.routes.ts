@@ -1,8 +1,11 @@
 import { Routes } from '@angular/router';
+import { SHOP_HOME_SERVICES, preloadServices } from './startup/service-loaders';
 
-/** The shop home: the first screen of nearly every start. */
-export const loadShopHome = () =>
-  import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+/** The shop home, the first screen of nearly every start, with the code of the services it asks first. */
+export const loadShopHome = () => {
+  preloadServices(SHOP_HOME_SERVICES);
+  return import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+};
 
 /**
  * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop

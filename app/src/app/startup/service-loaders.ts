@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import type { TopicName } from '../topics';
+import firstScreenCode from './first-screen-code.json';
 
 /** A service that subscribes its topics once, when it starts. */
 export interface StartupService {
@@ -44,3 +45,16 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader
   widgets: () => import('../services/widgets.service').then((m) => m.WidgetsService),
   wishlist: () => import('../services/wishlist.service').then((m) => m.WishlistService),
 };
+
+/**
+ * The services the shop home (the first screen of nearly every start) asks first; the build also names their code
+ * and the page's in the app's page, to be fetched at once.
+ */
+export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly TopicPrefix[];
+
+/** Fetches the code of these services now, so that their first topics need not wait for it. */
+export function preloadServices(prefixes: readonly TopicPrefix[]): void {
+  for (const prefix of prefixes) {
+    SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
+  }
+}
