@@ -8,10 +8,13 @@ export const loadShopHome = () => {
 };
 
 /**
- * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
- * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
+ * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
+ * first screen of every role; the sign-in listener then moves staff who have not accepted the terms there. The
+ * screens the shop home opens are marked `preload`: their code is fetched once the first screen has shown its
+ * content.
  */
 export const routes: Routes = [
+  { path: '', redirectTo: 'shop-categories', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'verify-otp', loadComponent: () => import('./home/verify-otp/verify-otp.page').then((m) => m.VerifyOtpPage) },
   {
