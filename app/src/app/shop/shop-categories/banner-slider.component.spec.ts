@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PRODUCT_PLACEHOLDER } from '../../shared/shop/product-view';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 
 describe('BannerSliderComponent', () => {
@@ -13,13 +12,14 @@ describe('BannerSliderComponent', () => {
     fixture.componentRef.setInput('banners', banners);
     fixture.detectChanges();
     const slides = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.slide'));
-    const pictures = slides.map((slide) => slide.querySelector('img'));
-    expect(pictures.map((img) => img?.getAttribute('src'))).toEqual([
+    const pictures = slides.map((slide) => slide.querySelector('img.banner'));
+    expect(pictures.map((img) => img?.getAttribute('src') ?? null)).toEqual([
       'https://store.test/b1_mob.jpg',
       'https://store.test/b2.jpg',
-      PRODUCT_PLACEHOLDER,
+      null,
     ]);
     expect(pictures.map((img) => img?.getAttribute('fetchpriority') ?? null)).toEqual(['high', null, null]);
+    expect(slides[2]!.querySelector('.placeholder')).not.toBeNull();
     expect(slides.every((slide) => slide.style.backgroundImage.includes('img-preloader'))).toBe(true);
   });
 });
