@@ -11,7 +11,6 @@ import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { MemoryPushMessaging } from './platform/native/push-messaging';
 import { AuthService } from './services/auth.service';
-import { VersionCompareService } from './services/version-compare.service';
 import { StartupGate } from './startup/startup-gate';
 
 describe('AppComponent start-up', () => {
@@ -54,16 +53,13 @@ describe('AppComponent start-up', () => {
       ],
     });
     await TestBed.compileComponents();
-    vi.spyOn(TestBed.inject(VersionCompareService), 'initializeSubscriptions').mockImplementation(() =>
-      steps.push('version compare subscribed'),
-    );
     void TestBed.inject(StartupGate).servicesSubscribed.then(() => steps.push('gate open'));
     push = TestBed.inject(MemoryPushMessaging);
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('subscribes sign-in first, the services once the platform is ready, then the rest', async () => {
+  it('subscribes sign-in first, opens the start-up gate once the platform is ready, then the rest', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')?.id).toBe('content1');
@@ -77,7 +73,6 @@ describe('AppComponent start-up', () => {
       'status bar #000000',
       'portrait',
       'light status bar',
-      'version compare subscribed',
       'splash hidden',
       'gate open',
     ]);

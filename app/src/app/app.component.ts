@@ -10,12 +10,12 @@ import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { PushMessage, PushMessaging } from './platform/native/push-messaging';
 import { BackendFunctions } from './platform/backend-functions';
+import { BackendDocuments } from './platform/documents/backend-documents';
 import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './sidemenu/menu-loading';
 import { FirstScreen } from './startup/first-screen';
 import { StartupGate } from './startup/startup-gate';
-import { STARTUP_SERVICES } from './startup/startup-services';
 
 /** The root component: runs the start-up sequence; the sign-in listener opens the first screen. */
 @Component({
@@ -36,9 +36,9 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly services = STARTUP_SERVICES.map((service) => this.injector.get(service));
 
   constructor() {
+    inject(BackendDocuments).connect();
     this.initializeApp();
     // The start address has no screen: the first screen is the first other one shown.
     inject(Router)
@@ -56,14 +56,6 @@ export class AppComponent {
   private onReady(): void {
     this.shell.lockPortrait().catch(() => undefined);
     this.shell.setStatusBarLightContent().catch(() => undefined);
-    for (const service of this.services) {
-      try {
-        service.initializeSubscriptions();
-      } catch (error) {
-        // One failing service must not keep the first screen from opening.
-        console.error(`${service.constructor.name} subscriptions`, error);
-      }
-    }
     this.gate.open();
     this.shell.hideSplashScreen().catch(() => undefined);
     this.searchKeyCheckOnAppResume();

@@ -1,14 +1,20 @@
 import { Routes } from '@angular/router';
+import { SHOP_HOME_SERVICES, preloadServices } from './startup/service-loaders';
 
-/** The shop home: the first screen of nearly every start. */
-export const loadShopHome = () =>
-  import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+/** The shop home, the first screen of nearly every start, with the code of the services it asks first. */
+export const loadShopHome = () => {
+  preloadServices(SHOP_HOME_SERVICES);
+  return import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
+};
 
 /**
- * Every screen of the app, each loaded when first opened; the start address has no screen. The screens the shop
- * home opens are marked `preload`: their code is fetched once the first screen has shown its content.
+ * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
+ * first screen of every role; the sign-in listener then moves staff who have not accepted the terms there. The
+ * screens the shop home opens are marked `preload`: their code is fetched once the first screen has shown its
+ * content.
  */
 export const routes: Routes = [
+  { path: '', redirectTo: 'shop-categories', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
   { path: 'verify-otp', loadComponent: () => import('./home/verify-otp/verify-otp.page').then((m) => m.VerifyOtpPage) },
   {

@@ -92,7 +92,7 @@ describe('TopicBus', () => {
 
 describe('EventsBus types', () => {
   it('accepts only declared topics with their declared arguments', () => {
-    const bus = new EventsBus();
+    const bus = TestBed.inject(EventsBus);
     const heard: unknown[] = [];
     bus.subscribe('wallet:publishUserWalletDetails', (user) => heard.push(user));
     bus.publish('wallet:publishUserWalletDetails', { wallet: { balance: 1 } });
@@ -110,7 +110,7 @@ describe('EventsBus types', () => {
 
 describe('BusSubscriptions', () => {
   it('removes exactly the handlers it added', () => {
-    const bus = new EventsBus();
+    const bus = TestBed.inject(EventsBus);
     const heard: string[] = [];
     bus.subscribe('auth:newUser', () => heard.push('other screen'));
     const mine = new BusSubscriptions(bus);
@@ -123,7 +123,7 @@ describe('BusSubscriptions', () => {
 
   it('runs a request after the publishing step and logs its failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const mine = new BusSubscriptions(new EventsBus());
+    const mine = new BusSubscriptions(TestBed.inject(EventsBus));
     const bus = (mine as unknown as { bus: EventsBus }).bus;
     const heard: string[] = [];
     mine.answer('wallet:getWalletSettings', () => heard.push('answered'));

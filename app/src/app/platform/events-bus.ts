@@ -15,12 +15,21 @@ export interface BusSubscription {
   unsubscribe(): void;
 }
 
+/** Starts the service that answers a topic before the topic is delivered. */
+export abstract class TopicStarter {
+  /** Holds a delivery until the topic's service has started; false when there is nothing to wait for. */
+  abstract hold(topic: string, deliver: () => void): boolean;
+}
+
 /**
  * A publish/subscribe bus over a topic map: positional arguments, no queue.
- * Handlers run in subscription order; a topic published while nobody listens is lost.
+ * Handlers run in subscription order; a topic published while nobody listens is lost. With a starter, a topic
+ * whose service is still starting is held until it has started, then delivered in the order published.
  */
 export class TopicBus<M extends TopicMap<M>> {
   private readonly handlers = new Map<keyof M, ((...args: never[]) => void)[]>();
+
+  constructor(private readonly starter?: TopicStarter) {}
 
   subscribe<K extends keyof M & string>(topic: K, handler: TopicHandler<M[K]>): BusSubscription {
     const added = handler as unknown as (...args: never[]) => void;
@@ -44,8 +53,13 @@ export class TopicBus<M extends TopicMap<M>> {
     this.publish(topic, ...(args as never));
   }
 
-  /** Calls every handler of the topic now; a handler that throws is logged and the others still run. */
+  /** Calls every handler of the topic (once its service has started); a handler that throws is logged. */
   publish<K extends keyof M & string>(topic: K, ...args: M[K]): void {
+    const deliver = () => this.deliver(topic, args);
+    if (!this.starter?.hold(topic, deliver)) deliver();
+  }
+
+  private deliver<K extends keyof M & string>(topic: K, args: M[K]): void {
     // A copy: handlers that subscribe or unsubscribe while running change the next publish only.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {
@@ -59,7 +73,11 @@ export class TopicBus<M extends TopicMap<M>> {
 
 /** The app-wide bus: only the topics declared in topics.ts, with their declared arguments. */
 @Injectable({ providedIn: 'root' })
-export class EventsBus extends TopicBus<Topics> {}
+export class EventsBus extends TopicBus<Topics> {
+  constructor() {
+    super(inject(TopicStarter, { optional: true }) ?? undefined);
+  }
+}
 
 /** Runs a request after the publishing step, so its answers follow it; a failure is logged and answers nothing. */
 export function runRequest(what: string, work: () => unknown): void {

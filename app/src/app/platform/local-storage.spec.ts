@@ -1,4 +1,4 @@
-import { BrowserLocalStorage, LocalStorage, MemoryLocalStorage } from './local-storage';
+import { BrowserLocalStorage, LocalStorage, MemoryLocalStorage, openLocalStorageEarly } from './local-storage';
 
 describe.each([
   ['browser storage', () => new BrowserLocalStorage()],
@@ -28,6 +28,26 @@ describe.each([
     const read = await storage.get<{ city: string }>('userDefaultAddress');
     read!.city = 'Mysuru';
     expect(await storage.get('userDefaultAddress')).toEqual({ city: 'Bengaluru' });
+  });
+});
+
+describe('BrowserLocalStorage opened early', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the first storage takes the database opened before it, a later one opens its own', async () => {
+    const open = vi.fn(() => {
+      const request: Partial<IDBOpenDBRequest> = {};
+      setTimeout(() => request.onerror?.call(request as IDBOpenDBRequest, new Event('error')));
+      return request;
+    });
+    vi.stubGlobal('indexedDB', { open });
+    openLocalStorageEarly();
+    openLocalStorageEarly();
+    expect(open).toHaveBeenCalledOnce();
+    await new BrowserLocalStorage().get('uid');
+    expect(open).toHaveBeenCalledOnce();
+    await new BrowserLocalStorage().get('uid');
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -64,6 +64,20 @@ function openDatabase(version?: number): Promise<IDBDatabase | null> {
     });
 }
 
+let openedEarly: Promise<IDBDatabase | null> | undefined;
+
+/** Starts opening the app's database before the app starts, so that its first reads need not wait as long. */
+export function openLocalStorageEarly(): void {
+  if (typeof indexedDB !== 'undefined') openedEarly ??= openDatabase();
+}
+
+/** The database opened early, once: the first browser storage takes it. */
+function takeOpenedEarly(): Promise<IDBDatabase | null> | undefined {
+  const opened = openedEarly;
+  openedEarly = undefined;
+  return opened;
+}
+
 /** A key-value store in window.localStorage, values as JSON under a prefix of their own. */
 class JsonLocalStorage extends LocalStorage {
   async get<T = unknown>(key: string): Promise<T | null> {
@@ -124,7 +138,9 @@ export class BrowserLocalStorage extends LocalStorage {
   private chosen?: Promise<LocalStorage>;
 
   private backend(): Promise<LocalStorage> {
-    this.chosen ??= openDatabase().then((db) => (db ? new IndexedDbLocalStorage(db) : new JsonLocalStorage()));
+    this.chosen ??= (takeOpenedEarly() ?? openDatabase()).then((db) =>
+      db ? new IndexedDbLocalStorage(db) : new JsonLocalStorage(),
+    );
     return this.chosen;
   }
 

@@ -20,8 +20,6 @@ import { USER_SERVICE, UserServiceCalls } from './shell/shell-calls';
 class UserIdentity implements Partial<UserServiceCalls> {
   uid = '';
   phoneNo = '';
-  checked: string[] = [];
-  social: unknown[][] = [];
   addUserId(uid: string) {
     this.uid = uid;
   }
@@ -35,12 +33,6 @@ class UserIdentity implements Partial<UserServiceCalls> {
   }
   getPhoneNo() {
     return this.phoneNo;
-  }
-  checkUserAlreadyExistsOrNot(uid: string) {
-    this.checked.push(uid);
-  }
-  socialSignInUserCheck(...args: unknown[]) {
-    this.social.push(args);
   }
 }
 
@@ -56,6 +48,8 @@ describe('AuthService', () => {
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let shared: { openLoginModalForIdentity: ReturnType<typeof vi.fn>; handleProductSharing: ReturnType<typeof vi.fn> };
   let published: string[];
+  let checked: string[];
+  let social: unknown[][];
 
   beforeEach(() => {
     nav = { navigateRoot: vi.fn(async () => true) };
@@ -81,6 +75,10 @@ describe('AuthService', () => {
     events = anyTopics(TestBed.inject(EventsBus));
     TestBed.inject(MemoryPushMessaging).permission = 'granted';
     published = [];
+    checked = [];
+    social = [];
+    events.subscribe('user:checkUserAlreadyExistsOrNot', (uid) => checked.push(String(uid)));
+    events.subscribe('user:socialSignInUserCheck', (...args) => social.push(args));
     const publish = events.publish.bind(events);
     vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {
       published.push(topic);
@@ -192,7 +190,7 @@ describe('AuthService', () => {
       events.publish('auth:login', '+919000000001');
       await vi.waitFor(() => expect(published).toContain('auth:gotVerificationId'));
       events.publish('auth:sendotp', '123456');
-      await vi.waitFor(() => expect(users.checked).toEqual(['phone-919000000001']));
+      await vi.waitFor(() => expect(checked).toEqual(['phone-919000000001']));
       await vi.waitFor(() => expect(published.filter((t) => t === 'admin-settings:getStoreInfo')).toHaveLength(2));
       expect(screens()).toEqual(['shop-categories']);
     });
@@ -211,7 +209,7 @@ describe('AuthService', () => {
   it('a provider sign-in hands the account and the typed number to the user service', async () => {
     start();
     events.publish('auth:googleLogin', '+919000000009');
-    await vi.waitFor(() => expect(users.social).toEqual([['google-google-sub', '', '', '+919000000009', 'google']]));
+    await vi.waitFor(() => expect(social).toEqual([['google-google-sub', '', '', '+919000000009', 'google']]));
   });
 
   it('a refused provider credential takes the overlay down', async () => {
@@ -219,7 +217,7 @@ describe('AuthService', () => {
     auth.failNext('The Google ID token has expired.');
     events.publish('auth:fbLogin', '+919000000009');
     await vi.waitFor(() => expect(service.loading?.dismiss).toHaveBeenCalled());
-    expect(users.social).toEqual([]);
+    expect(social).toEqual([]);
   });
 
   describe('logout', () => {

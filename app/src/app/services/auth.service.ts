@@ -240,7 +240,7 @@ export class AuthService {
   async sendotp(code: string): Promise<void> {
     try {
       const user = await this.auth.verifyPhoneCode(this.verificationId, code);
-      setTimeout(() => this.users?.checkUserAlreadyExistsOrNot(user.uid), ACCOUNT_CHECK_DELAY_MS);
+      setTimeout(() => this.events.publish('user:checkUserAlreadyExistsOrNot', user.uid), ACCOUNT_CHECK_DELAY_MS);
     } catch (error) {
       console.error('code sign-in', error);
       this.events.publish(
@@ -256,7 +256,15 @@ export class AuthService {
     try {
       const user = await this.auth.signInWithProvider(provider, { ...credential, phoneNumber: phoneNo });
       setTimeout(
-        () => this.users?.socialSignInUserCheck(user.uid, user.displayName ?? '', user.email ?? '', phoneNo, provider),
+        () =>
+          this.events.publish(
+            'user:socialSignInUserCheck',
+            user.uid,
+            user.displayName ?? '',
+            user.email ?? '',
+            phoneNo,
+            provider,
+          ),
         ACCOUNT_CHECK_DELAY_MS,
       );
     } catch (error) {

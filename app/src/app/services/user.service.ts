@@ -3,7 +3,7 @@ import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { newUserRecord } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
@@ -23,6 +23,7 @@ import { orderRecord, type CheckoutDetails, type OrderAddress, type OrderLine } 
 import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { UserServiceCalls } from './shell/shell-calls';
+import { UserIdentity } from './users/user-identity';
 import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
@@ -156,6 +157,10 @@ export interface UserTopics {
   'user:uploadProdilePicFailure': [];
   'user:uploadProdilePicSuccess': [text: string];
   'user:userAlreadyExists': [text: string];
+  /** After a code sign-in: the account is created unless it exists. */
+  'user:checkUserAlreadyExistsOrNot': [uid: string];
+  /** After a Google or Facebook sign-in: the account is created unless it exists. */
+  'user:socialSignInUserCheck': [uid: string, name: string, email: string, phoneNo: string, mode: string];
   'user:userBlockedAndDeleteDataSuccessfully': [];
   'user:userBlockedSuccessfully': [];
   'user:userCreatedSuccessfully': [uid: string, name: string, email: string, phoneNo: string, mode: string];
@@ -192,17 +197,13 @@ export class UserService implements UserServiceCalls {
   private readonly env = inject(ENVIRONMENT);
   private readonly chat = inject(ChatService);
 
-  private userId = '';
-  private phoneNo = '';
-  private userName = '';
-  private userEmail = '';
+  private readonly identity = inject(UserIdentity);
   /** The legacy per-user orders last read by `getOrdersWithId`. */
   orders: DocumentData[] = [];
 
   private readonly live = new LiveQueries();
-  private readonly userChange = new Subject<string>();
   /** The new user id each time the signed-in user changes or logs out (""). */
-  readonly userChanges: Observable<string> = this.userChange.asObservable();
+  readonly userChanges: Observable<string> = this.identity.userChanges;
   private readonly usersList = new GrowingList({
     pageSize: USERS_PAGE,
     laterPages: 'live',
@@ -235,11 +236,12 @@ export class UserService implements UserServiceCalls {
 
   // Identity held in memory, set by the sign-in service.
 
+  constructor() {
+    this.identity.userChanges.subscribe(() => this.closeUserQueries());
+  }
+
   addUserId(uid: string): void {
-    if (uid === this.userId) return;
-    this.closeUserQueries();
-    this.userId = uid;
-    this.userChange.next(uid);
+    this.identity.addUserId(uid);
   }
 
   /** Reads a user's legacy orders once into `orders`. */
@@ -248,7 +250,7 @@ export class UserService implements UserServiceCalls {
   }
 
   getUserId(): string {
-    return this.userId;
+    return this.identity.getUserId();
   }
 
   getStorageUid(): Promise<string | null> {
@@ -256,30 +258,36 @@ export class UserService implements UserServiceCalls {
   }
 
   addPhoneNo(phoneNo: string): void {
-    this.phoneNo = phoneNo;
+    this.identity.addPhoneNo(phoneNo);
   }
 
   getPhoneNo(): string {
-    return this.phoneNo;
+    return this.identity.getPhoneNo();
   }
 
   addUserName(name: string): void {
-    this.userName = name;
+    this.identity.addUserName(name);
   }
 
   getUserName(): string {
-    return this.userName;
+    return this.identity.getUserName();
   }
 
   addUserEmail(email: string): void {
-    this.userEmail = email;
+    this.identity.addUserEmail(email);
   }
 
   getUserEmail(): string {
-    return this.userEmail;
+    return this.identity.getUserEmail();
   }
 
   initializeSubscriptions(): void {
+    this.subscriptions.on('user:checkUserAlreadyExistsOrNot', (uid: string) => this.checkUserAlreadyExistsOrNot(uid));
+    this.subscriptions.on(
+      'user:socialSignInUserCheck',
+      (uid: string, name: string, email: string, phoneNo: string, mode: string) =>
+        this.socialSignInUserCheck(uid, name, email, phoneNo, mode),
+    );
     this.subscriptions.answer(
       'user:updateNameOfNewUser',
       (name: string, email: string, uid: string | undefined, phone: string) =>
@@ -348,7 +356,7 @@ export class UserService implements UserServiceCalls {
 
     // Legacy per-user orders (users/{uid}/orders).
     this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
-      setLegacyOrderStatus(this.documents, this.userId, orderId, 'Cancelled', () =>
+      setLegacyOrderStatus(this.documents, this.getUserId(), orderId, 'Cancelled', () =>
         this.events.publish('user:cancelOrderSuccess'),
       ),
     );
@@ -360,7 +368,7 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer(
       'user:deletePrdouctFromChatAndOrders',
       async (orderId: string, msgId: string, productId: string) => {
-        await removeLegacyProduct(this.documents, this.userId, { orderId, msgId }, productId);
+        await removeLegacyProduct(this.documents, this.getUserId(), { orderId, msgId }, productId);
         this.events.publish('user:deleteProductSuccesss');
       },
     );
@@ -406,7 +414,7 @@ export class UserService implements UserServiceCalls {
   // Sign-in checks and identity.
 
   checkUserAlreadyExistsOrNot(uid: string): void {
-    runRequest('checkUserAlreadyExistsOrNot', () => this.checkAccount(uid, 'user', '', this.phoneNo, 'otp'));
+    runRequest('checkUserAlreadyExistsOrNot', () => this.checkAccount(uid, 'user', '', this.getPhoneNo(), 'otp'));
   }
 
   socialSignInUserCheck(uid: string, name: string, email: string, phoneNo: string, mode: string): void {
@@ -427,7 +435,7 @@ export class UserService implements UserServiceCalls {
     await this.documents.doc(`users/${uid}`).set(record);
     await this.storage.set('userName', name);
     await this.storage.set('userPic', record.dP);
-    this.userName = name;
+    this.addUserName(name);
     this.events.publish('user:userCreatedSuccessfully', uid, name, email, phoneNo, mode);
     const token = await this.push.getToken();
     if (token) await this.documents.doc(`users/${uid}`).update({ deviceTokens: arrayUnion(token) });
@@ -436,9 +444,9 @@ export class UserService implements UserServiceCalls {
   private async updateNameOfNewUser(name: string, email: string, uid: string, phone: string): Promise<void> {
     const phoneNo = withCountryCode(phone ?? '', this.env.defaultCountryCode);
     await this.documents.doc(`users/${uid}`).update({ name, email, phoneNo });
-    this.userName = name;
-    this.userEmail = email;
-    this.phoneNo = phoneNo;
+    this.addUserName(name);
+    this.addUserEmail(email);
+    this.addPhoneNo(phoneNo);
     await this.storage.set('userName', name);
     this.events.publish('user:updateNameOfNewUserSuccess');
     // Customers have a chat thread that shows their name; staff and agents have none.
@@ -447,8 +455,8 @@ export class UserService implements UserServiceCalls {
   }
 
   private async getUserInfo(): Promise<void> {
-    if (!this.userId) return;
-    const record = await this.documents.doc(`users/${this.userId}`).get();
+    if (!this.getUserId()) return;
+    const record = await this.documents.doc(`users/${this.getUserId()}`).get();
     this.events.publish('user:publishUserInfo', record.data());
   }
 
@@ -458,18 +466,18 @@ export class UserService implements UserServiceCalls {
   }
 
   private async updateUserDetails(name: string, email: string, role: string): Promise<void> {
-    await this.documents.doc(`users/${this.userId}`).update({ name, email });
-    if (role === 'user') await this.documents.doc(`chats/${this.userId}`).update({ name });
+    await this.documents.doc(`users/${this.getUserId()}`).update({ name, email });
+    if (role === 'user') await this.documents.doc(`chats/${this.getUserId()}`).update({ name });
     await this.storage.set('userName', name);
-    this.userName = name;
-    this.userEmail = email;
+    this.addUserName(name);
+    this.addUserEmail(email);
     this.events.publish('user:updateUserDetailsSuccess');
   }
 
   private async addUserImage(dataUrl: string): Promise<void> {
     try {
-      const url = await this.pictures.timeNamed(dataUrl, `profile/${this.userId}/images/`);
-      await this.documents.doc(`users/${this.userId}`).update({ dP: url });
+      const url = await this.pictures.timeNamed(dataUrl, `profile/${this.getUserId()}/images/`);
+      await this.documents.doc(`users/${this.getUserId()}`).update({ dP: url });
       this.events.publish('user:uploadProdilePicSuccess', url);
       await this.storage.set('userPic', url);
     } catch (error) {
@@ -532,12 +540,12 @@ export class UserService implements UserServiceCalls {
   }
 
   private async setActiveVacation(vacations: unknown): Promise<void> {
-    await this.documents.doc(`users/${this.userId}`).update({ vacations });
+    await this.documents.doc(`users/${this.getUserId()}`).update({ vacations });
     this.events.publish('user:vacationsSuccess');
   }
 
   private async getVacationsDetails(): Promise<void> {
-    const record = await this.documents.doc(`users/${this.userId}`).get();
+    const record = await this.documents.doc(`users/${this.getUserId()}`).get();
     this.events.publish('user:publishVacationsDetails', record.get('vacations'), record.get('name'));
   }
 
@@ -554,7 +562,7 @@ export class UserService implements UserServiceCalls {
   // Addresses.
 
   private addresses() {
-    return this.documents.collection(`users/${this.userId}/addresses`);
+    return this.documents.collection(`users/${this.getUserId()}/addresses`);
   }
 
   private async saveNewAddress(address: Address, type: string): Promise<void> {
@@ -577,7 +585,7 @@ export class UserService implements UserServiceCalls {
     if (address.defaultAddress === true && type !== 'billing') {
       const others = await this.addresses().get();
       const batch = this.documents.batch();
-      batch.update(this.documents.doc(`users/${this.userId}`), { defaultAddress: address });
+      batch.update(this.documents.doc(`users/${this.getUserId()}`), { defaultAddress: address });
       for (const other of others.docs) {
         if (other.id !== address.id) batch.update(other.ref, { defaultAddress: false });
       }
@@ -592,7 +600,7 @@ export class UserService implements UserServiceCalls {
     await this.addresses().doc(address.id).delete();
     if (address.defaultAddress === true) {
       const [newest] = (await this.addresses().orderBy('createdAt', 'desc').limit(1).get()).docs;
-      const user = this.documents.doc(`users/${this.userId}`);
+      const user = this.documents.doc(`users/${this.getUserId()}`);
       if (newest) {
         const promoted = { ...withId(newest), defaultAddress: true };
         await this.documents
@@ -610,7 +618,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private getAllSavedAddresses(): void {
-    if (!this.userId) return;
+    if (!this.getUserId()) return;
     this.follow('addresses', this.addresses().orderBy('createdAt', 'desc').snapshotChanges(), (snapshot) =>
       this.events.publish('user:publishAllSavedAddresses', snapshot.docs.map(withId)),
     );
@@ -632,26 +640,26 @@ export class UserService implements UserServiceCalls {
   }
 
   private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
-    if (!this.userId) return;
+    if (!this.getUserId()) return;
     let answerArgs: unknown[] = [];
     let flag: unknown;
     if (rule.write === 'add') {
       const [line, second] = args as [Record<string, unknown>, unknown];
-      const ref = await this.cart(this.userId).add(line);
+      const ref = await this.cart(this.getUserId()).add(line);
       if (rule.flagged.length > 0) flag = second;
       else answerArgs = [ref.id, second];
     } else if (rule.write === 'quantity') {
       const [quantity, lineId, refresh] = args as [number, string, unknown];
-      await this.cart(this.userId).doc(lineId).update({ quantity });
+      await this.cart(this.getUserId()).doc(lineId).update({ quantity });
       flag = refresh;
     } else {
       const [lineId, refresh] = args as [string, unknown];
-      await this.cart(this.userId).doc(lineId).delete();
+      await this.cart(this.getUserId()).doc(lineId).delete();
       flag = refresh;
     }
     for (const topic of cartFollowUps(rule, flag)) {
       if (topic === rule.answer) this.events.publish(topic, ...(answerArgs as Topics[TopicName]));
-      else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.userId);
+      else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
       else this.events.publish(topic);
     }
   }
@@ -663,10 +671,10 @@ export class UserService implements UserServiceCalls {
   }
 
   private getUserCartProductsForPriceModal(): void {
-    if (!this.userId) return;
+    if (!this.getUserId()) return;
     this.followList(
       'cartForPriceModal',
-      this.cart(this.userId).snapshotChanges(),
+      this.cart(this.getUserId()).snapshotChanges(),
       'user:publishUserCartProductsForPriceModal',
       'user:noProductsInCartForPriceModal',
     );
@@ -679,8 +687,8 @@ export class UserService implements UserServiceCalls {
   }
 
   private async getAllProductIdsOfCart(): Promise<void> {
-    if (!this.userId) return;
-    const lines = await this.cart(this.userId).get();
+    if (!this.getUserId()) return;
+    const lines = await this.cart(this.getUserId()).get();
     await this.storage.set(
       'listOfProductIdsInCart',
       lines.docs.map((line) => line.get('productId')),
@@ -688,11 +696,11 @@ export class UserService implements UserServiceCalls {
   }
 
   private async getUpdatedCartProducts(): Promise<void> {
-    if (!this.userId) {
+    if (!this.getUserId()) {
       this.events.publish('user:noProductsInCart');
       return;
     }
-    const lines = await this.functions.call<unknown[]>('cart-getUpdatedCartProducts', this.userId);
+    const lines = await this.functions.call<unknown[]>('cart-getUpdatedCartProducts', this.getUserId());
     if (Array.isArray(lines) && lines.length > 0) this.events.publish('user:publishUpdatedCartProducts', lines);
     else this.events.publish('user:noProductsInCart');
   }
@@ -700,14 +708,18 @@ export class UserService implements UserServiceCalls {
   // Placing orders.
 
   private newOrder(kind: 'placed' | 'auto', lines: OrderLine[], address: Address, details: CheckoutDetails) {
-    const msgId = this.documents.collection(`chats/${this.userId}/messages`).doc().id;
-    return orderRecord(kind, lines, address, details, { userId: this.userId, userName: this.userName, msgId });
+    const msgId = this.documents.collection(`chats/${this.getUserId()}/messages`).doc().id;
+    return orderRecord(kind, lines, address, details, {
+      userId: this.getUserId(),
+      userName: this.getUserName(),
+      msgId,
+    });
   }
 
   private async placeOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): Promise<void> {
-    if (!this.userId) return;
+    if (!this.getUserId()) return;
     // A retry of the same placement reuses its id, so the server takes it as the same order.
-    const key = JSON.stringify([this.userId, lines, address, details]);
+    const key = JSON.stringify([this.getUserId(), lines, address, details]);
     if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
     await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
     this.placement = undefined;
@@ -729,7 +741,7 @@ export class UserService implements UserServiceCalls {
       return;
     }
     const field = ownerFieldOf(await this.storage.get('userRole'));
-    const orders = await ordersNumbered(this.documents, orderNumber, { field, uid: this.userId });
+    const orders = await ordersNumbered(this.documents, orderNumber, { field, uid: this.getUserId() });
     this.events.publish(
       'user:publishOrderDetailsWithOrderId',
       orders.map((order) => order.data()),
@@ -737,7 +749,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private getAllOrdersOfUser(uid?: string): void {
-    const id = uid || this.userId;
+    const id = uid || this.getUserId();
     if (!id) {
       this.live.close('ordersOfUser');
       this.events.publish('user:noOrderHistoryOfUser');
@@ -755,7 +767,7 @@ export class UserService implements UserServiceCalls {
     const { orderNumber, fields } = rule.change(args);
     if (!isOrderNumber(orderNumber)) return;
     const field = rule.own === true ? 'userId' : null;
-    const [order] = await ordersNumbered(this.documents, orderNumber, { field, uid: this.userId });
+    const [order] = await ordersNumbered(this.documents, orderNumber, { field, uid: this.getUserId() });
     if (!order) return;
     await order.ref.update(fields);
     if (rule.card) {

@@ -10,7 +10,8 @@ import { AppLifecycle } from '../platform/native/app-lifecycle';
 import { DevicePlatform } from '../platform/native/device-platform';
 import { PhoneDialer } from '../platform/native/dialer';
 import { SharedService } from '../services/shared.service';
-import { BRANDS_SERVICE, PRODUCT_SERVICE, USER_SERVICE, WALLET_SERVICE } from '../services/shell/shell-calls';
+import { BRANDS_SERVICE, PRODUCT_SERVICE, WALLET_SERVICE } from '../services/shell/menu-calls';
+import { USER_SERVICE } from '../services/shell/shell-calls';
 import { SidemenuPage } from './sidemenu.page';
 
 describe('SidemenuPage', () => {

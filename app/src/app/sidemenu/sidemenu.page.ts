@@ -27,15 +27,13 @@ import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
 import { MenuLoading } from './menu-loading';
+import { MenuCategory, MenuEntry, USER_SERVICE } from '../services/shell/shell-calls';
 import {
   BRANDS_SERVICE,
-  MenuCategory,
-  MenuEntry,
   PRODUCT_SERVICE,
   SERVICES_FEATURE_SERVICE,
-  USER_SERVICE,
   WALLET_SERVICE,
-} from '../services/shell/shell-calls';
+} from '../services/shell/menu-calls';
 import { MenuAction, MenuItem, menuEntries } from './menu-entries';
 
 const LOGIN_STATUS_DELAY_MS = 100;

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-/** Opens once every service has subscribed its topics at start-up; the sign-in listener waits for it. */
+/** Opens once the platform is ready; the sign-in listener waits for it. */
 @Injectable({ providedIn: 'root' })
 export class StartupGate {
   private release!: () => void;

@@ -32,6 +32,11 @@ export abstract class BackendDocuments {
   batch(): WriteBatch {
     return new WriteBatch(this.engine);
   }
+
+  /** Opens the connection before the first read, so that the first screen's reads need not wait for it. */
+  connect(): void {
+    this.engine.open?.();
+  }
 }
 
 /** `ws(s)://host/db` for the settings' base URL, or for the page's own origin. */

@@ -17,6 +17,8 @@ export interface DocumentEngine {
     onNext: (snapshot: Snapshot) => void,
     onError: (error: BackendError) => void,
   ): () => void;
+  /** Connects now, where the engine has a connection to make. */
+  open?(): void;
 }
 
 const STATUS_WORDS: Record<number, string> = {

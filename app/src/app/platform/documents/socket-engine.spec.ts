@@ -101,6 +101,15 @@ describe('SocketEngine over a WebSocket', () => {
     expect(snapshot.data()).toEqual({ at: new Timestamp(1798790400, 500_000_000), n: 1 });
   });
 
+  it('connects and signs in before the first read when asked to, once however often, and the read goes at once', async () => {
+    db.connect();
+    db.connect();
+    const socket = await accept();
+    expect(sockets).toHaveLength(1);
+    void db.doc('orders/o1').get();
+    expect(socket.last()).toMatchObject({ type: 'get', path: 'orders/o1' });
+  });
+
   it('sends every query feature, a cursor from a snapshot as the values of its document', async () => {
     const read = db.doc('products/p1').get();
     const socket = await accept();

@@ -127,6 +127,11 @@ export class SocketEngine implements DocumentEngine {
     };
   }
 
+  /** Connects (and signs the socket in) now, before the first read asks for it. */
+  open(): void {
+    this.connect();
+  }
+
   /** Connects again at once, e.g. with another account's token; listeners re-listen. */
   restart(): void {
     if (this.socket) this.dropped(this.socket);

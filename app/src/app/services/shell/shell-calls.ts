@@ -1,4 +1,5 @@
-import { InjectionToken, type Type } from '@angular/core';
+import { InjectionToken, inject, type Type } from '@angular/core';
+import { UserIdentity } from '../users/user-identity';
 
 /** Loads the sign-in dialog's page; the shell provides it, so that no service imports a screen. */
 export const SIGN_IN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('sign-in dialog', {
@@ -7,8 +8,8 @@ export const SIGN_IN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('
 });
 
 /**
- * The direct calls that the app shell makes on data services (all else goes over the event bus).
- * Each service provides itself under its token in the app config; until then the shell goes without it.
+ * The direct calls that the app shell makes on data services (all else goes over the event bus); the side menu's
+ * tokens are in menu-calls.ts, loaded with the menu.
  */
 export interface UserServiceCalls {
   addUserId(uid: string): void;
@@ -17,8 +18,6 @@ export interface UserServiceCalls {
   addUserEmail(email: string): void;
   getUserId(): string;
   getPhoneNo(): string;
-  checkUserAlreadyExistsOrNot(uid: string): void;
-  socialSignInUserCheck(uid: string, name: string, email: string, phoneNo: string, mode: string): void;
 }
 
 export interface WalletServiceCalls {
@@ -49,8 +48,8 @@ export interface BrandsServiceCalls {
   getAllBrandsForSideMenu(): Promise<MenuEntry[] | undefined>;
 }
 
-export const USER_SERVICE = new InjectionToken<UserServiceCalls>('UserService');
-export const WALLET_SERVICE = new InjectionToken<WalletServiceCalls>('WalletService');
-export const SERVICES_FEATURE_SERVICE = new InjectionToken<ServicesFeatureServiceCalls>('ServicesFeatureService');
-export const PRODUCT_SERVICE = new InjectionToken<ProductServiceCalls>('ProductService');
-export const BRANDS_SERVICE = new InjectionToken<BrandsServiceCalls>('BrandsService');
+/** The signed-in user's identity, kept apart from the user service so that the shell does not load it. */
+export const USER_SERVICE = new InjectionToken<UserServiceCalls>('UserService', {
+  providedIn: 'root',
+  factory: () => inject(UserIdentity),
+});

@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
-import { ImagePreloadDirective } from '../../shared/image-preload.directive';
+import { PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
 
@@ -9,15 +9,26 @@ export interface Banner extends ImageRef {
 
 const SLIDE_MS = 5000;
 
-/** The home's banner slides: one per banner, changing every 5 s and looping, with a pager; swipes keep it going. */
+/**
+ * The home's banner slides: one per banner, changing every 5 s and looping, with a pager; swipes keep it going.
+ * Each shows the preloader picture until its own is drawn.
+ */
 @Component({
   selector: 'app-banner-slider',
   template: `
     <div class="slides" #slides (scroll)="onScroll()">
       @for (banner of banners(); track banner.id) {
-        <div class="slide">
+        <div class="slide" [style.background-image]="preloader">
           @if (banner.mob || banner.org; as picture) {
-            <img class="banner" [img-preloader]="picture" [imgSrcset]="srcset(banner)" sizes="100vw" alt="" />
+            <!-- Asked for at once, the first with priority: the banner is the home's largest picture. -->
+            <img
+              class="banner"
+              [src]="picture"
+              [attr.srcset]="srcset(banner) || null"
+              sizes="100vw"
+              [attr.fetchpriority]="$first ? 'high' : null"
+              alt=""
+            />
           } @else {
             <div class="banner placeholder"><img [src]="placeholder" alt="" /></div>
           }
@@ -45,6 +56,7 @@ const SLIDE_MS = 5000;
     .slide {
       flex: 0 0 100%;
       scroll-snap-align: start;
+      background: center / contain no-repeat;
     }
     .banner {
       display: block;
@@ -76,12 +88,13 @@ const SLIDE_MS = 5000;
       background: var(--ion-color-primary);
     }
   `,
-  imports: [ImagePreloadDirective],
 })
 export class BannerSliderComponent implements OnInit, OnDestroy {
   readonly banners = input.required<Banner[]>();
   readonly current = signal(0);
   readonly placeholder = PRODUCT_PLACEHOLDER;
+  /** Shown behind a banner until its picture is drawn over it. */
+  readonly preloader = `url(${PRELOADER_IMAGE})`;
   readonly srcset = pictureSrcset;
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private timer?: ReturnType<typeof setInterval>;

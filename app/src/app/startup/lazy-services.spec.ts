@@ -1,0 +1,100 @@
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EventsBus, TopicStarter } from '../platform/events-bus';
+import { LazyServices, SERVICE_LOADERS_TOKEN } from './lazy-services';
+import { SERVICE_LOADERS, SHOP_HOME_SERVICES } from './service-loaders';
+
+/** Records what it hears; its subscriptions start when the bus starts it. */
+@Injectable({ providedIn: 'root' })
+class WalletStub {
+  static starts = 0;
+  readonly heard: string[] = [];
+  private readonly bus = TestBed.inject(EventsBus);
+
+  initializeSubscriptions(): void {
+    WalletStub.starts++;
+    this.bus.subscribe('wallet:getWalletSettings', () => this.heard.push('settings'));
+    this.bus.subscribe('wallet:getCashbackList', () => this.heard.push('cashbacks'));
+  }
+}
+
+describe('LazyServices', () => {
+  let bus: EventsBus;
+  let loads: number;
+  let failNext: boolean;
+  let screen: string[];
+
+  beforeEach(() => {
+    WalletStub.starts = 0;
+    loads = 0;
+    failNext = false;
+    screen = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TopicStarter, useClass: LazyServices },
+        {
+          provide: SERVICE_LOADERS_TOKEN,
+          useValue: {
+            wallet: async () => {
+              loads++;
+              if (failNext) {
+                failNext = false;
+                throw new Error('offline');
+              }
+              return WalletStub;
+            },
+          },
+        },
+      ],
+    });
+    bus = TestBed.inject(EventsBus);
+    bus.subscribe('wallet:getWalletSettings', () => screen.push('settings'));
+    bus.subscribe('admin-settings:getStoreInfo', () => screen.push('store info'));
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const wallet = () => TestBed.inject(WalletStub);
+
+  it('loads and starts a service once, at its first topic, then delivers the held topics in order', async () => {
+    bus.publish('wallet:getCashbackList');
+    bus.publish('wallet:getWalletSettings');
+    bus.publish('wallet:getCashbackList');
+    expect(screen).toEqual([]);
+    await settle();
+    expect(wallet().heard).toEqual(['cashbacks', 'settings', 'cashbacks']);
+    expect(screen).toEqual(['settings']);
+    bus.publish('wallet:getWalletSettings');
+    expect(wallet().heard).toEqual(['cashbacks', 'settings', 'cashbacks', 'settings']);
+    expect([loads, WalletStub.starts]).toEqual([1, 1]);
+  });
+
+  it('delivers at once a topic no loaded service answers', () => {
+    bus.publish('admin-settings:getStoreInfo');
+    expect(screen).toEqual(['store info']);
+  });
+
+  it('delivers the held topics to the others when a service fails to load, and tries again at its next topic', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failNext = true;
+    bus.publish('wallet:getWalletSettings');
+    await settle();
+    expect(screen).toEqual(['settings']);
+    expect(error).toHaveBeenCalledOnce();
+    bus.publish('wallet:getWalletSettings');
+    await settle();
+    expect(wallet().heard).toEqual(['settings']);
+    expect(loads).toBe(2);
+    error.mockRestore();
+  });
+});
+
+describe('SERVICE_LOADERS', () => {
+  it('has a loader for every service the shop home asks first', () => {
+    expect(SHOP_HOME_SERVICES.filter((prefix) => !SERVICE_LOADERS[prefix])).toEqual([]);
+  });
+
+  it.each(Object.entries(SERVICE_LOADERS))('the %s topics load a service with subscriptions', async (_, load) => {
+    const service = await load!();
+    expect(typeof service.prototype.initializeSubscriptions).toBe('function');
+  });
+});

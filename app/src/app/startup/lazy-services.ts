@@ -1,0 +1,47 @@
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { TopicStarter } from '../platform/events-bus';
+import { SERVICE_LOADERS, type ServiceLoader } from './service-loaders';
+
+/** The loaders the bus starts services with, by topic prefix. */
+export const SERVICE_LOADERS_TOKEN = new InjectionToken<Readonly<Record<string, ServiceLoader | undefined>>>(
+  'service loaders',
+  { providedIn: 'root', factory: () => SERVICE_LOADERS },
+);
+
+/**
+ * Starts a data service the first time one of its topics is published: loads its code, subscribes its topics,
+ * then delivers the topics held meanwhile, in the order they were published. A service whose code fails to load
+ * hears nothing of them and is tried again at its next topic.
+ */
+@Injectable()
+export class LazyServices extends TopicStarter {
+  private readonly injector = inject(Injector);
+  private readonly loaders = inject(SERVICE_LOADERS_TOKEN);
+  private readonly held = new Map<string, (() => void)[]>();
+  private readonly started = new Set<string>();
+
+  hold(topic: string, deliver: () => void): boolean {
+    const prefix = topic.split(':')[0]!;
+    const load = this.loaders[prefix];
+    if (!load || this.started.has(prefix)) return false;
+    const queue = this.held.get(prefix);
+    if (queue) queue.push(deliver);
+    else {
+      this.held.set(prefix, [deliver]);
+      void this.start(prefix, load);
+    }
+    return true;
+  }
+
+  private async start(prefix: string, load: ServiceLoader): Promise<void> {
+    try {
+      this.injector.get(await load()).initializeSubscriptions();
+      this.started.add(prefix);
+    } catch (error) {
+      console.error(`The service of "${prefix}" topics did not start`, error);
+    }
+    const queue = this.held.get(prefix) ?? [];
+    this.held.delete(prefix);
+    for (const deliver of queue) deliver();
+  }
+}

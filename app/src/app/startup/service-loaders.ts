@@ -1,0 +1,60 @@
+import type { Type } from '@angular/core';
+import type { TopicName } from '../topics';
+import firstScreenCode from './first-screen-code.json';
+
+/** A service that subscribes its topics once, when it starts. */
+export interface StartupService {
+  initializeSubscriptions(): void;
+}
+
+/** The part of a topic's name before its colon: the service that answers it. */
+export type TopicPrefix = { [K in TopicName]: K extends `${infer P}:${string}` ? P : never }[TopicName];
+
+export type ServiceLoader = () => Promise<Type<StartupService>>;
+
+/**
+ * The data services by the prefix of the topics they answer: each is loaded and started when one of its topics is
+ * first published, so that the first screen does not wait for the code of the others.
+ */
+export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader>>> = {
+  'admin-settings': () => import('../services/admin-settings.service').then((m) => m.AdminSettingsService),
+  analytics: () => import('../services/analytics.service').then((m) => m.AnalyticsService),
+  banners: () => import('../services/banner.service').then((m) => m.BannerService),
+  'best-sellers': () => import('../services/best-sellers.service').then((m) => m.BestSellersService),
+  brands: () => import('../services/brands.service').then((m) => m.BrandsService),
+  chat: () => import('../services/chat.service').then((m) => m.ChatService),
+  'coupon-codes': () => import('../services/coupon-codes.service').then((m) => m.CouponCodesService),
+  delivery: () => import('../services/delivery.service').then((m) => m.DeliveryService),
+  'delivery-settings': () => import('../services/delivery-settings.service').then((m) => m.DeliverySettingsService),
+  feedback: () => import('../services/feedback.service').then((m) => m.FeedbackService),
+  filters: () => import('../services/filters.service').then((m) => m.FiltersService),
+  help: () => import('../services/help.service').then((m) => m.HelpService),
+  media: () => import('../services/media.service').then((m) => m.MediaService),
+  offer: () => import('../services/offer.service').then((m) => m.OfferService),
+  order: () => import('../services/order.service').then((m) => m.OrderService),
+  'price-req': () => import('../services/price-request.service').then((m) => m.PriceRequestService),
+  product: () => import('../services/product.service').then((m) => m.ProductService),
+  'product-options': () => import('../services/product-options.service').then((m) => m.ProductOptionsService),
+  'search-engine': () => import('../services/search-engine.service').then((m) => m.SearchEngineService),
+  'services-feature': () => import('../services/services-feature.service').then((m) => m.ServicesFeatureService),
+  user: () => import('../services/user.service').then((m) => m.UserService),
+  'user-details': () => import('../services/user-details.service').then((m) => m.UserDetailsService),
+  variants: () => import('../services/variants.service').then((m) => m.VariantsService),
+  'version-compare': () => import('../services/version-compare.service').then((m) => m.VersionCompareService),
+  wallet: () => import('../services/wallet.service').then((m) => m.WalletService),
+  widgets: () => import('../services/widgets.service').then((m) => m.WidgetsService),
+  wishlist: () => import('../services/wishlist.service').then((m) => m.WishlistService),
+};
+
+/**
+ * The services the shop home (the first screen of nearly every start) asks first; the build also names their code
+ * and the page's in the app's page, to be fetched at once.
+ */
+export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly TopicPrefix[];
+
+/** Fetches the code of these services now, so that their first topics need not wait for it. */
+export function preloadServices(prefixes: readonly TopicPrefix[]): void {
+  for (const prefix of prefixes) {
+    SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
+  }
+}

@@ -1,0 +1,54 @@
+// Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
+// main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
+// the browser asks for them all at once instead of one import level at a time.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const listed = JSON.parse(
+  fs.readFileSync(path.join(here, '..', 'app', 'src', 'app', 'startup', 'first-screen-code.json'), 'utf8'),
+);
+const dir = path.resolve(process.argv[2] ?? '');
+const indexFile = path.join(dir, 'index.html');
+const html = fs.readFileSync(indexFile, 'utf8');
+const fail = (message) => {
+  console.error(`preload-first-screen: ${message}`);
+  process.exit(1);
+};
+
+const scripts = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map((match) => match[1]);
+const main = scripts.find((name) => name.startsWith('main-')) ?? fail('no main script in index.html');
+const mainCode = fs.readFileSync(path.join(dir, main), 'utf8');
+const escape = (text) => text.replace(/[-\\^$*+?.()|[\]{}]/g, '\\$&');
+
+/** The chunk of a dynamic import in main: the page's by the export it reads, a service's by its loader's key. */
+function chunkOf(pattern, what) {
+  return new RegExp(pattern).exec(mainCode)?.[1] ?? fail(`no chunk for ${what} in ${main}`);
+}
+const starts = [
+  chunkOf(`import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>\\w+\\.${escape(listed.page)}\\)`, listed.page),
+  ...listed.services.map((prefix) =>
+    chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix),
+  ),
+];
+
+/** The chunks a chunk imports statically. */
+const importsOf = (name) =>
+  [...fs.readFileSync(path.join(dir, name), 'utf8').matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)].map(
+    (match) => match[1],
+  );
+const loaded = new Set(scripts);
+const wanted = [];
+for (const queue = [...starts]; queue.length > 0;) {
+  const name = queue.shift();
+  if (loaded.has(name)) continue;
+  loaded.add(name);
+  wanted.push(name);
+  queue.push(...importsOf(name));
+}
+
+const links = wanted.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+// After main's own script tags, so that main is asked for first.
+fs.writeFileSync(indexFile, html.replace(/(?=<\/body>)/, links));
+console.log(`preload-first-screen: ${wanted.length} chunks named in index.html`);
