@@ -122,8 +122,9 @@ test('the staff order lists: tabs, products per order, paging, search and live r
 
   await list.locator('.search-btn').click();
   await list.locator('ion-searchbar input').fill(String(x.orderId));
-  await expect(cards).toHaveCount(1);
-  await expect(cards.locator('.order-id')).toHaveText(`Order Id: ORD${x.orderId}`);
+  // The search matches any value of an order, so another order's random ids may hold the same digits.
+  await expect(cardOf(list, x)).toHaveCount(1);
+  await expect(async () => expect(await cards.count()).toBeLessThanOrEqual(2)).toPass();
   await list.locator('ion-searchbar input').fill('');
   await list.locator('ion-segment-button', { hasText: 'Completed' }).click();
   const demo = list.locator('.order', { hasText: 'Order Id: ORD1001' });
