@@ -30,7 +30,9 @@ const ROUNDS = 11;
 const STAFF = { phone: '+919000000101', code: '101101' };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const builtApp = path.join(root, 'app', 'dist', 'app', 'browser');
+/** The build: the browser's files and, beside them, the server bundle that renders the first page. */
+const build = path.join(root, 'app', 'dist', 'app');
+const builtApp = path.join(build, 'browser');
 const serverMain = path.join(root, 'server', 'dist', 'main.js');
 
 function freePort(): Promise<number> {
@@ -272,9 +274,10 @@ async function main(): Promise<void> {
     console.log('shop front: build first (npm run build); skipped.');
     return;
   }
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const buildCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const appDir = path.join(buildCopy, 'browser');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-data-'));
-  fs.cpSync(builtApp, appDir, { recursive: true });
+  fs.cpSync(build, buildCopy, { recursive: true });
   fs.writeFileSync(path.join(appDir, 'bench-cards.html'), staticPage());
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -324,7 +327,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.kill('SIGTERM');
-    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(buildCopy, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

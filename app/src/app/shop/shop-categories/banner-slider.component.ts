@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, afterNextRender, input, signal, viewChild } from '@angular/core';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
@@ -78,7 +78,7 @@ const SLIDE_MS = 5000;
   `,
   imports: [ImagePreloadDirective],
 })
-export class BannerSliderComponent implements OnInit, OnDestroy {
+export class BannerSliderComponent implements OnDestroy {
   readonly banners = input.required<Banner[]>();
   readonly current = signal(0);
   readonly placeholder = PRODUCT_PLACEHOLDER;
@@ -86,8 +86,9 @@ export class BannerSliderComponent implements OnInit, OnDestroy {
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private timer?: ReturnType<typeof setInterval>;
 
-  ngOnInit(): void {
-    this.timer = setInterval(() => this.next(), SLIDE_MS);
+  constructor() {
+    // Slides change in the browser only: a page rendered on the server is done once it has drawn.
+    afterNextRender(() => (this.timer = setInterval(() => this.next(), SLIDE_MS)));
   }
 
   ngOnDestroy(): void {
