@@ -21,6 +21,11 @@ function dropNoscript(document: Document): void {
   for (const fallback of Array.from(document.querySelectorAll('noscript'))) fallback.remove();
 }
 
+/** The rendered page shows the app until its scripts take over; taps meanwhile reach nothing that looks alive. */
+function markInert(document: Document): void {
+  for (const app of Array.from(document.querySelectorAll('app-root > ion-app'))) app.setAttribute('inert', '');
+}
+
 /**
  * The app as a visitor first sees it, rendered on the server: signed out, with empty storage, reading the store's
  * documents once through `fetch`; the render waits for every read.
@@ -50,7 +55,10 @@ export function visitorPageConfig(fetch: typeof globalThis.fetch): ApplicationCo
         multi: true,
         useFactory: () => {
           const document = inject(DOCUMENT);
-          return () => dropNoscript(document);
+          return () => {
+            dropNoscript(document);
+            markInert(document);
+          };
         },
       },
     ],
