@@ -47,10 +47,16 @@ describe('the start address with a page rendered on the server', () => {
     expect(plain(res.rawPayload, encoding)).toBe(html);
   });
 
-  it('answers 304 to a browser holding the same page', async () => {
+  it.each([['"page-1"'], ['"page-0", "page-1"']])('answers 304 to a browser holding the page (%s)', async (held) => {
     current = rendered;
-    const res = await app.inject({ url: '/', headers: { 'if-none-match': '"page-1"' } });
+    const res = await app.inject({ url: '/', headers: { 'if-none-match': held } });
     expect([res.statusCode, res.body]).toEqual([304, '']);
+  });
+
+  it('sends a page rendered since to a browser holding an older one', async () => {
+    current = rendered;
+    const res = await app.inject({ url: '/', headers: { 'if-none-match': '"page-0"' } });
+    expect([res.statusCode, res.body]).toEqual([200, html]);
   });
 
   it.each<[string, string, RenderedPage | null]>([

@@ -35,8 +35,13 @@ export interface PrerenderedPage {
 
 /** Sends the rendered page as the start address: revalidated by its ETag, in the compressed copy the browser takes. */
 function sendPage(request: FastifyRequest, reply: FastifyReply, page: RenderedPage): FastifyReply {
-  reply.header('cache-control', 'no-cache').header('etag', page.etag).header('vary', 'accept-encoding');
-  if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
+  const vary = reply.getHeader('vary');
+  reply
+    .header('cache-control', 'no-cache')
+    .header('etag', page.etag)
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  const held = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+  if (held.includes(page.etag)) return reply.code(304).send();
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (encoding) reply.header('content-encoding', encoding);
   return reply.type('text/html; charset=utf-8').send(encoding === 'br' ? page.br : encoding ? page.gzip : page.html);
