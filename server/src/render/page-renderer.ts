@@ -14,6 +14,8 @@ export interface PageRendererOptions {
   read: (read: PageRead) => Promise<ReadAnswer>;
   /** A render that has not finished by then fails, and its worker is ended. */
   timeoutMs: number;
+  /** The worker's entry; the built one beside this module when absent (tests start it from its sources). */
+  workerUrl?: URL;
 }
 
 /** A rendered page and the reads it made. */
@@ -85,7 +87,7 @@ export class PageRenderer {
   }
 
   private start(): Worker {
-    const worker = new Worker(WORKER, { workerData: this.options.setup });
+    const worker = new Worker(this.options.workerUrl ?? WORKER, { workerData: this.options.setup });
     worker.unref();
     this.worker = worker;
     return worker;
