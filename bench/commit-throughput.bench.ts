@@ -4,7 +4,8 @@
 // transactions), each against raw inserts grouped the same way (one by one; those waiting in one turn in one
 // transaction). Then, beside the goal, one writer's status updates of those orders against rewriting the raw
 // rows. The store indexes the fields queries name; as in a running store, the queries the app and the server
-// make on orders run once before timing, so their fields are indexed.
+// make on orders run once before timing, so their fields are indexed. For context only (the goal compares with
+// the plain table), one writer is also set against a table whose columns carry the same indexes.
 import { encodeData, Timestamp, type Query } from '@velmora/docdb';
 import { freshDir, openStore, verdict } from './fixtures.js';
 
@@ -68,6 +69,36 @@ engine.db.exec('CREATE TABLE raw (id TEXT PRIMARY KEY, data TEXT NOT NULL)');
 const insert = engine.db.prepare('INSERT INTO raw (id, data) VALUES (?, ?)');
 const rawCommit = engine.db.transaction((id: string, data: string) => insert.run(id, data));
 
+// For context: the same orders in a table whose columns carry the declared order indexes as SQL indexes
+// (those that are a prefix of another left out), one transaction each.
+engine.db.exec(`
+  CREATE TABLE raw_indexed (
+    id TEXT PRIMARY KEY, data TEXT NOT NULL, userId TEXT, status TEXT, orderId INTEGER, createdAt INTEGER,
+    deliveryAgentId TEXT, couponId TEXT, deliveryStatus TEXT
+  );
+  CREATE INDEX raw_order_user ON raw_indexed (orderId, userId);
+  CREATE INDEX raw_order_agent ON raw_indexed (orderId, deliveryAgentId);
+  CREATE INDEX raw_user_created ON raw_indexed (userId, createdAt DESC);
+  CREATE INDEX raw_user_coupon ON raw_indexed (userId, couponId);
+  CREATE INDEX raw_agent_created ON raw_indexed (deliveryAgentId, createdAt DESC);
+  CREATE INDEX raw_status_created ON raw_indexed (status, createdAt DESC);
+  CREATE INDEX raw_user_agent_status ON raw_indexed (userId, deliveryAgentId, deliveryStatus, orderId);`);
+const insertIndexed = engine.db.prepare(
+  'INSERT INTO raw_indexed (id, data, userId, status, orderId, createdAt, deliveryAgentId) VALUES (?, ?, ?, ?, ?, ?, ?)',
+);
+const rawIndexedCommit = engine.db.transaction((i: number) => {
+  const data = order(i);
+  insertIndexed.run(
+    `o${i}`,
+    JSON.stringify(encodeData(data)),
+    data.userId,
+    data.status,
+    data.orderId,
+    data.createdAt.seconds,
+    data.deliveryAgentId,
+  );
+});
+
 const create = (i: number) => documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]);
 
 /** Raw inserts grouped as the store groups commits: those waiting in one turn share one transaction. */
@@ -99,12 +130,16 @@ async function timed(run: () => unknown): Promise<number> {
   return (performance.now() - start) / 1000;
 }
 
-const seconds = { raw: 0, rawMany: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
+const seconds = { raw: 0, rawIndexed: 0, rawMany: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
+let nextIndexed = 0;
 let next = 0;
 for (let round = 0; round < ROUNDS; round++) {
   seconds.raw += await timed(() => {
     for (let i = 0; i < PER_ROUND; i++, next++)
       rawCommit.immediate(`o${next}`, JSON.stringify(encodeData(order(next))));
+  });
+  seconds.rawIndexed += await timed(() => {
+    for (let i = 0; i < PER_ROUND; i++) rawIndexedCommit.immediate(nextIndexed++);
   });
   const rawFirst = next;
   next += PER_ROUND;
@@ -153,6 +188,10 @@ console.log(`${COMMITS} single-document commits of an order, WAL with synchronou
 console.log(`raw inserts, one by one:       ${rawPerSecond.toFixed(0)} commits/s`);
 console.log(
   `store, one waiting writer:     ${oneWriter.toFixed(0)} commits/s, ratio ${(oneWriter / rawPerSecond).toFixed(2)}`,
+);
+const rawIndexed = COMMITS / seconds.rawIndexed;
+console.log(
+  `for context, raw inserts with the orders' indexes as SQL indexes, one by one: ${rawIndexed.toFixed(0)} commits/s; store ÷ it: ${(oneWriter / rawIndexed).toFixed(2)}`,
 );
 const rawManyWriters = COMMITS / seconds.rawMany;
 console.log(

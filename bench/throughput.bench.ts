@@ -15,12 +15,14 @@ const SECONDS = 5;
 const engine = SqliteEngine.inDataDir(await catalogue(PRODUCTS));
 const documents = new Documents(engine, new LiveQueries(engine));
 const coll = (engine.db.prepare("SELECT id FROM colls WHERE path = 'products'").get() as { id: number }).id;
+// Index rows name their field by its number.
+const field = (name: string) => engine.db.prepare('SELECT id FROM fields WHERE name = ?').pluck().get(name) as number;
 const page = engine.db.prepare(`
   SELECT s.id, d.data FROM idx s
-  JOIN idx c ON c.coll = s.coll AND c.id = s.id AND c.field = 'categories' AND c.kind = 1 AND c.value = ?
-  JOIN idx st ON st.coll = s.coll AND st.id = s.id AND st.field = 'status' AND st.kind = 0 AND st.value = ?
+  JOIN idx c ON c.coll = s.coll AND c.id = s.id AND c.field = ${field('categories')} AND c.kind = 1 AND c.value = ?
+  JOIN idx st ON st.coll = s.coll AND st.id = s.id AND st.field = ${field('status')} AND st.kind = 0 AND st.value = ?
   JOIN docs d ON d.coll = s.coll AND d.id = s.id
-  WHERE s.coll = ? AND s.field = 'sortedAt' AND s.kind = 0
+  WHERE s.coll = ? AND s.field = ${field('sortedAt')} AND s.kind = 0
   ORDER BY s.value DESC, s.id DESC LIMIT 20`);
 const keys = [sortKey('cat0'), sortKey(true)] as const;
 

@@ -6,6 +6,7 @@ import { bearer, signInByPhone, startLiveServer, type LiveServer } from '../test
 import { Jobs } from './db/jobs.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
 import { PICTURES } from './storage/pictures.fixtures.js';
+import { hitIds } from '../test/search-hits.js';
 
 describe('sign-in, files and search over the document engine', () => {
   let server: LiveServer;
@@ -67,8 +68,8 @@ describe('sign-in, files and search over the document engine', () => {
     services.close();
     server = await startLiveServer({}, { documents: { engine, jobs: new Jobs() }, dataDir });
     await server.platform.indexSearch();
-    const hits = server.platform.search.search({ query: 'kash', page: 0, hitsPerPage: 20, staff: false }).hits;
-    expect(hits.map((hit) => hit['objectID'])).toEqual(rebuilt ? ['o9', 'p9', 'p8'] : ['gone', 'p8']);
+    const answer = server.platform.search.search({ query: 'kash', page: 0, hitsPerPage: 20, staff: false });
+    expect(hitIds(answer)).toEqual(rebuilt ? ['o9', 'p9', 'p8'] : ['gone', 'p8']);
   });
 
   it('indexes product writes for search', async () => {

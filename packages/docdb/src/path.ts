@@ -1,6 +1,7 @@
 import { invalid } from './errors.js';
 
 const MAX_PATH_BYTES = 1500;
+const utf8 = new TextEncoder();
 
 interface DocPath {
   /** Full path, e.g. "users/u1/cart/c9". */
@@ -12,7 +13,8 @@ interface DocPath {
 
 function segmentsOf(path: unknown, what: string): string[] {
   if (typeof path !== 'string' || path === '') throw invalid(`${what} path must be a non-empty string`);
-  if (new TextEncoder().encode(path).length > MAX_PATH_BYTES) {
+  // A UTF-16 unit takes at most 3 bytes of UTF-8, so short paths need no encoding to be measured.
+  if (path.length * 3 > MAX_PATH_BYTES && utf8.encode(path).length > MAX_PATH_BYTES) {
     throw invalid(`${what} path "${path.slice(0, 40)}…" is over ${MAX_PATH_BYTES} bytes`);
   }
   const segments = path.split('/');

@@ -20,27 +20,70 @@ export interface CompositePart {
   descending: boolean;
 }
 
-/** The fields of a composite index from its name, the declaration's fields joined by commas. */
-export function compositeParts(name: string): CompositePart[] {
-  return name.split(',').map((entry) => {
-    const [field = '', mode = ''] = entry.split(' ');
-    return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
-  });
+const partsByName = new Map<string, readonly CompositePart[]>();
+
+/** The fields of a composite index from its name, the declaration's fields joined by commas; parsed once. */
+export function compositeParts(name: string): readonly CompositePart[] {
+  let parts = partsByName.get(name);
+  if (!parts) {
+    parts = name.split(',').map((entry) => {
+      const [field = '', mode = ''] = entry.split(' ');
+      return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
+    });
+    partsByName.set(name, parts);
+  }
+  return parts;
+}
+
+/** One document's values at field paths and their keys, each found and encoded once per commit. */
+class DocKeys {
+  private readonly values = new Map<string, Value | undefined>();
+  private readonly keys = new Map<string, readonly Buffer[]>();
+
+  constructor(private readonly data: DocData | null) {}
+
+  value(field: string, segments: readonly string[]): Value | undefined {
+    if (this.data === null) return undefined;
+    if (!this.values.has(field)) this.values.set(field, getField(this.data, segments));
+    return this.values.get(field);
+  }
+
+  /** The distinct keys at a field: of the whole value, or of each element of an array; none when absent. */
+  keysOf(field: string, segments: readonly string[], elements: boolean): readonly Buffer[] {
+    const cacheKey = elements ? `[]${field}` : field;
+    let keys = this.keys.get(cacheKey);
+    if (!keys) {
+      const value = this.value(field, segments);
+      if (value === undefined) keys = [];
+      else if (!elements) keys = [sortKey(value)];
+      else keys = distinct(Array.isArray(value) ? value.map(sortKey) : []);
+      this.keys.set(cacheKey, keys);
+    }
+    return keys;
+  }
+}
+
+function distinct(keys: readonly Buffer[]): readonly Buffer[] {
+  if (keys.length < 2) return keys;
+  return [...new Map(keys.map((key) => [key.toString('latin1'), key])).values()];
 }
 
 /**
- * The keys of a document in a composite index: its values' keys one after another (each key ends itself, so
- * bytes compare as the values do field by field); none when a field is absent.
+ * The distinct keys of a document in a composite index: its values' keys one after another (each key ends
+ * itself, so bytes compare as the values do field by field); none when a field is absent.
  */
-function compositeKeys(name: string, data: DocData | null): Map<string, Buffer> {
+function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly Buffer[] {
   let keys: Buffer[][] = [[]];
-  for (const part of compositeParts(name)) {
-    const value = data === null ? undefined : getField(data, part.segments);
-    if (value === undefined) return new Map();
-    const values = part.array ? (Array.isArray(value) ? value : []) : [value];
-    keys = keys.flatMap((prefix) => values.map((item) => [...prefix, sortKey(item)]));
+  for (const part of parts) {
+    if (doc.value(part.field, part.segments) === undefined) return [];
+    const values = doc.keysOf(part.field, part.segments, part.array);
+    keys =
+      values.length === 1
+        ? keys.map((prefix) => [...prefix, values[0] as Buffer])
+        : keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
   }
-  return new Map(keys.map((parts) => Buffer.concat(parts)).map((key) => [key.toString('latin1'), key]));
+  // The element keys of the array part are distinct already, so their composites are too.
+  return keys.map((joined) => Buffer.concat(joined));
 }
 
 /** A field path that queries compare by one kind of value; only such fields have index rows. */
@@ -71,20 +114,31 @@ export function indexedField(field: string, kind: EntryKind): IndexedField {
   return { field, kind, segments: field.split('.') };
 }
 
-/** The distinct keys a document has at an indexed field, by their bytes; none when the field is absent. */
-function keysAt(value: Value | undefined, kind: EntryKind): Map<string, Buffer> {
-  const keys = new Map<string, Buffer>();
-  if (value === undefined) return keys;
-  for (const item of kind !== ELEMENT ? [value] : Array.isArray(value) ? value : []) {
-    const key = sortKey(item);
-    keys.set(key.toString('latin1'), key);
-  }
-  return keys;
+/** The distinct keys a document has at an indexed field; none when the field is absent. */
+function keysAt(doc: DocKeys, { field, kind, segments }: IndexedField): readonly Buffer[] {
+  if (kind === COMPOSITE) return compositeKeys(compositeParts(field), doc);
+  return doc.keysOf(field, segments, kind === ELEMENT);
+}
+
+/** Whether every field an indexed field reads holds the same value in both documents. */
+function sameValues(before: DocKeys, after: DocKeys, { field, kind, segments }: IndexedField): boolean {
+  if (kind !== COMPOSITE) return before.value(field, segments) === after.value(field, segments);
+  return compositeParts(field).every(
+    (part) => before.value(part.field, part.segments) === after.value(part.field, part.segments),
+  );
+}
+
+/** The keys of `keys` that `others` lacks. */
+function missingFrom(keys: readonly Buffer[], others: readonly Buffer[]): readonly Buffer[] {
+  if (others.length === 0 || keys.length === 0) return keys;
+  if (keys.length === 1 && others.length === 1) return (keys[0] as Buffer).equals(others[0] as Buffer) ? [] : keys;
+  const present = new Set(others.map((key) => key.toString('latin1')));
+  return keys.filter((key) => !present.has(key.toString('latin1')));
 }
 
 /**
  * The index rows to delete and to insert when a document goes from `before` to `after` (null: absent), for the
- * indexed fields only. The same value at a field means the same rows, so it is not encoded.
+ * indexed fields only. The same values at a field mean the same rows, so they are not encoded.
  */
 export function changedEntries(
   before: DocData | null,
@@ -92,14 +146,15 @@ export function changedEntries(
   fields: Iterable<IndexedField>,
 ): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
-  for (const { field, kind, segments } of fields) {
-    const old = before === null || kind === COMPOSITE ? undefined : getField(before, segments);
-    const now = after === null || kind === COMPOSITE ? undefined : getField(after, segments);
-    if (old === now && kind !== COMPOSITE) continue;
-    const oldKeys = kind === COMPOSITE ? compositeKeys(field, before) : keysAt(old, kind);
-    const newKeys = kind === COMPOSITE ? compositeKeys(field, after) : keysAt(now, kind);
-    for (const [id, key] of oldKeys) if (!newKeys.has(id)) changes.removed.push({ field, kind, key });
-    for (const [id, key] of newKeys) if (!oldKeys.has(id)) changes.added.push({ field, kind, key });
+  const old = new DocKeys(before);
+  const now = new DocKeys(after);
+  for (const indexed of fields) {
+    if (sameValues(old, now, indexed)) continue;
+    const { field, kind } = indexed;
+    const oldKeys = keysAt(old, indexed);
+    const newKeys = keysAt(now, indexed);
+    for (const key of missingFrom(oldKeys, newKeys)) changes.removed.push({ field, kind, key });
+    for (const key of missingFrom(newKeys, oldKeys)) changes.added.push({ field, kind, key });
   }
   return changes;
 }

@@ -10,6 +10,7 @@ describe('Outbox', () => {
     const logged: unknown[] = [];
     const outbox = new Outbox((error) => logged.push(error));
     const heard: string[] = [];
+    const pushFourth: () => void = () => heard.push('fourth');
     const subscribers: Subscriber[] = [
       { active: true, sink: () => Promise.reject(new Error('later')) },
       {
@@ -19,11 +20,13 @@ describe('Outbox', () => {
         },
       },
       { active: true, sink: () => void heard.push('third') },
+      // A void-typed sink may return a plain value: it is delivered, not taken for a promise.
+      { active: true, sink: pushFourth },
     ];
     outbox.post(subscribers, [], [], view);
     await outbox.deliverNow(subscribers[0] as Subscriber, [], [], view);
     for (let i = 0; i < 3; i++) await turn();
-    expect(heard).toEqual(['third']);
+    expect(heard).toEqual(['third', 'fourth']);
     expect(logged.map((error) => (error as Error).message).sort()).toEqual(['at once', 'later', 'later']);
   });
 });

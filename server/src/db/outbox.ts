@@ -64,7 +64,9 @@ export class Outbox {
   private deliver({ subscriber, changes, docs, view }: Delivery): Promise<void> | undefined {
     if (!subscriber.active) return undefined;
     try {
-      return subscriber.sink(changes, docs, view)?.catch((error: unknown) => this.logError(error));
+      // A sink typed as returning void may still return a value that is not a promise.
+      const delivered: unknown = subscriber.sink(changes, docs, view);
+      return delivered instanceof Promise ? delivered.catch((error: unknown) => this.logError(error)) : undefined;
     } catch (error) {
       this.logError(error);
       return undefined;

@@ -29,7 +29,9 @@ interface Join {
 
 /**
  * Builds the SQL of a query over `docs` and the value index `idx`; every value is a bound parameter. The
- * matching ids are found in `idx` alone, and only the page that survives the limit reads its documents.
+ * matching ids are found in the index alone, and only the page that survives the limit reads its documents.
+ * SQLite keeps the values of later orders (kind 2) by document in `doc_values`, PostgreSQL in `idx`, and
+ * SQLite's rows name their field by its number in `fields`.
  */
 class QueryBuilder {
   private readonly joins: Join[] = [];
@@ -39,7 +41,15 @@ class QueryBuilder {
   private readonly fields = new Map<string, IndexedField>();
   private aliasCount = 0;
 
-  constructor(private readonly query: NormalQuery) {}
+  /** Where the SQL names an indexed field: one parameter, its path. */
+  private readonly field: string;
+
+  constructor(
+    private readonly query: NormalQuery,
+    private readonly dialect: SqlDialect,
+  ) {
+    this.field = fieldRef(dialect);
+  }
 
   private join(field: string, kind: EntryKind): string {
     const alias = `x${this.aliasCount++}`;
@@ -112,14 +122,16 @@ class QueryBuilder {
     const limitParams: Param[] = this.query.limit === null ? [] : [this.query.limit];
     const [first, ...rest] = this.joins;
     const from = first ? `idx ${first.alias}` : 'docs d';
-    // Kinds are written out, so that the planner can use the partial index of kind 2.
-    const joins = rest.map(
-      ({ alias, kind }) =>
-        `JOIN idx ${alias} ON ${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ? AND ${alias}.kind = ${kind}`,
-    );
+    const joins = rest.map(({ alias, kind }) => {
+      const on = `${alias}.coll = ${base}.coll AND ${alias}.id = ${id} AND ${alias}.field = ${this.field}`;
+      // Kinds are written out, so that PostgreSQL's planner can use its partial index of kind 2.
+      if (kind !== DOC_VALUE || this.dialect === 'postgres')
+        return `JOIN idx ${alias} ON ${on} AND ${alias}.kind = ${kind}`;
+      return `JOIN doc_values ${alias} ON ${on}`;
+    });
     const joinParams = rest.map(({ field }) => field);
     const baseConditions = first
-      ? [`${base}.coll = ?`, `${base}.field = ?`, `${base}.kind = ${first.kind}`]
+      ? [`${base}.coll = ?`, `${base}.field = ${this.field}`, `${base}.kind = ${first.kind}`]
       : ['d.coll = ?'];
     const baseParams: Param[] = first ? [coll, first.field] : [coll];
     const where = [...baseConditions, ...this.conditions.map((c) => `(${at(c)})`)].join(' AND ');
@@ -154,7 +166,7 @@ class QueryBuilder {
       const keys = (filter.value as Value[]).map(sortKey);
       this.reads(filter.field, ELEMENT);
       return this.where(
-        `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ? AND a.kind = ${ELEMENT} AND a.value IN (${this.placeholders(keys.length)}))`,
+        `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ${this.field} AND a.kind = ${ELEMENT} AND a.value IN (${this.placeholders(keys.length)}))`,
         filter.field,
         ...keys,
       );
@@ -241,10 +253,10 @@ function compositePlan(query: NormalQuery, composites: readonly string[]): Compo
   return null;
 }
 
-function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan): SqlQuery {
+function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan, dialect: SqlDialect): SqlQuery {
   const way = plan.descending !== query.fromEnd ? 'DESC' : 'ASC';
   const limit = query.limit === null ? '' : ' LIMIT ?';
-  const page = `SELECT c.id AS id, c.value AS k FROM idx c WHERE c.coll = ? AND c.field = ? AND c.kind = ${COMPOSITE} AND c.value >= ? AND c.value < ? ORDER BY c.value ${way}, c.id ${way}${limit}`;
+  const page = `SELECT c.id AS id, c.value AS k FROM idx c WHERE c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND c.value >= ? AND c.value < ? ORDER BY c.value ${way}, c.id ${way}${limit}`;
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
     params: [
@@ -262,6 +274,11 @@ function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan): Sq
 /** SQLite numbers its parameters by position ("?"), PostgreSQL by name ("$1", "$2", …). */
 export type SqlDialect = 'sqlite' | 'postgres';
 
+/** An indexed field in SQL, given its path as the one parameter: SQLite's rows name it by its number. */
+function fieldRef(dialect: SqlDialect): string {
+  return dialect === 'sqlite' ? '(SELECT id FROM fields WHERE name = ?)' : '?';
+}
+
 /** The statement with PostgreSQL's numbered parameters (the built SQL holds no "?" but its parameters). */
 function numbered(sql: string): string {
   let n = 0;
@@ -276,6 +293,6 @@ export function buildQuerySql(
   dialect: SqlDialect = 'sqlite',
 ): SqlQuery {
   const plan = compositePlan(query, composites);
-  const built = plan ? compositeSql(query, coll, plan) : new QueryBuilder(query).build(coll);
+  const built = plan ? compositeSql(query, coll, plan, dialect) : new QueryBuilder(query, dialect).build(coll);
   return dialect === 'sqlite' ? built : { ...built, sql: numbered(built.sql) };
 }

@@ -104,9 +104,13 @@ describe('SQLite engine', () => {
     await engine.close();
   });
 
-  it('rolls back only the refused one of commits that share a transaction', async () => {
+  it.each([
+    ['in the middle', false],
+    ['first', true],
+  ])('rolls back only the refused one of commits that share a transaction (%s)', async (_, refusedFirst) => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
+    if (refusedFirst) await docs.commit([{ op: 'create', path: 'c/a', data: { n: 0 } }]);
     const results = await Promise.allSettled([
       docs.commit([{ op: 'create', path: 'c/a', data: { n: 1 } }]),
       docs.commit([
@@ -115,8 +119,9 @@ describe('SQLite engine', () => {
       ]),
       docs.commit([{ op: 'update', path: 'c/a', data: { n: increment(10) } }]),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect((await docs.query({ collection: 'c' })).map((d) => [d.id, d.data['n']])).toEqual([['a', 11]]);
+    expect(results.map((r) => r.status)).toEqual([refusedFirst ? 'rejected' : 'fulfilled', 'rejected', 'fulfilled']);
+    const expected = refusedFirst ? 10 : 11;
+    expect((await docs.query({ collection: 'c' })).map((d) => [d.id, d.data['n']])).toEqual([['a', expected]]);
     await engine.close();
   });
 
@@ -153,7 +158,11 @@ describe('SQLite engine', () => {
     const fields = queried.map(([field, op]) => indexedField(field, op === 'array-contains' ? ELEMENT : WHOLE));
     const rows = () =>
       (
-        engine.db.prepare("SELECT field, kind, hex(value) AS key FROM idx WHERE id = 'o1' ORDER BY 1, 2, 3").all() as {
+        engine.db
+          .prepare(
+            "SELECT f.name AS field, kind, hex(value) AS key FROM idx JOIN fields f ON f.id = idx.field WHERE idx.id = 'o1' ORDER BY 1, 2, 3",
+          )
+          .all() as {
           field: string;
           kind: number;
           key: string;
@@ -342,6 +351,18 @@ describe('indexed fields', () => {
     await engine.close();
   });
 
+  it('are indexed again in full after an indexing that failed half-way was rolled back', async () => {
+    const { engine, docs } = open();
+    await docs.commit([{ op: 'set', path: 'c/1', data: { g: 1, h: 1 } }]);
+    const coll = engine.db.prepare("SELECT id FROM colls WHERE path = 'c'").pluck().get();
+    engine.db.prepare("INSERT INTO docs (coll, id, data) VALUES (?, 'broken', 'not a document')").run(coll);
+    await expect(docs.query({ collection: 'c', where: [['g', '==', 1]] })).rejects.toThrow();
+    engine.db.prepare("DELETE FROM docs WHERE id = 'broken'").run();
+    expect(await ids(docs, { collection: 'c', where: [['g', '==', 1]] })).toEqual(['1']);
+    expect(await ids(docs, { collection: 'c', where: [['h', '==', 1]] })).toEqual(['1']);
+    await engine.close();
+  });
+
   it('stay indexed across a restart: the first write after it adds its rows', async () => {
     const file = tempFile();
     const first = open(file);
@@ -366,8 +387,45 @@ describe('indexed fields', () => {
     await old.engine.close();
     const reopened = open(file);
     expect(await ids(reopened.docs, byF)).toEqual(['1']);
-    expect(reopened.engine.db.prepare('SELECT field FROM idx').pluck().all()).toEqual(['f']);
+    expect(
+      reopened.engine.db.prepare('SELECT f.name FROM idx JOIN fields f ON f.id = idx.field').pluck().all(),
+    ).toEqual(['f']);
     expect(reopened.engine.db.prepare("SELECT name FROM sqlite_master WHERE name = 'idx_by_doc'").all()).toEqual([]);
+    await reopened.engine.close();
+  });
+
+  it('are numbered in a file that named them by path, the values of later orders moved by document', async () => {
+    const file = tempFile();
+    const twoOrders: Query = { collection: 'c', orderBy: [['t'], ['n', 'desc']] };
+    const old = open(file);
+    await old.docs.commit([
+      { op: 'set', path: 'c/a', data: { t: 'x', n: 1 } },
+      { op: 'set', path: 'c/b', data: { t: 'x', n: 2 } },
+    ]);
+    await old.docs.query(twoOrders);
+    // As such a file was: rows by field path, the values of later orders among them.
+    old.engine.db.exec(`
+      CREATE TABLE by_path (
+        coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
+        PRIMARY KEY (coll, field, kind, value, id)
+      ) WITHOUT ROWID;
+      INSERT INTO by_path SELECT i.coll, f.name, i.kind, i.value, i.id FROM idx i JOIN fields f ON f.id = i.field;
+      INSERT INTO by_path SELECT v.coll, f.name, 2, v.value, v.id FROM doc_values v JOIN fields f ON f.id = v.field;
+      DROP TABLE idx; DROP TABLE doc_values; DROP TABLE fields;
+      ALTER TABLE by_path RENAME TO idx;
+      CREATE INDEX idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
+      PRAGMA user_version = 1`);
+    await old.engine.close();
+    const reopened = open(file);
+    const table = (sql: string) => reopened.engine.db.prepare(sql).pluck().all();
+    expect(table('SELECT v.id || f.name FROM doc_values v JOIN fields f ON f.id = v.field ORDER BY 1')).toEqual([
+      'an',
+      'bn',
+    ]);
+    expect(table('SELECT DISTINCT f.name || i.kind FROM idx i JOIN fields f ON f.id = i.field')).toEqual(['t0']);
+    expect(table("SELECT name FROM sqlite_master WHERE name = 'idx_doc_values'")).toEqual([]);
+    await reopened.docs.commit([{ op: 'update', path: 'c/a', data: { n: 3 } }]);
+    expect(await ids(reopened.docs, twoOrders)).toEqual(['a', 'b']);
     await reopened.engine.close();
   });
 });

@@ -19,29 +19,47 @@ import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedFie
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
+import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { SliceBudget } from './slice-budget.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
+const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
+  id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
+
 /**
- * Files before this version have index rows of every field path, and an index of them all by document; both
- * are dropped, and queries rebuild the rows they need.
+ * Files before version 1 have index rows of every field path, and an index of them all by document; both are
+ * dropped, and the rows needed are rebuilt. Files before version 2 name fields by their path in `idx`, and keep
+ * the values of later orders there too; the rows move to `idx` and `doc_values` by field number.
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+const MIGRATIONS = [
+  'DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc;',
+  `INSERT OR IGNORE INTO fields (name) SELECT DISTINCT field FROM idx;
+   CREATE TABLE idx_by_number (${IDX_COLUMNS}) WITHOUT ROWID;
+   INSERT INTO idx_by_number (coll, field, kind, value, id)
+     SELECT i.coll, f.id, i.kind, i.value, i.id FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind <> 2;
+   INSERT INTO doc_values (coll, id, field, value)
+     SELECT i.coll, i.id, f.id, i.value FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind = 2;
+   DROP TABLE idx;
+   ALTER TABLE idx_by_number RENAME TO idx;`,
+];
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
   -- A rowid table: document texts are too long for the cells of a WITHOUT ROWID tree.
   CREATE TABLE IF NOT EXISTS docs (coll INTEGER NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL);
   CREATE UNIQUE INDEX IF NOT EXISTS docs_key ON docs (coll, id);
-  CREATE TABLE IF NOT EXISTS idx (
-    coll INTEGER NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL, id TEXT NOT NULL,
-    PRIMARY KEY (coll, field, kind, value, id)
+  -- The field paths that index rows name by number.
+  CREATE TABLE IF NOT EXISTS fields (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
+  CREATE TABLE IF NOT EXISTS idx (${IDX_COLUMNS}) WITHOUT ROWID;
+  -- The values of a query's later orders (kind 2), read by document.
+  CREATE TABLE IF NOT EXISTS doc_values (
+    coll INTEGER NOT NULL, id TEXT NOT NULL, field INTEGER NOT NULL, value BLOB NOT NULL,
+    PRIMARY KEY (coll, id, field)
   ) WITHOUT ROWID;
-  -- A query reads the values of its later orders by document here.
-  CREATE INDEX IF NOT EXISTS idx_doc_values ON idx (coll, id, field) WHERE kind = 2;
   -- The indexed fields by collection id (the last segment of a collection path); only these have rows in idx.
   CREATE TABLE IF NOT EXISTS indexed (
     collection_id TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, PRIMARY KEY (collection_id, field, kind)
@@ -87,6 +105,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
   private readonly sql;
+  private readonly indexRows: IndexRows;
   private readonly pending: PendingCommit[] = [];
   private flushScheduled = false;
   private readonly commitSlices = new SliceBudget();
@@ -112,15 +131,14 @@ export class SqliteEngine implements DocumentEngine {
     this.db.pragma('cache_size = -16384');
     this.db.pragma('mmap_size = 134217728');
     this.db.exec(SCHEMA);
-    if ((this.db.pragma('user_version', { simple: true }) as number) < SCHEMA_VERSION) {
-      this.db.exec(`DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc; PRAGMA user_version = ${SCHEMA_VERSION}`);
-    }
+    this.migrate();
     this.setup = new EngineSetup(options);
     this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
+    this.indexRows = new IndexRows(this.db);
     this.sql = {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
@@ -129,12 +147,6 @@ export class SqliteEngine implements DocumentEngine {
         'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
       ),
       deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
-      deleteEntry: this.db.prepare<[number, string, number, Buffer, string]>(
-        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ? AND value = ? AND id = ?',
-      ),
-      addEntry: this.db.prepare<[number, string, number, Buffer, string]>(
-        'INSERT INTO idx (coll, field, kind, value, id) VALUES (?, ?, ?, ?, ?)',
-      ),
       indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
         'SELECT field, kind FROM indexed WHERE collection_id = ?',
       ),
@@ -148,9 +160,6 @@ export class SqliteEngine implements DocumentEngine {
       ),
       dropIndexed: this.db.prepare<[string, string, number]>(
         'DELETE FROM indexed WHERE collection_id = ? AND field = ? AND kind = ?',
-      ),
-      dropEntries: this.db.prepare<[number, string, number]>(
-        'DELETE FROM idx WHERE coll = ? AND field = ? AND kind = ?',
       ),
       begin: this.db.prepare('BEGIN IMMEDIATE'),
       commit: this.db.prepare('COMMIT'),
@@ -183,7 +192,8 @@ export class SqliteEngine implements DocumentEngine {
 
   /**
    * Commits queued in the same turn of the event loop share one SQLite transaction (one sync to disk); each
-   * runs in its own savepoint, one after another, so a refused commit rolls back alone and the others stand.
+   * after the first runs in its own savepoint, one after another, so a refused commit rolls back alone and the
+   * others stand.
    */
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -271,25 +281,30 @@ export class SqliteEngine implements DocumentEngine {
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    // The first commit kept in the transaction needs no savepoint: refused, it rolls the transaction back.
+    let kept = 0;
     try {
-      this.sql.begin.run();
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
         const next = this.pending.shift() as PendingCommit;
         batch.push(next);
-        const { work } = next;
-        this.sql.savepoint.run();
+        if (!this.db.inTransaction) this.sql.begin.run();
+        const alone = kept === 0;
+        if (!alone) this.sql.savepoint.run();
         try {
-          const committed = await work();
-          this.sql.release.run();
+          const committed = await next.work();
+          if (!alone) this.sql.release.run();
+          kept++;
           outcomes.push({ ok: true, committed });
         } catch (error) {
-          this.sql.rollbackTo.run();
-          this.sql.release.run();
+          if (!alone) {
+            this.sql.rollbackTo.run();
+            this.sql.release.run();
+          } else if (this.db.inTransaction) this.sql.rollback.run();
           this.forgetRolledBack();
           outcomes.push({ ok: false, error });
         }
       }
-      this.sql.commit.run();
+      if (this.db.inTransaction) this.sql.commit.run();
     } catch (error) {
       if (this.db.inTransaction) this.sql.rollback.run();
       this.forgetRolledBack();
@@ -311,6 +326,16 @@ export class SqliteEngine implements DocumentEngine {
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
     this.scheduleFlush();
+  }
+
+  /** Brings a file of an earlier version to this one, in one transaction. */
+  private migrate(): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version >= SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      for (const step of MIGRATIONS.slice(version)) this.db.exec(step);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
   }
 
   /** Reads the latest committed state, each read once no batch holds the connection. */
@@ -369,6 +394,7 @@ export class SqliteEngine implements DocumentEngine {
   private forgetRolledBack(): void {
     this.collIds.clear();
     this.indexed.clear();
+    this.indexRows.forget();
   }
 
   private collId(collection: string, create: boolean): number | null {
@@ -382,9 +408,14 @@ export class SqliteEngine implements DocumentEngine {
 
   private getDoc(docPath: string): Doc | null {
     const { collection, id } = parseDocPath(docPath);
+    const data = this.storedAt(collection, id);
+    return data ? { id, path: docPath, data } : null;
+  }
+
+  private storedAt(collection: string, id: string): DocData | null {
     const coll = this.collId(collection, false);
     const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    return row ? { id, path: docPath, data: decodeStored(row.data) } : null;
+    return row ? decodeStored(row.data) : null;
   }
 
   private indexedIn(collectionId: string): Map<string, IndexedField> {
@@ -405,17 +436,24 @@ export class SqliteEngine implements DocumentEngine {
     const indexed = this.indexedIn(collectionId);
     const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
     if (missing.length === 0) return;
+    try {
+      this.indexMissing(collectionId, missing);
+    } catch (error) {
+      this.forgetRolledBack();
+      throw error;
+    }
+    for (const field of missing) indexed.set(fieldKey(field), field);
+  }
+
+  private indexMissing(collectionId: string, missing: readonly IndexedField[]): void {
     this.inTransaction(() => {
       for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
       for (const { id: coll, path: collection } of this.sql.allColls.all()) {
         if (collectionIdOf(collection) !== collectionId) continue;
-        for (const doc of this.sql.collDocs.all(coll)) {
-          for (const entry of changedEntries(null, decodeStored(doc.data), missing).added)
-            this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, doc.id);
-        }
+        for (const doc of this.sql.collDocs.all(coll))
+          this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
       }
     });
-    for (const field of missing) indexed.set(fieldKey(field), field);
   }
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
@@ -427,7 +465,7 @@ export class SqliteEngine implements DocumentEngine {
         if (wanted.get(row.collection_id)?.has(fieldKey(row))) continue;
         this.sql.dropIndexed.run(row.collection_id, row.field, row.kind);
         for (const { id, path: collection } of colls)
-          if (collectionIdOf(collection) === row.collection_id) this.sql.dropEntries.run(id, row.field, row.kind);
+          if (collectionIdOf(collection) === row.collection_id) this.indexRows.drop(id, row.field, row.kind);
       }
       this.indexed.clear();
       for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
@@ -462,7 +500,7 @@ export class SqliteEngine implements DocumentEngine {
 
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
-    const current = this.getDoc(docPath)?.data ?? null;
+    const current = this.storedAt(collection, id);
     const next = writtenState(this.setup.jobs, write, current, now, by);
     if (next === 'repeat') return;
     const coll = this.collId(collection, true) as number;
@@ -474,8 +512,8 @@ export class SqliteEngine implements DocumentEngine {
     }
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
-    for (const entry of removed) this.sql.deleteEntry.run(coll, entry.field, entry.kind, entry.key, id);
-    for (const entry of added) this.sql.addEntry.run(coll, entry.field, entry.kind, entry.key, id);
+    this.indexRows.remove(coll, id, removed);
+    this.indexRows.add(coll, id, added);
     noteWrite(touched, docPath, current, next, by !== null);
   }
 }

@@ -8,7 +8,12 @@ export function queryWords(text: string): string[] {
   return searchWords(text).slice(0, 16);
 }
 
+/** An FTS5 phrase of one term, quoted so that it is never read as query syntax. */
+export function termPhrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
+}
+
 /** An FTS5 query matching every word as a prefix. */
 export function prefixQuery(words: readonly string[]): string {
-  return words.map((word) => `"${word.replaceAll('"', '""')}"*`).join(' ');
+  return words.map((word) => `${termPhrase(word)}*`).join(' ');
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import { followProductWrites, refreshIndex } from './index-jobs.js';
 import { ProductSearchIndex } from './product-index.js';
+import { hitIds } from '../../test/search-hits.js';
 
 describe('followProductWrites', () => {
   it('indexes, re-indexes and removes products and options as their writes commit', async () => {
@@ -13,8 +14,7 @@ describe('followProductWrites', () => {
       engine.transact(async (tx) =>
         tx.write(data === null ? { op: 'delete', path } : { op: 'set', path, data: data as never }),
       );
-    const found = (query: string) =>
-      index.search({ query, page: 0, hitsPerPage: 20, staff: true }).hits.map((hit) => hit['objectID']);
+    const found = (query: string) => hitIds(index.search({ query, page: 0, hitsPerPage: 20, staff: true }));
 
     await commit('products/p1', { prodName: 'Mango', status: true });
     await commit('products/p1/options/o1', { prodName: 'Mango 1 kg', status: true });
@@ -41,11 +41,7 @@ describe('followProductWrites', () => {
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p0', data: { prodName: 'Guava' } }));
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p9', data: { prodName: 'Mango 9' } }));
     await rebuilt;
-    const found = (query: string) =>
-      index
-        .search({ query, page: 0, hitsPerPage: 20, staff: true })
-        .hits.map((hit) => hit['objectID'])
-        .sort();
+    const found = (query: string) => hitIds(index.search({ query, page: 0, hitsPerPage: 20, staff: true })).sort();
     expect(found('mango')).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p9']);
     expect(found('guava')).toEqual(['p0']);
     expect(index.open()).toBe(true);

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefixQuery, queryWords } from './fts.js';
 import { ProductSearchIndex } from './product-index.js';
+import { typoAllowance, typoVariants } from './typos.js';
+import { decodedHits, hitIds } from '../../test/search-hits.js';
 
 const product = (prodName: string, extra: Record<string, unknown> = {}) => ({
   prodName,
@@ -13,14 +15,14 @@ const product = (prodName: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-// Every word of these small fixtures is rare by default; with 1 only words matching nothing are, and FTS5 answers.
+// Every word of these small fixtures is rare by default, so FTS5 answers; with 1 only words matching nothing are.
 describe.each([
   ['from rare words', undefined],
   ['through FTS5', 1],
 ])('ProductSearchIndex %s', (_, rareBelow) => {
   let index: ProductSearchIndex;
   const ids = (query: string, staff = false, page = 0, hitsPerPage = 20) =>
-    index.search({ query, page, hitsPerPage, staff }).hits.map((hit) => hit['objectID']);
+    hitIds(index.search({ query, page, hitsPerPage, staff }));
 
   beforeEach(() => {
     index = new ProductSearchIndex(new Database(':memory:'), rareBelow);
@@ -47,7 +49,7 @@ describe.each([
   });
 
   it('gives options as child hits with their parent and without staff-only fields', () => {
-    const [hit] = index.search({ query: '500', page: 0, hitsPerPage: 20, staff: false }).hits;
+    const [hit] = decodedHits(index.search({ query: '500', page: 0, hitsPerPage: 20, staff: false }));
     expect(hit).toMatchObject({
       objectID: 'o1',
       ptype: 'child',
@@ -57,7 +59,7 @@ describe.each([
     });
     expect(hit).not.toHaveProperty('purchasePrice');
     expect(hit?.['priceList']).toEqual([{ weight: '500 g', price: 90 }]);
-    expect(index.search({ query: 'black', page: 0, hitsPerPage: 20, staff: false }).hits[0]).toMatchObject({
+    expect(decodedHits(index.search({ query: 'black', page: 0, hitsPerPage: 20, staff: false }))[0]).toMatchObject({
       objectID: 'p3',
       ptype: 'parent',
     });
@@ -140,7 +142,8 @@ describe.each([
 });
 
 describe('ProductSearchIndex with common words beside rare ones', () => {
-  // Words in 3 or more records are common here: those queries go to FTS5, which the other index always uses.
+  // Words in 3 or more records are common here; a query with a rare word beside a common one longer than six
+  // letters goes through the term table, which the other index never uses.
   const indexes = [
     new ProductSearchIndex(new Database(':memory:'), 3),
     new ProductSearchIndex(new Database(':memory:'), 1),
@@ -152,24 +155,26 @@ describe('ProductSearchIndex with common words beside rare ones', () => {
     for (const index of indexes) {
       index.rebuild(
         [
-          { id: 'p1', data: product('Masala Chai', { productCode: 'SKU-1' }) },
-          { id: 'p2', data: product('Masala Chai', { productCode: 'SKU-2', status: false }) },
-          { id: 'p3', data: product('Masala Café', { productCode: 'SKU-3' }) },
-          { id: 'p4', data: product('Masala Chai', { productCode: 'SKU-12' }) },
-          { id: 'p5', data: product('Masala Chai', { productCode: 'SKU-5' }) },
+          { id: 'p1', data: product('Kashmiri Chai', { productCode: 'SKU-1' }) },
+          { id: 'p2', data: product('Kashmiri Chai', { productCode: 'SKU-2', status: false }) },
+          { id: 'p3', data: product('Kashmiri Café', { productCode: 'SKU-3' }) },
+          { id: 'p4', data: product('Kashmiri Chai', { productCode: 'SKU-12' }) },
+          { id: 'p5', data: product('Kashmiri Chai', { productCode: 'SKU-5' }) },
         ],
-        [{ id: 'o2', productId: 'p2', data: product('Masala Chai Gift Pack') }],
+        [{ id: 'o2', productId: 'p2', data: product('Kashmiri Chai Gift Pack') }],
       );
     }
   });
 
   it.each([
     ['sku-1', false, ['p4', 'p1']],
-    ['masala 12', false, ['p4']],
+    ['kashmiri 12', false, ['p4']],
+    ['kashmiri 1', false, ['p4', 'p1']],
+    ['1 kashmiri chai', true, ['p4', 'p1']],
     ['sku 2', false, []],
     ['sku 2', true, ['p2']],
-    ['masala zzz', false, []],
-    ['zzz masala', true, []],
+    ['kashmiri zzz', false, []],
+    ['zzz kashmiri', true, []],
     ['cafe', false, ['p3']],
     ['cafe 1', false, []],
     ['café', false, ['p3']],
@@ -178,16 +183,16 @@ describe('ProductSearchIndex with common words beside rare ones', () => {
     ['chai sku', false, ['p5', 'p4', 'p1']],
   ])('finds %j (staff: %s) as FTS5 alone does', (query, staff, expected) => {
     const [rare, fts] = searchBoth(query, staff);
-    expect(rare?.hits.map((hit) => hit['objectID'])).toEqual(expected);
+    expect(rare && hitIds(rare)).toEqual(expected);
     expect(rare).toMatchObject({ nbHits: expected.length, nbPages: expected.length > 0 ? 1 : 0 });
     expect(rare).toEqual(fts);
   });
 
   it('shows options to customers once their product turns active, and hides them again', () => {
-    const customerIds = () => searchBoth('gift').map((answer) => answer.hits.map((hit) => hit['objectID']));
-    for (const index of indexes) index.indexProduct('p2', product('Masala Chai', { productCode: 'SKU-2' }));
+    const customerIds = () => searchBoth('gift').map(hitIds);
+    for (const index of indexes) index.indexProduct('p2', product('Kashmiri Chai', { productCode: 'SKU-2' }));
     expect(customerIds()).toEqual([['o2'], ['o2']]);
-    for (const index of indexes) index.indexProduct('p2', product('Masala Chai', { status: false }));
+    for (const index of indexes) index.indexProduct('p2', product('Kashmiri Chai', { status: false }));
     expect(customerIds()).toEqual([[], []]);
   });
 
@@ -196,16 +201,20 @@ describe('ProductSearchIndex with common words beside rare ones', () => {
     [1, ['p1']],
     [5, []],
   ])('pages a rare word match: page %i', (page, expected) => {
-    const [rare, fts] = searchBoth('sku-1', false, page, 1);
-    expect(rare).toMatchObject({ nbHits: 2, nbPages: 2, page, hits: expected.map((objectID) => ({ objectID })) });
+    const [rare, fts] = searchBoth('kashmiri 1', false, page, 1);
+    expect(rare && { ...rare, hits: decodedHits(rare) }).toMatchObject({
+      nbHits: 2,
+      nbPages: 2,
+      page,
+      hits: expected.map((objectID) => ({ objectID })),
+    });
     expect(rare).toEqual(fts);
   });
 });
 
 describe('ProductSearchIndex typo tolerance', () => {
   let index: ProductSearchIndex;
-  const ids = (query: string) =>
-    index.search({ query, page: 0, hitsPerPage: 20, staff: false }).hits.map((hit) => hit['objectID']);
+  const ids = (query: string) => hitIds(index.search({ query, page: 0, hitsPerPage: 20, staff: false }));
 
   beforeEach(() => {
     index = new ProductSearchIndex(new Database(':memory:'));
@@ -230,8 +239,93 @@ describe('ProductSearchIndex typo tolerance', () => {
     expect(ids(query)).toEqual(expected);
   });
 
+  it.each([
+    ['kurta cotton', ['a2', 'a1']],
+    ['kurta cotton cotton', ['a1', 'a2']],
+  ])('adds up the typos of every word typed: %j', (query, expected) => {
+    index = new ProductSearchIndex(new Database(':memory:'));
+    index.indexProduct('a1', product('Kurtta Cotton'));
+    index.indexProduct('a2', product('Kurta Cotten'));
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('finds the records matching many misspelt words, the first ones ranked by their typos', () => {
+    index = new ProductSearchIndex(new Database(':memory:'));
+    index.indexProduct('m1', product('Kurta Cotton Silky Saree Linen Printed Mukesh'));
+    index.indexProduct('m2', product('Kurtaa Cotton Silky Saree Linen Printed Mukesh'));
+    index.indexProduct('m3', product('Kurta Cotton Silky Saree Linen Printed'));
+    const answer = index.search({
+      query: 'kurtaa cottn silkk sarre linnen printde mukseh',
+      page: 0,
+      hitsPerPage: 20,
+      staff: false,
+    });
+    expect([answer.nbHits, hitIds(answer)]).toEqual([2, ['m2', 'm1']]);
+  });
+
   it('counts and pages the tolerant matches', () => {
     const answer = index.search({ query: 'kurtta', page: 1, hitsPerPage: 2, staff: false });
-    expect([answer.nbHits, answer.nbPages, answer.hits.map((hit) => hit['objectID'])]).toEqual([3, 2, ['k1']]);
+    expect([answer.nbHits, answer.nbPages, hitIds(answer)]).toEqual([3, 2, ['k1']]);
+  });
+});
+
+describe('ProductSearchIndex typo ranking', () => {
+  const NAME_WORDS = ['kurta', 'kurti', 'kurtas', 'kurtta', 'cotton', 'cotten', 'silk', 'silky', 'saree', 'sarees'];
+  const MORE_WORDS = ['sari', 'embroidery', 'embroidered', 'mukesh', 'mukash', 'linen', 'linnen', 'printed', 'set'];
+  const MISSPELT = ['kurtaa', 'cottn', 'embrodery', 'sarre', 'lnen', 'printde', 'mukseh', 'silkk', 'embriodered'];
+
+  /** Every visible record's typos for the query, counted one by one: fewest first, newest first among equals. */
+  function expectedIds(records: Map<string, { words: string[]; status: boolean }>, query: string[], staff: boolean) {
+    const terms = [...new Set([...records.values()].flatMap((record) => record.words))].sort();
+    const variants = query.map((word) => {
+      const allowed = typoAllowance(word);
+      return allowed === 0 ? new Map<string, number>() : typoVariants(word, allowed, terms);
+    });
+    const typosOf = (words: string[]) =>
+      query.reduce(
+        (sum, word, i) =>
+          sum + Math.min(...words.map((term) => (term.startsWith(word) ? 0 : (variants[i]!.get(term) ?? Infinity)))),
+        0,
+      );
+    return [...records]
+      .map(([id, record], order) => ({ id, order, typos: typosOf(record.words), shown: staff || record.status }))
+      .filter((record) => record.shown && record.typos < Infinity)
+      .sort((a, b) => a.typos - b.typos || b.order - a.order)
+      .map((record) => record.id);
+  }
+
+  it('ranks and pages as the typos of each record say, while records are written', () => {
+    let seed = 11;
+    const next = (n: number) => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    const pick = (list: readonly string[]) => list[next(list.length)]!;
+    const index = new ProductSearchIndex(new Database(':memory:'));
+    const records = new Map<string, { words: string[]; status: boolean }>();
+    for (let round = 0; round < 6; round++) {
+      for (let k = 0; k < 8; k++) {
+        // A third of the writes rewrite a product already there, which keeps its place.
+        const id = records.size > 0 && next(3) === 0 ? pick([...records.keys()]) : `p${records.size}`;
+        const words = Array.from({ length: 2 + next(2) }, () => pick([...NAME_WORDS, ...MORE_WORDS]));
+        const status = next(4) > 0;
+        index.indexProduct(id, product(words.join(' '), { status }));
+        records.set(id, { words, status });
+      }
+      for (let k = 0; k < 12; k++) {
+        const query = Array.from({ length: 1 + next(3) }, () => pick([...MISSPELT, ...NAME_WORDS, ...MORE_WORDS]));
+        // A word typed twice counts its typos twice.
+        if (next(3) === 0) query.push(query[0]!);
+        const staff = next(2) === 0;
+        const expected = expectedIds(records, query, staff);
+        for (const page of [0, 1, 2]) {
+          const answer = index.search({ query: query.join(' '), page, hitsPerPage: 3, staff });
+          expect([answer.nbHits, hitIds(answer)], `${query.join(' ')} page ${page}`).toEqual([
+            expected.length,
+            expected.slice(page * 3, page * 3 + 3),
+          ]);
+        }
+      }
+    }
   });
 });

@@ -1,7 +1,10 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { searchAnswer, type SearchAnswer } from './answer.js';
 import { prefixQuery, queryWords } from './fts.js';
 import { productHit, searchableText, type ProductFields } from './hits.js';
-import { prefixTypos, typoAllowance } from './typos.js';
+import { tolerantQuery, type TolerantQuery } from './tolerant-query.js';
+import { typoAllowance, typoVariants } from './typos.js';
+import { TermVocabulary } from './vocabulary.js';
 
 export interface SearchRequest {
   query: string;
@@ -11,36 +14,39 @@ export interface SearchRequest {
   staff: boolean;
 }
 
-export interface SearchAnswer {
-  hits: Record<string, unknown>[];
-  nbHits: number;
-  nbPages: number;
-  page: number;
-  hitsPerPage: number;
-}
-
 export interface IndexedRecord {
   id: string;
   data: ProductFields;
 }
 
 const TOKENIZE = `tokenize = 'unicode61 remove_diacritics 2'`;
-const WORDS = `words, ${TOKENIZE}, prefix = '1 2 3 4 5 6'`;
+/** The longest prefixes FTS5 keeps a doclist of. */
+const LONGEST_PREFIX = 6;
+const WORDS = `words, ${TOKENIZE}, prefix = '${Array.from({ length: LONGEST_PREFIX }, (_, i) => i + 1).join(' ')}'`;
 /** Words FTS5 keeps as they are, so that they match its terms byte for byte. */
 const PLAIN_WORD = /^[a-z0-9]+$/;
 /** Bumped when what a record holds changes: a stored index of another version is rebuilt. */
 const INDEX_VERSION = '1';
 /** Pages one merge step writes. */
 const MERGE_PAGES = 64;
+/** The records of each kind of page: every one or the customers', all of them or those matching `@match`. */
+const PAGE_SOURCES = {
+  all: 'search_records',
+  visible: 'search_records WHERE visible = 1',
+  allMatch: 'search_all WHERE search_all MATCH @match',
+  visibleMatch: 'search_visible WHERE search_visible MATCH @match',
+} as const;
+type PageKind = keyof typeof PAGE_SOURCES;
 /** Which word rows a search may see. */
 const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as const;
 
 /**
  * The product search index: one row per product and per option, newest first. Words sit in two FTS5
  * tables with prefix indexes, one of every record (staff) and one of the records customers may see,
- * so that counting and paging never leave the full-text index. A plain table of each record's terms
- * answers queries with a rare word (or one matching nothing) from that word's few records instead,
- * where FTS5 would read the whole doclist of a common word beside it.
+ * so that counting and paging never leave the full-text index; a misspelt query is paged there too, one
+ * group of equal typos after another, its words' candidates found in a vocabulary kept in memory. A plain
+ * table of each record's terms answers queries with a rare word beside a common long one from the rare
+ * word's few records instead, where FTS5 would read the whole doclist of the long one.
  */
 export class ProductSearchIndex {
   private readonly sql: Record<
@@ -60,18 +66,18 @@ export class ProductSearchIndex {
     | 'keepTerms'
     | 'clearSplit'
     | 'hit'
-    | 'termsOf'
     | 'meta'
     | 'setMeta'
     | 'records'
     | 'changes',
     Statement
   >;
-  private readonly counts: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
-  private readonly pages: Record<'all' | 'visible' | 'allMatch' | 'visibleMatch', Statement>;
+  private readonly counts: Record<PageKind, Statement>;
+  private readonly pages: Record<PageKind, Statement>;
+  /** First pages by kind and size, their LIMIT written in: an OFFSET, even 0, or a bound LIMIT costs FTS5 microseconds. */
+  private readonly firstPages = new Map<string, Statement>();
   private readonly probes: Record<keyof typeof SEEN, Statement>;
-  /** Distinct terms in a range, from the FTS5 vocabularies: the candidates of a misspelt word. */
-  private readonly vocabulary: Record<keyof typeof SEEN, Statement>;
+  private readonly vocabulary: TermVocabulary;
   private readonly matchings = new Map<string, Statement>();
   /** While a rebuild runs: every record written since it began, by object id. */
   private rebuilding: Set<string> | null = null;
@@ -96,13 +102,7 @@ export class ProductSearchIndex {
       CREATE TABLE IF NOT EXISTS search_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split USING fts5(words, content = '', ${TOKENIZE});
       CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_split_terms USING fts5vocab(temp, search_split, instance);
-      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_all_vocabulary USING fts5vocab(main, search_all, row);
-      CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_visible_vocabulary USING fts5vocab(main, search_visible, row);
     `);
-    const page = (from: string, where: string) =>
-      db.prepare(
-        `SELECT hit FROM search_records WHERE rowid IN (SELECT rowid FROM ${from} ${where} ORDER BY rowid DESC LIMIT @limit OFFSET @offset) ORDER BY rowid DESC`,
-      );
     this.sql = {
       upsert: db.prepare(`
         INSERT INTO search_records (object_id, parent_id, status, visible, words, hit) VALUES (@id, @parentId, @status, @visible, @words, @hit)
@@ -126,7 +126,6 @@ export class ProductSearchIndex {
         SELECT r.visible, s.term, s.doc FROM search_split_terms s JOIN search_records r ON r.rowid = s.doc`),
       clearSplit: db.prepare("INSERT INTO search_split (search_split) VALUES ('delete-all')"),
       hit: db.prepare('SELECT hit FROM search_records WHERE rowid = ?').pluck(),
-      termsOf: db.prepare('SELECT term FROM search_terms WHERE record = ?').pluck(),
       meta: db.prepare('SELECT key, value FROM search_meta'),
       setMeta: db.prepare(
         'INSERT INTO search_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -134,29 +133,18 @@ export class ProductSearchIndex {
       records: db.prepare('SELECT object_id AS id, parent_id AS parent FROM search_records'),
       changes: db.prepare('SELECT total_changes()').pluck(),
     };
-    this.counts = {
-      all: db.prepare('SELECT count(*) AS n FROM search_records'),
-      visible: db.prepare('SELECT count(*) AS n FROM search_records WHERE visible = 1'),
-      allMatch: db.prepare('SELECT count(*) AS n FROM search_all WHERE search_all MATCH @match'),
-      visibleMatch: db.prepare('SELECT count(*) AS n FROM search_visible WHERE search_visible MATCH @match'),
-    };
-    this.pages = {
-      all: page('search_records', ''),
-      visible: page('search_records', 'WHERE visible = 1'),
-      allMatch: page('search_all', 'WHERE search_all MATCH @match'),
-      visibleMatch: page('search_visible', 'WHERE search_visible MATCH @match'),
-    };
+    const kinds = Object.keys(PAGE_SOURCES) as PageKind[];
+    const byKind = (statement: (kind: PageKind) => Statement) =>
+      Object.fromEntries(kinds.map((kind) => [kind, statement(kind)])) as Record<PageKind, Statement>;
+    this.counts = byKind((kind) => db.prepare(`SELECT count(*) FROM ${PAGE_SOURCES[kind]}`).pluck());
+    this.pages = byKind((kind) => this.pageStatement(kind, 'LIMIT @limit OFFSET @offset'));
     // The cap is written into the statement: a bound LIMIT costs SQLite microseconds per run.
     const probe = (seen: string) =>
       db.prepare(
         `SELECT count(*) FROM (SELECT 1 FROM search_terms r WHERE ${seen} AND r.term >= ? AND r.term < ? LIMIT ${rareBelow})`,
       );
     this.probes = { staff: probe(SEEN.staff).pluck(), customer: probe(SEEN.customer).pluck() };
-    const vocabulary = (table: string) => db.prepare(`SELECT term FROM ${table} WHERE term >= ? AND term < ?`).pluck();
-    this.vocabulary = {
-      staff: vocabulary('search_all_vocabulary'),
-      customer: vocabulary('search_visible_vocabulary'),
-    };
+    this.vocabulary = new TermVocabulary(db, 'search_all', 'temp.search_split_terms');
   }
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
@@ -247,32 +235,23 @@ export class ProductSearchIndex {
     const { page, hitsPerPage, staff } = request;
     const words = queryWords(request.query);
     const offset = page * hitsPerPage;
-    const records = (list: number[]) =>
-      answer(
-        list.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string),
-        list.length,
-        page,
-        hitsPerPage,
-      );
     // Characters without a searchable word (emoji, punctuation) find nothing, not everything.
-    if (words.length === 0 && request.query.trim() !== '') return answer([], 0, page, hitsPerPage);
+    if (words.length === 0 && request.query.trim() !== '') return searchAnswer([], 0, page, hitsPerPage);
     const seen = staff ? 'staff' : 'customer';
-    const misspelt = this.misspellings(words, seen);
-    if (misspelt !== null) return records(this.tolerantMatches(words, misspelt, seen));
+    const misspelt = this.misspellings(words);
+    if (misspelt !== null) return this.tolerantAnswer(tolerantQuery(words, misspelt), request);
     const rare = this.rareMatches(words, seen);
-    if (rare !== null) return records(rare);
-    const kind = `${staff ? 'all' : 'visible'}${words.length === 0 ? '' : 'Match'}` as keyof typeof this.counts;
+    if (rare !== null) {
+      const hits = rare.slice(offset, offset + hitsPerPage).map((record) => this.sql.hit.get(record) as string);
+      return searchAnswer(hits, rare.length, page, hitsPerPage);
+    }
+    const kind = `${staff ? 'all' : 'visible'}${words.length === 0 ? '' : 'Match'}` as PageKind;
     const params = words.length === 0 ? {} : { match: prefixQuery(words) };
-    const rows = this.pages[kind].all({ ...params, limit: hitsPerPage, offset }) as { hit: string }[];
+    const hits = this.page(kind, params, hitsPerPage, offset);
     // A page that is not full ends the matches, so it gives their number unless it lies past them.
-    const ended = rows.length < hitsPerPage && (rows.length > 0 || offset === 0);
-    const n = ended ? offset + rows.length : (this.counts[kind].get(params) as { n: number }).n;
-    return answer(
-      rows.map((row) => row.hit),
-      n,
-      page,
-      hitsPerPage,
-    );
+    const ended = hits.length < hitsPerPage && (hits.length > 0 || offset === 0);
+    const n = ended ? offset + hits.length : (this.counts[kind].get(params) as number);
+    return searchAnswer(hits, n, page, hitsPerPage);
   }
 
   /**
@@ -280,96 +259,86 @@ export class ProductSearchIndex {
    * matches, not listed); null when no word has one, so that the exact search answers alone. A misspelt word
    * keeps its first letter.
    */
-  private misspellings(words: readonly string[], seen: keyof typeof SEEN): Map<string, number>[] | null {
+  private misspellings(words: readonly string[]): Map<string, number>[] | null {
     if (!words.every((word) => PLAIN_WORD.test(word))) return null;
-    let any = false;
     const found = words.map((word) => {
-      const terms = new Map<string, number>();
       const allowed = typoAllowance(word);
-      if (allowed === 0) return terms;
-      for (const term of this.vocabulary[seen].all(...letterRange(word)) as string[]) {
-        if (term.startsWith(word)) continue;
-        const typos = prefixTypos(word, term, allowed);
-        if (typos <= allowed) terms.set(term, typos);
-      }
-      any ||= terms.size > 0;
-      return terms;
+      return allowed === 0
+        ? new Map<string, number>()
+        : typoVariants(word, allowed, this.vocabulary.startingWith(word.charAt(0)));
     });
-    return any ? found : null;
+    return found.some((terms) => terms.size > 0) ? found : null;
   }
 
   /**
-   * The records matching every word exactly or through a misspelling: exact ones first, then by typos, newest first.
-   * The longest misspelt word drives the lookup; every other word is checked on each of its records.
+   * The records matching every word exactly or through a misspelling: those with fewer typos first, newest first
+   * among equals. Each group of equal typos is paged in FTS5; the groups before the page are only counted.
    */
-  private tolerantMatches(
-    words: readonly string[],
-    misspelt: readonly Map<string, number>[],
-    seen: keyof typeof SEEN,
-  ): number[] {
-    const misspeltFirst = (i: number) => (misspelt[i]!.size > 0 ? 1 : 0);
-    const [driver, ...others] = words
-      .map((_, i) => i)
-      .sort((a, b) => misspeltFirst(b) - misspeltFirst(a) || words[b]!.length - words[a]!.length) as [
-      number,
-      ...number[],
-    ];
-    const variants = (i: number) => [...misspelt[i]!.keys()];
-    const inList = (i: number) =>
-      variants(i)
-        .map(() => '?')
-        .join(', ');
-    const driving = `SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term >= ? AND r.term < ?
-      UNION ALL SELECT r.record, r.term FROM search_terms r WHERE ${SEEN[seen]} AND r.term IN (${inList(driver)})`;
-    const checks = others.map(
-      (i, n) =>
-        ` AND EXISTS (SELECT 1 FROM search_terms w${n} WHERE w${n}.record = d.record AND (w${n}.term >= ? AND w${n}.term < ?${
-          misspelt[i]!.size > 0 ? ` OR w${n}.term IN (${inList(i)})` : ''
-        }))`,
-    );
-    const rows = this.db
-      .prepare(`SELECT d.record, d.term FROM (${driving}) d WHERE 1${checks.join('')}`)
-      .all(
-        ...prefixRange(words[driver]!),
-        ...variants(driver),
-        ...others.flatMap((i) => [...prefixRange(words[i]!), ...variants(i)]),
-      ) as { record: number; term: string }[];
-    const typosOf = (i: number, term: string) =>
-      term.startsWith(words[i]!) ? 0 : (misspelt[i]!.get(term) ?? Number.POSITIVE_INFINITY);
-    const typos = new Map<number, number>();
-    for (const { record, term } of rows) {
-      typos.set(record, Math.min(typos.get(record) ?? Number.POSITIVE_INFINITY, typosOf(driver, term)));
-    }
-    // Other words matched exactly cost nothing; those with misspellings of their own are counted per record.
-    const varying = others.filter((i) => misspelt[i]!.size > 0);
-    if (varying.length > 0) {
-      for (const [record, count] of typos) {
-        const terms = this.sql.termsOf.all(record) as string[];
-        const more = varying.map((i) => Math.min(...terms.map((term) => typosOf(i, term))));
-        typos.set(record, count + more.reduce((sum, n) => sum + n, 0));
+  private tolerantAnswer({ all, tiers }: TolerantQuery, { page, hitsPerPage, staff }: SearchRequest): SearchAnswer {
+    const kind = staff ? 'allMatch' : 'visibleMatch';
+    const hits: string[] = [];
+    let skip = page * hitsPerPage;
+    for (const match of tiers) {
+      const found = this.page(kind, { match }, hitsPerPage - hits.length, skip);
+      if (found.length === 0 && skip > 0) {
+        skip -= this.counts[kind].get({ match }) as number;
+        continue;
+      }
+      hits.push(...found);
+      skip = 0;
+      if (hits.length === hitsPerPage) {
+        return searchAnswer(hits, this.counts[kind].get({ match: all }) as number, page, hitsPerPage);
       }
     }
-    return [...typos].sort((a, b) => a[1] - b[1] || b[0] - a[0]).map(([record]) => record);
+    return searchAnswer(hits, page * hitsPerPage - skip + hits.length, page, hitsPerPage);
   }
 
   /**
-   * Every match, newest first, when some query word has few term rows (none: no match at all), found from that
-   * word's records; null when every word is common or FTS5 would split a word differently.
+   * Every match, newest first, found from the records of its rarest word, when a word longer than the longest prefix
+   * index is common (FTS5 would read its whole doclist, where it skips through the others') and another has few term
+   * rows; no match when a word has no term row at all. Null when FTS5 answers as fast or would split a word
+   * differently.
    */
   private rareMatches(words: readonly string[], seen: keyof typeof SEEN): number[] | null {
-    if (!words.every((word) => PLAIN_WORD.test(word))) return null;
-    const probe = this.probes[seen];
-    // Longer words tend to be rarer: probe them first and stop at the first rare one.
-    const ranges = [...words].sort((a, b) => b.length - a.length).map(prefixRange);
-    for (const [i, [from, to]] of ranges.entries()) {
-      const count = probe.get(from, to) as number;
-      if (count === 0) return [];
-      if (count < this.rareBelow) {
-        const others = [...ranges.slice(0, i), ...ranges.slice(i + 1)];
-        return this.matching(seen, others.length).all(from, to, ...others.flat()) as number[];
+    if (words.length < 2 || !words.every((word) => PLAIN_WORD.test(word))) return null;
+    const counts = new Map<string, number>();
+    const count = (word: string) => {
+      let n = counts.get(word);
+      if (n === undefined) {
+        n = this.probes[seen].get(...prefixRange(word)) as number;
+        counts.set(word, n);
       }
+      return n;
+    };
+    if (!words.some((word) => word.length > LONGEST_PREFIX && count(word) >= this.rareBelow)) return null;
+    let rarest = words[0]!;
+    for (const word of words) {
+      if (count(word) === 0) return [];
+      if (count(word) < count(rarest)) rarest = word;
     }
-    return null;
+    if (count(rarest) >= this.rareBelow) return null;
+    const others = words.filter((word) => word !== rarest).map(prefixRange);
+    return this.matching(seen, others.length).all(...prefixRange(rarest), ...others.flat()) as number[];
+  }
+
+  /** A page of hits, newest first. */
+  private page(kind: PageKind, params: { match?: string }, limit: number, offset: number): string[] {
+    if (offset > 0) return this.pages[kind].all({ ...params, limit, offset }) as string[];
+    const key = `${kind} ${limit}`;
+    let statement = this.firstPages.get(key);
+    if (statement === undefined) {
+      statement = this.pageStatement(kind, `LIMIT ${limit}`);
+      this.firstPages.set(key, statement);
+    }
+    return statement.all(params) as string[];
+  }
+
+  private pageStatement(kind: PageKind, limit: string): Statement {
+    return this.db
+      .prepare(
+        `SELECT hit FROM search_records WHERE rowid IN (SELECT rowid FROM ${PAGE_SOURCES[kind]} ORDER BY rowid DESC ${limit}) ORDER BY rowid DESC`,
+      )
+      .pluck();
   }
 
   /** The records, newest first, with a term in the first range and one in each of `others` more. */
@@ -397,6 +366,7 @@ export class ProductSearchIndex {
     this.db.transaction(() => {
       work();
       this.sql.keepTerms.run();
+      this.vocabulary.fileWritten();
       this.sql.clearSplit.run();
     })();
   }
@@ -463,19 +433,4 @@ export class ProductSearchIndex {
 /** The term range of a word's prefixes: from the word up to, not including, the word with its last letter next. */
 function prefixRange(word: string): readonly [string, string] {
   return [word, `${word.slice(0, -1)}${String.fromCharCode(word.charCodeAt(word.length - 1) + 1)}`];
-}
-
-/** The terms beginning with the word's first letter. */
-function letterRange(word: string): readonly [string, string] {
-  return prefixRange(word.slice(0, 1));
-}
-
-function answer(hits: string[], nbHits: number, page: number, hitsPerPage: number): SearchAnswer {
-  return {
-    hits: hits.map((hit) => JSON.parse(hit) as Record<string, unknown>),
-    nbHits,
-    nbPages: Math.ceil(nbHits / hitsPerPage),
-    page,
-    hitsPerPage,
-  };
 }

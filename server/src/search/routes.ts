@@ -4,7 +4,10 @@ import { bearerToken, signedInCaller, type CallerResolver } from '../auth/caller
 import type { SearchKeys } from '../auth/search-keys.js';
 import { apiError, sendError, useApiErrors } from '../http/errors.js';
 import { Throttle, type ThrottleCounts } from '../http/throttle.js';
+import { answerJson } from './answer.js';
 import type { ProductSearchIndex } from './product-index.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const REFUSED_KEY = { message: 'Invalid Application-ID or API key' } as const;
 
@@ -63,7 +66,8 @@ export function searchRoutes(deps: SearchRouteDeps) {
         const account = owner.visitor ? null : await deps.accounts.state(owner.uid);
         if (!owner.visitor && (account === null || account.blocked)) return reply.code(403).send(REFUSED_KEY);
         const { query = '', page = 0, hitsPerPage = 20 } = request.body ?? {};
-        return deps.index.search({ query, page, hitsPerPage, staff: account?.role === 'admin' });
+        const answer = deps.index.search({ query, page, hitsPerPage, staff: account?.role === 'admin' });
+        return reply.type(JSON_TYPE).send(answerJson(answer));
       },
     );
   };

@@ -1,33 +1,17 @@
 import { Component, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
-import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { navigationState } from '../../shared/shop/shop-actions';
 import { EntryEditor } from '../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../catalogue-entry/entry-form.component';
+import { EntryTabsComponent } from '../catalogue-entry/entry-tabs.component';
 import { EntryForm, type EditedEntry } from '../catalogue-entry/entry-form';
-import { FiledProductsComponent } from '../catalogue-entry/filed-products.component';
 
 /** Creates a subcategory of a category, or edits one: its fields and the order of its products. */
 @Component({
   selector: 'app-add-subcategories',
   templateUrl: './add-subcategories.page.html',
-  styleUrls: ['./add-subcategories.page.scss'],
-  imports: [
-    PageHeaderComponent,
-    EntryFormComponent,
-    FiledProductsComponent,
-    IonContent,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonSegmentContent,
-    IonSegmentView,
-  ],
+  imports: [PageHeaderComponent, EntryFormComponent, EntryTabsComponent, IonContent],
 })
 export class AddSubcategoriesPage extends EntryEditor implements OnInit {
   protected readonly doneRoute = 'categories';

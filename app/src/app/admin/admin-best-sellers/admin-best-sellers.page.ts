@@ -18,6 +18,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { BestSellersModalPage } from '../best-sellers-modal/best-sellers-modal.page';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 const OVERLAY_MS = 10_000;
 
@@ -26,7 +27,15 @@ const OVERLAY_MS = 10_000;
   selector: 'app-admin-best-sellers',
   templateUrl: './admin-best-sellers.page.html',
   styleUrls: ['./admin-best-sellers.page.scss'],
-  imports: [PageHeaderComponent, FooterActionComponent, IonContent, IonSkeletonText, IonToggle, CuratedRowsComponent],
+  imports: [
+    SortedHeadingsComponent,
+    PageHeaderComponent,
+    FooterActionComponent,
+    IonContent,
+    IonSkeletonText,
+    IonToggle,
+    CuratedRowsComponent,
+  ],
 })
 export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly events = inject(EventsBus);

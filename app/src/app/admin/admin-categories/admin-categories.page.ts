@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
@@ -6,11 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -18,18 +12,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
-import { add, create, search, trash } from 'ionicons/icons';
+import { add, search } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ProductService, type CategoryRead } from '../../services/product.service';
 import { actionGuard } from '../../shared/action-guard';
-import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
 import { categoryThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 export interface ListedCategory {
   id: string;
@@ -50,6 +45,7 @@ const OVERLAY_MS = 3000;
   templateUrl: './admin-categories.page.html',
   styleUrls: ['./admin-categories.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     FooterActionComponent,
     FormsModule,
     PageHeaderComponent,
@@ -57,18 +53,12 @@ const OVERLAY_MS = 3000;
     IonButtons,
     IonContent,
     IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonReorder,
     IonReorderGroup,
     DragClickGuardDirective,
+    SortedRowComponent,
     IonSearchbar,
     IonSkeletonText,
     IonToolbar,
-    ImagePreloadDirective,
-    TitleCasePipe,
   ],
 })
 export class AdminCategoriesPage implements OnInit {
@@ -95,7 +85,7 @@ export class AdminCategoriesPage implements OnInit {
   readonly thumbnail = categoryThumbnail;
 
   constructor() {
-    addIcons({ add, create, search, trash });
+    addIcons({ add, search });
   }
 
   /** The rows as shown: the held list through the filter text. */
@@ -138,15 +128,10 @@ export class AdminCategoriesPage implements OnInit {
     void this.nav.navigateForward('categories');
   }
 
-  async deleteCategoryConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this category?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteCategory(id) },
-      ],
-    });
-    await alert.present();
+  deleteCategoryConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this category?', 'Delete', () =>
+      this.deleteCategory(id),
+    );
   }
 
   async deleteCategory(id: string): Promise<void> {

@@ -214,15 +214,10 @@ export class AdminProductsPage implements OnInit {
     return (product.data.options?.length ?? 0) > 0;
   }
 
-  async deleteAlertConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this product',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteProduct(id) },
-      ],
-    });
-    await alert.present();
+  deleteAlertConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this product', 'Delete', () =>
+      this.deleteProduct(id),
+    );
   }
 
   async deleteProduct(id: string): Promise<void> {

@@ -43,7 +43,7 @@ const SAVE_MS = 10000;
 /** The invoice pictures: "logo" the store logo, "sign" the authorised signatory. */
 type PictureKind = 'logo' | 'sign';
 type Answer = 'store' | 'invoice' | 'app';
-type SocialLink = 'facebookUrl' | 'twitterUrl' | 'instagramUrl' | 'youtubeUrl';
+type LinkField = 'playstoreUrl' | 'appStoreUrl' | 'facebookUrl' | 'twitterUrl' | 'instagramUrl' | 'youtubeUrl';
 
 /** The store's profile: name, phone, address, messages, invoice pictures, store information, links, shop status. */
 @Component({
@@ -90,11 +90,23 @@ export class AdminSettingsPage {
     { kind: 'logo', field: 'storeLogo', label: 'Store Logo (for invoice)' },
     { kind: 'sign', field: 'signature', label: 'authorized signatory' },
   ];
-  readonly socialLinks: readonly { field: SocialLink; label: string }[] = [
-    { field: 'facebookUrl', label: 'Facebook' },
-    { field: 'twitterUrl', label: 'Twitter' },
-    { field: 'instagramUrl', label: 'Instagram' },
-    { field: 'youtubeUrl', label: 'Youtube' },
+  readonly linkGroups: readonly { heading: string; links: readonly { field: LinkField; label: string }[] }[] = [
+    {
+      heading: 'App Links',
+      links: [
+        { field: 'playstoreUrl', label: 'Play Store' },
+        { field: 'appStoreUrl', label: 'App Store' },
+      ],
+    },
+    {
+      heading: 'Social Platforms Links',
+      links: [
+        { field: 'facebookUrl', label: 'Facebook' },
+        { field: 'twitterUrl', label: 'Twitter' },
+        { field: 'instagramUrl', label: 'Instagram' },
+        { field: 'youtubeUrl', label: 'Youtube' },
+      ],
+    },
   ];
 
   constructor() {

@@ -1,9 +1,6 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -15,7 +12,9 @@ import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
 import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */
 export interface FiledProduct {
@@ -33,14 +32,13 @@ const MOVE_MS = 3000;
   templateUrl: './filed-products.component.html',
   styleUrls: ['./filed-products.component.scss'],
   imports: [
+    SortedHeadingsComponent,
     FormsModule,
-    IonItem,
-    IonReorder,
     IonReorderGroup,
     DragClickGuardDirective,
+    SortedRowComponent,
     IonSearchbar,
     IonSpinner,
-    TitleCasePipe,
   ],
 })
 export class FiledProductsComponent {

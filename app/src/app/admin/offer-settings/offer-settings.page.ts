@@ -1,23 +1,15 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, create, trash } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { OfferService, type ListedOffer } from '../../services/offer.service';
 import { actionGuard } from '../../shared/action-guard';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
-import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
@@ -25,6 +17,8 @@ import { mobPicture } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
+import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
+import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 const DELETE_MS = 5000;
 
@@ -34,20 +28,14 @@ const DELETE_MS = 5000;
   templateUrl: './offer-settings.page.html',
   styleUrl: './offer-settings.page.scss',
   imports: [
+    SortedHeadingsComponent,
     DragClickGuardDirective,
+    SortedRowComponent,
     PageHeaderComponent,
     IonContent,
     IonSpinner,
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonReorder,
     IonReorderGroup,
     FooterActionComponent,
-    ImagePreloadDirective,
-    TitleCasePipe,
   ],
 })
 export class OfferSettingsPage implements OnInit {
@@ -64,10 +52,10 @@ export class OfferSettingsPage implements OnInit {
   allOffers: ListedOffer[] = [];
   showLoader = true;
   /** A stored picture's phone copy once made, else the upload. */
-  readonly picture = (image: ImageRef) => mobPicture(image, '');
+  readonly picture = (image: ImageRef | undefined) => mobPicture(image, '');
 
   constructor() {
-    addIcons({ addCircleOutline, create, trash });
+    addIcons({ addCircleOutline });
   }
 
   ngOnInit(): void {

@@ -66,6 +66,12 @@ export class WalletSettingsPage {
   showLoader = true;
   showCashbackLoader = true;
   readonly currencyCode = inject(ENVIRONMENT).currencyCode;
+  readonly amountBoxes: readonly { field: Exclude<keyof WalletForm, 'active'>; label: string }[] = [
+    { field: 'maxUserWalletAmnt', label: "Maximum amount in user's wallet" },
+    { field: 'minOrderAmnt', label: 'Minimum order amount to use wallet' },
+    { field: 'maxWalletAmntPerOrder', label: 'Maximum amount can be used from wallet in a order' },
+    { field: 'newUserWalletAmnt', label: 'Amount in wallet for new users' },
+  ];
 
   constructor() {
     addIcons({ saveOutline, addCircleOutline, trashOutline });

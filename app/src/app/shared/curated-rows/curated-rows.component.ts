@@ -1,18 +1,13 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, input, output } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { productThumbnail } from '../../admin/catalogue-thumbnails';
-import { ImagePreloadDirective } from '../image-preload.directive';
 import type { PickedProduct } from '../product-picker/picker-rules';
+import { SortedRowComponent } from '../sorted-row/sorted-row.component';
 
 /** An entry of a curated list (best sellers, a home widget): the product as copied when it was added. */
 export interface CuratedRow {
@@ -26,17 +21,7 @@ export interface CuratedRow {
   selector: 'app-curated-rows',
   templateUrl: './curated-rows.component.html',
   styleUrl: './curated-rows.component.scss',
-  imports: [
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonReorder,
-    IonReorderGroup,
-    ImagePreloadDirective,
-    TitleCasePipe,
-  ],
+  imports: [IonIcon, IonItemOption, IonReorderGroup, SortedRowComponent],
 })
 export class CuratedRowsComponent {
   readonly rows = input.required<readonly CuratedRow[]>();

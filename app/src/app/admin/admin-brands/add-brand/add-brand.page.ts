@@ -143,15 +143,8 @@ export class AddBrandPage implements OnInit {
     return this.viewer.open(url);
   }
 
-  async deleteConfirm(): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this brand?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteBrand() },
-      ],
-    });
-    await alert.present();
+  deleteConfirm(): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this brand?', 'Delete', () => this.deleteBrand());
   }
 
   async deleteBrand(): Promise<void> {

@@ -1,29 +1,23 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FooterActionComponent } from '../../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
-import { add, create, trash } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { BrandsService } from '../../../services/brands.service';
 import { actionGuard } from '../../../shared/action-guard';
-import { ImagePreloadDirective } from '../../../shared/image-preload.directive';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
 import { brandThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
+import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 export interface ListedBrand {
   id: string;
@@ -42,20 +36,14 @@ const DELETE_MS = 5000;
   templateUrl: './all-brands.page.html',
   styleUrls: ['./all-brands.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     FooterActionComponent,
     PageHeaderComponent,
     IonContent,
-    IonIcon,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonReorder,
     IonReorderGroup,
     DragClickGuardDirective,
+    SortedRowComponent,
     IonSkeletonText,
-    ImagePreloadDirective,
-    TitleCasePipe,
   ],
 })
 export class AllBrandsPage {
@@ -75,7 +63,7 @@ export class AllBrandsPage {
   readonly thumbnail = brandThumbnail;
 
   constructor() {
-    addIcons({ add, create, trash });
+    addIcons({ add });
   }
 
   ionViewWillEnter(): void {
@@ -102,15 +90,8 @@ export class AllBrandsPage {
     void this.nav.navigateForward(route);
   }
 
-  async deleteBrandConfirm(id: string): Promise<void> {
-    const alert = await this.overlays.alert({
-      message: 'Are you sure you want to delete this brand?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', handler: () => void this.deleteBrand(id) },
-      ],
-    });
-    await alert.present();
+  deleteBrandConfirm(id: string): Promise<void> {
+    return this.overlays.confirm('Are you sure you want to delete this brand?', 'Delete', () => this.deleteBrand(id));
   }
 
   async deleteBrand(id: string): Promise<void> {

@@ -1,15 +1,11 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
-import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ProductService } from '../../../services/product.service';
@@ -17,11 +13,13 @@ import { PageHeaderComponent } from '../../../shared/page-header/page-header.com
 import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
+import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
 import { subcategoryThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
+import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';
 import { EntryForm, type EditedEntry } from '../../catalogue-entry/entry-form';
-import { FiledProductsComponent } from '../../catalogue-entry/filed-products.component';
+import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 /** A subcategory entry of the live list, flat with its id. */
 export interface SubcategoryEntry {
@@ -39,22 +37,20 @@ const MOVE_MS = 3000;
   templateUrl: './categories.page.html',
   styleUrls: ['./categories.page.scss'],
   imports: [
+    SortedHeadingsComponent,
     PageHeaderComponent,
     EntryFormComponent,
-    FiledProductsComponent,
+    EntryTabsComponent,
     IonContent,
     IonItem,
     IonLabel,
-    IonReorder,
     IonReorderGroup,
     DragClickGuardDirective,
-    IonSegment,
+    SortedRowComponent,
     IonSegmentButton,
     IonSegmentContent,
-    IonSegmentView,
     IonSpinner,
     IonToggle,
-    TitleCasePipe,
   ],
 })
 export class CategoriesPage extends EntryEditor implements OnInit {

@@ -16,6 +16,7 @@ import { Overlays } from '../../../shared/overlays';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { WidgetsModalPage } from '../widgets-modal/widgets-modal.page';
+import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 const OVERLAY_MS = 5000;
 const POSITION_MS = 3000;
@@ -25,7 +26,7 @@ const POSITION_MS = 3000;
   selector: 'app-widget-settings',
   templateUrl: './widget-settings.component.html',
   styleUrls: ['./widget-settings.component.scss'],
-  imports: [FormsModule, IonButton, IonIcon, IonInput, IonToggle, CuratedRowsComponent],
+  imports: [SortedHeadingsComponent, FormsModule, IonButton, IonIcon, IonInput, IonToggle, CuratedRowsComponent],
 })
 export class WidgetSettingsComponent implements OnInit {
   private readonly events = inject(EventsBus);
