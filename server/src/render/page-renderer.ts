@@ -36,6 +36,8 @@ export class PageRenderer {
   private worker: Worker | null = null;
   private nextId = 0;
   private closed = false;
+  /** The reads of the render under way; a read that comes after its render is answered all the same. */
+  private reads: PageRead[] = [];
 
   constructor(private readonly options: PageRendererOptions) {}
 
@@ -43,7 +45,7 @@ export class PageRenderer {
     if (this.closed) return Promise.reject(new Error('The page renderer is closed.'));
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
-    const reads: PageRead[] = [];
+    const reads: PageRead[] = (this.reads = []);
     return new Promise<Render>((resolve, reject) => {
       const fail = (error: Error) => {
         finish();
@@ -55,14 +57,7 @@ export class PageRenderer {
         this.options.timeoutMs,
       );
       const onMessage = (message: ToMain) => {
-        if (message.type === 'read') {
-          const read = { method: message.method, path: message.path, body: message.body };
-          reads.push(read);
-          void this.options
-            .read(read)
-            .catch((error: unknown) => ({ status: 500, body: JSON.stringify({ error: { message: String(error) } }) }))
-            .then((answer) => this.post(worker, { type: 'answer', id: message.id, ...answer }));
-        } else if (message.id === id) {
+        if (message.type !== 'read' && message.id === id) {
           finish();
           if (message.type === 'rendered') {
             const { html, br, gzip, etag } = message.page;
@@ -89,8 +84,20 @@ export class PageRenderer {
   private start(): Worker {
     const worker = new Worker(this.options.workerUrl ?? WORKER, { workerData: this.options.setup });
     worker.unref();
+    worker.on('message', (message: ToMain) => {
+      if (message.type === 'read') this.answer(worker, message);
+    });
     this.worker = worker;
     return worker;
+  }
+
+  private answer(worker: Worker, message: Extract<ToMain, { type: 'read' }>): void {
+    const read = { method: message.method, path: message.path, body: message.body };
+    this.reads.push(read);
+    void this.options
+      .read(read)
+      .catch((error: unknown) => ({ status: 500, body: JSON.stringify({ error: { message: String(error) } }) }))
+      .then((answer) => this.post(worker, { type: 'answer', id: message.id, ...answer }));
   }
 
   private end(worker: Worker): void {
