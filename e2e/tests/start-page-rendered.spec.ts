@@ -19,6 +19,9 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     expect(html).toContain('Shop By Categories');
     expect(html).toContain('My Cart');
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    // Beside an empty root, out of reach of taps and assistive tools, with no id of the live app's.
+    expect(html).toMatch(/<app-root[^>]*><\/app-root><div id="rendered-start-page" aria-hidden="true"><div inert="">/);
+    expect(html).not.toContain('id="content1"');
     const again = await request.get('/', {
       headers: { 'if-none-match': String((await request.get('/')).headers()['etag']) },
     });
@@ -32,7 +35,8 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     try {
       await startPage(request, 'Footwear Studio');
       await page.goto('/');
-      await expect(page.locator('app-root > ion-app[inert]')).toHaveCount(0);
+      await expect(screen(page, 'app-shop-categories').locator('.bs-card')).toHaveCount(8);
+      await expect(page.locator('#rendered-start-page')).toHaveCount(0);
       await screen(page, 'app-shop-categories')
         .locator('app-category-grid .tile', { hasText: 'Footwear Studio' })
         .click();

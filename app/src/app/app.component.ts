@@ -14,6 +14,7 @@ import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './sidemenu/menu-loading';
 import { FirstScreen } from './startup/first-screen';
+import { RenderedStartPage } from './startup/rendered-start-page';
 import { StartupGate } from './startup/startup-gate';
 import { STARTUP_SERVICES } from './startup/startup-services';
 
@@ -39,6 +40,7 @@ export class AppComponent {
   private readonly services = STARTUP_SERVICES.map((service) => this.injector.get(service));
 
   constructor() {
+    inject(RenderedStartPage).start();
     this.initializeApp();
     // The start address has no screen: the first screen is the first other one shown.
     inject(Router)

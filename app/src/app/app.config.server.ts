@@ -12,6 +12,7 @@ import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/qu
 import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './shared/opened-links';
+import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
 /**
  * The server's DOM reads a `<noscript>` fallback as text and would write it out as escaped text that the page shows;
@@ -21,9 +22,24 @@ function dropNoscript(document: Document): void {
   for (const fallback of Array.from(document.querySelectorAll('noscript'))) fallback.remove();
 }
 
-/** The rendered page shows the app until its scripts take over; taps meanwhile reach nothing that looks alive. */
-function markInert(document: Document): void {
-  for (const app of Array.from(document.querySelectorAll('app-root > ion-app'))) app.setAttribute('inert', '');
+/**
+ * The rendered app moves beside an empty `<app-root>`, so the app's start leaves it on screen until the app's
+ * first screen has drawn; it takes no taps (its content is inert, its cover catches them), is hidden from
+ * assistive tools and carries no ids.
+ */
+function setAside(document: Document): void {
+  const root = document.querySelector('app-root');
+  if (!root) return;
+  const cover = document.createElement('div');
+  cover.id = RENDERED_START_PAGE;
+  cover.setAttribute('aria-hidden', 'true');
+  const content = cover.appendChild(document.createElement('div'));
+  content.setAttribute('inert', '');
+  // The server's DOM has neither append() nor after().
+  for (const node of Array.from(root.childNodes)) content.appendChild(node);
+  // Ids stay the live app's own.
+  for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
+  root.parentNode?.insertBefore(cover, root.nextSibling);
 }
 
 /**
@@ -57,7 +73,7 @@ export function visitorPageConfig(fetch: typeof globalThis.fetch): ApplicationCo
           const document = inject(DOCUMENT);
           return () => {
             dropNoscript(document);
-            markInert(document);
+            setAside(document);
           };
         },
       },
