@@ -39,7 +39,6 @@ const SLIDE_MS = 5000;
       display: flex;
       overflow-x: auto;
       scroll-snap-type: x mandatory;
-      scroll-behavior: smooth;
       scrollbar-width: none;
     }
     .slide {
@@ -100,7 +99,8 @@ export class BannerSliderComponent implements OnDestroy {
     if (count < 2) return;
     const index = (this.current() + 1) % count;
     const row = this.slides().nativeElement;
-    row.scrollTo?.({ left: index * row.clientWidth });
+    // Smooth here only: a smooth snap on layout would count as a scroll and stop the browser timing the paint.
+    row.scrollTo?.({ left: index * row.clientWidth, behavior: 'smooth' });
     this.current.set(index);
   }
 
