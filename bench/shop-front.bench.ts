@@ -30,7 +30,9 @@ const ROUNDS = 11;
 const STAFF = { phone: '+919000000101', code: '101101' };
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const builtApp = path.join(root, 'app', 'dist', 'app', 'browser');
+/** The build: the browser's files and, beside them, the server bundle that renders the first page. */
+const build = path.join(root, 'app', 'dist', 'app');
+const builtApp = path.join(build, 'browser');
 const serverMain = path.join(root, 'server', 'dist', 'main.js');
 
 function freePort(): Promise<number> {
@@ -167,7 +169,8 @@ async function homeTransfer(page: Page, base: string) {
 }
 
 interface PhoneVisit {
-  lcpMs: number;
+  /** Undefined when the browser reported no largest contentful paint. */
+  lcpMs: number | undefined;
   firstCardMs: number;
   requests: number;
   kb: number;
@@ -211,7 +214,7 @@ async function phoneVisit(context: BrowserContext, url: string, card: string): P
   await page.locator(card).first().waitFor();
   await page.waitForLoadState('networkidle');
   visit.firstCardMs = await firstAt(page);
-  visit.lcpMs = await page.evaluate(() => (window as unknown as { lcp: number }).lcp);
+  visit.lcpMs = await page.evaluate(() => (window as unknown as { lcp?: number }).lcp);
   await page.close();
   return visit;
 }
@@ -225,14 +228,16 @@ async function phone(browser: Browser, base: string): Promise<void> {
   const plain = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
   const page = await phoneVisit(plain, `${base}/bench-cards.html`, '.product-row');
   await plain.close();
+  const lcp = (v: PhoneVisit, goal: number) =>
+    v.lcpMs === undefined
+      ? `LCP not reported by the browser (goal ≤ ${goal}): NOT met`
+      : `LCP ${v.lcpMs.toFixed(0)} ms (goal ≤ ${goal}): ${v.lcpMs <= goal ? 'met' : 'NOT met'}`;
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
   const ratio = cold.firstCardMs / page.firstCardMs;
+  console.log(`phone, shop home cold: ${lcp(cold, GOAL_COLD_LCP_MS)}; ${wire(cold)}`);
   console.log(
-    `phone, shop home cold: LCP ${cold.lcpMs.toFixed(0)} ms (goal ≤ ${GOAL_COLD_LCP_MS}): ${cold.lcpMs <= GOAL_COLD_LCP_MS ? 'met' : 'NOT met'}; ${wire(cold)}`,
-  );
-  console.log(
-    `phone, shop home warm: LCP ${warm.lcpMs.toFixed(0)} ms (goal ≤ ${GOAL_WARM_LCP_MS}): ${warm.lcpMs <= GOAL_WARM_LCP_MS ? 'met' : 'NOT met'}; ${wire(warm)}; ` +
+    `phone, shop home warm: ${lcp(warm, GOAL_WARM_LCP_MS)}; ${wire(warm)}; ` +
       `hashed files asked for again: ${warm.hashedFetched} (goal 0): ${warm.hashedFetched === 0 ? 'met' : 'NOT met'}`,
   );
   console.log(
@@ -272,9 +277,10 @@ async function main(): Promise<void> {
     console.log('shop front: build first (npm run build); skipped.');
     return;
   }
-  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const buildCopy = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-app-'));
+  const appDir = path.join(buildCopy, 'browser');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-data-'));
-  fs.cpSync(builtApp, appDir, { recursive: true });
+  fs.cpSync(build, buildCopy, { recursive: true });
   fs.writeFileSync(path.join(appDir, 'bench-cards.html'), staticPage());
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -324,7 +330,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.kill('SIGTERM');
-    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(buildCopy, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

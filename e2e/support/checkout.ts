@@ -173,5 +173,6 @@ export async function answerAlert(page: Page, text: string, button: string): Pro
   await expect(alert).toHaveCount(0);
 }
 
-/** The page of the screen on top of the navigation stack. */
-export const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+/** The page of the live app's screen on top of the navigation stack (not the start page rendered on the server). */
+export const screen = (page: Page, selector: string) =>
+  page.locator(`${selector}:not(.ion-page-hidden):not(#rendered-start-page *)`);

@@ -30,7 +30,8 @@ export const TEST_NUMBERS = {
   /** Services: the customer who sends requests, and one whose requests others must not see. */
   servicesCustomer: numbered(611),
   servicesOther: numbered(612),
-  spare1: numbered(601),
+  /** The start page rendered on the server: a signed-in customer still gets their own first screen. */
+  renderedHomeCustomer: numbered(601),
   spare2: numbered(602),
   spare3: numbered(603),
   spare4: numbered(604),

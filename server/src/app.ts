@@ -11,6 +11,7 @@ import { dbRoutes } from './http/db-routes.js';
 import { registerRequestTurns } from './http/request-turns.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
+import { startVisitorPage } from './render/start-visitor-page.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
 import { seedDemoStore } from './seed/seed.js';
 import { createAccessRules } from './rules/access-rules.js';
@@ -76,6 +77,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     platform.db.close();
   });
   app.get('/health', async () => ({ status: 'ok', mode: config.storeMode }));
-  await registerSpa(app, config.appDir);
+  await registerSpa(app, config.appDir, startVisitorPage(app, config.appDir, documents.engine) ?? undefined);
   return app;
 }

@@ -15,6 +15,7 @@ import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './sidemenu/menu-loading';
 import { FirstScreen } from './startup/first-screen';
+import { RenderedStartPage } from './startup/rendered-start-page';
 import { StartupGate } from './startup/startup-gate';
 
 /** The root component: runs the start-up sequence; the sign-in listener opens the first screen. */
@@ -39,6 +40,7 @@ export class AppComponent {
 
   constructor() {
     inject(BackendDocuments).connect();
+    inject(RenderedStartPage).start();
     this.initializeApp();
     // The start address has no screen: the first screen is the first other one shown.
     inject(Router)

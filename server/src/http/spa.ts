@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { RenderedPage } from '../render/render-messages.js';
+import { acceptedEncoding } from './accepted-encoding.js';
 
 /** Path prefixes that belong to the server's own API; they never fall back to the app. */
 export const API_PREFIXES = ['/auth', '/db', '/functions', '/storage', '/search', '/health'] as const;
@@ -26,11 +28,31 @@ function cacheControlOf(filePath: string): string {
   return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The visitor's first page rendered on the server, once it has been. */
+export interface PrerenderedPage {
+  current(): RenderedPage | null;
+}
+
+/** Sends the rendered page as the start address: revalidated by its ETag, in the compressed copy the browser takes. */
+function sendPage(request: FastifyRequest, reply: FastifyReply, page: RenderedPage): FastifyReply {
+  const vary = reply.getHeader('vary');
+  reply
+    .header('cache-control', 'no-cache')
+    .header('etag', page.etag)
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+  const held = (request.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+  if (held.includes(page.etag)) return reply.code(304).send();
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply.type('text/html; charset=utf-8').send(encoding === 'br' ? page.br : encoding ? page.gzip : page.html);
+}
+
 /**
  * Serves the built app at `/`, with index.html for every unknown path outside the API and the assets: the .br or .gz copy
- * made at build time when the browser accepts it, hashed files cached for good, the others revalidated by ETag.
+ * made at build time when the browser accepts it, hashed files cached for good, the others revalidated by ETag. The
+ * start address carries the visitor's first page rendered on the server when there is one.
  */
-export async function registerSpa(app: FastifyInstance, appDir: string): Promise<void> {
+export async function registerSpa(app: FastifyInstance, appDir: string, prerendered?: PrerenderedPage): Promise<void> {
   const indexFile = path.join(appDir, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {
@@ -52,6 +74,8 @@ export async function registerSpa(app: FastifyInstance, appDir: string): Promise
     if (!built) {
       return reply.code(503).type('text/plain').send('The app is not built: run `npm start` or `npm run build`.');
     }
+    const page = request.url === '/' ? prerendered?.current() : null;
+    if (page) return sendPage(request, reply, page);
     return reply.type('text/html').sendFile('index.html');
   });
 }

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Modals } from '../shared/modals';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -26,6 +27,7 @@ export class SharedService {
   private readonly backend = inject(BACKEND_SETTINGS);
   private readonly share = inject(NativeShare);
   private readonly links = inject(OpenedLinks);
+  private readonly page = inject(DOCUMENT).location;
   /** Settles when the sign-in dialog on screen has closed; null while none is shown. */
   private dialogClosed: Promise<unknown> | null = null;
 
@@ -96,7 +98,7 @@ export class SharedService {
 
   /** Opens the product of every shared link of the store's own host that the app is opened with. */
   handleProductSharing(): void {
-    const storeOrigin = this.backend.baseUrl || location.origin;
+    const storeOrigin = this.backend.baseUrl || this.page.origin;
     this.links.opened.subscribe({
       next: (link) => {
         const productId = sharedProductId(link, storeOrigin);

@@ -1,10 +1,12 @@
-import { Directive, effect, input, signal } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+import { Directive, PLATFORM_ID, effect, inject, input, signal } from '@angular/core';
 
 export const PRELOADER_IMAGE = 'assets/img/img-preloader.png';
 
 /**
  * Shows a placeholder picture until the picture named by `img-preloader` has been downloaded, on every change. With
- * `imgSrcset` (and the element's `sizes`), the browser downloads the candidate that fits the drawn size instead.
+ * `imgSrcset` (and the element's `sizes`), the browser downloads the candidate that fits the drawn size instead. A
+ * page rendered on the server names the picture itself, so that the browser fetches it while reading the page.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute that screens write
@@ -18,6 +20,7 @@ export class ImagePreloadDirective {
   readonly defaultImage = PRELOADER_IMAGE;
   readonly finalImage = signal(PRELOADER_IMAGE);
   readonly finalSrcset = signal<string | null>(null);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
 
   constructor() {
     effect((onCleanup) => {
@@ -25,14 +28,13 @@ export class ImagePreloadDirective {
       this.finalImage.set(PRELOADER_IMAGE);
       this.finalSrcset.set(null);
       if (!source) return;
+      if (this.onServer) return this.show(source, srcset);
       const loader = new Image();
       // A picture asked for earlier and downloaded later does not replace the current one.
       let current = true;
       onCleanup(() => (current = false));
       loader.onload = () => {
-        if (!current) return;
-        this.finalImage.set(source);
-        this.finalSrcset.set(srcset || null);
+        if (current) this.show(source, srcset);
       };
       if (srcset) {
         loader.sizes = this.sizes();
@@ -40,5 +42,10 @@ export class ImagePreloadDirective {
       }
       loader.src = source;
     });
+  }
+
+  private show(source: string, srcset: string): void {
+    this.finalImage.set(source);
+    this.finalSrcset.set(srcset || null);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, PLATFORM_ID, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FormsModule } from '@angular/forms';
@@ -81,6 +81,18 @@ describe('ImagePreloadDirective', () => {
     loaders[0].onload?.();
     fixture.detectChanges();
     expect(shown()).toEqual(['p_mob.jpg', 'p_thumb.jpg 320w, p_mob.jpg 720w', '40vw']);
+  });
+
+  it('names the picture and its candidates at once in a page rendered on the server', () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
+    const fixture = TestBed.createComponent(SizedPictureHost);
+    fixture.detectChanges();
+    const img = (fixture.nativeElement as HTMLElement).querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('srcset'), loaders]).toEqual([
+      'p_mob.jpg',
+      'p_thumb.jpg 320w, p_mob.jpg 720w',
+      [],
+    ]);
   });
 
   it.each([[undefined], ['']])('keeps the placeholder for the address %j', (url) => {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Pipe, PipeTransform, SecurityContext, inject } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 
@@ -10,10 +11,11 @@ const ALLOWED_LINK = /^(https?:|mailto:|tel:)/i;
 @Pipe({ name: 'richText' })
 export class RichTextPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   transform(markup: string | null | undefined): string {
     const clean = this.sanitizer.sanitize(SecurityContext.HTML, markup ?? '') ?? '';
-    const template = document.createElement('template');
+    const template = this.document.createElement('template');
     template.innerHTML = clean;
     for (const link of Array.from(template.content.querySelectorAll('[href]'))) {
       if (!ALLOWED_LINK.test((link.getAttribute('href') ?? '').trim())) link.removeAttribute('href');

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, afterNextRender, input, signal, viewChild } from '@angular/core';
 import { PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
 import type { ImageRef } from '../../shared/shop/shop-records';
@@ -50,7 +50,6 @@ const SLIDE_MS = 5000;
       display: flex;
       overflow-x: auto;
       scroll-snap-type: x mandatory;
-      scroll-behavior: smooth;
       scrollbar-width: none;
     }
     .slide {
@@ -89,7 +88,7 @@ const SLIDE_MS = 5000;
     }
   `,
 })
-export class BannerSliderComponent implements OnInit, OnDestroy {
+export class BannerSliderComponent implements OnDestroy {
   readonly banners = input.required<Banner[]>();
   readonly current = signal(0);
   readonly placeholder = PRODUCT_PLACEHOLDER;
@@ -99,8 +98,9 @@ export class BannerSliderComponent implements OnInit, OnDestroy {
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private timer?: ReturnType<typeof setInterval>;
 
-  ngOnInit(): void {
-    this.timer = setInterval(() => this.next(), SLIDE_MS);
+  constructor() {
+    // Slides change in the browser only: a page rendered on the server is done once it has drawn.
+    afterNextRender(() => (this.timer = setInterval(() => this.next(), SLIDE_MS)));
   }
 
   ngOnDestroy(): void {
@@ -112,7 +112,8 @@ export class BannerSliderComponent implements OnInit, OnDestroy {
     if (count < 2) return;
     const index = (this.current() + 1) % count;
     const row = this.slides().nativeElement;
-    row.scrollTo?.({ left: index * row.clientWidth });
+    // Smooth here only: a smooth snap on layout would count as a scroll and stop the browser timing the paint.
+    row.scrollTo?.({ left: index * row.clientWidth, behavior: 'smooth' });
     this.current.set(index);
   }
 

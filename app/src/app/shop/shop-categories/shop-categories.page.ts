@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../../platform/events-bus';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -73,6 +73,8 @@ const UPDATE_MESSAGE =
 /** The topics this screen answers, with their arguments. */
 export interface ShopCategoriesPageTopics {
   makeUnreadAdminMsgsZero: [];
+  /** The shop home has drawn its categories and best sellers. */
+  'shop-home:listsShown': [];
 }
 
 @Component({
@@ -109,6 +111,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
@@ -239,7 +242,7 @@ export class ShopCategoriesPage implements OnDestroy {
     this.untilDestroyed.clear();
   }
 
-  /** What loads after the first screen waits until the categories and best sellers are shown, or the screen goes. */
+  /** What loads after the first screen, and the rendered start page, wait for the categories and best sellers. */
   private holdForLists(): void {
     const categories = new Promise<void>((resolve) =>
       (<const>['product:publishAllCategoriesForShop', 'product:noCategoryAvailable']).forEach((topic) =>
@@ -251,6 +254,9 @@ export class ShopCategoriesPage implements OnDestroy {
       this.untilDestroyed.on('best-sellers:noBestSellers', () => resolve());
     });
     const lists = Promise.all([categories, bestSellers]);
+    void lists.then(() =>
+      afterNextRender(() => this.shop.events.publish('shop-home:listsShown'), { injector: this.injector }),
+    );
     this.firstScreen.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
   }
 

@@ -1,0 +1,82 @@
+import { DOCUMENT } from '@angular/common';
+import { PendingTasks, inject, mergeApplicationConfig, type ApplicationConfig } from '@angular/core';
+import { BEFORE_APP_SERIALIZED, provideServerRendering } from '@angular/platform-server';
+import { appConfig } from './app.config';
+import { BackendAuth } from './platform/backend-auth';
+import { FETCH } from './platform/backend-settings';
+import { BackendDocuments } from './platform/documents/backend-documents';
+import { LocalStorage, MemoryLocalStorage } from './platform/local-storage';
+import { AppLifecycle } from './platform/native/app-lifecycle';
+import { provideServerPageEntry } from './platform/server-render/page-entry';
+import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/quiet-shell';
+import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
+import { VisitorAuth } from './platform/server-render/visitor-auth';
+import { OpenedLinks } from './shared/opened-links';
+import { RENDERED_START_PAGE } from './startup/rendered-start-page';
+
+/**
+ * The server's DOM reads a `<noscript>` fallback as text and would write it out as escaped text that the page shows;
+ * the rendered page is for browsers that run its scripts.
+ */
+function dropNoscript(document: Document): void {
+  for (const fallback of Array.from(document.querySelectorAll('noscript'))) fallback.remove();
+}
+
+/**
+ * The rendered app moves beside an empty `<app-root>`, so the app's start leaves it on screen until the app's
+ * first screen has drawn; it takes no taps (its content is inert, its cover catches them), is hidden from
+ * assistive tools and carries no ids.
+ */
+function setAside(document: Document): void {
+  const root = document.querySelector('app-root');
+  if (!root) return;
+  const cover = document.createElement('div');
+  cover.id = RENDERED_START_PAGE;
+  cover.setAttribute('aria-hidden', 'true');
+  const content = cover.appendChild(document.createElement('div'));
+  content.setAttribute('inert', '');
+  // The server's DOM has neither append() nor after().
+  for (const node of Array.from(root.childNodes)) content.appendChild(node);
+  // Ids stay the live app's own.
+  for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
+  root.parentNode?.insertBefore(cover, root.nextSibling);
+}
+
+/**
+ * The app as a visitor first sees it, rendered on the server: signed out, with empty storage, reading the store's
+ * documents once through `fetch`; the render waits for every read.
+ */
+export function visitorPageConfig(fetch: typeof globalThis.fetch): ApplicationConfig {
+  return mergeApplicationConfig(appConfig, {
+    providers: [
+      provideServerRendering(),
+      {
+        provide: FETCH,
+        useFactory: () => {
+          const tasks = inject(PendingTasks);
+          return (input: RequestInfo | URL, init?: RequestInit) => {
+            const done = tasks.add();
+            return fetch(input, init).finally(done);
+          };
+        },
+      },
+      { provide: LocalStorage, useClass: MemoryLocalStorage },
+      { provide: BackendAuth, useClass: VisitorAuth },
+      { provide: BackendDocuments, useClass: ReadOnceDocuments },
+      { provide: AppLifecycle, useClass: QuietAppLifecycle },
+      { provide: OpenedLinks, useClass: QuietOpenedLinks },
+      provideServerPageEntry(),
+      {
+        provide: BEFORE_APP_SERIALIZED,
+        multi: true,
+        useFactory: () => {
+          const document = inject(DOCUMENT);
+          return () => {
+            dropNoscript(document);
+            setAside(document);
+          };
+        },
+      },
+    ],
+  });
+}

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { EventsBus } from '../platform/events-bus';
+import {
+  RENDERED_PAGE_LONGEST_MS,
+  RENDERED_START_PAGE,
+  RenderedStartPage,
+  renderedPageMayGo,
+  type FirstScreenProgress,
+} from './rendered-start-page';
+
+describe('renderedPageMayGo', () => {
+  const cases: [FirstScreenProgress, boolean][] = [
+    [{ entered: null, shopHomeDrawn: false }, false],
+    [{ entered: null, shopHomeDrawn: true }, false],
+    [{ entered: '/shop-categories', shopHomeDrawn: false }, false],
+    [{ entered: '/shop-categories?from=link', shopHomeDrawn: false }, false],
+    [{ entered: '/shop-categories', shopHomeDrawn: true }, true],
+    [{ entered: '/admin-home', shopHomeDrawn: false }, true],
+    [{ entered: '/shop-categories-x', shopHomeDrawn: false }, true],
+    [{ entered: '/product-details/p1', shopHomeDrawn: false }, true],
+  ];
+  it.each(cases)('%o → %s', (progress, mayGo) => expect(renderedPageMayGo(progress)).toBe(mayGo));
+});
+
+describe('RenderedStartPage', () => {
+  const router = { url: '/' };
+  let bus: EventsBus;
+  let page: HTMLElement;
+
+  const enter = (url: string) => {
+    router.url = url;
+    const screen = document.body.appendChild(document.createElement('div'));
+    screen.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    screen.remove();
+  };
+  const shown = () => document.getElementById(RENDERED_START_PAGE) !== null;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
+    bus = TestBed.inject(EventsBus);
+    page = document.body.appendChild(document.createElement('div'));
+    page.id = RENDERED_START_PAGE;
+    TestBed.inject(RenderedStartPage).start();
+  });
+  afterEach(() => {
+    page.remove();
+    vi.useRealTimers();
+  });
+
+  it('stays over the shop home until it has drawn its lists, and only then goes', () => {
+    bus.publish('shop-home:listsShown');
+    expect(shown()).toBe(true);
+    enter('/shop-categories');
+    expect(shown()).toBe(false);
+  });
+
+  it('waits for the entered shop home to draw', () => {
+    enter('/shop-categories');
+    expect(shown()).toBe(true);
+    bus.publish('shop-home:listsShown');
+    expect(shown()).toBe(false);
+  });
+
+  it('goes as soon as another first screen is entered, which later screens do not change', () => {
+    enter('/admin-home');
+    expect(shown()).toBe(false);
+    document.body.appendChild(page);
+    enter('/shop-categories');
+    bus.publish('shop-home:listsShown');
+    expect(shown()).toBe(true);
+  });
+
+  it('goes after the longest wait when the first screen never draws', () => {
+    enter('/shop-categories');
+    vi.advanceTimersByTime(RENDERED_PAGE_LONGEST_MS - 1);
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe(false);
+  });
+});

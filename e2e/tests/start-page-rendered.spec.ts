@@ -1,0 +1,58 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { STAFF, commit, customerOf, fillCart, screen, signIn, tokenOf } from '../support/checkout.js';
+import { TEST_NUMBERS } from '../support/test-numbers.js';
+
+/** The start address as the server sends it, once the visitor's shop home has been rendered there. */
+async function startPage(request: APIRequestContext, containing: string): Promise<string> {
+  let html = '';
+  await expect
+    .poll(async () => (html = await (await request.get('/')).text()).includes(containing), { timeout: 20_000 })
+    .toBe(true);
+  return html;
+}
+
+test.describe("the start page carries the visitor's shop home rendered on the server", () => {
+  test('with the best sellers and tiles of the store, and no inline script', async ({ request }) => {
+    const html = await startPage(request, '<app-shop-categories');
+    expect(html.match(/class="bs-card"/g)).toHaveLength(8);
+    expect(html).toContain('Indigo Block Print Cotton Kurta');
+    expect(html).toContain('Shop By Categories');
+    expect(html).toContain('My Cart');
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    // Beside an empty root, out of reach of taps and assistive tools, with no id of the live app's.
+    expect(html).toMatch(/<app-root[^>]*><\/app-root><div id="rendered-start-page" aria-hidden="true"><div inert="">/);
+    expect(html).not.toContain('id="content1"');
+    const again = await request.get('/', {
+      headers: { 'if-none-match': String((await request.get('/')).headers()['etag']) },
+    });
+    expect(again.status()).toBe(304);
+  });
+
+  test('rendered again when staff rename a category, then the app takes over', async ({ page, request }) => {
+    const token = await tokenOf(STAFF);
+    const rename = (name: string) => commit(token, [{ op: 'update', path: 'categories/footwear', data: { name } }]);
+    await rename('Footwear Studio');
+    try {
+      await startPage(request, 'Footwear Studio');
+      await page.goto('/');
+      await expect(screen(page, 'app-shop-categories').locator('.bs-card')).toHaveCount(8);
+      await expect(page.locator('#rendered-start-page')).toHaveCount(0);
+      await screen(page, 'app-shop-categories')
+        .locator('app-category-grid .tile', { hasText: 'Footwear Studio' })
+        .click();
+      await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Footwear Studio');
+    } finally {
+      await rename('Footwear');
+    }
+    await startPage(request, '>Footwear<');
+  });
+
+  test('a signed-in customer opening the app gets their own shop home', async ({ page, request }) => {
+    const customer = await customerOf(TEST_NUMBERS.renderedHomeCustomer, 'Meera Iyer');
+    await fillCart(customer.token, customer, [{ productId: 'kalamkari-stole' }]);
+    await signIn(page, customer);
+    expect(await startPage(request, '<app-shop-categories')).not.toContain('class="cart-badge"');
+    await page.goto('/');
+    await expect(screen(page, 'app-shop-categories').locator('.cart-badge')).toHaveText('1');
+  });
+});

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageRenderer, type PageRead } from './page-renderer.js';
+
+/** A stand-in for the built app's server bundle: it reads once, and hangs or fails while the named file exists. */
+const BUNDLE = `
+import fs from 'node:fs';
+export async function renderVisitorPage(document, fetch) {
+  if (fs.existsSync(${JSON.stringify('HANG')})) return new Promise(() => undefined);
+  if (fs.existsSync(${JSON.stringify('FAIL')})) throw new Error('no page');
+  const answer = await fetch('/db/query', { method: 'POST', body: '{"collection":"categories"}' });
+  return document.replace('<app-root></app-root>', '<app-root>' + answer.status + ' ' + (await answer.text()) + '</app-root>');
+}
+`;
+
+/** Starts the worker from its TypeScript source through tsx's loader. */
+function workerFromSource(dir: string): URL {
+  const tsx = path.join(
+    path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')),
+    'dist/esm/api/index.mjs',
+  );
+  const source = fileURLToPath(new URL('./render-worker.ts', import.meta.url));
+  const entry = path.join(dir, 'worker.mjs');
+  fs.writeFileSync(
+    entry,
+    `import { register } from ${JSON.stringify(pathToFileURL(tsx).href)};\nregister();\nawait import(${JSON.stringify(pathToFileURL(source).href)});\n`,
+  );
+  return pathToFileURL(entry);
+}
+
+describe('PageRenderer', () => {
+  let dir: string;
+  let renderer: PageRenderer;
+  let reads: PageRead[];
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-render-'));
+    const flag = (name: string) => JSON.stringify(path.join(dir, name));
+    fs.writeFileSync(path.join(dir, 'polyfills.server.mjs'), '');
+    fs.writeFileSync(
+      path.join(dir, 'main.server.mjs'),
+      BUNDLE.replace(JSON.stringify('HANG'), flag('hang')).replace(JSON.stringify('FAIL'), flag('fail')),
+    );
+    fs.writeFileSync(path.join(dir, 'index.html'), '<body><app-root></app-root></body>');
+    reads = [];
+    renderer = new PageRenderer({
+      setup: { bundleDir: dir, indexFile: path.join(dir, 'index.html') },
+      read: async (read) => {
+        reads.push(read);
+        return { status: 200, body: '{"docs":[]}' };
+      },
+      timeoutMs: 2000,
+      workerUrl: workerFromSource(dir),
+    });
+  });
+
+  afterEach(async () => {
+    await renderer.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("renders in a worker whose reads the server answers, with the page's compressed copies and ETag", async () => {
+    const { page, reads: made } = await renderer.render();
+    const html = '<body><app-root>200 {"docs":[]}</app-root></body>';
+    expect(page.html.toString()).toBe(html);
+    expect([(await import('node:zlib')).brotliDecompressSync(page.br).toString(), page.etag]).toEqual([
+      html,
+      expect.stringMatching(/^"[\w-]{27}"$/),
+    ]);
+    expect(made).toEqual([{ method: 'POST', path: '/db/query', body: '{"collection":"categories"}' }]);
+    expect(made).toEqual(reads);
+    const again = await renderer.render();
+    expect(again.page.etag).toBe(page.etag);
+  });
+
+  it.each([
+    ['fails', 'fail', 'Error: no page'],
+    ['overruns its time', 'hang', 'The page did not render within 2000 ms.'],
+  ])('reports a render that %s, and the next render works', async (_, flag, message) => {
+    fs.writeFileSync(path.join(dir, flag), '');
+    await expect(renderer.render()).rejects.toThrow(message);
+    fs.rmSync(path.join(dir, flag));
+    expect((await renderer.render()).page.html.toString()).toContain('200');
+  });
+});
