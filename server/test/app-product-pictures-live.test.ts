@@ -57,10 +57,9 @@ describe("the app's product pictures against the store server", () => {
         return answer.body.downloadURL;
       }
     }
-    bus = new m.EventsBus();
     const injector = Injector.create({
       providers: [
-        { provide: m.EventsBus, useValue: bus },
+        { provide: m.EventsBus, useFactory: () => new m.EventsBus() },
         { provide: m.BackendDocuments, useValue: new LiveDocuments() },
         { provide: m.BackendFiles, useValue: new LiveFiles() },
         { provide: m.BackendFunctions, useValue: {} },
@@ -69,6 +68,7 @@ describe("the app's product pictures against the store server", () => {
         { provide: m.ProductPictures, useFactory: () => new m.ProductPictures() },
       ],
     });
+    bus = injector.get(m.EventsBus);
     service = runInInjectionContext(injector, () => new m.ProductService());
     service.initializeSubscriptions();
   });
