@@ -1,3 +1,4 @@
+import { parseDocPath } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
 import type { PageRead, Render } from './page-renderer.js';
 import type { RenderedPage } from './render-messages.js';
@@ -5,8 +6,11 @@ import type { RenderedPage } from './render-messages.js';
 /** The collection a read of the page looked at: a document's, or a query's. */
 export function collectionRead(read: PageRead): string | null {
   if (read.method === 'GET' && read.path.startsWith('/db/docs/')) {
-    const segments = decodeURIComponent(read.path.slice('/db/docs/'.length).split('?')[0] ?? '').split('/');
-    return segments.length >= 2 ? segments.slice(0, -1).join('/') : null;
+    try {
+      return parseDocPath(decodeURIComponent(read.path.slice('/db/docs/'.length).split('?')[0] ?? '')).collection;
+    } catch {
+      return null;
+    }
   }
   if (read.method === 'POST' && read.path === '/db/query' && read.body !== undefined) {
     const { collection } = JSON.parse(read.body) as { collection?: unknown };
