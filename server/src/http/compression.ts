@@ -1,6 +1,7 @@
 import { pipeline, Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { encodingWeights } from './accepted-encoding.js';
 
 /** Answers shorter than this go as they are: compressing them saves less than it costs. */
 const MIN_BYTES = 1024;
@@ -20,14 +21,8 @@ const COMPRESSIBLE =
 
 /** Whether an Accept-Encoding header takes gzip (by name or by "*", with a weight above 0). */
 export function acceptsGzip(header: string | undefined): boolean {
-  const weights = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.split(';').map((text) => text.trim().toLowerCase());
-    const q = params.find((param) => param.startsWith('q='));
-    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
-  }
-  const weight = weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0;
-  return weight > 0;
+  const weights = encodingWeights(header);
+  return (weights.get('gzip') ?? weights.get('x-gzip') ?? weights.get('*') ?? 0) > 0;
 }
 
 /** Whether answers of this type gain from compression (JSON and text do; pictures and PDFs do not). */
