@@ -224,6 +224,12 @@ async function confirmer(wire: Wire, token: string, t: Timings, until: number) {
   }
 }
 
+/**
+ * A signed-in account may call the server's functions 600 times a minute: the hostile client calls as often as
+ * that allows, with a little to spare, so a fast server does not turn its calls into refusals.
+ */
+const HOSTILE_ROUND_MS = 60_000 / 600 + 10;
+
 /** The heaviest requests a customer may send: the most lines, the largest pages, the longest search. */
 async function hostile(wire: Wire, session: Session, t: Timings, until: number) {
   const lines = Array.from({ length: MAX_LINES }, (_, n) => ({
@@ -231,6 +237,7 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
     quantity: 1,
   }));
   while (Date.now() < until) {
+    const round = sleep(HOSTILE_ROUND_MS);
     await t.time('hostile price', () =>
       wire.call(session.idToken, 'orders-getOrderPaymentDetails', { address: HOME, products: lines }),
     );
@@ -252,6 +259,7 @@ async function hostile(wire: Wire, session: Session, t: Timings, until: number) 
         session.idToken,
       ),
     );
+    await round;
   }
 }
 
