@@ -9,11 +9,12 @@ export const WEB_APP_VERSION = new InjectionToken<string>('WEB_APP_VERSION', {
   factory: () => '0.0.0',
 });
 
-const appPlugin = () => import('@capacitor/app').then((module) => module.App);
+// The module, not the plugin: a promise never resolves to a plugin, whose proxy answers every `then`.
+const appPlugin = () => import('@capacitor/app');
 
 function appEvent<T>(name: 'resume' | 'pause' | 'backButton'): Observable<T> {
   return pluginEvents<T>((next) =>
-    appPlugin().then((app) => app.addListener(name as 'resume', (event?: unknown) => next(event as T))),
+    appPlugin().then(({ App }) => App.addListener(name as 'resume', (event?: unknown) => next(event as T))),
   );
 }
 
@@ -34,11 +35,11 @@ export class AppLifecycle {
 
   async version(): Promise<string> {
     if (!(await shellPlatform()).isNative) return this.webVersion;
-    return (await (await appPlugin()).getInfo()).version;
+    return (await (await appPlugin()).App.getInfo()).version;
   }
 
   /** Closes the app; nothing in a browser. */
   async exit(): Promise<void> {
-    if ((await shellPlatform()).isNative) await (await appPlugin()).exitApp();
+    if ((await shellPlatform()).isNative) await (await appPlugin()).App.exitApp();
   }
 }

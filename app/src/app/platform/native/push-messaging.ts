@@ -21,15 +21,16 @@ export abstract class PushMessaging {
 
 const TOKEN_WAIT_MS = 20_000;
 
-const pushPlugin = () => import('@capacitor/push-notifications').then((module) => module.PushNotifications);
+// The module, not the plugin: a promise never resolves to a plugin, whose proxy answers every `then`.
+const pushPlugin = () => import('@capacitor/push-notifications');
 
 function pushEvent<T>(
   name: 'pushNotificationReceived' | 'pushNotificationActionPerformed',
   map: (event: never) => T,
 ): Observable<T> {
   return pluginEvents<T>((next) =>
-    pushPlugin().then((push) =>
-      push.addListener(name as 'pushNotificationReceived', (event) => next(map(event as never))),
+    pushPlugin().then(({ PushNotifications }) =>
+      PushNotifications.addListener(name as 'pushNotificationReceived', (event) => next(map(event as never))),
     ),
   );
 }
@@ -61,16 +62,22 @@ export class CapacitorPushMessaging extends PushMessaging {
   );
 
   async hasPermission(): Promise<boolean> {
-    return (await shellPlatform()).isNative && (await (await pushPlugin()).checkPermissions()).receive === 'granted';
+    return (
+      (await shellPlatform()).isNative &&
+      (await (await pushPlugin()).PushNotifications.checkPermissions()).receive === 'granted'
+    );
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await shellPlatform()).isNative && (await (await pushPlugin()).requestPermissions()).receive === 'granted';
+    return (
+      (await shellPlatform()).isNative &&
+      (await (await pushPlugin()).PushNotifications.requestPermissions()).receive === 'granted'
+    );
   }
 
   async getToken(): Promise<string | null> {
     if (!(await this.hasPermission())) return null;
-    const PushNotifications = await pushPlugin();
+    const { PushNotifications } = await pushPlugin();
     return new Promise<string | null>((resolve) => {
       const timer = setTimeout(() => finish(null), TOKEN_WAIT_MS);
       const handles = [
