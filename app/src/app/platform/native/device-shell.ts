@@ -21,6 +21,7 @@ export class DeviceShell {
   }
 
   async hideSplashScreen(): Promise<void> {
+    if (!(await shellPlatform()).isNative) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
