@@ -17,6 +17,7 @@ defineCustomElement();
 export class AppBackButton extends IonBackButton {
   constructor() {
     super(
+      // Ionic's class takes a missing outlet (it then goes to `defaultHref`), though its type says otherwise.
       inject(AppRouterOutlet, { optional: true }) as AppRouterOutlet,
       inject(NavController),
       inject(Config),
