@@ -4,20 +4,26 @@ import { sortKey } from './sort-key.js';
 /**
  * An indexed value is the whole field (kind 0), one element of an array field (kind 1), the whole field
  * again to be found by document (kind 2), for the orders after a query's first, or the values of a declared
- * index's fields one after another (kind 3), one row per element of its array field.
+ * index's fields one after another (kind 4), one row per element of its array field. Kind 3 held composite
+ * keys without inverted parts; being declared by no index, its rows are dropped when a store opens.
  */
 export const WHOLE = 0;
 export const ELEMENT = 1;
 export const DOC_VALUE = 2;
-export const COMPOSITE = 3;
+export const COMPOSITE = 4;
 export type EntryKind = typeof WHOLE | typeof ELEMENT | typeof DOC_VALUE | typeof COMPOSITE;
 
-/** One field of a composite index: its path, and whether rows go by its elements. */
+/**
+ * One field of a composite index: its path, whether rows go by its elements, and whether its keys are
+ * inverted (every byte complemented), as they are when it goes the other way from the index's last field: the
+ * keys then run in the index's order one way, and its document ids with them.
+ */
 export interface CompositePart {
   field: string;
   segments: string[];
   array: boolean;
   descending: boolean;
+  inverted: boolean;
 }
 
 const partsByName = new Map<string, readonly CompositePart[]>();
@@ -26,9 +32,17 @@ const partsByName = new Map<string, readonly CompositePart[]>();
 export function compositeParts(name: string): readonly CompositePart[] {
   let parts = partsByName.get(name);
   if (!parts) {
-    parts = name.split(',').map((entry) => {
-      const [field = '', mode = ''] = entry.split(' ');
-      return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
+    const entries = name.split(',').map((entry) => entry.split(' '));
+    const lastDescending = entries.at(-1)?.[1] === 'desc';
+    parts = entries.map(([field = '', mode = '']) => {
+      const descending = mode === 'desc';
+      return {
+        field,
+        segments: field.split('.'),
+        array: mode === 'array',
+        descending,
+        inverted: descending !== lastDescending,
+      };
     });
     partsByName.set(name, parts);
   }
@@ -61,6 +75,31 @@ class DocKeys {
     }
     return keys;
   }
+
+  /** The keys of a composite index's part. */
+  partKeys(part: CompositePart): readonly Buffer[] {
+    const keys = this.keysOf(part.field, part.segments, part.array);
+    if (!part.inverted) return keys;
+    const cacheKey = `~${part.array ? '[]' : ''}${part.field}`;
+    let inverted = this.keys.get(cacheKey);
+    if (!inverted) {
+      inverted = keys.map(invert);
+      this.keys.set(cacheKey, inverted);
+    }
+    return inverted;
+  }
+}
+
+/** A key with every byte complemented: inverted keys sort the other way, as they end themselves. */
+function invert(key: Buffer): Buffer {
+  const bytes = Buffer.allocUnsafe(key.length);
+  for (let i = 0; i < key.length; i++) bytes[i] = ~(key[i] as number) & 0xff;
+  return bytes;
+}
+
+/** The key of one value in a composite index's part. */
+export function partKey(part: CompositePart, value: Value): Buffer {
+  return part.inverted ? invert(sortKey(value)) : sortKey(value);
 }
 
 function distinct(keys: readonly Buffer[]): readonly Buffer[] {
@@ -76,7 +115,7 @@ function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly 
   let keys: Buffer[][] = [[]];
   for (const part of parts) {
     if (doc.value(part.field, part.segments) === undefined) return [];
-    const values = doc.keysOf(part.field, part.segments, part.array);
+    const values = doc.partKeys(part);
     keys =
       values.length === 1
         ? keys.map((prefix) => [...prefix, values[0] as Buffer])
