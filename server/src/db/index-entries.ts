@@ -64,6 +64,7 @@ class DocKeys {
 
   /** The distinct keys at a field: of the whole value, or of each element of an array; none when absent. */
   keysOf(field: string, segments: readonly string[], elements: boolean): readonly Buffer[] {
+    if (this.data === null) return [];
     const cacheKey = elements ? `[]${field}` : field;
     let keys = this.keys.get(cacheKey);
     if (!keys) {
@@ -79,7 +80,7 @@ class DocKeys {
   /** The keys of a composite index's part. */
   partKeys(part: CompositePart): readonly Buffer[] {
     const keys = this.keysOf(part.field, part.segments, part.array);
-    if (!part.inverted) return keys;
+    if (!part.inverted || keys.length === 0) return keys;
     const cacheKey = `~${part.array ? '[]' : ''}${part.field}`;
     let inverted = this.keys.get(cacheKey);
     if (!inverted) {
@@ -114,12 +115,11 @@ function distinct(keys: readonly Buffer[]): readonly Buffer[] {
 function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly Buffer[] {
   let keys: Buffer[][] = [[]];
   for (const part of parts) {
-    if (doc.value(part.field, part.segments) === undefined) return [];
     const values = doc.partKeys(part);
-    keys =
-      values.length === 1
-        ? keys.map((prefix) => [...prefix, values[0] as Buffer])
-        : keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
+    if (values.length === 0) return [];
+    const [only] = values;
+    if (values.length === 1) for (const prefix of keys) prefix.push(only as Buffer);
+    else keys = keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
   }
   // The element keys of the array part are distinct already, so their composites are too.
   return keys.map((joined) => Buffer.concat(joined));
