@@ -1,5 +1,5 @@
 import { getField, type DocData, type Value } from '@velmora/docdb';
-import { sortKey } from './sort-key.js';
+import { joinedKey } from './sort-key.js';
 
 /**
  * An indexed value is the whole field (kind 0), one element of an array field (kind 1), the whole field
@@ -62,45 +62,29 @@ class DocKeys {
     return this.values.get(field);
   }
 
-  /** The distinct keys at a field: of the whole value, or of each element of an array; none when absent. */
-  keysOf(field: string, segments: readonly string[], elements: boolean): readonly Buffer[] {
+  /**
+   * The distinct keys at a field: of the whole value, or of each element of an array, inverted for a composite
+   * part that is; none when absent.
+   */
+  keysOf(field: string, segments: readonly string[], elements: boolean, inverted = false): readonly Buffer[] {
     if (this.data === null) return [];
-    const cacheKey = elements ? `[]${field}` : field;
+    const cacheKey = `${inverted ? '~' : ''}${elements ? '[]' : ''}${field}`;
     let keys = this.keys.get(cacheKey);
     if (!keys) {
       const value = this.value(field, segments);
+      const key = (each: Value) => joinedKey([each], [inverted]);
       if (value === undefined) keys = [];
-      else if (!elements) keys = [sortKey(value)];
-      else keys = distinct(Array.isArray(value) ? value.map(sortKey) : []);
+      else if (!elements) keys = [key(value)];
+      else keys = distinct(Array.isArray(value) ? value.map(key) : []);
       this.keys.set(cacheKey, keys);
     }
     return keys;
   }
-
-  /** The keys of a composite index's part. */
-  partKeys(part: CompositePart): readonly Buffer[] {
-    const keys = this.keysOf(part.field, part.segments, part.array);
-    if (!part.inverted || keys.length === 0) return keys;
-    const cacheKey = `~${part.array ? '[]' : ''}${part.field}`;
-    let inverted = this.keys.get(cacheKey);
-    if (!inverted) {
-      inverted = keys.map(invert);
-      this.keys.set(cacheKey, inverted);
-    }
-    return inverted;
-  }
-}
-
-/** A key with every byte complemented: inverted keys sort the other way, as they end themselves. */
-function invert(key: Buffer): Buffer {
-  const bytes = Buffer.allocUnsafe(key.length);
-  for (let i = 0; i < key.length; i++) bytes[i] = ~(key[i] as number) & 0xff;
-  return bytes;
 }
 
 /** The key of one value in a composite index's part. */
 export function partKey(part: CompositePart, value: Value): Buffer {
-  return part.inverted ? invert(sortKey(value)) : sortKey(value);
+  return joinedKey([value], [part.inverted]);
 }
 
 function distinct(keys: readonly Buffer[]): readonly Buffer[] {
@@ -113,9 +97,19 @@ function distinct(keys: readonly Buffer[]): readonly Buffer[] {
  * itself, so bytes compare as the values do field by field); none when a field is absent.
  */
 function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly Buffer[] {
+  if (!parts.some((part) => part.array)) {
+    const values = parts.map((part) => doc.value(part.field, part.segments));
+    if (values.includes(undefined)) return [];
+    return [
+      joinedKey(
+        values as Value[],
+        parts.map((part) => part.inverted),
+      ),
+    ];
+  }
   let keys: Buffer[][] = [[]];
   for (const part of parts) {
-    const values = doc.partKeys(part);
+    const values = doc.keysOf(part.field, part.segments, part.array, part.inverted);
     if (values.length === 0) return [];
     const [only] = values;
     if (values.length === 1) for (const prefix of keys) prefix.push(only as Buffer);
