@@ -143,9 +143,8 @@ export class SqliteEngine implements DocumentEngine {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
       getDoc: this.db.prepare<[number, string], { data: string }>('SELECT data FROM docs WHERE coll = ? AND id = ?'),
-      putDoc: this.db.prepare<[number, string, string]>(
-        'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-      ),
+      addDoc: this.db.prepare<[number, string, string]>('INSERT INTO docs (coll, id, data) VALUES (?, ?, ?)'),
+      rewriteDoc: this.db.prepare<[string, number, string]>('UPDATE docs SET data = ? WHERE coll = ? AND id = ?'),
       deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
       indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
         'SELECT field, kind FROM indexed WHERE collection_id = ?',
@@ -506,7 +505,8 @@ export class SqliteEngine implements DocumentEngine {
     if (next === null) this.sql.deleteDoc.run(coll, id);
     else {
       const text = storedText(docPath, next);
-      this.sql.putDoc.run(coll, id, text);
+      if (current === null) this.sql.addDoc.run(coll, id, text);
+      else this.sql.rewriteDoc.run(text, coll, id);
       keepWireForm(next, text);
     }
     // Only the index rows of indexed values the write changed.
