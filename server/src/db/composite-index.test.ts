@@ -152,6 +152,16 @@ describe('composite indexes', () => {
         ],
       }),
     ],
+    [
+      'orders of a customer at a time, by id',
+      {
+        collection: 'orders',
+        where: [
+          ['userId', '==', 'u2'],
+          ['createdAt', '==', 9],
+        ],
+      },
+    ],
     ['orders past an id cursor', orders({ startAfter: [6, 'o34'] })],
     [
       'some orders by id',

@@ -16,6 +16,18 @@ interface Match {
   ascending: boolean;
 }
 
+const declaredFields = new Map<string, readonly string[]>();
+
+/** A composite's declared fields from its name; split once. */
+function fieldsOf(name: string): readonly string[] {
+  let fields = declaredFields.get(name);
+  if (!fields) {
+    fields = name.split(',');
+    declaredFields.set(name, fields);
+  }
+  return fields;
+}
+
 /** A condition on the composite key (`c.value`) or the id (`c.id`) of one range's rows, with its parameters. */
 type Condition = [string, Param[]];
 
@@ -55,8 +67,10 @@ function matchComposite(query: NormalQuery, composites: readonly string[]): Matc
   if (lastOrdered !== undefined && lastOrdered.direction !== idOrder?.direction) return null;
   const fixedCount = shape.equalities.length + (shape.array === null ? 0 : 1);
   for (const name of composites) {
-    if (!serves({ collection: shape.collectionId, fields: name.split(',') }, shape)) continue;
     const parts = compositeParts(name);
+    // What serves checks in full, first in short.
+    if (parts.length !== fixedCount + shape.orders.length) continue;
+    if (!serves({ collection: shape.collectionId, fields: fieldsOf(name) }, shape)) continue;
     const fixed = parts.slice(0, fixedCount);
     const ordered = parts.slice(fixedCount);
     if (fixed.some((part) => part.array !== (part.field === shape.array))) continue;
@@ -145,8 +159,19 @@ function cursorCondition(query: NormalQuery, match: Match, prefix: Buffer, side:
   ];
 }
 
-/** One range of rows: the page of ids and their keys after the prefix, in the order read. */
-function rangeSql(query: NormalQuery, match: Match, prefix: Buffer, way: string, dialect: SqlDialect): Condition {
+/**
+ * One range of rows: the page of ids and their keys, in the order read; merged with other ranges, the keys after
+ * the prefix.
+ */
+function rangeSql(
+  query: NormalQuery,
+  match: Match,
+  prefix: Buffer,
+  way: string,
+  dialect: SqlDialect,
+  coll: number,
+  merged: boolean,
+): Condition {
   const [first] = match.ordered;
   const conditions: Condition[] = [within(prefix)];
   for (const filter of query.filters) {
@@ -159,9 +184,16 @@ function rangeSql(query: NormalQuery, match: Match, prefix: Buffer, way: string,
   }
   const [where, params] = all(conditions);
   const limit = query.limit === null ? '' : ' LIMIT ?';
+  const key = merged ? 'substr(c.value, ?)' : 'c.value';
   return [
-    `SELECT c.id AS id, substr(c.value, ?) AS k FROM idx c WHERE c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND ${where} ORDER BY c.value ${way}, c.id ${way}${limit}`,
-    [prefix.length + 1, ...params, ...(query.limit === null ? [] : [query.limit])],
+    `SELECT c.id AS id, ${key} AS k FROM idx c WHERE c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND ${where} ORDER BY c.value ${way}, c.id ${way}${limit}`,
+    [
+      ...(merged ? [prefix.length + 1] : []),
+      coll,
+      match.name,
+      ...params,
+      ...(query.limit === null ? [] : [query.limit]),
+    ],
   ];
 }
 
@@ -180,23 +212,18 @@ export function compositeQuerySql(
   const keys = match && prefixes(query, match.fixed);
   if (!match || !keys) return null;
   const way = match.ascending !== query.fromEnd ? 'ASC' : 'DESC';
-  const ranges = keys.map((prefix) => rangeSql(query, match, prefix, way, dialect));
-  const rangeParams = (params: Param[]): Param[] => {
-    const [start, ...rest] = params;
-    return [start as Param, coll, match.name, ...rest];
-  };
+  const merged = keys.length > 1;
+  const ranges = keys.map((prefix) => rangeSql(query, match, prefix, way, dialect, coll, merged));
   let page: string;
   let params: Param[];
-  if (ranges.length === 1) {
-    const [[sql, rest]] = ranges as [Condition];
-    page = sql;
-    params = rangeParams(rest);
+  if (!merged) {
+    [[page, params]] = ranges as [Condition];
   } else {
     const union = ranges.map(([sql], i) => `SELECT * FROM (${sql}) r${i}`).join(' UNION ALL ');
     const limit = query.limit === null ? '' : ' LIMIT ?';
     // A document in several ranges (array-contains-any) has the same key after them in each.
     page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
-    params = [...ranges.flatMap(([, rest]) => rangeParams(rest)), ...(query.limit === null ? [] : [query.limit])];
+    params = [...ranges.flatMap(([, rest]) => rest), ...(query.limit === null ? [] : [query.limit])];
   }
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
