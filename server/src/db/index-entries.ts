@@ -179,10 +179,12 @@ export function changedEntries(
   fields: Iterable<IndexedField>,
 ): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
+  // A document created or deleted has every row of one side.
+  const whole = before === null || after === null;
   const old = new DocKeys(before);
   const now = new DocKeys(after);
   for (const indexed of fields) {
-    if (sameValues(old, now, indexed)) continue;
+    if (!whole && sameValues(old, now, indexed)) continue;
     const { field, kind } = indexed;
     const oldKeys = keysAt(old, indexed);
     const newKeys = keysAt(now, indexed);
