@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocumentStore, Timestamp, normalizeQuery, type Query, type Write } from '@velmora/docdb';
+import { MemoryDocumentStore, Timestamp, normalizeQuery, type Filter, type Query, type Write } from '@velmora/docdb';
 import { COMPOSITE } from './index-entries.js';
 import { buildQuerySql } from './sql-query.js';
 import { SqliteEngine } from './sqlite-engine.js';
@@ -50,6 +50,12 @@ const orders = (extra: Partial<Query> = {}): Query => ({
   orderBy: [['createdAt', 'desc']],
   ...extra,
 });
+/** A customer's orders whose times pass the filters given as [operator, value]. */
+const ordersAt = (userId: string, times: [Filter[1], Filter[2]][], extra: Partial<Query> = {}): Query =>
+  orders({
+    where: [['userId', '==', userId], ...times.map(([op, value]): Filter => ['createdAt', op, value])],
+    ...extra,
+  });
 const items = (extra: Partial<Query> = {}): Query => ({
   collection: 'items',
   where: [['shop', '==', 's0']],
@@ -96,62 +102,18 @@ describe('composite indexes', () => {
     ],
     ["a customer's orders", orders()],
     ['customers in a list, last page', orders({ where: [['userId', 'in', ['u1', 'u2']]], limitToLast: 5 })],
-    [
-      'orders after a time',
-      orders({
-        where: [
-          ['userId', '==', 'u2'],
-          ['createdAt', '>', 6],
-        ],
-      }),
-    ],
-    [
-      'orders up to a time, oldest first',
-      orders({
-        where: [
-          ['userId', '==', 'u2'],
-          ['createdAt', '<=', 9],
-        ],
-        orderBy: [['createdAt', 'asc']],
-      }),
-    ],
+    ['orders after a time', ordersAt('u2', [['>', 6]])],
+    ['orders up to a time, oldest first', ordersAt('u2', [['<=', 9]], { orderBy: [['createdAt', 'asc']] })],
     [
       'orders from a time, before another',
-      orders({
-        where: [
-          ['userId', '==', 'u0'],
-          ['createdAt', '>=', 4],
-          ['createdAt', '<', 13],
-        ],
-      }),
+      ordersAt('u0', [
+        ['>=', 4],
+        ['<', 13],
+      ]),
     ],
-    [
-      'orders not at a time',
-      orders({
-        where: [
-          ['userId', '==', 'u3'],
-          ['createdAt', '!=', 7],
-        ],
-      }),
-    ],
-    [
-      'orders at none of some times',
-      orders({
-        where: [
-          ['userId', '==', 'u3'],
-          ['createdAt', 'not-in', [7, 11]],
-        ],
-      }),
-    ],
-    [
-      'orders at some times',
-      orders({
-        where: [
-          ['userId', '==', 'u3'],
-          ['createdAt', 'in', [7, 11, 2]],
-        ],
-      }),
-    ],
+    ['orders not at a time', ordersAt('u3', [['!=', 7]])],
+    ['orders at none of some times', ordersAt('u3', [['not-in', [7, 11]]])],
+    ['orders at some times', ordersAt('u3', [['in', [7, 11, 2]]])],
     [
       'orders of a customer at a time, by id',
       {
