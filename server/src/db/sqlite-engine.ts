@@ -14,7 +14,15 @@ import {
 import { SERVER, type Caller } from '../rules/types.js';
 import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
-import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
+import type {
+  CommitOptions,
+  CommittedChange,
+  DocumentEngine,
+  JobPayload,
+  QueuedJob,
+  ReadView,
+  Transaction,
+} from './engine.js';
 import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
@@ -84,11 +92,79 @@ interface PendingCommit {
   reject: (error: unknown) => void;
 }
 
+/** What a scope reads and writes with: the engine's connection, held by the scope meanwhile. */
+interface ScopeTarget {
+  getDoc(docPath: string): Doc | null;
+  runQuery(query: NormalQuery): Doc[];
+  applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void;
+  enqueue(kind: string, payload: JobPayload): QueuedJob;
+}
+
 /** The reads of one `read` or commit, refused once it has ended. */
-interface Scope {
-  view: ReadView;
-  ensureOpen: () => void;
-  end: () => void;
+class Scope implements ReadView {
+  private open = true;
+
+  constructor(readonly target: ScopeTarget) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    try {
+      this.ensureOpen();
+      return Promise.resolve(this.target.getDoc(docPath));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    try {
+      this.ensureOpen();
+      return Promise.resolve(this.target.runQuery(query));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  ensureOpen(): void {
+    if (!this.open) throw new Error('This read or transaction has ended');
+  }
+
+  end(): void {
+    this.open = false;
+  }
+}
+
+/** What one commit has written so far, and the job entries it queued. */
+interface CommitState {
+  scope: Scope;
+  touched: Map<string, Touched>;
+  queued: QueuedJob[];
+  now: Timestamp;
+}
+
+/** A commit's reads and writes as the committing caller, or as jobs when `by` is null. */
+class CommitTransaction implements Transaction {
+  constructor(
+    private readonly commit: CommitState,
+    private readonly by: Caller | null,
+  ) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    return this.commit.scope.get(docPath);
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    return this.commit.scope.query(query);
+  }
+
+  write(write: Write): void {
+    const { scope, touched, now } = this.commit;
+    scope.ensureOpen();
+    scope.target.applyWrite(touched, write, now, this.by);
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.commit.queued.push(this.commit.scope.target.enqueue(kind, payload));
+  }
 }
 
 /**
@@ -119,6 +195,13 @@ export class SqliteEngine implements DocumentEngine {
   private waiting: (() => void)[] = [];
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
+  /** The connection's reads and writes, as scopes make them. */
+  private readonly target: ScopeTarget = {
+    getDoc: (docPath) => this.getDoc(docPath),
+    runQuery: (query) => this.runQuery(query),
+    applyWrite: (touched, write, now, by) => this.applyWrite(touched, write, now, by),
+    enqueue: (kind, payload) => this.queue.add(kind, payload, JOB_LEASE_MS),
+  };
 
   constructor(options: SqliteEngineOptions) {
     if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
@@ -179,9 +262,9 @@ export class SqliteEngine implements DocumentEngine {
   async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
     while (this.writing) await this.batchEnd();
     this.readers++;
-    const view = this.scopedView();
+    const view = new Scope(this.target);
     try {
-      return await fn(view.view);
+      return await fn(view);
     } finally {
       view.end();
       this.readers--;
@@ -222,24 +305,21 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
-    const touched = new Map<string, Touched>();
-    const now = this.setup.clock();
     const by = options.caller ?? SERVER;
-    const queued: QueuedJob[] = [];
-    const scope = this.scopedView();
+    const scope = new Scope(this.target);
+    const commit: CommitState = { scope, touched: new Map(), queued: [], now: this.setup.clock() };
     try {
-      const value = await fn(this.transaction(scope, touched, queued, now, by));
-      const jobTransaction = () => this.transaction(scope, touched, queued, now, null);
+      const value = await fn(new CommitTransaction(commit, by));
       const { changes, planned } = await settleCommit(
         this.setup.jobs,
-        touched,
+        commit.touched,
         by,
         options,
-        scope.view,
-        jobTransaction,
+        scope,
+        () => new CommitTransaction(commit, null),
       );
-      for (const { kind, payload } of planned) queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
-      return { value, changes, queued };
+      for (const { kind, payload } of planned) commit.queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      return { value, changes, queued: commit.queued };
     } finally {
       scope.end();
     }
@@ -341,47 +421,6 @@ export class SqliteEngine implements DocumentEngine {
     get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
     query: (query) => this.whenFree(() => this.runQuery(query)),
   };
-
-  /** Reads for one `read` or commit, which holds the connection meanwhile; refused once it has ended. */
-  private scopedView(): Scope {
-    let open = true;
-    const ensureOpen = () => {
-      if (!open) throw new Error('This read or transaction has ended');
-    };
-    const now = <T>(work: () => T): Promise<T> => {
-      try {
-        ensureOpen();
-        return Promise.resolve(work());
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    };
-    return {
-      view: { get: (docPath) => now(() => this.getDoc(docPath)), query: (query) => now(() => this.runQuery(query)) },
-      ensureOpen,
-      end: () => {
-        open = false;
-      },
-    };
-  }
-
-  /** Writes as the committing caller, or as jobs when `by` is null. */
-  private transaction(
-    scope: Scope,
-    touched: Map<string, Touched>,
-    queued: QueuedJob[],
-    now: Timestamp,
-    by: Caller | null,
-  ): Transaction {
-    return {
-      ...scope.view,
-      write: (write: Write) => {
-        scope.ensureOpen();
-        this.applyWrite(touched, write, now, by);
-      },
-      enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
-    };
-  }
 
   private publish({ changes, queued }: Committed): void {
     this.setup.listeners.publish(changes, this.committedView);
