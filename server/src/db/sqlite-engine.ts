@@ -467,14 +467,19 @@ export class SqliteEngine implements DocumentEngine {
 
   /**
    * Indexes the fields not indexed yet in the collections of this id: registers them and adds the rows of
-   * every stored document, in the open transaction when there is one, so a rollback undoes both.
+   * every stored document, `within` a transaction of their own or a savepoint of the open one, so that a
+   * rollback undoes both.
    */
-  private index(collectionId: string, wanted: readonly IndexedField[]): void {
+  private index(
+    collectionId: string,
+    wanted: readonly IndexedField[],
+    within: (work: () => void) => void = this.inTransaction,
+  ): void {
     const indexed = this.indexedIn(collectionId);
     const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
     if (missing.length === 0) return;
     try {
-      this.indexMissing(collectionId, missing);
+      within(() => this.indexMissing(collectionId, missing));
     } catch (error) {
       this.forgetRolledBack();
       throw error;
@@ -483,14 +488,12 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private indexMissing(collectionId: string, missing: readonly IndexedField[]): void {
-    this.inTransaction(() => {
-      for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
-      for (const { id: coll, path: collection } of this.sql.allColls.all()) {
-        if (collectionIdOf(collection) !== collectionId) continue;
-        for (const doc of this.sql.collDocs.all(coll))
-          this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
-      }
-    });
+    for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
+    for (const { id: coll, path: collection } of this.sql.allColls.all()) {
+      if (collectionIdOf(collection) !== collectionId) continue;
+      for (const doc of this.sql.collDocs.all(coll))
+        this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
+    }
   }
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
@@ -505,7 +508,8 @@ export class SqliteEngine implements DocumentEngine {
           if (collectionIdOf(collection) === row.collection_id) this.indexRows.drop(id, row.field, row.kind);
       }
       this.indexed.clear();
-      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
+      // In this one transaction: a savepoint a collection would make each of its many row inserts slow.
+      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()], (work) => work());
     });
   }
 
