@@ -1,6 +1,13 @@
 import { DOCUMENT_ID, type NormalFilter, type NormalQuery, type Value } from '@velmora/docdb';
 import { queryShape, serves } from './declared-indexes.js';
-import { COMPOSITE, compositeParts, indexedField, partKey, type CompositePart } from './index-entries.js';
+import {
+  COMPOSITE,
+  compositeParts,
+  indexedField,
+  partKey,
+  type CompositePart,
+  type IndexedField,
+} from './index-entries.js';
 import { fieldRef, filterCondition, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
 import { sortKey } from './sort-key.js';
 
@@ -17,6 +24,17 @@ interface Match {
 }
 
 const declaredFields = new Map<string, readonly string[]>();
+const indexedComposites = new Map<string, IndexedField>();
+
+/** A composite as an indexed field; made once. */
+function compositeField(name: string): IndexedField {
+  let field = indexedComposites.get(name);
+  if (!field) {
+    field = indexedField(name, COMPOSITE);
+    indexedComposites.set(name, field);
+  }
+  return field;
+}
 
 /** A composite's declared fields from its name; split once. */
 function fieldsOf(name: string): readonly string[] {
@@ -68,8 +86,9 @@ function matchComposite(query: NormalQuery, composites: readonly string[]): Matc
   const fixedCount = shape.equalities.length + (shape.array === null ? 0 : 1);
   for (const name of composites) {
     const parts = compositeParts(name);
-    // What serves checks in full, first in short.
+    // What serves checks in full, first in short: the count of fields and the ordered ones.
     if (parts.length !== fixedCount + shape.orders.length) continue;
+    if (shape.orders.some(([field], i) => parts[fixedCount + i]?.field !== field)) continue;
     if (!serves({ collection: shape.collectionId, fields: fieldsOf(name) }, shape)) continue;
     const fixed = parts.slice(0, fixedCount);
     const ordered = parts.slice(fixedCount);
@@ -228,6 +247,6 @@ export function compositeQuerySql(
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
     params: [...params, coll],
-    fields: [indexedField(match.name, COMPOSITE)],
+    fields: [compositeField(match.name)],
   };
 }
