@@ -79,6 +79,12 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       return match.rule.view.apply(caller, doc.data, match.params);
     },
 
+    redactWire(caller, path, text) {
+      const match = ruleFor(path);
+      if (caller.server || match?.rule.view === undefined) return text;
+      return match.rule.view.applyToWire?.(caller, text, match.params) ?? null;
+    },
+
     async canQuery(caller, { collection, id, equals }, lookup) {
       const early = gate(caller);
       if (early !== null) return early;
