@@ -1,6 +1,6 @@
 import { ALLOWED, deny, type RuleContext } from './context.js';
 import { changedFields } from './fields.js';
-import { collectionOf, matchPattern, matchSegments } from './paths.js';
+import { collectionOf, matchSegments } from './paths.js';
 import { RULES, type PathRule } from './table.js';
 import type { AccessRules, Caller, DocLookup, Verdict } from './types.js';
 
@@ -14,8 +14,12 @@ interface Match {
   params: Record<string, string>;
 }
 
-/** The rules with their patterns split once: every read, write and query looks its rule up. */
-const SPLIT_RULES = RULES.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
+/** The rules with their patterns and collections split once: every read, write and query looks its rule up. */
+const SPLIT_RULES = RULES.map((rule) => ({
+  rule,
+  segments: rule.pattern.split('/'),
+  collection: collectionOf(rule.pattern).split('/'),
+}));
 
 function ruleFor(path: string): Match | null {
   const given = path.split('/');
@@ -82,7 +86,7 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
     redactWire(caller, path, text) {
       const match = ruleFor(path);
       if (caller.server || match?.rule.view === undefined) return text;
-      return match.rule.view.applyToWire?.(caller, text, match.params) ?? null;
+      return match.rule.view.applyToWire?.(caller, path, text) ?? null;
     },
 
     async canQuery(caller, { collection, id, equals }, lookup) {
@@ -98,8 +102,11 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
     canQueryFields(caller, collection, fields) {
       const early = gate(caller);
       if (early !== null) return early;
-      const rules = RULES.filter((rule) => matchPattern(collectionOf(rule.pattern), collection) !== null);
-      const hidden = fields.find((field) => rules.some((rule) => rule.view?.hides(caller, field) === true));
+      const given = collection.split('/');
+      const views = SPLIT_RULES.filter((split) => matchSegments(split.collection, given) !== null).map(
+        (split) => split.rule.view,
+      );
+      const hidden = fields.find((field) => views.some((view) => view?.hides(caller, field) === true));
       return hidden === undefined ? ALLOWED : deny(`you may not query by ${hidden}`);
     },
   };

@@ -7,7 +7,8 @@ export function matchPattern(pattern: string, path: string): Record<string, stri
 export function matchSegments(wanted: readonly string[], given: readonly string[]): Record<string, string> | null {
   if (wanted.length !== given.length) return null;
   const params: Record<string, string> = {};
-  for (const [i, part] of wanted.entries()) {
+  for (let i = 0; i < wanted.length; i++) {
+    const part = wanted[i] as string;
     const segment = given[i] ?? '';
     if (segment === '' || segment === '.' || segment === '..') return null;
     if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment;

@@ -1,26 +1,31 @@
 import { only, overlaps } from './fields.js';
 import { removeFields, type Removal } from './removal.js';
 import type { Caller, DocFields } from './types.js';
-import { removedFromWire } from './wire-removal.js';
+import { textMemo } from './text-memo.js';
+import { wireRemover } from './wire-removal.js';
 
 /** What one caller sees of a readable document, and which field paths that view hides from them. */
 export interface View {
   apply(caller: Caller, data: DocFields, params: Readonly<Record<string, string>>): DocFields;
   /**
-   * The same view applied to the data's wire JSON text, where the view can tell from the text alone: the text
-   * itself when nothing is hidden; null when only `apply` can tell.
+   * The same view applied to the wire JSON text of the data of the document at `path`, where the view can tell
+   * from the text alone: the text itself when nothing is hidden; null when only `apply` can tell.
    */
-  applyToWire?(caller: Caller, text: string, params: Readonly<Record<string, string>>): string | null;
+  applyToWire?(caller: Caller, path: string, text: string): string | null;
   hides(caller: Caller, field: string): boolean;
 }
+
+/** Documents whose shown text each view keeps: the hot pages of a catalogue. */
+const SHOWN_TEXTS_KEPT = 1024;
 
 const isStaff = (caller: Caller): boolean => caller.server || caller.role === 'admin';
 
 /** Non-staff do not see what `removal` takes away, nor query by the field paths `hidden`. */
 function hideFromNonStaff(removal: Removal, hidden: readonly string[]): View {
+  const removedFromWire = textMemo(SHOWN_TEXTS_KEPT, wireRemover(removal));
   return {
     apply: (caller, data) => (isStaff(caller) ? data : removeFields(data, removal)),
-    applyToWire: (caller, text) => (isStaff(caller) ? text : removedFromWire(text, removal)),
+    applyToWire: (caller, path, text) => (isStaff(caller) ? text : removedFromWire(path, text)),
     hides: (caller, field) => !isStaff(caller) && hidden.some((name) => overlaps(field, name)),
   };
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { encodeData, Timestamp, type DocData } from '@velmora/docdb';
 import { removeFields, type Removal } from './removal.js';
-import { removedFromWire } from './wire-removal.js';
+import { wireRemover } from './wire-removal.js';
+
+const removedFromWire = (text: string, removal: Removal) => wireRemover(removal)(text);
 
 const COST: Removal = { purchasePrice: true, priceList: { purchasePrice: true } };
 
@@ -36,7 +38,7 @@ describe('a removal applied to wire JSON text', () => {
     ['a timestamp beside what goes', { at: new Timestamp(1_700_000_000, 5), purchasePrice: 1 }, COST],
     ['a field named like an Object method', { constructor: 1, toString: 'a', purchasePrice: 2 }, COST],
   ])('matches the removal on values: %s', (_name, data, removal) => {
-    const expected = encodeData(removeFields(data, removal));
+    const expected = encodeData(removeFields(data, removal) as DocData);
     for (const text of [encoded(data), spaced(data)]) {
       const shown = removedFromWire(text, removal);
       expect(shown).not.toBeNull();

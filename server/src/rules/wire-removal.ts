@@ -67,8 +67,45 @@ function valueEnd(text: string, at: number): number {
   }
 }
 
-function keyName(raw: string): string {
-  return raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+/** A removal made ready for text: each name with its quoted form, as it stands in JSON written plainly. */
+interface Named {
+  name: string;
+  quoted: string;
+  rule: true | TextRemoval;
+}
+type TextRemoval = readonly Named[];
+
+function textRemoval(removal: Removal): TextRemoval {
+  return Object.entries(removal).map(([name, rule]) => ({
+    name,
+    quoted: JSON.stringify(name),
+    rule: rule === true ? true : textRemoval(rule),
+  }));
+}
+
+function hasEscape(text: string, start: number, stop: number): boolean {
+  for (let i = start + 1; i < stop - 1; i++) if (text.charCodeAt(i) === BACKSLASH) return true;
+  return false;
+}
+
+/** What the removal says of the member whose key spans `start` to `stop`; null when it keeps it as it is. */
+function ruleOf(text: string, start: number, stop: number, removal: TextRemoval): Named | null {
+  const length = stop - start;
+  let longer = false;
+  for (const named of removal) {
+    if (named.quoted.length === length && text.startsWith(named.quoted, start)) return named;
+    longer ||= named.quoted.length < length;
+  }
+  // A name written with escapes is longer than its plain form.
+  if (!longer || !hasEscape(text, start, stop)) return null;
+  const name = JSON.parse(text.slice(start, stop)) as string;
+  return removal.find((named) => named.name === name) ?? null;
+}
+
+/** Whether the key spanning `start` to `stop` starts with "__", as a value tag's does. */
+function tagLike(text: string, start: number, stop: number): boolean {
+  if (!hasEscape(text, start, stop)) return text.startsWith('"__', start);
+  return (JSON.parse(text.slice(start, stop)) as string).startsWith('__');
 }
 
 /** A value's text as shown, where it ends, and whether anything was taken away inside it. */
@@ -78,58 +115,57 @@ interface Shown {
   changed: boolean;
 }
 
-function mapShown(text: string, at: number, removal: Removal): Shown {
+function mapShown(text: string, at: number, removal: TextRemoval): Shown {
   if (text.charCodeAt(at) !== OPEN_MAP) throw NOT_AS_TEXT;
   // Kept members go out in runs: members kept as they stand, with what lies between them, are one slice.
   const pieces: string[] = [];
   let runStart = -1;
   let runEnd = -1;
-  const flush = () => {
-    if (runStart >= 0) pieces.push(text.slice(runStart, runEnd));
-    runStart = -1;
-  };
   let changed = false;
   let members = 0;
   let kept = 0;
-  let lastKept = '';
+  let lastKept = 0;
+  let lastKeptStop = 0;
   let i = skipSpace(text, at + 1);
   if (text.charCodeAt(i) === CLOSE_MAP) return { text: text.slice(at, i + 1), end: i + 1, changed: false };
   for (;;) {
     if (text.charCodeAt(i) !== QUOTE) throw NOT_AS_TEXT;
     const keyStop = stringEnd(text, i);
-    const key = keyName(text.slice(i, keyStop));
+    const named = ruleOf(text, i, keyStop, removal);
     const colon = skipSpace(text, keyStop);
     if (text.charCodeAt(colon) !== COLON) throw NOT_AS_TEXT;
     const start = skipSpace(text, colon + 1);
-    const rule = removal[key];
     let end: number;
-    if (rule === true && Object.hasOwn(removal, key)) {
+    if (named?.rule === true) {
       end = valueEnd(text, start);
       changed = true;
-      flush();
+      if (runStart >= 0) pieces.push(text.slice(runStart, runEnd));
+      runStart = -1;
     } else {
-      const inner = rule === undefined || !Object.hasOwn(removal, key) ? null : insideShown(text, start, rule);
+      const inner = named === null ? null : insideShown(text, start, named.rule as TextRemoval);
       end = inner?.end ?? valueEnd(text, start);
       if (inner?.changed === true) {
         changed = true;
-        flush();
+        if (runStart >= 0) pieces.push(text.slice(runStart, runEnd));
+        runStart = -1;
         pieces.push(`${text.slice(i, keyStop)}:${inner.text}`);
       } else {
         if (runStart < 0) runStart = i;
         runEnd = end;
       }
       kept++;
-      lastKept = key;
+      lastKept = i;
+      lastKeptStop = keyStop;
     }
     members++;
     const next = skipSpace(text, end);
     const code = text.charCodeAt(next);
     if (code === CLOSE_MAP) {
       // A tagged value (timestamp, escaped map), or a map left with one key that reads as a tag, is not plain text.
-      if (members === 1 && key.startsWith('__')) throw NOT_AS_TEXT;
+      if (members === 1 && tagLike(text, i, keyStop)) throw NOT_AS_TEXT;
       if (!changed) return { text: text.slice(at, next + 1), end: next + 1, changed };
-      if (kept === 1 && lastKept.startsWith('__')) throw NOT_AS_TEXT;
-      flush();
+      if (kept === 1 && tagLike(text, lastKept, lastKeptStop)) throw NOT_AS_TEXT;
+      if (runStart >= 0) pieces.push(text.slice(runStart, runEnd));
       return { text: `{${pieces.join(',')}}`, end: next + 1, changed };
     }
     if (code !== COMMA) throw NOT_AS_TEXT;
@@ -137,7 +173,7 @@ function mapShown(text: string, at: number, removal: Removal): Shown {
   }
 }
 
-function listShown(text: string, at: number, removal: Removal): Shown {
+function listShown(text: string, at: number, removal: TextRemoval): Shown {
   const items: string[] = [];
   let changed = false;
   let i = skipSpace(text, at + 1);
@@ -157,7 +193,7 @@ function listShown(text: string, at: number, removal: Removal): Shown {
   }
 }
 
-function insideShown(text: string, at: number, removal: Removal): Shown {
+function insideShown(text: string, at: number, removal: TextRemoval): Shown {
   const first = text.charCodeAt(at);
   if (first === OPEN_MAP) return mapShown(text, at, removal);
   if (first === OPEN_LIST) return listShown(text, at, removal);
@@ -166,18 +202,21 @@ function insideShown(text: string, at: number, removal: Removal): Shown {
 }
 
 /**
- * The wire JSON of a document's data with `removal` applied, from its text alone: `text` itself when nothing is
+ * Applies `removal` to the wire JSON of a document's data from its text alone: the text itself when nothing is
  * taken away; null when the answer needs the decoded values (a tagged value on the way, or a map left reading
  * as a tag).
  */
-export function removedFromWire(text: string, removal: Removal): string | null {
-  try {
-    const at = skipSpace(text, 0);
-    const shown = mapShown(text, at, removal);
-    if (skipSpace(text, shown.end) !== text.length) return null;
-    return shown.changed ? shown.text : text;
-  } catch (error) {
-    if (error instanceof NotAsText) return null;
-    throw error;
-  }
+export function wireRemover(removal: Removal): (text: string) => string | null {
+  const ready = textRemoval(removal);
+  return (text) => {
+    try {
+      const at = skipSpace(text, 0);
+      const shown = mapShown(text, at, ready);
+      if (skipSpace(text, shown.end) !== text.length) return null;
+      return shown.changed ? shown.text : text;
+    } catch (error) {
+      if (error instanceof NotAsText) return null;
+      throw error;
+    }
+  };
 }
