@@ -21,9 +21,20 @@ const SPLIT_RULES = RULES.map((rule) => ({
   collection: collectionOf(rule.pattern).split('/'),
 }));
 
+const startOf = (segments: readonly string[]) => `${segments.length}/${segments[0]}`;
+
+/** The split rules by their length and first segment (always a plain name), in their order. */
+const RULES_BY_START = new Map<string, (typeof SPLIT_RULES)[number][]>();
+for (const split of SPLIT_RULES) {
+  if (split.segments[0]?.startsWith('{'))
+    throw new Error(`A rule pattern must start with a name: ${split.rule.pattern}`);
+  const start = startOf(split.segments);
+  RULES_BY_START.set(start, [...(RULES_BY_START.get(start) ?? []), split]);
+}
+
 function ruleFor(path: string): Match | null {
   const given = path.split('/');
-  for (const { rule, segments } of SPLIT_RULES) {
+  for (const { rule, segments } of RULES_BY_START.get(startOf(given)) ?? []) {
     const params = matchSegments(segments, given);
     if (params !== null) return { rule, params };
   }
