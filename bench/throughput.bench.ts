@@ -58,6 +58,8 @@ async function requestsPerSecond(route: string): Promise<number> {
     body: JSON.stringify(shopListing('cat0')),
     connections: CONNECTIONS,
     duration: SECONDS,
+    // The client runs in a thread of its own, so that the figures are the server's.
+    workers: 1,
   });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${route}: ${result.non2xx} refused, ${result.errors} errors`);
