@@ -6,11 +6,12 @@ import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { sortKey } from '../server/src/db/sort-key.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
-import { catalogue, productRoutes, shopListing, verdict } from './fixtures.js';
+import { catalogue, percentile, productRoutes, shopListing, verdict } from './fixtures.js';
 
 const PRODUCTS = 20_000;
 const CONNECTIONS = 50;
-const SECONDS = 5;
+const SECONDS = 3;
+const ROUNDS = 3;
 
 const engine = SqliteEngine.inDataDir(await catalogue(PRODUCTS));
 const documents = new Documents(engine, new LiveQueries(engine));
@@ -66,12 +67,22 @@ async function requestsPerSecond(route: string): Promise<number> {
   return result.requests.average;
 }
 
-const raw = await requestsPerSecond('/raw/listing');
-const store = await requestsPerSecond('/db/query');
+// Rounds alternate, so that a change in the machine's load falls on both routes alike.
+const raws: number[] = [];
+const stores: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  raws.push(await requestsPerSecond('/raw/listing'));
+  stores.push(await requestsPerSecond('/db/query'));
+}
 await app.close();
 await engine.close();
 
+const [raw, store] = [percentile(raws, 50), percentile(stores, 50)];
 const ratio = store / raw;
-console.log(`${PRODUCTS} products, listing of 20, ${CONNECTIONS} connections, ${SECONDS} s each`);
-console.log(`raw SQL route: ${raw.toFixed(0)} requests/s; POST /db/query: ${store.toFixed(0)} requests/s`);
+const each = (figures: number[]) => figures.map((figure) => figure.toFixed(0)).join(' / ');
+console.log(
+  `${PRODUCTS} products, listing of 20, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s`,
+);
+console.log(`raw SQL route: ${each(raws)} requests/s; POST /db/query: ${each(stores)} requests/s`);
+console.log(`medians: raw ${raw.toFixed(0)}, store ${store.toFixed(0)} requests/s`);
 console.log(`ratio ${ratio.toFixed(2)}× (goal ≥ 0.5×): ${verdict(ratio >= 0.5)}`);
