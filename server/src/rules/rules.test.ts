@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeData, type DocData } from '@velmora/docdb';
 import { createAccessRules } from './access-rules.js';
 import { valueAt } from './fields.js';
 import { matchPattern } from './paths.js';
@@ -931,6 +932,14 @@ describe('redact', () => {
     },
   };
   const shownProduct = { prodName: 'Tea', status: true, priceList: [{ weight: '1kg', price: 90 }] };
+  /** Documents whose view keeps only some fields rather than takes some away. */
+  const OTHER_VIEWS = new Set([
+    'a customer, the Razorpay settings',
+    'staff, the Razorpay settings',
+    'the customer, their thread',
+    'a customer, the Paytm settings',
+    'the delivering agent, the thread',
+  ]);
 
   it.each([
     ['a visitor', V, product, shownProduct],
@@ -979,8 +988,14 @@ describe('redact', () => {
       { totalMsgs: 3, unreadMsgs: 1, unreadAdminMsgs: 2, adminActive: false, userActive: false },
     ],
     ['the customer, their thread', C, { path: 'chats/c1', data: thread }, thread],
-  ])('%s', (_name, caller, doc, expected) => {
+  ])('%s', (name, caller, doc, expected) => {
     expect(rules.redact(caller, doc)).toEqual(expected);
+    // The same view on the stored text, where it is a removal of fields; the others need the decoded values.
+    const text = JSON.stringify(encodeData(doc.data as DocData));
+    const shown = rules.redactWire?.(caller, doc.path, text) ?? null;
+    expect(shown === null ? null : JSON.parse(shown)).toEqual(
+      OTHER_VIEWS.has(name) ? null : encodeData(expected as DocData),
+    );
   });
 });
 
