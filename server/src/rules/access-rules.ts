@@ -10,8 +10,8 @@ export interface AccessRulesOptions {
 }
 
 interface Match {
-  rule: PathRule;
-  params: Record<string, string>;
+  readonly rule: PathRule;
+  readonly params: Readonly<Record<string, string>>;
 }
 
 /** The rules with their patterns and collections split once: every read, write and query looks its rule up. */
@@ -32,13 +32,26 @@ for (const split of SPLIT_RULES) {
   RULES_BY_START.set(start, [...(RULES_BY_START.get(start) ?? []), split]);
 }
 
-function ruleFor(path: string): Match | null {
+function findRule(path: string): Match | null {
   const given = path.split('/');
   for (const { rule, segments } of RULES_BY_START.get(startOf(given)) ?? []) {
     const params = matchSegments(segments, given);
-    if (params !== null) return { rule, params };
+    if (params !== null) return { rule, params: Object.freeze(params) };
   }
   return null;
+}
+
+/** Paths whose rule is kept: a query's documents, read again and again, look theirs up once. */
+const MATCHES_KEPT = 4096;
+let matches = new Map<string, Match | null>();
+
+function ruleFor(path: string): Match | null {
+  const kept = matches.get(path);
+  if (kept !== undefined) return kept;
+  const match = findRule(path);
+  if (matches.size >= MATCHES_KEPT) matches = new Map();
+  matches.set(path, match);
+  return match;
 }
 
 /** The server passes everything; a blocked account gets nothing. */
