@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { encodeData, type DocData } from '@velmora/docdb';
 import { createAccessRules } from './access-rules.js';
 import { valueAt } from './fields.js';
-import { matchPattern } from './paths.js';
+import { matchSegments } from './paths.js';
 import { RULES } from './table.js';
 import type { Caller, DocFields, DocLookup, StoredDoc } from './types.js';
+
+const matches = (pattern: string, path: string) => matchSegments(pattern.split('/'), path.split('/')) !== null;
 
 const ADMIN_PHONE = '+919000000009';
 const rules = createAccessRules({ adminPhones: [ADMIN_PHONE] });
@@ -81,7 +83,7 @@ const lookup: DocLookup = {
     Object.entries(WORLD)
       .filter(
         ([path, data]) =>
-          matchPattern(`${collection}/{id}`, path) !== null &&
+          matches(`${collection}/{id}`, path) &&
           Object.entries(equals).every(([field, value]) => valueAt(data, field) === value),
       )
       .slice(0, limit)
@@ -1046,7 +1048,7 @@ describe('the rule table', () => {
   it('lets every pattern decide its own paths (no row hidden behind an earlier one)', () => {
     const shadowed = RULES.filter((rule) => {
       const path = rule.pattern.replace(/[{}]/g, '');
-      return RULES.find((other) => matchPattern(other.pattern, path) !== null) !== rule;
+      return RULES.find((other) => matches(other.pattern, path)) !== rule;
     });
     expect(shadowed.map((rule) => rule.pattern)).toEqual([]);
   });
