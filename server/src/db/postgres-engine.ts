@@ -434,11 +434,7 @@ export class PostgresEngine implements DocumentEngine {
   private async runGroup(members: Member[]): Promise<void> {
     for (let attempt = 1; members.length > 0; attempt++) {
       try {
-        const { outcomes, last } = await this.commitGroup(members);
-        const commits = outcomes.flatMap((outcome) =>
-          'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
-        );
-        if (last !== null) this.feed?.committed(last, commits);
+        const outcomes = await this.commitGroup(members);
         for (const [n, outcome] of outcomes.entries()) {
           const member = members[n] as Member;
           if ('refused' in outcome) member.reject(outcome.refused);
@@ -485,20 +481,19 @@ export class PostgresEngine implements DocumentEngine {
    * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
    * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
    */
-  private async commitGroup(members: readonly Member[]): Promise<{ outcomes: Outcome[]; last: number | null }> {
+  private async commitGroup(members: readonly Member[]): Promise<Outcome[]> {
     const client = await this.pool.connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
     const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
-    // The BEGIN and the check or read of the indexed fields leave with the first commit's statements; the
-    // commits' statements leave together, up to each one whose answer a commit awaits.
+    // The BEGIN and the read of the indexed fields leave with the first commit's statements; the commits'
+    // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
+    // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
     whole(client.query(prepared(WRITE)));
+    const known = this.indexedVersion >= 0 ? this.indexedVersion : null;
     let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
-    if (this.indexedVersion >= 0) {
-      // The fields this process knows, failing the transaction if they have moved.
-      whole(client.query(prepared('SELECT velmora_indexed_at($1)', [this.indexedVersion])));
-    } else {
+    if (known === null) {
       const reading = whole(this.indexedFields(client));
       indexed = reading;
       void reading.then(
@@ -506,6 +501,8 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
+    // Set once the feed's statement is sent: the feed may wait for its answer before reading a missing number.
+    let numbering: object | undefined;
     const made = new Map<string, number>();
     try {
       const now = this.setup.clock();
@@ -539,20 +536,22 @@ export class PostgresEngine implements DocumentEngine {
       const commits = outcomes.flatMap((outcome) =>
         'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
       );
-      // The feed's statements and the COMMIT leave with those held back.
-      const numbered = commits.length === 0 ? null : recordCommits(client, commits);
-      if (numbered !== null) whole(numbered);
+      // The feed's statement and the COMMIT leave with those held back.
+      if (commits.length > 0) numbering = this.feed?.numbering();
+      const numbered = commits.length === 0 ? null : whole(recordCommits(client, commits, known));
       whole(client.query(prepared('COMMIT')));
       stream.uncork();
       await sent.check();
       for (const [collection, id] of made) this.collIds.set(collection, id);
-      return { outcomes, last: await numbered };
+      if (numbered !== null) this.feed?.committed(await numbered, commits);
+      return outcomes;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
       await sent.check().catch(() => undefined);
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      if (numbering !== undefined) this.feed?.settled(numbering);
       client.release();
     }
   }

@@ -39,12 +39,14 @@ const json = (data: DocData | null): string => (data === null ? 'null' : docData
 
 /**
  * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
- * notifies every instance at the transaction's end; answers the last number. The lock and the rows go out
- * together: the lock is held from taking the numbers to the COMMIT sent behind them.
+ * notifies every instance at the transaction's end; answers the last number. One statement takes the lock (held
+ * from taking the numbers to the COMMIT sent behind it), checks the indexed fields the writes went by (when
+ * `indexedVersion` is given), and adds the rows.
  */
 export function recordCommits(
   client: pg.PoolClient,
   commits: readonly (readonly CommittedChange[])[],
+  indexedVersion: number | null,
 ): Promise<number> {
   // One jsonb of all the changes, the documents' stored texts set in as they are (not escaped again).
   const changes = commits.flatMap((commit, part) =>
@@ -57,10 +59,10 @@ export function recordCommits(
   const listed = `[${changes.join(',')}]`;
   // Changes small enough travel with the notice: the other instances need not read them.
   const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
-  const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
   const recorded = client.query<{ last: string }>(
     prepared(
-      `WITH numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last),
+      `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
+       numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last FROM locked),
        rows AS (
          INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
          SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
@@ -69,10 +71,10 @@ export function recordCommits(
            AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
        )
        SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
-      [CHANNEL, commits.length, listed, carried],
+      [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
     ),
   );
-  return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
+  return recorded.then(({ rows }) => Number(rows[0]?.last));
 }
 
 interface Row {
@@ -108,6 +110,10 @@ export class ChangeFeed {
   /** Commits that came ahead of a number not applied yet, by their first number. */
   private readonly ahead = new Map<number, { last: number; commits: readonly CommittedChange[][] }>();
   private gapWait: NodeJS.Timeout | null = null;
+  /** This instance's transactions that take numbers, until they are answered or fail. */
+  private readonly unanswered = new Set<object>();
+  /** Those of them that may hold the number missing before the commits ahead: waited for before the wait. */
+  private awaited = new Set<object>();
 
   constructor(
     private readonly url: string,
@@ -126,15 +132,35 @@ export class ChangeFeed {
     await this.connect();
   }
 
+  /** Notes a transaction of this instance that takes numbers; `settled` with the answer once it has it. */
+  numbering(): object {
+    const transaction = {};
+    this.unanswered.add(transaction);
+    return transaction;
+  }
+
+  /** A transaction of `numbering` was answered or failed (then its numbers, if it took any, are lost). */
+  settled(transaction: object): void {
+    this.unanswered.delete(transaction);
+    if (this.awaited.delete(transaction) && this.awaited.size === 0) this.waitForGap();
+  }
+
   /**
    * Commits numbered up to `last` in one transaction (this instance's, or carried by a notice), handed on in
    * their turn: at once when they follow the last one applied, else once those before them came, or were read
-   * after a short wait (a number is lost when its transaction fails at its end).
+   * after a short wait (a number is lost when its transaction fails at its end). The wait starts once this
+   * instance's transactions sent before have been answered: a missing number is most often one of theirs.
    */
   committed(last: number, commits: readonly CommittedChange[][]): void {
     if (last <= this.last) return;
     this.ahead.set(last - commits.length + 1, { last, commits });
     this.applyAhead();
+    if (this.ahead.size === 0 || this.awaited.size > 0) return;
+    this.awaited = new Set(this.unanswered);
+    if (this.awaited.size === 0) this.waitForGap();
+  }
+
+  private waitForGap(): void {
     if (this.ahead.size === 0 || this.gapWait !== null) return;
     this.gapWait = setTimeout(() => {
       this.gapWait = null;
