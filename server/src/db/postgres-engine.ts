@@ -31,8 +31,9 @@ import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
+import { byteaArray, int4Array, textArray } from '../pg/binary-arrays.js';
 import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
-import { prepared, storedTexts } from '../pg/prepared.js';
+import { prepared, sendPrepared, storedTexts } from '../pg/prepared.js';
 import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
@@ -92,11 +93,11 @@ interface Member {
 /** What one commit of a shared transaction came to. */
 type Outcome = { committed: Committed } | { refused: unknown };
 
-/** Index entries as the columns of an unnest: fields, kinds, keys. */
-const entryColumns = (entries: readonly Entry[]): [string[], number[], Buffer[]] => [
-  entries.map((entry) => entry.field),
-  entries.map((entry) => entry.kind),
-  entries.map((entry) => entry.key),
+/** Index entries as the columns of an unnest: fields, kinds, keys, each an array in binary form. */
+const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
+  textArray(entries.map((entry) => entry.field)),
+  int4Array(entries.map((entry) => entry.kind)),
+  byteaArray(entries.map((entry) => entry.key)),
 ];
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -490,7 +491,7 @@ export class PostgresEngine implements DocumentEngine {
     // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
     // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
-    whole(client.query(prepared(WRITE)));
+    whole(sendPrepared(client, WRITE));
     const known = this.indexedVersion >= 0 ? this.indexedVersion : null;
     let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
     if (known === null) {
@@ -539,7 +540,7 @@ export class PostgresEngine implements DocumentEngine {
       // The feed's statement and the COMMIT leave with those held back.
       if (commits.length > 0) numbering = this.feed?.numbering();
       const numbered = commits.length === 0 ? null : whole(recordCommits(client, commits, known));
-      whole(client.query(prepared('COMMIT')));
+      whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
       for (const [collection, id] of made) this.collIds.set(collection, id);
@@ -860,14 +861,13 @@ export class PostgresEngine implements DocumentEngine {
     keepWireForm(next, text);
     scope.defer(
       () =>
-        scope.client.query(
-          prepared(
-            `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
+        sendPrepared(
+          scope.client,
+          `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
            INSERT INTO idx (coll, field, kind, value, id)
            SELECT doc.coll, entry.field, entry.kind, entry.value, doc.id
            FROM doc, unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`,
-            [coll, id, text, ...entryColumns(added)],
-          ),
+          [coll, id, text, ...entryColumns(added)],
         ),
       docPath,
     );
@@ -889,14 +889,13 @@ export class PostgresEngine implements DocumentEngine {
     if (next !== null && text !== null) keepWireForm(next, text);
     const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
       SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
-    const statement =
+    const [sql, values] =
       next === null
-        ? prepared(`WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
-            coll,
-            id,
-            ...entryColumns(removed),
-          ])
-        : prepared(
+        ? [
+            `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`,
+            [coll, id, ...entryColumns(removed)],
+          ]
+        : [
             `WITH doc AS (
                INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
                ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
@@ -905,8 +904,8 @@ export class PostgresEngine implements DocumentEngine {
              SELECT $1, entry.field, entry.kind, entry.value, $2
              FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
             [coll, id, ...entryColumns(removed), text, ...entryColumns(added)],
-          );
-    scope.defer(() => scope.client.query(statement));
+          ];
+    scope.defer(() => sendPrepared(scope.client, sql, values));
   }
 
   /** @internal Runs a query in the scope's transaction, refusing one no declared index serves. */

@@ -3,7 +3,7 @@ import { docDataJson, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
 import { queryNow } from '../pg/held-writes.js';
-import { prepared } from '../pg/prepared.js';
+import { prepared, sendPrepared } from '../pg/prepared.js';
 
 /**
  * The notification channel of committed changes; its payload is the last number of a transaction's commits,
@@ -59,9 +59,9 @@ export function recordCommits(
   const listed = `[${changes.join(',')}]`;
   // Changes small enough travel with the notice: the other instances need not read them.
   const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
-  const recorded = client.query<{ last: string }>(
-    prepared(
-      `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
+  const recorded = sendPrepared<{ last: string }>(
+    client,
+    `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
        numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last FROM locked),
        rows AS (
          INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
@@ -71,8 +71,7 @@ export function recordCommits(
            AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
        )
        SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
-      [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
-    ),
+    [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
   );
   return recorded.then(({ rows }) => Number(rows[0]?.last));
 }
