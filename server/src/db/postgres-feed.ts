@@ -14,7 +14,7 @@ const CHANNEL = 'doc_changes';
 const MAX_CARRIED = 7_000;
 /** The advisory lock a commit holds from taking its number to its end, so that numbers follow commit order. */
 const FEED_LOCK = 7_310_030;
-/** How long the rows of a commit are kept for instances that lost their connection. */
+/** How long the row of a transaction's commits is kept for instances that lost their connection. */
 const KEEP_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
 const PAGE = 500;
@@ -24,12 +24,12 @@ const GAP_MS = 2;
 
 export const FEED_SCHEMA = `
   CREATE SEQUENCE IF NOT EXISTS doc_change_seq;
-  CREATE TABLE IF NOT EXISTS doc_changes (
-    seq BIGINT NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, collection TEXT NOT NULL, id TEXT NOT NULL,
-    before JSONB, after JSONB, at TIMESTAMPTZ NOT NULL DEFAULT now(), PRIMARY KEY (seq, n)
+  -- The commits of one transaction, numbered first to last, with their changes as a notice carries them.
+  CREATE TABLE IF NOT EXISTS doc_commits (
+    first BIGINT PRIMARY KEY, last BIGINT NOT NULL, changes TEXT NOT NULL, at TIMESTAMPTZ NOT NULL DEFAULT now()
   );
-  CREATE INDEX IF NOT EXISTS doc_changes_at ON doc_changes (at);
-  -- The highest commit number whose rows have been pruned.
+  CREATE INDEX IF NOT EXISTS doc_commits_at ON doc_commits (at);
+  -- The highest commit number whose row has been pruned.
   CREATE TABLE IF NOT EXISTS doc_changes_pruned (one BOOLEAN PRIMARY KEY CHECK (one), upto BIGINT NOT NULL);
   INSERT INTO doc_changes_pruned (one, upto) VALUES (TRUE, 0) ON CONFLICT DO NOTHING;
 `;
@@ -41,18 +41,18 @@ const json = (data: DocData | null): string => (data === null ? 'null' : docData
  * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
  * notifies every instance at the transaction's end; answers the last number. One statement takes the lock (held
  * from taking the numbers to the COMMIT sent behind it), checks the indexed fields the writes went by (when
- * `indexedVersion` is given), and adds the rows.
+ * `indexedVersion` is given), and adds one row of all the changes, as the notice carries them.
  */
 export function recordCommits(
   client: pg.PoolClient,
   commits: readonly (readonly CommittedChange[])[],
   indexedVersion: number | null,
 ): Promise<number> {
-  // One jsonb of all the changes, the documents' stored texts set in as they are (not escaped again).
+  // One JSON list of all the changes, the documents' stored texts set in as they are (not escaped again).
   const changes = commits.flatMap((commit, part) =>
     commit.map(
-      (change, n) =>
-        `{"part":${part},"n":${n},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
+      (change) =>
+        `{"part":${part},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
         `"id":${JSON.stringify(change.id)},"before":${json(change.before)},"after":${json(change.after)}}`,
     ),
   );
@@ -63,13 +63,7 @@ export function recordCommits(
     client,
     `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
        numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last FROM locked),
-       rows AS (
-         INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
-         SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
-           change.before, change.after
-         FROM numbers, jsonb_to_recordset($3::jsonb)
-           AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
-       )
+       added AS (INSERT INTO doc_commits (first, last, changes) SELECT last - $2 + 1, last, $3 FROM numbers)
        SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
     [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
   );
@@ -78,12 +72,8 @@ export function recordCommits(
 
 interface Row {
   upto: string;
-  seq: string | null;
-  path: string;
-  collection: string;
-  id: string;
-  before: unknown;
-  after: unknown;
+  last: string | null;
+  changes: string | null;
 }
 
 export interface FeedHandlers {
@@ -125,7 +115,8 @@ export class ChangeFeed {
   /** Starts after the commits made so far. */
   async start(): Promise<void> {
     const { rows } = await this.pool.query<{ last: string }>(
-      'SELECT GREATEST((SELECT COALESCE(max(seq), 0) FROM doc_changes), (SELECT upto FROM doc_changes_pruned)) AS last',
+      `SELECT GREATEST((SELECT last FROM doc_commits ORDER BY first DESC LIMIT 1), upto) AS last
+       FROM doc_changes_pruned`,
     );
     this.last = Number(rows[0]?.last ?? 0);
     await this.connect();
@@ -249,14 +240,13 @@ export class ChangeFeed {
 
   private async readNew(): Promise<void> {
     for (;;) {
-      // A page of commits (each has its change 0) with all their changes, and how far rows have been pruned.
+      // A page of transactions' commits, and how far rows have been pruned.
       const { rows } = await queryNow<Row>(
         this.pool,
         prepared(
-          `SELECT p.upto, c.seq, c.path, c.collection, c.id, c.before, c.after
-           FROM doc_changes_pruned p LEFT JOIN doc_changes c ON c.seq IN (
-             SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2)
-           ORDER BY c.seq, c.n`,
+          `SELECT p.upto, c.last, c.changes FROM doc_changes_pruned p LEFT JOIN LATERAL (
+             SELECT first, last, changes FROM doc_commits WHERE first > $1 ORDER BY first LIMIT $2) c ON TRUE
+           ORDER BY c.first`,
           [this.last, PAGE],
         ),
       );
@@ -266,19 +256,20 @@ export class ChangeFeed {
         this.handlers.missed();
         continue;
       }
-      const commits = byCommit(rows);
-      for (const [seq, changes] of commits) {
-        this.last = seq;
-        this.handlers.commit(changes);
+      const read = rows.filter((row) => row.last !== null);
+      for (const row of read) {
+        this.last = Number(row.last);
+        for (const changes of carriedCommits(JSON.parse(row.changes ?? '[]') as Carried[]))
+          this.handlers.commit(changes);
       }
-      if (commits.size < PAGE) return;
+      if (read.length < PAGE) return;
     }
   }
 
   private async pruneOld(): Promise<void> {
     await this.pool.query(
-      `WITH gone AS (DELETE FROM doc_changes WHERE at < now() - $1::interval RETURNING seq)
-       UPDATE doc_changes_pruned SET upto = GREATEST(upto, COALESCE((SELECT max(seq) FROM gone), 0))`,
+      `WITH gone AS (DELETE FROM doc_commits WHERE at < now() - $1::interval RETURNING last)
+       UPDATE doc_changes_pruned SET upto = GREATEST(upto, COALESCE((SELECT max(last) FROM gone), 0))`,
       [`${KEEP_MS} milliseconds`],
     );
   }
@@ -302,22 +293,9 @@ const changeOf = ({ path, collection, id, before, after }: Omit<Carried, 'part'>
   after: after === null ? null : storedData(after),
 });
 
-/** The changes a notice carries, by commit, in order. */
+/** The changes a notice or a row carries, by commit, in order. */
 function carriedCommits(changes: readonly Carried[]): CommittedChange[][] {
   const commits: CommittedChange[][] = [];
   for (const change of changes) (commits[change.part] ??= []).push(changeOf(change));
-  return commits;
-}
-
-/** Rows grouped by commit, in order. */
-function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
-  const commits = new Map<number, CommittedChange[]>();
-  for (const row of rows) {
-    if (row.seq === null) continue;
-    const seq = Number(row.seq);
-    const changes = commits.get(seq) ?? [];
-    commits.set(seq, changes);
-    changes.push(changeOf(row));
-  }
   return commits;
 }
