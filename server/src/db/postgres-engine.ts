@@ -375,6 +375,8 @@ export class PostgresEngine implements DocumentEngine {
   private readonly missedListeners = new Set<(view: ReadView) => void>();
   /** Commits queued in this turn, to share a transaction. */
   private readonly waiting: Member[] = [];
+  /** The server processes of this engine's connections. */
+  private readonly backends = new Set<number>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -390,6 +392,10 @@ export class PostgresEngine implements DocumentEngine {
     const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
     pool.on('error', (error) => (options.logError ?? console.error)(error));
     const engine = new PostgresEngine(pool, options);
+    // pg keeps the server process of a connection without declaring it.
+    const backendOf = (client: pg.PoolClient) => (client as pg.PoolClient & { processID: number }).processID;
+    pool.on('connect', (client) => engine.backends.add(backendOf(client)));
+    pool.on('remove', (client) => engine.backends.delete(backendOf(client)));
     try {
       await engine.setUp();
       await engine.startFeed(options.url);
@@ -684,6 +690,7 @@ export class PostgresEngine implements DocumentEngine {
         for (const listener of this.missedListeners) listener(this.committedView);
       },
       logError: this.setup.logError,
+      sentHere: (processId) => this.backends.has(processId),
     });
     return this.feed.start();
   }

@@ -82,6 +82,8 @@ export interface FeedHandlers {
   /** Commits may have been missed (their rows were pruned while the connection was lost): read afresh. */
   missed(): void;
   logError(error: unknown): void;
+  /** Whether a server process is one of this instance's connections. */
+  sentHere(processId: number): boolean;
 }
 
 /**
@@ -211,8 +213,10 @@ export class ChangeFeed {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    // This instance's own commits are applied before their notice comes back: it is passed over then.
-    client.on('notification', (notice) => this.noticed(notice.payload ?? ''));
+    // This instance's own commits are applied from their transactions' answers: their notices are passed over.
+    client.on('notification', (notice) => {
+      if (!this.handlers.sentHere(notice.processId)) this.noticed(notice.payload ?? '');
+    });
     client.on('error', (error) => {
       this.handlers.logError(error);
       void this.reconnect(client);
