@@ -446,8 +446,9 @@ export class PostgresEngine implements DocumentEngine {
           const member = members[n] as Member;
           if ('refused' in outcome) member.reject(outcome.refused);
           else {
-            this.setup.jobs.runQueued(this.queue, await Promise.all(outcome.committed.queued));
-            member.resolve(outcome.committed.value);
+            const { queued, value } = outcome.committed;
+            if (queued.length > 0) this.setup.jobs.runQueued(this.queue, await Promise.all(queued));
+            member.resolve(value);
           }
         }
         return;

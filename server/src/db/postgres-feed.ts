@@ -58,13 +58,14 @@ export function recordCommits(
   );
   const listed = `[${changes.join(',')}]`;
   // Changes small enough travel with the notice: the other instances need not read them.
-  const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
+  const carried = Buffer.byteLength(listed) <= MAX_CARRIED;
   const recorded = sendPrepared<{ last: string }>(
     client,
     `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
        numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last FROM locked),
-       added AS (INSERT INTO doc_commits (first, last, changes) SELECT last - $2 + 1, last, $3 FROM numbers)
-       SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
+       added AS (INSERT INTO doc_commits (first, last, changes) SELECT last - $2 + 1, last, $3::text FROM numbers)
+       SELECT pg_notify($1, CASE WHEN $4::boolean THEN last || ' ' || $3::text ELSE last::text END), last
+       FROM numbers`,
     [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
   );
   return recorded.then(({ rows }) => Number(rows[0]?.last));
