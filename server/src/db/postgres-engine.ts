@@ -31,7 +31,7 @@ import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
-import { byteaArray, int4Array, textArray } from '../pg/binary-arrays.js';
+import { byteaArray, int4Array, repeatedTextArray } from '../pg/binary-arrays.js';
 import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, sendPrepared, storedTexts } from '../pg/prepared.js';
 import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
@@ -95,7 +95,7 @@ type Outcome = { committed: Committed } | { refused: unknown };
 
 /** Index entries as the columns of an unnest: fields, kinds, keys, each an array in binary form. */
 const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
-  textArray(entries.map((entry) => entry.field)),
+  repeatedTextArray(entries.map((entry) => entry.field)),
   int4Array(entries.map((entry) => entry.kind)),
   byteaArray(entries.map((entry) => entry.key)),
 ];

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { byteaArray, int4Array, textArray } from './binary-arrays.js';
+import { byteaArray, int4Array, repeatedTextArray } from './binary-arrays.js';
 
 const pool = new pg.Pool({ connectionString: inject('postgresUrl'), max: 1 });
 afterAll(() => pool.end());
@@ -15,12 +15,12 @@ describe('binary arrays', () => {
   it.each<[string, Buffer, string, unknown]>([
     [
       'texts with quotes, commas, braces, backslashes and non-ASCII',
-      textArray(['a"b', 'c,d', '{e}', 'f\\g', 'é€']),
+      repeatedTextArray(['a"b', 'c,d', '{e}', 'f\\g', 'é€']),
       'text[]',
       ['a"b', 'c,d', '{e}', 'f\\g', 'é€'],
     ],
-    ['an empty text', textArray(['']), 'text[]', ['']],
-    ['no texts', textArray([]), 'text[]', []],
+    ['an empty text', repeatedTextArray(['']), 'text[]', ['']],
+    ['no texts', repeatedTextArray([]), 'text[]', []],
     ['integers, negative and large', int4Array([0, -1, 2_147_483_647]), 'int[]', [0, -1, 2_147_483_647]],
     [
       'bytes with zeros and high bytes',

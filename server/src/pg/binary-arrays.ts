@@ -9,58 +9,63 @@ const BYTEA_OID = 17;
 const HEADER = 12;
 const DIMENSION = 8;
 
-/** An array of elements of `oid`, each `size` bytes long and written at an offset by `write`. */
-function binaryArray(
-  oid: number,
-  count: number,
-  size: (n: number) => number,
-  write: (target: Buffer, n: number, at: number) => void,
-): Buffer {
-  let total = HEADER + (count > 0 ? DIMENSION : 0);
-  for (let n = 0; n < count; n++) total += 4 + size(n);
-  const target = Buffer.allocUnsafe(total);
+/** The array's header, for `count` elements; answers where the elements start. */
+function writeHeader(target: Buffer, oid: number, count: number): number {
   target.writeInt32BE(count > 0 ? 1 : 0, 0);
   target.writeInt32BE(0, 4);
   target.writeInt32BE(oid, 8);
-  let at = HEADER;
-  if (count > 0) {
-    target.writeInt32BE(count, at);
-    target.writeInt32BE(1, at + 4);
-    at += DIMENSION;
+  if (count === 0) return HEADER;
+  target.writeInt32BE(count, HEADER);
+  target.writeInt32BE(1, HEADER + 4);
+  return HEADER + DIMENSION;
+}
+
+const sizeOf = (count: number, bytes: number): number => HEADER + (count > 0 ? DIMENSION : 0) + 4 * count + bytes;
+
+/** Texts that repeat (the names of indexed fields), each encoded once. */
+const encodedTexts = new Map<string, Buffer>();
+
+function encoded(text: string): Buffer {
+  let bytes = encodedTexts.get(text);
+  if (bytes === undefined) {
+    bytes = Buffer.from(text);
+    encodedTexts.set(text, bytes);
   }
-  for (let n = 0; n < count; n++) {
-    const length = size(n);
-    target.writeInt32BE(length, at);
-    write(target, n, at + 4);
-    at += 4 + length;
+  return bytes;
+}
+
+/** An array of texts from a small set that repeats, such as field names: each is encoded once per process. */
+export function repeatedTextArray(values: readonly string[]): Buffer {
+  return elementArray(TEXT_OID, values.map(encoded));
+}
+
+export function int4Array(values: readonly number[]): Buffer {
+  const target = Buffer.allocUnsafe(sizeOf(values.length, 4 * values.length));
+  let at = writeHeader(target, INT4_OID, values.length);
+  for (const value of values) {
+    target.writeInt32BE(4, at);
+    target.writeInt32BE(value, at + 4);
+    at += 8;
   }
   return target;
 }
 
-export function textArray(values: readonly string[]): Buffer {
-  const lengths = values.map((value) => Buffer.byteLength(value));
-  return binaryArray(
-    TEXT_OID,
-    values.length,
-    (n) => lengths[n] as number,
-    (target, n, at) => target.write(values[n] as string, at),
-  );
-}
-
-export function int4Array(values: readonly number[]): Buffer {
-  return binaryArray(
-    INT4_OID,
-    values.length,
-    () => 4,
-    (target, n, at) => target.writeInt32BE(values[n] as number, at),
-  );
-}
-
 export function byteaArray(values: readonly Buffer[]): Buffer {
-  return binaryArray(
-    BYTEA_OID,
-    values.length,
-    (n) => (values[n] as Buffer).length,
-    (target, n, at) => (values[n] as Buffer).copy(target, at),
+  return elementArray(BYTEA_OID, values);
+}
+
+function elementArray(oid: number, values: readonly Buffer[]): Buffer {
+  const target = Buffer.allocUnsafe(
+    sizeOf(
+      values.length,
+      values.reduce((sum, value) => sum + value.length, 0),
+    ),
   );
+  let at = writeHeader(target, oid, values.length);
+  for (const value of values) {
+    target.writeInt32BE(value.length, at);
+    target.set(value, at + 4);
+    at += 4 + value.length;
+  }
+  return target;
 }
