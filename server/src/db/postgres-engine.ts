@@ -39,8 +39,9 @@ import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 /**
- * The most commits that share one transaction: each runs in a savepoint, and PostgreSQL keeps the
- * subtransactions of one transaction cheap up to 64.
+ * The most commits that share one transaction (each may need a savepoint; PostgreSQL keeps up to 64
+ * subtransactions of one transaction cheap). With 32 writers, 8 kept the most commits a second: larger groups
+ * wait on the server, each group's statements running one after another; smaller ones cost more a commit here.
  */
 const GROUP_MAX = 8;
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
