@@ -292,11 +292,10 @@ class Scope {
         return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
       }),
     );
-    await Promise.all(
-      targets.map(({ path, collection, id }, n) =>
-        creates.has(pending[n] as (typeof pending)[number]) ? null : this.current(path, collection, id),
-      ),
+    const reads = targets.flatMap(({ path, collection, id }, n) =>
+      creates.has(pending[n] as (typeof pending)[number]) ? [] : [this.current(path, collection, id)],
     );
+    if (reads.length > 0) await Promise.all(reads);
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
@@ -830,8 +829,13 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   /** The id of a collection path; made (in the scope's transaction) when `make` and missing. */
+  /** The id of a collection path, when this process or the scope's transaction knows it already. */
+  private knownCollId(scope: Scope, collection: string): number | undefined {
+    return this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
+  }
+
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
-    const cached = this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
+    const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
     const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
     const id = found.rows[0]?.id;
@@ -863,8 +867,9 @@ export class PostgresEngine implements DocumentEngine {
    * statement; it fails (unique violation) when one is stored at that path already.
    */
   async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
-    const coll = (await this.collId(scope, collection, true)) as number;
-    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
+    const coll = this.knownCollId(scope, collection) ?? ((await this.collId(scope, collection, true)) as number);
+    const known = scope.fields();
+    const fields = (known instanceof Promise ? await known : known).get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
     const text = storedText(docPath, next);
     keepWireForm(next, text);
