@@ -2,7 +2,7 @@ import { SessionService } from './services/session.service';
 import { Component, Injector, afterNextRender, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AppRouterOutlet } from './shared/navigation/router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { first } from 'rxjs';
@@ -22,7 +22,7 @@ import { StartupGate } from './startup/startup-gate';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, IonRouterOutlet, SidemenuPage],
+  imports: [IonApp, AppRouterOutlet, SidemenuPage],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);

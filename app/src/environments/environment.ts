@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { ORDER_ID_PREFIX } from '@velmora/rules';
+// The one file, not the package: the rest of its rules stay out of the first download.
+import { ORDER_ID_PREFIX } from '@velmora/rules/order-id';
 import deployment from './deployment.json';
 
 /** The build-time configuration of this store's build; deployment values come from deployment.json. */

@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Observable } from 'rxjs';
+import { pluginEvents } from '../platform/native/plugin-events';
 
-/** Links the app is opened with (a shared product link tapped on the phone); none in a browser. */
+/**
+ * Links the app is opened with (a shared product link tapped on the phone); none in a browser. The plugin loads on
+ * first use.
+ */
 @Injectable({ providedIn: 'root' })
 export class OpenedLinks {
-  readonly opened = new Observable<string>((subscriber) => {
-    const handle = App.addListener('appUrlOpen', (event) => subscriber.next(event.url));
-    return () => void handle.then((listener) => listener.remove());
-  });
+  readonly opened = pluginEvents<string>((next) =>
+    import('@capacitor/app').then(({ App }) => App.addListener('appUrlOpen', (event) => next(event.url))),
+  );
 }

@@ -1,6 +1,5 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { FirstScreen } from '../startup/first-screen';
 import { MenuLoading } from './menu-loading';
 
@@ -8,13 +7,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('MenuLoading', () => {
   let loading: MenuLoading;
-  let opened: number;
 
   beforeEach(() => {
-    opened = 0;
-    TestBed.configureTestingModule({
-      providers: [{ provide: MenuController, useValue: { open: async () => !!++opened } }],
-    });
     loading = TestBed.inject(MenuLoading);
   });
 
@@ -29,13 +23,12 @@ describe('MenuLoading', () => {
   });
 
   it.each([
-    ['a tap before the menu is here loads it and opens it on arrival', false, 1],
-    ["a tap once it is here is left to Ionic's button", true, 0],
+    ['a tap before the menu is here loads it and opens it on arrival', false, true],
+    ["a tap once it is here is left to Ionic's button", true, false],
   ])('%s', (_, arrivedFirst, opens) => {
-    if (arrivedFirst) loading.arrived();
+    if (arrivedFirst) expect(loading.arrived()).toBe(false);
     loading.tapped();
     expect(loading.wanted()).toBe(!arrivedFirst);
-    loading.arrived();
-    expect(opened).toBe(opens);
+    expect(loading.arrived()).toBe(opens);
   });
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { FirstScreen } from '../startup/first-screen';
 
 /**
@@ -8,7 +7,6 @@ import { FirstScreen } from '../startup/first-screen';
  */
 @Injectable({ providedIn: 'root' })
 export class MenuLoading {
-  private readonly menus = inject(MenuController);
   private readonly loading = signal(false);
   /** True once the side menu is to be loaded. */
   readonly wanted = this.loading.asReadonly();
@@ -26,9 +24,9 @@ export class MenuLoading {
     this.loading.set(true);
   }
 
-  /** Called by the side menu once it is on the page. */
-  arrived(): void {
+  /** Called by the side menu once it is on the page: true when a tap made before asks it to open. */
+  arrived(): boolean {
     this.here = true;
-    if (this.openWhenHere) void this.menus.open();
+    return this.openWhenHere;
   }
 }

@@ -117,7 +117,7 @@ export class SidemenuPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.menuLoading.arrived();
+    if (this.menuLoading.arrived()) void this.menu.open();
   }
 
   get entries(): MenuItem[] {

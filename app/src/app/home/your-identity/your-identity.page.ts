@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AppRouterOutlet } from '../../shared/navigation/router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -35,7 +35,7 @@ export class YourIdentityPage implements ViewWillEnter, ViewDidLeave {
   private readonly loadingController = inject(LoadingController);
   private readonly nav = inject(NavController);
   private readonly users = inject(USER_SERVICE, { optional: true });
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly outlet = inject(AppRouterOutlet, { optional: true });
   private loading: HTMLIonLoadingElement | undefined;
 
   canGoBack = false;

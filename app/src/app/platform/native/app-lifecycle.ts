@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Observable } from 'rxjs';
-import { DevicePlatform } from './device-platform';
+import { pluginEvents } from './plugin-events';
+import { shellPlatform } from './shell-platform';
 
 /** The version a browser build reports, where no app store package gives one. */
 export const WEB_APP_VERSION = new InjectionToken<string>('WEB_APP_VERSION', {
@@ -9,17 +9,21 @@ export const WEB_APP_VERSION = new InjectionToken<string>('WEB_APP_VERSION', {
   factory: () => '0.0.0',
 });
 
+// The module, not the plugin: a promise never resolves to a plugin, whose proxy answers every `then`.
+const appPlugin = () => import('@capacitor/app');
+
 function appEvent<T>(name: 'resume' | 'pause' | 'backButton'): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    const handle = App.addListener(name as 'resume', (event?: unknown) => subscriber.next(event as T));
-    return () => void handle.then((listener) => listener.remove());
-  });
+  return pluginEvents<T>((next) =>
+    appPlugin().then(({ App }) => App.addListener(name as 'resume', (event?: unknown) => next(event as T))),
+  );
 }
 
-/** The app's life in its shell: pause and resume, the hardware back button, its version, and leaving it. */
+/**
+ * The app's life in its shell: pause and resume, the hardware back button, its version, and leaving it. The
+ * plugin loads on first use.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycle {
-  private readonly platform = inject(DevicePlatform);
   private readonly webVersion = inject(WEB_APP_VERSION);
 
   /** Each return of the app to the foreground (in a browser: the tab shown again). */
@@ -30,12 +34,12 @@ export class AppLifecycle {
   readonly backButton: Observable<{ canGoBack: boolean }> = appEvent<{ canGoBack: boolean }>('backButton');
 
   async version(): Promise<string> {
-    if (!this.platform.isNative) return this.webVersion;
-    return (await App.getInfo()).version;
+    if (!(await shellPlatform()).isNative) return this.webVersion;
+    return (await (await appPlugin()).App.getInfo()).version;
   }
 
   /** Closes the app; nothing in a browser. */
   async exit(): Promise<void> {
-    if (this.platform.isNative) await App.exitApp();
+    if ((await shellPlatform()).isNative) await (await appPlugin()).App.exitApp();
   }
 }

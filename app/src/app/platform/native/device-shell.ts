@@ -1,28 +1,34 @@
-import { Injectable, inject } from '@angular/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { DevicePlatform } from './device-platform';
+import { Injectable } from '@angular/core';
+import { shellPlatform } from './shell-platform';
 
-/** Status bar, splash screen and orientation lock; in a browser, where they mean nothing, calls do nothing. */
+/**
+ * Status bar, splash screen and orientation lock; in a browser, where they mean nothing, calls do nothing. The
+ * plugins load on first use.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeviceShell {
-  private readonly platform = inject(DevicePlatform);
-
   async setStatusBarColor(color: string): Promise<void> {
-    if (this.platform.is('android')) await StatusBar.setBackgroundColor({ color });
+    if ((await shellPlatform()).name !== 'android') return;
+    const { StatusBar } = await import('@capacitor/status-bar');
+    await StatusBar.setBackgroundColor({ color });
   }
 
   /** Light text and icons, for a dark bar. */
   async setStatusBarLightContent(): Promise<void> {
-    if (this.platform.isNative) await StatusBar.setStyle({ style: Style.Dark });
+    if (!(await shellPlatform()).isNative) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark });
   }
 
   async hideSplashScreen(): Promise<void> {
+    if (!(await shellPlatform()).isNative) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
   async lockPortrait(): Promise<void> {
-    if (this.platform.isNative) await ScreenOrientation.lock({ orientation: 'portrait' });
+    if (!(await shellPlatform()).isNative) return;
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait' });
   }
 }

@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { PushNotifications } from '@capacitor/push-notifications';
-import { NEVER, Observable, Subject, merge } from 'rxjs';
-import { DevicePlatform } from './device-platform';
+import { Injectable } from '@angular/core';
+import { NEVER, Observable, Subject, from, merge, switchMap } from 'rxjs';
+import { pluginEvents } from './plugin-events';
+import { shellPlatform } from './shell-platform';
 
 /** One push message: tapped by the user, or received while the app was in the foreground. */
 export interface PushMessage {
@@ -21,46 +21,63 @@ export abstract class PushMessaging {
 
 const TOKEN_WAIT_MS = 20_000;
 
+// The module, not the plugin: a promise never resolves to a plugin, whose proxy answers every `then`.
+const pushPlugin = () => import('@capacitor/push-notifications');
+
 function pushEvent<T>(
   name: 'pushNotificationReceived' | 'pushNotificationActionPerformed',
   map: (event: never) => T,
 ): Observable<T> {
-  return new Observable<T>((subscriber) => {
-    const handle = PushNotifications.addListener(name as 'pushNotificationReceived', (event) =>
-      subscriber.next(map(event as never)),
-    );
-    return () => void handle.then((listener) => listener.remove());
-  });
+  return pluginEvents<T>((next) =>
+    pushPlugin().then(({ PushNotifications }) =>
+      PushNotifications.addListener(name as 'pushNotificationReceived', (event) => next(map(event as never))),
+    ),
+  );
 }
 
-/** The Capacitor push plugin on a device; in a browser permission is "denied" and there is no token. */
+/**
+ * The Capacitor push plugin on a device, loaded on first use; in a browser permission is "denied" and there is no
+ * token.
+ */
 @Injectable()
 export class CapacitorPushMessaging extends PushMessaging {
-  private readonly native = inject(DevicePlatform).isNative;
-
-  readonly messages: Observable<PushMessage> = this.native
-    ? merge(
-        pushEvent('pushNotificationActionPerformed', (event: { notification: { data?: Record<string, unknown> } }) => ({
-          wasTapped: true,
-          data: event.notification.data ?? {},
-        })),
-        pushEvent('pushNotificationReceived', (event: { data?: Record<string, unknown> }) => ({
-          wasTapped: false,
-          data: event.data ?? {},
-        })),
-      )
-    : NEVER;
+  readonly messages: Observable<PushMessage> = from(shellPlatform()).pipe(
+    switchMap(({ isNative }) =>
+      isNative
+        ? merge(
+            pushEvent(
+              'pushNotificationActionPerformed',
+              (event: { notification: { data?: Record<string, unknown> } }) => ({
+                wasTapped: true,
+                data: event.notification.data ?? {},
+              }),
+            ),
+            pushEvent('pushNotificationReceived', (event: { data?: Record<string, unknown> }) => ({
+              wasTapped: false,
+              data: event.data ?? {},
+            })),
+          )
+        : NEVER,
+    ),
+  );
 
   async hasPermission(): Promise<boolean> {
-    return this.native && (await PushNotifications.checkPermissions()).receive === 'granted';
+    return (
+      (await shellPlatform()).isNative &&
+      (await (await pushPlugin()).PushNotifications.checkPermissions()).receive === 'granted'
+    );
   }
 
   async requestPermission(): Promise<boolean> {
-    return this.native && (await PushNotifications.requestPermissions()).receive === 'granted';
+    return (
+      (await shellPlatform()).isNative &&
+      (await (await pushPlugin()).PushNotifications.requestPermissions()).receive === 'granted'
+    );
   }
 
   async getToken(): Promise<string | null> {
     if (!(await this.hasPermission())) return null;
+    const { PushNotifications } = await pushPlugin();
     return new Promise<string | null>((resolve) => {
       const timer = setTimeout(() => finish(null), TOKEN_WAIT_MS);
       const handles = [

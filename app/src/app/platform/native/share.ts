@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
 
 export interface ShareContent {
   title?: string;
@@ -7,10 +6,11 @@ export interface ShareContent {
   url?: string;
 }
 
-/** The system share sheet; a browser without one answers false. */
+/** The system share sheet, its plugin loaded on first use; a browser without one answers false. */
 @Injectable({ providedIn: 'root' })
 export class NativeShare {
   async share(content: ShareContent): Promise<boolean> {
+    const { Share } = await import('@capacitor/share');
     if (!(await Share.canShare()).value) return false;
     await Share.share(content);
     return true;

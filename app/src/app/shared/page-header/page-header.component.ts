@@ -1,5 +1,5 @@
 import { Component, inject, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { AppBackButton } from '../navigation/back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -12,7 +12,7 @@ import { MenuLoading } from '../../sidemenu/menu-loading';
 @Component({
   selector: 'app-page-header',
   templateUrl: './page-header.component.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, AppBackButton, IonMenuButton, IonTitle],
 })
 export class PageHeaderComponent {
   readonly backBtn = input(false);
