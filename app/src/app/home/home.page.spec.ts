@@ -115,11 +115,11 @@ describe('HomePage, the sign-in dialog', () => {
     });
 
     it('a deliverable pincode moves on and is remembered; skip remembers nothing', async () => {
-      const first = (await open()).page;
+      const { page: first, fixture } = await open();
       first.skipPincodeCheck();
       expect(step(first)).toEqual(['showSignin']);
       expect(await storage.get('checkPincode')).toBeNull();
-      first.ngOnDestroy();
+      fixture.destroy();
       const { page } = await open();
       page.pincode = '560001';
       page.onClickSubmit();
