@@ -247,10 +247,11 @@ describe('ShopPage', () => {
   });
 
   it('the chosen view is stored and shown', async () => {
-    const { shop, fixture } = await open();
+    const { fixture } = await open();
     bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'One' } }]);
     await settle();
-    shop.setView('grid');
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.grid-view')!.click();
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('app-product-grid')).not.toBeNull();
     expect(await bed.storage.get('defaultProductView')).toBe('grid');

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -76,6 +76,7 @@ export class ShopPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly created = busSubscriptions();
   private readonly entered = busSubscriptions();
   private backButton?: Subscription;
@@ -146,9 +147,10 @@ export class ShopPage implements OnDestroy {
     else if (this.subcatParentId && this.categoryId)
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
     else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
-    void this.shop.storage
-      .get<string>('defaultProductView')
-      .then((view) => (this.defaultProductView = view || this.env.defaultProductView));
+    void this.shop.storage.get<string>('defaultProductView').then((stored) => {
+      this.defaultProductView = stored || this.env.defaultProductView;
+      this.view.markForCheck();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -168,9 +170,15 @@ export class ShopPage implements OnDestroy {
     this.userId = this.shop.userId();
     this.shop.events.publish('user:getUserCartProducts');
     if (this.products.length > 0) {
-      void this.shop.storedIds('wishlistProducts').then((ids) => markList(this.products, this.userId, undefined, ids));
+      void this.shop.storedIds('wishlistProducts').then((ids) => {
+        markList(this.products, this.userId, undefined, ids);
+        this.view.markForCheck();
+      });
     }
-    this.filterButtonsTimer ??= setTimeout(() => (this.showFilterBtns = true), 500);
+    this.filterButtonsTimer ??= setTimeout(() => {
+      this.showFilterBtns = true;
+      this.view.markForCheck();
+    }, 500);
   }
 
   ionViewWillLeave(): void {
@@ -201,6 +209,7 @@ export class ShopPage implements OnDestroy {
     this.products = list;
     this.showLoader = false;
     this.showNoProducts = false;
+    this.view.markForCheck();
   }
 
   private sortChosen(): (typeof SORTS)[number] | undefined {
@@ -228,6 +237,7 @@ export class ShopPage implements OnDestroy {
           if (sort.field)
             this.shop.events.publish('filters:sortByAttribute', this.id, this.field, sort.field, sort.direction);
           else this.shop.events.publish('product:getProducts', this.id, this.field);
+          this.view.markForCheck();
         },
       })),
     });
@@ -249,7 +259,10 @@ export class ShopPage implements OnDestroy {
         appliedParentFilter: this.parentFilterObj,
       },
     });
-    void modal.onDidDismiss<FilterResult>().then(({ data }) => this.applyFilterResult(data));
+    void modal.onDidDismiss<FilterResult>().then(({ data }) => {
+      this.applyFilterResult(data);
+      this.view.markForCheck();
+    });
     await modal.present();
   }
 
@@ -288,6 +301,7 @@ export class ShopPage implements OnDestroy {
     setTimeout(() => {
       void event.target.complete();
       if (this.noMoreProducts) this.scrollDisabled = true;
+      this.view.markForCheck();
     }, 1000);
   }
 
