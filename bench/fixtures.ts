@@ -9,7 +9,8 @@ import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { dbRoutes } from '../server/src/http/db-routes.js';
-import type { AccessRules, Caller } from '../server/src/rules/types.js';
+import { createAccessRules } from '../server/src/rules/access-rules.js';
+import type { Caller } from '../server/src/rules/types.js';
 
 export const CATEGORY_COUNT = 40;
 
@@ -116,23 +117,14 @@ export function verdict(ok: boolean): string {
   return ok ? 'goal met' : 'GOAL MISSED';
 }
 
-/** Stand-in for the store's product rule: readable when `status` is true, `purchasePrice` hidden. */
-const productRules: AccessRules = {
-  canRead: async (_caller, doc) =>
-    doc.data['status'] === true ? { allowed: true } : { allowed: false, reason: 'hidden product' },
-  canWrite: async () => ({ allowed: false, reason: 'read-only benchmark' }),
-  redact: (_caller, doc) => Object.fromEntries(Object.entries(doc.data).filter(([key]) => key !== 'purchasePrice')),
-  canQuery: async () => ({ allowed: true }),
-  canQueryFields: () => ({ allowed: true }),
-};
-
-/** The document routes over `documents` under the product rule, every request as `caller`. */
+/** The document routes over `documents` under the store's own rules, every request as `caller`. */
 export async function productRoutes(
   documents: Documents,
   caller: Caller = { uid: null, role: null, blocked: false, server: false },
 ): Promise<FastifyInstance> {
   const app = Fastify();
-  await app.register(dbRoutes({ documents, rules: productRules, resolveCaller: async () => caller }));
+  const rules = createAccessRules({ adminPhones: [] });
+  await app.register(dbRoutes({ documents, rules, resolveCaller: async () => caller }));
   return app;
 }
 

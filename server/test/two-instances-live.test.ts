@@ -70,8 +70,9 @@ describe('two store servers on one PostgreSQL database', () => {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
     const { rows } = await client.query<{ order_id: number }>(
-      `SELECT (after->>'orderId')::int AS order_id FROM doc_changes
-       WHERE collection = 'orders' AND before IS NULL ORDER BY seq, n`,
+      `SELECT (change->'after'->>'orderId')::int AS order_id
+       FROM doc_commits, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
+       WHERE change->>'collection' = 'orders' AND json_typeof(change->'before') = 'null' ORDER BY first, n`,
     );
     await client.end();
     const numbers = rows.map((row) => row.order_id);

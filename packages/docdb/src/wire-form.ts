@@ -7,8 +7,6 @@ import { decodeValue, encodeData } from './wire.js';
  * their first encoding). Document values are never changed once read or committed, so the text stays exact.
  */
 const texts = new WeakMap<DocData, string>();
-/** Stored documents whose data has not been decoded yet, by their stored text. */
-const undecoded = new WeakMap<Doc, string>();
 
 /** Keeps `text` as the wire JSON of `data`, which was decoded from it. */
 export function keepWireForm(data: DocData, text: string): DocData {
@@ -21,19 +19,35 @@ export function decodeStoredData(text: string): DocData {
   return keepWireForm(decodeValue(JSON.parse(text) as unknown, 'stored document') as DocData, text);
 }
 
-/** A stored document whose data is decoded when first read: one sent as it is stored is never decoded. */
+/**
+ * A stored document whose data is decoded when first read: one sent as it is stored is never decoded. Its data
+ * is a getter of the class, so a copy of it names its fields (`{ id, path, data }`) rather than spreading it.
+ */
+class StoredDoc implements Doc {
+  readonly #text: string;
+  #decoded: DocData | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    text: string,
+  ) {
+    this.#text = text;
+  }
+
+  get data(): DocData {
+    this.#decoded ??= decodeStoredData(this.#text);
+    return this.#decoded;
+  }
+
+  /** The stored text of a document read from the store; null for any other document. */
+  static textOf(doc: Doc): string | null {
+    return doc instanceof StoredDoc ? doc.#text : null;
+  }
+}
+
 export function storedDoc(id: string, path: string, text: string): Doc {
-  let data: DocData | null = null;
-  const doc = {
-    id,
-    path,
-    get data(): DocData {
-      data ??= decodeStoredData(text);
-      return data;
-    },
-  };
-  undecoded.set(doc, text);
-  return doc;
+  return new StoredDoc(id, path, text);
 }
 
 /** The wire JSON of a document's data, encoded at most once. */
@@ -48,7 +62,7 @@ export function dataJson(data: DocData): string {
 
 /** The wire JSON of a document's data, from its stored text when it has one. */
 export function docDataJson(doc: Doc): string {
-  return undecoded.get(doc) ?? dataJson(doc.data);
+  return StoredDoc.textOf(doc) ?? dataJson(doc.data);
 }
 
 /** A document in wire form ({id, path, data}) as JSON text, `data` given as its JSON text. */

@@ -13,6 +13,7 @@ const rulesWith = (view: View): AccessRules => ({
   canQuery: allowed,
   canQueryFields: () => ({ allowed: true }),
   redact: (caller, doc) => view.apply(caller, doc.data, {}),
+  redactWire: (caller, path, text) => view.applyToWire?.(caller, path, text) ?? null,
 });
 
 const product: DocData = {

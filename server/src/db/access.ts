@@ -94,18 +94,24 @@ function wireValuesOf(doc: Doc, text: string): DocFields {
   return values;
 }
 
-/**
- * A readable document as this caller may see it, as wire JSON text. Views only take fields away, so they run on
- * the stored wire form itself: a document is neither decoded nor encoded again to be sent.
- */
 /** Whether the caller sees the whole document, no field taken away. */
 export function seenWhole(rules: AccessRules, caller: Caller, doc: Doc): boolean {
-  const wire = wireValuesOf(doc, docDataJson(doc));
+  const text = docDataJson(doc);
+  const shownText = rules.redactWire?.(caller, doc.path, text) ?? null;
+  if (shownText !== null) return shownText === text;
+  const wire = wireValuesOf(doc, text);
   return rules.redact(caller, { path: doc.path, data: wire }) === wire;
 }
 
+/**
+ * A readable document as this caller may see it, as wire JSON text. Views only take fields away, so they run on
+ * the stored wire form itself, on its text where the rules can: a document is neither decoded nor encoded again
+ * to be sent.
+ */
 export function shownDocJson(rules: AccessRules, caller: Caller, doc: Doc): string {
   const text = docDataJson(doc);
+  const shownText = rules.redactWire?.(caller, doc.path, text) ?? null;
+  if (shownText !== null) return wireDocJson(doc.id, doc.path, shownText);
   const wire = wireValuesOf(doc, text);
   const shown = rules.redact(caller, { path: doc.path, data: wire });
   if (shown === wire) return wireDocJson(doc.id, doc.path, text);

@@ -97,7 +97,7 @@ async function runTransactionJobs(
       done.add(docPath);
       const change = touched.get(docPath) as Touched;
       const writer = change.byCaller ? by : SERVER;
-      await jobs.runInTransaction(docPath, change.before, change.after, writer, jobTransaction());
+      await jobs.runInTransaction(docPath, change.before, change.after, writer, jobTransaction);
     }
   }
 }

@@ -1,23 +1,29 @@
 import { getField, type DocData, type Value } from '@velmora/docdb';
-import { sortKey } from './sort-key.js';
+import { joinedKey } from './sort-key.js';
 
 /**
  * An indexed value is the whole field (kind 0), one element of an array field (kind 1), the whole field
  * again to be found by document (kind 2), for the orders after a query's first, or the values of a declared
- * index's fields one after another (kind 3), one row per element of its array field.
+ * index's fields one after another (kind 4), one row per element of its array field. Kind 3 held composite
+ * keys without inverted parts; being declared by no index, its rows are dropped when a store opens.
  */
 export const WHOLE = 0;
 export const ELEMENT = 1;
 export const DOC_VALUE = 2;
-export const COMPOSITE = 3;
+export const COMPOSITE = 4;
 export type EntryKind = typeof WHOLE | typeof ELEMENT | typeof DOC_VALUE | typeof COMPOSITE;
 
-/** One field of a composite index: its path, and whether rows go by its elements. */
+/**
+ * One field of a composite index: its path, whether rows go by its elements, and whether its keys are
+ * inverted (every byte complemented), as they are when it goes the other way from the index's last field: the
+ * keys then run in the index's order one way, and its document ids with them.
+ */
 export interface CompositePart {
   field: string;
   segments: string[];
   array: boolean;
   descending: boolean;
+  inverted: boolean;
 }
 
 const partsByName = new Map<string, readonly CompositePart[]>();
@@ -26,9 +32,17 @@ const partsByName = new Map<string, readonly CompositePart[]>();
 export function compositeParts(name: string): readonly CompositePart[] {
   let parts = partsByName.get(name);
   if (!parts) {
-    parts = name.split(',').map((entry) => {
-      const [field = '', mode = ''] = entry.split(' ');
-      return { field, segments: field.split('.'), array: mode === 'array', descending: mode === 'desc' };
+    const entries = name.split(',').map((entry) => entry.split(' '));
+    const lastDescending = entries.at(-1)?.[1] === 'desc';
+    parts = entries.map(([field = '', mode = '']) => {
+      const descending = mode === 'desc';
+      return {
+        field,
+        segments: field.split('.'),
+        array: mode === 'array',
+        descending,
+        inverted: descending !== lastDescending,
+      };
     });
     partsByName.set(name, parts);
   }
@@ -48,19 +62,29 @@ class DocKeys {
     return this.values.get(field);
   }
 
-  /** The distinct keys at a field: of the whole value, or of each element of an array; none when absent. */
-  keysOf(field: string, segments: readonly string[], elements: boolean): readonly Buffer[] {
-    const cacheKey = elements ? `[]${field}` : field;
+  /**
+   * The distinct keys at a field: of the whole value, or of each element of an array, inverted for a composite
+   * part that is; none when absent.
+   */
+  keysOf(field: string, segments: readonly string[], elements: boolean, inverted = false): readonly Buffer[] {
+    if (this.data === null) return [];
+    const cacheKey = `${inverted ? '~' : ''}${elements ? '[]' : ''}${field}`;
     let keys = this.keys.get(cacheKey);
     if (!keys) {
       const value = this.value(field, segments);
+      const key = (each: Value) => joinedKey([each], [inverted]);
       if (value === undefined) keys = [];
-      else if (!elements) keys = [sortKey(value)];
-      else keys = distinct(Array.isArray(value) ? value.map(sortKey) : []);
+      else if (!elements) keys = [key(value)];
+      else keys = distinct(Array.isArray(value) ? value.map(key) : []);
       this.keys.set(cacheKey, keys);
     }
     return keys;
   }
+}
+
+/** The key of one value in a composite index's part. */
+export function partKey(part: CompositePart, value: Value): Buffer {
+  return joinedKey([value], [part.inverted]);
 }
 
 function distinct(keys: readonly Buffer[]): readonly Buffer[] {
@@ -73,14 +97,23 @@ function distinct(keys: readonly Buffer[]): readonly Buffer[] {
  * itself, so bytes compare as the values do field by field); none when a field is absent.
  */
 function compositeKeys(parts: readonly CompositePart[], doc: DocKeys): readonly Buffer[] {
+  if (!parts.some((part) => part.array)) {
+    const values = parts.map((part) => doc.value(part.field, part.segments));
+    if (values.includes(undefined)) return [];
+    return [
+      joinedKey(
+        values as Value[],
+        parts.map((part) => part.inverted),
+      ),
+    ];
+  }
   let keys: Buffer[][] = [[]];
   for (const part of parts) {
-    if (doc.value(part.field, part.segments) === undefined) return [];
-    const values = doc.keysOf(part.field, part.segments, part.array);
-    keys =
-      values.length === 1
-        ? keys.map((prefix) => [...prefix, values[0] as Buffer])
-        : keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
+    const values = doc.keysOf(part.field, part.segments, part.array, part.inverted);
+    if (values.length === 0) return [];
+    const [only] = values;
+    if (values.length === 1) for (const prefix of keys) prefix.push(only as Buffer);
+    else keys = keys.flatMap((prefix) => values.map((key) => [...prefix, key]));
   }
   // The element keys of the array part are distinct already, so their composites are too.
   return keys.map((joined) => Buffer.concat(joined));
@@ -146,10 +179,12 @@ export function changedEntries(
   fields: Iterable<IndexedField>,
 ): EntryChanges {
   const changes: EntryChanges = { removed: [], added: [] };
+  // A document created or deleted has every row of one side.
+  const whole = before === null || after === null;
   const old = new DocKeys(before);
   const now = new DocKeys(after);
   for (const indexed of fields) {
-    if (sameValues(old, now, indexed)) continue;
+    if (!whole && sameValues(old, now, indexed)) continue;
     const { field, kind } = indexed;
     const oldKeys = keysAt(old, indexed);
     const newKeys = keysAt(now, indexed);

@@ -15,14 +15,16 @@ function compositeOf(declaration: IndexDeclaration): IndexedField | null {
   return declaration.fields.length < 2 ? null : indexedField(declaration.fields.join(','), COMPOSITE);
 }
 
-/** The indexed fields the declarations need, by collection id and field key. */
+/** The indexed fields the declarations need, by collection id and field key: single fields only where no composite serves. */
 export function declaredFields(declarations: readonly IndexDeclaration[]): Map<string, Map<string, IndexedField>> {
   const wanted = new Map<string, Map<string, IndexedField>>();
+  const composites = compositeNames(declarations);
   for (const declaration of declarations) {
     const fields = wanted.get(declaration.collection) ?? new Map<string, IndexedField>();
     wanted.set(declaration.collection, fields);
     for (const query of servedQueries(declaration, declaration.collection))
-      for (const field of buildQuerySql(query, 0).fields) fields.set(fieldKey(field), field);
+      for (const field of buildQuerySql(query, 0, composites(declaration.collection)).fields)
+        fields.set(fieldKey(field), field);
     const composite = compositeOf(declaration);
     if (composite !== null) fields.set(fieldKey(composite), composite);
   }

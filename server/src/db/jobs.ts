@@ -157,11 +157,12 @@ export class Jobs {
     before: DocData | null,
     after: DocData | null,
     by: Caller,
-    tx: Transaction,
+    transaction: () => Transaction,
   ): Promise<void> {
+    let tx: Transaction | null = null;
     for (const { segments, handlers } of this.registrations) {
       const params = handlers.inTransaction ? matchPattern(segments, path) : null;
-      if (params) await handlers.inTransaction?.({ path, params, before, after, by }, tx);
+      if (params) await handlers.inTransaction?.({ path, params, before, after, by }, (tx ??= transaction()));
     }
   }
 

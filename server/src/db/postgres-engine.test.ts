@@ -224,7 +224,10 @@ describe('PostgreSQL engine', () => {
     );
     const client = new pg.Client({ connectionString: shared });
     await client.connect();
-    const { rows } = await client.query<{ id: string }>('SELECT id FROM doc_changes ORDER BY seq, n');
+    const { rows } = await client.query<{ id: string }>(
+      `SELECT change->>'id' AS id FROM doc_commits, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
+       ORDER BY first, n`,
+    );
     await client.end();
     expect(rows).toHaveLength(60);
     for (const ids of heard) await expect.poll(() => ids).toEqual(rows.map((row) => row.id));

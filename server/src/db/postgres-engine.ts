@@ -31,15 +31,17 @@ import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
+import { byteaArray, int4Array, repeatedTextArray } from '../pg/binary-arrays.js';
 import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
-import { prepared, storedTexts } from '../pg/prepared.js';
+import { prepared, sendPrepared, storedTexts } from '../pg/prepared.js';
 import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 /**
- * The most commits that share one transaction: each runs in a savepoint, and PostgreSQL keeps the
- * subtransactions of one transaction cheap up to 64.
+ * The most commits that share one transaction (each may need a savepoint; PostgreSQL keeps up to 64
+ * subtransactions of one transaction cheap). With 32 writers, 8 kept the most commits a second: larger groups
+ * wait on the server, each group's statements running one after another; smaller ones cost more a commit here.
  */
 const GROUP_MAX = 8;
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
@@ -92,11 +94,11 @@ interface Member {
 /** What one commit of a shared transaction came to. */
 type Outcome = { committed: Committed } | { refused: unknown };
 
-/** Index entries as the columns of an unnest: fields, kinds, keys. */
-const entryColumns = (entries: readonly Entry[]): [string[], number[], Buffer[]] => [
-  entries.map((entry) => entry.field),
-  entries.map((entry) => entry.kind),
-  entries.map((entry) => entry.key),
+/** Index entries as the columns of an unnest: fields, kinds, keys, each an array in binary form. */
+const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
+  repeatedTextArray(entries.map((entry) => entry.field)),
+  int4Array(entries.map((entry) => entry.kind)),
+  byteaArray(entries.map((entry) => entry.key)),
 ];
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -290,11 +292,10 @@ class Scope {
         return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
       }),
     );
-    await Promise.all(
-      targets.map(({ path, collection, id }, n) =>
-        creates.has(pending[n] as (typeof pending)[number]) ? null : this.current(path, collection, id),
-      ),
+    const reads = targets.flatMap(({ path, collection, id }, n) =>
+      creates.has(pending[n] as (typeof pending)[number]) ? [] : [this.current(path, collection, id)],
     );
+    if (reads.length > 0) await Promise.all(reads);
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
@@ -374,6 +375,8 @@ export class PostgresEngine implements DocumentEngine {
   private readonly missedListeners = new Set<(view: ReadView) => void>();
   /** Commits queued in this turn, to share a transaction. */
   private readonly waiting: Member[] = [];
+  /** The server processes of this engine's connections. */
+  private readonly backends = new Set<number>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -389,6 +392,10 @@ export class PostgresEngine implements DocumentEngine {
     const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
     pool.on('error', (error) => (options.logError ?? console.error)(error));
     const engine = new PostgresEngine(pool, options);
+    // pg keeps the server process of a connection without declaring it.
+    const backendOf = (client: pg.PoolClient) => (client as pg.PoolClient & { processID: number }).processID;
+    pool.on('connect', (client) => engine.backends.add(backendOf(client)));
+    pool.on('remove', (client) => engine.backends.delete(backendOf(client)));
     try {
       await engine.setUp();
       await engine.startFeed(options.url);
@@ -434,17 +441,14 @@ export class PostgresEngine implements DocumentEngine {
   private async runGroup(members: Member[]): Promise<void> {
     for (let attempt = 1; members.length > 0; attempt++) {
       try {
-        const { outcomes, last } = await this.commitGroup(members);
-        const commits = outcomes.flatMap((outcome) =>
-          'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
-        );
-        if (last !== null) this.feed?.committed(last, commits);
+        const outcomes = await this.commitGroup(members);
         for (const [n, outcome] of outcomes.entries()) {
           const member = members[n] as Member;
           if ('refused' in outcome) member.reject(outcome.refused);
           else {
-            this.setup.jobs.runQueued(this.queue, await Promise.all(outcome.committed.queued));
-            member.resolve(outcome.committed.value);
+            const { queued, value } = outcome.committed;
+            if (queued.length > 0) this.setup.jobs.runQueued(this.queue, await Promise.all(queued));
+            member.resolve(value);
           }
         }
         return;
@@ -485,20 +489,19 @@ export class PostgresEngine implements DocumentEngine {
    * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
    * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
    */
-  private async commitGroup(members: readonly Member[]): Promise<{ outcomes: Outcome[]; last: number | null }> {
+  private async commitGroup(members: readonly Member[]): Promise<Outcome[]> {
     const client = await this.pool.connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
     const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
-    // The BEGIN and the check or read of the indexed fields leave with the first commit's statements; the
-    // commits' statements leave together, up to each one whose answer a commit awaits.
+    // The BEGIN and the read of the indexed fields leave with the first commit's statements; the commits'
+    // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
+    // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
-    whole(client.query(prepared(WRITE)));
+    whole(sendPrepared(client, WRITE));
+    const known = this.indexedVersion >= 0 ? this.indexedVersion : null;
     let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
-    if (this.indexedVersion >= 0) {
-      // The fields this process knows, failing the transaction if they have moved.
-      whole(client.query(prepared('SELECT velmora_indexed_at($1)', [this.indexedVersion])));
-    } else {
+    if (known === null) {
       const reading = whole(this.indexedFields(client));
       indexed = reading;
       void reading.then(
@@ -506,6 +509,8 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
+    // Set once the feed's statement is sent: the feed may wait for its answer before reading a missing number.
+    let numbering: object | undefined;
     const made = new Map<string, number>();
     try {
       const now = this.setup.clock();
@@ -539,20 +544,22 @@ export class PostgresEngine implements DocumentEngine {
       const commits = outcomes.flatMap((outcome) =>
         'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
       );
-      // The feed's statements and the COMMIT leave with those held back.
-      const numbered = commits.length === 0 ? null : recordCommits(client, commits);
-      if (numbered !== null) whole(numbered);
-      whole(client.query(prepared('COMMIT')));
+      // The feed's statement and the COMMIT leave with those held back.
+      if (commits.length > 0) numbering = this.feed?.numbering();
+      const numbered = commits.length === 0 ? null : whole(recordCommits(client, commits, known));
+      whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
       for (const [collection, id] of made) this.collIds.set(collection, id);
-      return { outcomes, last: await numbered };
+      if (numbered !== null) this.feed?.committed(await numbered, commits);
+      return outcomes;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
       await sent.check().catch(() => undefined);
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
+      if (numbering !== undefined) this.feed?.settled(numbering);
       client.release();
     }
   }
@@ -684,6 +691,7 @@ export class PostgresEngine implements DocumentEngine {
         for (const listener of this.missedListeners) listener(this.committedView);
       },
       logError: this.setup.logError,
+      sentHere: (processId) => this.backends.has(processId),
     });
     return this.feed.start();
   }
@@ -821,8 +829,13 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   /** The id of a collection path; made (in the scope's transaction) when `make` and missing. */
+  /** The id of a collection path, when this process or the scope's transaction knows it already. */
+  private knownCollId(scope: Scope, collection: string): number | undefined {
+    return this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
+  }
+
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
-    const cached = this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
+    const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
     const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
     const id = found.rows[0]?.id;
@@ -854,21 +867,21 @@ export class PostgresEngine implements DocumentEngine {
    * statement; it fails (unique violation) when one is stored at that path already.
    */
   async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
-    const coll = (await this.collId(scope, collection, true)) as number;
-    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
+    const coll = this.knownCollId(scope, collection) ?? ((await this.collId(scope, collection, true)) as number);
+    const known = scope.fields();
+    const fields = (known instanceof Promise ? await known : known).get(collectionIdOf(collection))?.values() ?? [];
     const { added } = changedEntries(null, next, fields);
     const text = storedText(docPath, next);
     keepWireForm(next, text);
     scope.defer(
       () =>
-        scope.client.query(
-          prepared(
-            `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
+        sendPrepared(
+          scope.client,
+          `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
            INSERT INTO idx (coll, field, kind, value, id)
            SELECT doc.coll, entry.field, entry.kind, entry.value, doc.id
            FROM doc, unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`,
-            [coll, id, text, ...entryColumns(added)],
-          ),
+          [coll, id, text, ...entryColumns(added)],
         ),
       docPath,
     );
@@ -890,14 +903,13 @@ export class PostgresEngine implements DocumentEngine {
     if (next !== null && text !== null) keepWireForm(next, text);
     const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
       SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
-    const statement =
+    const [sql, values] =
       next === null
-        ? prepared(`WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
-            coll,
-            id,
-            ...entryColumns(removed),
-          ])
-        : prepared(
+        ? [
+            `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`,
+            [coll, id, ...entryColumns(removed)],
+          ]
+        : [
             `WITH doc AS (
                INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
                ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
@@ -906,8 +918,8 @@ export class PostgresEngine implements DocumentEngine {
              SELECT $1, entry.field, entry.kind, entry.value, $2
              FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
             [coll, id, ...entryColumns(removed), text, ...entryColumns(added)],
-          );
-    scope.defer(() => scope.client.query(statement));
+          ];
+    scope.defer(() => sendPrepared(scope.client, sql, values));
   }
 
   /** @internal Runs a query in the scope's transaction, refusing one no declared index serves. */

@@ -3,7 +3,7 @@ import { docDataJson, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
 import { queryNow } from '../pg/held-writes.js';
-import { prepared } from '../pg/prepared.js';
+import { prepared, sendPrepared } from '../pg/prepared.js';
 
 /**
  * The notification channel of committed changes; its payload is the last number of a transaction's commits,
@@ -14,7 +14,7 @@ const CHANNEL = 'doc_changes';
 const MAX_CARRIED = 7_000;
 /** The advisory lock a commit holds from taking its number to its end, so that numbers follow commit order. */
 const FEED_LOCK = 7_310_030;
-/** How long the rows of a commit are kept for instances that lost their connection. */
+/** How long the row of a transaction's commits is kept for instances that lost their connection. */
 const KEEP_MS = 10 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
 const PAGE = 500;
@@ -24,12 +24,12 @@ const GAP_MS = 2;
 
 export const FEED_SCHEMA = `
   CREATE SEQUENCE IF NOT EXISTS doc_change_seq;
-  CREATE TABLE IF NOT EXISTS doc_changes (
-    seq BIGINT NOT NULL, n INTEGER NOT NULL, path TEXT NOT NULL, collection TEXT NOT NULL, id TEXT NOT NULL,
-    before JSONB, after JSONB, at TIMESTAMPTZ NOT NULL DEFAULT now(), PRIMARY KEY (seq, n)
+  -- The commits of one transaction, numbered first to last, with their changes as a notice carries them.
+  CREATE TABLE IF NOT EXISTS doc_commits (
+    first BIGINT PRIMARY KEY, last BIGINT NOT NULL, changes TEXT NOT NULL, at TIMESTAMPTZ NOT NULL DEFAULT now()
   );
-  CREATE INDEX IF NOT EXISTS doc_changes_at ON doc_changes (at);
-  -- The highest commit number whose rows have been pruned.
+  CREATE INDEX IF NOT EXISTS doc_commits_at ON doc_commits (at);
+  -- The highest commit number whose row has been pruned.
   CREATE TABLE IF NOT EXISTS doc_changes_pruned (one BOOLEAN PRIMARY KEY CHECK (one), upto BIGINT NOT NULL);
   INSERT INTO doc_changes_pruned (one, upto) VALUES (TRUE, 0) ON CONFLICT DO NOTHING;
 `;
@@ -39,50 +39,42 @@ const json = (data: DocData | null): string => (data === null ? 'null' : docData
 
 /**
  * Appends the changes of commits that share one transaction to the feed, each commit under its own number, and
- * notifies every instance at the transaction's end; answers the last number. The lock and the rows go out
- * together: the lock is held from taking the numbers to the COMMIT sent behind them.
+ * notifies every instance at the transaction's end; answers the last number. One statement takes the lock (held
+ * from taking the numbers to the COMMIT sent behind it), checks the indexed fields the writes went by (when
+ * `indexedVersion` is given), and adds one row of all the changes, as the notice carries them.
  */
 export function recordCommits(
   client: pg.PoolClient,
   commits: readonly (readonly CommittedChange[])[],
+  indexedVersion: number | null,
 ): Promise<number> {
-  // One jsonb of all the changes, the documents' stored texts set in as they are (not escaped again).
+  // One JSON list of all the changes, the documents' stored texts set in as they are (not escaped again).
   const changes = commits.flatMap((commit, part) =>
     commit.map(
-      (change, n) =>
-        `{"part":${part},"n":${n},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
+      (change) =>
+        `{"part":${part},"path":${JSON.stringify(change.path)},"collection":${JSON.stringify(change.collection)},` +
         `"id":${JSON.stringify(change.id)},"before":${json(change.before)},"after":${json(change.after)}}`,
     ),
   );
   const listed = `[${changes.join(',')}]`;
   // Changes small enough travel with the notice: the other instances need not read them.
-  const carried = Buffer.byteLength(listed) <= MAX_CARRIED ? ` ${listed}` : '';
-  const locked = client.query(prepared('SELECT pg_advisory_xact_lock($1)', [FEED_LOCK]));
-  const recorded = client.query<{ last: string }>(
-    prepared(
-      `WITH numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last),
-       rows AS (
-         INSERT INTO doc_changes (seq, n, path, collection, id, before, after)
-         SELECT numbers.last - $2 + 1 + change.part, change.n, change.path, change.collection, change.id,
-           change.before, change.after
-         FROM numbers, jsonb_to_recordset($3::jsonb)
-           AS change (part int, n int, path text, collection text, id text, before jsonb, after jsonb)
-       )
-       SELECT pg_notify($1, last::text || $4::text), last FROM numbers`,
-      [CHANNEL, commits.length, listed, carried],
-    ),
+  const carried = Buffer.byteLength(listed) <= MAX_CARRIED;
+  const recorded = sendPrepared<{ last: string }>(
+    client,
+    `WITH locked AS (SELECT pg_advisory_xact_lock($5), velmora_indexed_at($6)),
+       numbers AS (SELECT setval('doc_change_seq', nextval('doc_change_seq') + $2 - 1) AS last FROM locked),
+       added AS (INSERT INTO doc_commits (first, last, changes) SELECT last - $2 + 1, last, $3::text FROM numbers)
+       SELECT pg_notify($1, CASE WHEN $4::boolean THEN last || ' ' || $3::text ELSE last::text END), last
+       FROM numbers`,
+    [CHANNEL, commits.length, listed, carried, FEED_LOCK, indexedVersion],
   );
-  return Promise.all([locked, recorded]).then(([, { rows }]) => Number(rows[0]?.last));
+  return recorded.then(({ rows }) => Number(rows[0]?.last));
 }
 
 interface Row {
   upto: string;
-  seq: string | null;
-  path: string;
-  collection: string;
-  id: string;
-  before: unknown;
-  after: unknown;
+  last: string | null;
+  changes: string | null;
 }
 
 export interface FeedHandlers {
@@ -91,6 +83,8 @@ export interface FeedHandlers {
   /** Commits may have been missed (their rows were pruned while the connection was lost): read afresh. */
   missed(): void;
   logError(error: unknown): void;
+  /** Whether a server process is one of this instance's connections. */
+  sentHere(processId: number): boolean;
 }
 
 /**
@@ -108,6 +102,10 @@ export class ChangeFeed {
   /** Commits that came ahead of a number not applied yet, by their first number. */
   private readonly ahead = new Map<number, { last: number; commits: readonly CommittedChange[][] }>();
   private gapWait: NodeJS.Timeout | null = null;
+  /** This instance's transactions that take numbers, until they are answered or fail. */
+  private readonly unanswered = new Set<object>();
+  /** Those of them that may hold the number missing before the commits ahead: waited for before the wait. */
+  private awaited = new Set<object>();
 
   constructor(
     private readonly url: string,
@@ -120,21 +118,42 @@ export class ChangeFeed {
   /** Starts after the commits made so far. */
   async start(): Promise<void> {
     const { rows } = await this.pool.query<{ last: string }>(
-      'SELECT GREATEST((SELECT COALESCE(max(seq), 0) FROM doc_changes), (SELECT upto FROM doc_changes_pruned)) AS last',
+      `SELECT GREATEST((SELECT last FROM doc_commits ORDER BY first DESC LIMIT 1), upto) AS last
+       FROM doc_changes_pruned`,
     );
     this.last = Number(rows[0]?.last ?? 0);
     await this.connect();
   }
 
+  /** Notes a transaction of this instance that takes numbers; `settled` with the answer once it has it. */
+  numbering(): object {
+    const transaction = {};
+    this.unanswered.add(transaction);
+    return transaction;
+  }
+
+  /** A transaction of `numbering` was answered or failed (then its numbers, if it took any, are lost). */
+  settled(transaction: object): void {
+    this.unanswered.delete(transaction);
+    if (this.awaited.delete(transaction) && this.awaited.size === 0) this.waitForGap();
+  }
+
   /**
    * Commits numbered up to `last` in one transaction (this instance's, or carried by a notice), handed on in
    * their turn: at once when they follow the last one applied, else once those before them came, or were read
-   * after a short wait (a number is lost when its transaction fails at its end).
+   * after a short wait (a number is lost when its transaction fails at its end). The wait starts once this
+   * instance's transactions sent before have been answered: a missing number is most often one of theirs.
    */
   committed(last: number, commits: readonly CommittedChange[][]): void {
     if (last <= this.last) return;
     this.ahead.set(last - commits.length + 1, { last, commits });
     this.applyAhead();
+    if (this.ahead.size === 0 || this.awaited.size > 0) return;
+    this.awaited = new Set(this.unanswered);
+    if (this.awaited.size === 0) this.waitForGap();
+  }
+
+  private waitForGap(): void {
     if (this.ahead.size === 0 || this.gapWait !== null) return;
     this.gapWait = setTimeout(() => {
       this.gapWait = null;
@@ -195,8 +214,10 @@ export class ChangeFeed {
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
-    // This instance's own commits are applied before their notice comes back: it is passed over then.
-    client.on('notification', (notice) => this.noticed(notice.payload ?? ''));
+    // This instance's own commits are applied from their transactions' answers: their notices are passed over.
+    client.on('notification', (notice) => {
+      if (!this.handlers.sentHere(notice.processId)) this.noticed(notice.payload ?? '');
+    });
     client.on('error', (error) => {
       this.handlers.logError(error);
       void this.reconnect(client);
@@ -224,14 +245,13 @@ export class ChangeFeed {
 
   private async readNew(): Promise<void> {
     for (;;) {
-      // A page of commits (each has its change 0) with all their changes, and how far rows have been pruned.
+      // A page of transactions' commits, and how far rows have been pruned.
       const { rows } = await queryNow<Row>(
         this.pool,
         prepared(
-          `SELECT p.upto, c.seq, c.path, c.collection, c.id, c.before, c.after
-           FROM doc_changes_pruned p LEFT JOIN doc_changes c ON c.seq IN (
-             SELECT seq FROM doc_changes WHERE seq > $1 AND n = 0 ORDER BY seq LIMIT $2)
-           ORDER BY c.seq, c.n`,
+          `SELECT p.upto, c.last, c.changes FROM doc_changes_pruned p LEFT JOIN LATERAL (
+             SELECT first, last, changes FROM doc_commits WHERE first > $1 ORDER BY first LIMIT $2) c ON TRUE
+           ORDER BY c.first`,
           [this.last, PAGE],
         ),
       );
@@ -241,19 +261,20 @@ export class ChangeFeed {
         this.handlers.missed();
         continue;
       }
-      const commits = byCommit(rows);
-      for (const [seq, changes] of commits) {
-        this.last = seq;
-        this.handlers.commit(changes);
+      const read = rows.filter((row) => row.last !== null);
+      for (const row of read) {
+        this.last = Number(row.last);
+        for (const changes of carriedCommits(JSON.parse(row.changes ?? '[]') as Carried[]))
+          this.handlers.commit(changes);
       }
-      if (commits.size < PAGE) return;
+      if (read.length < PAGE) return;
     }
   }
 
   private async pruneOld(): Promise<void> {
     await this.pool.query(
-      `WITH gone AS (DELETE FROM doc_changes WHERE at < now() - $1::interval RETURNING seq)
-       UPDATE doc_changes_pruned SET upto = GREATEST(upto, COALESCE((SELECT max(seq) FROM gone), 0))`,
+      `WITH gone AS (DELETE FROM doc_commits WHERE at < now() - $1::interval RETURNING last)
+       UPDATE doc_changes_pruned SET upto = GREATEST(upto, COALESCE((SELECT max(last) FROM gone), 0))`,
       [`${KEEP_MS} milliseconds`],
     );
   }
@@ -277,22 +298,9 @@ const changeOf = ({ path, collection, id, before, after }: Omit<Carried, 'part'>
   after: after === null ? null : storedData(after),
 });
 
-/** The changes a notice carries, by commit, in order. */
+/** The changes a notice or a row carries, by commit, in order. */
 function carriedCommits(changes: readonly Carried[]): CommittedChange[][] {
   const commits: CommittedChange[][] = [];
   for (const change of changes) (commits[change.part] ??= []).push(changeOf(change));
-  return commits;
-}
-
-/** Rows grouped by commit, in order. */
-function byCommit(rows: readonly Row[]): Map<number, CommittedChange[]> {
-  const commits = new Map<number, CommittedChange[]>();
-  for (const row of rows) {
-    if (row.seq === null) continue;
-    const seq = Number(row.seq);
-    const changes = commits.get(seq) ?? [];
-    commits.set(seq, changes);
-    changes.push(changeOf(row));
-  }
   return commits;
 }

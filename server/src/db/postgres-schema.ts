@@ -27,10 +27,11 @@ export const POSTGRES_SCHEMA = `
     not_before BIGINT NOT NULL, last_error TEXT
   );
   CREATE INDEX IF NOT EXISTS job_queue_due ON job_queue (not_before, id);
-  -- Fails a transaction that goes by indexed fields of another version than the one stored.
+  -- Fails a transaction that goes by indexed fields of another version than the one stored (none given: it
+  -- read them itself).
   CREATE OR REPLACE FUNCTION velmora_indexed_at(expected BIGINT) RETURNS VOID LANGUAGE plpgsql AS $$
   BEGIN
-    IF (SELECT version FROM indexed_version) <> expected THEN
+    IF expected IS NOT NULL AND (SELECT version FROM indexed_version) <> expected THEN
       RAISE EXCEPTION 'the indexed fields have moved' USING ERRCODE = '${INDEXED_MOVED}';
     END IF;
   END $$;

@@ -107,6 +107,13 @@ class KeyWriter {
     this.byte(0x00);
   }
 
+  /** A value's key with every byte complemented when `inverted`: inverted keys sort the other way. */
+  part(value: Value, inverted: boolean): void {
+    const start = this.length;
+    this.value(value);
+    if (inverted) for (let i = start; i < this.length; i++) this.bytes[i] = ~(this.bytes[i] as number) & 0xff;
+  }
+
   result(): Buffer {
     return Buffer.from(this.bytes.subarray(0, this.length));
   }
@@ -117,6 +124,16 @@ const writer = new KeyWriter();
 export function sortKey(value: Value): Buffer {
   writer.reset();
   writer.value(value);
+  return writer.result();
+}
+
+/**
+ * The key of several values one after another, those marked inverted complemented; as each key ends itself,
+ * such keys compare value by value.
+ */
+export function joinedKey(values: readonly Value[], inverted: readonly boolean[]): Buffer {
+  writer.reset();
+  values.forEach((value, i) => writer.part(value, inverted[i] ?? false));
   return writer.result();
 }
 

@@ -1,25 +1,16 @@
 import { DOCUMENT_ID, type NormalFilter, type NormalOrder, type NormalQuery, type Value } from '@velmora/docdb';
+import { compositeQuerySql } from './composite-query.js';
 import {
-  COMPOSITE,
   DOC_VALUE,
   ELEMENT,
   WHOLE,
-  compositeParts,
   fieldKey,
   indexedField,
   type EntryKind,
   type IndexedField,
 } from './index-entries.js';
-import { kindRange, sortKey } from './sort-key.js';
-
-export interface SqlQuery {
-  sql: string;
-  params: unknown[];
-  /** The indexed fields the SQL reads. */
-  fields: IndexedField[];
-}
-
-type Param = Buffer | string | number;
+import { fieldRef, filterCondition, placeholders, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
+import { sortKey } from './sort-key.js';
 
 interface Join {
   alias: string;
@@ -68,37 +59,9 @@ class QueryBuilder {
     this.conditionParams.push(...params);
   }
 
-  private placeholders(count: number): string {
-    return Array.from({ length: count }, () => '?').join(', ');
-  }
-
-  /** Conditions of a filter on one column: an indexed value (keys) or the document id (strings). */
   private filterOn(column: string, filter: NormalFilter, isId: boolean): void {
-    const encode = (value: Value): Param => (isId ? (value as string) : sortKey(value));
-    const list = () => (filter.value as Value[]).map(encode);
-    switch (filter.op) {
-      case '==':
-        return this.where(`${column} = ?`, encode(filter.value));
-      case '!=':
-        return this.where(`${column} <> ?`, encode(filter.value));
-      case 'in':
-        return this.where(`${column} IN (${this.placeholders(list().length)})`, ...list());
-      case 'not-in':
-        return this.where(`${column} NOT IN (${this.placeholders(list().length)})`, ...list());
-      case '<':
-      case '<=':
-      case '>':
-      case '>=':
-        if (Number.isNaN(filter.value)) return this.where('1 = 0');
-        if (isId) return this.where(`${column} ${filter.op} ?`, filter.value as string);
-        return this.where(
-          `${column} ${filter.op} ? AND ${column} >= ? AND ${column} < ?`,
-          sortKey(filter.value),
-          ...kindRange(filter.value),
-        );
-      default:
-        throw new Error(`${filter.op} filters are built by their own join`);
-    }
+    const [condition, params] = filterCondition(column, filter, isId);
+    this.where(condition, ...params);
   }
 
   build(coll: number): SqlQuery {
@@ -166,7 +129,7 @@ class QueryBuilder {
       const keys = (filter.value as Value[]).map(sortKey);
       this.reads(filter.field, ELEMENT);
       return this.where(
-        `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ${this.field} AND a.kind = ${ELEMENT} AND a.value IN (${this.placeholders(keys.length)}))`,
+        `EXISTS (SELECT 1 FROM idx a WHERE a.coll = @base.coll AND a.id = @id AND a.field = ${this.field} AND a.kind = ${ELEMENT} AND a.value IN (${placeholders(keys.length)}))`,
         filter.field,
         ...keys,
       );
@@ -206,79 +169,6 @@ class QueryBuilder {
   }
 }
 
-/** A query one composite index answers alone: the rows under a key prefix, in the index's order. */
-interface CompositePlan {
-  name: string;
-  prefix: Buffer;
-  descending: boolean;
-}
-
-/** The smallest key above every key that starts with `prefix`. */
-function afterPrefix(prefix: Buffer): Buffer {
-  const bytes = Buffer.from(prefix);
-  let end = bytes.length;
-  while (end > 0 && bytes[end - 1] === 0xff) end--;
-  if (end === 0) return Buffer.from([0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff]);
-  bytes[end - 1] = (bytes[end - 1] as number) + 1;
-  return bytes.subarray(0, end);
-}
-
-/**
- * The composite index that answers a query alone: its first fields are those the query compares by equality
- * or looks into (array-contains), the rest exactly its orders, every order one way; no cursors.
- */
-function compositePlan(query: NormalQuery, composites: readonly string[]): CompositePlan | null {
-  if (query.start || query.end) return null;
-  const orders = query.orders.filter((order) => order.field !== DOCUMENT_ID);
-  const direction = query.orders.at(-1)?.direction;
-  if (orders.length === 0 || query.orders.some((order) => order.direction !== direction)) return null;
-  const fixed = new Map<string, { array: boolean; value: Value }>();
-  for (const filter of query.filters) {
-    if (filter.field === DOCUMENT_ID || fixed.has(filter.field)) return null;
-    if (filter.op !== '==' && filter.op !== 'array-contains') return null;
-    fixed.set(filter.field, { array: filter.op === 'array-contains', value: filter.value });
-  }
-  for (const name of composites) {
-    const parts = compositeParts(name);
-    const leading = parts.slice(0, fixed.size);
-    const rest = parts.slice(fixed.size);
-    const fits =
-      leading.every((part) => fixed.get(part.field)?.array === part.array && !part.descending) &&
-      rest.length === orders.length &&
-      rest.every((part, i) => !part.array && part.field === orders[i]?.field);
-    if (!fits) continue;
-    const prefix = Buffer.concat(leading.map((part) => sortKey((fixed.get(part.field) as { value: Value }).value)));
-    return { name, prefix, descending: direction === 'desc' };
-  }
-  return null;
-}
-
-function compositeSql(query: NormalQuery, coll: number, plan: CompositePlan, dialect: SqlDialect): SqlQuery {
-  const way = plan.descending !== query.fromEnd ? 'DESC' : 'ASC';
-  const limit = query.limit === null ? '' : ' LIMIT ?';
-  const page = `SELECT c.id AS id, c.value AS k FROM idx c WHERE c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND c.value >= ? AND c.value < ? ORDER BY c.value ${way}, c.id ${way}${limit}`;
-  return {
-    sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
-    params: [
-      coll,
-      plan.name,
-      plan.prefix,
-      afterPrefix(plan.prefix),
-      ...(query.limit === null ? [] : [query.limit]),
-      coll,
-    ],
-    fields: [indexedField(plan.name, COMPOSITE)],
-  };
-}
-
-/** SQLite numbers its parameters by position ("?"), PostgreSQL by name ("$1", "$2", …). */
-export type SqlDialect = 'sqlite' | 'postgres';
-
-/** An indexed field in SQL, given its path as the one parameter: SQLite's rows name it by its number. */
-function fieldRef(dialect: SqlDialect): string {
-  return dialect === 'sqlite' ? '(SELECT id FROM fields WHERE name = ?)' : '?';
-}
-
 /** The statement with PostgreSQL's numbered parameters (the built SQL holds no "?" but its parameters). */
 function numbered(sql: string): string {
   let n = 0;
@@ -292,7 +182,6 @@ export function buildQuerySql(
   composites: readonly string[] = [],
   dialect: SqlDialect = 'sqlite',
 ): SqlQuery {
-  const plan = compositePlan(query, composites);
-  const built = plan ? compositeSql(query, coll, plan, dialect) : new QueryBuilder(query, dialect).build(coll);
+  const built = compositeQuerySql(query, coll, composites, dialect) ?? new QueryBuilder(query, dialect).build(coll);
   return dialect === 'sqlite' ? built : { ...built, sql: numbered(built.sql) };
 }

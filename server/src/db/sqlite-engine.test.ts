@@ -17,7 +17,7 @@ import {
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { Documents } from './documents.js';
-import { changedEntries, ELEMENT, indexedField, WHOLE } from './index-entries.js';
+import { changedEntries, COMPOSITE, ELEMENT, indexedField, WHOLE } from './index-entries.js';
 import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
@@ -567,5 +567,29 @@ describe('declared indexes', () => {
     const undeclared = new SqliteEngine({ file, indexes: [] });
     expect([count(undeclared, 'idx'), count(undeclared, 'indexed')]).toEqual([0, 0]);
     await undeclared.close();
+  });
+
+  it('keep no single-field rows where the composite serves, and rebuild composite rows of the earlier kind', async () => {
+    const file = tempFile();
+    const first = new SqliteEngine({ file, indexes: declared });
+    await new Documents(first, new LiveQueries(first)).commit([
+      { op: 'set', path: 'items/a', data: { tags: ['x'], shop: 's', rank: 1 } },
+      { op: 'set', path: 'items/b', data: { tags: ['x', 'y'], shop: 's', rank: 2 } },
+    ]);
+    const kinds = (engine: SqliteEngine) =>
+      engine.db.prepare('SELECT DISTINCT kind FROM idx UNION SELECT DISTINCT kind FROM indexed').pluck().all();
+    expect(kinds(first)).toEqual([COMPOSITE]);
+    // As an earlier file was: composite keys of kind 3, rows of single fields beside them.
+    first.db.exec(`
+      UPDATE idx SET kind = 3; UPDATE indexed SET kind = 3;
+      INSERT INTO indexed (collection_id, field, kind) VALUES ('items', 'shop', ${WHOLE});
+      INSERT INTO fields (name) VALUES ('shop');
+      INSERT INTO idx SELECT coll, (SELECT id FROM fields WHERE name = 'shop'), ${WHOLE}, x'40', id FROM docs;`);
+    await first.close();
+    const reopened = new SqliteEngine({ file, indexes: declared });
+    const docs = new Documents(reopened, new LiveQueries(reopened));
+    expect(kinds(reopened)).toEqual([COMPOSITE]);
+    expect((await docs.query(listing('desc'))).map((doc) => doc.id)).toEqual(['b', 'a']);
+    await reopened.close();
   });
 });

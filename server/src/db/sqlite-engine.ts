@@ -14,7 +14,15 @@ import {
 import { SERVER, type Caller } from '../rules/types.js';
 import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
-import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
+import type {
+  CommitOptions,
+  CommittedChange,
+  DocumentEngine,
+  JobPayload,
+  QueuedJob,
+  ReadView,
+  Transaction,
+} from './engine.js';
 import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
@@ -84,11 +92,79 @@ interface PendingCommit {
   reject: (error: unknown) => void;
 }
 
+/** What a scope reads and writes with: the engine's connection, held by the scope meanwhile. */
+interface ScopeTarget {
+  getDoc(docPath: string): Doc | null;
+  runQuery(query: NormalQuery): Doc[];
+  applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void;
+  enqueue(kind: string, payload: JobPayload): QueuedJob;
+}
+
 /** The reads of one `read` or commit, refused once it has ended. */
-interface Scope {
-  view: ReadView;
-  ensureOpen: () => void;
-  end: () => void;
+class Scope implements ReadView {
+  private open = true;
+
+  constructor(readonly target: ScopeTarget) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    try {
+      this.ensureOpen();
+      return Promise.resolve(this.target.getDoc(docPath));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    try {
+      this.ensureOpen();
+      return Promise.resolve(this.target.runQuery(query));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  ensureOpen(): void {
+    if (!this.open) throw new Error('This read or transaction has ended');
+  }
+
+  end(): void {
+    this.open = false;
+  }
+}
+
+/** What one commit has written so far, and the job entries it queued. */
+interface CommitState {
+  scope: Scope;
+  touched: Map<string, Touched>;
+  queued: QueuedJob[];
+  now: Timestamp;
+}
+
+/** A commit's reads and writes as the committing caller, or as jobs when `by` is null. */
+class CommitTransaction implements Transaction {
+  constructor(
+    private readonly commit: CommitState,
+    private readonly by: Caller | null,
+  ) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    return this.commit.scope.get(docPath);
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    return this.commit.scope.query(query);
+  }
+
+  write(write: Write): void {
+    const { scope, touched, now } = this.commit;
+    scope.ensureOpen();
+    scope.target.applyWrite(touched, write, now, this.by);
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.commit.queued.push(this.commit.scope.target.enqueue(kind, payload));
+  }
 }
 
 /**
@@ -119,6 +195,13 @@ export class SqliteEngine implements DocumentEngine {
   private waiting: (() => void)[] = [];
   /** Runs work in a transaction, or in a savepoint when one is open already. */
   private readonly inTransaction: <T>(work: () => T) => T;
+  /** The connection's reads and writes, as scopes make them. */
+  private readonly target: ScopeTarget = {
+    getDoc: (docPath) => this.getDoc(docPath),
+    runQuery: (query) => this.runQuery(query),
+    applyWrite: (touched, write, now, by) => this.applyWrite(touched, write, now, by),
+    enqueue: (kind, payload) => this.queue.add(kind, payload, JOB_LEASE_MS),
+  };
 
   constructor(options: SqliteEngineOptions) {
     if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
@@ -143,9 +226,8 @@ export class SqliteEngine implements DocumentEngine {
       findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
       addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
       getDoc: this.db.prepare<[number, string], { data: string }>('SELECT data FROM docs WHERE coll = ? AND id = ?'),
-      putDoc: this.db.prepare<[number, string, string]>(
-        'INSERT INTO docs (coll, id, data) VALUES (?, ?, ?) ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data',
-      ),
+      addDoc: this.db.prepare<[number, string, string]>('INSERT INTO docs (coll, id, data) VALUES (?, ?, ?)'),
+      rewriteDoc: this.db.prepare<[string, number, string]>('UPDATE docs SET data = ? WHERE coll = ? AND id = ?'),
       deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
       indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
         'SELECT field, kind FROM indexed WHERE collection_id = ?',
@@ -180,9 +262,9 @@ export class SqliteEngine implements DocumentEngine {
   async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
     while (this.writing) await this.batchEnd();
     this.readers++;
-    const view = this.scopedView();
+    const view = new Scope(this.target);
     try {
-      return await fn(view.view);
+      return await fn(view);
     } finally {
       view.end();
       this.readers--;
@@ -223,24 +305,21 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
-    const touched = new Map<string, Touched>();
-    const now = this.setup.clock();
     const by = options.caller ?? SERVER;
-    const queued: QueuedJob[] = [];
-    const scope = this.scopedView();
+    const scope = new Scope(this.target);
+    const commit: CommitState = { scope, touched: new Map(), queued: [], now: this.setup.clock() };
     try {
-      const value = await fn(this.transaction(scope, touched, queued, now, by));
-      const jobTransaction = () => this.transaction(scope, touched, queued, now, null);
+      const value = await fn(new CommitTransaction(commit, by));
       const { changes, planned } = await settleCommit(
         this.setup.jobs,
-        touched,
+        commit.touched,
         by,
         options,
-        scope.view,
-        jobTransaction,
+        scope,
+        () => new CommitTransaction(commit, null),
       );
-      for (const { kind, payload } of planned) queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
-      return { value, changes, queued };
+      for (const { kind, payload } of planned) commit.queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      return { value, changes, queued: commit.queued };
     } finally {
       scope.end();
     }
@@ -343,47 +422,6 @@ export class SqliteEngine implements DocumentEngine {
     query: (query) => this.whenFree(() => this.runQuery(query)),
   };
 
-  /** Reads for one `read` or commit, which holds the connection meanwhile; refused once it has ended. */
-  private scopedView(): Scope {
-    let open = true;
-    const ensureOpen = () => {
-      if (!open) throw new Error('This read or transaction has ended');
-    };
-    const now = <T>(work: () => T): Promise<T> => {
-      try {
-        ensureOpen();
-        return Promise.resolve(work());
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    };
-    return {
-      view: { get: (docPath) => now(() => this.getDoc(docPath)), query: (query) => now(() => this.runQuery(query)) },
-      ensureOpen,
-      end: () => {
-        open = false;
-      },
-    };
-  }
-
-  /** Writes as the committing caller, or as jobs when `by` is null. */
-  private transaction(
-    scope: Scope,
-    touched: Map<string, Touched>,
-    queued: QueuedJob[],
-    now: Timestamp,
-    by: Caller | null,
-  ): Transaction {
-    return {
-      ...scope.view,
-      write: (write: Write) => {
-        scope.ensureOpen();
-        this.applyWrite(touched, write, now, by);
-      },
-      enqueue: (kind, payload) => queued.push(this.queue.add(kind, payload, JOB_LEASE_MS)),
-    };
-  }
-
   private publish({ changes, queued }: Committed): void {
     this.setup.listeners.publish(changes, this.committedView);
     this.setup.jobs.runQueued(this.queue, queued);
@@ -429,14 +467,19 @@ export class SqliteEngine implements DocumentEngine {
 
   /**
    * Indexes the fields not indexed yet in the collections of this id: registers them and adds the rows of
-   * every stored document, in the open transaction when there is one, so a rollback undoes both.
+   * every stored document, `within` a transaction of their own or a savepoint of the open one, so that a
+   * rollback undoes both.
    */
-  private index(collectionId: string, wanted: readonly IndexedField[]): void {
+  private index(
+    collectionId: string,
+    wanted: readonly IndexedField[],
+    within: (work: () => void) => void = this.inTransaction,
+  ): void {
     const indexed = this.indexedIn(collectionId);
     const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
     if (missing.length === 0) return;
     try {
-      this.indexMissing(collectionId, missing);
+      within(() => this.indexMissing(collectionId, missing));
     } catch (error) {
       this.forgetRolledBack();
       throw error;
@@ -445,14 +488,12 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private indexMissing(collectionId: string, missing: readonly IndexedField[]): void {
-    this.inTransaction(() => {
-      for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
-      for (const { id: coll, path: collection } of this.sql.allColls.all()) {
-        if (collectionIdOf(collection) !== collectionId) continue;
-        for (const doc of this.sql.collDocs.all(coll))
-          this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
-      }
-    });
+    for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
+    for (const { id: coll, path: collection } of this.sql.allColls.all()) {
+      if (collectionIdOf(collection) !== collectionId) continue;
+      for (const doc of this.sql.collDocs.all(coll))
+        this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
+    }
   }
 
   /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
@@ -467,7 +508,8 @@ export class SqliteEngine implements DocumentEngine {
           if (collectionIdOf(collection) === row.collection_id) this.indexRows.drop(id, row.field, row.kind);
       }
       this.indexed.clear();
-      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()]);
+      // In this one transaction: a savepoint a collection would make each of its many row inserts slow.
+      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()], (work) => work());
     });
   }
 
@@ -506,7 +548,8 @@ export class SqliteEngine implements DocumentEngine {
     if (next === null) this.sql.deleteDoc.run(coll, id);
     else {
       const text = storedText(docPath, next);
-      this.sql.putDoc.run(coll, id, text);
+      if (current === null) this.sql.addDoc.run(coll, id, text);
+      else this.sql.rewriteDoc.run(text, coll, id);
       keepWireForm(next, text);
     }
     // Only the index rows of indexed values the write changed.

@@ -75,7 +75,6 @@ const commitBody = {
 export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     useApiErrors(app);
-    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
 
     /** Runs a request as its caller and answers failures in the `{error}` form. */
     const asCaller = async <T>(request: FastifyRequest, reply: FastifyReply, run: (caller: Caller) => Promise<T>) => {
@@ -128,8 +127,12 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
     };
     const rights = new RightsChanges(deps.documents.engine);
     app.addHook('onClose', async () => rights.close());
-    app.get('/db', { websocket: true, preValidation: checkOrigin }, (socket, request) => {
-      new DbSocketSession(socket, { ...deps, rights }, bearerToken(request), (error) => request.log.error(error));
+    // The socket's plugin hooks every request of its scope: the REST routes stay outside it.
+    await app.register(async (sockets) => {
+      await sockets.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+      sockets.get('/db', { websocket: true, preValidation: checkOrigin }, (socket, request) => {
+        new DbSocketSession(socket, { ...deps, rights }, bearerToken(request), (error) => request.log.error(error));
+      });
     });
   };
 }

@@ -3,14 +3,36 @@ import pg from 'pg';
 
 const names = new Map<string, string>();
 
-/** A statement under a name of its text: each connection parses and plans it once, then only binds values. */
-export function prepared(text: string, values: unknown[] = []): pg.QueryConfig {
+function nameOf(text: string): string {
   let name = names.get(text);
   if (name === undefined) {
     name = `s${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
     names.set(text, name);
   }
-  return { name, text, values };
+  return name;
+}
+
+/** A statement under a name of its text: each connection parses and plans it once, then only binds values. */
+export function prepared(text: string, values: unknown[] = []): pg.QueryConfig {
+  return { name: nameOf(text), text, values };
+}
+
+/**
+ * Sends `prepared(text, values)` on `client`, built as pg's query directly: a config object is copied
+ * property by property first, which costs more than the rest of a short statement's sending.
+ */
+export function sendPrepared<R extends pg.QueryResultRow>(
+  client: pg.PoolClient,
+  text: string,
+  values: unknown[] = [],
+): Promise<pg.QueryResult<R>> {
+  return new Promise((resolve, reject) => {
+    const query = new pg.Query<R>(text, values, (error, result) =>
+      error ? reject(error) : resolve(result as unknown as pg.QueryResult<R>),
+    );
+    Object.assign(query, { name: nameOf(text) });
+    client.query(query);
+  });
 }
 
 const JSONB = 3802;

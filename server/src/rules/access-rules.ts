@@ -1,6 +1,6 @@
 import { ALLOWED, deny, type RuleContext } from './context.js';
 import { changedFields } from './fields.js';
-import { collectionOf, matchPattern, matchSegments } from './paths.js';
+import { collectionOf, matchSegments } from './paths.js';
 import { RULES, type PathRule } from './table.js';
 import type { AccessRules, Caller, DocLookup, Verdict } from './types.js';
 
@@ -10,20 +10,48 @@ export interface AccessRulesOptions {
 }
 
 interface Match {
-  rule: PathRule;
-  params: Record<string, string>;
+  readonly rule: PathRule;
+  readonly params: Readonly<Record<string, string>>;
 }
 
-/** The rules with their patterns split once: every read, write and query looks its rule up. */
-const SPLIT_RULES = RULES.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
+/** The rules with their patterns and collections split once: every read, write and query looks its rule up. */
+const SPLIT_RULES = RULES.map((rule) => ({
+  rule,
+  segments: rule.pattern.split('/'),
+  collection: collectionOf(rule.pattern).split('/'),
+}));
 
-function ruleFor(path: string): Match | null {
+const startOf = (segments: readonly string[]) => `${segments.length}/${segments[0]}`;
+
+/** The split rules by their length and first segment (always a plain name), in their order. */
+const RULES_BY_START = new Map<string, (typeof SPLIT_RULES)[number][]>();
+for (const split of SPLIT_RULES) {
+  if (split.segments[0]?.startsWith('{'))
+    throw new Error(`A rule pattern must start with a name: ${split.rule.pattern}`);
+  const start = startOf(split.segments);
+  RULES_BY_START.set(start, [...(RULES_BY_START.get(start) ?? []), split]);
+}
+
+function findRule(path: string): Match | null {
   const given = path.split('/');
-  for (const { rule, segments } of SPLIT_RULES) {
+  for (const { rule, segments } of RULES_BY_START.get(startOf(given)) ?? []) {
     const params = matchSegments(segments, given);
-    if (params !== null) return { rule, params };
+    if (params !== null) return { rule, params: Object.freeze(params) };
   }
   return null;
+}
+
+/** Paths whose rule is kept: a query's documents, read again and again, look theirs up once. */
+const MATCHES_KEPT = 4096;
+let matches = new Map<string, Match | null>();
+
+function ruleFor(path: string): Match | null {
+  const kept = matches.get(path);
+  if (kept !== undefined) return kept;
+  const match = findRule(path);
+  if (matches.size >= MATCHES_KEPT) matches = new Map();
+  matches.set(path, match);
+  return match;
 }
 
 /** The server passes everything; a blocked account gets nothing. */
@@ -79,6 +107,12 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       return match.rule.view.apply(caller, doc.data, match.params);
     },
 
+    redactWire(caller, path, text) {
+      const match = ruleFor(path);
+      if (caller.server || match?.rule.view === undefined) return text;
+      return match.rule.view.applyToWire?.(caller, path, text) ?? null;
+    },
+
     async canQuery(caller, { collection, id, equals }, lookup) {
       const early = gate(caller);
       if (early !== null) return early;
@@ -92,8 +126,11 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
     canQueryFields(caller, collection, fields) {
       const early = gate(caller);
       if (early !== null) return early;
-      const rules = RULES.filter((rule) => matchPattern(collectionOf(rule.pattern), collection) !== null);
-      const hidden = fields.find((field) => rules.some((rule) => rule.view?.hides(caller, field) === true));
+      const given = collection.split('/');
+      const views = SPLIT_RULES.filter((split) => matchSegments(split.collection, given) !== null).map(
+        (split) => split.rule.view,
+      );
+      const hidden = fields.find((field) => views.some((view) => view?.hides(caller, field) === true));
       return hidden === undefined ? ALLOWED : deny(`you may not query by ${hidden}`);
     },
   };

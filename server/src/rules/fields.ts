@@ -55,11 +55,6 @@ export function valueAt(data: DocFields | null, path: string): unknown {
   return current;
 }
 
-/** A copy without the given top-level fields. */
-export function without(data: DocFields, names: readonly string[]): DocFields {
-  return Object.fromEntries(Object.entries(data).filter(([name]) => !names.includes(name)));
-}
-
 /** A copy with only the given top-level fields. */
 export function only(data: DocFields, names: readonly string[]): DocFields {
   return Object.fromEntries(Object.entries(data).filter(([name]) => names.includes(name)));

@@ -1,13 +1,12 @@
-/** The `{name}` values of a pattern matched segment by segment against a path, or null when it does not match. */
-export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  return matchSegments(pattern.split('/'), path.split('/'));
-}
-
-/** `matchPattern` over a pattern and a path split into their segments. */
+/**
+ * The `{name}` values of a pattern matched segment by segment against a path (both split into their segments),
+ * or null when it does not match.
+ */
 export function matchSegments(wanted: readonly string[], given: readonly string[]): Record<string, string> | null {
   if (wanted.length !== given.length) return null;
   const params: Record<string, string> = {};
-  for (const [i, part] of wanted.entries()) {
+  for (let i = 0; i < wanted.length; i++) {
+    const part = wanted[i] as string;
     const segment = given[i] ?? '';
     if (segment === '' || segment === '.' || segment === '..') return null;
     if (part.startsWith('{') && part.endsWith('}')) params[part.slice(1, -1)] = segment;

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { encodeData, type DocData } from '@velmora/docdb';
 import { createAccessRules } from './access-rules.js';
 import { valueAt } from './fields.js';
-import { matchPattern } from './paths.js';
+import { matchSegments } from './paths.js';
 import { RULES } from './table.js';
 import type { Caller, DocFields, DocLookup, StoredDoc } from './types.js';
+
+const matches = (pattern: string, path: string) => matchSegments(pattern.split('/'), path.split('/')) !== null;
 
 const ADMIN_PHONE = '+919000000009';
 const rules = createAccessRules({ adminPhones: [ADMIN_PHONE] });
@@ -80,7 +83,7 @@ const lookup: DocLookup = {
     Object.entries(WORLD)
       .filter(
         ([path, data]) =>
-          matchPattern(`${collection}/{id}`, path) !== null &&
+          matches(`${collection}/{id}`, path) &&
           Object.entries(equals).every(([field, value]) => valueAt(data, field) === value),
       )
       .slice(0, limit)
@@ -931,6 +934,14 @@ describe('redact', () => {
     },
   };
   const shownProduct = { prodName: 'Tea', status: true, priceList: [{ weight: '1kg', price: 90 }] };
+  /** Documents whose view keeps only some fields rather than takes some away. */
+  const OTHER_VIEWS = new Set([
+    'a customer, the Razorpay settings',
+    'staff, the Razorpay settings',
+    'the customer, their thread',
+    'a customer, the Paytm settings',
+    'the delivering agent, the thread',
+  ]);
 
   it.each([
     ['a visitor', V, product, shownProduct],
@@ -979,8 +990,14 @@ describe('redact', () => {
       { totalMsgs: 3, unreadMsgs: 1, unreadAdminMsgs: 2, adminActive: false, userActive: false },
     ],
     ['the customer, their thread', C, { path: 'chats/c1', data: thread }, thread],
-  ])('%s', (_name, caller, doc, expected) => {
+  ])('%s', (name, caller, doc, expected) => {
     expect(rules.redact(caller, doc)).toEqual(expected);
+    // The same view on the stored text, where it is a removal of fields; the others need the decoded values.
+    const text = JSON.stringify(encodeData(doc.data as DocData));
+    const shown = rules.redactWire?.(caller, doc.path, text) ?? null;
+    expect(shown === null ? null : JSON.parse(shown)).toEqual(
+      OTHER_VIEWS.has(name) ? null : encodeData(expected as DocData),
+    );
   });
 });
 
@@ -1031,7 +1048,7 @@ describe('the rule table', () => {
   it('lets every pattern decide its own paths (no row hidden behind an earlier one)', () => {
     const shadowed = RULES.filter((rule) => {
       const path = rule.pattern.replace(/[{}]/g, '');
-      return RULES.find((other) => matchPattern(other.pattern, path) !== null) !== rule;
+      return RULES.find((other) => matches(other.pattern, path)) !== rule;
     });
     expect(shadowed.map((rule) => rule.pattern)).toEqual([]);
   });

@@ -64,6 +64,11 @@ export interface AccessRules {
   /** Removes fields the caller may not see (e.g. `purchasePrice` for non-staff) from a readable document. */
   redact(caller: Caller, doc: StoredDoc): DocFields;
   /**
+   * `redact` applied to the wire JSON text of a document's data, where the rules can tell from the text alone:
+   * the text itself when nothing is hidden; null (or no such method) when only `redact` can tell.
+   */
+  redactWire?(caller: Caller, path: string, text: string): string | null;
+  /**
    * Checked for every query before it runs, from what the query asks alone (never from what it would
    * return): the read rule must hold for every document the constraints allow.
    */

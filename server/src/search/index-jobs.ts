@@ -43,7 +43,9 @@ async function productBatch(view: ReadView, after: string | null, size: number):
   const options: Batch['options'] = [];
   for (const product of products) {
     const found = await view.query(normalizeQuery({ collection: `products/${product.id}/options` }));
-    options.push(...found.map((option) => ({ ...option, productId: product.id })));
+    options.push(
+      ...found.map((option) => ({ id: option.id, path: option.path, data: option.data, productId: product.id })),
+    );
   }
   return { products, options };
 }

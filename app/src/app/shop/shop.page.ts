@@ -147,8 +147,9 @@ export class ShopPage implements OnDestroy {
     else if (this.subcatParentId && this.categoryId)
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
     else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
-    void this.shop.storage.get<string>('defaultProductView').then((stored) => {
-      this.defaultProductView = stored || this.env.defaultProductView;
+    // Read with the session at start: the first cards need not wait for a storage read.
+    void this.shop.session.ready().then((session) => {
+      this.defaultProductView = session.productView() || this.env.defaultProductView;
       this.view.markForCheck();
     });
   }
