@@ -169,6 +169,8 @@ describe('ProductListComponent', () => {
       ['user:removeProductFromCart', 'l1', false],
     ]);
     expect(item.inCart).toBe(false);
+    // The spinners these steps show are made after a controller loads: let them finish before the test ends.
+    await settle();
   });
 
   it('the plus control at the stock limit shows the toast instead', async () => {
