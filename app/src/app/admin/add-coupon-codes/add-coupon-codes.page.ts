@@ -163,13 +163,15 @@ export class AddCouponCodesPage implements OnInit {
     this.events.publish('coupon-codes:removeNotApplicableProduct', products, code.id);
   }
 
-  /** The picker adds to the code's own list, so the rows show here at once. */
+  /** The picker adds to the code's own list; the rows it added show when it closes. */
   async openCouponCodeModal(): Promise<void> {
     const code = this.editCodeData;
     if (!code) return;
     code.notApplicableProducts ??= [];
     const picker = await this.modals.create(couponCodeModalOptions(code.id, code.notApplicableProducts));
     await picker.present();
+    await picker.onDidDismiss();
+    this.view.markForCheck();
   }
 
   /** An alert with "Ok"; when `leave`, "Ok" returns to the coupon code list. */
