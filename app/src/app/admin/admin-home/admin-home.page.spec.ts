@@ -74,12 +74,16 @@ describe('AdminHomePage', () => {
     ]);
     page.toggleSearch();
     page.searchUser = 'AS';
+    // Set here as the template's bindings would, which mark the view.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toEqual(['Asha Hi']);
     page.searchUser = '0002';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toEqual(['Ravi Thanks']);
     page.clearSearchUser();
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toHaveLength(2);
     page.searchUser = 'x';

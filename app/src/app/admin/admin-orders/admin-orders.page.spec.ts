@@ -168,6 +168,8 @@ describe('AdminOrdersPage', () => {
     expect(shown).toContain('ORD1234');
     expect(shown).not.toContain('ORD77');
     page.clearSearchOrder();
+    // Called here as the template's clear button would, which marks the view.
+    fixture.changeDetectorRef.markForCheck();
     expect(text()).toContain('ORD77');
   });
 });
