@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { chatTestBed } from '../../testing/chat-test-bed';
@@ -67,12 +68,17 @@ describe('ChatBotPage', () => {
     expect(message['createdAt']).toBeInstanceOf(Date);
     expect(page.messageText).toBe('');
     expect(page.enableScroll).toBe(false);
-    fixture.detectChanges();
+    // Called as the composer's send and the live list's answer would be, which mark the view.
+    const checked = () => {
+      fixture.componentRef.injector.get(ChangeDetectorRef).markForCheck();
+      fixture.detectChanges();
+    };
+    checked();
     const row = (fixture.nativeElement as HTMLElement).querySelector('#chatMessage0');
     expect(row?.textContent).toContain('hi');
     expect(row?.querySelector('[data-mark="clock"]')).not.toBeNull();
     message['published'] = true;
-    fixture.detectChanges();
+    checked();
     expect(row?.querySelector('[data-mark="check"]')).not.toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { Component, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AppBackButton } from '../shared/navigation/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +45,8 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 
+  private readonly pageView = inject(ChangeDetectorRef);
+
   uid = '';
 
   constructor() {
@@ -76,7 +78,10 @@ export class ChatBotPage extends ChatScreen implements OnInit {
     this.uid = (await this.session.ready()).uid() ?? '';
     this.enterThread();
     this.events.publish('chat:getMsgs', this.uid, 'user');
-    setTimeout(() => (this.showFooter = true), 500);
+    setTimeout(() => {
+      this.showFooter = true;
+      this.pageView.markForCheck();
+    }, 500);
   }
 
   ionViewWillLeave(): void {

@@ -115,11 +115,11 @@ describe('HomePage, the sign-in dialog', () => {
     });
 
     it('a deliverable pincode moves on and is remembered; skip remembers nothing', async () => {
-      const first = (await open()).page;
+      const { page: first, fixture } = await open();
       first.skipPincodeCheck();
       expect(step(first)).toEqual(['showSignin']);
       expect(await storage.get('checkPincode')).toBeNull();
-      first.ngOnDestroy();
+      fixture.destroy();
       const { page } = await open();
       page.pincode = '560001';
       page.onClickSubmit();
@@ -200,26 +200,34 @@ describe('HomePage, the sign-in dialog', () => {
 
   describe('code step', () => {
     let page: HomePage;
+    let fixture: Awaited<ReturnType<typeof open>>['fixture'];
     beforeEach(async () => {
       setUp();
       await storage.set('checkPincode', true);
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      page = (await open()).page;
+      ({ page, fixture } = await open());
       page.phoneNo = '9000000001';
       events.publish('auth:gotVerificationId');
     });
     afterEach(() => vi.useRealTimers());
 
-    it('shows the code step with a 60-second countdown, then enables one resend', () => {
+    it('shows the code step with a 60-second countdown, then enables one resend', async () => {
+      const element = fixture.nativeElement as HTMLElement;
+      const resendOff = () =>
+        Array.from(element.querySelectorAll<HTMLIonButtonElement>('.step ion-button')).find(
+          (button) => button.textContent?.trim() === 'Resend OTP',
+        )?.disabled;
       expect(users.addPhoneNo).toHaveBeenCalledWith('+919000000001');
       expect(step(page)).toEqual(['showVerifyOtp']);
       expect(page.timerText).toBe('00:60');
       vi.advanceTimersByTime(51_000);
-      expect(page.timerText).toBe('00:09');
-      expect(page.showResendBtn).toBe(false);
+      await fixture.whenStable();
+      expect(element.querySelector('.timer')?.textContent).toBe('00:09');
+      expect(resendOff()).toBe(true);
       vi.advanceTimersByTime(9_000);
-      expect(page.showTimer).toBe(false);
-      expect(page.showResendBtn).toBe(true);
+      await fixture.whenStable();
+      expect(element.querySelector('.timer')).toBeNull();
+      expect(resendOff()).toBe(false);
       page.resendOTP();
       expect(published.at(-1)).toEqual(['auth:login', ['+919000000001']]);
       expect(page.showTimer).toBe(true);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -54,6 +54,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
   private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly view = inject(ChangeDetectorRef);
   private readonly countdown = new ResendCountdown();
   private readonly subscriptions = busSubscriptions();
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
@@ -97,6 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
       if (checkPincode || deliverySettings?.isAllowAllPincodes === true) this.showSignin = true;
       else this.showPincode = true;
     }
+    this.view.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -245,6 +247,7 @@ export class HomePage implements OnInit, OnDestroy {
     const idle = this.showIdentity ? 'Save' : 'Submit';
     this.busyTimer = setTimeout(() => {
       if (this.btnTxt === text) this.btnTxt = idle;
+      this.view.markForCheck();
     }, BUSY_LIMIT_MS);
   }
 
@@ -259,10 +262,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   private startCountdown(): void {
     this.countdown.start(
-      (left) => (this.timer = left),
+      (left) => {
+        this.timer = left;
+        this.view.markForCheck();
+      },
       () => {
         this.showTimer = false;
         this.showResendBtn = true;
+        this.view.markForCheck();
       },
     );
   }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { Modals } from '../shared/modals';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImageModalPage } from './image-modal.page';
@@ -6,7 +6,12 @@ import { ImageModalPage } from './image-modal.page';
 describe('ImageModalPage', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md' }), { provide: Modals, useValue: { dismiss: async () => true } }],
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        { provide: Modals, useValue: { dismiss: async () => true } },
+        // Never rendered, not even by a timer's check.
+        { provide: ComponentFixtureAutoDetect, useValue: false },
+      ],
     });
   });
 

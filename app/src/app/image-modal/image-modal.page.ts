@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnDestroy,
@@ -40,6 +41,7 @@ const LOADER_MS = 2000;
 })
 export class ImageModalPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -61,7 +63,10 @@ export class ImageModalPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.sliderOpts.initialSlide = this.index >= 0 && this.index < this.imgs.length ? this.index : 0;
-    this.loaderTimer = setTimeout(() => (this.showLoader = false), LOADER_MS);
+    this.loaderTimer = setTimeout(() => {
+      this.showLoader = false;
+      this.view.markForCheck();
+    }, LOADER_MS);
   }
 
   ngAfterViewInit(): void {

@@ -1,5 +1,5 @@
 import type { TopicName } from '../topics';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -68,6 +68,7 @@ export class NewAddressPage {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly location = inject(DeviceLocation);
   private readonly users = inject(USER_SERVICE, { optional: true });
 
@@ -153,6 +154,7 @@ export class NewAddressPage {
     if (!data) return;
     this.target.state = data.state;
     this.target.stateCode = data.code;
+    this.view.markForCheck();
   }
 
   updateNewAddressDefaultStatus(): void {

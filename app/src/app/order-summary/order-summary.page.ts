@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppBackButton } from '../shared/navigation/back-button';
@@ -135,6 +135,7 @@ export class OrderSummaryPage {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly content = viewChild(IonContent);
 
   products: CheckoutLine[] = [];
@@ -312,6 +313,7 @@ export class OrderSummaryPage {
     this.currencyCode = this.env.currencyCode;
     this.taxType = this.env.taxType;
     this.taxTypePlaceholder = `Enter ${this.taxType} No.`;
+    this.view.markForCheck();
     this.events.publish('delivery-settings:getDeliverySettingsData');
   }
 
@@ -432,6 +434,7 @@ export class OrderSummaryPage {
     this.couponDiscount = 0;
     this.couponCode = '';
     this.couponId = '';
+    this.view.markForCheck();
   }
 
   changeAddressType(type: 'shipping' | 'billing'): void {

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
 import type { TopicName, Topics } from '../topics';
 
 /** A topic map: each topic's positional arguments. */
@@ -94,10 +94,24 @@ export function runRequest(what: string, work: () => unknown): void {
 export class BusSubscriptions {
   private readonly handles: BusSubscription[] = [];
 
-  constructor(private readonly bus: EventsBus) {}
+  /** `view`: the owner's view, marked for check after each of its handlers (change detection follows no zone). */
+  constructor(
+    private readonly bus: EventsBus,
+    private readonly view?: ChangeDetectorRef,
+  ) {}
 
   on<K extends TopicName>(topic: K, handler: TopicHandler<Topics[K]>): void {
-    this.handles.push(this.bus.subscribe(topic, handler));
+    const view = this.view;
+    const handled = view
+      ? (...args: Topics[K]) => {
+          try {
+            handler(...args);
+          } finally {
+            view.markForCheck();
+          }
+        }
+      : handler;
+    this.handles.push(this.bus.subscribe(topic, handled));
   }
 
   /** A request topic: its handler runs as `runRequest` runs it, after the publishing step, and may answer later. */
@@ -112,7 +126,10 @@ export class BusSubscriptions {
 
 /** The subscriptions of the owner being built (call it in an injection context): dropped when it is destroyed. */
 export function busSubscriptions(): BusSubscriptions {
-  const subscriptions = new BusSubscriptions(inject(EventsBus));
+  const subscriptions = new BusSubscriptions(
+    inject(EventsBus),
+    inject(ChangeDetectorRef, { optional: true }) ?? undefined,
+  );
   inject(DestroyRef).onDestroy(() => subscriptions.clear());
   return subscriptions;
 }

@@ -119,6 +119,8 @@ describe('PricelistModalPage', () => {
       ['user:removeProductFromCartForPriceModal', 'l1'],
     ]);
     expect([packs[0]!.inCart, packs[1]!.quantity]).toEqual([false, 1]);
+    // The overlays shown on the way finish before the test bed is torn down.
+    await settle();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -38,6 +38,7 @@ export interface PickedProduct {
 export class PricelistModalPage implements OnInit, OnDestroy {
   private readonly shop = inject(ShopActions);
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
 
@@ -87,6 +88,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
       }
     }
     this.rowsReady = true;
+    this.view.markForCheck();
   }
 
   canAddMore(pack: PriceListEntry): boolean {
@@ -102,6 +104,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
     this.shop.events.publish('user:addProductToCartForPriceModal', packLine(this.product.data, pack, ids, 1), index);
     pack.inCart = true;
     pack.quantity = 1;
+    this.view.markForCheck();
   }
 
   incrementQuantity(index: number): void {

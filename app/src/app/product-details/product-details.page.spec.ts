@@ -76,9 +76,11 @@ describe('ProductDetailsPage', () => {
       ['₹298.50'],
     ],
   ])('shows %s', async (_, change, count, shown) => {
-    const { page, fixture, text } = await open(product(change));
-    page.currentQuantity = count;
-    fixture.detectChanges();
+    const { fixture, text } = await open(product(change));
+    for (let shown = 1; shown < count; shown++) {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.plus')!.click();
+      fixture.detectChanges();
+    }
     for (const part of shown) expect(text()).toContain(part);
   });
 

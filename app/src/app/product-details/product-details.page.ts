@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppBackButton } from '../shared/navigation/back-button';
@@ -95,6 +95,7 @@ export class ProductDetailsPage {
   private readonly modals = inject(Modals);
   private readonly viewer = inject(PictureViewer);
   private readonly shared = inject(SharedService);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
@@ -168,6 +169,7 @@ export class ProductDetailsPage {
       this.shopInactive = storeInfo.shopInactive ?? false;
       this.inactiveMsg = storeInfo.inactiveMsg ?? '';
     }
+    this.view.markForCheck();
   }
 
   initializeSubscriptions(): void {
@@ -207,6 +209,7 @@ export class ProductDetailsPage {
   private async takeProduct(record: Product | undefined): Promise<void> {
     const wishlist = await this.shop.storedIds('wishlistProducts');
     this.showLoader = false;
+    this.view.markForCheck();
     void this.overlay.dismiss();
     if (!record) return;
     record.heartLoader = false;
@@ -222,6 +225,7 @@ export class ProductDetailsPage {
   async checkSelectedProductInCart(id: string): Promise<void> {
     const ids = await this.shop.storedIds('listOfProductIdsInCart');
     this.showGoToCart = ids.length > 0 && ids.includes(id);
+    this.view.markForCheck();
   }
 
   get pricesShown(): boolean {
@@ -383,6 +387,7 @@ export class ProductDetailsPage {
   async heartClicked(): Promise<void> {
     if (!this.data || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) return;
     this.data.heartLoader = true;
+    this.view.markForCheck();
     const state = this.data.isWishlisted ? 'in_list' : 'not_in_list';
     this.shop.events.publish('wishlist:heartClicked', this.productId, this.shop.userId(), state, 0);
   }

@@ -37,13 +37,17 @@ describe('ProfilePage', () => {
     const phone = element.querySelector('ion-input.phone') as HTMLIonInputElement;
     expect([phone.value, phone.readonly]).toEqual(['+919000000201', true]);
     expect(update().disabled).toBe(true);
-    page.userName = 'kavya rao';
-    page.changed();
-    fixture.detectChanges();
+    const typeName = (text: string) => {
+      const name = element.querySelector('ion-input[placeholder="Enter your name"]') as HTMLIonInputElement;
+      name.value = text;
+      name.dispatchEvent(new CustomEvent('ionInput'));
+      fixture.detectChanges();
+    };
+    typeName('kavya rao');
+    expect(page.userName).toBe('kavya rao');
     expect(update().disabled).toBe(false);
     expect(element.querySelector('.band-name')!.textContent!.trim()).toBe('Kavya Rao');
-    page.userName = '';
-    fixture.detectChanges();
+    typeName('');
     expect(update().disabled).toBe(true);
   });
 

@@ -48,8 +48,13 @@ describe('SearchItemsPage', () => {
     await bed.storage.set('listOfProductIdsInCart', ['p2']);
     await bed.storage.set('wishlistProducts', ['p1']);
     const { page, fixture, text } = await open();
-    page.showSearchLoader = true;
-    page.showNoProducts = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      page.onSearchChange('tea');
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('app-skeleton-rows .skeleton-row')).not.toBeNull();
     bed.events.publish('search-engine:productSearchResults', [

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { AppBackButton } from '../shared/navigation/back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -44,6 +44,7 @@ const TYPING_PAUSE_MS = 1000;
 export class SearchItemsPage {
   private readonly shop = inject(ShopActions);
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly searchbar = viewChild<IonSearchbar, ElementRef<HTMLIonSearchbarElement>>(IonSearchbar, {
     read: ElementRef,
   });
@@ -88,7 +89,10 @@ export class SearchItemsPage {
     this.shop.events.publish('user:getUserCartProducts');
     setTimeout(() => void this.searchbar()?.nativeElement.setFocus?.(), 500);
     if (!this.showNoProducts && !this.showSearchLoader && this.products.length > 0) {
-      void this.shop.storedIds('wishlistProducts').then((ids) => markList(this.products, this.userId, undefined, ids));
+      void this.shop.storedIds('wishlistProducts').then((ids) => {
+        markList(this.products, this.userId, undefined, ids);
+        this.view.markForCheck();
+      });
     }
   }
 
@@ -107,6 +111,7 @@ export class SearchItemsPage {
     this.products = list;
     this.showSearchLoader = false;
     this.showNoProducts = false;
+    this.view.markForCheck();
   }
 
   onSearchChange(text: string | null | undefined): void {
@@ -123,6 +128,7 @@ export class SearchItemsPage {
       this.noMoreProducts = false;
       this.scrollDisabled = false;
       this.shop.events.publish('search-engine:alogoliaSearchProducts', this.searchProduct, 0, 'new_search');
+      this.view.markForCheck();
     }, TYPING_PAUSE_MS);
   }
 
@@ -132,6 +138,7 @@ export class SearchItemsPage {
     setTimeout(() => {
       void event.target.complete();
       if (this.noMoreProducts) this.scrollDisabled = true;
+      this.view.markForCheck();
     }, 1000);
   }
 

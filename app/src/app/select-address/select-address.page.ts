@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AppBackButton } from '../shared/navigation/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,6 +47,7 @@ export class SelectAddressPage implements OnInit, OnDestroy {
   private readonly subscriptions = busSubscriptions();
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly addressType: string = navigationState<{ type: string }>(inject(Router)).type ?? 'shipping';
   addressesData: Address[] = [];
@@ -68,7 +69,10 @@ export class SelectAddressPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.initializeSubscription();
     this.events.publish('user:getAllSavedAddresses');
-    this.addBarTimer = setTimeout(() => (this.showAddAddressBtn = true), 500);
+    this.addBarTimer = setTimeout(() => {
+      this.showAddAddressBtn = true;
+      this.view.markForCheck();
+    }, 500);
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { ChangeDetectorRef, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { DeviceCamera } from '../platform/native/camera';
 import { batchOutcome, batchTooLargeText } from './gallery-batch';
@@ -18,10 +18,14 @@ export interface PictureAttachmentsOptions {
   what: string;
 }
 
-/** The pictures a form attaches: from the camera, one cropped from the gallery, or a gallery batch; at most `max`. */
+/**
+ * The pictures a form attaches: from the camera, one cropped from the gallery, or a gallery batch; at most `max`.
+ * Made in the form's injection context: the form's view is marked for check when pictures are added.
+ */
 export class PictureAttachments {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
+  private readonly view = inject(ChangeDetectorRef);
 
   constructor(private readonly options: PictureAttachmentsOptions) {}
 
@@ -46,6 +50,7 @@ export class PictureAttachments {
   private async addOne(source: 'camera' | 'gallery'): Promise<void> {
     try {
       this.options.pictures().push({ url: await this.camera.takePicture({ ...PICTURE, source }) });
+      this.view.markForCheck();
     } catch (error) {
       console.error(this.options.what, error);
     }
@@ -62,6 +67,9 @@ export class PictureAttachments {
     const { pictures, max, alert, batchJoinsHeld } = this.options;
     const outcome = batchOutcome(batch, max, batchJoinsHeld ? pictures().length : 0);
     if (outcome === 'tooMany') await alert(batchTooLargeText(max));
-    else if (outcome === 'add') pictures().push(...batch.map((url) => ({ url })));
+    else if (outcome === 'add') {
+      pictures().push(...batch.map((url) => ({ url })));
+      this.view.markForCheck();
+    }
   }
 }

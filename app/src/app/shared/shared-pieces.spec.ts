@@ -112,12 +112,12 @@ describe('PageHeaderComponent', () => {
     [false, true, ['ion-menu-button']],
     [true, true, ['ion-back-button', 'ion-menu-button']],
     [false, false, []],
-  ])('back %s, menu %s shows %j and the title', (backBtn, menuBtn, controls) => {
+  ])('back %s, menu %s shows %j and the title', async (backBtn, menuBtn, controls) => {
     const fixture = TestBed.createComponent(PageHeaderComponent);
     fixture.componentRef.setInput('backBtn', backBtn);
     fixture.componentRef.setInput('menuBtn', menuBtn);
     fixture.componentRef.setInput('headerTxt', 'My Wishlist');
-    fixture.detectChanges();
+    await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const buttons = element.querySelector('ion-buttons')!;
     expect(Array.from(buttons.children).map((child) => child.tagName.toLowerCase())).toEqual(controls);

@@ -76,7 +76,9 @@ describe('ShopFiltersPage', () => {
     ['an upper limit', { lower: 1, upper: 1201 }, '₹1 - ₹1201', { lower: 1, upper: 1201 }],
   ])('the price range with %s', async (_, priceRange, shown, applied) => {
     const { modal, fixture, text } = open({ categoryId: 'c1', priceRange });
-    modal.toggleFiltersActive('price', true);
+    const sections = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item.section'));
+    const price = sections.find((section) => section.textContent!.includes('Price Range'))!;
+    (price.querySelector('.expand') as HTMLElement).click();
     fixture.detectChanges();
     expect(text()).toContain('Price Range (INR)');
     expect(text()).toContain(shown);

@@ -259,10 +259,11 @@ describe('ShopPage', () => {
   });
 
   it('the chosen view is stored, shown, and drawn by the next listing opened', async () => {
-    const { shop, fixture } = await open();
+    const { fixture } = await open();
     bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'One' } }]);
     await settle();
-    shop.setView('grid');
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.grid-view')!.click();
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('app-product-grid')).not.toBeNull();
     expect(await bed.storage.get('defaultProductView')).toBe('grid');

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -76,6 +76,7 @@ export class ShopPage implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly sheets = inject(ActionSheetController);
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly created = busSubscriptions();
   private readonly entered = busSubscriptions();
   private backButton?: Subscription;
@@ -147,9 +148,10 @@ export class ShopPage implements OnDestroy {
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
     else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
     // Read with the session at start: the first cards need not wait for a storage read.
-    void this.shop.session
-      .ready()
-      .then((session) => (this.defaultProductView = session.productView() || this.env.defaultProductView));
+    void this.shop.session.ready().then((session) => {
+      this.defaultProductView = session.productView() || this.env.defaultProductView;
+      this.view.markForCheck();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -169,9 +171,15 @@ export class ShopPage implements OnDestroy {
     this.userId = this.shop.userId();
     this.shop.events.publish('user:getUserCartProducts');
     if (this.products.length > 0) {
-      void this.shop.storedIds('wishlistProducts').then((ids) => markList(this.products, this.userId, undefined, ids));
+      void this.shop.storedIds('wishlistProducts').then((ids) => {
+        markList(this.products, this.userId, undefined, ids);
+        this.view.markForCheck();
+      });
     }
-    this.filterButtonsTimer ??= setTimeout(() => (this.showFilterBtns = true), 500);
+    this.filterButtonsTimer ??= setTimeout(() => {
+      this.showFilterBtns = true;
+      this.view.markForCheck();
+    }, 500);
   }
 
   ionViewWillLeave(): void {
@@ -202,6 +210,7 @@ export class ShopPage implements OnDestroy {
     this.products = list;
     this.showLoader = false;
     this.showNoProducts = false;
+    this.view.markForCheck();
   }
 
   private sortChosen(): (typeof SORTS)[number] | undefined {
@@ -229,6 +238,7 @@ export class ShopPage implements OnDestroy {
           if (sort.field)
             this.shop.events.publish('filters:sortByAttribute', this.id, this.field, sort.field, sort.direction);
           else this.shop.events.publish('product:getProducts', this.id, this.field);
+          this.view.markForCheck();
         },
       })),
     });
@@ -250,7 +260,10 @@ export class ShopPage implements OnDestroy {
         appliedParentFilter: this.parentFilterObj,
       },
     });
-    void modal.onDidDismiss<FilterResult>().then(({ data }) => this.applyFilterResult(data));
+    void modal.onDidDismiss<FilterResult>().then(({ data }) => {
+      this.applyFilterResult(data);
+      this.view.markForCheck();
+    });
     await modal.present();
   }
 
@@ -289,6 +302,7 @@ export class ShopPage implements OnDestroy {
     setTimeout(() => {
       void event.target.complete();
       if (this.noMoreProducts) this.scrollDisabled = true;
+      this.view.markForCheck();
     }, 1000);
   }
 

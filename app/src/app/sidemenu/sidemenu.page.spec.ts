@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -16,6 +16,7 @@ import { SidemenuPage } from './sidemenu.page';
 
 describe('SidemenuPage', () => {
   let menu: SidemenuPage;
+  let fixture: ComponentFixture<SidemenuPage>;
   let storage: LocalStorage;
   let uid: string;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
@@ -60,8 +61,15 @@ describe('SidemenuPage', () => {
       ],
     });
     storage = TestBed.inject(LocalStorage);
-    menu = TestBed.createComponent(SidemenuPage).componentInstance;
+    fixture = TestBed.createComponent(SidemenuPage);
+    menu = fixture.componentInstance;
   });
+
+  /** The menu's text once what its reads changed has been drawn. */
+  const drawn = async () => {
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  };
 
   const opened = async () => {
     menu.menuOpen();
@@ -91,6 +99,8 @@ describe('SidemenuPage', () => {
     expect(menu.isWalletActive).toBe(true);
     expect(menu.isServiceActive).toBe(false);
     expect(menu.entries.map((e) => e.label)).toContain('App Usage');
+    const text = await drawn();
+    for (const shown of ['welcome, Mira', 'App Usage', 'App Version 1.2.3']) expect(text).toContain(shown);
   });
 
   it('the share entry needs the platform store link; an empty one gives the toast', async () => {
@@ -112,13 +122,15 @@ describe('SidemenuPage', () => {
   });
 
   it('reads the category tree once and opens listings with their states', async () => {
+    expect(await drawn()).not.toContain('Rings');
     await menu.getAllCategories();
     expect(menu.showCategories).toBe(true);
+    await menu.getSubCategories('c1');
+    expect(await drawn()).toContain('Gold Rings');
+    await menu.getSubCategories('c1');
     await menu.getAllCategories();
     await menu.getAllCategories();
     expect(products.getAllCategoriesForSideMenu).toHaveBeenCalledTimes(1);
-    await menu.getSubCategories('c1');
-    await menu.getSubCategories('c1');
     expect(products.getSubcategoriesInNewProduct).toHaveBeenCalledTimes(1);
     expect(menu.isSubListOpen('c1')).toBe(false);
     await menu.onClickCategory(menu.categoriesData[0]);

@@ -1,6 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
 import { SessionService } from '../services/session.service';
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -88,6 +88,7 @@ export class SidemenuPage implements AfterViewInit {
   private readonly servicesFeature = inject(SERVICES_FEATURE_SERVICE, { optional: true });
   private readonly products = inject(PRODUCT_SERVICE, { optional: true });
   private readonly brandsService = inject(BRANDS_SERVICE, { optional: true });
+  private readonly view = inject(ChangeDetectorRef);
 
   role = 'user';
   loginStatus = false;
@@ -140,23 +141,28 @@ export class SidemenuPage implements AfterViewInit {
       this.isAndroid = !this.device.is('ios');
       if (this.isAndroid) this.playstoreUrl = urls.playstoreUrl ?? '';
       else this.appStoreUrl = urls.appStoreUrl ?? '';
+      this.view.markForCheck();
     });
     void this.storage.get<StoreInfo>('storeInfo').then((info) => {
       if (!info) return;
       this.storeName = info.storeName;
       this.storePhone = info.storePhone;
+      this.view.markForCheck();
     });
-    void this.session
-      .ready()
-      .then((session) => session.userName())
-      .then((name) => (this.userName = name ?? undefined));
-    void this.session
-      .ready()
-      .then((session) => session.role())
-      .then((role) => (this.role = role || 'user'));
-    setTimeout(() => (this.loginStatus = (this.users?.getUserId() ?? '') !== ''), LOGIN_STATUS_DELAY_MS);
+    void this.session.ready().then((session) => {
+      this.userName = session.userName() ?? undefined;
+      this.role = session.role() || 'user';
+      this.view.markForCheck();
+    });
+    setTimeout(() => {
+      this.loginStatus = (this.users?.getUserId() ?? '') !== '';
+      this.view.markForCheck();
+    }, LOGIN_STATUS_DELAY_MS);
     void this.app.version().then(
-      (version) => (this.appVersionNumber = version),
+      (version) => {
+        this.appVersionNumber = version;
+        this.view.markForCheck();
+      },
       (error: unknown) => console.error('app version', error),
     );
     this.isPriceReqFeature = this.env.priceReqFeature;
@@ -166,8 +172,10 @@ export class SidemenuPage implements AfterViewInit {
   private async readSwitches(): Promise<void> {
     const wallet = await this.wallet?.getWalletSettings('sidemenu').catch(() => undefined);
     this.isWalletActive = !!wallet?.active;
+    this.view.markForCheck();
     const services = await this.servicesFeature?.getServicesActiveStatus('sidemenu').catch(() => undefined);
     this.isServiceActive = !!services?.isActive;
+    this.view.markForCheck();
   }
 
   onEntry(action: MenuAction): void {
@@ -217,6 +225,7 @@ export class SidemenuPage implements AfterViewInit {
     this.categoryPlusClicked = true;
     this.showCategoriesLoader = false;
     this.showCategories = true;
+    this.view.markForCheck();
   }
 
   async getAllBrands(): Promise<void> {
@@ -232,6 +241,7 @@ export class SidemenuPage implements AfterViewInit {
     this.brandPlusClicked = true;
     this.showBrandsLoader = false;
     this.showBrands = true;
+    this.view.markForCheck();
   }
 
   async getSubCategories(categoryId: string): Promise<void> {
@@ -243,6 +253,7 @@ export class SidemenuPage implements AfterViewInit {
     const list = await this.products?.getSubcategoriesInNewProduct(categoryId).catch(() => undefined);
     this.listOfSubcategories[categoryId] = list;
     this.listOfSubcategoriesInView[categoryId] = { active: true };
+    this.view.markForCheck();
   }
 
   isSubListOpen(categoryId: string): boolean {

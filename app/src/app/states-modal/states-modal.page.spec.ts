@@ -36,11 +36,15 @@ describe('StatesModalPage', () => {
         label.innerHTML.replace(/<[^>]*>/g, ''),
       );
     expect(rows()).toEqual(['Karnataka', 'Kerala', 'Goa']);
-    fixture.componentInstance.searchState = 'ga';
-    fixture.detectChanges();
+    const search = (text: string) => {
+      const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+      bar.value = text;
+      bar.dispatchEvent(new CustomEvent('ionInput'));
+      fixture.detectChanges();
+    };
+    search('ga');
     expect(rows()).toEqual(['Goa']);
-    fixture.componentInstance.searchState = 'kl';
-    fixture.detectChanges();
+    search('kl');
     expect(rows()).toEqual(['Kerala']);
   });
 

@@ -65,7 +65,8 @@ describe('UserAddressesPage', () => {
   });
 
   it('delete asks first, sends the whole record and reports success', async () => {
-    page.ngOnInit();
+    // Started by its first check, which a later timer's check does not repeat.
+    fixture.detectChanges();
     await page.deleteAlertConfirm(home);
     expect(bed.alerts[0].message).toBe('Are you sure you want to delete this address?');
     bed.alerts[0].press('Cancel');

@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -34,6 +34,7 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
+  private readonly view = inject(ChangeDetectorRef);
 
   addressesData: Address[] = [];
   showLoader = true;
@@ -57,7 +58,10 @@ export class UserAddressesPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.initializeSubscription();
     this.events.publish('user:getAllSavedAddresses');
-    this.addBarTimer = setTimeout(() => (this.showAddAddressBtn = true), 500);
+    this.addBarTimer = setTimeout(() => {
+      this.showAddAddressBtn = true;
+      this.view.markForCheck();
+    }, 500);
   }
 
   async ionViewDidEnter(): Promise<void> {

@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -67,6 +67,7 @@ export class UserCartPage {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
 
   cartProducts: CartItem[] = [];
   cartTotalPrice?: number;
@@ -125,6 +126,7 @@ export class UserCartPage {
       this.inactiveMsg = store.inactiveMsg || '';
     }
     this.currencyCode = this.env.currencyCode;
+    this.view.markForCheck();
   }
 
   ionViewWillLeave(): void {

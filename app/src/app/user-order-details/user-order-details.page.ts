@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -75,6 +75,7 @@ export class UserOrderDetailsPage {
   private readonly loadings = inject(LoadingController);
   private readonly browser = inject(NativeBrowser);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly entered = busSubscriptions();
 
   readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
@@ -108,6 +109,7 @@ export class UserOrderDetailsPage {
     this.initializeSubscriptions();
     this.userId = (await this.session.ready()).uid() ?? '';
     this.currencyCode = this.env.currencyCode;
+    this.view.markForCheck();
   }
 
   ionViewWillLeave(): void {

@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,7 @@ export class UserOrderHistoryPage {
   private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly entered = busSubscriptions();
 
   orders: ListedOrder[] = [];
@@ -76,6 +77,7 @@ export class UserOrderHistoryPage {
     this.events.publish('user:getAllOrdersOfUser');
     this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
     this.currencyCode = this.env.currencyCode;
+    this.view.markForCheck();
   }
 
   ionViewWillLeave(): void {

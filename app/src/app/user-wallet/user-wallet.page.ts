@@ -1,5 +1,5 @@
 import { SessionService } from '../services/session.service';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -61,6 +61,7 @@ export class UserWalletPage {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(Modals);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly entered = busSubscriptions();
 
   uid = '';
@@ -105,6 +106,7 @@ export class UserWalletPage {
     this.events.publish('admin-settings:getPaytmData');
     this.events.publish('admin-settings:getRazorPayData');
     this.currencyCode = this.env.currencyCode;
+    this.view.markForCheck();
   }
 
   ionViewWillLeave(): void {
@@ -150,5 +152,6 @@ export class UserWalletPage {
     }
     this.amount = null;
     this.changeInAmnt();
+    this.view.markForCheck();
   }
 }

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { readLimit, readWhole } from '@velmora/rules';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
@@ -19,6 +19,7 @@ import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
 })
 export class UserWishlistPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly kept = busSubscriptions();
   private readonly entered = busSubscriptions();
 
@@ -67,12 +68,14 @@ export class UserWishlistPage implements OnDestroy {
     for (const item of list) item.inCart = cartIds.includes(item.id);
     this.products = list;
     this.showLoader = false;
+    this.view.markForCheck();
   }
 
   /** Products toggled off on other screens leave the list, the others keep their order. */
   private async dropUnlisted(): Promise<void> {
     const ids = await this.shop.storedIds('wishlistProducts');
     this.products = this.products.filter((item) => ids.includes(item.id));
+    this.view.markForCheck();
   }
 
   goToCart(): Promise<void> {

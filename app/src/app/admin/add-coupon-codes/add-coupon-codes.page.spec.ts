@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { ModalOptions } from '@ionic/angular';
+import { Modals } from '../../shared/modals';
 import type { CouponCode, ExcludedProduct } from '../coupon-codes/coupon-code';
 import { AddCouponCodesPage } from './add-coupon-codes.page';
 
@@ -38,6 +39,12 @@ describe('AddCouponCodesPage', () => {
     page.ionViewWillEnter();
   };
   const lastAlert = () => bed.alerts.at(-1)!;
+  /** A tap on the segment button of `tab`. */
+  const showTab = (tab: string) => {
+    const segment = element().querySelector<HTMLIonSegmentElement>('ion-segment')!;
+    segment.value = tab;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: tab } }));
+  };
 
   beforeEach(() => {
     Element.prototype.scrollTo ??= () => undefined;
@@ -49,7 +56,7 @@ describe('AddCouponCodesPage', () => {
     expect(element().querySelector('ion-title')!.textContent).toBe('new coupon code');
     expect(page.form).toMatchObject({ name: '', perUser: 1, type: 'percentage' });
     expect(Date.parse(page.form.validUpto)).toBeLessThanOrEqual(Date.now());
-    page.tab = 'products';
+    showTab('products');
     expect(element().textContent).toContain('This can be access when coupon code is saved. ');
     expect(element().querySelector('ion-footer')).toBeNull();
 
@@ -115,22 +122,31 @@ describe('AddCouponCodesPage', () => {
 
   it('lists the excluded products, removes one at once and stores the rest; "Add new" only for a percentage', async () => {
     open({ editCodeData: stored() });
-    page.tab = 'products';
+    showTab('products');
     const names = () => Array.from(element().querySelectorAll('.product .name'), (name) => name.textContent);
     expect(names()).toEqual(['Kanjivaram Silk Saree', 'Kalamkari Cotton Stole']);
     const thumbs = Array.from(element().querySelectorAll('.product img'), (img) => img.getAttribute('src'));
     expect(thumbs).toEqual(['t', 'assets/img/placeholder-img.jpg']);
     expect(element().querySelector('ion-footer ion-button')!.textContent).toBe('Add new');
-    await page.openCouponCodeModal();
+    let closePicker = () => undefined as void;
+    vi.spyOn(TestBed.inject(Modals), 'create').mockImplementationOnce(async (options) => {
+      const closed = new Promise<void>((resolve) => (closePicker = resolve));
+      const picker = { present: async () => void bed.modal.opened.push(options), onDidDismiss: () => closed };
+      return picker as unknown as HTMLIonModalElement;
+    });
+    const picking = page.openCouponCodeModal();
+    await settle();
     const [picker] = bed.modal.opened as ModalOptions[];
     expect(picker).toMatchObject({ backdropDismiss: false, cssClass: 'coupon-code-modal' });
     expect(picker!.componentProps!['codeId']).toBe('welcome');
     const list = picker!.componentProps!['alreadyAddedProducts'] as ExcludedProduct[];
     expect(list).toBe(page.editCodeData!.notApplicableProducts);
     list.push({ id: 'tea', data: { prodName: 'Darjeeling First Flush Tea' } });
+    closePicker();
+    await picking;
     expect(names()).toEqual(['Kanjivaram Silk Saree', 'Kalamkari Cotton Stole', 'Darjeeling First Flush Tea']);
     list.pop();
-    page.changeDiscountType();
+    element().querySelector('ion-toggle[aria-label="discount type"]')!.dispatchEvent(new CustomEvent('ionChange'));
     expect(element().querySelector('ion-footer')).toBeNull();
 
     await page.removeNotApplicableProduct(0);

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +78,7 @@ export class AddCouponCodesPage implements OnInit {
   private readonly guard = actionGuard();
   /** The answers heard from each entry to the next leave. */
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly openedAt = new Date();
 
   editCodeData?: CouponCode;
@@ -158,16 +159,19 @@ export class AddCouponCodesPage implements OnInit {
     const products = code.notApplicableProducts ?? [];
     products.splice(position, 1);
     code.notApplicableProducts = products;
+    this.view.markForCheck();
     this.events.publish('coupon-codes:removeNotApplicableProduct', products, code.id);
   }
 
-  /** The picker adds to the code's own list, so the rows show here at once. */
+  /** The picker adds to the code's own list; the rows it added show when it closes. */
   async openCouponCodeModal(): Promise<void> {
     const code = this.editCodeData;
     if (!code) return;
     code.notApplicableProducts ??= [];
     const picker = await this.modals.create(couponCodeModalOptions(code.id, code.notApplicableProducts));
     await picker.present();
+    await picker.onDidDismiss();
+    this.view.markForCheck();
   }
 
   /** An alert with "Ok"; when `leave`, "Ok" returns to the coupon code list. */
@@ -181,6 +185,7 @@ export class AddCouponCodesPage implements OnInit {
     if (!this.guard.claim('write', WRITE_MS)) return;
     await this.loading.show('Please Wait...', WRITE_MS);
     if (this.form.type === 'flat') this.form.maxDiscount = 0;
+    this.view.markForCheck();
     publish(this.form);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -89,6 +89,7 @@ export class AdminAllusersDetailsPage {
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly state = navigationState<{ uid: string; udata: StoreUser }>(inject(Router));
 
   readonly uid = this.state.uid ?? '';
@@ -226,6 +227,7 @@ export class AdminAllusersDetailsPage {
     this.events.publish('wallet:getWalletTrans', this.uid);
     this.noMoreTxns = false;
     this.scrollOff = false;
+    this.view.markForCheck();
   }
 
   private async presentToast(message: string): Promise<void> {

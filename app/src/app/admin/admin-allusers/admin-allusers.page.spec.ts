@@ -43,10 +43,13 @@ describe('AdminAllusersPage', () => {
     await settle();
     expect(names()).toEqual(['Priya Sharma', 'Arjun Mehta']);
     expect((fixture.nativeElement as HTMLElement).querySelector('.total .count')!.textContent).toBe('205');
+    // Set here as the template's bindings would, which mark the view.
     page.tab = 'deliveryAgent';
+    fixture.changeDetectorRef.markForCheck();
     expect(names()).toEqual(['Ravi Kumar']);
     page.tab = 'user';
     page.searchUser = 'ARJUN';
+    fixture.changeDetectorRef.markForCheck();
     expect(names()).toEqual(['Arjun Mehta']);
   });
 

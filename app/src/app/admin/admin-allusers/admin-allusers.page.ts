@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -76,6 +76,7 @@ export class AdminAllusersPage {
   private readonly overlays = inject(Overlays);
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly tabs = USER_TABS;
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
@@ -140,7 +141,9 @@ export class AdminAllusersPage {
     this.events.publish('user:loadMoreUsersForAdminUsers');
     setTimeout(() => {
       void event.target.complete();
-      if (ended) this.scrollOff[role] = true;
+      if (!ended) return;
+      this.scrollOff[role] = true;
+      this.view.markForCheck();
     }, SCROLL_COMPLETE_MS);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -42,6 +42,7 @@ export class AdminBannersPage implements OnInit {
   private readonly subscriptions = busSubscriptions();
   /** The switch answer, heard from each entry to the next leave. */
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
 
   listOfBannerImgs: BannerSlot[] = emptySlots();
@@ -120,11 +121,13 @@ export class AdminBannersPage implements OnInit {
     if (!this.guard.claim('status', OVERLAY_MS)) return;
     await this.loading.show('Please Wait...', OVERLAY_MS);
     this.status = !this.status;
+    this.view.markForCheck();
     this.events.publish('banners:changeBannersStatus', this.status);
   }
 
   private setSlot(index: number, mob: string): void {
     this.listOfBannerImgs = this.listOfBannerImgs.map((slot, at) => (at === index ? { ...slot, mob } : slot));
+    this.view.markForCheck();
   }
 
   private async answered(control: string, message: string): Promise<void> {

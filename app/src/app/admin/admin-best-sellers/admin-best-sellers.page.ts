@@ -1,4 +1,4 @@
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnDestroy, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -46,6 +46,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly subscriptions = busSubscriptions();
   /** The answers heard from each entry to the next leave. */
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly guard = actionGuard();
 
@@ -95,6 +96,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
     if (!this.guard.claim('status', OVERLAY_MS)) return;
     await this.loading.show('Please Wait...', OVERLAY_MS);
     this.status = !this.status;
+    this.view.markForCheck();
     this.events.publish('best-sellers:changeBestSellersStatus', this.status);
   }
 
@@ -117,6 +119,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
       maxMs: OVERLAY_MS,
       write: (row, sortedAt) => this.bestSellers.updateBestSellersPosition(row.id, sortedAt),
     });
+    this.view.markForCheck();
   }
 
   async addNewBestSellerProduct(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -72,6 +72,7 @@ export class AdminCategoriesPage implements OnInit {
   private readonly subscriptions = busSubscriptions();
   /** The answers heard from each completed entry to the next leave. */
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly loader = new ScreenOverlay(this.overlays);
   /** A delete this screen asked for and whose answer has not come. */
@@ -149,6 +150,7 @@ export class AdminCategoriesPage implements OnInit {
       write: (category, sortedAt) => this.products.updateCategoriesPosition(category.id, sortedAt),
       dismissAfterMs: OVERLAY_MS,
     });
+    this.view.markForCheck();
   }
 
   private async onDeleted(): Promise<void> {

@@ -74,12 +74,16 @@ describe('AdminHomePage', () => {
     ]);
     page.toggleSearch();
     page.searchUser = 'AS';
+    // Set here as the template's bindings would, which mark the view.
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toEqual(['Asha Hi']);
     page.searchUser = '0002';
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toEqual(['Ravi Thanks']);
     page.clearSearchUser();
+    fixture.changeDetectorRef.markForCheck();
     fixture.detectChanges();
     expect(cards()).toHaveLength(2);
     page.searchUser = 'x';
@@ -93,6 +97,7 @@ describe('AdminHomePage', () => {
   it('loads more on each trigger and switches the scroll off on the trigger after the end', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     page.ionViewWillEnter();
+    fixture.detectChanges();
     const complete = vi.fn(async () => undefined);
     const trigger = () =>
       page.loadMoreMessagesForAdminHome({ target: { complete } } as unknown as InfiniteScrollCustomEvent);
@@ -103,7 +108,8 @@ describe('AdminHomePage', () => {
     trigger();
     vi.advanceTimersByTime(1000);
     expect(bed.sent('chat:loadMoreMessagesForAdminHome')).toHaveLength(2);
-    expect(page.infiniteDisabled).toBe(true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-infinite-scroll').disabled).toBe(true);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     expect([page.noMoreMsgs, page.infiniteDisabled]).toEqual([false, false]);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -53,6 +53,7 @@ const LOAD_MORE_MS = 1000;
 export class AdminHomePage {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
+  private readonly view = inject(ChangeDetectorRef);
 
   lastMsgs?: InboxThread[];
   showLoader = true;
@@ -104,7 +105,9 @@ export class AdminHomePage {
     const ended = this.noMoreMsgs;
     setTimeout(() => {
       void event.target.complete();
-      if (ended) this.infiniteDisabled = true;
+      if (!ended) return;
+      this.infiniteDisabled = true;
+      this.view.markForCheck();
     }, LOAD_MORE_MS);
   }
 

@@ -141,6 +141,7 @@ describe('AdminOrdersPage', () => {
     const complete = vi.fn();
     const trigger = () => page.loadMore('pending', { target: { complete } } as never);
     trigger();
+    fixture.detectChanges();
     expect(page.flags.pending.scrollOff).toBe(false);
     bed.events.publish('user:noMorePendingOrdersForAdmin');
     trigger();
@@ -150,6 +151,8 @@ describe('AdminOrdersPage', () => {
     vi.advanceTimersByTime(1);
     expect(complete).toHaveBeenCalledTimes(2);
     expect(page.flags.pending.scrollOff).toBe(true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-infinite-scroll').disabled).toBe(true);
     bed.events.publish('user:publishPendingOrdersForAdmin', [order(1)], 'later');
     expect(page.flags.pending.scrollOff).toBe(true);
     bed.events.publish('user:publishPendingOrdersForAdmin', [order(2)], 'first');
@@ -168,6 +171,8 @@ describe('AdminOrdersPage', () => {
     expect(shown).toContain('ORD1234');
     expect(shown).not.toContain('ORD77');
     page.clearSearchOrder();
+    // Called here as the template's clear button would, which marks the view.
+    fixture.changeDetectorRef.markForCheck();
     expect(text()).toContain('ORD77');
   });
 });

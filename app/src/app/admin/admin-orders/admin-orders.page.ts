@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -90,6 +90,7 @@ export class AdminOrdersPage {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
+  private readonly view = inject(ChangeDetectorRef);
 
   pendingOrders: AdminOrder[] = [];
   completedorders: AdminOrder[] = [];
@@ -157,7 +158,9 @@ export class AdminOrdersPage {
     setTimeout(() => {
       void event.target.complete();
       // A first page that rebuilt the list meanwhile has started its paging again.
-      if (ended && flags.noMore) flags.scrollOff = true;
+      if (!ended || !flags.noMore) return;
+      flags.scrollOff = true;
+      this.view.markForCheck();
     }, 1000);
   }
 

@@ -57,6 +57,7 @@ describe('AdminProductsPage', () => {
 
   it('lists the first page for two characters at once and searches 1000 ms after the last change', () => {
     vi.useFakeTimers();
+    fixture.detectChanges();
     page.searchProduct = 'ab';
     page.fireSearchQuery();
     expect(bed.sent('product:getProductsForAdminProducts')).toHaveLength(2);
@@ -68,7 +69,8 @@ describe('AdminProductsPage', () => {
     expect(bed.sent('search-engine:alogoliaSearchProductsForAdmin')).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(bed.sent('search-engine:alogoliaSearchProductsForAdmin')).toEqual([['kurta', 0, 'new_search']]);
-    expect(page.showSearchLoader).toBe(true);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.spinner ion-spinner')).not.toBeNull();
     page.searchProduct = 'kurt';
     page.fireSearchQuery();
     page.clearSearchProduct();

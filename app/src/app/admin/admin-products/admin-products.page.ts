@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -77,6 +77,7 @@ export class AdminProductsPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
   private typingTimer?: ReturnType<typeof setTimeout>;
 
@@ -173,6 +174,7 @@ export class AdminProductsPage implements OnInit {
       this.noMoreSearchProducts = false;
       this.scrollDisabled = false;
       this.showSearchLoader = true;
+      this.view.markForCheck();
       this.events.publish('search-engine:alogoliaSearchProductsForAdmin', this.searchProduct, 0, 'new_search');
     }, TYPING_PAUSE_MS);
   }
@@ -187,7 +189,9 @@ export class AdminProductsPage implements OnInit {
     );
     setTimeout(() => {
       void event.target.complete();
-      if (this.noMoreSearchProducts) this.scrollDisabled = true;
+      if (!this.noMoreSearchProducts) return;
+      this.scrollDisabled = true;
+      this.view.markForCheck();
     }, 1000);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,6 +80,7 @@ export class AdminSettingsPage {
   private readonly modals = inject(Modals);
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
+  private readonly view = inject(ChangeDetectorRef);
   /** The answers in so far: Save is offered once all three are, so that it never writes defaults over stored values. */
   private readonly answered = new Set<Answer>();
 
@@ -168,6 +169,7 @@ export class AdminSettingsPage {
     if (!data) return;
     this.form.storeAddress.state = data.state;
     this.form.storeAddress.stateCode = data.code;
+    this.view.markForCheck();
   }
 
   async openImageActionSheet(kind: PictureKind): Promise<void> {
@@ -187,6 +189,7 @@ export class AdminSettingsPage {
       const picture = await this.camera.takePicture({ quality: 25, crop: true, source });
       if (kind === 'sign') this.form.signature = picture;
       else this.form.storeLogo = picture;
+      this.view.markForCheck();
     } catch (error) {
       console.error('invoice picture', error);
     }

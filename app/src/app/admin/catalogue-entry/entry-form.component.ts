@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,7 @@ export class EntryFormComponent {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly viewer = inject(PictureViewer);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly form = input.required<EntryForm>();
   /** "Category" or "Subcategory", the start of each label. */
@@ -59,6 +60,7 @@ export class EntryFormComponent {
     try {
       const picture = await this.camera.takePicture({ quality: 50, crop: true, source });
       this.form().pick(kind, pickedImage(picture));
+      this.view.markForCheck();
     } catch (error) {
       console.error('catalogue picture', error);
     }

@@ -17,12 +17,14 @@ describe('CouponCodeModalPage', () => {
   });
 
   it('starts on "No products" without a request, and an emptied search box goes back to it without one', () => {
-    const { picker, render } = openPicker(CouponCodeModalPage, { codeId: 'c1' });
+    const { render } = openPicker(CouponCodeModalPage, { codeId: 'c1' });
     expect(render().textContent).toContain('No products');
     expect(bed.published).toEqual([]);
     bed.events.publish('coupon-codes:publishProductsForCouponCodesModal', [stole]);
     expect(render().querySelector('.paging')).toBeNull();
-    picker().fireSearchQuery('');
+    render()
+      .querySelector('ion-searchbar')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
     expect(render().textContent).toContain('No products');
     expect(bed.published.map((entry) => entry.topic)).toEqual(['coupon-codes:publishProductsForCouponCodesModal']);
   });

@@ -47,9 +47,12 @@ describe('HelpPage', () => {
         .map((b) => b.textContent!.trim()),
     ).toEqual(['watch in hindi', 'watch in english']);
 
+    // Set here as the search box's binding would, which marks the view.
     fixture.componentInstance.searchHelpTopic = 'ORDERS';
+    fixture.changeDetectorRef.markForCheck();
     expect(view().titles).toEqual(['Handling orders']);
     fixture.componentInstance.searchHelpTopic = 'nothing like it';
+    fixture.changeDetectorRef.markForCheck();
     expect(view()).toMatchObject({ titles: [], empty: null });
   });
 

@@ -101,7 +101,7 @@ describe('OfferCreatePage', () => {
     expect(host().querySelector('ion-title')?.textContent).toBe('edit offer');
     expect(footer()).toEqual(['delete', 'edit']);
     expect((host().querySelector('.upload ion-button') as HTMLIonButtonElement).disabled).toBe(true);
-    page.removeImage(1);
+    host().querySelectorAll<HTMLElement>('.picture .remove')[1]!.click();
     expect((host().querySelector('.upload ion-button') as HTMLIonButtonElement).disabled).toBe(false);
     page.description = null;
     await page.saveOffer();

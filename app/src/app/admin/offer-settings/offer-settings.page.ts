@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -45,6 +45,7 @@ export class OfferSettingsPage implements OnInit {
   private readonly offerService = inject(OfferService);
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
   /** Set while this screen's own delete waits for its answer (the editor's delete has its own alert). */
   private deleting = false;
@@ -79,6 +80,7 @@ export class OfferSettingsPage implements OnInit {
       maxMs: 3000,
       write: (offer, sortedAt) => this.offerService.updateOffersPosition(offer.id, sortedAt),
     });
+    this.view.markForCheck();
   }
 
   addOffer(): void {

@@ -36,7 +36,9 @@ describe('PriceRequestsPage', () => {
       ['TRUE', ['Meera Nair']],
       ['nobody', []],
     ] as const) {
+      // Set here as the search box's binding would, which marks the view.
       page.searchRequest = text;
+      fixture.changeDetectorRef.markForCheck();
       expect(names()).toEqual(shown);
     }
     expect(element().textContent).not.toContain('No price requests');

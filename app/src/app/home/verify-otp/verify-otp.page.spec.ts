@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../../platform/events-bus';
@@ -8,6 +8,7 @@ import { VerifyOtpPage } from './verify-otp.page';
 describe('VerifyOtpPage', () => {
   let alerts: { message: string; ok: () => void }[];
   let page: VerifyOtpPage;
+  let fixture: ComponentFixture<VerifyOtpPage>;
   let events: EventsBus;
 
   beforeEach(() => {
@@ -28,7 +29,8 @@ describe('VerifyOtpPage', () => {
     });
     events = TestBed.inject(EventsBus);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    page = TestBed.createComponent(VerifyOtpPage).componentInstance;
+    fixture = TestBed.createComponent(VerifyOtpPage);
+    page = fixture.componentInstance;
     page.ionViewWillEnter();
   });
   afterEach(() => {
@@ -60,12 +62,18 @@ describe('VerifyOtpPage', () => {
     expect(alerts.map((a) => a.message)).toEqual(['OTP did not match']);
   });
 
-  it('counts down from 00:60 and sends at most one new code', () => {
+  it('counts down from 00:60 and sends at most one new code', async () => {
     const requests = vi.fn();
     events.subscribe('auth:login', requests);
+    const element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(element.querySelector<HTMLIonButtonElement>('ion-button[expand=block]')?.disabled).toBe(true);
     expect(page.timerText).toBe('00:60');
     vi.advanceTimersByTime(60_000);
     expect(page.showResendBtn).toBe(true);
+    await fixture.whenStable();
+    expect(element.textContent).not.toContain('00:');
+    expect(element.querySelector<HTMLIonButtonElement>('ion-button[expand=block]')?.disabled).toBe(false);
     page.resendOTP();
     expect(requests).toHaveBeenCalledWith('+919000000001');
     vi.advanceTimersByTime(60_000);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppBackButton } from '../../shared/navigation/back-button';
@@ -41,6 +41,7 @@ export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   private readonly subscriptions = busSubscriptions();
   private readonly alerts = inject(AlertController);
   private readonly countdown = new ResendCountdown();
+  private readonly view = inject(ChangeDetectorRef);
 
   phoneNo = inject(USER_SERVICE, { optional: true })?.getPhoneNo() ?? '';
   otpValue = '';
@@ -86,10 +87,14 @@ export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
 
   resendCodeTimer(): void {
     this.countdown.start(
-      (left) => (this.timer = left),
+      (left) => {
+        this.timer = left;
+        this.view.markForCheck();
+      },
       () => {
         this.showTimer = false;
         this.showResendBtn = true;
+        this.view.markForCheck();
       },
     );
   }
@@ -119,7 +124,15 @@ export class VerifyOtpPage implements ViewWillEnter, ViewDidLeave {
   async presentAlert(message: string): Promise<void> {
     const alert = await this.alerts.create({
       message,
-      buttons: [{ text: 'Ok', handler: () => void (this.otpValue = '') }],
+      buttons: [
+        {
+          text: 'Ok',
+          handler: () => {
+            this.otpValue = '';
+            this.view.markForCheck();
+          },
+        },
+      ],
     });
     await alert.present();
   }

@@ -106,7 +106,10 @@ describe('SocketEngine over a WebSocket', () => {
     db.connect();
     const socket = await accept();
     expect(sockets).toHaveLength(1);
-    void db.doc('orders/o1').get();
+    // Left unanswered: the engine's close at the end fails it.
+    db.doc('orders/o1')
+      .get()
+      .catch(() => undefined);
     expect(socket.last()).toMatchObject({ type: 'get', path: 'orders/o1' });
   });
 

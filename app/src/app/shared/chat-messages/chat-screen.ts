@@ -1,5 +1,5 @@
 import { SessionService } from '../../services/session.service';
-import { Directive, OnDestroy, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, inject, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -47,6 +47,8 @@ export abstract class ChatScreen implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly platform = inject(Platform);
   private readonly content = viewChild(IonContent);
+  /** Named apart from the screens' own fields: marked after changes made outside the template and bus handlers. */
+  private readonly chatView = inject(ChangeDetectorRef);
 
   /** The side this screen speaks for. */
   abstract readonly side: ChatSide;
@@ -96,7 +98,7 @@ export abstract class ChatScreen implements OnDestroy {
     setTimeout(() => this.scrollToBottomOnInit(), SETTLE_MS);
     this.makeImageUrls();
     void this.removeSavedImagesFromStorage();
-    setTimeout(() => (this.enableScroll = true), SCROLL_RESUME_MS);
+    setTimeout(() => this.resumeScrolling(), SCROLL_RESUME_MS);
   };
   private readonly onMoreMsgs = (entries: ChatEntry[]) => {
     this.allMsgs = entries;
@@ -132,6 +134,7 @@ export abstract class ChatScreen implements OnDestroy {
     this.deviceEvents.add(this.lifecycle.pause.subscribe(() => this.shown && this.markActive(false)));
     this.deviceEvents.add(this.lifecycle.resume.subscribe(() => this.shown && this.markActive(true)));
     this.unsavedImages = (await this.storage.get<UnsavedImages>('unsavedImages')) ?? {};
+    this.chatView.markForCheck();
   }
 
   /** Presence and the live list from entry to leave. */
@@ -186,7 +189,7 @@ export abstract class ChatScreen implements OnDestroy {
       gallery: () => void this.addGalleryImages(),
     });
     // A cancelled sheet brings no list, so paging back resumes here.
-    if (role === 'cancel' || role === 'backdrop') this.enableScroll = true;
+    if (role === 'cancel' || role === 'backdrop') this.resumeScrolling();
   }
 
   async addCameraImage(): Promise<void> {
@@ -195,7 +198,7 @@ export abstract class ChatScreen implements OnDestroy {
       if (picture) this.sendPictures([localPicture(picture)]);
     } catch (error) {
       console.error('camera', error);
-      this.enableScroll = true;
+      this.resumeScrolling();
     }
   }
 
@@ -205,7 +208,7 @@ export abstract class ChatScreen implements OnDestroy {
       if (Array.isArray(pictures) && pictures.length > 0) this.sendPictures(pictures.map(localPicture));
     } catch (error) {
       console.error('gallery', error);
-      this.enableScroll = true;
+      this.resumeScrolling();
     }
   }
 
@@ -233,6 +236,7 @@ export abstract class ChatScreen implements OnDestroy {
   async removeSavedImagesFromStorage(): Promise<void> {
     for (const id of publishedCopies(this.allMsgs, this.unsavedImages)) {
       this.unsavedImages = { ...this.unsavedImages, [id]: null };
+      this.chatView.markForCheck();
       await this.storage.set('unsavedImages', this.unsavedImages);
     }
   }
@@ -265,6 +269,11 @@ export abstract class ChatScreen implements OnDestroy {
   clearSearch(): void {
     this.searchMsg = '';
     this.scrollToBottom(0);
+  }
+
+  private resumeScrolling(): void {
+    this.enableScroll = true;
+    this.chatView.markForCheck();
   }
 
   private scrollToBottom(duration: number): void {

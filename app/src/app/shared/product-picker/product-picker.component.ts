@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -55,6 +55,7 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
   private readonly loading = new ScreenOverlay(this.overlays);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly member = input.required<PickerMember>();
 
@@ -122,6 +123,7 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
       this.typingTimer = setTimeout(() => {
         this.showSearchLoader = true;
         this.showNoProducts = false;
+        this.view.markForCheck();
         member.search(text);
       }, this.doneTypingInterval);
     } else if (member.pages) {

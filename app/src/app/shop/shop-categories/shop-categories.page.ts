@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../../platform/events-bus';
-import { Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -113,6 +113,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
@@ -210,6 +211,7 @@ export class ShopCategoriesPage implements OnDestroy {
       .then((uid) => {
         if (!uid) return;
         this.userId = uid;
+        this.view.markForCheck();
         this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
       });
     for (const topic of <const>[
@@ -223,9 +225,15 @@ export class ShopCategoriesPage implements OnDestroy {
     void this.shop.session
       .ready()
       .then((session) => session.role())
-      .then((role) => (this.role = role));
+      .then((role) => {
+        this.role = role;
+        this.view.markForCheck();
+      });
     this.isPriceReq = this.env.priceReqFeature;
-    void this.shop.storage.get('showPrices').then((showPrices) => (this.showPrices = showPrices));
+    void this.shop.storage.get('showPrices').then((showPrices) => {
+      this.showPrices = showPrices;
+      this.view.markForCheck();
+    });
     void this.readServicesSwitch();
   }
 
@@ -308,6 +316,7 @@ export class ShopCategoriesPage implements OnDestroy {
       console.error('services switch', error);
       this.isServiceActive = false;
     }
+    this.view.markForCheck();
     if (this.bsProducts.length > 0) await this.bestSellerInCartCheck();
   }
 
@@ -336,11 +345,13 @@ export class ShopCategoriesPage implements OnDestroy {
     // A sign-in through the dialog over the home asks for the best sellers again; the role follows it.
     this.role = (await this.shop.session.ready()).role();
     for (const bs of list) bs.inCart = !!uid && ids.length > 0 && ids.includes(bs.id);
+    this.view.markForCheck();
   }
 
   private async takeBestSellers(list: BestSeller[]): Promise<void> {
     await this.inCartMarks(list);
     this.bsProducts = list;
+    this.view.markForCheck();
     this.bestSellersShown();
   }
 
@@ -384,6 +395,7 @@ export class ShopCategoriesPage implements OnDestroy {
             this.cartLength = 0;
             this.cartTotalPrice = 0;
             for (const bs of this.bsProducts) bs.inCart = false;
+            this.view.markForCheck();
           },
         },
       ],
@@ -460,6 +472,7 @@ export class ShopCategoriesPage implements OnDestroy {
     this.shop.events.publish('user:addProductToCart', productLine(bs.data, { productId: bs.id }, 1), false);
     const shown = this.bsProducts[index];
     if (shown) shown.inCart = true;
+    this.view.markForCheck();
   }
 
   async priceListAddToCart(bs: BestSeller): Promise<void> {

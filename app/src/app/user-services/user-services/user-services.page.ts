@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -55,6 +55,7 @@ export class UserServicesPage implements OnInit, OnDestroy {
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
   private readonly dialer = inject(PhoneDialer);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly subscriptions = busSubscriptions();
 
   services: DocumentData[] = [];
@@ -107,5 +108,6 @@ export class UserServicesPage implements OnInit, OnDestroy {
     const store = await this.storage.get<{ storePhone?: string; storeName?: string }>('storeInfo');
     this.storePhone = store?.storePhone;
     this.storeName = store?.storeName;
+    this.view.markForCheck();
   }
 }

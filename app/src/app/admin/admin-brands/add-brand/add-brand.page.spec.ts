@@ -8,6 +8,7 @@ const JPEG = 'data:image/jpeg;base64,AAAA';
 describe('AddBrandPage', () => {
   let bed: ReturnType<typeof screenTestBed>;
   let page: AddBrandPage;
+  let fixture: ReturnType<typeof TestBed.createComponent<AddBrandPage>>;
   let shots: (string | Error)[];
 
   function open(state: unknown): void {
@@ -25,7 +26,7 @@ describe('AddBrandPage', () => {
         },
       },
     ]);
-    const fixture = TestBed.createComponent(AddBrandPage);
+    fixture = TestBed.createComponent(AddBrandPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
     page.ionViewWillEnter();
@@ -36,10 +37,13 @@ describe('AddBrandPage', () => {
     await page.saveBrand();
     expect(bed.alerts[0]).toEqual(expect.objectContaining({ message: 'Please enter brand name', buttons: ['OK'] }));
     expect(bed.sent('brands:saveBrand')).toEqual([]);
+    fixture.detectChanges();
     shots.push(JPEG, `${JPEG}B`, new Error('cancelled'));
     await page.addCameraImage('gallery', 'brandImg');
     await page.addCameraImage('gallery', 'brandImg');
     await page.addCameraImage('camera', 'brandImg');
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('.attached')).toHaveLength(1);
     page.name = 'acme';
     const before = Date.now();
     await page.saveBrand();

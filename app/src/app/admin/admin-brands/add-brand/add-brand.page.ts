@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -61,6 +61,7 @@ export class AddBrandPage implements OnInit {
   private readonly viewer = inject(PictureViewer);
   private readonly guard = actionGuard();
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
 
   brandData?: ListedBrand;
@@ -129,6 +130,7 @@ export class AddBrandPage implements OnInit {
       const url = await this.camera.takePicture({ quality: 50, crop: true, source });
       if (kind === 'brandImg') this.image = [{ url }];
       else this.banner = [{ url }];
+      this.view.markForCheck();
     } catch (error) {
       console.error('brand picture', error);
     }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -54,6 +54,7 @@ export class AllBrandsPage {
   private readonly guard = actionGuard();
   /** The answers heard from each entry to the next leave. */
   private readonly whileShown = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
   private deletingId = '';
 
@@ -108,6 +109,7 @@ export class AllBrandsPage {
       maxMs: 5000,
       write: (brand, sortedAt) => this.brandsService.updateBrandsPosition(brand.id, sortedAt),
     });
+    this.view.markForCheck();
   }
 
   async presentAlert(message: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AppBackButton } from '../../../shared/navigation/back-button';
@@ -48,6 +48,7 @@ export class AdminChatPage extends ChatScreen implements OnInit {
 
   readonly userid: string = navigationState<{ userId: string }>(inject(Router)).userId ?? '';
   readonly messageTime = messageTime;
+  private readonly view = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -70,7 +71,10 @@ export class AdminChatPage extends ChatScreen implements OnInit {
   ionViewWillEnter(): void {
     this.initializeSubscriptions();
     this.computeLayout();
-    setTimeout(() => (this.showFooter = true), 500);
+    setTimeout(() => {
+      this.showFooter = true;
+      this.view.markForCheck();
+    }, 500);
   }
 
   ionViewDidEnter(): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -54,6 +54,7 @@ export class BroadcastMsgPage {
   private readonly modals = inject(Modals);
   private readonly viewer = inject(PictureViewer);
   private readonly camera = inject(DeviceCamera);
+  private readonly view = inject(ChangeDetectorRef);
 
   msg: BroadcastDraft = emptyBroadcast();
   imageResponse: { url: string }[] = [];
@@ -104,7 +105,9 @@ export class BroadcastMsgPage {
   async addCameraImage(): Promise<void> {
     try {
       const picture = await this.camera.takePicture({ quality: PICTURE_QUALITY, crop: true });
-      if (picture) this.imageResponse = [...this.imageResponse, { url: jpegDataUrl(picture) }];
+      if (!picture) return;
+      this.imageResponse = [...this.imageResponse, { url: jpegDataUrl(picture) }];
+      this.view.markForCheck();
     } catch (error) {
       console.error('camera', error);
     }
@@ -115,6 +118,7 @@ export class BroadcastMsgPage {
       const pictures = await this.camera.pickPictures({ quality: PICTURE_QUALITY });
       if (!Array.isArray(pictures) || pictures.length === 0) return;
       this.imageResponse = [...this.imageResponse, ...pictures.map((url) => ({ url: jpegDataUrl(url) }))];
+      this.view.markForCheck();
     } catch (error) {
       alert(String(error instanceof Error ? error.message : error));
     }

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnDestroy, OnInit } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +64,7 @@ export class AllServicesPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
 
   services: DocumentData[] = [];
   isActive = false;
@@ -114,7 +115,9 @@ export class AllServicesPage implements OnInit, OnDestroy {
     this.statusConfirmed = false;
     await this.presentLoading('Changing Status...');
     void this.loading?.onDidDismiss().then(() => {
-      if (!this.statusConfirmed) this.isActive = this.storedActive;
+      if (this.statusConfirmed) return;
+      this.isActive = this.storedActive;
+      this.view.markForCheck();
     });
     this.events.publish('services-feature:changeServiceStatus', value);
   }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -65,6 +65,7 @@ export class CreateServicePage {
   private readonly nav = inject(NavController);
   private readonly guard = actionGuard();
   private readonly entered = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly serviceData = navigationState<{ serviceData: DocumentData }>(inject(Router)).serviceData;
   readonly serviceId = String(this.serviceData?.['id'] ?? '');
@@ -134,6 +135,7 @@ export class CreateServicePage {
   async addCameraImage(source: 'camera' | 'gallery'): Promise<void> {
     try {
       this.banner = [{ url: await this.camera.takePicture({ quality: 50, crop: true, source }) }];
+      this.view.markForCheck();
     } catch (error) {
       console.error('service banner', error);
     }

@@ -1,4 +1,4 @@
-import { Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -55,6 +55,7 @@ const MOVE_MS = 3000;
 })
 export class CategoriesPage extends EntryEditor implements OnInit {
   private readonly products = inject(ProductService);
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loader = new ScreenOverlay(this.overlays);
   protected readonly doneRoute = 'admin-categories';
   protected readonly overlayMs = 10_000;
@@ -159,6 +160,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
       write: (entry, sortedAt) => this.products.updateSubcategoriesPosition(entry.id, sortedAt, categoryId),
       dismissAfterMs: MOVE_MS,
     });
+    this.view.markForCheck();
   }
 
   private async switched(): Promise<void> {

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -143,6 +143,7 @@ export class NewProductPage {
   private readonly camera = inject(DeviceCamera);
   private readonly env = inject(ENVIRONMENT);
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loader = new ScreenOverlay(this.overlays);
   private readonly imagesTab = viewChild<ElementRef<HTMLElement>>('imagesTab');
 
@@ -460,6 +461,7 @@ export class NewProductPage {
     if (!data) return;
     this.record.variantType = data.type;
     this.record.priceList = data.values.map((value) => newPriceRow(value));
+    this.view.markForCheck();
   }
 
   // Colour
@@ -477,7 +479,9 @@ export class NewProductPage {
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<ProductColor>();
-    if (data) this.record.color = data;
+    if (!data) return;
+    this.record.color = data;
+    this.view.markForCheck();
   }
 
   updateVariantColor(): Promise<void> {
@@ -516,6 +520,7 @@ export class NewProductPage {
     const subcategories = await this.products.getSubcategoriesInNewProduct(id);
     this.listOfSubcategories = { ...this.listOfSubcategories, [id]: subcategories };
     this.listOfSubcategoriesInView[id] = { active: true };
+    this.view.markForCheck();
   }
 
   clearSearchCategory(): void {
@@ -560,6 +565,7 @@ export class NewProductPage {
   private appendPictures(pictures: string[]): void {
     const stored = this.editing ? (this.record.images ?? []).length : 0;
     this.listofbase64Image = appendPictures(this.listofbase64Image, pictures, stored);
+    this.view.markForCheck();
     setTimeout(() => {
       const tab = this.imagesTab()?.nativeElement;
       tab?.scrollTo({ top: tab.scrollHeight, behavior: 'smooth' });
@@ -615,6 +621,7 @@ export class NewProductPage {
     try {
       this.barcode = jpegDataUrl(await this.camera.takePicture({ quality: 50, crop: true, source }));
       if (this.editing) this.editProductBarcode = this.barcode;
+      this.view.markForCheck();
     } catch (error) {
       console.error('barcode picture', error);
     }
@@ -636,6 +643,7 @@ export class NewProductPage {
       const picture = jpegDataUrl(await this.camera.takePicture({ quality: 25, crop: true, source }));
       const row = this.record.priceList?.[index];
       if (row) row.barcode = picture;
+      this.view.markForCheck();
     } catch (error) {
       console.error('row barcode picture', error);
     }

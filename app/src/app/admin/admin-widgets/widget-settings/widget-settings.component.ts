@@ -1,4 +1,4 @@
-import { Component, Input, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, Input, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,6 +34,7 @@ export class WidgetSettingsComponent implements OnInit {
   private readonly modals = inject(Modals);
   readonly widgetService = inject(WidgetsService);
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly guard = actionGuard();
   private readonly loading = new ScreenOverlay(this.overlays);
 
@@ -89,6 +90,7 @@ export class WidgetSettingsComponent implements OnInit {
       maxMs: POSITION_MS,
       write: (row, sortedAt) => this.widgetService.updateWidgetPosition(row.id, sortedAt, this.index),
     });
+    this.view.markForCheck();
   }
 
   async addNewProduct(): Promise<void> {

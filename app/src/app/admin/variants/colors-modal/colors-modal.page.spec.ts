@@ -43,8 +43,9 @@ describe('ColorsModalPage', () => {
       Array.from(element.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === 'Add Color')!;
     expect((add() as HTMLIonButtonElement).disabled).toBe(true);
     expect(element.textContent).toContain('color image');
-    page.selectColor(PRESETS[1]!);
+    element.querySelectorAll<HTMLElement>('ion-item-sliding ion-button')[1]!.click();
     fixture.detectChanges();
+    expect(page.colorName).toBe('Navy Blue');
     expect(element.textContent).not.toContain('color image');
     expect((add() as HTMLIonButtonElement).disabled).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -66,6 +66,7 @@ export class ColorsModalPage implements OnInit {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(DeviceCamera);
   private readonly subscriptions = busSubscriptions();
+  private readonly view = inject(ChangeDetectorRef);
   private readonly loader = new ScreenOverlay(inject(Overlays));
 
   /** The colour handed in (component properties). */
@@ -118,6 +119,7 @@ export class ColorsModalPage implements OnInit {
   async uploadColorImage(source: 'camera' | 'gallery'): Promise<void> {
     try {
       this.colorImg = jpegDataUrl(await this.camera.takePicture({ quality: 50, crop: true, source }));
+      this.view.markForCheck();
     } catch (error) {
       console.error('colour picture', error);
     }

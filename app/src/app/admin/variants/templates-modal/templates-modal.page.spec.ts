@@ -49,7 +49,7 @@ describe('TemplatesModalPage', () => {
   ])('"Add" returns %s with the type', (_, tick, values) => {
     const { page, fixture, element } = open();
     expect(element.textContent).toContain('Select Template');
-    page.onClickTemplate(WEIGHTS);
+    element.querySelector<HTMLElement>('ion-item[button]')!.click();
     fixture.detectChanges();
     expect(element.querySelector('.type')!.textContent).toBe('Select weight');
     tick(page);

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../../../platform/events-bus';
-import { Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { Modals } from '../../modals';
 import { ENVIRONMENT } from '../../../../environments/environment';
 import { actionGuard } from '../../action-guard';
@@ -51,6 +51,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
   private readonly guard = actionGuard();
+  private readonly cardsView = inject(ChangeDetectorRef);
   /** Rows whose removal from the wishlist this card asked for. */
   private readonly pendingDeletes = new Set<number>();
 
@@ -110,6 +111,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     const showPrices = await this.shop.storage.get('showPrices');
     const role = (await this.shop.session.ready()).role();
     this.showPrices = pricesVisible(true, this.shop.userId(), role, showPrices);
+    this.cardsView.markForCheck();
   }
 
   private wishlistAnswer(index: number, added: boolean): void {
@@ -169,6 +171,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
       this.shop.events.publish('wishlist:deleteProduct', item.id, index);
     } else {
       item.inCart = true;
+      this.cardsView.markForCheck();
     }
   }
 
@@ -213,6 +216,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     const item = this.products()[index];
     if (!item) return;
     item.heartLoader = true;
+    this.cardsView.markForCheck();
     const state = item.isWishlisted ? 'in_list' : 'not_in_list';
     // The id of the user signed in at the tap, not at the card's creation.
     this.shop.events.publish('wishlist:heartClicked', productId, this.shop.userId(), state, index);

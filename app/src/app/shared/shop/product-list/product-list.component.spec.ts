@@ -169,6 +169,8 @@ describe('ProductListComponent', () => {
       ['user:removeProductFromCart', 'l1', false],
     ]);
     expect(item.inCart).toBe(false);
+    // The spinners these steps show are made after a controller loads: let them finish before the test ends.
+    await settle();
   });
 
   it('the plus control at the stock limit shows the toast instead', async () => {
@@ -187,9 +189,11 @@ describe('ProductListComponent', () => {
       { id: 'p1', data: simple() },
       { id: 'p2', data: simple(), isWishlisted: true },
     ];
-    const { card } = render(products);
+    const { card, fixture } = render(products);
     await card.heartClicked('p2', 1);
     expect(bed.sent('wishlist:heartClicked')).toEqual([['wishlist:heartClicked', 'p2', 'u1', 'in_list', 1]]);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).querySelectorAll('ion-spinner')).toHaveLength(1);
     bed.events.publish('wishlist:productAdded', 0);
     bed.events.publish('wishlist:productRemoved', 1);
     await settle();
