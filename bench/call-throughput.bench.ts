@@ -13,7 +13,7 @@ import { Jobs } from '../server/src/db/jobs.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import { orderPaymentDetails } from '../server/src/pricing/answers.js';
-import { priceCheckout, type Catalogue } from '../server/src/pricing/checkout.js';
+import { priceCheckout } from '../server/src/pricing/checkout.js';
 import type { Doc } from '../server/src/pricing/types.js';
 import { DELIVERY_SETTINGS, PAYMENT_INFO, STORE_SETTINGS } from '../server/src/seed/settings.js';
 import { createPlatform } from '../server/src/services.js';
@@ -66,7 +66,7 @@ app.post<{ Body: { data?: { products?: unknown; address?: unknown } } }>('/raw/p
   const { products, address } = request.body.data ?? {};
   if (!Array.isArray(products) || products.length > 100) return reply.code(400).send({ error: 'products' });
   const lines = products as Doc[];
-  const prices: Catalogue = new Map();
+  const prices = new Map<string, Doc>();
   for (const line of lines) {
     const data = stored('products', String(line['productId']));
     if (data !== null) prices.set(`products/${String(line['productId'])}`, data);
