@@ -8,7 +8,7 @@ import {
   type CompositePart,
   type IndexedField,
 } from './index-entries.js';
-import { fieldRef, filterCondition, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
+import { fieldRef, filterCondition, limitClause, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
 import { sortKey } from './sort-key.js';
 
 /** More ranges than this ("in" lists times array-contains-any lists) are left to the single-field plan. */
@@ -213,15 +213,14 @@ export function compositeQuerySql(
   if (!match || !keys) return null;
   const way = match.ascending !== query.fromEnd ? 'ASC' : 'DESC';
   const order = `ORDER BY c.value ${way}, c.id ${way}`;
-  const limit = query.limit === null ? '' : ' LIMIT ?';
-  const limitParams = query.limit === null ? [] : [query.limit];
+  const limit = limitClause(query.limit);
   const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, dialect, coll));
   if (ranges.length === 1) {
     // One range is read in the index's order, each row's document joined as it comes.
     const [[where, params]] = ranges as [Condition];
     return {
       sql: `SELECT c.id AS id, d.data AS data FROM idx c JOIN docs d ON d.coll = c.coll AND d.id = c.id WHERE ${where} ${order}${limit}`,
-      params: [...params, ...limitParams],
+      params,
       fields: [compositeField(match.name)],
     };
   }
@@ -234,10 +233,7 @@ export function compositeQuerySql(
     .join(' UNION ALL ');
   // A document in several ranges (array-contains-any) has the same key after them in each.
   const page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
-  const params = [
-    ...ranges.flatMap(([, rest], i) => [(keys[i] as Buffer).length + 1, ...rest, ...limitParams]),
-    ...limitParams,
-  ];
+  const params = ranges.flatMap(([, rest], i) => [(keys[i] as Buffer).length + 1, ...rest]);
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
     params: [...params, coll],
