@@ -2,8 +2,8 @@
 // throwaway cluster), and
 // the same two figures for SQLite: the shop listing query against a plain table with its own index (goal
 // ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once, grouped as the store groups
-// its commits: those waiting in one turn share one transaction, each row its own INSERT; each side timed after as
-// many untimed writes (goal ≥ 0.5); then one product
+// its commits: those waiting in one turn share one transaction, each row its own INSERT; rounds of the two sides
+// alternate after one untimed round each, the median round of each side compared (goal ≥ 0.5); then one product
 // write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another (goal
 // p95 < 5 ms, no idle listener woken).
 import path from 'node:path';
@@ -27,8 +27,9 @@ import {
 } from './fixtures.js';
 
 const PRODUCTS = 5_000;
-const ROUNDS = 300;
-const COMMITS = 2_000;
+const ROUNDS = 1_000;
+const COMMITS = 4_000;
+const COMMIT_ROUNDS = 7;
 const WRITERS = 32;
 const LISTINGS = 20;
 const PER_LISTING = 50;
@@ -140,12 +141,30 @@ async function p95sOf(...works: [() => Promise<unknown>, () => Promise<unknown>]
   return [percentile(samples[0], 95), percentile(samples[1], 95)];
 }
 
-/** Writes per second of `write`, 32 writers at once, timed after as many untimed writes (numbered after them). */
-async function perSecond(write: (i: number) => Promise<unknown>): Promise<number> {
-  await writeAll(write, COMMITS);
-  const start = process.hrtime.bigint();
-  await writeAll((i) => write(COMMITS + i), COMMITS);
-  return COMMITS / (elapsedMs(start) / 1000);
+/**
+ * Writes per second of each of two writers, 32 writers at once: each side first makes as many untimed writes as
+ * one round, then the rounds alternate (which side goes first too), so that warm-up and the machine's load hit both
+ * alike; the median round of each side. Each write is numbered after every earlier one of its side.
+ */
+async function perSecond(
+  ...writers: [(i: number) => Promise<unknown>, (i: number) => Promise<unknown>]
+): Promise<[number, number]> {
+  const rates: [number[], number[]] = [[], []];
+  const written = [0, 0];
+  const timed = async (n: 0 | 1): Promise<number> => {
+    const from = written[n] as number;
+    written[n] = from + COMMITS;
+    const start = process.hrtime.bigint();
+    await writeAll((i) => writers[n](from + i), COMMITS);
+    return COMMITS / (elapsedMs(start) / 1000);
+  };
+  for (let round = -1; round < COMMIT_ROUNDS; round++) {
+    for (const n of round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const)) {
+      const rate = await timed(n);
+      if (round >= 0) rates[n].push(rate);
+    }
+  }
+  return [percentile(rates[0], 50), percentile(rates[1], 50)];
 }
 
 async function writeAll(write: (i: number) => Promise<unknown>, count: number): Promise<void> {
@@ -182,12 +201,12 @@ for (const side of [postgres, sqlite]) {
   );
 
   // Commits per second, 32 writers at once, beside raw inserts of the same documents.
-  const rawRate = await perSecond((i) => side.rawInsert(`o${i}`, JSON.stringify(order(i))));
-  const storeRate = await perSecond((i) =>
-    side.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
+  const [rawRate, storeRate] = await perSecond(
+    (i) => side.rawInsert(`o${i}`, JSON.stringify(order(i))),
+    (i) => side.documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]),
   );
   console.log(
-    `${side.name}, ${COMMITS} single-document commits, ${WRITERS} writers: raw inserts (those of one turn in one ` +
+    `${side.name}, single-document commits, median of ${COMMIT_ROUNDS} alternated rounds of ${COMMITS}, ${WRITERS} writers: raw inserts (those of one turn in one ` +
       `transaction) ${rawRate.toFixed(0)}/s, ` +
       `store ${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ` +
       verdict(storeRate / rawRate >= 0.5),

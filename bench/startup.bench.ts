@@ -2,6 +2,7 @@
 // resident memory, on a first start (no search index yet: it is built in the background) and on a start with
 // the index in place. Goals: /health within 1 s at any size, RSS below 300 MB at 100,000 products.
 import { spawn, spawnSync } from 'node:child_process';
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -9,8 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { catalogue, freshDir, verdict } from './fixtures.js';
 
 const SIZES = [20_000, 100_000];
-/** How long memory is watched after /health, while the background rebuild runs. */
+/** How long memory is watched after /health at least, and longer until the background rebuild has finished. */
 const WATCH_MS = 8000;
+const REBUILD_LIMIT_MS = 120_000;
 const MB = 1024;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,20 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Whether the search index in `dataDir` is stamped with a version: a rebuild under way clears the stamp. */
+function indexStamped(dataDir: string): boolean {
+  const db = new Database(path.join(dataDir, 'services.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare("SELECT value FROM search_meta WHERE key = 'version'").get() as
+      { value: string } | undefined;
+    return (row?.value ?? '') !== '';
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
+
 const residentKb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
 
@@ -33,6 +49,7 @@ interface Start {
   healthMs: number;
   rssAtHealthMb: number;
   peakRssMb: number;
+  watchedMs: number;
 }
 
 async function start(dataDir: string): Promise<Start> {
@@ -53,14 +70,19 @@ async function start(dataDir: string): Promise<Start> {
   }
   const rssAtHealth = residentKb(pid);
   let peak = rssAtHealth;
-  for (const until = Date.now() + WATCH_MS; Date.now() < until;) {
+  const watched = Date.now();
+  for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 100));
     peak = Math.max(peak, residentKb(pid));
+    const elapsed = Date.now() - watched;
+    if (elapsed >= WATCH_MS && indexStamped(dataDir)) break;
+    if (elapsed >= REBUILD_LIMIT_MS) throw new Error('the search index was not rebuilt within two minutes');
   }
+  const watchedMs = Date.now() - watched;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await exited;
-  return { healthMs, rssAtHealthMb: rssAtHealth / MB, peakRssMb: peak / MB };
+  return { healthMs, rssAtHealthMb: rssAtHealth / MB, peakRssMb: peak / MB, watchedMs };
 }
 
 for (const size of SIZES) {
@@ -70,11 +92,11 @@ for (const size of SIZES) {
     'first start, index built in the background',
     'second start (index in place once a rebuild has finished)',
   ]) {
-    const { healthMs, rssAtHealthMb, peakRssMb } = await start(dataDir);
+    const { healthMs, rssAtHealthMb, peakRssMb, watchedMs } = await start(dataDir);
     const rssOk = size < 100_000 || peakRssMb < 300;
     console.log(
       `${size} products, ${which}: /health after ${healthMs.toFixed(0)} ms (goal < 1000 ms): ${verdict(healthMs < 1000)}; ` +
-        `RSS ${rssAtHealthMb.toFixed(0)} MB then at most ${peakRssMb.toFixed(0)} MB over ${WATCH_MS / 1000} s` +
+        `RSS ${rssAtHealthMb.toFixed(0)} MB then at most ${peakRssMb.toFixed(0)} MB over ${(watchedMs / 1000).toFixed(1)} s` +
         (size < 100_000 ? '' : ` (goal < 300 MB): ${verdict(rssOk)}`),
     );
   }

@@ -71,7 +71,7 @@ async function openCategory(page: Page, name: string) {
 test('a customer adds to and removes from the cart and the wishlist with their toasts', async ({ page }) => {
   await signIn(page, KAVYA);
   const listing = await openCategory(page, 'Footwear');
-  const juttis = listing.locator('ion-item', { hasText: 'Embroidered Mojari Juttis' });
+  const juttis = listing.locator('.product-row', { hasText: 'Embroidered Mojari Juttis' });
   await juttis.locator('.heart').click();
   await expect(toast(page, 'Item is added to My Wishlist')).toBeVisible();
   await expect(juttis.locator('.heart')).toHaveClass(/wishlisted/);
@@ -102,7 +102,7 @@ test('a customer picks packs, adds from the product details and buys now', async
   await signIn(page, KAVYA);
   const listing = await openCategory(page, 'Teas & Gourmet');
   await listing
-    .locator('ion-item', { hasText: 'Darjeeling First Flush Tea' })
+    .locator('.product-row', { hasText: 'Darjeeling First Flush Tea' })
     .getByRole('button', { name: 'Select weight' })
     .click();
   const picker = page.locator('ion-modal app-pricelist-modal');

@@ -28,11 +28,11 @@ test('staff are refused ordering and the cart with the shop texts', async ({ pag
 
   const listing = await openFootwear(page);
   await listing
-    .locator('ion-item', { hasText: 'Embroidered Mojari Juttis' })
+    .locator('.product-row', { hasText: 'Embroidered Mojari Juttis' })
     .getByRole('button', { name: 'Add Item' })
     .click();
   await alertSays(page, 'Admin can not place the order!', 'OK');
-  await listing.locator('ion-item', { hasText: 'Embroidered Mojari Juttis' }).locator('.heart').click();
+  await listing.locator('.product-row', { hasText: 'Embroidered Mojari Juttis' }).locator('.heart').click();
   await alertSays(page, 'You must logged in as user to use wishlist.', 'OK');
 
   await listing.locator('app-product-list .name', { hasText: 'Embroidered Mojari Juttis' }).click();
@@ -51,7 +51,7 @@ test('delivery agents are refused ordering, have no chat button and cannot reach
 
   const listing = await openFootwear(page);
   await listing
-    .locator('ion-item', { hasText: 'Handcrafted Kolhapuri Chappal' })
+    .locator('.product-row', { hasText: 'Handcrafted Kolhapuri Chappal' })
     .getByRole('button', { name: 'Select size' })
     .click();
   await alertSays(page, 'Delivery agent can not place any order!', 'OK');

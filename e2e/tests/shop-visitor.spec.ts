@@ -67,7 +67,7 @@ test.describe('a visitor in the shop', () => {
     await home.locator('app-category-grid[listType="brands"] .tile', { hasText: 'Neelgiri Estates' }).click();
     const listing = screen(page, 'app-shop');
     await expect(listing.locator('ion-title')).toHaveText('Neelgiri Estates');
-    const tea = listing.locator('ion-item', { hasText: 'Darjeeling First Flush Tea' });
+    const tea = listing.locator('.product-row', { hasText: 'Darjeeling First Flush Tea' });
     await expect(tea).toContainText('weight: 100 g, 250 g, 500 g');
     await expect(tea).toContainText('₹399 - ₹1,699');
     await listing.getByRole('button', { name: 'Filter' }).click();

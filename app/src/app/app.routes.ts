@@ -10,7 +10,7 @@ export const loadShopHome = () => {
 /**
  * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
  * first screen of every role; the sign-in listener then moves staff who have not accepted the terms there. The
- * screens the shop home opens are marked `preload`: their code is fetched once the first screen has shown its
+ * screens the shop home opens are marked `preload`: their code is fetched once the first screen shows its
  * content.
  */
 export const routes: Routes = [

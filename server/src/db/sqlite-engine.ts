@@ -212,7 +212,9 @@ export class SqliteEngine implements DocumentEngine {
     // Savepoints of shared transactions journal in memory.
     this.db.pragma('temp_store = MEMORY');
     this.db.pragma('cache_size = -16384');
-    this.db.pragma('mmap_size = 134217728');
+    // Reads go through the bounded page cache: a mapped file stays resident as it is read (a full scan of a large
+    // store would add the whole file to the server's memory).
+    this.db.pragma('mmap_size = 0');
     this.db.exec(SCHEMA);
     this.migrate();
     this.setup = new EngineSetup(options);

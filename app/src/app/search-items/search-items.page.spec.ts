@@ -51,7 +51,7 @@ describe('SearchItemsPage', () => {
     page.showSearchLoader = true;
     page.showNoProducts = false;
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('ion-skeleton-text')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-skeleton-rows .skeleton-row')).not.toBeNull();
     bed.events.publish('search-engine:productSearchResults', [
       { id: 'p1', data: { prodName: 'Darjeeling Tea', prodPrice: 399 } },
       { id: 'p2', data: { prodName: 'Masala Chai', prodPrice: 320 } },

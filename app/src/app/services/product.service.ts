@@ -178,7 +178,8 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:getProductWithId', (id: string) => this.getProductWithId(id));
     this.subscriptions.answer('product:deleteProduct', (id: string) => this.deleteProduct(id));
-    this.subscriptions.answer('product:getProducts', (id: string, field: string) => this.getProducts(id, field));
+    // At once, not after the publishing step: the listing's query leaves while its screen is still being built.
+    this.subscriptions.on('product:getProducts', (id: string, field: string) => this.getProducts(id, field));
     this.subscriptions.answer('product:loadMoreProducts', () => this.shop.more());
     this.subscriptions.answer('product:removeSusbcriptions', () => this.shop.close());
     // The filters answer on the shop list's topics: their listing replaces this one.

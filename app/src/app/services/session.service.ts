@@ -3,8 +3,9 @@ import { LocalStorage } from '../platform/local-storage';
 import type { StorageKey } from '../platform/storage-keys';
 
 /**
- * The signed-in session as signals: read once from local storage at start, then kept in step with every
- * write of its keys (sign-in, profile and address changes, logout). Screens read these instead of storage.
+ * The signed-in session, and the shop's chosen product view, as signals: read once from local storage at start,
+ * then kept in step with every write of their keys (sign-in, profile and address changes, a view chosen, logout).
+ * Screens read these instead of storage.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -16,6 +17,8 @@ export class SessionService {
   readonly userPic = signal<string | null>(null);
   readonly defaultAddress = signal<unknown>(null);
   readonly billingAddress = signal<unknown>(null);
+  /** The listing's view, 'list' or 'grid', as last chosen; null before any choice. */
+  readonly productView = signal<string | null>(null);
 
   private readonly byKey: Partial<Record<StorageKey, WritableSignal<never>>> = {
     uid: this.uid as WritableSignal<never>,
@@ -24,6 +27,7 @@ export class SessionService {
     userPic: this.userPic as WritableSignal<never>,
     userDefaultAddress: this.defaultAddress as WritableSignal<never>,
     userBillingAddress: this.billingAddress as WritableSignal<never>,
+    defaultProductView: this.productView as WritableSignal<never>,
   };
   /** Keys written since the first read began: that read must not overwrite them. */
   private readonly written = new Set<StorageKey>();

@@ -246,7 +246,19 @@ describe('ShopPage', () => {
     expect(fixture.nativeElement.querySelector('.go-to-cart ion-badge').textContent).toBe('2');
   });
 
-  it('the chosen view is stored and shown', async () => {
+  it.each([
+    ['nothing stored: the default view', undefined, 'app-product-list'],
+    ['a stored choice', 'grid', 'app-product-grid'],
+  ])('the first cards are drawn in the view of %s', async (_, stored, shown) => {
+    if (stored) await bed.storage.set('defaultProductView', stored);
+    const { fixture } = await open();
+    bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'One' } }]);
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector(shown)).not.toBeNull();
+  });
+
+  it('the chosen view is stored, shown, and drawn by the next listing opened', async () => {
     const { shop, fixture } = await open();
     bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'One' } }]);
     await settle();
@@ -254,6 +266,8 @@ describe('ShopPage', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('app-product-grid')).not.toBeNull();
     expect(await bed.storage.get('defaultProductView')).toBe('grid');
+    const next = await open();
+    expect(next.shop.defaultProductView).toBe('grid');
   });
 
   it('leaving drops the cart topics; destruction stops the services queries and the list topics', async () => {

@@ -146,9 +146,10 @@ export class ShopPage implements OnDestroy {
     else if (this.subcatParentId && this.categoryId)
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
     else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
-    void this.shop.storage
-      .get<string>('defaultProductView')
-      .then((view) => (this.defaultProductView = view || this.env.defaultProductView));
+    // Read with the session at start: the first cards need not wait for a storage read.
+    void this.shop.session
+      .ready()
+      .then((session) => (this.defaultProductView = session.productView() || this.env.defaultProductView));
   }
 
   ionViewWillEnter(): void {

@@ -59,4 +59,28 @@ describe('FirstScreen', () => {
     await renderAndIdle();
     expect(loads).toBe(loadsAfter);
   });
+
+  it.each([
+    ['the app draws the content: after it', false, [0, 0, 1]],
+    ["the server's copy shows it: as the app's screen renders", true, [0, 1, 1]],
+  ])('marked screens load while the content is on its way; %s', async (_, serverCopy, loadsByStep) => {
+    let loads = 0;
+    TestBed.inject(PreloadAfterFirstScreen)
+      .preload({ path: 'shop', data: { preload: true } }, () => of(++loads))
+      .subscribe();
+    if (serverCopy) firstScreen.serverCopyShown();
+    let contentShown!: () => void;
+    firstScreen.holdUntil(new Promise<void>((resolve) => (contentShown = resolve)));
+    const seen: number[] = [];
+    await renderAndIdle();
+    seen.push(loads);
+    firstScreen.rendered();
+    await renderAndIdle();
+    seen.push(loads);
+    contentShown();
+    await renderAndIdle();
+    seen.push(loads);
+    expect(seen).toEqual(loadsByStep);
+    expect(shown).toBe(true);
+  });
 });

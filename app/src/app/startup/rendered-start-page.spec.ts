@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { EventsBus } from '../platform/events-bus';
+import { FirstScreen } from './first-screen';
 import {
   RENDERED_PAGE_LONGEST_MS,
   RENDERED_START_PAGE,
@@ -47,6 +48,16 @@ describe('RenderedStartPage', () => {
   afterEach(() => {
     page.remove();
     vi.useRealTimers();
+  });
+
+  it("tells the first screen that its content is on screen before the app's lists come", async () => {
+    const firstScreen = TestBed.inject(FirstScreen);
+    let seen = false;
+    void firstScreen.seen.then(() => (seen = true));
+    firstScreen.holdUntil(new Promise<void>(() => undefined));
+    firstScreen.rendered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toBe(true);
   });
 
   it('stays over the shop home until it has drawn its lists, and only then goes', () => {

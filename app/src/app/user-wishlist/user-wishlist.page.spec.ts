@@ -38,7 +38,7 @@ describe('UserWishlistPage', () => {
   it('shows the wishlisted products with their cart marks, or "No products"', async () => {
     await bed.storage.set('listOfProductIdsInCart', ['p2']);
     const { page, fixture, text } = await open();
-    expect(fixture.nativeElement.querySelector('ion-skeleton-text')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('app-skeleton-rows .skeleton-row')).not.toBeNull();
     bed.events.publish('wishlist:allWishlistProducts', []);
     await settle();
     fixture.detectChanges();

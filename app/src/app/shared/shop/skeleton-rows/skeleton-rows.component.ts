@@ -1,17 +1,19 @@
 import { Component, input } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
-/** Placeholder rows of a product list while its first answer is on the way. */
+/**
+ * Placeholder rows of a product list while its first answer is on the way: shimmering grey bars drawn by CSS, with
+ * no web component to start per bar.
+ */
 @Component({
   selector: 'app-skeleton-rows',
   template: `
     @for (row of rows(); track row) {
       <div class="skeleton-row">
-        <ion-skeleton-text [animated]="true" class="skeleton-picture"></ion-skeleton-text>
-        <div class="skeleton-lines">
-          <ion-skeleton-text [animated]="true" class="wide"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" class="half"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" class="short"></ion-skeleton-text>
+        <span class="bar picture"></span>
+        <div class="lines">
+          <span class="bar wide"></span>
+          <span class="bar half"></span>
+          <span class="bar short"></span>
         </div>
       </div>
     }
@@ -22,12 +24,26 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
       gap: 10px;
       padding: 10px;
     }
-    .skeleton-picture {
-      width: 96px;
+    .bar {
+      --shade: var(--ion-text-color-rgb, 0, 0, 0);
+      display: block;
+      height: 10px;
+      margin: 4px 0;
+      background: linear-gradient(
+        to right,
+        rgba(var(--shade), 0.065) 8%,
+        rgba(var(--shade), 0.135) 18%,
+        rgba(var(--shade), 0.065) 33%
+      );
+      background-size: 800px 104px;
+      animation: shimmer 1s linear infinite forwards;
+    }
+    .picture {
+      flex: 0 0 96px;
       height: 96px;
       margin: 0;
     }
-    .skeleton-lines {
+    .lines {
       flex: 1;
     }
     .wide {
@@ -39,8 +55,15 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     .short {
       width: 30%;
     }
+    @keyframes shimmer {
+      0% {
+        background-position: -400px 0;
+      }
+      100% {
+        background-position: 400px 0;
+      }
+    }
   `,
-  imports: [IonSkeletonText],
 })
 export class SkeletonRowsComponent {
   readonly count = input(6);
