@@ -3,8 +3,9 @@
 // over the same composite index rows and sends the stored texts as they are. Goal: the store at least half the raw route's requests a second.
 import autocannon from 'autocannon';
 import { Documents } from '../server/src/db/documents.js';
+import { afterPrefix } from '../server/src/db/composite-query.js';
+import { COMPOSITE, compositeParts, partKey } from '../server/src/db/index-entries.js';
 import { LiveQueries } from '../server/src/db/live.js';
-import { sortKey } from '../server/src/db/sort-key.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import { catalogue, percentile, productRoutes, shopListing, verdict } from './fixtures.js';
 
@@ -18,17 +19,17 @@ const documents = new Documents(engine, new LiveQueries(engine));
 const coll = (engine.db.prepare("SELECT id FROM colls WHERE path = 'products'").get() as { id: number }).id;
 // The store's declared composite index of the listing (category, on sale, newest first): its rows name it by
 // number and hold the category's and status's keys followed by the sort value's.
-const composite = engine.db
-  .prepare("SELECT id FROM fields WHERE name = 'categories array,status,sortedAt desc'")
-  .pluck()
-  .get() as number;
+const LISTING_INDEX = 'categories array,status,sortedAt desc';
+const composite = engine.db.prepare('SELECT id FROM fields WHERE name = ?').pluck().get(LISTING_INDEX) as number;
 const page = engine.db.prepare(`
   SELECT c.id, d.data FROM idx c JOIN docs d ON d.coll = c.coll AND d.id = c.id
-  WHERE c.coll = ? AND c.field = ${composite} AND c.kind = 3 AND c.value >= ? AND c.value < ?
+  WHERE c.coll = ? AND c.field = ${composite} AND c.kind = ${COMPOSITE} AND c.value >= ? AND c.value < ?
   ORDER BY c.value DESC, c.id DESC LIMIT 20`);
-const from = Buffer.concat([sortKey('cat0'), sortKey(true)]);
-const to = Buffer.from(from);
-to[to.length - 1] = (to.at(-1) as number) + 1;
+// A descending last part turns every part's key, so the rows are read the way the store reads them.
+const [category, onSale] = compositeParts(LISTING_INDEX);
+if (!category || !onSale) throw new Error(`${LISTING_INDEX} has no category and status parts`);
+const from = Buffer.concat([partKey(category, 'cat0'), partKey(onSale, true)]);
+const to = afterPrefix(from);
 
 const app = await productRoutes(documents);
 app.post('/raw/listing', async (_request, reply) => {

@@ -8,7 +8,7 @@ import {
   type CompositePart,
   type IndexedField,
 } from './index-entries.js';
-import { fieldRef, filterCondition, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
+import { fieldRef, filterCondition, limitClause, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
 import { sortKey } from './sort-key.js';
 
 /** More ranges than this ("in" lists times array-contains-any lists) are left to the single-field plan. */
@@ -178,19 +178,8 @@ function cursorCondition(query: NormalQuery, match: Match, prefix: Buffer, side:
   ];
 }
 
-/**
- * One range of rows: the page of ids and their keys, in the order read; merged with other ranges, the keys after
- * the prefix.
- */
-function rangeSql(
-  query: NormalQuery,
-  match: Match,
-  prefix: Buffer,
-  way: string,
-  dialect: SqlDialect,
-  coll: number,
-  merged: boolean,
-): Condition {
+/** The rows of one range: a condition on the index rows `c`, the collection and composite first. */
+function rangeWhere(query: NormalQuery, match: Match, prefix: Buffer, dialect: SqlDialect, coll: number): Condition {
   const [first] = match.ordered;
   const conditions: Condition[] = [within(prefix)];
   for (const filter of query.filters) {
@@ -202,17 +191,9 @@ function rangeSql(
     if (cursor) conditions.push(cursor);
   }
   const [where, params] = all(conditions);
-  const limit = query.limit === null ? '' : ' LIMIT ?';
-  const key = merged ? 'substr(c.value, ?)' : 'c.value';
   return [
-    `SELECT c.id AS id, ${key} AS k FROM idx c WHERE c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND ${where} ORDER BY c.value ${way}, c.id ${way}${limit}`,
-    [
-      ...(merged ? [prefix.length + 1] : []),
-      coll,
-      match.name,
-      ...params,
-      ...(query.limit === null ? [] : [query.limit]),
-    ],
+    `c.coll = ? AND c.field = ${fieldRef(dialect)} AND c.kind = ${COMPOSITE} AND ${where}`,
+    [coll, match.name, ...params],
   ];
 }
 
@@ -231,19 +212,28 @@ export function compositeQuerySql(
   const keys = match && prefixes(query, match.fixed);
   if (!match || !keys) return null;
   const way = match.ascending !== query.fromEnd ? 'ASC' : 'DESC';
-  const merged = keys.length > 1;
-  const ranges = keys.map((prefix) => rangeSql(query, match, prefix, way, dialect, coll, merged));
-  let page: string;
-  let params: Param[];
-  if (!merged) {
-    [[page, params]] = ranges as [Condition];
-  } else {
-    const union = ranges.map(([sql], i) => `SELECT * FROM (${sql}) r${i}`).join(' UNION ALL ');
-    const limit = query.limit === null ? '' : ' LIMIT ?';
-    // A document in several ranges (array-contains-any) has the same key after them in each.
-    page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
-    params = [...ranges.flatMap(([, rest]) => rest), ...(query.limit === null ? [] : [query.limit])];
+  const order = `ORDER BY c.value ${way}, c.id ${way}`;
+  const limit = limitClause(query.limit);
+  const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, dialect, coll));
+  if (ranges.length === 1) {
+    // One range is read in the index's order, each row's document joined as it comes.
+    const [[where, params]] = ranges as [Condition];
+    return {
+      sql: `SELECT c.id AS id, d.data AS data FROM idx c JOIN docs d ON d.coll = c.coll AND d.id = c.id WHERE ${where} ${order}${limit}`,
+      params,
+      fields: [compositeField(match.name)],
+    };
   }
+  // Merged ranges compare by their keys after the fixed values.
+  const union = ranges
+    .map(
+      ([where], i) =>
+        `SELECT * FROM (SELECT c.id AS id, substr(c.value, ?) AS k FROM idx c WHERE ${where} ${order}${limit}) r${i}`,
+    )
+    .join(' UNION ALL ');
+  // A document in several ranges (array-contains-any) has the same key after them in each.
+  const page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
+  const params = ranges.flatMap(([, rest], i) => [(keys[i] as Buffer).length + 1, ...rest]);
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
     params: [...params, coll],

@@ -14,6 +14,16 @@ export type Param = Buffer | string | number;
 /** SQLite numbers its parameters by position ("?"), PostgreSQL by name ("$1", "$2", …). */
 export type SqlDialect = 'sqlite' | 'postgres';
 
+/**
+ * A page's LIMIT written into the text rather than bound: SQLite reads a page under a bound limit markedly slower.
+ * The number is checked, so nothing but digits reaches the SQL.
+ */
+export function limitClause(limit: number | null): string {
+  if (limit === null) return '';
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new Error(`The limit ${limit} is not a whole number above 0`);
+  return ` LIMIT ${limit}`;
+}
+
 /** An indexed field in SQL, given its path as the one parameter: SQLite's rows name it by its number. */
 export function fieldRef(dialect: SqlDialect): string {
   return dialect === 'sqlite' ? '(SELECT id FROM fields WHERE name = ?)' : '?';

@@ -9,7 +9,15 @@ import {
   type EntryKind,
   type IndexedField,
 } from './index-entries.js';
-import { fieldRef, filterCondition, placeholders, type Param, type SqlDialect, type SqlQuery } from './sql-common.js';
+import {
+  fieldRef,
+  filterCondition,
+  limitClause,
+  placeholders,
+  type Param,
+  type SqlDialect,
+  type SqlQuery,
+} from './sql-common.js';
 import { sortKey } from './sort-key.js';
 
 interface Join {
@@ -81,8 +89,7 @@ class QueryBuilder {
     const at = (text: string) => text.replaceAll('@base', base).replaceAll('@id', id);
     const reverse = this.query.fromEnd;
     const directions = this.query.orders.map((order) => ((order.direction === 'asc') !== reverse ? 'ASC' : 'DESC'));
-    const limit = this.query.limit === null ? '' : ' LIMIT ?';
-    const limitParams: Param[] = this.query.limit === null ? [] : [this.query.limit];
+    const limit = limitClause(this.query.limit);
     const [first, ...rest] = this.joins;
     const from = first ? `idx ${first.alias}` : 'docs d';
     const joins = rest.map(({ alias, kind }) => {
@@ -100,7 +107,7 @@ class QueryBuilder {
     const where = [...baseConditions, ...this.conditions.map((c) => `(${at(c)})`)].join(' AND ');
     const columns = orderColumns.map(at);
     const orderBy = columns.map((column, i) => `${column} ${directions[i]}`).join(', ');
-    const params: Param[] = [...joinParams, ...baseParams, ...this.conditionParams, ...limitParams];
+    const params: Param[] = [...joinParams, ...baseParams, ...this.conditionParams];
     const fields = [...this.fields.values()];
     if (!first) {
       return {
