@@ -101,6 +101,8 @@ describe('HomePage, the sign-in dialog', () => {
       expect(page.submitDisabled).toBe(true);
       page.pincode = '560001';
       page.onClickSubmit();
+      // As the pincode's binding and the button's tap would.
+      fixture.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       expect(button().textContent?.trim()).toBe('Checking...');
       expect(button().disabled).toBe(true);
