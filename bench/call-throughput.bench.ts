@@ -5,7 +5,6 @@
 // accounts, so that no account reaches its limit. Goal: the store at least half the raw route's requests a second.
 import fs from 'node:fs';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { Documents } from '../server/src/db/documents.js';
@@ -17,13 +16,11 @@ import { priceCheckout } from '../server/src/pricing/checkout.js';
 import type { Doc } from '../server/src/pricing/types.js';
 import { DELIVERY_SETTINGS, PAYMENT_INFO, STORE_SETTINGS } from '../server/src/seed/settings.js';
 import { createPlatform } from '../server/src/services.js';
-import { catalogue, freshDir, percentile, verdict } from './fixtures.js';
+import { catalogue, freshDir } from './fixtures.js';
+import { CONNECTIONS, compareThroughput } from './throughput-rounds.js';
 
 const PRODUCTS = 20_000;
-const CONNECTIONS = 50;
 const ACCOUNTS = 500;
-const SECONDS = 3;
-const ROUNDS = 3;
 const CODE = '424242';
 const FUNCTION = 'orders-getOrderPaymentDetails';
 
@@ -125,39 +122,12 @@ const requests = tokens.map((token) => ({
   headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
 }));
 
-async function requestsPerSecond(route: string): Promise<number> {
-  const result = await autocannon({
-    url: `${address}${route}`,
-    method: 'POST',
-    body,
-    requests,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    // The client runs in a thread of its own, so that the figures are the server's.
-    workers: 1,
-  });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${route}: ${result.non2xx} refused, ${result.errors} errors`);
-  return result.requests.average;
-}
-
-// Rounds alternate, so that a change in the machine's load falls on both routes alike.
-const raws: number[] = [];
-const stores: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  raws.push(await requestsPerSecond('/raw/price'));
-  stores.push(await requestsPerSecond(`/functions/${FUNCTION}`));
-}
+await compareThroughput(
+  address,
+  `${PRODUCTS} products, ${FUNCTION} on 3 lines over ${ACCOUNTS} accounts`,
+  '/raw/price',
+  `/functions/${FUNCTION}`,
+  { body, requests },
+);
 await app.close();
 await engine.close();
-
-const [raw, store] = [percentile(raws, 50), percentile(stores, 50)];
-const ratio = store / raw;
-const each = (figures: number[]) => figures.map((figure) => figure.toFixed(0)).join(' / ');
-console.log(
-  `${PRODUCTS} products, ${FUNCTION} on 3 lines, ${CONNECTIONS} connections over ${ACCOUNTS} accounts, ` +
-    `${ROUNDS} alternating rounds of ${SECONDS} s`,
-);
-console.log(`raw SQL route: ${each(raws)} requests/s; POST /functions: ${each(stores)} requests/s`);
-console.log(`medians: raw ${raw.toFixed(0)}, store ${store.toFixed(0)} requests/s`);
-console.log(`ratio ${ratio.toFixed(2)}× (goal ≥ 0.5×): ${verdict(ratio >= 0.5)}`);
