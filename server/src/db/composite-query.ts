@@ -178,6 +178,12 @@ function cursorCondition(query: NormalQuery, match: Match, prefix: Buffer, side:
   ];
 }
 
+/** A page's limit: written into the text for SQLite (see `limitClause`), bound for PostgreSQL, whose plans of it are better. */
+function pageLimit(limit: number | null, dialect: SqlDialect): [string, Param[]] {
+  if (dialect === 'sqlite' || limit === null) return [limitClause(limit), []];
+  return [' LIMIT ?', [limit]];
+}
+
 /** The rows of one range: a condition on the index rows `c`, the collection and composite first. */
 function rangeWhere(query: NormalQuery, match: Match, prefix: Buffer, dialect: SqlDialect, coll: number): Condition {
   const [first] = match.ordered;
@@ -213,9 +219,9 @@ export function compositeQuerySql(
   if (!match || !keys) return null;
   const way = match.ascending !== query.fromEnd ? 'ASC' : 'DESC';
   const order = `ORDER BY c.value ${way}, c.id ${way}`;
-  const limit = limitClause(query.limit);
+  const [limit, limitParams] = pageLimit(query.limit, dialect);
   const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, dialect, coll));
-  if (ranges.length === 1) {
+  if (ranges.length === 1 && dialect === 'sqlite') {
     // One range is read in the index's order, each row's document joined as it comes.
     const [[where, params]] = ranges as [Condition];
     return {
@@ -224,16 +230,28 @@ export function compositeQuerySql(
       fields: [compositeField(match.name)],
     };
   }
-  // Merged ranges compare by their keys after the fixed values.
-  const union = ranges
-    .map(
-      ([where], i) =>
-        `SELECT * FROM (SELECT c.id AS id, substr(c.value, ?) AS k FROM idx c WHERE ${where} ${order}${limit}) r${i}`,
-    )
-    .join(' UNION ALL ');
-  // A document in several ranges (array-contains-any) has the same key after them in each.
-  const page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
-  const params = ranges.flatMap(([, rest], i) => [(keys[i] as Buffer).length + 1, ...rest]);
+  let page: string;
+  let params: Param[];
+  if (ranges.length === 1) {
+    // PostgreSQL plans the page of ids first, then its documents, faster.
+    const [[where, rest]] = ranges as [Condition];
+    page = `SELECT c.id AS id, c.value AS k FROM idx c WHERE ${where} ${order}${limit}`;
+    params = [...rest, ...limitParams];
+  } else {
+    // Merged ranges compare by their keys after the fixed values.
+    const union = ranges
+      .map(
+        ([where], i) =>
+          `SELECT * FROM (SELECT c.id AS id, substr(c.value, ?) AS k FROM idx c WHERE ${where} ${order}${limit}) r${i}`,
+      )
+      .join(' UNION ALL ');
+    // A document in several ranges (array-contains-any) has the same key after them in each.
+    page = `SELECT DISTINCT id, k FROM (${union}) u ORDER BY k ${way}, id ${way}${limit}`;
+    params = [
+      ...ranges.flatMap(([, rest], i) => [(keys[i] as Buffer).length + 1, ...rest, ...limitParams]),
+      ...limitParams,
+    ];
+  }
   return {
     sql: `SELECT p.id AS id, d.data AS data FROM (${page}) p JOIN docs d ON d.coll = ? AND d.id = p.id ORDER BY p.k ${way}, p.id ${way}`,
     params: [...params, coll],
