@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { Component, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AppBackButton } from '../shared/navigation/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,8 +45,6 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   readonly side = 'user';
   protected readonly newMessageFields = { isRead: false, thumb: null, mob: null };
 
-  private readonly pageView = inject(ChangeDetectorRef);
-
   uid = '';
 
   constructor() {
@@ -80,7 +78,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
     this.events.publish('chat:getMsgs', this.uid, 'user');
     setTimeout(() => {
       this.showFooter = true;
-      this.pageView.markForCheck();
+      this.chatView.markForCheck();
     }, 500);
   }
 

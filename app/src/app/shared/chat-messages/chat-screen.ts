@@ -48,7 +48,7 @@ export abstract class ChatScreen implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly content = viewChild(IonContent);
   /** Named apart from the screens' own fields: marked after changes made outside the template and bus handlers. */
-  private readonly chatView = inject(ChangeDetectorRef);
+  protected readonly chatView = inject(ChangeDetectorRef);
 
   /** The side this screen speaks for. */
   abstract readonly side: ChatSide;

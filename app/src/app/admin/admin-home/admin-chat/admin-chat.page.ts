@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { AppBackButton } from '../../../shared/navigation/back-button';
@@ -48,7 +48,6 @@ export class AdminChatPage extends ChatScreen implements OnInit {
 
   readonly userid: string = navigationState<{ userId: string }>(inject(Router)).userId ?? '';
   readonly messageTime = messageTime;
-  private readonly view = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -73,7 +72,7 @@ export class AdminChatPage extends ChatScreen implements OnInit {
     this.computeLayout();
     setTimeout(() => {
       this.showFooter = true;
-      this.view.markForCheck();
+      this.chatView.markForCheck();
     }, 500);
   }
 
