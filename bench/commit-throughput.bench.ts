@@ -5,7 +5,7 @@
 // transaction). Then, beside the goal, one writer's status updates of those orders against rewriting the raw
 // rows. The store indexes the fields queries name; as in a running store, the queries the app and the server
 // make on orders run once before timing, so their fields are indexed. For context only (the goal compares with
-// the plain table), one writer is also set against a table whose columns carry the same indexes.
+// the plain table), both are also set against a table whose columns carry the same indexes.
 import { encodeData, Timestamp, type Query } from '@velmora/docdb';
 import { freshDir, openStore, verdict } from './fixtures.js';
 
@@ -86,7 +86,7 @@ engine.db.exec(`
 const insertIndexed = engine.db.prepare(
   'INSERT INTO raw_indexed (id, data, userId, status, orderId, createdAt, deliveryAgentId) VALUES (?, ?, ?, ?, ?, ?, ?)',
 );
-const rawIndexedCommit = engine.db.transaction((i: number) => {
+const insertIndexedOrder = (i: number) => {
   const data = order(i);
   insertIndexed.run(
     `o${i}`,
@@ -97,27 +97,34 @@ const rawIndexedCommit = engine.db.transaction((i: number) => {
     data.createdAt.seconds,
     data.deliveryAgentId,
   );
-});
+};
+const rawIndexedCommit = engine.db.transaction(insertIndexedOrder);
 
 const create = (i: number) => documents.commit([{ op: 'create', path: `orders/o${i}`, data: order(i) }]);
 
-/** Raw inserts grouped as the store groups commits: those waiting in one turn share one transaction. */
-const rawWaiting: { id: string; data: string; done: () => void }[] = [];
-let rawGroups = 0;
-const rawGroup = engine.db.transaction((rows: typeof rawWaiting) =>
-  rows.forEach((row) => insert.run(row.id, row.data)),
-);
-const rawGrouped = (id: string, data: string) =>
-  new Promise<void>((done) => {
-    rawWaiting.push({ id, data, done });
-    if (rawWaiting.length > 1) return;
-    setImmediate(() => {
-      const rows = rawWaiting.splice(0);
-      rawGroups++;
-      rawGroup.immediate(rows);
-      rows.forEach((row) => row.done());
+/**
+ * Raw inserts grouped as the store groups commits: those waiting in one turn share one transaction. `groups`
+ * counts the transactions.
+ */
+function grouped<Row>(write: (row: Row) => void): { add: (row: Row) => Promise<void>; groups: () => number } {
+  const waiting: { row: Row; done: () => void }[] = [];
+  let groups = 0;
+  const group = engine.db.transaction((rows: typeof waiting) => rows.forEach(({ row }) => write(row)));
+  const add = (row: Row) =>
+    new Promise<void>((done) => {
+      waiting.push({ row, done });
+      if (waiting.length > 1) return;
+      setImmediate(() => {
+        const rows = waiting.splice(0);
+        groups++;
+        group.immediate(rows);
+        rows.forEach(({ done }) => done());
+      });
     });
-  });
+  return { add, groups: () => groups };
+}
+const rawGrouped = grouped(({ id, data }: { id: string; data: string }) => insert.run(id, data));
+const rawIndexedGrouped = grouped(insertIndexedOrder);
 const accepted = (i: number) => ({ ...order(i), status: 'Accepted' });
 const rewrite = engine.db.prepare('UPDATE raw SET data = ? WHERE id = ?');
 const rawUpdate = engine.db.transaction((id: string, data: string) => rewrite.run(data, id));
@@ -130,7 +137,7 @@ async function timed(run: () => unknown): Promise<number> {
   return (performance.now() - start) / 1000;
 }
 
-const seconds = { raw: 0, rawIndexed: 0, rawMany: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
+const seconds = { raw: 0, rawIndexed: 0, rawMany: 0, rawIndexedMany: 0, one: 0, many: 0, rawUpdate: 0, oneUpdate: 0 };
 let nextIndexed = 0;
 let next = 0;
 for (let round = 0; round < ROUNDS; round++) {
@@ -147,7 +154,16 @@ for (let round = 0; round < ROUNDS; round++) {
     Promise.all(
       Array.from({ length: WRITERS }, async (_, writer) => {
         for (let i = rawFirst + writer; i < rawFirst + PER_ROUND; i += WRITERS)
-          await rawGrouped(`o${i}`, JSON.stringify(encodeData(order(i))));
+          await rawGrouped.add({ id: `o${i}`, data: JSON.stringify(encodeData(order(i))) });
+      }),
+    ),
+  );
+  const indexedFirst = nextIndexed;
+  nextIndexed += PER_ROUND;
+  seconds.rawIndexedMany += await timed(() =>
+    Promise.all(
+      Array.from({ length: WRITERS }, async (_, writer) => {
+        for (let i = indexedFirst + writer; i < indexedFirst + PER_ROUND; i += WRITERS) await rawIndexedGrouped.add(i);
       }),
     ),
   );
@@ -195,10 +211,14 @@ console.log(
 );
 const rawManyWriters = COMMITS / seconds.rawMany;
 console.log(
-  `raw inserts, ${WRITERS} writers grouped: ${rawManyWriters.toFixed(0)} commits/s (${(COMMITS / rawGroups).toFixed(1)} a transaction)`,
+  `raw inserts, ${WRITERS} writers grouped: ${rawManyWriters.toFixed(0)} commits/s (${(COMMITS / rawGrouped.groups()).toFixed(1)} a transaction)`,
 );
 console.log(
   `store, ${WRITERS} writers at once:     ${manyWriters.toFixed(0)} commits/s, ratio ${(manyWriters / rawManyWriters).toFixed(2)}`,
+);
+const rawIndexedMany = COMMITS / seconds.rawIndexedMany;
+console.log(
+  `for context, raw inserts with the orders' indexes as SQL indexes, ${WRITERS} writers grouped: ${rawIndexedMany.toFixed(0)} commits/s (÷ raw grouped: ${(rawIndexedMany / rawManyWriters).toFixed(2)}); store ÷ it: ${(manyWriters / rawIndexedMany).toFixed(2)}`,
 );
 const rawUpdates = COMMITS / seconds.rawUpdate;
 const oneUpdates = COMMITS / seconds.oneUpdate;

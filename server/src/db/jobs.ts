@@ -1,4 +1,5 @@
 import type { DocData } from '@velmora/docdb';
+import { matchSegments } from '../rules/paths.js';
 import type { Caller } from '../rules/types.js';
 import type { JobPayload, JobQueue, QueuedJob, Transaction } from './engine.js';
 
@@ -100,16 +101,7 @@ function retryDelay(attempts: number): number {
 
 /** Matches "orders/{orderId}" against "orders/o1"; null when the path does not fit. */
 export function matchPattern(segments: readonly string[], path: string): Record<string, string> | null {
-  const parts = path.split('/');
-  if (parts.length !== segments.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < parts.length; i++) {
-    const pattern = segments[i] as string;
-    const part = parts[i] as string;
-    if (pattern.startsWith('{') && pattern.endsWith('}')) params[pattern.slice(1, -1)] = part;
-    else if (pattern !== part) return null;
-  }
-  return params;
+  return matchSegments(segments, path.split('/'));
 }
 
 export class Jobs {

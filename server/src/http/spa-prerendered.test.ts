@@ -68,4 +68,15 @@ describe('the start address with a page rendered on the server', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('<app-root></app-root>');
   });
+
+  it.each<[string, string, RenderedPage | null, number]>([
+    ['the start address', '/', rendered, 200],
+    ['another app path', '/shop-categories', rendered, 200],
+    ['an unknown API path', '/db/nothing', rendered, 404],
+  ])('answers HEAD on %s as GET does, without a body', async (_, url, page, status) => {
+    current = page;
+    const res = await app.inject({ method: 'HEAD', url });
+    expect([res.statusCode, res.body]).toEqual([status, '']);
+    if (status === 200) expect(res.headers['content-type']).toMatch(/^text\/html/);
+  });
 });

@@ -66,7 +66,8 @@ export async function registerSpa(app: FastifyInstance, appDir: string, prerende
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.method !== 'GET' || isApiPath(request.url) || isAssetPath(request.url)) {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (!page || isApiPath(request.url) || isAssetPath(request.url)) {
       return reply
         .code(404)
         .send({ error: { status: 'NOT_FOUND', message: `No route ${request.method} ${request.url.split('?')[0]}` } });
@@ -74,8 +75,8 @@ export async function registerSpa(app: FastifyInstance, appDir: string, prerende
     if (!built) {
       return reply.code(503).type('text/plain').send('The app is not built: run `npm start` or `npm run build`.');
     }
-    const page = request.url === '/' ? prerendered?.current() : null;
-    if (page) return sendPage(request, reply, page);
+    const rendered = request.url === '/' ? prerendered?.current() : null;
+    if (rendered) return sendPage(request, reply, rendered);
     return reply.type('text/html').sendFile('index.html');
   });
 }
