@@ -6,8 +6,8 @@
 //    for again, and its first card against a static page of cards;
 // 3. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
 //    static page from the same server (goal: within 3x). Both are timed in the page with performance.now() by
-//    the same MutationObserver: the app's from just before the in-app navigation, the static page's from its
-//    navigation's time origin, each until the first card is attached.
+//    the same MutationObserver: the app's from just before the in-app navigation (once the app has drawn its
+//    own shop home), the static page's from its navigation's time origin, each until the first card is attached.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -103,6 +103,8 @@ function staticPage(): string {
 }
 
 const BEST_SELLER = 'app-shop-categories .bs-card';
+/** The id of the server-rendered start page kept over the app until the app's first screen has drawn. */
+const RENDERED_START_PAGE = 'rendered-start-page';
 
 /** Records, on the page's own clock, when the first element matching `selector` is attached. */
 function watchFirst(selector: string): void {
@@ -251,6 +253,9 @@ async function appListing(page: Page, base: string): Promise<number> {
   const card = 'app-shop app-product-list .product-row';
   await page.goto(base);
   await page.locator(BEST_SELLER).first().waitFor();
+  // The start page rendered on the server shows best sellers before the app runs: an in-app navigation starts
+  // once the app has drawn its own shop home and taken that page away.
+  await page.locator(`#${RENDERED_START_PAGE}`).waitFor({ state: 'detached' });
   await page.evaluate(watchFirst, card);
   const started = await page.evaluate(() => {
     const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
