@@ -384,6 +384,10 @@ describe('paying a stored order', () => {
     expect(paytmChecksumValid(params, 'abcdefgh12345678', answer.checksum)).toBe(true);
     expect((await call('payments-getCheckSumApi', request, 'u2')).status).toBe(403);
     expect((await call('payments-getCheckSumApi', { ...request, txnAmount: '5000' })).status).toBe(400);
+    // A number no order has yet would take that order's Paytm id; a generated id signs.
+    expect((await call('payments-getCheckSumApi', { ...request, orderId: '999999' })).status).toBe(404);
+    const topUp = await call('payments-getCheckSumApi', { ...request, orderId: 'Xy7kQ2pL9mN4rT6vW8bZ' });
+    expect(topUp.body.result.mid).toBe('MID1');
   });
 
   it('credits back the wallet part a cash choice took when the order is cancelled, with its transaction', async () => {

@@ -281,7 +281,9 @@ export function paytmParams(
 
 /**
  * Signs a Paytm payment. For a stored order (its number) the amount may not exceed what it owes; the
- * customer is the caller. What is finally paid is checked when the payment is recorded.
+ * customer is the caller. Other payments (top-ups, orders not placed yet) go by a generated id: a number that
+ * names no order is refused, since Paytm would then refuse that order's own payment as a repeated id. What is
+ * finally paid is checked when the payment is recorded.
  */
 export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest, { checksum: string; mid: string }> = {
   name: 'payments-getCheckSumApi',
@@ -289,10 +291,12 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
   validate: checksumRequest,
   handle: async ({ caller, services }, request) => {
     const uid = caller.uid ?? '';
+    const numbered = /^\d+$/.test(request.orderId);
     const facts = await services.engine.read(async (view) => ({
       merchant: await paytmMerchant(view),
-      order: /^\d+$/.test(request.orderId) ? await orderByNumber(view, Number(request.orderId)) : null,
+      order: numbered ? await orderByNumber(view, Number(request.orderId)) : null,
     }));
+    if (numbered && !facts.order) return refusal({ ok: false, error: 'No order has this number.' }, 'NOT_FOUND');
     if (facts.order) {
       if (facts.order.data['userId'] !== uid)
         return refusal({ ok: false, error: 'This order is not yours.' }, 'PERMISSION_DENIED');

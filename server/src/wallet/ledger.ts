@@ -1,4 +1,4 @@
-import { newId, serverTimestamp } from '@velmora/docdb';
+import { MAX_DISJUNCTION, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { orderIdText, type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
@@ -61,12 +61,16 @@ export async function grantCashback(tx: Transaction, uid: string, orderId: numbe
   const rules = await cashbackRules(tx);
   if (rules.length === 0) return 0;
   const used = new Map<string, number>();
-  for (const t of await find(tx, {
-    collection: `users/${uid}/walletTransactions`,
-    where: [['cashbackId', 'in', rules.map((r) => r.id).slice(0, 30)]],
-  })) {
-    const id = String(t.data['cashbackId']);
-    used.set(id, (used.get(id) ?? 0) + 1);
+  const ids = rules.map((r) => r.id);
+  // An `in` filter takes at most MAX_DISJUNCTION values: the rules are counted in groups of that many.
+  for (let start = 0; start < ids.length; start += MAX_DISJUNCTION) {
+    for (const t of await find(tx, {
+      collection: `users/${uid}/walletTransactions`,
+      where: [['cashbackId', 'in', ids.slice(start, start + MAX_DISJUNCTION)]],
+    })) {
+      const id = String(t.data['cashbackId']);
+      used.set(id, (used.get(id) ?? 0) + 1);
+    }
   }
   const limits = walletLimits((await tx.get('settings/wallet'))?.data ?? null);
   const earned = cashbackFor(total, rules, used, await balanceOf(tx, uid), limits);

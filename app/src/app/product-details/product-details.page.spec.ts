@@ -222,6 +222,24 @@ describe('ProductDetailsPage', () => {
     expect([page.isDefaultColor, page.oid, page.data?.prodName]).toEqual([true, '', 'Copper Bottle']);
   });
 
+  it('brought back by a navigation to another product, shows that product from the start', async () => {
+    const { page } = await open();
+    page.currentQuantity = 2;
+    page.ionViewWillLeave();
+    // Entered again from the screen above it, then by a navigation naming another product.
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    bed.withState({ productId: 'p2' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(bed.sent('product:getProductWithId')).toEqual([
+      ['product:getProductWithId', 'p1'],
+      ['product:getProductWithId', 'p1'],
+      ['product:getProductWithId', 'p2'],
+    ]);
+    expect([page.productId, page.data, page.currentQuantity, page.showLoader]).toEqual(['p2', undefined, 1, true]);
+  });
+
   it('pack products open the pickers with the option ids and the quantities reset', async () => {
     await bed.signIn('u1');
     const packs = product({

@@ -53,7 +53,7 @@ import {
   type Swatch,
 } from '../shared/shop/product-view';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
-import { ShopActions, navigationState } from '../shared/shop/shop-actions';
+import { ShopActions, askedAgain, navigationState } from '../shared/shop/shop-actions';
 import type { CartItem, ImageRef, Product, ProductColor, ProductOptionRef } from '../shared/shop/shop-records';
 import { PictureViewer } from '../shared/picture-viewer';
 
@@ -102,7 +102,8 @@ export class ProductDetailsPage {
   /** Toasts show above the footer's buttons. */
   private readonly footer = viewChild<unknown, ElementRef<HTMLElement>>('footer', { read: ElementRef });
 
-  productId = navigationState<{ productId: string }>(inject(Router)).productId ?? '';
+  private readonly router = inject(Router);
+  productId = navigationState<{ productId: string }>(this.router).productId ?? '';
   data: Product | undefined;
   isDefaultColor = true;
   oid = '';
@@ -138,6 +139,7 @@ export class ProductDetailsPage {
 
   ionViewWillEnter(): void {
     this.initializeSubscriptions();
+    this.takeAskedProduct();
     // Every entry shows the main product again.
     this.pendingOid = '';
     // A reload has no product: the start-up sends it home, nothing is asked with an empty id.
@@ -159,6 +161,19 @@ export class ProductDetailsPage {
   ionViewWillLeave(): void {
     this.removeSubscriptions();
     this.guard.releaseAll();
+  }
+
+  /** Brought back by a navigation naming another product (a cart line's picture above it): shows that one. */
+  private takeAskedProduct(): void {
+    const asked = askedAgain<{ productId: string }, 'productId'>(this.router, 'productId', this.productId);
+    if (!asked) return;
+    this.productId = asked;
+    this.data = undefined;
+    this.defaultColor = undefined;
+    this.defaultCoverPic = undefined;
+    this.currentQuantity = 1;
+    this.showGoToCart = false;
+    this.showLoader = true;
   }
 
   private async readStored(): Promise<void> {

@@ -219,5 +219,19 @@ describe('SearchEngineService', () => {
       await settle();
       expect((bed.published.at(-1)!.args[0] as { id: string }[]).map((entry) => entry.id)).toEqual(['a', 'b']);
     });
+
+    it('drops a staff search that the first page, asked again, replaced while it ran', async () => {
+      TestBed.inject(ProductService).initializeSubscriptions();
+      await bed.db.doc('products/p1').set({ status: true, sortedAt: new Date(1) });
+      bed.events.publish(...(staff(0, 'new_search') as [string, ...unknown[]]));
+      bed.events.publish('product:getProductsForAdminProducts');
+      await settle();
+      await bed.db.doc('products/p2').set({ status: true, sortedAt: new Date(2) });
+      await settle();
+      const lists = bed.published
+        .filter((entry) => entry.topic === 'product:publishProductsForAdminProducts')
+        .map((entry) => (entry.args[0] as { id: string }[]).map((item) => item.id));
+      expect(lists).toEqual([['p1'], ['p2', 'p1']]);
+    });
   });
 });

@@ -156,6 +156,10 @@ export class SearchEngineService {
       'search-engine:alogoliaSearchProductsForAdmin',
       (text: string, page: number, mode: SearchMode) => this.hosted('staff', text, page, mode),
     );
+    // The staff list's first page, asked again (the search text cleared), replaces a staff search still running.
+    this.subscriptions.answer('product:getProductsForAdminProducts', () => {
+      this.hostedRuns.staff += 1;
+    });
     // A picker's own pages answer on the same topics as its search: they replace it.
     for (const [kind, pages] of Object.entries(PICKER_PAGES)) {
       for (const topic of pages) this.subscriptions.answer(topic, () => this.closePrefix(kind));

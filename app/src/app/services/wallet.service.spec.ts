@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { BackendError } from '../platform/backend-error';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { WalletService } from './wallet.service';
@@ -85,12 +86,18 @@ describe('WalletService', () => {
         STAFF_WALLET_TEXTS.charge.problem,
       ],
     ])('%s calls %s and answers its text', async (topic, args, name, payload, answer, done, problem) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       bed.functions.register(name, () => ({ status: 'done' }));
       await publish(topic, ...args);
       bed.functions.register(name, () => ({}));
       await publish(topic, ...args);
+      // Refused by the server (a charge past the balance, a credit past the wallet's cap).
+      bed.functions.register(name, () => {
+        throw new BackendError(400, 'FAILED_PRECONDITION', 'refused');
+      });
+      await publish(topic, ...args);
       expect(callsOf(name)[0]).toEqual({ ...payload, storeName: 'Velmora Exclusive' });
-      expect(answers(answer)).toEqual([[done], [problem]]);
+      expect(answers(answer)).toEqual([[done], [problem], [problem]]);
     });
 
     it('answers nothing without stored store settings', async () => {

@@ -184,7 +184,10 @@ export class WalletService implements WalletServiceCalls {
     this.events.publish('wallet:deleteCashbackSuccess');
   }
 
-  /** A staff credit or charge: answered with its success text when the answer has a status, else its problem. */
+  /**
+   * A staff credit or charge: answered with its success text when the answer has a status, else its problem
+   * (also when the server refuses it, e.g. a charge past the balance).
+   */
   private async staffCall(
     name: string,
     answer: TopicName,
@@ -194,10 +197,12 @@ export class WalletService implements WalletServiceCalls {
   ): Promise<void> {
     const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
     if (!storeInfo) return;
-    const result = await this.functions.call<{ status?: unknown } | null>(name, {
-      ...payload,
-      storeName: storeInfo.storeName,
-    });
+    const result = await this.functions
+      .call<{ status?: unknown } | null>(name, { ...payload, storeName: storeInfo.storeName })
+      .catch((error: unknown) => {
+        console.error(name, error);
+        return null;
+      });
     const text = result?.status
       ? STAFF_WALLET_TEXTS[texts].done(this.env.currencyCode, amount)
       : STAFF_WALLET_TEXTS[texts].problem;

@@ -68,6 +68,17 @@ describe('UserOrderDetailsPage', () => {
     expect(bed.sent('user:getOrderDetailsWithOrderId')).toHaveLength(2);
   });
 
+  it('brought back by a navigation to another order, shows that order', async () => {
+    const { fixture, page, show, text } = await open();
+    show(PENDING);
+    page.ionViewWillLeave();
+    bed.withState({ orderId: 1044 });
+    await page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(bed.sent('user:getOrderDetailsWithOrderId').at(-1)).toEqual(['user:getOrderDetailsWithOrderId', 1044]);
+    expect([page.orderData, page.showLoader, text('ion-title')]).toEqual([[], true, 'Order: ORD1044']);
+  });
+
   it('a pending order: placed, no payment, schedule not set, invoice pending, prices and the cancel footer', async () => {
     const { show, element, text } = await open();
     show(PENDING);

@@ -25,7 +25,7 @@ import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { NativeBrowser } from '../platform/native/browser';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { navigationState } from '../shared/shop/shop-actions';
+import { askedAgain, navigationState } from '../shared/shop/shop-actions';
 import { statusLabel } from '../user-order-history/order-status';
 import { covertTextToUrl } from './dispatch-message';
 import {
@@ -78,7 +78,8 @@ export class UserOrderDetailsPage {
   private readonly view = inject(ChangeDetectorRef);
   private readonly entered = busSubscriptions();
 
-  readonly orderId = navigationState<{ orderId: number }>(inject(Router)).orderId;
+  private readonly router = inject(Router);
+  orderId = navigationState<{ orderId: number }>(this.router).orderId;
   userId = '';
   orderData: SheetOrder[] = [];
   showLoader = true;
@@ -105,6 +106,13 @@ export class UserOrderDetailsPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    // Brought back by a navigation naming another order (a chat card's "View Order" above it): shows that one.
+    const asked = askedAgain<{ orderId: number }, 'orderId'>(this.router, 'orderId', this.orderId);
+    if (asked !== undefined) {
+      this.orderId = asked;
+      this.orderData = [];
+      this.showLoader = true;
+    }
     this.events.publish('user:getOrderDetailsWithOrderId', this.orderId);
     this.initializeSubscriptions();
     this.userId = (await this.session.ready()).uid() ?? '';

@@ -116,6 +116,22 @@ describe('DeliveryNavigationPage', () => {
     expect(positions()).toHaveLength(2);
   });
 
+  it('a leaving that overtakes the map load starts no loop', async () => {
+    let drawMap = () => undefined as unknown;
+    const create = maps.create.bind(maps);
+    vi.spyOn(maps, 'create').mockImplementationOnce(
+      (element, options) => new Promise((resolve) => (drawMap = () => resolve(create(element, options)))),
+    );
+    const entered = page.ionViewDidEnter();
+    await flush();
+    page.ionViewWillLeave();
+    drawMap();
+    await entered;
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(positions()).toEqual([]);
+    expect(maps.last?.destroyed).toBe(true);
+  });
+
   it('finishing asks first, stops the loop as soon as it is answered, and "OK" opens the order list', async () => {
     await page.ionViewDidEnter();
     await flush();

@@ -66,6 +66,8 @@ export class DeliveryNavigationPage {
   private map?: MapView;
   /** Positions are published from the map load until the loop stops. */
   private publishing = false;
+  /** Counts entries and leavings: a map load that a leaving overtook starts nothing. */
+  private visit = 0;
   private backgroundReports?: Subscription;
 
   /** The finish answer, heard while the map shows. */
@@ -76,6 +78,7 @@ export class DeliveryNavigationPage {
   }
 
   async ionViewDidEnter(): Promise<void> {
+    this.visit++;
     void this.presentLoading('Initializing Map...', 3000);
     this.initializeSubscriptions();
     if (this.platform.is('android')) {
@@ -87,6 +90,7 @@ export class DeliveryNavigationPage {
   }
 
   ionViewWillLeave(): void {
+    this.visit++;
     this.stopPublishing();
     this.removeSubscriptions();
     this.map?.destroy();
@@ -140,13 +144,22 @@ export class DeliveryNavigationPage {
   }
 
   async loadMap(): Promise<void> {
+    const visit = this.visit;
     this.map?.destroy();
     const map = await this.maps.create(this.mapArea().nativeElement, { center: DEFAULT_MAP_CENTRE, zoom: 15 });
+    if (visit !== this.visit) {
+      map.destroy();
+      return;
+    }
     this.map = map;
     this.deliveryMarkers = [];
     this.makeUserMarker(this.deliveryLatLng, this.icons.end, 'title', map);
     this.publishing = true;
     if (this.isAndroid) await this.backgroundLocation();
+    if (visit !== this.visit) {
+      this.stopPublishing();
+      return;
+    }
     void this.startNavigating();
     clearInterval(this.navigationInterval);
     this.navigationInterval = setInterval(() => void this.startNavigating(), this.env.timeToUpdateAgentLocation);

@@ -54,6 +54,15 @@ export function navigationState<T>(router: Router): Partial<T> {
   return (state && typeof state === 'object' ? state : {}) as Partial<T>;
 }
 
+/**
+ * A navigation to an open screen's route brings that screen back instead of opening another: the value under `key`
+ * of the navigation that brought it, when it names something other than what the screen shows.
+ */
+export function askedAgain<T, K extends keyof T>(router: Router, key: K, shown: T[K] | undefined): T[K] | undefined {
+  const asked = navigationState<T>(router)[key];
+  return asked !== undefined && asked !== null && asked !== shown ? asked : undefined;
+}
+
 /** The sign-in, role and cart rules that every shop screen shares. */
 @Injectable({ providedIn: 'root' })
 export class ShopActions {
