@@ -72,6 +72,19 @@ test('cart: a double click on plus raises the quantity once, and the overlay end
   expect((await cartLines()).map((l) => l.data['quantity'])).toEqual([2]);
 });
 
+test('a cart line under an open product opens its own product', async ({ page }) => {
+  await fillCart(buyer.token, buyer, [STOLE]);
+  await signIn(page, buyer);
+  await openWithState(page, '/product-details', { productId: SHIRT });
+  const details = screen(page, 'app-product-details');
+  await expect(details.locator('h1.name')).toContainText('Oxford Button-Down');
+  await details.getByRole('button', { name: 'cart', exact: true }).click();
+  // The product screen is brought back from under the cart for the stole's line.
+  await screen(page, 'app-user-cart').locator('ion-card.cart-line .line-img').click();
+  await expect(details.locator('h1.name')).toHaveText('Kalamkari Cotton Stole');
+  await expect(page.locator('app-product-details')).toHaveCount(1);
+});
+
 test('order summary: double clicks on Apply and on Place Order apply once and place one order', async ({ page }) => {
   await fillCart(buyer.token, buyer, [{ ...STOLE, quantity: 2 }]);
   const before = (await ordersOf(buyer.token, buyer)).length;
