@@ -158,16 +158,21 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     await expect(wallet.locator('.txn .amount')).toHaveText(['-5', '+12']);
     await expect(wallet.locator('.balance-line')).toHaveText('Wallet Balance: ₹7.00');
 
-    // The server refuses a negative credit and a charge above the balance: the overlay ends by itself.
-    for (const [button, values] of [
-      [/Add money/, { 'Enter amount': '-50' }],
-      ['Charge User', { 'Enter amount': '100', 'Enter message': 'Too much' }],
+    // The server refuses a negative credit and a charge above the balance: the staff are told so.
+    for (const [button, values, problem] of [
+      [/Add money/, { 'Enter amount': '-50' }, 'There is some problem in adding money to the user wallet.'],
+      [
+        'Charge User',
+        { 'Enter amount': '100', 'Enter message': 'Too much' },
+        'There is some problem in deducting money from the user wallet.',
+      ],
     ] as const) {
       await footer.getByRole('button', { name: button }).click();
       await fillAlert(page, values, button === 'Charge User' ? 'Charge' : 'Add');
-      await expect(page.locator('ion-loading')).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      const refused = page.locator('ion-alert', { hasText: problem });
+      await refused.getByRole('button', { name: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(wallet.locator('.balance-line')).toHaveText('Wallet Balance: ₹7.00');
     }
     const stored = await readDoc(staffToken, `users/${fresh.uid}`, server.baseURL);
