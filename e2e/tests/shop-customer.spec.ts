@@ -173,6 +173,20 @@ test('a customer searches and pages through the results', async ({ page }) => {
   await expect(search.getByRole('heading', { name: 'No products' })).toBeVisible();
 });
 
+test('a category opened from the side menu over a product of another listing is listed', async ({ page }) => {
+  await signIn(page, KAVYA);
+  await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });
+  await screen(page, 'app-shop').locator('app-product-list .product-row').first().click();
+  await expect(screen(page, 'app-product-details').locator('h1.name')).toBeVisible();
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  const menu = page.locator('ion-menu');
+  await menu.getByText('Categories', { exact: true }).click();
+  await menu.locator('.tree-name', { hasText: 'Footwear' }).click();
+  // The listing under the product is brought back for Footwear.
+  await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Footwear');
+  await expect(page.locator('app-shop')).toHaveCount(1);
+});
+
 test('a listing pages fifty products at a time', async ({ page }) => {
   await signIn(page, KAVYA);
   await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });

@@ -55,6 +55,25 @@ describe('ShopPage', () => {
     expect(shop.wrapperName).toBe('brandName' in state ? state.brandName : state.categoryName);
   });
 
+  it('brought back by a navigation to another listing, lists that one from the start; back to it, keeps its own', async () => {
+    const { shop } = await open();
+    bed.events.publish('product:publishProducts', [{ id: 'p1', data: { prodName: 'Sandal' } }]);
+    await settle();
+    shop.ionViewWillLeave();
+    shop.ionViewWillEnter();
+    expect(bed.sent('product:getProducts')).toEqual([['product:getProducts', 'c1', 'categories']]);
+    shop.ionViewWillLeave();
+    bed.withState({ brandId: 'b1', brandName: 'Saanjh' });
+    shop.ionViewWillEnter();
+    await settle();
+    expect(bed.sent('product:getProducts').at(-1)).toEqual(['product:getProducts', 'b1', 'brands']);
+    expect(bed.sent().filter(([topic]) => topic.endsWith('Banner'))).toEqual([
+      ['product:getCategoriesBanner', 'c1'],
+      ['brands:getBrandsBanner', 'b1'],
+    ]);
+    expect([shop.wrapperName, shop.products, shop.showLoader]).toEqual(['Saanjh', [], true]);
+  });
+
   it('marks the products of each answer, shows the banner, and the empty state keeps the list', async () => {
     await bed.signIn('u1');
     await bed.storage.set('listOfProductIdsInCart', ['p2']);

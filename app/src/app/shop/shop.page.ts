@@ -80,14 +80,14 @@ export class ShopPage implements OnDestroy {
   private readonly created = busSubscriptions();
   private readonly entered = busSubscriptions();
   private backButton?: Subscription;
-  private readonly state = navigationState<ListingState>(inject(Router));
+  private readonly router = inject(Router);
 
-  readonly categoryId = this.state.categoryId;
-  readonly subcatParentId = this.state.subcatParentId;
-  readonly brandId = this.state.brandId;
-  readonly wrapperName = (this.brandId ? this.state.brandName : this.state.categoryName) ?? '';
-  private readonly id = (this.brandId || this.categoryId) ?? '';
-  private readonly field = this.brandId ? 'brands' : 'categories';
+  categoryId: string | undefined;
+  subcatParentId: string | undefined;
+  brandId: string | undefined;
+  wrapperName = '';
+  private id = '';
+  private field = 'categories';
 
   products: ProductListItem[] = [];
   cartProducts: CartItem[] = [];
@@ -137,6 +137,22 @@ export class ShopPage implements OnDestroy {
     this.created.on('product:publishCategoriesBanner', takeBanner);
     this.created.on('product:publishSubCategoriesBanner', takeBanner);
     this.created.on('brands:publishBrandsBanner', takeBanner);
+    this.openListing(navigationState<ListingState>(this.router));
+    // Read with the session at start: the first cards need not wait for a storage read.
+    void this.shop.session.ready().then((session) => {
+      this.defaultProductView = session.productView() || this.env.defaultProductView;
+      this.view.markForCheck();
+    });
+  }
+
+  /** What the screen lists, its title and banner, asked for from a navigation's state. */
+  private openListing(state: Partial<ListingState>): void {
+    this.categoryId = state.categoryId;
+    this.subcatParentId = state.subcatParentId;
+    this.brandId = state.brandId;
+    this.wrapperName = (this.brandId ? state.brandName : state.categoryName) ?? '';
+    this.id = (this.brandId || this.categoryId) ?? '';
+    this.field = this.brandId ? 'brands' : 'categories';
     const { events } = this.shop;
     // A reload has no category or brand: the start-up sends it home, nothing is asked with an empty id.
     // Else the products first: their answer is what the screen waits on.
@@ -147,14 +163,27 @@ export class ShopPage implements OnDestroy {
     else if (this.subcatParentId && this.categoryId)
       events.publish('product:getSubCategoriesBanner', this.subcatParentId, this.categoryId);
     else if (this.categoryId) events.publish('product:getCategoriesBanner', this.categoryId);
-    // Read with the session at start: the first cards need not wait for a storage read.
-    void this.shop.session.ready().then((session) => {
-      this.defaultProductView = session.productView() || this.env.defaultProductView;
-      this.view.markForCheck();
-    });
+  }
+
+  /** Brought back by a navigation naming another category or brand (the side menu above it): lists that one. */
+  private takeAskedListing(): void {
+    const state = navigationState<ListingState>(this.router);
+    const asked = state.brandId || state.categoryId;
+    if (!asked || (asked === this.id && state.subcatParentId === this.subcatParentId)) return;
+    this.products = [];
+    this.catBanner = { mob: '', url: '', thumb: '' };
+    this.showLoader = true;
+    this.showNoProducts = false;
+    this.restartPaging();
+    this.setSort(undefined);
+    this.parentFilterObj = undefined;
+    this.priceRange = { ...DEFAULT_RANGE };
+    this.discountRange = [];
+    this.openListing(state);
   }
 
   ionViewWillEnter(): void {
+    this.takeAskedListing();
     this.entered.on('user:publishUserCartProducts', (lines: CartItem[]) => {
       this.cartProducts = lines;
       this.cartLength = lines.length;
