@@ -20,14 +20,20 @@ import { USER_SERVICE, UserServiceCalls } from './shell/shell-calls';
 class UserIdentity implements Partial<UserServiceCalls> {
   uid = '';
   phoneNo = '';
+  name = '';
+  email = '';
   addUserId(uid: string) {
     this.uid = uid;
   }
   addPhoneNo(phoneNo: string) {
     this.phoneNo = phoneNo;
   }
-  addUserName() {}
-  addUserEmail() {}
+  addUserName(name: string) {
+    this.name = name;
+  }
+  addUserEmail(email: string) {
+    this.email = email;
+  }
   getUserId() {
     return this.uid;
   }
@@ -142,6 +148,18 @@ describe('AuthService', () => {
   });
 
   it.each([
+    ['a code sign-in keeps its own number', customer, '+919000000001'],
+    ['a provider account takes the number of its record', { ...customer, phoneNumber: null }, '+919000000009'],
+  ])('%s', async (_, account, phoneNo) => {
+    await db.doc('users/u1').set({ role: 'user', name: 'Asha', email: 'a@b.in', phoneNo: '+919000000009' });
+    auth.restoreAs(account);
+    start();
+    await vi.waitFor(() =>
+      expect([users.uid, users.name, users.email, users.phoneNo]).toEqual(['u1', 'Asha', 'a@b.in', phoneNo]),
+    );
+  });
+
+  it.each([
     [{ role: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
     [{ role: 'user', name: 'Asha', email: 'a@b.in' }, ['u1', 'Asha', 'a@b.in', '']],
   ])('a record %j without a name or phone asks for the identity', async (record, args) => {
@@ -245,9 +263,10 @@ describe('AuthService', () => {
       events.subscribe('version-compare:versionCompare', () =>
         updateFlagAtCheck.push(storage.get('newUpdateAvailable')),
       );
+      users.addUserEmail('a@b.in');
       events.publish('auth:logout');
       await vi.waitFor(() => expect(published).toContain('auth:logoutSuccess'));
-      expect(users.uid).toBe('');
+      expect([users.uid, users.phoneNo, users.name, users.email]).toEqual(['', '', '', '']);
       await vi.waitFor(() => expect(auth.currentUser).toBeNull());
       await vi.waitFor(() => expect(service.loggedOut).toBe(false));
       expect(screens()).toEqual(['shop-categories', 'shop-categories']);
@@ -265,7 +284,7 @@ describe('AuthService', () => {
       await auth.signOut();
       await vi.waitFor(() => expect(screens()).toEqual(['shop-categories', 'shop-categories']));
       expect((await storage.keys()).sort()).toEqual(Object.keys(kept).sort());
-      expect([users.uid, published.includes('makeUnreadAdminMsgsZero')]).toEqual(['', true]);
+      expect([users.uid, users.name, published.includes('makeUnreadAdminMsgsZero')]).toEqual(['', '', true]);
     });
   });
 

@@ -151,6 +151,8 @@ export class AuthService {
         await this.storage.set('showPrices', 'showPrices' in record ? record.showPrices : false);
       this.users?.addUserName(record.name ?? '');
       if (record.email) this.users?.addUserEmail(record.email);
+      // An account signed in with a provider has no number of its own: the record's stands for it.
+      if (!user.phoneNumber && record.phoneNo) this.users?.addPhoneNo(record.phoneNo);
       this.documents
         .doc(`users/${user.uid}`)
         .update({ lastAccessAt: new Date() })
@@ -198,8 +200,7 @@ export class AuthService {
     // A sign-out nobody asked for here (revoked, blocked, another tab's logout) ends the session as a logout does.
     if (wasSignedIn) {
       await this.keepOnlySessionKeys();
-      this.users?.addUserId('');
-      this.users?.addPhoneNo('');
+      this.forgetIdentity();
       this.events.publish('makeUnreadAdminMsgsZero');
     }
     this.events.publish('version-compare:versionCompare');
@@ -283,9 +284,16 @@ export class AuthService {
       this.nav.navigateRoot('shop-categories').then(() => undefined),
     );
     void this.signOutDevice(this.users?.getUserId() || this.auth.currentUser?.uid || '');
+    this.forgetIdentity();
+    this.events.publish('auth:logoutSuccess');
+  }
+
+  /** The ended session's user leaves memory whole: nothing of it reaches the next one's payments or requests. */
+  private forgetIdentity(): void {
     this.users?.addUserId('');
     this.users?.addPhoneNo('');
-    this.events.publish('auth:logoutSuccess');
+    this.users?.addUserName('');
+    this.users?.addUserEmail('');
   }
 
   /** This device stops getting the account's pushes, then the account signs out. */
