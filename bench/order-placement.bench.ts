@@ -303,7 +303,7 @@ const built = spawnSync(process.execPath, [path.join(here, '..', 'stress', 'buil
 if (built.status !== 0) throw new Error('The server did not build');
 
 await measureEngine('SQLite', null);
-const cluster = await startCluster({ fsync: true });
+const cluster = await startCluster({ durable: true });
 try {
   await measureEngine('PostgreSQL', cluster.url);
 } finally {
