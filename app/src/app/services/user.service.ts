@@ -127,6 +127,13 @@ export class UserService implements UserServiceCalls {
   }
 
   initializeSubscriptions(): void {
+    this.answerAccounts();
+    this.answerStaff();
+    this.answerAddressesAndCart();
+    this.answerOrderReads();
+  }
+
+  private answerAccounts(): void {
     this.subscriptions.on('user:checkUserAlreadyExistsOrNot', (uid: string) => this.checkUserAlreadyExistsOrNot(uid));
     this.subscriptions.on(
       'user:socialSignInUserCheck',
@@ -145,6 +152,11 @@ export class UserService implements UserServiceCalls {
     );
     this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
     this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
+    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
+  }
+
+  private answerStaff(): void {
     this.subscriptions.answer('user:getUsersForAdminUsers', () =>
       this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
     );
@@ -156,8 +168,6 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:unblockUser', (uid: string) => this.unblockUser(uid));
     this.subscriptions.answer('user:blockAndDeleteData', (uid: string) => this.blockAndDeleteData(uid));
     this.subscriptions.answer('user:getAllDeliveryAgents', () => this.getAllDeliveryAgents());
-    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
-    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
     this.subscriptions.answer('user:getAllUsersCount', () => this.getAllUsersCount());
     this.subscriptions.answer('user:setPaytmNo', (value: unknown) =>
       this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
@@ -168,6 +178,9 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:setUpiId', (value: unknown) =>
       this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
     );
+  }
+
+  private answerAddressesAndCart(): void {
     this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
       this.saveNewAddress(address, type),
     );
@@ -184,14 +197,16 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:getLengthOfCartProducts', (uid: string) => this.getLengthOfCartProducts(uid));
     this.subscriptions.answer('user:getAllProductIdsOfCart', () => this.getAllProductIdsOfCart());
     this.subscriptions.answer('user:getUpdatedCartProducts', () => this.getUpdatedCartProducts());
+    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
+    }
+  }
+
+  private answerOrderReads(): void {
     this.subscriptions.answer('user:getOrderDetailsWithOrderId', (orderNumber: unknown) =>
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
-
-    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
-      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
-    }
     for (const [tab, pages] of this.orderTabs) {
       this.subscriptions.answer(tab.first, () =>
         pages.first(
