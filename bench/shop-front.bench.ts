@@ -26,6 +26,7 @@ import { placePendingOrder } from '../e2e/support/orders.js';
 import { postCustomerText } from '../e2e/support/chat.js';
 import { sessionAt } from '../e2e/support/checkout.js';
 import { signInStaff } from '../e2e/support/staff.js';
+import { Verdicts } from './verdicts.js';
 
 const GOAL_HOME_KB = 300;
 const GOAL_FIRST_SCREEN_KB = 500;
@@ -55,12 +56,7 @@ const STAFF_LISTS = [
   ['Products', 'app-admin-products ion-item-sliding'],
 ] as const;
 
-/** Every goal line printed, kept for the exit status. */
-const verdicts: boolean[] = [];
-function verdict(line: string, met: boolean): void {
-  verdicts.push(met);
-  console.log(`${line}: ${met ? 'met' : 'NOT met'}`);
-}
+const verdicts = new Verdicts();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The build: the browser's files and, beside them, the server bundle that renders the first page. */
@@ -284,7 +280,7 @@ const phoneContext = (browser: Browser) =>
 async function phoneVisit(
   context: BrowserContext,
   url: string,
-  watch: (page: Page) => Promise<void>,
+  watch: (page: Page) => Promise<unknown>,
 ): Promise<PhoneVisit> {
   const { page, cdp } = await phonePage(context);
   const visit: PhoneVisit = { lcpMs: 0, firstCardMs: 0, requests: 0, kb: 0, encodings: new Map(), hashedFetched: 0 };
@@ -331,33 +327,37 @@ async function phone(browser: Browser, base: string): Promise<void> {
     ['cold', visits.cold, GOAL_HOME_COLD_RATIO],
     ['warm', visits.warm, GOAL_HOME_WARM_RATIO],
   ] as const) {
-    const ratio = median(first(kind)) / plainMs;
-    verdict(
+    console.log(
       `phone, the app's own shop home drawn and answering taps, ${name}: ${median(first(kind)).toFixed(0)} ms ` +
-        `(${ms(first(kind))}), static page's first card ${plainMs.toFixed(0)} ms (${ms(first(visits.plain))}), ` +
-        `medians of ${PHONE_ROUNDS}; ratio ${ratio.toFixed(2)} (goal ≤ ${goal})`,
-      ratio <= goal,
+        `(${ms(first(kind))}); the static page's first card ${plainMs.toFixed(0)} ms (${ms(first(visits.plain))})`,
+    );
+    verdicts.check(
+      `phone, the app's own shop home drawn and answering taps ÷ the static page's first card, ${name} ` +
+        `(medians of ${PHONE_ROUNDS})`,
+      median(first(kind)) / plainMs,
+      '≤',
+      goal,
+      '×',
     );
   }
   const [cold, warm] = [lcps(visits.cold), lcps(visits.warm)];
-  verdict(
-    `phone, LCP cold ${ms(cold)} ms, warm ${ms(warm)} ms, static page ${ms(lcps(visits.plain))} ms ` +
-      `(goal: warm ≤ cold in every round)`,
-    warm.every((lcp, round) => lcp <= cold[round]!),
+  console.log(
+    `phone, LCP by round: cold ${ms(cold)} ms, warm ${ms(warm)} ms, static page ${ms(lcps(visits.plain))} ms`,
   );
-  verdict(
-    `phone, LCP cold median ${median(cold).toFixed(0)} ms (goal ≤ ${GOAL_COLD_LCP_MS})`,
-    median(cold) <= GOAL_COLD_LCP_MS,
+  verdicts.check(
+    'phone, LCP warm − LCP cold in the worst round',
+    Math.max(...warm.map((lcp, round) => lcp - cold[round]!)),
+    '≤',
+    0,
+    'ms',
   );
-  verdict(
-    `phone, LCP warm median ${median(warm).toFixed(0)} ms (goal ≤ ${GOAL_WARM_LCP_MS})`,
-    median(warm) <= GOAL_WARM_LCP_MS,
-  );
+  verdicts.check('phone, LCP cold (median)', median(cold), '≤', GOAL_COLD_LCP_MS, 'ms');
+  verdicts.check('phone, LCP warm (median)', median(warm), '≤', GOAL_WARM_LCP_MS, 'ms');
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
   console.log(`phone, shop home cold: ${wire(visits.cold[0]!)}; warm: ${wire(visits.warm[0]!)}`);
   const asked = Math.max(...visits.warm.map((visit) => visit.hashedFetched));
-  verdict(`phone, hashed files a warm visit asks for again: ${asked} (goal 0)`, asked === 0);
+  verdicts.check('phone, hashed files a warm visit asks for again', asked, '=', 0);
 }
 
 const elapsed = (page: Page) =>
@@ -438,12 +438,17 @@ async function staff(browser: Browser, base: string): Promise<void> {
   await signedIn.close();
   const listing = median(customer);
   for (const [entry, times] of lists) {
-    const ratio = median(times) / listing;
-    verdict(
-      `phone, staff side-menu tap → first row of ${entry}: ${median(times).toFixed(0)} ms (${ms(times)}), ` +
-        `customer's in-app listing ${listing.toFixed(0)} ms (${ms(customer)}), medians of ${STAFF_ROUNDS}; ` +
-        `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_STAFF_RATIO})`,
-      ratio <= GOAL_STAFF_RATIO,
+    console.log(
+      `phone, staff side-menu tap → first row of ${entry}: ${median(times).toFixed(0)} ms (${ms(times)}); ` +
+        `the customer's in-app listing navigation ${listing.toFixed(0)} ms (${ms(customer)})`,
+    );
+    verdicts.check(
+      `phone, staff side-menu tap → first row of ${entry} ÷ the customer's in-app listing navigation ` +
+        `(medians of ${STAFF_ROUNDS})`,
+      median(times) / listing,
+      '≤',
+      GOAL_STAFF_RATIO,
+      '×',
     );
   }
 }
@@ -532,20 +537,22 @@ async function main(): Promise<void> {
     await renderedPageServed(base);
 
     const code = firstScreenCode(appDir);
-    verdict(
-      `first screen: ${code.kb.toFixed(0)} kB of JavaScript raw, ${code.initialKb.toFixed(0)} kB initial and ` +
-        `${code.preloaded} preloaded chunks (goal ≤ ${GOAL_FIRST_SCREEN_KB} kB)`,
-      code.kb <= GOAL_FIRST_SCREEN_KB,
+    console.log(`first screen: ${code.initialKb.toFixed(0)} kB initial, ${code.preloaded} preloaded chunks`);
+    verdicts.check(
+      'first-screen JavaScript, initial and preloaded chunks, raw',
+      code.kb,
+      '≤',
+      GOAL_FIRST_SCREEN_KB,
+      'kB',
     );
 
     const home = await homeTransfer(await fresh(), base);
-    verdict(
-      `shop home: ${home.shown.codeKb.toFixed(1)} kB of code gzip in ${home.shown.files} files when its best sellers ` +
-        `show; ${home.shown.waitedKb.toFixed(1)} kB in ${home.shown.waitedFiles} files by the time the wait for it ` +
-        `returned; ${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ` +
-        `${home.picturesKb.toFixed(1)} kB of pictures (goal < ${GOAL_HOME_KB} kB when shown)`,
-      home.shown.codeKb < GOAL_HOME_KB,
+    console.log(
+      `shop home: ${home.shown.files} files when its best sellers show; ${home.shown.waitedKb.toFixed(1)} kB in ` +
+        `${home.shown.waitedFiles} files by the time the wait for it returned; ${home.idleKb.toFixed(1)} kB in ` +
+        `${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
     );
+    verdicts.check('shop home, code gzip when its best sellers show', home.shown.codeKb, '<', GOAL_HOME_KB, 'kB');
 
     await phone(browser, base);
     await staff(browser, base);
@@ -556,12 +563,16 @@ async function main(): Promise<void> {
       app.push(await unthrottledListing(await fresh(), base));
       plain.push(await staticListing(await fresh(), base));
     }
-    const ratio = median(app) / median(plain);
-    verdict(
+    console.log(
       `listing of ${CARDS}, unthrottled: first card after ${median(app).toFixed(1)} ms in the app, ` +
-        `${median(plain).toFixed(1)} ms as a static page (median of ${ROUNDS}); ratio ${ratio.toFixed(2)} ` +
-        `(goal ≤ ${GOAL_RATIO})`,
-      ratio <= GOAL_RATIO,
+        `${median(plain).toFixed(1)} ms as a static page`,
+    );
+    verdicts.check(
+      `listing of ${CARDS}, unthrottled, the app ÷ a static page (medians of ${ROUNDS})`,
+      median(app) / median(plain),
+      '≤',
+      GOAL_RATIO,
+      '×',
     );
   } finally {
     await browser.close();
@@ -569,11 +580,7 @@ async function main(): Promise<void> {
     fs.rmSync(buildCopy, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  const missed = verdicts.filter((met) => !met).length;
-  console.log(
-    missed === 0 ? 'shop front: every goal met' : `shop front: ${missed} of ${verdicts.length} goals NOT met`,
-  );
-  if (missed > 0) process.exitCode = 1;
+  verdicts.finish();
 }
 
 await main();

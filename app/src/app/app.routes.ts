@@ -78,7 +78,7 @@ export const routes: Routes = [
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
-    data: menuScreen('order'),
+    data: menuScreen('user'),
   },
   {
     path: 'admin-categories',

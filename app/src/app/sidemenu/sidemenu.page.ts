@@ -198,8 +198,9 @@ export class SidemenuPage implements AfterViewInit {
     }
   }
 
+  /** The screen opens while the menu closes, as a menu toggle's link would. */
   async goToPage(page: string): Promise<void> {
-    await this.menu.close();
+    void this.menu.close();
     await this.nav.navigateForward(page);
   }
 

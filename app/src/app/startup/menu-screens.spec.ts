@@ -35,7 +35,7 @@ describe('menuScreensOf', () => {
     const screens = menuScreensOf(routes, pages);
     expect(screens.map((route) => [route.path, servicesOf(route)])).toEqual([
       ['admin-home', ['chat']],
-      ['admin-orders', ['order']],
+      ['admin-orders', ['user']],
       ['admin-products', ['product']],
       ['admin-allusers', ['user']],
     ]);
