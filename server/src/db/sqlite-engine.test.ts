@@ -141,6 +141,24 @@ describe('SQLite engine', () => {
     await engine.close();
   });
 
+  it('reads the stored state of a document after a refused commit of the same batch rewrote it', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit([{ op: 'set', path: 'a/1', data: { x: 1 } }]);
+    expect((await docs.get('a/1'))?.data).toEqual({ x: 1 });
+    const refuse = () => {
+      throw new DbError('permission-denied', 'no');
+    };
+    // The first commit of the batch stands; the second, in a savepoint, is rolled back after its write.
+    const [kept, refused] = await Promise.allSettled([
+      docs.commit([{ op: 'set', path: 'b/1', data: { y: 1 } }]),
+      docs.commit([{ op: 'update', path: 'a/1', data: { x: 2 } }], { check: refuse }),
+    ]);
+    expect([kept.status, refused.status]).toEqual(['fulfilled', 'rejected']);
+    expect((await docs.get('a/1'))?.data).toEqual({ x: 1 });
+    await engine.close();
+  });
+
   it('rewrites only the index rows of changed values and keeps the rows equal to the stored values', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));
@@ -461,6 +479,34 @@ describe('jobs', () => {
     expect((await docs.get('counters/orders'))?.data).toEqual({ next: 3 });
     await jobs.idle();
     expect(after).toEqual(['orders/a', 'orders/b']);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await engine.close();
+  });
+
+  it("write the queue's bookkeeping in the next batch of commits, or in one of their own when none comes", async () => {
+    const jobs = new Jobs();
+    jobs.define('held', { run: () => new Promise<void>(() => undefined) });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    await engine.transact(async (tx) => ['a', 'b'].forEach((to) => tx.enqueue('held', { to })));
+    const [first, second] = (engine.db.prepare('SELECT id FROM job_queue ORDER BY id').pluck().all() as number[]).map(
+      (id) => {
+        const entry = { removed: false, done: engine.queue.finish(id) };
+        void entry.done.then(() => (entry.removed = true));
+        return entry;
+      },
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([first?.removed, second?.removed]).toEqual([false, false]);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(2);
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: {} }));
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await Promise.all([first?.done, second?.done]);
+
+    await engine.transact(async (tx) => tx.enqueue('held', { to: 'c' }));
+    const third = engine.db.prepare('SELECT id FROM job_queue').pluck().get() as number;
+    const start = performance.now();
+    await engine.queue.finish(third);
+    expect(performance.now() - start).toBeLessThan(1_000);
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
   });
