@@ -61,7 +61,7 @@ describe('the job queue', () => {
     await engine.close();
   });
 
-  it('at a drain lets the runs under way end and leaves the rest, and later commits, to the next start', async () => {
+  it('starts after the writer is answered; at a drain lets the runs under way end and leaves the rest, and later commits, to the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
     dirs.push(dir);
     const started: string[] = [];
@@ -77,6 +77,8 @@ describe('the job queue', () => {
     });
     const notes = Array.from({ length: MAX_RUNNING_JOBS + 4 }, (_, i) => `notes/n${i}`);
     await first.engine.transact(async (tx) => notes.forEach((note) => tx.write({ op: 'set', path: note, data: {} })));
+    expect(started).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(started).toHaveLength(MAX_RUNNING_JOBS);
     const drained = first.jobs.drain(5_000);
     await first.engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/late', data: {} }));

@@ -115,6 +115,7 @@ export class Jobs {
   private readonly held = new Map<number, { queue: JobQueue; entry: QueuedJob }>();
   /** Once draining, no held entry starts: what has not started is left in the queue for the next start. */
   private draining = false;
+  private startScheduled = false;
   private readonly emptied: (() => void)[] = [];
   private sweep: NodeJS.Timeout | null = null;
 
@@ -183,12 +184,21 @@ export class Jobs {
     return planned;
   }
 
-  /** Runs entries this process holds (those its commits queued, or that it claimed), a few at a time. */
+  /**
+   * Runs entries this process holds (those its commits queued, or that it claimed), a few at a time, from the next
+   * turn: the writers of the commits are answered first.
+   */
   runQueued(queue: JobQueue, entries: readonly QueuedJob[]): void {
     if (this.draining) return;
     for (const entry of entries)
       if (!this.running.has(entry.id) && !this.held.has(entry.id)) this.held.set(entry.id, { queue, entry });
-    this.startHeld();
+    if (this.held.size > 0 && !this.startScheduled) {
+      this.startScheduled = true;
+      setImmediate(() => {
+        this.startScheduled = false;
+        this.startHeld();
+      });
+    }
   }
 
   private startHeld(): void {

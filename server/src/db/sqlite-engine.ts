@@ -481,7 +481,8 @@ export class SqliteEngine implements DocumentEngine {
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
-      this.publish(outcome.committed);
+      this.setup.listeners.publish(outcome.committed.changes, this.committedView);
+      this.setup.jobs.runQueued(this.queue, outcome.committed.queued);
       resolve(outcome.committed.value);
     });
   }
@@ -514,11 +515,6 @@ export class SqliteEngine implements DocumentEngine {
     get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
     query: (query) => this.whenFree(() => this.runQuery(query)),
   };
-
-  private publish({ changes, queued }: Committed): void {
-    this.setup.listeners.publish(changes, this.committedView);
-    this.setup.jobs.runQueued(this.queue, queued);
-  }
 
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
   private forgetRolledBack(): void {
