@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, commitAt, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, commitAt, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
+import { screen } from '../support/live.js';
 
 test("a visitor reads the store's terms and privacy policy", async ({ page }) => {
   await page.goto('/');

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, openMenuEntry, openWithState, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, openMenuEntry, openWithState, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
+import { screen } from '../support/live.js';
 
 const SEEDED_TOPICS = [
   'Adding a product',

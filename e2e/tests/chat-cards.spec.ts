@@ -7,13 +7,13 @@ import {
   customerOf,
   openMenuEntry,
   openWithState,
-  screen,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
 import { placePendingOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -116,7 +116,7 @@ test('order events show as cards whose buttons open the order, its payment and t
   const payment = screen(page, 'app-order-payment');
   await expect(payment.locator('ion-title')).toHaveText(`Order: ORD${paid.orderId}`);
   await payment.locator('ion-item', { hasText: 'Credit/Debit Cards' }).click();
-  await page.locator('ion-button', { hasText: /^\s*Pay\s*$/ }).click();
+  await live(page, 'ion-button', { hasText: /^\s*Pay\s*$/ }).click();
   await answerAlert(page, 'Payment is successful!', 'Ok');
   await openMenuEntry(page, 'Chat');
   const after = screen(page, 'app-chat-bot');

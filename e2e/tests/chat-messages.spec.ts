@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chatCustomerOf, messagesOf, threadOf, watchFor } from '../support/chat.js';
-import { STAFF, commit, customerOf, openMenuEntry, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, customerOf, openMenuEntry, signIn, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { screen } from '../support/live.js';
 
 const PHONE = { width: 390, height: 844 };
 

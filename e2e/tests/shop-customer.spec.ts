@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, commit, openMenuEntry, openWithState, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 /** The part of Ionic's content element the journeys call. */
 interface IonContentElement {
@@ -59,7 +60,7 @@ test.beforeAll(async () => {
   );
 });
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => live(page, 'ion-toast', { hasText: text });
 
 async function openCategory(page: Page, name: string) {
   await screen(page, 'app-shop-categories').locator('app-category-grid .tile', { hasText: name }).click();
@@ -105,7 +106,7 @@ test('a customer picks packs, adds from the product details and buys now', async
     .locator('.product-row', { hasText: 'Darjeeling First Flush Tea' })
     .getByRole('button', { name: 'Select weight' })
     .click();
-  const picker = page.locator('ion-modal app-pricelist-modal');
+  const picker = live(page, 'ion-modal app-pricelist-modal');
   const pack = picker.locator('ion-item', { hasText: '250 g' });
   await pack.getByRole('button', { name: 'Add Item +' }).click();
   await expect(pack.locator('.qty')).toHaveText('1');
@@ -120,7 +121,7 @@ test('a customer picks packs, adds from the product details and buys now', async
   await details.locator('.counter .plus').click();
   await expect(details.locator('.price .now')).toHaveText('₹698');
   await details.getByRole('button', { name: 'add to cart' }).click();
-  const added = page.locator('ion-alert', { hasText: 'Item Added To Cart' });
+  const added = live(page, 'ion-alert', { hasText: 'Item Added To Cart' });
   await expect(added).toBeVisible();
   await added.getByRole('button', { name: 'Continue' }).click();
   await expect(screen(page, 'app-shop').locator('ion-footer.cart-footer')).toContainText('₹2,496');
@@ -136,7 +137,7 @@ test('a customer filters a listing by brand and clears the filter', async ({ pag
   const listing = await openCategory(page, 'Footwear');
   await expect(listing.locator('app-product-list .name')).toHaveCount(4);
   await listing.getByRole('button', { name: 'Filter' }).click();
-  const filters = page.locator('ion-modal app-shop-filters');
+  const filters = live(page, 'ion-modal app-shop-filters');
   await filters.locator('ion-item.section', { hasText: 'Brands' }).locator('.expand').click();
   await filters.locator('ion-item.choice', { hasText: 'Mitti & Co.' }).click();
   await filters.getByRole('button', { name: 'apply' }).click();
@@ -178,13 +179,13 @@ test('a category opened from the side menu over a product of another listing is 
   await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });
   await screen(page, 'app-shop').locator('app-product-list .product-row').first().click();
   await expect(screen(page, 'app-product-details').locator('h1.name')).toBeVisible();
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  const menu = page.locator('ion-menu');
+  await live(page, 'ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  const menu = live(page, 'ion-menu');
   await menu.getByText('Categories', { exact: true }).click();
   await menu.locator('.tree-name', { hasText: 'Footwear' }).click();
   // The listing under the product is brought back for Footwear.
   await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Footwear');
-  await expect(page.locator('app-shop')).toHaveCount(1);
+  await expect(live(page, 'app-shop')).toHaveCount(1);
 });
 
 test('a listing pages fifty products at a time', async ({ page }) => {

@@ -7,7 +7,10 @@ import { launchStoreServer } from '../store-server.js';
 async function launchAndRecord(name: string): Promise<void> {
   const server = await launchStoreServer();
   const folder = process.env['E2E_ENDING_RECORDS'] ?? '';
-  fs.writeFileSync(path.join(folder, `${name}.json`), JSON.stringify({ baseURL: server.baseURL, dataDir: server.dataDir }));
+  fs.writeFileSync(
+    path.join(folder, `${name}.json`),
+    JSON.stringify({ baseURL: server.baseURL, dataDir: server.dataDir }),
+  );
 }
 
 test('a journey whose worker is killed', async () => {
