@@ -16,7 +16,7 @@ const REBUILD_LIMIT_MS = 120_000;
 const MB = 1024;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = spawnSync('node', ['build-server.mjs'], { cwd: path.join(root, 'stress'), stdio: 'ignore' });
+const built = spawnSync('node', ['scripts/build-server.mjs'], { cwd: root, stdio: 'ignore' });
 if (built.status !== 0) throw new Error('the server did not build');
 
 function freePort(): Promise<number> {
