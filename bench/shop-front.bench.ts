@@ -16,6 +16,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { Verdicts } from './verdicts.js';
+
+const goals = new Verdicts();
 
 const GOAL_HOME_KB = 300;
 const GOAL_COLD_LCP_MS = 1800;
@@ -230,22 +233,19 @@ async function phone(browser: Browser, base: string): Promise<void> {
   const plain = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
   const page = await phoneVisit(plain, `${base}/bench-cards.html`, '.product-row');
   await plain.close();
-  const lcp = (v: PhoneVisit, goal: number) =>
-    v.lcpMs === undefined
-      ? `LCP not reported by the browser (goal ≤ ${goal}): NOT met`
-      : `LCP ${v.lcpMs.toFixed(0)} ms (goal ≤ ${goal}): ${v.lcpMs <= goal ? 'met' : 'NOT met'}`;
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
   const ratio = cold.firstCardMs / page.firstCardMs;
-  console.log(`phone, shop home cold: ${lcp(cold, GOAL_COLD_LCP_MS)}; ${wire(cold)}`);
+  console.log(`phone, shop home cold: ${wire(cold)}`);
+  console.log(`phone, shop home warm: ${wire(warm)}`);
+  // A browser that reports no LCP leaves the figure NaN, which meets no goal.
+  goals.check('phone, shop home cold: LCP', cold.lcpMs ?? NaN, '≤', GOAL_COLD_LCP_MS, 'ms');
+  goals.check('phone, shop home warm: LCP', warm.lcpMs ?? NaN, '≤', GOAL_WARM_LCP_MS, 'ms');
+  goals.check('phone, shop home warm: hashed files asked for again', warm.hashedFetched, '=', 0);
   console.log(
-    `phone, shop home warm: ${lcp(warm, GOAL_WARM_LCP_MS)}; ${wire(warm)}; ` +
-      `hashed files asked for again: ${warm.hashedFetched} (goal 0): ${warm.hashedFetched === 0 ? 'met' : 'NOT met'}`,
+    `phone, first card cold: ${cold.firstCardMs.toFixed(0)} ms in the app, ${page.firstCardMs.toFixed(0)} ms as a static page`,
   );
-  console.log(
-    `phone, first card cold: ${cold.firstCardMs.toFixed(0)} ms in the app, ${page.firstCardMs.toFixed(0)} ms as a static page; ` +
-      `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_PHONE_RATIO}): ${ratio <= GOAL_PHONE_RATIO ? 'met' : 'NOT met'}`,
-  );
+  goals.check('phone, first card cold: app ÷ static page', ratio, '≤', GOAL_PHONE_RATIO, '×');
 }
 
 /** From just before the in-app navigation to the listing until its first product card is attached. */
@@ -312,12 +312,12 @@ async function main(): Promise<void> {
     const fresh = async () => (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
     const home = await homeTransfer(await fresh(), base);
     console.log(
-      `shop home: ${home.shown.codeKb.toFixed(1)} kB of code gzip in ${home.shown.files} files when its best sellers ` +
-        `show (goal < ${GOAL_HOME_KB} kB: ${home.shown.codeKb < GOAL_HOME_KB ? 'met' : 'NOT met'}); ` +
+      `shop home: ${home.shown.files} files of code when its best sellers show; ` +
         `${home.shown.waitedKb.toFixed(1)} kB in ${home.shown.waitedFiles} files by the time the wait for it returned; ` +
         `${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
     );
 
+    goals.check('shop home: code gzip when its best sellers show', home.shown.codeKb, '<', GOAL_HOME_KB, 'kB');
     await phone(browser, base);
 
     const app: number[] = [];
@@ -329,9 +329,9 @@ async function main(): Promise<void> {
     const ratio = median(app) / median(plain);
     console.log(
       `listing of ${CARDS}: first card after ${median(app).toFixed(1)} ms in the app, ` +
-        `${median(plain).toFixed(1)} ms as a static page ` +
-        `(median of ${ROUNDS}); ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+        `${median(plain).toFixed(1)} ms as a static page (median of ${ROUNDS})`,
     );
+    goals.check(`listing of ${CARDS}: first card, app ÷ static page`, ratio, '≤', GOAL_RATIO, '×');
   } finally {
     await browser.close();
     server.kill('SIGTERM');
@@ -341,3 +341,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+goals.finish();
