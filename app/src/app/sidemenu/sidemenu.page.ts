@@ -26,7 +26,7 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
-import { MenuLoading } from './menu-loading';
+import { MenuLoading } from '../shared/navigation/menu-loading';
 import { MenuCategory, MenuEntry, USER_SERVICE } from '../services/shell/shell-calls';
 import {
   BRANDS_SERVICE,

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -32,7 +32,7 @@ import { ServicesFeatureService } from '../../services/services-feature.service'
 import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
-import { MenuLoading } from '../../sidemenu/menu-loading';
+import { MenuLoading } from '../../shared/navigation/menu-loading';
 import { FirstScreen } from '../../startup/first-screen';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {
@@ -70,13 +70,6 @@ const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
 /** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
-/** The topics this screen answers, with their arguments. */
-export interface ShopCategoriesPageTopics {
-  makeUnreadAdminMsgsZero: [];
-  /** The shop home has drawn its categories and best sellers. */
-  'shop-home:listsShown': [];
-}
-
 @Component({
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
