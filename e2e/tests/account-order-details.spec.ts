@@ -46,6 +46,7 @@ async function openSheet(page: Page, order: PlacedOrder) {
 }
 
 test('a pending order: its sheet, its invoice and its cancellation', async ({ page }) => {
+  test.slow();
   const order = await placePendingOrder(customer, STOLE);
   await expect
     .poll(

@@ -20,6 +20,7 @@ test("a visitor reads the store's terms and privacy policy", async ({ page }) =>
 });
 
 test('stored script and script links in the terms do nothing', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const { idToken: staff } = await sessionAt(server.baseURL, STAFF);

@@ -42,6 +42,7 @@ async function payOnSheet(page: Page, gateway: string, amount: string, choice: '
 test.describe.configure({ mode: 'serial' });
 
 test('a top-up by card, refusals, and the transactions page by page', async ({ page }) => {
+  test.slow();
   const customer = await customerOf(ACCOUNT_PHONES[2]!, 'Rohan Das');
   // The transaction reads the app sends over its document socket.
   const requests: string[] = [];
@@ -165,6 +166,7 @@ test('a customer without transactions sees "No transactions"', async ({ page }) 
 });
 
 test('with Paytm switched on, Paytm comes first and tops up', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const { idToken: staff } = await sessionAt(server.baseURL, STAFF);

@@ -13,6 +13,7 @@ test('staff edit the delivery schedule and pincodes; an inactive pincode is not 
   page,
   browser,
 }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;

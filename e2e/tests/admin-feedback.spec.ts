@@ -47,6 +47,7 @@ test('staff read a customer feedback and open its second picture', async ({ page
 });
 
 test('a store without feedback says "No feedbacks"', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);

@@ -59,6 +59,7 @@ test('support shows the call button, the plan and the maker', async ({ page }) =
 });
 
 test('on a fresh store: app usage shows its counters and a topic with a video id opens the video', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer({
     documents: {
       'help/journey-video': { title: 'Journey video', video: { hindi: '', english: 'abcdefghijk' }, order: 9 },

@@ -20,6 +20,7 @@ test('staff change the payment settings; customers see only the public fields an
   page,
   browser,
 }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;

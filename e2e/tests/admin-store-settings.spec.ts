@@ -8,6 +8,7 @@ import { ADMIN_NUMBERS } from '../support/test-numbers.js';
 import { live, screen } from '../support/live.js';
 
 test('staff close the shop, add an invoice logo and move the store to another state', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;

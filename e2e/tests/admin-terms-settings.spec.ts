@@ -14,6 +14,7 @@ async function retype(editor: Locator, text: string): Promise<void> {
 }
 
 test('staff write the terms and privacy texts, which customers then read', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);

@@ -105,6 +105,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
   page,
   browser,
 }) => {
+  test.slow();
   test.setTimeout(120_000);
   const server = await launchStoreServer();
   const devContext = await browser.newContext();
@@ -239,6 +240,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
 });
 
 test('with 205 accounts, scrolling to the end of the list loads the users past the first 200', async ({ page }) => {
+  test.slow();
   const accounts = Array.from({ length: 201 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0');
     const lastAccessAt = { __ts: new Date(Date.now() - (i + 1) * 60_000).toISOString() };

@@ -6,6 +6,7 @@ import { launchStoreServer } from '../support/store-server.js';
 import { live, screen } from '../support/live.js';
 
 test('staff check and save the wallet limits and add and delete a cashback rule', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);

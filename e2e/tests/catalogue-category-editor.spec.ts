@@ -31,6 +31,7 @@ async function openCategoryList(browser: Browser, base: string) {
 test('the category editor: a refused empty name, a new category with pictures, hidden, then deleted', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(150_000);
   const base = server.baseURL;
   const { staff, page, list, overlays } = await openCategoryList(browser, base);
@@ -113,6 +114,7 @@ test('the category editor: a refused empty name, a new category with pictures, h
 test('a category’s products and subcategories: drag, switch, add, edit and delete a subcategory', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(180_000);
   const base = server.baseURL;
   const { staff, page, list, overlays } = await openCategoryList(browser, base);

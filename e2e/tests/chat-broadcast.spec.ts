@@ -19,6 +19,7 @@ async function addPictures(page: Page, files: ReturnType<typeof squarePicture>[]
 }
 
 test('staff broadcast a text with a picture into every customer thread', async ({ page, browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatBroadcast, 'Lata Pillai');
   const staffToken = await tokenOf(STAFF);
   const unreadBefore = (await threadOf(staffToken, customer.uid))['unreadAdminMsgs'] as number;

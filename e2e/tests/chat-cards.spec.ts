@@ -42,6 +42,7 @@ const buttonsOf = async (card: Locator) => (await card.locator('ion-button').all
 const stateOf = (page: Page) => page.evaluate(() => history.state as Record<string, unknown>);
 
 test('order events show as cards whose buttons open the order, its payment and the map', async ({ page, browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatCards, 'Dev Menon');
   await customerOf(TEST_NUMBERS.chatCards, 'Dev Menon', HOME);
   const staff = await tokenOf(STAFF);

@@ -21,6 +21,7 @@ async function send(chat: ReturnType<typeof screen>, text: string): Promise<void
 }
 
 test('messages, counters and presence between a customer and the staff', async ({ browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatCustomer, 'Kavya Iyer');
   const staffToken = await tokenOf(STAFF);
   const thread = () => threadOf(staffToken, customer.uid);

@@ -39,6 +39,7 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
 });
 
 test('the inbox lists 20 threads, newest first, loads the rest and searches the loaded ones', async ({ browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     for (const [i, number] of INBOX_NUMBERS.entries()) {

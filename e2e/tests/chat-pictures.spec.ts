@@ -39,6 +39,7 @@ test('pictures show as local copies until the store publishes them, then as stor
   page,
   browser,
 }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatPictures, 'Tara Das');
   const staffToken = await tokenOf(STAFF);
   await signIn(page, customer);

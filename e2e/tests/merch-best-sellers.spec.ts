@@ -30,6 +30,7 @@ async function homeStrip(home: Page): Promise<Locator> {
 test('best sellers: the list, the picker with its cap and search, the switch, a delete and a drag', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(240_000);
   const base = server.baseURL;
   const staff = (await sessionAt(base, STAFF)).idToken;

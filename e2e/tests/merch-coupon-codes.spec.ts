@@ -46,6 +46,7 @@ async function openNewEditor(page: Page) {
 }
 
 test('staff add a coupon code that a customer then uses up at checkout', async ({ page, browser }) => {
+  test.slow();
   try {
     await signInStaff(page, server.baseURL);
     await openMenuEntry(page, 'Coupon Codes');

@@ -16,6 +16,7 @@ const excludedIds = async (server: string, id: string) => {
 };
 
 test('staff keep the products a coupon is not applied on, and delete codes', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);

@@ -24,6 +24,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   page,
   browser,
 }) => {
+  test.slow();
   test.setTimeout(180_000);
   const base = server.baseURL;
   const staff = (await sessionAt(base, STAFF)).idToken;

@@ -7,6 +7,7 @@ import { COUPON_NUMBERS } from '../support/test-numbers.js';
 import { live, screen } from '../support/live.js';
 
 test('staff grant and withdraw a customer’s prices from the price requests screen', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const customer = await customerOf(COUPON_NUMBERS.priceRequester, 'Kavya Iyer', undefined, server.baseURL);

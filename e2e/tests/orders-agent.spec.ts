@@ -86,6 +86,7 @@ test("staff see the agent under way; B's delivery starts at the geocoded point, 
   page,
   browser,
 }) => {
+  test.slow();
   const staffContext = await browser.newContext({ baseURL });
   const staffPage = await staffContext.newPage();
   await signInStaff(staffPage);

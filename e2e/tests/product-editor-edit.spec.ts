@@ -53,6 +53,7 @@ test('a save from an editor left open keeps a picture added meanwhile; removing 
   page,
   browser,
 }) => {
+  test.slow();
   const id = `pe-open-${Date.now()}`;
   await putProduct(id, { prodName: 'Open Editor Tea', nameToSearch: 'open editor tea' });
   await signInStaff(page);

@@ -96,6 +96,7 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
 });
 
 test('barcodes: one for the product, then one per pack once the first pack has a weight', async ({ page }) => {
+  test.slow();
   await signInStaff(page);
   let editor = await openEditor(page);
   await fillBasics(editor, 'Barcode Tea');

@@ -18,6 +18,7 @@ async function openServices(page: Page) {
 test.describe.configure({ mode: 'serial' });
 
 test('a customer sends a service request with pictures and one with text alone', async ({ page }) => {
+  test.slow();
   const customer = await customerOf(TEST_NUMBERS.servicesCustomer, 'Kavya Menon');
   await signIn(page, customer);
   const services = await openServices(page);

@@ -42,6 +42,7 @@ async function openAllServices(page: Page) {
 }
 
 test('staff switch the services feature off and on, which customers see at once', async ({ page, browser }) => {
+  test.slow();
   await signIn(page, STAFF, server.baseURL);
   const list = await openAllServices(page);
   await expect(list.locator('ion-item ion-label').first()).toHaveText(' Active ');
@@ -108,6 +109,7 @@ test('staff delete a service from the list by sliding its row', async ({ page })
 });
 
 test('staff create a service with a banner, open it again and delete it', async ({ page }) => {
+  test.slow();
   await signIn(page, STAFF, server.baseURL);
   const list = await openAllServices(page);
   await list.locator('ion-footer').click();

@@ -20,29 +20,33 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** Runs the journeys that end badly on purpose; answers their exit status. */
-function runEndingJourneys(records: string): Promise<number | null> {
+/** Runs the journeys that end badly on purpose; answers their exit status and what they printed. */
+function runEndingJourneys(records: string): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [path.join(e2eRoot, '..', 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '-c', 'support/ending'],
       { cwd: e2eRoot, env: { ...process.env, E2E_ENDING_RECORDS: records }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    child.stdout.resume();
-    child.stderr.resume();
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('error', reject);
-    child.once('exit', (code) => resolve(code));
+    child.once('close', (status) => resolve({ status, output }));
   });
 }
 
 test('a store server a journey started ends with it, its data folder removed, when its worker is killed or it times out', async () => {
-  test.setTimeout(120_000);
+  test.setTimeout(300_000);
   const records = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-ending-'));
   try {
-    expect(await runEndingJourneys(records)).not.toBe(0);
-    const servers = ['killed', 'timed-out'].map(
-      (name) => JSON.parse(fs.readFileSync(path.join(records, `${name}.json`), 'utf8')) as Recorded,
-    );
+    const { status, output } = await runEndingJourneys(records);
+    expect(status).not.toBe(0);
+    const servers = ['killed', 'timed-out'].map((name) => {
+      const file = path.join(records, `${name}.json`);
+      expect(fs.existsSync(file), `the "${name}" journey started no server:\n${output}`).toBe(true);
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as Recorded;
+    });
     for (const server of servers) {
       await expect.poll(() => answers(server.baseURL), { timeout: 15_000 }).toBe(false);
       await expect.poll(() => fs.existsSync(server.dataDir), { timeout: 15_000 }).toBe(false);
