@@ -27,7 +27,7 @@ import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
 import { openListingOnTop } from '../shared/navigation/open-listing';
-import { MenuLoading } from './menu-loading';
+import { MenuLoading } from '../shared/navigation/menu-loading';
 import { MenuCategory, MenuEntry, USER_SERVICE } from '../services/shell/shell-calls';
 import {
   BRANDS_SERVICE,
