@@ -17,6 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import * as icons from './menu-icons';
+import { MenuScreens } from '../startup/menu-screens';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
@@ -90,6 +91,7 @@ export class SidemenuPage implements AfterViewInit {
   private readonly products = inject(PRODUCT_SERVICE, { optional: true });
   private readonly brandsService = inject(BRANDS_SERVICE, { optional: true });
   private readonly view = inject(ChangeDetectorRef);
+  private readonly menuScreens = inject(MenuScreens);
 
   role = 'user';
   loginStatus = false;
@@ -154,6 +156,7 @@ export class SidemenuPage implements AfterViewInit {
       this.userName = session.userName() ?? undefined;
       this.role = session.role() || 'user';
       this.view.markForCheck();
+      this.menuScreens.preload(this.entries.flatMap(({ action }) => (action.kind === 'page' ? [action.page] : [])));
     });
     setTimeout(() => {
       this.loginStatus = (this.users?.getUserId() ?? '') !== '';
@@ -196,8 +199,9 @@ export class SidemenuPage implements AfterViewInit {
     }
   }
 
+  /** The screen opens while the menu closes, as a menu toggle's link would. */
   async goToPage(page: string): Promise<void> {
-    await this.menu.close();
+    void this.menu.close();
     await this.nav.navigateForward(page);
   }
 
