@@ -19,6 +19,10 @@ test('staff accept the terms once; customers never see them', async ({ page, bro
   await expect(live(page, 'app-terms-conditions')).toHaveCount(0);
   await expect(live(page, 'ion-router-outlet > .ion-page')).toHaveCount(1);
   expect((await readDoc(await tokenOf(STAFF), `users/${STAFF.uid}`))?.['readTerms']).toBe(true);
+  // The accepted terms are gone from the history too.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop-categories$/);
+  await expect(live(page, 'app-terms-conditions')).toHaveCount(0);
 
   const again = await browser.newPage();
   await signIn(again, STAFF);
