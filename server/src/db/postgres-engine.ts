@@ -40,6 +40,12 @@ import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
 const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
 /**
+ * Transactions that take the turn run one at a time, so among themselves they are serial; against the others,
+ * repeatable read still refuses a concurrent write of a document they write (the first writer wins). Without
+ * serializable's read tracking, the other commits' writes near the many documents they read fail none of them.
+ */
+const WRITE_IN_TURN = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
+/**
  * The most commits that share one transaction (each may need a savepoint; PostgreSQL keeps up to 64
  * subtransactions of one transaction cheap). With 32 writers, 8 kept the most commits a second: larger groups
  * wait on the server, each group's statements running one after another; smaller ones cost more a commit here.
@@ -143,8 +149,14 @@ const shapeOf = (writes: readonly Write[]): string =>
     .sort()
     .join(',');
 
-const isRetried = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && RETRIED_CODES.has(String((error as { code?: unknown }).code));
+/** The collection paths' unique index: a collection another transaction made meanwhile, found on the next run. */
+const COLLECTION_MADE = 'colls_path_key';
+
+const isRetried = (error: unknown): boolean => {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
+  return RETRIED_CODES.has(String(code)) || (code === UNIQUE_VIOLATION && constraint === COLLECTION_MADE);
+};
 
 /**
  * The state one read or commit works on: a connection with its transaction open. A commit's writes are taken
@@ -407,7 +419,8 @@ class ScopeTransaction extends ScopeView implements Transaction {
 /**
  * Documents in PostgreSQL, in the SQLite engine's layout, for stores that several server instances share. Reads
  * run in a REPEATABLE READ snapshot (one said to read once, on its own), commits at SERIALIZABLE, those queued
- * in one turn sharing a transaction: one that loses a conflict runs again, a bounded number of times.
+ * in one turn sharing a transaction: one that loses a conflict runs again, a bounded number of times. Commits
+ * that read in turn (a counter) run in transactions that lock the turn before their first read, one at a time.
  */
 export class PostgresEngine implements DocumentEngine {
   readonly queue: PostgresJobQueue;
@@ -565,7 +578,7 @@ export class PostgresEngine implements DocumentEngine {
     // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
     // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
-    whole(sendPrepared(client, WRITE));
+    whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
     // Before the first read, so that the snapshot holds every commit that had the turn before.
     if (inTurn) whole(sendPrepared(client, TAKE_TURN));
     const known = this.indexedVersion >= 0 ? this.indexedVersion : null;
