@@ -18,6 +18,10 @@ test('staff accept the terms once; customers never see them', async ({ page, bro
   await expect(page.locator('app-terms-conditions')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   expect((await readDoc(await tokenOf(STAFF), `users/${STAFF.uid}`))?.['readTerms']).toBe(true);
+  // The accepted terms are gone from the history too.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/shop-categories$/);
+  await expect(page.locator('app-terms-conditions')).toHaveCount(0);
 
   const again = await browser.newPage();
   await signIn(again, STAFF);

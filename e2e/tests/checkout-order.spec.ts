@@ -137,7 +137,8 @@ test('store pickup: the pickup charge replaces delivery', async ({ page }) => {
   try {
     await signIn(page, buyer);
     const summary = await toSummary(page, [HENLEY]);
-    await expect(summary.locator('.price-row', { hasText: 'Delivery Charges' })).toContainText('Free');
+    // Nothing is charged for this delivery below the free-delivery amount: the row reads ₹0, not Free.
+    await expect(summary.locator('.price-row', { hasText: 'Delivery Charges' })).toContainText('₹0');
     await expect(summary.locator('.summary-footer .total')).toHaveText('₹899');
     await summary.locator('ion-radio', { hasText: 'Store Pickup' }).click();
     await expect(summary).toContainText('Store Address:');

@@ -41,7 +41,7 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
   await openMenuEntry(page, 'Best Sellers');
   await expect(page).toHaveURL(/\/admin-best-sellers$/);
   const list = screen(page, 'app-admin-best-sellers');
-  await expect(list.locator('ion-title')).toHaveText('BEST SELLERS', { useInnerText: true });
+  await expect(list.locator('ion-title')).toHaveText('best sellers', { useInnerText: true });
   await expect(list.locator('.show-row')).toContainText('Show Best Sellers');
   const toggle = list.locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);

@@ -173,7 +173,7 @@ test('a customer searches and pages through the results', async ({ page }) => {
   await expect(search.getByRole('heading', { name: 'No products' })).toBeVisible();
 });
 
-test('a category opened from the side menu over a product of another listing is listed', async ({ page }) => {
+test('a category opened from the side menu over a product of another listing goes on top of it', async ({ page }) => {
   await signIn(page, KAVYA);
   await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });
   await screen(page, 'app-shop').locator('app-product-list .product-row').first().click();
@@ -182,9 +182,53 @@ test('a category opened from the side menu over a product of another listing is 
   const menu = page.locator('ion-menu');
   await menu.getByText('Categories', { exact: true }).click();
   await menu.locator('.tree-name', { hasText: 'Footwear' }).click();
-  // The listing under the product is brought back for Footwear.
+  // A new listing over the product; the one under it stays as it was.
   await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Footwear');
-  await expect(page.locator('app-shop')).toHaveCount(1);
+  await expect(page.locator('app-shop')).toHaveCount(2);
+  await page.goBack();
+  await expect(screen(page, 'app-product-details').locator('h1.name')).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Lamps');
+});
+
+test('each listing opened from the side menu over a listing goes on top; Back returns through them', async ({
+  page,
+}) => {
+  const fromMenu = async (name: string) => {
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    const menu = page.locator('ion-menu');
+    const names = menu.locator('.tree-name');
+    if ((await names.count()) === 0) await menu.getByText('Categories', { exact: true }).click();
+    await menu.locator('.tree-name', { hasText: name }).click();
+  };
+  // The screen with this title is shown, and alone on top once the page transition has ended.
+  const onTop = async (selector: string, name: string) => {
+    await expect(screen(page, selector).locator('ion-title', { hasText: name })).toBeVisible();
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(screen(page, selector).locator('ion-title')).toHaveText(name);
+  };
+  await signIn(page, KAVYA);
+  await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });
+  await onTop('app-shop', 'Lamps');
+
+  await fromMenu('Footwear');
+  await onTop('app-shop', 'Footwear');
+  await expect(page.locator('app-shop')).toHaveCount(2);
+  await fromMenu("Men's Wear");
+  await onTop('app-shop-subcategories', "Men's Wear");
+  await fromMenu('Bags & Accessories');
+  await onTop('app-shop-subcategories', 'Bags & Accessories');
+  await expect(screen(page, 'app-shop-subcategories').locator('app-category-grid')).toContainText('Jewellery');
+  await expect(page.locator('app-shop-subcategories')).toHaveCount(2);
+
+  for (const [selector, shown] of [
+    ['app-shop-subcategories', "Men's Wear"],
+    ['app-shop', 'Footwear'],
+    ['app-shop', 'Lamps'],
+  ] as const) {
+    await page.goBack();
+    await onTop(selector, shown);
+  }
 });
 
 test('a listing pages fifty products at a time', async ({ page }) => {
