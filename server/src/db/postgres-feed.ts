@@ -173,7 +173,9 @@ export class ChangeFeed {
     this.reading = (async () => {
       do {
         this.readAgain = false;
-        await this.readNew().catch(this.handlers.logError);
+        await this.readNew().catch((error: unknown) => {
+          if (!this.stopped) this.handlers.logError(error);
+        });
       } while (this.readAgain && !this.stopped);
       this.reading = null;
       this.readBehind();
