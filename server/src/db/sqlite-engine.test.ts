@@ -511,6 +511,25 @@ describe('jobs', () => {
     await engine.close();
   });
 
+  it('hold a background commit for the next commit someone waits on, or write it alone after a short wait', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const write = (path: string, background: boolean) =>
+      engine.transact(async (tx) => tx.write({ op: 'set', path, data: {} }), { background });
+    let held = true;
+    const background = write('notes/b1', true).then(() => (held = false));
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+    expect(held).toBe(true);
+    await write('notes/a1', false);
+    expect(held).toBe(false);
+    await background;
+
+    const start = performance.now();
+    await write('notes/b2', true);
+    expect(performance.now() - start).toBeLessThan(1_000);
+    expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
+    await engine.close();
+  });
+
   it('tell each job who wrote the document: the caller for its writes, the server for those of jobs', async () => {
     const jobs = new Jobs();
     const seen: string[] = [];

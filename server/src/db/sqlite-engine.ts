@@ -92,6 +92,8 @@ interface Committed {
 
 interface PendingCommit {
   work: () => Promise<Committed>;
+  /** Waits, like the riders, for a batch that someone waits on. */
+  background: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -209,7 +211,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly riders: Rider[] = [];
   /** The WAL file, synced after each batch; null for a store in memory. */
   private readonly wal: number | null;
-  /** Set once the riders have waited long enough for a batch: they go in one of their own. */
+  /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
   private ridersDue = false;
   private rideTimer: NodeJS.Timeout | null = null;
   private flushScheduled = false;
@@ -317,7 +319,9 @@ export class SqliteEngine implements DocumentEngine {
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const work = () => this.runCommit(fn, options);
-      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      const background = options.background === true;
+      this.pending.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
+      if (background) this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
       this.scheduleFlush();
     });
   }
@@ -338,7 +342,7 @@ export class SqliteEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     while (this.writing || this.pending.length > 0 || this.riders.length > 0) {
-      if (this.riders.length > 0) this.flushRiders();
+      if (!this.writing) this.flushRiders();
       await this.batchEnd();
     }
     if (!this.db.open) return;
@@ -380,7 +384,7 @@ export class SqliteEngine implements DocumentEngine {
 
   private flushRiders(): void {
     this.rideTimer = null;
-    this.ridersDue = this.riders.length > 0;
+    this.ridersDue = this.riders.length > 0 || this.pending.length > 0;
     this.scheduleFlush();
   }
 
@@ -391,8 +395,13 @@ export class SqliteEngine implements DocumentEngine {
     return this.riders.splice(0);
   }
 
+  /** A commit someone waits on is queued, or the riders and background commits have waited long enough. */
+  private flushDue(): boolean {
+    return this.ridersDue || this.pending.some((commit) => !commit.background);
+  }
+
   private scheduleFlush(): void {
-    if (this.flushScheduled || (this.pending.length === 0 && !this.ridersDue)) return;
+    if (this.flushScheduled || !this.flushDue()) return;
     this.flushScheduled = true;
     this.commitSlices.later(() => {
       this.flushScheduled = false;
@@ -421,7 +430,7 @@ export class SqliteEngine implements DocumentEngine {
    * requests for long.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || (this.pending.length === 0 && !this.ridersDue)) return;
+    if (this.writing || this.readers > 0 || !this.flushDue()) return;
     this.writing = true;
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
@@ -497,6 +506,8 @@ export class SqliteEngine implements DocumentEngine {
   private endBatch(): void {
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
+    if ((this.riders.length > 0 || this.pending.length > 0) && !this.flushDue())
+      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
     this.scheduleFlush();
   }
 
