@@ -93,7 +93,7 @@ export const JOB_LEASE_MS = 15_000;
 const SWEEP_MS = 5_000;
 const CLAIM_BATCH = 100;
 /** Entries run at once; the others this process holds wait their turn. */
-export const MAX_RUNNING_JOBS = 16;
+export const MAX_RUNNING_JOBS = 64;
 const MAX_RETRY_DELAY_MS = 60 * 60_000;
 
 /** Waits 1 s after a first failure, doubling up to an hour. */

@@ -8,8 +8,8 @@ const WORKER = new URL(
   import.meta.url,
 );
 
-/** Threads that render invoices at once: a quarter of the cores, one to four. */
-const RENDER_THREADS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+/** Threads that render invoices at once: a third of the cores, one to six. */
+const RENDER_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 
 interface Waiting {
   resolve: (pdf: Buffer) => void;
