@@ -1,3 +1,4 @@
+import type { GeocodeResponse } from '../topics/user.topics';
 /** A saved or typed address; listed records carry their document id in `id`. */
 export interface Address {
   id?: string;
@@ -46,10 +47,6 @@ export function missingField(address: Address): string | null {
     ([field]) => address[field] === '' || address[field] === null || address[field] === undefined,
   );
   return empty ? empty[1] : null;
-}
-
-export interface GeocodeResponse {
-  results?: { formatted_address?: string; address_components?: { types?: string[]; long_name?: string }[] }[];
 }
 
 /** The address text and postal code of the first geocoding result; the last "postal_code" entry wins. */

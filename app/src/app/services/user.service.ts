@@ -1,4 +1,4 @@
-import type { Address } from '../topics/user.topics';
+import type { GeocodeResponse, Address } from '../topics/user.topics';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
@@ -25,7 +25,10 @@ import { withId } from './records/records';
 
 const USERS_PAGE = 200;
 
-function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | undefined): boolean {
+/** The geocoding function's answer: the provider's response with its status. */
+type GeocodeAnswer = GeocodeResponse & { status?: unknown; success?: unknown };
+
+function geocodeFailed(answer: GeocodeAnswer | null | undefined): boolean {
   return answer?.status !== 'OK' || answer.success === false;
 }
 
@@ -332,7 +335,7 @@ export class UserService implements UserServiceCalls {
 
   private getTotalUsers(): void {
     this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter['count']);
+      if (counter) this.events.publish('user:publishTotalUsers', counter['count'] as number);
     });
   }
 
@@ -453,7 +456,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private async getAddressFromLatLng(lat: number, lng: number): Promise<void> {
-    const answer = await this.functions.call<{ status?: unknown; success?: unknown }>('location-getAddressFromLatLng', {
+    const answer = await this.functions.call<GeocodeAnswer>('location-getAddressFromLatLng', {
       lat,
       lng,
     });

@@ -49,7 +49,7 @@ export interface OrderTopics {
   'order:paymentFailure': [];
   'order:sendPaymentRequest': [orderNumber: number, uid: string];
   'order:sendPaymentRequestSuccess': [];
-  'order:updatePaymentComplete': [orderNumber: unknown];
+  'order:updatePaymentComplete': [orderNumber: number | undefined];
   'order:updatePaymentCompleteSuccess': [];
 }
 

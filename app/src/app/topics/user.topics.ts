@@ -8,7 +8,7 @@ export interface UserTopics {
   'user:addProductToCartForPriceModal': [line: object, index: number];
   'user:addUserImage': [dataUrl: string];
   'user:addressEditSuccess': [];
-  'user:addressValueFromLatLng': [answer: object];
+  'user:addressValueFromLatLng': [answer: GeocodeResponse];
   'user:blockAndDeleteData': [uid: string];
   'user:blockUser': [uid: string];
   'user:changeRole': [role: string, uid: string];
@@ -26,7 +26,7 @@ export interface UserTopics {
   'user:getAllUsersCount': [];
   'user:getCompletedOrdersForAdmin': [];
   'user:getLengthOfCartProducts': [uid: string];
-  'user:getOrderDetailsWithOrderId': [orderNumber: unknown];
+  'user:getOrderDetailsWithOrderId': [orderNumber: number | undefined];
   'user:getPendingOrdersForAdmin': [];
   'user:getProductsNeedToDeliverForAdmin': [];
   'user:getTotalUsers': [];
@@ -67,7 +67,7 @@ export interface UserTopics {
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
   'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
-  'user:publishTotalUsers': [value: unknown];
+  'user:publishTotalUsers': [count: number];
   'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
   'user:publishUserCartProductsForPriceModal': [lines: object[]];
@@ -79,11 +79,11 @@ export interface UserTopics {
   'user:removeProductFromCartForPriceModal': [lineId: string];
   'user:saveNewAddress': [address: Address, type: string];
   'user:setActiveVacation': [value: unknown];
-  'user:setPaytmNo': [value: unknown];
+  'user:setPaytmNo': [value: string];
   'user:setPaytmNoSuccess': [];
-  'user:setPhonePeNo': [value: unknown];
+  'user:setPhonePeNo': [value: string];
   'user:setPhonePeNoSuccess': [];
-  'user:setUpiId': [value: unknown];
+  'user:setUpiId': [value: string];
   'user:setUpiIdSuccess': [];
   'user:termsAndCondsAcceptedSuccess': [];
   'user:unblockUser': [uid: string];
@@ -114,4 +114,8 @@ export interface UserTopics {
 export interface Address extends OrderAddress {
   id?: string;
   defaultAddress?: boolean;
+}
+
+export interface GeocodeResponse {
+  results?: { formatted_address?: string; address_components?: { types?: string[]; long_name?: string }[] }[];
 }

@@ -16,7 +16,7 @@ export interface WalletTopics {
   'wallet:deleteCashbackSuccess': [];
   'wallet:getCashbackList': [];
   'wallet:getMoreWalletTrans': [uid: string];
-  'wallet:getUserWalletDetails': [uid: unknown];
+  'wallet:getUserWalletDetails': [uid: string | undefined];
   'wallet:getWalletSettings': [];
   'wallet:getWalletTrans': [uid: string];
   'wallet:noMoreWalletTrans': [];
