@@ -1,20 +1,5 @@
+import type { Address } from '../topics/shapes';
 import type { GeocodeResponse } from '../topics/user.topics';
-/** A saved or typed address; listed records carry their document id in `id`. */
-export interface Address {
-  id?: string;
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  stateCode?: string;
-  pincode: string;
-  phoneNo: string;
-  createdAt?: Date | null;
-  defaultAddress?: boolean;
-  lat?: number | null;
-  lng?: number | null;
-}
-
 /** A new address as the form starts it. */
 export function newAddress(phoneNo: string): Address {
   return {

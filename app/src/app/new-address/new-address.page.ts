@@ -29,7 +29,8 @@ import { USER_SERVICE } from '../services/shell/shell-calls';
 import { navigationState } from '../shared/shop/shop-actions';
 import { StatesModalPage } from '../states-modal/states-modal.page';
 import type { StateCode } from '../topics/admin-settings.topics';
-import { geocodedAddress, missingField, newAddress, type Address } from './address-rules';
+import { geocodedAddress, missingField, newAddress } from './address-rules';
+import type { Address } from '../topics/shapes';
 import type { GeocodeResponse } from '../topics/user.topics';
 
 interface FormState {

@@ -1,4 +1,5 @@
-import type { GeocodeResponse, Address } from '../topics/user.topics';
+import type { GeocodeResponse } from '../topics/user.topics';
+import type { Address } from '../topics/shapes';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
@@ -190,7 +191,7 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
       this.editSavedAddress(address, type),
     );
-    this.subscriptions.answer('user:deleteAddress', (address: object) => this.deleteAddress(address as Address));
+    this.subscriptions.answer('user:deleteAddress', (address: Address) => this.deleteAddress(address));
     this.subscriptions.answer('user:getAllSavedAddresses', () => this.getAllSavedAddresses());
     this.subscriptions.answer('user:getAddressFromLatLng', (lat: number, lng: number) =>
       this.getAddressFromLatLng(lat, lng),
@@ -393,7 +394,7 @@ export class UserService implements UserServiceCalls {
   // Addresses.
 
   private addresses() {
-    return this.documents.collection(`users/${this.getUserId()}/addresses`);
+    return this.documents.collection<Address>(`users/${this.getUserId()}/addresses`);
   }
 
   private async saveNewAddress(address: Address, type: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { OrderAddress } from './order.topics';
+import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
@@ -13,7 +13,7 @@ export interface UserTopics {
   'user:blockUser': [uid: string];
   'user:changeRole': [role: string, uid: string];
   'user:changeRoleSuccess': [text: string];
-  'user:deleteAddress': [address: object];
+  'user:deleteAddress': [address: Address];
   'user:deleteAddressSuccess': [];
   'user:editSavedAddress': [address: Address, type: string];
   'user:errorInGettingAddress': [];
@@ -59,7 +59,7 @@ export interface UserTopics {
   'user:productRemovedFromCartForPriceModal': [];
   'user:publishAllDeliveryAgents': [list: object[]];
   'user:publishAllOrdersOfUser': [list: object[]];
-  'user:publishAllSavedAddresses': [list: object[]];
+  'user:publishAllSavedAddresses': [list: Address[]];
   'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
   'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
@@ -108,12 +108,6 @@ export interface UserTopics {
   'user:userUnblockedSuccessfully': [];
   'user:usersForAdminProductsLimitReached': [];
   'user:vacationsSuccess': [];
-}
-
-/** A saved address as the address screens pass it. */
-export interface Address extends OrderAddress {
-  id?: string;
-  defaultAddress?: boolean;
 }
 
 export interface GeocodeResponse {
