@@ -27,7 +27,7 @@ export interface AdminSettingsTopics {
   'admin-settings:savePaymentSettingsDataSuccess': [];
   'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
   'admin-settings:saveSettingsDataSuccess': [];
-  'admin-settings:saveTermsAndPrivacy': [texts: { terms?: unknown; privacy?: unknown }];
+  'admin-settings:saveTermsAndPrivacy': [texts: { terms: string; privacy: string }];
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 
