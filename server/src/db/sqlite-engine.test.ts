@@ -22,7 +22,7 @@ import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
 import { MAX_SLICE_MS } from './slice-budget.js';
-import { SqliteEngine } from './sqlite-engine.js';
+import { RIDE_WAIT_MS, SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
 const engines = new WeakMap<ConformanceStore, SqliteEngine>();
@@ -488,24 +488,17 @@ describe('jobs', () => {
     jobs.define('held', { run: () => new Promise<void>(() => undefined) });
     const engine = new SqliteEngine({ file: ':memory:', jobs });
     await engine.transact(async (tx) => ['a', 'b'].forEach((to) => tx.enqueue('held', { to })));
-    const [first, second] = (engine.db.prepare('SELECT id FROM job_queue ORDER BY id').pluck().all() as number[]).map(
-      (id) => {
-        const entry = { removed: false, done: engine.queue.finish(id) };
-        void entry.done.then(() => (entry.removed = true));
-        return entry;
-      },
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    expect([first?.removed, second?.removed]).toEqual([false, false]);
-    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(2);
+    const ids = engine.db.prepare('SELECT id FROM job_queue ORDER BY id').pluck().all() as number[];
+    const finished = Promise.all(ids.map((id) => engine.queue.finish(id)));
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: {} }));
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
-    await Promise.all([first?.done, second?.done]);
+    await finished;
 
     await engine.transact(async (tx) => tx.enqueue('held', { to: 'c' }));
     const third = engine.db.prepare('SELECT id FROM job_queue').pluck().get() as number;
     const start = performance.now();
     await engine.queue.finish(third);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
     expect(performance.now() - start).toBeLessThan(1_000);
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
@@ -517,14 +510,13 @@ describe('jobs', () => {
       engine.transact(async (tx) => tx.write({ op: 'set', path, data: {} }), { background });
     let held = true;
     const background = write('notes/b1', true).then(() => (held = false));
-    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
-    expect(held).toBe(true);
     await write('notes/a1', false);
     expect(held).toBe(false);
     await background;
 
     const start = performance.now();
     await write('notes/b2', true);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
     expect(performance.now() - start).toBeLessThan(1_000);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
     await engine.close();

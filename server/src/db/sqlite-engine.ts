@@ -37,7 +37,7 @@ const STATEMENT_CACHE_SIZE = 500;
 /** Documents kept decoded, the oldest let go first. */
 const DECODED_DOCS = 2_000;
 /** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
-const RIDE_WAIT_MS = 20;
+export const RIDE_WAIT_MS = 20;
 const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
   id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
 
