@@ -167,8 +167,11 @@ export class PostgresEngine implements DocumentEngine {
     if (this.turnRunning) return;
     this.turnRunning = true;
     void (async () => {
-      while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
-      this.turnRunning = false;
+      try {
+        while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
+      } finally {
+        this.turnRunning = false;
+      }
     })();
   }
 
