@@ -489,7 +489,10 @@ describe('block entries', () => {
       {
         op: 'update',
         path: `users/${uid}`,
-        data: { dP: 'http://store.test/storage/profile/x.png', defaultAddress: { name: 'Ravi' } },
+        data: {
+          dP: 'http://store.test/storage/profile/x.png',
+          defaultAddress: { name: 'Ravi', pincode: '560001', phoneNo: '+919000000002' },
+        },
       },
     ]);
     await commit('admin', [{ op: 'set', path: `block/${uid}`, data: { deleteData: true } }]);

@@ -184,13 +184,15 @@ describe('orders and payments through the store server', () => {
     expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
   });
 
-  it('keeps only the fields an order has, dated by the server', async () => {
+  it('takes only the fields an order has, dated by the server', async () => {
     const placedAt = Date.now();
-    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' }, invoiceTotal: 1, note: 'x' }, 'd1');
+    const extra = order('customer', { invoiceTotal: 1 }, 'd1');
+    const refused = await server.commit('customer', [{ op: 'create', path: 'orders/d1', data: extra }]);
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).toContain('invoiceTotal: not a field of this record');
+    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' } }, 'd1');
     expect((await server.commit('customer', [{ op: 'create', path: 'orders/d1', data }])).status).toBe(200);
     const placed = (await server.stored('orders/d1')) as JsonAnswer;
-    expect(placed).not.toHaveProperty('invoiceTotal');
-    expect(placed).not.toHaveProperty('note');
     expect((placed['createdAt'] as Timestamp).toMillis()).toBeGreaterThanOrEqual(placedAt - 1000);
   });
 });

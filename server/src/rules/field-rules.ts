@@ -9,6 +9,8 @@ export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) 
 export type FieldRules = Readonly<Record<string, FieldCheck>>;
 
 export const anyValue: FieldCheck = () => true;
+/** Whatever the record's schema allows: the door checks the value. */
+export const recordValue: FieldCheck = anyValue;
 export const isTrue: FieldCheck = (value) => value === true;
 export const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
 export const isNumber: FieldCheck = (value) => typeof value === 'number' && Number.isFinite(value);

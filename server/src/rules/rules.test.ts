@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeData, type DocData } from '@velmora/docdb';
+import { encodeData, Timestamp, type DocData } from '@velmora/docdb';
 import { createAccessRules } from './access-rules.js';
 import { valueAt } from './fields.js';
 import { matchSegments } from './paths.js';
@@ -47,12 +47,23 @@ const walletSettings = {
   maxWalletAmntPerOrder: '1000',
   newUserWalletAmnt: '',
 };
+const homeAddress = {
+  name: 'Asha',
+  address: '14, Church Street',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+  phoneNo: '+919000000001',
+};
+/** A map nested `depth` levels deep. */
+const nested = (depth: number): DocFields => (depth === 0 ? {} : { inner: nested(depth - 1) });
+
 const placed = {
   userId: 'c1',
   status: 'Pending',
   orderId: null,
   payment: unpaid,
-  products: [{ productId: 'p1' }],
+  products: [{ productId: 'p1', name: 'Kurta', quantity: 1, price: 100 }],
   totalAmountToPaid: 100,
 };
 const pending = { ...placed, orderId: 7 };
@@ -254,9 +265,15 @@ const writes: WriteCase[] = [
       ['a name that is not a text', { name: { first: 'A' } }, false],
       ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
       ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
-      ['a default address map', { defaultAddress: { name: 'Asha', pincode: '560001', lat: 12.9 } }, true],
-      ['a default address of 10 kB', { defaultAddress: { name: 'x'.repeat(10_000) } }, false],
+      ['a default address', { defaultAddress: { ...homeAddress, id: 'd1', lat: 12.9, lng: 77.6 } }, true],
+      ['no default address', { defaultAddress: null }, true],
+      ['a default address of 10 kB', { defaultAddress: { ...homeAddress, name: 'x'.repeat(10_000) } }, false],
       ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['an empty default address', { defaultAddress: {} }, false],
+      ['a default address whose pincode is true', { defaultAddress: { ...homeAddress, pincode: true } }, false],
+      ['a default address without a phone', { defaultAddress: { ...homeAddress, phoneNo: undefined } }, false],
+      ['a default address nested 50 deep', { defaultAddress: { ...homeAddress, more: nested(50) } }, false],
+      ['a default address at latitude 999', { defaultAddress: { ...homeAddress, lat: 999, lng: 77.6 } }, false],
       ['another contact number', { phoneNo: '+919000000002' }, false],
     ] as const
   ).map(([what, change, allowed]): WriteCase => [
@@ -504,7 +521,7 @@ const writes: WriteCase[] = [
     C,
     'chats/c1',
     thread,
-    { ...thread, lastMessage: 'new', lastMessageAt: new Date(), totalMsgs: 4, unreadMsgs: 2 },
+    { ...thread, lastMessage: 'new', lastMessageAt: Timestamp.now(), totalMsgs: 4, unreadMsgs: 2 },
     true,
     ['chats/c1/messages/m9'],
   ],
@@ -528,7 +545,7 @@ const writes: WriteCase[] = [
     'a customer dates the last message before the one it replaces',
     C,
     'chats/c1',
-    { ...thread, lastMessageAt: new Date() },
+    { ...thread, lastMessageAt: Timestamp.now() },
     { ...thread, lastMessageAt: new Date(Date.now() - 60_000) },
     false,
   ],
@@ -915,8 +932,8 @@ describe('writes', () => {
   });
 
   it.each([
-    [{ ...home, pincode: '56abc1' }, 'the pincode must be six digits'],
-    [{ ...home, phoneNo: '98abc' }, 'the phone number must be 10 to 15 digits'],
+    [{ ...home, pincode: '56abc1' }, 'pincode: the pincode must be six digits'],
+    [{ ...home, phoneNo: '98abc' }, 'phoneNo: the phone number must be 10 to 15 digits'],
   ])('refuses the address %j saying why', async (after, reason) => {
     const write = { op: 'set' as const, path: 'users/c1/addresses/d1', before: null, after };
     expect(await rules.canWrite(C, write, lookup)).toEqual({ allowed: false, reason });
