@@ -46,7 +46,7 @@ interface Side {
   rawInsert(id: string, data: string): Promise<unknown>;
 }
 
-const cluster = await startCluster();
+const cluster = await startCluster({ durable: true });
 const raw = new pg.Pool({ connectionString: cluster.url, max: WRITERS });
 // Statements of one transaction sent behind each other without waiting, as the store sends them.
 const rawPipelined = new pg.Pool({ connectionString: cluster.url, max: WRITERS, pipeline: true });

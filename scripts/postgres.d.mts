@@ -1,3 +1,3 @@
 export function ensurePostgres(): Promise<string>;
-export function startCluster(): Promise<{ url: string; stop: () => Promise<void> }>;
+export function startCluster(options?: { durable?: boolean }): Promise<{ url: string; stop: () => Promise<void> }>;
 export function freePort(): Promise<number>;

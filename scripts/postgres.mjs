@@ -69,8 +69,9 @@ export function freePort() {
 /**
  * Starts a cluster in a temporary folder on a free loopback port (as the `postgres` user when run as root, since
  * PostgreSQL refuses to run as root) and answers its address and the function that stops and removes it.
+ * `durable`: commits are flushed to disk as in production (benches); without it the tests' cluster skips fsync.
  */
-export async function startCluster() {
+export async function startCluster({ durable = false } = {}) {
   const bin = await ensurePostgres();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'));
   const data = path.join(folder, 'data');
@@ -88,7 +89,7 @@ export async function startCluster() {
   try {
     await as('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     const port = await freePort();
-    const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`;
+    const settings = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=${durable ? 'on' : 'off'} -c max_connections=200`;
     await as('pg_ctl', ['-D', data, '-l', path.join(folder, 'server.log'), '-o', settings, '-w', 'start']);
     return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
   } catch (error) {

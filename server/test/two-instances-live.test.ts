@@ -54,7 +54,7 @@ describe('two store servers on one PostgreSQL database', () => {
     client.socket.close();
   });
 
-  it('numbers 200 orders placed at once through both, each once, increasing in commit order', async () => {
+  it('numbers 200 orders placed at once through both, each once, in commit order, without a gap', async () => {
     const placed = await Promise.all(
       Array.from({ length: 200 }, (_, n) => {
         const uid = CUSTOMERS[n % CUSTOMERS.length] as string;
@@ -71,13 +71,12 @@ describe('two store servers on one PostgreSQL database', () => {
     await client.connect();
     const { rows } = await client.query<{ order_id: number }>(
       `SELECT (change->'after'->>'orderId')::int AS order_id
-       FROM doc_commits, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
-       WHERE change->>'collection' = 'orders' AND json_typeof(change->'before') = 'null' ORDER BY first, n`,
+       FROM doc_feed, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
+       WHERE change->>'collection' = 'orders' AND json_typeof(change->'before') = 'null' ORDER BY xid, n`,
     );
     await client.end();
     const numbers = rows.map((row) => row.order_id);
     expect(numbers).toHaveLength(200);
-    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(new Set(numbers).size).toBe(200);
+    expect(numbers).toEqual(Array.from({ length: 200 }, (_, n) => (numbers[0] as number) + n));
   });
 });

@@ -12,6 +12,11 @@ export type JobPayload = Readonly<Record<string, string>>;
 
 /** A view inside a commit: writes are taken at once, and later reads of the same transaction see them. */
 export interface Transaction extends ReadView {
+  /**
+   * Reads a document that every commit of some kind writes, such as a counter: an engine may have those
+   * commits take turns on it instead of conflicting.
+   */
+  getInTurn(path: string): Promise<Doc | null>;
   write(write: Write): void;
   /** Queues a job in this commit: it is kept if and only if the commit is. */
   enqueue(kind: string, payload: JobPayload): void;

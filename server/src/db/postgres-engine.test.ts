@@ -90,9 +90,9 @@ describe('PostgreSQL engine', () => {
   });
 
   it('commits those queued together in one transaction, each refused alone, each heard in commit order', async () => {
-    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'g/stored', data: { n: 0 } }));
     const heard: string[] = [];
     const stop = engine.onCommit((changes) => heard.push(changes.map((change) => change.id).join()));
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'g/stored', data: { n: 0 } }));
     const refuse = () => {
       throw new DbError('failed-precondition', 'refused');
     };
@@ -147,7 +147,7 @@ describe('PostgreSQL engine', () => {
       ),
     );
     expect(stored).toEqual([{ n: 1 }, null, null, { n: 0 }, { seen: 1 }]);
-    expect(heard).toEqual(['first', 'last']);
+    await expect.poll(() => heard).toEqual(['stored', 'first', 'last']);
     const client = new pg.Client({ connectionString: engineUrl });
     await client.connect();
     expect((await client.query("SELECT 1 FROM colls WHERE path = 'fresh'")).rows).toEqual([]);
@@ -225,12 +225,48 @@ describe('PostgreSQL engine', () => {
     const client = new pg.Client({ connectionString: shared });
     await client.connect();
     const { rows } = await client.query<{ id: string }>(
-      `SELECT change->>'id' AS id FROM doc_commits, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
-       ORDER BY first, n`,
+      `SELECT change->>'id' AS id FROM doc_feed, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
+       ORDER BY xid, n`,
     );
     await client.end();
     expect(rows).toHaveLength(60);
     for (const ids of heard) await expect.poll(() => ids).toEqual(rows.map((row) => row.id));
+    await Promise.all(engines.map((engine) => engine.close()));
+  });
+
+  it('has commits that read a counter in turn take turns across instances: each numbered once, none lost', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    await engines[0].transact(async (tx) => tx.write({ op: 'set', path: 'numbered/none', data: {} }));
+    let runs = 0;
+    const COUNT = 80;
+    // Each reads the counter after writing, as the order job does: it conflicts with every other but the turn.
+    const numbered = await Promise.all(
+      Array.from({ length: COUNT }, (_, n) =>
+        (engines[n % 2] as PostgresEngine).transact(async (tx) => {
+          runs++;
+          tx.write({ op: 'create', path: `numbered/d${n}`, data: {} });
+          const last = ((await tx.getInTurn('counter/n'))?.data['last'] as number | undefined) ?? 0;
+          tx.write({ op: 'set', path: 'counter/n', data: { last: last + 1 } });
+          tx.write({ op: 'update', path: `numbered/d${n}`, data: { number: last + 1 } });
+          return last + 1;
+        }),
+      ),
+    );
+    expect([...numbered].sort((a, b) => a - b)).toEqual(Array.from({ length: COUNT }, (_, n) => n + 1));
+    // A first run without the turn, then one with it: no run lost to a conflict.
+    expect(runs).toBeLessThanOrEqual(2 * COUNT);
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    const { rows } = await client.query<{ number: number }>(
+      `SELECT (change->'after'->>'number')::int AS number
+       FROM doc_feed, json_array_elements(changes::json) WITH ORDINALITY AS c (change, n)
+       WHERE change->>'collection' = 'numbered' AND change->'after'->>'number' IS NOT NULL ORDER BY xid, n`,
+    );
+    await client.end();
+    expect(rows.map((row) => row.number)).toEqual(Array.from({ length: COUNT }, (_, n) => n + 1));
     await Promise.all(engines.map((engine) => engine.close()));
   });
 

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import {
+  DbError,
   decodeStoredData,
   keepWireForm,
   parseDocPath,
@@ -27,7 +28,7 @@ import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { JOB_LEASE_MS } from './jobs.js';
-import { ChangeFeed, FEED_SCHEMA, recordCommits } from './postgres-feed.js';
+import { ChangeFeed, FEED_SCHEMA, listedChanges, recordCommits } from './postgres-feed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import { buildQuerySql } from './sql-query.js';
@@ -44,6 +45,13 @@ const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
  * wait on the server, each group's statements running one after another; smaller ones cost more a commit here.
  */
 const GROUP_MAX = 8;
+/**
+ * The most commits of one transaction that takes the turn: such transactions run one at a time, so those
+ * that wait meanwhile share the next one.
+ */
+const TURN_GROUP_MAX = 32;
+/** The most kinds of commits remembered as taking the turn. */
+const TURN_SHAPES_MAX = 64;
 /** How often a commit that lost a serialization conflict or a deadlock is run again. */
 const MAX_ATTEMPTS = 40;
 /** The longest wait before an attempt. */
@@ -51,6 +59,10 @@ const MAX_WAIT_MS = 250;
 /** PostgreSQL's codes for a serialization failure and a deadlock. */
 const RETRIED_CODES = new Set(['40001', '40P01']);
 const UNIQUE_VIOLATION = '23505';
+/** The answer to commits that kept losing conflicts. */
+const BUSY = 'The store is busy: please try again.';
+/** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
+const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
 export interface PostgresEngineOptions extends EngineOptions {
   /** A postgres:// connection address. */
@@ -91,8 +103,8 @@ interface Member {
   readFirst: Set<string>;
 }
 
-/** What one commit of a shared transaction came to. */
-type Outcome = { committed: Committed } | { refused: unknown };
+/** What one commit of a shared transaction came to; `turn`: it runs again in a transaction that has the turn. */
+type Outcome = { committed: Committed } | { refused: unknown } | { turn: true };
 
 /** Index entries as the columns of an unnest: fields, kinds, keys, each an array in binary form. */
 const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
@@ -118,6 +130,19 @@ class FieldsToIndex extends Error {
   }
 }
 
+/** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
+class NeedsTurn extends Error {
+  constructor() {
+    super('a read in turn outside the turn');
+  }
+}
+
+/** The kind of a commit, by its caller's writes: their operations and collection ids. */
+const shapeOf = (writes: readonly Write[]): string =>
+  [...new Set(writes.map((write) => `${write.op} ${collectionIdOf(parseDocPath(write.path).collection)}`))]
+    .sort()
+    .join(',');
+
 const isRetried = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && RETRIED_CODES.has(String((error as { code?: unknown }).code));
 
@@ -137,6 +162,8 @@ class Scope {
   private unsent: (() => void)[] = [];
   private inSavepoint = false;
   private readsLeft = Infinity;
+  /** The kind of this commit, once its callback has returned. */
+  shape: string | null = null;
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
@@ -160,6 +187,8 @@ class Scope {
     private readonly readFirst: ReadonlySet<string> = new Set(),
     /** Collections the commits before this one in its transaction made. */
     readonly madeBefore: ReadonlyMap<string, number> = new Map(),
+    /** Whether the transaction took the turn before its first read. */
+    readonly inTurn = false,
   ) {
     this.view = new ScopeView(this);
   }
@@ -224,6 +253,18 @@ class Scope {
     await this.flush();
     const data = await this.current(path, collection, id);
     return data === null ? null : { id, path, data };
+  }
+
+  /** A read in turn: refused (`NeedsTurn`) in a transaction without the turn. */
+  getInTurn(docPath: string): Promise<Doc | null> {
+    if (!this.inTurn) throw new NeedsTurn();
+    return this.get(docPath);
+  }
+
+  /** Notes the kind of this commit from the writes its callback took. */
+  noteShape(): string {
+    this.shape = shapeOf(this.pending.map(({ write }) => write));
+    return this.shape;
   }
 
   async query(query: NormalQuery): Promise<Doc[]> {
@@ -350,6 +391,10 @@ class ScopeTransaction extends ScopeView implements Transaction {
     super(scope);
   }
 
+  getInTurn(docPath: string): Promise<Doc | null> {
+    return this.scope.getInTurn(docPath);
+  }
+
   write(write: Write): void {
     this.scope.take(write, this.by);
   }
@@ -375,8 +420,11 @@ export class PostgresEngine implements DocumentEngine {
   private readonly missedListeners = new Set<(view: ReadView) => void>();
   /** Commits queued in this turn, to share a transaction. */
   private readonly waiting: Member[] = [];
-  /** The server processes of this engine's connections. */
-  private readonly backends = new Set<number>();
+  /** Commits waiting for the turn, and whether a transaction of this process has it. */
+  private readonly waitingTurn: Member[] = [];
+  private turnRunning = false;
+  /** Kinds of commits that read in turn: they take the turn from their first run. */
+  private readonly turnShapes = new Set<string>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -392,10 +440,6 @@ export class PostgresEngine implements DocumentEngine {
     const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
     pool.on('error', (error) => (options.logError ?? console.error)(error));
     const engine = new PostgresEngine(pool, options);
-    // pg keeps the server process of a connection without declaring it.
-    const backendOf = (client: pg.PoolClient) => (client as pg.PoolClient & { processID: number }).processID;
-    pool.on('connect', (client) => engine.backends.add(backendOf(client)));
-    pool.on('remove', (client) => engine.backends.delete(backendOf(client)));
     try {
       await engine.setUp();
       await engine.startFeed(options.url);
@@ -419,8 +463,9 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   /**
-   * Commits queued in the same turn of the event loop share one transaction (one lock of the feed, one notice,
-   * one COMMIT); each runs in its own savepoint, one after another, so a refused commit rolls back alone.
+   * Commits queued in the same turn of the event loop share one transaction (one row of the feed, one COMMIT);
+   * each runs in its own savepoint, one after another, so a refused commit rolls back alone. Those that read in
+   * turn run again in transactions that take the turn first.
    */
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -430,7 +475,24 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   private startGroups(): void {
-    while (this.waiting.length > 0) void this.runGroup(this.waiting.splice(0, GROUP_MAX));
+    while (this.waiting.length > 0) void this.runGroup(this.waiting.splice(0, GROUP_MAX), false);
+  }
+
+  /** Runs the commits waiting for the turn, in transactions one after another. */
+  private takeTurns(members: readonly Member[]): void {
+    this.waitingTurn.push(...members);
+    if (this.turnRunning) return;
+    this.turnRunning = true;
+    void (async () => {
+      while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
+      this.turnRunning = false;
+    })();
+  }
+
+  /** Remembers a kind of commit that reads in turn (a commit whose callback itself read in turn has none). */
+  private learnTurn(shape: string | null): void {
+    if (shape === null || this.turnShapes.size >= TURN_SHAPES_MAX) return;
+    this.turnShapes.add(shape);
   }
 
   /**
@@ -438,12 +500,15 @@ export class PostgresEngine implements DocumentEngine {
    * what a query named, or reading first what a create found stored; without a commit whose own statement
    * failed otherwise (it is refused with that error).
    */
-  private async runGroup(members: Member[]): Promise<void> {
+  private async runGroup(members: Member[], inTurn: boolean): Promise<void> {
     for (let attempt = 1; members.length > 0; attempt++) {
       try {
-        const outcomes = await this.commitGroup(members);
+        const outcomes = await this.commitGroup(members, inTurn);
+        const moved = members.filter((_, n) => outcomes[n] !== undefined && 'turn' in (outcomes[n] as Outcome));
+        if (moved.length > 0) this.takeTurns(moved);
         for (const [n, outcome] of outcomes.entries()) {
           const member = members[n] as Member;
+          if ('turn' in outcome) continue;
           if ('refused' in outcome) member.reject(outcome.refused);
           else {
             const { queued, value } = outcome.committed;
@@ -480,7 +545,9 @@ export class PostgresEngine implements DocumentEngine {
           member.reject(cause);
           continue;
         }
-        for (const waiting of members.splice(0)) waiting.reject(cause);
+        // Conflicts that outlast every attempt are answered as a refusal to try again, never as a failure.
+        const answer = isRetried(cause) ? new DbError('aborted', BUSY) : cause;
+        for (const waiting of members.splice(0)) waiting.reject(answer);
       }
     }
   }
@@ -489,7 +556,7 @@ export class PostgresEngine implements DocumentEngine {
    * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
    * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
    */
-  private async commitGroup(members: readonly Member[]): Promise<Outcome[]> {
+  private async commitGroup(members: readonly Member[], inTurn: boolean): Promise<Outcome[]> {
     const client = await this.pool.connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
@@ -499,6 +566,8 @@ export class PostgresEngine implements DocumentEngine {
     // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
     whole(sendPrepared(client, WRITE));
+    // Before the first read, so that the snapshot holds every commit that had the turn before.
+    if (inTurn) whole(sendPrepared(client, TAKE_TURN));
     const known = this.indexedVersion >= 0 ? this.indexedVersion : null;
     let indexed: IndexedFields | Promise<IndexedFields> = this.indexed;
     if (known === null) {
@@ -509,14 +578,12 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
-    // Set once the feed's statement is sent: the feed may wait for its answer before reading a missing number.
-    let numbering: object | undefined;
     const made = new Map<string, number>();
     try {
       const now = this.setup.clock();
       const outcomes: Outcome[] = [];
       for (const [n, member] of members.entries()) {
-        const scope = new Scope(this, client, indexed, now, true, sent, n, member.readFirst, made);
+        const scope = new Scope(this, client, indexed, now, true, sent, n, member.readFirst, made, inTurn);
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();
@@ -524,6 +591,15 @@ export class PostgresEngine implements DocumentEngine {
           outcomes.push({ committed });
         } catch (error) {
           if (error instanceof FieldsToIndex) throw error;
+          if (error instanceof NeedsTurn) {
+            this.learnTurn(scope.shape);
+            if (scope.abandon()) {
+              sendHeld(client);
+              await sent.check();
+            }
+            outcomes.push({ turn: true });
+            continue;
+          }
           // A statement the server refused (a serialization failure above all) fails the whole run: the first
           // refused, which may be a write sent before.
           if (error instanceof pg.DatabaseError) {
@@ -544,14 +620,14 @@ export class PostgresEngine implements DocumentEngine {
       const commits = outcomes.flatMap((outcome) =>
         'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
       );
-      // The feed's statement and the COMMIT leave with those held back.
-      if (commits.length > 0) numbering = this.feed?.numbering();
-      const numbered = commits.length === 0 ? null : whole(recordCommits(client, commits, known));
+      // The feed's row and the COMMIT leave with those held back.
+      const listed = commits.length === 0 ? null : listedChanges(commits);
+      const recorded = listed === null ? null : whole(recordCommits(client, listed, known));
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
       for (const [collection, id] of made) this.collIds.set(collection, id);
-      if (numbered !== null) this.feed?.committed(await numbered, commits);
+      if (recorded !== null && listed !== null) this.feed?.committed(await recorded, commits, listed);
       return outcomes;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
@@ -559,7 +635,6 @@ export class PostgresEngine implements DocumentEngine {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      if (numbering !== undefined) this.feed?.settled(numbering);
       client.release();
     }
   }
@@ -605,6 +680,7 @@ export class PostgresEngine implements DocumentEngine {
   ): Promise<Committed> {
     const by = options.caller ?? SERVER;
     const value = await fn(scope.transaction(by));
+    if (!scope.inTurn && this.turnShapes.has(scope.noteShape())) throw new NeedsTurn();
     const { changes, planned } = await settleCommit(
       this.setup.jobs,
       scope.touched,
@@ -691,7 +767,6 @@ export class PostgresEngine implements DocumentEngine {
         for (const listener of this.missedListeners) listener(this.committedView);
       },
       logError: this.setup.logError,
-      sentHere: (processId) => this.backends.has(processId),
     });
     return this.feed.start();
   }

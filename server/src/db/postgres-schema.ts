@@ -27,6 +27,8 @@ export const POSTGRES_SCHEMA = `
     not_before BIGINT NOT NULL, last_error TEXT
   );
   CREATE INDEX IF NOT EXISTS job_queue_due ON job_queue (not_before, id);
+  -- Locked by the transactions that read in turn (a counter), one at a time.
+  CREATE TABLE IF NOT EXISTS commit_turn (one BOOLEAN PRIMARY KEY CHECK (one));
   -- Fails a transaction that goes by indexed fields of another version than the one stored (none given: it
   -- read them itself).
   CREATE OR REPLACE FUNCTION velmora_indexed_at(expected BIGINT) RETURNS VOID LANGUAGE plpgsql AS $$

@@ -156,6 +156,11 @@ class CommitTransaction implements Transaction {
     return this.commit.scope.query(query);
   }
 
+  /** Commits run one at a time here already. */
+  getInTurn(docPath: string): Promise<Doc | null> {
+    return this.get(docPath);
+  }
+
   write(write: Write): void {
     const { scope, touched, now } = this.commit;
     scope.ensureOpen();

@@ -1,43 +1,12 @@
-import type { TopicsTaking } from '../topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking, TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { LiveQueries } from './lists/live-queries';
-import { gatewayView, paymentDocuments, type PaymentForm } from './settings/payment-settings';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface AdminSettingsTopics {
-  'admin-settings:getAppData': [];
-  'admin-settings:getInvoiceData': [];
-  'admin-settings:getPaymentInfoData': [];
-  'admin-settings:getPaytmData': [];
-  'admin-settings:getPlanDetails': [];
-  'admin-settings:getRazorPayData': [];
-  'admin-settings:getSettingsData': [];
-  'admin-settings:getSettingsDataForHome': [];
-  'admin-settings:getStatesData': [];
-  'admin-settings:getStoreInfo': [];
-  'admin-settings:getTermsAndPrivacyData': [];
-  'admin-settings:publishAppData': [record: DocumentData | undefined];
-  'admin-settings:publishInvoiceData': [record: DocumentData | undefined];
-  'admin-settings:publishPaymentInfoData': [record: DocumentData | undefined];
-  'admin-settings:publishPaytmData': [gateway: ReturnType<typeof gatewayView>];
-  'admin-settings:publishPlanDetails': [record: DocumentData | undefined];
-  'admin-settings:publishRazorPayData': [gateway: ReturnType<typeof gatewayView>];
-  'admin-settings:publishSettingsData': [record: DocumentData | undefined];
-  'admin-settings:publishSettingsDataForHome': [record: DocumentData | undefined];
-  'admin-settings:publishStatesData': [value: unknown];
-  'admin-settings:publishTermsAndPrivacyData': [record: DocumentData | undefined];
-  'admin-settings:savePaymentSettingsData': [form: PaymentForm];
-  'admin-settings:savePaymentSettingsDataSuccess': [];
-  'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
-  'admin-settings:saveSettingsDataSuccess': [];
-  'admin-settings:saveTermsAndPrivacy': [texts: { terms?: unknown; privacy?: unknown }];
-  'admin-settings:saveTermsAndPrivacySuccess': [];
-}
+import type { PaymentForm } from '../topics/admin-settings.topics';
+import { gatewayView, paymentDocuments } from './settings/payment-settings';
 
 /** A one-time read answered on its own topic with the record, or no value. */
 const READS: Readonly<

@@ -4,18 +4,6 @@ import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface AnalyticsTopics {
-  'analytics:emailsAnalytics': [counters: DocumentData | undefined];
-  'analytics:getEmailsAnalytics': [];
-  'analytics:getProdcutsAnalytics': [];
-  'analytics:getSmsAnalytics': [];
-  'analytics:getUsersAnalytics': [];
-  'analytics:prodcutsAnalytics': [counters: DocumentData | undefined];
-  'analytics:smsAnalytics': [counters: DocumentData | undefined];
-  'analytics:usersAnalytics': [counters: DocumentData | undefined];
-}
-
 /** Each request topic, the counter document it reads and the topic of its answer. */
 const COUNTERS: Readonly<
   Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[counters: DocumentData | undefined]>]>>

@@ -16,22 +16,6 @@ import { StartupGate } from '../startup/startup-gate';
 import { SharedService } from './shared.service';
 import { USER_SERVICE } from './shell/shell-calls';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface AuthTopics {
-  'auth:blockUserForTooManyOTP': [];
-  'auth:checkUserStatus': [phoneNo: string];
-  'auth:fbLogin': [phoneNo: string];
-  'auth:googleLogin': [phoneNo: string];
-  'auth:gotVerificationId': [];
-  'auth:incorrectOTP': [text: string];
-  'auth:login': [phoneNo: string];
-  'auth:logout': [];
-  'auth:logoutSuccess': [];
-  'auth:newUser': [];
-  'auth:phoneAlreadyInUse': [text: string];
-  'auth:sendotp': [code: string];
-}
-
 /** The server's texts that sign-in tells apart. */
 export const THROTTLED_TEXT = 'We have blocked all requests from this device due to unusual activity. Try again later.';
 export const DISABLED_TEXT = 'The user account has been disabled by an administrator.';

@@ -1,4 +1,3 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendFiles } from '../platform/backend-files';
@@ -8,22 +7,6 @@ import { bannerSlotFile, bannerSlotId, isBannerSlot } from './merchandising/bann
 import { LiveQueries } from './lists/live-queries';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface BannerTopics {
-  'banners:changeBannersStatus': [flag: boolean];
-  'banners:changeBannersStatusSuccess': [];
-  'banners:getBanners': [];
-  'banners:getBannersActiveStatus': [];
-  'banners:getSubscribedBanners': [];
-  'banners:publishBanners': [list: ({ id: string } & DocumentData)[]];
-  'banners:publishBannersActiveStatus': [record?: DocumentData];
-  'banners:publishSubscribedBanners': [list: ({ id: string } & DocumentData)[]];
-  'banners:removeBanner': [slot: number];
-  'banners:removeBannerSuccess': [];
-  'banners:uploadBanner': [slot: number, dataUrl: string, size: number];
-  'banners:uploadBannerSuccess': [];
-}
 
 const SLOTS = 'features/banners/images';
 

@@ -1,41 +1,14 @@
 import type { TopicName } from '../topics';
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom, type BestSellerEntry } from './merchandising/curated-lists';
+import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom } from './merchandising/curated-lists';
+import type { BestSellerEntry } from '../topics/shapes';
 import { CuratedPicker } from './merchandising/curated-picker';
 import { LiveQueries } from './lists/live-queries';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface BestSellersTopics {
-  'best-sellers:addBestSellerProduct': [entry: BestSellerEntry];
-  'best-sellers:addBestSellerProductSuccess': [];
-  'best-sellers:changeBestSellersStatus': [flag: boolean];
-  'best-sellers:changeBestSellersStatusSuccess': [];
-  'best-sellers:deleteBestSellerProduct': [id: string];
-  'best-sellers:deleteBestSellerProductSuccess': [];
-  'best-sellers:getBestSellers': [];
-  'best-sellers:getBestSellersActiveStatus': [];
-  'best-sellers:getBestSellersForShopCategory': [];
-  'best-sellers:getProductsForBestSellers': [];
-  'best-sellers:loadMoreProductsForBestSellers': [];
-  'best-sellers:loadPreviousProductsForBestSellers': [];
-  'best-sellers:maxProductsinBestSellers': [];
-  'best-sellers:noBestSellers': [];
-  'best-sellers:noProductsAvailable': [];
-  'best-sellers:previousProductsForBestSellersLimitReached': [];
-  'best-sellers:productsForBestSellersLimitReached': [];
-  'best-sellers:publishBestSellers': [list: object[]];
-  'best-sellers:publishBestSellersActiveStatus': [record?: DocumentData];
-  'best-sellers:publishBestSellersForShopCategory': [list: object[]];
-  'best-sellers:publishProductsForBestSellers': [entries: unknown[], length?: number];
-  'best-sellers:removeSubscriptions': [];
-  'best-sellers:updateBestSellersPositionSuccess': [];
-}
 
 /** The best-seller list of the shop home (at most 10 products) and its staff picker. */
 @Injectable({ providedIn: 'root' })

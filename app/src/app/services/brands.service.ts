@@ -1,38 +1,15 @@
+import type { BrandRecord } from '../topics/brands.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import type { PictureEntry } from './offer.service';
+import type { PictureEntry } from '../topics/shapes';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface BrandsTopics {
-  'brands:deleteBrand': [id: string];
-  'brands:deleteBrandSuccess': [];
-  'brands:getAllBrandsForAdmin': [];
-  'brands:getAllBrandsForUser': [];
-  'brands:getBrandsBanner': [id: string];
-  'brands:noBrandAvailableForAdmin': [];
-  'brands:noBrandAvailableForUser': [];
-  'brands:publishAllBrandsForAdmin': [list: object[]];
-  'brands:publishAllBrandsForUser': [list: object[]];
-  'brands:publishBrandsBanner': [banner: unknown];
-  'brands:removeBrandsSubs': [];
-  'brands:saveBrand': [brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string];
-  'brands:saveBrandSuccess': [];
-  'brands:updateBrandsPostionSucess': [];
-}
-
-export interface BrandRecord {
-  name: string;
-  status: boolean;
-  sortedAt: unknown;
-}
 
 /** The entry of a list that counts (the last), split into a new picture to upload or a stored one. */
 function picked(entries: PictureEntry[]): { fresh?: string; stored?: PictureEntry } {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackendAuth } from '../platform/memory-backend-auth';
-import { ChatService, type MessageEntry } from './chat.service';
+import { ChatService } from './chat.service';
+import type { MessageEntry } from '../topics/chat.topics';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 type Bed = ReturnType<typeof serviceTestBed>;

@@ -1,3 +1,4 @@
+import type { MessageEntry, Reader, PostedMessage } from '../topics/chat.topics';
 import { Injectable, inject } from '@angular/core';
 import { distinctUntilChanged, map, skip } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -5,41 +6,14 @@ import { BackendAuth } from '../platform/backend-auth';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
 import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
-import { summaryText, type PostedMessage } from './chat/thread-counts';
+import { summaryText } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
 import { withId } from './records/records';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface ChatTopics {
-  'chat:getLastMsgs': [];
-  'chat:getMoreMsgs': [uid?: string];
-  'chat:getMsgs': [uid: string, reader: Reader];
-  'chat:getPaymentDetails': [];
-  'chat:getUnreadMsgOfAdmin': [uid?: string | null];
-  'chat:loadMoreMessagesForAdminHome': [];
-  'chat:msgsForAdminHomeLimitReached': [];
-  'chat:noMoreMsgs': [];
-  'chat:publishLastMsgs': [list: (DocumentData & { id: string })[]];
-  'chat:publishMoreMsgs': [list: MessageEntry[]];
-  'chat:publishMsgs': [list: MessageEntry[]];
-  'chat:publishPaymentDetails': [record: DocumentData | undefined];
-  'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
-  'chat:removeGetMsgsSubscription': [];
-  'chat:removeLastMsgSubscription': [];
-  'chat:sendMsg': [message: PostedMessage & { published?: unknown }, uid: string];
-}
-
 /** Messages per thread page. */
 export const MESSAGES_PAGE = 30;
-
-export interface MessageEntry {
-  msgData: DocumentData;
-  id: string;
-}
-
-export type Reader = 'admin' | 'user';
 
 /** The customers' chat threads: messages, order cards, read marks, presence, the inbox and the badge. */
 @Injectable({ providedIn: 'root' })

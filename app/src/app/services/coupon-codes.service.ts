@@ -10,32 +10,6 @@ import { LiveQueries } from './lists/live-queries';
 import { UserService } from './user.service';
 import { withId } from './records/records';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface CouponCodesTopics {
-  'coupon-codes:addNewCouponCode': [coupon: DocumentData];
-  'coupon-codes:addNewCouponCodeSuccess': [];
-  'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
-  'coupon-codes:addProductAsNotApplicableSuccess': [];
-  'coupon-codes:couponCodeAlreadyExists': [value: unknown];
-  'coupon-codes:couponCodeApplied': [answer: unknown];
-  'coupon-codes:couponCodeNotApplied': [failureMsg: unknown];
-  'coupon-codes:deleteCouponCode': [id: string];
-  'coupon-codes:deleteCouponCodeSuccess': [];
-  'coupon-codes:deleteEditCouponCode': [id: string];
-  'coupon-codes:deleteEditCouponCodeSuccess': [];
-  'coupon-codes:editCouponCode': [id: string, fields: DocumentData];
-  'coupon-codes:editCouponCodeSuccess': [];
-  'coupon-codes:getAllCouponCodes': [];
-  'coupon-codes:noCouponCodes': [];
-  'coupon-codes:noProductsAvailableForModal': [];
-  'coupon-codes:publishAllCouponCodes': [list: ({ id: string } & DocumentData)[]];
-  'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
-  'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
-  'coupon-codes:removeNotApplicableProductSuccess': [];
-  'coupon-codes:removeSubs': [];
-  'coupon-codes:verifyCouponCode': [request: DocumentData];
-}
-
 const CODES = 'features/coupons/codes';
 
 /** The staff's coupon codes and the customer's coupon check through the backend. */

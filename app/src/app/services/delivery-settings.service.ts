@@ -6,19 +6,6 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface DeliverySettingsTopics {
-  'delivery-settings:checkPincode': [pincode: string];
-  'delivery-settings:getDeliverySettingsData': [];
-  'delivery-settings:getOrderPaymentDetails': [address: unknown, products: unknown, isGstApplicable: unknown];
-  'delivery-settings:pincodeDeliverable': [];
-  'delivery-settings:pincodeNotDeliverable': [];
-  'delivery-settings:publishDeliverySettingsData': [record: DocumentData | undefined];
-  'delivery-settings:publishOrderPaymentDetails': [value: unknown];
-  'delivery-settings:saveDeliverySettings': [settings: DocumentData];
-  'delivery-settings:saveDeliverySettingsSuccess': [];
-}
-
 const DELIVERY = 'features/delivery';
 
 /** The delivery settings, their local copy, the pincode check and the checkout's price details. */

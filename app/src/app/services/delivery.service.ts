@@ -1,4 +1,4 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { DeliveryAddress, LatLng } from '../topics/delivery.topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import type { Observable } from 'rxjs';
@@ -14,32 +14,6 @@ import { ordersNumbered } from './orders/order-lookup';
 import { isOrderNumber } from './orders/order-status-changes';
 import { UserService } from './user.service';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface DeliveryTopics {
-  'delivery:finishedNavigationSuccess': [];
-  'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
-  'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
-  'delivery:noOrdersOfDeliveryAgent': [];
-  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
-  'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
-  'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
-  'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
-  'delivery:startDeliveryUnsuccessful': [text: string];
-  'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
-  'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
-}
-
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
-interface DeliveryAddress {
-  address?: string;
-  lat?: number | null;
-  lng?: number | null;
-}
 
 interface GeocodeAnswer {
   status?: string;

@@ -1,4 +1,3 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -6,14 +5,6 @@ import { LocalStorage } from '../platform/local-storage';
 import { PictureUploads } from './pictures/picture-uploads';
 import { UserService } from './user.service';
 import { writeThenComplete } from './records/record-writes';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface FeedbackTopics {
-  'feedback:getFeedbacks': [];
-  'feedback:publishFeedbacks': [list: (DocumentData | undefined)[]];
-  'feedback:saveFeedback': [description: string, pictures: { url: string }[]];
-  'feedback:saveFeedbackSuccess': [];
-}
 
 /** Customers' feedback with pictures, and the staff's list of it. */
 @Injectable({ providedIn: 'root' })

@@ -12,17 +12,9 @@ import {
   sortedListing,
   type ListingFilter,
   type ListingQuery,
-  type PriceRange,
 } from './lists/listing-queries';
-import type { ProductListItem } from './products/product-reads';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface FiltersTopics {
-  'filters:filterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
-  'filters:loadMoreFilterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
-  'filters:sortByAttribute': [id: string, field: string, sortField: string, direction: Direction | undefined];
-  'filters:sortLoadMoreProducts': [id: string, field: string, sortField: string, direction: Direction | undefined];
-}
+import type { PriceRange } from '../topics/filters.topics';
+import type { ProductListItem } from '../topics/shapes';
 
 type Product = Record<string, unknown>;
 

@@ -1,13 +1,6 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface HelpTopics {
-  'help:getHelpData': [];
-  'help:publishHelpData': [list: (DocumentData | undefined)[]];
-}
 
 /** The help topics of the staff's help screen. */
 @Injectable({ providedIn: 'root' })

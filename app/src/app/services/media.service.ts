@@ -1,26 +1,12 @@
+import type { ChatPicture } from '../topics/media.topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import { PICTURE_SUMMARY, type PostedMessage } from './chat/thread-counts';
+import { PICTURE_SUMMARY } from './chat/thread-counts';
+import type { PostedMessage } from '../topics/chat.topics';
 import { postToThread, raiseSummary } from './chat/thread-posts';
 import { PictureUploads } from './pictures/picture-uploads';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface MediaTopics {
-  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]];
-  'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
-  'media:broadcastMessageFailure': [];
-  'media:broadcastMessageSuccess': [];
-  'media:chatImageSuccess': [];
-  'media:showUnsavedImages': [arg1: string, arg2: ChatPicture[]];
-}
-
-/** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
-export interface ChatPicture {
-  url: string;
-  size?: number;
-}
 
 /** The chat's pictures: picture messages in a thread, and the staff's broadcasts. */
 @Injectable({ providedIn: 'root' })

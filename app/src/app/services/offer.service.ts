@@ -1,4 +1,5 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { OfferRecord } from '../topics/offer.topics';
+import type { PictureEntry } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -7,28 +8,6 @@ import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface OfferTopics {
-  'offer:deleteOffer': [id: string];
-  'offer:deleteOfferSucess': [];
-  'offer:getOffers': [];
-  'offer:publishOffers': [list: ({ id: string } & DocumentData)[]];
-  'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
-  'offer:saveOfferSuccess': [];
-  'offer:updateOffersPostionSucess': [];
-}
-
-export interface OfferRecord {
-  name: string;
-  description: string;
-  sortedAt: unknown;
-}
-
-export interface PictureEntry {
-  url: string;
-  [field: string]: unknown;
-}
 
 /** An offer as the live list answers it; a stored picture carries `mob` once the phone copy is made. */
 export interface ListedOffer {

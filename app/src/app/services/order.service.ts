@@ -1,3 +1,4 @@
+import type { PaidOrder } from '../topics/order.topics';
 import { Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
@@ -13,37 +14,6 @@ import { payerOf, paytmPhone, razorpayOptions } from './payments/gateway-request
 import { amountDue, paiseOf, rupeesText } from './payments/money';
 import { PaymentScreens } from './payments/payment-screens';
 import { UserService } from './user.service';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface OrderTopics {
-  'order:ac_completePaymentWithWallet': [order: PaidOrder];
-  'order:ac_completePaymentWithWalletSuccess': [];
-  'order:ac_modeSetToCashSuccess': [];
-  'order:ac_payWithCash': [order: PaidOrder];
-  'order:ac_payWithPaytm': [order: PaidOrder];
-  'order:ac_payWithRazorPay': [order: PaidOrder, key: string, method: string];
-  'order:completePaymentWithWallet': [order: PaidOrder];
-  'order:completePaymentWithWalletSuccess': [];
-  'order:modeSetToCashSuccess': [];
-  'order:payWithCash': [order: PaidOrder];
-  'order:payWithPaytm': [order: PaidOrder];
-  'order:payWithRazorPay': [order: PaidOrder, key: string, method: string];
-  'order:paymentFailure': [];
-  'order:sendPaymentRequest': [orderNumber: number, uid: string];
-  'order:sendPaymentRequestSuccess': [];
-  'order:updatePaymentComplete': [orderNumber: unknown];
-  'order:updatePaymentCompleteSuccess': [];
-}
-
-/** The order record as the payment screens hold it, with its wallet part. */
-export interface PaidOrder {
-  orderId?: number | null;
-  userId?: string;
-  totalAmountToPaid?: number;
-  walletAmount?: number;
-  payment?: unknown;
-  [field: string]: unknown;
-}
 
 export const PAYMENT_FAILED_TEXT = 'Payment is failed! Any amount debited will be refunded in 4 - 5 working days.';
 export const PAYMENT_SUCCESS_TEXT = 'Payment is successful!';

@@ -1,4 +1,3 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -6,19 +5,6 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { priceRequestAcceptedText, priceRequestSentText } from './price-requests/price-request-texts';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface PriceRequestTopics {
-  'price-req:acceptPriceRequest': [id: string];
-  'price-req:acceptPriceRequestSuccess': [text: string];
-  'price-req:getAllPriceRequests': [];
-  'price-req:publishAllPriceRequests': [list: ({ id: string } & DocumentData)[]];
-  'price-req:rejectPriceRequest': [id: string];
-  'price-req:rejectPriceRequestSuccess': [];
-  'price-req:removePriceRequestsSubs': [];
-  'price-req:sendPriceRequest': [uid: string];
-  'price-req:sendPriceRequestSuccess': [text: string];
-}
 
 /** Customers' requests to see prices, and the staff's answers to them. */
 @Injectable({ providedIn: 'root' })

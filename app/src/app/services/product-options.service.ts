@@ -1,30 +1,10 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import type { NewPicture, ProductRecord } from './products/product-edit';
+import type { NewPicture, ProductRecord } from '../topics/shapes';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible } from './products/product-reads';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface ProductOptionsTopics {
-  'product-options:deleteProductOption': [optionId: string, productId: string];
-  'product-options:deleteProductOptionSuccess': [];
-  'product-options:editFailure': [title: string, message: string];
-  'product-options:editProductOption': [
-    record: ProductRecord,
-    productId: string,
-    optionId: string,
-    pictures: NewPicture[],
-    barcode: string,
-  ];
-  'product-options:editSuccess': [title: string, message: string];
-  'product-options:getAllProductOptions': [productId: string];
-  'product-options:getOptionData': [productId: string, optionId: string];
-  'product-options:publishAllProductOptions': [list: ({ id: string } & DocumentData)[]];
-  'product-options:publishOptionData': [option: Record<string, unknown> | undefined, options: unknown];
-}
 
 /** The options of a product (products/{id}/options): read, edit with their pictures, delete. */
 @Injectable({ providedIn: 'root' })

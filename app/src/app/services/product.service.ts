@@ -1,3 +1,4 @@
+import type { CategoryRead, Flat, PickedImage } from '../topics/product.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
@@ -11,109 +12,13 @@ import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
 import { PLACEHOLDER_URL, deepCopy } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
-import { takeNewColor, takeRowBarcodes, type NewPicture, type ProductRecord } from './products/product-edit';
+import { takeNewColor, takeRowBarcodes } from './products/product-edit';
+import type { NewPicture, ProductRecord, ProductListItem } from '../topics/shapes';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
-import { readVisible, type ProductListItem } from './products/product-reads';
+import { readVisible } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
-
-/** Which category read an empty answer ends. */
-export type CategoryRead = 'admin' | 'shop';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface ProductTopics {
-  'product:addCategory': [name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
-  'product:addCategorySuccess': [];
-  'product:addFailure': [title: string, message: string];
-  'product:addProduct': [record: ProductRecord, pictures: NewPicture[], barcode: string];
-  'product:addSubcategory': [
-    record: ProductRecord,
-    pictures: PickedImage[],
-    categoryId: string,
-    banners: PickedImage[],
-  ];
-  'product:addSubcategorySuccess': [];
-  'product:addSuccess': [title: string, message: string];
-  'product:changeSubcategoriesStatus': [flag: boolean, id: string];
-  'product:changeSubcategoriesStatusSuccess': [];
-  'product:deleteCategory': [id: string];
-  'product:deleteCategoryFailure': [];
-  'product:deleteCategorySuccess': [];
-  'product:deleteFailure': [title: string, message: string];
-  'product:deleteProduct': [id: string];
-  'product:deleteSubcategory': [id: string, categoryId: string];
-  'product:deleteSubcategorySuccess': [];
-  'product:deleteSuccess': [title: string, message: string];
-  'product:editCategory': [category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
-  'product:editCategoryFailure': [];
-  'product:editCategorySuccess': [];
-  'product:editFailure': [title: string, message: string];
-  'product:editProduct': [record: ProductRecord, id: string, pictures: NewPicture[], barcode: string];
-  'product:editSubcategory': [
-    record: ProductRecord,
-    pictures: PickedImage[],
-    id: string,
-    categoryId: string,
-    banners: PickedImage[],
-  ];
-  'product:editSubcategorySuccess': [];
-  'product:editSuccess': [title: string, message: string];
-  'product:getAllCategories': [];
-  'product:getAllCategoriesForShop': [];
-  'product:getAnalyticsProductsCount': [];
-  'product:getCategoriesBanner': [id: string | undefined];
-  'product:getProductWithId': [id: string];
-  'product:getProducts': [id: string, field: string];
-  'product:getProductsForAdminProducts': [];
-  'product:getProductsForCategory': [id: string];
-  'product:getProductsForSubcategory': [id: string];
-  'product:getSubCategoriesBanner': [categoryId: string | undefined, id: string | undefined];
-  'product:getSubcategories': [categoryId: string];
-  'product:getSubcategoriesForUser': [categoryId: string];
-  'product:loadMoreProducts': [id: string, field: string];
-  'product:loadMoreProductsForAdminProducts': [];
-  'product:loadPreviousProductsForAdminProducts': [];
-  'product:makeProductCopies': [copies: number, product: ProductListItem];
-  'product:makeProductCopiesFailure': [];
-  'product:makeProductCopiesSuccess': [];
-  /** The read of all categories ("admin") or of the active ones ("shop") found none. */
-  'product:noCategoryAvailable': [read: CategoryRead];
-  'product:noProductAvailable': [];
-  'product:noProducts': [];
-  'product:noProductsAvailable': [];
-  'product:noProductsForSubcategory': [];
-  'product:noSubcategories': [];
-  'product:noSubcategoriesForUser': [];
-  'product:previousProductsForAdminProductsLimitReached': [];
-  'product:productsForAdminProductsLimitReached': [];
-  'product:productsLimitReached': [];
-  'product:publishAllCategoriesForAdmin': [list: object[]];
-  'product:publishAllCategoriesForShop': [list: object[]];
-  'product:publishAnalyticsProductsCount': [value: number | undefined];
-  'product:publishCategoriesBanner': [banner: unknown];
-  'product:publishProducts': [list: ProductListItem<Record<string, unknown>>[]];
-  'product:publishProductsForAdminProducts': [list: ProductListItem<Record<string, unknown>>[]];
-  'product:publishProductsForCategory': [list: object[]];
-  'product:publishProductsForSubcategory': [list: object[]];
-  'product:publishSubCategoriesBanner': [banner: unknown];
-  'product:publishSubcategories': [list: object[]];
-  'product:publishSubcategoriesForUser': [list: object[]];
-  'product:publishgetProductWithId': [value: Record<string, unknown> | undefined];
-  'product:removeSusbcriptions': [];
-  'product:updateCategoriesPostionSucess': [];
-  'product:updateProductPostionSucess': [];
-  'product:updateStatus': [id: string];
-  'product:updateSubcategoriesPostionSucess': [];
-}
-
-/** A picture or banner of the category editors: a list of at most one. */
-export interface PickedImage {
-  imgData: string;
-  imgSize: number;
-}
-
-type Flat = { id: string } & Record<string, unknown>;
 
 const ADD_SUCCESS = [
   'Success',

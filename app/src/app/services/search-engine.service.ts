@@ -1,3 +1,4 @@
+import type { SearchHit, SearchMode } from '../topics/search-engine.topics';
 import type { TopicMessage, TopicName, TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendError } from '../platform/backend-error';
@@ -14,40 +15,13 @@ import {
   curatedIds,
   widgetEntry,
   widgetProductsPath,
-  type Product,
 } from './merchandising/curated-lists';
+import type { Product, ProductListItem } from '../topics/shapes';
 import { LiveQueries } from './lists/live-queries';
 import { ProductService } from './product.service';
-import type { ProductListItem } from './products/product-reads';
 import { USER_SERVICE } from './shell/shell-calls';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface SearchEngineTopics {
-  'search-engine:alogoliaSearchProducts': [text: string, page: number, mode: SearchMode];
-  'search-engine:alogoliaSearchProductsForAdmin': [text: string, page: number, mode: SearchMode];
-  'search-engine:noAdminSearchProductsAvailable': [];
-  'search-engine:noMoreAdminSearchProducts': [];
-  'search-engine:noMoreSearchProducts': [];
-  'search-engine:noSearchProductsAvailable': [];
-  'search-engine:productSearchResults': [results: ProductListItem<SearchHit>[]];
-  'search-engine:searchProduct': [text: string, categoryId: string];
-  'search-engine:searchProductForAdminProducts': [text: string];
-  'search-engine:searchProductForBestSellers': [text: string];
-  'search-engine:searchProductForCouponCodes': [text: string];
-  'search-engine:searchProductForWidgets': [text: string, widget: number];
-}
-
 export type SearchKind = 'customer' | 'staff';
-export type SearchMode = 'new_search' | 'existing_search';
-
-/** A record of the hosted index. */
-export interface SearchHit extends Record<string, unknown> {
-  objectID: string;
-  ptype?: string;
-  parentId?: string;
-  status?: boolean;
-}
-
 interface HostedTopics {
   results: TopicsTaking<[results: ProductListItem<SearchHit>[]]>;
   none: TopicsTaking<[]>;

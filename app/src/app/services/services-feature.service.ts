@@ -1,3 +1,4 @@
+import type { PictureEntry } from '../topics/shapes';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -10,35 +11,6 @@ import type { ServicesFeatureServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface ServicesFeatureTopics {
-  'services-feature:changeServiceStatus': [flag: boolean];
-  'services-feature:completeRequest': [id: string];
-  'services-feature:completeRequestSuccess': [];
-  'services-feature:deleteService': [id: string];
-  'services-feature:deleteServiceSuccess': [];
-  'services-feature:getAllRequests': [];
-  'services-feature:getAllServices': [];
-  'services-feature:getAllServicesForHome': [];
-  'services-feature:getServicesActiveStatus': [];
-  'services-feature:getUserRequests': [];
-  'services-feature:publishAllRequests': [list: DocumentData[]];
-  'services-feature:publishAllServices': [list: object[]];
-  'services-feature:publishAllServicesForHome': [list: object[]];
-  'services-feature:publishServicesActiveStatus': [record: DocumentData | undefined];
-  'services-feature:publishUserRequests': [list: DocumentData[]];
-  'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
-  'services-feature:saveServiceSuccess': [];
-  'services-feature:statusChangeSuccess': [];
-  'services-feature:submitResponse': [request: DocumentData, pictures: PictureEntry[]];
-  'services-feature:submitResponseFailure': [];
-  'services-feature:submitResponseSuccess': [];
-}
-
-export interface PictureEntry {
-  url?: unknown;
-}
 
 const SWITCH = 'features/services';
 

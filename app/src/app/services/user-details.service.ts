@@ -1,16 +1,7 @@
-import type { DocumentData } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface UserDetailsTopics {
-  'user-details:getUserAddresses': [uid: string];
-  'user-details:getUserOrders': [uid: string];
-  'user-details:publishUserAddresses': [list: (DocumentData | undefined)[]];
-  'user-details:publishUserOrders': [value: unknown];
-}
 
 /** One customer's addresses (and orders) for the staff's user details screen. */
 @Injectable({ providedIn: 'root' })

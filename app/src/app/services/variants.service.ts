@@ -1,3 +1,4 @@
+import type { VariantAttribute } from '../topics/variants.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -5,23 +6,6 @@ import type { QueryRef } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LiveQueries } from './lists/live-queries';
 import { withId } from './records/records';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface VariantsTopics {
-  'variants:deleteColor': [id: string, position: number];
-  'variants:deleteColorSuccess': [value: number];
-  'variants:getAllColors': [];
-  'variants:getAllTemplates': [];
-  'variants:getVariantsTypeData': [];
-  'variants:publishAllColors': [list: object[]];
-  'variants:publishAllTemplates': [list: object[]];
-  'variants:publishVariantsTypeData': [list: VariantAttribute[]];
-}
-
-export interface VariantAttribute {
-  type: string;
-  active: boolean;
-}
 
 /** The colour presets, variant types and variant templates that the product editor offers. */
 @Injectable({ providedIn: 'root' })

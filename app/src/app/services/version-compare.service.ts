@@ -5,11 +5,6 @@ import { LocalStorage } from '../platform/local-storage';
 import { AppLifecycle } from '../platform/native/app-lifecycle';
 import { isLowerVersion } from './shell/version-order';
 
-/** The topics this service answers and publishes, with their arguments. */
-export interface VersionCompareTopics {
-  'version-compare:versionCompare': [];
-}
-
 interface AppVersionInfo {
   forceUpdate?: boolean;
   appVersion?: unknown;

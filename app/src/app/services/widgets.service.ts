@@ -1,44 +1,13 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { WidgetNumber, WidgetDetails } from '../topics/widgets.topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import { hasRoom, widgetEntry, widgetProductsPath, type WidgetEntry } from './merchandising/curated-lists';
+import { hasRoom, widgetEntry, widgetProductsPath } from './merchandising/curated-lists';
+import type { WidgetEntry } from '../topics/shapes';
 import { CuratedPicker } from './merchandising/curated-picker';
 import { withId } from './records/records';
 
-/** Each widget's own list request and answer. */
-type WidgetListTopics = { [K in `widgets:getW${WidgetNumber}Products`]: [] } & {
-  [K in `widgets:publishW${WidgetNumber}Products`]: [list: object[]];
-};
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface WidgetsTopics extends WidgetListTopics {
-  'widgets:addWidgetProduct': [entry: WidgetEntry, widget: WidgetNumber];
-  'widgets:addWidgetProductSuccess': [];
-  'widgets:deleteWidgetProduct': [id: string, widget: WidgetNumber];
-  'widgets:deleteWidgetProductSuccess': [value: number];
-  'widgets:getAllProductsForWidget': [widget: number];
-  'widgets:getDetails': [];
-  'widgets:loadMoreProductsForWidgets': [widget: number];
-  'widgets:loadPreviousProductsForWidgets': [widget: number];
-  'widgets:maxProductsinWidgets': [];
-  'widgets:noProductsAvailable': [];
-  'widgets:previousProductsForWidgetsLimitReached': [];
-  'widgets:productsForWidgetsLimitReached': [];
-  'widgets:publishDetails': [list: ({ id: string } & DocumentData)[]];
-  'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
-  'widgets:saveDetails': [widget: number, details: WidgetDetails];
-  'widgets:saveDetailsSuccess': [value: number];
-  'widgets:updateWidgetPositionSuccess': [];
-}
-
-export const WIDGETS = [1, 2, 3, 4] as const;
-export type WidgetNumber = (typeof WIDGETS)[number];
-
-export interface WidgetDetails {
-  name: string;
-  status: boolean;
-}
+export const WIDGETS: readonly WidgetNumber[] = [1, 2, 3, 4];
 
 /** The four home widgets: their details, their lists of at most 10 products, and their staff picker. */
 @Injectable({ providedIn: 'root' })

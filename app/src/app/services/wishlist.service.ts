@@ -2,19 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { readVisible, type ProductListItem } from './products/product-reads';
-
-/** The topics this service answers and publishes, with their arguments. */
-export interface WishlistTopics {
-  'wishlist:allWishlistProducts': [list: ProductListItem<Record<string, unknown>>[]];
-  'wishlist:deleteProduct': [productId: string, position: number];
-  'wishlist:getAllWishlistProducts': [];
-  'wishlist:getWishlist': [];
-  'wishlist:heartClicked': [productId: string, uid: string, state: string, position: number];
-  'wishlist:productAdded': [value: number];
-  'wishlist:productDeleted': [value: number];
-  'wishlist:productRemoved': [value: number];
-}
+import { readVisible } from './products/product-reads';
+import type { ProductListItem } from '../topics/shapes';
 
 const STORED_IDS = 'wishlistProducts';
 

@@ -14,7 +14,8 @@ import { FooterActionComponent } from '../../shared/footer-action/footer-action.
 import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import { ProductService, type CategoryRead } from '../../services/product.service';
+import { ProductService } from '../../services/product.service';
+import type { CategoryRead } from '../../topics/product.topics';
 import { actionGuard } from '../../shared/action-guard';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';

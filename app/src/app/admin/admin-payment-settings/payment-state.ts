@@ -1,4 +1,4 @@
-import type { PaymentForm } from '../../services/settings/payment-settings';
+import type { PaymentForm } from '../../topics/admin-settings.topics';
 
 type Stored = Record<string, unknown> | undefined;
 

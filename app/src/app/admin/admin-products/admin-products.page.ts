@@ -21,7 +21,7 @@ import { FooterActionComponent } from '../../shared/footer-action/footer-action.
 import { addIcons } from 'ionicons';
 import { add, addCircleOutline, copy, create, search, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { ProductListItem } from '../../services/products/product-reads';
+import type { ProductListItem } from '../../topics/shapes';
 import { actionGuard } from '../../shared/action-guard';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';

@@ -1,4 +1,4 @@
-import type { AnalyticsTopics } from '../../services/analytics.service';
+import type { AnalyticsTopics } from '../../topics/analytics.topics';
 
 export interface UsageFigures {
   count: number;

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { EventsBus } from '../../platform/events-bus';
-import type { BestSellerEntry } from '../../services/merchandising/curated-lists';
+import type { BestSellerEntry } from '../../topics/shapes';
 import type { PickerMember } from '../../shared/product-picker/picker-member';
 import { ProductPickerComponent } from '../../shared/product-picker/product-picker.component';
 

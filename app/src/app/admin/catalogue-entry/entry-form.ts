@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../services/product.service';
+import type { PickedImage } from '../../topics/product.topics';
 import { localPicture } from '../../shared/picture-data';
 
 /** A stored picture as an editor shows it; one removed from view has its `url` set to null. */

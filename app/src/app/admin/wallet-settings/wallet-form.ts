@@ -1,4 +1,4 @@
-import type { WalletSettings } from '../../services/wallet.service';
+import type { WalletSettings } from '../../topics/wallet.topics';
 
 export interface WalletForm {
   active: boolean;

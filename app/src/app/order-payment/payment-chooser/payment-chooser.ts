@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { PaidOrder } from '../../services/order.service';
-import type { WalletSettings } from '../../services/wallet.service';
+import type { PaidOrder } from '../../topics/order.topics';
+import type { WalletSettings } from '../../topics/wallet.topics';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';

@@ -1,3 +1,4 @@
+import type { PostedMessage } from '../../topics/chat.topics';
 import { Timestamp, increment, serverTimestamp } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
 
@@ -7,16 +8,6 @@ export interface ThreadSummary {
   adminActive?: unknown;
   userActive?: unknown;
 }
-
-/** The part of a chat message that decides its thread writes. */
-export type PostedMessage = {
-  type?: unknown;
-  author?: unknown;
-  message?: unknown;
-  status?: unknown;
-  createdAt?: unknown;
-  isRead?: unknown;
-};
 
 export const PICTURE_SUMMARY = 'Uploaded an image, click here to see details.';
 

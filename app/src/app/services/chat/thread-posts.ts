@@ -1,5 +1,6 @@
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
-import { countsAsUnread, summaryChange, unreadRaise, type PostedMessage, type ThreadSummary } from './thread-counts';
+import { countsAsUnread, summaryChange, unreadRaise, type ThreadSummary } from './thread-counts';
+import type { PostedMessage } from '../../topics/chat.topics';
 
 /**
  * Stores a message in chats/{uid}/messages together with its thread change, in one commit: the other side's

@@ -1,3 +1,4 @@
+import type { PriceRange } from '../../topics/filters.topics';
 import type { Direction, WhereOp } from '@velmora/docdb';
 import type { QueryRef } from '../../platform/documents/references';
 
@@ -5,12 +6,6 @@ import type { QueryRef } from '../../platform/documents/references';
 export interface ListingFilter {
   type: 'brands' | 'categories';
   ids: string[];
-}
-
-/** Bounds on `discountedPrice`, both included. */
-export interface PriceRange {
-  lower: number;
-  upper: number;
 }
 
 /** A product listing as the query holds it, and the condition applied to the documents read. */

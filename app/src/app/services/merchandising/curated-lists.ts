@@ -1,3 +1,4 @@
+import type { WidgetEntry, BestSellerEntry, Product } from '../../topics/shapes';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
 
@@ -6,18 +7,6 @@ export const CURATED_CAP = 10;
 
 /** Products a picker shows per page. */
 export const PICKER_PAGE = 10;
-
-export type Product = Record<string, unknown>;
-
-/** A best-seller picker entry: the product under `data`. */
-export interface BestSellerEntry {
-  id: string;
-  data: Product;
-  isAdded: boolean;
-}
-
-/** A widget picker entry: the product's fields at the top level. */
-export type WidgetEntry = { id: string; isAdded: boolean } & Product;
 
 export function bestSellerEntry(doc: DocumentSnapshot<Product>, added: ReadonlySet<string>): BestSellerEntry {
   return { id: doc.id, data: doc.data() ?? {}, isAdded: added.has(doc.id) };

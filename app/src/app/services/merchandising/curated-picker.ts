@@ -2,7 +2,8 @@ import type { TopicsTaking } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
 import type { EventsBus } from '../../platform/events-bus';
-import { PICKER_PAGE, curatedIds, type Product } from './curated-lists';
+import { PICKER_PAGE, curatedIds } from './curated-lists';
+import type { Product } from '../../topics/shapes';
 import { PageWindow, type PageKind } from '../lists/page-window';
 
 export interface PickerTopics {

@@ -1,36 +1,5 @@
+import type { OrderAddress, CheckoutDetails, OrderLine } from '../../topics/user.topics';
 import { deepCopy } from '../pictures/picture-rules';
-
-/** The price and schedule details that the order summary sends with an order. */
-export interface CheckoutDetails {
-  productsPrice?: number;
-  delivery?: number;
-  couponDiscount?: number;
-  defaultGst?: number;
-  totalAmountToPaid?: number;
-  couponId?: string;
-  couponName?: string;
-  scheduledDate?: unknown;
-  scheduledTime?: unknown;
-  totalMrp?: number;
-  discountOnMrp?: number;
-  deliveryGstObj?: unknown;
-  customerGstNo?: string;
-  billingAddress?: unknown;
-  storePickupObj?: unknown;
-  [field: string]: unknown;
-}
-
-export interface OrderLine {
-  id?: string;
-  commentImgs?: unknown[];
-  [field: string]: unknown;
-}
-
-export interface OrderAddress {
-  lat?: number | null;
-  lng?: number | null;
-  [field: string]: unknown;
-}
 
 export interface OrderIdentity {
   userId: string;

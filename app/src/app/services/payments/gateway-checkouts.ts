@@ -18,11 +18,6 @@ export interface PaytmPayment {
   amount: string;
 }
 
-export interface GatewayCheckoutTopics {
-  /** A gateway's own screen is opening: the payment screen's overlay ends so that it can be used. */
-  'payments:gatewayOpened': [];
-}
-
 /**
  * The gateway checkouts of orders and top-ups. Each answers the gateway's success, or nothing once it has shown
  * the failure alert with the caller's text (a closed Razorpay checkout shows nothing).

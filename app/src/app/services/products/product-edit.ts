@@ -1,13 +1,5 @@
+import type { ProductRecord } from '../../topics/shapes';
 import { isNewPicture } from '../pictures/picture-rules';
-
-export type ProductRecord = Record<string, unknown>;
-
-/** A new picture of the product editor. */
-export interface NewPicture {
-  base64Img: string;
-  cover: boolean;
-  size: number;
-}
 
 export interface ProductColor {
   image?: string;

@@ -1,12 +1,6 @@
 import { BackendError } from '../../platform/backend-error';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 
-/** A product list entry of the shop, staff, search and picker lists. */
-export interface ProductListItem<T = Record<string, unknown>> {
-  id: string;
-  data: T;
-}
-
 /**
  * One record read once; a record the server refuses to show the caller (an inactive product for a customer)
  * counts as missing. Other failures reject.

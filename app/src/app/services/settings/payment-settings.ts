@@ -1,22 +1,4 @@
-/** The payment form of the staff's payment settings screen. */
-export interface PaymentForm {
-  paytmActive?: unknown;
-  paytmMerchantId?: unknown;
-  paytmKey?: unknown;
-  razorpayActive?: unknown;
-  razorpayId?: unknown;
-  razorpayKeySecret?: unknown;
-  autoConfirmOrder?: unknown;
-  gstNo?: unknown;
-  defaultGst?: unknown;
-  minOrderAmount?: unknown;
-  maxOrderAmount?: unknown;
-  isPackagingCharges?: unknown;
-  packaging?: { label?: unknown; price?: unknown } | null;
-  isGstApplicable?: unknown;
-  panNo?: unknown;
-  isCod?: unknown;
-}
+import type { GatewayView, PaymentForm } from '../../topics/admin-settings.topics';
 
 /** The three payment documents the form overwrites, whole. */
 export function paymentDocuments(
@@ -45,7 +27,7 @@ export function gatewayView(
   gateway: 'razorpay' | 'paytm',
   record: Record<string, unknown> | undefined,
   role: string | null,
-): Record<string, unknown> | undefined {
+): GatewayView {
   if (!record || role === 'admin') return record;
   return gateway === 'razorpay' ? { active: record['active'], id: record['id'] } : { active: record['active'] };
 }

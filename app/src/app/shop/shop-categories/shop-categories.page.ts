@@ -70,13 +70,6 @@ const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
 /** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
-/** The topics this screen answers, with their arguments. */
-export interface ShopCategoriesPageTopics {
-  makeUnreadAdminMsgsZero: [];
-  /** The shop home has drawn its categories and best sellers. */
-  'shop-home:listsShown': [];
-}
-
 @Component({
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
-import type { PictureEntry } from '../../../services/offer.service';
+import type { PictureEntry } from '../../../topics/shapes';
 import { actionGuard } from '../../../shared/action-guard';
 import { presentPictureSheet } from '../../../shared/chat-messages/picture-sheet';
 import { ImagePreloadDirective } from '../../../shared/image-preload.directive';

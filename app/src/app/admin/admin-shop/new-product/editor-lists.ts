@@ -1,4 +1,4 @@
-import type { NewPicture } from '../../../services/products/product-edit';
+import type { NewPicture } from '../../../topics/shapes';
 import { localPicture } from '../../../shared/picture-data';
 import type { PriceListEntry } from './product-record';
 

@@ -1,4 +1,4 @@
-import type { NewPicture } from '../../../services/products/product-edit';
+import type { NewPicture } from '../../../topics/shapes';
 import { isEmptyValue } from './product-derivations';
 import type { Product } from './product-record';
 

@@ -1,7 +1,7 @@
 import { Component, inject, type OnInit } from '@angular/core';
 import { EventsBus } from '../../../platform/events-bus';
-import type { WidgetEntry } from '../../../services/merchandising/curated-lists';
-import type { WidgetNumber } from '../../../services/widgets.service';
+import type { WidgetEntry } from '../../../topics/shapes';
+import type { WidgetNumber } from '../../../topics/widgets.topics';
 import type { PickerMember } from '../../../shared/product-picker/picker-member';
 import { ProductPickerComponent } from '../../../shared/product-picker/product-picker.component';
 

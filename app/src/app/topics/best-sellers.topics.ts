@@ -1,0 +1,29 @@
+import type { BestSellerEntry } from './shapes';
+import type { DocumentData } from '../platform/documents/references';
+
+/** The topics `BestSellersService` answers and publishes, with their arguments. */
+export interface BestSellersTopics {
+  'best-sellers:addBestSellerProduct': [entry: BestSellerEntry];
+  'best-sellers:addBestSellerProductSuccess': [];
+  'best-sellers:changeBestSellersStatus': [flag: boolean];
+  'best-sellers:changeBestSellersStatusSuccess': [];
+  'best-sellers:deleteBestSellerProduct': [id: string];
+  'best-sellers:deleteBestSellerProductSuccess': [];
+  'best-sellers:getBestSellers': [];
+  'best-sellers:getBestSellersActiveStatus': [];
+  'best-sellers:getBestSellersForShopCategory': [];
+  'best-sellers:getProductsForBestSellers': [];
+  'best-sellers:loadMoreProductsForBestSellers': [];
+  'best-sellers:loadPreviousProductsForBestSellers': [];
+  'best-sellers:maxProductsinBestSellers': [];
+  'best-sellers:noBestSellers': [];
+  'best-sellers:noProductsAvailable': [];
+  'best-sellers:previousProductsForBestSellersLimitReached': [];
+  'best-sellers:productsForBestSellersLimitReached': [];
+  'best-sellers:publishBestSellers': [list: object[]];
+  'best-sellers:publishBestSellersActiveStatus': [record?: DocumentData];
+  'best-sellers:publishBestSellersForShopCategory': [list: object[]];
+  'best-sellers:publishProductsForBestSellers': [entries: unknown[], length?: number];
+  'best-sellers:removeSubscriptions': [];
+  'best-sellers:updateBestSellersPositionSuccess': [];
+}

@@ -1,0 +1,27 @@
+import type { DocumentData } from '../platform/documents/references';
+
+/** The topics `CouponCodesService` answers and publishes, with their arguments. */
+export interface CouponCodesTopics {
+  'coupon-codes:addNewCouponCode': [coupon: DocumentData];
+  'coupon-codes:addNewCouponCodeSuccess': [];
+  'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
+  'coupon-codes:addProductAsNotApplicableSuccess': [];
+  'coupon-codes:couponCodeAlreadyExists': [value: unknown];
+  'coupon-codes:couponCodeApplied': [answer: unknown];
+  'coupon-codes:couponCodeNotApplied': [failureMsg: unknown];
+  'coupon-codes:deleteCouponCode': [id: string];
+  'coupon-codes:deleteCouponCodeSuccess': [];
+  'coupon-codes:deleteEditCouponCode': [id: string];
+  'coupon-codes:deleteEditCouponCodeSuccess': [];
+  'coupon-codes:editCouponCode': [id: string, fields: DocumentData];
+  'coupon-codes:editCouponCodeSuccess': [];
+  'coupon-codes:getAllCouponCodes': [];
+  'coupon-codes:noCouponCodes': [];
+  'coupon-codes:noProductsAvailableForModal': [];
+  'coupon-codes:publishAllCouponCodes': [list: ({ id: string } & DocumentData)[]];
+  'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
+  'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
+  'coupon-codes:removeNotApplicableProductSuccess': [];
+  'coupon-codes:removeSubs': [];
+  'coupon-codes:verifyCouponCode': [request: DocumentData];
+}

@@ -1,0 +1,28 @@
+import type { DocumentData } from '../platform/documents/references';
+
+/** The topics `DeliveryService` answers and publishes, with their arguments. */
+export interface DeliveryTopics {
+  'delivery:finishedNavigationSuccess': [];
+  'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
+  'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
+  'delivery:noOrdersOfDeliveryAgent': [];
+  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
+  'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
+  'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
+  'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
+  'delivery:startDeliveryUnsuccessful': [text: string];
+  'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
+  'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** Where an order goes, as the delivery screens pass it. */
+export interface DeliveryAddress {
+  address?: string;
+  lat?: number | null;
+  lng?: number | null;
+}

@@ -1,0 +1,18 @@
+import type { PostedMessage } from './chat.topics';
+import type { DocumentData } from '../platform/documents/references';
+
+/** The topics `MediaService` answers and publishes, with their arguments. */
+export interface MediaTopics {
+  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]];
+  'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
+  'media:broadcastMessageFailure': [];
+  'media:broadcastMessageSuccess': [];
+  'media:chatImageSuccess': [];
+  'media:showUnsavedImages': [arg1: string, arg2: ChatPicture[]];
+}
+
+/** A picture as the chat screens pass it: a JPEG data URL and its size in kilobytes. */
+export interface ChatPicture {
+  url: string;
+  size?: number;
+}

@@ -1,0 +1,27 @@
+import type { PictureEntry } from './shapes';
+import type { DocumentData } from '../platform/documents/references';
+
+/** The topics `ServicesFeatureService` answers and publishes, with their arguments. */
+export interface ServicesFeatureTopics {
+  'services-feature:changeServiceStatus': [flag: boolean];
+  'services-feature:completeRequest': [id: string];
+  'services-feature:completeRequestSuccess': [];
+  'services-feature:deleteService': [id: string];
+  'services-feature:deleteServiceSuccess': [];
+  'services-feature:getAllRequests': [];
+  'services-feature:getAllServices': [];
+  'services-feature:getAllServicesForHome': [];
+  'services-feature:getServicesActiveStatus': [];
+  'services-feature:getUserRequests': [];
+  'services-feature:publishAllRequests': [list: DocumentData[]];
+  'services-feature:publishAllServices': [list: object[]];
+  'services-feature:publishAllServicesForHome': [list: object[]];
+  'services-feature:publishServicesActiveStatus': [record: DocumentData | undefined];
+  'services-feature:publishUserRequests': [list: DocumentData[]];
+  'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
+  'services-feature:saveServiceSuccess': [];
+  'services-feature:statusChangeSuccess': [];
+  'services-feature:submitResponse': [request: DocumentData, pictures: PictureEntry[]];
+  'services-feature:submitResponseFailure': [];
+  'services-feature:submitResponseSuccess': [];
+}

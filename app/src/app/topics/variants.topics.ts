@@ -1,0 +1,16 @@
+/** The topics `VariantsService` answers and publishes, with their arguments. */
+export interface VariantsTopics {
+  'variants:deleteColor': [id: string, position: number];
+  'variants:deleteColorSuccess': [value: number];
+  'variants:getAllColors': [];
+  'variants:getAllTemplates': [];
+  'variants:getVariantsTypeData': [];
+  'variants:publishAllColors': [list: object[]];
+  'variants:publishAllTemplates': [list: object[]];
+  'variants:publishVariantsTypeData': [list: VariantAttribute[]];
+}
+
+export interface VariantAttribute {
+  type: string;
+  active: boolean;
+}

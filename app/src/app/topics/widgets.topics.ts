@@ -1,0 +1,36 @@
+import type { WidgetEntry } from './shapes';
+import type { DocumentData } from '../platform/documents/references';
+
+/** One of the four home widgets. */
+export type WidgetNumber = 1 | 2 | 3 | 4;
+
+/** Each widget's own list request and answer. */
+type WidgetListTopics = { [K in `widgets:getW${WidgetNumber}Products`]: [] } & {
+  [K in `widgets:publishW${WidgetNumber}Products`]: [list: object[]];
+};
+
+/** The topics `WidgetsService` answers and publishes, with their arguments. */
+export interface WidgetsTopics extends WidgetListTopics {
+  'widgets:addWidgetProduct': [entry: WidgetEntry, widget: WidgetNumber];
+  'widgets:addWidgetProductSuccess': [];
+  'widgets:deleteWidgetProduct': [id: string, widget: WidgetNumber];
+  'widgets:deleteWidgetProductSuccess': [value: number];
+  'widgets:getAllProductsForWidget': [widget: number];
+  'widgets:getDetails': [];
+  'widgets:loadMoreProductsForWidgets': [widget: number];
+  'widgets:loadPreviousProductsForWidgets': [widget: number];
+  'widgets:maxProductsinWidgets': [];
+  'widgets:noProductsAvailable': [];
+  'widgets:previousProductsForWidgetsLimitReached': [];
+  'widgets:productsForWidgetsLimitReached': [];
+  'widgets:publishDetails': [list: ({ id: string } & DocumentData)[]];
+  'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
+  'widgets:saveDetails': [widget: number, details: WidgetDetails];
+  'widgets:saveDetailsSuccess': [value: number];
+  'widgets:updateWidgetPositionSuccess': [];
+}
+
+export interface WidgetDetails {
+  name: string;
+  status: boolean;
+}
