@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery, type Timestamp } from '@velmora/docdb';
+import { MAX_UNPAID_ORDERS } from '@velmora/records';
+import { ORDER_JOB_TEXTS } from '../src/orders/order-jobs.js';
 import {
   PRICED_STORE,
   SHIRT_ADDRESS as address,
@@ -11,7 +13,12 @@ import {
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
 // and the order jobs together. Shirt 2 × 800 with delivery 30 costs 1630.
-const PHONES = { customer: '+919000000001', other: '+919000000003', staff: '+919000000002' };
+const PHONES = {
+  customer: '+919000000001',
+  other: '+919000000003',
+  staff: '+919000000002',
+  hoarder: '+919000000004',
+};
 
 describe('orders and payments through the store server', () => {
   let server: StoreServer<keyof typeof PHONES>;
@@ -194,5 +201,25 @@ describe('orders and payments through the store server', () => {
     expect((await server.commit('customer', [{ op: 'create', path: 'orders/d1', data }])).status).toBe(200);
     const placed = (await server.stored('orders/d1')) as JsonAnswer;
     expect((placed['createdAt'] as Timestamp).toMillis()).toBeGreaterThanOrEqual(placedAt - 1000);
+  });
+
+  it('caps the unpaid orders a customer holds, counting only those under way', async () => {
+    const uid = server.session.hoarder.uid;
+    const held = (status: string, i: number) => ({ ...order('hoarder', { status, orderId: 500 + i }), userId: uid });
+    await server.engine.transact(async (tx) => {
+      for (let i = 0; i < MAX_UNPAID_ORDERS; i++)
+        tx.write({ op: 'set', path: `orders/h${i}`, data: held('Confirmed', i) });
+      tx.write({ op: 'set', path: 'orders/hx', data: held('Cancelled', 99) });
+    });
+    const refused = await server.commit('hoarder', [{ op: 'create', path: 'orders/h-new', data: order('hoarder') }]);
+    expect(refused.status).toBe(400);
+    expect(JSON.stringify(refused.body)).toContain(ORDER_JOB_TEXTS.unpaidOrders);
+    expect(await server.stored('orders/h-new')).toBeNull();
+
+    await server.engine.transact(async (tx) =>
+      tx.write({ op: 'update', path: 'orders/h0', data: { status: 'Cancelled' } }),
+    );
+    const placed = await server.commit('hoarder', [{ op: 'create', path: 'orders/h-new', data: order('hoarder') }]);
+    expect(placed.status).toBe(200);
   });
 });

@@ -34,3 +34,22 @@ export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string |
   }
   return null;
 }
+
+/**
+ * The fields of a stored record that hold what its schema says, typed by it; a field missing or of another kind
+ * (an older layout, a value from before a check) is left out, so one bad field never hides the others.
+ */
+export function readRecord<S extends RecordSchema>(
+  schema: S,
+  doc: Readonly<Record<string, unknown>> | null | undefined,
+): Partial<v.InferOutput<S>> {
+  const fields: Record<string, unknown> = {};
+  if (doc === null || doc === undefined) return fields;
+  for (const [field, entry] of Object.entries(schema.entries)) {
+    if (doc[field] === undefined) continue;
+    const result = v.safeParse(entry, doc[field]);
+    if (result.success) fields[field] = result.output;
+  }
+  // Each field kept has passed its own entry of the schema.
+  return fields as Partial<v.InferOutput<S>>;
+}

@@ -7,3 +7,4 @@ export * from './money.js';
 export * from './settings.js';
 export * from './requests.js';
 export * from './check.js';
+export * from './queries.js';

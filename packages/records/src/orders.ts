@@ -6,8 +6,8 @@ import { atLeastZero, bounded, count, finite, id, ImageRef, LatLng, name, SIZES,
 /** A pack chosen for a cart line. */
 export const CartPack = v.looseObject({
   weight: text(SIZES.line),
-  variantType: text(SIZES.name),
-  price: atLeastZero,
+  variantType: v.optional(text(SIZES.name)),
+  price: v.optional(atLeastZero),
   perPcPrice: v.optional(atLeastZero),
 });
 export type CartPack = v.InferOutput<typeof CartPack>;
@@ -38,19 +38,29 @@ const lineEntries = {
   mrpPrice: v.optional(atLeastZero),
   color: v.optional(ProductColor),
   pack: v.optional(CartPack),
+  createdAt: v.nullish(time),
 };
 
 /** users/{uid}/cart/{itemId}: one cart line. */
 export const CartItem = v.looseObject(lineEntries);
 export type CartItem = v.InferOutput<typeof CartItem>;
 
+/** Largest order line: a cart line with its comment and the server's figures. */
+export const LINE_MAX_CHARS = 20_000;
+
 /** One line of an order: a cart line priced by the server. */
-export const OrderItem = v.looseObject({
-  ...lineEntries,
-  gstObj: v.optional(bounded(1000)),
-  couponDiscount: v.optional(finite),
-  totalPieces: v.optional(atLeastZero),
-});
+export const OrderItem = v.pipe(
+  v.looseObject({
+    ...lineEntries,
+    gstObj: v.optional(bounded(1000)),
+    couponDiscount: v.optional(finite),
+    totalPieces: v.optional(atLeastZero),
+  }),
+  v.check(
+    (line) => JSON.stringify(line).length <= LINE_MAX_CHARS,
+    `an order line is at most ${LINE_MAX_CHARS} characters`,
+  ),
+);
 export type OrderItem = v.InferOutput<typeof OrderItem>;
 
 export const ORDER_STATUSES = [

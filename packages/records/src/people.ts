@@ -36,9 +36,12 @@ const addressEntries = {
 /** users/{uid}/addresses/{addressId}: a saved address. */
 export const AddressRecord = v.looseObject(addressEntries);
 
-/** An address kept inside another record (the user's `defaultAddress`, an order's addresses): its fields only. */
+/**
+ * An address kept inside another record (the user's `defaultAddress`, an order's addresses): its fields only;
+ * its `createdAt` may come back from the device's storage as a plain copy of the time.
+ */
 export const Address = v.pipe(
-  v.strictObject(addressEntries),
+  v.strictObject({ ...addressEntries, createdAt: v.nullish(bounded(100)) }),
   v.check((value) => JSON.stringify(value).length <= ADDRESS_MAX_CHARS, 'an address is a few short lines'),
 );
 export type Address = v.InferOutput<typeof Address>;
@@ -88,7 +91,7 @@ export const User = v.looseObject({
 export type User = v.InferOutput<typeof User>;
 
 /** users/{uid}/wishlist/{entryId}. */
-export const WishlistEntry = v.looseObject({ productId: id });
+export const WishlistEntry = v.looseObject({ productId: id, createdAt: v.nullish(time) });
 export type WishlistEntry = v.InferOutput<typeof WishlistEntry>;
 
 /** block/{uid}. */

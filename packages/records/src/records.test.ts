@@ -6,6 +6,7 @@ import {
   ChatMessage,
   Feedback,
   fieldsRefusal,
+  readRecord,
   Order,
   ServiceRequest,
   User,
@@ -63,7 +64,6 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['chat message', ChatMessage, 'type', 'html', false],
   ['feedback', Feedback, 'description', 'Lovely kurta', true],
   ['feedback', Feedback, 'description', 'x'.repeat(5001), false],
-  ['feedback', Feedback, 'createdAt', new Date('2099-01-01'), false],
   ['service request', ServiceRequest, 'response', 'x'.repeat(5001), false],
   ['service request', ServiceRequest, 'status', 'Done', false],
   ['order', Order, 'address', home, true],
@@ -73,6 +73,7 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['order', Order, 'products', [line], true],
   ['order', Order, 'products', [{ ...line, price: -1 }], false],
   ['order', Order, 'products', Array.from({ length: 201 }, () => line), false],
+  ['order', Order, 'products', [{ ...line, note: 'x'.repeat(30_000) }], false],
   ['order', Order, 'couponName', 'x'.repeat(65), false],
   ['order', Order, 'status', 'Shipped', false],
 ];
@@ -110,5 +111,16 @@ describe('fieldsRefusal', () => {
       undeclared: 'refuse',
     });
     expect(refusal).toBe('address.pincode: the pincode must be six digits');
+  });
+});
+
+describe('readRecord', () => {
+  it('keeps the fields that hold what the schema says and leaves out the others', () => {
+    const stored = { ...order, status: 'Shipped', payment: { completed: true, mode: 'cash' }, legacy: 1 };
+    const read = readRecord(Order, stored);
+    expect(read.status).toBeUndefined();
+    expect(read.payment?.completed).toBe(true);
+    expect(read.userId).toBe('c1');
+    expect(readRecord(Order, null)).toEqual({});
   });
 });

@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
+import { MAX_UNPAID_ORDERS } from '@velmora/records';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
 import { only } from '../rules/fields.js';
@@ -17,7 +18,7 @@ import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
-import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
+import { catalogueFor, couponById, couponUses, dataAt, openUnpaidOrders, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
 import { changedFields, orderMove, type OrderAction, type OrderActor } from './transitions.js';
 
@@ -42,7 +43,6 @@ const CUSTOMER_ORDER_FIELDS = [
   'customerGstNo',
   'scheduledDate',
   'scheduledTime',
-  'couponName',
   'userId',
   'userName',
   'msgId',
@@ -52,6 +52,7 @@ const CUSTOMER_ORDER_FIELDS = [
 
 export const ORDER_JOB_TEXTS = {
   staffOrder: 'Staff and delivery agent accounts cannot place orders.',
+  unpaidOrders: `You have ${MAX_UNPAID_ORDERS} unpaid orders. Please pay for or cancel one of them before placing a new order.`,
 } as const;
 
 /**
@@ -62,6 +63,8 @@ export const ORDER_JOB_TEXTS = {
 async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
   const uid = readText(order['userId']);
   if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
+  if ((await openUnpaidOrders(tx, uid, path)) >= MAX_UNPAID_ORDERS)
+    throw new DbError('failed-precondition', ORDER_JOB_TEXTS.unpaidOrders);
   const couponId = readText(order['couponId']);
   const priced = repriceOrder({
     order,

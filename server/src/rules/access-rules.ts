@@ -65,13 +65,16 @@ function gate(caller: Caller): Verdict | null {
 const NO_RULE = deny('no rule allows this path');
 
 /**
- * The access table says who may write; the record's schema says what the write may leave. Staff may keep
- * fields a record does not declare; customers and agents write only declared ones.
+ * The access table says who may write; the record's schema says what the write may leave: the fields it changes,
+ * and on a create every field the record requires. Staff may keep fields a record does not declare; customers and
+ * agents write only declared ones.
  */
 function recordVerdict(rule: PathRule, ctx: WriteContext, after: DocFields): Verdict {
-  if (rule.record === undefined) return ALLOWED;
+  const { record } = rule;
+  if (record === undefined) return ALLOWED;
   const undeclared = ctx.caller.role === 'admin' ? 'keep' : 'refuse';
-  const refusal = fieldsRefusal(rule.record, { after, changed: ctx.changed, undeclared });
+  const changed = ctx.before === null ? new Set([...Object.keys(record.entries), ...ctx.changed]) : ctx.changed;
+  const refusal = fieldsRefusal(record, { after, changed, undeclared });
   return refusal === null ? ALLOWED : deny(refusal);
 }
 

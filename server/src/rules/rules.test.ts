@@ -64,6 +64,7 @@ const placed = {
   orderId: null,
   payment: unpaid,
   products: [{ productId: 'p1', name: 'Kurta', quantity: 1, price: 100 }],
+  address: homeAddress,
   totalAmountToPaid: 100,
 };
 const pending = { ...placed, orderId: 7 };
@@ -915,6 +916,40 @@ const writes: WriteCase[] = [
   ],
   ['staff block a user', S, 'block/c1', null, { deleteData: false }, true],
   ['a customer blocks another', C, 'block/c2', null, { deleteData: true }, false],
+
+  // what a write may hold: the record's schema at the door
+  ['an agent reports latitude 999', A, 'users/a1', newUser, { ...newUser, latitude: 999, longitude: 77.6 }, false],
+  ['an agent reports latitude 1e308', A, 'users/a1', newUser, { ...newUser, latitude: 1e308, longitude: 7 }, false],
+  ['a customer sends a text that is a map', C, 'chats/c1/messages/m9', null, { ...userText, message: { a: 1 } }, false],
+  ['a customer sends a text that is a list', C, 'chats/c1/messages/m9', null, { ...userText, message: ['a'] }, false],
+  [
+    'a customer sends feedback of 10,000 characters',
+    C,
+    'feedbacks/f9',
+    null,
+    { userId: 'c1', description: 'x'.repeat(10_000), images: [] },
+    false,
+  ],
+  [
+    'a customer places an order with a 900 kB address',
+    C,
+    'orders/o9',
+    null,
+    { ...placed, address: { ...homeAddress, address: 'x'.repeat(900_000) } },
+    false,
+  ],
+  ['a customer places an order without an address', C, 'orders/o9', null, { ...placed, address: undefined }, false],
+  [
+    'a customer places an order with a field orders do not have',
+    C,
+    'orders/o9',
+    null,
+    { ...placed, invoiceTotal: 1 },
+    false,
+  ],
+  ['staff keep a field products do not declare', S, 'products/p1', null, { prodName: 'Kurta', legacy: 1 }, true],
+  ['staff write a product name of 10 kB', S, 'products/p1', null, { prodName: 'x'.repeat(10_000) }, false],
+  ['the server writes what no schema allows', X, 'feedbacks/f9', null, { userId: 'c1', description: 7 }, true],
 
   // who may not write at all
   ['a blocked customer adds a cart line', BLOCKED, 'users/c1/cart/i1', null, { productId: 'p1' }, false],
