@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, figure, id, ImageRef, name, SIZES, text, time, url } from './fields.js';
+import { bounded, figure, id, ImageRef, name, position, SIZES, text, time, url } from './fields.js';
 
 const nullishFigure = v.nullish(figure);
 const line = text(SIZES.line);
@@ -42,7 +42,7 @@ const productEntries = {
   status: v.optional(v.boolean()),
   createdAt: v.nullish(time),
   updatedAt: v.nullish(time),
-  sortedAt: v.nullish(time),
+  sortedAt: v.nullish(position),
   categories: v.optional(v.array(id)),
   brands: v.optional(v.array(id)),
   images: v.optional(v.array(ImageRef)),
@@ -80,7 +80,7 @@ export const ColorPreset = ProductColor;
 const listed = {
   name: v.optional(name),
   status: v.optional(v.boolean()),
-  sortedAt: v.nullish(time),
+  sortedAt: v.nullish(position),
   image: v.nullish(ImageRef),
   banner: v.nullish(ImageRef),
 };
@@ -106,7 +106,7 @@ export const Offer = v.looseObject({
   name: v.optional(name),
   description: v.nullish(text(SIZES.richText)),
   images: v.optional(v.array(ImageRef)),
-  sortedAt: v.nullish(time),
+  sortedAt: v.nullish(position),
 });
 export type Offer = v.InferOutput<typeof Offer>;
 
@@ -117,7 +117,7 @@ export type WidgetDetails = v.InferOutput<typeof WidgetDetails>;
 /** A product kept in a list (widgets' products, best sellers): its record under `data`. */
 export const ListedProduct = v.looseObject({
   data: v.looseObject({ id: v.optional(id), ...productEntries }),
-  sortedAt: v.nullish(time),
+  sortedAt: v.nullish(position),
 });
 export type ListedProduct = v.InferOutput<typeof ListedProduct>;
 

@@ -37,6 +37,9 @@ export const figure = v.union([finite, text(32)]);
 /** A stored point in time. */
 export const time = v.instance(Timestamp, 'a time');
 
+/** A list position: the time a row was placed, or its milliseconds as some stores keep them. */
+export const position = v.union([time, finite], 'a time');
+
 export const latitude = v.pipe(v.number(), v.finite(), v.minValue(-90), v.maxValue(90));
 export const longitude = v.pipe(v.number(), v.finite(), v.minValue(-180), v.maxValue(180));
 
