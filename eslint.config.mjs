@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import noImportCycles from './eslint-rules/no-import-cycles.mjs';
 
 export default tseslint.config(
   {
@@ -37,7 +38,13 @@ export default tseslint.config(
     },
   },
   {
-    // No import circles: a module never reaches itself through the modules it imports (type-only imports aside).
+    // No import circles: a module never reaches itself through the modules it imports, type-only imports included.
+    files: ['**/*.{ts,js,mjs}'],
+    plugins: { local: { rules: { 'no-import-cycles': noImportCycles } } },
+    rules: { 'local/no-import-cycles': 'error' },
+  },
+  {
+    // Value-import circles, as the import plugin reads them (its resolver follows package exports too).
     files: ['**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
@@ -46,6 +53,45 @@ export default tseslint.config(
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
     },
     rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // The app's layers: screens → bus → services → platform. Folders of app/src/app other than these are screens.
+    files: ['app/src/app/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: './app/src/app/platform',
+              from: './app/src/app',
+              except: ['./platform', './topics'],
+              message: 'platform/ imports only platform/ and the topic declarations.',
+            },
+            {
+              target: './app/src/app/topics',
+              from: './app/src/app',
+              except: ['./topics', './platform'],
+              message: 'Topic declarations import no screen, no shared piece and no service.',
+            },
+            {
+              target: './app/src/app/shared',
+              from: './app/src/app',
+              except: ['./shared', './services', './platform', './topics', './startup'],
+              message: 'shared/ imports no screen.',
+            },
+            {
+              target: './app/src/app/services',
+              from: './app/src/app',
+              except: ['./services', './platform', './topics', './shared', './startup'],
+              message: 'services/ import no screen.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['app/**/*.html'],

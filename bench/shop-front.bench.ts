@@ -1,13 +1,19 @@
-// The shop front in headless Chromium against the built app and store server:
-// 1. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB): the bodies
+// The shop front in headless Chromium against the built app and store server (demo store); exits 1 when a goal is
+// missed:
+// 1. the first screen's JavaScript: the initial scripts of index.html and every chunk it preloads, raw;
+// 2. what the shop home transfers until its best sellers show (code gzip-compressed, against 300 kB): the bodies
 //    that had finished arriving when the first best-seller card was attached to the page;
-// 2. on a throttled phone (390×844, 9 Mbps, 40 ms, CPU 4× slower): the shop home's largest contentful paint cold
-//    and warm, the requests and bytes on the wire with their Content-Encoding, the hashed files a warm visit asks
-//    for again, and its first card against a static page of cards;
-// 3. time from navigation to the first product card of a listing of 50, against the same 50 cards as a
-//    static page from the same server (goal: within 3x). Both are timed in the page with performance.now() by
-//    the same MutationObserver: the app's from just before the in-app navigation (once the app has drawn its
-//    own shop home), the static page's from its navigation's time origin, each until the first card is attached.
+// 3. on a throttled phone (390×844, DPR 3, 9 Mbps, 40 ms, CPU 4× slower), rounds alternated: the app cold, the app
+//    warm, a static page of the same best-seller cards. The app's shop home counts once the app itself has drawn
+//    it and answers taps (its own first best-seller card attached, the inert copy rendered on the server gone),
+//    against the static page's first card; the largest contentful paint of each; the hashed files a warm visit
+//    asks for again;
+// 4. on the same phone: a side-menu tap → the first row of the staff's Orders, Messages, Users and Products,
+//    against the customer's in-app navigation to a listing (each with the page's code cache emptied first);
+// 5. unthrottled: time from navigation to the first product card of a listing of 50, against the same 50 cards as
+//    a static page from the same server (goal: within 3x).
+// Times are taken in the page with performance.now() by a MutationObserver: from the navigation's time origin, or
+// from the tap or the in-app navigation, until the first matching element is attached.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -15,12 +21,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { placePendingOrder } from '../e2e/support/orders.js';
+import { postCustomerText } from '../e2e/support/chat.js';
+import { sessionAt } from '../e2e/support/checkout.js';
+import { signInStaff } from '../e2e/support/staff.js';
+import { Verdicts } from './verdicts.js';
 
 const GOAL_HOME_KB = 300;
+const GOAL_FIRST_SCREEN_KB = 500;
 const GOAL_COLD_LCP_MS = 1800;
 const GOAL_WARM_LCP_MS = 1000;
-const GOAL_PHONE_RATIO = 4;
+/** The app's own shop home, drawn and answering taps, against the static page's first card. */
+const GOAL_HOME_COLD_RATIO = 4;
+const GOAL_HOME_WARM_RATIO = 3;
+/** A staff list from its side-menu tap, against the customer's in-app listing navigation. */
+const GOAL_STAFF_RATIO = 1.5;
+const PHONE_ROUNDS = 5;
+const STAFF_ROUNDS = 3;
 /** The phone: 390×844, 9 Mbps down, 40 ms round trip, CPU slowed 4×. */
 const PHONE = { width: 390, height: 844, latencyMs: 40, bytesPerSecond: 9e6 / 8, cpuSlowdown: 4 };
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
@@ -28,6 +46,17 @@ const GOAL_RATIO = 3;
 const CARDS = 50;
 const ROUNDS = 11;
 const STAFF = { phone: '+919000000101', code: '101101' };
+/** The demo customer with a default address, whose pending order and message give the staff lists a row. */
+const CUSTOMER = { phone: '+919000000103', code: '103103' };
+/** The staff lists by their side-menu entry, with the selector of a row in each. */
+const STAFF_LISTS = [
+  ['Orders', 'app-admin-orders app-staff-order-card'],
+  ['Messages', 'app-admin-home ion-card.thread'],
+  ['Users', 'app-admin-allusers .user-row'],
+  ['Products', 'app-admin-products ion-item-sliding'],
+] as const;
+
+const verdicts = new Verdicts();
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** The build: the browser's files and, beside them, the server bundle that renders the first page. */
@@ -103,13 +132,41 @@ function staticPage(): string {
 }
 
 const BEST_SELLER = 'app-shop-categories .bs-card';
+/** The app's own first best-seller card, drawn by the live app (not the copy rendered on the server). */
+const APP_BEST_SELLER = `app-root ${BEST_SELLER}`;
 /** The id of the server-rendered start page kept over the app until the app's first screen has drawn. */
 const RENDERED_START_PAGE = 'rendered-start-page';
+
+/** A static page of the shop home's best-seller cards, as the app draws them. */
+async function staticCardsPage(page: Page, base: string): Promise<string> {
+  await page.goto(base);
+  await page.locator(APP_BEST_SELLER).first().waitFor();
+  const cards = await page.locator(APP_BEST_SELLER).evaluateAll((found) => found.map((card) => card.outerHTML));
+  await page.close();
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><title>cards</title>` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+    `<style>.bs-card{display:inline-block;width:45%;vertical-align:top;padding:6px}.bs-card img{width:100%}</style>` +
+    `</head><body>${cards.join('')}</body></html>`
+  );
+}
 
 /** Records, on the page's own clock, when the first element matching `selector` is attached. */
 function watchFirst(selector: string): void {
   new MutationObserver((_, observer) => {
     if (!document.querySelector(selector)) return;
+    (window as unknown as { firstAt: number }).firstAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Records when the app's own shop home is drawn and answers taps: its first best-seller card is attached and the
+ * rendered copy, which catches every tap over it, is gone.
+ */
+function watchAppHome([card, rendered]: readonly [string, string]): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(card) || document.getElementById(rendered)) return;
     (window as unknown as { firstAt: number }).firstAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
@@ -170,9 +227,21 @@ async function homeTransfer(page: Page, base: string) {
   return { shown, idleKb: kb(code), idleFiles: code.length, picturesKb: pictures / 1024 };
 }
 
+/** The raw kB (1000 bytes) of the scripts index.html starts with and of every chunk it preloads. */
+function firstScreenCode(appDir: string): { kb: number; initialKb: number; preloaded: number } {
+  const html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  const files = (pattern: RegExp) => [...html.matchAll(pattern)].map((match) => match[1]!);
+  const initial = files(/<script[^>]*\bsrc="([^"]+\.js)"/g);
+  const preloaded = files(/<link[^>]*\brel="(?:modulepreload|preload)"[^>]*\bhref="([^"]+\.js)"/g);
+  const kb = (names: string[]) =>
+    [...new Set(names)].reduce((sum, name) => sum + fs.statSync(path.join(appDir, name)).size, 0) / 1000;
+  return { kb: kb([...initial, ...preloaded]), initialKb: kb(initial), preloaded: new Set(preloaded).size };
+}
+
 interface PhoneVisit {
   /** Undefined when the browser reported no largest contentful paint. */
   lcpMs: number | undefined;
+  /** The app's own shop home drawn and answering taps, or the static page's first card. */
   firstCardMs: number;
   requests: number;
   kb: number;
@@ -189,8 +258,8 @@ function watchPaint(): void {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** One visit on the throttled phone, with what went over the wire as the browser saw it. */
-async function phoneVisit(context: BrowserContext, url: string, card: string): Promise<PhoneVisit> {
+/** A page on the throttled phone. */
+async function phonePage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -201,6 +270,19 @@ async function phoneVisit(context: BrowserContext, url: string, card: string): P
     uploadThroughput: PHONE.bytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  return { page, cdp };
+}
+
+const phoneContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: 3, isMobile: true });
+
+/** One visit on the throttled phone until `shown` has recorded its moment, with what went over the wire. */
+async function phoneVisit(
+  context: BrowserContext,
+  url: string,
+  watch: (page: Page) => Promise<unknown>,
+): Promise<PhoneVisit> {
+  const { page, cdp } = await phonePage(context);
   const visit: PhoneVisit = { lcpMs: 0, firstCardMs: 0, requests: 0, kb: 0, encodings: new Map(), hashedFetched: 0 };
   cdp.on('Network.responseReceived', ({ response }) => {
     if (response.fromDiskCache || response.fromServiceWorker || response.url.startsWith('data:')) return;
@@ -210,10 +292,10 @@ async function phoneVisit(context: BrowserContext, url: string, card: string): P
     visit.encodings.set(encoding, (visit.encodings.get(encoding) ?? 0) + 1);
   });
   cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (visit.kb += encodedDataLength / 1024));
-  await page.addInitScript(watchFirst, card);
+  await watch(page);
   await page.addInitScript(watchPaint);
   await page.goto(url);
-  await page.locator(card).first().waitFor();
+  await page.waitForFunction(() => (window as unknown as { firstAt?: number }).firstAt !== undefined);
   await page.waitForLoadState('networkidle');
   visit.firstCardMs = await firstAt(page);
   visit.lcpMs = await page.evaluate(() => (window as unknown as { lcp?: number }).lcp);
@@ -221,51 +303,154 @@ async function phoneVisit(context: BrowserContext, url: string, card: string): P
   return visit;
 }
 
+const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+
+/** Rounds alternated on the throttled phone: the app cold, the app warm (same context), the static cards. */
 async function phone(browser: Browser, base: string): Promise<void> {
-  const viewport = { width: PHONE.width, height: PHONE.height };
-  const shop = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
-  const cold = await phoneVisit(shop, base, BEST_SELLER);
-  const warm = await phoneVisit(shop, base, BEST_SELLER);
-  await shop.close();
-  const plain = await browser.newContext({ viewport, deviceScaleFactor: 3, isMobile: true });
-  const page = await phoneVisit(plain, `${base}/bench-cards.html`, '.product-row');
-  await plain.close();
-  const lcp = (v: PhoneVisit, goal: number) =>
-    v.lcpMs === undefined
-      ? `LCP not reported by the browser (goal ≤ ${goal}): NOT met`
-      : `LCP ${v.lcpMs.toFixed(0)} ms (goal ≤ ${goal}): ${v.lcpMs <= goal ? 'met' : 'NOT met'}`;
+  const visits = { cold: [] as PhoneVisit[], warm: [] as PhoneVisit[], plain: [] as PhoneVisit[] };
+  for (let round = 0; round < PHONE_ROUNDS; round++) {
+    const shop = await phoneContext(browser);
+    const appHome = (page: Page) => page.addInitScript(watchAppHome, [APP_BEST_SELLER, RENDERED_START_PAGE] as const);
+    visits.cold.push(await phoneVisit(shop, base, appHome));
+    visits.warm.push(await phoneVisit(shop, base, appHome));
+    await shop.close();
+    const plain = await phoneContext(browser);
+    visits.plain.push(
+      await phoneVisit(plain, `${base}/bench-best-sellers.html`, (page) => page.addInitScript(watchFirst, '.bs-card')),
+    );
+    await plain.close();
+  }
+  const first = (kind: PhoneVisit[]) => kind.map((visit) => visit.firstCardMs);
+  const lcps = (kind: PhoneVisit[]) => kind.map((visit) => visit.lcpMs ?? Number.POSITIVE_INFINITY);
+  const plainMs = median(first(visits.plain));
+  for (const [name, kind, goal] of [
+    ['cold', visits.cold, GOAL_HOME_COLD_RATIO],
+    ['warm', visits.warm, GOAL_HOME_WARM_RATIO],
+  ] as const) {
+    console.log(
+      `phone, the app's own shop home drawn and answering taps, ${name}: ${median(first(kind)).toFixed(0)} ms ` +
+        `(${ms(first(kind))}); the static page's first card ${plainMs.toFixed(0)} ms (${ms(first(visits.plain))})`,
+    );
+    verdicts.check(
+      `phone, the app's own shop home drawn and answering taps ÷ the static page's first card, ${name} ` +
+        `(medians of ${PHONE_ROUNDS})`,
+      median(first(kind)) / plainMs,
+      '≤',
+      goal,
+      '×',
+    );
+  }
+  const [cold, warm] = [lcps(visits.cold), lcps(visits.warm)];
+  console.log(
+    `phone, LCP by round: cold ${ms(cold)} ms, warm ${ms(warm)} ms, static page ${ms(lcps(visits.plain))} ms`,
+  );
+  verdicts.check(
+    'phone, LCP warm − LCP cold in the worst round',
+    Math.max(...warm.map((lcp, round) => lcp - cold[round]!)),
+    '≤',
+    0,
+    'ms',
+  );
+  verdicts.check('phone, LCP cold (median)', median(cold), '≤', GOAL_COLD_LCP_MS, 'ms');
+  verdicts.check('phone, LCP warm (median)', median(warm), '≤', GOAL_WARM_LCP_MS, 'ms');
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
-  const ratio = cold.firstCardMs / page.firstCardMs;
-  console.log(`phone, shop home cold: ${lcp(cold, GOAL_COLD_LCP_MS)}; ${wire(cold)}`);
-  console.log(
-    `phone, shop home warm: ${lcp(warm, GOAL_WARM_LCP_MS)}; ${wire(warm)}; ` +
-      `hashed files asked for again: ${warm.hashedFetched} (goal 0): ${warm.hashedFetched === 0 ? 'met' : 'NOT met'}`,
-  );
-  console.log(
-    `phone, first card cold: ${cold.firstCardMs.toFixed(0)} ms in the app, ${page.firstCardMs.toFixed(0)} ms as a static page; ` +
-      `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_PHONE_RATIO}): ${ratio <= GOAL_PHONE_RATIO ? 'met' : 'NOT met'}`,
-  );
+  console.log(`phone, shop home cold: ${wire(visits.cold[0]!)}; warm: ${wire(visits.warm[0]!)}`);
+  const asked = Math.max(...visits.warm.map((visit) => visit.hashedFetched));
+  verdicts.check('phone, hashed files a warm visit asks for again', asked, '=', 0);
 }
 
-/** From just before the in-app navigation to the listing until its first product card is attached. */
-async function appListing(page: Page, base: string): Promise<number> {
-  const card = 'app-shop app-product-list .product-row';
+const elapsed = (page: Page) =>
+  page.evaluate(() => {
+    const clock = window as unknown as { startedAt: number; firstAt: number };
+    return clock.firstAt - clock.startedAt;
+  });
+
+/** The shop home drawn by the app itself, on a phone page whose cache is emptied, its code loaded meanwhile. */
+async function appHomeOnPhone(context: BrowserContext, base: string): Promise<Page> {
+  const { page, cdp } = await phonePage(context);
+  await cdp.send('Network.clearBrowserCache');
   await page.goto(base);
-  await page.locator(BEST_SELLER).first().waitFor();
-  // The start page rendered on the server shows best sellers before the app runs: an in-app navigation starts
-  // once the app has drawn its own shop home and taken that page away.
+  await page.locator(APP_BEST_SELLER).first().waitFor();
   await page.locator(`#${RENDERED_START_PAGE}`).waitFor({ state: 'detached' });
-  await page.evaluate(watchFirst, card);
-  const started = await page.evaluate(() => {
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/** The customer's in-app navigation from the shop home to a listing of 50, until its first card. */
+async function appListing(page: Page): Promise<number> {
+  await page.evaluate(watchFirst, 'app-shop app-product-list .product-row');
+  await page.evaluate(() => {
     const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
-    const now = performance.now();
+    (window as unknown as { startedAt: number }).startedAt = performance.now();
     history.pushState(state, '', '/shop');
     dispatchEvent(new PopStateEvent('popstate', { state }));
-    return now;
   });
-  await page.locator(card).first().waitFor();
-  return (await firstAt(page)) - started;
+  await page.locator('app-shop app-product-list .product-row').first().waitFor();
+  return elapsed(page);
+}
+
+/** A staff member's tap on a side-menu entry, once the menu has opened, until the first row of its list. */
+async function staffList(page: Page, entry: string, row: string): Promise<number> {
+  await page.locator('ion-menu-button:visible').first().click();
+  const item = page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
+  await item.waitFor();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.menu-animating, ion-menu .menu-animating'));
+  await page.evaluate(watchFirst, row);
+  await item.evaluate((element) =>
+    element.addEventListener(
+      'click',
+      () => ((window as unknown as { startedAt: number }).startedAt = performance.now()),
+      { capture: true, once: true },
+    ),
+  );
+  await item.click();
+  await page.locator(row).first().waitFor();
+  return elapsed(page);
+}
+
+/** Gives each staff list a first row: a pending order of a bench card and a message from the demo customer. */
+async function seedStaffRows(base: string): Promise<void> {
+  const { idToken: token, uid } = await sessionAt(base, CUSTOMER);
+  await placePendingOrder({ uid, token }, [{ productId: 'bench-card-0' }], { server: base });
+  await postCustomerText(token, uid, 'Is my order on its way?', base);
+}
+
+/** Side-menu taps into the staff lists against the customer's listing navigation, on the throttled phone. */
+async function staff(browser: Browser, base: string): Promise<void> {
+  const customer: number[] = [];
+  const lists = new Map<string, number[]>(STAFF_LISTS.map(([entry]) => [entry, []]));
+  const visitor = await phoneContext(browser);
+  const signedIn = await phoneContext(browser);
+  await signInStaff(await signedIn.newPage(), base);
+  for (let round = 0; round < STAFF_ROUNDS; round++) {
+    const shop = await appHomeOnPhone(visitor, base);
+    customer.push(await appListing(shop));
+    await shop.close();
+    for (const [entry, row] of STAFF_LISTS) {
+      const page = await appHomeOnPhone(signedIn, base);
+      lists.get(entry)!.push(await staffList(page, entry, row));
+      await page.close();
+    }
+  }
+  await visitor.close();
+  await signedIn.close();
+  const listing = median(customer);
+  for (const [entry, times] of lists) {
+    console.log(
+      `phone, staff side-menu tap → first row of ${entry}: ${median(times).toFixed(0)} ms (${ms(times)}); ` +
+        `the customer's in-app listing navigation ${listing.toFixed(0)} ms (${ms(customer)})`,
+    );
+    verdicts.check(
+      `phone, staff side-menu tap → first row of ${entry} ÷ the customer's in-app listing navigation ` +
+        `(medians of ${STAFF_ROUNDS})`,
+      median(times) / listing,
+      '≤',
+      GOAL_STAFF_RATIO,
+      '×',
+    );
+  }
 }
 
 /** From the navigation's time origin until the static page's first product card is attached. */
@@ -275,6 +460,49 @@ async function staticListing(page: Page, base: string): Promise<number> {
   await page.goto(`${base}/bench-cards.html`);
   await page.locator(card).first().waitFor();
   return firstAt(page);
+}
+
+/** The unthrottled in-app listing: from a fresh shop home drawn by the app. */
+async function unthrottledListing(page: Page, base: string): Promise<number> {
+  await page.goto(base);
+  await page.locator(APP_BEST_SELLER).first().waitFor();
+  await page.locator(`#${RENDERED_START_PAGE}`).waitFor({ state: 'detached' });
+  return appListing(page);
+}
+
+/** The built server on `port`, answering once its health route does; `stop` ends it. */
+async function startServer(port: number, appDir: string, dataDir: string): Promise<{ stop: () => Promise<void> }> {
+  const server = spawn(process.execPath, [serverMain], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, STORE_MODE: 'test' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    await exited;
+  };
+  for (let tries = 0; ; tries++) {
+    const up = await fetch(`http://127.0.0.1:${port}/health`)
+      .then((r) => r.ok)
+      .catch(() => false);
+    if (up) return { stop };
+    if (tries > 300) {
+      await stop();
+      throw new Error('the store server did not start');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Waits until the server answers its start address with the page it rendered, not the bare index.html. */
+async function renderedPageServed(base: string): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    const html = await fetch(base).then((r) => r.text());
+    if (html.includes(`id="${RENDERED_START_PAGE}"`)) return;
+    if (tries > 150) throw new Error('the server did not render its start page');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function main(): Promise<void> {
@@ -289,55 +517,70 @@ async function main(): Promise<void> {
   fs.writeFileSync(path.join(appDir, 'bench-cards.html'), staticPage());
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [serverMain], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, STORE_MODE: 'test' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
+  const fresh = async () => (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  let server: { stop: () => Promise<void> } | null = null;
   try {
-    for (let tries = 0; ; tries++) {
-      const up = await fetch(`${base}/health`)
-        .then((r) => r.ok)
-        .catch(() => false);
-      if (up) break;
-      if (tries > 300) throw new Error('the store server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    // The server serves the files the app folder holds when it starts: the static page of the shop home's cards,
+    // taken from the app, is written between two starts on the same data.
+    server = await startServer(port, appDir, dataDir);
+    await renderedPageServed(base);
     await seedListing(base);
+    await seedStaffRows(base);
+    const cards = await staticCardsPage(await fresh(), base);
+    await server.stop();
+    fs.writeFileSync(path.join(appDir, 'bench-best-sellers.html'), cards);
+    server = await startServer(port, appDir, dataDir);
+    await renderedPageServed(base);
 
-    const fresh = async () => (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-    const home = await homeTransfer(await fresh(), base);
-    console.log(
-      `shop home: ${home.shown.codeKb.toFixed(1)} kB of code gzip in ${home.shown.files} files when its best sellers ` +
-        `show (goal < ${GOAL_HOME_KB} kB: ${home.shown.codeKb < GOAL_HOME_KB ? 'met' : 'NOT met'}); ` +
-        `${home.shown.waitedKb.toFixed(1)} kB in ${home.shown.waitedFiles} files by the time the wait for it returned; ` +
-        `${home.idleKb.toFixed(1)} kB in ${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
+    const code = firstScreenCode(appDir);
+    console.log(`first screen: ${code.initialKb.toFixed(0)} kB initial, ${code.preloaded} preloaded chunks`);
+    verdicts.check(
+      'first-screen JavaScript, initial and preloaded chunks, raw',
+      code.kb,
+      '≤',
+      GOAL_FIRST_SCREEN_KB,
+      'kB',
     );
 
+    const home = await homeTransfer(await fresh(), base);
+    console.log(
+      `shop home: ${home.shown.files} files when its best sellers show; ${home.shown.waitedKb.toFixed(1)} kB in ` +
+        `${home.shown.waitedFiles} files by the time the wait for it returned; ${home.idleKb.toFixed(1)} kB in ` +
+        `${home.idleFiles} files once idle; ${home.picturesKb.toFixed(1)} kB of pictures`,
+    );
+    verdicts.check('shop home, code gzip when its best sellers show', home.shown.codeKb, '<', GOAL_HOME_KB, 'kB');
+
     await phone(browser, base);
+    await staff(browser, base);
 
     const app: number[] = [];
     const plain: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      app.push(await appListing(await fresh(), base));
+      app.push(await unthrottledListing(await fresh(), base));
       plain.push(await staticListing(await fresh(), base));
     }
-    const ratio = median(app) / median(plain);
     console.log(
-      `listing of ${CARDS}: first card after ${median(app).toFixed(1)} ms in the app, ` +
-        `${median(plain).toFixed(1)} ms as a static page ` +
-        `(median of ${ROUNDS}); ratio ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'NOT met'})`,
+      `listing of ${CARDS}, unthrottled: first card after ${median(app).toFixed(1)} ms in the app, ` +
+        `${median(plain).toFixed(1)} ms as a static page`,
+    );
+    verdicts.check(
+      `listing of ${CARDS}, unthrottled, the app ÷ a static page (medians of ${ROUNDS})`,
+      median(app) / median(plain),
+      '≤',
+      GOAL_RATIO,
+      '×',
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await server?.stop();
     fs.rmSync(buildCopy, { recursive: true, force: true });
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  verdicts.finish();
 }
 
 await main();

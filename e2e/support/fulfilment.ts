@@ -22,7 +22,7 @@ export const ADDRESS_A = {
   lng: 77.5986,
 };
 
-/** The order-fulfilment customers: A with a position, B and C without one (C's address cannot be found). */
+/** The order-fulfilment customers: A with a position, B and C without one (C's street line names no place). */
 export async function fulfilmentCustomers() {
   const base = { state: 'Karnataka', stateCode: '29', pincode: '560001' };
   return {

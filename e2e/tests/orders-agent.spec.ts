@@ -81,10 +81,7 @@ test("the agent's list, sheet and a delivery started with the address's own posi
   await expect(card(pending, orders.a).locator('ion-button')).toHaveText(['View Order', 'Continue Delivery']);
 });
 
-test("staff see the agent under way; B's delivery starts at the geocoded point, C's address is not found", async ({
-  page,
-  browser,
-}) => {
+test("staff see the agent under way; B's delivery starts at the geocoded point", async ({ page, browser }) => {
   const staffContext = await browser.newContext({ baseURL });
   const staffPage = await staffContext.newPage();
   await signInStaff(staffPage);
@@ -98,10 +95,6 @@ test("staff see the agent under way; B's delivery starts at the geocoded point, 
 
   const list = await agentList(page);
   const pending = list.locator('#agent-pending');
-  await card(pending, orders.c).locator('ion-button', { hasText: 'Start Delivery' }).click();
-  await answerAlert(page, 'Delivery Address is not existed!', 'OK');
-  await expect(card(pending, orders.c)).toContainText('Status: Not Started');
-
   await card(pending, orders.b).locator('ion-button', { hasText: 'View Order' }).click();
   const sheet = screen(page, 'app-delivery-order-details');
   await sheet.locator('ion-footer').locator('ion-button', { hasText: 'Start Navigation' }).click();
@@ -196,4 +189,12 @@ test('refused geolocation writes no position; cash taken on the sheet returns to
   await answerAlert(page, 'Payment status changed successfully', 'Ok');
   await expect(page).toHaveURL(/\/delivery-orders$/);
   expect((await orderOf(orders.c))['payment']).toMatchObject({ completed: true, mode: 'cash' });
+});
+
+test("a typed address whose street line names no place starts at its own pincode's point", async ({ page }) => {
+  const list = await agentList(page);
+  await card(list.locator('#agent-pending'), orders.c).locator('ion-button', { hasText: 'Start Delivery' }).click();
+  await expect(page).toHaveURL(/\/delivery-navigation$/);
+  await expect.poll(async () => (await orderOf(orders.c))['deliveryStatus']).toBe('inProgress');
+  expect((await orderOf(orders.c))['deliveryLatLng']).toEqual({ lat: 12.97, lng: 77.59 });
 });

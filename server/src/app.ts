@@ -11,10 +11,12 @@ import { dbRoutes } from './http/db-routes.js';
 import { registerRequestTurns } from './http/request-turns.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { registerSpa } from './http/spa.js';
+import { registerCurrentStorageUrls } from './http/storage-urls.js';
 import { startVisitorPage } from './render/start-visitor-page.js';
 import { createPlatform, registerPlatform, type PlatformParts } from './services.js';
 import { seedDemoStore } from './seed/seed.js';
 import { createAccessRules } from './rules/access-rules.js';
+import { currentStorageUrls } from './storage/own-urls.js';
 import type { AccessRules } from './rules/types.js';
 
 export interface AppDeps {
@@ -55,6 +57,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   registerRequestTurns(app, ['/health']);
   registerSecurityHeaders(app);
+  // Before compression: it rewrites the answer's text.
+  registerCurrentStorageUrls(app, config.publicUrl);
   registerCompression(app);
   const jobs = deps.jobs ?? new Jobs();
   const documents = deps.documents ?? (await openDocuments(config, jobs));
@@ -68,6 +72,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       rules: deps.rules ?? createAccessRules({ adminPhones: config.auth.adminPhones }),
       resolveCaller,
       socketOrigins: config.corsOrigins,
+      currentFileUrls: currentStorageUrls(config.publicUrl),
     }),
   );
   // The background work ends before the stores it writes to are closed.

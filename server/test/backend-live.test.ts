@@ -462,6 +462,47 @@ describe('location functions', () => {
     expect((await server.call(name, data, who)).status).toBe(status);
   });
 
+  describe('for an order whose street line names no place', () => {
+    const street = 'Flat 2, Rose Villa, Behind the temple';
+    beforeAll(async () => {
+      await server.engine.transact(async (tx) => {
+        tx.write({
+          op: 'set',
+          path: 'orders/typed-address',
+          data: {
+            userId: server.session.customer.uid,
+            orderId: 7001,
+            status: 'Confirmed',
+            address: { address: street, city: 'Kochi', state: 'Kerala', pincode: '682016' },
+          },
+        });
+        tx.write({
+          op: 'set',
+          path: 'orders/town-only',
+          data: {
+            userId: server.session.customer.uid,
+            orderId: 7002,
+            status: 'Confirmed',
+            deliveryAgentId: server.session.other.uid,
+            address: { address: street, city: 'Thrissur', state: 'Kerala', pincode: '' },
+          },
+        });
+      });
+    });
+
+    it.each([
+      ['its owner, from the pincode', 'customer', 7001, 'OK', 'Kochi, Kerala 682016, India'],
+      ['staff, from the pincode', 'admin', 7001, 'OK', 'Kochi, Kerala 682016, India'],
+      ['its agent, from the city when there is no pincode', 'other', 7002, 'OK', 'Thrissur, Kerala 680001, India'],
+      ['another customer, from the street line alone', 'other', 7001, 'ZERO_RESULTS', undefined],
+      ['a number of no order, from the street line alone', 'customer', 7999, 'ZERO_RESULTS', undefined],
+    ] as const)('places it for %s', async (_, who, orderId, status, formatted) => {
+      const answer = (await server.call('location-getLatLng', { deliveryAddress: street, orderId }, who)).body.result;
+      expect(answer.status).toBe(status);
+      expect(answer.results[0]?.formatted_address).toBe(formatted);
+    });
+  });
+
   it.each(['Nowhere lane', '  '])('answers ZERO_RESULTS for the address %j', async (deliveryAddress) => {
     expect(
       (await server.call('location-getLatLng', { deliveryAddress, orderId: 1 }, 'customer')).body.result.status,

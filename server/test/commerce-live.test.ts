@@ -441,6 +441,28 @@ describe('wallet', () => {
     await call('wallet-chargeUser', { amount: 10, uid: 'u2', message: 'undo' }, 'admin1');
   });
 
+  it.each([
+    ['wallet-addMoneyToSingleUserWallet', 'a delivery agent', 'agent1', 'Only customers have a wallet.'],
+    ['wallet-addMoneyToSingleUserWallet', 'staff', 'admin1', 'Only customers have a wallet.'],
+    ['wallet-addMoneyToSingleUserWallet', 'no user', 'nobody', 'No such user.'],
+    ['wallet-chargeUser', 'a delivery agent', 'agent1', 'Only customers have a wallet.'],
+    ['wallet-chargeUser', 'staff', 'admin1', 'Only customers have a wallet.'],
+  ])('refuses %s for %s, and moves no money', async (name, _, uid, message) => {
+    const before = await get(`users/${uid}`);
+    const answer = await call(name, { amount: 10, uid, message: 'x' }, 'admin1');
+    expect([answer.status, answer.body.error?.message]).toEqual([400, message]);
+    expect(await get(`users/${uid}`)).toEqual(before);
+  });
+
+  it('lets staff credit and charge one customer', async () => {
+    const balance = async () => ((await get('users/u1'))?.['wallet'] as { balance: number }).balance;
+    const start = await balance();
+    await call('wallet-addMoneyToSingleUserWallet', { amount: 25, uid: 'u1' }, 'admin1');
+    expect(await balance()).toBe(start + 25);
+    await call('wallet-chargeUser', { amount: 25, uid: 'u1', message: 'undo' }, 'admin1');
+    expect(await balance()).toBe(start);
+  });
+
   it('credits a verified top-up once whatever the mode it is sent as, within the cap', async () => {
     const paymentId = gateway.issue(10000);
     const topUp = { uid: 'u2', mode: 'razorpay', txnDetails: { paymentId }, amount: 100, balance: 99999, txnId: 'tx1' };

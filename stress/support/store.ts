@@ -22,6 +22,8 @@ export interface StoreOptions {
   customers: number;
   /** Staff accounts besides the demo one. */
   staff?: number;
+  /** Further settings, e.g. DATABASE_URL. */
+  settings?: Record<string, string>;
 }
 
 async function freePort(): Promise<number> {
@@ -68,6 +70,7 @@ export class StoreProcess {
       STORE_MODE: 'test',
       STORE_TEST_PHONES: [...customers, ...staff].map((phone) => `${phone}:${TEST_CODE}`).join(','),
       STORE_ADMIN_PHONES: staff.join(','),
+      ...options.settings,
     });
     await store.launch();
     return store;
@@ -112,14 +115,18 @@ export class StoreProcess {
     await exited;
   }
 
+  /** SIGTERM: the server's own shutdown; the data folder stays. */
+  async terminate(): Promise<void> {
+    const child = this.child;
+    if (child === null || !this.running) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
+
   /** Stops the server and removes its data folder. */
   async stop(): Promise<void> {
-    const child = this.child;
-    if (child !== null && this.running) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await this.terminate();
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

@@ -13,7 +13,7 @@ import { BackendFunctions } from './platform/backend-functions';
 import { BackendDocuments } from './platform/documents/backend-documents';
 import { AuthService } from './services/auth.service';
 import { SidemenuPage } from './sidemenu/sidemenu.page';
-import { MenuLoading } from './sidemenu/menu-loading';
+import { MenuLoading } from './shared/navigation/menu-loading';
 import { FirstScreen } from './startup/first-screen';
 import { RenderedStartPage } from './startup/rendered-start-page';
 import { StartupGate } from './startup/startup-gate';

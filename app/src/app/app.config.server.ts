@@ -11,7 +11,7 @@ import { provideServerPageEntry } from './platform/server-render/page-entry';
 import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/quiet-shell';
 import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
 import { VisitorAuth } from './platform/server-render/visitor-auth';
-import { OpenedLinks } from './shared/opened-links';
+import { OpenedLinks } from './platform/native/opened-links';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
 /**

@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { RouteReuseStrategy } from '@angular/router';
 import { routes } from './app.routes';
 import { SIGN_IN_DIALOG_PROVIDER } from './home/sign-in-dialog';
+import { MODAL_PAGES } from './modal-pages';
 import { environment } from '../environments/environment';
 import { providePlatform } from './platform';
 import { ProviderSignIn, WebProviderSignIn } from './shared/sign-in/provider-sign-in';
@@ -22,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     providePlatform(environment.backend),
     { provide: ProviderSignIn, useClass: WebProviderSignIn },
     SIGN_IN_DIALOG_PROVIDER,
+    ...MODAL_PAGES,
     { provide: TopicStarter, useClass: LazyServices },
   ],
 };

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
-import { SHOP_HOME_SERVICES, preloadServices } from './startup/service-loaders';
+import type { MenuScreenData } from './startup/menu-screens';
+import { SHOP_HOME_SERVICES, preloadServices, type TopicPrefix } from './startup/service-loaders';
 
 /** The shop home, the first screen of nearly every start, with the code of the services it asks first. */
 export const loadShopHome = () => {
@@ -7,11 +8,14 @@ export const loadShopHome = () => {
   return import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
 };
 
+/** A screen whose code loads while the side menu that opens it opens, with the services it asks first. */
+const menuScreen = (...services: TopicPrefix[]): MenuScreenData => ({ preload: 'menu', services });
+
 /**
  * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
  * first screen of every role; the sign-in listener then moves staff who have not accepted the terms there. The
  * screens the shop home opens are marked `preload`: their code is fetched once the first screen shows its
- * content.
+ * content; the lists the side menu opens are marked `menuScreen`: theirs is fetched as the menu opens.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'shop-categories', pathMatch: 'full' },
@@ -56,6 +60,7 @@ export const routes: Routes = [
   {
     path: 'admin-home',
     loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
+    data: menuScreen('chat'),
   },
   {
     path: 'admin-shop',
@@ -68,10 +73,12 @@ export const routes: Routes = [
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
+    data: menuScreen('user'),
   },
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
+    data: menuScreen('user'),
   },
   {
     path: 'admin-categories',
@@ -80,6 +87,7 @@ export const routes: Routes = [
   {
     path: 'admin-products',
     loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+    data: menuScreen('product'),
   },
   {
     path: 'user-addresses',
@@ -102,6 +110,7 @@ export const routes: Routes = [
   {
     path: 'user-order-history',
     loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
+    data: menuScreen('user', 'chat'),
   },
   {
     path: 'order-payment',
@@ -122,6 +131,7 @@ export const routes: Routes = [
   {
     path: 'delivery-orders',
     loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+    data: menuScreen('delivery'),
   },
   {
     path: 'delivery-order-details',

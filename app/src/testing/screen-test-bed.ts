@@ -3,11 +3,12 @@ import { type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Modals } from '../app/shared/modals';
+import { Modals } from '../app/platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryLocalStorage } from '../app/platform/local-storage';
+import { MODAL_PAGES } from '../app/modal-pages';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
 import { USER_SERVICE } from '../app/services/shell/shell-calls';
@@ -55,6 +56,7 @@ export function screenTestBed(providers: Provider[] = []) {
       SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
+      ...MODAL_PAGES,
       {
         provide: AlertController,
         useValue: {

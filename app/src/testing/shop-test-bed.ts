@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Modals } from '../app/shared/modals';
+import { Modals } from '../app/platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -15,6 +15,7 @@ import { ENVIRONMENT, environment } from '../environments/environment';
 import { EventsBus } from '../app/platform/events-bus';
 import { anyTopics } from './any-topics';
 import { LocalStorage } from '../app/platform/local-storage';
+import { MODAL_PAGES } from '../app/modal-pages';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
 import { UserService } from '../app/services/user.service';
@@ -73,6 +74,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
       SIGN_IN_DIALOG_PROVIDER,
       provideIonicAngular({ mode: 'md' }),
       provideMemoryPlatform(),
+      ...MODAL_PAGES,
       { provide: ENVIRONMENT, useValue: { ...environment, ...environmentChanges } },
       { provide: UserService, useValue: { getUserId: () => uid } },
       { provide: USER_SERVICE, useExisting: UserService },

@@ -11,10 +11,13 @@ export interface NewUser {
   now: Date;
 }
 
+/** The name a new record holds until its user gives one. */
+export const NEW_USER_NAME = 'user';
+
 /** The first users/{uid} record, written at the first sign-in. */
 export function newUserRecord(user: NewUser) {
   return {
-    name: user.name,
+    name: user.name.trim() === '' ? NEW_USER_NAME : user.name,
     email: user.email,
     phoneNo: user.phoneNo,
     createdAt: user.now,

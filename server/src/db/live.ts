@@ -1,25 +1,11 @@
-import {
-  diffResults,
-  getField,
-  type Doc,
-  type DocChange,
-  type DocData,
-  type NormalQuery,
-  type Value,
-} from '@velmora/docdb';
+import { diffResults, getField, type Doc, type DocData, type NormalQuery, type Value } from '@velmora/docdb';
 import type { CommittedChange, DocumentEngine, ReadView } from './engine.js';
 import { ELEMENT, WHOLE } from './index-entries.js';
-import { Outbox, type Subscriber } from './outbox.js';
+import { Outbox, type LiveSink, type Subscriber } from './outbox.js';
 import { sortKey } from './sort-key.js';
 import { nextResult } from './window.js';
 
 /** Receives a listener's changes with its whole new result; `view` reads the state they come from. */
-/**
- * Gets a listener's changes. `view` reads the state they come from; the first snapshot's view is the listen's own
- * read, which stays open until the promise the sink returns for it settles.
- */
-export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void | Promise<void>;
-
 export type LiveTarget = { doc: string } | { query: NormalQuery };
 
 /** One live result, shared by every listener of the same target. */

@@ -1,7 +1,12 @@
 import type { Doc, DocChange } from '@velmora/docdb';
 import type { ReadView } from './engine.js';
-import type { LiveSink } from './live.js';
 import { TurnQueue } from './turn-queue.js';
+
+/**
+ * Gets a listener's changes. `view` reads the state they come from; the first snapshot's view is the listen's own
+ * read, which stays open until the promise the sink returns for it settles.
+ */
+export type LiveSink = (changes: DocChange[], docs: readonly Doc[], view: ReadView) => void | Promise<void>;
 
 /** One listener of a window; a stopped one gets nothing more, not even what was already posted. */
 export interface Subscriber {

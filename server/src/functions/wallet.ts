@@ -6,7 +6,7 @@ import { verifyPayment, type GatewayMode } from '../payments/verify.js';
 import { type Paise, readText, toRupees } from '@velmora/rules';
 import { asDoc, ok, refuse, type Doc } from '../pricing/types.js';
 import { balanceOf, moveMoney } from '../wallet/ledger.js';
-import { readPayAmount, readWholeAmount, topUpProblem, walletLimits } from '../wallet/rules.js';
+import { readPayAmount, readWholeAmount, topUpProblem, WALLET_TEXTS, walletLimits } from '../wallet/rules.js';
 import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
 import { answer, type CallableFunction, type Validator } from './registry.js';
 
@@ -47,7 +47,7 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
       const problem =
         caller.role === 'user'
           ? topUpProblem(topUp.amount, await balanceOf(view, uid), walletLimits(await dataAt(view, 'settings/wallet')))
-          : 'Only customers have a wallet.';
+          : WALLET_TEXTS.customersOnly;
       return problem ? refuse(problem) : ok(await gatewayPorts(view, services.payments));
     });
     if (!pre.ok) return refusal(pre);
@@ -108,18 +108,23 @@ const staffMove =
 
 const storeName = (doc: Doc | null) => readText(doc?.['storeName']) || 'the store';
 
-/** Staff credit one customer's wallet, within the wallet cap. */
+/** Why staff may not move the money of this user: none when the user is a customer. */
+async function notACustomer(tx: Transaction, uid: string): Promise<string | null> {
+  const user = await dataAt(tx, `users/${uid}`);
+  if (user === null) return 'No such user.';
+  return user['role'] === 'user' ? null : WALLET_TEXTS.customersOnly;
+}
+
+/** Staff credit one customer's wallet, within the wallet cap; agents and staff have none. */
 export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, StaffMove, Status> = {
   name: 'wallet-addMoneyToSingleUserWallet',
   access: 'staff',
   validate: staffMove(true),
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
-      const problem = topUpProblem(
-        move.amount,
-        await balanceOf(tx, move.uid),
-        walletLimits(await dataAt(tx, 'settings/wallet')),
-      );
+      const problem =
+        (await notACustomer(tx, move.uid)) ??
+        topUpProblem(move.amount, await balanceOf(tx, move.uid), walletLimits(await dataAt(tx, 'settings/wallet')));
       if (problem) return refuse(problem);
       return moveMoney(tx, move.uid, {
         type: 'credit',
@@ -131,19 +136,21 @@ export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, Staf
   },
 };
 
-/** Staff charge one customer's wallet; never below zero. */
+/** Staff charge one customer's wallet, never below zero; agents and staff have none. */
 export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> = {
   name: 'wallet-chargeUser',
   access: 'staff',
   validate: staffMove(true),
   handle: async ({ services }, move) => {
-    const saved = await transactOutcome(services.engine, async (tx) =>
-      moveMoney(tx, move.uid, {
+    const saved = await transactOutcome(services.engine, async (tx) => {
+      const problem = await notACustomer(tx, move.uid);
+      if (problem) return refuse(problem);
+      return moveMoney(tx, move.uid, {
         type: 'debit',
         amount: move.amount,
         message: move.message || `Charged by ${storeName(await dataAt(tx, 'settings/store'))}`,
-      }),
-    );
+      });
+    });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
   },
 };

@@ -5,7 +5,7 @@ import { bearerToken, callerOf, type CallerResolver } from '../auth/caller.js';
 import { commitAs, getAs, queryAs, type DbDeps } from '../db/requests.js';
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
-import { DbSocketSession } from './db-socket.js';
+import { DbSocketSession, type DbSocketDeps } from './db-socket.js';
 import { RightsChanges } from './rights-changes.js';
 import { sendError, useApiErrors } from './errors.js';
 import { socketOriginAllowed } from './socket-origin.js';
@@ -14,6 +14,8 @@ export interface DbRouteDeps extends DbDeps {
   resolveCaller: CallerResolver;
   /** How often a socket must answer a ping to stay open (30 s when absent). */
   heartbeatMs?: number;
+  /** Names the store's files at its current address in what the socket sends (REST answers: an onSend hook). */
+  currentFileUrls?: DbSocketDeps['currentFileUrls'];
   /** Other origins whose pages may open the socket besides the server's own (the app's allowed origins). */
   socketOrigins?: readonly string[];
 }

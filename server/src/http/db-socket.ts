@@ -34,6 +34,14 @@ function parseMessage(raw: string): Message {
   return message as Message;
 }
 
+export interface DbSocketDeps extends DbDeps {
+  resolveCaller: CallerResolver;
+  heartbeatMs?: number;
+  rights?: RightsChanges;
+  /** Names the store's files at its current address in the documents sent (unchanged when absent). */
+  currentFileUrls?: (json: string) => string;
+}
+
 interface Listener {
   stop: (() => void) | null;
   caller: Caller;
@@ -79,7 +87,7 @@ export class DbSocketSession {
 
   constructor(
     private readonly socket: WebSocket,
-    private readonly deps: DbDeps & { resolveCaller: CallerResolver; heartbeatMs?: number; rights?: RightsChanges },
+    private readonly deps: DbSocketDeps,
     token: string | null,
     private readonly log: (error: unknown) => void,
   ) {
@@ -173,11 +181,11 @@ export class DbSocketSession {
         return this.auth(id, message['token']);
       case 'get': {
         const doc = await getAs(this.deps, await this.currentCaller(), message['path']);
-        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"doc":${doc ?? 'null'}}`);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"doc":${this.withFileUrls(doc ?? 'null')}}`);
       }
       case 'query': {
         const docs = await queryAs(this.deps, await this.currentCaller(), message['query']);
-        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${docs}}`);
+        return this.sendText(`{"type":"result","id":${JSON.stringify(id)},"docs":${this.withFileUrls(docs)}}`);
       }
       case 'commit':
         await commitAs(this.deps, await this.currentCaller(), message['writes']);
@@ -299,14 +307,19 @@ export class DbSocketSession {
     } else {
       await checkQuery(rules, caller, target.query, view);
     }
-    if (!changes.every((change) => change.type === 'removed' || seenWhole(rules, caller, change.doc)))
-      return Buffer.from(changesJson(changes, (doc) => shownDocJson(rules, caller, doc)));
+    const encode = () =>
+      Buffer.from(this.withFileUrls(changesJson(changes, (doc) => shownDocJson(rules, caller, doc))));
+    if (!changes.every((change) => change.type === 'removed' || seenWhole(rules, caller, change.doc))) return encode();
     let encoded = wholeChanges.get(changes);
     if (encoded === undefined) {
-      encoded = Buffer.from(changesJson(changes, (doc) => shownDocJson(rules, caller, doc)));
+      encoded = encode();
       wholeChanges.set(changes, encoded);
     }
     return encoded;
+  }
+
+  private withFileUrls(json: string): string {
+    return this.deps.currentFileUrls?.(json) ?? json;
   }
 
   private stop(id: string): void {

@@ -1,20 +1,15 @@
 import { isValueMap, type ValueMap } from '@velmora/docdb';
 import type { Jobs } from '../db/jobs.js';
+import { sameSecret } from '../auth/random.js';
 import type { FileStorage } from '../storage/files.js';
+import { ownFileOfUrl } from '../storage/own-urls.js';
 import { COPIES_BY_KIND, copyPath, type CopyName } from './images/plan.js';
 
-/** The storage path of one of this server's download URLs, when its token is the file's. */
+/** The storage path of one of this store's download URLs (at any address it has had), when its token is the file's. */
 export async function storedPath(files: FileStorage, url: string): Promise<string | null> {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (!parsed.pathname.startsWith('/storage/')) return null;
-  const filePath = parsed.pathname.slice('/storage/'.length).split('/').map(decodeURIComponent).join('/');
-  const file = await files.find(filePath);
-  return file !== null && files.downloadUrl(file) === url ? filePath : null;
+  const own = ownFileOfUrl(url);
+  const file = own === null ? null : await files.find(own.path);
+  return file !== null && own !== null && sameSecret(file.token, own.token) ? file.path : null;
 }
 
 /** The picture with the copies already made of its file; null when it has them all or none exist yet. */

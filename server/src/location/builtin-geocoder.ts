@@ -45,14 +45,19 @@ function mentions(text: string, name: string): boolean {
   return words(text).includes(words(name));
 }
 
-/** The spot an address text names: its pincode first, then a known town, then a state. */
+function pincodeSpot(pincode: string): Spot | null {
+  const area = areaOfPincode(pincode);
+  if (area !== null) return areaSpot(area, pincode);
+  const state = stateOfCode(stateCodeOfPincode(pincode) ?? '');
+  return state === null ? null : { lat: state.lat, lng: state.lng, place: null, state, pincode };
+}
+
+/** The spot an address text names: the first known pincode in it, then a known town, then a state. */
 export function spotOfAddress(address: string): Spot | null {
-  const pincode = /(?<!\d)([1-9]\d{5})(?!\d)/.exec(address.replace(/(\d{3})\s(\d{3})/g, '$1$2'))?.[1];
-  if (pincode !== undefined) {
-    const area = areaOfPincode(pincode);
-    if (area !== null) return areaSpot(area, pincode);
-    const state = stateOfCode(stateCodeOfPincode(pincode) ?? '');
-    if (state !== null) return { lat: state.lat, lng: state.lng, place: null, state, pincode };
+  const pincodes = address.replace(/(\d{3})\s(\d{3})/g, '$1$2').matchAll(/(?<!\d)([1-9]\d{5})(?!\d)/g);
+  for (const [pincode] of pincodes) {
+    const spot = pincodeSpot(pincode);
+    if (spot !== null) return spot;
   }
   const town = POSTAL_AREAS.find((area) => mentions(address, area.place));
   if (town !== undefined) return areaSpot(town, `${town.prefix}001`);

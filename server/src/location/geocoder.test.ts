@@ -27,6 +27,13 @@ describe('the built-in geocoder', () => {
       26.85,
       80.95,
     ],
+    [
+      'the first pincode of a state when an earlier number is of none',
+      'Plot 990001, Kochi 682016',
+      'Kochi, Kerala 682016, India',
+      9.93,
+      76.27,
+    ],
     ['a town without a pincode', 'Near the bus stand, Thrissur', 'Thrissur, Kerala 680001, India', 10.53, 76.21],
     ['only a state', 'House 9, Lakshadweep', 'Lakshadweep, India', 10.57, 72.64],
   ])('places %s', async (_, address, formatted, lat, lng) => {

@@ -30,6 +30,7 @@ export const WALLET_TEXTS = {
   inactive: 'The store wallet is switched off.',
   overCap: (max: number) => `The wallet can hold at most INR${max}.`,
   balance: 'The wallet balance is too low.',
+  customersOnly: 'Only customers have a wallet.',
   minOrder: (min: number) => `Order amount should be greater than INR${min} to use wallet.`,
   tooMuch: (max: number) => `At most INR${max} of the wallet can be used for this order.`,
 } as const;

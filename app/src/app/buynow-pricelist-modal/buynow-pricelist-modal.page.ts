@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { PackControlDirective, PackListComponent } from '../pricelist-modal/pack-list/pack-list.component';
 import { PackModalHeaderComponent } from '../pricelist-modal/pack-modal-header/pack-modal-header.component';
 import type { PickedProduct } from '../pricelist-modal/pricelist-modal.page';

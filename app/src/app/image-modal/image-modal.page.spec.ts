@@ -1,5 +1,5 @@
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ImageModalPage } from './image-modal.page';
 

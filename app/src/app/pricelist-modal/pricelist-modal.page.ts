@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { canIncrease, packLine } from '../shared/shop/cart-line-rules';
 import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shared/shop/product-view';
 import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';

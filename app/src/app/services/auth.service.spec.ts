@@ -14,7 +14,8 @@ import { ProviderSignIn } from '../shared/sign-in/provider-sign-in';
 import { StartupGate } from '../startup/startup-gate';
 import { AuthService, DISABLED_TEXT, THROTTLED_TEXT } from './auth.service';
 import { SharedService } from './shared.service';
-import { USER_SERVICE, UserServiceCalls } from './shell/shell-calls';
+import { USER_SERVICE } from './shell/shell-calls';
+import type { UserServiceCalls } from './users/user-identity';
 
 /** The part of the user service the shell calls, as plain memory. */
 class UserIdentity implements Partial<UserServiceCalls> {

@@ -1,8 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { BackendError } from '../platform/backend-error';
+import { MemoryEngine } from '../platform/documents/memory-engine';
+import { EventsBus } from '../platform/events-bus';
+import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { ChatService } from './chat.service';
 import { OrderService, PAYMENT_FAILED_TEXT } from './order.service';
-import { serviceTestBed } from '../../testing/service-test-bed';
+import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
+import { UserIdentity } from './users/user-identity';
 
 const stored = { orderId: 1001, userId: 'u1', totalAmountToPaid: 9, walletAmount: 0, status: 'Confirmed' };
 const unsaved = {
@@ -261,6 +266,307 @@ describe('OrderService', () => {
       });
       await publish('order:updatePaymentComplete', 1001);
       expect((await bed.db.doc('orders/o1').get()).get('payment')).toEqual(payment);
+    });
+  });
+});
+
+describe('OrderService order writes', () => {
+  let bed: ReturnType<typeof serviceTestBed>;
+  let identity: UserIdentity;
+
+  const publish = (topic: string, ...args: unknown[]) => bed.publish(topic, ...args);
+  const data = async (path: string) => (await bed.db.doc(path).get()).data();
+  const published = (topic: string) =>
+    bed.published.filter((entry) => entry.topic === topic).map((entry) => entry.args);
+
+  beforeEach(() => {
+    bed = serviceTestBed();
+    identity = TestBed.inject(UserIdentity);
+    identity.addUserId('u1');
+    identity.addUserName('Asha');
+    TestBed.inject(OrderService).initializeSubscriptions();
+  });
+
+  // The bus starts a service by its topics' prefix; the order writes it must start this service for are listed.
+  it('answers exactly the listed user: requests, and the user service none of them', () => {
+    const subscribed = (start: () => void) => {
+      const spy = vi.spyOn(TestBed.inject(EventsBus), 'subscribe');
+      start();
+      const topics = spy.mock.calls.map(([topic]) => topic);
+      spy.mockRestore();
+      return topics;
+    };
+    const orders = subscribed(() => TestBed.inject(OrderService).initializeSubscriptions());
+    const users = subscribed(() => TestBed.inject(UserService).initializeSubscriptions());
+    expect(orders.filter((topic) => topic.startsWith('user:')).sort()).toEqual([...ORDER_WRITE_REQUESTS].sort());
+    expect(users.filter((topic) => (ORDER_WRITE_REQUESTS as readonly string[]).includes(topic))).toEqual([]);
+  });
+
+  describe('placing orders', () => {
+    const lines = [
+      {
+        id: 'l1',
+        productId: 'p1',
+        quantity: 2,
+        price: 100,
+        commentMsg: 'gift',
+        commentImgs: [{ url: 'data:image/jpeg;base64,x' }],
+      },
+      { id: 'l2', productId: 'p2', quantity: 1, price: 50, commentImgs: [] },
+    ];
+    const details = {
+      delivery: 0,
+      couponDiscount: 0,
+      productsPrice: 250,
+      defaultGst: 12,
+      totalAmountToPaid: 250,
+      couponId: '',
+      couponName: '',
+      scheduledDate: '',
+      scheduledTime: '',
+      totalMrp: 300,
+      discountOnMrp: 50,
+      deliveryGstObj: { value: 0, total: 0 },
+      customerGstNo: '',
+      billingAddress: { name: 'Asha' },
+      notCopied: 'x',
+    };
+    const home = { name: 'Asha', address: 'MG Road', lat: 18.5, lng: 73.8 };
+
+    beforeEach(async () => {
+      for (const line of lines) await bed.db.doc(`users/u1/cart/${line.id}`).set(line);
+      await bed.db.doc('users/u1/cart/l3').set({ productId: 'p3', status: false });
+    });
+
+    const orders = async () => (await bed.db.collection('orders').get()).docs.map((doc) => doc.data()!);
+
+    it('writes one pending order and leaves the cart to the server', async () => {
+      await publish('user:placeOrder', lines, [{ productId: 'p1' }], home, details);
+      const [order] = await orders();
+      expect(order).toMatchObject({
+        orderId: null,
+        status: 'Pending',
+        userId: 'u1',
+        userName: 'Asha',
+        discount: 0,
+        payment: { completed: false, mode: null, details: null },
+        totalAmountToPaid: 250,
+        storePickupObj: {},
+        deliveryLatLng: { lat: 18.5, lng: 73.8 },
+      });
+      expect(order).not.toHaveProperty('notCopied');
+      expect(order['products']).toEqual([
+        { ...lines[0], commentImgs: [] },
+        { ...lines[1], commentImgs: [] },
+      ]);
+      expect(lines[0].commentImgs).toHaveLength(1);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
+      expect(bed.topics().slice(-2)).toEqual(['user:getAllProductIdsOfCart', 'user:orderSuccessfullyPlaced']);
+    });
+
+    it('stores no point for an address without one', async () => {
+      await publish(
+        'user:placeOrder',
+        [lines[1]],
+        [],
+        { name: 'Asha', lat: null },
+        { ...details, storePickupObj: { charges: 20 } },
+      );
+      const [order] = await orders();
+      expect(order).not.toHaveProperty('deliveryLatLng');
+      expect(order['storePickupObj']).toEqual({ charges: 20 });
+    });
+
+    it('makes one order of a retry whose first answer was lost', async () => {
+      const commit = MemoryEngine.prototype.commit;
+      const spy = vi
+        .spyOn(MemoryEngine.prototype, 'commit')
+        .mockImplementationOnce(async function (this: MemoryEngine, writes) {
+          await commit.call(this, writes);
+          throw new Error('connection lost');
+        })
+        // The server answers a repeat of the same order under its id as done, writing nothing again.
+        .mockImplementationOnce(async () => undefined);
+      await publish('user:placeOrder', lines, [], home, details);
+      expect(bed.topics()).not.toContain('user:orderSuccessfullyPlaced');
+      await publish('user:placeOrder', lines, [], home, details);
+      const [first, retry] = spy.mock.calls.map(([writes]) => writes[0]?.path);
+      expect(retry).toBe(first);
+      expect(await orders()).toHaveLength(1);
+      expect(bed.topics()).toContain('user:orderSuccessfullyPlaced');
+      spy.mockRestore();
+    });
+
+    it('does not report an order as placed when the server refuses its id', async () => {
+      const spy = vi
+        .spyOn(MemoryEngine.prototype, 'commit')
+        .mockRejectedValueOnce(new BackendError(409, 'ALREADY_EXISTS', 'Document already exists'));
+      await publish('user:placeOrder', lines, [], home, details);
+      expect(bed.topics()).not.toContain('user:orderSuccessfullyPlaced');
+      expect(await orders()).toEqual([]);
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
+      spy.mockRestore();
+    });
+
+    it('hands an auto-confirmed order to the payment screen without writing', async () => {
+      await publish('user:autoConfirmPlaceOrder', lines, [], home, details);
+      expect(await orders()).toEqual([]);
+      const [navigation] = bed.screen.navigations;
+      expect(navigation).toMatchObject({ how: 'forward', url: 'auto-confirm-payment' });
+      const orderData = (navigation.extras as { state: { orderData: Record<string, unknown> } }).state.orderData;
+      expect(orderData).toMatchObject({ status: 'Confirmed', orderId: null, deliveryLatLng: { lat: 18.5, lng: 73.8 } });
+      expect(orderData).not.toHaveProperty('createdAt');
+      expect(typeof orderData['msgId']).toBe('string');
+      expect((await bed.db.collection('users/u1/cart').get()).size).toBe(3);
+    });
+  });
+
+  describe('order changes', () => {
+    beforeEach(async () => {
+      await bed.db.doc('chats/c1').set({ totalMsgs: 0, unreadMsgs: 0, unreadAdminMsgs: 0 });
+      await bed.db.doc('orders/o1').set({
+        orderId: 1001,
+        userId: 'c1',
+        status: 'Pending',
+        products: [{ productId: 'p1' }, { productId: 'p2' }],
+        productsPrice: 300,
+        totalAmountToPaid: 300,
+        defaultGst: 10,
+        deliveryStatus: 'inProgress',
+      });
+    });
+
+    it.each([
+      [
+        'user:rejectOrderByAdmin',
+        [1001],
+        { status: 'Rejected' },
+        ['Rejected', 'admin'],
+        'user:rejectedOrderSuccessfully',
+      ],
+      [
+        'user:cancelOrderByAdmin',
+        [1001],
+        { status: 'Cancelled' },
+        ['Cancelled', 'admin'],
+        'user:cancelledOrderSuccessfully',
+      ],
+      [
+        'user:dispatchOrderByAdmin',
+        [1001, ''],
+        { status: 'Dispatched', message: '' },
+        ['Dispatched', 'admin'],
+        'user:dispatchedOrderSuccessfully',
+      ],
+      [
+        'user:deliverOrderByAdmin',
+        [1001],
+        { status: 'Delivered' },
+        ['Delivered', 'admin'],
+        'user:deliveredOrderSuccessfully',
+      ],
+      [
+        'user:returnOrderByAdmin',
+        [1001],
+        { status: 'Returned' },
+        ['Returned', 'admin'],
+        'user:returnedOrderSuccessfully',
+      ],
+      [
+        'user:confirmOrderByAdmin',
+        [{ products: [{ productId: 'p2' }], productsPrice: 100, totalAmountToPaid: 110, defaultGst: 0 }, 1001],
+        {
+          status: 'Confirmed',
+          products: [{ productId: 'p2' }],
+          productsPrice: 100,
+          totalAmountToPaid: 110,
+          defaultGst: 10,
+        },
+        ['Confirmed', 'admin'],
+        'user:confirmedOrderSuccessfully',
+      ],
+      [
+        'user:assignDeliveryAgent',
+        ['a1', 1001],
+        { deliveryAgentId: 'a1', deliveryStatus: 'notStarted' },
+        null,
+        'user:assignDeliveryAgentSuccess',
+      ],
+    ])('%s writes %j, posts card %j, answers %s', async (topic, args, fields, card, answer) => {
+      await publish(topic, ...args);
+      expect(await data('orders/o1')).toMatchObject(fields);
+      const cards = (await bed.db.collection('chats/c1/messages').get()).docs.map((doc) => doc.data());
+      if (card) {
+        expect(cards).toEqual([
+          {
+            author: card[1],
+            createdAt: expect.objectContaining({ seconds: expect.any(Number) }),
+            isRead: true,
+            orderId: 1001,
+            published: true,
+            status: card[0],
+            type: 'order',
+          },
+        ]);
+      } else {
+        expect(cards).toEqual([]);
+      }
+      expect(bed.topics().at(-1)).toBe(answer);
+    });
+
+    it('answers no success while the change card is not stored', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await bed.db.doc('chats/c1').delete();
+      await publish('user:rejectOrderByAdmin', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Rejected');
+      expect(bed.topics()).toEqual(['user:rejectOrderByAdmin']);
+    });
+
+    it("cancels only the customer's own order and leaves its card to the server", async () => {
+      await publish('user:cancelOrderByUser', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Pending');
+      identity.addUserId('c1');
+      await publish('user:cancelOrderByUser', 1001);
+      expect((await data('orders/o1'))?.['status']).toBe('Cancelled');
+      expect((await bed.db.collection('chats/c1/messages').get()).size).toBe(0);
+      expect(bed.topics().at(-1)).toBe('user:cancelledOrderByUserSuccessfully');
+    });
+
+    it.each([[9999], [null], [undefined]])('does nothing for the order number %j', async (orderNumber) => {
+      await publish('user:rejectOrderByAdmin', orderNumber);
+      expect(bed.topics()).toEqual(['user:rejectOrderByAdmin']);
+    });
+  });
+
+  describe('legacy per-user orders', () => {
+    beforeEach(async () => {
+      await bed.db.doc('users/u1/orders/o1').set({ status: 'Pending', products: [{ productId: 'p1' }] });
+      await bed.db.doc('users/u2/orders/o2').set({ status: 'Dispatched' });
+      await bed.db.doc('chats/u1/messages/m0').set({ type: 'txt', orderId: 'other', createdAt: 1 });
+      await bed.db.doc('chats/u1/messages/m1').set({ type: 'order', orderId: 'o1', products: [{ productId: 'p1' }] });
+      await bed.db.doc('chats/u2/messages/m2').set({ type: 'order', orderId: 'o2' });
+    });
+
+    it("sets a legacy order's status and its chat message's, and answers", async () => {
+      publish('user:cancelOrder', 'o1');
+      publish('user:completeOrder', 'u2', 'o2');
+      await settle();
+      expect(await data('users/u1/orders/o1')).toMatchObject({ status: 'Cancelled' });
+      expect(await data('chats/u1/messages/m1')).toMatchObject({ status: 'Cancelled' });
+      expect(await data('chats/u1/messages/m0')).not.toHaveProperty('status');
+      expect(await data('users/u2/orders/o2')).toMatchObject({ status: 'Completed' });
+      expect(await data('chats/u2/messages/m2')).toMatchObject({ status: 'Completed' });
+      expect(published('user:cancelOrderSuccess')).toEqual([[]]);
+      expect(published('user:completeOrderSuccess')).toEqual([[]]);
+    });
+
+    it("removes a product's lines, deleting what it empties, and keeps the rest", async () => {
+      await bed.db.doc('chats/u1/messages/m1').update({ products: [{ productId: 'p1' }, { productId: 'p2' }] });
+      publish('user:deletePrdouctFromChatAndOrders', 'o1', 'm1', 'p1');
+      await settle();
+      expect(await data('users/u1/orders/o1')).toBeUndefined();
+      expect(await data('chats/u1/messages/m1')).toMatchObject({ products: [{ productId: 'p2' }] });
+      expect(published('user:deleteProductSuccesss')).toEqual([[]]);
     });
   });
 });

@@ -73,6 +73,12 @@ export class ProductService implements ProductServiceCalls {
   );
 
   initializeSubscriptions(): void {
+    this.answerProducts();
+    this.answerCategories();
+    this.answerSubcategories();
+  }
+
+  private answerProducts(): void {
     this.subscriptions.answer('product:addProduct', (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
       this.addProduct(record, pictures, barcode),
     );
@@ -98,6 +104,25 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:getAnalyticsProductsCount', () => this.getAnalyticsProductsCount());
     this.subscriptions.answer('product:updateStatus', (id: string) => this.updateStatus(id));
+    this.subscriptions.answer('product:getProductsForCategory', (id: string) =>
+      this.followList(
+        'productsForCategory',
+        this.productsNaming(id),
+        'product:publishProductsForCategory',
+        'product:noProducts',
+      ),
+    );
+    this.subscriptions.answer('product:getProductsForSubcategory', (id: string) =>
+      this.followList(
+        'productsForSubcategory',
+        this.productsNaming(id),
+        'product:publishProductsForSubcategory',
+        'product:noProductsForSubcategory',
+      ),
+    );
+  }
+
+  private answerCategories(): void {
     this.subscriptions.answer(
       'product:addCategory',
       (name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
@@ -119,6 +144,12 @@ export class ProductService implements ProductServiceCalls {
         'shop',
       ),
     );
+    this.subscriptions.answer('product:getCategoriesBanner', (id: string | undefined) =>
+      this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
+    );
+  }
+
+  private answerSubcategories(): void {
     this.subscriptions.answer('product:changeSubcategoriesStatus', (flag: boolean, id: string) =>
       this.changeSubcategoriesStatus(flag, id),
     );
@@ -150,25 +181,6 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:deleteSubcategory', (id: string, categoryId: string) =>
       this.deleteSubcategory(id, categoryId),
-    );
-    this.subscriptions.answer('product:getProductsForCategory', (id: string) =>
-      this.followList(
-        'productsForCategory',
-        this.productsNaming(id),
-        'product:publishProductsForCategory',
-        'product:noProducts',
-      ),
-    );
-    this.subscriptions.answer('product:getProductsForSubcategory', (id: string) =>
-      this.followList(
-        'productsForSubcategory',
-        this.productsNaming(id),
-        'product:publishProductsForSubcategory',
-        'product:noProductsForSubcategory',
-      ),
-    );
-    this.subscriptions.answer('product:getCategoriesBanner', (id: string | undefined) =>
-      this.publishBanner(`categories/${id}`, 'product:publishCategoriesBanner'),
     );
     this.subscriptions.answer(
       'product:getSubCategoriesBanner',

@@ -1,14 +1,14 @@
-import { SIGN_IN_DIALOG_PROVIDER } from '../home/sign-in-dialog';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
 import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';
-import { OpenedLinks } from '../shared/opened-links';
+import { OpenedLinks } from '../platform/native/opened-links';
 import { SharedService } from './shared.service';
+import { SIGN_IN_DIALOG } from './shell/shell-calls';
 
 describe('SharedService', () => {
   let service: SharedService;
@@ -39,7 +39,8 @@ describe('SharedService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        SIGN_IN_DIALOG_PROVIDER,
+        // The dialog's page is the sign-in screen's; these cases read only what it is opened with.
+        { provide: SIGN_IN_DIALOG, useValue: async () => class {} },
         provideMemoryPlatform(),
         { provide: Modals, useValue: modals },
         {

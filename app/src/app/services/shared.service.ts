@@ -1,11 +1,11 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BACKEND_SETTINGS } from '../platform/backend-settings';
 import { LocalStorage } from '../platform/local-storage';
 import { NativeShare } from '../platform/native/share';
-import { OpenedLinks } from '../shared/opened-links';
+import { OpenedLinks } from '../platform/native/opened-links';
 import { Overlays } from '../shared/overlays';
 import { sharedProductId } from './shell/shared-link';
 import { SIGN_IN_DIALOG } from './shell/shell-calls';

@@ -1,8 +1,7 @@
-import type { Address, CheckoutDetails, OrderLine } from '../topics/user.topics';
+import type { Address } from '../topics/user.topics';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { arrayUnion } from '@velmora/docdb';
 import type { Observable } from 'rxjs';
 import { newUserRecord } from '@velmora/rules';
@@ -13,18 +12,14 @@ import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus'
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
 import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
-import { ChatService } from './chat.service';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
 import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
-import { orderCard } from './orders/order-cards';
 import { ordersNumbered, ownerFieldOf } from './orders/order-lookup';
-import { orderRecord } from './orders/order-record';
-import { ORDER_CHANGES, isOrderNumber, type OrderChangeRule } from './orders/order-status-changes';
+import { isOrderNumber } from './orders/order-status-changes';
 import { PictureUploads } from './pictures/picture-uploads';
-import type { UserServiceCalls } from './shell/shell-calls';
-import { UserIdentity } from './users/user-identity';
-import { legacyOrders, removeLegacyProduct, setLegacyOrderStatus } from './users/legacy-orders';
+import { type UserServiceCalls, UserIdentity } from './users/user-identity';
+import { legacyOrders } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -35,8 +30,8 @@ function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | 
 }
 
 /**
- * The users, the signed-in identity, addresses, the cart, new orders and every order change that is
- * not a payment.
+ * The users, the signed-in identity, addresses, the cart and the reads of orders; `OrderService` makes every
+ * order write.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService implements UserServiceCalls {
@@ -47,9 +42,7 @@ export class UserService implements UserServiceCalls {
   private readonly storage = inject(LocalStorage);
   private readonly push = inject(PushMessaging);
   private readonly pictures = inject(PictureUploads);
-  private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
-  private readonly chat = inject(ChatService);
 
   private readonly identity = inject(UserIdentity);
   /** The legacy per-user orders last read by `getOrdersWithId`. */
@@ -85,8 +78,6 @@ export class UserService implements UserServiceCalls {
         }),
       ] as const,
   );
-  /** The id drawn for the order being placed, reused while the same placement is retried. */
-  private placement?: { key: string; id: string };
 
   // Identity held in memory, set by the sign-in service.
 
@@ -136,6 +127,13 @@ export class UserService implements UserServiceCalls {
   }
 
   initializeSubscriptions(): void {
+    this.answerAccounts();
+    this.answerStaff();
+    this.answerAddressesAndCart();
+    this.answerOrderReads();
+  }
+
+  private answerAccounts(): void {
     this.subscriptions.on('user:checkUserAlreadyExistsOrNot', (uid: string) => this.checkUserAlreadyExistsOrNot(uid));
     this.subscriptions.on(
       'user:socialSignInUserCheck',
@@ -154,6 +152,11 @@ export class UserService implements UserServiceCalls {
     );
     this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
     this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
+    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
+  }
+
+  private answerStaff(): void {
     this.subscriptions.answer('user:getUsersForAdminUsers', () =>
       this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
     );
@@ -165,8 +168,6 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:unblockUser', (uid: string) => this.unblockUser(uid));
     this.subscriptions.answer('user:blockAndDeleteData', (uid: string) => this.blockAndDeleteData(uid));
     this.subscriptions.answer('user:getAllDeliveryAgents', () => this.getAllDeliveryAgents());
-    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
-    this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
     this.subscriptions.answer('user:getAllUsersCount', () => this.getAllUsersCount());
     this.subscriptions.answer('user:setPaytmNo', (value: unknown) =>
       this.setConfig('paytm', { paytmNo: value }, 'user:setPaytmNoSuccess'),
@@ -177,6 +178,9 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:setUpiId', (value: unknown) =>
       this.setConfig('upi', { upiId: value }, 'user:setUpiIdSuccess'),
     );
+  }
+
+  private answerAddressesAndCart(): void {
     this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
       this.saveNewAddress(address, type),
     );
@@ -193,45 +197,16 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:getLengthOfCartProducts', (uid: string) => this.getLengthOfCartProducts(uid));
     this.subscriptions.answer('user:getAllProductIdsOfCart', () => this.getAllProductIdsOfCart());
     this.subscriptions.answer('user:getUpdatedCartProducts', () => this.getUpdatedCartProducts());
-    this.subscriptions.answer(
-      'user:placeOrder',
-      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
-        this.placeOrder(lines, address as Address, details),
-    );
-    this.subscriptions.answer(
-      'user:autoConfirmPlaceOrder',
-      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
-        this.autoConfirmPlaceOrder(lines, address as Address, details),
-    );
+    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
+      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
+    }
+  }
+
+  private answerOrderReads(): void {
     this.subscriptions.answer('user:getOrderDetailsWithOrderId', (orderNumber: unknown) =>
       this.getOrderDetailsWithOrderId(orderNumber),
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
-
-    // Legacy per-user orders (users/{uid}/orders).
-    this.subscriptions.answer('user:cancelOrder', (orderId: string) =>
-      setLegacyOrderStatus(this.documents, this.getUserId(), orderId, 'Cancelled', () =>
-        this.events.publish('user:cancelOrderSuccess'),
-      ),
-    );
-    this.subscriptions.answer('user:completeOrder', (uid: string, orderId: string) =>
-      setLegacyOrderStatus(this.documents, uid, orderId, 'Completed', () =>
-        this.events.publish('user:completeOrderSuccess'),
-      ),
-    );
-    this.subscriptions.answer(
-      'user:deletePrdouctFromChatAndOrders',
-      async (orderId: string, msgId: string, productId: string) => {
-        await removeLegacyProduct(this.documents, this.getUserId(), { orderId, msgId }, productId);
-        this.events.publish('user:deleteProductSuccesss');
-      },
-    );
-    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
-      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
-    }
-    for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [TopicName, OrderChangeRule][]) {
-      this.subscriptions.answer(topic, (...args: unknown[]) => this.changeOrder(rule, args));
-    }
     for (const [tab, pages] of this.orderTabs) {
       this.subscriptions.answer(tab.first, () =>
         pages.first(
@@ -250,7 +225,6 @@ export class UserService implements UserServiceCalls {
     this.live.closeAll();
     this.usersList.close();
     for (const [, pages] of this.orderTabs) pages.close();
-    this.placement = undefined;
   }
 
   /** Keeps one live read per kind and publishes each of its answers. */
@@ -559,35 +533,7 @@ export class UserService implements UserServiceCalls {
     else this.events.publish('user:noProductsInCart');
   }
 
-  // Placing orders.
-
-  private newOrder(kind: 'placed' | 'auto', lines: OrderLine[], address: Address, details: CheckoutDetails) {
-    const msgId = this.documents.collection(`chats/${this.getUserId()}/messages`).doc().id;
-    return orderRecord(kind, lines, address, details, {
-      userId: this.getUserId(),
-      userName: this.getUserName(),
-      msgId,
-    });
-  }
-
-  private async placeOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): Promise<void> {
-    if (!this.getUserId()) return;
-    // A retry of the same placement reuses its id, so the server takes it as the same order.
-    const key = JSON.stringify([this.getUserId(), lines, address, details]);
-    if (this.placement?.key !== key) this.placement = { key, id: this.documents.createId() };
-    await this.documents.doc(`orders/${this.placement.id}`).create(this.newOrder('placed', lines, address, details));
-    this.placement = undefined;
-    // The server takes the ordered lines out of the cart in the order's own commit.
-    this.events.publish('user:getAllProductIdsOfCart');
-    this.events.publish('user:orderSuccessfullyPlaced');
-  }
-
-  private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {
-    const orderData = this.newOrder('auto', lines, address, details);
-    void this.nav.navigateForward('auto-confirm-payment', { state: { orderData } });
-  }
-
-  // Orders: reads and changes.
+  // Orders: reads.
 
   private async getOrderDetailsWithOrderId(orderNumber: unknown): Promise<void> {
     if (!isOrderNumber(orderNumber)) {
@@ -615,19 +561,5 @@ export class UserService implements UserServiceCalls {
       'user:publishAllOrdersOfUser',
       'user:noOrderHistoryOfUser',
     );
-  }
-
-  private async changeOrder(rule: OrderChangeRule, args: unknown[]): Promise<void> {
-    const { orderNumber, fields } = rule.change(args);
-    if (!isOrderNumber(orderNumber)) return;
-    const field = rule.own === true ? 'userId' : null;
-    const [order] = await ordersNumbered(this.documents, orderNumber, { field, uid: this.getUserId() });
-    if (!order) return;
-    await order.ref.update(fields);
-    if (rule.card) {
-      const card = orderCard(rule.card.status, rule.card.author, order.get('orderId') as number);
-      await this.chat.sendMsg(card, order.get('userId') as string);
-    }
-    this.events.publish(rule.answer);
   }
 }

@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Modals } from './modals';
+import { Modals } from '../platform/modals';
+import { IMAGE_MODAL_PAGE } from './modal-pages';
 
 /** Opens pictures full size in the image viewer. */
 @Injectable({ providedIn: 'root' })
 export class PictureViewer {
   private readonly modals = inject(Modals);
+  private readonly imageModal = inject(IMAGE_MODAL_PAGE);
 
   /** One picture alone. */
   open(url: string): Promise<void> {
@@ -13,9 +15,8 @@ export class PictureViewer {
 
   /** A row of pictures (records with `url`, `mob`, `thumb`), from the one at `index`. */
   async show(imgs: readonly unknown[], index: number): Promise<void> {
-    const { ImageModalPage } = await import('../image-modal/image-modal.page');
     const modal = await this.modals.create({
-      component: ImageModalPage,
+      component: await this.imageModal(),
       cssClass: 'photo-modal-class',
       componentProps: { imgs, index },
     });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { ShopFiltersPage } from './shop-filters.page';
 

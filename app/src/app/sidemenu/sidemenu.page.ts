@@ -17,6 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import * as icons from './menu-icons';
+import { MenuScreens } from '../startup/menu-screens';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
@@ -26,7 +27,7 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
-import { MenuLoading } from './menu-loading';
+import { MenuLoading } from '../shared/navigation/menu-loading';
 import { MenuCategory, MenuEntry, USER_SERVICE } from '../services/shell/shell-calls';
 import {
   BRANDS_SERVICE,
@@ -89,6 +90,7 @@ export class SidemenuPage implements AfterViewInit {
   private readonly products = inject(PRODUCT_SERVICE, { optional: true });
   private readonly brandsService = inject(BRANDS_SERVICE, { optional: true });
   private readonly view = inject(ChangeDetectorRef);
+  private readonly menuScreens = inject(MenuScreens);
 
   role = 'user';
   loginStatus = false;
@@ -153,6 +155,7 @@ export class SidemenuPage implements AfterViewInit {
       this.userName = session.userName() ?? undefined;
       this.role = session.role() || 'user';
       this.view.markForCheck();
+      this.menuScreens.preload(this.entries.flatMap(({ action }) => (action.kind === 'page' ? [action.page] : [])));
     });
     setTimeout(() => {
       this.loginStatus = (this.users?.getUserId() ?? '') !== '';
@@ -195,8 +198,9 @@ export class SidemenuPage implements AfterViewInit {
     }
   }
 
+  /** The screen opens while the menu closes, as a menu toggle's link would. */
   async goToPage(page: string): Promise<void> {
-    await this.menu.close();
+    void this.menu.close();
     await this.nav.navigateForward(page);
   }
 

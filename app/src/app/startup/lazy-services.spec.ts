@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventsBus, TopicStarter } from '../platform/events-bus';
 import { LazyServices, SERVICE_LOADERS_TOKEN } from './lazy-services';
-import { SERVICE_LOADERS, SHOP_HOME_SERVICES } from './service-loaders';
+import { SERVICE_LOADERS, SHOP_HOME_SERVICES, serviceOf } from './service-loaders';
 
 /** Records what it hears; its subscriptions start when the bus starts it. */
 @Injectable({ providedIn: 'root' })
@@ -96,5 +96,18 @@ describe('SERVICE_LOADERS', () => {
   it.each(Object.entries(SERVICE_LOADERS))('the %s topics load a service with subscriptions', async (_, load) => {
     const service = await load!();
     expect(typeof service.prototype.initializeSubscriptions).toBe('function');
+  });
+});
+
+describe('serviceOf', () => {
+  it.each([
+    ['wallet:getWalletSettings', 'wallet'],
+    ['user:getUserInfo', 'user'],
+    ['user:placeOrder', 'order'],
+    ['user:cancelOrderByUser', 'order'],
+    ['user:orderSuccessfullyPlaced', 'user'],
+    ['makeUnreadAdminMsgsZero', 'makeUnreadAdminMsgsZero'],
+  ])('%s is started with the %s service', (topic, service) => {
+    expect(serviceOf(topic)).toBe(service);
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { TopicStarter } from '../platform/events-bus';
-import { SERVICE_LOADERS, type ServiceLoader } from './service-loaders';
+import { SERVICE_LOADERS, serviceOf, type ServiceLoader } from './service-loaders';
 
-/** The loaders the bus starts services with, by topic prefix. */
+/** The loaders the bus starts services with, by the prefix of the topics they answer. */
 export const SERVICE_LOADERS_TOKEN = new InjectionToken<Readonly<Record<string, ServiceLoader | undefined>>>(
   'service loaders',
   { providedIn: 'root', factory: () => SERVICE_LOADERS },
@@ -21,7 +21,7 @@ export class LazyServices extends TopicStarter {
   private readonly started = new Set<string>();
 
   hold(topic: string, deliver: () => void): boolean {
-    const prefix = topic.split(':')[0]!;
+    const prefix = serviceOf(topic);
     const load = this.loaders[prefix];
     if (!load || this.started.has(prefix)) return false;
     const queue = this.held.get(prefix);

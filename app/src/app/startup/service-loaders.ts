@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import type { TopicName } from '../topics';
+import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import firstScreenCode from './first-screen-code.json';
 
 /** A service that subscribes its topics once, when it starts. */
@@ -45,6 +46,16 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader
   widgets: () => import('../services/widgets.service').then((m) => m.WidgetsService),
   wishlist: () => import('../services/wishlist.service').then((m) => m.WishlistService),
 };
+
+/** Topics answered by another service than the one their prefix names. */
+const ANSWERED_ELSEWHERE: ReadonlyMap<string, TopicPrefix> = new Map(
+  ORDER_WRITE_REQUESTS.map((topic) => [topic, 'order']),
+);
+
+/** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */
+export function serviceOf(topic: string): string {
+  return ANSWERED_ELSEWHERE.get(topic) ?? topic.split(':')[0]!;
+}
 
 /**
  * The services the shop home (the first screen of nearly every start) asks first; the build also names their code

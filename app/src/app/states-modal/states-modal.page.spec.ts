@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { EventsBus } from '../platform/events-bus';
 import { StatesModalPage } from './states-modal.page';

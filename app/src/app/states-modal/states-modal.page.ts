@@ -13,7 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../shared/modals';
+import { Modals } from '../platform/modals';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';

@@ -1,5 +1,39 @@
+import type { DocumentData } from '../platform/documents/references';
+
 /** The topics `OrderService` answers and publishes, with their arguments. */
 export interface OrderTopics {
+  'user:assignDeliveryAgent': [agentId: string, orderNumber: number];
+  'user:assignDeliveryAgentSuccess': [];
+  'user:autoConfirmPlaceOrder': [
+    lines: OrderLine[],
+    pictures: unknown,
+    address: object | undefined,
+    details: CheckoutDetails,
+  ];
+  'user:cancelOrderByAdmin': [orderNumber: number];
+  'user:cancelOrderByUser': [orderNumber: number];
+  'user:cancelOrder': [orderId: string];
+  'user:cancelOrderSuccess': [];
+  'user:completeOrder': [uid: string, orderId: string];
+  'user:completeOrderSuccess': [];
+  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
+  'user:deleteProductSuccesss': [];
+  'user:cancelledOrderByUserSuccessfully': [];
+  'user:cancelledOrderSuccessfully': [];
+  'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
+  'user:confirmedOrderSuccessfully': [];
+  'user:deliverOrderByAdmin': [orderNumber: number];
+  'user:deliveredOrderSuccessfully': [];
+  'user:dispatchOrderByAdmin': [orderNumber: number, message?: string];
+  'user:dispatchedOrderSuccessfully': [];
+  'user:orderSuccessfullyPlaced': [];
+  'user:placeOrder': [lines: OrderLine[], pictures: unknown, address: object | undefined, details: CheckoutDetails];
+  'user:rejectOrderByAdmin': [orderNumber: number];
+  'user:rejectedOrderSuccessfully': [];
+  'user:returnOrderByAdmin': [orderNumber: number];
+  'user:returnedOrderSuccessfully': [];
+  'user:setPaymentModeOfOrderByUser': [mode: string, orderNumber: number];
+  'user:setPaymentModeOfOrderByUserSuccessfully': [];
   'order:ac_completePaymentWithWallet': [order: PaidOrder];
   'order:ac_completePaymentWithWalletSuccess': [];
   'order:ac_modeSetToCashSuccess': [];
@@ -28,3 +62,55 @@ export interface PaidOrder {
   payment?: unknown;
   [field: string]: unknown;
 }
+
+export interface OrderLine {
+  id?: string;
+  commentImgs?: unknown[];
+  [field: string]: unknown;
+}
+
+/** The price and schedule details that the order summary sends with an order. */
+export interface CheckoutDetails {
+  productsPrice?: number;
+  delivery?: number;
+  couponDiscount?: number;
+  defaultGst?: number;
+  totalAmountToPaid?: number;
+  couponId?: string;
+  couponName?: string;
+  scheduledDate?: unknown;
+  scheduledTime?: unknown;
+  totalMrp?: number;
+  discountOnMrp?: number;
+  deliveryGstObj?: unknown;
+  customerGstNo?: string;
+  billingAddress?: unknown;
+  storePickupObj?: unknown;
+  [field: string]: unknown;
+}
+
+export interface OrderAddress {
+  lat?: number | null;
+  lng?: number | null;
+  [field: string]: unknown;
+}
+
+/** The order writes `OrderService` answers under the `user:` names they were first published with. */
+export const ORDER_WRITE_REQUESTS = [
+  'user:placeOrder',
+  'user:autoConfirmPlaceOrder',
+  'user:rejectOrderByAdmin',
+  'user:confirmOrderByAdmin',
+  'user:cancelOrderByAdmin',
+  'user:dispatchOrderByAdmin',
+  'user:deliverOrderByAdmin',
+  'user:returnOrderByAdmin',
+  'user:cancelOrderByUser',
+  'user:assignDeliveryAgent',
+  'user:setPaymentModeOfOrderByUser',
+  'user:cancelOrder',
+  'user:completeOrder',
+  'user:deletePrdouctFromChatAndOrders',
+] as const satisfies readonly (keyof OrderTopics)[];
+
+export type OrderWriteRequest = (typeof ORDER_WRITE_REQUESTS)[number];

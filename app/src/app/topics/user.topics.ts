@@ -1,3 +1,4 @@
+import type { OrderAddress } from './order.topics';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
@@ -8,36 +9,12 @@ export interface UserTopics {
   'user:addUserImage': [dataUrl: string];
   'user:addressEditSuccess': [];
   'user:addressValueFromLatLng': [answer: object];
-  'user:assignDeliveryAgent': [agentId: string, orderNumber: number];
-  'user:assignDeliveryAgentSuccess': [];
-  'user:autoConfirmPlaceOrder': [
-    lines: OrderLine[],
-    pictures: unknown,
-    address: object | undefined,
-    details: CheckoutDetails,
-  ];
   'user:blockAndDeleteData': [uid: string];
   'user:blockUser': [uid: string];
-  'user:cancelOrderByAdmin': [orderNumber: number];
-  'user:cancelOrderByUser': [orderNumber: number];
-  'user:cancelOrder': [orderId: string];
-  'user:cancelOrderSuccess': [];
-  'user:completeOrder': [uid: string, orderId: string];
-  'user:completeOrderSuccess': [];
-  'user:deletePrdouctFromChatAndOrders': [orderId: string, msgId: string, productId: string];
-  'user:deleteProductSuccesss': [];
-  'user:cancelledOrderByUserSuccessfully': [];
-  'user:cancelledOrderSuccessfully': [];
   'user:changeRole': [role: string, uid: string];
   'user:changeRoleSuccess': [text: string];
-  'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
-  'user:confirmedOrderSuccessfully': [];
   'user:deleteAddress': [address: object];
   'user:deleteAddressSuccess': [];
-  'user:deliverOrderByAdmin': [orderNumber: number];
-  'user:deliveredOrderSuccessfully': [];
-  'user:dispatchOrderByAdmin': [orderNumber: number, message?: string];
-  'user:dispatchedOrderSuccessfully': [];
   'user:editSavedAddress': [address: Address, type: string];
   'user:errorInGettingAddress': [];
   'user:getAddressFromLatLng': [lat: number, lng: number];
@@ -76,8 +53,6 @@ export interface UserTopics {
   'user:noProductsInCartForPriceModal': [];
   'user:noProductsNeedToDeliverForAdmin': [];
   'user:noUsers': [];
-  'user:orderSuccessfullyPlaced': [];
-  'user:placeOrder': [lines: OrderLine[], pictures: unknown, address: object | undefined, details: CheckoutDetails];
   'user:productAddedToCart': [];
   'user:productAddedToCartForPriceModal': [cartId: string, index: number];
   'user:productRemovedFromCart': [];
@@ -100,16 +75,10 @@ export interface UserTopics {
   'user:publishUserInfo': [record: DocumentData | undefined];
   'user:publishUsersForAdminUsers': [list: { id: string; data: unknown }[]];
   'user:publishVacationsDetails': [vacations: unknown, name: unknown];
-  'user:rejectOrderByAdmin': [orderNumber: number];
-  'user:rejectedOrderSuccessfully': [];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];
-  'user:returnOrderByAdmin': [orderNumber: number];
-  'user:returnedOrderSuccessfully': [];
   'user:saveNewAddress': [address: Address, type: string];
   'user:setActiveVacation': [value: unknown];
-  'user:setPaymentModeOfOrderByUser': [mode: string, orderNumber: number];
-  'user:setPaymentModeOfOrderByUserSuccessfully': [];
   'user:setPaytmNo': [value: unknown];
   'user:setPaytmNoSuccess': [];
   'user:setPhonePeNo': [value: unknown];
@@ -139,38 +108,6 @@ export interface UserTopics {
   'user:userUnblockedSuccessfully': [];
   'user:usersForAdminProductsLimitReached': [];
   'user:vacationsSuccess': [];
-}
-
-export interface OrderLine {
-  id?: string;
-  commentImgs?: unknown[];
-  [field: string]: unknown;
-}
-
-/** The price and schedule details that the order summary sends with an order. */
-export interface CheckoutDetails {
-  productsPrice?: number;
-  delivery?: number;
-  couponDiscount?: number;
-  defaultGst?: number;
-  totalAmountToPaid?: number;
-  couponId?: string;
-  couponName?: string;
-  scheduledDate?: unknown;
-  scheduledTime?: unknown;
-  totalMrp?: number;
-  discountOnMrp?: number;
-  deliveryGstObj?: unknown;
-  customerGstNo?: string;
-  billingAddress?: unknown;
-  storePickupObj?: unknown;
-  [field: string]: unknown;
-}
-
-export interface OrderAddress {
-  lat?: number | null;
-  lng?: number | null;
-  [field: string]: unknown;
 }
 
 /** A saved address as the address screens pass it. */

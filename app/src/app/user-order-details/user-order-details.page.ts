@@ -26,7 +26,7 @@ import { NativeBrowser } from '../platform/native/browser';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { askedAgain, navigationState } from '../shared/shop/shop-actions';
-import { statusLabel } from '../user-order-history/order-status';
+import { statusLabel } from '../shared/orders/order-status';
 import { covertTextToUrl } from './dispatch-message';
 import {
   canCancel,

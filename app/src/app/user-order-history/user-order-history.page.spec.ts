@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
-import { isTrackable, moreProductsLabel, statusLabel } from './order-status';
+import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
 import { UserOrderHistoryPage, type ListedOrder } from './user-order-history.page';
 
 describe('order status rules', () => {

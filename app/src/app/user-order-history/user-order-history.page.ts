@@ -14,7 +14,7 @@ import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import { isTrackable, moreProductsLabel, statusLabel } from './order-status';
+import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
 
 interface LatLng {
   lat: number;

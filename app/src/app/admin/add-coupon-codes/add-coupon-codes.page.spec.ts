@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { ModalOptions } from '@ionic/angular';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import type { CouponCode, ExcludedProduct } from '../coupon-codes/coupon-code';
 import { AddCouponCodesPage } from './add-coupon-codes.page';
 

@@ -15,7 +15,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSegmentContent } from '@ionic/angular/ion-segment-content';
 import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, calendarOutline, saveOutline, trashOutline } from 'ionicons/icons';
@@ -24,7 +24,7 @@ import { actionGuard } from '../../shared/action-guard';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
-import { productThumbnail } from '../catalogue-thumbnails';
+import { productThumbnail } from '../../shared/catalogue-thumbnails';
 import { couponCodeModalOptions } from '../coupon-code-modal/coupon-code-modal.page';
 import type { CouponCode } from '../coupon-codes/coupon-code';
 import {

@@ -16,7 +16,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { banOutline, chatbubbleOutline, checkmarkCircleOutline, personOutline, search } from 'ionicons/icons';

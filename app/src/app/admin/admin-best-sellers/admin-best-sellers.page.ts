@@ -3,7 +3,7 @@ import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';

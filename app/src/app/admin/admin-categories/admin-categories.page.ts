@@ -24,7 +24,7 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
-import { categoryThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { categoryThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 export interface ListedCategory {

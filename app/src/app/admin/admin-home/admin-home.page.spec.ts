@@ -13,6 +13,8 @@ describe('threadTitle', () => {
     [{ name: 'user', userPhoneNo: '+919000000001' }, '+919000000001'],
     [{ name: 'user', userPhoneNo: '' }, 'user'],
     [{ name: 'user' }, 'user'],
+    [{ name: '', userPhoneNo: '+919000000001' }, '+919000000001'],
+    [{ userPhoneNo: '' }, 'user'],
   ])('%o is titled %s', (thread, title) => expect(threadTitle(thread)).toBe(title));
 });
 

@@ -1,3 +1,5 @@
+import { NEW_USER_NAME } from '@velmora/rules';
+
 /** A customer's thread as the inbox lists it. */
 export interface InboxThread {
   id: string;
@@ -8,8 +10,13 @@ export interface InboxThread {
   unreadMsgs?: number;
 }
 
+/** A customer's stored name; a record stored blank reads as the placeholder "user". */
+export function customerName(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' ? name : NEW_USER_NAME;
+}
+
 /** A card's title: the name, or the phone number of a customer still named "user". */
 export function threadTitle(thread: Pick<InboxThread, 'name' | 'userPhoneNo'>): string {
-  if (thread.name === 'user' && thread.userPhoneNo) return thread.userPhoneNo;
-  return thread.name ?? '';
+  const name = customerName(thread.name);
+  return name === NEW_USER_NAME && thread.userPhoneNo ? thread.userPhoneNo : name;
 }

@@ -17,7 +17,7 @@ import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
-import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { optionOutOfStock, type StockFields } from '../product-stock';
 
 export interface ListedOption extends StockFields {

@@ -27,7 +27,7 @@ import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
-import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { productOutOfStock, type StockFields } from '../product-stock';
 import { copiesFromEntry } from './option-copies';
 

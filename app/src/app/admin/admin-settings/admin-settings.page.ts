@@ -14,7 +14,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { addIcons } from 'ionicons';
 import { camera, caretDown, close, image, saveOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';

@@ -1,4 +1,4 @@
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { openPicker } from '../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { BestSellersModalPage } from './best-sellers-modal.page';

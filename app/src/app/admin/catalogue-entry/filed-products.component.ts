@@ -13,7 +13,7 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
-import { productThumbnail, type StoredPicture } from '../catalogue-thumbnails';
+import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */

@@ -1,4 +1,4 @@
-import { moneyText } from '../../shared/pipes/money.pipe';
+import { moneyText } from '../../platform/money-text';
 import type { PickedProduct, PickerEntry } from '../../shared/product-picker/picker-rules';
 
 export type DiscountType = 'percentage' | 'flat';

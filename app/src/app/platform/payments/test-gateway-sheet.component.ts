@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../../shared/modals';
-import { MoneyPipe } from '../../shared/pipes/money.pipe';
+import { Modals } from '../modals';
+import { moneyText } from '../money-text';
 
 /** What the user chose on the test sheet; a sheet closed otherwise has no choice. */
 export type TestChoice = 'pay' | 'fail';
@@ -13,7 +13,7 @@ export type TestChoice = 'pay' | 'fail';
 /** The test gateway's sheet: the amount, and a payment that succeeds or fails as the user picks. */
 @Component({
   selector: 'app-test-gateway-sheet',
-  imports: [MoneyPipe, IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -21,7 +21,7 @@ export type TestChoice = 'pay' | 'fail';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <p class="amount">{{ amount | money: 'full' }}</p>
+      <p class="amount">{{ moneyText(amount, 'full') }}</p>
       <ion-button expand="block" (click)="choose('pay')">Pay</ion-button>
       <ion-button expand="block" color="danger" fill="outline" (click)="choose('fail')">Fail</ion-button>
     </ion-content>
@@ -35,6 +35,7 @@ export type TestChoice = 'pay' | 'fail';
 })
 export class TestGatewaySheetComponent {
   private readonly modals = inject(Modals);
+  protected readonly moneyText = moneyText;
   // Set by the modal's componentProps, which are assigned as plain properties.
   /** Rupees. */
   amount = 0;

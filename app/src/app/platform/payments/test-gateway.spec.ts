@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../modals';
 import { BackendFunctions, MemoryBackendFunctions } from '../backend-functions';
 import { GatewayError, type PaytmTransactionParams, type RazorpayCheckoutOptions } from './payment-gateways';
 import { TEST_GATEWAY_FUNCTION, TestGateway } from './test-gateway';

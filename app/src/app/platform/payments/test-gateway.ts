@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../modals';
 import { BackendFunctions } from '../backend-functions';
 import {
   CHECKOUT_CLOSED,

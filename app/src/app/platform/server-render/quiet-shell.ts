@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { NEVER } from 'rxjs';
-import { OpenedLinks } from '../../shared/opened-links';
+import { OpenedLinks } from '../native/opened-links';
 import { AppLifecycle } from '../native/app-lifecycle';
 
 /** A page rendered on the server is never resumed, paused or sent back. */

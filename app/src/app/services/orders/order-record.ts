@@ -1,4 +1,4 @@
-import type { OrderAddress, CheckoutDetails, OrderLine } from '../../topics/user.topics';
+import type { CheckoutDetails, OrderAddress, OrderLine } from '../../topics/order.topics';
 import { deepCopy } from '../pictures/picture-rules';
 
 export interface OrderIdentity {

@@ -1,5 +1,6 @@
 import type { OrderCardStatus } from '@velmora/rules';
-import type { TopicName, TopicsTaking } from '../../topics';
+import type { TopicsTaking } from '../../topics';
+import type { OrderWriteRequest } from '../../topics/order.topics';
 import type { CardAuthor } from './order-cards';
 
 /** What a change request does to the order found by its number. */
@@ -28,7 +29,7 @@ const status = (value: string) => (args: readonly unknown[]) => ({
 const staffCard = (value: OrderCardStatus) => ({ status: value, author: 'admin' as const });
 
 /** Every order change that is not a payment, by request topic. */
-export const ORDER_CHANGES: Readonly<Partial<Record<TopicName, OrderChangeRule>>> = {
+export const ORDER_CHANGES: Readonly<Partial<Record<OrderWriteRequest, OrderChangeRule>>> = {
   'user:rejectOrderByAdmin': {
     change: status('Rejected'),
     card: staffCard('Rejected'),

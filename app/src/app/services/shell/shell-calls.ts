@@ -1,24 +1,11 @@
+import { type UserServiceCalls, UserIdentity } from '../users/user-identity';
 import { InjectionToken, inject, type Type } from '@angular/core';
-import { UserIdentity } from '../users/user-identity';
 
 /** Loads the sign-in dialog's page; the shell provides it, so that no service imports a screen. */
 export const SIGN_IN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('sign-in dialog', {
   providedIn: 'root',
   factory: () => () => Promise.reject(new Error('The app shell provides no sign-in dialog')),
 });
-
-/**
- * The direct calls that the app shell makes on data services (all else goes over the event bus); the side menu's
- * tokens are in menu-calls.ts, loaded with the menu.
- */
-export interface UserServiceCalls {
-  addUserId(uid: string): void;
-  addPhoneNo(phoneNo: string): void;
-  addUserName(name: string): void;
-  addUserEmail(email: string): void;
-  getUserId(): string;
-  getPhoneNo(): string;
-}
 
 export interface WalletServiceCalls {
   getWalletSettings(caller: 'sidemenu'): Promise<{ active?: unknown } | undefined>;

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
-import type { UserServiceCalls } from '../shell/shell-calls';
 
 /** The signed-in user's id, phone number, name and e-mail, held in memory and set by the sign-in service. */
 @Injectable({ providedIn: 'root' })
@@ -46,4 +45,17 @@ export class UserIdentity implements UserServiceCalls {
   getUserEmail(): string {
     return this.userEmail;
   }
+}
+
+/**
+ * The direct calls that the app shell makes on data services (all else goes over the event bus); the side menu's
+ * tokens are in menu-calls.ts, loaded with the menu.
+ */
+export interface UserServiceCalls {
+  addUserId(uid: string): void;
+  addPhoneNo(phoneNo: string): void;
+  addUserName(name: string): void;
+  addUserEmail(email: string): void;
+  getUserId(): string;
+  getPhoneNo(): string;
 }

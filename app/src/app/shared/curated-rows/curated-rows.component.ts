@@ -5,7 +5,7 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { productThumbnail } from '../../admin/catalogue-thumbnails';
+import { productThumbnail } from '../catalogue-thumbnails';
 import type { PickedProduct } from '../product-picker/picker-rules';
 import { SortedRowComponent } from '../sorted-row/sorted-row.component';
 

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuLoading } from '../../sidemenu/menu-loading';
+import { MenuLoading } from '../navigation/menu-loading';
 
 /** A screen's header bar: a back or side-menu control at the start, a centred title, and the `slot="end"` buttons given;
  * elements marked `toolbar` show as bars below it. */

@@ -1,4 +1,4 @@
-import type { StoredPicture } from '../../admin/catalogue-thumbnails';
+import type { StoredPicture } from '../catalogue-thumbnails';
 
 /** Products a page of a picker holds; a first page this long (or longer) has pages after it. */
 export const PICKER_PAGE_LENGTH = 10;

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Modals } from '../../shared/modals';
+import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
@@ -32,7 +32,7 @@ import { ServicesFeatureService } from '../../services/services-feature.service'
 import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
-import { MenuLoading } from '../../sidemenu/menu-loading';
+import { MenuLoading } from '../../shared/navigation/menu-loading';
 import { FirstScreen } from '../../startup/first-screen';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import {

@@ -49,6 +49,9 @@ describe('AdminChatPage', () => {
     expect(text()).toContain('Hi');
     page.callUser();
     expect(bed.dialled).toEqual(['+91 90000 00001']);
+    bed.events.publish('user:publishUserDetails', { name: '', lastAccessAt, phoneNo: '+91 90000 00001' });
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.header-title .name')?.textContent).toBe('user');
   });
 
   it('writes as the store, and a new list leaves a half-typed reply in the box', async () => {

@@ -19,6 +19,7 @@ import { ChatScreen } from '../../../shared/chat-messages/chat-screen';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
 import { navigationState } from '../../../shared/shop/shop-actions';
+import { customerName } from '../thread-title';
 
 /** The store's chat with one customer: the same thread as the customer's, read as staff. */
 @Component({
@@ -48,6 +49,7 @@ export class AdminChatPage extends ChatScreen implements OnInit {
 
   readonly userid: string = navigationState<{ userId: string }>(inject(Router)).userId ?? '';
   readonly messageTime = messageTime;
+  readonly customerName = customerName;
 
   constructor() {
     super();

@@ -12,7 +12,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Modals } from '../../../shared/modals';
+import { Modals } from '../../../platform/modals';
 import { addIcons } from 'ionicons';
 import { closeCircle, image, send } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';

@@ -14,7 +14,7 @@ import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-action
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
-import { subcategoryThumbnail, type StoredPicture } from '../../catalogue-thumbnails';
+import { subcategoryThumbnail, type StoredPicture } from '../../../shared/catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
 import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';

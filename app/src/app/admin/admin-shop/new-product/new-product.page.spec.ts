@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Modals } from '../../../shared/modals';
+import { Modals } from '../../../platform/modals';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { NewProductPage } from './new-product.page';
 import type { Product } from './product-record';

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { Modals } from '../../../shared/modals';
+import { Modals } from '../../../platform/modals';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../../../shared/modals';
+import { Modals } from '../../../platform/modals';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { ColorsModalPage, type ColorPreset } from './colors-modal.page';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Modals } from '../../../shared/modals';
+import { Modals } from '../../../platform/modals';
 import { screenTestBed } from '../../../../testing/screen-test-bed';
 import { TemplatesModalPage } from './templates-modal.page';
 

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { isTrackable } from '../../../user-order-history/order-status';
+import { isTrackable } from '../order-status';
 import { OrderCardComponent, type CardOrder } from '../order-card/order-card.component';
 
 export interface StaffOrder extends CardOrder {

@@ -1,6 +1,7 @@
 import { busSubscriptions } from '../../../platform/events-bus';
 import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import { Modals } from '../../modals';
+import { Modals } from '../../../platform/modals';
+import { PRICELIST_MODAL_PAGE } from '../../modal-pages';
 import { ENVIRONMENT } from '../../../../environments/environment';
 import { actionGuard } from '../../action-guard';
 import { afterNextPaint } from '../../after-next-paint';
@@ -47,6 +48,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
 
   protected readonly shop = inject(ShopActions);
   private readonly modals = inject(Modals);
+  private readonly pricelistModal = inject(PRICELIST_MODAL_PAGE);
   private readonly env = inject(ENVIRONMENT);
   private readonly overlay = this.shop.overlay();
   private readonly subscriptions = busSubscriptions();
@@ -202,9 +204,8 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     const priceList = item.data.priceList ?? [];
     const listOfWeights = priceList.map((pack) => pack.weight);
     for (const pack of priceList) pack.quantity = 0;
-    const { PricelistModalPage } = await import('../../../pricelist-modal/pricelist-modal.page');
     const modal = await this.modals.create({
-      component: PricelistModalPage,
+      component: await this.pricelistModal(),
       cssClass: 'auto-height',
       componentProps: { product: item, listOfWeights, cartProducts: this.cartProducts() },
     });

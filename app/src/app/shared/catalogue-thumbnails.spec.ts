@@ -1,4 +1,4 @@
-import { PRELOADER_IMAGE } from '../shared/image-preload.directive';
+import { PRELOADER_IMAGE } from './image-preload.directive';
 import { PLACEHOLDER_URL } from '../services/pictures/picture-rules';
 import { brandThumbnail, categoryThumbnail, productThumbnail } from './catalogue-thumbnails';
 

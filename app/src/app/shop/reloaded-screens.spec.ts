@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { settle, shopTestBed } from '../../../testing/shop-test-bed';
-import { ProductDetailsPage } from '../../product-details/product-details.page';
-import { ShopSubcategoriesPage } from '../../shop/shop-subcategories/shop-subcategories.page';
-import { ShopPage } from '../../shop/shop.page';
+import { settle, shopTestBed } from '../../testing/shop-test-bed';
+import { ProductDetailsPage } from '../product-details/product-details.page';
+import { ShopSubcategoriesPage } from './shop-subcategories/shop-subcategories.page';
+import { ShopPage } from './shop.page';
 
 // A reloaded screen has no navigation state: it asks for nothing by an empty id while the start-up sends it home.
 describe('shop screens reloaded without their ids', () => {

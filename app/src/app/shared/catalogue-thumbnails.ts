@@ -1,5 +1,5 @@
 import { PLACEHOLDER_URL } from '../services/pictures/picture-rules';
-import { PRELOADER_IMAGE } from '../shared/image-preload.directive';
+import { PRELOADER_IMAGE } from './image-preload.directive';
 
 /** A stored picture of a catalogue record: its address and its small copy, once made. */
 export interface StoredPicture {

@@ -1,6 +1,6 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FirstScreen } from '../startup/first-screen';
+import { FirstScreen } from '../../startup/first-screen';
 import { MenuLoading } from './menu-loading';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { pluginEvents } from '../platform/native/plugin-events';
+import { pluginEvents } from './plugin-events';
 
 /**
  * Links the app is opened with (a shared product link tapped on the phone); none in a browser. The plugin loads on

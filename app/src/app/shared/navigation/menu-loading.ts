@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { FirstScreen } from '../startup/first-screen';
+import { FirstScreen } from '../../startup/first-screen';
 
 /**
  * When the side menu's code loads: once the first screen and its content have been shown, or at once when a menu

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { Router, type Route } from '@angular/router';
+import { SERVICE_LOADERS, preloadServices, type TopicPrefix } from './service-loaders';
+
+/** Route data of a screen whose code, and its services' code, loads while the side menu that opens it opens. */
+export interface MenuScreenData {
+  preload: 'menu';
+  services: readonly TopicPrefix[];
+}
+
+const isMenuScreen = (route: Route): boolean => route.data?.['preload'] === 'menu';
+
+/** The routes of these paths marked to load with the menu, in the paths' order, each once. */
+export function menuScreensOf(config: readonly Route[], paths: readonly string[]): Route[] {
+  const screens = paths
+    .map((path) => config.find((route) => route.path === path))
+    .filter((route): route is Route => route !== undefined && isMenuScreen(route));
+  return [...new Set(screens)];
+}
+
+/** The services a menu screen asks first, as its route declares them. */
+export function servicesOf(route: Route): TopicPrefix[] {
+  const declared: unknown = route.data?.['services'];
+  if (!Array.isArray(declared)) return [];
+  return declared.filter((prefix): prefix is TopicPrefix => typeof prefix === 'string' && prefix in SERVICE_LOADERS);
+}
+
+/**
+ * Fetches the code of the screens a side menu opens while it opens, so that a tap on an entry finds it loaded: the
+ * screen's own chunk and its services'. A screen's code is fetched once; one that failed is tried again.
+ */
+@Injectable({ providedIn: 'root' })
+export class MenuScreens {
+  private readonly router = inject(Router);
+  private readonly fetched = new Set<Route>();
+
+  preload(paths: readonly string[]): void {
+    for (const route of menuScreensOf(this.router.config, paths)) {
+      if (this.fetched.has(route) || !route.loadComponent) continue;
+      this.fetched.add(route);
+      preloadServices(servicesOf(route));
+      Promise.resolve(route.loadComponent()).catch((error: unknown) => {
+        this.fetched.delete(route);
+        console.error(`preload of ${route.path}`, error);
+      });
+    }
+  }
+}

@@ -1,0 +1,313 @@
+// Orders placed over HTTP as the app places them (signed in by phone: the price call, then the order's create
+// through POST /db/commit), by 1, 32 and 200 customers at once, against the same placement written by hand (a
+// price route and an order route, see placement-hand-written.ts), each server a process of its own, their rounds
+// alternated; on SQLite (WAL, synchronous=FULL) and on PostgreSQL with fsync on. The store runs as built
+// (server/dist) with its rules, its order jobs, its job queue and its search index. Goals: orders a second ≥ 0.5×
+// the hand-written side's at each size, p95 at 200 ≤ 3× its p95, no 5xx and no refusal, and every acknowledged
+// order stored with one number, gap-free, in the order the commits were answered. On PostgreSQL, 200 customers
+// spread over two instances on one database: ≥ 1.6× one instance's orders a second.
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { Documents } from '../server/src/db/documents.js';
+import type { DocumentEngine } from '../server/src/db/engine.js';
+import { LiveQueries } from '../server/src/db/live.js';
+import { PostgresEngine } from '../server/src/db/postgres-engine.js';
+import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
+import { startCluster } from '../scripts/postgres.mjs';
+import { StoreProcess, TEST_CODE, testPhone } from '../stress/support/store.js';
+import { freshDir, percentile } from './fixtures.js';
+import type { Account, RoundPlan, RoundResult, Side } from './placement-customers.js';
+import { numberingProblems, type Acknowledged } from './placement-numbering.js';
+import { Verdicts } from './verdicts.js';
+
+const CUSTOMERS = [1, 32, 200] as const;
+const ROUNDS = 3;
+const ROUND_MS = 5_000;
+const WARM_UP_MS = 2_000;
+/** Accounts each side signs in; placements take them in turn, so none holds many unpaid orders. */
+const ACCOUNTS = 3_000;
+const CLIENT_PROCESSES = 3;
+const FIRST_ORDER_NO = 1001;
+const here = path.dirname(fileURLToPath(import.meta.url));
+const verdicts = new Verdicts();
+
+/** A placing side: where its customers send their requests, how they sign in, and what it stored. */
+interface Placing {
+  side: Side;
+  name: string;
+  bases: string[];
+  accounts: Account[];
+}
+
+/** The client processes; a round's customers are spread over them. */
+const clients: ChildProcess[] = Array.from({ length: CLIENT_PROCESSES }, () =>
+  fork(path.join(here, 'placement-customers.ts'), [], {
+    execArgv: ['--conditions=development', '--import', 'tsx'],
+  }),
+);
+process.once('exit', () => clients.forEach((client) => client.kill()));
+
+function inClient(client: ChildProcess, plan: RoundPlan): Promise<RoundResult> {
+  return new Promise((resolve) => {
+    client.once('message', (result) => resolve(result as RoundResult));
+    client.send(plan);
+  });
+}
+
+interface Measured {
+  perSecond: number;
+  result: RoundResult;
+}
+
+async function round(placing: Placing, customers: number, durationMs: number): Promise<Measured> {
+  const used = clients.slice(0, Math.min(customers, clients.length));
+  const share = (i: number) => Math.floor(customers / used.length) + (i < customers % used.length ? 1 : 0);
+  const start = performance.now();
+  const results = await Promise.all(
+    used.map((client, i) =>
+      inClient(client, {
+        side: placing.side,
+        bases: placing.bases,
+        accounts: placing.accounts.filter((_, n) => n % used.length === i),
+        customers: share(i),
+        durationMs,
+      }),
+    ),
+  );
+  const seconds = (performance.now() - start) / 1000;
+  const result: RoundResult = { latencies: [], statuses: {}, acknowledged: [], refusals: [] };
+  for (const one of results) {
+    result.latencies.push(...one.latencies);
+    result.acknowledged.push(...one.acknowledged);
+    result.refusals.push(...one.refusals);
+    for (const [status, count] of Object.entries(one.statuses))
+      result.statuses[status] = (result.statuses[status] ?? 0) + count;
+  }
+  return { perSecond: result.acknowledged.length / seconds, result };
+}
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${url}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+async function signInAll(signIn: (phone: string) => Promise<Account>): Promise<Account[]> {
+  const accounts: Account[] = [];
+  for (let first = 0; first < ACCOUNTS; first += 32)
+    accounts.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(32, ACCOUNTS - first) }, (_, i) => signIn(testPhone('customer', first + i + 1))),
+      )),
+    );
+  return accounts;
+}
+
+async function storeAccounts(base: string): Promise<Account[]> {
+  return signInAll(async (phone) => {
+    const { verificationId } = await post(`${base}/auth/phone/start`, { phoneNumber: phone });
+    const session = await post(`${base}/auth/phone/verify`, { verificationId, code: TEST_CODE });
+    return { uid: String(session['uid']), idToken: String(session['idToken']) };
+  });
+}
+
+async function handAccounts(base: string): Promise<Account[]> {
+  return signInAll(async (phone) => {
+    const session = await post(`${base}/sign-in`, { phone });
+    return { uid: String(session['uid']), idToken: String(session['idToken']) };
+  });
+}
+
+/** The hand-written side in its own process; settles with its address once it listens. */
+async function startHandWritten(settings: Record<string, string>): Promise<{ base: string; stop: () => void }> {
+  const child = spawn(
+    process.execPath,
+    ['--conditions=development', '--import', 'tsx', path.join(here, 'placement-hand-written.ts')],
+    { cwd: here, env: { ...process.env, ...settings }, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const stop = () => void child.kill('SIGTERM');
+  process.once('exit', stop);
+  const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  const [base] = (await once(lines, 'line')) as [string];
+  return { base, stop };
+}
+
+/** The order numbers the store holds, read through its engine once its server has stopped. */
+async function storedNumbers(engine: DocumentEngine): Promise<{ id: string; orderNo: number }[]> {
+  const documents = new Documents(engine, new LiveQueries(engine));
+  const orders = await documents.query({ collection: 'orders' });
+  await engine.close();
+  return orders.map((doc) => ({ id: doc.id, orderNo: Number(doc.data['orderId']) }));
+}
+
+const rate = (measured: readonly Measured[]) =>
+  percentile(
+    measured.map((m) => m.perSecond),
+    50,
+  );
+const pooled = (measured: readonly Measured[]) => measured.flatMap((m) => m.result.latencies);
+
+/** Alternated rounds of the two sides at one size; which goes first alternates too. */
+async function compareAt(
+  sides: readonly [Placing, Placing],
+  customers: number,
+  acknowledged: Map<Placing, Acknowledged[]>,
+): Promise<[Measured[], Measured[]]> {
+  const measured: [Measured[], Measured[]] = [[], []];
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const n of r % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const)) {
+      const one = await round(sides[n], customers, ROUND_MS);
+      measured[n].push(one);
+      acknowledged.get(sides[n])?.push(...one.result.acknowledged);
+    }
+  }
+  return measured;
+}
+
+function report(engineName: string, customers: number, hand: Measured[], store: Measured[]): void {
+  const [handRate, storeRate] = [rate(hand), rate(store)];
+  const [handP95, storeP95] = [percentile(pooled(hand), 95), percentile(pooled(store), 95)];
+  console.log(
+    `${engineName}, ${customers} customers: hand-written ${hand.map((m) => m.perSecond.toFixed(0)).join(' / ')} ` +
+      `orders/s (p95 ${handP95.toFixed(1)} ms), store ${store.map((m) => m.perSecond.toFixed(0)).join(' / ')} ` +
+      `orders/s (p95 ${storeP95.toFixed(1)} ms)`,
+  );
+  verdicts.check(
+    `${engineName}, ${customers} customers: store ÷ hand-written orders/s`,
+    storeRate / handRate,
+    '≥',
+    0.5,
+    '×',
+  );
+  if (customers === 200)
+    verdicts.check(`${engineName}, 200 customers: store p95 ÷ hand-written p95`, storeP95 / handP95, '≤', 3, '×');
+}
+
+function answersOf(measured: readonly Measured[]): Record<string, number> {
+  const all: Record<string, number> = {};
+  for (const { result } of measured)
+    for (const [status, count] of Object.entries(result.statuses)) all[status] = (all[status] ?? 0) + count;
+  return all;
+}
+
+async function measureEngine(engineName: string, postgresUrl: string | null): Promise<void> {
+  const databases = postgresUrl === null ? null : await placementDatabases(postgresUrl);
+  const settings: Record<string, string> = databases === null ? {} : { DATABASE_URL: databases.store };
+  const store = await StoreProcess.start({ customers: ACCOUNTS, settings });
+  const hand = await startHandWritten(
+    databases === null ? { HAND_SQLITE_DIR: freshDir('hand-placement') } : { HAND_POSTGRES_URL: databases.hand },
+  );
+  const storeSide: Placing = {
+    side: 'store',
+    name: 'store',
+    bases: [store.url],
+    accounts: await storeAccounts(store.url),
+  };
+  const handSide: Placing = {
+    side: 'hand',
+    name: 'hand-written',
+    bases: [hand.base],
+    accounts: await handAccounts(hand.base),
+  };
+  const acknowledged = new Map<Placing, Acknowledged[]>([
+    [storeSide, []],
+    [handSide, []],
+  ]);
+  const storeRounds: Measured[] = [];
+  for (const side of [handSide, storeSide])
+    acknowledged.get(side)?.push(...(await round(side, 32, WARM_UP_MS)).result.acknowledged);
+  for (const customers of CUSTOMERS) {
+    const [handMeasured, storeMeasured] = await compareAt([handSide, storeSide], customers, acknowledged);
+    report(engineName, customers, handMeasured, storeMeasured);
+    storeRounds.push(...storeMeasured);
+    const handAnswers = answersOf(handMeasured);
+    if (Object.keys(handAnswers).some((status) => status !== '200'))
+      throw new Error(`The hand-written side refused placements: ${JSON.stringify(handAnswers)}`);
+  }
+  if (databases !== null) await twoInstances(storeSide, settings, acknowledged);
+
+  const answers = answersOf(storeRounds);
+  const fiveXx = Object.entries(answers).reduce(
+    (sum, [status, count]) => sum + (status.startsWith('5') ? count : 0),
+    0,
+  );
+  const notPlaced = Object.entries(answers).reduce((sum, [status, count]) => sum + (status === '200' ? 0 : count), 0);
+  const refusals = storeRounds.flatMap((m) => m.result.refusals).slice(0, 3);
+  if (notPlaced > 0) console.log(`store answers: ${JSON.stringify(answers)}; e.g. ${refusals.join(' | ')}`);
+  verdicts.check(`${engineName}: store answers 5xx`, fiveXx, '=', 0);
+  verdicts.check(`${engineName}: store placements not placed`, notPlaced, '=', 0);
+
+  await store.terminate();
+  const engine =
+    databases === null ? SqliteEngine.inDataDir(store.dataDir) : await PostgresEngine.open({ url: databases.store });
+  const problems = numberingProblems(acknowledged.get(storeSide) ?? [], await storedNumbers(engine), FIRST_ORDER_NO);
+  for (const problem of problems) console.log(`store numbering: ${problem}`);
+  verdicts.check(`${engineName}: store numbering problems (once, gap-free, in commit order)`, problems.length, '=', 0);
+  const handStored = (await (await fetch(`${hand.base}/numbers`)).json()) as { id: string; orderNo: number }[];
+  const handProblems = numberingProblems(acknowledged.get(handSide) ?? [], handStored, FIRST_ORDER_NO);
+  if (handProblems.length > 0) throw new Error(`The hand-written side numbered wrongly: ${handProblems.join('; ')}`);
+  hand.stop();
+  await store.stop();
+}
+
+/** Two databases of the cluster: the store's and the hand-written side's. */
+async function placementDatabases(url: string): Promise<{ store: string; hand: string }> {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query('CREATE DATABASE placement_store');
+  await admin.query('CREATE DATABASE placement_hand');
+  await admin.end();
+  const at = (name: string) => url.replace(/\/[^/]*$/, `/${name}`);
+  return { store: at('placement_store'), hand: at('placement_hand') };
+}
+
+/** 200 customers on one instance against 200 spread over two instances on the same database, rounds alternated. */
+async function twoInstances(
+  storeSide: Placing,
+  settings: Record<string, string>,
+  acknowledged: Map<Placing, Acknowledged[]>,
+): Promise<void> {
+  const second = await StoreProcess.start({ customers: ACCOUNTS, settings });
+  try {
+    const both: Placing = { ...storeSide, name: 'two instances', bases: [...storeSide.bases, second.url] };
+    acknowledged.set(both, acknowledged.get(storeSide) ?? []);
+    const [one, two] = await compareAt([storeSide, both], 200, acknowledged);
+    console.log(
+      `PostgreSQL, 200 customers: one instance ${one.map((m) => m.perSecond.toFixed(0)).join(' / ')} orders/s, ` +
+        `two instances ${two.map((m) => m.perSecond.toFixed(0)).join(' / ')} orders/s`,
+    );
+    verdicts.check('PostgreSQL, 200 customers: two instances ÷ one', rate(two) / rate(one), '≥', 1.6, '×');
+    const answers = answersOf([...one, ...two]);
+    const fiveXx = Object.entries(answers).reduce(
+      (sum, [status, count]) => sum + (status.startsWith('5') ? count : 0),
+      0,
+    );
+    verdicts.check('PostgreSQL, two instances: store answers 5xx', fiveXx, '=', 0);
+  } finally {
+    await second.stop();
+  }
+}
+
+const built = spawnSync(process.execPath, [path.join(here, '..', 'stress', 'build-server.mjs')], {
+  cwd: path.join(here, '..', 'stress'),
+  stdio: 'inherit',
+});
+if (built.status !== 0) throw new Error('The server did not build');
+
+await measureEngine('SQLite', null);
+const cluster = await startCluster({ durable: true });
+try {
+  await measureEngine('PostgreSQL', cluster.url);
+} finally {
+  await cluster.stop();
+}
+clients.forEach((client) => client.kill());
+verdicts.finish();
