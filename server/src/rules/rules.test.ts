@@ -891,10 +891,10 @@ const writes: WriteCase[] = [
   ['a customer sends feedback in another name', C, 'feedbacks/f9', null, { userId: 'c2', description: 'Bad' }, false],
   ...(
     [
-      ['just written, without pictures', new Date(), [], true],
-      ['sent an hour ago', new Date(Date.now() - 3_600_000), [], false],
-      ['dated a day ahead', new Date(Date.now() + 86_400_000), [], false],
-      ['with its pictures', new Date(), ['p.jpg'], false],
+      ['just written, without pictures', Timestamp.now(), [], true],
+      ['sent an hour ago', Timestamp.fromMillis(Date.now() - 3_600_000), [], false],
+      ['dated a day ahead', Timestamp.fromMillis(Date.now() + 86_400_000), [], false],
+      ['with its pictures', Timestamp.now(), ['p.jpg'], false],
     ] as const
   ).map(([what, createdAt, images, allowed]): WriteCase => [
     `a customer deletes their feedback ${what}`,

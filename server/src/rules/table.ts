@@ -1,5 +1,5 @@
 import * as records from '@velmora/records';
-import type { RecordSchema } from '@velmora/records';
+import { readRecord, type RecordSchema } from '@velmora/records';
 import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
 import {
   agent,
@@ -20,7 +20,6 @@ import {
   type WriteRule,
 } from './context.js';
 import { anyValue, CLOCK_SKEW_MS, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
-import { millisOf } from './fields.js';
 import { cashbackValues, couponValues, walletSettingsValues } from './money-settings.js';
 import { createOrder, readOrder, updateOrder } from './orders.js';
 import { createUserRecord, updateUserRecord } from './users.js';
@@ -73,17 +72,18 @@ const followsAgent: ReadRule = async (ctx: RuleContext) => {
   return verdict((await lookup.find('orders', equals, 1)).length > 0, 'this agent is not delivering your order');
 };
 
-const emptyList = (value: unknown): boolean => value === undefined || (Array.isArray(value) && value.length === 0);
+const emptyList = (value: readonly unknown[] | undefined): boolean => value === undefined || value.length === 0;
 
-const newServiceRequest: WriteRule = all(ownerField('userId'), ({ after }) =>
-  verdict(
-    after?.['status'] === 'Pending' && emptyList(after['attachments']),
+const newServiceRequest: WriteRule = all(ownerField('userId'), ({ after }) => {
+  const request = readRecord(records.ServiceRequest, after);
+  return verdict(
+    request.status === 'Pending' && emptyList(request.attachments),
     'a new request is "Pending" without attachments',
-  ),
-);
+  );
+});
 
 const newFeedback: WriteRule = all(ownerField('userId'), ({ after }) =>
-  verdict(emptyList(after?.['images']), 'the store server adds the pictures'),
+  verdict(emptyList(readRecord(records.Feedback, after).images), 'the store server adds the pictures'),
 );
 
 /** How long a customer may take back feedback whose pictures failed to upload. */
@@ -91,10 +91,10 @@ const FEEDBACK_UNDO_MS = 10 * 60_000;
 
 /** Feedback stays once sent; only the one just written, still without pictures, may be taken back. */
 const withdrawnFeedback: WriteRule = all(ownerField('userId'), ({ before }) => {
-  const written = millisOf(before?.['createdAt']);
-  const age = written === null ? Infinity : Date.now() - written;
+  const { images, createdAt } = readRecord(records.Feedback, before);
+  const age = createdAt ? Date.now() - createdAt.toMillis() : Infinity;
   return verdict(
-    emptyList(before?.['images']) && age >= -CLOCK_SKEW_MS && age <= FEEDBACK_UNDO_MS,
+    emptyList(images) && age >= -CLOCK_SKEW_MS && age <= FEEDBACK_UNDO_MS,
     'sent feedback cannot be deleted',
   );
 });
