@@ -13,13 +13,13 @@ import {
 } from './context.js';
 import {
   anyValue,
-  isBoolean,
   isNewerNow,
   isTrue,
   isZero,
   oneOf,
   onlyFields,
   plusOne,
+  recordValue,
   type FieldCheck,
   type FieldRules,
 } from './field-rules.js';
@@ -40,7 +40,7 @@ const CUSTOMER_SUMMARY: FieldRules = {
   totalMsgs: plusOne,
   unreadMsgs: raisedWithMessage,
   unreadAdminMsgs: isZero,
-  userActive: isBoolean,
+  userActive: recordValue,
   name: anyValue,
   userPhoneNo: anyValue,
 };
@@ -52,7 +52,7 @@ const STAFF_SUMMARY: FieldRules = {
   totalMsgs: plusOne,
   unreadAdminMsgs: plusOne,
   unreadMsgs: isZero,
-  adminActive: isBoolean,
+  adminActive: recordValue,
 };
 
 /** What posting the delivery-started card changes. */

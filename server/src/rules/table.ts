@@ -19,7 +19,7 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { anyValue, CLOCK_SKEW_MS, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
+import { anyValue, CLOCK_SKEW_MS, oneOf, onlyFields, recordValue } from './field-rules.js';
 import { cashbackValues, couponValues, walletSettingsValues } from './money-settings.js';
 import { createOrder, readOrder, updateOrder } from './orders.js';
 import { createUserRecord, updateUserRecord } from './users.js';
@@ -115,7 +115,7 @@ const staffBroadcast: WriteRule = all(staff, ({ after }) =>
 );
 
 /** Staff change only the store links of the app settings; the version data is set on the server. */
-const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: isText, appStoreUrl: isText }));
+const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: recordValue, appStoreUrl: recordValue }));
 
 const open = (pattern: string, record: RecordSchema, view?: View): PathRule => ({
   pattern,
@@ -303,7 +303,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'priceRequests/{uid}',
     read: ownOrStaff,
     create: serverOnly,
-    update: all(staff, onlyFields({ active: isBoolean })),
+    update: all(staff, onlyFields({ active: recordValue })),
     delete: serverOnly,
     record: records.PriceRequest,
   },
