@@ -131,5 +131,8 @@ export const Order = v.looseObject({
 });
 export type Order = v.InferOutput<typeof Order>;
 
-/** Most orders a customer may leave unpaid at once; a real customer never has this many. */
-export const MAX_UNPAID_ORDERS = 20;
+/**
+ * Most orders under way a customer may leave unpaid at once; a real customer never has this many (staff lists
+ * are paged through with fewer).
+ */
+export const MAX_UNPAID_ORDERS = 50;
