@@ -20,6 +20,14 @@ const pictures = {
     <circle cx="176" cy="176" r="30" fill="#f5f5f5" stroke="#a8a8a8" stroke-width="10"/>
     <path d="M198 198 L226 226" stroke="#a8a8a8" stroke-width="14" stroke-linecap="round"/>
   </svg>`,
+  // An empty shopping cart, in the grey of the other empty-state pictures.
+  'empty-cart.png': `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280">
+    <path d="M40 70 L72 70 L100 180 L214 180" stroke="#bdbdbd" stroke-width="10" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M80 96 L232 96 L214 160 L96 160 Z" fill="#dedede"/>
+    <path d="M120 96 L126 160 M160 96 L160 160 M200 96 L192 160" stroke="#c4c4c4" stroke-width="4"/>
+    <circle cx="114" cy="208" r="14" fill="#a8a8a8"/>
+    <circle cx="196" cy="208" r="14" fill="#a8a8a8"/>
+  </svg>`,
   // A rider on a scooter, for the agent's marker.
   'delivery-bike.png': `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80">
     <circle cx="40" cy="40" r="38" fill="#ffffff" stroke="#dd1e47" stroke-width="4"/>

@@ -532,7 +532,13 @@ describe('block entries', () => {
         path: `users/${uid}`,
         data: {
           dP: 'http://store.test/storage/profile/x.png',
-          defaultAddress: { name: 'Ravi', pincode: '560001', phoneNo: '+919000000002' },
+          defaultAddress: {
+            name: 'Ravi',
+            address: '1 Main Road',
+            pincode: '560001',
+            phoneNo: '+919000000002',
+            id: 'a1',
+          },
         },
       },
     ]);

@@ -36,7 +36,7 @@ export interface ShopLog {
   /** Loading overlays shown; `open` counts those not dismissed yet. */
   overlays: { message: string; duration: number }[];
   open: number;
-  navigations: { how: 'root' | 'forward' | 'back'; url?: string; state?: unknown }[];
+  navigations: { how: 'root' | 'forward' | 'back'; url?: string; state?: unknown; replaceUrl?: true }[];
   modals: { component: unknown; cssClass?: string; props: Record<string, unknown>; dismissed: boolean }[];
   dismissals: number;
   logins: number;
@@ -186,8 +186,13 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
         useValue: {
           navigateForward: async (url: string, extras?: { state?: unknown }) =>
             !!log.navigations.push({ how: 'forward', url, state: extras?.state }),
-          navigateRoot: async (url: string, extras?: { state?: unknown }) =>
-            !!log.navigations.push({ how: 'root', url, state: extras?.state }),
+          navigateRoot: async (url: string, extras?: { state?: unknown; replaceUrl?: boolean }) =>
+            !!log.navigations.push({
+              how: 'root',
+              url,
+              state: extras?.state,
+              ...(extras?.replaceUrl ? { replaceUrl: true as const } : {}),
+            }),
           back: () => void log.navigations.push({ how: 'back' }),
           pop: async () => void log.navigations.push({ how: 'back' }),
         },

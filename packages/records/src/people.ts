@@ -24,7 +24,7 @@ const addressEntries = {
   address: v.optional(text(SIZES.address)),
   city: v.optional(text(SIZES.name)),
   state: v.optional(text(SIZES.name)),
-  stateCode: v.nullish(text(8)),
+  stateCode: v.nullish(text(10)),
   pincode,
   phoneNo: addressPhone,
   createdAt: v.nullish(time),

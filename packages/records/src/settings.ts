@@ -9,7 +9,7 @@ export const StoreAddress = v.looseObject({
   address: v.optional(text(SIZES.address)),
   city: v.optional(name),
   state: v.optional(name),
-  stateCode: v.nullish(text(8)),
+  stateCode: v.nullish(text(10)),
   lat: v.nullish(latitude),
   lng: v.nullish(longitude),
 });

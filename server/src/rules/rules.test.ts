@@ -114,6 +114,19 @@ const newUser = {
   deviceTokens: [],
 };
 const home = { name: 'Home', pincode: '560001', phoneNo: '+919000000001' };
+/** An address as the app saves it and copies it to the user's record. */
+const savedHome = {
+  ...home,
+  id: 'd1',
+  address: '9 Lavelle Road',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  stateCode: '29',
+  lat: 12.97,
+  lng: 77.59,
+  createdAt: Timestamp.now(),
+  defaultAddress: true,
+};
 const thread = {
   name: 'C',
   lastMessage: 'hi',
@@ -266,15 +279,20 @@ const writes: WriteCase[] = [
       ['a name that is not a text', { name: { first: 'A' } }, false],
       ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
       ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
-      ['a default address', { defaultAddress: { ...homeAddress, id: 'd1', lat: 12.9, lng: 77.6 } }, true],
+      ['a saved address as the default', { defaultAddress: savedHome }, true],
       ['no default address', { defaultAddress: null }, true],
-      ['a default address of 10 kB', { defaultAddress: { ...homeAddress, name: 'x'.repeat(10_000) } }, false],
+      ['a default address of 10 kB', { defaultAddress: { ...savedHome, name: 'x'.repeat(10_000) } }, false],
       ['a default address that is a text', { defaultAddress: 'home' }, false],
       ['an empty default address', { defaultAddress: {} }, false],
-      ['a default address whose pincode is true', { defaultAddress: { ...homeAddress, pincode: true } }, false],
-      ['a default address without a phone', { defaultAddress: { ...homeAddress, phoneNo: undefined } }, false],
-      ['a default address nested 50 deep', { defaultAddress: { ...homeAddress, more: nested(50) } }, false],
-      ['a default address at latitude 999', { defaultAddress: { ...homeAddress, lat: 999, lng: 77.6 } }, false],
+      ['any small map as the default address', { defaultAddress: { a: 1 } }, false],
+      ['a default address with a five-digit pincode', { defaultAddress: { ...savedHome, pincode: '56001' } }, false],
+      ['a default address whose pincode is true', { defaultAddress: { ...savedHome, pincode: true } }, false],
+      ['a default address without a phone number', { defaultAddress: { ...savedHome, phoneNo: undefined } }, false],
+      ['a default address with a field of its own', { defaultAddress: { ...savedHome, isAdmin: true } }, false],
+      ['a default address nested 50 deep', { defaultAddress: { ...savedHome, more: nested(50) } }, false],
+      ['a default address whose city is a map', { defaultAddress: { ...savedHome, city: { x: 1 } } }, false],
+      ['a default address whose latitude is a text', { defaultAddress: { ...savedHome, lat: '12.9' } }, false],
+      ['a default address at latitude 999', { defaultAddress: { ...savedHome, lat: 999, lng: 77.6 } }, false],
       ['another contact number', { phoneNo: '+919000000002' }, false],
     ] as const
   ).map(([what, change, allowed]): WriteCase => [
@@ -341,6 +359,16 @@ const writes: WriteCase[] = [
   ['a customer saves a five-digit pincode', C, 'users/c1/addresses/d1', home, { ...home, pincode: '56001' }, false],
   ['a customer saves a phone with letters', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '98abc' }, false],
   ['a customer saves a ten-digit phone', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '9876543210' }, true],
+  ['a customer saves an address with every field', C, 'users/c1/addresses/d1', null, savedHome, true],
+  ['a customer saves an address with a field of its own', C, 'users/c1/addresses/d1', null, { ...home, x: 1 }, false],
+  [
+    'a customer saves an address of 10 kB',
+    C,
+    'users/c1/addresses/d1',
+    null,
+    { ...home, address: 'x'.repeat(10_000) },
+    false,
+  ],
   ['a customer removes an address', C, 'users/c1/addresses/d1', home, null, true],
   ['a customer adds a cart line', C, 'users/c1/cart/i1', null, { productId: 'p1', quantity: 1 }, true],
   ['a customer changes a quantity', C, 'users/c1/cart/i1', { quantity: 1 }, { quantity: 2 }, true],

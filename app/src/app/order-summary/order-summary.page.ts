@@ -532,6 +532,7 @@ export class OrderSummaryPage {
       couponDiscount: this.couponDiscount,
       gstAmount: this.gstAmount,
       deliveryCost: this.defaultDeliveryAmt,
+      freeDeliveryAmt: this.freeDeliveryAmt,
       pickup: this.pickupSelected,
       pickupCharge: this.storePickupCharges,
       taxType: this.taxType,

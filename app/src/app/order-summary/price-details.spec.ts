@@ -64,6 +64,7 @@ describe('priceRows', () => {
     couponDiscount: 0,
     gstAmount: 180,
     deliveryCost: 0,
+    freeDeliveryAmt: 500,
     pickup: false,
     pickupCharge: 0,
     taxType: 'GST',
@@ -87,6 +88,18 @@ describe('priceRows', () => {
       ],
     ],
   ])('%j', (over, rows) => expect(labels(over)).toEqual(rows));
+
+  // M.R.P. less the offer discount against the free-delivery amount of 500.
+  it.each([
+    [{ totalMrp: 499.99 }, '0'],
+    [{ totalMrp: 580, discountOnMrp: 80 }, 'Free'],
+    [{ totalMrp: 580, discountOnMrp: 80.01 }, '0'],
+    [{ totalMrp: 499, deliveryCost: 40 }, '40'],
+    [{ deliveryCost: 40 }, '40'],
+    [{ totalMrp: 10, freeDeliveryAmt: 0 }, 'Free'],
+  ])('delivery row of %j reads %s', (over, shown) =>
+    expect(labels(over).find((row) => row.startsWith('Delivery Charges'))).toBe(`Delivery Charges ${shown}`),
+  );
 });
 
 describe('checkoutDetails', () => {

@@ -88,6 +88,8 @@ export interface PriceFigures {
   couponDiscount: number;
   gstAmount: number;
   deliveryCost: number;
+  /** Orders from this amount (M.R.P. less the offer discount) are delivered free. */
+  freeDeliveryAmt: number;
   pickup: boolean;
   pickupCharge: number;
   taxType: string;
@@ -102,17 +104,26 @@ export interface PriceRow {
   total?: boolean;
 }
 
-/** The rows of the price table, in order; the delivery row shows the server's charge, "Free" for none. */
+/**
+ * The rows of the price table, in order. The delivery row shows the server's charge, even a charge of 0 below the
+ * free-delivery amount; "Free" only where nothing is charged from that amount up.
+ */
 export function priceRows(f: PriceFigures): PriceRow[] {
   const rows: PriceRow[] = [{ label: 'Total M.R.P.', amount: roundToPaise(f.totalMrp - f.gstAmount) }];
   if (f.discountOnMrp) rows.push({ label: 'Offer Discount', amount: f.discountOnMrp, minus: true });
   if (f.couponDiscount) rows.push({ label: 'Coupon Discount', amount: f.couponDiscount, minus: true });
   if (f.pickup) rows.push({ label: 'Store Pickup Charges', amount: f.pickupCharge });
   else
-    rows.push(f.deliveryCost ? { label: 'Delivery Charges', amount: f.deliveryCost } : { label: 'Delivery Charges' });
+    rows.push(
+      isFreeDelivery(f) ? { label: 'Delivery Charges' } : { label: 'Delivery Charges', amount: f.deliveryCost },
+    );
   if (f.gstAmount) rows.push({ label: f.taxType, amount: f.gstAmount });
   rows.push({ label: 'Total Amount', amount: f.totalAmountToPaid, total: true });
   return rows;
+}
+
+function isFreeDelivery(f: PriceFigures): boolean {
+  return f.deliveryCost === 0 && roundToPaise(f.totalMrp - f.discountOnMrp) >= f.freeDeliveryAmt;
 }
 
 /** What the customer saves on the order; 0 when nothing. */

@@ -135,10 +135,15 @@ describe('SidemenuPage', () => {
     expect(menu.isSubListOpen('c1')).toBe(false);
     await menu.onClickCategory(menu.categoriesData[0]);
     await menu.onClickSubcategory({ id: 's1', name: 'gold rings' }, 'c1');
-    expect(nav.navigateForward.mock.calls).toEqual([
+    await menu.onClickCategory(menu.categoriesData[0]);
+    // Each opening has an address of its own, so that it goes on top of the same screen too.
+    const calls = nav.navigateForward.mock.calls as [[string, object], unknown][];
+    expect(calls.map(([[screen], extras]) => [screen, extras])).toEqual([
       ['shop-subcategories', { state: { categoryId: 'c1', categoryName: 'rings' } }],
       ['shop', { state: { categoryId: 's1', categoryName: 'gold rings', subcatParentId: 'c1' } }],
+      ['shop-subcategories', { state: { categoryId: 'c1', categoryName: 'rings' } }],
     ]);
+    expect(new Set(calls.map(([commands]) => JSON.stringify(commands))).size).toBe(3);
   });
 
   it('an unanswered brand read shows the heading expanded and reads again next time', async () => {

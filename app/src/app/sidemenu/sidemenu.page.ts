@@ -27,6 +27,7 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { NativeShare } from '../platform/native/share';
 import { SharedService } from '../services/shared.service';
 import { Overlays } from '../shared/overlays';
+import { openListingOnTop } from '../shared/navigation/open-listing';
 import { MenuLoading } from '../shared/navigation/menu-loading';
 import { MenuCategory, MenuEntry, USER_SERVICE } from '../services/shell/shell-calls';
 import {
@@ -267,19 +268,18 @@ export class SidemenuPage implements AfterViewInit {
   async onClickCategory(category: MenuCategory): Promise<void> {
     await this.menu.close();
     const state = { categoryId: category.id, categoryName: category.name };
-    await this.nav.navigateForward(category.isSubcategories ? 'shop-subcategories' : 'shop', { state });
+    await openListingOnTop(this.nav, category.isSubcategories ? 'shop-subcategories' : 'shop', state);
   }
 
   async onClickSubcategory(subcategory: MenuEntry, parentId: string): Promise<void> {
     await this.menu.close();
-    await this.nav.navigateForward('shop', {
-      state: { categoryId: subcategory.id, categoryName: subcategory.name, subcatParentId: parentId },
-    });
+    const state = { categoryId: subcategory.id, categoryName: subcategory.name, subcatParentId: parentId };
+    await openListingOnTop(this.nav, 'shop', state);
   }
 
   async onClickBrand(brand: MenuEntry): Promise<void> {
     await this.menu.close();
-    await this.nav.navigateForward('shop', { state: { brandId: brand.id, brandName: brand.name } });
+    await openListingOnTop(this.nav, 'shop', { brandId: brand.id, brandName: brand.name });
   }
 
   callAdmin(): void {

@@ -45,7 +45,7 @@ describe('TermsConditionsPage', () => {
     bed.events.publish('user:termsAndCondsAcceptedSuccess');
     await settle();
     expect(bed.log.open).toBe(0);
-    expect(bed.log.navigations).toEqual([{ how: 'root', url: 'admin-home', state: undefined }]);
+    expect(bed.log.navigations).toEqual([{ how: 'root', url: 'admin-home', state: undefined, replaceUrl: true }]);
   });
 
   it('answers nothing after the screen was left, and asks nothing without a signed-in user', async () => {

@@ -38,7 +38,8 @@ export class TermsConditionsPage {
     this.entered.on('user:termsAndCondsAcceptedSuccess', async () => {
       this.guard.release('accept');
       await this.overlay.dismiss();
-      await this.nav.navigateRoot('admin-home');
+      // The terms' entry in the history gives way: Back never shows them again.
+      await this.nav.navigateRoot('admin-home', { replaceUrl: true });
     });
   }
 
