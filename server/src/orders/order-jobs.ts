@@ -178,9 +178,12 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
   const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
-  await deps.engine.transact(async (tx) => {
-    if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
-  });
+  await deps.engine.transact(
+    async (tx) => {
+      if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+    },
+    { background: true },
+  );
 }
 
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
