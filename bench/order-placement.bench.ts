@@ -353,8 +353,8 @@ async function twoInstances(
   }
 }
 
-const built = spawnSync(process.execPath, [path.join(here, '..', 'stress', 'build-server.mjs')], {
-  cwd: path.join(here, '..', 'stress'),
+const built = spawnSync(process.execPath, [path.join(here, '..', 'scripts', 'build-server.mjs')], {
+  cwd: path.join(here, '..'),
   stdio: 'inherit',
 });
 if (built.status !== 0) throw new Error('The server did not build');
