@@ -45,3 +45,6 @@ export type Address = {
   lat?: number | null;
   lng?: number | null;
 };
+
+/** A stored record with its document id beside its fields, as lists carry it. */
+export type Listed<T> = { id: string } & T;
