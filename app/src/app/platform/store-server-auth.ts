@@ -4,6 +4,7 @@ import { AuthUser, BackendAuth, ProviderCredential, SignInProvider } from './bac
 import { BackendError } from './backend-error';
 import { BackendHttp } from './backend-http';
 import { LocalStorage } from './local-storage';
+import { TAB_LOCK } from './tab-lock';
 
 /** The storage key of the session; logout's clear of local storage ends it too. */
 export const SESSION_KEY = 'authSession';
@@ -11,6 +12,8 @@ export const SESSION_KEY = 'authSession';
 export const SESSION_CHANNEL = 'velmora-session';
 /** An ID token this close to its expiry is renewed before use. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
+/** The lock under which one tab at a time renews the session the tabs share. */
+const RENEWAL_LOCK = 'velmora-session-renewal';
 
 interface TokenAnswer {
   idToken: string;
@@ -37,6 +40,7 @@ interface Session {
 export class StoreServerAuth extends BackendAuth implements OnDestroy {
   private readonly http = inject(BackendHttp);
   private readonly storage = inject(LocalStorage);
+  private readonly tabLock = inject(TAB_LOCK);
   private readonly state = new BehaviorSubject<AuthUser | null>(null);
   private session: Session | null = null;
   private restored?: Promise<void>;
@@ -99,8 +103,27 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
     const session = this.session;
     if (!session) return null;
     if (session.expiresAt - Date.now() > REFRESH_MARGIN_MS) return session.idToken;
-    this.refreshing ??= this.refresh(session).finally(() => (this.refreshing = undefined));
+    this.refreshing ??= this.renewInTurn(session).finally(() => (this.refreshing = undefined));
     return this.refreshing;
+  }
+
+  /**
+   * The tabs of a browser share one session, and a refresh token is used once: one tab at a time renews, and a
+   * tab that waited takes the tokens another tab stored meanwhile instead of presenting the used one.
+   */
+  private renewInTurn(session: Session): Promise<string | null> {
+    return this.tabLock(RENEWAL_LOCK, async () => {
+      const stored = await this.storage.get<Session>(SESSION_KEY).catch(() => null);
+      if (this.session !== session) return this.session?.idToken ?? null;
+      if (!isSession(stored)) {
+        await this.followSignOut(session.user.uid);
+        return null;
+      }
+      if (stored.user.uid !== session.user.uid || stored.refreshToken === session.refreshToken)
+        return this.refresh(session);
+      this.session = stored;
+      return stored.expiresAt - Date.now() > REFRESH_MARGIN_MS ? stored.idToken : this.refresh(stored);
+    });
   }
 
   private async refresh(session: Session): Promise<string | null> {
