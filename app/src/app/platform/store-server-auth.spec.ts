@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AuthUser } from './backend-auth';
+import { BackendError } from './backend-error';
+import { BackendHttp } from './backend-http';
 import { FETCH } from './backend-settings';
+import { BlockedAccount } from './blocked-account';
 import { LocalStorage, MemoryLocalStorage } from './local-storage';
 import { SESSION_KEY, StoreServerAuth } from './store-server-auth';
 import { TAB_LOCK, type TabLock } from './tab-lock';
@@ -141,6 +144,27 @@ describe('StoreServerAuth', () => {
     expect(otherTab.currentUser).toBeNull();
     expect(server.requests.filter((r) => r.path === '/auth/refresh')).toEqual([]);
     expect(here.currentUser?.uid).toBe('u1');
+  });
+
+  it('the first request refused as blocked, through any client, ends the session and tells so once', async () => {
+    const auth = await signedIn();
+    let told = 0;
+    auth.accountBlocked.subscribe(() => told++);
+    const refused = (message: string) => new BackendError(403, 'PERMISSION_DENIED', message);
+    const blocked = TestBed.inject(BlockedAccount);
+    blocked.report(refused('Missing or insufficient permissions: no rule allows this path'));
+    expect([auth.currentUser?.uid, told]).toEqual(['u1', 0]);
+
+    server.on('POST /functions/cart-addToCart', {
+      status: 403,
+      body: { error: { status: 'PERMISSION_DENIED', message: DISABLED } },
+    });
+    const call = TestBed.inject(BackendHttp).request({ method: 'POST', path: '/functions/cart-addToCart', body: {} });
+    await expect(call).rejects.toMatchObject({ status: 403, message: DISABLED });
+    blocked.report(refused(`Missing or insufficient permissions: ${DISABLED}`));
+    expect(told).toBe(1);
+    expect(await firstValueFrom(auth.authState)).toBeNull();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
   });
 
   it('ends the session when the server refuses the refresh token', async () => {

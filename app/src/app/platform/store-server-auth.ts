@@ -1,8 +1,9 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, defer, switchMap } from 'rxjs';
 import { AuthUser, BackendAuth, ProviderCredential, SignInProvider } from './backend-auth';
 import { BackendError } from './backend-error';
 import { BackendHttp } from './backend-http';
+import { BlockedAccount } from './blocked-account';
 import { LocalStorage } from './local-storage';
 import { TAB_LOCK } from './tab-lock';
 
@@ -46,6 +47,10 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
   private restored?: Promise<void>;
   private refreshing?: Promise<string | null>;
   private readonly tabs = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SESSION_CHANNEL);
+  private readonly blocked = new Subject<void>();
+  readonly accountBlocked = this.blocked.asObservable();
+
+  private readonly blockedRefusals = inject(BlockedAccount).refused.subscribe(() => this.endBlockedSession());
 
   constructor() {
     super();
@@ -56,6 +61,7 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
 
   ngOnDestroy(): void {
     this.tabs?.close();
+    this.blockedRefusals.unsubscribe();
   }
 
   readonly authState: Observable<AuthUser | null> = defer(() => this.restore()).pipe(switchMap(() => this.state));
@@ -139,8 +145,9 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
       return renewed.idToken;
     } catch (error) {
       // A refused refresh token (revoked, blocked account) ends the session; a lost connection does not.
-      if (error instanceof BackendError && error.status >= 400 && error.status < 500 && this.session === session) {
-        await this.setSession(null);
+      if (error instanceof BackendError && error.status >= 400 && error.status < 500) {
+        // A blocked account's refusal has ended the session already.
+        if (this.session === session) await this.setSession(null);
         return null;
       }
       throw error;
@@ -169,6 +176,13 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
         }
       });
     return this.restored;
+  }
+
+  /** The server refused the account as blocked (its sessions are revoked there): the first refusal ends it here. */
+  private endBlockedSession(): void {
+    if (this.session === null) return;
+    void this.setSession(null);
+    this.blocked.next();
   }
 
   /** Another tab signed the account out: its stored session is gone already. */
