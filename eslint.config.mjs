@@ -94,6 +94,12 @@ export default tseslint.config(
     },
   },
   {
+    // The journeys look up elements only through live() (e2e/support/live.ts marks the page's own lookups).
+    files: ['e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-deprecated': 'error' },
+  },
+  {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -18,6 +18,9 @@ import { DELIVERY_SETTINGS, PAYMENT_INFO, STORE_SETTINGS } from '../server/src/s
 import { createPlatform } from '../server/src/services.js';
 import { catalogue, freshDir } from './fixtures.js';
 import { CONNECTIONS, compareThroughput } from './throughput-rounds.js';
+import { Verdicts } from './verdicts.js';
+
+const goals = new Verdicts();
 
 const PRODUCTS = 20_000;
 const ACCOUNTS = 500;
@@ -123,6 +126,7 @@ const requests = tokens.map((token) => ({
 }));
 
 await compareThroughput(
+  goals,
   address,
   `${PRODUCTS} products, ${FUNCTION} on 3 lines over ${ACCOUNTS} accounts`,
   '/raw/price',
@@ -131,3 +135,4 @@ await compareThroughput(
 );
 await app.close();
 await engine.close();
+goals.finish();

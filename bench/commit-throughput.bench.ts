@@ -7,7 +7,8 @@
 // make on orders run once before timing, so their fields are indexed. For context only (the goal compares with
 // the plain table), both are also set against a table whose columns carry the same indexes.
 import { encodeData, Timestamp, type Query } from '@velmora/docdb';
-import { freshDir, openStore, verdict } from './fixtures.js';
+import { freshDir, openStore } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
 
 const ROUNDS = 10;
 const PER_ROUND = 300;
@@ -226,6 +227,7 @@ console.log(`raw updates, one by one:       ${rawUpdates.toFixed(0)} commits/s`)
 console.log(
   `store updates, one writer:     ${oneUpdates.toFixed(0)} commits/s, ratio ${(oneUpdates / rawUpdates).toFixed(2)}`,
 );
-console.log(
-  `goal: ratio ≥ 0.5 — ${WRITERS} writers ${verdict(manyWriters / rawManyWriters >= 0.5)}, one writer ${verdict(oneWriter / rawPerSecond >= 0.5)}`,
-);
+const goals = new Verdicts();
+goals.check(`${WRITERS} writers: store ÷ raw grouped inserts, commits/s`, manyWriters / rawManyWriters, '≥', 0.5, '×');
+goals.check('one writer: store ÷ raw inserts, commits/s', oneWriter / rawPerSecond, '≥', 0.5, '×');
+goals.finish();

@@ -113,10 +113,6 @@ export function elapsedMs(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-export function verdict(ok: boolean): string {
-  return ok ? 'goal met' : 'GOAL MISSED';
-}
-
 /** The document routes over `documents` under the store's own rules, every request as `caller`. */
 export async function productRoutes(
   documents: Documents,

@@ -13,8 +13,8 @@ import {
   productRoutes,
   seedProducts,
   shopListing,
-  verdict,
 } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
 
 const PRODUCTS = 20_000;
 const LISTINGS = 20;
@@ -84,10 +84,10 @@ console.log(
   `${PRODUCTS} products; ${LISTINGS * PER_LISTING} live listing queries (${LISTINGS} listings × ${PER_LISTING} customers, ${PER_SOCKET} per socket); ${ROUNDS} writes to one listed product`,
 );
 console.log(`the write with no listener: median ${ms(percentile(alone, 50))}, p95 ${ms(percentile(alone, 95))}`);
-console.log(
-  `write until its ${PER_LISTING} listeners have it: median ${ms(percentile(delivered, 50))}, p95 ${ms(p95)} (goal p95 < 5 ms): ${verdict(p95 < 5)}`,
-);
-console.log(
-  `a second client's GET meanwhile: median ${ms(percentile(other, 50))}, p95 ${ms(otherP95)} (goal p95 < 5 ms): ${verdict(otherP95 < 5)}`,
-);
-console.log(`snapshots sent to the other listings' listeners: ${others} (goal 0): ${verdict(others === 0)}`);
+console.log(`write until its ${PER_LISTING} listeners have it: median ${ms(percentile(delivered, 50))}`);
+console.log(`a second client's GET meanwhile: median ${ms(percentile(other, 50))}`);
+const goals = new Verdicts();
+goals.check(`write until its ${PER_LISTING} listeners have it: p95`, p95, '<', 5, 'ms');
+goals.check("a second client's GET meanwhile: p95", otherP95, '<', 5, 'ms');
+goals.check("snapshots sent to the other listings' listeners", others, '=', 0);
+goals.finish();

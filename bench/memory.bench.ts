@@ -1,5 +1,6 @@
 // (4) The server's memory with 20,000 products and 1,000 live listing queries: under 300 MB.
-import { CATEGORY_COUNT, freshDir, openStore, seedProducts, verdict } from './fixtures.js';
+import { CATEGORY_COUNT, freshDir, openStore, seedProducts } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
 
 const PRODUCTS = 20_000;
 const LISTENERS = 1000;
@@ -23,8 +24,9 @@ for (let i = 0; i < LISTENERS; i++) {
 globalThis.gc?.();
 const { rss, heapUsed } = process.memoryUsage();
 console.log(`${PRODUCTS} products in SQLite, ${live.size} live listing queries held`);
-console.log(
-  `rss ${(rss / MB).toFixed(0)} MB, JS heap ${(heapUsed / MB).toFixed(0)} MB (goal rss < 300 MB): ${verdict(rss < 300 * MB)}`,
-);
+console.log(`JS heap ${(heapUsed / MB).toFixed(0)} MB`);
+const goals = new Verdicts();
+goals.check('resident memory', rss / MB, '<', 300, 'MB');
 stops.forEach((stop) => stop());
 await engine.close();
+goals.finish();

@@ -23,8 +23,10 @@ import {
   random,
   seedProducts,
   shopListing,
-  verdict,
 } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
+
+const goals = new Verdicts();
 
 const PRODUCTS = 5_000;
 const ROUNDS = 1_000;
@@ -196,9 +198,9 @@ for (const side of [postgres, sqlite]) {
   );
   const listingRatio = listing / plain;
   console.log(
-    `${side.name}, ${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}, ` +
-      `${listingRatio.toFixed(2)}× (goal ≤ 1.5×): ${verdict(listingRatio <= 1.5)}`,
+    `${side.name}, ${PRODUCTS} products, listing of 20: store p95 ${ms(listing)}, plain table p95 ${ms(plain)}`,
   );
+  goals.check(`${side.name}, listing of 20: p95 store ÷ plain table`, listingRatio, '≤', 1.5, '×');
 
   // Commits per second, 32 writers at once, beside raw inserts of the same documents.
   const [rawRate, storeRate] = await perSecond(
@@ -208,9 +210,9 @@ for (const side of [postgres, sqlite]) {
   console.log(
     `${side.name}, single-document commits, median of ${COMMIT_ROUNDS} alternated rounds of ${COMMITS}, ${WRITERS} writers: raw inserts (those of one turn in one ` +
       `transaction) ${rawRate.toFixed(0)}/s, ` +
-      `store ${storeRate.toFixed(0)}/s, ratio ${(storeRate / rawRate).toFixed(2)} (goal ≥ 0.5): ` +
-      verdict(storeRate / rawRate >= 0.5),
+      `store ${storeRate.toFixed(0)}/s`,
   );
+  goals.check(`${side.name}, ${WRITERS} writers: store ÷ raw inserts, commits/s`, storeRate / rawRate, '≥', 0.5, '×');
 }
 
 // Live fan-out: 1,000 listing listeners on the first instance (50 on each of 20 listings), one listed product
@@ -248,14 +250,12 @@ for (const [name, writer] of [
   ['another instance', two.documents],
 ] as const) {
   const p95 = percentile(await fanOut(writer), 95);
-  console.log(
-    `write until its ${PER_LISTING} listeners have it, written on ${name}: p95 ${ms(p95)} (goal p95 < 5 ms): ` +
-      `${verdict(p95 < 5)}`,
-  );
+  goals.check(`write until its ${PER_LISTING} listeners have it, written on ${name}: p95`, p95, '<', 5, 'ms');
 }
-console.log(`snapshots sent to the other listings' listeners: ${woken} (goal 0): ${verdict(woken === 0)}`);
+goals.check("snapshots sent to the other listings' listeners", woken, '=', 0);
 
 for (const stop of stops) stop();
 await Promise.all([one.engine.close(), two.engine.close(), raw.end(), rawPipelined.end(), sqliteStore.engine.close()]);
 plainDb.close();
 await cluster.stop();
+goals.finish();

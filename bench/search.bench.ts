@@ -8,6 +8,7 @@ import { searchWords } from '../server/src/search/fts.js';
 import { searchableText } from '../server/src/search/hits.js';
 import { ProductSearchIndex, type IndexedRecord } from '../server/src/search/product-index.js';
 import { percentile, random } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = 400;
@@ -196,9 +197,7 @@ const plainP95s = worst.map((w) => w.plainP95);
 console.log(
   `growth of the worst p95 from 1k to 100k products: ${(p95s.at(-1)! / p95s[0]!).toFixed(1)}× (plain table ${(plainP95s.at(-1)! / plainP95s[0]!).toFixed(1)}×)`,
 );
-console.log(
-  `worst p95 ${Math.max(...p95s).toFixed(3)} ms (goal under ${GOAL_P95_MS} ms at every size): ${Math.max(...p95s) < GOAL_P95_MS ? 'met' : 'NOT met'}`,
-);
-console.log(
-  `worst ratio to the plain full-text table ${Math.max(...ratios).toFixed(2)}× (goal within ${GOAL_RATIO}×): ${Math.max(...ratios) <= GOAL_RATIO ? 'met' : 'NOT met'}`,
-);
+const goals = new Verdicts();
+goals.check('worst p95 at any size', Math.max(...p95s), '<', GOAL_P95_MS, 'ms');
+goals.check('worst p95 ratio to the plain full-text table', Math.max(...ratios), '≤', GOAL_RATIO, '×');
+goals.finish();

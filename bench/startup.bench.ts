@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { catalogue, freshDir, verdict } from './fixtures.js';
+import { catalogue, freshDir } from './fixtures.js';
+import { Verdicts } from './verdicts.js';
 
 const SIZES = [20_000, 100_000];
 /** How long memory is watched after /health at least, and longer until the background rebuild has finished. */
@@ -16,7 +17,7 @@ const REBUILD_LIMIT_MS = 120_000;
 const MB = 1024;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = spawnSync('node', ['build-server.mjs'], { cwd: path.join(root, 'stress'), stdio: 'ignore' });
+const built = spawnSync('node', ['scripts/build-server.mjs'], { cwd: root, stdio: 'ignore' });
 if (built.status !== 0) throw new Error('the server did not build');
 
 function freePort(): Promise<number> {
@@ -85,6 +86,7 @@ async function start(dataDir: string): Promise<Start> {
   return { healthMs, rssAtHealthMb: rssAtHealth / MB, peakRssMb: peak / MB, watchedMs };
 }
 
+const goals = new Verdicts();
 for (const size of SIZES) {
   const dataDir = freshDir(`startup-${size}`);
   fs.copyFileSync(path.join(await catalogue(size), 'store.sqlite'), path.join(dataDir, 'store.sqlite'));
@@ -93,11 +95,12 @@ for (const size of SIZES) {
     'second start (index in place once a rebuild has finished)',
   ]) {
     const { healthMs, rssAtHealthMb, peakRssMb, watchedMs } = await start(dataDir);
-    const rssOk = size < 100_000 || peakRssMb < 300;
     console.log(
-      `${size} products, ${which}: /health after ${healthMs.toFixed(0)} ms (goal < 1000 ms): ${verdict(healthMs < 1000)}; ` +
-        `RSS ${rssAtHealthMb.toFixed(0)} MB then at most ${peakRssMb.toFixed(0)} MB over ${(watchedMs / 1000).toFixed(1)} s` +
-        (size < 100_000 ? '' : ` (goal < 300 MB): ${verdict(rssOk)}`),
+      `${size} products, ${which}: RSS ${rssAtHealthMb.toFixed(0)} MB at /health, then at most ` +
+        `${peakRssMb.toFixed(0)} MB over ${(watchedMs / 1000).toFixed(1)} s`,
     );
+    goals.check(`${size} products, ${which}: /health after`, healthMs, '<', 1000, 'ms');
+    if (size >= 100_000) goals.check(`${size} products, ${which}: peak resident memory`, peakRssMb, '<', 300, 'MB');
   }
 }
+goals.finish();

@@ -1,7 +1,8 @@
 // Requests a second through two routes of one server at 50 connections, the raw route's rounds alternating with
 // the store's so that a change in the machine's load falls on both alike; printed beside the goal.
 import autocannon from 'autocannon';
-import { percentile, verdict } from './fixtures.js';
+import { percentile } from './fixtures.js';
+import type { Verdicts } from './verdicts.js';
 
 export const CONNECTIONS = 50;
 const SECONDS = 3;
@@ -33,6 +34,7 @@ async function requestsPerSecond(url: string, load: Load): Promise<number> {
 
 /** Runs the rounds and prints each route's figures, their medians and the ratio beside the goal (≥ 0.5×). */
 export async function compareThroughput(
+  goals: Verdicts,
   address: string,
   what: string,
   raw: string,
@@ -51,5 +53,5 @@ export async function compareThroughput(
   console.log(`${what}, ${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${SECONDS} s`);
   console.log(`raw SQL route: ${each(raws)} requests/s; POST ${store}: ${each(stores)} requests/s`);
   console.log(`medians: raw ${rawRate.toFixed(0)}, store ${storeRate.toFixed(0)} requests/s`);
-  console.log(`ratio ${ratio.toFixed(2)}× (goal ≥ 0.5×): ${verdict(ratio >= 0.5)}`);
+  goals.check(`${what}: store ÷ raw SQL route, requests/s`, ratio, '≥', 0.5, '×');
 }

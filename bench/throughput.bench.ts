@@ -8,6 +8,9 @@ import { LiveQueries } from '../server/src/db/live.js';
 import { SqliteEngine } from '../server/src/db/sqlite-engine.js';
 import { catalogue, productRoutes, shopListing } from './fixtures.js';
 import { compareThroughput } from './throughput-rounds.js';
+import { Verdicts } from './verdicts.js';
+
+const goals = new Verdicts();
 
 const PRODUCTS = 20_000;
 
@@ -49,9 +52,10 @@ const [rawIds, storeIds] = [await pageIds('/raw/listing'), await pageIds('/db/qu
 if (rawIds !== storeIds || rawIds.split(',').length !== 20)
   throw new Error(`The routes answer different pages: ${rawIds} against ${storeIds}`);
 
-await compareThroughput(address, `${PRODUCTS} products, listing of 20`, '/raw/listing', '/db/query', {
+await compareThroughput(goals, address, `${PRODUCTS} products, listing of 20`, '/raw/listing', '/db/query', {
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(shopListing('cat0')),
 });
 await app.close();
 await engine.close();
+goals.finish();

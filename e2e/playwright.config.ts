@@ -10,9 +10,10 @@ export default defineConfig({
   // Each worker has a store server of its own (global setup), and a file's journeys run in order in one worker:
   // a file that switches store settings or blocks an account for a moment affects no other file running meanwhile.
   fullyParallel: false,
+  // `npm test` sets CI in a developer's shell as in CI, so both refuse a left-over test.only.
   forbidOnly: Boolean(process.env['CI']),
-  // CI retries a failed journey once; the list reporter names every journey that needed it as flaky.
-  retries: process.env['CI'] ? 1 : 0,
+  // No retries anywhere: a journey passes on its own time, not on a second chance.
+  retries: 0,
   workers: Number(process.env['E2E_WORKERS']) || Math.min(6, Math.max(2, Math.floor(os.availableParallelism() / 3))),
   reporter: [['list']],
   timeout: 60_000,

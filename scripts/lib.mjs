@@ -18,6 +18,22 @@ export function run(command, args, options = {}) {
   });
 }
 
+/** The workspaces under packages/ that have a build: whatever the store server can import from there. */
+export function packageWorkspaces() {
+  const { workspaces } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  return workspaces.filter((folder) => {
+    if (!folder.startsWith('packages/')) return false;
+    const manifest = JSON.parse(fs.readFileSync(path.join(root, folder, 'package.json'), 'utf8'));
+    return Boolean(manifest.scripts?.build);
+  });
+}
+
+/** Builds every package workspace, then the store server, so that server/dist runs. */
+export async function buildServer() {
+  for (const workspace of packageWorkspaces()) await run('npm', ['run', 'build', '--workspace', workspace]);
+  await run('npm', ['run', 'build', '--workspace', 'server']);
+}
+
 /** node_modules is missing or older than the lock file. */
 export function installIsStale() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');

@@ -15,6 +15,8 @@ function unitTestWorkspaces() {
 }
 
 runMain(async () => {
+  // The same run in a developer's shell as in CI: every step sees CI set.
+  process.env.CI = 'true';
   await ensureInstall();
   const chromium = await ensureChromium();
   // The server's tests start a throwaway PostgreSQL cluster of their own (or use TEST_DATABASE_URL).
@@ -22,7 +24,7 @@ runMain(async () => {
   await run('npm', ['run', 'lint']);
   await run('npm', ['run', 'typecheck']);
   for (const workspace of unitTestWorkspaces()) {
-    await run('npm', ['test', '--workspace', workspace], { env: { ...process.env, CI: 'true' } });
+    await run('npm', ['test', '--workspace', workspace]);
   }
   await run('npm', ['run', 'build']);
   // The journeys' global setup starts one store server per worker on free ports.

@@ -493,6 +493,7 @@ export async function runBadInput(options: BadInputOptions): Promise<Report> {
           .join(' '),
         'families left out': options.skip.join(', ') || 'none',
       },
+      goals: [],
       failures,
     };
   } finally {

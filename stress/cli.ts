@@ -1,8 +1,9 @@
-// npm run stress [crash|load|bad-input]: the full harnesses, one after another; exits 1 when a check failed.
+// npm run stress [crash|load|bad-input]: the full harnesses, one after another; exits 1 when a check failed or a
+// goal was missed.
 import { FULL_BAD_INPUT, runBadInput } from './bad-input.js';
 import { FULL_CRASH, runCrash } from './crash.js';
 import { FULL_LOAD, runLoad } from './load.js';
-import { printReport, type Report } from './support/report.js';
+import { held, printReport, type Report } from './support/report.js';
 
 const HARNESSES: Record<string, () => Promise<Report>> = {
   crash: () => runCrash(FULL_CRASH),
@@ -16,10 +17,11 @@ if (chosen.length === 0) {
   console.error(`No harness "${only}": choose one of ${Object.keys(HARNESSES).join(', ')}.`);
   process.exit(2);
 }
-let failed = false;
+const failed: string[] = [];
 for (const name of chosen) {
   const report = await (HARNESSES[name] as () => Promise<Report>)();
   printReport(report);
-  failed ||= report.failures.length > 0;
+  if (!held(report)) failed.push(name);
 }
-process.exitCode = failed ? 1 : 0;
+console.log(failed.length === 0 ? '\nverdict: every harness held' : `\nverdict: FAILED: ${failed.join(', ')}`);
+process.exitCode = failed.length === 0 ? 0 : 1;

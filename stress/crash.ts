@@ -367,6 +367,7 @@ export async function runCrash(options: CrashOptions): Promise<Report> {
         'settled after last check (ms)': Date.now() - settleStart,
         'run time (s)': Math.round((Date.now() - started) / 1000),
       },
+      goals: [],
       failures,
     };
   } finally {

@@ -20,9 +20,12 @@ describe('the stress harnesses, small', () => {
     expect(report.figures['kills']).toBeGreaterThan(0);
   });
 
-  it('load: no error and no 5xx while customers shop and staff listen', async () => {
+  // The /health goal is measured here but held only by the full harness, at the load it is stated for.
+  it('load: no error and no 5xx while customers shop and staff listen; /health p99 measured', async () => {
     const report = await runLoad({ customers: 20, staff: 5, durationMs: 4000, warmUpMs: 1000, thinkMs: 100 });
     expect(report.failures).toEqual([]);
+    expect(report.goals).toEqual([expect.objectContaining({ name: '/health p99', figure: expect.any(Number) })]);
+    expect(Number.isFinite(report.goals[0]?.figure)).toBe(true);
     expect(report.figures['order arrivals at staff listeners']).toBeGreaterThan(0);
     expect(Object.keys(report.figures).some((figure) => figure.startsWith('pay '))).toBe(true);
   });

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { commit } from './checkout.js';
+import { live } from './live.js';
 
 // A 2 × 2 red PNG.
 const PICTURE = Buffer.from(
@@ -15,9 +16,9 @@ export function pictures(count: number) {
 /** Taps the entry of the open action sheet and hands the gallery's file chooser these pictures. */
 export async function chooseFromSheet(page: Page, entry: string, count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
+  await live(page, 'ion-action-sheet').getByRole('button', { name: entry }).click();
   await (await chooser).setFiles(pictures(count));
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(live(page, 'ion-action-sheet')).toHaveCount(0);
 }
 
 /** The demo delivery agent. */

@@ -1,4 +1,5 @@
 import { expect, type Browser, type Locator, type Page } from '@playwright/test';
+import { live } from './live.js';
 
 /** Milliseconds of a stored timestamp as the wire gives it ({ __ts: ISO text }). */
 export function storedMs(value: unknown): number {
@@ -56,7 +57,7 @@ export async function expectVisitorTiles(
   const visitor = await context.newPage();
   await visitor.goto('/');
   await check(
-    visitor.locator('app-shop-categories:not(.ion-page-hidden) app-category-grid[listType="categories"] .tile'),
+    live(visitor, 'app-shop-categories:not(.ion-page-hidden) app-category-grid[listType="categories"] .tile'),
   );
   await context.close();
 }

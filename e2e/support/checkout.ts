@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { baseURL } from './store-server.js';
 import { TEST_NUMBERS } from './test-numbers.js';
+import { live } from './live.js';
 
 /** A signed-in account of the test-mode store. */
 export interface Customer {
@@ -123,7 +124,7 @@ export async function ordersOf(token: string, customer: Customer) {
 /** Signs the customer in through the app's dialog and waits for the shop home (of the server at `base`). */
 export async function signIn(page: Page, customer: Pick<Customer, 'phone' | 'code'>, base = ''): Promise<void> {
   await enterSignInCode(page, customer, base);
-  await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+  await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
 }
 
 /** Opens the app's sign-in dialog on the shop home and enters the number and its code. */
@@ -134,9 +135,9 @@ export async function enterSignInCode(
 ): Promise<void> {
   await page.goto(`${base}/`);
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
-  const dialog = page.locator('ion-modal.login-modal app-home');
+  await live(page, 'ion-menu-button:visible').first().click();
+  await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
+  const dialog = live(page, 'ion-modal.login-modal app-home');
   await dialog.getByRole('button', { name: 'skip' }).click();
   const phone = dialog.getByLabel('Phone number');
   await phone.click();
@@ -150,8 +151,8 @@ export async function enterSignInCode(
 
 /** Opens a customer entry of the side menu. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByText(label, { exact: true }).click();
+  await live(page, 'ion-menu-button:visible').first().click();
+  await live(page, 'ion-menu').getByText(label, { exact: true }).click();
 }
 
 /** Opens a screen of the app with a navigation state, as a screen's own navigation would. */
@@ -167,12 +168,8 @@ export async function openWithState(page: Page, path: string, state: Record<stri
 
 /** Waits for the alert with this text and taps its button. */
 export async function answerAlert(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: text });
+  const alert = live(page, 'ion-alert', { hasText: text });
   await expect(alert).toBeVisible();
   await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
 }
-
-/** The page of the live app's screen on top of the navigation stack (not the start page rendered on the server). */
-export const screen = (page: Page, selector: string) =>
-  page.locator(`${selector}:not(.ion-page-hidden):not(#rendered-start-page *)`);

@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { answerAlert, commitAt, customerOf, openMenuEntry, screen, signIn } from './checkout.js';
+import { answerAlert, commitAt, customerOf, openMenuEntry, signIn } from './checkout.js';
 import { field } from './product-editor.js';
 import type { TestNumber } from './test-numbers.js';
+import { live, screen } from './live.js';
 
 export interface CouponValues {
   name?: string;
@@ -35,7 +36,7 @@ export async function fillCoupon(editor: Locator, values: CouponValues): Promise
 /** Picks a day of next month in the editor's "valid upto" picker; answers the day shown ("15 Feb 2027"). */
 export async function pickNextMonth(page: Page, editor: Locator, day = 15): Promise<string> {
   await editor.locator('ion-item', { hasText: 'valid upto' }).click();
-  const picker = page.locator('ion-modal ion-datetime');
+  const picker = live(page, 'ion-modal ion-datetime');
   await picker.getByRole('button', { name: 'Next month' }).click();
   const next = new Date();
   next.setDate(1);
@@ -47,7 +48,7 @@ export async function pickNextMonth(page: Page, editor: Locator, day = 15): Prom
     `button.calendar-day[data-day="${day}"][data-month="${next.getMonth() + 1}"][data-year="${next.getFullYear()}"]`,
   );
   await cell.click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(live(page, 'ion-modal ion-datetime')).toHaveCount(0);
   const month = next.toLocaleString('en-US', { month: 'short' });
   return `${day} ${month} ${next.getFullYear()}`;
 }

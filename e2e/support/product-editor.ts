@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { STAFF, commit, openWithState, screen, tokenOf } from './checkout.js';
+import { STAFF, commit, openWithState, tokenOf } from './checkout.js';
 import { baseURL } from './store-server.js';
+import { live, screen } from './live.js';
 
 /** Opens the product editor by its route with a navigation state, as the staff lists open it. */
 export async function openEditor(page: Page, state: Record<string, unknown> = {}): Promise<Locator> {
@@ -23,9 +24,9 @@ export function field(scope: Locator, label: string): Locator {
 
 /** Expects exactly one alert, with no header (unless given) and this message, and taps its button. */
 export async function onlyAlert(page: Page, message: string, button = 'Ok', header = ''): Promise<void> {
-  const alert = page.locator('ion-alert');
+  const alert = live(page, 'ion-alert');
   // The alert answered before may still be leaving: wait for this one, then for it to be the only one.
-  await expect(page.locator('ion-alert', { hasText: message })).toHaveCount(1);
+  await expect(live(page, 'ion-alert', { hasText: message })).toHaveCount(1);
   await expect(alert).toHaveCount(1);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   if (header === '') await expect(alert.locator('.alert-title')).toHaveCount(0);
@@ -134,7 +135,7 @@ export async function fillBasics(editor: Locator, name: string): Promise<void> {
 
 /** Taps "save" and expects the add's success alert, then "Ok". */
 export async function saveNew(page: Page): Promise<void> {
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(
     page,
     'Product added successfully. The images will be uploaded in just couple of minutes.',

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { STAFF, commitAt, openMenuEntry, screen, sessionAt, signIn } from './checkout.js';
+import { STAFF, commitAt, openMenuEntry, sessionAt, signIn } from './checkout.js';
 import { baseURL } from './store-server.js';
+import { screen } from './live.js';
 
 /** Sets whether the demo staff account has accepted the terms (a staff sign-in without it opens the terms). */
 export async function setStaffTermsRead(read: boolean, server = baseURL): Promise<void> {

@@ -8,6 +8,23 @@ import { STORE_TEST_PHONES } from './test-numbers.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+const SUPERVISOR = path.join(repoRoot, 'e2e', 'support', 'supervisor.mjs');
+
+/** The supervisors this process started that have not exited yet. */
+const running = new Set<ChildProcess>();
+
+/** Signals the supervisor's process group: the supervisor and the server it runs. */
+function endGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+// Whatever ends this process ends the servers it started (the supervisors remove their data folders).
+process.once('exit', () => running.forEach((child) => endGroup(child, 'SIGTERM')));
+
 /** Where global setup lists the workers' servers, one address per worker slot. */
 const STORE_URLS = 'E2E_STORE_URLS';
 
@@ -25,6 +42,8 @@ function workerStoreURL(): string {
 /** A running store server of the journeys. */
 export interface StoreServer {
   baseURL: string;
+  /** The server's fresh data folder, removed once it has stopped. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -94,7 +113,7 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const documents = { ...options.documents, ...(options.appSettings ? { 'settings/app': options.appSettings } : {}) };
   if (Object.keys(documents).length > 0) await writeDocuments(dataDir, documents);
-  const child = spawn(process.execPath, [path.join(repoRoot, 'server', 'dist', 'main.js')], {
+  const child = spawn(process.execPath, [SUPERVISOR, path.join(repoRoot, 'server', 'dist', 'main.js'), dataDir], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -103,25 +122,28 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
       STORE_MODE: 'test',
       STORE_TEST_PHONES,
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The supervisor ends the server when this process is gone: its IPC channel closes however this one ends.
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    detached: true,
   });
+  // Neither the child nor its channel keeps this process alive; the exit hook still ends it.
+  child.unref();
+  child.channel?.unref();
+  running.add(child);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exited.then(() => running.delete(child));
+  const stop = async () => {
+    child.ref();
+    if (child.exitCode === null && child.signalCode === null) endGroup(child, 'SIGTERM');
+    await exited;
+  };
   try {
     await waitForHealth(child, url, Date.now() + 30_000);
   } catch (error) {
-    child.kill('SIGTERM');
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop();
     throw error;
   }
-  return {
-    baseURL: url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((resolve) => child.once('exit', resolve));
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { baseURL: url, dataDir, stop };
 }
 
 /**

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
 import { chooseFromSheet } from '../support/account.js';
-import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, answerAlert, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('a customer sends feedback with pictures, within the limit of five', async ({ page }) => {
   const customer = await customerOf(ACCOUNT_PHONES[1]!, 'Meera Iyer');
@@ -20,14 +21,14 @@ test('a customer sends feedback with pictures, within the limit of five', async 
 
   const addImages = feedback.getByRole('button', { name: 'Add Images' });
   await addImages.click();
-  await expect(page.locator('ion-action-sheet button')).toHaveText([
+  await expect(live(page, 'ion-action-sheet button')).toHaveText([
     'Camera',
     'Crop and upload from gallery',
     'Multiple images from gallery',
     'Cancel',
   ]);
   await chooseFromSheet(page, 'Multiple images from gallery', 6);
-  await expect(page.locator('ion-alert strong')).toHaveText('5');
+  await expect(live(page, 'ion-alert strong')).toHaveText('5');
   await answerAlert(page, 'Please select maximum 5 images from gallery', 'OK');
   await expect(feedback.locator('.picture')).toHaveCount(0);
   for (const count of [3, 4]) {
@@ -45,7 +46,7 @@ test('a customer sends feedback with pictures, within the limit of five', async 
   for (let i = 0; i < 3; i++) await feedback.locator('.picture .remove').first().click();
 
   await save.click();
-  await expect(page.locator('ion-loading', { hasText: 'Saving Feedback...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Saving Feedback...' })).toBeVisible();
   await answerAlert(page, 'Feedback has been submitted successfully.', 'OK');
   await expect(text).toHaveValue('');
   await expect(feedback.locator('.picture')).toHaveCount(0);

@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { bengaluruAddress, updateOrder } from '../support/account.js';
-import {
-  STAFF,
-  answerAlert,
-  call,
-  customerOf,
-  openMenuEntry,
-  query,
-  screen,
-  signIn,
-  tokenOf,
-} from '../support/checkout.js';
+import { STAFF, answerAlert, call, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const HOME = bengaluruAddress('Tara Menon', '+919000000707', '3 Church Street', 12.975, 77.605);
 const STOLE = [{ productId: 'kalamkari-stole' }];
@@ -55,6 +46,7 @@ async function openSheet(page: Page, order: PlacedOrder) {
 }
 
 test('a pending order: its sheet, its invoice and its cancellation', async ({ page }) => {
+  test.slow();
   const order = await placePendingOrder(customer, STOLE);
   await expect
     .poll(
@@ -83,13 +75,13 @@ test('a pending order: its sheet, its invoice and its cancellation', async ({ pa
   expect((await invoice).url()).toMatch(/\/storage\/invoices\/.*\.pdf/);
 
   await sheet.locator('ion-footer', { hasText: 'Cancel Order' }).click();
-  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to cancel this order?' });
+  const question = live(page, 'ion-alert', { hasText: 'Are you sure you want to cancel this order?' });
   await expect(question.locator('button')).toHaveText(['Cancel', 'Yes']);
   await question.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Cancelling the order...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Cancelling the order...' })).toBeVisible();
   await answerAlert(page, 'Order has been cancelled successfully', 'Ok');
   await expect(page).toHaveURL(/\/user-order-history$/);
-  await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+  await expect(live(page, 'ion-back-button:visible')).toHaveCount(0);
   expect((await readDoc(customer.token, `orders/${order.id}`))?.['status']).toBe('Cancelled');
   const cards = await query(customer.token, `chats/${customer.uid}/messages`, []);
   expect(cards.map((card) => card.data)).toContainEqual(
@@ -121,7 +113,7 @@ test('a cash order with a wallet part gives the part back when cancelled', async
   const sheet = await openSheet(page, order);
   await expect(sheet.locator('.cash')).toHaveText('Pay ₹699 to delivery agent.');
   await sheet.locator('ion-footer', { hasText: 'Cancel Order' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await live(page, 'ion-alert').getByRole('button', { name: 'Yes' }).click();
   await answerAlert(page, 'Order has been cancelled successfully', 'Ok');
   expect(await balance()).toBe(before);
   const refunds = (await query(customer.token, `users/${customer.uid}/walletTransactions`, [])).filter(

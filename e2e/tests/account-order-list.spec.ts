@@ -1,18 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
-import {
-  PRIYA,
-  STAFF,
-  commit,
-  customerOf,
-  openMenuEntry,
-  ordersOf,
-  screen,
-  signIn,
-  tokenOf,
-} from '../support/checkout.js';
+import { PRIYA, STAFF, commit, customerOf, openMenuEntry, ordersOf, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc } from '../support/orders.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { screen } from '../support/live.js';
 
 const HOME = bengaluruAddress('Isha Kapoor', '+919000000706', '14 MG Road', 12.9756, 77.6069);
 const STOLE = { productId: 'kalamkari-stole' };

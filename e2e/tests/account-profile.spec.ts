@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
 import { AGENT, chooseFromSheet } from '../support/account.js';
-import { STAFF, answerAlert, customerOf, openMenuEntry, screen, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, customerOf, openMenuEntry, signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('a customer without a name sets name, e-mail and picture', async ({ page }) => {
   const customer = await customerOf(ACCOUNT_PHONES[0]!, 'user');
@@ -30,19 +31,19 @@ test('a customer without a name sets name, e-mail and picture', async ({ page })
 
   await email.fill('a.b@my-co.co.in');
   await update.click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
-  await expect(page.locator('ion-alert')).toContainText('Success!');
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-alert')).toContainText('Success!');
   await answerAlert(page, 'Profile details updated successfully', 'Ok');
   const user = await readDoc(customer.token, `users/${customer.uid}`);
   expect([user?.['name'], user?.['email']]).toEqual(['Kavya', 'a.b@my-co.co.in']);
   expect((await readDoc(customer.token, `chats/${customer.uid}`))?.['name']).toBe('Kavya');
 
   await profile.locator('.avatar').click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = live(page, 'ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Select any option');
   await expect(sheet.locator('button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
   await chooseFromSheet(page, 'Gallery', 1);
-  await expect(page.locator('ion-alert')).toContainText('Success!');
+  await expect(live(page, 'ion-alert')).toContainText('Success!');
   await answerAlert(page, 'Image uploaded successfully', 'Ok');
   const dP = (await readDoc(customer.token, `users/${customer.uid}`))?.['dP'];
   expect(dP).toMatch(new RegExp(`/storage/profile/${customer.uid}/images/`));

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, commitAt, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, commitAt, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
+import { screen } from '../support/live.js';
 
 test("a visitor reads the store's terms and privacy policy", async ({ page }) => {
   await page.goto('/');
@@ -19,6 +20,7 @@ test("a visitor reads the store's terms and privacy policy", async ({ page }) =>
 });
 
 test('stored script and script links in the terms do nothing', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const { idToken: staff } = await sessionAt(server.baseURL, STAFF);

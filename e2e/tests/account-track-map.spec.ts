@@ -1,19 +1,11 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
-import {
-  STAFF,
-  commit,
-  customerOf,
-  openMenuEntry,
-  openWithState,
-  screen,
-  signIn,
-  tokenOf,
-} from '../support/checkout.js';
+import { STAFF, commit, customerOf, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { baseURL } from '../support/store-server.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const HOME = bengaluruAddress('Anil Joshi', '+919000000708', '21 Residency Road', 12.9667, 77.6067);
 const POSITIONS = [
@@ -63,7 +55,7 @@ test('a customer follows the agent on the way', async ({ page }) => {
   await expect(page).toHaveURL(/\/location-map$/);
   const map = screen(page, 'app-location-map');
   await expect(map.locator('ion-title')).toHaveText('Track Order');
-  await expect(page.locator('ion-loading', { hasText: 'Initializing Map...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Initializing Map...' })).toBeVisible();
   const destination = map.locator('img.leaflet-marker-icon[src$="map-marker.png"]');
   const agentMarker = map.locator('img.leaflet-marker-icon[src$="delivery-bike.png"]');
   await expect(destination).toHaveCount(1);

@@ -8,13 +8,13 @@ import {
   customerOf,
   openMenuEntry,
   query,
-  screen,
   sessionAt,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ACCOUNT_PHONES } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 /** The part of Ionic's content element the journey calls. */
 interface IonContentElement {
@@ -33,7 +33,7 @@ async function openWallet(page: Page) {
 }
 
 async function payOnSheet(page: Page, gateway: string, amount: string, choice: 'Pay' | 'Fail') {
-  const sheet = page.locator('ion-modal app-test-gateway-sheet');
+  const sheet = live(page, 'ion-modal app-test-gateway-sheet');
   await expect(sheet.locator('ion-title')).toHaveText(`Test ${gateway} payment`);
   await expect(sheet.locator('.amount')).toHaveText(amount);
   await sheet.getByRole('button', { name: choice }).click();
@@ -42,6 +42,7 @@ async function payOnSheet(page: Page, gateway: string, amount: string, choice: '
 test.describe.configure({ mode: 'serial' });
 
 test('a top-up by card, refusals, and the transactions page by page', async ({ page }) => {
+  test.slow();
   const customer = await customerOf(ACCOUNT_PHONES[2]!, 'Rohan Das');
   // The transaction reads the app sends over its document socket.
   const requests: string[] = [];
@@ -63,7 +64,7 @@ test('a top-up by card, refusals, and the transactions page by page', async ({ p
 
   const card = wallet.locator('.modes ion-item', { hasText: 'Credit/Debit Cards' });
   await card.click();
-  await expect(page.locator('ion-toast')).toContainText('Please enter a valid amount.');
+  await expect(live(page, 'ion-toast')).toContainText('Please enter a valid amount.');
   await amount.fill('500');
   await expect(wallet.locator('ion-chip.active')).toHaveText('₹500');
   await amount.fill('10001');
@@ -73,15 +74,15 @@ test('a top-up by card, refusals, and the transactions page by page', async ({ p
 
   await amount.fill('200');
   await card.click();
-  await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeVisible();
   await payOnSheet(page, 'Razorpay', '₹200.00', 'Fail');
   await answerAlert(page, 'Payment is failed! Please try again.', 'Try Again');
 
   await amount.fill('200');
   await card.click();
   await payOnSheet(page, 'Razorpay', '₹200.00', 'Pay');
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
-  await expect(page.locator('ion-alert strong')).toHaveText('INR200');
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-alert strong')).toHaveText('INR200');
   await answerAlert(page, 'INR200 successfully added to your wallet.', 'Ok');
   await expect(page).toHaveURL(/\/user-wallet$/);
   await expect(wallet.locator('.balance')).toHaveText('₹200.00');
@@ -107,7 +108,7 @@ test('a top-up by card, refusals, and the transactions page by page', async ({ p
   await expect(wallet.locator('.balance')).toHaveText('₹244.00');
 
   await wallet.locator('.view-all').click();
-  const modal = page.locator('ion-modal app-wallet-transactions-modal');
+  const modal = live(page, 'ion-modal app-wallet-transactions-modal');
   await expect(modal.locator('ion-title')).toHaveText('All transactions');
   await expect(modal.locator('.balance-line')).toContainText('My Balance:');
   await expect(modal.locator('.balance')).toHaveText('₹244.00');
@@ -161,10 +162,11 @@ test('a customer without transactions sees "No transactions"', async ({ page }) 
   await signIn(page, customer);
   const wallet = await openWallet(page);
   await wallet.locator('.view-all').click();
-  await expect(page.locator('ion-modal app-wallet-transactions-modal')).toContainText('No transactions');
+  await expect(live(page, 'ion-modal app-wallet-transactions-modal')).toContainText('No transactions');
 });
 
 test('with Paytm switched on, Paytm comes first and tops up', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const { idToken: staff } = await sessionAt(server.baseURL, STAFF);

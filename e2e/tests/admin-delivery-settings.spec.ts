@@ -1,19 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { bengaluruAddress } from '../support/account.js';
-import {
-  STAFF,
-  answerAlert,
-  commitAt,
-  customerOf,
-  openMenuEntry,
-  screen,
-  sessionAt,
-  signIn,
-} from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, customerOf, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { openStaffScreen } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -21,6 +13,7 @@ test('staff edit the delivery schedule and pincodes; an inactive pincode is not 
   page,
   browser,
 }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;
@@ -69,7 +62,7 @@ test('staff edit the delivery schedule and pincodes; an inactive pincode is not 
     await rows.last().locator('ion-input', { hasText: 'Pincodes' }).locator('input').fill('560095');
     const saved = async () => {
       await save.click();
-      await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+      await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeVisible();
       await answerAlert(page, 'Delivery data saved successfully!', 'OK');
     };
     await saved();

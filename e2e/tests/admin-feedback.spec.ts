@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
-import { answerAlert, customerOf, openMenuEntry, screen, signIn } from '../support/checkout.js';
+import { answerAlert, customerOf, openMenuEntry, signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('staff read a customer feedback and open its second picture', async ({ page, browser }) => {
   const customer = await customerOf(ADMIN_NUMBERS[1]!, 'Kiran Desai');
@@ -27,14 +28,14 @@ test('staff read a customer feedback and open its second picture', async ({ page
   await expect(card.locator('.by')).toHaveText('By- Kiran Desai');
   await card.getByRole('button', { name: 'view details' }).click();
 
-  const details = page.locator('ion-modal app-feedback-details');
+  const details = live(page, 'ion-modal app-feedback-details');
   await expect(details.locator('ion-title')).toHaveText('Feedback');
   await expect(details).toContainText('Description:');
   await expect(details.locator('.desc')).toHaveText('The brass diyas arrived well packed');
   await expect(details).toContainText('Images:');
   await expect(details.locator('swiper-slide img')).toHaveCount(2);
   await details.locator('swiper-slide').nth(1).click({ force: true });
-  const viewer = page.locator('ion-modal.photo-modal-class app-image-modal');
+  const viewer = live(page, 'ion-modal.photo-modal-class app-image-modal');
   await expect(viewer).toBeVisible();
   await expect
     .poll(() =>
@@ -46,6 +47,7 @@ test('staff read a customer feedback and open its second picture', async ({ page
 });
 
 test('a store without feedback says "No feedbacks"', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);

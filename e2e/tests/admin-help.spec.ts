@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, openMenuEntry, openWithState, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, openMenuEntry, openWithState, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
+import { screen } from '../support/live.js';
 
 const SEEDED_TOPICS = [
   'Adding a product',
@@ -58,6 +59,7 @@ test('support shows the call button, the plan and the maker', async ({ page }) =
 });
 
 test('on a fresh store: app usage shows its counters and a topic with a video id opens the video', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer({
     documents: {
       'help/journey-video': { title: 'Journey video', video: { hindi: '', english: 'abcdefghijk' }, order: 9 },

@@ -7,7 +7,6 @@ import {
   commitAt,
   customerOf,
   openMenuEntry,
-  screen,
   sessionAt,
   signIn,
 } from '../support/checkout.js';
@@ -15,11 +14,13 @@ import { placePendingOrder, readDoc } from '../support/orders.js';
 import { openStaffScreen } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('staff change the payment settings; customers see only the public fields and lose cash', async ({
   page,
   browser,
 }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;
@@ -53,7 +54,7 @@ test('staff change the payment settings; customers see only the public fields an
     await box('Key Secret').fill('rzp_secret_1');
     const save = async () => {
       await settings.locator('app-footer-action').click();
-      await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+      await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
       await answerAlert(page, 'Data Saved Successfully!', 'Ok');
     };
     await save();

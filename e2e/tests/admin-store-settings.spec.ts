@@ -1,12 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { bengaluruAddress, chooseFromSheet } from '../support/account.js';
-import { STAFF, answerAlert, customerOf, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, customerOf, sessionAt, signIn } from '../support/checkout.js';
 import { placePendingOrder, readDoc } from '../support/orders.js';
 import { openStaffScreen } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('staff close the shop, add an invoice logo and move the store to another state', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const at = server.baseURL;
@@ -42,7 +44,7 @@ test('staff close the shop, add an invoice logo and move the store to another st
       .fill('Closed for Diwali');
     const logo = settings.locator('.picture.logo');
     await logo.getByRole('button', { name: 'Upload' }).click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = live(page, 'ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Select any option');
     await expect(sheet.locator('button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
     await chooseFromSheet(page, 'Gallery', 1);
@@ -50,14 +52,14 @@ test('staff close the shop, add an invoice logo and move the store to another st
     await expect(logo.locator('ion-button')).toHaveText(' Remove ');
 
     await settings.locator('.state-box').click();
-    const states = page.locator('ion-modal app-states-modal');
+    const states = live(page, 'ion-modal app-states-modal');
     await expect(states.locator('ion-title')).toHaveText('States');
     await states.locator('input[placeholder="Search any state"]').fill('tam');
     await states.getByText('Tamil Nadu', { exact: true }).click();
     await expect(settings.locator('.state-name')).toHaveText('Tamil Nadu');
 
     await save.click();
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
     await answerAlert(page, 'Data saved successfully!', 'Ok');
     expect(await readDoc(staff, 'settings/store', at)).toMatchObject({
       storeName: 'Velmora Exclusive',
@@ -84,7 +86,7 @@ test('staff close the shop, add an invoice logo and move the store to another st
       .locator('app-product-list .name', { hasText: 'Embroidered Mojari Juttis' })
       .click();
     await screen(shopper, 'app-product-details').getByRole('button', { name: 'buy now' }).click();
-    const closed = shopper.locator('ion-alert', { hasText: 'Closed for Diwali' });
+    const closed = live(shopper, 'ion-alert', { hasText: 'Closed for Diwali' });
     await expect(closed).toBeVisible();
     await closed.locator('button').click();
     await expect(shopper).toHaveURL(/\/product-details$/);

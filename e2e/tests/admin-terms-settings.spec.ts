@@ -1,9 +1,10 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { STAFF, answerAlert, customerOf, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, customerOf, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 /** Replaces what a rich-text editor holds with typed text (none empties it). */
 async function retype(editor: Locator, text: string): Promise<void> {
@@ -13,6 +14,7 @@ async function retype(editor: Locator, text: string): Promise<void> {
 }
 
 test('staff write the terms and privacy texts, which customers then read', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);
@@ -32,7 +34,7 @@ test('staff write the terms and privacy texts, which customers then read', async
     await settings.locator('ion-segment-button', { hasText: 'Privacy' }).click();
     await retype(privacy, 'We keep your number private.');
     await save.click();
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
     await answerAlert(page, 'Data Saved Successfully!', 'Ok');
     // The editors keep the stored block format (a heading) for the retyped line.
     expect(await readDoc(idToken, 'settings/policies', server.baseURL)).toMatchObject({

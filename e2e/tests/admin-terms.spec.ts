@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { STAFF, customerOf, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, customerOf, signIn, tokenOf } from '../support/checkout.js';
 import { setStaffTermsRead } from '../support/staff.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('staff accept the terms once; customers never see them', async ({ page, browser }) => {
   await setStaffTermsRead(false);
@@ -13,15 +14,15 @@ test('staff accept the terms once; customers never see them', async ({ page, bro
   await expect(terms.locator('ion-back-button, ion-menu-button')).toHaveCount(0);
 
   await terms.getByRole('button', { name: 'I Accept' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   await expect(page).toHaveURL(/\/admin-home$/);
-  await expect(page.locator('app-terms-conditions')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await expect(live(page, 'app-terms-conditions')).toHaveCount(0);
+  await expect(live(page, 'ion-router-outlet > .ion-page')).toHaveCount(1);
   expect((await readDoc(await tokenOf(STAFF), `users/${STAFF.uid}`))?.['readTerms']).toBe(true);
   // The accepted terms are gone from the history too.
   await page.goBack();
   await expect(page).toHaveURL(/\/shop-categories$/);
-  await expect(page.locator('app-terms-conditions')).toHaveCount(0);
+  await expect(live(page, 'app-terms-conditions')).toHaveCount(0);
 
   const again = await browser.newPage();
   await signIn(again, STAFF);

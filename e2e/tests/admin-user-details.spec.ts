@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { PRIYA, STAFF, commitAt, customerOf, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
+import { PRIYA, STAFF, commitAt, customerOf, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 /** The app's date forms, from a stored time in the browser's own zone, with plain spaces. */
 async function dateForms(page: Page, iso: string): Promise<{ short: string; medium: string }> {
@@ -48,7 +49,7 @@ async function goBack(page: Page): Promise<void> {
 
 /** Types into the open alert's inputs by placeholder and taps a button. */
 async function fillAlert(page: Page, values: Record<string, string>, button: string): Promise<void> {
-  const alert = page.locator('ion-alert');
+  const alert = live(page, 'ion-alert');
   await expect(alert).toBeVisible();
   for (const [placeholder, value] of Object.entries(values)) await alert.getByPlaceholder(placeholder).fill(value);
   await alert.getByRole('button', { name: button, exact: true }).click();
@@ -56,7 +57,7 @@ async function fillAlert(page: Page, values: Record<string, string>, button: str
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  const toast = page.locator('ion-toast', { hasText: text });
+  const toast = live(page, 'ion-toast', { hasText: text });
   await expect(toast).toBeVisible();
   await expect(toast).toHaveCount(0, { timeout: 5000 });
 }
@@ -122,11 +123,11 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     const wallet = await openDetails(page, 'Rohan Iyer');
     await wallet.locator('ion-segment-button', { hasText: 'Wallet' }).click();
     await expect(wallet.locator('.empty')).toHaveText(['No orders', 'No saved addresses', 'No wallet transactions']);
-    const footer = page.locator('app-admin-allusers-details ion-footer.wallet-actions');
+    const footer = live(page, 'app-admin-allusers-details ion-footer.wallet-actions');
     await expect(footer.locator('[role=button]')).toHaveText(['Charge User', 'Add money ₹']);
 
     await footer.getByRole('button', { name: /Add money/ }).click();
-    const alert = page.locator('ion-alert');
+    const alert = live(page, 'ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText('Add money');
     await expect(alert.getByPlaceholder('Enter amount')).toBeVisible();
     await expect(alert.locator('button')).toHaveText(['Cancel', 'Add']);
@@ -134,8 +135,8 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     await expectToast(page, 'Please enter valid amount');
     await footer.getByRole('button', { name: /Add money/ }).click();
     await fillAlert(page, { 'Enter amount': '12.7' }, 'Add');
-    await expect(page.locator('ion-loading', { hasText: 'Adding money...' })).toBeVisible();
-    const added = page.locator('ion-alert', { hasText: 'INR12 has been added to the user wallet successfully' });
+    await expect(live(page, 'ion-loading', { hasText: 'Adding money...' })).toBeVisible();
+    const added = live(page, 'ion-alert', { hasText: 'INR12 has been added to the user wallet successfully' });
     await expect(added.locator('strong')).toHaveText('INR12');
     await added.getByRole('button', { name: 'OK' }).click();
     await expect(added).toHaveCount(0);
@@ -143,7 +144,7 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     await expect(wallet.locator('.balance-line')).toHaveText('Wallet Balance: ₹12.00');
 
     await footer.getByRole('button', { name: 'Charge User' }).click();
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Charge User');
+    await expect(live(page, 'ion-alert .alert-sub-title')).toHaveText('Charge User');
     await fillAlert(page, {}, 'Charge');
     await expectToast(page, 'Please enter valid amount');
     await footer.getByRole('button', { name: 'Charge User' }).click();
@@ -151,8 +152,8 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     await expectToast(page, 'Please enter message');
     await footer.getByRole('button', { name: 'Charge User' }).click();
     await fillAlert(page, { 'Enter amount': '5', 'Enter message': 'Late fee' }, 'Charge');
-    await expect(page.locator('ion-loading', { hasText: 'Charging user...' })).toBeVisible();
-    const charged = page.locator('ion-alert', { hasText: 'INR 5 has been deducted from the user wallet successfully' });
+    await expect(live(page, 'ion-loading', { hasText: 'Charging user...' })).toBeVisible();
+    const charged = live(page, 'ion-alert', { hasText: 'INR 5 has been deducted from the user wallet successfully' });
     await charged.getByRole('button', { name: 'OK' }).click();
     await expect(charged).toHaveCount(0);
     await expect(wallet.locator('.txn .amount')).toHaveText(['-5', '+12']);
@@ -169,10 +170,10 @@ test('staff read a customer’s orders, addresses and wallet, and credit and cha
     ] as const) {
       await footer.getByRole('button', { name: button }).click();
       await fillAlert(page, values, button === 'Charge User' ? 'Charge' : 'Add');
-      const refused = page.locator('ion-alert', { hasText: problem });
+      const refused = live(page, 'ion-alert', { hasText: problem });
       await refused.getByRole('button', { name: 'OK' }).click();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(live(page, 'ion-alert')).toHaveCount(0);
+      await expect(live(page, 'ion-loading')).toHaveCount(0);
       await expect(wallet.locator('.balance-line')).toHaveText('Wallet Balance: ₹7.00');
     }
     const stored = await readDoc(staffToken, `users/${fresh.uid}`, server.baseURL);

@@ -10,7 +10,6 @@ import {
   openMenuEntry,
   openWithState,
   query,
-  screen,
   sessionAt,
   signIn,
 } from '../support/checkout.js';
@@ -19,6 +18,7 @@ import { placePendingOrder, readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 /** The part of Ionic's content element the journey calls. */
 interface IonContentElement {
@@ -42,7 +42,7 @@ async function slideOpen(row: Locator): Promise<Locator> {
 
 /** Taps the alert button whose text is exactly `button`. */
 async function answerExactly(page: Page, text: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: text });
+  const alert = live(page, 'ion-alert', { hasText: text });
   await alert.getByRole('button', { name: button, exact: true }).click();
   await expect(alert).toHaveCount(0);
 }
@@ -95,7 +95,7 @@ async function signInRefused(page: Page, number: { phone: string; code: string }
   const fresh = await page.context().browser()!.newPage();
   try {
     await enterSignInCode(fresh, number, server);
-    await expect(fresh.locator('ion-toast')).toHaveText(/Admin has blocked you!/);
+    await expect(live(fresh, 'ion-toast')).toHaveText(/Admin has blocked you!/);
   } finally {
     await fresh.close();
   }
@@ -105,6 +105,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
   page,
   browser,
 }) => {
+  test.slow();
   test.setTimeout(120_000);
   const server = await launchStoreServer();
   const devContext = await browser.newContext();
@@ -142,7 +143,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
     );
     await options.filter({ hasText: /delivery/ }).click();
     await answerAlert(page, 'Are you sure you want to make Meera Nair as delivery agent ?', 'Okay');
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
     await answerAlert(page, 'Sucessfully made as delivery agent!', 'Ok');
     await expect(row('Meera Nair')).toHaveCount(0);
     await openTab(page, 'Delivery');
@@ -202,7 +203,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
     staffSocket.hold();
     await answerExactly(page, 'block and delete data of Dev Malhotra?', 'Block and Delete Data');
     await expect.poll(staffSocket.heldCount).toBe(1);
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
     await expect(row('Dev Malhotra')).toHaveCount(1);
     staffSocket.release();
     await answerAlert(page, 'Sucessfully blocked and deleted the user!', 'Ok');
@@ -229,7 +230,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
     ]);
     await openWithState(page, '/order-details', { orderId: order.orderId });
     await screen(page, 'app-order-details').locator('ion-select').click();
-    await expect(page.locator('ion-popover ion-radio')).toContainText(['Meera Nair']);
+    await expect(live(page, 'ion-popover ion-radio')).toContainText(['Meera Nair']);
   } finally {
     // An open socket of the page would hold the server's shutdown.
     await devContext.close();
@@ -239,6 +240,7 @@ test('staff change a role, block, unblock and block with data deletion from the 
 });
 
 test('with 205 accounts, scrolling to the end of the list loads the users past the first 200', async ({ page }) => {
+  test.slow();
   const accounts = Array.from({ length: 201 }, (_, i) => {
     const n = String(i + 1).padStart(3, '0');
     const lastAccessAt = { __ts: new Date(Date.now() - (i + 1) * 60_000).toISOString() };

@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { STAFF, answerAlert, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 test('staff check and save the wallet limits and add and delete a cashback rule', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);
@@ -27,7 +29,7 @@ test('staff check and save the wallet limits and add and delete a cashback rule'
     await inputs.nth(0).fill('10000');
     await inputs.nth(2).fill('');
     await save.click();
-    await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeVisible();
     await answerAlert(page, 'Wallet settings saved successfully!', 'OK');
     const { idToken } = await sessionAt(server.baseURL, STAFF);
     expect(await readDoc(idToken, 'settings/wallet', server.baseURL)).toMatchObject({
@@ -42,22 +44,22 @@ test('staff check and save the wallet limits and add and delete a cashback rule'
     await expect(first.locator('.cashback-head b')).toHaveText('Cashback 1');
     await expect(first.locator('.value')).toHaveText(['2000', '100', '1']);
     await first.locator('.value').first().click();
-    await expect(page.locator('ion-toast')).toHaveText(
+    await expect(live(page, 'ion-toast')).toHaveText(
       /Cashback data can not be edit\. Delete and add desired cashback\./,
     );
 
     const addNew = wallet.locator('app-footer-action');
     const fillRule = async (texts: string[]) => {
       await addNew.click();
-      const prompt = page.locator('ion-alert', { hasText: 'Add cashback' });
+      const prompt = live(page, 'ion-alert', { hasText: 'Add cashback' });
       for (const [i, text] of texts.entries()) await prompt.locator('input').nth(i).fill(text);
       await prompt.getByRole('button', { name: 'Add', exact: true }).click();
       await expect(prompt).toHaveCount(0);
     };
     await fillRule(['500', '0', '2']);
-    await expect(page.locator('ion-toast', { hasText: 'Please enter valid data' })).toBeVisible();
+    await expect(live(page, 'ion-toast', { hasText: 'Please enter valid data' })).toBeVisible();
     await fillRule(['500', '50.9', '2']);
-    await expect(page.locator('ion-loading', { hasText: 'Adding new cashback' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Adding new cashback' })).toBeVisible();
     await answerAlert(page, 'Cashback added successfully!', 'OK');
     await expect(wallet.locator('.cashback').first().locator('.value')).toHaveText(['500', '50', '2']);
 

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { dragUntil, noteOverlays, slideAndTap, storedMs } from '../support/catalogue.js';
 import { chooseFromSheet } from '../support/account.js';
 import { query } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const SEEDED = [
   'Tarang Weaves',
@@ -113,7 +114,7 @@ test('the brand editor: a refused empty name, a new brand with picture and banne
   );
   expect(await overlays()).toContain('Updating Position...');
   await expect(page).toHaveURL(/\/all-brands$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   await expect(rows.last().locator('.name')).toHaveText('Acme');
   await dragUntil(
     page,

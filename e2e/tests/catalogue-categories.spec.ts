@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { dragUntil, expectVisitorTiles, noteOverlays, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const SEEDED: [string, RegExp][] = [
   ['womens-ethnic', /Women's Ethnic Wear/i],
@@ -56,7 +57,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
     async () => (await sortedAt('wellness')) === firstTime + 300_000,
   );
   expect(await overlays()).toContain('Please Wait...');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   // The click that ends a mouse drag does not open the dropped row.
   await expect(page).toHaveURL(/\/admin-categories$/);
   await expect(names.first()).toHaveText(/Wellness/i);
@@ -73,7 +74,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
     async () => (await sortedAt('footwear')) === firstTime + 300_000,
   );
   await expect(names).toHaveText([/Footwear/i, /Women's/i, /Men's/i]);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
 
   // A drop where it started shows nothing and writes nothing.
   const mensTime = await sortedAt('mens-wear');
@@ -85,7 +86,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 4, { steps: 3 });
   await page.mouse.up();
   await page.waitForTimeout(500);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   expect(await overlays()).toHaveLength(overlaysBefore);
   expect(await sortedAt('mens-wear')).toBe(mensTime);
   await list.locator('ion-searchbar input').fill('');
@@ -101,7 +102,7 @@ test('the staff category list: seeded rows, drags with and without a filter, del
   await expect(rows).toHaveCount(9);
   await slideAndTap(rows.filter({ hasText: /Bed & Bath/i }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this category?', 'Delete');
-  const success = page.locator('ion-alert', { hasText: 'Category deleted successfully!' });
+  const success = live(page, 'ion-alert', { hasText: 'Category deleted successfully!' });
   await expect(success.locator('.alert-title')).toHaveText('Success');
   await answerAlert(page, 'Category deleted successfully!', 'Ok');
   expect((await overlays()).at(-1)).toBe('Please Wait...');

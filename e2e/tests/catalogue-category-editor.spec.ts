@@ -1,10 +1,11 @@
 import { expect, test, type Browser } from '@playwright/test';
-import { STAFF, answerAlert, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import { chooseFromSheet } from '../support/account.js';
 import { dragUntil, expectVisitorTiles, noteOverlays, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const PLACEHOLDER = 'assets/img/placeholder-img.jpg';
 
@@ -30,6 +31,7 @@ async function openCategoryList(browser: Browser, base: string) {
 test('the category editor: a refused empty name, a new category with pictures, hidden, then deleted', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(150_000);
   const base = server.baseURL;
   const { staff, page, list, overlays } = await openCategoryList(browser, base);
@@ -56,7 +58,7 @@ test('the category editor: a refused empty name, a new category with pictures, h
   await expect(editor.locator('.none')).toHaveCount(0);
   const savedAt = Date.now();
   await editor.getByRole('button', { name: 'save' }).click();
-  await expect(page.locator('ion-alert', { hasText: 'Catgeory Added Successfully' })).toBeVisible();
+  await expect(live(page, 'ion-alert', { hasText: 'Catgeory Added Successfully' })).toBeVisible();
   expect(await overlays()).toEqual(['Please Wait...']);
   await expect(editor.locator('ion-input input')).toHaveValue('');
   await expect(editor.locator('.none')).toHaveText(['No attached image', 'No attached banner']);
@@ -112,6 +114,7 @@ test('the category editor: a refused empty name, a new category with pictures, h
 test('a category’s products and subcategories: drag, switch, add, edit and delete a subcategory', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(180_000);
   const base = server.baseURL;
   const { staff, page, list, overlays } = await openCategoryList(browser, base);
@@ -173,7 +176,7 @@ test('a category’s products and subcategories: drag, switch, add, edit and del
   await expect(toggle).not.toBeChecked();
   let shownBefore = (await overlays()).length;
   await toggle.click();
-  await expect(page.locator('ion-toast')).toHaveText(/Subcategories status changed successfully!/);
+  await expect(live(page, 'ion-toast')).toHaveText(/Subcategories status changed successfully!/);
   expect((await overlays()).slice(shownBefore)).toEqual(['Please Wait...']);
   expect((await readDoc(staff, 'categories/footwear', base))['isSubcategories']).toBe(true);
 

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, commitAt, openWithState, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, commitAt, openWithState, sessionAt, signIn } from '../support/checkout.js';
 import { slideAndTap } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const KURTA = 'indigo-block-print-kurta';
 
@@ -50,9 +51,9 @@ test('the options of a product: rows, the editor opened for one, a delete withou
   await expect(rows).toHaveCount(2);
 
   await slideAndTap(rows.first(), 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeVisible();
   await expect(rows).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   await expect
     .poll(async () => {
       const parent = await readDoc(staff, `products/${KURTA}`, base);

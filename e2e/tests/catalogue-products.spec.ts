@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { slideAndTap } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 let server: StoreServer;
 
@@ -39,7 +40,7 @@ test('the staff product list: total, paging, marks, options, copies, search and 
 
   // Paging forward and back.
   await next.click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   await expect(rows).toHaveCount(12);
   await expect(previous).not.toHaveAttribute('aria-disabled', 'true');
   await next.click();
@@ -62,7 +63,7 @@ test('the staff product list: total, paging, marks, options, copies, search and 
   const saree = rows.filter({ hasText: /Linen Jamdani Saree/i });
   const addCopies = async (entry: string) => {
     await saree.getByRole('button', { name: 'add options' }).click();
-    const alert = page.locator('ion-alert', {
+    const alert = live(page, 'ion-alert', {
       hasText: 'Use this to add different colors or patterns of this product.',
     });
     await expect(alert.locator('.alert-sub-title')).toHaveText('Add Options');
@@ -73,9 +74,9 @@ test('the staff product list: total, paging, marks, options, copies, search and 
     await expect(alert).toHaveCount(0);
   };
   await addCopies('11');
-  await expect(page.locator('ion-toast')).toHaveText(/Maximum 10 copies are allowed/);
+  await expect(live(page, 'ion-toast')).toHaveText(/Maximum 10 copies are allowed/);
   await addCopies('0');
-  await expect(page.locator('ion-toast', { hasText: 'Please enter a valid number.' })).toHaveCount(1);
+  await expect(live(page, 'ion-toast', { hasText: 'Please enter a valid number.' })).toHaveCount(1);
   await addCopies('-3');
   await answerAlert(page, 'There is some problem in adding options of the product.', 'Ok');
   await addCopies('2');
@@ -103,7 +104,7 @@ test('the staff product list: total, paging, marks, options, copies, search and 
   // Delete with confirmation.
   await slideAndTap(rows.filter({ hasText: /Kalamkari Cotton Stole/i }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this product', 'Delete');
-  const success = page.locator('ion-alert', { hasText: 'Product deleted successfully!' });
+  const success = live(page, 'ion-alert', { hasText: 'Product deleted successfully!' });
   await expect(success.locator('.alert-title')).toHaveText('Success');
   await answerAlert(page, 'Product deleted successfully!', 'Ok');
   await expect(rows.filter({ hasText: /Kalamkari Cotton Stole/i })).toHaveCount(0);

@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chatCustomerOf, messagesOf, threadOf } from '../support/chat.js';
-import { PRIYA, STAFF, answerAlert, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
+import { PRIYA, STAFF, answerAlert, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { oversizedPicture, squarePicture } from '../support/pictures.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Picks files through the composer's "add images" sheet. */
 async function addPictures(page: Page, files: ReturnType<typeof squarePicture>[]): Promise<void> {
   await screen(page, 'app-broadcast-msg').locator('ion-button.add-images').click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = live(page, 'ion-action-sheet');
   await expect(sheet).toContainText('Select any option');
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Gallery' }).click();
@@ -18,6 +19,7 @@ async function addPictures(page: Page, files: ReturnType<typeof squarePicture>[]
 }
 
 test('staff broadcast a text with a picture into every customer thread', async ({ page, browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatBroadcast, 'Lata Pillai');
   const staffToken = await tokenOf(STAFF);
   const unreadBefore = (await threadOf(staffToken, customer.uid))['unreadAdminMsgs'] as number;
@@ -40,8 +42,8 @@ test('staff broadcast a text with a picture into every customer thread', async (
   await expect(composer.locator('.picked img')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('broadcast-composer.png') });
   await composer.locator('ion-button.send').click();
-  await expect(page.locator('ion-loading')).toContainText('Please Wait...');
-  await expect(page.locator('ion-alert')).toContainText('Success');
+  await expect(live(page, 'ion-loading')).toContainText('Please Wait...');
+  await expect(live(page, 'ion-alert')).toContainText('Success');
   await answerAlert(page, 'Message successfully broadcasted to all the active users.', 'Ok');
   await expect(composer.locator('ion-textarea textarea')).toHaveValue('');
   await expect(composer).toContainText('no attached images');
@@ -81,7 +83,7 @@ test('staff broadcast a text with a picture into every customer thread', async (
   await composer.locator('ion-textarea textarea').fill('Too large');
   await addPictures(page, [oversizedPicture(9)]);
   await composer.locator('ion-button.send').click();
-  await expect(page.locator('ion-alert')).toContainText('Failure', { timeout: 20_000 });
+  await expect(live(page, 'ion-alert')).toContainText('Failure', { timeout: 20_000 });
   await answerAlert(page, 'There is some problem in sending message.', 'Ok');
   await expect(composer.locator('ion-textarea textarea')).toHaveValue('Too large');
   await expect(composer.locator('.picked')).toHaveCount(1);

@@ -7,13 +7,13 @@ import {
   customerOf,
   openMenuEntry,
   openWithState,
-  screen,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
 import { placePendingOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -42,6 +42,7 @@ const buttonsOf = async (card: Locator) => (await card.locator('ion-button').all
 const stateOf = (page: Page) => page.evaluate(() => history.state as Record<string, unknown>);
 
 test('order events show as cards whose buttons open the order, its payment and the map', async ({ page, browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatCards, 'Dev Menon');
   await customerOf(TEST_NUMBERS.chatCards, 'Dev Menon', HOME);
   const staff = await tokenOf(STAFF);
@@ -116,7 +117,7 @@ test('order events show as cards whose buttons open the order, its payment and t
   const payment = screen(page, 'app-order-payment');
   await expect(payment.locator('ion-title')).toHaveText(`Order: ORD${paid.orderId}`);
   await payment.locator('ion-item', { hasText: 'Credit/Debit Cards' }).click();
-  await page.locator('ion-button', { hasText: /^\s*Pay\s*$/ }).click();
+  await live(page, 'ion-button', { hasText: /^\s*Pay\s*$/ }).click();
   await answerAlert(page, 'Payment is successful!', 'Ok');
   await openMenuEntry(page, 'Chat');
   const after = screen(page, 'app-chat-bot');

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chatCustomerOf, messagesOf, threadOf, watchFor } from '../support/chat.js';
-import { STAFF, commit, customerOf, openMenuEntry, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, customerOf, openMenuEntry, signIn, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { screen } from '../support/live.js';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -20,6 +21,7 @@ async function send(chat: ReturnType<typeof screen>, text: string): Promise<void
 }
 
 test('messages, counters and presence between a customer and the staff', async ({ browser }) => {
+  test.slow();
   const customer = await chatCustomerOf(TEST_NUMBERS.chatCustomer, 'Kavya Iyer');
   const staffToken = await tokenOf(STAFF);
   const thread = () => threadOf(staffToken, customer.uid);

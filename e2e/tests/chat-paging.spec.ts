@@ -1,8 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { chatCustomerOf, postCustomerText, watchFor } from '../support/chat.js';
-import { STAFF, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { INBOX_NUMBERS, TEST_NUMBERS } from '../support/test-numbers.js';
+import { screen } from '../support/live.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -38,6 +39,7 @@ test('the chat shows the newest 30 messages and pages back to the first', async 
 });
 
 test('the inbox lists 20 threads, newest first, loads the rest and searches the loaded ones', async ({ browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     for (const [i, number] of INBOX_NUMBERS.entries()) {

@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  ADDRESS_OWNER,
-  answerAlert,
-  customerOf,
-  fillCart,
-  openMenuEntry,
-  query,
-  screen,
-  signIn,
-} from '../support/checkout.js';
+import { ADDRESS_OWNER, answerAlert, customerOf, fillCart, openMenuEntry, query, signIn } from '../support/checkout.js';
+import { live, screen } from '../support/live.js';
 
 // One customer's address book: the journeys run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -37,7 +29,7 @@ async function typeAddress(page: Page, form: ReturnType<typeof screen>, name: st
   await form.locator('ion-textarea[name=address] textarea').fill(street);
   await form.locator('ion-input[name=city] input').fill('Bengaluru');
   await form.locator('.state-box').click();
-  await page.locator('app-states-modal ion-item', { hasText: 'Karnataka' }).click();
+  await live(page, 'app-states-modal ion-item', { hasText: 'Karnataka' }).click();
   await expect(form.locator('.state-box')).toHaveText('Karnataka');
   await form.locator('ion-input[name=pincode] input').fill('560001');
 }
@@ -79,7 +71,7 @@ test('the address book: add from the current location, edit, a new default, dele
   await form.locator('ion-input[name=name] input').fill('Arjun office');
   await form.locator('ion-input[name=city] input').fill('Bengaluru');
   await form.locator('.state-box').click();
-  await page.locator('app-states-modal ion-item', { hasText: 'Karnataka' }).click();
+  await live(page, 'app-states-modal ion-item', { hasText: 'Karnataka' }).click();
   await form.locator('ion-footer ion-button', { hasText: 'Save' }).click();
   await answerAlert(page, 'Address saved successfully', 'Ok');
   await expect(book).toContainText('2 saved addresses');

@@ -10,11 +10,11 @@ import {
   openMenuEntry,
   openWithState,
   ordersOf,
-  screen,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
 import { placePendingOrder } from '../support/orders.js';
+import { live, screen } from '../support/live.js';
 
 // One customer's cart and orders: the journeys run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -101,9 +101,9 @@ test('cart to order summary: price details, a slot, a refused and an applied cou
   await expect(summary.locator('.summary-footer .total')).toHaveText('₹1,598');
 
   await summary.locator('ion-select.date-select').click();
-  await page.locator('ion-popover ion-radio').last().click();
+  await live(page, 'ion-popover ion-radio').last().click();
   await summary.locator('ion-select.time-select').click();
-  await page.locator('ion-popover ion-radio').first().click();
+  await live(page, 'ion-popover ion-radio').first().click();
 
   const coupon = summary.locator('ion-input.coupon-input input');
   await coupon.fill('nosuch');
@@ -166,11 +166,11 @@ test('a confirmed order paid by cash on delivery', async ({ page }) => {
 test('a confirmed order paid through the test card gateway, after a payment that fails', async ({ page }) => {
   const { payment, order } = await confirmedOrderPayment(page, [STOLE]);
   await payment.locator('ion-item', { hasText: 'Credit/Debit Cards' }).click();
-  await page.locator('ion-button', { hasText: 'Fail' }).click();
+  await live(page, 'ion-button', { hasText: 'Fail' }).click();
   await answerAlert(page, 'Payment is failed! Any amount debited will be refunded in 4 - 5 working days.', 'Try Again');
   expect((await paidOrder(order.id))?.['payment']).toMatchObject({ completed: false });
   await payment.locator('ion-item', { hasText: 'Credit/Debit Cards' }).click();
-  await page.locator('ion-button', { hasText: 'Pay' }).click();
+  await live(page, 'ion-button', { hasText: 'Pay' }).click();
   await answerAlert(page, 'Payment is successful!', 'Ok');
   expect((await paidOrder(order.id))?.['payment']).toMatchObject({ completed: true, mode: 'razorpay' });
 });
@@ -180,7 +180,7 @@ test("a confirmed order paid through Paytm's test flow", async ({ page }) => {
   try {
     const { payment, order } = await confirmedOrderPayment(page, [STOLE]);
     await payment.locator('ion-item', { hasText: 'Paytm' }).click();
-    await page.locator('ion-button', { hasText: 'Pay' }).click();
+    await live(page, 'ion-button', { hasText: 'Pay' }).click();
     await answerAlert(page, 'Payment is successful!', 'Ok');
     expect((await paidOrder(order.id))?.['payment']).toMatchObject({ completed: true, mode: 'paytm' });
   } finally {
@@ -195,7 +195,7 @@ test('a confirmed order paid from the store wallet', async ({ page }) => {
   await payment.locator('ion-checkbox', { hasText: 'Use Wallet Balance' }).click();
   await expect(payment).toContainText('Wallet balance covers the whole payment');
   await expect(payment.locator('.you-pay')).toContainText('₹0');
-  await page.locator('app-order-payment ion-footer', { hasText: 'Complete Payment' }).click();
+  await live(page, 'app-order-payment ion-footer', { hasText: 'Complete Payment' }).click();
   await answerAlert(page, 'Payment is successful!', 'Ok');
   expect(await paidOrder(order.id)).toMatchObject({
     walletAmount: total,

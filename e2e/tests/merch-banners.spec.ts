@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, answerAlert, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { oversizedPicture, squarePicture } from '../support/pictures.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 // The journey changes the shop home, so it has a server of its own.
 let server: StoreServer;
@@ -34,7 +35,7 @@ test('staff upload, remove and replace home banners and switch them off', async 
   const staff = (await sessionAt(base, STAFF)).idToken;
   const home = await (await browser.newContext({ baseURL: base })).newPage();
   await home.goto('/');
-  const homeSlides = home.locator('app-banner-slider .slide');
+  const homeSlides = live(home, 'app-banner-slider .slide');
   await expect(homeSlides).toHaveCount(4);
   // The slide's own picture, once it has replaced the placeholder.
   await expect(homeSlides.first().locator('img')).toHaveAttribute('src', /\/storage\//);
@@ -56,7 +57,7 @@ test('staff upload, remove and replace home banners and switch them off', async 
 
   // Upload into slot 5.
   await pickFor(page, slots.nth(4), 'Upload', squarePicture('banner.png', [200, 40, 90], 96));
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
   await answerAlert(page, 'Banner uploaded successfuly!', 'OK');
   await expect(slots.nth(4).locator('ion-button')).toHaveText(['Remove', 'Update']);
   await expect(slots.nth(4).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -72,7 +73,7 @@ test('staff upload, remove and replace home banners and switch them off', async 
 
   // Remove it again.
   await slots.nth(4).getByRole('button', { name: 'Remove' }).click();
-  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to remove this banner?' });
+  const question = live(page, 'ion-alert', { hasText: 'Are you sure you want to remove this banner?' });
   await expect(question.locator('button')).toHaveText(['Cancel', 'Okay']);
   await answerAlert(page, 'Are you sure you want to remove this banner?', 'Okay');
   await expect(slots.nth(4).locator('ion-button')).toHaveText(['Upload']);
@@ -82,9 +83,9 @@ test('staff upload, remove and replace home banners and switch them off', async 
 
   // A picture the store refuses leaves the live banner of slot 1 on the home.
   await pickFor(page, slots.nth(0), 'Update', oversizedPicture(9));
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+  await expect(live(page, 'ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
   expect(await readDoc(staff, 'features/banners/images/image1', base)).toEqual(
     expect.objectContaining({ mob: expect.any(String), org: expect.any(String) }),
   );
@@ -94,9 +95,9 @@ test('staff upload, remove and replace home banners and switch them off', async 
 
   // Switch the banners off: the home shows none.
   await banners.locator('ion-toggle').click();
-  await expect(page.locator('ion-toast')).toContainText('Banners status changed successfully!');
+  await expect(live(page, 'ion-toast')).toContainText('Banners status changed successfully!');
   expect(await readDoc(staff, 'features/banners', base)).toEqual({ isActive: false });
   await home.reload();
-  await expect(home.locator('.best-sellers')).toBeVisible();
-  await expect(home.locator('app-banner-slider')).toHaveCount(0);
+  await expect(live(home, '.best-sellers')).toBeVisible();
+  await expect(live(home, 'app-banner-slider')).toHaveCount(0);
 });

@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PRIYA, STAFF, answerAlert, openMenuEntry, query, screen, sessionAt, signIn } from '../support/checkout.js';
+import { PRIYA, STAFF, answerAlert, openMenuEntry, query, sessionAt, signIn } from '../support/checkout.js';
 import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const BEST_SELLERS = 'features/bestsellers/products';
 
@@ -29,6 +30,7 @@ async function homeStrip(home: Page): Promise<Locator> {
 test('best sellers: the list, the picker with its cap and search, the switch, a delete and a drag', async ({
   browser,
 }) => {
+  test.slow();
   test.setTimeout(240_000);
   const base = server.baseURL;
   const staff = (await sessionAt(base, STAFF)).idToken;
@@ -53,7 +55,7 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
 
   // The picker: the first page, marks, the paging bar; two adds fill the list, a third is refused.
   await list.getByText('Add New').click();
-  const picker = page.locator('ion-modal app-best-sellers-modal');
+  const picker = live(page, 'ion-modal app-best-sellers-modal');
   await expect(picker.locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Search for products...');
   const pickerRows = picker.locator('ion-item');
   await expect(pickerRows).toHaveCount(10);
@@ -64,21 +66,21 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
   expect(firstAdded + (await addButtons.count())).toBe(10);
   const added: string[] = [];
   for (const round of [1, 2]) {
-    const row = pickerRows.filter({ has: page.locator('ion-button.add') }).first();
+    const row = pickerRows.filter({ has: live(page, 'ion-button.add') }).first();
     added.push(((await row.locator('.name').textContent()) ?? '').trim());
     await row.locator('ion-button.add').click();
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeAttached();
-    await expect(page.locator('ion-toast', { hasText: 'Product saved as best seller.' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeAttached();
+    await expect(live(page, 'ion-toast', { hasText: 'Product saved as best seller.' })).toBeVisible();
     await expect(picker.locator('.added-mark')).toHaveCount(firstAdded + round);
   }
   expect(await stored()).toHaveLength(10);
   const before = await stored();
   await pickerRows
-    .filter({ has: page.locator('ion-button.add') })
+    .filter({ has: live(page, 'ion-button.add') })
     .first()
     .locator('ion-button.add')
     .click();
-  await expect(page.locator('ion-toast', { hasText: 'Already 10 products in best sellers.' })).toBeVisible();
+  await expect(live(page, 'ion-toast', { hasText: 'Already 10 products in best sellers.' })).toBeVisible();
   expect(await stored()).toEqual(before);
   await expect(addButtons.first()).toBeVisible();
 
@@ -93,7 +95,7 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
   await expect(pickerRows).toHaveCount(10);
   await expect(picker.locator('.paging')).toBeVisible();
   await picker.getByRole('button', { name: 'close' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(live(page, 'ion-modal')).toHaveCount(0);
   await expect(names).toHaveCount(10);
   await expect(names.first()).toHaveText(added[1]!);
 
@@ -111,7 +113,7 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
     rows.first(),
     async () => storedMs((await readDoc(staff, `${BEST_SELLERS}/${last}`, base))['sortedAt']) === top + 300_000,
   );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   const lastName = (await readDoc(staff, `${BEST_SELLERS}/${last}`, base))['data'] as { prodName: string };
   await expect(names.first()).toHaveText(new RegExp(lastName.prodName.trim(), 'i'));
   strip = await homeStrip(customer);
@@ -130,8 +132,8 @@ test('best sellers: the list, the picker with its cap and search, the switch, a 
 
   // The switch hides the strip.
   await toggle.click();
-  await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeAttached();
-  await expect(page.locator('ion-toast', { hasText: 'Status changed successfully!' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeAttached();
+  await expect(live(page, 'ion-toast', { hasText: 'Status changed successfully!' })).toBeVisible();
   expect(await readDoc(staff, 'features/bestsellers', base)).toEqual({ isActive: false });
   await customer.reload();
   const shop = screen(customer, 'app-shop-categories');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, answerAlert, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import {
   applyAtSummary,
   couponEditor,
@@ -13,6 +13,7 @@ import { field, onlyAlert } from '../support/product-editor.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { COUPON_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const STOLES = [{ productId: 'kalamkari-stole', quantity: 2 }]; // 799 each
 
@@ -45,6 +46,7 @@ async function openNewEditor(page: Page) {
 }
 
 test('staff add a coupon code that a customer then uses up at checkout', async ({ page, browser }) => {
+  test.slow();
   try {
     await signInStaff(page, server.baseURL);
     await openMenuEntry(page, 'Coupon Codes');
@@ -79,10 +81,10 @@ test('staff add a coupon code that a customer then uses up at checkout', async (
     await expect(editor.locator('.valid-upto')).toHaveText(validUpto);
     await fillCoupon(editor, { amount: '150' });
     await saveCoupon(editor);
-    const overlay = page.locator('ion-loading', { hasText: 'Please Wait...' });
+    const overlay = live(page, 'ion-loading', { hasText: 'Please Wait...' });
     await expect(overlay).toBeVisible();
     await expect(overlay).toHaveCount(0, { timeout: 15_000 });
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(live(page, 'ion-alert')).toHaveCount(0);
     expect(await codesNamed('NEWYEAR10')).toEqual([]);
 
     await fillCoupon(editor, { amount: '10' });
@@ -106,7 +108,7 @@ test('staff add a coupon code that a customer then uses up at checkout', async (
     await fillCoupon(again, { name: 'NEWYEAR10', qty: '5', minOrderAmount: '100', amount: '5', maxDiscount: '50' });
     await pickNextMonth(page, again);
     await saveCoupon(again);
-    await expect(page.locator('ion-alert .alert-message b')).toHaveText('NEWYEAR10');
+    await expect(live(page, 'ion-alert .alert-message b')).toHaveText('NEWYEAR10');
     await onlyAlert(page, 'Coupon code with name NEWYEAR10 already exists!', 'Ok');
     await expect(page).toHaveURL(/\/add-coupon-codes$/);
 
@@ -117,8 +119,8 @@ test('staff add a coupon code that a customer then uses up at checkout', async (
     await fillCoupon(markup, { name: '<img/src=x>', qty: '5', minOrderAmount: '100', amount: '5', maxDiscount: '50' });
     await pickNextMonth(page, markup);
     await saveCoupon(markup);
-    await expect(page.locator('ion-alert .alert-message b')).toHaveText('<IMG/SRC=X>');
-    await expect(page.locator('ion-alert .alert-message img')).toHaveCount(0);
+    await expect(live(page, 'ion-alert .alert-message b')).toHaveText('<IMG/SRC=X>');
+    await expect(live(page, 'ion-alert .alert-message img')).toHaveCount(0);
     await onlyAlert(page, 'Coupon code with name <IMG/SRC=X> already exists!', 'Ok');
     await markup.locator('ion-back-button').click();
 

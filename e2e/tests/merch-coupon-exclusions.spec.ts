@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, openMenuEntry, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { slideAndTap } from '../support/catalogue.js';
 import { applyAtSummary, couponEditor, shopperWithCart } from '../support/coupons.js';
 import { readDoc } from '../support/orders.js';
@@ -7,6 +7,7 @@ import { onlyAlert } from '../support/product-editor.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { COUPON_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const excludedIds = async (server: string, id: string) => {
   const { idToken } = await sessionAt(server, STAFF);
@@ -15,6 +16,7 @@ const excludedIds = async (server: string, id: string) => {
 };
 
 test('staff keep the products a coupon is not applied on, and delete codes', async ({ page, browser }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     await signInStaff(page, server.baseURL);
@@ -33,12 +35,12 @@ test('staff keep the products a coupon is not applied on, and delete codes', asy
     await expect(editor.locator('.product .name')).toHaveText(['Kanjivaram Silk Saree with Zari Border']);
 
     await editor.locator('ion-footer ion-button', { hasText: 'Add new' }).click();
-    const picker = page.locator('ion-modal.coupon-code-modal');
+    const picker = live(page, 'ion-modal.coupon-code-modal');
     await expect(picker.locator('.empty p')).toHaveText('No products');
     await picker.locator('ion-searchbar input').fill('kal');
     const stole = picker.locator('.row', { hasText: 'Kalamkari Cotton Stole' });
     await stole.getByRole('button', { name: 'add' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Coupon code will not be applied on this product.');
+    await expect(live(page, 'ion-toast')).toContainText('Coupon code will not be applied on this product.');
     await expect(stole.locator('.added')).toHaveText(/^added$/i);
     await expect(editor.locator('.product .name')).toHaveText([
       'Kanjivaram Silk Saree with Zari Border',
@@ -63,7 +65,7 @@ test('staff keep the products a coupon is not applied on, and delete codes', asy
 
     const again = await openCode('WELCOME10');
     await again.locator('.product', { hasText: 'Kanjivaram' }).getByRole('button').click();
-    await expect(page.locator('ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wait...' })).toBeVisible();
     await expect(again.locator('.product .name')).toHaveText(['Kalamkari Cotton Stole']);
     await onlyAlert(page, 'Product removed successfully!', 'Ok');
     await expect(page).toHaveURL(/\/coupon-codes$/);
@@ -77,7 +79,7 @@ test('staff keep the products a coupon is not applied on, and delete codes', asy
     await expect(flat.locator('ion-footer')).toHaveCount(0);
     await flat.locator('ion-segment-button', { hasText: 'Details' }).click();
     await flat.locator('ion-footer ion-button', { hasText: 'delete' }).click();
-    const question = page.locator('ion-alert', { hasText: 'Are you sure you want to delete this coupon code?' });
+    const question = live(page, 'ion-alert', { hasText: 'Are you sure you want to delete this coupon code?' });
     await expect(question.locator('button')).toHaveText(['Cancel', 'Okay']);
     await answerAlert(page, 'Are you sure you want to delete this coupon code?', 'Okay');
     await onlyAlert(page, 'Coupon Code deleted successfully!', 'Ok');
@@ -86,7 +88,7 @@ test('staff keep the products a coupon is not applied on, and delete codes', asy
 
     await slideAndTap(row('FLAT150'), 'Delete');
     await answerAlert(page, 'Are you sure you want to delete this coupon code?', 'Okay');
-    await expect(page.locator('ion-loading', { hasText: 'Please Wiat...' })).toBeVisible();
+    await expect(live(page, 'ion-loading', { hasText: 'Please Wiat...' })).toBeVisible();
     await onlyAlert(page, 'Coupon Code deleted successfully!', 'OK');
     await expect(list.locator('.empty p')).toHaveText('No Coupon Codes');
   } finally {

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
 import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
-import { STAFF, answerAlert, commitAt, openMenuEntry, query, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 // The journey adds, changes and deletes offers that customers see, so it has a server of its own.
 let server: StoreServer;
@@ -23,6 +24,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   page,
   browser,
 }) => {
+  test.slow();
   test.setTimeout(180_000);
   const base = server.baseURL;
   const staff = (await sessionAt(base, STAFF)).idToken;
@@ -49,7 +51,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   await expect(editor.locator('.picture')).toHaveCount(2);
   await upload.click();
   await chooseFromSheet(page, 'Multiple images from gallery', 2);
-  await expect(page.locator('ion-alert strong')).toHaveText('3');
+  await expect(live(page, 'ion-alert strong')).toHaveText('3');
   await answerAlert(page, 'Please select maximum 3 images from gallery', 'OK');
   await expect(editor.locator('.picture')).toHaveCount(2);
   await upload.click();
@@ -61,7 +63,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   await editor.locator('ion-input input').fill('Diwali');
   await editor.locator('.ql-editor').fill('Lamps and sweets, 20% off');
   await save.click();
-  await expect(page.locator('ion-loading', { hasText: 'Saving offer data...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Saving offer data...' })).toBeVisible();
   await answerAlert(page, SAVED, 'OK');
   await expect(page).toHaveURL(/\/offer-settings$/);
   await expect(rows.first().locator('.name')).toHaveText('Diwali');
@@ -123,7 +125,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
   // Staff delete it; the customer's screen loses it at once.
   await slideAndTap(rows.filter({ hasText: 'Diwali' }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this offer?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting offer...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Deleting offer...' })).toBeVisible();
   await answerAlert(page, 'Offer deleted successfully!', 'OK');
   await expect(rows.locator('.name')).toHaveText(['Festive Weaves Week', 'Home Refresh', 'Tea Time']);
   await expect(cards.locator('ion-card-title')).toHaveText(['Festive Weaves Week', 'Home Refresh', 'Tea Time']);
@@ -137,7 +139,7 @@ test('staff publish an offer with three pictures, customers see it sliding, staf
     rows.first(),
     async () => (await sortedAt('tea-time')) === firstTime + 300_000,
   );
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(live(page, 'ion-loading')).toHaveCount(0);
   await expect(rows.locator('.name')).toHaveText(['Tea Time', 'Festive Weaves Week', 'Home Refresh']);
   await expect(cards.locator('ion-card-title')).toHaveText(['Tea Time', 'Festive Weaves Week', 'Home Refresh']);
 });

@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, call, customerOf, openWithState, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, call, customerOf, openWithState, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { COUPON_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 test('staff grant and withdraw a customer’s prices from the price requests screen', async ({ page }) => {
+  test.slow();
   const server = await launchStoreServer();
   try {
     const customer = await customerOf(COUPON_NUMBERS.priceRequester, 'Kavya Iyer', undefined, server.baseURL);
@@ -31,7 +33,7 @@ test('staff grant and withdraw a customer’s prices from the price requests scr
       ['Prices are now inactive for this user.', false],
     ] as const) {
       await toggle.click();
-      await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeVisible();
+      await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeVisible();
       await answerAlert(page, message, 'OK');
       await expect.poll(stored).toEqual([active, active]);
       if (active) await expect(toggle).toHaveClass(/toggle-checked/);

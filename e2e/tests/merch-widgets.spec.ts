@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, openWithState, query, screen, sessionAt } from '../support/checkout.js';
+import { STAFF, answerAlert, openWithState, query, sessionAt } from '../support/checkout.js';
 import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const WIDGET1 = 'widgets/widget1/products';
 
@@ -54,36 +55,36 @@ test('home widgets: tabs, saving a name, the picker up to 10, a delete and two d
   await answerAlert(page, 'Please enter name of the widget', 'OK');
   await name.fill('Summer Picks');
   await panel.getByRole('button', { name: 'Save Details' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Please wait...' })).toBeAttached();
-  await expect(page.locator('ion-toast', { hasText: 'Widget 1 details saved successfully.' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Please wait...' })).toBeAttached();
+  await expect(live(page, 'ion-toast', { hasText: 'Widget 1 details saved successfully.' })).toBeVisible();
   expect(await readDoc(staff, 'widgets/widget1', base)).toEqual({ status: true, name: 'Summer Picks' });
 
   // The picker adds to the top of the tab behind it, up to 10.
   await panel.getByText('Add Products').click();
-  const picker = page.locator('ion-modal app-widgets-modal');
+  const picker = live(page, 'ion-modal app-widgets-modal');
   const pickerRows = picker.locator('ion-item');
   await expect(pickerRows).toHaveCount(10);
-  const addable = pickerRows.filter({ has: page.locator('ion-button.add') });
+  const addable = pickerRows.filter({ has: live(page, 'ion-button.add') });
   for (let count = 7; count <= 10; count++) {
     const row = addable.first();
     const product = ((await row.locator('.name').textContent()) ?? '').trim();
     await row.locator('ion-button.add').click();
-    await expect(page.locator('ion-toast', { hasText: 'Product saved in Widget 1.' }).last()).toBeVisible();
+    await expect(live(page, 'ion-toast', { hasText: 'Product saved in Widget 1.' }).last()).toBeVisible();
     await expect(rows).toHaveCount(count);
     await expect(rows.first().locator('.name')).toHaveText(product);
   }
   await addable.first().locator('ion-button.add').click();
-  await expect(page.locator('ion-toast', { hasText: 'Already 10 products in Widget 1.' })).toBeVisible();
+  await expect(live(page, 'ion-toast', { hasText: 'Already 10 products in Widget 1.' })).toBeVisible();
   expect(await stored()).toHaveLength(10);
   await picker.getByRole('button', { name: 'close' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(live(page, 'ion-modal')).toHaveCount(0);
 
   // Slide " Delete ".
   const doomed = (await stored()).at(-1)!;
-  await slideAndTap(rows.filter({ has: page.locator('.name', { hasText: shownName(doomed.name) }) }), 'Delete');
+  await slideAndTap(rows.filter({ has: live(page, '.name', { hasText: shownName(doomed.name) }) }), 'Delete');
   await answerAlert(page, 'Are you sure you want to delete this product from Widget 1 ?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting Product...' })).toBeAttached();
-  await expect(page.locator('ion-toast', { hasText: 'Product deleted from Widget 1 successfully.' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Deleting Product...' })).toBeAttached();
+  await expect(live(page, 'ion-toast', { hasText: 'Product deleted from Widget 1 successfully.' })).toBeVisible();
   await expect(rows).toHaveCount(9);
   expect((await stored()).map((entry) => entry.id)).not.toContain(doomed.id);
 
@@ -98,7 +99,7 @@ test('home widgets: tabs, saving a name, the picker up to 10, a delete and two d
       rows.first(),
       async () => (await stored())[0]?.id === last.id,
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(live(page, 'ion-loading')).toHaveCount(0);
     const after = await stored();
     expect(after[0]!.ms, `drag ${round}`).toBe(before[0]!.ms + 300_000);
     await expect(names).toHaveText(after.map((entry) => shownName(entry.name)));

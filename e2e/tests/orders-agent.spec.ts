@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { STAFF, answerAlert, call, openMenuEntry, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, answerAlert, call, openMenuEntry, signIn, tokenOf } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, STOLE, confirmedOrder, fulfilmentCustomers, orderCards } from '../support/fulfilment.js';
 import type { PlacedOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { baseURL } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 const START = { latitude: 12.9716, longitude: 77.5946 };
 const MOVED = { latitude: 12.975, longitude: 77.6 };
@@ -82,6 +83,7 @@ test("the agent's list, sheet and a delivery started with the address's own posi
 });
 
 test("staff see the agent under way; B's delivery starts at the geocoded point", async ({ page, browser }) => {
+  test.slow();
   const staffContext = await browser.newContext({ baseURL });
   const staffPage = await staffContext.newPage();
   await signInStaff(staffPage);
@@ -99,7 +101,7 @@ test("staff see the agent under way; B's delivery starts at the geocoded point",
   const sheet = screen(page, 'app-delivery-order-details');
   await sheet.locator('ion-footer').locator('ion-button', { hasText: 'Start Navigation' }).click();
   await expect(page).toHaveURL(/\/delivery-navigation$/);
-  await expect(page.locator('app-delivery-navigation')).toHaveCount(1);
+  await expect(live(page, 'app-delivery-navigation')).toHaveCount(1);
   const geocoded = await call<{ results: { geometry: { location: unknown } }[] }>(
     customers.b.token,
     'location-getLatLng',
@@ -115,7 +117,7 @@ test("navigation publishes the agent's position, follows it on the map, and fini
   await page.clock.install();
   const list = await agentList(page);
   await card(list.locator('#agent-pending'), orders.a).locator('ion-button', { hasText: 'Continue Delivery' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Initializing Map...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Initializing Map...' })).toBeVisible();
   const map = screen(page, 'app-delivery-navigation').locator('.map');
   await expect(map.locator('img[src$="map-marker.png"]')).toHaveCount(1);
   await expect(map.locator('img[src$="delivery-bike.png"]')).toHaveCount(1);
@@ -145,17 +147,17 @@ test("navigation publishes the agent's position, follows it on the map, and fini
 
   await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
   const popup = page.waitForEvent('popup');
-  await page.locator('ion-button', { hasText: 'Open in Google Maps' }).click();
+  await live(page, 'ion-button', { hasText: 'Open in Google Maps' }).click();
   await (await popup).waitForURL(/google\.com\/maps\/dir\//);
   const maps = new URL((await popup).url());
   expect(maps.searchParams.get('destination')).toBe(`${ADDRESS_A.lat},${ADDRESS_A.lng}`);
   expect(maps.searchParams.get('origin')).toBe(`${MOVED.latitude},${MOVED.longitude}`);
   await (await popup).close();
 
-  await page.locator('ion-button', { hasText: 'Finish Navigation' }).click();
+  await live(page, 'ion-button', { hasText: 'Finish Navigation' }).click();
   await answerAlert(page, 'Are you sure you want to finish the navigation?', 'Cancel');
   expect((await orderOf(orders.a))['status']).toBe('Dispatched');
-  await page.locator('ion-button', { hasText: 'Finish Navigation' }).click();
+  await live(page, 'ion-button', { hasText: 'Finish Navigation' }).click();
   await answerAlert(page, 'Are you sure you want to finish the navigation?', 'Finish');
   await answerAlert(page, 'Order updated as delivered successfully!', 'OK');
   await expect(page).toHaveURL(/\/delivery-orders$/);

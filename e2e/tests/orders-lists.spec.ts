@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  STAFF,
-  commitAt,
-  customerOf,
-  openMenuEntry,
-  openWithState,
-  screen,
-  sessionAt,
-  signIn,
-} from '../support/checkout.js';
+import { STAFF, commitAt, customerOf, openMenuEntry, openWithState, sessionAt, signIn } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, HENLEY, STOLE } from '../support/fulfilment.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 let server: StoreServer;
 
@@ -163,7 +155,7 @@ test('with no delivery agent the sheet offers only "Setup Delivery Agent", which
   await openWithState(page, '/order-details', { orderId: order.orderId });
   const sheet = screen(page, 'app-order-details');
   await sheet.locator('ion-select').click();
-  const picker = page.locator('ion-popover');
+  const picker = live(page, 'ion-popover');
   await expect(picker.locator('ion-radio')).toHaveText(['Setup Delivery Agent']);
   await picker.getByText('Setup Delivery Agent').click();
   await expect(page).toHaveURL(/\/admin-allusers$/);

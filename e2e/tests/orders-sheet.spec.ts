@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readDoc } from '../support/orders.js';
-import { STAFF, answerAlert, call, commit, openWithState, screen, tokenOf } from '../support/checkout.js';
+import { STAFF, answerAlert, call, commit, openWithState, tokenOf } from '../support/checkout.js';
 import {
   ADDRESS_A,
   AGENT,
@@ -13,6 +13,7 @@ import {
 import { placePendingOrder, type PlacedOrder } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { baseURL } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -172,7 +173,7 @@ test('cancel a confirmed order; assign the agent from the picker', async ({ page
   const assigned = await confirmedOrder(customer, [STOLE]);
   const sheet = await openSheet(page, assigned.orderId);
   await sheet.locator('ion-select').click();
-  const picker = page.locator('ion-popover');
+  const picker = live(page, 'ion-popover');
   await expect(picker.locator('ion-radio')).toHaveText(['Ravi Kumar']);
   await picker.getByText('Ravi Kumar').click();
   await answered(page, 'Delivery Agent has been assigned successfully!', false);
@@ -186,10 +187,10 @@ test('a confirm the server refuses shows no alert and leaves the order cancelled
   await openSheet(page, order.orderId);
   await commit(customer.token, [{ op: 'update', path: `orders/${order.id}`, data: { status: 'Cancelled' } }]);
   await tap(page, 'Confirm');
-  const overlay = page.locator('ion-loading', { hasText: 'Please Wait...' });
+  const overlay = live(page, 'ion-loading', { hasText: 'Please Wait...' });
   await expect(overlay).toBeVisible();
   await expect(overlay).toHaveCount(0, { timeout: 8000 });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
   await expect(footer(page)).toHaveText(['Reject', 'Confirm']);
   expect((await orderOf(order))['status']).toBe('Cancelled');
   expect(await cardsOf(order, 'Confirmed')).toHaveLength(0);

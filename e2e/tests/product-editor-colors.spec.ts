@@ -4,6 +4,7 @@ import { STAFF, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';
 import { signInStaff } from '../support/staff.js';
 import { fillBasics, openEditor, productsNamed, saveNew, tab } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 /** The names of the stored colour presets, newest first. */
 async function storedPresets(): Promise<string[]> {
@@ -18,7 +19,7 @@ async function storedPresets(): Promise<string[]> {
 
 async function openColors(page: Page, details: ReturnType<Page['locator']>) {
   await details.getByRole('button', { name: 'Select Color' }).click();
-  const modal = page.locator('app-colors-modal');
+  const modal = live(page, 'app-colors-modal');
   await expect(modal.locator('ion-title')).toHaveText('Colors');
   await expect(modal.locator('ion-item-sliding').first()).toBeVisible();
   return modal;
@@ -61,7 +62,7 @@ test('a new colour with a gallery picture is stored under the product; presets a
   let modal = await openColors(page, details);
   await modal.locator('input[aria-label="Name"]').fill('Saffron');
   await modal.getByRole('button', { name: 'upload' }).click();
-  await expect(page.locator('ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  await expect(live(page, 'ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
   await chooseFromSheet(page, 'Gallery', 1);
   await expect(modal.locator('img[alt="color image"]')).toBeVisible();
   await modal.getByRole('button', { name: 'Add Color' }).click();
@@ -86,7 +87,7 @@ test('a new colour with a gallery picture is stored under the product; presets a
   const name = await doomed.locator('.preset-name').innerText();
   await doomed.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
   await doomed.getByText('Delete').click();
-  await expect(page.locator('ion-loading')).toContainText('Please wait..');
+  await expect(live(page, 'ion-loading')).toContainText('Please wait..');
   await expect(presets).toHaveCount(before.length - 1);
   await expect(presets.filter({ hasText: name })).toHaveCount(0);
   const after = await storedPresets();

@@ -12,9 +12,10 @@ import {
   visitorListing,
   visitorSearch,
 } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 async function saveEdit(page: Page) {
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(page, 'Product edited successfully!', 'Ok', 'Success');
 }
 
@@ -52,6 +53,7 @@ test('a save from an editor left open keeps a picture added meanwhile; removing 
   page,
   browser,
 }) => {
+  test.slow();
   const id = `pe-open-${Date.now()}`;
   await putProduct(id, { prodName: 'Open Editor Tea', nameToSearch: 'open editor tea' });
   await signInStaff(page);
@@ -106,7 +108,7 @@ test('delete asks first, then the product leaves the shop and the search', async
   await signInStaff(page);
   const editor = await openEditor(page, { productId: id });
   await editor.locator('ion-footer').getByRole('button', { name: 'delete' }).click();
-  const confirm = page.locator('ion-alert');
+  const confirm = live(page, 'ion-alert');
   await expect(confirm.locator('.alert-message')).toHaveText('Are you sure you want to delete this product?');
   await expect(confirm.locator('button')).toHaveText(['Cancel', 'Delete']);
   await confirm.getByRole('button', { name: 'Cancel' }).click();
@@ -114,7 +116,7 @@ test('delete asks first, then the product leaves the shop and the search', async
   await editor.locator('ion-footer').getByRole('button', { name: 'delete' }).click();
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page).toHaveURL(/\/admin-products$/);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
   expect(await storedProduct(`products/${id}`)).toBeUndefined();
   expect((await visitorListing('teas-gourmet')).map((doc) => doc.id)).not.toContain(id);
   await expect.poll(() => visitorSearch('doomed')).not.toContain(id);

@@ -9,9 +9,10 @@ import {
   visitorListing,
   visitorSearch,
 } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 async function save(editor: Locator, page: Page, alert: string) {
-  await editor.page().locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(editor.page(), 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(page, alert);
 }
 

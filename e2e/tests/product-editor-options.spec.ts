@@ -3,6 +3,7 @@ import { chooseFromSheet } from '../support/account.js';
 import { STAFF, call, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { field, onlyAlert, openEditor, putProduct, storedProduct, tab } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 interface OptionRef {
   optionId: string;
@@ -34,16 +35,16 @@ test('an option is edited with a colour and a pack barcode, then deleted, and th
   await field(row, 'Quantity').fill('6');
   const details = await tab(editor, 'Details');
   await details.getByRole('button', { name: 'Select Color' }).click();
-  const modal = page.locator('app-colors-modal');
+  const modal = live(page, 'app-colors-modal');
   await modal
-    .locator('ion-item', { has: page.locator('.preset-name', { hasText: /^Blue$/ }) })
+    .locator('ion-item', { has: live(page, '.preset-name', { hasText: /^Blue$/ }) })
     .getByRole('button', { name: 'select' })
     .click();
   await modal.getByRole('button', { name: 'Add Color' }).click();
   await expect(details.locator('.color').getByRole('button', { name: 'update color' })).toBeVisible();
   await details.getByRole('button', { name: 'Upload For 250 g' }).click();
   await chooseFromSheet(page, 'Gallery', 1);
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(page, 'Product edited successfully!', 'Ok', 'Success');
   await expect(page).toHaveURL(/\/admin-products-options$/);
 
@@ -57,7 +58,7 @@ test('an option is edited with a colour and a pack barcode, then deleted, and th
 
   editor = await openEditor(page, state);
   await editor.locator('ion-footer').getByRole('button', { name: 'delete' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await live(page, 'ion-alert').getByRole('button', { name: 'Delete' }).click();
   await onlyAlert(page, 'Option Deleted Successfully!');
   await expect(page).toHaveURL(/\/admin-products-options$/);
   expect(await storedProduct(`products/${productId}/options/${optionId}`)).toBeUndefined();

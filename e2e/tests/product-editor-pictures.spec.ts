@@ -12,6 +12,7 @@ import {
   tab,
   visitorListing,
 } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 interface Picture {
   url: string;
@@ -28,7 +29,7 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
   await fillBasics(editor, 'Picture Tea');
   const images = await tab(editor, 'Images');
   await images.getByRole('button', { name: 'add images' }).click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = live(page, 'ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Select any option');
   await expect(sheet.locator('button')).toHaveText([
     'Camera',
@@ -42,7 +43,7 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
   await expect(rows.locator('.cover, .make-cover')).toHaveText(['cover pic', 'make as cover pic', 'make as cover pic']);
 
   await rows.nth(1).locator('img').click();
-  const viewer = page.locator('app-image-modal');
+  const viewer = live(page, 'app-image-modal');
   await expect(viewer).toBeVisible();
   await expect
     .poll(() =>
@@ -61,7 +62,7 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
 
   await rows.first().getByLabel('remove picture').click();
   await expect(rows).toHaveCount(2);
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(page, 'Please make any one image as cover picture');
   await rows.nth(1).getByText('make as cover pic').click();
   await expect(rows.locator('.cover, .make-cover')).toHaveText(['make as cover pic', 'cover pic']);
@@ -95,13 +96,14 @@ test('pictures: the first is the cover, a removed cover is refused, another cove
 });
 
 test('barcodes: one for the product, then one per pack once the first pack has a weight', async ({ page }) => {
+  test.slow();
   await signInStaff(page);
   let editor = await openEditor(page);
   await fillBasics(editor, 'Barcode Tea');
   const details = await tab(editor, 'Details');
   const upload = details.getByRole('button', { name: 'Upload', exact: true });
   await upload.click();
-  await expect(page.locator('ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  await expect(live(page, 'ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
   await chooseFromSheet(page, 'Gallery', 1);
   await expect(details.locator('img[alt="barcode"]')).toBeVisible();
   await expect(upload).toBeDisabled();

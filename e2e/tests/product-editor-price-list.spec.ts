@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { signInStaff } from '../support/staff.js';
 import { field, onlyAlert, openEditor, productsNamed, tab } from '../support/product-editor.js';
+import { live } from '../support/live.js';
 
 const HEADINGS = ['Price (MRP)', 'Discounted Price', 'Purchase Price', 'Quantity', 'Shipping Wt'];
 
@@ -22,7 +23,7 @@ test('a price list from a template: rows in tick order, the row check, the price
   await expect(rows.first().getByRole('button', { name: 'delete' })).toBeVisible();
 
   await basic.getByRole('button', { name: 'import template' }).click();
-  const modal = page.locator('app-templates-modal');
+  const modal = live(page, 'app-templates-modal');
   await expect(modal.locator('ion-title')).toHaveText('templates');
   await expect(modal.getByText('Select Template')).toBeVisible();
   await expect(modal.locator('ion-item')).toHaveText([
@@ -56,7 +57,7 @@ test('a price list from a template: rows in tick order, the row check, the price
   await fillRow(rows.nth(0), '100', '90', '5');
   await fillRow(rows.nth(1), '200', '', '');
   await fillRow(rows.nth(2), '400', '380', '2');
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(page, 'Please enter all variants data of product');
 
   await field(rows.nth(1), 'Quantity').fill('3');
@@ -64,7 +65,7 @@ test('a price list from a template: rows in tick order, the row check, the price
   await page.keyboard.type('Strong leaves');
   const filing = await tab(editor, 'Categories & Brands');
   await filing.locator('ion-checkbox', { hasText: 'Teas & Gourmet' }).click();
-  await page.locator('ion-footer').getByRole('button', { name: 'save' }).click();
+  await live(page, 'ion-footer').getByRole('button', { name: 'save' }).click();
   await onlyAlert(
     page,
     'Product added successfully. The images will be uploaded in just couple of minutes.',

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFromSheet } from '../support/account.js';
-import { STAFF, answerAlert, customerOf, openMenuEntry, query, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, answerAlert, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
@@ -17,6 +18,7 @@ async function openServices(page: Page) {
 test.describe.configure({ mode: 'serial' });
 
 test('a customer sends a service request with pictures and one with text alone', async ({ page }) => {
+  test.slow();
   const customer = await customerOf(TEST_NUMBERS.servicesCustomer, 'Kavya Menon');
   await signIn(page, customer);
   const services = await openServices(page);
@@ -48,15 +50,15 @@ test('a customer sends a service request with pictures and one with text alone',
   await answerAlert(page, 'Please upload some images.', 'OK');
 
   await upload.click();
-  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select any option');
-  await expect(page.locator('ion-action-sheet button')).toHaveText([
+  await expect(live(page, 'ion-action-sheet .action-sheet-title')).toHaveText('Select any option');
+  await expect(live(page, 'ion-action-sheet button')).toHaveText([
     'Camera',
     'Crop and upload from gallery',
     'Multiple images from gallery',
     'Cancel',
   ]);
   await chooseFromSheet(page, 'Multiple images from gallery', 11);
-  await expect(page.locator('ion-alert strong')).toHaveText('10');
+  await expect(live(page, 'ion-alert strong')).toHaveText('10');
   await answerAlert(page, 'Please select maximum 10 images from gallery', 'OK');
   await expect(form.locator('.picture')).toHaveCount(0);
   for (let i = 0; i < 2; i++) {
@@ -69,7 +71,7 @@ test('a customer sends a service request with pictures and one with text alone',
   for (let i = 0; i < 10; i++) await form.locator('.picture .remove').first().click();
   await expect(form.locator('.picture')).toHaveCount(2);
   await submit.click();
-  await expect(page.locator('ion-loading', { hasText: 'Submitting response...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Submitting response...' })).toBeVisible();
   await answerAlert(
     page,
     'Service request submitted successfully. Any images submitted will be uploaded after some time.',
@@ -140,17 +142,17 @@ test('a customer sends a service request with pictures and one with text alone',
   await expect(view.locator('.attachments img')).toHaveCount(2);
   await expect(view.getByRole('button', { name: 'Complete' })).toHaveCount(0);
   await view.locator('.attachments img').first().click();
-  await expect(page.locator('ion-modal.photo-modal-class app-image-modal')).toBeVisible();
+  await expect(live(page, 'ion-modal.photo-modal-class app-image-modal')).toBeVisible();
 });
 
 test('only a signed-in customer opens the request form from a home service tile', async ({ page }) => {
   await page.goto('/');
-  const tile = page.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' });
+  const tile = live(page, 'app-category-grid .tile', { hasText: 'Gift Wrapping' });
   await tile.click();
-  await expect(page.locator('ion-modal.login-modal app-home')).toBeVisible();
+  await expect(live(page, 'ion-modal.login-modal app-home')).toBeVisible();
   await page.goto('/');
   await signInStaff(page);
-  await page.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' }).click();
+  await live(page, 'app-category-grid .tile', { hasText: 'Gift Wrapping' }).click();
   await answerAlert(page, 'You must logged in as user to access Services', 'OK');
   await expect(page).toHaveURL(/\/shop-categories$/);
 });

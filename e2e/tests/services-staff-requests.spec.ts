@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, answerAlert, commitAt, openMenuEntry, screen, sessionAt, signIn } from '../support/checkout.js';
+import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const today = new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
@@ -69,7 +70,7 @@ test('staff complete a pending request, which the customer then sees completed',
   await expect(details.locator('.requester')).toHaveText('Rohan Das');
   await expect(details.locator('.details h4')).toHaveText('Details:');
   await details.getByRole('button', { name: 'Complete' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Completing Request...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Completing Request...' })).toBeVisible();
   await answerAlert(page, 'Request has been completed successfully.', 'Ok');
   await expect(page).toHaveURL(/\/service-requests$/);
   await expect(list.locator('#requests-pending')).toHaveText('No pending requests');

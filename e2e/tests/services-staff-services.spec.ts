@@ -7,7 +7,6 @@ import {
   commitAt,
   openMenuEntry,
   query,
-  screen,
   sessionAt,
   signIn,
   type Write,
@@ -15,6 +14,7 @@ import {
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 const BANNER = fileURLToPath(new URL('../../app/src/assets/img/placeholder-img.jpg', import.meta.url));
 
@@ -42,6 +42,7 @@ async function openAllServices(page: Page) {
 }
 
 test('staff switch the services feature off and on, which customers see at once', async ({ page, browser }) => {
+  test.slow();
   await signIn(page, STAFF, server.baseURL);
   const list = await openAllServices(page);
   await expect(list.locator('ion-item ion-label').first()).toHaveText(' Active ');
@@ -65,16 +66,16 @@ test('staff switch the services feature off and on, which customers see at once'
   await signIn(customer, TEST_NUMBERS.servicesOther, server.baseURL);
   for (const active of [false, true]) {
     await toggle.click();
-    await expect(page.locator('ion-loading', { hasText: 'Changing Status...' })).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveText('Services active status changed successfully.');
+    await expect(live(page, 'ion-loading', { hasText: 'Changing Status...' })).toBeVisible();
+    await expect(live(page, 'ion-toast')).toHaveText('Services active status changed successfully.');
     expect(await readDoc(staff, 'features/services', server.baseURL)).toEqual({ isActive: active });
     await expect(toggle).toHaveJSProperty('checked', active);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(live(page, 'ion-toast')).toHaveCount(0);
     await customer.reload();
     await expect(customer).toHaveURL(/\/shop-categories$/);
-    await expect(customer.locator('app-category-grid .tile', { hasText: 'Gift Wrapping' })).toHaveCount(active ? 1 : 0);
-    await customer.locator('ion-menu-button:visible').first().click();
-    await expect(customer.locator('ion-menu').getByText('Services', { exact: true })).toHaveCount(active ? 1 : 0);
+    await expect(live(customer, 'app-category-grid .tile', { hasText: 'Gift Wrapping' })).toHaveCount(active ? 1 : 0);
+    await live(customer, 'ion-menu-button:visible').first().click();
+    await expect(live(customer, 'ion-menu').getByText('Services', { exact: true })).toHaveCount(active ? 1 : 0);
     await customer.keyboard.press('Escape');
   }
   await customer.context().close();
@@ -99,15 +100,16 @@ test('staff delete a service from the list by sliding its row', async ({ page })
   await expect(row.locator('img')).toHaveAttribute('src', 'assets/img/img-preloader.png');
   await row.evaluate((sliding) => (sliding as HTMLElement & { open(side: string): Promise<void> }).open('start'));
   await row.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
+  await expect(live(page, 'ion-alert button')).toHaveText(['Cancel', 'Delete']);
   await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting Service...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Deleting Service...' })).toBeVisible();
   await answerAlert(page, 'Service has been deleted successfully.', 'OK');
   await expect(list.locator('ion-item-sliding', { hasText: 'Henna Art' })).toHaveCount(0);
   await expect(list.locator('.service')).toHaveCount(3);
 });
 
 test('staff create a service with a banner, open it again and delete it', async ({ page }) => {
+  test.slow();
   await signIn(page, STAFF, server.baseURL);
   const list = await openAllServices(page);
   await list.locator('ion-footer').click();
@@ -121,22 +123,22 @@ test('staff create a service with a banner, open it again and delete it', async 
   await editor.locator('.ql-editor').fill('Split and window units');
   const upload = editor.getByRole('button', { name: 'upload banner' });
   await upload.click();
-  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Select any option');
-  await expect(page.locator('ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
+  await expect(live(page, 'ion-action-sheet .action-sheet-title')).toHaveText('Select any option');
+  await expect(live(page, 'ion-action-sheet button')).toHaveText(['Camera', 'Gallery', 'Cancel']);
   // A phone's camera layer hands over JPEG pictures.
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+  await live(page, 'ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(BANNER);
   await expect(editor.locator('.picture img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await expect(upload).toBeDisabled();
   await editor.locator('.picture img').click();
-  await expect(page.locator('ion-modal.photo-modal-class app-image-modal')).toBeVisible();
+  await expect(live(page, 'ion-modal.photo-modal-class app-image-modal')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.photo-modal-class')).toHaveCount(0);
+  await expect(live(page, 'ion-modal.photo-modal-class')).toHaveCount(0);
   await editor.locator('ion-toggle').click();
   await editor.locator('ion-toggle').click();
   await save.click();
-  await expect(page.locator('ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
   await answerAlert(page, 'Service Saved Successfully', 'OK');
   await expect(page).toHaveURL(/\/all-services$/);
   await expect(list.locator('.service .name').first()).toHaveText('Ac Repair');
@@ -162,22 +164,22 @@ test('staff create a service with a banner, open it again and delete it', async 
   await editor.locator('.picture .remove').click();
   const tooLarge = page.waitForEvent('filechooser');
   await upload.click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
+  await live(page, 'ion-action-sheet').getByRole('button', { name: 'Gallery' }).click();
   // A JPEG over the server's 8 MB cap (the bytes after its end mark do not change the picture).
   const padded = Buffer.concat([readFileSync(BANNER), Buffer.alloc(9 * 1024 * 1024)]);
   await (await tooLarge).setFiles({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: padded });
   await expect(editor.locator('.picture img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   await editor.getByRole('button', { name: 'edit' }).click();
-  await expect(page.locator('ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-loading', { hasText: 'Saving service details...' })).toBeVisible();
+  await expect(live(page, 'ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
   expect((await readDoc(staff, `services/${created!.id}`, server.baseURL))['banner']).toEqual(stored);
   await editor.getByRole('button', { name: 'delete' }).click();
-  await expect(page.locator('ion-alert button')).toHaveText(['Cancel', 'Delete']);
+  await expect(live(page, 'ion-alert button')).toHaveText(['Cancel', 'Delete']);
   await answerAlert(page, 'Are you sure you want to delete this service?', 'Delete');
-  await expect(page.locator('ion-loading', { hasText: 'Deleting service...' })).toBeVisible();
+  await expect(live(page, 'ion-loading', { hasText: 'Deleting service...' })).toBeVisible();
   await answerAlert(page, 'Service deleted successfully!', 'OK');
   await expect(page).toHaveURL(/\/all-services$/);
   await expect(list.locator('.service', { hasText: 'Ac Repair' })).toHaveCount(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live } from '../support/live.js';
 
 // A browser build reports the installed version 0.0.0, below the version this store demands.
 const APP_SETTINGS = {
@@ -34,7 +35,7 @@ test.describe('a store that demands a newer version', () => {
     );
     await page.goto(`${store.baseURL}/`);
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
-    const alert = page.locator('ion-alert');
+    const alert = live(page, 'ion-alert');
     // The home reads the verdict of the last check on entry: the first entry may come before the first check.
     await expect(async () => {
       if (!(await alert.isVisible())) await page.reload();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setStaffTermsRead } from '../support/staff.js';
+import { live } from '../support/live.js';
 
 // Demo accounts of the test-mode store (test numbers with fixed codes), and one number without an account.
 const STAFF = { digits: '9000000101', code: '101101' };
@@ -8,15 +9,15 @@ const CUSTOMER = { digits: '9000000103', code: '103103', name: 'Priya Sharma' };
 const BLOCKED = { digits: '9000000104', code: '104104' };
 const NEWCOMER = { digits: '9000000201', code: '201201' };
 
-const dialogOf = (page: Page) => page.locator('ion-modal.login-modal app-home');
+const dialogOf = (page: Page) => live(page, 'ion-modal.login-modal app-home');
 const submitOf = (page: Page) => dialogOf(page).locator('ion-button.submit');
 
 const openMenu = async (page: Page) => {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await live(page, 'ion-menu-button:visible').first().click();
+  await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
 };
 
-const menuLabels = (page: Page) => page.locator('ion-menu ion-list > ion-item ion-label');
+const menuLabels = (page: Page) => live(page, 'ion-menu ion-list > ion-item ion-label');
 
 const type = async (page: Page, label: string, text: string) => {
   const field = dialogOf(page).getByLabel(label);
@@ -29,7 +30,7 @@ const openSignIn = async (page: Page) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
   await openMenu(page);
-  await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
+  await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
   await dialogOf(page).getByRole('button', { name: 'skip' }).click();
 };
 
@@ -74,16 +75,16 @@ test.describe('sign-in by phone code', () => {
     await expect(dialogOf(page).getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
     await type(page, 'OTP', '000000');
     await submitOf(page).click();
-    await expect(page.locator('ion-toast')).toHaveText(/OTP did not match/);
+    await expect(live(page, 'ion-toast')).toHaveText(/OTP did not match/);
     await expect(submitOf(page)).toHaveText('Submit');
   });
 
   test('a customer signs in, sees the customer menu and logs out', async ({ page }) => {
     await signIn(page, CUSTOMER);
-    await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+    await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByRole('button', { name: `welcome, ${CUSTOMER.name}` })).toBeVisible();
+    await expect(live(page, 'ion-menu').getByRole('button', { name: `welcome, ${CUSTOMER.name}` })).toBeVisible();
     // The demo store has its services and wallet switched on, and no store link to share.
     await expect(menuLabels(page)).toHaveText([
       'Home',
@@ -102,12 +103,12 @@ test.describe('sign-in by phone code', () => {
       'Feedback',
       'Terms & Privacy',
     ]);
-    await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
-    await expect(page.locator('ion-alert')).toContainText('Logged out successfully');
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await live(page, 'ion-menu').getByRole('button', { name: 'Logout' }).click();
+    await expect(live(page, 'ion-alert')).toContainText('Logged out successfully');
+    await live(page, 'ion-alert').getByRole('button', { name: 'Ok' }).click();
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
-    await expect(page.locator('ion-menu').getByText('Logout')).toHaveCount(0);
+    await expect(live(page, 'ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
+    await expect(live(page, 'ion-menu').getByText('Logout')).toHaveCount(0);
   });
 
   test('staff who have not accepted the terms are sent to them, with the staff menu', async ({ page }) => {
@@ -118,7 +119,7 @@ test.describe('sign-in by phone code', () => {
     await page.evaluate(() =>
       (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
     );
-    await expect(page.locator('ion-menu').getByText('(Admin)')).toBeVisible();
+    await expect(live(page, 'ion-menu').getByText('(Admin)')).toBeVisible();
     await expect(menuLabels(page)).toHaveText([
       'Messages',
       'Orders',
@@ -147,9 +148,9 @@ test.describe('sign-in by phone code', () => {
 
   test('a delivery agent lands on the shop home with the agent menu', async ({ page }) => {
     await signIn(page, AGENT);
-    await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+    await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByText('(Delivery Agent)')).toBeVisible();
+    await expect(live(page, 'ion-menu').getByText('(Delivery Agent)')).toBeVisible();
     await expect(menuLabels(page)).toHaveText(['Orders', 'Shop', 'Profile', 'Call Velmora Exclusive']);
   });
 
@@ -159,7 +160,7 @@ test.describe('sign-in by phone code', () => {
     const block = { writes: [{ op: 'update', path: `users/${customer.uid}`, data: { active: false } }] };
     await post(`${baseURL}/db/commit`, block, staff.idToken);
     await signIn(page, BLOCKED);
-    await expect(page.locator('ion-toast')).toHaveText(/Admin has blocked you!/);
+    await expect(live(page, 'ion-toast')).toHaveText(/Admin has blocked you!/);
   });
 });
 
@@ -168,7 +169,7 @@ test.describe('sign-up by phone code', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
     await openMenu(page);
-    await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
+    await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
     const dialog = dialogOf(page);
     await expect(dialog.getByText('where do you want the delivery?')).toBeVisible();
     await type(page, 'Pincode', '999999');
@@ -192,11 +193,11 @@ test.describe('sign-up by phone code', () => {
     await type(page, 'Full name', 'Meera Iyer');
     await type(page, 'Email address', 'meera@mail.info');
     await submitOf(page).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Please enter valid email address/);
+    await expect(live(page, 'ion-toast')).toHaveText(/Please enter valid email address/);
     await dialog.getByLabel('Email address').fill('meera@mail.in');
     await submitOf(page).click();
-    await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+    await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
     await openMenu(page);
-    await expect(page.locator('ion-menu').getByRole('button', { name: 'welcome, Meera Iyer' })).toBeVisible();
+    await expect(live(page, 'ion-menu').getByRole('button', { name: 'welcome, Meera Iyer' })).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
+import { live } from '../support/live.js';
 
 // Not a test number: its code requests are counted, 5 an hour per number, 10 an hour per device.
 const UNLISTED = { digits: '9876543210', phoneNumber: '+919876543210' };
@@ -17,7 +18,7 @@ test.afterAll(async () => {
   await store?.stop();
 });
 
-const dialogOf = (page: Page) => page.locator('ion-modal.login-modal app-home');
+const dialogOf = (page: Page) => live(page, 'ion-modal.login-modal app-home');
 const submitOf = (page: Page) => dialogOf(page).locator('ion-button.submit');
 
 test.describe('sign-in with a throttled number', () => {
@@ -39,9 +40,9 @@ test.describe('sign-in with a throttled number', () => {
 
     await page.goto(`${store.baseURL}/`);
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
-    await page.locator('ion-menu-button:visible').first().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
+    await live(page, 'ion-menu-button:visible').first().click();
+    await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
+    await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
     const dialog = dialogOf(page);
     await dialog.getByRole('button', { name: 'skip' }).click();
     const phone = dialog.getByLabel('Phone number');
@@ -49,7 +50,7 @@ test.describe('sign-in with a throttled number', () => {
     await phone.pressSequentially(UNLISTED.digits);
     await submitOf(page).click();
     await dialog.getByRole('button', { name: 'Sign In With OTP' }).click();
-    await expect(page.locator('ion-toast')).toHaveText(/Too Many OTP Attempts! Please try again later/);
+    await expect(live(page, 'ion-toast')).toHaveText(/Too Many OTP Attempts! Please try again later/);
     await expect(dialog.locator('.notice')).toHaveText('*Too Many OTP Attempts! Please try again later');
     await expect(submitOf(page)).toHaveText('Submit');
     await expect(dialog.locator('.timer')).toHaveCount(0);

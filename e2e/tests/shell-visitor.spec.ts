@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { live } from '../support/live.js';
 
 const openMenu = async (page: Page) => {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await live(page, 'ion-menu-button:visible').first().click();
+  await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
 };
 
 test.describe('a visitor', () => {
@@ -10,7 +11,7 @@ test.describe('a visitor', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
     await openMenu(page);
-    const menu = page.locator('ion-menu');
+    const menu = live(page, 'ion-menu');
     await expect(menu.getByRole('button', { name: 'login / signup' })).toBeVisible();
     await expect(menu.locator('ion-list > ion-item ion-label')).toHaveText([
       'Home',
@@ -29,7 +30,7 @@ test.describe('a visitor', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Terms & Privacy' }).click();
+    await live(page, 'ion-menu ion-item', { hasText: 'Terms & Privacy' }).click();
     await expect(page).toHaveURL(/\/terms-privacy$/);
   });
 
@@ -37,8 +38,8 @@ test.describe('a visitor', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Chat' }).click();
-    const dialog = page.locator('ion-modal.login-modal app-home');
+    await live(page, 'ion-menu ion-item', { hasText: 'Chat' }).click();
+    const dialog = live(page, 'ion-modal.login-modal app-home');
     await expect(dialog.getByText('where do you want the delivery?')).toBeVisible();
     await expect(dialog.getByText('Please Enter Pincode')).toBeVisible();
     const submit = dialog.locator('ion-button.submit');
@@ -48,6 +49,6 @@ test.describe('a visitor', () => {
     await expect(dialog.getByText('phone number')).toBeVisible();
     await expect(dialog.getByText('+91', { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'close' }).click();
-    await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+    await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STAFF, commit, openMenuEntry, openWithState, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';
+import { live, screen } from '../support/live.js';
 
 /** The part of Ionic's content element the journeys call. */
 interface IonContentElement {
@@ -59,7 +60,7 @@ test.beforeAll(async () => {
   );
 });
 
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string) => live(page, 'ion-toast', { hasText: text });
 
 async function openCategory(page: Page, name: string) {
   await screen(page, 'app-shop-categories').locator('app-category-grid .tile', { hasText: name }).click();
@@ -105,7 +106,7 @@ test('a customer picks packs, adds from the product details and buys now', async
     .locator('.product-row', { hasText: 'Darjeeling First Flush Tea' })
     .getByRole('button', { name: 'Select weight' })
     .click();
-  const picker = page.locator('ion-modal app-pricelist-modal');
+  const picker = live(page, 'ion-modal app-pricelist-modal');
   const pack = picker.locator('ion-item', { hasText: '250 g' });
   await pack.getByRole('button', { name: 'Add Item +' }).click();
   await expect(pack.locator('.qty')).toHaveText('1');
@@ -120,7 +121,7 @@ test('a customer picks packs, adds from the product details and buys now', async
   await details.locator('.counter .plus').click();
   await expect(details.locator('.price .now')).toHaveText('₹698');
   await details.getByRole('button', { name: 'add to cart' }).click();
-  const added = page.locator('ion-alert', { hasText: 'Item Added To Cart' });
+  const added = live(page, 'ion-alert', { hasText: 'Item Added To Cart' });
   await expect(added).toBeVisible();
   await added.getByRole('button', { name: 'Continue' }).click();
   await expect(screen(page, 'app-shop').locator('ion-footer.cart-footer')).toContainText('₹2,496');
@@ -136,7 +137,7 @@ test('a customer filters a listing by brand and clears the filter', async ({ pag
   const listing = await openCategory(page, 'Footwear');
   await expect(listing.locator('app-product-list .name')).toHaveCount(4);
   await listing.getByRole('button', { name: 'Filter' }).click();
-  const filters = page.locator('ion-modal app-shop-filters');
+  const filters = live(page, 'ion-modal app-shop-filters');
   await filters.locator('ion-item.section', { hasText: 'Brands' }).locator('.expand').click();
   await filters.locator('ion-item.choice', { hasText: 'Mitti & Co.' }).click();
   await filters.getByRole('button', { name: 'apply' }).click();
@@ -178,13 +179,13 @@ test('a category opened from the side menu over a product of another listing goe
   await openWithState(page, '/shop', { categoryId: 'e2e-lamps', categoryName: 'Lamps' });
   await screen(page, 'app-shop').locator('app-product-list .product-row').first().click();
   await expect(screen(page, 'app-product-details').locator('h1.name')).toBeVisible();
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-  const menu = page.locator('ion-menu');
+  await live(page, 'ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  const menu = live(page, 'ion-menu');
   await menu.getByText('Categories', { exact: true }).click();
   await menu.locator('.tree-name', { hasText: 'Footwear' }).click();
   // A new listing over the product; the one under it stays as it was.
   await expect(screen(page, 'app-shop').locator('ion-title')).toHaveText('Footwear');
-  await expect(page.locator('app-shop')).toHaveCount(2);
+  await expect(live(page, 'app-shop')).toHaveCount(2);
   await page.goBack();
   await expect(screen(page, 'app-product-details').locator('h1.name')).toBeVisible();
   await page.goBack();
@@ -195,8 +196,8 @@ test('each listing opened from the side menu over a listing goes on top; Back re
   page,
 }) => {
   const fromMenu = async (name: string) => {
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
-    const menu = page.locator('ion-menu');
+    await live(page, 'ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    const menu = live(page, 'ion-menu');
     const names = menu.locator('.tree-name');
     if ((await names.count()) === 0) await menu.getByText('Categories', { exact: true }).click();
     await menu.locator('.tree-name', { hasText: name }).click();
@@ -204,7 +205,7 @@ test('each listing opened from the side menu over a listing goes on top; Back re
   // The screen with this title is shown, and alone on top once the page transition has ended.
   const onTop = async (selector: string, name: string) => {
     await expect(screen(page, selector).locator('ion-title', { hasText: name })).toBeVisible();
-    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expect(live(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await expect(screen(page, selector).locator('ion-title')).toHaveText(name);
   };
   await signIn(page, KAVYA);
@@ -213,13 +214,13 @@ test('each listing opened from the side menu over a listing goes on top; Back re
 
   await fromMenu('Footwear');
   await onTop('app-shop', 'Footwear');
-  await expect(page.locator('app-shop')).toHaveCount(2);
+  await expect(live(page, 'app-shop')).toHaveCount(2);
   await fromMenu("Men's Wear");
   await onTop('app-shop-subcategories', "Men's Wear");
   await fromMenu('Bags & Accessories');
   await onTop('app-shop-subcategories', 'Bags & Accessories');
   await expect(screen(page, 'app-shop-subcategories').locator('app-category-grid')).toContainText('Jewellery');
-  await expect(page.locator('app-shop-subcategories')).toHaveCount(2);
+  await expect(live(page, 'app-shop-subcategories')).toHaveCount(2);
 
   for (const [selector, shown] of [
     ['app-shop-subcategories', "Men's Wear"],

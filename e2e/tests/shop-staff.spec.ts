@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screen, signIn } from '../support/checkout.js';
+import { signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
+import { live, screen } from '../support/live.js';
 
 const AGENT = { uid: 'demo-agent-ravi', phone: '+919000000102', code: '102102' };
 
 async function alertSays(page: Page, message: string, button: string) {
-  const alert = page.locator('ion-alert', { hasText: message });
+  const alert = live(page, 'ion-alert', { hasText: message });
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { screen } from '../support/checkout.js';
+import { live, screen } from '../support/live.js';
 
-const loginDialog = (page: import('@playwright/test').Page) => page.locator('ion-modal.login-modal app-home');
+const loginDialog = (page: import('@playwright/test').Page) => live(page, 'ion-modal.login-modal app-home');
 
 test.describe('a visitor in the shop', () => {
   test('sees the banners, best sellers and tiles of the home', async ({ page }) => {
@@ -33,13 +33,13 @@ test.describe('a visitor in the shop', () => {
     await expect(listing.locator('ion-title')).toHaveText('Sarees');
     await expect(listing.locator('app-product-list .name')).toHaveCount(3);
     await listing.getByRole('button', { name: 'Sort' }).click();
-    const sheet = page.locator('ion-action-sheet');
+    const sheet = live(page, 'ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Sort By');
     await sheet.getByRole('button', { name: 'Price - Low to High' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(listing.locator('app-product-list .price .now')).toHaveText(['₹1,999', '₹4,599', '₹11,499']);
     await listing.getByRole('button', { name: 'Sort' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Name (A to Z)' }).click();
+    await live(page, 'ion-action-sheet').getByRole('button', { name: 'Name (A to Z)' }).click();
     await expect(listing.locator('app-product-list .name')).toHaveText([
       'Handloom Cotton Saree',
       'Kanjivaram Silk Saree with Zari Border',

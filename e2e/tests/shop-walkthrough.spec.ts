@@ -9,12 +9,12 @@ import {
   openWithState,
   ordersOf,
   query,
-  screen,
   signIn,
   tokenOf,
 } from '../support/checkout.js';
 import { placePendingOrder } from '../support/orders.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { live, screen } from '../support/live.js';
 
 // What customers trip over on the shop front and at checkout, done as they do it: one customer, in order.
 test.describe.configure({ mode: 'serial' });
@@ -38,7 +38,7 @@ test.beforeAll(async () => {
 });
 
 const cartLines = () => query(buyer.token, `users/${buyer.uid}/cart`, []);
-const loading = (page: Page) => page.locator('ion-loading');
+const loading = (page: Page) => live(page, 'ion-loading');
 
 test('product details: a picked colour shows its pictures; a double click adds one line', async ({ page }) => {
   await signIn(page, buyer);
@@ -51,7 +51,7 @@ test('product details: a picked colour shows its pictures; a double click adds o
   await expect(slide).toHaveAttribute('src', new RegExp(`${SHIRT}-indigo-1`));
 
   await details.getByRole('button', { name: 'add to cart' }).dblclick();
-  await expect(page.locator('ion-alert', { hasText: 'Item Added To Cart' })).toHaveCount(1);
+  await expect(live(page, 'ion-alert', { hasText: 'Item Added To Cart' })).toHaveCount(1);
   await expect(loading(page)).toHaveCount(0);
   const lines = await cartLines();
   expect(lines.map((line) => [line.data['productId'], line.data['quantity']])).toEqual([[`${SHIRT}-indigo`, 1]]);
@@ -82,7 +82,7 @@ test('a cart line under an open product opens its own product', async ({ page })
   // The product screen is brought back from under the cart for the stole's line.
   await screen(page, 'app-user-cart').locator('ion-card.cart-line .line-img').click();
   await expect(details.locator('h1.name')).toHaveText('Kalamkari Cotton Stole');
-  await expect(page.locator('app-product-details')).toHaveCount(1);
+  await expect(live(page, 'app-product-details')).toHaveCount(1);
 });
 
 test('order summary: double clicks on Apply and on Place Order apply once and place one order', async ({ page }) => {
@@ -99,13 +99,13 @@ test('order summary: double clicks on Apply and on Place Order apply once and pl
   await expect(loading(page)).toHaveCount(0, { timeout: 3000 });
 
   await summary.locator('ion-select.date-select').click();
-  await page.locator('ion-popover ion-radio').last().click();
+  await live(page, 'ion-popover ion-radio').last().click();
   await summary.locator('ion-select.time-select').click();
-  await page.locator('ion-popover ion-radio').first().click();
+  await live(page, 'ion-popover ion-radio').first().click();
   await summary.locator('ion-button', { hasText: 'Place Order' }).dblclick();
   await answerAlert(page, 'Your order has been placed', 'Ok');
   await expect(page).toHaveURL(/\/shop-categories$/);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(live(page, 'ion-alert')).toHaveCount(0);
   await expect(loading(page)).toHaveCount(0);
   expect(await ordersOf(buyer.token, buyer)).toHaveLength(before + 1);
 });
@@ -118,7 +118,7 @@ test('payment: the gateway sheet can be used at once, and the back action closes
   await openWithState(page, '/order-payment', { orderId: order.orderId, userId: buyer.uid });
   const payment = screen(page, 'app-order-payment');
   await payment.locator('ion-item', { hasText: 'UPI' }).click();
-  const sheet = page.locator('ion-modal app-test-gateway-sheet');
+  const sheet = live(page, 'ion-modal app-test-gateway-sheet');
   await expect(sheet.locator('ion-button', { hasText: 'Pay' })).toBeVisible();
   await expect(loading(page)).toHaveCount(0, { timeout: 2000 });
 
@@ -131,7 +131,7 @@ test('payment: the gateway sheet can be used at once, and the back action closes
 
 test('search: a long text, an emoji-only and a misspelt query', async ({ page }) => {
   await signIn(page, buyer);
-  await page.locator('app-shop-categories .search-entry').click();
+  await live(page, 'app-shop-categories .search-entry').click();
   const search = screen(page, 'app-search-items');
   const box = search.locator('ion-searchbar input');
   const empty = search.getByText('No products', { exact: true });
@@ -149,9 +149,9 @@ test('search: a long text, an emoji-only and a misspelt query', async ({ page })
 test('sign-in and address form: letters typed into phone and pincode fields are dropped', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByRole('button', { name: 'login / signup' }).click();
-  const dialog = page.locator('ion-modal.login-modal app-home');
+  await live(page, 'ion-menu-button:visible').first().click();
+  await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
+  const dialog = live(page, 'ion-modal.login-modal app-home');
   const pincode = dialog.getByLabel('Pincode');
   await pincode.click();
   await pincode.pressSequentially('abcdef');
@@ -169,7 +169,7 @@ test('sign-in and address form: letters typed into phone and pincode fields are 
   await otp.click();
   await otp.pressSequentially(buyer.code);
   await dialog.locator('ion-button.submit').click();
-  await expect(page.locator('ion-modal.login-modal')).toHaveCount(0);
+  await expect(live(page, 'ion-modal.login-modal')).toHaveCount(0);
 
   await openWithState(page, '/new-address', {});
   const form = screen(page, 'app-new-address');
@@ -188,12 +188,12 @@ test('a logout in one tab: the other tab follows', async ({ context, page }) => 
   await signIn(page, buyer);
   const other = await context.newPage();
   await other.goto('/');
-  const badge = other.locator('app-shop-categories .cart-badge');
+  const badge = live(other, 'app-shop-categories .cart-badge');
   await expect(badge).toHaveText('1');
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Logout' }).click();
+  await live(page, 'ion-menu-button:visible').first().click();
+  await live(page, 'ion-menu').getByRole('button', { name: 'Logout' }).click();
   await answerAlert(page, 'Logged out successfully', 'Ok');
   await expect(badge).toHaveCount(0);
-  await other.locator('ion-menu-button:visible').first().click();
-  await expect(other.locator('ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
+  await live(other, 'ion-menu-button:visible').first().click();
+  await expect(live(other, 'ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
 });

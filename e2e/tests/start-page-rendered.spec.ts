@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { STAFF, commit, customerOf, fillCart, screen, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, customerOf, fillCart, signIn, tokenOf } from '../support/checkout.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
+import { renderedCopy, screen } from '../support/live.js';
 
 /** The start address as the server sends it, once the visitor's shop home has been rendered there. */
 async function startPage(request: APIRequestContext, containing: string): Promise<string> {
@@ -36,7 +37,7 @@ test.describe("the start page carries the visitor's shop home rendered on the se
       await startPage(request, 'Footwear Studio');
       await page.goto('/');
       await expect(screen(page, 'app-shop-categories').locator('.bs-card')).toHaveCount(8);
-      await expect(page.locator('#rendered-start-page')).toHaveCount(0);
+      await expect(renderedCopy(page)).toHaveCount(0);
       await screen(page, 'app-shop-categories')
         .locator('app-category-grid .tile', { hasText: 'Footwear Studio' })
         .click();

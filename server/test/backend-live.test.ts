@@ -530,7 +530,16 @@ describe('block entries', () => {
       {
         op: 'update',
         path: `users/${uid}`,
-        data: { dP: 'http://store.test/storage/profile/x.png', defaultAddress: { name: 'Ravi' } },
+        data: {
+          dP: 'http://store.test/storage/profile/x.png',
+          defaultAddress: {
+            name: 'Ravi',
+            address: '1 Main Road',
+            pincode: '560001',
+            phoneNo: '+919000000002',
+            id: 'a1',
+          },
+        },
       },
     ]);
     await commit('admin', [{ op: 'set', path: `block/${uid}`, data: { deleteData: true } }]);

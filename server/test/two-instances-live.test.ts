@@ -38,7 +38,8 @@ describe('two store servers on one PostgreSQL database', () => {
     });
     servers = [first, second];
   });
-  afterAll(() => Promise.all(servers.map((server) => server.close())));
+  // Closing waits for the invoices of the orders placed here.
+  afterAll(() => Promise.all(servers.map((server) => server.close())), 30_000);
 
   it('ends on the second server the listeners of a user that staff block through the first', async () => {
     const client = await SocketClient.open(servers[1]?.socketUrl ?? '', { headers: bearer('b0') });

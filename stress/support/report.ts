@@ -1,14 +1,23 @@
-/** What a harness found: its figures, and each check that did not hold. */
+import { goalLine, passed, verdictLine, type Goal } from '../../bench/verdicts.js';
+
+/** What a harness found: its figures, its goals, and each check that did not hold. */
 export interface Report {
   name: string;
   figures: Record<string, string | number>;
+  goals: Goal[];
   failures: string[];
 }
+
+/** A harness holds when every check held and, if it has goals, every goal was met. */
+export const held = (report: Report): boolean =>
+  report.failures.length === 0 && (report.goals.length === 0 || passed(report.goals));
 
 /** Failures are grouped by what comes before their first ":" (the check or request family), with one example each. */
 export function printReport(report: Report): void {
   console.log(`\n== ${report.name}`);
   for (const [name, value] of Object.entries(report.figures)) console.log(`  ${name}: ${value}`);
+  for (const goal of report.goals) console.log(`  ${goalLine(goal)}`);
+  if (report.goals.length > 0) console.log(`  ${verdictLine(report.goals)}`);
   if (report.failures.length === 0) {
     console.log('  every check held');
     return;

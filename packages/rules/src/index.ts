@@ -8,3 +8,4 @@ export * from './read.js';
 export * from './records.js';
 export * from './user-record.js';
 export * from './picture-copies.js';
+export * from './line-color.js';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ceilToRupee, toPaise } from './money.js';
 import { isSet, readAmount, readLimit, readWhole } from './read.js';
+import { lineColorText } from './line-color.js';
 
 describe('money', () => {
   it.each([
@@ -63,4 +64,15 @@ describe('settings read from text', () => {
     ['0', true],
     [false, true],
   ])('isSet(%j) = %s', (value, expected) => expect(isSet(value)).toBe(expected));
+});
+
+describe("an order line's chosen colour", () => {
+  it.each([
+    [{ color: { name: 'Maroon', code: '#800000' } }, 'Color: Maroon'],
+    [{ color: { name: '  ' } }, ''],
+    [{ color: {} }, ''],
+    [{ color: 'Maroon' }, ''],
+    [{}, ''],
+    [null, ''],
+  ])('%j reads %j', (line, text) => expect(lineColorText(line)).toBe(text));
 });

@@ -157,8 +157,8 @@ export class ChangeFeed {
       if (xid > this.last && payload.length > carriedAt)
         this.known.set(xid, carriedCommits(JSON.parse(payload.slice(carriedAt)) as Carried[]));
     } catch (error) {
-      // A notice this instance cannot read: the feed's rows say the same.
-      this.handlers.logError(error);
+      // A notice this instance cannot read: the feed's rows say the same, so one line without a stack says so.
+      this.handlers.logError(`A change notice could not be read (${String(error)}); the feed is read instead.`);
     }
     void this.catchUp();
   }
@@ -173,7 +173,9 @@ export class ChangeFeed {
     this.reading = (async () => {
       do {
         this.readAgain = false;
-        await this.readNew().catch(this.handlers.logError);
+        await this.readNew().catch((error: unknown) => {
+          if (!this.stopped) this.handlers.logError(error);
+        });
       } while (this.readAgain && !this.stopped);
       this.reading = null;
       this.readBehind();

@@ -387,6 +387,55 @@ describe('WS /db', () => {
     },
   );
 
+  describe('with small limits per socket and per address', () => {
+    let limited: FastifyInstance;
+
+    beforeEach(async () => {
+      limited = Fastify();
+      const socketLimits = { listenersPerSocket: 2, socketsPerAddress: 2 };
+      await limited.register(dbRoutes({ documents: new Documents(engine, live), rules, resolveCaller, socketLimits }));
+      url = `${(await limited.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/db`;
+    });
+
+    afterEach(async () => {
+      for (const client of clients.splice(0)) client.socket.close();
+      await limited.close();
+    });
+
+    const listen = (client: Client, id: string) => {
+      client.send({ type: 'listen', id, target: { query: { collection: 'open' } } });
+      return client.next((m) => m.id === id);
+    };
+
+    it('refuses a listener past the limit of its socket, and takes one again once one is closed', async () => {
+      const client = await connect('alice');
+      expect((await listen(client, 'q1')).type).toBe('snapshot');
+      expect((await listen(client, 'q2')).type).toBe('snapshot');
+      expect(await listen(client, 'q3')).toMatchObject({
+        type: 'error',
+        status: 400,
+        message: 'A connection may hold at most 2 listeners; close one first.',
+      });
+      await client.request({ type: 'unlisten', id: 'q1' });
+      expect((await listen(client, 'q3')).type).toBe('snapshot');
+      expect(live.size).toBe(2);
+    });
+
+    it('refuses a socket past the limit of its address with 429, and opens one again once one is closed', async () => {
+      const first = await connect('alice');
+      await connect('bob');
+      await expect(Client.open(url)).rejects.toThrow(/429/);
+      first.socket.close();
+      await expect
+        .poll(async () =>
+          Client.open(url)
+            .then((client) => clients.push(client))
+            .catch(() => 0),
+        )
+        .not.toBe(0);
+    });
+  });
+
   describe('with the rights the store reads, and pings too rare to end anything', () => {
     let store: FastifyInstance;
 

@@ -8,12 +8,15 @@ import { dbApiError } from './db-errors.js';
 import { DbSocketSession, type DbSocketDeps } from './db-socket.js';
 import { RightsChanges } from './rights-changes.js';
 import { sendError, useApiErrors } from './errors.js';
+import { AddressSockets, SOCKET_LIMITS, SOCKET_TEXTS, type SocketLimits } from './socket-limits.js';
 import { socketOriginAllowed } from './socket-origin.js';
 
 export interface DbRouteDeps extends DbDeps {
   resolveCaller: CallerResolver;
   /** How often a socket must answer a ping to stay open (30 s when absent). */
   heartbeatMs?: number;
+  /** Listeners per socket and sockets per client address (SOCKET_LIMITS when absent). */
+  socketLimits?: SocketLimits;
   /** Names the store's files at its current address in what the socket sends (REST answers: an onSend hook). */
   currentFileUrls?: DbSocketDeps['currentFileUrls'];
   /** Other origins whose pages may open the socket besides the server's own (the app's allowed origins). */
@@ -127,13 +130,29 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
         });
       }
     };
+    const limits = deps.socketLimits ?? SOCKET_LIMITS;
+    const addresses = new AddressSockets(limits.socketsPerAddress);
+    const checkRoom = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (addresses.full(request.ip)) {
+        return sendError(reply, {
+          httpStatus: 429,
+          status: 'RESOURCE_EXHAUSTED',
+          message: SOCKET_TEXTS.tooManySockets(limits.socketsPerAddress),
+        });
+      }
+    };
     const rights = new RightsChanges(deps.documents.engine);
     app.addHook('onClose', async () => rights.close());
     // The socket's plugin hooks every request of its scope: the REST routes stay outside it.
     await app.register(async (sockets) => {
       await sockets.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
-      sockets.get('/db', { websocket: true, preValidation: checkOrigin }, (socket, request) => {
-        new DbSocketSession(socket, { ...deps, rights }, bearerToken(request), (error) => request.log.error(error));
+      sockets.get('/db', { websocket: true, preValidation: [checkOrigin, checkRoom] }, (socket, request) => {
+        // Sockets opened together may all have passed the check: the count decides.
+        const release = addresses.take(request.ip);
+        if (release === null) return socket.close(1008, SOCKET_TEXTS.tooManySockets(limits.socketsPerAddress));
+        socket.on('close', release);
+        const session = { ...deps, rights, maxListeners: limits.listenersPerSocket };
+        new DbSocketSession(socket, session, bearerToken(request), (error) => request.log.error(error));
       });
     });
   };

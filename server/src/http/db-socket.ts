@@ -9,8 +9,8 @@ import { commitAs, getAs, listenTargetAs, queryAs, type DbDeps } from '../db/req
 import type { Caller } from '../rules/types.js';
 import { dbApiError } from './db-errors.js';
 import type { RightsChanges } from './rights-changes.js';
+import { SOCKET_LIMITS, SOCKET_TEXTS } from './socket-limits.js';
 
-const MAX_LISTENERS = 500;
 const HEARTBEAT_MS = 30_000;
 
 interface Message {
@@ -38,6 +38,8 @@ export interface DbSocketDeps extends DbDeps {
   resolveCaller: CallerResolver;
   heartbeatMs?: number;
   rights?: RightsChanges;
+  /** Listeners one socket may hold (SOCKET_LIMITS when absent). */
+  maxListeners?: number;
   /** Names the store's files at its current address in the documents sent (unchanged when absent). */
   currentFileUrls?: (json: string) => string;
 }
@@ -211,7 +213,8 @@ export class DbSocketSession {
 
   private async listen(id: string, rawTarget: unknown): Promise<void> {
     if (this.listeners.has(id)) throw invalid(`A listener "${id}" is already open`);
-    if (this.listeners.size >= MAX_LISTENERS) throw invalid(`A connection may hold at most ${MAX_LISTENERS} listeners`);
+    const max = this.deps.maxListeners ?? SOCKET_LIMITS.listenersPerSocket;
+    if (this.listeners.size >= max) throw invalid(SOCKET_TEXTS.tooManyListeners(max));
     const caller = await this.currentCaller();
     const target = await listenTargetAs(this.deps, caller, rawTarget);
     const entry: Listener = { stop: null, caller };

@@ -7,7 +7,14 @@ const order = {
   address: { name: 'राजेश कुमार', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },
   customerGstNo: '29ABCDE1234F1Z5',
   products: [
-    { name: 'Shirt', quantity: 2, price: 800, hsn: '6205', gstObj: { value: 18, total: 244.07 } },
+    {
+      name: 'Shirt',
+      quantity: 2,
+      price: 800,
+      hsn: '6205',
+      color: { name: 'Maroon', code: '#800000' },
+      gstObj: { value: 18, total: 244.07 },
+    },
     {
       name: 'Soap',
       quantity: 2,
@@ -62,7 +69,7 @@ describe('invoice content', () => {
 
   it('has a row per line, a pieces line at its own price, others price × quantity', () => {
     expect(invoiceContent(facts).rows).toEqual([
-      ['1', 'Shirt', '6205', '2', '18%', '₹244.07', '₹1,600.00'],
+      ['1', 'Shirt, Color: Maroon', '6205', '2', '18%', '₹244.07', '₹1,600.00'],
       ['2', 'Soap 6 pcs', '', '2', '5%', '₹4.57', '₹96.00'],
     ]);
   });

@@ -1,4 +1,4 @@
-import { orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
+import { lineColorText, orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
 import { renderInvoiceOffThread } from './invoice-renderer.js';
@@ -75,9 +75,10 @@ function lineRow(line: Doc, index: number): string[] {
   const amount = pieces ? price : toRupees(toPaise(price) * quantity);
   const gst = asDoc(line['gstObj']);
   const name = [readText(line['name']), readText(pack?.['weight'])].filter((s) => s !== '').join(' ');
+  const color = lineColorText(line);
   return [
     String(index + 1),
-    name,
+    color === '' ? name : `${name}, ${color}`,
     readText(line['hsn']),
     String(quantity),
     `${readAmount(gst?.['value'], 0)}%`,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paytmChecksum, paytmChecksumValid, type PaytmTransaction } from './paytm.js';
 import { httpRazorpayLookup, razorpayPaymentProblem, type RazorpayPayment } from './razorpay.js';
 import { FileSecrets } from '../secrets/file-secrets.js';
@@ -67,8 +67,15 @@ describe('Paytm checksum', () => {
     ['a text that is no checksum', key, 'not base64 at all'],
     ['an empty checksum', key, ''],
     ['a key of the wrong length', 'short', 'c2hvcnQ='],
-  ])('refuses %s without throwing', (_, merchantKey, checksum) => {
-    expect(paytmChecksumValid(params, merchantKey, checksum)).toBe(false);
+    ['a checksum of another key', 'zzzzzzzz12345678', 'qLhGmgx7L0rYXnGrWkfV1nD0Zb5O3iJ0c1b2d3e4f5g='],
+  ])('refuses %s without throwing or printing', (_, merchantKey, checksum) => {
+    const log = vi.spyOn(console, 'log');
+    try {
+      expect(paytmChecksumValid(params, merchantKey, checksum)).toBe(false);
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

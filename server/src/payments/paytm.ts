@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import PaytmChecksum from 'paytmchecksum';
 
 /** Paytm checksum (CHECKSUMHASH) of the parameters with the merchant key, by Paytm's own library. */
@@ -12,8 +13,22 @@ export function paytmChecksumValid(
   checksum: string,
 ): boolean {
   try {
+    // The library prints a stack trace for a checksum it cannot decrypt: such a checksum is refused before.
+    if (!decrypts(checksum, merchantKey)) return false;
     // The library deletes CHECKSUMHASH from what it is given: it gets a copy.
     return PaytmChecksum.verifySignature({ ...params }, merchantKey, checksum) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `checksum` decrypts with `merchantKey` as the library decrypts it (wrong key or length: it does not). */
+function decrypts(checksum: string, merchantKey: string): boolean {
+  const decipher = crypto.createDecipheriv('AES-128-CBC', merchantKey, PaytmChecksum.iv);
+  decipher.update(checksum, 'base64');
+  try {
+    decipher.final();
+    return true;
   } catch {
     return false;
   }

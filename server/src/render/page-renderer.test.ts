@@ -32,6 +32,9 @@ function workerFromSource(dir: string): URL {
   return pathToFileURL(entry);
 }
 
+// Long enough for a fresh render worker to start on a busy machine; the hanging render waits it out.
+const RENDER_LIMIT_MS = 8000;
+
 describe('PageRenderer', () => {
   let dir: string;
   let renderer: PageRenderer;
@@ -53,7 +56,7 @@ describe('PageRenderer', () => {
         reads.push(read);
         return { status: 200, body: '{"docs":[]}' };
       },
-      timeoutMs: 2000,
+      timeoutMs: RENDER_LIMIT_MS,
       workerUrl: workerFromSource(dir),
     });
   });
@@ -79,7 +82,7 @@ describe('PageRenderer', () => {
 
   it.each([
     ['fails', 'fail', 'Error: no page'],
-    ['overruns its time', 'hang', 'The page did not render within 2000 ms.'],
+    ['overruns its time', 'hang', `The page did not render within ${RENDER_LIMIT_MS} ms.`],
   ])('reports a render that %s, and the next render works', async (_, flag, message) => {
     fs.writeFileSync(path.join(dir, flag), '');
     await expect(renderer.render()).rejects.toThrow(message);

@@ -102,6 +102,19 @@ const newUser = {
   deviceTokens: [],
 };
 const home = { name: 'Home', pincode: '560001', phoneNo: '+919000000001' };
+/** An address as the app saves it and copies it to the user's record. */
+const savedHome = {
+  ...home,
+  id: 'd1',
+  address: '9 Lavelle Road',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  stateCode: '29',
+  lat: 12.97,
+  lng: 77.59,
+  createdAt: new Date(),
+  defaultAddress: true,
+};
 const thread = {
   name: 'C',
   lastMessage: 'hi',
@@ -254,9 +267,16 @@ const writes: WriteCase[] = [
       ['a name that is not a text', { name: { first: 'A' } }, false],
       ['an e-mail of 300 characters', { email: `${'x'.repeat(300)}@b.in` }, false],
       ['a picture address of 3,000 characters', { dP: 'x'.repeat(3000) }, false],
-      ['a default address map', { defaultAddress: { name: 'Asha', pincode: '560001', lat: 12.9 } }, true],
-      ['a default address of 10 kB', { defaultAddress: { name: 'x'.repeat(10_000) } }, false],
+      ['a saved address as the default', { defaultAddress: savedHome }, true],
+      ['no default address', { defaultAddress: null }, true],
+      ['a default address of 10 kB', { defaultAddress: { ...savedHome, name: 'x'.repeat(10_000) } }, false],
       ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['any small map as the default address', { defaultAddress: { a: 1 } }, false],
+      ['a default address with a five-digit pincode', { defaultAddress: { ...savedHome, pincode: '56001' } }, false],
+      ['a default address without a phone number', { defaultAddress: { ...savedHome, phoneNo: undefined } }, false],
+      ['a default address with a field of its own', { defaultAddress: { ...savedHome, isAdmin: true } }, false],
+      ['a default address whose city is a map', { defaultAddress: { ...savedHome, city: { x: 1 } } }, false],
+      ['a default address whose latitude is a text', { defaultAddress: { ...savedHome, lat: '12.9' } }, false],
       ['another contact number', { phoneNo: '+919000000002' }, false],
     ] as const
   ).map(([what, change, allowed]): WriteCase => [
@@ -323,6 +343,16 @@ const writes: WriteCase[] = [
   ['a customer saves a five-digit pincode', C, 'users/c1/addresses/d1', home, { ...home, pincode: '56001' }, false],
   ['a customer saves a phone with letters', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '98abc' }, false],
   ['a customer saves a ten-digit phone', C, 'users/c1/addresses/d1', null, { ...home, phoneNo: '9876543210' }, true],
+  ['a customer saves an address with every field', C, 'users/c1/addresses/d1', null, savedHome, true],
+  ['a customer saves an address with a field of its own', C, 'users/c1/addresses/d1', null, { ...home, x: 1 }, false],
+  [
+    'a customer saves an address of 10 kB',
+    C,
+    'users/c1/addresses/d1',
+    null,
+    { ...home, address: 'x'.repeat(10_000) },
+    false,
+  ],
   ['a customer removes an address', C, 'users/c1/addresses/d1', home, null, true],
   ['a customer adds a cart line', C, 'users/c1/cart/i1', null, { productId: 'p1', quantity: 1 }, true],
   ['a customer changes a quantity', C, 'users/c1/cart/i1', { quantity: 1 }, { quantity: 2 }, true],

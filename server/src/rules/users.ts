@@ -1,3 +1,4 @@
+import { addressProblem } from './addresses.js';
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
 import {
   anyValue,
@@ -23,8 +24,8 @@ const textUpTo =
   (value) =>
     typeof value === 'string' && value.length <= max;
 
-/** An address record as the app keeps it: a map of a few kilobytes at most, or none. */
-const isAddress: FieldCheck = (value) => value === null || (isMap(value) && JSON.stringify(value).length <= 4096);
+/** The default address: a copy of a saved address, or none. */
+const isAddress: FieldCheck = (value) => value === null || addressProblem(value) === null;
 
 /**
  * The contact number: set once, when the record has none, to a number no other user has; after that only the

@@ -49,36 +49,43 @@ function fileOf(url: unknown): Promise<Buffer | null> {
   return files.readBytes(storagePath);
 }
 
+// Seeding draws and stores every demo picture with its copies: seconds alone, far longer on a busy machine.
+const SEEDING_MS = 90_000;
+
 describe('seedIfEmpty', () => {
-  it('fills an empty store whose products, categories and demo users read back, pictures stored with their copies', async () => {
-    const result = await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks() });
-    expect(result.seeded).toBe(true);
+  it(
+    'fills an empty store whose products, categories and demo users read back, pictures stored with their copies',
+    async () => {
+      const result = await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks() });
+      expect(result.seeded).toBe(true);
 
-    const product = await read(PRODUCT);
-    expect(product).toMatchObject({ prodName: 'Indigo Block Print Cotton Kurta', status: true, isPriceList: true });
-    const cover = product?.['coverPic'] as Record<string, unknown>;
-    const [full, mob, thumb] = await Promise.all([cover['url'], cover['mob'], cover['thumb']].map(fileOf));
-    expect(full && pictureType(full)).toBe('image/jpeg');
-    expect(mob?.length).toBeLessThan(full?.length ?? 0);
-    expect(thumb?.length).toBeLessThan(mob?.length ?? 0);
-    const twins = await Promise.all(
-      [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp'))),
-    );
-    expect(twins.map((twin) => twin && pictureType(twin))).toEqual(['image/webp', 'image/webp']);
+      const product = await read(PRODUCT);
+      expect(product).toMatchObject({ prodName: 'Indigo Block Print Cotton Kurta', status: true, isPriceList: true });
+      const cover = product?.['coverPic'] as Record<string, unknown>;
+      const [full, mob, thumb] = await Promise.all([cover['url'], cover['mob'], cover['thumb']].map(fileOf));
+      expect(full && pictureType(full)).toBe('image/jpeg');
+      expect(mob?.length).toBeLessThan(full?.length ?? 0);
+      expect(thumb?.length).toBeLessThan(mob?.length ?? 0);
+      const twins = await Promise.all(
+        [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp'))),
+      );
+      expect(twins.map((twin) => twin && pictureType(twin))).toEqual(['image/webp', 'image/webp']);
 
-    expect(await read('categories/womens-ethnic')).toMatchObject({
-      name: "Women's Ethnic Wear",
-      status: true,
-      isSubcategories: true,
-    });
-    expect(await read(`users/${ADMIN?.uid}`)).toMatchObject({
-      role: 'admin',
-      phoneNo: ADMIN?.phone,
-      active: true,
-      setFromUI: true,
-    });
-    expect(Object.fromEntries(links)).toEqual(Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.phone, a.uid])));
-  });
+      expect(await read('categories/womens-ethnic')).toMatchObject({
+        name: "Women's Ethnic Wear",
+        status: true,
+        isSubcategories: true,
+      });
+      expect(await read(`users/${ADMIN?.uid}`)).toMatchObject({
+        role: 'admin',
+        phoneNo: ADMIN?.phone,
+        active: true,
+        setFromUI: true,
+      });
+      expect(Object.fromEntries(links)).toEqual(Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.phone, a.uid])));
+    },
+    SEEDING_MS,
+  );
 
   it('does nothing the second time: what staff changed stays', async () => {
     await seedIfEmpty(engine, files, { testMode: true, links: phoneLinks(), pictures: namedPictures });
@@ -116,40 +123,44 @@ describe('seedIfEmpty', () => {
 });
 
 describe('the server start on an empty DATA_DIR', () => {
-  it('seeds through the store jobs, and every demo account signs in with its code', async () => {
-    const config = withDemoAccounts(
-      loadConfig({ DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'app'), STORE_MODE: 'test' }, dir),
-    );
-    const app = await buildApp(config, { seed: true });
-    try {
-      for (const account of DEMO_ACCOUNTS) {
-        const start = await app.inject({
-          method: 'POST',
-          url: '/auth/phone/start',
-          payload: { phoneNumber: account.phone },
-        });
-        const { verificationId } = start.json<{ verificationId: string }>();
-        const verify = await app.inject({
-          method: 'POST',
-          url: '/auth/phone/verify',
-          payload: { verificationId, code: account.code },
-        });
-        expect(verify.json(), account.name).toMatchObject({ uid: account.uid });
+  it(
+    'seeds through the store jobs, and every demo account signs in with its code',
+    async () => {
+      const config = withDemoAccounts(
+        loadConfig({ DATA_DIR: path.join(dir, 'data'), APP_DIR: path.join(dir, 'app'), STORE_MODE: 'test' }, dir),
+      );
+      const app = await buildApp(config, { seed: true });
+      try {
+        for (const account of DEMO_ACCOUNTS) {
+          const start = await app.inject({
+            method: 'POST',
+            url: '/auth/phone/start',
+            payload: { phoneNumber: account.phone },
+          });
+          const { verificationId } = start.json<{ verificationId: string }>();
+          const verify = await app.inject({
+            method: 'POST',
+            url: '/auth/phone/verify',
+            payload: { verificationId, code: account.code },
+          });
+          expect(verify.json(), account.name).toMatchObject({ uid: account.uid });
+        }
+      } finally {
+        await app.close();
       }
-    } finally {
-      await app.close();
-    }
-    const stored = SqliteEngine.inDataDir(config.dataDir);
-    try {
-      const customer = DEMO_ACCOUNTS.find((a) => a.pastOrder);
-      const order = await stored.read(async (view) => (await view.get(`orders/${customer?.uid}-order-1`))?.data);
-      expect(order?.['orderId']).toBeTypeOf('number');
-      expect(await stored.transact(async (tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
-      expect(
-        await stored.read(async (view) => (await view.get(`products/indigo-block-print-kurta`))?.data['dynamicLink']),
-      ).toBeTypeOf('string');
-    } finally {
-      await stored.close();
-    }
-  });
+      const stored = SqliteEngine.inDataDir(config.dataDir);
+      try {
+        const customer = DEMO_ACCOUNTS.find((a) => a.pastOrder);
+        const order = await stored.read(async (view) => (await view.get(`orders/${customer?.uid}-order-1`))?.data);
+        expect(order?.['orderId']).toBeTypeOf('number');
+        expect(await stored.transact(async (tx) => nextOrderId(tx))).toBeGreaterThan(order?.['orderId'] as number);
+        expect(
+          await stored.read(async (view) => (await view.get(`products/indigo-block-print-kurta`))?.data['dynamicLink']),
+        ).toBeTypeOf('string');
+      } finally {
+        await stored.close();
+      }
+    },
+    SEEDING_MS,
+  );
 });

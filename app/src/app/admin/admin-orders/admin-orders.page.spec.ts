@@ -30,7 +30,7 @@ describe('AdminOrdersPage', () => {
     bed = screenTestBed();
     fixture = TestBed.createComponent(AdminOrdersPage);
     page = fixture.componentInstance;
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
   });
 
   it('asks for the pending tab on every entry and hears its answers only while shown', () => {
@@ -41,7 +41,7 @@ describe('AdminOrdersPage', () => {
     bed.events.publish('user:publishPendingOrdersForAdmin', [], 'first');
     bed.events.publish('user:noPendingOrdersForAdmin');
     expect([page.pendingOrders.length, page.flags.pending.empty]).toEqual([1, false]);
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     expect(bed.sent('user:getPendingOrdersForAdmin')).toHaveLength(2);
   });
 
@@ -165,7 +165,7 @@ describe('AdminOrdersPage', () => {
     page.toggleSearch();
     page.searchOrder = '1234';
     page.ionViewWillLeave();
-    page.ionViewDidEnter();
+    page.ionViewWillEnter();
     expect(page.showSearch).toBe(false);
     const shown = text();
     expect(shown).toContain('ORD1234');

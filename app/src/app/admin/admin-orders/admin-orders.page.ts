@@ -115,7 +115,7 @@ export class AdminOrdersPage {
     addIcons({ search });
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     this.showSearch = false;
     this.initializeSubscriptions();
     this.events.publish(ADMIN_ORDER_TABS[0].first);

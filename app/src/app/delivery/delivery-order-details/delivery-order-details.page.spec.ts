@@ -60,7 +60,14 @@ describe('DeliveryOrderDetailsPage', () => {
         scheduledDate: new Date(2021, 5, 15),
         scheduledTime: { start: '10:00 AM', end: '01:00 PM' },
         products: [
-          { productId: 'stole', name: 'Stole', description: 'cotton', price: 450, quantity: 2 },
+          {
+            productId: 'stole',
+            name: 'Stole',
+            description: 'cotton',
+            price: 450,
+            quantity: 2,
+            color: { name: 'Indigo' },
+          },
           {
             productId: 'tea',
             name: 'Tea',
@@ -80,7 +87,7 @@ describe('DeliveryOrderDetailsPage', () => {
       'Asha Rao will pay using Cash',
       'Update status if paidUpdate',
       'Not Started',
-      '₹900.00Stole Cotton QTY: 2',
+      '₹900.00Stole Cotton Color: IndigoQTY: 2',
       '₹234.00Tea Pieces: Pack Of 25 QTY: 1',
       'Start Navigation',
     ]) {

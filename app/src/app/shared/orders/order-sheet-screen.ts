@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isPiecesLine } from '@velmora/rules';
+import { isPiecesLine, lineColorText } from '@velmora/rules';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
@@ -36,6 +36,7 @@ export abstract class OrderSheetScreen {
   currencyCode = this.env.currencyCode;
   loading?: HTMLIonLoadingElement;
   readonly isPiecesLine = (line: SheetLine) => isPiecesLine(line);
+  readonly colorText = (line: SheetLine) => lineColorText(line);
 
   constructor() {
     addIcons({ call });

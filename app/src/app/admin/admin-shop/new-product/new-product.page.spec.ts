@@ -114,7 +114,7 @@ describe('NewProductPage', () => {
     });
     fixture.detectChanges();
     expect(footer()).toEqual(['delete', 'save']);
-    expect(page.barcode).toBe('https://files/b.png');
+    expect(page.pictures.barcode).toBe('https://files/b.png');
     page.onClickCategoryCheckBox('womens-ethnic');
     page.save();
     const [[record, id, pictures, barcode]] = bed.sent('product:editProduct') as [[Product, string, unknown[], string]];

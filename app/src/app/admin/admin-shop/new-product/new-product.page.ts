@@ -43,10 +43,8 @@ import { ENVIRONMENT } from '../../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { ProductService } from '../../../services/product.service';
-import type { NewPicture } from '../../../topics/shapes';
 import type { MenuEntry } from '../../../services/shell/shell-calls';
 import type { VariantAttribute } from '../../../topics/variants.topics';
-import { jpegDataUrl } from '../../../shared/picture-data';
 import { actionGuard } from '../../../shared/action-guard';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
@@ -56,9 +54,21 @@ import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-action
 import { ColorSwatchComponent } from '../../variants/colors-modal/color-swatch.component';
 import type { TemplateChoice } from '../../variants/templates-modal/templates-modal.page';
 import { withEditDefaults } from './edit-defaults';
-import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
+import { EditorPictures, type PictureHost } from './editor-pictures';
+import { toggled, tripleTap } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';
-import { newPriceRow, newProduct, type ImageRef, type Product, type ProductColor } from './product-record';
+import {
+  hasColor,
+  perPiece,
+  priceListToggled,
+  productNumberChange,
+  rowNumberChange,
+  variantLabel,
+  withoutPriceRow,
+  type ProductNumberField,
+  type RowNumberField,
+} from './product-form';
+import { newPriceRow, newProduct, type Product, type ProductColor } from './product-record';
 import { saveProblem } from './save-checks';
 import { PictureViewer } from '../../../shared/picture-viewer';
 
@@ -88,14 +98,6 @@ const SAVE_LIMIT_MS = 20000;
 const SAVE = 'save';
 // A slow save keeps "save" taken past its overlay: a retry then reuses the same new product id.
 const SAVE_GUARD_MS = 60000;
-const CLEARED_COVER: ImageRef = { imageId: null, url: null };
-
-/** A number field's value: null when emptied. */
-function numberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isNaN(number) ? null : number;
-}
 
 /** The product editor: a new product, a stored product, or one of its options, in four tabs. */
 @Component({
@@ -132,15 +134,12 @@ function numberOrNull(value: unknown): number | null {
     IonCheckbox,
   ],
 })
-export class NewProductPage {
+export class NewProductPage implements PictureHost {
   private readonly events = inject(EventsBus);
   private readonly products = inject(ProductService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly modals = inject(Modals);
-  private readonly viewer = inject(PictureViewer);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(DeviceCamera);
   private readonly env = inject(ENVIRONMENT);
   private readonly subscriptions = busSubscriptions();
   private readonly view = inject(ChangeDetectorRef);
@@ -159,11 +158,14 @@ export class NewProductPage {
   editproductData?: Product;
   showEditLoader = true;
 
-  listofbase64Image: NewPicture[] = [];
+  readonly pictures = new EditorPictures(
+    this,
+    inject(ActionSheetController),
+    inject(DeviceCamera),
+    inject(PictureViewer),
+  );
   selectedCategories: string[] = [];
   selectedBrands: string[] = [];
-  barcode = '';
-  editProductBarcode = '';
   keyword = '';
   taxType = this.env.taxType;
 
@@ -221,7 +223,7 @@ export class NewProductPage {
         return;
       }
       this.editproductData = { ...record };
-      this.barcode = record.barcode ?? '';
+      this.pictures.barcode = record.barcode ?? '';
       this.showEditLoader = false;
     };
     this.subscriptions.on('product:publishgetProductWithId', loaded);
@@ -234,7 +236,7 @@ export class NewProductPage {
         prodPrice: null,
         id: this.products.newProductId(),
       });
-      this.listofbase64Image = [];
+      this.pictures.listofbase64Image = [];
       this.selectedCategories = [];
       this.selectedBrands = [];
     });
@@ -296,7 +298,7 @@ export class NewProductPage {
       record,
       editing: this.editing,
       incomplete,
-      pictures: this.listofbase64Image,
+      pictures: this.pictures.listofbase64Image,
       selectedCategories: this.selectedCategories,
       selectedBrands: this.selectedBrands,
       taxType: this.taxType,
@@ -321,14 +323,14 @@ export class NewProductPage {
       brands: [...this.selectedBrands],
     });
     deriveNames(record);
-    this.events.publish('product:addProduct', record, this.listofbase64Image, this.barcode);
+    this.events.publish('product:addProduct', record, this.pictures.listofbase64Image, this.pictures.barcode);
   }
 
   private publishEdit(record: Product): void {
     record.updatedAt = new Date();
     withEditDefaults(record);
     deriveNames(record);
-    const pictures = this.listofbase64Image;
+    const { listofbase64Image: pictures, editProductBarcode } = this.pictures;
     if (this.isOptionProduct) {
       this.events.publish(
         'product-options:editProductOption',
@@ -336,10 +338,10 @@ export class NewProductPage {
         this.editproductId,
         this.optionId,
         pictures,
-        this.editProductBarcode,
+        editProductBarcode,
       );
     } else {
-      this.events.publish('product:editProduct', record, this.editproductId, pictures, this.editProductBarcode);
+      this.events.publish('product:editProduct', record, this.editproductId, pictures, editProductBarcode);
     }
   }
 
@@ -391,14 +393,8 @@ export class NewProductPage {
     this.record.stopWhenNoQty = this.record.stopWhenNoQty !== true;
   }
 
-  setNumber(
-    field: 'minQty' | 'maxQty' | 'gst' | 'prodPrice' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice',
-    value: unknown,
-  ): void {
-    this.record[field] = numberOrNull(value);
-    if (field === 'prodPrice' && this.editing && this.record.discountedPrice === this.record.prodPrice) {
-      this.record.discountedPrice = null;
-    }
+  setNumber(field: ProductNumberField, value: unknown): void {
+    Object.assign(this.record, productNumberChange(this.record, field, value, this.editing));
   }
 
   addSearchKeywords(): void {
@@ -413,9 +409,7 @@ export class NewProductPage {
   // Price list
 
   priceToggle(): void {
-    const record = this.record;
-    record.isPriceList = record.isPriceList !== true;
-    if (record.isPriceList && (record.priceList ?? []).length === 0) record.priceList = [newPriceRow()];
+    Object.assign(this.record, priceListToggled(this.record));
   }
 
   onClickAddMoreInPriceList(): void {
@@ -423,20 +417,12 @@ export class NewProductPage {
   }
 
   removeElementFromPriceList(index: number): void {
-    const rows = this.record.priceList ?? [];
-    if (rows.length === 1) this.record.isPriceList = false;
-    this.record.priceList = rows.filter((_, i) => i !== index);
+    Object.assign(this.record, withoutPriceRow(this.record, index));
   }
 
-  setRowNumber(
-    index: number,
-    field: 'price' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice',
-    value: unknown,
-  ): void {
+  setRowNumber(index: number, field: RowNumberField, value: unknown): void {
     const row = this.record.priceList?.[index];
-    if (!row) return;
-    row[field] = numberOrNull(value);
-    if (field === 'price' && this.editing && row.discountedPrice === row.price) row.discountedPrice = null;
+    if (row) Object.assign(row, rowNumberChange(row, field, value, this.editing));
   }
 
   tripleTap(): void {
@@ -445,12 +431,11 @@ export class NewProductPage {
 
   /** The label of a row's first field. */
   variantLabel(): string {
-    const type = this.record.variantType ?? '';
-    return type === '' || type === 'other' ? 'Variant' : type;
+    return variantLabel(this.record.variantType);
   }
 
   perPiece(): string {
-    return this.record.variantType === 'pieces' ? '/ pc' : '';
+    return perPiece(this.record.variantType);
   }
 
   async importTemplate(): Promise<void> {
@@ -467,8 +452,7 @@ export class NewProductPage {
   // Colour
 
   hasColor(): boolean {
-    const color = this.record.color;
-    return color !== undefined && color !== null && 'name' in color;
+    return hasColor(this.record.color);
   }
 
   async selectVariantColor(current: ProductColor = { name: '', image: '', code: '' }): Promise<void> {
@@ -527,146 +511,14 @@ export class NewProductPage {
     this.searchCategory = null;
   }
 
-  // Pictures
+  // The pictures' view of the page
 
-  async imageActionSheet(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', icon: 'camera', handler: () => void this.addPicture('camera') },
-        { text: 'Crop and upload from gallery', icon: 'image', handler: () => void this.addPicture('gallery') },
-        { text: 'Multiple images from gallery', icon: 'images', handler: () => void this.addGalleryImages() },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  private async addPicture(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      const picture = await this.camera.takePicture({ quality: 50, crop: true, source });
-      this.appendPictures([picture]);
-    } catch (error) {
-      console.error('product picture', error);
-    }
-  }
-
-  private async addGalleryImages(): Promise<void> {
-    let pictures: string[];
-    try {
-      pictures = await this.camera.pickPictures({ quality: 50 });
-    } catch (error) {
-      alert(String(error instanceof Error ? error.message : error));
-      return;
-    }
-    if (pictures.length > 0) this.appendPictures(pictures);
-  }
-
-  private appendPictures(pictures: string[]): void {
-    const stored = this.editing ? (this.record.images ?? []).length : 0;
-    this.listofbase64Image = appendPictures(this.listofbase64Image, pictures, stored);
+  changed(): void {
     this.view.markForCheck();
-    setTimeout(() => {
-      const tab = this.imagesTab()?.nativeElement;
-      tab?.scrollTo({ top: tab.scrollHeight, behavior: 'smooth' });
-    }, 500);
   }
 
-  /** Makes new picture `index` the cover; when editing, the stored cover mark is cleared. */
-  newPictureCover(index: number): void {
-    if (this.editing) this.record.coverPic = { ...CLEARED_COVER };
-    this.listofbase64Image = withCover(this.listofbase64Image, index);
-  }
-
-  storedPictureCover(index: number): void {
-    const picture = this.record.images?.[index];
-    if (!picture) return;
-    this.record.coverPic = { ...picture };
-    this.listofbase64Image = withCover(this.listofbase64Image, -1);
-  }
-
-  removeImage(index: number): void {
-    this.listofbase64Image = this.listofbase64Image.filter((_, i) => i !== index);
-  }
-
-  removeEditImageInData(index: number, url: string | null): void {
-    this.record.images = (this.record.images ?? []).filter((_, i) => i !== index);
-    if (url === this.record.coverPic?.url) this.record.coverPic = { ...CLEARED_COVER };
-  }
-
-  isStoredCover(picture: ImageRef): boolean {
-    return picture.imageId !== undefined && picture.imageId === this.record.coverPic?.imageId;
-  }
-
-  /**
-   * The viewer on the new pictures, then (editing) the stored ones: from the tapped new picture, or when editing
-   * from the first picture with the tapped address.
-   */
-  async onClickImage(address: string | null, newIndex?: number): Promise<void> {
-    const imgs = [
-      ...this.listofbase64Image.map((picture) => ({ url: picture.base64Img })),
-      ...(this.editing ? (this.record.images ?? []).map((picture) => ({ url: picture.url ?? '' })) : []),
-    ];
-    const tapped = this.editing || newIndex === undefined ? imgs.findIndex((img) => img.url === address) : newIndex;
-    await this.viewer.show(imgs, Math.max(tapped, 0));
-  }
-
-  // Barcodes
-
-  async uploadBarCode(): Promise<void> {
-    await this.barcodeSheet((source) => this.barcodePicture(source));
-  }
-
-  private async barcodePicture(source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      this.barcode = jpegDataUrl(await this.camera.takePicture({ quality: 50, crop: true, source }));
-      if (this.editing) this.editProductBarcode = this.barcode;
-      this.view.markForCheck();
-    } catch (error) {
-      console.error('barcode picture', error);
-    }
-  }
-
-  removeBarcodeImage(): void {
-    this.barcode = '';
-    if (!this.editing) return;
-    this.editProductBarcode = '';
-    this.record.barcode = '';
-  }
-
-  async plUploadBarcodeActionSheet(index: number): Promise<void> {
-    await this.barcodeSheet((source) => this.plUploadBarcode(index, source));
-  }
-
-  private async plUploadBarcode(index: number, source: 'camera' | 'gallery'): Promise<void> {
-    try {
-      const picture = jpegDataUrl(await this.camera.takePicture({ quality: 25, crop: true, source }));
-      const row = this.record.priceList?.[index];
-      if (row) row.barcode = picture;
-      this.view.markForCheck();
-    } catch (error) {
-      console.error('row barcode picture', error);
-    }
-  }
-
-  plRemoveBarcode(index: number): void {
-    const row = this.record.priceList?.[index];
-    if (row) row.barcode = '';
-  }
-
-  private async barcodeSheet(take: (source: 'camera' | 'gallery') => Promise<void>): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: 'Select any option',
-      buttons: [
-        { text: 'Camera', icon: 'camera', handler: () => void take('camera') },
-        { text: 'Gallery', icon: 'image', handler: () => void take('gallery') },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  imageZoom(address: string): Promise<void> {
-    return this.viewer.open(address);
+  showLastPicture(): void {
+    const tab = this.imagesTab()?.nativeElement;
+    tab?.scrollTo({ top: tab.scrollHeight, behavior: 'smooth' });
   }
 }

@@ -2,6 +2,7 @@ import { calculateImageSize } from '../../../shared/picture-data';
 import { withEditDefaults } from './edit-defaults';
 import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';
+import { numberOrNull, priceListToggled, rowNumberChange, variantLabel, withoutPriceRow } from './product-form';
 import { newPriceRow, newProduct, type PriceListEntry, type Product } from './product-record';
 import { COVER, saveProblem, type SaveInput } from './save-checks';
 
@@ -290,5 +291,55 @@ describe('editor lists', () => {
     const list = appendPictures([], ['AAAA', 'BBBB', 'CCCC'], 0);
     expect(withCover(list, 2).map((entry) => entry.cover)).toEqual([false, false, true]);
     expect(withCover(list, -1).some((entry) => entry.cover)).toBe(false);
+  });
+});
+
+describe('form rules', () => {
+  it.each([
+    ['', null],
+    [null, null],
+    ['abc', null],
+    ['0', 0],
+    ['12.5', 12.5],
+    [7, 7],
+  ])('reads the number field %j as %j', (typed, expected) => {
+    expect(numberOrNull(typed)).toBe(expected);
+  });
+
+  it.each([
+    ['a price equal to the discount, editing', 'price', '90', true, { price: 90, discountedPrice: null }],
+    ['a price equal to the discount, new', 'price', '90', false, { price: 90 }],
+    ['another price, editing', 'price', '95', true, { price: 95 }],
+    ['a discount equal to the price, editing', 'discountedPrice', '100', true, { discountedPrice: 100 }],
+  ] as const)('a pack field typed as %s changes %j', (_, field, typed, editing, expected) => {
+    expect(rowNumberChange(row({ price: 100, discountedPrice: 90 }), field, typed, editing)).toEqual(expected);
+  });
+
+  it.each([
+    ['on without packs: one empty pack', { isPriceList: false, priceList: [] }, { isPriceList: true, rows: 1 }],
+    ['on with packs: kept', { priceList: [row({}), row({})] }, { isPriceList: true, rows: 2 }],
+    ['off: packs kept', { isPriceList: true, priceList: [row({})] }, { isPriceList: false, rows: 1 }],
+  ])('switches the price list %s', (_, record, expected) => {
+    const { isPriceList, priceList } = priceListToggled(record);
+    expect({ isPriceList, rows: priceList?.length }).toEqual(expected);
+  });
+
+  it('switches the price list off with its last pack, and only then', () => {
+    const two = { isPriceList: true, priceList: [row({ weight: 'a' }), row({ weight: 'b' })] };
+    expect(withoutPriceRow(two, 0)).toEqual({ priceList: [row({ weight: 'b' })] });
+    expect(withoutPriceRow({ isPriceList: true, priceList: [row({})] }, 0)).toEqual({
+      isPriceList: false,
+      priceList: [],
+    });
+  });
+
+  it.each([
+    [undefined, 'Variant'],
+    ['', 'Variant'],
+    ['other', 'Variant'],
+    ['pieces', 'pieces'],
+    ['weight', 'weight'],
+  ])('labels the packs of a %j list %j', (type, label) => {
+    expect(variantLabel(type)).toBe(label);
   });
 });

@@ -1,0 +1,69 @@
+import { newPriceRow, type PriceListEntry, type Product, type ProductColor } from './product-record';
+
+export type ProductNumberField =
+  'minQty' | 'maxQty' | 'gst' | 'prodPrice' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice';
+
+export type RowNumberField = 'price' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice';
+
+/** A number field's value: null when emptied. */
+export function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const number = Number(value);
+  return Number.isNaN(number) ? null : number;
+}
+
+/** The fields a typed number changes: a price typed while editing also clears a discounted price equal to it. */
+export function productNumberChange(
+  record: Product,
+  field: ProductNumberField,
+  value: unknown,
+  editing: boolean,
+): Partial<Product> {
+  const typed = numberOrNull(value);
+  const change: Partial<Product> = { [field]: typed };
+  if (field === 'prodPrice' && editing && record.discountedPrice === typed) change.discountedPrice = null;
+  return change;
+}
+
+/** The same for one pack of the price list. */
+export function rowNumberChange(
+  row: PriceListEntry,
+  field: RowNumberField,
+  value: unknown,
+  editing: boolean,
+): Partial<PriceListEntry> {
+  const typed = numberOrNull(value);
+  const change: Partial<PriceListEntry> = { [field]: typed };
+  if (field === 'price' && editing && row.discountedPrice === typed) change.discountedPrice = null;
+  return change;
+}
+
+/** The price list switched on or off; switched on without packs, it starts with one empty pack. */
+export function priceListToggled(record: Product): Pick<Product, 'isPriceList' | 'priceList'> {
+  const isPriceList = record.isPriceList !== true;
+  const rows = record.priceList ?? [];
+  return { isPriceList, priceList: isPriceList && rows.length === 0 ? [newPriceRow()] : rows };
+}
+
+/** The price list without pack `index`; removing the last pack switches the list off. */
+export function withoutPriceRow(record: Product, index: number): Pick<Product, 'isPriceList' | 'priceList'> {
+  const rows = record.priceList ?? [];
+  const priceList = rows.filter((_, i) => i !== index);
+  return rows.length === 1 ? { isPriceList: false, priceList } : { priceList };
+}
+
+/** The label of a pack's first field. */
+export function variantLabel(variantType: string | undefined): string {
+  const type = variantType ?? '';
+  return type === '' || type === 'other' ? 'Variant' : type;
+}
+
+/** What a pack's price is per: a piece for a "pieces" list. */
+export function perPiece(variantType: string | undefined): string {
+  return variantType === 'pieces' ? '/ pc' : '';
+}
+
+/** Whether a colour is chosen: a removed colour is stored as `{}`. */
+export function hasColor(color: ProductColor | null | undefined): boolean {
+  return color !== undefined && color !== null && 'name' in color;
+}

@@ -1,0 +1,324 @@
+import type pg from 'pg';
+import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import type { Caller } from '../rules/types.js';
+import { noteWrite, writtenState, type Touched } from './commit-steps.js';
+import { collectionIdOf } from './declared-indexes.js';
+import type { JobPayload, ReadView, Transaction } from './engine.js';
+import type { IndexedField } from './index-entries.js';
+import type { Jobs } from './jobs.js';
+import { sendHeld } from '../pg/held-writes.js';
+import { prepared } from '../pg/prepared.js';
+import { SentStatements } from '../pg/sent-statements.js';
+
+/** Fields by collection id, each map keyed by `fieldKey`. */
+export type IndexedFields = Map<string, Map<string, IndexedField>>;
+
+/** Which commit of a shared transaction sent a statement, and the path it creates when it inserts a new document. */
+export interface SentNote {
+  member: number;
+  created?: string | undefined;
+}
+
+/** The statements a scope sends to read and store documents. */
+export interface ScopeStatements {
+  readonly jobs: Jobs;
+  storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null>;
+  storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void>;
+  store(
+    scope: Scope,
+    collection: string,
+    id: string,
+    docPath: string,
+    current: DocData | null,
+    next: DocData | null,
+  ): Promise<void>;
+  runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
+}
+
+/** A read said to read once read again: it runs again in a transaction. */
+export class ReadsMore extends Error {
+  constructor() {
+    super('a second read of a read said to read once');
+  }
+}
+
+/** A query named fields that are not indexed yet (a test store): they are indexed, then the work runs again. */
+export class FieldsToIndex extends Error {
+  constructor(
+    readonly collectionId: string,
+    readonly fields: readonly IndexedField[],
+  ) {
+    super(`fields of ${collectionId} to index`);
+  }
+}
+
+/** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
+export class NeedsTurn extends Error {
+  constructor() {
+    super('a read in turn outside the turn');
+  }
+}
+
+/** The kind of a commit, by its caller's writes: their operations and collection ids. */
+const shapeOf = (writes: readonly Write[]): string =>
+  [...new Set(writes.map((write) => `${write.op} ${collectionIdOf(parseDocPath(write.path).collection)}`))]
+    .sort()
+    .join(',');
+
+/**
+ * The state one read or commit works on: a connection with its transaction open. A commit's writes are taken
+ * at once and applied before its next read, which therefore sees them; the callback may run again after a
+ * serialization conflict, so it does nothing but read and write here.
+ */
+export class Scope {
+  private open = true;
+  private pending: { write: Write; by: Caller | null }[] = [];
+  private enqueued: { kind: string; payload: JobPayload }[] = [];
+  /**
+   * Write statements not sent yet: they leave before this commit's next read or at its end, once it stands.
+   * Only a commit that reads after sending writes needs a savepoint to be refused alone.
+   */
+  private unsent: (() => void)[] = [];
+  private inSavepoint = false;
+  private readsLeft = Infinity;
+  /** The kind of this commit, once its callback has returned. */
+  shape: string | null = null;
+  /** Documents as this transaction has them, once read or written. */
+  private readonly known = new Map<string, DocData | null>();
+  /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
+  readonly madeColls = new Map<string, number>();
+  readonly touched = new Map<string, Touched>();
+  readonly view: ReadView;
+
+  constructor(
+    private readonly statements: ScopeStatements,
+    readonly client: pg.PoolClient,
+    /** The indexed fields, as the transaction's snapshot has them once their read is answered. */
+    private readonly indexed: IndexedFields | Promise<IndexedFields>,
+    private readonly now: Timestamp,
+    /** The socket holds statements back until one whose answer is awaited is sent (a read's BEGIN waits for it). */
+    private holding: boolean,
+    /** The writes' statements, sent without waiting for their answers. */
+    readonly sent: SentStatements<SentNote> = new SentStatements(),
+    /** The number of this commit among those sharing its transaction. */
+    private readonly member = 0,
+    /** Paths this commit's creates found stored on an earlier run: read before writing. */
+    private readonly readFirst: ReadonlySet<string> = new Set(),
+    /** Collections the commits before this one in its transaction made. */
+    readonly madeBefore: ReadonlyMap<string, number> = new Map(),
+    /** Whether the transaction took the turn before its first read. */
+    readonly inTurn = false,
+  ) {
+    this.view = new ScopeView(this);
+  }
+
+  /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
+  send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.sendUnsent();
+    const result = this.client.query<R>(config);
+    if (this.holding) sendHeld(this.client);
+    return result;
+  }
+
+  /** Stops holding statements back, sending those held. */
+  release(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    this.client.connection.stream.uncork();
+  }
+
+  end(): void {
+    this.open = false;
+  }
+
+  private ensureOpen(): void {
+    if (!this.open) throw new Error('This read or transaction has ended');
+  }
+
+  transaction(by: Caller | null): Transaction {
+    return new ScopeTransaction(this, by);
+  }
+
+  /** Takes a write, applied before the next read. */
+  take(write: Write, by: Caller | null): void {
+    this.ensureOpen();
+    this.pending.push({ write, by });
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.ensureOpen();
+    this.enqueued.push({ kind, payload });
+  }
+
+  /** The indexed fields; awaiting their answer sends what is held back. */
+  fields(): IndexedFields | Promise<IndexedFields> {
+    if (this.indexed instanceof Promise && this.holding) sendHeld(this.client);
+    return this.indexed;
+  }
+
+  /** Refuses a second read (`ReadsMore`): the one read runs outside a transaction. */
+  readOnce(): void {
+    this.readsLeft = 1;
+  }
+
+  private countRead(): void {
+    this.ensureOpen();
+    if (--this.readsLeft < 0) throw new ReadsMore();
+  }
+
+  async get(docPath: string): Promise<Doc | null> {
+    this.countRead();
+    const { path, collection, id } = parseDocPath(docPath);
+    await this.flush();
+    const data = await this.current(path, collection, id);
+    return data === null ? null : { id, path, data };
+  }
+
+  /** A read in turn: refused (`NeedsTurn`) in a transaction without the turn. */
+  getInTurn(docPath: string): Promise<Doc | null> {
+    if (!this.inTurn) throw new NeedsTurn();
+    return this.get(docPath);
+  }
+
+  /** Notes the kind of this commit from the writes its callback took. */
+  noteShape(): string {
+    this.shape = shapeOf(this.pending.map(({ write }) => write));
+    return this.shape;
+  }
+
+  async query(query: NormalQuery): Promise<Doc[]> {
+    this.countRead();
+    await this.flush();
+    return this.statements.runQuery(this, query);
+  }
+
+  /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
+  track<T>(answer: Promise<T>, created?: string): Promise<T> {
+    return this.sent.add(answer, { member: this.member, created });
+  }
+
+  /** Holds a write statement back until this commit reads again or ends. */
+  defer(send: () => Promise<unknown>, created?: string): void {
+    this.unsent.push(() => void this.track(send(), created));
+  }
+
+  /** Sends a write whose answer is awaited, in this commit's savepoint. */
+  sendWrite<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.enterSavepoint();
+    return this.track(this.send<R>(config));
+  }
+
+  private enterSavepoint(): void {
+    if (this.inSavepoint) return;
+    this.inSavepoint = true;
+    this.track(this.client.query(prepared('SAVEPOINT one_commit')));
+  }
+
+  private sendUnsent(): void {
+    if (this.unsent.length === 0) return;
+    this.enterSavepoint();
+    for (const send of this.unsent.splice(0)) send();
+  }
+
+  /** The commit stands: its last statements leave. */
+  finish(): void {
+    for (const send of this.unsent.splice(0)) send();
+    if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+  }
+
+  /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
+  abandon(): boolean {
+    this.unsent = [];
+    if (!this.inSavepoint) return false;
+    this.track(this.client.query(prepared('ROLLBACK TO SAVEPOINT one_commit')));
+    this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+    return true;
+  }
+
+  /**
+   * Applies the writes taken so far, in order: the documents they need are read together, and their
+   * statements go out together, without waiting: the transaction's next statements queue behind them.
+   */
+  async flush(): Promise<void> {
+    const pending = this.pending.splice(0);
+    if (pending.length === 0) return;
+    const targets = pending.map(({ write }) => parseDocPath(write.path));
+    // A create is tried as an insert first: reading a missing row first would lock its index page against
+    // every concurrent create, each then failing the other's serialization. When one is stored, the insert
+    // fails, and the commit runs again reading it first.
+    const creates = new Set(
+      pending.filter(({ write }, n) => {
+        const path = targets[n]?.path ?? '';
+        return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
+      }),
+    );
+    const reads = targets.flatMap(({ path, collection, id }, n) =>
+      creates.has(pending[n] as (typeof pending)[number]) ? [] : [this.current(path, collection, id)],
+    );
+    if (reads.length > 0) await Promise.all(reads);
+    for (const [n, pendingWrite] of pending.entries()) {
+      const { write, by } = pendingWrite;
+      const { path, collection, id } = targets[n] as (typeof targets)[number];
+      if (creates.has(pendingWrite) && !this.known.has(path)) {
+        const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
+        await this.statements.storeNew(this, collection, id, path, next);
+        this.known.set(path, next);
+        noteWrite(this.touched, path, null, next, by !== null);
+        continue;
+      }
+      const current = await this.current(path, collection, id);
+      const next = writtenState(this.statements.jobs, write, current, this.now, by);
+      if (next === 'repeat') continue;
+      await this.statements.store(this, collection, id, path, current, next);
+      this.known.set(path, next);
+      noteWrite(this.touched, path, current, next, by !== null);
+    }
+  }
+
+  /** The queue entries the callback asked for, added in this transaction. */
+  takeEnqueued(): { kind: string; payload: JobPayload }[] {
+    return this.enqueued.splice(0);
+  }
+
+  private async current(path: string, collection: string, id: string): Promise<DocData | null> {
+    if (this.known.has(path)) return this.known.get(path) ?? null;
+    const data = await this.statements.storedDoc(this, collection, id);
+    this.known.set(path, data);
+    return data;
+  }
+}
+
+/** The reads of a scope, as callbacks see them. */
+class ScopeView implements ReadView {
+  constructor(protected readonly scope: Scope) {}
+
+  get(docPath: string): Promise<Doc | null> {
+    return this.scope.get(docPath);
+  }
+
+  query(query: NormalQuery): Promise<Doc[]> {
+    return this.scope.query(query);
+  }
+}
+
+/** The reads and writes of a commit's scope, its writes made by `by` (null: the server's jobs). */
+class ScopeTransaction extends ScopeView implements Transaction {
+  constructor(
+    scope: Scope,
+    private readonly by: Caller | null,
+  ) {
+    super(scope);
+  }
+
+  getInTurn(docPath: string): Promise<Doc | null> {
+    return this.scope.getInTurn(docPath);
+  }
+
+  write(write: Write): void {
+    this.scope.take(write, this.by);
+  }
+
+  enqueue(kind: string, payload: JobPayload): void {
+    this.scope.enqueue(kind, payload);
+  }
+}
