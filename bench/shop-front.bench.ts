@@ -247,8 +247,8 @@ interface PhoneVisit {
   kb: number;
   /** Bodies by their Content-Encoding as the browser received them. */
   encodings: Map<string, number>;
-  /** Requests for files with a hash in their name that went to the server. */
-  hashedFetched: number;
+  /** The files with a hash in their name that were asked for over the network. */
+  hashedFetched: Set<string>;
 }
 
 /** Records the largest contentful paint the page reports, on its own clock. */
@@ -283,11 +283,18 @@ async function phoneVisit(
   watch: (page: Page) => Promise<unknown>,
 ): Promise<PhoneVisit> {
   const { page, cdp } = await phonePage(context);
-  const visit: PhoneVisit = { lcpMs: 0, firstCardMs: 0, requests: 0, kb: 0, encodings: new Map(), hashedFetched: 0 };
+  const visit: PhoneVisit = {
+    lcpMs: 0,
+    firstCardMs: 0,
+    requests: 0,
+    kb: 0,
+    encodings: new Map(),
+    hashedFetched: new Set(),
+  };
   cdp.on('Network.responseReceived', ({ response }) => {
     if (response.fromDiskCache || response.fromServiceWorker || response.url.startsWith('data:')) return;
     visit.requests++;
-    if (HASHED.test(new URL(response.url).pathname)) visit.hashedFetched++;
+    if (HASHED.test(new URL(response.url).pathname)) visit.hashedFetched.add(response.url);
     const encoding = String(response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? 'none');
     visit.encodings.set(encoding, (visit.encodings.get(encoding) ?? 0) + 1);
   });
@@ -356,7 +363,12 @@ async function phone(browser: Browser, base: string): Promise<void> {
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
   console.log(`phone, shop home cold: ${wire(visits.cold[0]!)}; warm: ${wire(visits.warm[0]!)}`);
-  const asked = Math.max(...visits.warm.map((visit) => visit.hashedFetched));
+  // A warm visit may fetch files its cold visit had not come to (code loaded once idle); those fetched again count.
+  const asked = Math.max(
+    ...visits.warm.map(
+      (visit, round) => [...visit.hashedFetched].filter((url) => visits.cold[round]!.hashedFetched.has(url)).length,
+    ),
+  );
   verdicts.check('phone, hashed files a warm visit asks for again', asked, '=', 0);
 }
 

@@ -155,6 +155,34 @@ describe('PostgreSQL engine', () => {
     stop();
   });
 
+  it('has each commit of a shared transaction read what those before it left, refused ones undone', async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'shared/d', data: { n: 0 } }));
+    const readN = async (tx: Transaction) => (await tx.get('shared/d'))?.data['n'];
+    const seen = await Promise.allSettled([
+      engine.transact(readN),
+      engine.transact(async (tx) => {
+        tx.write({ op: 'update', path: 'shared/d', data: { n: 1 } });
+        return readN(tx);
+      }),
+      engine.transact(readN),
+      engine.transact(async (tx) => {
+        tx.write({ op: 'update', path: 'shared/d', data: { n: 2 } });
+        await readN(tx);
+        throw new DbError('failed-precondition', 'refused');
+      }),
+      engine.transact(readN),
+      engine.transact(async (tx) => tx.write({ op: 'create', path: 'shared/d', data: { n: 3 } })),
+    ]);
+    expect(seen.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : outcome.reason.code))).toEqual([
+      0,
+      1,
+      1,
+      'failed-precondition',
+      1,
+      'already-exists',
+    ]);
+  });
+
   it('answers a read said to read once that reads twice, from one snapshot', async () => {
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'once/a', data: { n: 1 } }));
     const both = await engine.read(

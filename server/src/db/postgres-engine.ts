@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { DbError } from '@velmora/docdb';
+import { DbError, type DocData } from '@velmora/docdb';
 import { SERVER } from '../rules/types.js';
 import { settleCommit } from './commit-steps.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
@@ -167,8 +167,11 @@ export class PostgresEngine implements DocumentEngine {
     if (this.turnRunning) return;
     this.turnRunning = true;
     void (async () => {
-      while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
-      this.turnRunning = false;
+      try {
+        while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
+      } finally {
+        this.turnRunning = false;
+      }
     })();
   }
 
@@ -262,11 +265,24 @@ export class PostgresEngine implements DocumentEngine {
       );
     }
     const made = new Map<string, number>();
+    const read = new Map<string, DocData | null>();
     try {
       const now = this.setup.clock();
       const outcomes: Outcome[] = [];
       for (const [n, member] of members.entries()) {
-        const scope = new Scope(this.statements, client, indexed, now, true, sent, n, member.readFirst, made, inTurn);
+        const scope = new Scope(
+          this.statements,
+          client,
+          indexed,
+          now,
+          true,
+          sent,
+          n,
+          member.readFirst,
+          made,
+          inTurn,
+          read,
+        );
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();

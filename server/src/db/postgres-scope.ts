@@ -108,6 +108,11 @@ export class Scope {
     readonly madeBefore: ReadonlyMap<string, number> = new Map(),
     /** Whether the transaction took the turn before its first read. */
     readonly inTurn = false,
+    /**
+     * Documents as the commits before this one in its transaction read them from the database, none of them
+     * written since: the same in this commit's snapshot.
+     */
+    private readonly readBefore: Map<string, DocData | null> = new Map(),
   ) {
     this.view = new ScopeView(this);
   }
@@ -249,7 +254,9 @@ export class Scope {
     const creates = new Set(
       pending.filter(({ write }, n) => {
         const path = targets[n]?.path ?? '';
-        return write.op === 'create' && !this.known.has(path) && !this.readFirst.has(path);
+        return (
+          write.op === 'create' && !this.known.has(path) && !this.readBefore.has(path) && !this.readFirst.has(path)
+        );
       }),
     );
     const reads = targets.flatMap(({ path, collection, id }, n) =>
@@ -259,6 +266,7 @@ export class Scope {
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
+      this.readBefore.delete(path);
       if (creates.has(pendingWrite) && !this.known.has(path)) {
         const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
         await this.statements.storeNew(this, collection, id, path, next);
@@ -282,8 +290,14 @@ export class Scope {
 
   private async current(path: string, collection: string, id: string): Promise<DocData | null> {
     if (this.known.has(path)) return this.known.get(path) ?? null;
+    if (this.readBefore.has(path)) {
+      const read = this.readBefore.get(path) ?? null;
+      this.known.set(path, read);
+      return read;
+    }
     const data = await this.statements.storedDoc(this, collection, id);
     this.known.set(path, data);
+    this.readBefore.set(path, data);
     return data;
   }
 }

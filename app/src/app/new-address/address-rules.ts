@@ -1,19 +1,5 @@
-/** A saved or typed address; listed records carry their document id in `id`. */
-export interface Address {
-  id?: string;
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  stateCode?: string;
-  pincode: string;
-  phoneNo: string;
-  createdAt?: Date | null;
-  defaultAddress?: boolean;
-  lat?: number | null;
-  lng?: number | null;
-}
-
+import type { Address } from '../topics/shapes';
+import type { GeocodeResponse } from '../topics/user.topics';
 /** A new address as the form starts it. */
 export function newAddress(phoneNo: string): Address {
   return {
@@ -46,10 +32,6 @@ export function missingField(address: Address): string | null {
     ([field]) => address[field] === '' || address[field] === null || address[field] === undefined,
   );
   return empty ? empty[1] : null;
-}
-
-export interface GeocodeResponse {
-  results?: { formatted_address?: string; address_components?: { types?: string[]; long_name?: string }[] }[];
 }
 
 /** The address text and postal code of the first geocoding result; the last "postal_code" entry wins. */

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryDeviceLocation } from '../platform/native/memory-device-location';
 import { screenTestBed, settle } from '../../testing/screen-test-bed';
-import { isSameAddress, type Address } from './address-rules';
+import { isSameAddress } from './address-rules';
+import type { Address } from '../topics/shapes';
 import { NewAddressPage } from './new-address.page';
 
 const saved: Address = {

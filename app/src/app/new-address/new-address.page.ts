@@ -27,8 +27,11 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { DeviceLocation } from '../platform/native/geolocation';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { navigationState } from '../shared/shop/shop-actions';
-import { StatesModalPage, type StateCode } from '../states-modal/states-modal.page';
-import { geocodedAddress, missingField, newAddress, type Address, type GeocodeResponse } from './address-rules';
+import { StatesModalPage } from '../states-modal/states-modal.page';
+import type { StateCode } from '../topics/admin-settings.topics';
+import { geocodedAddress, missingField, newAddress } from './address-rules';
+import type { Address } from '../topics/shapes';
+import type { GeocodeResponse } from '../topics/user.topics';
 
 interface FormState {
   addressData: Address;

@@ -1,3 +1,4 @@
+import type { StateCode, PaymentForm } from '../topics/admin-settings.topics';
 import type { TopicsTaking, TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -5,7 +6,6 @@ import type { DocumentData } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { LiveQueries } from './lists/live-queries';
-import type { PaymentForm } from '../topics/admin-settings.topics';
 import { gatewayView, paymentDocuments } from './settings/payment-settings';
 
 /** A one-time read answered on its own topic with the record, or no value. */
@@ -66,7 +66,7 @@ export class AdminSettingsService {
 
   async getStatesData(): Promise<void> {
     const states = await this.read('settings/states');
-    if (states) this.events.publish('admin-settings:publishStatesData', states['codes']);
+    if (states) this.events.publish('admin-settings:publishStatesData', states['codes'] as StateCode[] | undefined);
   }
 
   getPlanDetails(): void {

@@ -65,7 +65,7 @@ export class CouponCodesService {
 
   async addNewCouponCode(coupon: DocumentData): Promise<void> {
     if (await this.nameTaken(coupon['name'])) {
-      this.events.publish('coupon-codes:couponCodeAlreadyExists', coupon['name']);
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', coupon['name'] as string);
       return;
     }
     await this.documents.collection(CODES).add({ ...coupon, createdAt: serverTimestamp() });
@@ -75,7 +75,7 @@ export class CouponCodesService {
   /** A rename to another code's name is refused like a new code's. */
   async editCouponCode(id: string, fields: DocumentData): Promise<void> {
     if ('name' in fields && (await this.nameTaken(fields['name'], id))) {
-      this.events.publish('coupon-codes:couponCodeAlreadyExists', fields['name']);
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', fields['name'] as string);
       return;
     }
     await this.documents.doc(`${CODES}/${id}`).update(fields);

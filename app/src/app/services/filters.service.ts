@@ -13,7 +13,7 @@ import {
   type ListingFilter,
   type ListingQuery,
 } from './lists/listing-queries';
-import type { PriceRange } from '../topics/filters.topics';
+import type { ParentFilter, PriceRange } from '../topics/filters.topics';
 import type { ProductListItem } from '../topics/shapes';
 
 type Product = Record<string, unknown>;
@@ -42,7 +42,7 @@ export class FiltersService {
     this.subscriptions.answer('filters:sortLoadMoreProducts', () => this.listing?.more());
     this.subscriptions.answer(
       'filters:filterByAttributes',
-      (filter: object | undefined, range: PriceRange, id: string, field: string) =>
+      (filter: ParentFilter | undefined, range: PriceRange, id: string, field: string) =>
         this.open(filteredListing(filter as ListingFilter, range, id, field)),
     );
     this.subscriptions.answer('filters:loadMoreFilterByAttributes', () => this.listing?.more());

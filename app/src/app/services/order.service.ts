@@ -1,5 +1,5 @@
 import type { CheckoutDetails, OrderLine, PaidOrder } from '../topics/order.topics';
-import type { Address } from '../topics/user.topics';
+import type { Address } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -69,12 +69,12 @@ export class OrderService {
   private answerOrderWrites(): void {
     this.subscriptions.answer(
       'user:placeOrder',
-      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+      (lines: OrderLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
         this.placeOrder(lines, address as Address, details),
     );
     this.subscriptions.answer(
       'user:autoConfirmPlaceOrder',
-      (lines: OrderLine[], _pictures: unknown, address: object | undefined, details: CheckoutDetails) =>
+      (lines: OrderLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
         this.autoConfirmPlaceOrder(lines, address as Address, details),
     );
     for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [keyof typeof ORDER_CHANGES, OrderChangeRule][]) {

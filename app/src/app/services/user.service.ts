@@ -1,4 +1,5 @@
-import type { Address } from '../topics/user.topics';
+import type { GeocodeResponse } from '../topics/user.topics';
+import type { Address } from '../topics/shapes';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
@@ -25,7 +26,10 @@ import { withId } from './records/records';
 
 const USERS_PAGE = 200;
 
-function geocodeFailed(answer: { status?: unknown; success?: unknown } | null | undefined): boolean {
+/** The geocoding function's answer: the provider's response with its status. */
+type GeocodeAnswer = GeocodeResponse & { status?: unknown; success?: unknown };
+
+function geocodeFailed(answer: GeocodeAnswer | null | undefined): boolean {
   return answer?.status !== 'OK' || answer.success === false;
 }
 
@@ -187,7 +191,7 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
       this.editSavedAddress(address, type),
     );
-    this.subscriptions.answer('user:deleteAddress', (address: object) => this.deleteAddress(address as Address));
+    this.subscriptions.answer('user:deleteAddress', (address: Address) => this.deleteAddress(address));
     this.subscriptions.answer('user:getAllSavedAddresses', () => this.getAllSavedAddresses());
     this.subscriptions.answer('user:getAddressFromLatLng', (lat: number, lng: number) =>
       this.getAddressFromLatLng(lat, lng),
@@ -332,7 +336,7 @@ export class UserService implements UserServiceCalls {
 
   private getTotalUsers(): void {
     this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter['count']);
+      if (counter) this.events.publish('user:publishTotalUsers', counter['count'] as number);
     });
   }
 
@@ -390,7 +394,7 @@ export class UserService implements UserServiceCalls {
   // Addresses.
 
   private addresses() {
-    return this.documents.collection(`users/${this.getUserId()}/addresses`);
+    return this.documents.collection<Address>(`users/${this.getUserId()}/addresses`);
   }
 
   private async saveNewAddress(address: Address, type: string): Promise<void> {
@@ -453,7 +457,7 @@ export class UserService implements UserServiceCalls {
   }
 
   private async getAddressFromLatLng(lat: number, lng: number): Promise<void> {
-    const answer = await this.functions.call<{ status?: unknown; success?: unknown }>('location-getAddressFromLatLng', {
+    const answer = await this.functions.call<GeocodeAnswer>('location-getAddressFromLatLng', {
       lat,
       lng,
     });

@@ -1,4 +1,4 @@
-import type { WalletSettings } from '../topics/wallet.topics';
+import type { CashbackForm, WalletSettings } from '../topics/wallet.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
@@ -52,10 +52,7 @@ export class WalletService implements WalletServiceCalls {
       this.saveWalletSettings(settings),
     );
     this.subscriptions.answer('wallet:getCashbackList', () => this.getCashbackList());
-    this.subscriptions.answer(
-      'wallet:addNewCashback',
-      (form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }) => this.addNewCashback(form),
-    );
+    this.subscriptions.answer('wallet:addNewCashback', (form: CashbackForm) => this.addNewCashback(form));
     this.subscriptions.answer('wallet:deleteCashback', (id: string) => this.deleteCashback(id));
     this.subscriptions.answer('wallet:addAmountToUsersByAdmin', (amount: number) =>
       this.staffCall('wallet-addAmountToUsersByAdmin', 'wallet:addAmountToUsersByAdminSuccess', 'allUsers', amount, {
@@ -71,7 +68,7 @@ export class WalletService implements WalletServiceCalls {
         { amount, uid },
       ),
     );
-    this.subscriptions.answer('wallet:chargeUser', (charge: { amount: unknown; msg: unknown }, uid: string) => {
+    this.subscriptions.answer('wallet:chargeUser', (charge: { amount?: string; msg?: string }, uid: string) => {
       const amount = readWhole(charge?.amount, NaN);
       return this.staffCall('wallet-chargeUser', 'wallet:chargeUserSuccess', 'charge', amount, {
         amount,
@@ -134,7 +131,7 @@ export class WalletService implements WalletServiceCalls {
     );
   }
 
-  private async addNewCashback(form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }): Promise<void> {
+  private async addNewCashback(form: CashbackForm): Promise<void> {
     await this.documents.collection('settings/wallet/cashbacks').add({
       createdAt: new Date(),
       orderAmount: readWhole(form.orderAmnt, NaN),

@@ -1,14 +1,4 @@
-/** The listing filter that the filter modal returns and the listing applies. */
-export interface ParentFilter {
-  type?: string;
-  ids?: string[];
-}
-
-export interface PriceRange {
-  lower: number;
-  upper: number;
-}
-
+import type { PriceRange, ParentFilter } from '../topics/filters.topics';
 /** The filter modal's dismiss data. */
 export interface FilterResult {
   clearAll: boolean;

@@ -18,7 +18,8 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
 import { ShopActions } from '../shared/shop/shop-actions';
-import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from './filter-model';
+import { NO_UPPER_LIMIT, type FilterResult } from './filter-model';
+import type { PriceRange, ParentFilter } from '../topics/filters.topics';
 
 interface Choice {
   id: string;

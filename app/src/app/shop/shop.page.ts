@@ -26,7 +26,8 @@ import { ShopActions, navigationState } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ImageRef, ProductListItem } from '../shared/shop/shop-records';
-import { NO_UPPER_LIMIT, type FilterResult, type ParentFilter, type PriceRange } from '../shop-filters/filter-model';
+import { NO_UPPER_LIMIT, type FilterResult } from '../shop-filters/filter-model';
+import type { PriceRange, ParentFilter } from '../topics/filters.topics';
 
 interface ListingState {
   categoryId: string;

@@ -1,3 +1,4 @@
+import type { StateCode } from '../topics/admin-settings.topics';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,11 +19,6 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { FilterPipe } from '../shared/pipes/filter.pipe';
-
-export interface StateCode {
-  state: string;
-  code: string;
-}
 
 /** Picks one of the country's states; dismisses with {state, code}, or with nothing when closed. */
 @Component({

@@ -21,13 +21,13 @@ export interface AdminSettingsTopics {
   'admin-settings:publishRazorPayData': [gateway: GatewayView];
   'admin-settings:publishSettingsData': [record: DocumentData | undefined];
   'admin-settings:publishSettingsDataForHome': [record: DocumentData | undefined];
-  'admin-settings:publishStatesData': [value: unknown];
+  'admin-settings:publishStatesData': [codes: StateCode[] | undefined];
   'admin-settings:publishTermsAndPrivacyData': [record: DocumentData | undefined];
   'admin-settings:savePaymentSettingsData': [form: PaymentForm];
   'admin-settings:savePaymentSettingsDataSuccess': [];
   'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
   'admin-settings:saveSettingsDataSuccess': [];
-  'admin-settings:saveTermsAndPrivacy': [texts: { terms?: unknown; privacy?: unknown }];
+  'admin-settings:saveTermsAndPrivacy': [texts: { terms: string; privacy: string }];
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 
@@ -53,3 +53,8 @@ export interface PaymentForm {
 
 /** A payment gateway's settings as the signed-in role may read them. */
 export type GatewayView = Record<string, unknown> | undefined;
+
+export interface StateCode {
+  state: string;
+  code: string;
+}

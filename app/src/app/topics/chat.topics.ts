@@ -17,7 +17,7 @@ export interface ChatTopics {
   'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
-  'chat:sendMsg': [message: PostedMessage & { published?: unknown }, uid: string];
+  'chat:sendMsg': [message: PostedMessage & { published?: boolean }, uid: string];
 }
 
 /** The part of a chat message that decides its thread writes. */

@@ -6,9 +6,9 @@ export interface CouponCodesTopics {
   'coupon-codes:addNewCouponCodeSuccess': [];
   'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
   'coupon-codes:addProductAsNotApplicableSuccess': [];
-  'coupon-codes:couponCodeAlreadyExists': [value: unknown];
+  'coupon-codes:couponCodeAlreadyExists': [name: string];
   'coupon-codes:couponCodeApplied': [answer: unknown];
-  'coupon-codes:couponCodeNotApplied': [failureMsg: unknown];
+  'coupon-codes:couponCodeNotApplied': [failureMsg: string | undefined];
   'coupon-codes:deleteCouponCode': [id: string];
   'coupon-codes:deleteCouponCodeSuccess': [];
   'coupon-codes:deleteEditCouponCode': [id: string];

@@ -2,8 +2,13 @@ import type { Direction } from '@velmora/docdb';
 
 /** The topics `FiltersService` answers and publishes, with their arguments. */
 export interface FiltersTopics {
-  'filters:filterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
-  'filters:loadMoreFilterByAttributes': [filter: object | undefined, range: PriceRange, id: string, field: string];
+  'filters:filterByAttributes': [filter: ParentFilter | undefined, range: PriceRange, id: string, field: string];
+  'filters:loadMoreFilterByAttributes': [
+    filter: ParentFilter | undefined,
+    range: PriceRange,
+    id: string,
+    field: string,
+  ];
   'filters:sortByAttribute': [id: string, field: string, sortField: string, direction: Direction | undefined];
   'filters:sortLoadMoreProducts': [id: string, field: string, sortField: string, direction: Direction | undefined];
 }
@@ -12,4 +17,10 @@ export interface FiltersTopics {
 export interface PriceRange {
   lower: number;
   upper: number;
+}
+
+/** The listing filter that the filter modal returns and the listing applies. */
+export interface ParentFilter {
+  type?: string;
+  ids?: string[];
 }

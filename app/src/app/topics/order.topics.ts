@@ -1,3 +1,4 @@
+import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `OrderService` answers and publishes, with their arguments. */
@@ -6,8 +7,8 @@ export interface OrderTopics {
   'user:assignDeliveryAgentSuccess': [];
   'user:autoConfirmPlaceOrder': [
     lines: OrderLine[],
-    pictures: unknown,
-    address: object | undefined,
+    pictures: never[],
+    address: Address | undefined,
     details: CheckoutDetails,
   ];
   'user:cancelOrderByAdmin': [orderNumber: number];
@@ -27,7 +28,7 @@ export interface OrderTopics {
   'user:dispatchOrderByAdmin': [orderNumber: number, message?: string];
   'user:dispatchedOrderSuccessfully': [];
   'user:orderSuccessfullyPlaced': [];
-  'user:placeOrder': [lines: OrderLine[], pictures: unknown, address: object | undefined, details: CheckoutDetails];
+  'user:placeOrder': [lines: OrderLine[], pictures: never[], address: Address | undefined, details: CheckoutDetails];
   'user:rejectOrderByAdmin': [orderNumber: number];
   'user:rejectedOrderSuccessfully': [];
   'user:returnOrderByAdmin': [orderNumber: number];
@@ -49,7 +50,7 @@ export interface OrderTopics {
   'order:paymentFailure': [];
   'order:sendPaymentRequest': [orderNumber: number, uid: string];
   'order:sendPaymentRequestSuccess': [];
-  'order:updatePaymentComplete': [orderNumber: unknown];
+  'order:updatePaymentComplete': [orderNumber: number | undefined];
   'order:updatePaymentCompleteSuccess': [];
 }
 
@@ -86,12 +87,6 @@ export interface CheckoutDetails {
   customerGstNo?: string;
   billingAddress?: unknown;
   storePickupObj?: unknown;
-  [field: string]: unknown;
-}
-
-export interface OrderAddress {
-  lat?: number | null;
-  lng?: number | null;
   [field: string]: unknown;
 }
 

@@ -29,3 +29,19 @@ export interface PictureEntry {
   url: string;
   [field: string]: unknown;
 }
+
+/** A saved or typed address; listed records carry their document id in `id`. */
+export type Address = {
+  id?: string;
+  name: string;
+  address: string;
+  city: string;
+  state: string;
+  stateCode?: string;
+  pincode: string;
+  phoneNo: string;
+  createdAt?: Date | null;
+  defaultAddress?: boolean;
+  lat?: number | null;
+  lng?: number | null;
+};

@@ -1,4 +1,4 @@
-import type { OrderAddress } from './order.topics';
+import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
@@ -8,12 +8,12 @@ export interface UserTopics {
   'user:addProductToCartForPriceModal': [line: object, index: number];
   'user:addUserImage': [dataUrl: string];
   'user:addressEditSuccess': [];
-  'user:addressValueFromLatLng': [answer: object];
+  'user:addressValueFromLatLng': [answer: GeocodeResponse];
   'user:blockAndDeleteData': [uid: string];
   'user:blockUser': [uid: string];
   'user:changeRole': [role: string, uid: string];
   'user:changeRoleSuccess': [text: string];
-  'user:deleteAddress': [address: object];
+  'user:deleteAddress': [address: Address];
   'user:deleteAddressSuccess': [];
   'user:editSavedAddress': [address: Address, type: string];
   'user:errorInGettingAddress': [];
@@ -26,7 +26,7 @@ export interface UserTopics {
   'user:getAllUsersCount': [];
   'user:getCompletedOrdersForAdmin': [];
   'user:getLengthOfCartProducts': [uid: string];
-  'user:getOrderDetailsWithOrderId': [orderNumber: unknown];
+  'user:getOrderDetailsWithOrderId': [orderNumber: number | undefined];
   'user:getPendingOrdersForAdmin': [];
   'user:getProductsNeedToDeliverForAdmin': [];
   'user:getTotalUsers': [];
@@ -59,7 +59,7 @@ export interface UserTopics {
   'user:productRemovedFromCartForPriceModal': [];
   'user:publishAllDeliveryAgents': [list: object[]];
   'user:publishAllOrdersOfUser': [list: object[]];
-  'user:publishAllSavedAddresses': [list: object[]];
+  'user:publishAllSavedAddresses': [list: Address[]];
   'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: object[]];
   'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
@@ -67,7 +67,7 @@ export interface UserTopics {
   'user:publishOrderDetailsWithOrderId': [orders: unknown];
   'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
-  'user:publishTotalUsers': [value: unknown];
+  'user:publishTotalUsers': [count: number];
   'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
   'user:publishUserCartProductsForPriceModal': [lines: object[]];
@@ -79,11 +79,11 @@ export interface UserTopics {
   'user:removeProductFromCartForPriceModal': [lineId: string];
   'user:saveNewAddress': [address: Address, type: string];
   'user:setActiveVacation': [value: unknown];
-  'user:setPaytmNo': [value: unknown];
+  'user:setPaytmNo': [value: string];
   'user:setPaytmNoSuccess': [];
-  'user:setPhonePeNo': [value: unknown];
+  'user:setPhonePeNo': [value: string];
   'user:setPhonePeNoSuccess': [];
-  'user:setUpiId': [value: unknown];
+  'user:setUpiId': [value: string];
   'user:setUpiIdSuccess': [];
   'user:termsAndCondsAcceptedSuccess': [];
   'user:unblockUser': [uid: string];
@@ -110,8 +110,6 @@ export interface UserTopics {
   'user:vacationsSuccess': [];
 }
 
-/** A saved address as the address screens pass it. */
-export interface Address extends OrderAddress {
-  id?: string;
-  defaultAddress?: boolean;
+export interface GeocodeResponse {
+  results?: { formatted_address?: string; address_components?: { types?: string[]; long_name?: string }[] }[];
 }

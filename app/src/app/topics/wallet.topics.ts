@@ -8,15 +8,15 @@ export interface WalletTopics {
   'wallet:addMoneyToSingleUserWalletSuccess': [text: string];
   'wallet:addMoneyWithPaytm': [uid: string, amount: number, balance: number];
   'wallet:addMoneyWithRazorPay': [uid: string, amount: number, key: string, method: string, balance: number];
-  'wallet:addNewCashback': [form: { orderAmnt: unknown; cashback: unknown; perUser: unknown }];
+  'wallet:addNewCashback': [form: CashbackForm];
   'wallet:addNewCashbackSuccess': [];
-  'wallet:chargeUser': [charge: { amount: unknown; msg: unknown }, uid: string];
+  'wallet:chargeUser': [charge: { amount?: string; msg?: string }, uid: string];
   'wallet:chargeUserSuccess': [text: string];
   'wallet:deleteCashback': [id: string];
   'wallet:deleteCashbackSuccess': [];
   'wallet:getCashbackList': [];
   'wallet:getMoreWalletTrans': [uid: string];
-  'wallet:getUserWalletDetails': [uid: unknown];
+  'wallet:getUserWalletDetails': [uid: string | undefined];
   'wallet:getWalletSettings': [];
   'wallet:getWalletTrans': [uid: string];
   'wallet:noMoreWalletTrans': [];
@@ -34,4 +34,11 @@ export interface WalletSettings {
   minOrderAmnt?: unknown;
   maxWalletAmntPerOrder?: unknown;
   newUserWalletAmnt?: unknown;
+}
+
+/** A new cashback rule as the staff's form gives it: the order amount, the cashback and its uses per customer. */
+export interface CashbackForm {
+  orderAmnt: string;
+  cashback: string;
+  perUser: string;
 }

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { Address } from '../new-address/address-rules';
+import type { Address } from '../topics/shapes';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';

@@ -213,7 +213,7 @@ export class AdminAllusersDetailsPage {
     await alert.present();
   }
 
-  async chargeUser(charge: { amount: unknown; msg: unknown }): Promise<void> {
+  async chargeUser(charge: { amount?: string; msg?: string }): Promise<void> {
     if (!this.guard.claim('charge', WALLET_CALL_MS)) return;
     await this.loading.show('Charging user...', WALLET_CALL_MS);
     this.events.publish('wallet:chargeUser', charge, this.uid);

@@ -38,10 +38,11 @@ describe('AdminAllusersPage', () => {
     const { fixture, page, names } = open();
     expect(bed.log.published.map(([topic]) => topic)).toEqual(['user:getUsersForAdminUsers', 'user:getTotalUsers']);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.placeholder')).toHaveLength(10);
-    bed.events.publish('user:publishUsersForAdminUsers', users);
+    const blank: UserRow = { id: 'u3', data: { name: '', phoneNo: '+919000000105', role: 'user', active: true } };
+    bed.events.publish('user:publishUsersForAdminUsers', [...users, blank]);
     bed.events.publish('user:publishTotalUsers', 205);
     await settle();
-    expect(names()).toEqual(['Priya Sharma', 'Arjun Mehta']);
+    expect(names()).toEqual(['Priya Sharma', 'Arjun Mehta', 'user']);
     expect((fixture.nativeElement as HTMLElement).querySelector('.total .count')!.textContent).toBe('205');
     // Set here as the template's bindings would, which mark the view.
     page.tab = 'deliveryAgent';

@@ -25,6 +25,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { TimeAgoPipe } from '../../shared/pipes/time-ago.pipe';
 import { Overlays } from '../../shared/overlays';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
+import { customerName } from '../../shared/customer-name';
 import {
   USER_TABS,
   lastAccessOf,
@@ -82,6 +83,7 @@ export class AdminAllusersPage {
   readonly placeholders = Array.from({ length: 10 }, (_, i) => i);
   readonly slideOptions = slideOptions;
   readonly lastAccessOf = lastAccessOf;
+  readonly customerName = customerName;
   tab: TabRole = 'user';
   users: UserRow[] = [];
   searchUser = '';

@@ -1,4 +1,5 @@
 import { NEW_USER_NAME } from '@velmora/rules';
+import { customerName } from '../../shared/customer-name';
 
 /** A customer's thread as the inbox lists it. */
 export interface InboxThread {
@@ -8,11 +9,6 @@ export interface InboxThread {
   lastMessage?: string;
   lastMessageAt?: unknown;
   unreadMsgs?: number;
-}
-
-/** A customer's stored name; a record stored blank reads as the placeholder "user". */
-export function customerName(name: unknown): string {
-  return typeof name === 'string' && name.trim() !== '' ? name : NEW_USER_NAME;
 }
 
 /** A card's title: the name, or the phone number of a customer still named "user". */

@@ -27,7 +27,8 @@ import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { RichTextEditorComponent } from '../../shared/rich-text-editor/rich-text-editor.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
-import { StatesModalPage, type StateCode } from '../../states-modal/states-modal.page';
+import { StatesModalPage } from '../../states-modal/states-modal.page';
+import type { StateCode } from '../../topics/admin-settings.topics';
 import {
   firstMissing,
   firstStoreForm,

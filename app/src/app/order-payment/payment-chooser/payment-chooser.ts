@@ -147,7 +147,7 @@ export class PaymentChooser {
   }
 
   /** Subscribes the five settings answers and asks for them; the wallet balance of `userId`. */
-  enter(userId: unknown): void {
+  enter(userId: string | undefined): void {
     this.subscriptions.on('admin-settings:publishPaytmData', this.onPaytm);
     this.subscriptions.on('admin-settings:publishRazorPayData', this.onRazorpay);
     this.subscriptions.on('admin-settings:publishPaymentInfoData', this.onPaymentInfo);

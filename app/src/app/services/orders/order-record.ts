@@ -1,4 +1,5 @@
-import type { CheckoutDetails, OrderAddress, OrderLine } from '../../topics/order.topics';
+import type { CheckoutDetails, OrderLine } from '../../topics/order.topics';
+import type { Address } from '../../topics/shapes';
 import { deepCopy } from '../pictures/picture-rules';
 
 export interface OrderIdentity {
@@ -37,7 +38,7 @@ export function linesWithoutCommentPictures(lines: readonly OrderLine[]): OrderL
 export function orderRecord(
   kind: 'placed' | 'auto',
   lines: readonly OrderLine[],
-  address: OrderAddress,
+  address: Address,
   details: CheckoutDetails,
   identity: OrderIdentity,
   now: Date = new Date(),

@@ -19,7 +19,7 @@ import { ChatScreen } from '../../../shared/chat-messages/chat-screen';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { TimeAgoPipe } from '../../../shared/pipes/time-ago.pipe';
 import { navigationState } from '../../../shared/shop/shop-actions';
-import { customerName } from '../thread-title';
+import { customerName } from '../../../shared/customer-name';
 
 /** The store's chat with one customer: the same thread as the customer's, read as staff. */
 @Component({
