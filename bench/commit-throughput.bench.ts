@@ -1,5 +1,7 @@
 // (3) Committed writes per second through the store's commit path against raw inserts of the same documents
-// into a plain table of the same file, one transaction each, same durability (WAL, synchronous=FULL). The store
+// into a plain table of the same file, one transaction each, same durability (each commit on disk before it is
+// answered: the raw side with synchronous=FULL, the store's engine syncing its WAL itself). The store's engine runs
+// in this process, without HTTP, access rules or jobs: order-placement.bench.ts measures that real path. The store
 // is measured with one writer waiting for each commit, and with 32 writers at once (its commits then share
 // transactions), each against raw inserts grouped the same way (one by one; those waiting in one turn in one
 // transaction). Then, beside the goal, one writer's status updates of those orders against rewriting the raw
@@ -201,7 +203,10 @@ const COMMITS = ROUNDS * PER_ROUND;
 const rawPerSecond = COMMITS / seconds.raw;
 const oneWriter = COMMITS / seconds.one;
 const manyWriters = COMMITS / seconds.many;
-console.log(`${COMMITS} single-document commits of an order, WAL with synchronous=FULL`);
+console.log(
+  `${COMMITS} single-document commits of an order through the store's engine in this process (no HTTP, rules or jobs; ` +
+    `order-placement.bench.ts measures those), each on disk before it is answered`,
+);
 console.log(`raw inserts, one by one:       ${rawPerSecond.toFixed(0)} commits/s`);
 console.log(
   `store, one waiting writer:     ${oneWriter.toFixed(0)} commits/s, ratio ${(oneWriter / rawPerSecond).toFixed(2)}`,

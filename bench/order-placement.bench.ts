@@ -5,12 +5,15 @@
 // (server/dist) with its rules, its order jobs, its job queue and its search index. Goals: orders a second ≥ 0.5×
 // the hand-written side's at each size, p95 at 200 ≤ 3× its p95, no 5xx and no refusal, and every acknowledged
 // order stored with one number, gap-free, in the order the commits were answered. On PostgreSQL, 200 customers
-// spread over two instances on one database: ≥ 1.6× one instance's orders a second.
+// spread over two instances on one database: ≥ 1.6× one instance's orders a second. Then the jobs keep up: 200
+// customers place orders for PLACEMENT_SUSTAIN_S seconds (60 unless set; 600 for the full 10 minutes), and the
+// last invoice is written within 60 s of the last order.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Documents } from '../server/src/db/documents.js';
 import type { DocumentEngine } from '../server/src/db/engine.js';
@@ -32,6 +35,8 @@ const WARM_UP_MS = 2_000;
 const ACCOUNTS = 3_000;
 const CLIENT_PROCESSES = 3;
 const FIRST_ORDER_NO = 1001;
+const SUSTAIN_MS = Number(process.env['PLACEMENT_SUSTAIN_S'] ?? 60) * 1000;
+const INVOICES_WITHIN_MS = 60_000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const verdicts = new Verdicts();
 
@@ -233,6 +238,8 @@ async function measureEngine(engineName: string, postgresUrl: string | null): Pr
       throw new Error(`The hand-written side refused placements: ${JSON.stringify(handAnswers)}`);
   }
   if (databases !== null) await twoInstances(storeSide, settings, acknowledged);
+  const queued = databases === null ? sqliteInvoicesQueued(store.dataDir) : postgresInvoicesQueued(databases.store);
+  storeRounds.push(await keepUp(engineName, storeSide, acknowledged, queued));
 
   const answers = answersOf(storeRounds);
   const fiveXx = Object.entries(answers).reduce(
@@ -256,6 +263,56 @@ async function measureEngine(engineName: string, postgresUrl: string | null): Pr
   if (handProblems.length > 0) throw new Error(`The hand-written side numbered wrongly: ${handProblems.join('; ')}`);
   hand.stop();
   await store.stop();
+}
+
+/** Invoices the store has still to write: entries of its job queue, read beside the running server. */
+type InvoicesQueued = { count: () => Promise<number>; close: () => Promise<void> };
+
+function sqliteInvoicesQueued(dataDir: string): InvoicesQueued {
+  const db = new Database(path.join(dataDir, 'store.sqlite'), { readonly: true });
+  const count = db.prepare("SELECT count(*) FROM job_queue WHERE kind = 'invoice'").pluck();
+  return { count: async () => count.get() as number, close: async () => void db.close() };
+}
+
+function postgresInvoicesQueued(url: string): InvoicesQueued {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  return {
+    count: async () =>
+      Number((await pool.query("SELECT count(*) AS n FROM job_queue WHERE kind = 'invoice'")).rows[0]?.n),
+    close: () => pool.end(),
+  };
+}
+
+/** 200 customers for the sustained time; then how long after the last order its last invoice is written. */
+async function keepUp(
+  engineName: string,
+  storeSide: Placing,
+  acknowledged: Map<Placing, Acknowledged[]>,
+  queued: InvoicesQueued,
+): Promise<Measured> {
+  const load = await round(storeSide, 200, SUSTAIN_MS);
+  acknowledged.get(storeSide)?.push(...load.result.acknowledged);
+  const lastOrder = load.result.acknowledged.reduce((last, ack) => Math.max(last, ack.answered), 0);
+  const backlog = await queued.count();
+  let left = backlog;
+  while (left > 0 && performance.timeOrigin + performance.now() - lastOrder < 5 * INVOICES_WITHIN_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    left = await queued.count();
+  }
+  const after = performance.timeOrigin + performance.now() - lastOrder;
+  await queued.close();
+  console.log(
+    `${engineName}, ${SUSTAIN_MS / 1000} s of 200 customers: ${load.perSecond.toFixed(0)} orders/s, ` +
+      `${backlog} invoices queued at the last order, ${left} left after ${(after / 1000).toFixed(1)} s`,
+  );
+  verdicts.check(
+    `${engineName}: last invoice after the last order of ${SUSTAIN_MS / 1000} s at 200 customers`,
+    left === 0 ? after / 1000 : NaN,
+    '≤',
+    INVOICES_WITHIN_MS / 1000,
+    's',
+  );
+  return load;
 }
 
 /** Two databases of the cluster: the store's and the hand-written side's. */
@@ -296,8 +353,8 @@ async function twoInstances(
   }
 }
 
-const built = spawnSync(process.execPath, [path.join(here, '..', 'stress', 'build-server.mjs')], {
-  cwd: path.join(here, '..', 'stress'),
+const built = spawnSync(process.execPath, [path.join(here, '..', 'scripts', 'build-server.mjs')], {
+  cwd: path.join(here, '..'),
   stdio: 'inherit',
 });
 if (built.status !== 0) throw new Error('The server did not build');

@@ -37,8 +37,23 @@ const app = await startApp(config);
 await app.listen({ port: config.port, host: config.host });
 console.log(startMessage(config).join('\n'));
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+/** A stop signal closes the port and ends the jobs under way within this; a second signal exits at once. */
+const STOP_WITHIN_MS = 10_000;
+
+let stopping = false;
+
+function stop(): void {
+  if (stopping) process.exit(1);
+  stopping = true;
+  setTimeout(() => process.exit(1), STOP_WITHIN_MS).unref();
+  void app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('Stopping failed:', error);
+      process.exit(1);
+    },
+  );
 }
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -29,6 +29,9 @@ import { engineUploadCheck } from './storage/upload-rule.js';
 import { installSecret } from './payments/test-gateway.js';
 import { openPlatformStores, type PlatformStores } from './platform-stores.js';
 
+/** How long a stopping server lets the jobs under way finish; the rest run at the next start. */
+const JOB_DRAIN_MS = 8_000;
+
 export interface PlatformParts {
   accounts: AccountStore;
   auth: AuthService;
@@ -118,9 +121,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
     stopping = true;
     callers?.stop();
     backend.stopUploads();
-    documents.jobs.stop();
-    await Promise.all([indexing, backend.seeded]);
-    await documents.jobs.idle();
+    await Promise.all([indexing, backend.seeded, documents.jobs.drain(JOB_DRAIN_MS)]);
     search.close();
     await stores.close();
   };

@@ -7,7 +7,16 @@ import { SocketClient } from './socket-client.js';
 import { freshDatabase } from './postgres.js';
 
 const unpaid = { completed: false, mode: null, details: null };
-const order = { userId: 'c1', status: 'Pending', orderId: null, payment: unpaid, products: [], totalAmountToPaid: 100 };
+const address = { name: 'C', address: '1 MG Road', pincode: '560001', phoneNo: '+919000000001' };
+const order = {
+  userId: 'c1',
+  status: 'Pending',
+  orderId: null,
+  payment: unpaid,
+  products: [],
+  address,
+  totalAmountToPaid: 100,
+};
 const thread = { totalMsgs: 3, unreadMsgs: 1, unreadAdminMsgs: 0, adminActive: false, userActive: false };
 
 const SEED: Record<string, Record<string, unknown>> = {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PRICED_STORE, startStoreServer, type StoreServer } from './live.js';
+import { PRICED_STORE, SHIRT_ADDRESS, startStoreServer, type StoreServer } from './live.js';
 
 // The app's own order, payment and wallet requests, built by its service rules and written through its
 // document client, against the whole store server on a port.
@@ -11,7 +11,7 @@ const APP = new URL('../../app/src/app/', import.meta.url).href;
 type Loose = any;
 
 const PHONES = { customer: '+919000000011', staff: '+919000000012' };
-const address = { name: 'Asha', address: '1 MG Road', pincode: '560001', lat: 12.9716, lng: 77.6946 };
+const address = { ...SHIRT_ADDRESS };
 const lines = [{ id: 'c1', productId: 'shirt', quantity: 2, commentMsg: '', commentImgs: [{ url: 'data:' }] }];
 
 describe("the app's order services against the store server", () => {

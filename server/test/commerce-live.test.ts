@@ -31,7 +31,15 @@ const caller = (token: string | null): Caller | null =>
       ? { uid: token, role: ROLES[token] ?? null, blocked: false, server: false }
       : null;
 
-const address = { name: 'Asha', address: '1 MG Road', pincode: '560001', stateCode: '29', lat: 12.9716, lng: 77.6946 };
+const address = {
+  name: 'Asha',
+  address: '1 MG Road',
+  pincode: '560001',
+  phoneNo: '+919000000001',
+  stateCode: '29',
+  lat: 12.9716,
+  lng: 77.6946,
+};
 const cart = [
   { productId: 'shirt', quantity: 2 },
   { productId: 'soap', quantity: 2, pack: { weight: '6 pcs', variantType: 'pieces' } },

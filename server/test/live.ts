@@ -185,7 +185,14 @@ export const PRICED_STORE: Record<string, unknown> = {
 };
 
 /** A delivery address of the priced store. */
-export const SHIRT_ADDRESS = { name: 'Asha', address: '1 MG Road', pincode: '560001', lat: 12.9716, lng: 77.6946 };
+export const SHIRT_ADDRESS = {
+  name: 'Asha',
+  address: '1 MG Road',
+  pincode: '560001',
+  phoneNo: '+919000000001',
+  lat: 12.9716,
+  lng: 77.6946,
+};
 
 /** A customer's new order of the priced store as the app writes it: shirt 2 × 800 with delivery 30 costs 1630. */
 export function shirtOrder(uid: string, msgId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {

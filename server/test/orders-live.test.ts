@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeQuery, type Timestamp } from '@velmora/docdb';
+import { MAX_UNPAID_ORDERS } from '@velmora/records';
+import { ORDER_JOB_TEXTS } from '../src/orders/order-jobs.js';
 import {
   PRICED_STORE,
   SHIRT_ADDRESS as address,
@@ -11,7 +13,12 @@ import {
 
 // The whole store server on a port: phone sign-in, the access rules, the /db routes, the functions
 // and the order jobs together. Shirt 2 × 800 with delivery 30 costs 1630.
-const PHONES = { customer: '+919000000001', other: '+919000000003', staff: '+919000000002' };
+const PHONES = {
+  customer: '+919000000001',
+  other: '+919000000003',
+  staff: '+919000000002',
+  hoarder: '+919000000004',
+};
 
 describe('orders and payments through the store server', () => {
   let server: StoreServer<keyof typeof PHONES>;
@@ -184,13 +191,35 @@ describe('orders and payments through the store server', () => {
     expect(cards.map((card) => [card.id === 'kept1', card.data['status']])).toEqual([[false, 'Pending']]);
   });
 
-  it('keeps only the fields an order has, dated by the server', async () => {
+  it('takes only the fields an order has, dated by the server', async () => {
     const placedAt = Date.now();
-    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' }, invoiceTotal: 1, note: 'x' }, 'd1');
+    const extra = order('customer', { invoiceTotal: 1 }, 'd1');
+    const refused = await server.commit('customer', [{ op: 'create', path: 'orders/d1', data: extra }]);
+    expect(refused.status).toBe(403);
+    expect(JSON.stringify(refused.body)).toContain('invoiceTotal: not a field of this record');
+    const data = order('customer', { createdAt: { __ts: '2020-01-01T00:00:00Z' } }, 'd1');
     expect((await server.commit('customer', [{ op: 'create', path: 'orders/d1', data }])).status).toBe(200);
     const placed = (await server.stored('orders/d1')) as JsonAnswer;
-    expect(placed).not.toHaveProperty('invoiceTotal');
-    expect(placed).not.toHaveProperty('note');
     expect((placed['createdAt'] as Timestamp).toMillis()).toBeGreaterThanOrEqual(placedAt - 1000);
+  });
+
+  it('caps the unpaid orders a customer holds, counting only those under way', async () => {
+    const uid = server.session.hoarder.uid;
+    const held = (status: string, i: number) => ({ ...order('hoarder', { status, orderId: 500 + i }), userId: uid });
+    await server.engine.transact(async (tx) => {
+      for (let i = 0; i < MAX_UNPAID_ORDERS; i++)
+        tx.write({ op: 'set', path: `orders/h${i}`, data: held('Confirmed', i) });
+      tx.write({ op: 'set', path: 'orders/hx', data: held('Cancelled', 99) });
+    });
+    const refused = await server.commit('hoarder', [{ op: 'create', path: 'orders/h-new', data: order('hoarder') }]);
+    expect(refused.status).toBe(400);
+    expect(JSON.stringify(refused.body)).toContain(ORDER_JOB_TEXTS.unpaidOrders);
+    expect(await server.stored('orders/h-new')).toBeNull();
+
+    await server.engine.transact(async (tx) =>
+      tx.write({ op: 'update', path: 'orders/h0', data: { status: 'Cancelled' } }),
+    );
+    const placed = await server.commit('hoarder', [{ op: 'create', path: 'orders/h-new', data: order('hoarder') }]);
+    expect(placed.status).toBe(200);
   });
 });

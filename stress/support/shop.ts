@@ -8,6 +8,7 @@ export const HOME = {
   state: 'Karnataka',
   stateCode: '29',
   pincode: '560001',
+  phoneNo: '+919000000001',
   lat: 12.9763,
   lng: 77.6033,
 };

@@ -1,5 +1,7 @@
+import type { LoginMode } from '@velmora/records';
+
 /** The sign-in modes that create a user record. */
-export type LoginMode = 'otp' | 'google' | 'facebook';
+export type { LoginMode };
 
 export interface NewUser {
   name: string;

@@ -1,3 +1,4 @@
+import { Role as RoleSchema } from '@velmora/records';
 import type { Role } from '../rules/types.js';
 
 /** What sign-in needs to know of users/{uid} and block/{uid}. */
@@ -17,11 +18,9 @@ export interface AccountStore {
   modeOfContactPhone(phone: string): Promise<unknown>;
 }
 
-const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
-
 /** Reads a stored role; anything else counts as no role. */
 export function roleOf(value: unknown): Role | null {
-  return ROLES.find((role) => role === value) ?? null;
+  return RoleSchema.options.find((role) => role === value) ?? null;
 }
 
 /** Accounts kept in memory, for tests. */

@@ -65,6 +65,8 @@ export interface CommitOptions {
    * commit. Writes added by jobs are the server's own and are not checked.
    */
   check?: (write: WriteCheck, view: ReadView) => Promise<void>;
+  /** Background work that nobody waits on: an engine may hold the commit a little to share another's sync. */
+  background?: boolean;
 }
 
 /**

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Jobs, type DocumentJob } from './jobs.js';
+import { Jobs, MAX_RUNNING_JOBS, type DocumentJob } from './jobs.js';
 import { SqliteEngine } from './sqlite-engine.js';
 
 const dirs: string[] = [];
@@ -59,5 +59,60 @@ describe('the job queue', () => {
     expect(ran).toEqual(['asha']);
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
+  });
+
+  it('starts after the writer is answered; at a drain lets the runs under way end and leaves the rest, and later commits, to the next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
+    dirs.push(dir);
+    const started: string[] = [];
+    const ended: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const first = startProcess(dir, {
+      run: async ({ path: docPath }) => {
+        started.push(docPath);
+        await gate;
+        ended.push(docPath);
+      },
+    });
+    const notes = Array.from({ length: MAX_RUNNING_JOBS + 4 }, (_, i) => `notes/n${i}`);
+    await first.engine.transact(async (tx) => notes.forEach((note) => tx.write({ op: 'set', path: note, data: {} })));
+    expect(started).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started).toHaveLength(MAX_RUNNING_JOBS);
+    const drained = first.jobs.drain(5_000);
+    await first.engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/late', data: {} }));
+    release();
+    await drained;
+    expect(ended.sort()).toEqual([...started].sort());
+    await first.engine.close();
+
+    const ran: string[] = [];
+    const restarted = startProcess(dir, { run: ({ path: docPath }) => void ran.push(docPath) });
+    await restarted.jobs.resume(restarted.engine.queue);
+    await restarted.jobs.idle();
+    restarted.jobs.stop();
+    expect(ran.sort()).toEqual([...notes.filter((note) => !started.includes(note)), 'notes/late'].sort());
+    expect(restarted.engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await restarted.engine.close();
+  });
+
+  it('gives up at a drain on a run that outlasts it, which runs again at the next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
+    dirs.push(dir);
+    const first = startProcess(dir, { run: never });
+    await first.engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: {} }));
+    const start = performance.now();
+    await first.jobs.drain(50);
+    expect(performance.now() - start).toBeLessThan(1_000);
+    await first.engine.close();
+
+    const ran: string[] = [];
+    const restarted = startProcess(dir, { run: ({ path: docPath }) => void ran.push(docPath) });
+    await restarted.jobs.resume(restarted.engine.queue);
+    await restarted.jobs.idle();
+    restarted.jobs.stop();
+    expect(ran).toEqual(['notes/n1']);
+    await restarted.engine.close();
   });
 });

@@ -92,6 +92,8 @@ export const JOB_LEASE_MS = 15_000;
 /** How often entries whose retry is due (or whose process died) are claimed. */
 const SWEEP_MS = 5_000;
 const CLAIM_BATCH = 100;
+/** Entries run at once; the others this process holds wait their turn. */
+export const MAX_RUNNING_JOBS = 64;
 const MAX_RETRY_DELAY_MS = 60 * 60_000;
 
 /** Waits 1 s after a first failure, doubling up to an hour. */
@@ -109,6 +111,12 @@ export class Jobs {
   private readonly documentJobs: DocumentJobRegistration[] = [];
   private readonly durable = new Map<string, DurableJob>();
   private readonly running = new Map<number, Promise<void>>();
+  /** Entries this process holds that wait for a free run, oldest first. */
+  private readonly held = new Map<number, { queue: JobQueue; entry: QueuedJob }>();
+  /** Once draining, no held entry starts: what has not started is left in the queue for the next start. */
+  private draining = false;
+  private startScheduled = false;
+  private readonly emptied: (() => void)[] = [];
   private sweep: NodeJS.Timeout | null = null;
 
   constructor(
@@ -176,19 +184,41 @@ export class Jobs {
     return planned;
   }
 
-  /** Runs entries this process holds (those its commits queued, or that it claimed). */
+  /**
+   * Runs entries this process holds (those its commits queued, or that it claimed), a few at a time, from the next
+   * turn: the writers of the commits are answered first.
+   */
   runQueued(queue: JobQueue, entries: readonly QueuedJob[]): void {
-    for (const entry of entries) {
-      if (this.running.has(entry.id)) continue;
-      const run = this.runEntry(queue, entry);
-      this.running.set(entry.id, run);
-      void run.then(() => this.running.delete(entry.id));
+    if (this.draining) return;
+    for (const entry of entries)
+      if (!this.running.has(entry.id) && !this.held.has(entry.id)) this.held.set(entry.id, { queue, entry });
+    if (this.held.size > 0 && !this.startScheduled) {
+      this.startScheduled = true;
+      setImmediate(() => {
+        this.startScheduled = false;
+        this.startHeld();
+      });
+    }
+  }
+
+  private startHeld(): void {
+    for (const [id, { queue, entry }] of this.held) {
+      if (this.draining || this.running.size >= MAX_RUNNING_JOBS) return;
+      this.held.delete(id);
+      const run = this.runEntry(queue, entry).finally(() => {
+        this.running.delete(id);
+        this.startHeld();
+        if (this.running.size === 0 && (this.held.size === 0 || this.draining))
+          this.emptied.splice(0).forEach((wake) => wake());
+      });
+      this.running.set(id, run);
     }
   }
 
   /** Runs every entry left unfinished (at start), then claims the entries whose retry is due until `stop`. */
   async resume(queue: JobQueue): Promise<void> {
     this.stop();
+    this.draining = false;
     this.sweep = setInterval(() => void this.claimDue(queue), SWEEP_MS).unref();
     await this.claimDue(queue);
   }
@@ -198,14 +228,30 @@ export class Jobs {
     this.sweep = null;
   }
 
-  /** Settles once every queued job started so far, and those they start, has finished. */
-  async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.all([...this.running.values()]);
+  /** Settles once every entry this process holds, and those their runs queue, has finished. */
+  idle(): Promise<void> {
+    if (this.running.size === 0 && (this.held.size === 0 || this.draining)) return Promise.resolve();
+    return new Promise((resolve) => this.emptied.push(resolve));
+  }
+
+  /**
+   * Stops taking work: no held entry starts, and none of later commits; settles once the runs under way have
+   * ended, or after `withinMs`. What did not run stays in the queue (its lease lapses), for the next start.
+   */
+  async drain(withinMs: number): Promise<void> {
+    this.stop();
+    this.draining = true;
+    this.held.clear();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)));
+    await Promise.race([this.idle(), late]);
+    clearTimeout(timer);
   }
 
   private async claimDue(queue: JobQueue): Promise<void> {
     try {
-      if (this.running.size > 0) await queue.renew([...this.running.keys()], JOB_LEASE_MS);
+      const mine = [...this.running.keys(), ...this.held.keys()];
+      if (mine.length > 0) await queue.renew(mine, JOB_LEASE_MS);
       for (;;) {
         const entries = await queue.claim(CLAIM_BATCH, JOB_LEASE_MS);
         this.runQueued(queue, entries);

@@ -74,7 +74,7 @@ interface Member {
   readFirst: Set<string>;
 }
 
-/** What one commit of a shared transaction came to; `turn`: it runs again in a transaction that has the turn. */
+/** What one commit of a shared transaction came to; `turn`: it went to wait for the turn. */
 type Outcome = { committed: Committed } | { refused: unknown } | { turn: true };
 
 /** The collection paths' unique index: a collection another transaction made meanwhile, found on the next run. */
@@ -187,13 +187,22 @@ export class PostgresEngine implements DocumentEngine {
    * failed otherwise (it is refused with that error).
    */
   private async runGroup(members: Member[], inTurn: boolean): Promise<void> {
+    // Commits gone to wait for the turn leave this transaction's runs.
+    const moved = new Set<Member>();
+    const toTurn = (member: Member) => {
+      moved.add(member);
+      this.takeTurns([member]);
+    };
+    const keepUnmoved = () => {
+      for (const member of moved) if (members.includes(member)) members.splice(members.indexOf(member), 1);
+    };
     for (let attempt = 1; members.length > 0; attempt++) {
+      // The commits of this run, as the notes of its statements number them.
+      const running = [...members];
       try {
-        const outcomes = await this.commitGroup(members, inTurn);
-        const moved = members.filter((_, n) => outcomes[n] !== undefined && 'turn' in (outcomes[n] as Outcome));
-        if (moved.length > 0) this.takeTurns(moved);
+        const outcomes = await this.commitGroup(running, inTurn, toTurn);
         for (const [n, outcome] of outcomes.entries()) {
-          const member = members[n] as Member;
+          const member = running[n] as Member;
           if ('turn' in outcome) continue;
           if ('refused' in outcome) member.reject(outcome.refused);
           else {
@@ -204,6 +213,7 @@ export class PostgresEngine implements DocumentEngine {
         }
         return;
       } catch (error) {
+        keepUnmoved();
         if (error instanceof FieldsToIndex) {
           await this.index(error.collectionId, error.fields).catch((failure: unknown) =>
             members.splice(0).forEach((member) => member.reject(failure)),
@@ -212,7 +222,7 @@ export class PostgresEngine implements DocumentEngine {
         }
         const cause = error instanceof StatementFailed ? (error.reason as unknown) : error;
         const note = error instanceof StatementFailed ? (error.note as SentNote) : null;
-        const member = note === null ? undefined : members[note.member];
+        const member = note === null ? undefined : running[note.member];
         if (note?.created !== undefined && member && (cause as { code?: unknown }).code === UNIQUE_VIOLATION) {
           member.readFirst.add(note.created);
           continue;
@@ -242,7 +252,11 @@ export class PostgresEngine implements DocumentEngine {
    * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
    * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
    */
-  private async commitGroup(members: readonly Member[], inTurn: boolean): Promise<Outcome[]> {
+  private async commitGroup(
+    members: readonly Member[],
+    inTurn: boolean,
+    toTurn: (member: Member) => void,
+  ): Promise<Outcome[]> {
     const client = await this.pool.connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
@@ -296,6 +310,8 @@ export class PostgresEngine implements DocumentEngine {
               sendHeld(client);
               await sent.check();
             }
+            // It waits for the turn at once, not for this transaction's end.
+            toTurn(member);
             outcomes.push({ turn: true });
             continue;
           }

@@ -22,7 +22,7 @@ import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
 import { MAX_SLICE_MS } from './slice-budget.js';
-import { SqliteEngine } from './sqlite-engine.js';
+import { RIDE_WAIT_MS, SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
 const engines = new WeakMap<ConformanceStore, SqliteEngine>();
@@ -138,6 +138,24 @@ describe('SQLite engine', () => {
     expect(engine.db.prepare('SELECT count(*) AS n FROM idx').get()).toEqual({ n: 0 });
     await docs.commit([{ op: 'set', path: 'a/1', data: { x: 2 } }]);
     expect((await docs.query({ collection: 'a', where: [['x', '==', 2]] })).map((d) => d.id)).toEqual(['1']);
+    await engine.close();
+  });
+
+  it('reads the stored state of a document after a refused commit of the same batch rewrote it', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit([{ op: 'set', path: 'a/1', data: { x: 1 } }]);
+    expect((await docs.get('a/1'))?.data).toEqual({ x: 1 });
+    const refuse = () => {
+      throw new DbError('permission-denied', 'no');
+    };
+    // The first commit of the batch stands; the second, in a savepoint, is rolled back after its write.
+    const [kept, refused] = await Promise.allSettled([
+      docs.commit([{ op: 'set', path: 'b/1', data: { y: 1 } }]),
+      docs.commit([{ op: 'update', path: 'a/1', data: { x: 2 } }], { check: refuse }),
+    ]);
+    expect([kept.status, refused.status]).toEqual(['fulfilled', 'rejected']);
+    expect((await docs.get('a/1'))?.data).toEqual({ x: 1 });
     await engine.close();
   });
 
@@ -462,6 +480,45 @@ describe('jobs', () => {
     await jobs.idle();
     expect(after).toEqual(['orders/a', 'orders/b']);
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await engine.close();
+  });
+
+  it("write the queue's bookkeeping in the next batch of commits, or in one of their own when none comes", async () => {
+    const jobs = new Jobs();
+    jobs.define('held', { run: () => new Promise<void>(() => undefined) });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    await engine.transact(async (tx) => ['a', 'b'].forEach((to) => tx.enqueue('held', { to })));
+    const ids = engine.db.prepare('SELECT id FROM job_queue ORDER BY id').pluck().all() as number[];
+    const finished = Promise.all(ids.map((id) => engine.queue.finish(id)));
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: {} }));
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await finished;
+
+    await engine.transact(async (tx) => tx.enqueue('held', { to: 'c' }));
+    const third = engine.db.prepare('SELECT id FROM job_queue').pluck().get() as number;
+    const start = performance.now();
+    await engine.queue.finish(third);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
+    expect(performance.now() - start).toBeLessThan(1_000);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
+    await engine.close();
+  });
+
+  it('hold a background commit for the next commit someone waits on, or write it alone after a short wait', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    const write = (path: string, background: boolean) =>
+      engine.transact(async (tx) => tx.write({ op: 'set', path, data: {} }), { background });
+    let held = true;
+    const background = write('notes/b1', true).then(() => (held = false));
+    await write('notes/a1', false);
+    expect(held).toBe(false);
+    await background;
+
+    const start = performance.now();
+    await write('notes/b2', true);
+    expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
+    expect(performance.now() - start).toBeLessThan(1_000);
+    expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
     await engine.close();
   });
 

@@ -34,6 +34,10 @@ import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
+/** Documents kept decoded, the oldest let go first. */
+const DECODED_DOCS = 2_000;
+/** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
+export const RIDE_WAIT_MS = 20;
 const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
   id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
 
@@ -88,6 +92,15 @@ interface Committed {
 
 interface PendingCommit {
   work: () => Promise<Committed>;
+  /** Waits, like the riders, for a batch that someone waits on. */
+  background: boolean;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Bookkeeping written at the end of the next batch's transaction, settled once that commits. */
+interface Rider {
+  work: () => unknown;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
@@ -173,7 +186,9 @@ class CommitTransaction implements Transaction {
 }
 
 /**
- * Documents in one SQLite file: WAL with synchronous=FULL, so a commit is on disk before it is answered.
+ * Documents in one SQLite file, in WAL mode. A batch of commits is answered once the WAL file holding it is synced
+ * to disk, as synchronous=FULL would, but synced in a thread of the pool, so the event loop runs meanwhile; the
+ * connection stays held until then, so nothing reads a commit that is not yet on disk.
  * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. The indexed fields
  * come from the declared indexes, for every collection with the same collection id.
  */
@@ -185,9 +200,20 @@ export class SqliteEngine implements DocumentEngine {
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
+  /**
+   * Documents by path as last read or written (null: none there). This process alone writes the file, and stored
+   * values are never changed, so each is decoded once; a rollback empties it.
+   */
+  private readonly decoded = new Map<string, DocData | null>();
   private readonly sql;
   private readonly indexRows: IndexRows;
   private readonly pending: PendingCommit[] = [];
+  private readonly riders: Rider[] = [];
+  /** The WAL file, synced after each batch; null for a store in memory. */
+  private readonly wal: number | null;
+  /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
+  private ridersDue = false;
+  private rideTimer: NodeJS.Timeout | null = null;
   private flushScheduled = false;
   private readonly commitSlices = LOOP_SLICES;
   /**
@@ -212,7 +238,8 @@ export class SqliteEngine implements DocumentEngine {
     if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
     this.db = new Database(options.file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    // Checkpoints still sync; commits are synced by the engine after each batch.
+    this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = OFF');
     // Savepoints of shared transactions journal in memory.
     this.db.pragma('temp_store = MEMORY');
@@ -222,8 +249,13 @@ export class SqliteEngine implements DocumentEngine {
     this.db.pragma('mmap_size = 0');
     this.db.exec(SCHEMA);
     this.migrate();
+    // SQLite keeps its WAL file while a connection is open (a checkpoint rewinds it), so this descriptor stays its.
+    this.wal =
+      options.file === ':memory:'
+        ? null
+        : fs.openSync(`${options.file}-wal`, fs.constants.O_RDONLY | fs.constants.O_CREAT);
     this.setup = new EngineSetup(options);
-    this.queue = new SqliteJobQueue(this.db, (work) => this.whenFree(work));
+    this.queue = new SqliteJobQueue(this.db, (work) => this.ride(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
@@ -287,7 +319,9 @@ export class SqliteEngine implements DocumentEngine {
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const work = () => this.runCommit(fn, options);
-      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      const background = options.background === true;
+      this.pending.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
+      if (background) this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
       this.scheduleFlush();
     });
   }
@@ -307,8 +341,13 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   async close(): Promise<void> {
-    while (this.writing || this.pending.length > 0) await this.batchEnd();
-    if (this.db.open) this.db.close();
+    while (this.writing || this.pending.length > 0 || this.riders.length > 0) {
+      if (!this.writing) this.flushRiders();
+      await this.batchEnd();
+    }
+    if (!this.db.open) return;
+    this.db.close();
+    if (this.wal !== null) fs.closeSync(this.wal);
   }
 
   private async runCommit<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions): Promise<Committed> {
@@ -332,8 +371,37 @@ export class SqliteEngine implements DocumentEngine {
     }
   }
 
+  /**
+   * Runs `work` in the transaction of the next batch of commits, after them, so that it costs no sync of its own
+   * (a batch of its own when no commit comes for a while); settles once that batch is on disk.
+   */
+  private ride<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.riders.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+    });
+  }
+
+  private flushRiders(): void {
+    this.rideTimer = null;
+    this.ridersDue = this.riders.length > 0 || this.pending.length > 0;
+    this.scheduleFlush();
+  }
+
+  private takeRiders(): Rider[] {
+    if (this.rideTimer !== null) clearTimeout(this.rideTimer);
+    this.rideTimer = null;
+    this.ridersDue = false;
+    return this.riders.splice(0);
+  }
+
+  /** A commit someone waits on is queued, or the riders and background commits have waited long enough. */
+  private flushDue(): boolean {
+    return this.ridersDue || this.pending.some((commit) => !commit.background);
+  }
+
   private scheduleFlush(): void {
-    if (this.flushScheduled || this.pending.length === 0) return;
+    if (this.flushScheduled || !this.flushDue()) return;
     this.flushScheduled = true;
     this.commitSlices.later(() => {
       this.flushScheduled = false;
@@ -362,11 +430,13 @@ export class SqliteEngine implements DocumentEngine {
    * requests for long.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || this.pending.length === 0) return;
+    if (this.writing || this.readers > 0 || !this.flushDue()) return;
     this.writing = true;
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    const riders = this.takeRiders();
+    const ridden: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     // The first commit kept in the transaction needs no savepoint: refused, it rolls the transaction back.
     let kept = 0;
     try {
@@ -390,26 +460,54 @@ export class SqliteEngine implements DocumentEngine {
           outcomes.push({ ok: false, error });
         }
       }
+      if (riders.length > 0 && !this.db.inTransaction) this.sql.begin.run();
+      for (const { work } of riders) {
+        try {
+          ridden.push({ ok: true, value: work() });
+        } catch (error) {
+          ridden.push({ ok: false, error });
+        }
+      }
       if (this.db.inTransaction) this.sql.commit.run();
     } catch (error) {
       if (this.db.inTransaction) this.sql.rollback.run();
       this.forgetRolledBack();
       this.endBatch();
-      for (const { reject } of batch) reject(error);
+      for (const { reject } of [...batch, ...riders]) reject(error);
       return;
     }
+    const unsynced = kept > 0 || riders.length > 0 ? await this.syncWal() : null;
     this.endBatch();
+    if (unsynced !== null) {
+      for (const { reject } of [...batch, ...riders]) reject(unsynced);
+      return;
+    }
+    riders.forEach(({ resolve, reject }, i) => {
+      const outcome = ridden[i] as (typeof ridden)[number];
+      if (outcome.ok) resolve(outcome.value);
+      else reject(outcome.error);
+    });
     batch.forEach(({ resolve, reject }, i) => {
       const outcome = outcomes[i] as (typeof outcomes)[number];
       if (!outcome.ok) return reject(outcome.error);
-      this.publish(outcome.committed);
+      this.setup.listeners.publish(outcome.committed.changes, this.committedView);
+      this.setup.jobs.runQueued(this.queue, outcome.committed.queued);
       resolve(outcome.committed.value);
     });
+  }
+
+  /** Syncs what the WAL file holds to disk; answers the error when that failed. */
+  private syncWal(): Promise<Error | null> {
+    const wal = this.wal;
+    if (wal === null) return Promise.resolve(null);
+    return new Promise((resolve) => fs.fdatasync(wal, (error) => resolve(error)));
   }
 
   private endBatch(): void {
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
+    if ((this.riders.length > 0 || this.pending.length > 0) && !this.flushDue())
+      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
     this.scheduleFlush();
   }
 
@@ -429,13 +527,9 @@ export class SqliteEngine implements DocumentEngine {
     query: (query) => this.whenFree(() => this.runQuery(query)),
   };
 
-  private publish({ changes, queued }: Committed): void {
-    this.setup.listeners.publish(changes, this.committedView);
-    this.setup.jobs.runQueued(this.queue, queued);
-  }
-
   /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
   private forgetRolledBack(): void {
+    this.decoded.clear();
     this.collIds.clear();
     this.indexed.clear();
     this.indexRows.forget();
@@ -457,9 +551,20 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private storedAt(collection: string, id: string): DocData | null {
+    const docPath = `${collection}/${id}`;
+    const known = this.decoded.get(docPath);
+    if (known !== undefined) return known;
     const coll = this.collId(collection, false);
     const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    return row ? decodeStored(row.data) : null;
+    const data = row ? decodeStored(row.data) : null;
+    this.keepDecoded(docPath, data);
+    return data;
+  }
+
+  private keepDecoded(docPath: string, data: DocData | null): void {
+    this.decoded.delete(docPath);
+    if (this.decoded.size >= DECODED_DOCS) this.decoded.delete(this.decoded.keys().next().value as string);
+    this.decoded.set(docPath, data);
   }
 
   private indexedIn(collectionId: string): Map<string, IndexedField> {
@@ -559,6 +664,7 @@ export class SqliteEngine implements DocumentEngine {
       else this.sql.rewriteDoc.run(text, coll, id);
       keepWireForm(next, text);
     }
+    this.keepDecoded(`${collection}/${id}`, next);
     // Only the index rows of indexed values the write changed.
     const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
     this.indexRows.remove(coll, id, removed);

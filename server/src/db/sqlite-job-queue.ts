@@ -17,16 +17,19 @@ interface Row {
   attempts: number;
 }
 
-/** The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. */
+/**
+ * The job queue as a table of the documents' SQLite file; `not_before` is when a lease or a retry wait ends. Its
+ * bookkeeping (claims, renewals, removals, retries) rides the transactions of the commits.
+ */
 export class SqliteJobQueue implements JobQueue {
   private readonly sql;
   /** The entries finished in this turn, removed together after it. */
   private finishing: { ids: number[]; removed: Promise<void> } | null = null;
 
-  /** `whenFree` runs work on the connection once no open commit holds it. */
+  /** `ride` runs work in the next transaction of the engine's commits, settling once that is on disk. */
   constructor(
     db: Database.Database,
-    private readonly whenFree: <T>(work: () => T) => Promise<T>,
+    private readonly ride: <T>(work: () => T) => Promise<T>,
     private readonly now: () => number = Date.now,
   ) {
     db.exec(SCHEMA);
@@ -62,7 +65,7 @@ export class SqliteJobQueue implements JobQueue {
   }
 
   claim(limit: number, leaseMs: number): Promise<QueuedJob[]> {
-    return this.whenFree(() => {
+    return this.ride(() => {
       const now = this.now();
       return this.sql.claim
         .all(now + leaseMs, now, limit)
@@ -72,7 +75,7 @@ export class SqliteJobQueue implements JobQueue {
   }
 
   async renew(ids: readonly number[], leaseMs: number): Promise<void> {
-    await this.whenFree(() => this.sql.renew.run(this.now() + leaseMs, JSON.stringify(ids)));
+    await this.ride(() => this.sql.renew.run(this.now() + leaseMs, JSON.stringify(ids)));
   }
 
   /** Removes a done entry: the entries finished in one turn go in one statement after it, not a write each. */
@@ -81,7 +84,7 @@ export class SqliteJobQueue implements JobQueue {
       const ids: number[] = [];
       const removed = new Promise((resolve) => setImmediate(resolve)).then(() => {
         this.finishing = null;
-        return this.whenFree(() => void this.sql.finish.run(JSON.stringify(ids)));
+        return this.ride(() => void this.sql.finish.run(JSON.stringify(ids)));
       });
       this.finishing = { ids, removed };
     }
@@ -90,6 +93,6 @@ export class SqliteJobQueue implements JobQueue {
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {
-    await this.whenFree(() => this.sql.retry.run(this.now() + delayMs, error, id));
+    await this.ride(() => this.sql.retry.run(this.now() + delayMs, error, id));
   }
 }

@@ -1,140 +1,75 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeQuery, type Filter, type OrderBy, type Query } from '@velmora/docdb';
+import { normalizeQuery, type Value, type WhereOp } from '@velmora/docdb';
+import { declaredQuery, STORE_QUERIES, type StoreQuery } from '@velmora/records';
 import { describeShape, queryShape, serves } from './declared-indexes.js';
-import { STORE_INDEXES } from './store-indexes.js';
+import { indexesFor, STORE_INDEXES } from './store-indexes.js';
 
-const where = (collection: string, filters: Filter[], orderBy: OrderBy[] = [], limit?: number): Query => ({
-  collection,
-  where: filters,
-  orderBy,
-  ...(limit === undefined ? {} : { limit }),
-});
-const ordered = (collection: string, ...orderBy: OrderBy[]) => where(collection, [], orderBy);
-const onSale: Filter = ['status', '==', true];
+/** A value each operator takes. */
+const SAMPLE: Record<WhereOp, Value> = {
+  '==': 'v',
+  '!=': 'v',
+  '<': 1,
+  '<=': 1,
+  '>': 1,
+  '>=': 1,
+  in: ['a', 'b'],
+  'not-in': ['a'],
+  'array-contains': 'v',
+  'array-contains-any': ['a', 'b'],
+};
 
-/**
- * Every query the app's services and the server make, by where it is made (a cursor or a limit does not change
- * the index a query needs). A new query goes here with the index it needs in store-indexes.ts.
- */
-const QUERIES: [string, Query][] = [
-  // app: shop listings, their sorts and price filters, the category search
-  ...['categories', 'brands'].flatMap((list): [string, Query][] => [
-    [`listing by ${list}`, where('products', [[list, 'array-contains', 'k1'], onSale], [['sortedAt', 'desc']])],
-    ...['discountedPrice', 'discount', 'nameToSearch'].flatMap((sort): [string, Query][] =>
-      (['asc', 'desc'] as const).map((direction) => [
-        `listing by ${list}, sorted by ${sort} ${direction}`,
-        where('products', [[list, 'array-contains', 'k1'], onSale], [[sort, direction]]),
-      ]),
-    ),
-    [
-      `listing by ${list} in a price range`,
-      where(
-        'products',
-        [[list, 'array-contains', 'k1'], ['discountedPrice', '>=', 10], ['discountedPrice', '<=', 90], onSale],
-        [['discountedPrice', 'asc']],
-      ),
-    ],
-  ]),
-  ['category search', where('products', [['categories', 'array-contains', 'k1'], onSale], [['nameToSearch']])],
-  ['staff product search', ordered('products', ['nameToSearch'])],
-  ['staff products', ordered('products', ['sortedAt', 'desc'])],
-  ['products naming a category', where('products', [['categories', 'array-contains', 'k1']], [['sortedAt', 'desc']])],
-  ['widget and best-seller products', ordered('widgets/w1/products', ['sortedAt', 'desc'])],
-  ['categories', ordered('categories', ['sortedAt', 'desc'])],
-  ['categories on sale', where('categories', [onSale], [['sortedAt', 'desc']])],
-  ['subcategories', ordered('categories/k1/subcategories', ['sortedAt', 'desc'])],
-  ['subcategories on sale', where('categories/k1/subcategories', [onSale], [['sortedAt', 'desc']])],
-  ['brands', ordered('brands', ['sortedAt', 'desc'])],
-  ['brands on sale', where('brands', [onSale], [['sortedAt', 'desc']])],
-  ['offers', ordered('offers', ['sortedAt', 'desc'])],
-  ['services', ordered('services', ['createdAt', 'desc'])],
-  ['help topics', ordered('help', ['order'])],
-  ['coupon codes', ordered('features/coupons/codes', ['createdAt', 'desc'])],
-  ['a coupon by name (app, server, rules)', where('features/coupons/codes', [['name', '==', 'SAVE10']], [], 1)],
-  ['cashback rules', ordered('settings/wallet/cashbacks', ['createdAt', 'desc'])],
-  ['colour presets', ordered('variants/colors/options', ['createdAt', 'desc'])],
-  // app and server: people
-  ['users by last access', ordered('users', ['lastAccessAt', 'desc'])],
-  ['delivery agents', where('users', [['role', '==', 'deliveryAgent']])],
-  ['customers credited by staff', where('users', [['role', '==', 'user']])],
-  ['a contact number', where('users', [['phoneNo', '==', '+919000000001']], [], 1)],
-  ['holders of device tokens', where('users', [['deviceTokens', 'array-contains-any', ['t1', 't2']]])],
-  ['addresses', ordered('users/u1/addresses', ['createdAt', 'desc'])],
-  ['a wishlist entry', where('users/u1/wishlist', [['productId', '==', 'p1']])],
-  ['wallet history', ordered('users/u1/walletTransactions', ['createdAt', 'desc'])],
-  ['cashbacks used', where('users/u1/walletTransactions', [['cashbackId', 'in', ['k1', 'k2']]])],
-  // app and server: orders
-  ['an order by number', where('orders', [['orderId', '==', 7]], [], 1)],
-  [
-    "a customer's order by number",
-    where('orders', [
-      ['orderId', '==', 7],
-      ['userId', '==', 'u1'],
-    ]),
-  ],
-  [
-    "an agent's order by number",
-    where('orders', [
-      ['orderId', '==', 7],
-      ['deliveryAgentId', '==', 'a1'],
-    ]),
-  ],
-  ["a customer's orders", where('orders', [['userId', '==', 'u1']], [['createdAt', 'desc']])],
-  ["an agent's orders", where('orders', [['deliveryAgentId', '==', 'a1']], [['createdAt', 'desc']])],
-  ['an order tab', where('orders', [['status', 'in', ['Pending', 'Confirmed']]], [['createdAt', 'desc']])],
-  [
-    'coupon uses',
-    where('orders', [
-      ['userId', '==', 'u1'],
-      ['couponId', '==', 'k1'],
-    ]),
-  ],
-  [
-    'an agent delivering to a customer (rules)',
-    where('orders', [
-      ['userId', '==', 'u1'],
-      ['deliveryAgentId', '==', 'a1'],
-      ['deliveryStatus', '==', 'inProgress'],
-    ]),
-  ],
-  [
-    'an agent delivering that order (rules)',
-    where('orders', [
-      ['userId', '==', 'u1'],
-      ['deliveryAgentId', '==', 'a1'],
-      ['deliveryStatus', '==', 'inProgress'],
-      ['orderId', '==', 7],
-    ]),
-  ],
-  // app and server: chat, requests, feedback
-  ['threads', ordered('chats', ['lastMessageAt', 'desc'])],
-  ['messages', ordered('chats/u1/messages', ['createdAt', 'desc'])],
-  ["a legacy order's first message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
-  [
-    "an order's cards",
-    where('chats/u1/messages', [
-      ['orderId', '==', 7],
-      ['status', 'in', ['Confirmed', 'PaymentRequest']],
-    ]),
-  ],
-  ["a legacy order's message", where('chats/u1/messages', [['orderId', '==', 'o1']], [], 1)],
-  ['service requests', ordered('serviceRequests', ['responseAt', 'desc'])],
-  ["a customer's service requests", where('serviceRequests', [['userId', '==', 'u1']], [['responseAt', 'desc']])],
-  ['feedbacks', ordered('feedbacks', ['createdAt', 'desc'])],
-  ['price requests', ordered('priceRequests', ['createdOn', 'desc'])],
-];
+const servedBy = (indexes: typeof STORE_INDEXES, declared: StoreQuery, collection = declared.collection) => {
+  const values = (declared.where ?? []).map(([, op]) => SAMPLE[op]);
+  const shape = queryShape(normalizeQuery(declaredQuery(declared, collection, values, { limit: 10 })));
+  return { shape, served: shape !== null && indexes.some((index) => serves(index, shape)) };
+};
 
-describe('the declared indexes', () => {
-  it.each(QUERIES)('serve the query of %s', (_name, query) => {
-    const shape = queryShape(normalizeQuery(query));
-    expect(shape).not.toBeNull();
-    const served = shape !== null && STORE_INDEXES.some((declaration) => serves(declaration, shape));
-    expect(served, shape === null ? '' : describeShape(shape)).toBe(true);
+describe('the indexes derived from the declared queries', () => {
+  it.each(Object.entries(STORE_QUERIES))('serve the query of %s', (_name, declared) => {
+    const { shape, served } = servedBy(STORE_INDEXES, declared);
+    expect(served, shape === null ? 'needs no index' : describeShape(shape)).toBe(true);
   });
 
-  it('each serve some query of the app or the server', () => {
-    const shapes = QUERIES.map(([, query]) => queryShape(normalizeQuery(query))).filter((shape) => shape !== null);
-    const unused = STORE_INDEXES.filter((declaration) => !shapes.some((shape) => serves(declaration, shape)));
-    expect(unused).toEqual([]);
+  it('serve a declared query at a nested path, in either order', () => {
+    const messages: StoreQuery = { collection: 'messages', orderBy: [['createdAt', 'asc']] };
+    expect(servedBy(STORE_INDEXES, messages, 'chats/u1/messages').served).toBe(true);
+  });
+
+  it.each<[string, StoreQuery[], number]>([
+    [
+      'one index for a query and its reverse',
+      [
+        { collection: 'c', orderBy: [['a', 'asc']] },
+        { collection: 'c', orderBy: [['a', 'desc']] },
+      ],
+      1,
+    ],
+    [
+      'one index for equal shapes',
+      [
+        { collection: 'c', where: [['a', '==']] },
+        { collection: 'c', where: [['a', 'in']] },
+      ],
+      1,
+    ],
+    ['none for a whole collection', [{ collection: 'c' }], 0],
+    [
+      'one per collection',
+      [
+        { collection: 'c', where: [['a', '==']] },
+        { collection: 'd', where: [['a', '==']] },
+      ],
+      2,
+    ],
+  ])('%s', (_what, queries, count) => {
+    const indexes = indexesFor(queries);
+    expect(indexes).toHaveLength(count);
+    for (const query of queries.filter((q) => q.where !== undefined || q.orderBy !== undefined)) {
+      expect(servedBy(indexes, query).served).toBe(true);
+    }
+  });
+
+  it('refuses values that do not match the declaration', () => {
+    expect(() => declaredQuery(STORE_QUERIES['coupon uses'], 'orders', ['u1'])).toThrow('2 values expected');
   });
 });

@@ -14,6 +14,7 @@ import { registerPictureFieldJobs } from './picture-fields.js';
 import { followPictureUploads } from './pictures.js';
 import { registerPriceRequestJobs } from './price-requests.js';
 import { registerProductJobs } from './products.js';
+import { registerServerTimeJobs } from './server-times.js';
 import type { PushSender } from './push/sender.js';
 
 export interface StoreJobDeps {
@@ -31,7 +32,7 @@ export function geocoderFor(config: Config): Geocoder {
 
 /**
  * Registers the backend's jobs: chat threads, broadcasts and pushes, pictures, products, counters, prices, blocks,
- * agent positions, device tokens. Answers the function that stops queueing uploaded pictures.
+ * agent positions, device tokens, server-kept times. Answers the function that stops queueing uploaded pictures.
  */
 export function registerStoreJobs(deps: StoreJobDeps): () => void {
   const { jobs, engine } = deps;
@@ -42,6 +43,7 @@ export function registerStoreJobs(deps: StoreJobDeps): () => void {
   registerBlockJobs(jobs, engine);
   registerAgentPositionJobs(jobs);
   registerDeviceTokenJobs(jobs);
+  registerServerTimeJobs(jobs);
   registerPictureFieldJobs(jobs, deps.files);
   return followPictureUploads(deps.files, engine, jobs);
 }

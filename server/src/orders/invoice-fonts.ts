@@ -1,14 +1,18 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { create, type Font } from 'fontkit';
 import { parseUnicodeRange, type CodeRanges } from './text-runs.js';
 
-/** One subset file of a font package, with the code points it covers. */
+/**
+ * One subset file of a font package, with the code points it covers. Its fonts are parsed once and shared by every
+ * document, so the tables a layout reads are decoded once, not for each invoice.
+ */
 export interface FontFace {
   name: string;
   ranges: CodeRanges;
-  regular: Buffer;
-  bold: Buffer;
+  regular: Font;
+  bold: Font;
 }
 
 /** Noto Sans: Latin first (letters and digits), Latin Extended (with "₹"), Devanagari from its own family, then others. */
@@ -25,6 +29,12 @@ const SUBSETS = [
 
 const require = createRequire(import.meta.url);
 
+function parsed(bytes: Buffer): Font {
+  const font = create(bytes);
+  if (!('layout' in font)) throw new Error('A font file holds a collection');
+  return font;
+}
+
 function loadFace(family: string, subset: string): FontFace {
   const file = (weight: number) =>
     require.resolve(`@fontsource/${family}/files/${family}-${subset}-${weight}-normal.woff`);
@@ -36,8 +46,8 @@ function loadFace(family: string, subset: string): FontFace {
   return {
     name: `${family}-${subset}`,
     ranges: parseUnicodeRange(unicode[subset] ?? ''),
-    regular: fs.readFileSync(regular),
-    bold: fs.readFileSync(file(700)),
+    regular: parsed(fs.readFileSync(regular)),
+    bold: parsed(fs.readFileSync(file(700))),
   };
 }
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { InvoiceContent } from './invoice-pdf.js';
 import type { RenderAnswer, RenderRequest } from './invoice-worker.js';
@@ -7,17 +8,27 @@ const WORKER = new URL(
   import.meta.url,
 );
 
-/**
- * One worker thread that renders invoices, started on the first and let go when idle so that it never keeps
- * the process alive. Run from the TypeScript sources (tests), it loads them through tsx.
- */
-class InvoiceRenderer {
-  private worker: Worker | null = null;
-  private next = 0;
-  private readonly waiting = new Map<number, { resolve: (pdf: Buffer) => void; reject: (error: Error) => void }>();
+/** Threads that render invoices at once: a third of the cores, one to six. */
+const RENDER_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
 
-  render(content: InvoiceContent): Promise<Buffer> {
-    const id = this.next++;
+interface Waiting {
+  resolve: (pdf: Buffer) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * One worker thread that renders invoices, started on its first and let go when idle so that it never keeps the
+ * process alive. Run from the TypeScript sources (tests), it loads them through tsx.
+ */
+class RenderThread {
+  private worker: Worker | null = null;
+  private readonly waiting = new Map<number, Waiting>();
+
+  get load(): number {
+    return this.waiting.size;
+  }
+
+  render(id: number, content: InvoiceContent): Promise<Buffer> {
     const answer = new Promise<Buffer>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const worker = this.started();
     worker.ref();
@@ -56,9 +67,20 @@ class InvoiceRenderer {
   }
 }
 
-const renderer = new InvoiceRenderer();
+/** Invoices go to the thread with the fewest waiting. */
+class RenderPool {
+  private next = 0;
+  private readonly threads = Array.from({ length: RENDER_THREADS }, () => new RenderThread());
+
+  render(content: InvoiceContent): Promise<Buffer> {
+    const thread = this.threads.reduce((least, one) => (one.load < least.load ? one : least));
+    return thread.render(this.next++, content);
+  }
+}
+
+const pool = new RenderPool();
 
 /** The invoice as an A4 PDF, rendered off the event loop. */
 export function renderInvoiceOffThread(content: InvoiceContent): Promise<Buffer> {
-  return renderer.render(content);
+  return pool.render(content);
 }

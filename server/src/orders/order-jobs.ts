@@ -1,5 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
+import { MAX_UNPAID_ORDERS, Order, readRecord } from '@velmora/records';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
 import { only } from '../rules/fields.js';
@@ -10,14 +11,13 @@ import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, readAmount, readText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
-import { asDoc, asDocs } from '../pricing/types.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
-import { catalogueFor, couponById, couponUses, dataAt, roleOf, storeSettings } from './reads.js';
+import { catalogueFor, couponById, couponUses, dataAt, openUnpaidOrders, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
 import { changedFields, orderMove, type OrderAction, type OrderActor } from './transitions.js';
 
@@ -42,7 +42,6 @@ const CUSTOMER_ORDER_FIELDS = [
   'customerGstNo',
   'scheduledDate',
   'scheduledTime',
-  'couponName',
   'userId',
   'userName',
   'msgId',
@@ -52,6 +51,7 @@ const CUSTOMER_ORDER_FIELDS = [
 
 export const ORDER_JOB_TEXTS = {
   staffOrder: 'Staff and delivery agent accounts cannot place orders.',
+  unpaidOrders: `You have ${MAX_UNPAID_ORDERS} unpaid orders. Please pay for or cancel one of them before placing a new order.`,
 } as const;
 
 /**
@@ -60,12 +60,15 @@ export const ORDER_JOB_TEXTS = {
  * counted, its lines taken out of the cart and its "Pending" card posted.
  */
 async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
-  const uid = readText(order['userId']);
+  const placed = readRecord(Order, order);
+  const uid = placed.userId ?? '';
   if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
-  const couponId = readText(order['couponId']);
+  if ((await openUnpaidOrders(tx, uid, path)) >= MAX_UNPAID_ORDERS)
+    throw new DbError('failed-precondition', ORDER_JOB_TEXTS.unpaidOrders);
+  const couponId = placed.couponId ?? '';
   const priced = repriceOrder({
     order,
-    catalogue: await catalogueFor(tx, asDocs(order['products'])),
+    catalogue: await catalogueFor(tx, placed.products ?? []),
     settings: await storeSettings(tx),
     coupon: couponId === '' ? null : await couponById(tx, couponId),
     couponUse: { usedByUser: couponId === '' ? 0 : await couponUses(tx, uid, couponId, path), now },
@@ -73,7 +76,7 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
   if (!priced.ok) throw new DbError('failed-precondition', priced.error);
 
   const orderId = await nextOrderId(tx);
-  const point = readLatLng(asDoc(order['address']));
+  const point = readLatLng(placed.address ?? null);
   tx.write({
     op: 'set',
     path,
@@ -89,7 +92,7 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
   await removeOrderedCartLines(tx, uid, order['products']);
-  await postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, readText(order['msgId']));
+  await postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, placed.msgId ?? '');
 }
 
 const ACTORS: readonly OrderActor[] = ['staff', 'agent', 'customer', 'server'];
@@ -178,9 +181,12 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
   const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
   const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
-  await deps.engine.transact(async (tx) => {
-    if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
-  });
+  await deps.engine.transact(
+    async (tx) => {
+      if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+    },
+    { background: true },
+  );
 }
 
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */

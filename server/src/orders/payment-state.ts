@@ -1,6 +1,8 @@
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
-export type PaymentMode = 'cash' | 'razorpay' | 'paytm' | 'wallet';
+import type { PaymentMode } from '@velmora/records';
+
+export type { PaymentMode };
 
 /** An order's `payment`: unpaid, promised in cash, or paid. */
 export type PaymentState = 'unpaid' | 'cashDue' | 'paid';

@@ -1,4 +1,5 @@
 import { normalizeQuery, type Doc as StoredDoc, type Query } from '@velmora/docdb';
+import { declaredQuery, MAX_UNPAID_ORDERS, STORE_QUERIES } from '@velmora/records';
 import type { ReadView } from '../db/engine.js';
 import type { Catalogue, StoreSettings } from '../pricing/checkout.js';
 import type { CouponRecord } from '../pricing/coupon.js';
@@ -42,19 +43,13 @@ export async function couponById(view: ReadView, id: string): Promise<CouponReco
 
 export async function couponByName(view: ReadView, name: string): Promise<CouponRecord | null> {
   if (name === '' || name.length > 64) return null;
-  const [doc] = await find(view, { collection: COUPONS, where: [['name', '==', name]], limit: 1 });
+  const [doc] = await find(view, declaredQuery(STORE_QUERIES['a coupon by name'], COUPONS, [name], { limit: 1 }));
   return doc ? { id: doc.id, doc: doc.data } : null;
 }
 
 /** Orders of a customer that used a coupon, except rejected or cancelled ones and the order `except`. */
 export async function couponUses(view: ReadView, uid: string, couponId: string, except = ''): Promise<number> {
-  const orders = await find(view, {
-    collection: 'orders',
-    where: [
-      ['userId', '==', uid],
-      ['couponId', '==', couponId],
-    ],
-  });
+  const orders = await find(view, declaredQuery(STORE_QUERIES['coupon uses'], 'orders', [uid, couponId]));
   return orders.filter((o) => o.path !== except && o.data['status'] !== 'Rejected' && o.data['status'] !== 'Cancelled')
     .length;
 }
@@ -63,4 +58,15 @@ export async function couponUses(view: ReadView, uid: string, couponId: string, 
 export async function roleOf(view: ReadView, uid: string): Promise<string | null> {
   const role = (await dataAt(view, `users/${uid}`))?.['role'];
   return typeof role === 'string' ? role : null;
+}
+
+/** Statuses of an order still under way. */
+const OPEN_STATUSES = ['Pending', 'Confirmed', 'Dispatched'];
+
+/** A customer's unpaid orders still under way but the order at `except`, counted up to the cap. */
+export async function openUnpaidOrders(view: ReadView, uid: string, except: string): Promise<number> {
+  const query = declaredQuery(STORE_QUERIES["a customer's open unpaid orders"], 'orders', [uid, false, OPEN_STATUSES], {
+    limit: MAX_UNPAID_ORDERS + 1,
+  });
+  return (await find(view, query)).filter((order) => order.path !== except).length;
 }

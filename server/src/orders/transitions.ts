@@ -1,16 +1,9 @@
 import { isDeepStrictEqual } from 'node:util';
+import { Order, ORDER_STATUSES, readRecord, type OrderStatus } from '@velmora/records';
 import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
-export const ORDER_STATUSES = [
-  'Pending',
-  'Confirmed',
-  'Dispatched',
-  'Delivered',
-  'Rejected',
-  'Cancelled',
-  'Returned',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+/** An order as the moves read it: the fields that hold what the order's schema says. */
+type OrderFields = Partial<Order>;
 
 /** Who changes an order: staff, the order's own customer, the agent assigned to it, or the server. */
 export type OrderActor = 'staff' | 'customer' | 'agent' | 'server';
@@ -42,13 +35,13 @@ interface Move {
   /** Fields the move may change to any value (checked elsewhere when they carry money). */
   may?: readonly string[];
   /** A further condition on the order before the move. */
-  when?: (order: Doc) => boolean;
+  when?: (order: OrderFields) => boolean;
   /** A condition on the order after the move. */
-  then?: (order: Doc) => boolean;
+  then?: (order: OrderFields) => boolean;
 }
 
-const isPaid = (order: Doc) => asDoc(order['payment'])?.['completed'] === true;
-const isPickup = (order: Doc) => 'charges' in (asDoc(order['storePickupObj']) ?? {});
+const isPaid = (order: OrderFields) => order.payment?.completed === true;
+const isPickup = (order: OrderFields) => 'charges' in (asDoc(order.storePickupObj) ?? {});
 
 /** The status moves of an order; every write of `status`, `deliveryStatus`, `payment` or `deliveryAgentId` is one of them. */
 export const ORDER_MOVES: readonly Move[] = [
@@ -69,7 +62,7 @@ export const ORDER_MOVES: readonly Move[] = [
     actors: ['customer'],
     from: ['Pending', 'Confirmed'],
     to: 'Cancelled',
-    when: (o) => o['status'] === 'Pending' || !isPaid(o),
+    when: (o) => o.status === 'Pending' || !isPaid(o),
   },
   {
     action: 'assignAgent',
@@ -86,7 +79,7 @@ export const ORDER_MOVES: readonly Move[] = [
     to: 'Dispatched',
     sets: { deliveryStatus: 'inProgress' },
     may: ['deliveryLatLng'],
-    when: (o) => o['deliveryStatus'] === 'notStarted',
+    when: (o) => o.deliveryStatus === 'notStarted',
   },
   {
     action: 'finishDelivery',
@@ -94,7 +87,7 @@ export const ORDER_MOVES: readonly Move[] = [
     from: ['Dispatched'],
     to: 'Delivered',
     sets: { deliveryStatus: 'delivered' },
-    when: (o) => o['deliveryStatus'] === 'inProgress',
+    when: (o) => o.deliveryStatus === 'inProgress',
   },
   {
     action: 'cashReceived',
@@ -109,7 +102,7 @@ export const ORDER_MOVES: readonly Move[] = [
     from: ['Confirmed', 'Dispatched', 'Delivered'],
     may: ['payment', 'walletAmount'],
     when: (o) => !isPaid(o),
-    then: (o) => asDoc(o['payment'])?.['completed'] === false && asDoc(o['payment'])?.['mode'] === 'cash',
+    then: (o) => o.payment?.completed === false && o.payment.mode === 'cash',
   },
   {
     action: 'paymentRecorded',
@@ -128,12 +121,19 @@ export function changedFields(before: Doc, after: Doc): string[] {
   return [...keys].filter((k) => !isDeepStrictEqual(before[k], after[k]));
 }
 
-function fits(move: Move, actor: OrderActor, before: Doc, after: Doc, changed: readonly string[]): boolean {
+/** The two versions of an order a move is judged on: as stored, and as the schema reads them. */
+interface Versions {
+  after: Doc;
+  was: OrderFields;
+  now: OrderFields;
+}
+
+function fits(move: Move, actor: OrderActor, { after, was, now }: Versions, changed: readonly string[]): boolean {
   if (!move.actors.includes(actor)) return false;
-  if (!(move.from as readonly unknown[]).includes(before['status'])) return false;
-  if (move.when && !move.when(before)) return false;
-  if (move.then && !move.then(after)) return false;
-  if (after['status'] !== (move.to ?? before['status'])) return false;
+  if (was.status === undefined || !move.from.includes(was.status)) return false;
+  if (move.when && !move.when(was)) return false;
+  if (move.then && !move.then(now)) return false;
+  if (now.status !== (move.to ?? was.status) || after['status'] !== now.status) return false;
   const sets = move.sets ?? {};
   if (!Object.entries(sets).every(([k, v]) => isDeepStrictEqual(after[k], v))) return false;
   const allowed = new Set(['status', ...Object.keys(sets), ...(move.may ?? [])]);
@@ -147,7 +147,8 @@ function fits(move: Move, actor: OrderActor, before: Doc, after: Doc, changed: r
 export function orderMove(actor: OrderActor, before: Doc, after: Doc): Outcome<OrderAction> {
   const changed = changedFields(before, after);
   if (changed.length === 0) return refuse('The order is unchanged.');
-  const move = ORDER_MOVES.find((m) => fits(m, actor, before, after, changed));
+  const versions = { after, was: readRecord(Order, before), now: readRecord(Order, after) };
+  const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
   if (move) return ok(move.action);
   const from = String(before['status']);
   const to = String(after['status']);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { fieldsRefusal, Order } from '@velmora/records';
 import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
@@ -137,11 +138,16 @@ export interface AutoOrder {
 
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
+/** The fields of an auto-confirmed order taken from the app, checked by the order's schema. */
+const CLAIMED_FIELDS = ['products', 'address', 'billingAddress', 'customerGstNo', 'scheduledDate', 'scheduledTime'];
+
 /** Prices the app's unsaved auto-confirmed order for the caller and checks its wallet part. */
 export async function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date): Promise<Outcome<AutoOrder>> {
   const settings = await storeSettings(view);
   if (!readFlag(settings.payment?.['autoConfirmOrder'], false)) return refuse(RECORD_TEXTS.notAuto);
   if ((await roleOf(view, uid)) !== 'user') return refuse(ORDER_JOB_TEXTS.staffOrder);
+  const shape = fieldsRefusal(Order, { after: claimed, changed: CLAIMED_FIELDS, undeclared: 'keep' });
+  if (shape !== null) return refuse(shape);
   const couponId = readText(claimed['couponId']);
   const priced = repriceOrder({
     order: claimed,
@@ -170,7 +176,6 @@ export async function autoOrder(view: ReadView, uid: string, claimed: Doc, now: 
     customerGstNo: readText(claimed['customerGstNo']).slice(0, 20),
     scheduledDate: readText(claimed['scheduledDate']).slice(0, 100),
     scheduledTime: asDoc(claimed['scheduledTime']) ?? '',
-    couponName: readText(claimed['couponName']).slice(0, 64),
     userId: uid,
     userName: readText((await dataAt(view, `users/${uid}`))?.['name']) || readText(claimed['userName']),
     msgId,

@@ -58,9 +58,17 @@ describe('repriceOrder', () => {
     });
   });
 
-  it('applies and checks the coupon named by couponId', () => {
-    const result = repriceOrder(facts(order({ couponId: 'cp1', totalAmountToPaid: 1876 }), { coupon: tenPercent }));
-    expect(result).toMatchObject({ ok: true, value: { couponId: 'cp1', couponDiscount: 100, productsPrice: 1846 } });
+  it('applies and checks the coupon named by couponId, storing its own name', () => {
+    const sent = order({ couponId: 'cp1', couponName: 'STAFF100', totalAmountToPaid: 1876 });
+    const result = repriceOrder(facts(sent, { coupon: tenPercent }));
+    expect(result).toMatchObject({
+      ok: true,
+      value: { couponId: 'cp1', couponName: 'SAVE10', couponDiscount: 100, productsPrice: 1846 },
+    });
+  });
+
+  it('stores no coupon name for an order without a coupon', () => {
+    expect(repriceOrder(facts(order({ couponName: 'STAFF100' })))).toMatchObject({ value: { couponName: '' } });
   });
 
   const inactiveShop = { ...settings, store: { ...settings.store, shopInactive: true } };

@@ -89,6 +89,7 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     delivery: pickup === null ? toRupees(checkout.delivery.cost) : 0,
     couponDiscount: toRupees(fig.couponDiscount),
     couponId: checkout.couponId ?? '',
+    couponName: checkout.couponId ? readText(f.coupon?.doc['name']) : '',
     defaultGst: toRupees(fig.linesGst + chargeGst),
     totalAmountToPaid: due,
     totalMrp: toRupees(fig.mrp),

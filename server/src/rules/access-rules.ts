@@ -1,9 +1,10 @@
+import { fieldsRefusal } from '@velmora/records';
 import { AUTH_TEXT } from '../auth/messages.js';
-import { ALLOWED, deny, type RuleContext } from './context.js';
+import { ALLOWED, deny, type RuleContext, type WriteContext } from './context.js';
 import { changedFields } from './fields.js';
 import { collectionOf, matchSegments } from './paths.js';
 import { RULES, type PathRule } from './table.js';
-import type { AccessRules, Caller, DocLookup, Verdict } from './types.js';
+import type { AccessRules, Caller, DocFields, DocLookup, Verdict } from './types.js';
 
 export interface AccessRulesOptions {
   /** Numbers whose new account is created as staff (`STORE_ADMIN_PHONES`). */
@@ -64,6 +65,20 @@ function gate(caller: Caller): Verdict | null {
 
 const NO_RULE = deny('no rule allows this path');
 
+/**
+ * The access table says who may write; the record's schema says what the write may leave: the fields it changes,
+ * and on a create every field the record requires. Staff may keep fields a record does not declare; customers and
+ * agents write only declared ones.
+ */
+function recordVerdict(rule: PathRule, ctx: WriteContext, after: DocFields): Verdict {
+  const { record } = rule;
+  if (record === undefined) return ALLOWED;
+  const undeclared = ctx.caller.role === 'admin' ? 'keep' : 'refuse';
+  const changed = ctx.before === null ? new Set([...Object.keys(record.entries), ...ctx.changed]) : ctx.changed;
+  const refusal = fieldsRefusal(record, { after, changed, undeclared });
+  return refusal === null ? ALLOWED : deny(refusal);
+}
+
 /** Stands for the id of a query that names none: no caller and no document is this id. */
 const ANY_ID = '{any document}';
 
@@ -99,7 +114,8 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
         created: write.created ?? [],
       };
       if (after === null) return match.rule.delete(ctx);
-      return before === null ? match.rule.create(ctx) : match.rule.update(ctx);
+      const allowed = await (before === null ? match.rule.create(ctx) : match.rule.update(ctx));
+      return allowed.allowed ? recordVerdict(match.rule, ctx, after) : allowed;
     },
 
     redact(caller, doc) {

@@ -1,3 +1,4 @@
+import { ChatMessage, readRecord } from '@velmora/records';
 import {
   agent,
   all,
@@ -12,13 +13,13 @@ import {
 } from './context.js';
 import {
   anyValue,
-  isBoolean,
   isNewerNow,
   isTrue,
   isZero,
   oneOf,
   onlyFields,
   plusOne,
+  recordValue,
   type FieldCheck,
   type FieldRules,
 } from './field-rules.js';
@@ -39,7 +40,7 @@ const CUSTOMER_SUMMARY: FieldRules = {
   totalMsgs: plusOne,
   unreadMsgs: raisedWithMessage,
   unreadAdminMsgs: isZero,
-  userActive: isBoolean,
+  userActive: recordValue,
   name: anyValue,
   userPhoneNo: anyValue,
 };
@@ -51,7 +52,7 @@ const STAFF_SUMMARY: FieldRules = {
   totalMsgs: plusOne,
   unreadAdminMsgs: plusOne,
   unreadMsgs: isZero,
-  adminActive: isBoolean,
+  adminActive: recordValue,
 };
 
 /** What posting the delivery-started card changes. */
@@ -93,27 +94,25 @@ export const threadView: View = {
 };
 
 const customerMessage: WriteRule = all(ownPath('uid'), ({ after }) => {
-  if (after?.['author'] !== 'user') return deny('your messages have author "user"');
-  if (after['type'] === 'txt') return { allowed: true };
-  if (after['type'] !== 'image') return deny('you may send only "txt" and "image" messages');
-  const noPictures =
-    after['images'] === undefined ||
-    after['images'] === null ||
-    (Array.isArray(after['images']) && after['images'].length === 0);
-  return verdict(after['published'] !== true && noPictures, 'the store server publishes picture messages');
+  const message = readRecord(ChatMessage, after);
+  if (message.author !== 'user') return deny('your messages have author "user"');
+  if (message.type === 'txt') return { allowed: true };
+  if (message.type !== 'image') return deny('you may send only "txt" and "image" messages');
+  const noPictures = (message.images ?? []).length === 0;
+  return verdict(message.published !== true && noPictures, 'the store server publishes picture messages');
 });
 
 const staffMessage: WriteRule = all(staff, ({ after }) =>
-  verdict(after?.['author'] === 'admin', 'staff messages have author "admin"'),
+  verdict(readRecord(ChatMessage, after).author === 'admin', 'staff messages have author "admin"'),
 );
 
 /** The assigned agent posts the delivery-started card of the order it is delivering. */
 const agentCard: WriteRule = all(agent, async (ctx) => {
-  const { after, caller } = ctx;
-  const card = after?.['type'] === 'order' && after['status'] === 'deliveryStarted' && after['author'] === 'admin';
-  if (!card || after['agentId'] !== caller.uid) return deny('an agent posts only its own "deliveryStarted" card');
+  const { type, status, author, agentId, orderId } = readRecord(ChatMessage, ctx.after);
+  const card = type === 'order' && status === 'deliveryStarted' && author === 'admin';
+  if (!card || agentId !== ctx.caller.uid) return deny('an agent posts only its own "deliveryStarted" card');
   return verdict(
-    typeof after['orderId'] === 'number' && (await delivering(ctx, { orderId: after['orderId'] })),
+    typeof orderId === 'number' && (await delivering(ctx, { orderId })),
     'you are not delivering this order',
   );
 });
@@ -126,7 +125,8 @@ export const updateMessage: WriteRule = either(
   all(staff, readMark),
   all(
     ownPath('uid'),
-    ({ before }) => verdict(before?.['author'] === 'admin', "you may mark only the store's messages read"),
+    ({ before }) =>
+      verdict(readRecord(ChatMessage, before).author === 'admin', "you may mark only the store's messages read"),
     readMark,
   ),
 );

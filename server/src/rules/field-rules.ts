@@ -9,10 +9,9 @@ export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) 
 export type FieldRules = Readonly<Record<string, FieldCheck>>;
 
 export const anyValue: FieldCheck = () => true;
+/** Whatever the record's schema allows: the door checks the value. */
+export const recordValue: FieldCheck = anyValue;
 export const isTrue: FieldCheck = (value) => value === true;
-export const isBoolean: FieldCheck = (value) => typeof value === 'boolean';
-export const isNumber: FieldCheck = (value) => typeof value === 'number' && Number.isFinite(value);
-export const isText: FieldCheck = (value) => typeof value === 'string';
 export const isZero: FieldCheck = (value) => value === 0;
 
 /** How far a client's clock may be from the server's. */

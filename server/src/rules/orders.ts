@@ -12,30 +12,16 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import {
-  anyValue,
-  isNumber,
-  isText,
-  lacks,
-  oneOf,
-  onlyFields,
-  type FieldCheck,
-  type FieldRules,
-} from './field-rules.js';
+import { Order, readRecord } from '@velmora/records';
+import { anyValue, lacks, oneOf, onlyFields, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap, sameValue } from './fields.js';
 import type { DocFields } from './types.js';
 
-const STATUSES = ['Pending', 'Confirmed', 'Rejected', 'Cancelled', 'Dispatched', 'Delivered', 'Returned'] as const;
-
-const unpaid = (order: DocFields | null): boolean =>
-  isMap(order?.['payment']) && order['payment']['completed'] === false;
+const unpaid = (order: DocFields | null): boolean => readRecord(Order, order).payment?.completed === false;
 
 /** Cash received: an unpaid order's payment becomes exactly {completed true, mode "cash"}. */
 const cashReceived: FieldCheck = (value, previous) =>
   sameValue(value, { completed: true, mode: 'cash' }) && isMap(previous) && previous['completed'] === false;
-
-const latLng: FieldCheck = (value) =>
-  isMap(value) && typeof value['lat'] === 'number' && typeof value['lng'] === 'number';
 
 const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
   typeof value === 'string' &&
@@ -43,14 +29,11 @@ const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
   (await lookup.get(`users/${value}`))?.['role'] === 'deliveryAgent';
 
 const newOrderShape: WriteRule = ({ after }) => {
-  const payment = after?.['payment'];
-  if (after?.['status'] !== 'Pending') return deny('a new order is "Pending"');
-  if (after['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
-  const fresh =
-    isMap(payment) &&
-    payment['completed'] === false &&
-    (payment['mode'] ?? null) === null &&
-    (payment['details'] ?? null) === null;
+  const order = readRecord(Order, after);
+  if (order.status !== 'Pending') return deny('a new order is "Pending"');
+  if (after?.['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
+  const { payment } = order;
+  const fresh = payment?.completed === false && (payment.mode ?? null) === null && (payment.details ?? null) === null;
   return verdict(fresh, 'a new order is unpaid');
 };
 
@@ -66,7 +49,7 @@ const customerCancel: WriteRule = all(
   customer,
   ownerField('userId'),
   ({ before }) => {
-    const status = before?.['status'];
+    const { status } = readRecord(Order, before);
     return verdict(
       status === 'Pending' || (status === 'Confirmed' && unpaid(before)),
       'this order can no longer be cancelled',
@@ -86,7 +69,7 @@ const AGENT_MOVES: Readonly<Record<string, AgentMove>> = {
   'start delivery': {
     from: { deliveryStatus: ['notStarted'], status: ['Confirmed', 'Dispatched'] },
     to: { deliveryStatus: 'inProgress', status: 'Dispatched' },
-    fields: { deliveryStatus: anyValue, status: anyValue, deliveryLatLng: latLng },
+    fields: { deliveryStatus: anyValue, status: anyValue, deliveryLatLng: recordValue },
   },
   'finish delivery': {
     from: { deliveryStatus: ['inProgress'], status: ['Dispatched'] },
@@ -114,11 +97,11 @@ const agentUpdate: WriteRule = all(
 
 /** Staff: status moves, the confirmation's lines and totals, dispatch message, agent assignment, cash received. */
 const STAFF_ORDER_FIELDS: FieldRules = {
-  status: oneOf(...STATUSES),
-  products: (value) => Array.isArray(value),
-  productsPrice: isNumber,
-  totalAmountToPaid: isNumber,
-  message: isText,
+  status: recordValue,
+  products: recordValue,
+  productsPrice: recordValue,
+  totalAmountToPaid: recordValue,
+  message: recordValue,
   deliveryAgentId: deliveryAgentUser,
   deliveryStatus: oneOf('notStarted'),
   payment: cashReceived,

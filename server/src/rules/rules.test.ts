@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeData, type DocData } from '@velmora/docdb';
+import { encodeData, Timestamp, type DocData } from '@velmora/docdb';
 import { createAccessRules } from './access-rules.js';
 import { valueAt } from './fields.js';
 import { matchSegments } from './paths.js';
@@ -47,12 +47,24 @@ const walletSettings = {
   maxWalletAmntPerOrder: '1000',
   newUserWalletAmnt: '',
 };
+const homeAddress = {
+  name: 'Asha',
+  address: '14, Church Street',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+  phoneNo: '+919000000001',
+};
+/** A map nested `depth` levels deep. */
+const nested = (depth: number): DocFields => (depth === 0 ? {} : { inner: nested(depth - 1) });
+
 const placed = {
   userId: 'c1',
   status: 'Pending',
   orderId: null,
   payment: unpaid,
-  products: [{ productId: 'p1' }],
+  products: [{ productId: 'p1', name: 'Kurta', quantity: 1, price: 100 }],
+  address: homeAddress,
   totalAmountToPaid: 100,
 };
 const pending = { ...placed, orderId: 7 };
@@ -112,7 +124,7 @@ const savedHome = {
   stateCode: '29',
   lat: 12.97,
   lng: 77.59,
-  createdAt: new Date(),
+  createdAt: Timestamp.now(),
   defaultAddress: true,
 };
 const thread = {
@@ -271,12 +283,16 @@ const writes: WriteCase[] = [
       ['no default address', { defaultAddress: null }, true],
       ['a default address of 10 kB', { defaultAddress: { ...savedHome, name: 'x'.repeat(10_000) } }, false],
       ['a default address that is a text', { defaultAddress: 'home' }, false],
+      ['an empty default address', { defaultAddress: {} }, false],
       ['any small map as the default address', { defaultAddress: { a: 1 } }, false],
       ['a default address with a five-digit pincode', { defaultAddress: { ...savedHome, pincode: '56001' } }, false],
+      ['a default address whose pincode is true', { defaultAddress: { ...savedHome, pincode: true } }, false],
       ['a default address without a phone number', { defaultAddress: { ...savedHome, phoneNo: undefined } }, false],
       ['a default address with a field of its own', { defaultAddress: { ...savedHome, isAdmin: true } }, false],
+      ['a default address nested 50 deep', { defaultAddress: { ...savedHome, more: nested(50) } }, false],
       ['a default address whose city is a map', { defaultAddress: { ...savedHome, city: { x: 1 } } }, false],
       ['a default address whose latitude is a text', { defaultAddress: { ...savedHome, lat: '12.9' } }, false],
+      ['a default address at latitude 999', { defaultAddress: { ...savedHome, lat: 999, lng: 77.6 } }, false],
       ['another contact number', { phoneNo: '+919000000002' }, false],
     ] as const
   ).map(([what, change, allowed]): WriteCase => [
@@ -534,7 +550,7 @@ const writes: WriteCase[] = [
     C,
     'chats/c1',
     thread,
-    { ...thread, lastMessage: 'new', lastMessageAt: new Date(), totalMsgs: 4, unreadMsgs: 2 },
+    { ...thread, lastMessage: 'new', lastMessageAt: Timestamp.now(), totalMsgs: 4, unreadMsgs: 2 },
     true,
     ['chats/c1/messages/m9'],
   ],
@@ -558,7 +574,7 @@ const writes: WriteCase[] = [
     'a customer dates the last message before the one it replaces',
     C,
     'chats/c1',
-    { ...thread, lastMessageAt: new Date() },
+    { ...thread, lastMessageAt: Timestamp.now() },
     { ...thread, lastMessageAt: new Date(Date.now() - 60_000) },
     false,
   ],
@@ -903,10 +919,10 @@ const writes: WriteCase[] = [
   ['a customer sends feedback in another name', C, 'feedbacks/f9', null, { userId: 'c2', description: 'Bad' }, false],
   ...(
     [
-      ['just written, without pictures', new Date(), [], true],
-      ['sent an hour ago', new Date(Date.now() - 3_600_000), [], false],
-      ['dated a day ahead', new Date(Date.now() + 86_400_000), [], false],
-      ['with its pictures', new Date(), ['p.jpg'], false],
+      ['just written, without pictures', Timestamp.now(), [], true],
+      ['sent an hour ago', Timestamp.fromMillis(Date.now() - 3_600_000), [], false],
+      ['dated a day ahead', Timestamp.fromMillis(Date.now() + 86_400_000), [], false],
+      ['with its pictures', Timestamp.now(), ['p.jpg'], false],
     ] as const
   ).map(([what, createdAt, images, allowed]): WriteCase => [
     `a customer deletes their feedback ${what}`,
@@ -929,6 +945,40 @@ const writes: WriteCase[] = [
   ['staff block a user', S, 'block/c1', null, { deleteData: false }, true],
   ['a customer blocks another', C, 'block/c2', null, { deleteData: true }, false],
 
+  // what a write may hold: the record's schema at the door
+  ['an agent reports latitude 999', A, 'users/a1', newUser, { ...newUser, latitude: 999, longitude: 77.6 }, false],
+  ['an agent reports latitude 1e308', A, 'users/a1', newUser, { ...newUser, latitude: 1e308, longitude: 7 }, false],
+  ['a customer sends a text that is a map', C, 'chats/c1/messages/m9', null, { ...userText, message: { a: 1 } }, false],
+  ['a customer sends a text that is a list', C, 'chats/c1/messages/m9', null, { ...userText, message: ['a'] }, false],
+  [
+    'a customer sends feedback of 10,000 characters',
+    C,
+    'feedbacks/f9',
+    null,
+    { userId: 'c1', description: 'x'.repeat(10_000), images: [] },
+    false,
+  ],
+  [
+    'a customer places an order with a 900 kB address',
+    C,
+    'orders/o9',
+    null,
+    { ...placed, address: { ...homeAddress, address: 'x'.repeat(900_000) } },
+    false,
+  ],
+  ['a customer places an order without an address', C, 'orders/o9', null, { ...placed, address: undefined }, false],
+  [
+    'a customer places an order with a field orders do not have',
+    C,
+    'orders/o9',
+    null,
+    { ...placed, invoiceTotal: 1 },
+    false,
+  ],
+  ['staff keep a field products do not declare', S, 'products/p1', null, { prodName: 'Kurta', legacy: 1 }, true],
+  ['staff write a product name of 10 kB', S, 'products/p1', null, { prodName: 'x'.repeat(10_000) }, false],
+  ['the server writes what no schema allows', X, 'feedbacks/f9', null, { userId: 'c1', description: 7 }, true],
+
   // who may not write at all
   ['a blocked customer adds a cart line', BLOCKED, 'users/c1/cart/i1', null, { productId: 'p1' }, false],
   ['a visitor adds a cart line', V, 'users/c1/cart/i1', null, { productId: 'p1' }, false],
@@ -945,8 +995,8 @@ describe('writes', () => {
   });
 
   it.each([
-    [{ ...home, pincode: '56abc1' }, 'the pincode must be six digits'],
-    [{ ...home, phoneNo: '98abc' }, 'the phone number must be 10 to 15 digits'],
+    [{ ...home, pincode: '56abc1' }, 'pincode: the pincode must be six digits'],
+    [{ ...home, phoneNo: '98abc' }, 'phoneNo: the phone number must be 10 to 15 digits'],
   ])('refuses the address %j saying why', async (after, reason) => {
     const write = { op: 'set' as const, path: 'users/c1/addresses/d1', before: null, after };
     expect(await rules.canWrite(C, write, lookup)).toEqual({ allowed: false, reason });

@@ -1,4 +1,5 @@
-import { addressValues } from './addresses.js';
+import * as records from '@velmora/records';
+import { readRecord, type RecordSchema } from '@velmora/records';
 import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
 import {
   agent,
@@ -18,8 +19,7 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { anyValue, CLOCK_SKEW_MS, isBoolean, isText, oneOf, onlyFields } from './field-rules.js';
-import { millisOf } from './fields.js';
+import { anyValue, CLOCK_SKEW_MS, oneOf, onlyFields, recordValue } from './field-rules.js';
 import { cashbackValues, couponValues, walletSettingsValues } from './money-settings.js';
 import { createOrder, readOrder, updateOrder } from './orders.js';
 import { createUserRecord, updateUserRecord } from './users.js';
@@ -34,6 +34,8 @@ export interface PathRule {
   delete: WriteRule;
   /** What a reader sees when the rule lets them read. */
   view?: View;
+  /** What a client's write may leave in the document: the record's schema. */
+  record?: RecordSchema;
 }
 
 interface Writes {
@@ -70,17 +72,18 @@ const followsAgent: ReadRule = async (ctx: RuleContext) => {
   return verdict((await lookup.find('orders', equals, 1)).length > 0, 'this agent is not delivering your order');
 };
 
-const emptyList = (value: unknown): boolean => value === undefined || (Array.isArray(value) && value.length === 0);
+const emptyList = (value: readonly unknown[] | undefined): boolean => value === undefined || value.length === 0;
 
-const newServiceRequest: WriteRule = all(ownerField('userId'), ({ after }) =>
-  verdict(
-    after?.['status'] === 'Pending' && emptyList(after['attachments']),
+const newServiceRequest: WriteRule = all(ownerField('userId'), ({ after }) => {
+  const request = readRecord(records.ServiceRequest, after);
+  return verdict(
+    request.status === 'Pending' && emptyList(request.attachments),
     'a new request is "Pending" without attachments',
-  ),
-);
+  );
+});
 
 const newFeedback: WriteRule = all(ownerField('userId'), ({ after }) =>
-  verdict(emptyList(after?.['images']), 'the store server adds the pictures'),
+  verdict(emptyList(readRecord(records.Feedback, after).images), 'the store server adds the pictures'),
 );
 
 /** How long a customer may take back feedback whose pictures failed to upload. */
@@ -88,10 +91,10 @@ const FEEDBACK_UNDO_MS = 10 * 60_000;
 
 /** Feedback stays once sent; only the one just written, still without pictures, may be taken back. */
 const withdrawnFeedback: WriteRule = all(ownerField('userId'), ({ before }) => {
-  const written = millisOf(before?.['createdAt']);
-  const age = written === null ? Infinity : Date.now() - written;
+  const { images, createdAt } = readRecord(records.Feedback, before);
+  const age = createdAt ? Date.now() - createdAt.toMillis() : Infinity;
   return verdict(
-    emptyList(before?.['images']) && age >= -CLOCK_SKEW_MS && age <= FEEDBACK_UNDO_MS,
+    emptyList(images) && age >= -CLOCK_SKEW_MS && age <= FEEDBACK_UNDO_MS,
     'sent feedback cannot be deleted',
   );
 });
@@ -112,25 +115,50 @@ const staffBroadcast: WriteRule = all(staff, ({ after }) =>
 );
 
 /** Staff change only the store links of the app settings; the version data is set on the server. */
-const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: isText, appStoreUrl: isText }));
+const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: recordValue, appStoreUrl: recordValue }));
 
-const open = (pattern: string, view?: View): PathRule => ({ pattern, read: anyone, ...staffWrites, view });
-const signedInRead = (pattern: string, view?: View): PathRule => ({ pattern, read: signedIn, ...staffWrites, view });
-const staffOnly = (pattern: string): PathRule => ({ pattern, read: staff, ...staffWrites });
+const open = (pattern: string, record: RecordSchema, view?: View): PathRule => ({
+  pattern,
+  read: anyone,
+  ...staffWrites,
+  view,
+  record,
+});
+const signedInRead = (pattern: string, record?: RecordSchema, view?: View): PathRule => ({
+  pattern,
+  read: signedIn,
+  ...staffWrites,
+  view,
+  record,
+});
+const staffOnly = (pattern: string, record?: RecordSchema): PathRule => ({
+  pattern,
+  read: staff,
+  ...staffWrites,
+  record,
+});
 const serverKept = (pattern: string): PathRule => ({ pattern, read: staff, ...serverWrites });
 /** Staff write these documents only with values that pass `values`. */
-const staffChecked = (pattern: string, read: ReadRule, values: WriteRule): PathRule => {
+const staffChecked = (pattern: string, read: ReadRule, values: WriteRule, record: RecordSchema): PathRule => {
   const write: WriteRule = all<WriteContext>(staff, values);
-  return { pattern, read, create: write, update: write, delete: staff };
+  return { pattern, read, create: write, update: write, delete: staff, record };
 };
 
 /** Every path the clients may touch; the first matching pattern decides, any other path is the server's alone. */
 export const RULES: readonly PathRule[] = [
-  { pattern: 'users/{uid}', read: ownOrStaff, create: createUserRecord, update: updateUserRecord, delete: serverOnly },
+  {
+    pattern: 'users/{uid}',
+    read: ownOrStaff,
+    create: createUserRecord,
+    update: updateUserRecord,
+    delete: serverOnly,
+    record: records.User,
+  },
   {
     pattern: 'users/{uid}/addresses/{addressId}',
     read: ownOrStaff,
-    ...by(all(ownPath('uid'), addressValues)),
+    ...by(ownPath('uid')),
+    record: records.AddressRecord,
   },
   {
     pattern: 'users/{uid}/cart/{itemId}',
@@ -138,8 +166,9 @@ export const RULES: readonly PathRule[] = [
     create: all(ownPath('uid'), customer),
     update: all(ownPath('uid'), customer),
     delete: ownPath('uid'),
+    record: records.CartItem,
   },
-  { pattern: 'users/{uid}/wishlist/{entryId}', read: ownOrStaff, ...by(ownPath('uid')) },
+  { pattern: 'users/{uid}/wishlist/{entryId}', read: ownOrStaff, ...by(ownPath('uid')), record: records.WishlistEntry },
   { pattern: 'users/{uid}/walletTransactions/{transactionId}', read: ownOrStaff, ...serverWrites },
   /** Legacy per-user orders: nothing creates them any more; their owner may still change or remove them. */
   {
@@ -148,9 +177,17 @@ export const RULES: readonly PathRule[] = [
     create: serverOnly,
     update: ownPath('uid'),
     delete: ownPath('uid'),
+    record: records.Order,
   },
 
-  { pattern: 'orders/{orderId}', read: readOrder, create: createOrder, update: updateOrder, delete: serverOnly },
+  {
+    pattern: 'orders/{orderId}',
+    read: readOrder,
+    create: createOrder,
+    update: updateOrder,
+    delete: serverOnly,
+    record: records.Order,
+  },
   {
     pattern: 'agentPositions/{agentId}',
     read: either(staff, all(agent, ownPath('agentId')), followsAgent),
@@ -164,6 +201,7 @@ export const RULES: readonly PathRule[] = [
     update: updateThread,
     delete: serverOnly,
     view: threadView,
+    record: records.ChatSummary,
   },
   {
     pattern: 'chats/{uid}/messages/{messageId}',
@@ -171,44 +209,74 @@ export const RULES: readonly PathRule[] = [
     create: createMessage,
     update: updateMessage,
     delete: serverOnly,
+    record: records.ChatMessage,
   },
-  { pattern: 'broadcast/{broadcastId}', read: staff, create: staffBroadcast, update: staff, delete: staff },
+  {
+    pattern: 'broadcast/{broadcastId}',
+    read: staff,
+    create: staffBroadcast,
+    update: staff,
+    delete: staff,
+    record: records.BroadcastMessage,
+  },
   {
     pattern: 'media/images/{kind}/{mediaId}',
     read: staff,
     create: either(staff, chatUploadRecord),
     update: staff,
     delete: staff,
+    record: records.MediaUpload,
   },
 
-  { pattern: 'products/{productId}', read: productRead, ...productWrites, view: hideCostPrices() },
-  { pattern: 'products/{productId}/options/{optionId}', read: productRead, ...productWrites, view: hideCostPrices() },
-  open('categories/{categoryId}'),
-  open('categories/{categoryId}/subcategories/{subcategoryId}'),
-  open('brands/{brandId}'),
-  open('offers/{offerId}'),
-  open('services/{serviceId}'),
-  open('widgets/{widgetId}'),
-  open('widgets/{widgetId}/products/{productId}', hideCostPrices('data')),
-  open('features/banners'),
-  open('features/banners/images/{imageId}'),
-  open('features/bestsellers'),
-  open('features/bestsellers/products/{productId}', hideCostPrices('data')),
-  open('features/services'),
-  open('features/delivery'),
+  {
+    pattern: 'products/{productId}',
+    read: productRead,
+    ...productWrites,
+    view: hideCostPrices(),
+    record: records.Product,
+  },
+  {
+    pattern: 'products/{productId}/options/{optionId}',
+    read: productRead,
+    ...productWrites,
+    view: hideCostPrices(),
+    record: records.ProductOption,
+  },
+  open('categories/{categoryId}', records.Category),
+  open('categories/{categoryId}/subcategories/{subcategoryId}', records.Subcategory),
+  open('brands/{brandId}', records.Brand),
+  open('offers/{offerId}', records.Offer),
+  open('services/{serviceId}', records.ServiceOffering),
+  open('widgets/{widgetId}', records.WidgetDetails),
+  open('widgets/{widgetId}/products/{productId}', records.ListedProduct, hideCostPrices('data')),
+  open('features/banners', records.FeatureSwitch),
+  open('features/banners/images/{imageId}', records.BannerImage),
+  open('features/bestsellers', records.FeatureSwitch),
+  open('features/bestsellers/products/{productId}', records.ListedProduct, hideCostPrices('data')),
+  open('features/services', records.FeatureSwitch),
+  open('features/delivery', records.DeliverySettings),
   staffOnly('features/coupons'),
-  staffChecked('features/coupons/codes/{codeId}', staff, couponValues),
+  staffChecked('features/coupons/codes/{codeId}', staff, couponValues, records.CouponCode),
 
-  open('settings/store'),
-  open('settings/policies'),
-  { pattern: 'settings/app', read: anyone, create: storeLinks, update: storeLinks, delete: serverOnly },
-  staffChecked('settings/wallet', signedIn, walletSettingsValues),
+  open('settings/store', records.StoreSettings),
+  open('settings/policies', records.StorePolicies),
+  {
+    pattern: 'settings/app',
+    read: anyone,
+    create: storeLinks,
+    update: storeLinks,
+    delete: serverOnly,
+    record: records.AppVersionInfo,
+  },
+  staffChecked('settings/wallet', signedIn, walletSettingsValues, records.WalletSettings),
   signedInRead('settings/states'),
-  staffChecked('settings/wallet/cashbacks/{cashbackId}', staff, cashbackValues),
+  staffChecked('settings/wallet/cashbacks/{cashbackId}', staff, cashbackValues, records.Cashback),
+  staffOnly('settings/invoice', records.InvoiceSettings),
+  staffOnly('settings/plan', records.PlanInfo),
   staffOnly('settings/{settingsId}'),
-  signedInRead('payment/info', hideFields('panNo')),
-  signedInRead('payment/razorpay', keepFields('active', 'id')),
-  signedInRead('payment/paytm', keepFields('active')),
+  signedInRead('payment/info', records.PaymentInfo, hideFields('panNo')),
+  signedInRead('payment/razorpay', records.RazorpaySettings, keepFields('active', 'id')),
+  signedInRead('payment/paytm', records.PaytmSettings, keepFields('active')),
   staffOnly('payment/{paymentId}'),
   staffOnly('config/{configId}'),
 
@@ -221,6 +289,7 @@ export const RULES: readonly PathRule[] = [
     delete: all(ownerField('userId'), ({ before }) =>
       verdict(before?.['status'] === 'Pending', 'only a pending request can be withdrawn'),
     ),
+    record: records.ServiceRequest,
   },
   {
     pattern: 'feedbacks/{feedbackId}',
@@ -228,15 +297,17 @@ export const RULES: readonly PathRule[] = [
     create: newFeedback,
     update: serverOnly,
     delete: withdrawnFeedback,
+    record: records.Feedback,
   },
   {
     pattern: 'priceRequests/{uid}',
     read: ownOrStaff,
     create: serverOnly,
-    update: all(staff, onlyFields({ active: isBoolean })),
+    update: all(staff, onlyFields({ active: recordValue })),
     delete: serverOnly,
+    record: records.PriceRequest,
   },
-  staffOnly('block/{uid}'),
+  staffOnly('block/{uid}', records.BlockEntry),
 
   serverKept('help/{helpId}'),
   serverKept('analytics/{counterId}'),

@@ -1,5 +1,8 @@
+import type { Role } from '@velmora/records';
+
+export type { Role };
+
 /** Who is asking: resolved by the server from the bearer token and users/{uid}. */
-export type Role = 'user' | 'admin' | 'deliveryAgent';
 
 export interface Caller {
   /** null for a visitor without a token. */

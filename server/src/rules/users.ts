@@ -1,31 +1,7 @@
-import { addressProblem } from './addresses.js';
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
-import {
-  anyValue,
-  fieldsAllowed,
-  isBoolean,
-  isNumber,
-  isTrue,
-  lacks,
-  oneOf,
-  type FieldCheck,
-  type FieldRules,
-} from './field-rules.js';
+import { fieldsAllowed, isTrue, lacks, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap } from './fields.js';
 import type { Role } from './types.js';
-
-const ROLES: readonly Role[] = ['user', 'admin', 'deliveryAgent'];
-/** A user signs in on a handful of devices; a push token is a short text. */
-export const MAX_DEVICE_TOKENS = 10;
-const MAX_TOKEN_LENGTH = 1024;
-
-const textUpTo =
-  (max: number): FieldCheck =>
-  (value) =>
-    typeof value === 'string' && value.length <= max;
-
-/** The default address: a copy of a saved address, or none. */
-const isAddress: FieldCheck = (value) => value === null || addressProblem(value) === null;
 
 /**
  * The contact number: set once, when the record has none, to a number no other user has; after that only the
@@ -37,28 +13,23 @@ const firstContactPhone: FieldCheck = async (value, previous, { lookup, params }
   (previous === undefined || previous === null || previous === '') &&
   (await lookup.find('users', { phoneNo: value }, 2)).every((user) => user.path === `users/${params['uid'] ?? ''}`);
 
-const isTokenList: FieldCheck = (value) =>
-  Array.isArray(value) &&
-  value.length <= MAX_DEVICE_TOKENS &&
-  value.every((token) => typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH);
-
 /** What a signed-in person may change on their own record. */
 const OWN_PROFILE: FieldRules = {
-  name: textUpTo(100),
-  email: textUpTo(254),
+  name: recordValue,
+  email: recordValue,
   phoneNo: firstContactPhone,
-  dP: textUpTo(2048),
-  defaultAddress: isAddress,
-  deviceTokens: isTokenList,
-  lastAccessAt: anyValue,
+  dP: recordValue,
+  defaultAddress: recordValue,
+  deviceTokens: recordValue,
+  lastAccessAt: recordValue,
   readTerms: isTrue,
 };
 
 /** A delivery agent reports its own position. */
-const OWN_POSITION: FieldRules = { latitude: isNumber, longitude: isNumber };
+const OWN_POSITION: FieldRules = { latitude: recordValue, longitude: recordValue };
 
 /** What staff may change on anyone's record. */
-const STAFF_OVER_USERS: FieldRules = { role: oneOf(...ROLES), active: isBoolean, readTerms: isBoolean };
+const STAFF_OVER_USERS: FieldRules = { role: recordValue, active: recordValue, readTerms: recordValue };
 
 /** The role a new record must carry: staff for the store's admin numbers, else customer. */
 export function pinnedRole({ caller, adminPhones }: RuleContext): Role {

@@ -40,6 +40,23 @@ type PageKind = keyof typeof PAGE_SOURCES;
 /** Which word rows a search may see. */
 const SEEN = { staff: 'r.visible IN (0, 1)', customer: 'r.visible = 1' } as const;
 
+/** What a record's words and rows are made from, as stored. */
+interface StoredRecord {
+  parentId: string | null;
+  status: number;
+  visible: number;
+  words: string;
+}
+
+function sameRecord(stored: StoredRecord, next: Omit<StoredRecord, 'visible'> & { visible: boolean }): boolean {
+  return (
+    stored.parentId === next.parentId &&
+    stored.status === next.status &&
+    stored.visible === (next.visible ? 1 : 0) &&
+    stored.words === next.words
+  );
+}
+
 /**
  * The product search index: one row per product and per option, newest first. Words sit in two FTS5
  * tables with prefix indexes, one of every record (staff) and one of the records customers may see,
@@ -69,7 +86,9 @@ export class ProductSearchIndex {
     | 'meta'
     | 'setMeta'
     | 'records'
-    | 'changes',
+    | 'changes'
+    | 'stored'
+    | 'setHit',
     Statement
   >;
   private readonly counts: Record<PageKind, Statement>;
@@ -132,6 +151,10 @@ export class ProductSearchIndex {
       ),
       records: db.prepare('SELECT object_id AS id, parent_id AS parent FROM search_records'),
       changes: db.prepare('SELECT total_changes()').pluck(),
+      stored: db.prepare(
+        'SELECT parent_id AS parentId, status, visible, words FROM search_records WHERE object_id = ?',
+      ),
+      setHit: db.prepare('UPDATE search_records SET hit = ? WHERE object_id = ?'),
     };
     const kinds = Object.keys(PAGE_SOURCES) as PageKind[];
     const byKind = (statement: (kind: PageKind) => Statement) =>
@@ -149,10 +172,12 @@ export class ProductSearchIndex {
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
   indexProduct(id: string, data: ProductFields): void {
+    if (this.rewroteHitOnly(id, null, data, data['status'] === true)) return;
     this.writing(() => this.putProduct(id, data));
   }
 
   indexOption(productId: string, optionId: string, data: ProductFields): void {
+    if (this.rewroteHitOnly(optionId, productId, data, this.optionVisible(productId, data))) return;
     this.writing(() => this.putOption(productId, optionId, data));
   }
 
@@ -371,6 +396,24 @@ export class ProductSearchIndex {
     })();
   }
 
+  /**
+   * A write that changes none of a record's words, status or visibility rewrites its hit alone: the full-text
+   * tables are left as they are. Answers whether it did.
+   */
+  private rewroteHitOnly(id: string, parentId: string | null, data: ProductFields, visible: boolean): boolean {
+    if (this.rebuilding !== null) return false;
+    const stored = this.sql.stored.get(id) as StoredRecord | undefined;
+    const next = { parentId, status: data['status'] === true ? 1 : 0, visible, words: searchableText(data) };
+    if (stored === undefined || !sameRecord(stored, next)) return false;
+    this.sql.setHit.run(JSON.stringify(productHit(id, data, parentId)), id);
+    return true;
+  }
+
+  private optionVisible(productId: string, data: ProductFields): boolean {
+    const parent = this.sql.parentStatus.get(productId) as { status: number } | undefined;
+    return data['status'] === true && parent?.status !== 0;
+  }
+
   private putProduct(id: string, data: ProductFields): void {
     const status = data['status'] === true;
     this.write(id, null, data, status);
@@ -380,8 +423,7 @@ export class ProductSearchIndex {
   }
 
   private putOption(productId: string, optionId: string, data: ProductFields): void {
-    const parent = this.sql.parentStatus.get(productId) as { status: number } | undefined;
-    this.write(optionId, productId, data, data['status'] === true && parent?.status !== 0);
+    this.write(optionId, productId, data, this.optionVisible(productId, data));
   }
 
   private write(id: string, parentId: string | null, data: ProductFields, visible: boolean): void {

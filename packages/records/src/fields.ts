@@ -1,0 +1,73 @@
+import { Timestamp } from '@velmora/docdb';
+import * as v from 'valibot';
+
+/** Text of at most `max` characters. */
+export const text = (max: number) => v.pipe(v.string(), v.maxLength(max, `at most ${max} characters`));
+
+/** Sizes of the store's texts. */
+export const SIZES = {
+  name: 100,
+  phone: 20,
+  email: 254,
+  line: 200,
+  address: 500,
+  url: 2048,
+  id: 128,
+  message: 5000,
+  description: 5000,
+  richText: 200_000,
+} as const;
+
+export const name = text(SIZES.name);
+export const id = text(SIZES.id);
+export const url = text(SIZES.url);
+
+/** A finite number. */
+export const finite = v.pipe(v.number(), v.finite());
+
+/** A finite number of at least 0. */
+export const atLeastZero = v.pipe(v.number(), v.finite(), v.minValue(0));
+
+/** A whole number of at least 0. */
+export const count = v.pipe(v.number(), v.integer(), v.minValue(0));
+
+/** A figure as staff screens store it: a number, or the text they typed. */
+export const figure = v.union([finite, text(32)]);
+
+/** A stored point in time. */
+export const time = v.instance(Timestamp, 'a time');
+
+/** A list position: the time a row was placed, or its milliseconds as some stores keep them. */
+export const position = v.union([time, finite], 'a time');
+
+export const latitude = v.pipe(v.number(), v.finite(), v.minValue(-90), v.maxValue(90));
+export const longitude = v.pipe(v.number(), v.finite(), v.minValue(-180), v.maxValue(180));
+
+/** A position {lat, lng} of an address, an order, a store or a delivery agent. */
+export const LatLng = v.object({ lat: latitude, lng: longitude });
+export type LatLng = v.InferOutput<typeof LatLng>;
+
+/** A stored picture and the resized copies the server makes of it. */
+export const ImageRef = v.looseObject({
+  url: v.nullish(url),
+  mob: v.nullish(url),
+  thumb: v.nullish(url),
+  org: v.nullish(url),
+  imageId: v.optional(id),
+  size: v.optional(atLeastZero),
+});
+export type ImageRef = v.InferOutput<typeof ImageRef>;
+
+/** A map whose JSON form is at most `max` characters, whatever it holds. */
+export const boundedMap = (max: number) =>
+  v.pipe(
+    v.record(v.string(), v.unknown()),
+    v.check((value) => JSON.stringify(value).length <= max, `at most ${max} characters of data`),
+  );
+
+/** A value of any kind whose JSON form is at most `max` characters. */
+export const bounded = (max: number) =>
+  v.pipe(
+    v.unknown(),
+    v.check((value) => value === undefined || JSON.stringify(value).length <= max, `at most ${max} characters of data`),
+  );

@@ -1,0 +1,138 @@
+import * as v from 'valibot';
+import { Address } from './people.js';
+import { ProductColor } from './catalogue.js';
+import { atLeastZero, bounded, count, finite, id, ImageRef, LatLng, name, SIZES, text, time, url } from './fields.js';
+
+/** A pack chosen for a cart line. */
+export const CartPack = v.looseObject({
+  weight: text(SIZES.line),
+  variantType: v.optional(text(SIZES.name)),
+  price: v.optional(atLeastZero),
+  perPcPrice: v.optional(atLeastZero),
+});
+export type CartPack = v.InferOutput<typeof CartPack>;
+
+/** Most lines a cart or an order holds. */
+export const MAX_LINES = 200;
+
+const lineEntries = {
+  id: v.optional(id),
+  name: v.optional(text(SIZES.line)),
+  quantity: v.pipe(count, v.minValue(1), v.maxValue(10_000)),
+  img: v.nullish(ImageRef),
+  productId: id,
+  parentProductId: v.optional(id),
+  commentMsg: v.optional(text(SIZES.message)),
+  commentImgs: v.optional(v.pipe(v.array(v.union([url, ImageRef])), v.maxLength(20))),
+  maxQty: v.nullish(atLeastZero),
+  minQty: v.nullish(atLeastZero),
+  gst: v.nullish(atLeastZero),
+  status: v.optional(v.boolean()),
+  stopWhenNoQty: v.optional(v.boolean()),
+  totalQty: v.nullish(text(32)),
+  hsn: v.nullish(text(32)),
+  sku: v.nullish(text(SIZES.name)),
+  barcode: v.nullish(url),
+  description: v.nullish(text(SIZES.description)),
+  price: v.optional(atLeastZero),
+  mrpPrice: v.optional(atLeastZero),
+  color: v.optional(ProductColor),
+  pack: v.optional(CartPack),
+  createdAt: v.nullish(time),
+};
+
+/** users/{uid}/cart/{itemId}: one cart line. */
+export const CartItem = v.looseObject(lineEntries);
+export type CartItem = v.InferOutput<typeof CartItem>;
+
+/** Largest order line: a cart line with its comment and the server's figures. */
+export const LINE_MAX_CHARS = 20_000;
+
+/** One line of an order: a cart line priced by the server. */
+export const OrderItem = v.pipe(
+  v.looseObject({
+    ...lineEntries,
+    gstObj: v.optional(bounded(1000)),
+    couponDiscount: v.optional(finite),
+    totalPieces: v.optional(atLeastZero),
+  }),
+  v.check(
+    (line) => JSON.stringify(line).length <= LINE_MAX_CHARS,
+    `an order line is at most ${LINE_MAX_CHARS} characters`,
+  ),
+);
+export type OrderItem = v.InferOutput<typeof OrderItem>;
+
+export const ORDER_STATUSES = [
+  'Pending',
+  'Confirmed',
+  'Rejected',
+  'Cancelled',
+  'Dispatched',
+  'Delivered',
+  'Returned',
+] as const;
+export const OrderStatus = v.picklist(ORDER_STATUSES);
+export type OrderStatus = v.InferOutput<typeof OrderStatus>;
+
+export const DeliveryStatus = v.picklist(['notStarted', 'inProgress', 'delivered']);
+export type DeliveryStatus = v.InferOutput<typeof DeliveryStatus>;
+
+export const PaymentMode = v.picklist(['cash', 'razorpay', 'paytm', 'wallet']);
+export type PaymentMode = v.InferOutput<typeof PaymentMode>;
+
+/** `Order.payment`. */
+export const OrderPayment = v.looseObject({
+  completed: v.boolean(),
+  mode: v.nullish(PaymentMode),
+  details: v.nullish(bounded(4000)),
+});
+export type OrderPayment = v.InferOutput<typeof OrderPayment>;
+
+/** The pickup choice of an order: {} for a delivery. */
+const StorePickup = bounded(2000);
+
+/** The address an order goes to: an address record, its lines bounded. */
+export const OrderAddress = Address;
+
+/** orders/{orderId}. */
+export const Order = v.looseObject({
+  orderId: v.nullish(count),
+  products: v.pipe(v.array(OrderItem), v.maxLength(MAX_LINES)),
+  status: OrderStatus,
+  createdAt: v.nullish(time),
+  address: OrderAddress,
+  billingAddress: v.nullish(Address),
+  payment: OrderPayment,
+  userId: id,
+  userName: v.nullish(name),
+  msgId: v.nullish(id),
+  discount: v.optional(finite),
+  productsPrice: v.optional(finite),
+  delivery: v.optional(finite),
+  couponDiscount: v.optional(finite),
+  defaultGst: v.optional(finite),
+  totalAmountToPaid: v.optional(finite),
+  couponId: v.nullish(text(SIZES.id)),
+  couponName: v.nullish(text(64)),
+  scheduledDate: v.nullish(bounded(200)),
+  scheduledTime: v.nullish(bounded(200)),
+  totalMrp: v.optional(finite),
+  discountOnMrp: v.optional(finite),
+  deliveryGstObj: v.nullish(bounded(1000)),
+  customerGstNo: v.nullish(text(32)),
+  storePickupObj: v.nullish(StorePickup),
+  deliveryLatLng: v.nullish(LatLng),
+  message: v.nullish(text(SIZES.message)),
+  deliveryAgentId: v.nullish(id),
+  deliveryStatus: v.nullish(DeliveryStatus),
+  walletAmount: v.optional(finite),
+  invoice: v.nullish(bounded(4000)),
+});
+export type Order = v.InferOutput<typeof Order>;
+
+/**
+ * Most orders under way a customer may leave unpaid at once; a real customer never has this many (staff lists
+ * are paged through with fewer).
+ */
+export const MAX_UNPAID_ORDERS = 50;

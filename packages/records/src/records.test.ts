@@ -1,0 +1,126 @@
+import { Timestamp } from '@velmora/docdb';
+import { describe, expect, it } from 'vitest';
+import {
+  AddressRecord,
+  CartItem,
+  ChatMessage,
+  Feedback,
+  fieldsRefusal,
+  readRecord,
+  Order,
+  ServiceRequest,
+  User,
+  type RecordSchema,
+} from './index.js';
+
+const home = {
+  name: 'Asha',
+  address: '14, Church Street',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+  phoneNo: '+919000000001',
+};
+const nested = (depth: number): object => (depth === 0 ? {} : { inner: nested(depth - 1) });
+const line = { productId: 'p1', name: 'Kurta', quantity: 1, price: 100 };
+const order = {
+  products: [line],
+  status: 'Pending',
+  address: home,
+  payment: { completed: false, mode: null, details: null },
+  userId: 'c1',
+};
+
+/** [record, schema, field, value, accepted] */
+const cases: [string, RecordSchema, string, unknown, boolean][] = [
+  ['user', User, 'defaultAddress', home, true],
+  ['user', User, 'defaultAddress', null, true],
+  ['user', User, 'defaultAddress', {}, false],
+  ['user', User, 'defaultAddress', { ...home, pincode: true }, false],
+  ['user', User, 'defaultAddress', { ...home, more: nested(50) }, false],
+  ['user', User, 'defaultAddress', { ...home, name: 'x'.repeat(4000) }, false],
+  ['user', User, 'latitude', 12.97, true],
+  ['user', User, 'latitude', 999, false],
+  ['user', User, 'latitude', 1e308, false],
+  ['user', User, 'longitude', -180, true],
+  ['user', User, 'longitude', 180.5, false],
+  ['user', User, 'longitude', Number.NaN, false],
+  ['user', User, 'lastAccessAt', Timestamp.now(), true],
+  ['user', User, 'lastAccessAt', '2099-01-01', false],
+  ['user', User, 'role', 'owner', false],
+  ['address', AddressRecord, 'pincode', 560001, true],
+  ['address', AddressRecord, 'pincode', '5600', false],
+  ['address', AddressRecord, 'phoneNo', '98abc', false],
+  ['address', AddressRecord, 'lat', -91, false],
+  ['cart line', CartItem, 'quantity', 0, false],
+  ['cart line', CartItem, 'quantity', 1.5, false],
+  ['cart line', CartItem, 'commentMsg', 'x'.repeat(5001), false],
+  ['chat message', ChatMessage, 'message', 'hello', true],
+  ['chat message', ChatMessage, 'message', null, true],
+  ['chat message', ChatMessage, 'message', { text: 'hello' }, false],
+  ['chat message', ChatMessage, 'message', ['hello'], false],
+  ['chat message', ChatMessage, 'message', 'x'.repeat(5001), false],
+  ['chat message', ChatMessage, 'type', 'order', true],
+  ['chat message', ChatMessage, 'type', 'html', false],
+  ['feedback', Feedback, 'description', 'Lovely kurta', true],
+  ['feedback', Feedback, 'description', 'x'.repeat(5001), false],
+  ['service request', ServiceRequest, 'response', 'x'.repeat(5001), false],
+  ['service request', ServiceRequest, 'status', 'Done', false],
+  ['order', Order, 'address', home, true],
+  ['order', Order, 'address', { ...home, address: 'x'.repeat(900_000) }, false],
+  ['order', Order, 'address', { ...home, note: 'x'.repeat(1000) }, false],
+  ['order', Order, 'billingAddress', { ...home, city: 'x'.repeat(101) }, false],
+  ['order', Order, 'products', [line], true],
+  ['order', Order, 'products', [{ ...line, price: -1 }], false],
+  ['order', Order, 'products', Array.from({ length: 201 }, () => line), false],
+  ['order', Order, 'products', [{ ...line, note: 'x'.repeat(30_000) }], false],
+  ['order', Order, 'couponName', 'x'.repeat(65), false],
+  ['order', Order, 'status', 'Shipped', false],
+];
+
+describe('record schemas', () => {
+  it.each(cases)('%s: %s %j → %s', (_record, schema, field, value, accepted) => {
+    const refusal = fieldsRefusal(schema, { after: { [field]: value }, changed: [field], undeclared: 'refuse' });
+    if (accepted) expect(refusal).toBeNull();
+    else expect(refusal).toMatch(new RegExp(`^${field}`));
+  });
+
+  it('accepts a whole new order the app places', () => {
+    const changed = Object.keys(order);
+    expect(fieldsRefusal(Order, { after: order, changed, undeclared: 'refuse' })).toBeNull();
+  });
+});
+
+describe('fieldsRefusal', () => {
+  const after = { ...home, note: 'x' };
+
+  it.each([
+    ['an undeclared field, refused', ['note'], 'refuse', 'note: not a field of this record'],
+    ['an undeclared field, kept', ['note'], 'keep', null],
+    ['a removed required field', ['pincode'], 'refuse', expect.stringMatching(/^pincode: /)],
+    ['fields the write leaves alone', ['name'], 'refuse', null],
+  ] as const)('%s', (_what, changed, undeclared, expected) => {
+    const written = changed[0] === 'pincode' ? { ...after, pincode: undefined } : after;
+    expect(fieldsRefusal(AddressRecord, { after: written, changed, undeclared })).toEqual(expected);
+  });
+
+  it('names the nested field that failed', () => {
+    const refusal = fieldsRefusal(Order, {
+      after: { address: { ...home, pincode: '1' } },
+      changed: ['address'],
+      undeclared: 'refuse',
+    });
+    expect(refusal).toBe('address.pincode: the pincode must be six digits');
+  });
+});
+
+describe('readRecord', () => {
+  it('keeps the fields that hold what the schema says and leaves out the others', () => {
+    const stored = { ...order, status: 'Shipped', payment: { completed: true, mode: 'cash' }, legacy: 1 };
+    const read = readRecord(Order, stored);
+    expect(read.status).toBeUndefined();
+    expect(read.payment?.completed).toBe(true);
+    expect(read.userId).toBe('c1');
+    expect(readRecord(Order, null)).toEqual({});
+  });
+});
