@@ -68,9 +68,16 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The server ended before it answered, most often because another process took its free port meanwhile. */
+class ExitedAtStart extends Error {}
+
+/** How long a server may take to answer /health: seconds alone, far longer on a busy machine. */
+const START_WAIT_MS = 90_000;
+const START_ATTEMPTS = 3;
+
 async function waitForHealth(child: ChildProcess, url: string, deadline: number): Promise<void> {
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`store server exited with status ${child.exitCode}`);
+    if (child.exitCode !== null) throw new ExitedAtStart(`store server exited with status ${child.exitCode}`);
     try {
       const res = await fetch(`${url}/health`);
       if (res.ok) return;
@@ -79,7 +86,7 @@ async function waitForHealth(child: ChildProcess, url: string, deadline: number)
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`store server at ${url} did not answer /health within 30 s`);
+  throw new Error(`store server at ${url} did not answer /health within ${START_WAIT_MS / 1000} s`);
 }
 
 interface Engine {
@@ -106,9 +113,21 @@ async function writeDocuments(dataDir: string, documents: Record<string, Record<
   }
 }
 
-/** Starts the built store server with a fresh data dir and the demo store. */
+/**
+ * Starts the built store server with a fresh data dir and the demo store; on a free port, another one when the server
+ * exits at start (another process took the port meanwhile).
+ */
 export async function launchStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
-  const port = options.port ?? (await freePort());
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce(options.port ?? (await freePort()), options);
+    } catch (error) {
+      if (options.port !== undefined || attempt >= START_ATTEMPTS || !(error instanceof ExitedAtStart)) throw error;
+    }
+  }
+}
+
+async function launchOnce(port: number, options: StoreServerOptions): Promise<StoreServer> {
   const url = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const documents = { ...options.documents, ...(options.appSettings ? { 'settings/app': options.appSettings } : {}) };
@@ -138,7 +157,7 @@ export async function launchStoreServer(options: StoreServerOptions = {}): Promi
     await exited;
   };
   try {
-    await waitForHealth(child, url, Date.now() + 30_000);
+    await waitForHealth(child, url, Date.now() + START_WAIT_MS);
   } catch (error) {
     await stop();
     throw error;

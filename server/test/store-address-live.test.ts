@@ -34,11 +34,11 @@ async function storeProduct(server: LiveServer): Promise<string> {
   return url;
 }
 
-/** Downloads a picture URL from the live port, as a browser at the store's address would. */
-async function download(server: LiveServer, url: string): Promise<number> {
+/** Downloads a picture URL from the live port, as a browser at the store's address would: status and bytes. */
+async function download(server: LiveServer, url: string): Promise<[number, Buffer]> {
   const { pathname, search } = new URL(url);
-  const route = pathname.slice(pathname.indexOf('/storage/'));
-  return (await server.get(`${route}${search}`)).status;
+  const answer = await server.get(`${pathname.slice(pathname.indexOf('/storage/'))}${search}`);
+  return [answer.status, Buffer.from(await answer.arrayBuffer())];
 }
 
 describe('a store started again at another address', () => {
@@ -73,7 +73,8 @@ describe('a store started again at another address', () => {
     socket.socket.close();
     const expected = `${MOVED}${stored.slice(FIRST.length)}`;
     expect([rest, query, listened]).toEqual([expected, expected, expected]);
-    expect(await download(moved, expected)).toBe(200);
+    const [status, bytes] = await download(moved, expected);
+    expect([status, bytes.subarray(1, 4).toString()]).toEqual([200, 'PNG']);
     expect(await moved.platform.services.engine.read(async (view) => (await view.get('products/p1'))?.data)).toEqual(
       expect.objectContaining({ coverPic: { url: stored } }),
     );

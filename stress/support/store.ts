@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const START_WAIT_MS = 30_000;
+/** Seconds alone; far longer on a busy machine. */
+const START_WAIT_MS = 90_000;
 
 /** The fixed code of every test number the harnesses sign in with. */
 export const TEST_CODE = '424242';
@@ -72,7 +73,13 @@ export class StoreProcess {
       STORE_ADMIN_PHONES: staff.join(','),
       ...options.settings,
     });
-    await store.launch();
+    try {
+      await store.launch();
+    } catch (error) {
+      // A server that did not answer in time is not left running.
+      await store.stop();
+      throw error;
+    }
     return store;
   }
 
@@ -103,7 +110,7 @@ export class StoreProcess {
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    throw new Error(`the store server on port ${this.port} did not answer /health within 30 s`);
+    throw new Error(`the store server on port ${this.port} did not answer /health within ${START_WAIT_MS / 1000} s`);
   }
 
   /** SIGKILL: no shutdown work runs. */

@@ -20,12 +20,21 @@ export function ownFileOfUrl(url: string): OwnFile | null {
   return match?.[1] && match[2] ? { path: match[1], token: match[2] } : null;
 }
 
+function occurrences(text: string, part: string): number {
+  let count = 0;
+  for (let at = text.indexOf(part); at !== -1; at = text.indexOf(part, at + part.length)) count++;
+  return count;
+}
+
 /** Rewrites every download URL of this store in a text (JSON or HTML) to the store's current `base`. */
 export function currentStorageUrls(base: string): (text: string) => string {
-  return (text) =>
-    text.includes('/storage/')
-      ? text.replace(OWN_URL, (url: string, urlBase: string) =>
-          urlBase === base ? url : base + url.slice(urlBase.length),
-        )
-      : text;
+  const current = `${base}/storage/`;
+  return (text) => {
+    // Most answers name no file, or only files at the current address.
+    const named = occurrences(text, '/storage/');
+    if (named === 0 || named === occurrences(text, current)) return text;
+    return text.replace(OWN_URL, (url: string, urlBase: string) =>
+      urlBase === base ? url : base + url.slice(urlBase.length),
+    );
+  };
 }
