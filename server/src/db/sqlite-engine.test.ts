@@ -504,15 +504,21 @@ describe('jobs', () => {
     await engine.close();
   });
 
-  it('hold a background commit for the next commit someone waits on, or write it alone after a short wait', async () => {
+  it('hold a background commit for the next commit someone waits on, behind it, or write it alone after a short wait', async () => {
     const engine = new SqliteEngine({ file: ':memory:' });
     const write = (path: string, background: boolean) =>
       engine.transact(async (tx) => tx.write({ op: 'set', path, data: {} }), { background });
+    const committed: string[] = [];
+    engine.onCommit((changes) => committed.push(...changes.map((change) => change.path)));
     let held = true;
     const background = write('notes/b1', true).then(() => (held = false));
     await write('notes/a1', false);
+    // Settled by the same batch: before the next turn.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(held).toBe(false);
     await background;
+    // The commit someone waits on goes first.
+    expect(committed).toEqual(['notes/a1', 'notes/b1']);
 
     const start = performance.now();
     await write('notes/b2', true);

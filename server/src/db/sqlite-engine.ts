@@ -435,13 +435,16 @@ export class SqliteEngine implements DocumentEngine {
     const until = this.commitSlices.start();
     const batch: PendingCommit[] = [];
     const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
+    // Background commits that have waited their time go in queue order; until then behind those someone waits on.
+    const backgroundDue = this.ridersDue;
     const riders = this.takeRiders();
     const ridden: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     // The first commit kept in the transaction needs no savepoint: refused, it rolls the transaction back.
     let kept = 0;
     try {
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
-        const next = this.pending.shift() as PendingCommit;
+        const urgent = backgroundDue ? 0 : this.pending.findIndex((commit) => !commit.background);
+        const [next] = this.pending.splice(Math.max(0, urgent), 1) as [PendingCommit];
         batch.push(next);
         if (!this.db.inTransaction) this.sql.begin.run();
         const alone = kept === 0;
