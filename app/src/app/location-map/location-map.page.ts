@@ -7,7 +7,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { Directions } from '../platform/maps/directions';
-import { Maps, type LatLng, type MapMarker, type MapView, type MarkerIcon } from '../platform/maps/maps';
+import { Maps, type MapMarker, type MapView, type MarkerIcon } from '../platform/maps/maps';
+import type { LatLng } from '@velmora/records';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { navigationState } from '../shared/shop/shop-actions';
 

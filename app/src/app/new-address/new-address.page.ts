@@ -28,7 +28,7 @@ import { DeviceLocation } from '../platform/native/geolocation';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { navigationState } from '../shared/shop/shop-actions';
 import { StatesModalPage } from '../states-modal/states-modal.page';
-import type { StateCode } from '../topics/admin-settings.topics';
+import type { StateCode } from '@velmora/records';
 import { geocodedAddress, missingField, newAddress } from './address-rules';
 import type { Address } from '../topics/shapes';
 import type { GeocodeResponse } from '../topics/user.topics';

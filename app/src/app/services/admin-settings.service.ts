@@ -1,4 +1,5 @@
-import type { StateCode, PaymentForm } from '../topics/admin-settings.topics';
+import type { PaymentForm } from '../topics/admin-settings.topics';
+import type { StateCode } from '@velmora/records';
 import type { TopicsTaking, TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';

@@ -1,4 +1,5 @@
-import type { DeliveryAddress, LatLng } from '../topics/delivery.topics';
+import type { DeliveryAddress } from '../topics/delivery.topics';
+import type { LatLng } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import type { Observable } from 'rxjs';

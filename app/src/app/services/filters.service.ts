@@ -1,3 +1,4 @@
+import type { Product } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import type { Direction } from '@velmora/docdb';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -15,8 +16,6 @@ import {
 } from './lists/listing-queries';
 import type { ParentFilter, PriceRange } from '../topics/filters.topics';
 import type { ProductListItem } from '../topics/shapes';
-
-type Product = Record<string, unknown>;
 
 /** The shop listing sorted by another field, or filtered by price and brands or categories; answers as the shop list. */
 @Injectable({ providedIn: 'root' })

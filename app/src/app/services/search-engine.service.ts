@@ -16,7 +16,8 @@ import {
   widgetEntry,
   widgetProductsPath,
 } from './merchandising/curated-lists';
-import type { Product, ProductListItem } from '../topics/shapes';
+import type { Product } from '@velmora/records';
+import type { ProductListItem } from '../topics/shapes';
 import { LiveQueries } from './lists/live-queries';
 import { ProductService } from './product.service';
 import { USER_SERVICE } from './shell/shell-calls';

@@ -1,4 +1,5 @@
-import type { CashbackForm, WalletSettings } from '../topics/wallet.topics';
+import type { CashbackForm } from '../topics/wallet.topics';
+import type { WalletSettings } from '@velmora/records';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,4 @@
-import type { StateCode } from '../topics/admin-settings.topics';
+import type { StateCode } from '@velmora/records';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';

@@ -1,3 +1,4 @@
+import type { StateCode } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `AdminSettingsService` answers and publishes, with their arguments. */
@@ -53,8 +54,3 @@ export interface PaymentForm {
 
 /** A payment gateway's settings as the signed-in role may read them. */
 export type GatewayView = Record<string, unknown> | undefined;
-
-export interface StateCode {
-  state: string;
-  code: string;
-}

@@ -1,3 +1,4 @@
+import type { LatLng } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `DeliveryService` answers and publishes, with their arguments. */
@@ -13,11 +14,6 @@ export interface DeliveryTopics {
   'delivery:startDeliveryUnsuccessful': [text: string];
   'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
   'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
-}
-
-export interface LatLng {
-  lat: number;
-  lng: number;
 }
 
 /** Where an order goes, as the delivery screens pass it. */

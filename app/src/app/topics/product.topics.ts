@@ -1,3 +1,5 @@
+import type { Product } from '@velmora/records';
+import type { Listed } from './shapes';
 import type { NewPicture, ProductRecord, ProductListItem } from './shapes';
 
 /** Which category read an empty answer ends. */
@@ -76,8 +78,8 @@ export interface ProductTopics {
   'product:publishCategoriesBanner': [banner: unknown];
   'product:publishProducts': [list: ProductListItem<Record<string, unknown>>[]];
   'product:publishProductsForAdminProducts': [list: ProductListItem<Record<string, unknown>>[]];
-  'product:publishProductsForCategory': [list: object[]];
-  'product:publishProductsForSubcategory': [list: object[]];
+  'product:publishProductsForCategory': [list: Listed<Product>[]];
+  'product:publishProductsForSubcategory': [list: Listed<Product>[]];
   'product:publishSubCategoriesBanner': [banner: unknown];
   'product:publishSubcategories': [list: object[]];
   'product:publishSubcategoriesForUser': [list: object[]];

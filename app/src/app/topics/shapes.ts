@@ -1,4 +1,4 @@
-export type Product = Record<string, unknown>;
+import type { Product } from '@velmora/records';
 
 /** A best-seller picker entry: the product under `data`. */
 export interface BestSellerEntry {
@@ -10,6 +10,7 @@ export interface BestSellerEntry {
 /** A widget picker entry: the product's fields at the top level. */
 export type WidgetEntry = { id: string; isAdded: boolean } & Product;
 
+/** A product as the editor hands it to be written: its fields, with times and server markers. */
 export type ProductRecord = Record<string, unknown>;
 
 /** A new picture of the product editor. */
@@ -45,3 +46,6 @@ export type Address = {
   lat?: number | null;
   lng?: number | null;
 };
+
+/** A stored record with its document id beside its fields, as lists carry it. */
+export type Listed<T> = { id: string } & T;

@@ -1,3 +1,5 @@
+import type { User } from '@velmora/records';
+import type { Listed } from './shapes';
 import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
@@ -57,11 +59,11 @@ export interface UserTopics {
   'user:productAddedToCartForPriceModal': [cartId: string, index: number];
   'user:productRemovedFromCart': [];
   'user:productRemovedFromCartForPriceModal': [];
-  'user:publishAllDeliveryAgents': [list: object[]];
+  'user:publishAllDeliveryAgents': [list: Listed<User>[]];
   'user:publishAllOrdersOfUser': [list: object[]];
   'user:publishAllSavedAddresses': [list: Address[]];
   'user:publishAllUsersCount': [value: number];
-  'user:publishAllUsersData': [list: object[]];
+  'user:publishAllUsersData': [list: Listed<User>[]];
   'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: unknown];

@@ -1,3 +1,4 @@
+import type { WalletSettings } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `WalletService` answers and publishes, with their arguments. */
@@ -26,14 +27,6 @@ export interface WalletTopics {
   'wallet:publishWalletTrans': [list: DocumentData[]];
   'wallet:saveWalletSettings': [settings: WalletSettings];
   'wallet:saveWalletSettingsSuccess': [];
-}
-
-export interface WalletSettings {
-  active?: unknown;
-  maxUserWalletAmnt?: unknown;
-  minOrderAmnt?: unknown;
-  maxWalletAmntPerOrder?: unknown;
-  newUserWalletAmnt?: unknown;
 }
 
 /** A new cashback rule as the staff's form gives it: the order amount, the cashback and its uses per customer. */

@@ -1,3 +1,4 @@
+import type { LatLng } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,11 +16,6 @@ import { PageHeaderComponent } from '../shared/page-header/page-header.component
 import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
-
-interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 export interface ListedOrder {
   id: string;

@@ -1,6 +1,7 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import { AdminProductsPage, type ListedProduct } from './admin-products.page';
+import { AdminProductsPage, FIRST_ROWS, type ListedProduct } from './admin-products.page';
 
 const product = (id: string, data: ListedProduct['data'] = {}): ListedProduct => ({
   id,
@@ -40,6 +41,20 @@ describe('AdminProductsPage', () => {
     expect(shown.match(/View/g)).toHaveLength(1);
     expect(shown.match(/Out of stock/g)).toHaveLength(1);
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[aria-label="add options"]')).toHaveLength(1);
+  });
+
+  it('draws the first rows of a long first page at once and the others once those are painted; later pages whole', async () => {
+    const rows = () => {
+      TestBed.inject(ApplicationRef).tick();
+      return (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding').length;
+    };
+    const pageOf = (from: number) => Array.from({ length: 30 }, (_, i) => product(`p${from + i}`));
+    bed.events.publish('product:publishProductsForAdminProducts', pageOf(0));
+    expect(rows()).toBe(FIRST_ROWS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows()).toBe(30);
+    bed.events.publish('product:publishProductsForAdminProducts', pageOf(30));
+    expect(rows()).toBe(30);
   });
 
   it('pages: a control is disabled by the answer of its own direction and enabled by the other control', async () => {

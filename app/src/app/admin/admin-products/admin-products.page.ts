@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, afterNextRender, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -43,6 +43,8 @@ export type ListedProduct = ProductListItem<ListedProductData>;
 
 const TYPING_PAUSE_MS = 1000;
 const PAGE_MS = 5000;
+/** The rows the first page draws at once, a phone screen's worth; the others follow once those are painted. */
+export const FIRST_ROWS = 10;
 
 /** Every product of the store, 50 a page or searched: open, delete, add option copies, view options. */
 @Component({
@@ -78,10 +80,13 @@ export class AdminProductsPage implements OnInit {
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
   private readonly view = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private readonly loading = new ScreenOverlay(this.overlays);
   private typingTimer?: ReturnType<typeof setTimeout>;
 
   productsData: ListedProduct[] = [];
+  /** How many of `productsData` are drawn. */
+  drawnRows = Number.POSITIVE_INFINITY;
   totalProducts?: number;
   totalProductsLoader = true;
   showNoProducts = false;
@@ -104,6 +109,7 @@ export class AdminProductsPage implements OnInit {
   ngOnInit(): void {
     const on = this.subscriptions.on.bind(this.subscriptions);
     on('product:publishProductsForAdminProducts', (list: ListedProduct[]) => {
+      if (this.productsData.length === 0 && list.length > FIRST_ROWS) this.drawRestOncePainted();
       this.productsData = list;
       this.showNoProducts = false;
       this.showSearchLoader = false;
@@ -139,6 +145,19 @@ export class AdminProductsPage implements OnInit {
     );
     this.events.publish('product:getProductsForAdminProducts');
     this.events.publish('product:getAnalyticsProductsCount');
+  }
+
+  /** Draws the first rows alone, and the others in a task after the render that draws them, once they can paint. */
+  private drawRestOncePainted(): void {
+    this.drawnRows = FIRST_ROWS;
+    afterNextRender(
+      () =>
+        setTimeout(() => {
+          this.drawnRows = Number.POSITIVE_INFINITY;
+          this.view.markForCheck();
+        }),
+      { injector: this.injector },
+    );
   }
 
   ionViewWillLeave(): void {

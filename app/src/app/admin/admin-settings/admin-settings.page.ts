@@ -28,7 +28,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { RichTextEditorComponent } from '../../shared/rich-text-editor/rich-text-editor.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { StatesModalPage } from '../../states-modal/states-modal.page';
-import type { StateCode } from '../../topics/admin-settings.topics';
+import type { StateCode } from '@velmora/records';
 import {
   firstMissing,
   firstStoreForm,

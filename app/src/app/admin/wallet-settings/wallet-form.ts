@@ -1,4 +1,4 @@
-import type { WalletSettings } from '../../topics/wallet.topics';
+import type { WalletSettings } from '@velmora/records';
 
 export interface WalletForm {
   active: boolean;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { WalletSettings } from '../../topics/wallet.topics';
+import type { WalletSettings } from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { LatLng } from './maps';
+import type { LatLng } from '@velmora/records';
 
 /** "OK", "NOT_FOUND", "ZERO_RESULTS", "MAX_ROUTE_LENGTH_EXCEEDED" or any other status of a refused request. */
 export interface DirectionsOutcome {

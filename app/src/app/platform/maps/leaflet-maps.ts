@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { linkStylesheet } from '../stylesheets';
-import { Maps, type LatLng, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
+import { Maps, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
+import type { LatLng } from '@velmora/records';
 
 /** Leaflet's stylesheet, built as a file of its own (angular.json) and linked on the first map. */
 const STYLESHEET = 'leaflet.css';

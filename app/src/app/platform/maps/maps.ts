@@ -1,9 +1,4 @@
-/** A point in degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
-
+import type { LatLng } from '@velmora/records';
 /** A marker picture, drawn as a square of `size` px with its foot at the marker's point. */
 export interface MarkerIcon {
   url: string;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directions, straightLine, type DirectionsOutcome } from './directions';
-import { Maps, type LatLng, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
+import { Maps, type MapMarker, type MapOptions, type MapView, type MarkerOptions } from './maps';
+import type { LatLng } from '@velmora/records';
 
 /** One map drawn by the twin: what is on it now. */
 export interface DrawnMap {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, type Subscription } from 'rxjs';
-import type { LatLng } from '../maps/maps';
+import type { LatLng } from '@velmora/records';
 import { DeviceLocation } from './geolocation';
 
 export interface BackgroundLocationConfig {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { LatLng } from '../maps/maps';
+import type { LatLng } from '@velmora/records';
 import { NavigatorApp } from './navigator-app';
 
 /** Memory twin of the navigator launcher: records each launch; a set `failure` rejects it. */

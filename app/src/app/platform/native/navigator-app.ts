@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { LatLng } from '../maps/maps';
+import type { LatLng } from '@velmora/records';
 import { NativeBrowser } from './browser';
 
 const place = (at: LatLng | string) => (typeof at === 'string' ? at : `${at.lat},${at.lng}`);

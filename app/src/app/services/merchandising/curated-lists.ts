@@ -1,4 +1,5 @@
-import type { WidgetEntry, BestSellerEntry, Product } from '../../topics/shapes';
+import type { Product } from '@velmora/records';
+import type { BestSellerEntry, WidgetEntry } from '../../topics/shapes';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
 

@@ -3,7 +3,7 @@ import type { BackendDocuments } from '../../platform/documents/backend-document
 import type { DocumentSnapshot } from '../../platform/documents/references';
 import type { EventsBus } from '../../platform/events-bus';
 import { PICKER_PAGE, curatedIds } from './curated-lists';
-import type { Product } from '../../topics/shapes';
+import type { Product } from '@velmora/records';
 import { PageWindow, type PageKind } from '../lists/page-window';
 
 export interface PickerTopics {
