@@ -2,6 +2,7 @@ import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
+import { givenName } from '@velmora/rules';
 import { concatMap } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
 import { AuthUser, BackendAuth } from '../platform/backend-auth';
@@ -154,10 +155,10 @@ export class AuthService {
       const toTerms = isStaff && record.readTerms === false;
       if (toTerms) this.nav.navigateRoot('terms-conditions');
       else if (!this.routeFromLoginPage) this.nav.navigateRoot('shop-categories');
-      if (!record.name || !record.phoneNo) {
+      if (!givenName(record.name) || !record.phoneNo) {
         void this.shared.openLoginModalForIdentity(
           user.uid,
-          record.name ?? '',
+          givenName(record.name),
           record.email ?? '',
           record.phoneNo ?? '',
         );
