@@ -63,6 +63,7 @@ interface StoreInfo {
 }
 
 const ADD_TO_CART = 'addToCart';
+const HEART = 'heart';
 /** As long as the add's overlay. */
 const ADD_LIMIT_MS = 5000;
 
@@ -218,6 +219,7 @@ export class ProductDetailsPage {
   }
 
   private wishlistAnswer(added: boolean): void {
+    this.guard.release(HEART);
     if (takeWishlistAnswer(this.data, added)) void this.toast(wishlistToast(added));
   }
 
@@ -400,7 +402,11 @@ export class ProductDetailsPage {
   }
 
   async heartClicked(): Promise<void> {
-    if (!this.data || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) return;
+    if (!this.guard.claim(HEART, ADD_LIMIT_MS)) return;
+    if (!this.data || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) {
+      this.guard.release(HEART);
+      return;
+    }
     this.data.heartLoader = true;
     this.view.markForCheck();
     const state = this.data.isWishlisted ? 'in_list' : 'not_in_list';
