@@ -26,5 +26,5 @@ import type { ProductColor } from '@velmora/records';
   `,
 })
 export class ColorSwatchComponent {
-  readonly color = input.required<ProductColor>();
+  readonly color = input.required<Pick<ProductColor, 'name' | 'code' | 'image'>>();
 }
