@@ -32,7 +32,8 @@ export const TEST_NUMBERS = {
   servicesOther: numbered(612),
   /** The start page rendered on the server: a signed-in customer still gets their own first screen. */
   renderedHomeCustomer: numbered(601),
-  spare2: numbered(602),
+  /** A customer blocked while signed in. */
+  blockedCustomer: numbered(602),
   spare3: numbered(603),
   spare4: numbered(604),
   spare5: numbered(605),

@@ -103,7 +103,13 @@ export function screenTestBed(providers: Provider[] = []) {
       },
       {
         provide: NavController,
-        useValue: { navigateRoot: route('root'), navigateForward: route('forward'), navigateBack: route('back') },
+        useValue: {
+          navigateRoot: route('root'),
+          navigateForward: route('forward'),
+          navigateBack: route('back'),
+          // The previous screen of the stack, whichever it is.
+          back: () => void navigations.push({ how: 'back', url: '' }),
+        },
       },
       { provide: SharedService, useValue: shared },
       { provide: USER_SERVICE, useValue: { getUserId: () => user.uid, getPhoneNo: () => user.phone } },

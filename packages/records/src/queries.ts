@@ -192,7 +192,7 @@ export function declaredQuery(
   declared: StoreQuery,
   collection: string,
   values: readonly Value[],
-  extra: Pick<Query, 'limit'> = {},
+  extra: Omit<Query, 'collection' | 'where' | 'orderBy'> = {},
 ): Query {
   const where = declared.where ?? [];
   if (values.length !== where.length) throw new Error(`${collection}: ${where.length} values expected`);

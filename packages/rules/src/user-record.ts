@@ -16,6 +16,11 @@ export interface NewUser {
 /** The name a new record holds until its user gives one. */
 export const NEW_USER_NAME = 'user';
 
+/** The name its user gave: '' while the record holds none or only the placeholder. */
+export function givenName(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' && name !== NEW_USER_NAME ? name : '';
+}
+
 /** The first users/{uid} record, written at the first sign-in. */
 export function newUserRecord(user: NewUser) {
   return {

@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { normalizeQuery, type WriteMap } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
 import type { JobTarget, Jobs } from '../db/jobs.js';
@@ -20,7 +21,7 @@ export class EngineAccountStore implements AccountStore {
   }
 
   modeOfContactPhone(phone: string): Promise<unknown> {
-    const query = normalizeQuery({ collection: 'users', where: [['phoneNo', '==', phone]], limit: 1 });
+    const query = normalizeQuery(declaredQuery(STORE_QUERIES['a contact number'], 'users', [phone], { limit: 1 }));
     return this.engine.read(async (view) => {
       const [user] = await view.query(query);
       return user === undefined ? null : user.data['loginMode'];

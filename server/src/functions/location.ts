@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import { ZERO_RESULTS, type GeocodeResponse, type Geocoder } from '../location/geocode.js';
 import { placeText } from '../location/place-text.js';
@@ -55,7 +56,7 @@ function mayRead(caller: Caller, order: Record<string, unknown>): boolean {
 async function orderPlace(services: LocationServices, caller: Caller, orderId: number | null): Promise<string> {
   if (orderId === null) return '';
   const [order] = await services.engine.read(
-    (view) => find(view, { collection: 'orders', where: [['orderId', '==', orderId]], limit: 1 }),
+    (view) => find(view, declaredQuery(STORE_QUERIES['an order by number'], 'orders', [orderId], { limit: 1 })),
     { once: true },
   );
   return order && mayRead(caller, order.data) ? placeText(order.data['address']) : '';

@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { encodeData, normalizeQuery, type Json } from '@velmora/docdb';
 import { AUTH_TEXT } from '../auth/messages.js';
 import { PHONE_PATTERN } from '../config.js';
@@ -41,12 +42,9 @@ export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, strin
       ? { ok: true, value: data }
       : { ok: false, message: 'The payload must be a user id.' },
   handle: async ({ services }, uid) => {
-    const query = normalizeQuery({
-      collection: 'orders',
-      where: [['userId', '==', uid]],
-      orderBy: [['createdAt', 'desc']],
-      limit: MAX_ORDERS,
-    });
+    const query = normalizeQuery(
+      declaredQuery(STORE_QUERIES["a customer's orders"], 'orders', [uid], { limit: MAX_ORDERS }),
+    );
     const orders = await services.engine.read((view) => view.query(query));
     return answer(orders.map((order) => ({ id: order.id, ...encodeData(order.data) })));
   },

@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import { dataAt, find } from '../orders/reads.js';
 import { gatewayPorts } from '../payments/ports.js';
@@ -161,12 +162,13 @@ const CUSTOMER_PAGE = 500;
 async function* customers(tx: Transaction): AsyncGenerator<string> {
   let after: string | null = null;
   for (;;) {
-    const page = await find(tx, {
-      collection: 'users',
-      where: [['role', '==', 'user']],
-      limit: CUSTOMER_PAGE,
-      ...(after === null ? {} : { startAfter: [after] }),
-    });
+    const page = await find(
+      tx,
+      declaredQuery(STORE_QUERIES['users by role'], 'users', ['user'], {
+        limit: CUSTOMER_PAGE,
+        ...(after === null ? {} : { startAfter: [after] }),
+      }),
+    );
     for (const user of page) yield user.id;
     if (page.length < CUSTOMER_PAGE) return;
     after = page[page.length - 1]?.id ?? null;

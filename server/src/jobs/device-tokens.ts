@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { arrayRemove, DbError, MAX_DISJUNCTION } from '@velmora/docdb';
 import type { Jobs } from '../db/jobs.js';
 import type { Caller } from '../rules/types.js';
@@ -30,10 +31,10 @@ export function registerDeviceTokenJobs(jobs: Jobs): void {
       const added = [...tokensOf(after?.['deviceTokens'])].filter((token) => !had.has(token));
       if (added.length === 0) return;
       const holders = (
-        await queryIn(tx, {
-          collection: 'users',
-          where: [['deviceTokens', 'array-contains-any', added.slice(0, MAX_DISJUNCTION)]],
-        })
+        await queryIn(
+          tx,
+          declaredQuery(STORE_QUERIES['holders of device tokens'], 'users', [added.slice(0, MAX_DISJUNCTION)]),
+        )
       ).filter((holder) => holder.id !== params['uid']);
       if (holders.length > 0 && !justSignedIn(by, Date.now()))
         throw new DbError('permission-denied', DEVICE_TOKEN_TEXT);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { fieldsRefusal, Order } from '@velmora/records';
+import { declaredQuery, fieldsRefusal, Order, STORE_QUERIES } from '@velmora/records';
 import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
@@ -33,7 +33,7 @@ export interface StoredOrder {
 
 export async function orderByNumber(view: ReadView, orderId: unknown): Promise<StoredOrder | null> {
   if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return null;
-  const [doc] = await find(view, { collection: 'orders', where: [['orderId', '==', orderId]], limit: 1 });
+  const [doc] = await find(view, declaredQuery(STORE_QUERIES['an order by number'], 'orders', [orderId], { limit: 1 }));
   return doc ? { path: doc.path, data: doc.data } : null;
 }
 

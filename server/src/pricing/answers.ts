@@ -13,6 +13,8 @@ export interface OrderPaymentDetails {
   totalGst: number;
   deliveryGstObj: { value: number; total: number };
   totalPayable: number;
+  /** The lines sent that cannot be ordered (gone, switched off, out of stock), left out of every figure. */
+  unavailableProducts: Doc[];
 }
 
 export function orderPaymentDetails(checkout: Checkout): OrderPaymentDetails {
@@ -26,6 +28,7 @@ export function orderPaymentDetails(checkout: Checkout): OrderPaymentDetails {
     totalGst: toRupees(f.linesGst + deliveryGst),
     deliveryGstObj: { value: checkout.deliveryGstRate, total: toRupees(deliveryGst) },
     totalPayable: toRupees(f.products + checkout.delivery.cost),
+    unavailableProducts: checkout.unavailable.map((l) => l.item),
   };
 }
 

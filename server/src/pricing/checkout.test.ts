@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cartLine, couponApplied, orderPaymentDetails } from './answers.js';
 import { priceCheckout, priceLines, withCoupon, type Checkout } from './checkout.js';
 import { COUPON_TEXTS } from './coupon.js';
-import { address, cartLines, catalogue, settings, tenPercent } from './pricing.fixtures.js';
+import { address, cartLines, catalogue, settings, soap, tenPercent } from './pricing.fixtures.js';
 import type { Doc } from './types.js';
 
 const now = new Date('2027-01-01T08:00:00Z');
@@ -49,11 +49,27 @@ describe('orderPaymentDetails', () => {
     expect(details.deliveryGstObj).toEqual({ value: 5, total: 1.43 });
   });
 
-  it('leaves out lines that cannot be ordered', () => {
-    const lines = [...cartLines, { productId: 'gone', quantity: 1 }];
+  it('leaves out lines that cannot be ordered and names them', () => {
+    const lines = [...cartLines, { id: 'c9', productId: 'gone', quantity: 1 }];
     const details = orderPaymentDetails(priceCheckout(lines, catalogue, address, settings));
     expect(details.products).toHaveLength(3);
     expect(details.totalPayable).toBe(1976);
+    expect(details.unavailableProducts).toEqual([expect.objectContaining({ id: 'c9', productId: 'gone' })]);
+    expect(orderPaymentDetails(base()).unavailableProducts).toEqual([]);
+  });
+
+  it('names a line whose pack ran out after it was put in the cart, and prices the rest without it', () => {
+    const soldOut = new Map(catalogue);
+    soldOut.set('products/soap', {
+      ...soap,
+      stopWhenNoQty: true,
+      priceList: [{ weight: '6 pcs', price: 10, discountedPrice: 8, totalQuantity: '0' }],
+    });
+    const details = orderPaymentDetails(priceCheckout(cartLines, soldOut, address, settings));
+    expect(details.products.map((p) => p['productId'])).toEqual(['shirt', 'rice']);
+    expect(details.unavailableProducts).toEqual([
+      expect.objectContaining({ id: 'c2', productId: 'soap', totalQty: '0', stopWhenNoQty: true }),
+    ]);
   });
 });
 

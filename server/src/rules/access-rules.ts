@@ -1,4 +1,5 @@
 import { fieldsRefusal } from '@velmora/records';
+import { AUTH_TEXT } from '../auth/messages.js';
 import { ALLOWED, deny, type RuleContext, type WriteContext } from './context.js';
 import { changedFields } from './fields.js';
 import { collectionOf, matchSegments } from './paths.js';
@@ -55,10 +56,10 @@ function ruleFor(path: string): Match | null {
   return match;
 }
 
-/** The server passes everything; a blocked account gets nothing. */
+/** The server passes everything; a blocked account gets nothing, refused with the text the app knows it by. */
 function gate(caller: Caller): Verdict | null {
   if (caller.server) return ALLOWED;
-  if (caller.blocked) return deny('this account is blocked');
+  if (caller.blocked) return deny(AUTH_TEXT.disabled);
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { AUTH_TEXT } from '../auth/messages.js';
 import { ALLOWED, deny } from './context.js';
 import type { Caller, DocLookup, Verdict } from './types.js';
 
@@ -43,7 +44,7 @@ function validSegments(path: string): string[] | null {
 /** Whether the caller may store a file at this path (the storage layer checks type and size). */
 export async function canUpload(caller: Caller, storagePath: string, lookup: DocLookup): Promise<Verdict> {
   if (caller.server) return ALLOWED;
-  if (caller.blocked) return deny('this account is blocked');
+  if (caller.blocked) return deny(AUTH_TEXT.disabled);
   if (caller.uid === null) return deny('sign in first');
   const segments = validSegments(storagePath);
   if (segments === null) return deny('not a valid file path');

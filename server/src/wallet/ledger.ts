@@ -1,3 +1,4 @@
+import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { MAX_DISJUNCTION, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { orderIdText, type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
@@ -64,10 +65,9 @@ export async function grantCashback(tx: Transaction, uid: string, orderId: numbe
   const ids = rules.map((r) => r.id);
   // An `in` filter takes at most MAX_DISJUNCTION values: the rules are counted in groups of that many.
   for (let start = 0; start < ids.length; start += MAX_DISJUNCTION) {
-    for (const t of await find(tx, {
-      collection: `users/${uid}/walletTransactions`,
-      where: [['cashbackId', 'in', ids.slice(start, start + MAX_DISJUNCTION)]],
-    })) {
+    const query = STORE_QUERIES['cashbacks used'];
+    const group = ids.slice(start, start + MAX_DISJUNCTION);
+    for (const t of await find(tx, declaredQuery(query, `users/${uid}/walletTransactions`, [group]))) {
       const id = String(t.data['cashbackId']);
       used.set(id, (used.get(id) ?? 0) + 1);
     }

@@ -98,6 +98,27 @@ describe('OrderSummaryPage', () => {
     ]);
   });
 
+  it.each([
+    ['a cart checkout', false, { how: 'back', url: 'user-cart', state: undefined }],
+    ['a buy-now order', true, { how: 'back', url: '' }],
+  ])(
+    'with a line that can no longer be ordered, %s goes back to where it was chosen, showing no empty summary',
+    async (_, buyNow, back) => {
+      await bed.storage.set('buyNowOrder', buyNow);
+      await page.ionViewWillEnter();
+      bed.events.publish('delivery-settings:publishDeliverySettingsData', settings);
+      bed.events.publish('admin-settings:publishPaymentInfoData', { minOrderAmount: '100' });
+      const soldOut = { ...studs, totalQty: '0', stopWhenNoQty: true };
+      const answer = prices({ products: [ring], unavailableProducts: [soldOut], totalPayable: 1000 });
+      bed.events.publish('delivery-settings:publishOrderPaymentDetails', answer);
+      await settle();
+      expect(bed.navigations).toEqual([back]);
+      expect([page.products, page.showPriceInfoLoader]).toEqual([[ring, studs], true]);
+      await page.onClickPlaceOrder();
+      expect(bed.sent('user:placeOrder')).toEqual([]);
+    },
+  );
+
   it.each([[null], [{}]])('delivery settings %j stop the chain under the spinner', async (answer) => {
     await page.ionViewWillEnter();
     bed.events.publish('delivery-settings:publishDeliverySettingsData', answer);

@@ -77,6 +77,8 @@ interface OrderPaymentDetails {
   totalGst: number;
   deliveryGstObj: DeliveryTax;
   totalPayable: number;
+  /** Lines sent that can no longer be ordered, left out of the figures. */
+  unavailableProducts?: CheckoutLine[];
 }
 
 interface CouponAnswer {
@@ -224,6 +226,11 @@ export class OrderSummaryPage {
   };
 
   private readonly onPrices = (details: OrderPaymentDetails) => {
+    // A line ran out or was switched off since the cart showed it: back to where it was chosen, which shows it so.
+    if (details.unavailableProducts?.length) {
+      void this.returnForUnavailableLines();
+      return;
+    }
     this.paymentDetails = details;
     this.products = details.products;
     this.defaultDeliveryAmt = details.delivery.deliveryCost;
@@ -241,6 +248,11 @@ export class OrderSummaryPage {
     this.showPriceInfoLoader = false;
     this.endCouponWork();
   };
+
+  private async returnForUnavailableLines(): Promise<void> {
+    if (await this.storage.get<boolean>('buyNowOrder')) await this.nav.back();
+    else await this.nav.navigateBack('user-cart');
+  }
 
   private readonly onCouponApplied = (answer: CouponAnswer) => {
     this.endCouponWork();

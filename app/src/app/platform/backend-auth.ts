@@ -30,6 +30,8 @@ export abstract class BackendAuth {
   /** The sign-in state: the current account (or null) once restored, then every sign-in and sign-out. */
   abstract readonly authState: Observable<AuthUser | null>;
   abstract readonly currentUser: AuthUser | null;
+  /** Emits when the server refused the signed-in account as blocked and its session ended here (after the sign-out). */
+  abstract readonly accountBlocked: Observable<void>;
   /** Sends a code to the number; answers the verification id. */
   abstract startPhoneSignIn(phoneNumber: string): Promise<string>;
   abstract verifyPhoneCode(verificationId: string, code: string): Promise<AuthUser>;

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackendError, UNAVAILABLE, timeoutError } from './backend-error';
 import { BACKEND_SETTINGS, CALL_TIMEOUT_MS, FETCH, backendUrl } from './backend-settings';
+import { BlockedAccount } from './blocked-account';
 
 export interface HttpCall {
   method: 'GET' | 'POST';
@@ -16,6 +17,7 @@ export interface HttpCall {
 export class BackendHttp {
   private readonly settings = inject(BACKEND_SETTINGS);
   private readonly fetch = inject(FETCH);
+  private readonly blocked = inject(BlockedAccount);
 
   async request<T>(call: HttpCall): Promise<T> {
     const abort = new AbortController();
@@ -49,7 +51,11 @@ export class BackendHttp {
       throw new BackendError(0, UNAVAILABLE, error instanceof Error ? error.message : String(error));
     }
     const body = await readJson(answer);
-    if (!answer.ok) throw errorOf(answer.status, body);
+    if (!answer.ok) {
+      const error = errorOf(answer.status, body);
+      this.blocked.report(error);
+      throw error;
+    }
     return body as T;
   }
 }

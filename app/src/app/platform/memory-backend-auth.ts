@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AuthUser, BackendAuth, ProviderCredential, SignInProvider } from './backend-auth';
 import { BackendError } from './backend-error';
 
@@ -18,6 +18,8 @@ export class MemoryBackendAuth extends BackendAuth {
   private verifications = 0;
 
   readonly authState = this.state.asObservable();
+  private readonly blocked = new Subject<void>();
+  readonly accountBlocked = this.blocked.asObservable();
 
   get currentUser(): AuthUser | null {
     return this.state.value;
@@ -59,6 +61,13 @@ export class MemoryBackendAuth extends BackendAuth {
 
   async signOut(): Promise<void> {
     if (this.state.value) this.state.next(null);
+  }
+
+  /** The server refused the signed-in account as blocked: its session ends. */
+  block(): void {
+    if (!this.state.value) return;
+    this.state.next(null);
+    this.blocked.next();
   }
 
   async getIdToken(): Promise<string | null> {

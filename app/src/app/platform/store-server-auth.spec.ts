@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AuthUser } from './backend-auth';
+import { BackendError } from './backend-error';
+import { BackendHttp } from './backend-http';
 import { FETCH } from './backend-settings';
+import { BlockedAccount } from './blocked-account';
 import { LocalStorage, MemoryLocalStorage } from './local-storage';
 import { SESSION_KEY, StoreServerAuth } from './store-server-auth';
+import { TAB_LOCK, type TabLock } from './tab-lock';
 import { FakeFetch } from '../../testing/fake-fetch';
 
 const THROTTLED = 'We have blocked all requests from this device due to unusual activity. Try again later.';
@@ -20,10 +24,22 @@ const session = (token: string, expiresIn = 3600) => ({
 });
 const TOKEN_1 = idToken({ sub: 'u1', phone_number: '+919000000001' });
 const TOKEN_2 = idToken({ sub: 'u1', phone_number: '+919000000001', n: 2 });
+const TOKEN_3 = idToken({ sub: 'u1', phone_number: '+919000000001', n: 3 });
+
+/** One lock for the tabs of a test, as the browser's Web Locks are one for its tabs. */
+function sharedTabLock(): TabLock {
+  let last: Promise<unknown> = Promise.resolve();
+  return (_name, work) => {
+    const run = last.then(work);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
 
 describe('StoreServerAuth', () => {
   let server: FakeFetch;
   let storage: MemoryLocalStorage;
+  let tabLock: TabLock;
 
   /** A new app start over the same local storage. */
   function start(): StoreServerAuth {
@@ -33,6 +49,7 @@ describe('StoreServerAuth', () => {
         StoreServerAuth,
         { provide: FETCH, useValue: server.fetch },
         { provide: LocalStorage, useValue: storage },
+        { provide: TAB_LOCK, useValue: tabLock },
       ],
     });
     return TestBed.inject(StoreServerAuth);
@@ -51,6 +68,7 @@ describe('StoreServerAuth', () => {
     vi.useFakeTimers();
     server = new FakeFetch();
     storage = new MemoryLocalStorage();
+    tabLock = sharedTabLock();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -88,6 +106,65 @@ describe('StoreServerAuth', () => {
     ]);
     expect(await storage.get(SESSION_KEY)).toMatchObject({ idToken: TOKEN_2, refreshToken: 'refresh-1' });
     expect(states).toHaveLength(1);
+  });
+
+  it('renews once for the tabs of a browser: a tab that waited takes the rotated token, never the used one', async () => {
+    const here = await signedIn();
+    const otherTab = TestBed.runInInjectionContext(() => new StoreServerAuth());
+    expect(await otherTab.getIdToken()).toBe(TOKEN_1);
+    const renewed = (token: string, refreshToken: string) => ({
+      status: 200,
+      body: { idToken: token, refreshToken, expiresIn: 3600 },
+    });
+    server
+      .on('POST /auth/refresh', renewed(TOKEN_2, 'refresh-2'))
+      .on('POST /auth/refresh', renewed(TOKEN_3, 'refresh-3'));
+    const presented = () => server.requests.filter((r) => r.path === '/auth/refresh').map((r) => r.body);
+
+    vi.setSystemTime(Date.now() + 56 * 60_000);
+    expect(await Promise.all([here.getIdToken(), otherTab.getIdToken()])).toEqual([TOKEN_2, TOKEN_2]);
+    expect(presented()).toEqual([{ refreshToken: 'refresh-1' }]);
+    // The next renewal, by either tab, presents the token the first one rotated to.
+    vi.setSystemTime(Date.now() + 56 * 60_000);
+    expect(await otherTab.getIdToken()).toBe(TOKEN_3);
+    expect(await here.getIdToken()).toBe(TOKEN_3);
+    expect(presented()).toEqual([{ refreshToken: 'refresh-1' }, { refreshToken: 'refresh-2' }]);
+    expect(await storage.get(SESSION_KEY)).toMatchObject({ idToken: TOKEN_3, refreshToken: 'refresh-3' });
+    otherTab.ngOnDestroy();
+  });
+
+  it('a tab whose renewal waited on a sign-out in another tab ends its session too', async () => {
+    const here = await signedIn();
+    const otherTab = TestBed.runInInjectionContext(() => new StoreServerAuth());
+    expect(await otherTab.getIdToken()).toBe(TOKEN_1);
+    otherTab.ngOnDestroy();
+    await storage.remove(SESSION_KEY);
+    vi.setSystemTime(Date.now() + 56 * 60_000);
+    expect(await otherTab.getIdToken()).toBeNull();
+    expect(otherTab.currentUser).toBeNull();
+    expect(server.requests.filter((r) => r.path === '/auth/refresh')).toEqual([]);
+    expect(here.currentUser?.uid).toBe('u1');
+  });
+
+  it('the first request refused as blocked, through any client, ends the session and tells so once', async () => {
+    const auth = await signedIn();
+    let told = 0;
+    auth.accountBlocked.subscribe(() => told++);
+    const refused = (message: string) => new BackendError(403, 'PERMISSION_DENIED', message);
+    const blocked = TestBed.inject(BlockedAccount);
+    blocked.report(refused('Missing or insufficient permissions: no rule allows this path'));
+    expect([auth.currentUser?.uid, told]).toEqual(['u1', 0]);
+
+    server.on('POST /functions/cart-addToCart', {
+      status: 403,
+      body: { error: { status: 'PERMISSION_DENIED', message: DISABLED } },
+    });
+    const call = TestBed.inject(BackendHttp).request({ method: 'POST', path: '/functions/cart-addToCart', body: {} });
+    await expect(call).rejects.toMatchObject({ status: 403, message: DISABLED });
+    blocked.report(refused(`Missing or insufficient permissions: ${DISABLED}`));
+    expect(told).toBe(1);
+    expect(await firstValueFrom(auth.authState)).toBeNull();
+    expect(await storage.get(SESSION_KEY)).toBeNull();
   });
 
   it('ends the session when the server refuses the refresh token', async () => {

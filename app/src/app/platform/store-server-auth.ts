@@ -1,9 +1,11 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, switchMap } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, defer, switchMap } from 'rxjs';
 import { AuthUser, BackendAuth, ProviderCredential, SignInProvider } from './backend-auth';
 import { BackendError } from './backend-error';
 import { BackendHttp } from './backend-http';
+import { BlockedAccount } from './blocked-account';
 import { LocalStorage } from './local-storage';
+import { TAB_LOCK } from './tab-lock';
 
 /** The storage key of the session; logout's clear of local storage ends it too. */
 export const SESSION_KEY = 'authSession';
@@ -11,6 +13,8 @@ export const SESSION_KEY = 'authSession';
 export const SESSION_CHANNEL = 'velmora-session';
 /** An ID token this close to its expiry is renewed before use. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
+/** The lock under which one tab at a time renews the session the tabs share. */
+const RENEWAL_LOCK = 'velmora-session-renewal';
 
 interface TokenAnswer {
   idToken: string;
@@ -37,11 +41,16 @@ interface Session {
 export class StoreServerAuth extends BackendAuth implements OnDestroy {
   private readonly http = inject(BackendHttp);
   private readonly storage = inject(LocalStorage);
+  private readonly tabLock = inject(TAB_LOCK);
   private readonly state = new BehaviorSubject<AuthUser | null>(null);
   private session: Session | null = null;
   private restored?: Promise<void>;
   private refreshing?: Promise<string | null>;
   private readonly tabs = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SESSION_CHANNEL);
+  private readonly blocked = new Subject<void>();
+  readonly accountBlocked = this.blocked.asObservable();
+
+  private readonly blockedRefusals = inject(BlockedAccount).refused.subscribe(() => this.endBlockedSession());
 
   constructor() {
     super();
@@ -52,6 +61,7 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
 
   ngOnDestroy(): void {
     this.tabs?.close();
+    this.blockedRefusals.unsubscribe();
   }
 
   readonly authState: Observable<AuthUser | null> = defer(() => this.restore()).pipe(switchMap(() => this.state));
@@ -99,8 +109,27 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
     const session = this.session;
     if (!session) return null;
     if (session.expiresAt - Date.now() > REFRESH_MARGIN_MS) return session.idToken;
-    this.refreshing ??= this.refresh(session).finally(() => (this.refreshing = undefined));
+    this.refreshing ??= this.renewInTurn(session).finally(() => (this.refreshing = undefined));
     return this.refreshing;
+  }
+
+  /**
+   * The tabs of a browser share one session, and a refresh token is used once: one tab at a time renews, and a
+   * tab that waited takes the tokens another tab stored meanwhile instead of presenting the used one.
+   */
+  private renewInTurn(session: Session): Promise<string | null> {
+    return this.tabLock(RENEWAL_LOCK, async () => {
+      const stored = await this.storage.get<Session>(SESSION_KEY).catch(() => null);
+      if (this.session !== session) return this.session?.idToken ?? null;
+      if (!isSession(stored)) {
+        await this.followSignOut(session.user.uid);
+        return null;
+      }
+      if (stored.user.uid !== session.user.uid || stored.refreshToken === session.refreshToken)
+        return this.refresh(session);
+      this.session = stored;
+      return stored.expiresAt - Date.now() > REFRESH_MARGIN_MS ? stored.idToken : this.refresh(stored);
+    });
   }
 
   private async refresh(session: Session): Promise<string | null> {
@@ -116,8 +145,9 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
       return renewed.idToken;
     } catch (error) {
       // A refused refresh token (revoked, blocked account) ends the session; a lost connection does not.
-      if (error instanceof BackendError && error.status >= 400 && error.status < 500 && this.session === session) {
-        await this.setSession(null);
+      if (error instanceof BackendError && error.status >= 400 && error.status < 500) {
+        // A blocked account's refusal has ended the session already.
+        if (this.session === session) await this.setSession(null);
         return null;
       }
       throw error;
@@ -146,6 +176,13 @@ export class StoreServerAuth extends BackendAuth implements OnDestroy {
         }
       });
     return this.restored;
+  }
+
+  /** The server refused the account as blocked (its sessions are revoked there): the first refusal ends it here. */
+  private endBlockedSession(): void {
+    if (this.session === null) return;
+    void this.setSession(null);
+    this.blocked.next();
   }
 
   /** Another tab signed the account out: its stored session is gone already. */

@@ -101,8 +101,11 @@ describe('PricelistModalPage', () => {
     const { modal, packs } = await open({ id: 'p1', data: tea() }, [
       { id: 'l1', productId: 'p1', quantity: 1, pack: { weight: '6', variantType: 'weight', price: 8 } },
     ]);
+    const answered = () => bed.events.publish('user:updateQuantityOfCartProductSuccessForPriceModal');
     modal.incrementQuantity(0);
+    answered();
     modal.decrementQuantity(0);
+    answered();
     modal.decrementQuantity(0);
     packs[1]!.inCart = true;
     packs[1]!.quantity = 1;
@@ -111,7 +114,7 @@ describe('PricelistModalPage', () => {
     expect(
       bed
         .sent()
-        .filter(([t]) => t.startsWith('user:'))
+        .filter(([t]) => t.startsWith('user:') && !t.includes('Success'))
         .map(([t, ...a]) => [t, ...a]),
     ).toEqual([
       ['user:updateQuantityOfCartProductForPriceModal', 2, 'l1'],
@@ -120,6 +123,25 @@ describe('PricelistModalPage', () => {
     ]);
     expect([packs[0]!.inCart, packs[1]!.quantity]).toEqual([false, 1]);
     // The overlays shown on the way finish before the test bed is torn down.
+    await settle();
+  });
+
+  it('takes one write per pack until its answer: a second tap adds or steps nothing', async () => {
+    await bed.signIn('u1');
+    const { modal } = await open({ id: 'p1', data: tea() });
+    const first = modal.addProductToCart(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([first, modal.addProductToCart(0), modal.addProductToCart(1)]);
+    modal.incrementQuantity(0);
+    const writes = () => bed.sent().filter(([t]) => /^user:(add|update|remove)/.test(t));
+    expect(writes().map(([t, , index]) => [t, index])).toEqual([
+      ['user:addProductToCartForPriceModal', 0],
+      ['user:addProductToCartForPriceModal', 1],
+    ]);
+    bed.events.publish('user:productAddedToCartForPriceModal', 'l1', 0);
+    await settle();
+    modal.incrementQuantity(0);
+    expect(writes().at(-1)).toEqual(['user:updateQuantityOfCartProductForPriceModal', 2, 'l1']);
     await settle();
   });
 

@@ -9,9 +9,14 @@ import { canIncrease, packLine } from '../shared/shop/cart-line-rules';
 import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shared/shop/product-view';
 import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shared/shop/shop-actions';
+import { actionGuard } from '../shared/action-guard';
 import type { CartItem, PriceListEntry, Product } from '../shared/shop/shop-records';
 import { PackControlDirective, PackListComponent } from './pack-list/pack-list.component';
 import { PackModalHeaderComponent } from './pack-modal-header/pack-modal-header.component';
+
+/** A pack's cart write waits this long at most for its answer, as long as its overlay. */
+const PACK_WRITE_LIMIT_MS = 5000;
+const packControl = (index: number) => `pack ${index}`;
 
 export interface PickedProduct {
   id: string;
@@ -40,6 +45,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
   private readonly overlay = this.shop.overlay();
+  private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
 
   product: PickedProduct = { id: '', data: {} };
@@ -55,11 +61,14 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const closeOverlay = () => this.overlay.dismiss();
+    const closeOverlay = () => {
+      this.guard.releaseAll();
+      return this.overlay.dismiss();
+    };
     this.subscriptions.on('user:productAddedToCartForPriceModal', (cartId: string, index: number) => {
       const pack = this.packs[index];
       if (pack) pack.cartId = cartId;
-      void this.overlay.dismiss();
+      void closeOverlay();
     });
     this.subscriptions.on('user:updateQuantityOfCartProductSuccessForPriceModal', closeOverlay);
     this.subscriptions.on('user:productRemovedFromCartForPriceModal', closeOverlay);
@@ -97,7 +106,11 @@ export class PricelistModalPage implements OnInit, OnDestroy {
 
   async addProductToCart(index: number): Promise<void> {
     const pack = this.packs[index];
-    if (!pack || !(await this.shop.mayOrder(HOME_REFUSALS))) return;
+    if (!pack || !this.guard.claim(packControl(index), PACK_WRITE_LIMIT_MS)) return;
+    if (!(await this.shop.mayOrder(HOME_REFUSALS))) {
+      this.guard.release(packControl(index));
+      return;
+    }
     await this.overlay.show();
     const { id, parentProductId } = this.product;
     const ids = parentProductId ? { productId: id, parentProductId } : { productId: id };
@@ -110,7 +123,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
   incrementQuantity(index: number): void {
     const pack = this.packs[index];
     // A row whose add was never answered has no line to change.
-    if (!pack?.cartId) return;
+    if (!pack?.cartId || !this.guard.claim(packControl(index), PACK_WRITE_LIMIT_MS)) return;
     void this.overlay.show();
     this.shop.events.publish('user:updateQuantityOfCartProductForPriceModal', (pack.quantity ?? 0) + 1, pack.cartId);
     pack.quantity = (pack.quantity ?? 0) + 1;
@@ -118,7 +131,7 @@ export class PricelistModalPage implements OnInit, OnDestroy {
 
   decrementQuantity(index: number): void {
     const pack = this.packs[index];
-    if (!pack?.cartId) return;
+    if (!pack?.cartId || !this.guard.claim(packControl(index), PACK_WRITE_LIMIT_MS)) return;
     const quantity = pack.quantity ?? 0;
     if (quantity > 1) {
       void this.overlay.show();

@@ -12,7 +12,9 @@ import { MemoryBackendFunctions } from '../platform/backend-functions';
 import { MemoryPushMessaging } from '../platform/native/push-messaging';
 import { ProviderSignIn } from '../shared/sign-in/provider-sign-in';
 import { StartupGate } from '../startup/startup-gate';
-import { AuthService, DISABLED_TEXT, THROTTLED_TEXT } from './auth.service';
+import { DISABLED_TEXT } from '../platform/blocked-account';
+import { AuthService, THROTTLED_TEXT } from './auth.service';
+import { Overlays } from '../shared/overlays';
 import { SharedService } from './shared.service';
 import { USER_SERVICE } from './shell/shell-calls';
 import type { UserServiceCalls } from './users/user-identity';
@@ -162,6 +164,7 @@ describe('AuthService', () => {
 
   it.each([
     [{ role: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
+    [{ role: 'user', name: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
     [{ role: 'user', name: 'Asha', email: 'a@b.in' }, ['u1', 'Asha', 'a@b.in', '']],
   ])('a record %j without a name or phone asks for the identity', async (record, args) => {
     await db.doc('users/u1').set(record);
@@ -279,6 +282,20 @@ describe('AuthService', () => {
       expect((await db.doc('users/u1').get()).data()?.['deviceTokens']).toEqual([]);
       // The sign-out's version check runs only after the clear, so its verdict is not wiped.
       expect(await Promise.all(updateFlagAtCheck)).toEqual([null]);
+    });
+
+    it('a customer blocked while signed in is told once, then signed out as any other sign-out', async () => {
+      const alerts: unknown[] = [];
+      vi.spyOn(TestBed.inject(Overlays), 'alert').mockImplementation(async (options) => {
+        alerts.push(options);
+        return { present: async () => undefined } as HTMLIonAlertElement;
+      });
+      auth.block();
+      auth.block();
+      await vi.waitFor(() => expect(screens()).toEqual(['shop-categories', 'shop-categories']));
+      expect(alerts).toEqual([{ message: 'Admin has blocked you!', buttons: ['OK'] }]);
+      expect((await storage.keys()).sort()).toEqual(Object.keys(kept).sort());
+      expect(users.uid).toBe('');
     });
 
     it('a sign-out nobody asked for here (another tab, a revoked session) clears the session as a logout does', async () => {

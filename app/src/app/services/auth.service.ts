@@ -2,10 +2,12 @@ import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
+import { givenName } from '@velmora/rules';
 import { concatMap } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
 import { AuthUser, BackendAuth } from '../platform/backend-auth';
 import { BackendFunctions } from '../platform/backend-functions';
+import { DISABLED_TEXT } from '../platform/blocked-account';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
@@ -18,8 +20,9 @@ import { USER_SERVICE } from './shell/shell-calls';
 
 /** The server's texts that sign-in tells apart. */
 export const THROTTLED_TEXT = 'We have blocked all requests from this device due to unusual activity. Try again later.';
-export const DISABLED_TEXT = 'The user account has been disabled by an administrator.';
 
+/** What a blocked customer is told. */
+const BLOCKED_MESSAGE = 'Admin has blocked you!';
 /** Local storage keys that a logout keeps. */
 export const KEPT_AT_LOGOUT = [
   'storeInfo',
@@ -94,6 +97,13 @@ export class AuthService {
     this.subscriptions.answer('auth:fbLogin', (phoneNo: string) => this.socialLogin('facebook', phoneNo));
     this.subscriptions.answer('auth:googleLogin', (phoneNo: string) => this.socialLogin('google', phoneNo));
     this.auth.authState.pipe(concatMap((user) => this.onAuthState(user))).subscribe();
+    // Its sign-out is handled as any other one; the customer is told why, once.
+    this.auth.accountBlocked.subscribe(() => void this.blockedAlert());
+  }
+
+  private async blockedAlert(): Promise<void> {
+    const alert = await this.overlays.alert({ message: BLOCKED_MESSAGE, buttons: ['OK'] });
+    await alert.present();
   }
 
   private async onAuthState(user: AuthUser | null): Promise<void> {
@@ -145,10 +155,10 @@ export class AuthService {
       const toTerms = isStaff && record.readTerms === false;
       if (toTerms) this.nav.navigateRoot('terms-conditions');
       else if (!this.routeFromLoginPage) this.nav.navigateRoot('shop-categories');
-      if (!record.name || !record.phoneNo) {
+      if (!givenName(record.name) || !record.phoneNo) {
         void this.shared.openLoginModalForIdentity(
           user.uid,
-          record.name ?? '',
+          givenName(record.name),
           record.email ?? '',
           record.phoneNo ?? '',
         );
@@ -230,7 +240,7 @@ export class AuthService {
       console.error('code sign-in', error);
       this.events.publish(
         'auth:incorrectOTP',
-        messageOf(error) === DISABLED_TEXT ? 'Admin has blocked you!' : 'OTP did not match',
+        messageOf(error) === DISABLED_TEXT ? BLOCKED_MESSAGE : 'OTP did not match',
       );
     }
   }

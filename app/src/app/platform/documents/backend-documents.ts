@@ -8,6 +8,7 @@ import type { DocumentEngine } from './engine';
 import { MemoryEngine } from './memory-engine';
 import { CollectionRef, DocumentRef, WriteBatch, type DocumentData } from './references';
 import { SocketEngine } from './socket-engine';
+import { BlockedAccount } from '../blocked-account';
 
 /**
  * The document database: collections and documents by path, queries, live reads as observables,
@@ -49,6 +50,7 @@ export function documentSocketUrl(settings: BackendSettings, page: Location): st
 @Injectable()
 export class StoreServerDocuments extends BackendDocuments implements OnDestroy {
   private readonly auth = inject(BackendAuth);
+  private readonly blocked = inject(BlockedAccount);
   private readonly settings = inject(BACKEND_SETTINGS);
   private readonly page = inject(DOCUMENT).location;
   private socketEngine?: SocketEngine;
@@ -60,6 +62,7 @@ export class StoreServerDocuments extends BackendDocuments implements OnDestroy 
         url: documentSocketUrl(this.settings, this.page),
         connect: (url) => new WebSocket(url),
         idToken: () => this.auth.getIdToken(),
+        onRefusal: (error) => this.blocked.report(error),
       });
       this.accountChanges = this.auth.authState
         .pipe(

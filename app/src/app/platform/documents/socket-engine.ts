@@ -36,6 +36,8 @@ export interface SocketEngineOptions {
   retryDelayMs?: (attempt: number) => number;
   /** How often an open socket sends a fresh ID token: the server checks the token at every message. */
   renewEveryMs?: number;
+  /** Hears every refusal the server sends, before the caller it answers. */
+  onRefusal?: (error: BackendError) => void;
 }
 
 type Request = Exclude<ClientMessage, { type: 'auth' } | { type: 'listen' } | { type: 'unlisten' }>;
@@ -224,7 +226,7 @@ export class SocketEngine implements DocumentEngine {
     if (message.id === 'renew') return;
     if (message.id === 'auth') {
       if (message.type === 'result') this.onAuthenticated();
-      if (message.type === 'error') this.refuseAll(documentError(message.status, message.message, message.code));
+      if (message.type === 'error') this.refuseAll(this.refusal(message));
       return;
     }
     const listener = this.listeners.get(message.id);
@@ -234,14 +236,14 @@ export class SocketEngine implements DocumentEngine {
     }
     const pending = this.settle(message.id);
     if (!pending) return;
-    if (message.type === 'error') pending.reject(documentError(message.status, message.message, message.code));
+    if (message.type === 'error') pending.reject(this.refusal(message));
     else pending.resolve(message);
   }
 
   private deliver(id: string, listener: Listener, message: ServerMessage): void {
     if (message.type === 'error') {
       this.listeners.delete(id);
-      listener.onError(documentError(message.status, message.message, message.code));
+      listener.onError(this.refusal(message));
       return;
     }
     if (message.type !== 'snapshot') return;
@@ -285,6 +287,12 @@ export class SocketEngine implements DocumentEngine {
       this.retryTimer = null;
       this.connect();
     }, delay);
+  }
+
+  private refusal(message: { status: number; message: string; code: string }): BackendError {
+    const error = documentError(message.status, message.message, message.code);
+    this.options.onRefusal?.(error);
+    return error;
   }
 
   private refuseAll(error: BackendError): void {

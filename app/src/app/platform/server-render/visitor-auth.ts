@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { of } from 'rxjs';
+import { EMPTY, of } from 'rxjs';
 import { BackendAuth, type AuthUser } from '../backend-auth';
 import { BackendError } from '../backend-error';
 
@@ -10,6 +10,7 @@ const NO_SIGN_IN = () => Promise.reject(new BackendError(403, 'PERMISSION_DENIED
 export class VisitorAuth extends BackendAuth {
   readonly authState = of<AuthUser | null>(null);
   readonly currentUser = null;
+  readonly accountBlocked = EMPTY;
   readonly startPhoneSignIn = NO_SIGN_IN;
   readonly verifyPhoneCode = NO_SIGN_IN;
   readonly signInWithProvider = NO_SIGN_IN;

@@ -166,11 +166,12 @@ describe('ShopCategoriesPage', () => {
       { id: 'l2', productId: 'p2', quantity: 1, price: 899, status: true },
     ]);
     home.incrementQuantity('p2');
+    bed.events.publish('user:updateQuantityOfCartProductSuccess');
     home.decrementQuantity('p2', 1);
     expect(
       bed
         .sent()
-        .filter(([t]) => /^user:(add|update|remove)/.test(t))
+        .filter(([t]) => /^user:(add|update|remove)\w*Cart\w*$/.test(t) && !t.endsWith('Success'))
         .map(([t, ...args]) => [t, ...args.slice(-2)]),
     ).toEqual([
       ['user:addProductToCart', expect.objectContaining({ productId: 'p1', price: 899, mrpPrice: 999 }), false],
@@ -178,6 +179,36 @@ describe('ShopCategoriesPage', () => {
       ['user:removeProductFromCart', 'l2', false],
     ]);
     expect(home.bsProducts[1]!.inCart).toBe(false);
+  });
+
+  it("takes one write per best seller's control until its answer: a second tap adds and steps nothing", async () => {
+    await bed.signIn('u1');
+    const { home } = await open();
+    bed.events.publish('best-sellers:publishBestSellersForShopCategory', [bestSeller('p1'), bestSeller('p2')]);
+    bed.events.publish('user:publishUserCartProducts', [
+      { id: 'l2', productId: 'p2', quantity: 2, price: 899, status: true },
+    ]);
+    await settle();
+    const writes = () =>
+      bed
+        .sent()
+        .filter(([t]) => /^user:(add|update|remove)/.test(t))
+        .map(([t]) => t);
+    // Two taps 50 ms apart, the first not answered yet.
+    const first = home.addToCart(home.bsProducts[0]!, 0);
+    await vi.advanceTimersByTimeAsync(50);
+    await Promise.all([first, home.addToCart(home.bsProducts[0]!, 0)]);
+    home.incrementQuantity('p2');
+    home.decrementQuantity('p2', 1);
+    expect(writes()).toEqual(['user:addProductToCart', 'user:updateQuantityOfCartProduct']);
+    bed.events.publish('user:productAddedToCart');
+    await settle();
+    home.incrementQuantity('p2');
+    expect(writes()).toEqual([
+      'user:addProductToCart',
+      'user:updateQuantityOfCartProduct',
+      'user:updateQuantityOfCartProduct',
+    ]);
   });
 
   it('staff are refused the best sellers with the home texts', async () => {

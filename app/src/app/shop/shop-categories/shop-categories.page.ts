@@ -32,6 +32,7 @@ import { ServicesFeatureService } from '../../services/services-feature.service'
 import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
+import { actionGuard } from '../../shared/action-guard';
 import { MenuLoading } from '../../shared/navigation/menu-loading';
 import { FirstScreen } from '../../startup/first-screen';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
@@ -66,6 +67,8 @@ interface StoreSettings {
   allowStoreInfo?: boolean;
 }
 
+/** A best seller's cart write waits this long at most for its answer, as long as its overlay. */
+const CART_WRITE_LIMIT_MS = 5000;
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
@@ -110,6 +113,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly servicesFeature = inject(ServicesFeatureService);
   private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
+  private readonly guard = actionGuard();
   private readonly kept = busSubscriptions();
   private readonly renewed = busSubscriptions();
   private readonly untilDestroyed = busSubscriptions();
@@ -234,6 +238,7 @@ export class ShopCategoriesPage implements OnDestroy {
     this.backButton?.unsubscribe();
     this.backButton = undefined;
     this.renewed.clear();
+    this.guard.releaseAll();
   }
 
   ngOnDestroy(): void {
@@ -271,7 +276,10 @@ export class ShopCategoriesPage implements OnDestroy {
       });
     }
     this.backButton = this.platform.backButton.subscribeWithPriority(0, () => this.backPressed());
-    const closeOverlay = () => this.overlay.dismiss();
+    const closeOverlay = () => {
+      this.guard.releaseAll();
+      return this.overlay.dismiss();
+    };
     this.renewed.on('chat:publishUnreadMsgOfAdmin', (count: number) => (this.unreadAdminMsgs = count));
     this.renewed.on('user:updateQuantityOfCartProductSuccess', closeOverlay);
     this.renewed.on('user:productRemovedFromCart', closeOverlay);
@@ -460,7 +468,12 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   async addToCart(bs: BestSeller, index: number): Promise<void> {
-    if (!(await this.shop.mayOrder(HOME_REFUSALS))) return;
+    const control = `add ${bs.id}`;
+    if (!this.guard.claim(control, CART_WRITE_LIMIT_MS)) return;
+    if (!(await this.shop.mayOrder(HOME_REFUSALS))) {
+      this.guard.release(control);
+      return;
+    }
     await this.overlay.show();
     this.shop.events.publish('user:addProductToCart', productLine(bs.data, { productId: bs.id }, 1), false);
     const shown = this.bsProducts[index];
@@ -484,18 +497,20 @@ export class ShopCategoriesPage implements OnDestroy {
 
   decrementQuantity(productId: string, index: number): void {
     const line = this.bsProdcutDataInCart(productId);
-    if (!line || !this.shop.stepCartLine(this.overlay, line, -1)) return;
+    if (!line || !this.guard.claim(`line ${productId}`, CART_WRITE_LIMIT_MS)) return;
+    if (!this.shop.stepCartLine(this.overlay, line, -1)) return;
     const shown = this.bsProducts[index];
     if (shown) shown.inCart = false;
   }
 
   incrementQuantity(productId: string): void {
     const line = this.bsProdcutDataInCart(productId);
-    if (line) this.shop.stepCartLine(this.overlay, line, 1);
+    if (line && this.guard.claim(`line ${productId}`, CART_WRITE_LIMIT_MS))
+      this.shop.stepCartLine(this.overlay, line, 1);
   }
 
   removeProduct(cartId: string): void {
-    this.shop.removeCartLine(this.overlay, cartId);
+    if (this.guard.claim(`remove ${cartId}`, CART_WRITE_LIMIT_MS)) this.shop.removeCartLine(this.overlay, cartId);
   }
 
   maxQtyReached(): void {

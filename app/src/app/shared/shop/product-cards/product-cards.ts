@@ -192,7 +192,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   removeProduct(cartId: string): void {
-    this.shop.removeCartLine(this.overlay, cartId);
+    if (this.guard.claim(`remove ${cartId}`, CARD_ACTION_LIMIT_MS)) this.shop.removeCartLine(this.overlay, cartId);
   }
 
   maxQtyReached(): void {
