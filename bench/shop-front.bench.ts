@@ -38,7 +38,7 @@ const GOAL_HOME_WARM_RATIO = 3;
 /** A staff list from its side-menu tap, against the customer's in-app listing navigation. */
 const GOAL_STAFF_RATIO = 1.5;
 const PHONE_ROUNDS = 5;
-const STAFF_ROUNDS = 3;
+const STAFF_ROUNDS = 5;
 /** The phone: 390×844, 9 Mbps down, 40 ms round trip, CPU slowed 4×. */
 const PHONE = { width: 390, height: 844, latencyMs: 40, bytesPerSecond: 9e6 / 8, cpuSlowdown: 4 };
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;

@@ -22,6 +22,10 @@ export type MessageType = v.InferOutput<typeof MessageType>;
 export const Author = v.picklist(['user', 'admin']);
 export type Author = v.InferOutput<typeof Author>;
 
+/** The status of an order card: an order status, or a payment or delivery event. */
+export const CardStatus = v.union([OrderStatus, v.picklist(['PaymentRequest', 'PaymentMsg', 'deliveryStarted'])]);
+export type CardStatus = v.InferOutput<typeof CardStatus>;
+
 const pictures = v.nullish(v.pipe(v.array(v.union([url, ImageRef])), v.maxLength(20)));
 
 /** chats/{uid}/messages/{messageId}. */
@@ -37,7 +41,7 @@ export const ChatMessage = v.looseObject({
   mob: pictures,
   imageCount: v.nullish(count),
   orderId: v.nullish(count),
-  status: v.nullish(v.union([OrderStatus, v.picklist(['PaymentRequest', 'PaymentMsg', 'deliveryStarted'])])),
+  status: v.nullish(CardStatus),
   paymentMode: v.nullish(v.union([PaymentMode, text(32)])),
   agentId: v.nullish(id),
   deliveryLatLng: v.nullish(LatLng),

@@ -1,15 +1,7 @@
+import type { CardStatus } from '@velmora/records';
+
 /** The statuses of order cards: an order status or a payment or delivery event. */
-export type OrderCardStatus =
-  | 'Pending'
-  | 'Confirmed'
-  | 'Rejected'
-  | 'Cancelled'
-  | 'Dispatched'
-  | 'Delivered'
-  | 'Returned'
-  | 'PaymentRequest'
-  | 'PaymentMsg'
-  | 'deliveryStarted';
+export type OrderCardStatus = CardStatus;
 
 /** The thread's `lastMessage` (and notification text) of an order card, by its status. */
 export const ORDER_CARD_LAST_MESSAGES: Readonly<Record<Exclude<OrderCardStatus, 'Pending'>, string>> = {

@@ -1,3 +1,4 @@
+import type { CouponCode } from '@velmora/records';
 import { lineAmount, type PricedLine } from './lines.js';
 import { type Paise, readAmount, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
 import { asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
@@ -15,7 +16,7 @@ export interface CouponContext {
 
 export interface CouponRule {
   id: string;
-  type: 'percentage' | 'flat';
+  type: NonNullable<CouponCode['type']>;
   amount: number;
   maxDiscount: number | null;
   minOrderAmount: number | null;

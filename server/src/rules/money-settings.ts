@@ -46,7 +46,7 @@ const isDateText = (v: unknown): boolean => typeof v === 'string' && !Number.isN
 export const couponValues: WriteRule = async (ctx) => {
   const values = await checkedValues({
     amount: (v, doc) => positive(v) && (doc['type'] !== 'percentage' || numberOf(v) <= 100),
-    type: (v, doc) => (v === 'percentage' || v === 'flat') && (v !== 'percentage' || numberOf(doc['amount']) <= 100),
+    type: (v, doc) => v !== 'percentage' || numberOf(doc['amount']) <= 100,
     maxDiscount: atLeastZero,
     qty: positiveWhole,
     perUser: positiveWhole,

@@ -1,4 +1,5 @@
 /** The demo sign-in accounts of demo-accounts.json, checked, and their place beside the configured test numbers. */
+import type { WalletTransaction } from '@velmora/records';
 import { PHONE_PATTERN, type Config } from '../config.js';
 import type { Role } from '../rules/types.js';
 import file from './demo-accounts.json' with { type: 'json' };
@@ -16,7 +17,7 @@ export interface DemoAddress {
 }
 
 export interface DemoWalletTransaction {
-  type: 'credit' | 'debit';
+  type: WalletTransaction['type'];
   amount: number;
   message: string;
   daysAgo: number;

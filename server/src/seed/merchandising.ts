@@ -1,4 +1,5 @@
 /** The demo store's shop-home content as data: banners, best sellers, widgets, offers, coupons, services. */
+import type { CouponCode } from '@velmora/records';
 
 export interface BannerSeed {
   title: string;
@@ -19,7 +20,7 @@ export interface OfferSeed {
 
 export interface CouponSeed {
   name: string;
-  type: 'percentage' | 'flat';
+  type: NonNullable<CouponCode['type']>;
   amount: number;
   /** 0 for "flat". */
   maxDiscount: number;

@@ -1,3 +1,4 @@
+import type { WalletTransaction } from '@velmora/records';
 import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { MAX_DISJUNCTION, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
@@ -13,7 +14,7 @@ export async function balanceOf(view: ReadView, uid: string): Promise<Paise> {
 }
 
 export interface WalletEntry {
-  type: 'credit' | 'debit';
+  type: WalletTransaction['type'];
   amount: Paise;
   message: string;
   /** The transaction's document id (a top-up's `txnId`); new when absent. */
