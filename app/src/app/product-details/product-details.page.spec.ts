@@ -271,7 +271,8 @@ describe('ProductDetailsPage', () => {
     const heart = () =>
       (fixture.nativeElement as HTMLElement).querySelector<HTMLIonIconElement>('ion-icon.heart')?.name;
     expect([page.data?.isWishlisted, heart()]).toEqual([true, 'heart']);
-    await page.heartClicked();
+    // A second tap before the answer asks nothing.
+    await Promise.all([page.heartClicked(), page.heartClicked()]);
     expect(bed.sent('wishlist:heartClicked')).toEqual([['wishlist:heartClicked', 'p1', 'u7', 'in_list', 0]]);
     bed.events.publish('wishlist:productRemoved', 0);
     await settle();
@@ -284,6 +285,8 @@ describe('ProductDetailsPage', () => {
       ['Item is removed from My Wishlist'],
       ['ion-footer'],
     ]);
+    await page.heartClicked();
+    expect(bed.sent('wishlist:heartClicked')).toHaveLength(2);
   });
 
   it.each([

@@ -64,6 +64,7 @@ interface StoreInfo {
 }
 
 const ADD_TO_CART = 'addToCart';
+const HEART = 'heart';
 /** As long as the add's overlay. */
 const ADD_LIMIT_MS = 5000;
 
@@ -219,6 +220,7 @@ export class ProductDetailsPage {
   }
 
   private wishlistAnswer(added: boolean): void {
+    this.guard.release(HEART);
     if (takeWishlistAnswer(this.data, added)) void this.toast(wishlistToast(added));
   }
 
@@ -401,7 +403,11 @@ export class ProductDetailsPage {
   }
 
   async heartClicked(): Promise<void> {
-    if (!this.data || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) return;
+    if (!this.guard.claim(HEART, ADD_LIMIT_MS)) return;
+    if (!this.data || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) {
+      this.guard.release(HEART);
+      return;
+    }
     this.data.heartLoader = true;
     this.view.markForCheck();
     const state = this.data.isWishlisted ? 'in_list' : 'not_in_list';

@@ -117,11 +117,14 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   private wishlistAnswer(index: number, added: boolean): void {
+    const item = this.products()[index];
+    if (item) this.guard.release(`heart ${item.id}`);
     if (takeWishlistAnswer(this.products()[index], added)) void this.shop.toast(wishlistToast(added));
   }
 
   private deleted(index: number): void {
     if (!this.pendingDeletes.delete(index)) return;
+    this.guard.releaseAll();
     this.products().splice(index, 1);
     void this.overlay.dismiss();
     void this.shop.toast('Item is removed from My Wishlist');
@@ -213,9 +216,13 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   async heartClicked(productId: string, index: number): Promise<void> {
-    if (!(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) return;
+    const control = `heart ${productId}`;
+    if (!this.guard.claim(control, CARD_ACTION_LIMIT_MS)) return;
     const item = this.products()[index];
-    if (!item) return;
+    if (!item || !(await this.shop.checkLoginStatus(WISHLIST_LOGIN_TEXT))) {
+      this.guard.release(control);
+      return;
+    }
     item.heartLoader = true;
     this.cardsView.markForCheck();
     const state = item.isWishlisted ? 'in_list' : 'not_in_list';
@@ -224,6 +231,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
   }
 
   deleteWishlistPdt(productId: string, index: number): void {
+    if (!this.guard.claim(`delete ${productId}`, CARD_ACTION_LIMIT_MS)) return;
     void this.overlay.show();
     this.pendingDeletes.add(index);
     this.shop.events.publish('wishlist:deleteProduct', productId, index);
