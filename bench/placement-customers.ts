@@ -34,6 +34,8 @@ export interface RoundResult {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const now = () => performance.timeOrigin + performance.now();
+/** A request unanswered this long counts as lost, so a stalled server fails the round instead of holding it. */
+const REQUEST_TIMEOUT_MS = 60_000;
 
 /** An id as the app draws one: 20 letters and digits. */
 const drawId = () => Array.from({ length: 20 }, () => ID_CHARS[Math.floor(Math.random() * 62)]).join('');
@@ -44,6 +46,7 @@ async function post(url: string, body: unknown, token: string): Promise<{ status
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify(body),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     const text = await answer.text();
     return { status: answer.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
