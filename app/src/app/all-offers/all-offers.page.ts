@@ -7,7 +7,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { ImagePreloadDirective } from '../shared/image-preload.directive';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import type { ImageRef } from '../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 import type { ListedOffer } from '../services/offer.service';
 import { mobPicture } from '../shared/shop/product-view';

@@ -1,7 +1,7 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, viewChild } from '@angular/core';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
-import type { ImageRef } from '../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { mobPicture } from '../shared/shop/product-view';
 
 register();

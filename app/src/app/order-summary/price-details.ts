@@ -1,6 +1,6 @@
 import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
-import type { ImageRef } from '../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import type { TimeSlot } from '../shared/delivery-clock';
 
 /** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */

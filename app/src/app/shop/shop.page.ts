@@ -25,7 +25,8 @@ import { markList, takeWishlistAnswer, wishlistToast } from '../shared/shop/prod
 import { ShopActions, navigationState } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ImageRef, ProductListItem } from '../shared/shop/shop-records';
+import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { NO_UPPER_LIMIT, type FilterResult } from '../shop-filters/filter-model';
 import type { PriceRange, ParentFilter } from '../topics/filters.topics';
 

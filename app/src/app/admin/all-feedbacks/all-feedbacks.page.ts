@@ -10,7 +10,7 @@ import { eyeOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe, type DateInput } from '../../shared/pipes/date-label.pipe';
-import type { ImageRef } from '../../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { FeedbackDetailsPage } from '../feedback-details/feedback-details.page';
 import { feedbackSender } from './feedback-sender';
 

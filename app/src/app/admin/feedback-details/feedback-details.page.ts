@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import type { SwiperContainer } from 'swiper/element';
-import type { ImageRef } from '../../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { PictureViewer } from '../../shared/picture-viewer';
 
 register();

@@ -14,7 +14,7 @@ import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { mobPicture } from '../../shared/shop/product-view';
-import type { ImageRef } from '../../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';

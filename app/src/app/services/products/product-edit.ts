@@ -1,11 +1,6 @@
+import type { ProductColor } from '@velmora/records';
 import type { ProductRecord } from '../../topics/shapes';
 import { isNewPicture } from '../pictures/picture-rules';
-
-export interface ProductColor {
-  image?: string;
-  name?: string;
-  code?: string;
-}
 
 interface StoredImage {
   imageId?: unknown;

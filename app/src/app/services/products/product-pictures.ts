@@ -3,7 +3,8 @@ import { arrayRemove, type Value } from '@velmora/docdb';
 import type { DocumentRef } from '../../platform/documents/references';
 import { PLACEHOLDER_PIC, deepCopy, isNewPicture } from '../pictures/picture-rules';
 import { PictureUploads } from '../pictures/picture-uploads';
-import { editWrite, takeNewColor, takeRowBarcodes, type ProductColor } from './product-edit';
+import { editWrite, takeNewColor, takeRowBarcodes } from './product-edit';
+import type { ProductColor } from '@velmora/records';
 import type { NewPicture, ProductRecord } from '../../topics/shapes';
 
 /** Where the pictures of a product or of a product option go. */

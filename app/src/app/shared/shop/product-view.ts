@@ -1,6 +1,7 @@
 import { COPY_SIZES, type CopyName } from '@velmora/rules';
 import { PRELOADER_IMAGE } from '../image-preload.directive';
-import type { ImageRef, ProductColor, ProductOptionRef } from './shop-records';
+import type { ProductOptionRef } from './shop-records';
+import type { ProductColor, ImageRef } from '@velmora/records';
 
 export const PRODUCT_PLACEHOLDER = 'assets/img/placeholder-img.jpg';
 

@@ -1,18 +1,5 @@
+import type { ProductColor, ImageRef } from '@velmora/records';
 /** The records of the catalogue and the cart as the shop front reads and builds them. */
-
-/** A stored picture and the resized copies the server makes of it. */
-export interface ImageRef {
-  url?: string | null;
-  mob?: string | null;
-  thumb?: string | null;
-  org?: string | null;
-}
-
-export interface ProductColor {
-  name?: string;
-  code?: string;
-  image?: string;
-}
 
 /** One colour option of a product; its `coverPic` is a plain address. */
 export interface ProductOptionRef {

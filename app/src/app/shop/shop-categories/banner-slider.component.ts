@@ -1,7 +1,7 @@
 import { Component, ElementRef, OnDestroy, afterNextRender, input, signal, viewChild } from '@angular/core';
 import { PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
-import type { ImageRef } from '../../shared/shop/shop-records';
+import type { ImageRef } from '@velmora/records';
 
 export interface Banner extends ImageRef {
   id: string;

@@ -4,7 +4,7 @@ import { jpegDataUrl } from '../../../shared/picture-data';
 import type { PictureViewer } from '../../../shared/picture-viewer';
 import type { NewPicture } from '../../../topics/shapes';
 import { appendPictures, withCover } from './editor-lists';
-import type { ImageRef, Product } from './product-record';
+import type { Product, ImageRef } from './product-record';
 
 type Source = 'camera' | 'gallery';
 

@@ -68,7 +68,8 @@ import {
   type ProductNumberField,
   type RowNumberField,
 } from './product-form';
-import { newPriceRow, newProduct, type Product, type ProductColor } from './product-record';
+import { newPriceRow, newProduct, type Product } from './product-record';
+import type { ProductColor } from '@velmora/records';
 import { saveProblem } from './save-checks';
 import { PictureViewer } from '../../../shared/picture-viewer';
 

@@ -1,4 +1,5 @@
-import { newPriceRow, type PriceListEntry, type Product, type ProductColor } from './product-record';
+import { newPriceRow, type PriceListEntry, type Product } from './product-record';
+import type { ProductColor } from '@velmora/records';
 
 export type ProductNumberField =
   'minQty' | 'maxQty' | 'gst' | 'prodPrice' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice';

@@ -1,8 +1,6 @@
-import type { ProductColor } from '../../../services/products/product-edit';
+import type { ProductColor } from '@velmora/records';
 
-export type { ProductColor };
-
-/** A stored picture: the upload's address, the server's resized copies, and its upload record's id. */
+/** A picture as the editor keeps it: a cleared cover mark is written with a null id and address. */
 export type ImageRef = {
   url: string | null;
   mob?: string;

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import type { ProductColor } from '../../admin-shop/new-product/product-record';
+import type { ProductColor } from '@velmora/records';
 
 /** A colour's 40 × 40 swatch: painted with its code; else its picture when it has no code; else nothing. */
 @Component({
@@ -26,5 +26,5 @@ import type { ProductColor } from '../../admin-shop/new-product/product-record';
   `,
 })
 export class ColorSwatchComponent {
-  readonly color = input.required<ProductColor>();
+  readonly color = input.required<Pick<ProductColor, 'name' | 'code' | 'image'>>();
 }

@@ -23,7 +23,7 @@ import { jpegDataUrl } from '../../../shared/picture-data';
 import { Overlays } from '../../../shared/overlays';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
-import type { ProductColor } from '../../admin-shop/new-product/product-record';
+import type { ProductColor } from '@velmora/records';
 import { ColorSwatchComponent } from './color-swatch.component';
 import { ModalHeaderComponent } from '../../../shared/modal-header/modal-header.component';
 
