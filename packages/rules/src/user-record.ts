@@ -13,18 +13,13 @@ export interface NewUser {
   now: Date;
 }
 
-/** The name a new record holds until its user gives one. */
+/** The name the app's own first record holds until its user gives one; staff read a blank name as it too. */
 export const NEW_USER_NAME = 'user';
-
-/** The name its user gave: '' while the record holds none or only the placeholder. */
-export function givenName(name: unknown): string {
-  return typeof name === 'string' && name.trim() !== '' && name !== NEW_USER_NAME ? name : '';
-}
 
 /** The first users/{uid} record, written at the first sign-in. */
 export function newUserRecord(user: NewUser) {
   return {
-    name: user.name.trim() === '' ? NEW_USER_NAME : user.name,
+    name: user.name,
     email: user.email,
     phoneNo: user.phoneNo,
     createdAt: user.now,

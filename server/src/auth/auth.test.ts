@@ -37,7 +37,7 @@ describe('phone sign-in over a live server', () => {
       wallet: { balance: 0 },
       active: true,
       setFromUI: true,
-      name: 'user',
+      name: '',
       phoneNo: CUSTOMER,
       loginMode: 'otp',
       createdAt: expect.any(Date),

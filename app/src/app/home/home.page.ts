@@ -14,7 +14,6 @@ import { DigitsOnlyDirective } from '../shared/digits-only.directive';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../environments/environment';
-import { givenName } from '@velmora/rules';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AuthService } from '../services/auth.service';
@@ -304,7 +303,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.setButton('Save');
     this.userId = id;
     void this.storage.set('uid', id);
-    this.userName = givenName(name);
+    this.userName = name === 'user' ? '' : (name ?? '');
     this.userEmail = email ?? '';
     this.phoneNo = phoneNo ?? '';
     this.showIdentity = true;

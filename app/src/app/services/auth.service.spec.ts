@@ -164,7 +164,6 @@ describe('AuthService', () => {
 
   it.each([
     [{ role: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
-    [{ role: 'user', name: 'user', phoneNo: '+919000000001' }, ['u1', '', '', '+919000000001']],
     [{ role: 'user', name: 'Asha', email: 'a@b.in' }, ['u1', 'Asha', 'a@b.in', '']],
   ])('a record %j without a name or phone asks for the identity', async (record, args) => {
     await db.doc('users/u1').set(record);

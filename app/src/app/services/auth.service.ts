@@ -2,7 +2,6 @@ import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
-import { givenName } from '@velmora/rules';
 import { concatMap } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
 import { AuthUser, BackendAuth } from '../platform/backend-auth';
@@ -155,10 +154,10 @@ export class AuthService {
       const toTerms = isStaff && record.readTerms === false;
       if (toTerms) this.nav.navigateRoot('terms-conditions');
       else if (!this.routeFromLoginPage) this.nav.navigateRoot('shop-categories');
-      if (!givenName(record.name) || !record.phoneNo) {
+      if (!record.name || !record.phoneNo) {
         void this.shared.openLoginModalForIdentity(
           user.uid,
-          givenName(record.name),
+          record.name ?? '',
           record.email ?? '',
           record.phoneNo ?? '',
         );
