@@ -6,10 +6,15 @@ import { launchStoreServer } from '../support/store-server.js';
 import { ADMIN_NUMBERS } from '../support/test-numbers.js';
 import { live, screen } from '../support/live.js';
 
-/** Replaces what a rich-text editor holds with typed text (none empties it). */
+/** Replaces what a rich-text editor holds with typed text (none empties it), through the editor's own keys. */
 async function retype(editor: Locator, text: string): Promise<void> {
-  await editor.fill('');
-  await expect(editor).toHaveText('');
+  // The editor may still be taking in its stored text: clear again until it holds none.
+  await expect(async () => {
+    await editor.click();
+    await editor.press('ControlOrMeta+A');
+    await editor.press('Delete');
+    await expect(editor).toHaveText('', { timeout: 1_000 });
+  }).toPass();
   if (text) await editor.pressSequentially(text);
 }
 
