@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { DbError, type DocData } from '@velmora/docdb';
+import { DbError } from '@velmora/docdb';
 import { SERVER } from '../rules/types.js';
 import { settleCommit } from './commit-steps.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
@@ -16,8 +16,8 @@ import {
   NeedsTurn,
   ReadsMore,
   Scope,
+  TransactionState,
   type IndexedFields,
-  type ReadQueries,
   type ReadsMade,
   type SentNote,
 } from './postgres-scope.js';
@@ -131,6 +131,8 @@ export class PostgresEngine implements DocumentEngine {
 
   private constructor(
     private readonly pool: pg.Pool,
+    /** The turn's own connection: a turn never waits behind the other work for one. */
+    private readonly turnPool: pg.Pool,
     options: PostgresEngineOptions,
   ) {
     this.setup = new EngineSetup(options);
@@ -141,14 +143,17 @@ export class PostgresEngine implements DocumentEngine {
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
-    const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
-    pool.on('error', (error) => (options.logError ?? console.error)(error));
-    const engine = new PostgresEngine(pool, options);
+    const pools = [options.connections ?? 10, 1].map((max) => {
+      const pool = new pg.Pool({ connectionString: options.url, max, pipeline: true });
+      pool.on('error', (error) => (options.logError ?? console.error)(error));
+      return pool;
+    }) as [pg.Pool, pg.Pool];
+    const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
       await engine.startFeed(options.url);
     } catch (error) {
-      await pool.end();
+      await Promise.all(pools.map((pool) => pool.end()));
       throw error;
     }
     return engine;
@@ -318,7 +323,7 @@ export class PostgresEngine implements DocumentEngine {
     inTurn: boolean,
     toTurn: (member: Member) => void,
   ): Promise<Outcome[]> {
-    const client = await this.pool.connect();
+    const client = await (inTurn ? this.turnPool : this.pool).connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
     const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
@@ -339,36 +344,21 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
-    const made = new Map<string, number>();
-    const read = new Map<string, DocData | null>();
-    const queried: ReadQueries = new Map();
+    const shared = new TransactionState();
     try {
       const now = this.setup.clock();
       if (inTurn)
         await this.readAhead(
           members,
-          new Scope(this.statements, client, indexed, now, true, sent, -1, new Set(), made, true, read, queried),
+          new Scope(this.statements, client, indexed, now, true, sent, -1, new Set(), true, shared),
         );
       const outcomes: Outcome[] = [];
       for (const [n, member] of members.entries()) {
-        const scope = new Scope(
-          this.statements,
-          client,
-          indexed,
-          now,
-          true,
-          sent,
-          n,
-          member.readFirst,
-          made,
-          inTurn,
-          read,
-          queried,
-        );
+        const scope = new Scope(this.statements, client, indexed, now, true, sent, n, member.readFirst, inTurn, shared);
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();
-          for (const [collection, id] of scope.madeColls) made.set(collection, id);
+          for (const [collection, id] of scope.madeColls) shared.made.set(collection, id);
           outcomes.push({ committed });
         } catch (error) {
           if (error instanceof FieldsToIndex) throw error;
@@ -412,7 +402,7 @@ export class PostgresEngine implements DocumentEngine {
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
-      this.statements.knowColls(made);
+      this.statements.knowColls(shared.made);
       if (recorded !== null && listed !== null) this.feed?.committed(await recorded, commits, listed);
       return outcomes;
     } catch (error) {
@@ -430,10 +420,14 @@ export class PostgresEngine implements DocumentEngine {
    * then reads from those answers what no commit before it in the transaction has written since.
    */
   private async readAhead(members: readonly Member[], scope: Scope): Promise<void> {
-    const paths = new Set(members.flatMap((member) => member.readsInTurn?.paths ?? []));
-    const queries = members.flatMap((member) => member.readsInTurn?.queries ?? []);
+    const all = <T>(pick: (reads: ReadsMade) => readonly T[]) =>
+      members.flatMap((member) => (member.readsInTurn === null ? [] : pick(member.readsInTurn)));
     try {
-      await scope.readAhead({ paths: [...paths], queries });
+      await scope.readAhead({
+        paths: [...new Set(all((reads) => reads.paths))],
+        queries: all((reads) => reads.queries),
+        collections: [...new Set(all((reads) => reads.collections))],
+      });
     } catch (error) {
       throw new FirstReadsFailed(error);
     } finally {
@@ -466,7 +460,7 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.turnPool.end()]);
   }
 
   /** Reads the latest committed state, each read in a snapshot of its own. */

@@ -41,6 +41,8 @@ export interface ScopeStatements {
     next: DocData | null,
   ): Promise<void>;
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
+  /** Looks up the id of a collection, if the transaction has not yet. */
+  lookUpColl(scope: Scope, collection: string): Promise<unknown>;
 }
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -60,10 +62,11 @@ export class FieldsToIndex extends Error {
   }
 }
 
-/** What a commit read: its documents' paths and its queries. */
+/** What a commit read: its documents' paths and its queries, and the collections it wrote in. */
 export interface ReadsMade {
   paths: readonly string[];
   queries: readonly NormalQuery[];
+  collections: readonly string[];
 }
 
 /** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
@@ -87,6 +90,18 @@ export const queryKey = (query: NormalQuery): string => JSON.stringify(query);
 /** Whether a document's state is in a query's result, before its limit. */
 const inResult = (path: string, id: string, data: DocData | null, query: NormalQuery): boolean =>
   data !== null && matchesQuery({ id, path, data }, query);
+
+/** What the commits sharing one transaction know of it, each from those before it. */
+export class TransactionState {
+  /** Collections the commits that stood made. */
+  readonly made = new Map<string, number>();
+  /** Collections missing from the transaction's snapshot, unless made since. */
+  readonly missing = new Set<string>();
+  /** Documents as read from the database, none of them written since, or as the commits that stood left them. */
+  readonly read = new Map<string, DocData | null>();
+  /** Query results read before the commits ran; a write that may change one drops it. */
+  readonly queried: ReadQueries = new Map();
+}
 
 /**
  * The state one read or commit works on: a connection with its transaction open. A commit's writes are taken
@@ -135,17 +150,10 @@ export class Scope {
     private readonly member = 0,
     /** Paths this commit's creates found stored on an earlier run: read before writing. */
     private readonly readFirst: ReadonlySet<string> = new Set(),
-    /** Collections the commits before this one in its transaction made. */
-    readonly madeBefore: ReadonlyMap<string, number> = new Map(),
     /** Whether the transaction took the turn before its first read. */
     readonly inTurn = false,
-    /**
-     * Documents as the commits before this one in its transaction read them from the database, none of them
-     * written since: the same in this commit's snapshot.
-     */
-    private readonly readBefore: Map<string, DocData | null> = new Map(),
-    /** Query results the transaction read before its commits ran; a write that may change one drops it. */
-    private readonly queriedBefore: ReadQueries = new Map(),
+    /** What the commits before this one in its transaction know of it: the same in this commit's snapshot. */
+    readonly shared = new TransactionState(),
   ) {
     this.view = new ScopeView(this);
   }
@@ -230,7 +238,8 @@ export class Scope {
 
   /** What this commit read, for its run in turn. */
   readsMade(): ReadsMade {
-    return { paths: [...this.readPaths], queries: [...this.readQueries.values()] };
+    const collections = new Set([...this.touched.keys()].map((path) => parseDocPath(path).collection));
+    return { paths: [...this.readPaths], queries: [...this.readQueries.values()], collections: [...collections] };
   }
 
   async query(query: NormalQuery): Promise<Doc[]> {
@@ -238,7 +247,7 @@ export class Scope {
     const key = queryKey(query);
     this.readQueries.set(key, query);
     await this.flush();
-    const before = this.queriedBefore.get(key);
+    const before = this.shared.queried.get(key);
     return before === undefined ? this.statements.runQuery(this, query) : [...before.docs];
   }
 
@@ -246,12 +255,12 @@ export class Scope {
    * Reads documents and queries before the transaction's commits run, all sent at once: their answers are what
    * those commits read, until one of them writes what may change them.
    */
-  async readAhead({ paths, queries }: ReadsMade): Promise<void> {
+  async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
     const queried = queries.map(async (query) => {
       const key = queryKey(query);
-      if (this.queriedBefore.has(key)) return;
+      if (this.shared.queried.has(key)) return;
       try {
-        this.queriedBefore.set(key, { query, docs: await this.statements.runQuery(this, query) });
+        this.shared.queried.set(key, { query, docs: await this.statements.runQuery(this, query) });
       } catch (error) {
         // A query refused before it was sent is the commit's own to meet; a failed statement fails the run.
         if (error instanceof pg.DatabaseError) throw error;
@@ -261,7 +270,8 @@ export class Scope {
       const { path, collection, id } = parseDocPath(docPath);
       return this.current(path, collection, id);
     });
-    await Promise.all([...queried, ...read]);
+    const looked = collections.map((collection) => this.statements.lookUpColl(this, collection));
+    await Promise.all([...queried, ...read, ...looked]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
@@ -301,7 +311,7 @@ export class Scope {
     for (const send of this.unsent.splice(0)) send();
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
     for (const path of this.touched.keys())
-      if (this.known.has(path)) this.readBefore.set(path, this.known.get(path) ?? null);
+      if (this.known.has(path)) this.shared.read.set(path, this.known.get(path) ?? null);
   }
 
   /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
@@ -328,7 +338,7 @@ export class Scope {
       pending.filter(({ write }, n) => {
         const path = targets[n]?.path ?? '';
         return (
-          write.op === 'create' && !this.known.has(path) && !this.readBefore.has(path) && !this.readFirst.has(path)
+          write.op === 'create' && !this.known.has(path) && !this.shared.read.has(path) && !this.readFirst.has(path)
         );
       }),
     );
@@ -339,7 +349,7 @@ export class Scope {
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
-      this.readBefore.delete(path);
+      this.shared.read.delete(path);
       if (creates.has(pendingWrite) && !this.known.has(path)) {
         const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
         this.dropQueried(path, id, null, next);
@@ -360,8 +370,8 @@ export class Scope {
 
   /** Forgets the query results read before that a write of `path` may change. */
   private dropQueried(path: string, id: string, current: DocData | null, next: DocData | null): void {
-    for (const [key, { query }] of this.queriedBefore)
-      if (inResult(path, id, current, query) || inResult(path, id, next, query)) this.queriedBefore.delete(key);
+    for (const [key, { query }] of this.shared.queried)
+      if (inResult(path, id, current, query) || inResult(path, id, next, query)) this.shared.queried.delete(key);
   }
 
   /** The queue entries the callback asked for, added in this transaction. */
@@ -371,14 +381,14 @@ export class Scope {
 
   private async current(path: string, collection: string, id: string): Promise<DocData | null> {
     if (this.known.has(path)) return this.known.get(path) ?? null;
-    if (this.readBefore.has(path)) {
-      const read = this.readBefore.get(path) ?? null;
+    if (this.shared.read.has(path)) {
+      const read = this.shared.read.get(path) ?? null;
       this.known.set(path, read);
       return read;
     }
     const data = await this.statements.storedDoc(this, collection, id);
     this.known.set(path, data);
-    this.readBefore.set(path, data);
+    this.shared.read.set(path, data);
     return data;
   }
 }
