@@ -85,7 +85,7 @@ describe('stored chat message times', () => {
 
   const txt = (createdAt: Timestamp) => ({ type: 'txt', author: 'user', message: 'hi', createdAt });
 
-  it('stamps a customer\'s messages with the server\'s clock, each after the one before', async () => {
+  it("stamps a customer's messages with the server's clock, each after the one before", async () => {
     const times = await postedTimes(
       ['m1', 'm2', 'm3'].map((id): [string, DocData, Caller] => [id, txt(FUTURE), CUSTOMER]),
     );
