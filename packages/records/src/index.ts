@@ -8,3 +8,4 @@ export * from './settings.js';
 export * from './requests.js';
 export * from './check.js';
 export * from './queries.js';
+export * from './views.js';

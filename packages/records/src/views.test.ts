@@ -1,0 +1,26 @@
+import { describe, expectTypeOf, it } from 'vitest';
+import type { ImageRef, Order, OrderItem } from './index.js';
+import type { DeclaredField, RecordView } from './views.js';
+
+// These cases are checked by the compiler (`npm run typecheck`); the runner only lists them.
+describe('record views', () => {
+  it('name only declared fields, with the record types', () => {
+    expectTypeOf<'orderId' | 'status'>().toMatchTypeOf<DeclaredField<Order>>();
+    expectTypeOf<'anything'>().not.toMatchTypeOf<DeclaredField<Order>>();
+    expectTypeOf<RecordView<Order, 'orderId'>>().toEqualTypeOf<{ orderId?: number | null | undefined }>();
+  });
+
+  it('take a narrower type for a field, one the record allows', () => {
+    type Line = RecordView<OrderItem, 'name', { img: { mob?: string } }>;
+    expectTypeOf<Line['img']>().toEqualTypeOf<{ mob?: string } | undefined>();
+    expectTypeOf<{ mob?: string }>().toMatchTypeOf<ImageRef>();
+  });
+
+  it('refuse a field the record does not declare, or a type it does not allow', () => {
+    // @ts-expect-error: no such field
+    type Renamed = RecordView<Order, 'orderNumber'>;
+    // @ts-expect-error: a status is one of the order statuses
+    type Loose = RecordView<Order, 'orderId', { status: number }>;
+    expectTypeOf<Renamed | Loose>().not.toBeNever();
+  });
+});
