@@ -10,10 +10,16 @@ describe('record views', () => {
     expectTypeOf<RecordView<Order, 'orderId'>>().toEqualTypeOf<{ orderId?: number | null | undefined }>();
   });
 
-  it('take a narrower type for a field, one the record allows', () => {
-    type Line = RecordView<OrderItem, 'name', { img: { mob?: string } }>;
+  it("take a reader's own type for a field: wider than the record's, or narrower within it", () => {
+    type Line = RecordView<OrderItem, 'name', { img: { mob?: string }; pack: { variantType?: string } }>;
     expectTypeOf<Line['img']>().toEqualTypeOf<{ mob?: string } | undefined>();
     expectTypeOf<{ mob?: string }>().toMatchTypeOf<ImageRef>();
+    type Sheet = RecordView<
+      Order,
+      'orderId',
+      { createdAt: Date | { toDate(): Date } | null; invoice: { url?: string } }
+    >;
+    expectTypeOf<Sheet['invoice']>().toEqualTypeOf<{ url?: string } | undefined>();
   });
 
   it('refuse a field the record does not declare, or a type it does not allow', () => {
