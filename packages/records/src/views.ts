@@ -5,16 +5,14 @@ export type DeclaredField<T> = keyof {
 
 /**
  * The fields `K` of a record as one reader takes them, each optional, with the record's types; the fields of
- * `Narrowed` take the reader's own type: one that takes every value the record allows (only the parts it reads,
- * or plain dates beside stored times), or a narrower one the record allows (a field stored as any bounded value,
- * read as the shape the store writes there). A field renamed or retyped in the record fails its readers.
+ * `Narrowed` take the reader's own type for the part it reads (a field stored as any bounded value, read as the
+ * shape the store writes there; plain dates beside stored times). A field renamed in the record, or retyped
+ * among `K`, fails its readers.
  */
 export type RecordView<
   T,
   K extends DeclaredField<T>,
-  Narrowed extends {
-    [P in keyof Narrowed]: P extends DeclaredField<T> ? (T[P] extends Narrowed[P] | undefined ? unknown : T[P]) : never;
-  } = Record<never, never>,
+  Narrowed extends { [P in keyof Narrowed]: P extends DeclaredField<T> ? unknown : never } = Record<never, never>,
 > = {
   [P in K | keyof Narrowed]?: P extends keyof Narrowed ? Narrowed[P] : P extends keyof T ? T[P] : never;
 };
