@@ -9,3 +9,4 @@ export * from './requests.js';
 export * from './check.js';
 export * from './queries.js';
 export * from './calls.js';
+export * from './views.js';
