@@ -133,21 +133,27 @@ export class PostgresEngine implements DocumentEngine {
     private readonly pool: pg.Pool,
     /** The turn's own connection: a turn never waits behind the other work for one. */
     private readonly turnPool: pg.Pool,
+    /** The job queue's bookkeeping, which waits for no flush (see PostgresJobQueue). */
+    private readonly bookkeeping: pg.Pool,
     options: PostgresEngineOptions,
   ) {
     this.setup = new EngineSetup(options);
     this.statements = new DocStatements(this.setup);
-    this.queue = new PostgresJobQueue(pool);
+    this.queue = new PostgresJobQueue(bookkeeping);
   }
 
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
-    const pools = [options.connections ?? 10, 1].map((max) => {
-      const pool = new pg.Pool({ connectionString: options.url, max, pipeline: true });
+    const pools = [
+      { max: options.connections ?? 10 },
+      { max: 1 },
+      { max: 2, options: '-c synchronous_commit=off' },
+    ].map((settings) => {
+      const pool = new pg.Pool({ connectionString: options.url, pipeline: true, ...settings });
       pool.on('error', (error) => (options.logError ?? console.error)(error));
       return pool;
-    }) as [pg.Pool, pg.Pool];
+    }) as [pg.Pool, pg.Pool, pg.Pool];
     const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
@@ -460,7 +466,7 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await Promise.all([this.pool.end(), this.turnPool.end()]);
+    await Promise.all([this.pool.end(), this.turnPool.end(), this.bookkeeping.end()]);
   }
 
   /** Reads the latest committed state, each read in a snapshot of its own. */
