@@ -34,8 +34,13 @@ export interface ScopeStatements {
     next: DocData | null,
   ): Promise<void>;
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
-  /** Looks up the id of a collection, if the transaction has not yet. */
-  lookUpColl(scope: Scope, collection: string): Promise<unknown>;
+  /** Looks up the ids of collections, those the transaction does not know yet, together. */
+  lookUpColls(scope: Scope, collections: readonly string[]): Promise<void>;
+  /** Documents as the transaction has them, read together. */
+  storedDocs(
+    scope: Scope,
+    targets: readonly { path: string; collection: string; id: string }[],
+  ): Promise<Map<string, DocData | null>>;
 }
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -246,10 +251,14 @@ export class Scope {
   }
 
   /**
-   * Reads documents and queries before the transaction's commits run, all sent at once: their answers are what
-   * those commits read, until one of them writes what may change them.
+   * Reads documents and queries before the transaction's commits run: the collections they name first, then
+   * the documents in one statement and the queries beside it. Their answers are what those commits read, as
+   * the writes of the commits before each leave them.
    */
   async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
+    const targets = paths.map((docPath) => parseDocPath(docPath)).filter(({ path }) => !this.shared.read.has(path));
+    const named = [...targets.map((target) => target.collection), ...collections, ...queries.map((q) => q.collection)];
+    await this.statements.lookUpColls(this, [...new Set(named)]);
     const queried = queries.map(async (query) => {
       const key = queryKey(query);
       if (this.shared.queried.has(key)) return;
@@ -260,12 +269,10 @@ export class Scope {
         if (error instanceof pg.DatabaseError) throw error;
       }
     });
-    const read = paths.map((docPath) => {
-      const { path, collection, id } = parseDocPath(docPath);
-      return this.current(path, collection, id);
+    const read = this.statements.storedDocs(this, targets).then((found) => {
+      for (const [path, data] of found) this.shared.read.set(path, data);
     });
-    const looked = collections.map((collection) => this.statements.lookUpColl(this, collection));
-    await Promise.all([...queried, ...read, ...looked]);
+    await Promise.all([read, ...queried]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
