@@ -36,6 +36,8 @@ export interface ScopeStatements {
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
   /** Looks up the ids of collections, those the transaction does not know yet, together. */
   lookUpColls(scope: Scope, collections: readonly string[]): Promise<void>;
+  /** Makes the missing collections of these that the transaction writes in, together. */
+  makeColls(scope: Scope, collections: readonly string[]): Promise<void>;
   /** Documents as the transaction has them, read together. */
   storedDocs(
     scope: Scope,
@@ -252,8 +254,9 @@ export class Scope {
 
   /**
    * Reads documents and queries before the transaction's commits run: the collections they name first, then
-   * the documents in one statement and the queries beside it. Their answers are what those commits read, as
-   * the writes of the commits before each leave them.
+   * the documents in one statement and the queries beside it, while the collections they write in and are
+   * missing are made. Their answers are what those commits read, as the writes of the commits before each
+   * leave them.
    */
   async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
     const targets = paths.map((docPath) => parseDocPath(docPath)).filter(({ path }) => !this.shared.read.has(path));
@@ -272,7 +275,7 @@ export class Scope {
     const read = this.statements.storedDocs(this, targets).then((found) => {
       for (const [path, data] of found) this.shared.read.set(path, data);
     });
-    await Promise.all([read, ...queried]);
+    await Promise.all([read, ...queried, this.statements.makeColls(this, collections)]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */

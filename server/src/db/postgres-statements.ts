@@ -60,6 +60,26 @@ export class DocStatements implements ScopeStatements {
   }
 
   /**
+   * Makes, in one statement, the collections found missing that the scope's transaction will write in, so
+   * that its commits wait for no collection's id. One that a commit then writes nothing in stays, empty.
+   */
+  async makeColls(scope: Scope, collections: readonly string[]): Promise<void> {
+    const missing = collections.filter(
+      (collection) => scope.shared.missing.has(collection) && this.knownCollId(scope, collection) === undefined,
+    );
+    if (missing.length === 0) return;
+    const { rows } = await scope.send<{ id: number; path: string }>(
+      prepared('INSERT INTO colls (path) SELECT unnest($1::text[]) ON CONFLICT (path) DO NOTHING RETURNING id, path', [
+        missing,
+      ]),
+    );
+    for (const row of rows) {
+      scope.shared.made.set(row.path, row.id);
+      scope.shared.missing.delete(row.path);
+    }
+  }
+
+  /**
    * The stored documents at `targets`, in one statement, as the scope's transaction sees them; a collection
    * not looked up yet counts as missing.
    */
