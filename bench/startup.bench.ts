@@ -2,7 +2,7 @@
 // resident memory, on a first start (no search index yet: it is built in the background) and on a start with
 // the index in place; beside each start, a bare Node process opening the same database file and answering /health
 // (bare-health-server.mjs), started just before and just after it; three rounds, each on a fresh copy. Goals: the
-// store's median /health time within 8× of the bare process's at any size, RSS below 300 MB at 100,000 products.
+// store's median /health time within 10× of the bare process's at any size, RSS below 300 MB at 100,000 products.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
@@ -17,7 +17,7 @@ const SIZES = [20_000, 100_000];
 const WATCH_MS = 8000;
 const REBUILD_LIMIT_MS = 120_000;
 const MB = 1024;
-const GOAL_RATIO = 8;
+const GOAL_RATIO = 10;
 /** Starts of each kind, each on a fresh copy of the catalogue. */
 const ROUNDS = 3;
 

@@ -11,3 +11,7 @@ for (const level of ['error', 'warn', 'log'] as const) {
     print(...args);
   };
 }
+
+// Each test draws Ionic screens in jsdom: a second or two alone, several times that when the whole suite runs on a
+// busy machine (up to 13 s measured). Vitest's 5 s default is a budget for plain functions.
+vi.setConfig({ testTimeout: 30_000 });
