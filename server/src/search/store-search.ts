@@ -86,7 +86,7 @@ export class StoreSearch implements SearchWrites {
    * Opens the index for this process and rebuilds it when it must be (or always, on a shared database); settles
    * once it is current or the rebuild was stopped.
    */
-  async refresh(engine: DocumentEngine, options: RefreshOptions): Promise<void> {
+  async refresh(engine: Pick<DocumentEngine, 'read'>, options: RefreshOptions): Promise<void> {
     if (!this.index.open() && !options.shared) return;
     this.index.markUnbuilt();
     const next = `${this.file}.next`;
@@ -140,7 +140,7 @@ export class StoreSearch implements SearchWrites {
  * since the rebuild began (and the options of products removed since). False once stopped.
  */
 async function sendProducts(
-  engine: DocumentEngine,
+  engine: Pick<DocumentEngine, 'read'>,
   thread: RebuildThread,
   written: ReadonlyMap<string, boolean>,
   { stopped, batch = BATCH }: RefreshOptions,
