@@ -1,3 +1,4 @@
+import { couponRecord } from './coupon.js';
 import type { Catalogue, StoreSettings } from './checkout.js';
 import type { Doc } from './types.js';
 
@@ -51,18 +52,15 @@ export const settings: StoreSettings = {
   payment: { isGstApplicable: true, defaultGst: '', minOrderAmount: '', maxOrderAmount: '' },
 };
 
-export const tenPercent = {
-  id: 'cp1',
-  doc: {
-    name: 'SAVE10',
-    type: 'percentage',
-    amount: 10,
-    maxDiscount: 100,
-    qty: 50,
-    usage: 3,
-    perUser: 1,
-    minOrderAmount: 500,
-    validUpto: '2030-01-01T00:00:00.000Z',
-    notApplicableProducts: [],
-  },
-};
+export const tenPercent = couponRecord('cp1', {
+  name: 'SAVE10',
+  type: 'percentage',
+  amount: 10,
+  maxDiscount: 100,
+  qty: 50,
+  usage: 3,
+  perUser: 1,
+  minOrderAmount: 500,
+  validUpto: '2030-01-01T00:00:00.000Z',
+  notApplicableProducts: [],
+});
