@@ -1,7 +1,18 @@
 import { normalizeQuery, type Doc as StoredDoc, type Query } from '@velmora/docdb';
-import { declaredQuery, MAX_UNPAID_ORDERS, Order, readRecord, STORE_QUERIES, User } from '@velmora/records';
+import {
+  declaredQuery,
+  DeliverySettings,
+  MAX_UNPAID_ORDERS,
+  Order,
+  PaymentInfo,
+  readRecord,
+  STORE_QUERIES,
+  StoreSettings,
+  User,
+  type RecordSchema,
+} from '@velmora/records';
 import type { ReadView } from '../db/engine.js';
-import type { Catalogue, StoreSettings } from '../pricing/checkout.js';
+import type { Catalogue, PricingSettings } from '../pricing/checkout.js';
 import { couponRecord, type CouponRecord } from '../pricing/coupon.js';
 import { cataloguePath } from '../pricing/lines.js';
 import type { Doc } from '../pricing/types.js';
@@ -14,11 +25,17 @@ export async function dataAt(view: ReadView, path: string): Promise<Doc | null> 
   return (await view.get(path))?.data ?? null;
 }
 
-export async function storeSettings(view: ReadView): Promise<StoreSettings> {
+/** A stored document read through its record's schema; null when there is none. */
+async function recordAt<S extends RecordSchema>(view: ReadView, path: string, schema: S) {
+  const data = await dataAt(view, path);
+  return data === null ? null : readRecord(schema, data);
+}
+
+export async function storeSettings(view: ReadView): Promise<PricingSettings> {
   return {
-    delivery: await dataAt(view, 'features/delivery'),
-    store: await dataAt(view, 'settings/store'),
-    payment: await dataAt(view, 'payment/info'),
+    delivery: await recordAt(view, 'features/delivery', DeliverySettings),
+    store: await recordAt(view, 'settings/store', StoreSettings),
+    payment: await recordAt(view, 'payment/info', PaymentInfo),
   };
 }
 

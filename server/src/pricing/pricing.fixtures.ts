@@ -1,5 +1,5 @@
 import { couponRecord } from './coupon.js';
-import type { Catalogue, StoreSettings } from './checkout.js';
+import type { Catalogue, PricingSettings } from './checkout.js';
 import type { Doc } from './types.js';
 
 /** A small store: a discounted product, a pieces pack, an undiscounted zero-rated product. */
@@ -46,7 +46,7 @@ export const deliverySettings: Doc = {
   storePickupCharges: '50',
 };
 
-export const settings: StoreSettings = {
+export const settings: PricingSettings = {
   delivery: deliverySettings,
   store: { storeName: 'Velmora Exclusive', storeAddress: { address: '5 Brigade Road', lat: 12.9716, lng: 77.5946 } },
   payment: { isGstApplicable: true, defaultGst: '', minOrderAmount: '', maxOrderAmount: '' },
