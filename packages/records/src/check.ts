@@ -64,7 +64,7 @@ function readValue(schema: AnySchema, value: unknown): { value: unknown } | unde
       return read === undefined ? [] : [read.value];
     });
   } else if (isMap(value) && base.entries !== undefined) {
-    kept = readFields(base.entries, value);
+    kept = readFields(base.entries, value, base.type !== 'strict_object');
   } else {
     return undefined;
   }
@@ -72,16 +72,17 @@ function readValue(schema: AnySchema, value: unknown): { value: unknown } | unde
   return repaired.success ? { value: repaired.output } : undefined;
 }
 
-/** The fields of a map that fit their entries, and the fields no entry declares, as stored. */
+/** The fields of a map that fit their entries, and the fields no entry declares, as stored, when `undeclared`. */
 function readFields(
   entries: Record<string, AnySchema>,
   doc: Readonly<Record<string, unknown>>,
+  undeclared: boolean,
 ): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(doc)) {
     const entry = entries[field];
     if (entry === undefined) {
-      fields[field] = value;
+      if (undeclared) fields[field] = value;
       continue;
     }
     const read = value === undefined ? undefined : readValue(entry, value);

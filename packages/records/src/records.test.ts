@@ -177,7 +177,12 @@ describe('readRecord', () => {
       { images: [{ url: 'u1' }, { url: 'u3' }] },
     ],
     ['nothing of a payment without its flag', Order, { payment: { mode: 'cash', details: bigDetails } }, {}],
-    ['nothing of an address with a field it does not declare', User, { defaultAddress: { ...home, floor: 2 } }, {}],
+    [
+      'the fields of an address beside one it does not declare',
+      User,
+      { defaultAddress: { ...home, floor: 2 } },
+      { defaultAddress: home },
+    ],
     ['nothing of a list over its length', User, { deviceTokens: Array.from({ length: 11 }, (_, i) => `t${i}`) }, {}],
   ])('keeps %s', (_what, schema, stored, read) => {
     expect(readRecord(schema, stored)).toEqual(read);
