@@ -219,14 +219,19 @@ describe('PostgreSQL engine', () => {
       indexes: 'on-first-query',
       logError: (error) => logged.push(error),
     });
-    const writing = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    // The writing instance hears the notice too.
+    const writing = await PostgresEngine.open({
+      url: shared,
+      indexes: 'on-first-query',
+      logError: (error) => logged.push(error),
+    });
     const heard: string[] = [];
     listening.onCommit((changes) => heard.push(...changes.map((change) => change.id)));
     const client = new pg.Client({ connectionString: shared });
     await client.connect();
     await client.query(`NOTIFY doc_changes, '1 not what a notice carries'`);
     await client.end();
-    await expect.poll(() => logged.length).toBe(1);
+    await expect.poll(() => logged.length).toBe(2);
     await writing.transact(async (tx) => tx.write({ op: 'set', path: 'n/after', data: {} }));
     await expect.poll(() => heard).toEqual(['after']);
     await Promise.all([listening.close(), writing.close()]);
