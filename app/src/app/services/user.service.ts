@@ -162,7 +162,7 @@ export class UserService implements UserServiceCalls {
 
   private answerStaff(): void {
     this.subscriptions.answer('user:getUsersForAdminUsers', () =>
-      this.usersList.first(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
+      this.usersList.first(this.documents.query('users by last access', 'users')),
     );
     this.subscriptions.answer('user:loadMoreUsersForAdminUsers', () => this.usersList.more());
     this.subscriptions.answer('user:getAllUsers', () => this.getAllUsers());
@@ -213,12 +213,7 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
     for (const [tab, pages] of this.orderTabs) {
       this.subscriptions.answer(tab.first, () =>
-        pages.first(
-          this.documents
-            .collection('orders')
-            .where('status', 'in', [...tab.statuses])
-            .orderBy('createdAt', 'desc'),
-        ),
+        pages.first(this.documents.query('an order tab', 'orders', [...tab.statuses])),
       );
       this.subscriptions.answer(tab.more, () => pages.more());
     }
@@ -343,7 +338,7 @@ export class UserService implements UserServiceCalls {
   private getAllDeliveryAgents(): void {
     this.followList(
       'deliveryAgents',
-      this.documents.collection('users').where('role', '==', 'deliveryAgent').snapshotChanges(),
+      this.documents.query('users by role', 'users', 'deliveryAgent').snapshotChanges(),
       'user:publishAllDeliveryAgents',
       'user:noDeliveryAgents',
     );
@@ -397,6 +392,11 @@ export class UserService implements UserServiceCalls {
     return this.documents.collection<Address>(`users/${this.getUserId()}/addresses`);
   }
 
+  /** The saved addresses, newest first. */
+  private savedAddresses() {
+    return this.documents.query<'addresses', Address>('addresses', `users/${this.getUserId()}/addresses`);
+  }
+
   private async saveNewAddress(address: Address, type: string): Promise<void> {
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     const ref = await this.addresses().add(record);
@@ -431,7 +431,7 @@ export class UserService implements UserServiceCalls {
     if (!address.id) return;
     await this.addresses().doc(address.id).delete();
     if (address.defaultAddress === true) {
-      const [newest] = (await this.addresses().orderBy('createdAt', 'desc').limit(1).get()).docs;
+      const [newest] = (await this.savedAddresses().limit(1).get()).docs;
       const user = this.documents.doc(`users/${this.getUserId()}`);
       if (newest) {
         const promoted = { ...withId(newest), defaultAddress: true };
@@ -451,7 +451,7 @@ export class UserService implements UserServiceCalls {
 
   private getAllSavedAddresses(): void {
     if (!this.getUserId()) return;
-    this.follow('addresses', this.addresses().orderBy('createdAt', 'desc').snapshotChanges(), (snapshot) =>
+    this.follow('addresses', this.savedAddresses().snapshotChanges(), (snapshot) =>
       this.events.publish('user:publishAllSavedAddresses', snapshot.docs.map(withId)),
     );
   }
@@ -561,7 +561,7 @@ export class UserService implements UserServiceCalls {
     }
     this.followList(
       'ordersOfUser',
-      this.documents.collection('orders').where('userId', '==', id).orderBy('createdAt', 'desc').snapshotChanges(),
+      this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
       'user:publishAllOrdersOfUser',
       'user:noOrderHistoryOfUser',
     );
