@@ -124,8 +124,8 @@ export class PostgresEngine implements DocumentEngine {
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
   /**
-   * Kinds of commits that read in turn: their first run is a read-only one, apart from every other commit, that
-   * learns what they read.
+   * Kinds of commits that read in turn: they leave the shared transactions before they read, and learn what
+   * they read in a read-only run apart while they wait for the turn.
    */
   private readonly turnShapes = new Set<string>();
 
@@ -220,6 +220,12 @@ export class PostgresEngine implements DocumentEngine {
     this.turnShapes.add(shape);
   }
 
+  /** Learns what a commit waiting for the turn reads; a turn that has taken it meanwhile reads as it goes. */
+  private async learnReads(member: Member): Promise<void> {
+    const reads = await this.readsOutOfTurn(member);
+    if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+  }
+
   /**
    * What a commit reads, learnt in a read-only snapshot of its own, where it writes nothing: null when that
    * run failed (its run in turn then reads as it goes).
@@ -253,11 +259,9 @@ export class PostgresEngine implements DocumentEngine {
     const moved = new Set<Member>();
     const toTurn = (member: Member) => {
       moved.add(member);
-      if (member.readsInTurn !== null) return this.takeTurns([member]);
-      void this.readsOutOfTurn(member).then((reads) => {
-        member.readsInTurn = reads;
-        this.takeTurns([member]);
-      });
+      // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
+      if (member.readsInTurn === null && this.turnRunning) void this.learnReads(member);
+      this.takeTurns([member]);
     };
     const keepUnmoved = () => {
       for (const member of moved) if (members.includes(member)) members.splice(members.indexOf(member), 1);
