@@ -94,6 +94,21 @@ export default tseslint.config(
     },
   },
   {
+    // The app runs only the store's declared queries (BackendDocuments.query), whose indexes the server keeps.
+    files: ['app/src/app/**/*.ts'],
+    ignores: ['app/src/app/platform/documents/**', 'app/src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression > MemberExpression.callee[property.name=/^(where|orderBy)$/]',
+          message:
+            'Run a query declared in STORE_QUERIES (@velmora/records) through documents.query(name, path, …values).',
+        },
+      ],
+    },
+  },
+  {
     // The journeys look up elements only through live() (e2e/support/live.ts marks the page's own lookups).
     files: ['e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

@@ -87,3 +87,28 @@ describe("the app's layers", () => {
     });
   }
 });
+
+describe("the app's queries", () => {
+  const eslint = new ESLint({ cwd: root });
+  const queryProblems = async (file, text) => {
+    const [result] = await eslint.lintText(text, { filePath: path.join(root, 'app/src', file) });
+    return result.messages.filter((message) => message.ruleId === 'no-restricted-syntax').length;
+  };
+  const cases = [
+    [
+      'a filter of its own in a service',
+      'app/services/fixture.ts',
+      "documents.collection('orders').where('a', '==', 1);",
+      1,
+    ],
+    ['an order of its own in a screen', 'app/shop/fixture.ts', "documents.collection('orders').orderBy('a');", 1],
+    ['a declared query', 'app/services/fixture.ts', "documents.query('offers', 'offers').limit(5);", 0],
+    ['the document layer building a query', 'app/platform/documents/fixture.ts', "ref.where('a', '==', 1);", 0],
+    ['a test reading the store in order', 'app/services/fixture.spec.ts', "db.collection('rows').orderBy('n');", 0],
+  ];
+  for (const [name, file, text, expected] of cases) {
+    it(`${name}: ${expected === 0 ? 'allowed' : 'refused'}`, async () => {
+      assert.equal(await queryProblems(file, `${text}\nexport const used = 1;\n`), expected);
+    });
+  }
+});

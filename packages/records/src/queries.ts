@@ -13,31 +13,51 @@ export interface StoreQuery {
 }
 
 const listingSorts = ['discountedPrice', 'discount', 'nameToSearch'] as const;
+type ListingSort = (typeof listingSorts)[number];
+type ListingList = 'categories' | 'brands';
+
+/** A shop listing's filters: the products of one category or brand that are on sale. */
+type OnSale<L extends ListingList> = readonly [readonly [L, 'array-contains'], readonly ['status', '==']];
+type ListingOrder = readonly (readonly [field: string, direction: 'asc' | 'desc'])[];
+interface Listing<L extends ListingList> {
+  readonly collection: 'products';
+  readonly where: OnSale<L>;
+  readonly orderBy: ListingOrder;
+}
+interface PricedListing<L extends ListingList> {
+  readonly collection: 'products';
+  readonly where: readonly [...OnSale<L>, readonly ['discountedPrice', '>='], readonly ['discountedPrice', '<=']];
+  readonly orderBy: ListingOrder;
+}
+type Listings<L extends ListingList> = Record<
+  `${L} listing` | `${L} listing by ${ListingSort} ${'asc' | 'desc'}`,
+  Listing<L>
+> &
+  Record<`${L} listing in a price range`, PricedListing<L>>;
 
 /** The shop listings of a category's or a brand's list, in every sort and price range the shop offers. */
-function listings(list: 'categories' | 'brands'): Record<string, StoreQuery> {
-  const onSale = [
+function listings<L extends ListingList>(list: L): Listings<L> {
+  const onSale: OnSale<L> = [
     [list, 'array-contains'],
     ['status', '=='],
-  ] as const;
+  ];
   const sorted = listingSorts.flatMap((sort) =>
-    (['asc', 'desc'] as const).map((direction): [string, StoreQuery] => [
+    (['asc', 'desc'] as const).map((direction): [string, Listing<L>] => [
       `${list} listing by ${sort} ${direction}`,
       { collection: 'products', where: onSale, orderBy: [[sort, direction]] },
     ]),
   );
+  const priced: PricedListing<L> = {
+    collection: 'products',
+    where: [...onSale, ['discountedPrice', '>='], ['discountedPrice', '<=']],
+    orderBy: [['discountedPrice', 'asc']],
+  };
+  // fromEntries types its keys as any string; the entries above are every name of `Listings<L>`.
   return Object.fromEntries([
     [`${list} listing`, { collection: 'products', where: onSale, orderBy: [['sortedAt', 'desc']] }],
     ...sorted,
-    [
-      `${list} listing in a price range`,
-      {
-        collection: 'products',
-        where: [...onSale, ['discountedPrice', '>='], ['discountedPrice', '<=']],
-        orderBy: [['discountedPrice', 'asc']],
-      },
-    ],
-  ]);
+    [`${list} listing in a price range`, priced],
+  ]) as Listings<L>;
 }
 
 /** Every query of the store, by name: a new query is declared here once, and its index follows. */
@@ -140,6 +160,11 @@ export const STORE_QUERIES = {
 
   threads: { collection: 'chats', orderBy: [['lastMessageAt', 'desc']] },
   messages: { collection: 'messages', orderBy: [['createdAt', 'desc']] },
+  "a thread's latest messages": {
+    collection: 'messages',
+    where: [['createdAt', '<=']],
+    orderBy: [['createdAt', 'desc']],
+  },
   "an order's messages": { collection: 'messages', where: [['orderId', '==']] },
   "an order's cards": {
     collection: 'messages',

@@ -54,8 +54,7 @@ export class BestSellersService {
     this.live.keep(
       kind,
       this.documents
-        .collection(BEST_SELLERS_PATH)
-        .orderBy('sortedAt', 'desc')
+        .query('listed products', BEST_SELLERS_PATH)
         .snapshotChanges()
         .subscribe({
           next: (snapshot) => {

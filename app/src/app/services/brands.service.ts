@@ -50,8 +50,10 @@ export class BrandsService implements BrandsServiceCalls {
   private async listBrands(listTopic: TopicName, emptyTopic: TopicName): Promise<void> {
     const listing = ++this.listing;
     const role = await this.storage.get<string>('userRole');
-    let query = this.documents.collection('brands').orderBy('sortedAt', 'desc');
-    if (role !== 'admin') query = query.where('status', '==', true);
+    const query =
+      role === 'admin'
+        ? this.documents.query('brands', 'brands')
+        : this.documents.query('brands on sale', 'brands', true);
     const snapshot = await query.get();
     if (listing !== this.listing) return;
     if (snapshot.empty) this.events.publish(emptyTopic);
@@ -103,9 +105,7 @@ export class BrandsService implements BrandsServiceCalls {
   async getAllBrandsForSideMenu(): Promise<MenuEntry[] | undefined> {
     try {
       const snapshot = await this.documents
-        .collection<Omit<MenuEntry, 'id'>>('brands')
-        .where('status', '==', true)
-        .orderBy('sortedAt', 'desc')
+        .query<'brands on sale', Omit<MenuEntry, 'id'>>('brands on sale', 'brands', true)
         .get();
       return snapshot.docs.map((doc) => ({ id: doc.id, ...(doc.data() as Omit<MenuEntry, 'id'>) }));
     } catch (error) {

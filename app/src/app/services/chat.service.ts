@@ -90,11 +90,11 @@ export class ChatService {
 
   getMsgs(uid: string, reader: Reader): void {
     this.thread = { uid, reader };
-    this.messages.first(this.documents.collection<DocumentData>(`chats/${uid}/messages`).orderBy('createdAt', 'desc'));
+    this.messages.first(this.documents.query('messages', `chats/${uid}/messages`));
   }
 
   getLastMsgs(): void {
-    this.threads.reopen(this.documents.collection<DocumentData>('chats').orderBy('lastMessageAt', 'desc'));
+    this.threads.reopen(this.documents.query('threads', 'chats'));
   }
 
   getUnreadMsgOfAdmin(uid?: string): void {

@@ -50,8 +50,7 @@ export class CouponCodesService {
     this.live.keep(
       'codes',
       this.documents
-        .collection(CODES)
-        .orderBy('createdAt', 'desc')
+        .query('coupon codes', CODES)
         .snapshotChanges()
         .subscribe({
           next: (snapshot) => {
@@ -105,7 +104,7 @@ export class CouponCodesService {
   }
 
   private async nameTaken(name: unknown, exceptId?: string): Promise<boolean> {
-    const same = await this.documents.collection(CODES).where('name', '==', name).get();
+    const same = await this.documents.query('a coupon by name', CODES, name).get();
     return same.docs.some((doc) => doc.id !== exceptId);
   }
 }

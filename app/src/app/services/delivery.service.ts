@@ -69,11 +69,7 @@ export class DeliveryService {
   }
 
   private getAllOrdersOfDeliveryAgent(agentId: string): void {
-    const orders = this.documents
-      .collection('orders')
-      .where('deliveryAgentId', '==', agentId)
-      .orderBy('createdAt', 'desc')
-      .snapshotChanges();
+    const orders = this.documents.query("an agent's orders", 'orders', agentId).snapshotChanges();
     this.follow('agentOrders', orders, (snapshot) => {
       if (snapshot.empty) this.events.publish('delivery:noOrdersOfDeliveryAgent');
       else this.events.publish('delivery:publishAllOrdersOfDeliveryAgent', snapshot.docs.map(withId));

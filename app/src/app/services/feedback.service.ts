@@ -50,7 +50,7 @@ export class FeedbackService {
   }
 
   async getFeedbacks(): Promise<void> {
-    const feedbacks = await this.documents.collection('feedbacks').orderBy('createdAt', 'desc').get();
+    const feedbacks = await this.documents.query('feedbacks', 'feedbacks').get();
     this.events.publish(
       'feedback:publishFeedbacks',
       feedbacks.docs.map((doc) => doc.data()),

@@ -7,14 +7,9 @@ import type { DocumentSnapshot } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { FilteredList } from './lists/filtered-list';
 import type { GrowingListAnswers } from './lists/growing-list';
-import {
-  applyListing,
-  filteredListing,
-  sortedListing,
-  type ListingFilter,
-  type ListingQuery,
-} from './lists/listing-queries';
-import type { ParentFilter, PriceRange } from '../topics/filters.topics';
+import { filteredListing, sortedListing, type ListingQuery } from './lists/listing-queries';
+import type { ListingSortField, ParentFilter, PriceRange } from '../topics/filters.topics';
+import type { ListingField } from '../topics/product.topics';
 import type { ProductListItem } from '../topics/shapes';
 
 /** The shop listing sorted by another field, or filtered by price and brands or categories; answers as the shop list. */
@@ -35,14 +30,14 @@ export class FiltersService {
   initializeSubscriptions(): void {
     this.subscriptions.answer(
       'filters:sortByAttribute',
-      (id: string, field: string, sortField: string, direction: Direction | undefined) =>
-        this.open(sortedListing(id, field, sortField, direction as Direction)),
+      (id: string, field: ListingField, sortField: ListingSortField, direction: Direction) =>
+        this.open(sortedListing(id, field, sortField, direction)),
     );
     this.subscriptions.answer('filters:sortLoadMoreProducts', () => this.listing?.more());
     this.subscriptions.answer(
       'filters:filterByAttributes',
-      (filter: ParentFilter | undefined, range: PriceRange, id: string, field: string) =>
-        this.open(filteredListing(filter as ListingFilter, range, id, field)),
+      (filter: ParentFilter | undefined, range: PriceRange, id: string, field: ListingField) =>
+        this.open(filteredListing(filter, range, id, field)),
     );
     this.subscriptions.answer('filters:loadMoreFilterByAttributes', () => this.listing?.more());
     this.subscriptions.answer('product:removeSusbcriptions', () => this.listing?.close());
@@ -53,7 +48,7 @@ export class FiltersService {
   private open(listing: ListingQuery): void {
     this.listing?.close();
     this.listing = new FilteredList(
-      () => applyListing(this.documents.collection<Product>('products'), listing),
+      () => listing.query(this.documents),
       this.env.shopProductsLimit,
       listing.keep,
       (doc: DocumentSnapshot<Product>) => ({ id: doc.id, data: doc.data() ?? {} }),

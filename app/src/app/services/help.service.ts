@@ -14,7 +14,7 @@ export class HelpService {
   }
 
   async getHelpData(): Promise<void> {
-    const topics = await this.documents.collection('help').orderBy('order').get();
+    const topics = await this.documents.query('help topics', 'help').get();
     this.events.publish(
       'help:publishHelpData',
       topics.docs.map((doc) => doc.data()),

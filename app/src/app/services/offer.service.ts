@@ -39,8 +39,7 @@ export class OfferService {
     this.live.keep(
       'offers',
       this.documents
-        .collection('offers')
-        .orderBy('sortedAt', 'desc')
+        .query('offers', 'offers')
         .snapshotChanges()
         .subscribe({
           next: (snapshot) => this.events.publish('offer:publishOffers', snapshot.docs.map(withId)),

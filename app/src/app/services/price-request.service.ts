@@ -33,8 +33,7 @@ export class PriceRequestService {
     this.live.keep(
       'requests',
       this.documents
-        .collection('priceRequests')
-        .orderBy('createdOn', 'desc')
+        .query('price requests', 'priceRequests')
         .snapshotChanges()
         .subscribe({
           next: (snapshot) => this.events.publish('price-req:publishAllPriceRequests', snapshot.docs.map(withId)),

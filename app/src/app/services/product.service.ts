@@ -1,4 +1,4 @@
-import type { CategoryRead, Flat, PickedImage } from '../topics/product.topics';
+import type { CategoryRead, Flat, ListingField, PickedImage } from '../topics/product.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
@@ -64,7 +64,7 @@ export class ProductService implements ProductServiceCalls {
     },
   });
   private readonly staff = new PageWindow(
-    () => this.documents.collection('products').orderBy('sortedAt', 'desc'),
+    () => this.documents.query('staff products', 'products'),
     this.env.shopProductsLimit,
     {
       page: (docs) => this.events.publish('product:publishProductsForAdminProducts', docs.map(item)),
@@ -90,7 +90,7 @@ export class ProductService implements ProductServiceCalls {
     this.subscriptions.answer('product:getProductWithId', (id: string) => this.getProductWithId(id));
     this.subscriptions.answer('product:deleteProduct', (id: string) => this.deleteProduct(id));
     // At once, not after the publishing step: the listing's query leaves while its screen is still being built.
-    this.subscriptions.on('product:getProducts', (id: string, field: string) => this.getProducts(id, field));
+    this.subscriptions.on('product:getProducts', (id: string, field: ListingField) => this.getProducts(id, field));
     this.subscriptions.answer('product:loadMoreProducts', () => this.shop.more());
     this.subscriptions.answer('product:removeSusbcriptions', () => this.shop.close());
     // The filters answer on the shop list's topics: their listing replaces this one.
@@ -136,11 +136,15 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:deleteCategory', (id: string) => this.deleteCategory(id));
     this.subscriptions.answer('product:getAllCategories', () =>
-      this.publishCategories(this.documents.collection('categories'), 'product:publishAllCategoriesForAdmin', 'admin'),
+      this.publishCategories(
+        this.documents.query('categories', 'categories'),
+        'product:publishAllCategoriesForAdmin',
+        'admin',
+      ),
     );
     this.subscriptions.answer('product:getAllCategoriesForShop', () =>
       this.publishCategories(
-        this.documents.collection('categories').where('status', '==', true),
+        this.documents.query('categories on sale', 'categories', true),
         'product:publishAllCategoriesForShop',
         'shop',
       ),
@@ -157,7 +161,7 @@ export class ProductService implements ProductServiceCalls {
     this.subscriptions.answer('product:getSubcategories', (categoryId: string) =>
       this.followList(
         'subcategories',
-        this.subcategories(categoryId),
+        this.documents.query('subcategories', `categories/${categoryId}/subcategories`),
         'product:publishSubcategories',
         'product:noSubcategories',
       ),
@@ -165,7 +169,7 @@ export class ProductService implements ProductServiceCalls {
     this.subscriptions.answer('product:getSubcategoriesForUser', (categoryId: string) =>
       this.followList(
         'subcategoriesForUser',
-        this.subcategories(categoryId).where('status', '==', true),
+        this.documents.query('subcategories on sale', `categories/${categoryId}/subcategories`, true),
         'product:publishSubcategoriesForUser',
         'product:noSubcategoriesForUser',
       ),
@@ -265,14 +269,8 @@ export class ProductService implements ProductServiceCalls {
     }
   }
 
-  getProducts(id: string, field: string): void {
-    this.shop.first(
-      this.documents
-        .collection('products')
-        .where(field, 'array-contains', id)
-        .where('status', '==', true)
-        .orderBy('sortedAt', 'desc'),
-    );
+  getProducts(id: string, field: ListingField): void {
+    this.shop.first(this.documents.query(`${field} listing`, 'products', id, true));
   }
 
   async makeProductCopies(copies: number, product: ProductListItem): Promise<void> {
@@ -322,12 +320,8 @@ export class ProductService implements ProductServiceCalls {
 
   // Categories and subcategories
 
-  private subcategories(categoryId: string): QueryRef {
-    return this.documents.collection(`categories/${categoryId}/subcategories`).orderBy('sortedAt', 'desc');
-  }
-
   private productsNaming(id: string): QueryRef {
-    return this.documents.collection('products').where('categories', 'array-contains', id).orderBy('sortedAt', 'desc');
+    return this.documents.query('products naming a category', 'products', id);
   }
 
   /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
@@ -345,7 +339,7 @@ export class ProductService implements ProductServiceCalls {
   }
 
   private async publishCategories(query: QueryRef, topic: TopicName, read: CategoryRead): Promise<void> {
-    const snapshot = await query.orderBy('sortedAt', 'desc').get();
+    const snapshot = await query.get();
     if (snapshot.empty) this.events.publish('product:noCategoryAvailable', read);
     else this.events.publish(topic, snapshot.docs.map(withId));
   }
@@ -480,9 +474,7 @@ export class ProductService implements ProductServiceCalls {
   async getAllCategoriesForSideMenu(): Promise<MenuCategory[]> {
     try {
       const snapshot = await this.documents
-        .collection<Omit<MenuCategory, 'id'>>('categories')
-        .where('status', '==', true)
-        .orderBy('sortedAt', 'desc')
+        .query<'categories on sale', Omit<MenuCategory, 'id'>>('categories on sale', 'categories', true)
         .get();
       return snapshot.docs.map(withId);
     } catch (error) {
@@ -494,8 +486,7 @@ export class ProductService implements ProductServiceCalls {
   async getSubcategoriesInNewProduct(categoryId: string): Promise<MenuEntry[] | undefined> {
     try {
       const snapshot = await this.documents
-        .collection<Omit<MenuEntry, 'id'>>(`categories/${categoryId}/subcategories`)
-        .orderBy('sortedAt', 'desc')
+        .query<'subcategories', Omit<MenuEntry, 'id'>>('subcategories', `categories/${categoryId}/subcategories`)
         .get();
       return snapshot.docs.map(withId);
     } catch (error) {

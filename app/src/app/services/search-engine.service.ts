@@ -154,11 +154,12 @@ export class SearchEngineService {
     const run = (this.prefixRuns.get(kind) ?? 0) + 1;
     this.prefixRuns.set(kind, run);
     const start = text.toLowerCase();
-    let query: QueryRef<Product> = this.documents.collection<Product>('products');
     // Within a category the shop's products on sale, which anyone may list.
-    if (categoryId !== undefined)
-      query = query.where('categories', 'array-contains', categoryId).where('status', '==', true);
-    const live = query.orderBy('nameToSearch').startAt(start).endAt(`${start}\uf8ff`).snapshotChanges();
+    const query: QueryRef<Product> =
+      categoryId === undefined
+        ? this.documents.query<'staff product search', Product>('staff product search', 'products')
+        : this.documents.query<'category search', Product>('category search', 'products', categoryId, true);
+    const live = query.startAt(start).endAt(`${start}\uf8ff`).snapshotChanges();
     this.live.keep(
       kind,
       live.subscribe({

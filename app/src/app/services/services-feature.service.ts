@@ -122,15 +122,13 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   async getUserRequests(): Promise<void> {
     const uid = await this.storage.get<string>('uid');
     const requests = uid
-      ? await this.list(
-          this.documents.collection('serviceRequests').where('userId', '==', uid).orderBy('responseAt', 'desc'),
-        )
+      ? await this.list(this.documents.query("a customer's service requests", 'serviceRequests', uid))
       : [];
     this.events.publish('services-feature:publishUserRequests', requests);
   }
 
   async getAllRequests(): Promise<void> {
-    const requests = await this.list(this.documents.collection('serviceRequests').orderBy('responseAt', 'desc'));
+    const requests = await this.list(this.documents.query('service requests', 'serviceRequests'));
     this.events.publish('services-feature:publishAllRequests', requests);
   }
 
@@ -140,7 +138,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   }
 
   private async publishServices(answer: TopicName): Promise<void> {
-    this.events.publish(answer, await this.list(this.documents.collection('services').orderBy('createdAt', 'desc')));
+    this.events.publish(answer, await this.list(this.documents.query('services', 'services')));
   }
 
   private async list(query: QueryRef<DocumentData>): Promise<DocumentData[]> {

@@ -163,7 +163,7 @@ export class UserService implements UserServiceCalls {
   private answerStaff(): void {
     // At once, not after the publishing step: a first page the menu's tap opened answers as the screen is built.
     this.subscriptions.on('user:getUsersForAdminUsers', () =>
-      this.usersList.reopen(this.documents.collection('users').orderBy('lastAccessAt', 'desc')),
+      this.usersList.reopen(this.documents.query('users by last access', 'users')),
     );
     this.subscriptions.answer('user:loadMoreUsersForAdminUsers', () => this.usersList.more());
     this.subscriptions.answer('user:getAllUsers', () => this.getAllUsers());
@@ -215,12 +215,7 @@ export class UserService implements UserServiceCalls {
     for (const [tab, pages] of this.orderTabs) {
       // At once, as the users list above.
       this.subscriptions.on(tab.first, () =>
-        pages.reopen(
-          this.documents
-            .collection('orders')
-            .where('status', 'in', [...tab.statuses])
-            .orderBy('createdAt', 'desc'),
-        ),
+        pages.reopen(this.documents.query('an order tab', 'orders', [...tab.statuses])),
       );
       this.subscriptions.answer(tab.more, () => pages.more());
     }
@@ -345,7 +340,7 @@ export class UserService implements UserServiceCalls {
   private getAllDeliveryAgents(): void {
     this.followList(
       'deliveryAgents',
-      this.documents.collection('users').where('role', '==', 'deliveryAgent').snapshotChanges(),
+      this.documents.query('users by role', 'users', 'deliveryAgent').snapshotChanges(),
       'user:publishAllDeliveryAgents',
       'user:noDeliveryAgents',
     );
@@ -399,6 +394,11 @@ export class UserService implements UserServiceCalls {
     return this.documents.collection<Address>(`users/${this.getUserId()}/addresses`);
   }
 
+  /** The saved addresses, newest first. */
+  private savedAddresses() {
+    return this.documents.query<'addresses', Address>('addresses', `users/${this.getUserId()}/addresses`);
+  }
+
   private async saveNewAddress(address: Address, type: string): Promise<void> {
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     const ref = await this.addresses().add(record);
@@ -433,7 +433,7 @@ export class UserService implements UserServiceCalls {
     if (!address.id) return;
     await this.addresses().doc(address.id).delete();
     if (address.defaultAddress === true) {
-      const [newest] = (await this.addresses().orderBy('createdAt', 'desc').limit(1).get()).docs;
+      const [newest] = (await this.savedAddresses().limit(1).get()).docs;
       const user = this.documents.doc(`users/${this.getUserId()}`);
       if (newest) {
         const promoted = { ...withId(newest), defaultAddress: true };
@@ -453,7 +453,7 @@ export class UserService implements UserServiceCalls {
 
   private getAllSavedAddresses(): void {
     if (!this.getUserId()) return;
-    this.follow('addresses', this.addresses().orderBy('createdAt', 'desc').snapshotChanges(), (snapshot) =>
+    this.follow('addresses', this.savedAddresses().snapshotChanges(), (snapshot) =>
       this.events.publish('user:publishAllSavedAddresses', snapshot.docs.map(withId)),
     );
   }
@@ -563,7 +563,7 @@ export class UserService implements UserServiceCalls {
     }
     this.followList(
       'ordersOfUser',
-      this.documents.collection('orders').where('userId', '==', id).orderBy('createdAt', 'desc').snapshotChanges(),
+      this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
       'user:publishAllOrdersOfUser',
       'user:noOrderHistoryOfUser',
     );

@@ -17,10 +17,7 @@ export class VariantsService {
 
   initializeSubscriptions(): void {
     this.subscriptions.answer('variants:getAllColors', () =>
-      this.publishList(
-        this.documents.collection('variants/colors/options').orderBy('createdAt', 'desc'),
-        'variants:publishAllColors',
-      ),
+      this.publishList(this.documents.query('colour presets', 'variants/colors/options'), 'variants:publishAllColors'),
     );
     this.subscriptions.answer('variants:deleteColor', (id: string, position: number) => this.deleteColor(id, position));
     this.subscriptions.answer('variants:getVariantsTypeData', () => this.getVariantsTypeData());

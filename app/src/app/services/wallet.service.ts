@@ -127,7 +127,7 @@ export class WalletService implements WalletServiceCalls {
   private getCashbackList(): void {
     this.follow(
       'cashbacks',
-      this.documents.collection('settings/wallet/cashbacks').orderBy('createdAt', 'desc').snapshotChanges(),
+      this.documents.query('cashback rules', 'settings/wallet/cashbacks').snapshotChanges(),
       (snapshot) => this.events.publish('wallet:publishCashbackList', snapshot.docs.map(withId)),
     );
   }
@@ -179,10 +179,7 @@ export class WalletService implements WalletServiceCalls {
   }
 
   private transactionsQuery(uid: string) {
-    return this.documents
-      .collection(`users/${uid}/walletTransactions`)
-      .orderBy('createdAt', 'desc')
-      .limit(this.env.scrollLimit);
+    return this.documents.query('wallet history', `users/${uid}/walletTransactions`).limit(this.env.scrollLimit);
   }
 
   private async getWalletTrans(uid: string): Promise<void> {

@@ -72,7 +72,7 @@ export class WidgetsService {
   }
 
   async getWidgetProducts(widget: WidgetNumber): Promise<void> {
-    const snapshot = await this.documents.collection(widgetProductsPath(widget)).orderBy('sortedAt', 'desc').get();
+    const snapshot = await this.documents.query('listed products', widgetProductsPath(widget)).get();
     this.events.publish(`widgets:publishW${widget}Products`, snapshot.docs.map(withId));
   }
 

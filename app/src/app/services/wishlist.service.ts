@@ -45,7 +45,7 @@ export class WishlistService {
 
   /** Deletes every wishlist entry of the product. */
   private async remove(uid: string, productId: string): Promise<void> {
-    const found = await this.entries(uid).where('productId', '==', productId).get();
+    const found = await this.documents.query('a wishlist entry', `users/${uid}/wishlist`, productId).get();
     await Promise.all(found.docs.map((doc) => doc.ref.delete()));
   }
 

@@ -34,7 +34,7 @@ describe('ShopFiltersPage', () => {
       'brands:getAllBrandsForUser',
       'brands:publishAllBrandsForUser',
       'Brands',
-      'brands',
+      'brands' as const,
     ],
     [
       'a brand listing',
@@ -42,7 +42,7 @@ describe('ShopFiltersPage', () => {
       'product:getAllCategoriesForShop',
       'product:publishAllCategoriesForShop',
       'Categories',
-      'categories',
+      'categories' as const,
     ],
   ])(
     'on %s it offers the other list, ticks the applied ids and applies them',

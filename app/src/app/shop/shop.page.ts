@@ -28,7 +28,9 @@ import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-row
 import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
 import type { ImageRef } from '@velmora/records';
 import { NO_UPPER_LIMIT, type FilterResult } from '../shop-filters/filter-model';
-import type { PriceRange, ParentFilter } from '../topics/filters.topics';
+import type { ListingSortField, PriceRange, ParentFilter } from '../topics/filters.topics';
+import type { ListingField } from '../topics/product.topics';
+import type { Direction } from '@velmora/docdb';
 
 interface ListingState {
   categoryId: string;
@@ -41,12 +43,12 @@ interface ListingState {
 type SortFlag = 'isSortByPopularity' | 'isSortByPriceHTL' | 'isSortByPriceLTH' | 'isSortByDiscount' | 'isSortByName';
 
 /** The sort sheet's buttons; "Popularity" is the default order of the product service. */
-const SORTS: { text: string; flag: SortFlag; field?: string; direction?: 'asc' | 'desc' }[] = [
+const SORTS: { text: string; flag: SortFlag; order?: { field: ListingSortField; direction: Direction } }[] = [
   { text: 'Popularity', flag: 'isSortByPopularity' },
-  { text: 'Price - High to Low', flag: 'isSortByPriceHTL', field: 'discountedPrice', direction: 'desc' },
-  { text: 'Price - Low to High', flag: 'isSortByPriceLTH', field: 'discountedPrice', direction: 'asc' },
-  { text: 'Discount (High to Low)', flag: 'isSortByDiscount', field: 'discount', direction: 'desc' },
-  { text: 'Name (A to Z)', flag: 'isSortByName', field: 'nameToSearch', direction: 'asc' },
+  { text: 'Price - High to Low', flag: 'isSortByPriceHTL', order: { field: 'discountedPrice', direction: 'desc' } },
+  { text: 'Price - Low to High', flag: 'isSortByPriceLTH', order: { field: 'discountedPrice', direction: 'asc' } },
+  { text: 'Discount (High to Low)', flag: 'isSortByDiscount', order: { field: 'discount', direction: 'desc' } },
+  { text: 'Name (A to Z)', flag: 'isSortByName', order: { field: 'nameToSearch', direction: 'asc' } },
 ];
 
 const DEFAULT_RANGE: PriceRange = { lower: 1, upper: 2500 };
@@ -89,7 +91,7 @@ export class ShopPage implements OnDestroy {
   brandId: string | undefined;
   wrapperName = '';
   private id = '';
-  private field = 'categories';
+  private field: ListingField = 'categories';
 
   products: ProductListItem[] = [];
   cartProducts: CartItem[] = [];
@@ -266,8 +268,14 @@ export class ShopPage implements OnDestroy {
           this.showLoader = true;
           this.restartPaging();
           this.setSort(sort.flag);
-          if (sort.field)
-            this.shop.events.publish('filters:sortByAttribute', this.id, this.field, sort.field, sort.direction);
+          if (sort.order)
+            this.shop.events.publish(
+              'filters:sortByAttribute',
+              this.id,
+              this.field,
+              sort.order.field,
+              sort.order.direction,
+            );
           else this.shop.events.publish('product:getProducts', this.id, this.field);
           this.view.markForCheck();
         },
@@ -326,7 +334,8 @@ export class ShopPage implements OnDestroy {
   loadMoreProducts(event: InfiniteScrollCustomEvent): void {
     const sort = this.sortChosen();
     const { events } = this.shop;
-    if (sort?.field) events.publish('filters:sortLoadMoreProducts', this.id, this.field, sort.field, sort.direction);
+    if (sort?.order)
+      events.publish('filters:sortLoadMoreProducts', this.id, this.field, sort.order.field, sort.order.direction);
     else if (!sort && this.discountRange.length > 0) {
       events.publish('filters:loadMoreFilterByAttributes', this.parentFilterObj, this.priceRange, this.id, this.field);
     } else events.publish('product:loadMoreProducts', this.id, this.field);

@@ -2,6 +2,9 @@ import type { Product } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { NewPicture, ProductRecord, ProductListItem } from './shapes';
 
+/** The list a shop listing follows: a category's products or a brand's. */
+export type ListingField = 'categories' | 'brands';
+
 /** Which category read an empty answer ends. */
 export type CategoryRead = 'admin' | 'shop';
 
@@ -48,14 +51,14 @@ export interface ProductTopics {
   'product:getAnalyticsProductsCount': [];
   'product:getCategoriesBanner': [id: string | undefined];
   'product:getProductWithId': [id: string];
-  'product:getProducts': [id: string, field: string];
+  'product:getProducts': [id: string, field: ListingField];
   'product:getProductsForAdminProducts': [];
   'product:getProductsForCategory': [id: string];
   'product:getProductsForSubcategory': [id: string];
   'product:getSubCategoriesBanner': [categoryId: string | undefined, id: string | undefined];
   'product:getSubcategories': [categoryId: string];
   'product:getSubcategoriesForUser': [categoryId: string];
-  'product:loadMoreProducts': [id: string, field: string];
+  'product:loadMoreProducts': [id: string, field: ListingField];
   'product:loadMoreProductsForAdminProducts': [];
   'product:loadPreviousProductsForAdminProducts': [];
   'product:makeProductCopies': [copies: number, product: ProductListItem];

@@ -6,7 +6,9 @@ import { BackendAuth } from '../backend-auth';
 import { BACKEND_SETTINGS, BackendSettings } from '../backend-settings';
 import type { DocumentEngine } from './engine';
 import { MemoryEngine } from './memory-engine';
-import { CollectionRef, DocumentRef, WriteBatch, type DocumentData } from './references';
+import type { StoreQueryName } from '@velmora/records/queries';
+import { declaredQuery, type FilterValues, type QueryPath } from './declared-queries';
+import { CollectionRef, DocumentRef, WriteBatch, type DocumentData, type QueryRef } from './references';
 import { SocketEngine } from './socket-engine';
 import { BlockedAccount } from '../blocked-account';
 
@@ -19,6 +21,18 @@ export abstract class BackendDocuments {
 
   collection<T = DocumentData>(path: string): CollectionRef<T> {
     return new CollectionRef<T>(this.engine, path);
+  }
+
+  /**
+   * A query the store declares (`STORE_QUERIES` of the records package, which its indexes follow) at `path`, with
+   * its filters' values in their order; the app runs no other filter or order.
+   */
+  query<N extends StoreQueryName, T = DocumentData>(
+    name: N,
+    path: QueryPath<N>,
+    ...values: FilterValues<N>
+  ): QueryRef<T> {
+    return declaredQuery(this.collection<T>(path), name, values);
   }
 
   doc<T = DocumentData>(path: string): DocumentRef<T> {

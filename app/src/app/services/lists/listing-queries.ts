@@ -1,30 +1,28 @@
-import type { PriceRange } from '../../topics/filters.topics';
-import type { Direction, WhereOp } from '@velmora/docdb';
+import type { Product } from '@velmora/records';
+import type { Direction } from '@velmora/docdb';
+import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { QueryRef } from '../../platform/documents/references';
+import type { ListingSortField, ParentFilter, PriceRange } from '../../topics/filters.topics';
+import type { ListingField } from '../../topics/product.topics';
 
-/** The filter screen's choice: products whose `type` list holds one of `ids` (none: no condition). */
-export interface ListingFilter {
-  type: 'brands' | 'categories';
-  ids: string[];
-}
-
-/** A product listing as the query holds it, and the condition applied to the documents read. */
+/** A product listing: the declared query it runs, and the condition applied to the documents read. */
 export interface ListingQuery {
-  where: [string, WhereOp, unknown][];
-  orderBy: [string, Direction][];
-  keep: (product: Record<string, unknown>) => boolean;
+  query: (documents: BackendDocuments) => QueryRef<Product>;
+  keep: (product: Product) => boolean;
 }
 
 const everything = () => true;
 
 /** The listing's own products (`field` holds `id`), active, sorted by `sortField`. */
-export function sortedListing(id: string, field: string, sortField: string, direction: Direction): ListingQuery {
+export function sortedListing(
+  id: string,
+  field: ListingField,
+  sortField: ListingSortField,
+  direction: Direction,
+): ListingQuery {
+  const name = `${field} listing by ${sortField} ${direction}` as const;
   return {
-    where: [
-      [field, 'array-contains', id],
-      ['status', '==', true],
-    ],
-    orderBy: [[sortField, direction]],
+    query: (documents) => documents.query<typeof name, Product>(name, 'products', id, true),
     keep: everything,
   };
 }
@@ -33,29 +31,23 @@ export function sortedListing(id: string, field: string, sortField: string, dire
  * The listing's own products within the price range, cheapest first; the filter's list condition is a second
  * list-membership test, which one query cannot hold beside the listing's own, so it is applied to the pages.
  */
-export function filteredListing(filter: ListingFilter, range: PriceRange, id: string, field: string): ListingQuery {
-  const ids = filter.ids ?? [];
+export function filteredListing(
+  filter: ParentFilter | undefined,
+  range: PriceRange,
+  id: string,
+  field: ListingField,
+): ListingQuery {
+  const ids = filter?.ids ?? [];
+  const type = filter?.type;
+  const name = `${field} listing in a price range` as const;
   return {
-    where: [
-      [field, 'array-contains', id],
-      ['discountedPrice', '>=', range.lower],
-      ['discountedPrice', '<=', range.upper],
-      ['status', '==', true],
-    ],
-    orderBy: [['discountedPrice', 'asc']],
+    query: (documents) => documents.query<typeof name, Product>(name, 'products', id, true, range.lower, range.upper),
     keep:
       ids.length === 0
         ? everything
         : (product) => {
-            const list = product[filter.type];
-            return Array.isArray(list) && list.some((entry) => ids.includes(entry as string));
+            const list = type === undefined ? undefined : product[type];
+            return Array.isArray(list) && list.some((entry) => ids.includes(entry));
           },
   };
-}
-
-export function applyListing<T>(collection: QueryRef<T>, listing: ListingQuery): QueryRef<T> {
-  let query = collection;
-  for (const [field, op, value] of listing.where) query = query.where(field, op, value);
-  for (const [field, direction] of listing.orderBy) query = query.orderBy(field, direction);
-  return query;
 }

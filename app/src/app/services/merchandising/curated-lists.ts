@@ -22,7 +22,7 @@ export function hasRoom(count: number): boolean {
   return count < CURATED_CAP;
 }
 
-export function widgetProductsPath(widget: number): string {
+export function widgetProductsPath(widget: number): `widgets/widget${number}/products` {
   return `widgets/widget${widget}/products`;
 }
 

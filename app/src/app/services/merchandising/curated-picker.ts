@@ -28,7 +28,7 @@ export class CuratedPicker<E> {
     private readonly topics: PickerTopics,
   ) {
     this.pager = new PageWindow<Product>(
-      () => documents.collection<Product>('products').orderBy('sortedAt', 'desc'),
+      () => documents.query<'staff products', Product>('staff products', 'products'),
       PICKER_PAGE,
       {
         page: (docs, kind) => void this.publish(docs, kind),

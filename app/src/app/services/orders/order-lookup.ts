@@ -17,10 +17,11 @@ export async function ordersNumbered(
   orderNumber: number,
   owner: { field: 'userId' | 'deliveryAgentId' | null; uid: string },
 ): Promise<DocumentSnapshot[]> {
-  let query = documents.collection('orders').where('orderId', '==', orderNumber);
-  if (owner.field !== null) {
-    if (!owner.uid) return [];
-    query = query.where(owner.field, '==', owner.uid);
-  }
+  if (owner.field === null) return (await documents.query('an order by number', 'orders', orderNumber).get()).docs;
+  if (!owner.uid) return [];
+  const query =
+    owner.field === 'userId'
+      ? documents.query("a customer's order by number", 'orders', orderNumber, owner.uid)
+      : documents.query("an agent's order by number", 'orders', orderNumber, owner.uid);
   return (await query.get()).docs;
 }

@@ -20,7 +20,7 @@ export async function setLegacyOrderStatus(
   onOrderWritten: () => void,
 ): Promise<void> {
   await documents.doc(`users/${uid}/orders/${orderId}`).update({ status });
-  const messages = documents.collection(`chats/${uid}/messages`).where('orderId', '==', orderId).limit(1).get();
+  const messages = documents.query("an order's messages", `chats/${uid}/messages`, orderId).limit(1).get();
   onOrderWritten();
   const [first] = (await messages).docs;
   if (first) await first.ref.update({ status });
