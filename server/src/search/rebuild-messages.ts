@@ -1,4 +1,4 @@
-import { decodeStoredData, docDataJson, type DocData } from '@velmora/docdb';
+import { decodeStoredData } from '@velmora/docdb';
 import type { IndexedRecord, ProductSearchIndex } from './product-index.js';
 
 /** The index's writes as product and option commits make them. */
@@ -28,15 +28,10 @@ export type RebuildRequest =
 
 export type RebuildAnswer = { type: 'written' } | { type: 'built' } | { type: 'failed'; error: string };
 
-export const recordText = (id: string, data: DocData): RecordText => ({
-  id,
-  text: docDataJson({ id, path: '', data }),
-});
-
 export const recordOf = ({ id, text }: RecordText): IndexedRecord => ({ id, data: decodeStoredData(text) });
 
-/** The record ids a write touches: the product's own and, when it removes a product, its options' too. */
-export function writtenIds(write: IndexWrite): { id: string; removedProduct: boolean } {
+/** The record a write is about, and whether it removes a product (whose options go with it). */
+export function writtenRecord(write: IndexWrite): { id: string; removedProduct: boolean } {
   return write.kind === 'product'
     ? { id: write.id, removedProduct: write.text === null }
     : { id: write.optionId, removedProduct: false };

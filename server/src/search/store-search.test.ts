@@ -86,6 +86,27 @@ describe('StoreSearch', () => {
     expect(fs.existsSync(`${file}.next`)).toBe(false);
   });
 
+  it('keeps the writes heard while a batch was read over its older copies, as a shared database delivers them late', async () => {
+    for (let i = 0; i < 4; i++) await write(`products/p${i}`, { prodName: `Mango ${i}`, status: true });
+    await write('products/p2/options/o2', { prodName: 'Mango 2 1 kg', status: true });
+    let first = true;
+    // The batch's snapshot is taken; the commits after it are heard before the batch goes to the rebuild.
+    const readThenCommit: Pick<SqliteEngine, 'read'> = {
+      read: async (fn) => {
+        const batch = await engine.read(fn);
+        if (first) {
+          first = false;
+          await write('products/p1', { prodName: 'Guava 1', status: true });
+          await write('products/p2', null);
+        }
+        return batch;
+      },
+    };
+    await search.refresh(readThenCommit, { shared: true, stopped: () => false });
+    expect(found('guava')).toEqual(['p1']);
+    expect(found('mango')).toEqual(['p0', 'p3']);
+  });
+
   it.each([
     ['closed cleanly', false, ['gone', 'p1']],
     ['closed cleanly on a database shared with other instances', true, ['p1', 'p2']],

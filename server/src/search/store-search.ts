@@ -9,7 +9,7 @@ import { openIndexFile, removeIndexFile, removeJournals } from './index-file.js'
 import { ProductSearchIndex, type SearchRequest } from './product-index.js';
 import {
   applyIndexWrite,
-  writtenIds,
+  writtenRecord,
   type IndexWrite,
   type RebuildAnswer,
   type RebuildRequest,
@@ -38,7 +38,7 @@ interface Batch {
   options: (RecordText & { productId: string })[];
 }
 
-const text = (id: string, data: DocData | null) => (data === null ? null : docDataJson({ id, path: '', data }));
+const text = (id: string, data: DocData) => docDataJson({ id, path: '', data });
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -86,7 +86,7 @@ export class StoreSearch implements SearchWrites {
    * Opens the index for this process and rebuilds it when it must be (or always, on a shared database); settles
    * once it is current or the rebuild was stopped.
    */
-  async refresh(engine: DocumentEngine, options: RefreshOptions): Promise<void> {
+  async refresh(engine: Pick<DocumentEngine, 'read'>, options: RefreshOptions): Promise<void> {
     if (!this.index.open() && !options.shared) return;
     this.index.markUnbuilt();
     const next = `${this.file}.next`;
@@ -95,7 +95,7 @@ export class StoreSearch implements SearchWrites {
     /** Records written during the rebuild, by id: true for a removed product. Their batch copies may be older. */
     const written = new Map<string, boolean>();
     this.forward = (write) => {
-      const { id, removedProduct } = writtenIds(write);
+      const { id, removedProduct } = writtenRecord(write);
       written.set(id, removedProduct);
       thread.send({ type: 'write', write });
     };
@@ -140,7 +140,7 @@ export class StoreSearch implements SearchWrites {
  * since the rebuild began (and the options of products removed since). False once stopped.
  */
 async function sendProducts(
-  engine: DocumentEngine,
+  engine: Pick<DocumentEngine, 'read'>,
   thread: RebuildThread,
   written: ReadonlyMap<string, boolean>,
   { stopped, batch = BATCH }: RefreshOptions,
