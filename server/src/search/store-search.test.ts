@@ -86,7 +86,10 @@ describe('StoreSearch', () => {
     expect(fs.existsSync(`${file}.next`)).toBe(false);
   });
 
-  it('keeps the writes heard while a batch was read over its older copies, as a shared database delivers them late', async () => {
+  it.each([
+    ['on the server thread (fewer products than a batch)', undefined],
+    ['in a thread of its own', 2],
+  ])('keeps the writes heard while a batch was read over its older copies, rebuilt %s', async (_case, batch) => {
     for (let i = 0; i < 4; i++) await write(`products/p${i}`, { prodName: `Mango ${i}`, status: true });
     await write('products/p2/options/o2', { prodName: 'Mango 2 1 kg', status: true });
     let first = true;
@@ -102,7 +105,7 @@ describe('StoreSearch', () => {
         return batch;
       },
     };
-    await search.refresh(readThenCommit, { shared: true, stopped: () => false });
+    await search.refresh(readThenCommit, { shared: true, stopped: () => false, ...(batch ? { batch } : {}) });
     expect(found('guava')).toEqual(['p1']);
     expect(found('mango')).toEqual(['p0', 'p3']);
   });
