@@ -64,14 +64,15 @@ describe('StoreSearch', () => {
     const rebuilt = search.refresh(engine, { shared: false, stopped: () => false, batch: 2 }).finally(() => {
       settled = true;
     });
-    // A write every millisecond until the rebuild is in place: before, between and after its batches are read.
+    // A write every millisecond until the rebuild is in place: before, between and after its batches are read (on
+    // at most 50 products with their options, fewer than a page of hits).
     const writes = [
       () => write('products/p0', { prodName: 'Guava 0', status: true }),
       () => write('products/p3', null),
-      (turn: number) => write(`products/p${100 + turn}`, { prodName: `Mango ${turn}`, status: true }),
+      (turn: number) => write(`products/p${100 + (turn % 20)}`, { prodName: `Mango ${turn}`, status: true }),
       () => write('products/p7/options/o7', { prodName: 'Guava 7 1 kg', status: true }),
       () => write('products/p4/options/o4', null),
-      (turn: number) => write(`products/p${100 + turn}`, { prodName: `Guava ${turn}`, status: true }),
+      (turn: number) => write(`products/p${100 + (turn % 20)}`, { prodName: `Guava ${turn}`, status: true }),
       (turn: number) => write(`products/p${(turn * 7) % 30}`, { prodName: `Guava ${turn}`, status: turn % 2 === 0 }),
     ];
     for (let turn = 0; !settled; turn++) {
