@@ -149,7 +149,7 @@ export class AdminAllusersDetailsPage {
     this.dialer.call(this.udata.phoneNo ?? '');
   }
 
-  onClickViewDetails(orderId: number | undefined): void {
+  onClickViewDetails(orderId: StaffOrder['orderId']): void {
     void this.nav.navigateForward('order-details', { state: { orderId } });
   }
 
