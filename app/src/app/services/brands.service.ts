@@ -104,10 +104,8 @@ export class BrandsService implements BrandsServiceCalls {
 
   async getAllBrandsForSideMenu(): Promise<MenuEntry[] | undefined> {
     try {
-      const snapshot = await this.documents
-        .query<'brands on sale', Omit<MenuEntry, 'id'>>('brands on sale', 'brands', true)
-        .get();
-      return snapshot.docs.map((doc) => ({ id: doc.id, ...(doc.data() as Omit<MenuEntry, 'id'>) }));
+      const snapshot = await this.documents.query('brands on sale', 'brands', true).get();
+      return snapshot.docs.map(withId);
     } catch (error) {
       console.error('side menu brands', error);
       return undefined;

@@ -472,9 +472,7 @@ export class ProductService implements ProductServiceCalls {
 
   async getAllCategoriesForSideMenu(): Promise<MenuCategory[]> {
     try {
-      const snapshot = await this.documents
-        .query<'categories on sale', Omit<MenuCategory, 'id'>>('categories on sale', 'categories', true)
-        .get();
+      const snapshot = await this.documents.query('categories on sale', 'categories', true).get();
       return snapshot.docs.map(withId);
     } catch (error) {
       console.error('side menu categories', error);
@@ -484,9 +482,7 @@ export class ProductService implements ProductServiceCalls {
 
   async getSubcategoriesInNewProduct(categoryId: string): Promise<MenuEntry[] | undefined> {
     try {
-      const snapshot = await this.documents
-        .query<'subcategories', Omit<MenuEntry, 'id'>>('subcategories', `categories/${categoryId}/subcategories`)
-        .get();
+      const snapshot = await this.documents.query('subcategories', `categories/${categoryId}/subcategories`).get();
       return snapshot.docs.map(withId);
     } catch (error) {
       console.error('subcategories read', error);
