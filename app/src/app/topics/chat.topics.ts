@@ -1,3 +1,5 @@
+import type { Listed } from './shapes';
+import type { ChatMessage, ChatSummary } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `ChatService` answers and publishes, with their arguments. */
@@ -10,7 +12,7 @@ export interface ChatTopics {
   'chat:loadMoreMessagesForAdminHome': [];
   'chat:msgsForAdminHomeLimitReached': [];
   'chat:noMoreMsgs': [];
-  'chat:publishLastMsgs': [list: (DocumentData & { id: string })[]];
+  'chat:publishLastMsgs': [list: Listed<ChatSummary>[]];
   'chat:publishMoreMsgs': [list: MessageEntry[]];
   'chat:publishMsgs': [list: MessageEntry[]];
   'chat:publishPaymentDetails': [record: DocumentData | undefined];
@@ -33,6 +35,6 @@ export type PostedMessage = {
 export type Reader = 'admin' | 'user';
 
 export interface MessageEntry {
-  msgData: DocumentData;
+  msgData: ChatMessage;
   id: string;
 }
