@@ -8,6 +8,7 @@
 // spread over two instances on one database: ≥ 1.6× one instance's orders a second. Then the jobs keep up: 200
 // customers place orders for PLACEMENT_SUSTAIN_S seconds (60 unless set; 600 for the full 10 minutes), and the
 // last invoice is written within 60 s of the last order.
+// PLACEMENT_ENGINES (sqlite, postgres, comma-separated; both unless set) picks the engines measured.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
@@ -359,12 +360,16 @@ const built = spawnSync(process.execPath, [path.join(here, '..', 'scripts', 'bui
 });
 if (built.status !== 0) throw new Error('The server did not build');
 
-await measureEngine('SQLite', null);
-const cluster = await startCluster({ durable: true });
-try {
-  await measureEngine('PostgreSQL', cluster.url);
-} finally {
-  await cluster.stop();
+/** The engines measured: PLACEMENT_ENGINES, comma-separated (sqlite, postgres); both unless set. */
+const engines = new Set((process.env['PLACEMENT_ENGINES'] ?? 'sqlite,postgres').split(',').map((name) => name.trim()));
+if (engines.has('sqlite')) await measureEngine('SQLite', null);
+if (engines.has('postgres')) {
+  const cluster = await startCluster({ durable: true });
+  try {
+    await measureEngine('PostgreSQL', cluster.url);
+  } finally {
+    await cluster.stop();
+  }
 }
 clients.forEach((client) => client.kill());
 verdicts.finish();

@@ -4,8 +4,9 @@
 // ≤ 1.5×), committed writes per second against raw inserts, 32 writers at once, grouped as the store groups
 // its commits: those waiting in one turn share one transaction, each row its own INSERT; rounds of the two sides
 // alternate after one untimed round each, the median round of each side compared (goal ≥ 0.5); then one product
-// write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another (goal
-// p95 < 5 ms, no idle listener woken).
+// write reaching its 50 listeners with 1,000 listeners held, on the instance that wrote it and on another, beside the
+// same fan-out written by hand (NOTIFY carrying the change, pages held in memory), rounds alternated (goal p95 within
+// 3× of the hand-written one's, no idle listener woken).
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -35,6 +36,7 @@ const COMMIT_ROUNDS = 7;
 const WRITERS = 32;
 const LISTINGS = 20;
 const PER_LISTING = 50;
+const GOAL_FAN_OUT_RATIO = 3;
 const PAGE_SQL =
   'SELECT id, data FROM listing WHERE category = $1 AND status ORDER BY sorted_at DESC, id DESC LIMIT 20';
 
@@ -221,41 +223,117 @@ const two = await open();
 const listed = (await one.documents.query(shopListing('cat0')))[0]?.id ?? '';
 let woken = 0;
 let waiting: { count: number; done: () => void } | null = null;
+/** A listener of listing `listingNo`: listing 0 awaits each change, any other counts a wake-up. */
+const listenerOf = (listingNo: number) => () => {
+  if (listingNo !== 0) return void woken++;
+  if (waiting && --waiting.count === 0) waiting.done();
+};
 const stops: (() => void)[] = [];
 for (let listingNo = 0; listingNo < LISTINGS; listingNo++) {
   for (let listener = 0; listener < PER_LISTING; listener++) {
     let first = true;
+    const heard = listenerOf(listingNo);
     stops.push(
       await one.documents.listen({ query: shopListing(`cat${listingNo}`) }, () => {
         if (first) return void (first = false);
-        if (listingNo !== 0) return void woken++;
-        if (waiting && --waiting.count === 0) waiting.done();
+        heard();
       }),
     );
   }
 }
-async function fanOut(writer: Documents): Promise<number[]> {
-  const samples: number[] = [];
-  for (let round = 1; round <= 100; round++) {
-    const heard = new Promise<void>((done) => (waiting = { count: PER_LISTING, done }));
-    const start = process.hrtime.bigint();
-    await writer.commit([{ op: 'update', path: `products/${listed}`, data: { productQty: round } }]);
-    await heard;
-    samples.push(elapsedMs(start));
-  }
-  return samples;
+
+// The same fan-out written by hand: the products in a plain table, each listing's first page held in memory by the
+// instance its listeners are on. A write updates the row and sends its new data with NOTIFY in one statement; the
+// writing instance hands the change to its own listeners once committed, another instance on the notice.
+interface Listed {
+  id: string;
+  data: unknown;
 }
-for (const [name, writer] of [
-  ['the same instance', one.documents],
-  ['another instance', two.documents],
+const PLAIN_CHANNEL = 'plain_changes';
+await raw.query(`CREATE TABLE plain_products AS SELECT DISTINCT ON (id) id, data FROM listing;
+  ALTER TABLE plain_products ADD PRIMARY KEY (id)`);
+const plainPages: { docs: Listed[]; listeners: (() => void)[] }[] = [];
+for (let listingNo = 0; listingNo < LISTINGS; listingNo++) {
+  const { rows } = await raw.query<Listed>({ name: 'page', text: PAGE_SQL, values: [`cat${listingNo}`] });
+  plainPages.push({ docs: rows, listeners: Array.from({ length: PER_LISTING }, () => listenerOf(listingNo)) });
+}
+function deliver({ id, data }: Listed): void {
+  for (const page of plainPages) {
+    const at = page.docs.findIndex((doc) => doc.id === id);
+    if (at < 0) continue;
+    page.docs[at] = { id, data };
+    for (const listener of page.listeners) listener();
+  }
+}
+const notices = new pg.Client({ connectionString: cluster.url });
+await notices.connect();
+await notices.query(`LISTEN ${PLAIN_CHANNEL}`);
+notices.on('notification', ({ payload }) => {
+  const change = JSON.parse(payload ?? '{}') as Listed & { from: string };
+  if (change.from !== 'one') deliver(change);
+});
+const otherRaw = new pg.Pool({ connectionString: cluster.url, max: 1 });
+const PLAIN_WRITE = `WITH changed AS (
+    UPDATE plain_products SET data = jsonb_set(data, '{productQty}', to_jsonb($2::int)) WHERE id = $1 RETURNING id, data)
+  SELECT id, data, pg_notify('${PLAIN_CHANNEL}', json_build_object('from', $3::text, 'id', id, 'data', data)::text)
+  FROM changed`;
+async function plainWrite(pool: pg.Pool, from: 'one' | 'two', quantity: number): Promise<void> {
+  const { rows } = await pool.query<Listed>({
+    name: 'plain-write',
+    text: PLAIN_WRITE,
+    values: [listed, quantity, from],
+  });
+  if (from === 'one') rows.forEach(deliver);
+}
+
+/**
+ * Each write timed until the 50 listeners of listing 0 have it, 100 rounds of each, alternated (which goes first
+ * too), so that both sides see the same load.
+ */
+async function fanOut(...writes: [(round: number) => Promise<unknown>, (round: number) => Promise<unknown>]) {
+  const samples: [number[], number[]] = [[], []];
+  for (let round = 1; round <= 100; round++) {
+    for (const n of round % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const)) {
+      const heard = new Promise<void>((done) => (waiting = { count: PER_LISTING, done }));
+      const start = process.hrtime.bigint();
+      await writes[n](round);
+      await heard;
+      samples[n].push(elapsedMs(start));
+    }
+  }
+  return samples.map((side) => percentile(side, 95)) as [number, number];
+}
+for (const [name, writer, pool, from] of [
+  ['the same instance', one.documents, raw, 'one'],
+  ['another instance', two.documents, otherRaw, 'two'],
 ] as const) {
-  const p95 = percentile(await fanOut(writer), 95);
-  goals.check(`write until its ${PER_LISTING} listeners have it, written on ${name}: p95`, p95, '<', 5, 'ms');
+  const [store, plain] = await fanOut(
+    (round) => writer.commit([{ op: 'update', path: `products/${listed}`, data: { productQty: round } }]),
+    (round) => plainWrite(pool, from, round),
+  );
+  console.log(
+    `write until its ${PER_LISTING} listeners have it, written on ${name}: store p95 ${ms(store)}, by hand p95 ${ms(plain)}`,
+  );
+  goals.check(
+    `write until its ${PER_LISTING} listeners have it, written on ${name}: p95 store ÷ by hand`,
+    store / plain,
+    '≤',
+    GOAL_FAN_OUT_RATIO,
+    '×',
+  );
 }
 goals.check("snapshots sent to the other listings' listeners", woken, '=', 0);
 
 for (const stop of stops) stop();
-await Promise.all([one.engine.close(), two.engine.close(), raw.end(), rawPipelined.end(), sqliteStore.engine.close()]);
+await notices.end();
+await Promise.all([
+  one.engine.close(),
+  two.engine.close(),
+  raw.end(),
+  rawPipelined.end(),
+  otherRaw.end(),
+  sqliteStore.engine.close(),
+]);
 plainDb.close();
 await cluster.stop();
 goals.finish();

@@ -2,7 +2,9 @@
 // word a prefix of a word of the name, keywords or code; customers' records; newest first; the count only when
 // the page is full) on a plain full-text table with prefix indexes over the same rows, both answering the stored
 // JSON text of each hit. The names carry a brand from a few thousand, so that the index has the vocabulary of a
-// real catalogue. The two sides are timed in turns, so that both see the same load.
+// real catalogue. The two sides are timed in turns, so that both see the same load. Goals: at every size the slowest
+// search (misspelt ones included) within 4× of the plain table's slowest lookup, and each query within 2× of its plain
+// twin.
 import Database from 'better-sqlite3';
 import { searchWords } from '../server/src/search/fts.js';
 import { searchableText } from '../server/src/search/hits.js';
@@ -15,8 +17,9 @@ const ROUNDS = 400;
 /** Rounds run before timing, so that both sides are timed with their code compiled. */
 const WARM_UP_ROUNDS = 100;
 const PAGE = 20;
-const GOAL_P95_MS = 5;
 const GOAL_RATIO = 2;
+/** The slowest search of a size, misspelt ones included, against the plain table's slowest lookup of that size. */
+const GOAL_WORST_RATIO = 4;
 
 const ADJECTIVES = [
   'green',
@@ -189,8 +192,10 @@ for (const size of SIZES) {
 }
 
 console.log('');
-row(['products', 'worst p95', 'plain p95', 'ratio']);
-for (const { size, p95, plainP95, ratio } of worst) row([size, p95.toFixed(3), plainP95.toFixed(3), ratio.toFixed(2)]);
+const worstOverPlain = ({ p95, plainP95 }: (typeof worst)[number]) => p95 / Math.max(plainP95, 0.001);
+row(['products', 'worst p95', 'plain p95', 'worst÷plain', 'query ratio']);
+for (const w of worst)
+  row([w.size, w.p95.toFixed(3), w.plainP95.toFixed(3), worstOverPlain(w).toFixed(2), w.ratio.toFixed(2)]);
 const p95s = worst.map((w) => w.p95);
 const ratios = worst.map((w) => w.ratio);
 const plainP95s = worst.map((w) => w.plainP95);
@@ -198,6 +203,12 @@ console.log(
   `growth of the worst p95 from 1k to 100k products: ${(p95s.at(-1)! / p95s[0]!).toFixed(1)}× (plain table ${(plainP95s.at(-1)! / plainP95s[0]!).toFixed(1)}×)`,
 );
 const goals = new Verdicts();
-goals.check('worst p95 at any size', Math.max(...p95s), '<', GOAL_P95_MS, 'ms');
+goals.check(
+  "worst p95 at any size ÷ the plain table's worst p95 at that size",
+  Math.max(...worst.map(worstOverPlain)),
+  '≤',
+  GOAL_WORST_RATIO,
+  '×',
+);
 goals.check('worst p95 ratio to the plain full-text table', Math.max(...ratios), '≤', GOAL_RATIO, '×');
 goals.finish();

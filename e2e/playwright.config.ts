@@ -21,6 +21,8 @@ export default defineConfig({
     baseURL,
     viewport: { width: 412, height: 860 },
     trace: 'off',
+    // What the page showed when a journey failed, beside its error context, to tell a slow screen from a stuck one.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
       args: [

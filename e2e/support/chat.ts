@@ -62,7 +62,7 @@ async function postThreadText(
         totalMsgs: { __increment: 1 },
         [author === 'user' ? 'unreadMsgs' : 'unreadAdminMsgs']: { __increment: 1 },
         lastMessage: text,
-        // The store times the summary itself; the message keeps the given time.
+        // The store times the summary and the message itself.
         lastMessageAt: { __serverTimestamp: true },
       },
     },

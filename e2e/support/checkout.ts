@@ -150,8 +150,22 @@ export async function enterSignInCode(
 }
 
 /** Opens a customer entry of the side menu. */
-export async function openMenuEntry(page: Page, label: string): Promise<void> {
+/**
+ * Taps the menu button and waits until the menu has finished opening: the menu drops a close asked for while it
+ * still slides in, so a tap on an entry before then would leave it open over the screen.
+ */
+export async function openMenu(page: Page): Promise<void> {
   await live(page, 'ion-menu-button:visible').first().click();
+  const menu = live(page, 'ion-menu');
+  await expect.poll(() => menu.evaluate((element) => (element as IonMenu).isOpen())).toBe(true);
+}
+
+interface IonMenu extends HTMLElement {
+  isOpen(): Promise<boolean>;
+}
+
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await openMenu(page);
   await live(page, 'ion-menu').getByText(label, { exact: true }).click();
 }
 

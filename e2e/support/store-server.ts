@@ -71,22 +71,25 @@ async function freePort(): Promise<number> {
 /** The server ended before it answered, most often because another process took its free port meanwhile. */
 class ExitedAtStart extends Error {}
 
-/** How long a server may take to answer /health: seconds alone, far longer on a busy machine. */
+/** How long a server may take to listen: seconds alone, far longer on a busy machine. */
 const START_WAIT_MS = 90_000;
 const START_ATTEMPTS = 3;
 
-async function waitForHealth(child: ChildProcess, url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new ExitedAtStart(`store server exited with status ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+/** Settles once the server announces it listens on its port (its supervisor tells so over the IPC channel). */
+async function waitForListening(child: ChildProcess, url: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.once('message', () => resolve());
+      child.once('exit', (code) => reject(new ExitedAtStart(`store server exited with status ${code}`)));
+      timer = setTimeout(
+        () => reject(new Error(`store server at ${url} did not listen within ${START_WAIT_MS / 1000} s`)),
+        START_WAIT_MS,
+      );
+    });
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`store server at ${url} did not answer /health within ${START_WAIT_MS / 1000} s`);
 }
 
 interface Engine {
@@ -157,7 +160,7 @@ async function launchOnce(port: number, options: StoreServerOptions): Promise<St
     await exited;
   };
   try {
-    await waitForHealth(child, url, Date.now() + START_WAIT_MS);
+    await waitForListening(child, url);
   } catch (error) {
     await stop();
     throw error;

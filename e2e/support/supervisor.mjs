@@ -13,8 +13,24 @@ if (!serverMain || !dataDir) {
 /** How long the server has to finish its work after SIGTERM before it is killed. */
 const STOP_GRACE_MS = 5_000;
 
-const server = spawn(process.execPath, [serverMain], { stdio: ['ignore', 'inherit', 'inherit'] });
+const server = spawn(process.execPath, [serverMain], { stdio: ['ignore', 'pipe', 'inherit'] });
 let ending = false;
+
+// The server's start message names its address once it listens: only then is the port its own (another process may
+// have taken the free port first, and answer /health there). The starter hears of it over the IPC channel.
+const listening = new RegExp(` at http://\\S+:${process.env.PORT}$`, 'm');
+let printed = '';
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (printed === null) return;
+  printed += chunk.toString();
+  if (!listening.test(printed)) return;
+  printed = null;
+  if (process.connected) process.send({ listening: true });
+});
+process.stdout.on('error', () => {
+  // The output is gone with whoever read it; the server is still ended as below.
+});
 
 function end() {
   if (ending) return;

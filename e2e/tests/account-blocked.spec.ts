@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { STAFF, commit, customerOf, signIn, tokenOf } from '../support/checkout.js';
+import { STAFF, commit, customerOf, openMenu, signIn, tokenOf } from '../support/checkout.js';
 import { live, screen } from '../support/live.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
 
@@ -20,7 +20,7 @@ test('a customer blocked while signed in is told once, signed out, and browses o
     await blockedAlert.getByRole('button', { name: 'OK' }).click();
     await expect(live(page, 'ion-alert')).toHaveCount(0);
     await expect(live(page, 'ion-loading')).toHaveCount(0);
-    await live(page, 'ion-menu-button:visible').first().click();
+    await openMenu(page);
     await expect(live(page, 'ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
 
     // A reload opens the shop home as a visitor's, with no second word.

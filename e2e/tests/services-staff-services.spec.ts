@@ -5,6 +5,7 @@ import {
   STAFF,
   answerAlert,
   commitAt,
+  openMenu,
   openMenuEntry,
   query,
   sessionAt,
@@ -74,7 +75,7 @@ test('staff switch the services feature off and on, which customers see at once'
     await customer.reload();
     await expect(customer).toHaveURL(/\/shop-categories$/);
     await expect(live(customer, 'app-category-grid .tile', { hasText: 'Gift Wrapping' })).toHaveCount(active ? 1 : 0);
-    await live(customer, 'ion-menu-button:visible').first().click();
+    await openMenu(customer);
     await expect(live(customer, 'ion-menu').getByText('Services', { exact: true })).toHaveCount(active ? 1 : 0);
     await customer.keyboard.press('Escape');
   }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openMenu } from '../support/checkout.js';
 import { setStaffTermsRead } from '../support/staff.js';
 import { live } from '../support/live.js';
 
@@ -11,11 +12,6 @@ const NEWCOMER = { digits: '9000000201', code: '201201' };
 
 const dialogOf = (page: Page) => live(page, 'ion-modal.login-modal app-home');
 const submitOf = (page: Page) => dialogOf(page).locator('ion-button.submit');
-
-const openMenu = async (page: Page) => {
-  await live(page, 'ion-menu-button:visible').first().click();
-  await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
-};
 
 const menuLabels = (page: Page) => live(page, 'ion-menu ion-list > ion-item ion-label');
 

@@ -5,6 +5,7 @@ import {
   commit,
   customerOf,
   fillCart,
+  openMenu,
   openMenuEntry,
   openWithState,
   ordersOf,
@@ -149,7 +150,7 @@ test('search: a long text, an emoji-only and a misspelt query', async ({ page })
 test('sign-in and address form: letters typed into phone and pincode fields are dropped', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
-  await live(page, 'ion-menu-button:visible').first().click();
+  await openMenu(page);
   await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
   const dialog = live(page, 'ion-modal.login-modal app-home');
   const pincode = dialog.getByLabel('Pincode');
@@ -190,10 +191,10 @@ test('a logout in one tab: the other tab follows', async ({ context, page }) => 
   await other.goto('/');
   const badge = live(other, 'app-shop-categories .cart-badge');
   await expect(badge).toHaveText('1');
-  await live(page, 'ion-menu-button:visible').first().click();
+  await openMenu(page);
   await live(page, 'ion-menu').getByRole('button', { name: 'Logout' }).click();
   await answerAlert(page, 'Logged out successfully', 'Ok');
   await expect(badge).toHaveCount(0);
-  await live(other, 'ion-menu-button:visible').first().click();
+  await openMenu(other);
   await expect(live(other, 'ion-menu').getByRole('button', { name: 'login / signup' })).toBeVisible();
 });

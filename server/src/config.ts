@@ -1,5 +1,6 @@
 import net from 'node:net';
 import path from 'node:path';
+import { PHONE_NUMBER } from '@velmora/records';
 
 export type StoreMode = 'production' | 'test';
 
@@ -43,7 +44,7 @@ export interface AuthSettings {
 }
 
 /** The store's numbers: "+91" and 10 digits. */
-export const PHONE_PATTERN = /^\+91\d{10}$/;
+export const PHONE_PATTERN = PHONE_NUMBER;
 
 /** A setting that cannot be used; `main` prints it as one line and exits with status 2. */
 export class ConfigError extends Error {

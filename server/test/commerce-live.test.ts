@@ -153,6 +153,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app.close();
+  // The jobs of the last orders (invoices) finish before the store closes under them.
+  await jobs.idle();
   await engine.close();
 });
 

@@ -58,11 +58,14 @@ export const ImageRef = v.looseObject({
 });
 export type ImageRef = v.InferOutput<typeof ImageRef>;
 
-/** A map whose JSON form is at most `max` characters, whatever it holds. */
-export const boundedMap = (max: number) =>
+/** A map (not a list) whose JSON form is at most `max` characters, whatever it holds. */
+export const boundedMap = (max: number, message = `at most ${max} characters of data`) =>
   v.pipe(
-    v.record(v.string(), v.unknown()),
-    v.check((value) => JSON.stringify(value).length <= max, `at most ${max} characters of data`),
+    v.custom<Record<string, unknown>>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+      message,
+    ),
+    v.check((value) => JSON.stringify(value).length <= max, message),
   );
 
 /** A value of any kind whose JSON form is at most `max` characters. */

@@ -8,4 +8,5 @@ export * from './settings.js';
 export * from './requests.js';
 export * from './check.js';
 export * from './queries.js';
+export * from './calls.js';
 export * from './views.js';

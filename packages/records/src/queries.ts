@@ -160,6 +160,11 @@ export const STORE_QUERIES = {
 
   threads: { collection: 'chats', orderBy: [['lastMessageAt', 'desc']] },
   messages: { collection: 'messages', orderBy: [['createdAt', 'desc']] },
+  "a thread's latest messages": {
+    collection: 'messages',
+    where: [['createdAt', '<=']],
+    orderBy: [['createdAt', 'desc']],
+  },
   "an order's messages": { collection: 'messages', where: [['orderId', '==']] },
   "an order's cards": {
     collection: 'messages',

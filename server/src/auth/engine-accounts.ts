@@ -1,8 +1,8 @@
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
+import { declaredQuery, readRecord, STORE_QUERIES, User } from '@velmora/records';
 import { normalizeQuery, type WriteMap } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
 import type { JobTarget, Jobs } from '../db/jobs.js';
-import { roleOf, type AccountState, type AccountStore } from './accounts.js';
+import type { AccountState, AccountStore } from './accounts.js';
 import type { AuthService } from './service.js';
 
 /** Accounts read from and created in the store's documents: users/{uid} and block/{uid}. */
@@ -11,11 +11,12 @@ export class EngineAccountStore implements AccountStore {
 
   state(uid: string): Promise<AccountState> {
     return this.engine.read(async (view) => {
-      const user = (await view.get(`users/${uid}`))?.data ?? null;
+      const stored = (await view.get(`users/${uid}`))?.data ?? null;
+      const user = readRecord(User, stored);
       return {
-        exists: user !== null,
-        role: roleOf(user?.['role']),
-        blocked: user?.['active'] === false || (await view.get(`block/${uid}`)) !== null,
+        exists: stored !== null,
+        role: user.role ?? null,
+        blocked: user.active === false || (await view.get(`block/${uid}`)) !== null,
       };
     });
   }
@@ -24,7 +25,7 @@ export class EngineAccountStore implements AccountStore {
     const query = normalizeQuery(declaredQuery(STORE_QUERIES['a contact number'], 'users', [phone], { limit: 1 }));
     return this.engine.read(async (view) => {
       const [user] = await view.query(query);
-      return user === undefined ? null : user.data['loginMode'];
+      return user === undefined ? null : (readRecord(User, user.data).loginMode ?? '');
     });
   }
 

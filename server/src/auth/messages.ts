@@ -1,8 +1,10 @@
+import { CALL_TEXTS } from '@velmora/records';
+
 /** Failure texts of sign-in; the first two are matched by the app. */
 export const AUTH_TEXT = {
   throttled: 'We have blocked all requests from this device due to unusual activity. Try again later.',
   disabled: 'The user account has been disabled by an administrator.',
-  badPhone: 'The phone number must be "+91" followed by 10 digits.',
+  badPhone: CALL_TEXTS.phone,
   unknownVerification: 'This verification is unknown or already used. Ask for a new code.',
   expiredCode: 'The verification code has expired. Ask for a new code.',
   wrongCode: 'The verification code is wrong.',

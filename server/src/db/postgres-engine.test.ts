@@ -219,14 +219,19 @@ describe('PostgreSQL engine', () => {
       indexes: 'on-first-query',
       logError: (error) => logged.push(error),
     });
-    const writing = await PostgresEngine.open({ url: shared, indexes: 'on-first-query' });
+    // The writing instance hears the notice too.
+    const writing = await PostgresEngine.open({
+      url: shared,
+      indexes: 'on-first-query',
+      logError: (error) => logged.push(error),
+    });
     const heard: string[] = [];
     listening.onCommit((changes) => heard.push(...changes.map((change) => change.id)));
     const client = new pg.Client({ connectionString: shared });
     await client.connect();
     await client.query(`NOTIFY doc_changes, '1 not what a notice carries'`);
     await client.end();
-    await expect.poll(() => logged.length).toBe(1);
+    await expect.poll(() => logged.length).toBe(2);
     await writing.transact(async (tx) => tx.write({ op: 'set', path: 'n/after', data: {} }));
     await expect.poll(() => heard).toEqual(['after']);
     await Promise.all([listening.close(), writing.close()]);
@@ -295,6 +300,30 @@ describe('PostgreSQL engine', () => {
     );
     await client.end();
     expect(rows.map((row) => row.number)).toEqual(Array.from({ length: COUNT }, (_, n) => n + 1));
+    await Promise.all(engines.map((engine) => engine.close()));
+  });
+
+  it('has commits in turn see what those before them in their turn wrote: a cap counted by a query holds', async () => {
+    const shared = await freshDatabase();
+    const engines = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+    const CAP = 3;
+    const held = normalizeQuery({ collection: 'capped', where: [['owner', '==', 'a']] });
+    // As the order job caps a customer's unpaid orders: the count, then the number, then the new document.
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 24 }, (_, n) =>
+        (engines[n % 2] as PostgresEngine).transact(async (tx) => {
+          if ((await tx.query(held)).length >= CAP) throw new DbError('failed-precondition', 'capped');
+          const last = ((await tx.getInTurn('counter/capped'))?.data['last'] as number | undefined) ?? 0;
+          tx.write({ op: 'set', path: 'counter/capped', data: { last: last + 1 } });
+          tx.write({ op: 'create', path: `capped/d${n}`, data: { owner: 'a', number: last + 1 } });
+        }),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(CAP);
+    const stored = await engines[0].read((view) => view.query(held));
+    expect(stored.map((doc) => doc.data['number']).sort()).toEqual([1, 2, 3]);
     await Promise.all(engines.map((engine) => engine.close()));
   });
 

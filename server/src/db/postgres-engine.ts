@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { DbError, type DocData } from '@velmora/docdb';
+import { DbError } from '@velmora/docdb';
 import { SERVER } from '../rules/types.js';
 import { settleCommit } from './commit-steps.js';
 import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
@@ -11,7 +11,16 @@ import { ChangeFeed, FEED_SCHEMA, listedChanges, recordCommits } from './postgre
 import { addIndexed, createDeclared, KnownIndexedFields } from './postgres-indexed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
-import { FieldsToIndex, NeedsTurn, ReadsMore, Scope, type IndexedFields, type SentNote } from './postgres-scope.js';
+import {
+  FieldsToIndex,
+  NeedsTurn,
+  ReadsMore,
+  Scope,
+  TransactionState,
+  type IndexedFields,
+  type ReadsMade,
+  type SentNote,
+} from './postgres-scope.js';
 import { DocStatements } from './postgres-statements.js';
 import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, sendPrepared } from '../pg/prepared.js';
@@ -72,6 +81,15 @@ interface Member {
   reject: (error: unknown) => void;
   /** Paths its creates found stored: read first when it runs again. */
   readFirst: Set<string>;
+  /** What it read in its run without the turn: read, all at once, before the commits of its turn run. */
+  readsInTurn: ReadsMade | null;
+}
+
+/** A failed read of what the commits of a turn read before: they run again, reading as they go. */
+class FirstReadsFailed extends Error {
+  constructor(readonly reason: unknown) {
+    super('the reads before a turn failed');
+  }
 }
 
 /** What one commit of a shared transaction came to; `turn`: it went to wait for the turn. */
@@ -105,11 +123,16 @@ export class PostgresEngine implements DocumentEngine {
   /** Commits waiting for the turn, and whether a transaction of this process has it. */
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
-  /** Kinds of commits that read in turn: they take the turn from their first run. */
+  /**
+   * Kinds of commits that read in turn: their first run is a read-only one, apart from every other commit, that
+   * learns what they read.
+   */
   private readonly turnShapes = new Set<string>();
 
   private constructor(
     private readonly pool: pg.Pool,
+    /** The turn's own connection: a turn never waits behind the other work for one. */
+    private readonly turnPool: pg.Pool,
     options: PostgresEngineOptions,
   ) {
     this.setup = new EngineSetup(options);
@@ -120,14 +143,17 @@ export class PostgresEngine implements DocumentEngine {
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
-    const pool = new pg.Pool({ connectionString: options.url, max: options.connections ?? 10, pipeline: true });
-    pool.on('error', (error) => (options.logError ?? console.error)(error));
-    const engine = new PostgresEngine(pool, options);
+    const pools = [options.connections ?? 10, 1].map((max) => {
+      const pool = new pg.Pool({ connectionString: options.url, max, pipeline: true });
+      pool.on('error', (error) => (options.logError ?? console.error)(error));
+      return pool;
+    }) as [pg.Pool, pg.Pool];
+    const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
       await engine.startFeed(options.url);
     } catch (error) {
-      await pool.end();
+      await Promise.all(pools.map((pool) => pool.end()));
       throw error;
     }
     return engine;
@@ -152,7 +178,14 @@ export class PostgresEngine implements DocumentEngine {
    */
   transact<T>(fn: (tx: Transaction) => Promise<T>, options: CommitOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.waiting.push({ fn, options, resolve: resolve as (value: unknown) => void, reject, readFirst: new Set() });
+      this.waiting.push({
+        fn,
+        options,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        readFirst: new Set(),
+        readsInTurn: null,
+      });
       if (this.waiting.length === 1) setImmediate(() => this.startGroups());
     });
   }
@@ -175,10 +208,33 @@ export class PostgresEngine implements DocumentEngine {
     })();
   }
 
-  /** Remembers a kind of commit that reads in turn (a commit whose callback itself read in turn has none). */
+  /** Remembers a kind of commit that reads in turn. */
   private learnTurn(shape: string | null): void {
     if (shape === null || this.turnShapes.size >= TURN_SHAPES_MAX) return;
     this.turnShapes.add(shape);
+  }
+
+  /**
+   * What a commit reads, learnt in a read-only snapshot of its own, where it writes nothing: null when that
+   * run failed (its run in turn then reads as it goes).
+   */
+  private async readsOutOfTurn(member: Member): Promise<ReadsMade | null> {
+    try {
+      return await this.attempts(() =>
+        this.inTransaction(READ, async (_view, scope) => {
+          scope.wantsTurn = true;
+          try {
+            await this.commit(scope, member.fn, member.options);
+          } catch (error) {
+            // What it came to counts for nothing; only a statement that failed ends the snapshot's use.
+            if (error instanceof FieldsToIndex || error instanceof pg.DatabaseError) throw error;
+          }
+          return scope.readsMade();
+        }),
+      );
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -191,7 +247,11 @@ export class PostgresEngine implements DocumentEngine {
     const moved = new Set<Member>();
     const toTurn = (member: Member) => {
       moved.add(member);
-      this.takeTurns([member]);
+      if (member.readsInTurn !== null) return this.takeTurns([member]);
+      void this.readsOutOfTurn(member).then((reads) => {
+        member.readsInTurn = reads;
+        this.takeTurns([member]);
+      });
     };
     const keepUnmoved = () => {
       for (const member of moved) if (members.includes(member)) members.splice(members.indexOf(member), 1);
@@ -212,8 +272,14 @@ export class PostgresEngine implements DocumentEngine {
           }
         }
         return;
-      } catch (error) {
+      } catch (thrown) {
         keepUnmoved();
+        // After a failed read before the commits of a turn, they run again reading as they go: a failure that
+        // is no conflict is then theirs to meet.
+        const firstReads = thrown instanceof FirstReadsFailed;
+        if (firstReads) for (const member of members) member.readsInTurn = null;
+        const error = thrown instanceof FirstReadsFailed ? thrown.reason : thrown;
+        if (firstReads && !isRetried(error)) continue;
         if (error instanceof FieldsToIndex) {
           await this.index(error.collectionId, error.fields).catch((failure: unknown) =>
             members.splice(0).forEach((member) => member.reject(failure)),
@@ -257,7 +323,7 @@ export class PostgresEngine implements DocumentEngine {
     inTurn: boolean,
     toTurn: (member: Member) => void,
   ): Promise<Outcome[]> {
-    const client = await this.pool.connect();
+    const client = await (inTurn ? this.turnPool : this.pool).connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
     const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
@@ -278,38 +344,33 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
-    const made = new Map<string, number>();
-    const read = new Map<string, DocData | null>();
+    const shared = new TransactionState();
     try {
       const now = this.setup.clock();
+      if (inTurn)
+        await this.readAhead(
+          members,
+          new Scope(this.statements, client, indexed, now, true, sent, -1, new Set(), true, shared),
+        );
       const outcomes: Outcome[] = [];
       for (const [n, member] of members.entries()) {
-        const scope = new Scope(
-          this.statements,
-          client,
-          indexed,
-          now,
-          true,
-          sent,
-          n,
-          member.readFirst,
-          made,
-          inTurn,
-          read,
-        );
+        const scope = new Scope(this.statements, client, indexed, now, true, sent, n, member.readFirst, inTurn, shared);
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();
-          for (const [collection, id] of scope.madeColls) made.set(collection, id);
+          for (const [collection, id] of scope.madeColls) shared.made.set(collection, id);
           outcomes.push({ committed });
         } catch (error) {
           if (error instanceof FieldsToIndex) throw error;
-          if (error instanceof NeedsTurn) {
+          // What a commit that read in turn without the turn came to counts for nothing: it runs in turn, and
+          // commits of its kind leave this transaction before they read.
+          if (error instanceof NeedsTurn || (scope.wantsTurn && !(error instanceof pg.DatabaseError))) {
             this.learnTurn(scope.shape);
             if (scope.abandon()) {
               sendHeld(client);
               await sent.check();
             }
+            member.readsInTurn = scope.wantsTurn ? scope.readsMade() : null;
             // It waits for the turn at once, not for this transaction's end.
             toTurn(member);
             outcomes.push({ turn: true });
@@ -341,7 +402,7 @@ export class PostgresEngine implements DocumentEngine {
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
-      this.statements.knowColls(made);
+      this.statements.knowColls(shared.made);
       if (recorded !== null && listed !== null) this.feed?.committed(await recorded, commits, listed);
       return outcomes;
     } catch (error) {
@@ -351,6 +412,26 @@ export class PostgresEngine implements DocumentEngine {
       throw error;
     } finally {
       client.release();
+    }
+  }
+
+  /**
+   * Reads, all at once in the turn's snapshot, what the commits of a turn read in their runs without it: each
+   * then reads from those answers what no commit before it in the transaction has written since.
+   */
+  private async readAhead(members: readonly Member[], scope: Scope): Promise<void> {
+    const all = <T>(pick: (reads: ReadsMade) => readonly T[]) =>
+      members.flatMap((member) => (member.readsInTurn === null ? [] : pick(member.readsInTurn)));
+    try {
+      await scope.readAhead({
+        paths: [...new Set(all((reads) => reads.paths))],
+        queries: all((reads) => reads.queries),
+        collections: [...new Set(all((reads) => reads.collections))],
+      });
+    } catch (error) {
+      throw new FirstReadsFailed(error);
+    } finally {
+      scope.end();
     }
   }
 
@@ -379,7 +460,7 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.turnPool.end()]);
   }
 
   /** Reads the latest committed state, each read in a snapshot of its own. */
@@ -395,7 +476,8 @@ export class PostgresEngine implements DocumentEngine {
   ): Promise<Committed> {
     const by = options.caller ?? SERVER;
     const value = await fn(scope.transaction(by));
-    if (!scope.inTurn && this.turnShapes.has(scope.noteShape())) throw new NeedsTurn();
+    const shape = scope.noteShape();
+    if (!scope.inTurn && !scope.wantsTurn && this.turnShapes.has(shape)) throw new NeedsTurn();
     const { changes, planned } = await settleCommit(
       this.setup.jobs,
       scope.touched,
@@ -405,6 +487,7 @@ export class PostgresEngine implements DocumentEngine {
       () => scope.transaction(null),
       () => scope.flush(),
     );
+    if (scope.wantsTurn) throw new NeedsTurn();
     const queued = [...scope.takeEnqueued(), ...planned].map(
       ({ kind, payload }) =>
         // Settled once the entry is added; a failure fails the whole transaction instead.

@@ -263,8 +263,8 @@ export class ChangeFeed {
             payloads,
           ]);
         } catch (error) {
-          // The other instances read the feed on their own within a second.
-          this.handlers.logError(error);
+          // The other instances read the feed on their own within a second; a stop ends the connection under way.
+          if (!this.stopped) this.handlers.logError(error);
         }
       }
       this.sending = false;

@@ -1,5 +1,13 @@
-import type pg from 'pg';
-import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import pg from 'pg';
+import {
+  matchesQuery,
+  parseDocPath,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
@@ -33,6 +41,8 @@ export interface ScopeStatements {
     next: DocData | null,
   ): Promise<void>;
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
+  /** Looks up the id of a collection, if the transaction has not yet. */
+  lookUpColl(scope: Scope, collection: string): Promise<unknown>;
 }
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -52,6 +62,13 @@ export class FieldsToIndex extends Error {
   }
 }
 
+/** What a commit read: its documents' paths and its queries, and the collections it wrote in. */
+export interface ReadsMade {
+  paths: readonly string[];
+  queries: readonly NormalQuery[];
+  collections: readonly string[];
+}
+
 /** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
 export class NeedsTurn extends Error {
   constructor() {
@@ -64,6 +81,27 @@ const shapeOf = (writes: readonly Write[]): string =>
   [...new Set(writes.map((write) => `${write.op} ${collectionIdOf(parseDocPath(write.path).collection)}`))]
     .sort()
     .join(',');
+
+/** Query results a transaction read before its commits ran, by `queryKey`. */
+export type ReadQueries = Map<string, { query: NormalQuery; docs: Doc[] }>;
+
+export const queryKey = (query: NormalQuery): string => JSON.stringify(query);
+
+/** Whether a document's state is in a query's result, before its limit. */
+const inResult = (path: string, id: string, data: DocData | null, query: NormalQuery): boolean =>
+  data !== null && matchesQuery({ id, path, data }, query);
+
+/** What the commits sharing one transaction know of it, each from those before it. */
+export class TransactionState {
+  /** Collections the commits that stood made. */
+  readonly made = new Map<string, number>();
+  /** Collections missing from the transaction's snapshot, unless made since. */
+  readonly missing = new Set<string>();
+  /** Documents as read from the database, none of them written since, or as the commits that stood left them. */
+  readonly read = new Map<string, DocData | null>();
+  /** Query results read before the commits ran; a write that may change one drops it. */
+  readonly queried: ReadQueries = new Map();
+}
 
 /**
  * The state one read or commit works on: a connection with its transaction open. A commit's writes are taken
@@ -81,8 +119,16 @@ export class Scope {
   private unsent: (() => void)[] = [];
   private inSavepoint = false;
   private readsLeft = Infinity;
+  /**
+   * Read in turn without the turn: the commit goes on reading, to learn what it reads, but stores nothing
+   * more, and runs again in turn.
+   */
+  wantsTurn = false;
   /** The kind of this commit, once its callback has returned. */
   shape: string | null = null;
+  /** The paths and queries this commit read, for a run in turn to read first, together. */
+  private readonly readPaths = new Set<string>();
+  private readonly readQueries = new Map<string, NormalQuery>();
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
@@ -104,15 +150,10 @@ export class Scope {
     private readonly member = 0,
     /** Paths this commit's creates found stored on an earlier run: read before writing. */
     private readonly readFirst: ReadonlySet<string> = new Set(),
-    /** Collections the commits before this one in its transaction made. */
-    readonly madeBefore: ReadonlyMap<string, number> = new Map(),
     /** Whether the transaction took the turn before its first read. */
     readonly inTurn = false,
-    /**
-     * Documents as the commits before this one in its transaction read them from the database, none of them
-     * written since: the same in this commit's snapshot.
-     */
-    private readonly readBefore: Map<string, DocData | null> = new Map(),
+    /** What the commits before this one in its transaction know of it: the same in this commit's snapshot. */
+    readonly shared = new TransactionState(),
   ) {
     this.view = new ScopeView(this);
   }
@@ -174,14 +215,18 @@ export class Scope {
   async get(docPath: string): Promise<Doc | null> {
     this.countRead();
     const { path, collection, id } = parseDocPath(docPath);
+    this.readPaths.add(path);
     await this.flush();
     const data = await this.current(path, collection, id);
     return data === null ? null : { id, path, data };
   }
 
-  /** A read in turn: refused (`NeedsTurn`) in a transaction without the turn. */
+  /** A read in turn: without the turn, the commit reads on without writing, to run again in turn. */
   getInTurn(docPath: string): Promise<Doc | null> {
-    if (!this.inTurn) throw new NeedsTurn();
+    if (!this.inTurn && !this.wantsTurn) {
+      this.wantsTurn = true;
+      this.unsent = [];
+    }
     return this.get(docPath);
   }
 
@@ -191,10 +236,42 @@ export class Scope {
     return this.shape;
   }
 
+  /** What this commit read, for its run in turn. */
+  readsMade(): ReadsMade {
+    const collections = new Set([...this.touched.keys()].map((path) => parseDocPath(path).collection));
+    return { paths: [...this.readPaths], queries: [...this.readQueries.values()], collections: [...collections] };
+  }
+
   async query(query: NormalQuery): Promise<Doc[]> {
     this.countRead();
+    const key = queryKey(query);
+    this.readQueries.set(key, query);
     await this.flush();
-    return this.statements.runQuery(this, query);
+    const before = this.shared.queried.get(key);
+    return before === undefined ? this.statements.runQuery(this, query) : [...before.docs];
+  }
+
+  /**
+   * Reads documents and queries before the transaction's commits run, all sent at once: their answers are what
+   * those commits read, until one of them writes what may change them.
+   */
+  async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
+    const queried = queries.map(async (query) => {
+      const key = queryKey(query);
+      if (this.shared.queried.has(key)) return;
+      try {
+        this.shared.queried.set(key, { query, docs: await this.statements.runQuery(this, query) });
+      } catch (error) {
+        // A query refused before it was sent is the commit's own to meet; a failed statement fails the run.
+        if (error instanceof pg.DatabaseError) throw error;
+      }
+    });
+    const read = paths.map((docPath) => {
+      const { path, collection, id } = parseDocPath(docPath);
+      return this.current(path, collection, id);
+    });
+    const looked = collections.map((collection) => this.statements.lookUpColl(this, collection));
+    await Promise.all([...queried, ...read, ...looked]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
@@ -202,8 +279,9 @@ export class Scope {
     return this.sent.add(answer, { member: this.member, created });
   }
 
-  /** Holds a write statement back until this commit reads again or ends. */
+  /** Holds a write statement back until this commit reads again or ends; none once it wants the turn. */
   defer(send: () => Promise<unknown>, created?: string): void {
+    if (this.wantsTurn) return;
     this.unsent.push(() => void this.track(send(), created));
   }
 
@@ -225,10 +303,15 @@ export class Scope {
     for (const send of this.unsent.splice(0)) send();
   }
 
-  /** The commit stands: its last statements leave. */
+  /**
+   * The commit stands: its last statements leave, and the commits after it in its transaction read what it
+   * wrote without asking the database.
+   */
   finish(): void {
     for (const send of this.unsent.splice(0)) send();
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
+    for (const path of this.touched.keys())
+      if (this.known.has(path)) this.shared.read.set(path, this.known.get(path) ?? null);
   }
 
   /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
@@ -255,7 +338,7 @@ export class Scope {
       pending.filter(({ write }, n) => {
         const path = targets[n]?.path ?? '';
         return (
-          write.op === 'create' && !this.known.has(path) && !this.readBefore.has(path) && !this.readFirst.has(path)
+          write.op === 'create' && !this.known.has(path) && !this.shared.read.has(path) && !this.readFirst.has(path)
         );
       }),
     );
@@ -266,10 +349,11 @@ export class Scope {
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
-      this.readBefore.delete(path);
+      this.shared.read.delete(path);
       if (creates.has(pendingWrite) && !this.known.has(path)) {
         const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
-        await this.statements.storeNew(this, collection, id, path, next);
+        this.dropQueried(path, id, null, next);
+        if (!this.wantsTurn) await this.statements.storeNew(this, collection, id, path, next);
         this.known.set(path, next);
         noteWrite(this.touched, path, null, next, by !== null);
         continue;
@@ -277,10 +361,17 @@ export class Scope {
       const current = await this.current(path, collection, id);
       const next = writtenState(this.statements.jobs, write, current, this.now, by);
       if (next === 'repeat') continue;
-      await this.statements.store(this, collection, id, path, current, next);
+      this.dropQueried(path, id, current, next);
+      if (!this.wantsTurn) await this.statements.store(this, collection, id, path, current, next);
       this.known.set(path, next);
       noteWrite(this.touched, path, current, next, by !== null);
     }
+  }
+
+  /** Forgets the query results read before that a write of `path` may change. */
+  private dropQueried(path: string, id: string, current: DocData | null, next: DocData | null): void {
+    for (const [key, { query }] of this.shared.queried)
+      if (inResult(path, id, current, query) || inResult(path, id, next, query)) this.shared.queried.delete(key);
   }
 
   /** The queue entries the callback asked for, added in this transaction. */
@@ -290,14 +381,14 @@ export class Scope {
 
   private async current(path: string, collection: string, id: string): Promise<DocData | null> {
     if (this.known.has(path)) return this.known.get(path) ?? null;
-    if (this.readBefore.has(path)) {
-      const read = this.readBefore.get(path) ?? null;
+    if (this.shared.read.has(path)) {
+      const read = this.shared.read.get(path) ?? null;
       this.known.set(path, read);
       return read;
     }
     const data = await this.statements.storedDoc(this, collection, id);
     this.known.set(path, data);
-    this.readBefore.set(path, data);
+    this.shared.read.set(path, data);
     return data;
   }
 }

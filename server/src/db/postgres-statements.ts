@@ -43,18 +43,28 @@ export class DocStatements implements ScopeStatements {
 
   /** The id of a collection path, when this process or the scope's transaction knows it already. */
   private knownCollId(scope: Scope, collection: string): number | undefined {
-    return this.collIds.get(collection) ?? scope.madeBefore.get(collection) ?? scope.madeColls.get(collection);
+    return this.collIds.get(collection) ?? scope.shared.made.get(collection) ?? scope.madeColls.get(collection);
   }
 
-  /** The id of a collection path; made (in the scope's transaction) when `make` and missing. */
+  lookUpColl(scope: Scope, collection: string): Promise<number | null> {
+    return this.collId(scope, collection, false);
+  }
+
+  /**
+   * The id of a collection path; made (in the scope's transaction) when `make` and missing. A collection found
+   * missing is not looked up again in the same transaction.
+   */
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
     const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
-    const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
-    const id = found.rows[0]?.id;
-    if (id !== undefined) {
-      this.collIds.set(collection, id);
-      return id;
+    if (!scope.shared.missing.has(collection)) {
+      const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
+      const id = found.rows[0]?.id;
+      if (id !== undefined) {
+        this.collIds.set(collection, id);
+        return id;
+      }
+      scope.shared.missing.add(collection);
     }
     if (!make) return null;
     const made = await scope.sendWrite<{ id: number }>(

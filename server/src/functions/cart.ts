@@ -3,7 +3,7 @@ import { priceLines } from '../pricing/checkout.js';
 import { catalogueFor, find } from '../orders/reads.js';
 import type { Doc } from '../pricing/types.js';
 import type { CommerceServices } from './commerce.js';
-import { answer, type CallableFunction } from './registry.js';
+import { answer, payloadOf, type CallableFunction } from './registry.js';
 
 const CART_LIMIT = 200;
 
@@ -11,10 +11,10 @@ const CART_LIMIT = 200;
  * The caller's cart lines, each with its id, re-priced from the current catalogue. The payload (a
  * user id in the app) is ignored: the cart is the caller's. Visitors and staff have none.
  */
-export const getUpdatedCartProducts: CallableFunction<CommerceServices, unknown, Doc[]> = {
+export const getUpdatedCartProducts: CallableFunction<CommerceServices, string | null | undefined, Doc[]> = {
   name: 'cart-getUpdatedCartProducts',
   access: 'visitor',
-  validate: (data) => ({ ok: true, value: data }),
+  validate: payloadOf('cart-getUpdatedCartProducts'),
   handle: async ({ caller, services }) => {
     const uid = caller.uid;
     if (uid === null || caller.role !== 'user') return answer([]);

@@ -3,7 +3,7 @@ import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { ErrorStatus } from '../http/errors.js';
 import type { Outcome } from '../pricing/types.js';
 import type { CallServices } from './context.js';
-import { refuse as callRefusal, type CallOutcome, type Validator } from './registry.js';
+import { refuse as callRefusal, type CallOutcome } from './registry.js';
 
 /** What the cart, order, payment and wallet functions need besides the caller. */
 export type CommerceServices = Pick<CallServices, 'engine' | 'payments' | 'log'>;
@@ -42,16 +42,3 @@ export function refusal<R>(
 ): CallOutcome<R> {
   return callRefusal(status, outcome.error);
 }
-
-/** Payload checks of the commerce functions: an object (or nothing, for the start-up warm-up calls). */
-export function objectPayload(optional = false): Validator<Record<string, unknown> | null> {
-  return (data) => {
-    if (data === null || data === undefined)
-      return optional ? { ok: true, value: null } : { ok: false, message: 'The payload must be an object.' };
-    if (typeof data !== 'object' || Array.isArray(data))
-      return { ok: false, message: 'The payload must be an object.' };
-    return { ok: true, value: data as Record<string, unknown> };
-  };
-}
-
-export const MAX_LINES = 100;

@@ -13,37 +13,17 @@ import {
   storedPayment,
   orderByNumber,
 } from '../payments/record.js';
-import { verifyPayment, type GatewayMode } from '../payments/verify.js';
+import { verifyPayment } from '../payments/verify.js';
 import { orderIdText, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
-import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
-import { readPayAmount } from '../wallet/rules.js';
-import { objectPayload, refusal, transactOutcome, type CommerceServices } from './commerce.js';
-import { answer, type CallableFunction, type CallOutcome, type Validator } from './registry.js';
+import type { CallPayload } from '@velmora/records';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
+import { answer, payloadOf, type CallableFunction, type CallOutcome } from './registry.js';
 
 type Status = { status: 'success' };
 const SUCCESS: Status = { status: 'success' };
 
-interface GatewayRecord {
-  order: Doc;
-  mode: GatewayMode;
-  txnRes: Doc;
-}
-
-const gatewayRecord: Validator<GatewayRecord> = (data) => {
-  const object = objectPayload()(data);
-  if (!object.ok || object.value === null) return { ok: false, message: 'The payload must be an object.' };
-  const order = asDoc(object.value['order']);
-  const txnRes = asDoc(object.value['txnRes']);
-  const mode = object.value['mode'];
-  if (!order || !txnRes || (mode !== 'razorpay' && mode !== 'paytm'))
-    return { ok: false, message: 'Expected {order, mode "razorpay" or "paytm", txnRes}.' };
-  return { ok: true, value: { order, mode, txnRes } };
-};
-
-const orderPayload: Validator<Doc> = (data) => {
-  const order = asDoc(data);
-  return order ? { ok: true, value: order } : { ok: false, message: 'The payload must be the order.' };
-};
+type GatewayRecord = CallPayload<'payments-saveOrderPaymentDetails'>;
 
 const cod = (services: CommerceServices) =>
   services.engine.read(async (view) => readFlag((await dataAt(view, 'payment/info'))?.['isCod'], true));
@@ -72,7 +52,7 @@ function paytmReference(record: GatewayRecord, fallback: string): string {
 export const saveOrderPaymentDetails: CallableFunction<CommerceServices, GatewayRecord, Status> = {
   name: 'payments-saveOrderPaymentDetails',
   access: 'signedIn',
-  validate: gatewayRecord,
+  validate: payloadOf('payments-saveOrderPaymentDetails'),
   handle: async ({ caller, services }, record) => {
     const uid = caller.uid ?? '';
     const pre = await services.engine.read(async (view) => {
@@ -119,7 +99,7 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
 export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = {
   name: 'payments-paymentWithCash',
   access: 'signedIn',
-  validate: orderPayload,
+  validate: payloadOf('payments-paymentWithCash'),
   handle: async ({ caller, services }, claimed) => {
     const uid = caller.uid ?? '';
     if (!(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
@@ -137,7 +117,7 @@ export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = 
 export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, Status> = {
   name: 'payments-completePaymentWithWallet',
   access: 'signedIn',
-  validate: orderPayload,
+  validate: payloadOf('payments-completePaymentWithWallet'),
   handle: async ({ caller, services }, claimed) => {
     const uid = caller.uid ?? '';
     const saved = await transactOutcome(services.engine, async (tx) => {
@@ -161,7 +141,7 @@ export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, 
 export const acSaveOrderPaymentDetails: CallableFunction<CommerceServices, GatewayRecord, Status> = {
   name: 'payments-ac_saveOrderPaymentDetails',
   access: 'signedIn',
-  validate: gatewayRecord,
+  validate: payloadOf('payments-ac_saveOrderPaymentDetails'),
   handle: async ({ caller, services }, record) => {
     const uid = caller.uid ?? '';
     const now = new Date();
@@ -228,34 +208,18 @@ async function placeAutoOrder(
 export const acPaymentWithCash: CallableFunction<CommerceServices, Doc, Status> = {
   name: 'payments-ac_paymentWithCash',
   access: 'signedIn',
-  validate: orderPayload,
+  validate: payloadOf('payments-ac_paymentWithCash'),
   handle: ({ caller, services }, claimed) => placeAutoOrder(services, caller.uid ?? '', claimed, 'cash'),
 };
 
 export const orderPaymentWithWallet: CallableFunction<CommerceServices, Doc, Status> = {
   name: 'wallet-orderPaymentWithWallet',
   access: 'signedIn',
-  validate: orderPayload,
+  validate: payloadOf('wallet-orderPaymentWithWallet'),
   handle: ({ caller, services }, claimed) => placeAutoOrder(services, caller.uid ?? '', claimed, 'wallet'),
 };
 
-interface ChecksumRequest {
-  orderId: string;
-  phoneNo: string;
-  txnAmount: string;
-}
-
-const checksumRequest: Validator<ChecksumRequest> = (data) => {
-  const o = asDoc(data);
-  const orderId = readText(o?.['orderId']);
-  const txnAmount = readText(o?.['txnAmount']);
-  const phoneNo = readText(o?.['phoneNo']);
-  if (!/^[A-Za-z0-9_-]{1,50}$/.test(orderId)) return { ok: false, message: '"orderId" must be an order number or id.' };
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(txnAmount) || !readPayAmount(txnAmount).ok)
-    return { ok: false, message: '"txnAmount" must be a positive amount.' };
-  if (!/^\d{10}$/.test(phoneNo)) return { ok: false, message: '"phoneNo" must be 10 digits.' };
-  return { ok: true, value: { orderId, phoneNo, txnAmount } };
-};
+type ChecksumRequest = CallPayload<'payments-getCheckSumApi'>;
 
 /** The Paytm parameters the app starts its payment with; the server signs exactly these. */
 export function paytmParams(
@@ -288,7 +252,7 @@ export function paytmParams(
 export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest, { checksum: string; mid: string }> = {
   name: 'payments-getCheckSumApi',
   access: 'signedIn',
-  validate: checksumRequest,
+  validate: payloadOf('payments-getCheckSumApi'),
   handle: async ({ caller, services }, request) => {
     const uid = caller.uid ?? '';
     const numbered = /^\d+$/.test(request.orderId);
@@ -321,17 +285,18 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
 };
 
 /** Test mode only: the test gateway's sheet pays an amount and gets a payment id the server can verify. */
-export const testGatewayPay: CallableFunction<CommerceServices, number, { paymentId: string }> = {
+export const testGatewayPay: CallableFunction<
+  CommerceServices,
+  CallPayload<'payments-testGatewayPay'>,
+  { paymentId: string }
+> = {
   name: 'payments-testGatewayPay',
   access: 'signedIn',
-  validate: (data) => {
-    const amount = readPayAmount(asDoc(data)?.['amount']);
-    return amount.ok ? { ok: true, value: amount.value } : { ok: false, message: amount.error };
-  },
-  handle: async ({ services }, amount) => {
+  validate: payloadOf('payments-testGatewayPay'),
+  handle: async ({ services }, { amount }) => {
     const test = services.payments.test;
     if (!test) return refusal({ ok: false, error: 'The test gateway works in test mode only.' }, 'PERMISSION_DENIED');
-    return answer({ paymentId: test.issue(amount) });
+    return answer({ paymentId: test.issue(toPaise(amount)) });
   },
 };
 

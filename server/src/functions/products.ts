@@ -1,48 +1,25 @@
-import { newId, serverTimestamp, type Value } from '@velmora/docdb';
+import { newId, serverTimestamp } from '@velmora/docdb';
+import { readRecord, User, type CallPayload } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import { optionCopy } from '../jobs/product-records.js';
-import { answer, refuse, type CallableFunction, type Validator } from './registry.js';
+import { answer, payloadOf, refuse, type CallableFunction } from './registry.js';
 
 /** What the product functions need besides the caller. */
 export interface ProductServices {
   engine: DocumentEngine;
 }
 
-const DOC_ID = /^[A-Za-z0-9_-]{1,128}$/;
-export const MAX_COPIES = 10;
+type CopiesRequest = CallPayload<'products-makeCopies'>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const documentId: Validator<string> = (data) =>
-  typeof data === 'string' && DOC_ID.test(data)
-    ? { ok: true, value: data }
-    : { ok: false, message: 'The payload must be a document id.' };
-
-export interface CopiesRequest {
-  copies: number;
-  productId: string;
-}
-
-/** {copies, product: {id, …}}: the product is read by its id, whatever data came with it. */
-export const copiesRequest: Validator<CopiesRequest> = (data) => {
-  if (!isRecord(data) || !isRecord(data['product']))
-    return { ok: false, message: 'The payload must be {copies, product: {id}}.' };
-  const copies = data['copies'];
-  if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1 || copies > MAX_COPIES) {
-    return { ok: false, message: `copies must be a whole number from 1 to ${MAX_COPIES}.` };
-  }
-  const id = documentId(data['product']['id']);
-  return id.ok ? { ok: true, value: { copies, productId: id.value } } : id;
-};
-
-/** Makes the options of a product as copies of it; the parent's `options` list follows in the same commit. */
+/**
+ * Makes the options of a product as copies of it (read by its id, whatever data came with it); the parent's
+ * `options` list follows in the same commit.
+ */
 export const makeCopies: CallableFunction<ProductServices, CopiesRequest, { success: boolean; optionIds: string[] }> = {
   name: 'products-makeCopies',
   access: 'staff',
-  validate: copiesRequest,
-  handle: async ({ services }, { copies, productId }) => {
+  validate: payloadOf('products-makeCopies'),
+  handle: async ({ services }, { copies, product: { id: productId } }) => {
     const optionIds = await services.engine.transact(async (tx) => {
       const product = await tx.get(`products/${productId}`);
       if (product === null) return null;
@@ -55,20 +32,20 @@ export const makeCopies: CallableFunction<ProductServices, CopiesRequest, { succ
   },
 };
 
-function text(value: Value | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** Records the caller's own price request (the payload's uid is ignored); a second one refreshes the first. */
-export const sendPriceRequest: CallableFunction<ProductServices, null, { status: 'sent' | 'already_sent' }> = {
+export const sendPriceRequest: CallableFunction<
+  ProductServices,
+  CallPayload<'products-sendPriceRequest'>,
+  { status: 'sent' | 'already_sent' }
+> = {
   name: 'products-sendPriceRequest',
   access: 'signedIn',
-  validate: () => ({ ok: true, value: null }),
+  validate: payloadOf('products-sendPriceRequest'),
   handle: async ({ caller, services }) => {
     const uid = caller.uid as string;
     const status = await services.engine.transact(async (tx) => {
-      const user = (await tx.get(`users/${uid}`))?.data ?? {};
-      const profile = { name: text(user['name']), phoneNo: text(user['phoneNo']), profilePic: text(user['dP']) };
+      const user = readRecord(User, (await tx.get(`users/${uid}`))?.data);
+      const profile = { name: user.name ?? '', phoneNo: user.phoneNo ?? '', profilePic: user.dP ?? '' };
       const path = `priceRequests/${uid}`;
       if ((await tx.get(path)) !== null) {
         tx.write({ op: 'update', path, data: profile });
@@ -85,7 +62,7 @@ export const sendPriceRequest: CallableFunction<ProductServices, null, { status:
 export const acceptPriceRequest: CallableFunction<ProductServices, string, { status: 'accepted' }> = {
   name: 'products-acceptPriceRequest',
   access: 'staff',
-  validate: documentId,
+  validate: payloadOf('products-acceptPriceRequest'),
   handle: async ({ services }, id) => {
     const found = await services.engine.transact(async (tx) => {
       const path = `priceRequests/${id}`;

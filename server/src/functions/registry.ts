@@ -1,3 +1,4 @@
+import { checkPayload, type CallName, type CallPayload } from '@velmora/records';
 import { apiError, type ApiError, type ErrorStatus } from '../http/errors.js';
 import type { Caller } from '../rules/types.js';
 import type { CallContext, CallServices } from './context.js';
@@ -20,6 +21,11 @@ export function refuse(status: ErrorStatus, message: string): CallOutcome<never>
 
 /** Checks the payload; answers the typed value or a message for a 400. */
 export type Validator<T> = (data: unknown) => { ok: true; value: T } | { ok: false; message: string };
+
+/** The door's check of a callable's payload: its schema in the records package. */
+export function payloadOf<N extends CallName>(name: N): Validator<CallPayload<N>> {
+  return (data) => checkPayload(name, data);
+}
 
 /** A callable that uses the services `S`, takes a payload `T` and answers `R`. */
 export interface CallableFunction<S, T, R> {

@@ -1,9 +1,7 @@
 import { declaredQuery, STORE_QUERIES } from '@velmora/records';
 import { encodeData, normalizeQuery, type Json } from '@velmora/docdb';
-import { AUTH_TEXT } from '../auth/messages.js';
-import { PHONE_PATTERN } from '../config.js';
 import type { CallServices } from './context.js';
-import { answer, type CallableFunction } from './registry.js';
+import { answer, payloadOf, type CallableFunction } from './registry.js';
 
 const SOCIAL_MODES: readonly unknown[] = ['google', 'facebook'];
 
@@ -18,10 +16,7 @@ export const checkUserExistenceByPhone: CallableFunction<
 > = {
   name: 'users-checkUserExistenceByPhone',
   access: 'visitor',
-  validate: (data) =>
-    typeof data === 'string' && PHONE_PATTERN.test(data)
-      ? { ok: true, value: data }
-      : { ok: false, message: AUTH_TEXT.badPhone },
+  validate: payloadOf('users-checkUserExistenceByPhone'),
   handle: async ({ services }, phone) => {
     if ((await services.auth.phoneAccount(phone)) !== null) return answer({ isExist: true, mode: 'otp' });
     const mode = await services.accounts.modeOfContactPhone(phone);
@@ -30,17 +25,13 @@ export const checkUserExistenceByPhone: CallableFunction<
   },
 };
 
-const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_ORDERS = 500;
 
 /** A customer's orders for staff, newest first, each with its id beside its fields (timestamps in wire form). */
 export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, string, Record<string, Json>[]> = {
   name: 'users-getUserOrders',
   access: 'staff',
-  validate: (data) =>
-    typeof data === 'string' && USER_ID.test(data)
-      ? { ok: true, value: data }
-      : { ok: false, message: 'The payload must be a user id.' },
+  validate: payloadOf('users-getUserOrders'),
   handle: async ({ services }, uid) => {
     const query = normalizeQuery(
       declaredQuery(STORE_QUERIES["a customer's orders"], 'orders', [uid], { limit: MAX_ORDERS }),

@@ -1,37 +1,33 @@
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
+import { declaredQuery, STORE_QUERIES, type CallPayload } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import { dataAt, find } from '../orders/reads.js';
 import { gatewayPorts } from '../payments/ports.js';
 import { recordPaymentId, RECORD_TEXTS } from '../payments/record.js';
-import { verifyPayment, type GatewayMode } from '../payments/verify.js';
-import { type Paise, readText, toRupees } from '@velmora/rules';
-import { asDoc, ok, refuse, type Doc } from '../pricing/types.js';
+import { verifyPayment } from '../payments/verify.js';
+import { type Paise, readText, toPaise, toRupees } from '@velmora/rules';
+import { ok, refuse, type Doc } from '../pricing/types.js';
 import { balanceOf, moveMoney } from '../wallet/ledger.js';
-import { readPayAmount, readWholeAmount, topUpProblem, WALLET_TEXTS, walletLimits } from '../wallet/rules.js';
+import { topUpProblem, WALLET_TEXTS, walletLimits } from '../wallet/rules.js';
 import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
-import { answer, type CallableFunction, type Validator } from './registry.js';
+import { answer, payloadOf, type CallableFunction, type Validator } from './registry.js';
 
 type Status = { status: 'success' };
 const SUCCESS: Status = { status: 'success' };
 
+type TopUpRequest = CallPayload<'wallet-addMoneyToWalletByUser'>;
 interface TopUp {
-  mode: GatewayMode;
-  txnDetails: Doc;
-  amount: Paise;
+  mode: TopUpRequest['mode'];
+  txnDetails: TopUpRequest['txnDetails'];
   txnId: string;
+  amount: Paise;
 }
 
+/** The checked top-up with its amount in paise. */
 const topUpRequest: Validator<TopUp> = (data) => {
-  const o = asDoc(data);
-  const mode = o?.['mode'];
-  const txnDetails = asDoc(o?.['txnDetails']);
-  const amount = readPayAmount(o?.['amount']);
-  const txnId = readText(o?.['txnId']);
-  if ((mode !== 'razorpay' && mode !== 'paytm') || !txnDetails)
-    return { ok: false, message: 'Expected {mode "razorpay" or "paytm", txnDetails, amount, txnId}.' };
-  if (!amount.ok) return { ok: false, message: amount.error };
-  if (!/^[A-Za-z0-9]{1,64}$/.test(txnId)) return { ok: false, message: '"txnId" must be a document id.' };
-  return { ok: true, value: { mode, txnDetails, amount: amount.value, txnId } };
+  const checked = payloadOf('wallet-addMoneyToWalletByUser')(data);
+  if (!checked.ok) return checked;
+  const { mode, txnDetails, txnId, amount } = checked.value;
+  return { ok: true, value: { mode, txnDetails, txnId, amount: toPaise(amount) } };
 };
 
 /**
@@ -96,15 +92,20 @@ interface StaffMove {
   message: string;
 }
 
+/** A staff credit or charge as checked, its amount in paise and its note cut to 200 characters. */
 const staffMove =
-  (needsUser: boolean): Validator<StaffMove> =>
+  (
+    name: 'wallet-addMoneyToSingleUserWallet' | 'wallet-chargeUser' | 'wallet-addAmountToUsersByAdmin',
+  ): Validator<StaffMove> =>
   (data) => {
-    const o = asDoc(data);
-    const amount = readWholeAmount(o?.['amount']);
-    const uid = readText(o?.['uid']);
-    if (!amount.ok) return { ok: false, message: amount.error };
-    if (needsUser && !/^[A-Za-z0-9_-]{1,128}$/.test(uid)) return { ok: false, message: '"uid" must be a user id.' };
-    return { ok: true, value: { amount: amount.value, uid, message: readText(o?.['message']).trim().slice(0, 200) } };
+    const checked = payloadOf(name)(data);
+    if (!checked.ok) return checked;
+    const { amount, message } = checked.value;
+    const uid = checked.value['uid'];
+    return {
+      ok: true,
+      value: { amount: toPaise(amount), uid: readText(uid), message: readText(message).trim().slice(0, 200) },
+    };
   };
 
 const storeName = (doc: Doc | null) => readText(doc?.['storeName']) || 'the store';
@@ -120,7 +121,7 @@ async function notACustomer(tx: Transaction, uid: string): Promise<string | null
 export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, StaffMove, Status> = {
   name: 'wallet-addMoneyToSingleUserWallet',
   access: 'staff',
-  validate: staffMove(true),
+  validate: staffMove('wallet-addMoneyToSingleUserWallet'),
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const problem =
@@ -141,7 +142,7 @@ export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, Staf
 export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> = {
   name: 'wallet-chargeUser',
   access: 'staff',
-  validate: staffMove(true),
+  validate: staffMove('wallet-chargeUser'),
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const problem = await notACustomer(tx, move.uid);
@@ -179,7 +180,7 @@ async function* customers(tx: Transaction): AsyncGenerator<string> {
 export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMove, Status & { credited: number }> = {
   name: 'wallet-addAmountToUsersByAdmin',
   access: 'staff',
-  validate: staffMove(false),
+  validate: staffMove('wallet-addAmountToUsersByAdmin'),
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const limits = walletLimits(await dataAt(tx, 'settings/wallet'));

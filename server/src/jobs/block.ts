@@ -1,5 +1,6 @@
 import { MAX_WRITES } from '@velmora/docdb';
 import type { DocumentEngine } from '../db/engine.js';
+import { BlockEntry, readRecord } from '@velmora/records';
 import type { Jobs } from '../db/jobs.js';
 import { queryIn } from './store-reads.js';
 
@@ -29,7 +30,8 @@ export async function deleteUserData(engine: DocumentEngine, uid: string): Promi
 /** A block entry with `deleteData` true removes the user's data (sessions are ended by the sign-in jobs). */
 export function registerBlockJobs(jobs: Jobs, engine: DocumentEngine): void {
   jobs.afterCommit('delete-blocked-user-data', 'block/{uid}', {
-    due: ({ before, after }) => after?.['deleteData'] === true && before?.['deleteData'] !== true,
+    due: ({ before, after }) =>
+      readRecord(BlockEntry, after).deleteData === true && readRecord(BlockEntry, before).deleteData !== true,
     run: ({ params }) => deleteUserData(engine, params['uid'] ?? ''),
   });
 }

@@ -1,21 +1,18 @@
-import { increment, isValueMap, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import { increment, type DocData, type WriteMap } from '@velmora/docdb';
+import type { ChatMessage, ChatSummary, StoreSettings, User } from '@velmora/records';
 import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
 
 export const PICTURE_TEXT = 'Uploaded an image, click here to see details.';
 
-function text(value: Value | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /**
  * A customer's thread as the server creates it with the user: counters 0, both sides away, and no last message
  * (the first counted message writes it), so the inbox lists only threads with messages.
  */
-export function newThread(user: DocData): WriteMap {
+export function newThread(user: Partial<User>): WriteMap {
   return {
-    name: text(user['name']) || 'user',
-    userPhoneNo: text(user['phoneNo']),
+    name: user.name || 'user',
+    userPhoneNo: user.phoneNo ?? '',
     totalMsgs: 0,
     unreadMsgs: 0,
     unreadAdminMsgs: 0,
@@ -25,13 +22,16 @@ export function newThread(user: DocData): WriteMap {
 }
 
 /** A thread stored with an empty last message before any message was counted. */
-export function isUnusedThread(thread: DocData): boolean {
-  return thread['totalMsgs'] === 0 && thread['lastMessage'] === '';
+export function isUnusedThread(thread: Partial<ChatSummary>): boolean {
+  return thread.totalMsgs === 0 && thread.lastMessage === '';
 }
 
 /** A broadcast as a message of one thread, counted unread while the customer is away. */
-export function broadcastCopy(broadcast: DocData, thread: DocData): { message: WriteMap; summary: WriteMap | null } {
-  const away = thread['userActive'] === false;
+export function broadcastCopy(
+  broadcast: DocData,
+  thread: Partial<ChatSummary>,
+): { message: WriteMap; summary: WriteMap | null } {
+  const away = thread.userActive === false;
   const message: WriteMap = {
     ...broadcast,
     type: 'broadcast',
@@ -44,17 +44,17 @@ export function broadcastCopy(broadcast: DocData, thread: DocData): { message: W
 }
 
 /** What a notification says of a store-side message; null for messages that send none. */
-export function storeSideText(message: DocData): string | null {
-  if (message['author'] !== 'admin') return null;
-  switch (message['type']) {
+export function storeSideText(message: Partial<ChatMessage>): string | null {
+  if (message.author !== 'admin') return null;
+  switch (message.type) {
     case 'txt':
-      return text(message['message']) || null;
+      return message.message || null;
     case 'image':
       return PICTURE_TEXT;
     case 'broadcast':
-      return text(message['message']) || PICTURE_TEXT;
+      return message.message || PICTURE_TEXT;
     case 'order':
-      return orderCardLastMessage(text(message['status'])) ?? null;
+      return orderCardLastMessage(message.status ?? '') ?? null;
     default:
       return null;
   }
@@ -64,22 +64,22 @@ const MAX_BODY = 200;
 
 /** The notification of a new store-side message to the customer's devices; null when none is due. */
 export function pushForMessage(
-  message: DocData,
+  message: Partial<ChatMessage>,
   user: DocData | null,
-  thread: DocData | null,
+  thread: Partial<ChatSummary>,
   storeName: string,
 ): PushMessage | null {
   const body = storeSideText(message);
+  // Tokens are read one by one: a list stored with a blank one still reaches the others.
   const tokens = Array.isArray(user?.['deviceTokens'])
     ? user['deviceTokens'].filter((t): t is string => typeof t === 'string' && t !== '')
     : [];
-  if (body === null || tokens.length === 0 || thread?.['userActive'] === true) return null;
+  if (body === null || tokens.length === 0 || thread.userActive === true) return null;
   const cut = body.length > MAX_BODY ? `${body.slice(0, MAX_BODY - 1)}…` : body;
   return { tokens: [...new Set(tokens)], title: storeName, body: cut, data: { type: 'chat' } };
 }
 
 /** The store's name from settings/store, or the build's own. */
-export function storeNameOf(settings: DocData | null): string {
-  const name = isValueMap(settings) ? text(settings['storeName']) : '';
-  return name || 'Velmora Exclusive';
+export function storeNameOf(settings: Partial<StoreSettings>): string {
+  return settings.storeName || 'Velmora Exclusive';
 }

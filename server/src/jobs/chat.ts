@@ -1,4 +1,5 @@
 import { arrayRemove } from '@velmora/docdb';
+import { ChatMessage, ChatSummary, readRecord, StoreSettings, User } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
 import { broadcastCopy, newThread, pushForMessage, storeNameOf } from './chat-records.js';
@@ -28,7 +29,7 @@ export async function copyBroadcast(engine: DocumentEngine, broadcastId: string)
           const messagePath = `${thread.path}/messages/${broadcastId}`;
           const current = await tx.get(thread.path);
           if (current === null || (await isBlocked(tx, thread.id)) || (await tx.get(messagePath)) !== null) continue;
-          const copy = broadcastCopy(broadcast, current.data);
+          const copy = broadcastCopy(broadcast, readRecord(ChatSummary, current.data));
           tx.write({ op: 'set', path: messagePath, data: copy.message });
           if (copy.summary !== null) tx.write({ op: 'update', path: thread.path, data: copy.summary });
         }
@@ -44,10 +45,10 @@ export async function notifyCustomer(engine: DocumentEngine, push: PushSender, m
     const message = (await view.get(messagePath))?.data ?? null;
     if (message === null) return null;
     return pushForMessage(
-      message,
+      readRecord(ChatMessage, message),
       (await view.get(`users/${uid}`))?.data ?? null,
-      (await view.get(`chats/${uid}`))?.data ?? null,
-      storeNameOf((await view.get('settings/store'))?.data ?? null),
+      readRecord(ChatSummary, (await view.get(`chats/${uid}`))?.data),
+      storeNameOf(readRecord(StoreSettings, (await view.get('settings/store'))?.data)),
     );
   });
   if (notice === null) return;
@@ -64,8 +65,9 @@ export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
   jobs.on('users/{uid}', {
     async inTransaction({ params, before, after }, tx) {
       const path = `chats/${params['uid']}`;
-      const becameCustomer = after !== null && after['role'] === 'user' && before?.['role'] !== 'user';
-      if (becameCustomer && (await tx.get(path)) === null) tx.write({ op: 'create', path, data: newThread(after) });
+      const user = readRecord(User, after);
+      const becameCustomer = user.role === 'user' && readRecord(User, before).role !== 'user';
+      if (becameCustomer && (await tx.get(path)) === null) tx.write({ op: 'create', path, data: newThread(user) });
     },
   });
   const created = ({ before, after }: JobEvent) => before === null && after !== null;

@@ -1,5 +1,6 @@
 import { increment, type DocData } from '@velmora/docdb';
 import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '@velmora/records';
 import { broadcastCopy, newThread, pushForMessage, storeNameOf, storeSideText } from './chat-records.js';
 import { coverCompletion, optionCopy, optionsAfter, productLink } from './product-records.js';
 
@@ -100,7 +101,7 @@ describe('broadcastCopy', () => {
 });
 
 describe('store-side notifications', () => {
-  it.each([
+  it.each<[Partial<ChatMessage>, string | null]>([
     [{ author: 'admin', type: 'txt', message: 'Hello' }, 'Hello'],
     [{ author: 'admin', type: 'image' }, 'Uploaded an image, click here to see details.'],
     [{ author: 'admin', type: 'order', status: 'Dispatched' }, 'Your order is dispatched.'],
@@ -133,7 +134,7 @@ describe('store-side notifications', () => {
   it.each([
     [{ storeName: 'Chai Corner' }, 'Chai Corner'],
     [{ storeName: '' }, 'Velmora Exclusive'],
-    [null, 'Velmora Exclusive'],
+    [{}, 'Velmora Exclusive'],
   ])('titles with the store name of %o', (settings, expected) => {
     expect(storeNameOf(settings)).toBe(expected);
   });

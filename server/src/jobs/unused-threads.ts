@@ -1,4 +1,5 @@
 import { deleteField } from '@velmora/docdb';
+import { ChatSummary, readRecord } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import { isUnusedThread } from './chat-records.js';
 import { forEachPage } from './store-reads.js';
@@ -15,7 +16,7 @@ export async function clearUnusedThreadLines(engine: DocumentEngine): Promise<vo
       await engine.transact(async (tx) => {
         for (const { path } of threads) {
           const current = await tx.get(path);
-          if (current === null || !isUnusedThread(current.data)) continue;
+          if (current === null || !isUnusedThread(readRecord(ChatSummary, current.data))) continue;
           tx.write({ op: 'update', path, data: { lastMessage: deleteField(), lastMessageAt: deleteField() } });
         }
       });

@@ -1,12 +1,14 @@
 import { increment, newId, serverTimestamp, type WriteMap } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
+import type { ChatMessage } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import { find } from './reads.js';
 
+/** An order card as the server posts it: a chat message of type "order". */
 export interface OrderCard {
-  author: 'user' | 'admin';
+  author: ChatMessage['author'];
   orderId: number;
-  status: string;
+  status: NonNullable<ChatMessage['status']>;
   paymentMode?: string;
 }
 

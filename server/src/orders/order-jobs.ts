@@ -9,7 +9,7 @@ import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { orderIdText, readAmount, readText, toPaise } from '@velmora/rules';
+import { orderIdText, readAmount, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
@@ -91,7 +91,7 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
   if (priced.value['couponId'] !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
-  await removeOrderedCartLines(tx, uid, order['products']);
+  await removeOrderedCartLines(tx, uid, placed.products);
   await postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, placed.msgId ?? '');
 }
 
@@ -119,8 +119,8 @@ const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'custo
 async function returnCashWalletPart(tx: Transaction, order: DocData): Promise<void> {
   const part = toPaise(readAmount(order['walletAmount'], 0));
   if (paymentState(order) !== 'cashDue' || part <= 0) return;
-  const orderId = order['orderId'];
-  const returned = await moveMoney(tx, readText(order['userId']), {
+  const { orderId, userId } = readRecord(Order, order);
+  const returned = await moveMoney(tx, userId ?? '', {
     type: 'credit',
     amount: part,
     message: `Refund for order ${orderIdText(orderId)}`,
@@ -147,19 +147,20 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
     const prices = checkConfirmedPrices(before, after);
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
-  const couponId = readText(before['couponId']);
+  const was = readRecord(Order, before);
+  const now = readRecord(Order, after);
+  const couponId = was.couponId ?? '';
   if (GIVES_BACK.has(action) && couponId !== '' && (await tx.get(`features/coupons/codes/${couponId}`))) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
   if (GIVES_BACK.has(action)) await returnCashWalletPart(tx, before);
-  if (action === 'customerCancel' && !by.server && typeof after['orderId'] === 'number') {
-    const card = { author: 'user', orderId: after['orderId'], status: 'Cancelled' } as const;
-    await postOrderCard(tx, readText(after['userId']), card);
-  }
-  if (action === 'cashReceived' && typeof after['orderId'] === 'number') {
-    const uid = readText(after['userId']);
-    await removePayNowCards(tx, uid, after['orderId']);
-    await grantCashback(tx, uid, after['orderId'], toPaise(readAmount(after['totalAmountToPaid'], 0)));
+  const { orderId, userId = '' } = now;
+  if (typeof orderId !== 'number') return;
+  if (action === 'customerCancel' && !by.server)
+    await postOrderCard(tx, userId, { author: 'user', orderId, status: 'Cancelled' });
+  if (action === 'cashReceived') {
+    await removePayNowCards(tx, userId, orderId);
+    await grantCashback(tx, userId, orderId, toPaise(readAmount(after['totalAmountToPaid'], 0)));
   }
 }
 
@@ -176,7 +177,7 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
       }
     );
   });
-  const orderId = facts?.order['orderId'];
+  const orderId = readRecord(Order, facts?.order).orderId;
   if (!facts || typeof orderId !== 'number') return;
   const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
   const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
@@ -192,8 +193,8 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
 function needsInvoice(event: JobEvent): boolean {
   const { before, after } = event;
-  if (!after || typeof after['orderId'] !== 'number') return false;
-  if (!before || typeof before['orderId'] !== 'number') return true;
+  if (!after || typeof readRecord(Order, after).orderId !== 'number') return false;
+  if (!before || typeof readRecord(Order, before).orderId !== 'number') return true;
   return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
 }
 
@@ -207,7 +208,7 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       if (!event.after) return;
       if (!event.before) {
         // Orders the server creates itself (auto-confirmed ones) arrive numbered and priced.
-        if (typeof event.after['orderId'] !== 'number')
+        if (typeof readRecord(Order, event.after).orderId !== 'number')
           await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
         return;
       }

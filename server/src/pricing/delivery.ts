@@ -1,4 +1,5 @@
 import { type Paise, readAmount, readFlag, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
+import type { LatLng } from '@velmora/records';
 import { asDoc, asDocs, type Doc } from './types.js';
 
 export type DeliveryStatus = 'deliverable' | 'not_deliverable';
@@ -10,11 +11,6 @@ export interface DeliveryQuote {
   /** Order limits of the address's pincode entry (the later of two equal entries wins). */
   pincodeMin: number | null;
   pincodeMax: number | null;
-}
-
-export interface LatLng {
-  lat: number;
-  lng: number;
 }
 
 const EARTH_RADIUS_KM = 6371;

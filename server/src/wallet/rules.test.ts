@@ -3,8 +3,6 @@ import type { Doc } from '../pricing/types.js';
 import {
   cashbackFor,
   readCashbackRule,
-  readPayAmount,
-  readWholeAmount,
   topUpProblem,
   walletLimits,
   walletPartProblem,
@@ -25,32 +23,6 @@ describe('walletLimits', () => {
     ],
     [{ maxUserWalletAmnt: 50000 }, { maxBalance: 1000000 }],
   ])('%j', (settings, limits) => expect(walletLimits(settings)).toMatchObject(limits));
-});
-
-describe('amounts', () => {
-  it.each<[unknown, number | null]>([
-    [5, 500],
-    ['12.50', 1250],
-    [0.1, 10],
-    [0, null],
-    [-5, null],
-    [1.005, null],
-    ['1e3', null],
-    [Number.NaN, null],
-  ])('readPayAmount(%j) = %s paise', (value, paise) => {
-    const r = readPayAmount(value);
-    expect(r.ok ? r.value : null).toBe(paise);
-  });
-
-  it.each<[unknown, number | null]>([
-    [50, 5000],
-    [12.5, null],
-    ['50', null],
-    [-50, null],
-  ])('readWholeAmount(%j) = %s paise', (value, paise) => {
-    const r = readWholeAmount(value);
-    expect(r.ok ? r.value : null).toBe(paise);
-  });
 });
 
 const limits = walletLimits({ maxUserWalletAmnt: 5000, minOrderAmnt: 500, maxWalletAmntPerOrder: 1000 });

@@ -1,5 +1,6 @@
+import { CALL_TEXTS } from '@velmora/records';
 import { isSet, type Paise, readFlag, readWhole, storedLimit, toPaise } from '@velmora/rules';
-import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import type { Doc } from '../pricing/types.js';
 
 /** settings/wallet as the payment screens read it. */
 export interface WalletLimits {
@@ -25,8 +26,7 @@ export function walletLimits(settings: Doc | null): WalletLimits {
 }
 
 export const WALLET_TEXTS = {
-  amount: 'The amount must be a positive amount in whole paise.',
-  wholeAmount: 'The amount must be a positive whole number.',
+  amount: CALL_TEXTS.amount,
   inactive: 'The store wallet is switched off.',
   overCap: (max: number) => `The wallet can hold at most INR${max}.`,
   balance: 'The wallet balance is too low.',
@@ -34,25 +34,6 @@ export const WALLET_TEXTS = {
   minOrder: (min: number) => `Order amount should be greater than INR${min} to use wallet.`,
   tooMuch: (max: number) => `At most INR${max} of the wallet can be used for this order.`,
 } as const;
-
-/** A positive amount in whole paise, from a number or a numeric text. */
-export function readPayAmount(value: unknown): Outcome<Paise> {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value)
-        ? Number(value)
-        : NaN;
-  if (!Number.isFinite(n) || n <= 0 || Math.abs(n * 100 - toPaise(n)) > 1e-6) return refuse(WALLET_TEXTS.amount);
-  return ok(toPaise(n));
-}
-
-/** Staff credits and charges: positive whole rupees. */
-export function readWholeAmount(value: unknown): Outcome<Paise> {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 && value <= 1e7
-    ? ok(toPaise(value))
-    : refuse(WALLET_TEXTS.wholeAmount);
-}
 
 /** A customer's top-up: the wallet on, the new balance within the cap. */
 export function topUpProblem(amount: Paise, balance: Paise, limits: WalletLimits): string | null {

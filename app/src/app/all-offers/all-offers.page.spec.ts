@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ListedOffer } from '../services/offer.service';
 import { screenTestBed } from '../../testing/screen-test-bed';
 import { AllOffersPage, offerCardKey } from './all-offers.page';
+import { logged } from '../../testing/logged';
 
 // jsdom has no `part` on elements, which swiper's element reads as it renders: a token list that goes nowhere.
 if (!('part' in Element.prototype)) {
@@ -26,6 +27,7 @@ describe('AllOffersPage', () => {
   });
 
   it('asks once, then shows "No offers", then each offer with its pictures and its description made safe', () => {
+    const warnings = logged('warn');
     expect(bed.sent('offer:getOffers')).toHaveLength(1);
     expect(host().querySelector('ion-spinner')).not.toBeNull();
     bed.events.publish('offer:publishOffers', []);
@@ -62,6 +64,7 @@ describe('AllOffersPage', () => {
     expect(description.querySelector('strong')?.textContent).toBe('Lights');
     expect(description.innerHTML).not.toMatch(/script|onerror/);
     expect(cards[1]!.querySelector('.description')).toBeNull();
+    expect(warnings()).toEqual([[expect.stringContaining('sanitizing HTML stripped some content')]]);
   });
 
   it('gives a card a new key when its pictures change, so that its slider starts afresh', () => {

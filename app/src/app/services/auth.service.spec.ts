@@ -6,6 +6,7 @@ import { provideMemoryPlatform } from '../platform/memory-platform';
 import { BackendDocuments, MemoryBackendDocuments } from '../platform/documents/backend-documents';
 import { EventsBus } from '../platform/events-bus';
 import { anyTopics, type AnyTopicBus } from '../../testing/any-topics';
+import { logged } from '../../testing/logged';
 import { LocalStorage } from '../platform/local-storage';
 import { MemoryBackendAuth } from '../platform/memory-backend-auth';
 import { MemoryBackendFunctions } from '../platform/backend-functions';
@@ -186,9 +187,10 @@ describe('AuthService', () => {
       [THROTTLED_TEXT, ['auth:blockUserForTooManyOTP']],
       ['The code could not be sent. Try again later.', []],
     ])('a refused code request "%s" answers %j', async (message, answers) => {
+      const errors = logged();
       auth.failNext(message);
       events.publish('auth:login', '+919000000001');
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await vi.waitFor(() => expect(errors()).toEqual([['phone sign-in', message]]));
       expect(published.filter((t) => t.startsWith('auth:') && t !== 'auth:login')).toEqual(answers);
     });
 
@@ -196,6 +198,7 @@ describe('AuthService', () => {
       [DISABLED_TEXT, 'Admin has blocked you!'],
       ['The verification code is wrong.', 'OTP did not match'],
     ])('a refused code "%s" answers "%s"', async (failure, text) => {
+      const errors = logged();
       const answers: string[] = [];
       events.subscribe('auth:incorrectOTP', (message: string) => answers.push(message));
       events.publish('auth:login', '+919000000001');
@@ -203,6 +206,7 @@ describe('AuthService', () => {
       auth.failNext(failure);
       events.publish('auth:sendotp', '123456');
       await vi.waitFor(() => expect(answers).toEqual([text]));
+      expect(errors()).toEqual([['code sign-in', failure]]);
     });
 
     it('a right code of a customer asks the user service 100 ms later and opens no screen', async () => {
@@ -234,11 +238,13 @@ describe('AuthService', () => {
   });
 
   it('a refused provider credential takes the overlay down', async () => {
+    const errors = logged();
     start();
     auth.failNext('The Google ID token has expired.');
     events.publish('auth:fbLogin', '+919000000009');
     await vi.waitFor(() => expect(service.loading?.dismiss).toHaveBeenCalled());
     expect(social).toEqual([]);
+    expect(errors()).toEqual([['facebook sign-in', 'The Google ID token has expired.']]);
   });
 
   describe('logout', () => {

@@ -3,6 +3,7 @@ import { Timestamp } from '@velmora/docdb';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { BannerService } from './banner.service';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
+import { logged } from '../../testing/logged';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 
@@ -32,17 +33,24 @@ describe('BannerService', () => {
   });
 
   it.each([0, 11, 2.5])('refuses slot %s without writing or answering', async (slot) => {
+    const errors = logged();
     await publish('banners:uploadBanner', slot, JPEG, 1);
     await publish('banners:removeBanner', slot);
     expect(bed.topics()).toEqual(['banners:uploadBanner', 'banners:removeBanner']);
     expect((await bed.db.collection('features/banners/images').get()).empty).toBe(true);
+    expect(errors()).toEqual([
+      ['no banner slot', slot],
+      ['no banner slot', slot],
+    ]);
   });
 
   it('keeps the shown picture of a slot until its new file is uploaded', async () => {
     await bed.db.doc('features/banners/images/image2').set({ size: 1, mob: 'm', org: 'o' });
+    const errors = logged();
     vi.spyOn(files, 'upload').mockRejectedValueOnce(new Error('offline'));
     await publish('banners:uploadBanner', 2, JPEG, 5);
     expect(bed.topics()).not.toContain('banners:uploadBannerSuccess');
+    expect(errors()).toEqual([['banners:uploadBanner', 'offline']]);
     expect((await bed.db.doc('features/banners/images/image2').get()).data()).toEqual(
       expect.objectContaining({ mob: 'm', org: 'o' }),
     );

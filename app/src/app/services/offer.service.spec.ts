@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryBackendFiles } from '../platform/backend-files';
 import { OfferService } from './offer.service';
 import { serviceTestBed } from '../../testing/service-test-bed';
+import { logged } from '../../testing/logged';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 
@@ -32,10 +33,12 @@ describe('OfferService', () => {
   });
 
   it('removes a new offer whose picture could not be uploaded, and answers nothing', async () => {
+    const errors = logged();
     vi.spyOn(files, 'upload').mockRejectedValueOnce(new Error('offline'));
     await publish('offer:saveOffer', offer, [{ url: JPEG }], '');
     expect(bed.topics()).toEqual(['offer:saveOffer']);
     expect((await bed.db.collection('offers').get()).empty).toBe(true);
+    expect(errors()).toEqual([['offer:saveOffer', 'offline']]);
   });
 
   it('answers the live list, also when empty, and the delete', async () => {

@@ -5,6 +5,7 @@ import { EventsBus } from '../platform/events-bus';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { ChatService } from './chat.service';
 import { OrderService, PAYMENT_FAILED_TEXT } from './order.service';
+import { logged } from '../../testing/logged';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { UserIdentity } from './users/user-identity';
@@ -82,12 +83,18 @@ describe('OrderService', () => {
     });
 
     it.each([
-      ['pay', { status: 'success' }, ['loading', 'dismissed', 'alert: Payment is successful!']],
-      ['pay', { status: 'failed' }, ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`]],
-      ['pay', new Error('refused'), ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`]],
-      ['fail', { status: 'success' }, [`alert: ${PAYMENT_FAILED_TEXT}`]],
-      [null, { status: 'success' }, []],
-    ] as const)('a checkout ending %j with a record answer %j shows %j', async (choice, answer, shown) => {
+      ['pay', { status: 'success' }, ['loading', 'dismissed', 'alert: Payment is successful!'], []],
+      ['pay', { status: 'failed' }, ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`], []],
+      [
+        'pay',
+        new Error('refused'),
+        ['loading', 'dismissed', `alert: ${PAYMENT_FAILED_TEXT}`],
+        [['payments-saveOrderPaymentDetails', 'refused']],
+      ],
+      ['fail', { status: 'success' }, [`alert: ${PAYMENT_FAILED_TEXT}`], []],
+      [null, { status: 'success' }, [], []],
+    ] as const)('a checkout ending %j with a record answer %j shows %j', async (choice, answer, shown, errors) => {
+      const errorsLogged = logged();
       bed.gateways.choice = choice;
       const posted = vi.spyOn(TestBed.inject(ChatService), 'sendMsg');
       bed.functions.register('payments-saveOrderPaymentDetails', () => {
@@ -97,6 +104,7 @@ describe('OrderService', () => {
       await publish('order:payWithRazorPay', stored, 'rzp_key', 'card');
       expect(bed.screen.shown).toEqual(shown);
       expect(posted).not.toHaveBeenCalled();
+      expect(errorsLogged()).toEqual(errors);
     });
 
     it('places an auto-confirmed order, then has the cart read again and leaves its lines to the server', async () => {
@@ -137,19 +145,22 @@ describe('OrderService', () => {
     });
 
     it.each([
-      ['a failed payment', () => (bed.gateways.choice = 'fail')],
-      ['a closed payment', () => (bed.gateways.choice = null)],
+      ['a failed payment', () => (bed.gateways.choice = 'fail'), []],
+      ['a closed payment', () => (bed.gateways.choice = null), [['paytm', 'The payment was closed.']]],
       [
         'a refused checksum',
         () => bed.functions.register('payments-getCheckSumApi', () => Promise.reject(new Error('no'))),
+        [['paytm', 'no']],
       ],
-    ])('%s shows the failure alert and records nothing', async (_, arrange) => {
+    ])('%s shows the failure alert and records nothing', async (_, arrange, errors) => {
+      const errorsLogged = logged();
       arrange();
       await publish('order:payWithPaytm', stored);
       expect(bed.screen.alerts.map((alert) => [alert.message, alert.buttons])).toEqual([
         [PAYMENT_FAILED_TEXT, ['Try Again']],
       ]);
       expect(callsOf('payments-saveOrderPaymentDetails')).toEqual([]);
+      expect(errorsLogged()).toEqual(errors);
     });
 
     it('pays an auto-confirmed order under a fresh id on every attempt', async () => {

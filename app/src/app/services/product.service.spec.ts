@@ -6,6 +6,7 @@ import { MemoryBackendFiles } from '../platform/backend-files';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { PLACEHOLDER_PIC } from './pictures/picture-rules';
 import { ProductService } from './product.service';
+import { logged } from '../../testing/logged';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
@@ -195,9 +196,11 @@ describe('ProductService', () => {
     });
 
     it('removes the half-made product when a later step fails', async () => {
+      const errors = logged();
       vi.spyOn(files, 'upload').mockRejectedValueOnce(new Error('disk full'));
       await publish('product:addProduct', record(), [{ base64Img: JPEG, cover: true, size: 1 }], '');
       expect(args('product:addFailure')).toEqual([['Failure', 'Product not added successfully']]);
+      expect(errors()).toEqual([['product add', 'disk full']]);
       expect(bed.topics()).not.toContain('product:addSuccess');
       expect((await bed.db.collection('products').get()).empty).toBe(true);
     });
@@ -268,6 +271,7 @@ describe('ProductService', () => {
     });
 
     it('changes the cover only once the new cover picture is uploaded', async () => {
+      const errors = logged();
       vi.spyOn(files, 'upload').mockRejectedValueOnce(new Error('offline'));
       await publish(
         'product:editProduct',
@@ -278,6 +282,7 @@ describe('ProductService', () => {
       );
       expect(args('product:editFailure')).toEqual([['Failure', 'Product not edited successfully!']]);
       expect((await bed.db.doc('products/p1').get()).data()!['coverPic']).toEqual(a);
+      expect(errors()).toEqual([['product edit', 'offline']]);
     });
   });
 
@@ -288,40 +293,47 @@ describe('ProductService', () => {
   });
 
   it.each([
-    { answer: () => ({ success: true }), topic: 'product:makeProductCopiesSuccess' },
-    { answer: () => ({ success: false }), topic: 'product:makeProductCopiesFailure' },
+    { answer: () => ({ success: true }), topic: 'product:makeProductCopiesSuccess', errors: [] },
+    { answer: () => ({ success: false }), topic: 'product:makeProductCopiesFailure', errors: [] },
     {
       answer: () => {
         throw new BackendError(400, 'INVALID_ARGUMENT', 'copies');
       },
       topic: 'product:makeProductCopiesFailure',
+      errors: [['products-makeCopies', 'copies']],
     },
-  ])('copies answer $topic', async ({ answer, topic }) => {
+  ])('copies answer $topic', async ({ answer, topic, errors }) => {
+    const errorsLogged = logged();
     bed.functions.register('products-makeCopies', answer);
     await publish('product:makeProductCopies', 2, { id: 'p1', data: {} });
     expect(bed.functions.calls).toEqual([
       { name: 'products-makeCopies', data: { copies: 2, product: { id: 'p1', data: {} } } },
     ]);
     expect(bed.topics().at(-1)).toBe(topic);
+    expect(errorsLogged()).toEqual(errors);
   });
 
   it.each([
     {
       request: ['product:deleteProduct', 'p1'],
       answer: ['product:deleteFailure', 'Failure', 'Product not deleted successfully!'],
+      label: 'product delete',
     },
     {
       request: ['product:editCategory', { id: 'c1', name: 'X' }, [], true, []],
       answer: ['product:editCategoryFailure'],
+      label: 'category edit',
     },
-    { request: ['product:deleteCategory', 'c1'], answer: ['product:deleteCategoryFailure'] },
-  ])('answers a refused write of $request.0 with its failure topic', async ({ request, answer }) => {
+    { request: ['product:deleteCategory', 'c1'], answer: ['product:deleteCategoryFailure'], label: 'category delete' },
+  ])('answers a refused write of $request.0 with its failure topic', async ({ request, answer, label }) => {
+    const errors = logged();
     vi.spyOn(MemoryEngine.prototype, 'commit').mockRejectedValueOnce(
       new BackendError(403, 'PERMISSION_DENIED', 'staff only'),
     );
     await publish(...(request as [string, ...unknown[]]));
     const last = bed.published.at(-1)!;
     expect([last.topic, ...last.args]).toEqual(answer);
+    expect(errors()).toEqual([[label, 'staff only']]);
   });
 
   it('saves a category position, then asks for both lists before answering', async () => {

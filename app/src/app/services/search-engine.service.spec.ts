@@ -5,6 +5,7 @@ import { BestSellersService } from './best-sellers.service';
 import { ProductService } from './product.service';
 import { SearchEngineService } from './search-engine.service';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
+import { logged } from '../../testing/logged';
 
 describe('SearchEngineService', () => {
   let bed: ReturnType<typeof serviceTestBed>;
@@ -179,18 +180,21 @@ describe('SearchEngineService', () => {
     });
 
     it('gives up, answering that nothing was found, when the renewed key is refused too', async () => {
+      const errors = logged();
       bed.functions.searchKey = 'also-refused';
       const renew = vi.spyOn(bed.functions, 'getSearchKey');
       await bed.storage.set('searchKey', { key: 'expired', createdAt: Date.now(), uid: '' });
       await publish(...(customer(0, 'new_search') as [string, ...unknown[]]));
       expect(renew).toHaveBeenCalledTimes(1);
       expect(bed.topics().slice(1)).toEqual(['search-engine:noSearchProductsAvailable']);
+      expect(errors()).toEqual([['hosted search', 'Invalid Application-ID or API key']]);
     });
 
     it.each([
       [0, 'search-engine:noSearchProductsAvailable'],
       [1, 'search-engine:noMoreSearchProducts'],
     ])('answers a failed search of page %i with %s', async (page, topic) => {
+      const errors = logged();
       vi.spyOn(index, 'query').mockRejectedValue(new BackendError(400, 'INVALID_ARGUMENT', 'query too long'));
       await publish(
         'search-engine:alogoliaSearchProducts',
@@ -199,6 +203,7 @@ describe('SearchEngineService', () => {
         page === 0 ? 'new_search' : 'existing_search',
       );
       expect(bed.topics().slice(1)).toEqual([topic]);
+      expect(errors()).toEqual([['hosted search', 'query too long']]);
     });
 
     it('drops the answer of a search that a newer one replaced', async () => {

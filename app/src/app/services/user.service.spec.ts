@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryPushMessaging } from '../platform/native/push-messaging';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
+import { logged } from '../../testing/logged';
 
 const published = (bed: ReturnType<typeof serviceTestBed>, topic: string) =>
   bed.published.filter((entry) => entry.topic === topic).map((entry) => entry.args);
@@ -136,9 +137,11 @@ describe('UserService', () => {
     });
 
     it('blocks nobody when the active write fails', async () => {
+      const errors = logged();
       await publish('user:blockUser', 'missing');
       expect(await data('block/missing')).toBeUndefined();
       expect(bed.topics()).toEqual(['user:blockUser']);
+      expect(errors()).toEqual([['user:blockUser', 'No document to update at "users/missing"']]);
     });
   });
 

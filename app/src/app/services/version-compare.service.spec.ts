@@ -5,6 +5,7 @@ import { LocalStorage } from '../platform/local-storage';
 import { provideMemoryPlatform } from '../platform/memory-platform';
 import { AppLifecycle } from '../platform/native/app-lifecycle';
 import { VersionCompareService } from './version-compare.service';
+import { logged } from '../../testing/logged';
 
 describe('VersionCompareService', () => {
   let service: VersionCompareService;
@@ -48,9 +49,11 @@ describe('VersionCompareService', () => {
   });
 
   it('keeps the previous verdict when settings/app does not exist', async () => {
+    const errors = logged();
     await storage.set('newUpdateAvailable', true);
     await service.versionCompare();
     expect(await storage.keys()).toEqual(['newUpdateAvailable']);
     expect(await storage.get('newUpdateAvailable')).toBe(true);
+    expect(errors()).toEqual([['version check: settings/app does not exist']]);
   });
 });

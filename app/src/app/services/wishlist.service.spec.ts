@@ -3,6 +3,7 @@ import { BackendError } from '../platform/backend-error';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { WishlistService } from './wishlist.service';
 import { serviceTestBed } from '../../testing/service-test-bed';
+import { logged } from '../../testing/logged';
 
 describe('WishlistService', () => {
   let bed: ReturnType<typeof serviceTestBed>;
@@ -48,8 +49,10 @@ describe('WishlistService', () => {
   });
 
   it('answers nothing for a heart without a customer', async () => {
+    const errors = logged();
     await publish('wishlist:heartClicked', 'p1', '', 'not_in_list', 0);
     expect(bed.topics()).toEqual(['wishlist:heartClicked']);
+    expect(errors()).toEqual([['wishlist heart without a signed-in customer']]);
   });
 
   it('lists the wishlisted products, leaving out deleted ones and ones the server hides', async () => {

@@ -61,6 +61,10 @@ describe('SidemenuPage', () => {
       ],
     });
     storage = TestBed.inject(LocalStorage);
+    // The screen beside the menu, as the app shell has it: the menu listens for drags on it.
+    const content = document.body.appendChild(document.createElement('div'));
+    content.id = 'content1';
+    onTestFinished(() => content.remove());
     fixture = TestBed.createComponent(SidemenuPage);
     menu = fixture.componentInstance;
   });

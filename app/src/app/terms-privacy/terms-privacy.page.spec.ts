@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { TermsPrivacyPage } from './terms-privacy.page';
+import { logged } from '../../testing/logged';
 
 describe('TermsPrivacyPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
@@ -33,6 +34,7 @@ describe('TermsPrivacyPage', () => {
   });
 
   it('runs no stored script and keeps no script link; an empty answer changes nothing', async () => {
+    const warnings = logged('warn');
     const { fixture, tab } = open();
     bed.events.publish('admin-settings:publishTermsAndPrivacyData', {
       terms: '<p>Hi<script>window.ran = true</script></p><a href="javascript:alert(1)">x</a>',
@@ -44,5 +46,9 @@ describe('TermsPrivacyPage', () => {
     expect(tab('terms').querySelector('script')).toBeNull();
     expect(tab('terms').querySelector('a')!.hasAttribute('href')).toBe(false);
     expect(tab('privacy').textContent).toBe('Privacy Policy');
+    expect(warnings()).toEqual([
+      [expect.stringContaining('sanitizing unsafe URL value javascript:alert(1)')],
+      [expect.stringContaining('sanitizing HTML stripped some content')],
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { DeviceCamera } from '../../platform/native/camera';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { AdminBannersPage } from './admin-banners.page';
 import { bannerPictureSize, emptySlots, slotFace, slotsWithRecords } from './banner-slot-view';
+import { logged } from '../../../testing/logged';
 
 const STORED = 'https://store.test/storage/banners/images/image1/mob.png';
 const PICKED = 'data:image/jpeg;base64,AAAA';
@@ -110,9 +111,11 @@ describe('AdminBannersPage', () => {
   });
 
   it('uploads a picked picture into its slot at once; a cancelled pick opens nothing', async () => {
+    const errors = logged();
     bed.events.publish('banners:publishBanners', []);
     await page.uploadBanner(4);
     expect([bed.loadings.shown, bed.sent('banners:uploadBanner')]).toEqual([[], []]);
+    expect(errors()).toEqual([['banner picture', 'cancelled']]);
     picks.push('data:image/png;base64,AAAA');
     await page.uploadBanner(4);
     expect(bed.loadings.shown).toEqual([expect.objectContaining({ message: 'Please Wait...', duration: 10000 })]);

@@ -48,13 +48,15 @@ describe('AdminProductsPage', () => {
       TestBed.inject(ApplicationRef).tick();
       return (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding').length;
     };
-    const pageOf = (from: number) => Array.from({ length: 30 }, (_, i) => product(`p${from + i}`));
+    // A few rows past the first ones: each row is a sliding item, slow to draw in jsdom.
+    const length = FIRST_ROWS + 5;
+    const pageOf = (from: number) => Array.from({ length }, (_, i) => product(`p${from + i}`));
     bed.events.publish('product:publishProductsForAdminProducts', pageOf(0));
     expect(rows()).toBe(FIRST_ROWS);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(rows()).toBe(30);
-    bed.events.publish('product:publishProductsForAdminProducts', pageOf(30));
-    expect(rows()).toBe(30);
+    expect(rows()).toBe(length);
+    bed.events.publish('product:publishProductsForAdminProducts', pageOf(length));
+    expect(rows()).toBe(length);
   });
 
   it('pages: a control is disabled by the answer of its own direction and enabled by the other control', async () => {

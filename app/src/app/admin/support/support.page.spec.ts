@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PhoneDialer } from '../../platform/native/dialer';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { SupportPage } from './support.page';
+import { logged } from '../../../testing/logged';
 
 describe('SupportPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
@@ -25,6 +26,7 @@ describe('SupportPage', () => {
   });
 
   it('follows the stored plan: its description formatted without scripts, its start date as a medium date', async () => {
+    const warnings = logged('warn');
     const { text, fixture } = open();
     expect(bed.sent('admin-settings:getPlanDetails')).toHaveLength(1);
     expect(text('ion-spinner')).not.toBeNull();
@@ -43,6 +45,7 @@ describe('SupportPage', () => {
     });
     await settle();
     expect([text('.plan-desc'), text('.plan-start')]).toEqual(['Pro', 'Jan 1, 2027']);
+    expect(warnings()).toEqual([[expect.stringContaining('sanitizing HTML stripped some content')]]);
   });
 
   it('shows the screen with an empty plan when none is stored, and calls the support number', async () => {

@@ -7,6 +7,7 @@ import { MemoryNavigatorApp } from '../../platform/native/memory-navigator-app';
 import { BackgroundLocation } from '../../platform/native/background-location';
 import { screenTestBed } from '../../../testing/screen-test-bed';
 import { DeliveryNavigationPage, NO_POSITION_TEXT, NO_ROUTE_TEXT } from './delivery-navigation.page';
+import { logged } from '../../../testing/logged';
 
 const destination = { lat: 12.9698, lng: 77.5986 };
 const first = { lat: 12.9716, lng: 77.5946, accuracy: 5 };
@@ -197,10 +198,12 @@ describe('DeliveryNavigationPage', () => {
     });
 
     it('refused high accuracy loads no map and publishes nothing', async () => {
+      const errors = logged();
       permissions.highAccuracy = false;
       await page.ionViewDidEnter();
       await vi.advanceTimersByTimeAsync(60_000);
       expect([maps.maps.length, positions().length]).toEqual([0, 0]);
+      expect(errors()).toEqual([['high-accuracy location', 'high accuracy refused']]);
     });
   });
 });

@@ -3,6 +3,7 @@ import { DeliverySettingsService } from '../../services/delivery-settings.servic
 import { ServicesFeatureService } from '../../services/services-feature.service';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
+import { logged } from '../../../testing/logged';
 
 describe('ShopCategoriesPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
@@ -53,6 +54,7 @@ describe('ShopCategoriesPage', () => {
   });
 
   it('shows banners in slot order, the best sellers, the tiles and the store information once categories answer', async () => {
+    const warnings = logged('warn');
     const { home, fixture, text } = await open();
     bed.events.publish('banners:publishBannersActiveStatus', undefined);
     bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
@@ -81,6 +83,7 @@ describe('ShopCategoriesPage', () => {
     expect(text()).toContain('Shop By Brands');
     expect(text()).not.toContain('Services');
     expect(fixture.nativeElement.querySelector('.store-info').innerHTML).toBe('<p>Open <b>daily</b></p>');
+    expect(warnings()).toEqual([[expect.stringContaining('sanitizing HTML stripped some content')]]);
   });
 
   it('the cart button shows the count and the total of the available lines, "My Cart" when empty', async () => {

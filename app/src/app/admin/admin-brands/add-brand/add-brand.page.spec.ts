@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { AddBrandPage } from './add-brand.page';
+import { logged } from '../../../../testing/logged';
 
 const JPEG = 'data:image/jpeg;base64,AAAA';
 
@@ -38,10 +39,12 @@ describe('AddBrandPage', () => {
     expect(bed.alerts[0]).toEqual(expect.objectContaining({ message: 'Please enter brand name', buttons: ['OK'] }));
     expect(bed.sent('brands:saveBrand')).toEqual([]);
     fixture.detectChanges();
+    const errors = logged();
     shots.push(JPEG, `${JPEG}B`, new Error('cancelled'));
     await page.addCameraImage('gallery', 'brandImg');
     await page.addCameraImage('gallery', 'brandImg');
     await page.addCameraImage('camera', 'brandImg');
+    expect(errors()).toEqual([['brand picture', 'cancelled']]);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.attached')).toHaveLength(1);
     page.name = 'acme';

@@ -178,14 +178,16 @@ describe('NewProductPage', () => {
     expect([page.record.color, page.hasColor()]).toEqual([{}, false]);
   });
 
-  it('clears an equal discounted price on a price change only when editing', async () => {
+  it('keeps an equal discounted price on a price change of a new product', async () => {
     const created = await open();
     created.page.setNumber('discountedPrice', '150');
     created.page.setNumber('prodPrice', '150');
     expect(created.page.record).toMatchObject({ prodPrice: 150, discountedPrice: 150 });
     created.page.setNumber('minQty', '');
     expect(created.page.record.minQty).toBeNull();
+  });
 
+  it('clears an equal discounted price on a price change of an edited product', async () => {
     const edited = await open({ productId: 'p1' });
     bed.events.publish('product:publishgetProductWithId', { prodName: 'Stole', discountedPrice: 150 });
     edited.page.setNumber('prodPrice', '150');
