@@ -29,7 +29,8 @@ import { Verdicts } from './verdicts.js';
 
 const goals = new Verdicts();
 
-const PRODUCTS = 5_000;
+/** The catalogue's size for the listing: where the store's p95 drifted from the plain table's. */
+const PRODUCTS = 20_000;
 const ROUNDS = 1_000;
 const COMMITS = 4_000;
 const COMMIT_ROUNDS = 7;
@@ -40,12 +41,14 @@ const GOAL_FAN_OUT_RATIO = 3;
 const PAGE_SQL =
   'SELECT id, data FROM listing WHERE category = $1 AND status ORDER BY sorted_at DESC, id DESC LIMIT 20';
 
+type ListedRow = [string, boolean, number, string, string];
+
 /** One engine's store, and the same work written by hand on that engine. */
 interface Side {
   name: string;
   documents: Documents;
-  /** Adds a row per category of a product to the plain table. */
-  addListed(row: [string, boolean, number, string, string]): Promise<unknown>;
+  /** Adds rows (a row per category of a product) to the plain table. */
+  addListed(rows: ListedRow[]): Promise<unknown>;
   plainPage(category: string): Promise<unknown>;
   rawInsert(id: string, data: string): Promise<unknown>;
 }
@@ -103,7 +106,11 @@ async function insertInOneTransaction(rows: [string, string][]): Promise<void> {
 const postgres: Side = {
   name: 'PostgreSQL',
   documents: one.documents,
-  addListed: (row) => raw.query('INSERT INTO listing VALUES ($1, $2, $3, $4, $5)', row),
+  addListed: (rows) =>
+    raw.query(
+      'INSERT INTO listing SELECT * FROM unnest($1::text[], $2::boolean[], $3::bigint[], $4::text[], $5::jsonb[])',
+      [0, 1, 2, 3, 4].map((column) => rows.map((row) => row[column])),
+    ),
   plainPage: (category) => raw.query({ name: 'page', text: PAGE_SQL, values: [category] }),
   rawInsert: groupedInserts(insertInOneTransaction),
 };
@@ -123,8 +130,11 @@ const plainPage = plainDb.prepare(PAGE_SQL.replace('$1', '?'));
 const sqlite: Side = {
   name: 'SQLite',
   documents: sqliteStore.documents,
-  addListed: async ([category, status, sortedAt, id, data]) =>
-    plainInsert.run(category, status ? 1 : 0, sortedAt, id, data),
+  addListed: async (rows) =>
+    plainDb.transaction(() => {
+      for (const [category, status, sortedAt, id, data] of rows)
+        plainInsert.run(category, status ? 1 : 0, sortedAt, id, data);
+    })(),
   plainPage: async (category) => (plainPage.all(category) as { data: string }[]).forEach((row) => JSON.parse(row.data)),
   rawInsert: groupedInserts(sqliteInsertAll(plainDb)),
 };
@@ -186,11 +196,13 @@ for (const side of [postgres, sqlite]) {
   // The listing, and the same page from one plain table (a row per category) with the index a person would give it.
   await seedProducts(side.documents, PRODUCTS);
   const next = random(7);
+  const rows: ListedRow[] = [];
   for (let i = 0; i < PRODUCTS; i++) {
     const data = product(i, next);
     for (const category of data['categories'] as string[])
-      await side.addListed([category, data['status'] as boolean, 1_700_000_000 + i, `p${i}`, JSON.stringify(data)]);
+      rows.push([category, data['status'] as boolean, 1_700_000_000 + i, `p${i}`, JSON.stringify(data)]);
   }
+  for (let from = 0; from < rows.length; from += 1_000) await side.addListed(rows.slice(from, from + 1_000));
   // Both tables as autovacuum keeps them in a running store: statistics and visibility maps made.
   if (side === postgres) await raw.query('VACUUM ANALYZE');
   else plainDb.exec('ANALYZE');

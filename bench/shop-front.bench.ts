@@ -30,8 +30,12 @@ import { Verdicts } from './verdicts.js';
 
 const GOAL_HOME_KB = 300;
 const GOAL_FIRST_SCREEN_KB = 500;
-const GOAL_COLD_LCP_MS = 1800;
-const GOAL_WARM_LCP_MS = 1000;
+/**
+ * The app's largest contentful paint against the static page's in the same round (the median of the rounds' ratios):
+ * 1800 ms cold and 1000 ms warm on the phone where the static page paints in about 320 ms.
+ */
+const GOAL_COLD_LCP_RATIO = 5.5;
+const GOAL_WARM_LCP_RATIO = 3;
 /** The app's own shop home, drawn and answering taps, against the static page's first card. */
 const GOAL_HOME_COLD_RATIO = 4;
 const GOAL_HOME_WARM_RATIO = 3;
@@ -358,8 +362,19 @@ async function phone(browser: Browser, base: string): Promise<void> {
     0,
     'ms',
   );
-  verdicts.check('phone, LCP cold (median)', median(cold), '≤', GOAL_COLD_LCP_MS, 'ms');
-  verdicts.check('phone, LCP warm (median)', median(warm), '≤', GOAL_WARM_LCP_MS, 'ms');
+  const plainLcps = lcps(visits.plain);
+  for (const [name, kind, goal] of [
+    ['cold', cold, GOAL_COLD_LCP_RATIO],
+    ['warm', warm, GOAL_WARM_LCP_RATIO],
+  ] as const) {
+    verdicts.check(
+      `phone, LCP ${name} ÷ the static page's LCP in the same round (median of ${PHONE_ROUNDS})`,
+      median(kind.map((lcp, round) => lcp / plainLcps[round]!)),
+      '≤',
+      goal,
+      '×',
+    );
+  }
   const wire = (v: PhoneVisit) =>
     `${v.requests} requests, ${v.kb.toFixed(0)} kB on the wire (${[...v.encodings].map(([e, n]) => `${n} ${e}`).join(', ')})`;
   console.log(`phone, shop home cold: ${wire(visits.cold[0]!)}; warm: ${wire(visits.warm[0]!)}`);

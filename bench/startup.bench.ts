@@ -4,7 +4,6 @@
 // (bare-health-server.mjs), started just before and just after it; three rounds, each on a fresh copy. Goals: the
 // store's median /health time within 10× of the bare process's at any size, RSS below 300 MB at 100,000 products.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -34,19 +33,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Whether the search index in `dataDir` is stamped with a version: a rebuild under way clears the stamp. */
-function indexStamped(dataDir: string): boolean {
-  const db = new Database(path.join(dataDir, 'services.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare("SELECT value FROM search_meta WHERE key = 'version'").get() as
-      { value: string } | undefined;
-    return (row?.value ?? '') !== '';
-  } catch {
-    return false;
-  } finally {
-    db.close();
-  }
-}
+/** Whether the search index in `dataDir` is in place: a rebuild under way writes a file of its own until it is done. */
+const indexStamped = (dataDir: string) =>
+  fs.existsSync(path.join(dataDir, 'search.sqlite')) && !fs.existsSync(path.join(dataDir, 'search.sqlite.next'));
 
 const residentKb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);

@@ -63,9 +63,9 @@ describe('sign-in, files and search over the document engine', () => {
     server.platform.search.indexProduct('gone', { prodName: 'Kashmiri Shawl', status: true });
     const { dataDir } = server.config;
     await server.close();
-    const services = new Database(path.join(dataDir, 'services.sqlite'));
-    services.exec(change);
-    services.close();
+    const index = new Database(path.join(dataDir, 'search.sqlite'));
+    index.exec(change);
+    index.close();
     server = await startLiveServer({}, { documents: { engine, jobs: new Jobs() }, dataDir });
     await server.platform.indexSearch();
     const answer = server.platform.search.search({ query: 'kash', page: 0, hitsPerPage: 20, staff: false });

@@ -20,8 +20,8 @@ import { storeCallables } from './functions/index.js';
 import type { FunctionRegistry } from './functions/registry.js';
 import { registerCors } from './http/cors.js';
 import { rightsHolderOf } from './http/rights-changes.js';
-import { followProductWrites, refreshIndex } from './search/index-jobs.js';
-import { ProductSearchIndex } from './search/product-index.js';
+import { followProductWrites } from './search/index-jobs.js';
+import { StoreSearch } from './search/store-search.js';
 import { searchRoutes } from './search/routes.js';
 import { FileStorage } from './storage/files.js';
 import { storageRoutes, type UploadCheck } from './storage/routes.js';
@@ -36,7 +36,7 @@ export interface PlatformParts {
   accounts: AccountStore;
   auth: AuthService;
   files: FileStorage;
-  search: ProductSearchIndex;
+  search: StoreSearch;
   db: Database.Database;
   /** Sign-in tables, throttle counts, install secrets and file records: shared by instances on one PostgreSQL database. */
   stores: PlatformStores;
@@ -47,8 +47,8 @@ export interface PlatformParts {
   resolveCaller: CallerResolver;
   canUpload: UploadCheck;
   /**
-   * Brings the search index up to date in the background (rebuilt when it has to be), once the server listens;
-   * settles when it is current. Later calls answer the same run.
+   * Brings the search index up to date in the background (rebuilt when it has to be, and at every start on a shared
+   * database), once the server listens; settles when it is current. Later calls answer the same run.
    */
   indexSearch(): Promise<void>;
   /**
@@ -91,7 +91,7 @@ function cachedCallers(
 
 /**
  * Sign-in, files, functions and search over their own tables: in DATA_DIR/services.sqlite, or in PostgreSQL when
- * `DATABASE_URL` is set (the search index stays in the SQLite file).
+ * `DATABASE_URL` is set; the search index is each instance's own, in DATA_DIR/search.sqlite.
  */
 export async function createPlatform(config: Config, options: PlatformOptions): Promise<PlatformParts> {
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -105,12 +105,15 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const callers = cachedCallers(config, documents.engine, options);
   const { service: auth, searchKeys } = await createAuth(config, stores, accounts, { ...options, ...callers?.option });
   const files = new FileStorage(config.storageDir, stores.fileRecords, config.publicUrl);
-  const search = new ProductSearchIndex(db);
+  const search = new StoreSearch(path.join(config.dataDir, 'search.sqlite'));
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);
   let stopping = false;
   let indexing: Promise<void> | null = null;
-  const indexSearch = () => (indexing ??= refreshIndex(documents.engine, search, () => stopping));
+  const indexSearch = () =>
+    (indexing ??= search
+      .refresh(documents.engine, { shared: config.databaseUrl !== null, stopped: () => stopping })
+      .catch((error: unknown) => console.error('Rebuilding the search index failed:', error)));
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
   const testGatewaySecret = config.storeMode === 'test' ? await installSecret(stores.secrets) : null;

@@ -35,20 +35,78 @@ export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string |
   return null;
 }
 
+type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
+
+/** The schema under optional, nullish and nullable wrappers and under a pipe's checks. */
+function baseOf(schema: AnySchema): AnySchema {
+  const inner = schema as AnySchema & { wrapped?: AnySchema; pipe?: readonly AnySchema[] };
+  if (inner.wrapped !== undefined) return baseOf(inner.wrapped);
+  const [first] = inner.pipe ?? [];
+  return first !== undefined && first !== schema ? baseOf(first) : schema;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A stored value as its schema reads it, or undefined: a list keeps the entries that fit, a map the fields
+ * that fit, when what is left fits the schema as a whole.
+ */
+function readValue(schema: AnySchema, value: unknown): { value: unknown } | undefined {
+  const whole = v.safeParse(schema, value);
+  if (whole.success) return { value: whole.output };
+  const base = baseOf(schema) as AnySchema & { item?: AnySchema; entries?: Record<string, AnySchema> };
+  let kept: unknown;
+  if (Array.isArray(value) && base.item !== undefined) {
+    const item = base.item;
+    kept = value.flatMap((entry) => {
+      const read = readValue(item, entry);
+      return read === undefined ? [] : [read.value];
+    });
+  } else if (isMap(value) && base.entries !== undefined) {
+    kept = readFields(base.entries, value, base.type !== 'strict_object');
+  } else {
+    return undefined;
+  }
+  const repaired = v.safeParse(schema, kept);
+  return repaired.success ? { value: repaired.output } : undefined;
+}
+
+/** The fields of a map that fit their entries, and the fields no entry declares, as stored, when `undeclared`. */
+function readFields(
+  entries: Record<string, AnySchema>,
+  doc: Readonly<Record<string, unknown>>,
+  undeclared: boolean,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(doc)) {
+    const entry = entries[field];
+    if (entry === undefined) {
+      if (undeclared) fields[field] = value;
+      continue;
+    }
+    const read = value === undefined ? undefined : readValue(entry, value);
+    if (read !== undefined) fields[field] = read.value;
+  }
+  return fields;
+}
+
 /**
  * The fields of a stored record that hold what its schema says, typed by it; a field missing or of another kind
- * (an older layout, a value from before a check) is left out, so one bad field never hides the others.
+ * (an older layout, a value from before a check) is left out, so one bad field never hides the others. Inside a
+ * field, a list keeps its entries that fit and a map its fields that fit, when the field then fits as a whole (a
+ * paid order's payment stays paid beside oversized gateway details).
  */
 export function readRecord<S extends RecordSchema>(
   schema: S,
   doc: Readonly<Record<string, unknown>> | null | undefined,
 ): Partial<v.InferOutput<S>> {
+  if (doc === null || doc === undefined) return {};
   const fields: Record<string, unknown> = {};
-  if (doc === null || doc === undefined) return fields;
   for (const [field, entry] of Object.entries(schema.entries)) {
     if (doc[field] === undefined) continue;
-    const result = v.safeParse(entry, doc[field]);
-    if (result.success) fields[field] = result.output;
+    const read = readValue(entry, doc[field]);
+    if (read !== undefined) fields[field] = read.value;
   }
   // Each field kept has passed its own entry of the schema.
   return fields as Partial<v.InferOutput<S>>;

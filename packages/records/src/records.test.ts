@@ -154,4 +154,37 @@ describe('readRecord', () => {
     expect(read.userId).toBe('c1');
     expect(readRecord(Order, null)).toEqual({});
   });
+
+  const bigDetails = { entity: 'payment', notes: 'x'.repeat(5000) };
+  it.each<[string, RecordSchema, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'a paid payment beside oversized gateway details',
+      Order,
+      { payment: { completed: true, mode: 'razorpay', details: bigDetails } },
+      { payment: { completed: true, mode: 'razorpay' } },
+    ],
+    [
+      'a balance beside an oversized history',
+      User,
+      { wallet: { balance: 250, lastTransactions: ['x'.repeat(20_000)] } },
+      { wallet: { balance: 250 } },
+    ],
+    ['the device tokens beside a blank one', User, { deviceTokens: ['a', '', 'b'] }, { deviceTokens: ['a', 'b'] }],
+    [
+      'the pictures beside one of another kind, and a picture beside its bad size',
+      Product,
+      { images: [{ url: 'u1' }, 'u2', { url: 'u3', size: -1 }] },
+      { images: [{ url: 'u1' }, { url: 'u3' }] },
+    ],
+    ['nothing of a payment without its flag', Order, { payment: { mode: 'cash', details: bigDetails } }, {}],
+    [
+      'the fields of an address beside one it does not declare',
+      User,
+      { defaultAddress: { ...home, floor: 2 } },
+      { defaultAddress: home },
+    ],
+    ['nothing of a list over its length', User, { deviceTokens: Array.from({ length: 11 }, (_, i) => `t${i}`) }, {}],
+  ])('keeps %s', (_what, schema, stored, read) => {
+    expect(readRecord(schema, stored)).toEqual(read);
+  });
 });

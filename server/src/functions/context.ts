@@ -5,7 +5,7 @@ import type { DocumentEngine } from '../db/engine.js';
 import type { Geocoder } from '../location/geocode.js';
 import type { GatewaySettings } from '../payments/ports.js';
 import type { Caller } from '../rules/types.js';
-import type { ProductSearchIndex } from '../search/product-index.js';
+import type { StoreSearch } from '../search/store-search.js';
 import type { FileStorage } from '../storage/files.js';
 
 /** The store's services that callables are handed; each callable declares the part it uses. */
@@ -13,7 +13,7 @@ export interface CallServices {
   accounts: AccountStore;
   auth: AuthService;
   files: FileStorage;
-  search: ProductSearchIndex;
+  search: StoreSearch;
   engine: DocumentEngine;
   geocoder: Geocoder;
   /** The gateways the payment functions talk to; the test gateway in test mode only. */

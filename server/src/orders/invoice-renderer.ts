@@ -1,12 +1,10 @@
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { InvoiceContent } from './invoice-pdf.js';
 import type { RenderAnswer, RenderRequest } from './invoice-worker.js';
+import { startWorker, workerEntry } from '../worker-thread.js';
 
-const WORKER = new URL(
-  import.meta.url.endsWith('.ts') ? './invoice-worker.ts' : './invoice-worker.js',
-  import.meta.url,
-);
+const WORKER = workerEntry('invoice-worker', import.meta.url);
 
 /** Threads that render invoices at once: a third of the cores, one to six. */
 const RENDER_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
@@ -38,12 +36,7 @@ class RenderThread {
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = WORKER.pathname.endsWith('.ts')
-      ? new Worker(
-          `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(WORKER.href)}); })`,
-          { eval: true },
-        )
-      : new Worker(WORKER);
+    const worker = startWorker(WORKER);
     worker.on('message', (message: RenderAnswer) => this.settle(message));
     worker.on('error', (error) => this.fail(error));
     worker.on('exit', () => this.fail(new Error('The invoice worker stopped')));

@@ -116,10 +116,10 @@ function actorsOf(by: Caller): readonly OrderActor[] {
 const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
 /** Credits the wallet part taken when the customer chose cash, with its wallet transaction, in the same commit. */
-async function returnCashWalletPart(tx: Transaction, order: DocData): Promise<void> {
-  const part = toPaise(readAmount(order['walletAmount'], 0));
+async function returnCashWalletPart(tx: Transaction, order: Partial<Order>): Promise<void> {
+  const part = toPaise(order.walletAmount ?? 0);
   if (paymentState(order) !== 'cashDue' || part <= 0) return;
-  const { orderId, userId } = readRecord(Order, order);
+  const { orderId, userId } = order;
   const returned = await moveMoney(tx, userId ?? '', {
     type: 'credit',
     amount: part,
@@ -153,7 +153,7 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
   if (GIVES_BACK.has(action) && couponId !== '' && (await tx.get(`features/coupons/codes/${couponId}`))) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
   }
-  if (GIVES_BACK.has(action)) await returnCashWalletPart(tx, before);
+  if (GIVES_BACK.has(action)) await returnCashWalletPart(tx, was);
   const { orderId, userId = '' } = now;
   if (typeof orderId !== 'number') return;
   if (action === 'customerCancel' && !by.server)

@@ -1,20 +1,18 @@
-import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
-
-import type { PaymentMode } from '@velmora/records';
+import type { Order, OrderStatus, PaymentMode } from '@velmora/records';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
 export type { PaymentMode };
 
 /** An order's `payment`: unpaid, promised in cash, or paid. */
 export type PaymentState = 'unpaid' | 'cashDue' | 'paid';
 
-export function paymentState(order: Doc): PaymentState {
-  const payment = asDoc(order['payment']);
-  if (payment?.['completed'] === true) return 'paid';
-  return payment?.['mode'] === 'cash' ? 'cashDue' : 'unpaid';
+export function paymentState(order: Partial<Order>): PaymentState {
+  if (order.payment?.completed === true) return 'paid';
+  return order.payment?.mode === 'cash' ? 'cashDue' : 'unpaid';
 }
 
 /** Statuses in which a stored order may be paid. */
-const PAYABLE: readonly unknown[] = ['Confirmed', 'Dispatched', 'Delivered'];
+const PAYABLE: readonly OrderStatus[] = ['Confirmed', 'Dispatched', 'Delivered'];
 
 export const PAYMENT_TEXTS = {
   notYours: 'This order is not yours.',
@@ -23,11 +21,11 @@ export const PAYMENT_TEXTS = {
 } as const;
 
 /** A stored order the caller may pay now: their own, confirmed or later, not paid yet. */
-export function checkPayable(order: Doc, uid: string): Outcome<Doc> {
-  if (order['userId'] !== uid) return refuse(PAYMENT_TEXTS.notYours);
+export function checkPayable(order: Partial<Order>, uid: string): Outcome<true> {
+  if (order.userId !== uid) return refuse(PAYMENT_TEXTS.notYours);
   if (paymentState(order) === 'paid') return refuse(PAYMENT_TEXTS.paid);
-  if (!PAYABLE.includes(order['status'])) return refuse(PAYMENT_TEXTS.notPayable);
-  return ok(order);
+  if (order.status === undefined || !PAYABLE.includes(order.status)) return refuse(PAYMENT_TEXTS.notPayable);
+  return ok(true);
 }
 
 /** The `payment` a completed payment writes. */

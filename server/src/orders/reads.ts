@@ -1,8 +1,19 @@
 import { normalizeQuery, type Doc as StoredDoc, type Query } from '@velmora/docdb';
-import { declaredQuery, MAX_UNPAID_ORDERS, STORE_QUERIES } from '@velmora/records';
+import {
+  declaredQuery,
+  DeliverySettings,
+  MAX_UNPAID_ORDERS,
+  Order,
+  PaymentInfo,
+  readRecord,
+  STORE_QUERIES,
+  StoreSettings,
+  User,
+  type RecordSchema,
+} from '@velmora/records';
 import type { ReadView } from '../db/engine.js';
-import type { Catalogue, StoreSettings } from '../pricing/checkout.js';
-import type { CouponRecord } from '../pricing/coupon.js';
+import type { Catalogue, PricingSettings } from '../pricing/checkout.js';
+import { couponRecord, type CouponRecord } from '../pricing/coupon.js';
 import { cataloguePath } from '../pricing/lines.js';
 import type { Doc } from '../pricing/types.js';
 
@@ -14,11 +25,17 @@ export async function dataAt(view: ReadView, path: string): Promise<Doc | null> 
   return (await view.get(path))?.data ?? null;
 }
 
-export async function storeSettings(view: ReadView): Promise<StoreSettings> {
+/** A stored document read through its record's schema; null when there is none. */
+async function recordAt<S extends RecordSchema>(view: ReadView, path: string, schema: S) {
+  const data = await dataAt(view, path);
+  return data === null ? null : readRecord(schema, data);
+}
+
+export async function storeSettings(view: ReadView): Promise<PricingSettings> {
   return {
-    delivery: await dataAt(view, 'features/delivery'),
-    store: await dataAt(view, 'settings/store'),
-    payment: await dataAt(view, 'payment/info'),
+    delivery: await recordAt(view, 'features/delivery', DeliverySettings),
+    store: await recordAt(view, 'settings/store', StoreSettings),
+    payment: await recordAt(view, 'payment/info', PaymentInfo),
   };
 }
 
@@ -38,26 +55,27 @@ const COUPONS = 'features/coupons/codes';
 export async function couponById(view: ReadView, id: string): Promise<CouponRecord | null> {
   if (!/^[A-Za-z0-9_-]{1,128}$/.test(id)) return null;
   const doc = await view.get(`${COUPONS}/${id}`);
-  return doc ? { id: doc.id, doc: doc.data } : null;
+  return doc ? couponRecord(doc.id, doc.data) : null;
 }
 
 export async function couponByName(view: ReadView, name: string): Promise<CouponRecord | null> {
   if (name === '' || name.length > 64) return null;
   const [doc] = await find(view, declaredQuery(STORE_QUERIES['a coupon by name'], COUPONS, [name], { limit: 1 }));
-  return doc ? { id: doc.id, doc: doc.data } : null;
+  return doc ? couponRecord(doc.id, doc.data) : null;
 }
 
 /** Orders of a customer that used a coupon, except rejected or cancelled ones and the order `except`. */
 export async function couponUses(view: ReadView, uid: string, couponId: string, except = ''): Promise<number> {
   const orders = await find(view, declaredQuery(STORE_QUERIES['coupon uses'], 'orders', [uid, couponId]));
-  return orders.filter((o) => o.path !== except && o.data['status'] !== 'Rejected' && o.data['status'] !== 'Cancelled')
-    .length;
+  return orders.filter((o) => {
+    const { status } = readRecord(Order, o.data);
+    return o.path !== except && status !== 'Rejected' && status !== 'Cancelled';
+  }).length;
 }
 
 /** A user's role as the server keeps it. */
 export async function roleOf(view: ReadView, uid: string): Promise<string | null> {
-  const role = (await dataAt(view, `users/${uid}`))?.['role'];
-  return typeof role === 'string' ? role : null;
+  return readRecord(User, await dataAt(view, `users/${uid}`)).role ?? null;
 }
 
 /** Statuses of an order still under way. */

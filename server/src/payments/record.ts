@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { declaredQuery, fieldsRefusal, Order, STORE_QUERIES } from '@velmora/records';
+import { declaredQuery, fieldsRefusal, Order, readRecord, STORE_QUERIES } from '@velmora/records';
 import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
@@ -60,10 +60,11 @@ export interface StoredPayment {
 export async function storedPayment(view: ReadView, uid: string, claimed: Doc): Promise<Outcome<StoredPayment>> {
   const order = await orderByNumber(view, claimed['orderId']);
   if (!order) return refuse(RECORD_TEXTS.noOrder);
-  const payable = checkPayable(order.data, uid);
+  const placed = readRecord(Order, order.data);
+  const payable = checkPayable(placed, uid);
   if (!payable.ok) return payable;
-  const total = toPaise(readAmount(order.data['totalAmountToPaid'], 0));
-  const earlier = paymentState(order.data) === 'cashDue' ? toPaise(readAmount(order.data['walletAmount'], 0)) : null;
+  const total = toPaise(placed.totalAmountToPaid ?? 0);
+  const earlier = paymentState(placed) === 'cashDue' ? toPaise(placed.walletAmount ?? 0) : null;
   const claimedPart = claimedWalletPart(claimed);
   if (!claimedPart.ok) return claimedPart;
   const walletPart = earlier ?? claimedPart.value;

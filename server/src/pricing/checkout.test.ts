@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { cartLine, couponApplied, orderPaymentDetails } from './answers.js';
 import { priceCheckout, priceLines, withCoupon, type Checkout } from './checkout.js';
-import { COUPON_TEXTS } from './coupon.js';
+import { COUPON_TEXTS, couponRecord } from './coupon.js';
 import { address, cartLines, catalogue, settings, soap, tenPercent } from './pricing.fixtures.js';
 import type { Doc } from './types.js';
 
 const now = new Date('2027-01-01T08:00:00Z');
 const base = () => priceCheckout(cartLines, catalogue, address, settings);
 const coupon = (doc: Doc, used = 0) =>
-  withCoupon(base(), { id: 'cp1', doc: { ...tenPercent.doc, ...doc } }, { usedByUser: used, now });
+  withCoupon(base(), couponRecord('cp1', { ...tenPercent.doc, ...doc }), { usedByUser: used, now });
 const applied = (doc: Doc): Checkout => {
   const result = coupon(doc);
   if (!result.ok) throw new Error(result.error);

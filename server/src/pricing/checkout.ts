@@ -3,16 +3,17 @@ import { quoteDelivery, type DeliveryQuote } from './delivery.js';
 import { clampRate, inclusiveGst } from './gst.js';
 import { cataloguePath, lineAmount, lineMrpAmount, priceLine, type PricedLine } from './lines.js';
 import { isSet, type Paise, readAmount, readFlag } from '@velmora/rules';
+import type { DeliverySettings, PaymentInfo, StoreSettings } from '@velmora/records';
 import { ok, type Doc, type Outcome } from './types.js';
 
-/** The store's settings that prices depend on. */
-export interface StoreSettings {
+/** The store's settings that prices depend on, each null when the store has none. */
+export interface PricingSettings {
   /** features/delivery */
-  delivery: Doc | null;
+  delivery: Partial<DeliverySettings> | null;
   /** settings/store */
-  store: Doc | null;
+  store: Partial<StoreSettings> | null;
   /** payment/info */
-  payment: Doc | null;
+  payment: Partial<PaymentInfo> | null;
 }
 
 /** The catalogue records of the lines, by `cataloguePath`. */
@@ -38,17 +39,17 @@ export function priceLines(lines: readonly Doc[], catalogue: Catalogue): PricedL
   });
 }
 
-function gstApplies(payment: Doc | null): boolean {
-  return readFlag(payment?.['isGstApplicable'], true);
+function gstApplies(payment: Partial<PaymentInfo> | null): boolean {
+  return readFlag(payment?.isGstApplicable, true);
 }
 
 /**
  * Delivery is taxed at the store's default rate when one is set, else at the highest rate among the
  * lines: under GST a delivery charge is part of a composite supply and takes its principal rate.
  */
-function deliveryRate(payment: Doc | null, lines: readonly PricedLine[]): number {
+function deliveryRate(payment: Partial<PaymentInfo> | null, lines: readonly PricedLine[]): number {
   if (!gstApplies(payment)) return 0;
-  const stored = payment?.['defaultGst'];
+  const stored = payment?.defaultGst;
   if (isSet(stored) && Number.isFinite(readAmount(stored, NaN))) return clampRate(readAmount(stored, 0));
   return lines.reduce((max, l) => Math.max(max, l.gstRate), 0);
 }
@@ -57,7 +58,7 @@ export function priceCheckout(
   lines: readonly Doc[],
   catalogue: Catalogue,
   address: Doc | null,
-  settings: StoreSettings,
+  settings: PricingSettings,
 ): Checkout {
   const priced = priceLines(lines, catalogue);
   const orderable = priced.filter((l) => l.unavailable === null);

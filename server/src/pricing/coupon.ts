@@ -1,11 +1,16 @@
-import type { CouponCode } from '@velmora/records';
+import { CouponCode, readRecord } from '@velmora/records';
 import { lineAmount, type PricedLine } from './lines.js';
-import { type Paise, readAmount, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
-import { asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
+import { type Paise, readAmount, readLimit, readWhole, toPaise } from '@velmora/rules';
+import { ok, refuse, type Doc, type Outcome } from './types.js';
 
+/** A stored coupon code, read through its schema. */
 export interface CouponRecord {
   id: string;
-  doc: Doc;
+  doc: Partial<CouponCode>;
+}
+
+export function couponRecord(id: string, data: Doc): CouponRecord {
+  return { id, doc: readRecord(CouponCode, data) };
 }
 
 /** What the coupon check needs besides the lines: the caller's earlier uses and the time. */
@@ -35,26 +40,22 @@ export const COUPON_TEXTS = {
 export function couponRule(coupon: CouponRecord | null, ctx: CouponContext): Outcome<CouponRule> {
   if (!coupon) return refuse(COUPON_TEXTS.unknown);
   const doc = coupon.doc;
-  const type = readText(doc['type']);
-  const amount = readAmount(doc['amount'], 0);
-  if ((type !== 'percentage' && type !== 'flat') || amount <= 0) return refuse(COUPON_TEXTS.unknown);
-  const validUpto = Date.parse(readText(doc['validUpto']));
+  const { type } = doc;
+  const amount = readAmount(doc.amount, 0);
+  if (type === undefined || amount <= 0) return refuse(COUPON_TEXTS.unknown);
+  const validUpto = Date.parse(doc.validUpto ?? '');
   if (!Number.isFinite(validUpto) || ctx.now.getTime() > validUpto) return refuse(COUPON_TEXTS.expired);
-  const qty = readWhole(doc['qty'], 0);
-  if (qty < 1 || readWhole(doc['usage'], 0) >= qty) return refuse(COUPON_TEXTS.exhausted);
-  const perUser = readWhole(doc['perUser'], 1);
+  const qty = readWhole(doc.qty, 0);
+  if (qty < 1 || readWhole(doc.usage, 0) >= qty) return refuse(COUPON_TEXTS.exhausted);
+  const perUser = readWhole(doc.perUser, 1);
   if (ctx.usedByUser >= Math.max(perUser, 1)) return refuse(COUPON_TEXTS.perUser);
   return ok({
     id: coupon.id,
     type,
     amount: type === 'percentage' ? Math.min(amount, 100) : amount,
-    maxDiscount: type === 'percentage' ? readLimit(doc['maxDiscount']) : null,
-    minOrderAmount: readLimit(doc['minOrderAmount']),
-    excluded: new Set(
-      asDocs(doc['notApplicableProducts'])
-        .map((p) => readText(p['id']))
-        .filter((id) => id !== ''),
-    ),
+    maxDiscount: type === 'percentage' ? readLimit(doc.maxDiscount) : null,
+    minOrderAmount: readLimit(doc.minOrderAmount),
+    excluded: new Set((doc.notApplicableProducts ?? []).map((p) => p.id).filter((id) => id !== '')),
   });
 }
 

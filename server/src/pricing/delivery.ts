@@ -1,6 +1,6 @@
 import { type Paise, readAmount, readFlag, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
-import type { LatLng } from '@velmora/records';
-import { asDoc, asDocs, type Doc } from './types.js';
+import type { DeliveryPincode, DeliverySettings, LatLng, StoreSettings } from '@velmora/records';
+import type { Doc } from './types.js';
 
 export type DeliveryStatus = 'deliverable' | 'not_deliverable';
 
@@ -33,8 +33,8 @@ export function readLatLng(doc: Doc | null): LatLng | null {
   return { lat, lng };
 }
 
-function pincodeEntry(settings: Doc, pincode: string): Doc | null {
-  const matches = asDocs(settings['deliveryPincodes']).filter((e) => readText(e['pincode']) === pincode);
+function pincodeEntry(settings: Partial<DeliverySettings>, pincode: string): DeliveryPincode | null {
+  const matches = (settings.deliveryPincodes ?? []).filter((e) => readText(e.pincode) === pincode);
   return matches[matches.length - 1] ?? null;
 }
 
@@ -45,47 +45,52 @@ const NOT_DELIVERABLE: DeliveryQuote = { status: 'not_deliverable', cost: 0, pin
  * `goodsValue` the lines' total before any coupon (what the free-delivery amount is compared with).
  */
 export function quoteDelivery(
-  settings: Doc | null,
-  store: Doc | null,
+  settings: Partial<DeliverySettings> | null,
+  store: Partial<StoreSettings> | null,
   address: Doc | null,
   goodsValue: Paise,
 ): DeliveryQuote {
   const pincode = readText(address?.['pincode']);
   if (!settings || pincode === '') return NOT_DELIVERABLE;
   const entry = pincodeEntry(settings, pincode);
-  const entryActive = entry !== null && readFlag(entry['active'], true);
-  if (!readFlag(settings['isAllowAllPincodes'], false) && !entryActive) return NOT_DELIVERABLE;
+  const entryActive = entry !== null && readFlag(entry.active, true);
+  if (!readFlag(settings.isAllowAllPincodes, false) && !entryActive) return NOT_DELIVERABLE;
 
   const limits = {
-    pincodeMin: readLimit(entry?.['minAmnt']),
-    pincodeMax: readLimit(entry?.['maxAmnt']),
+    pincodeMin: readLimit(entry?.minAmnt),
+    pincodeMax: readLimit(entry?.maxAmnt),
   };
   // An empty free-delivery amount means no threshold; it is read as the app reads it (whole rupees).
-  const freeAbove = readLimit(settings['freeDeliveryAmt'], readWhole);
+  const freeAbove = readLimit(settings.freeDeliveryAmt, readWhole);
   if (freeAbove !== null && goodsValue >= toPaise(freeAbove)) return { status: 'deliverable', cost: 0, ...limits };
 
   const byDistance = distanceCharge(settings, store, address);
-  const flat = entryActive ? readAmount(entry['cost'], 0) : readAmount(settings['defaultDeliveryAmt'], 0);
+  const flat = entryActive ? readAmount(entry.cost, 0) : readAmount(settings.defaultDeliveryAmt, 0);
   const cost = Math.max(byDistance ?? toPaise(flat), 0);
   return { status: 'deliverable', cost, ...limits };
 }
 
 /** Charge per started kilometre from the store, capped by the maximum charge; null when it does not apply. */
-function distanceCharge(settings: Doc, store: Doc | null, address: Doc | null): Paise | null {
-  if (!readFlag(settings['isKmBasedDelivery'], false)) return null;
-  const from = readLatLng(asDoc(store?.['storeAddress']));
+function distanceCharge(
+  settings: Partial<DeliverySettings>,
+  store: Partial<StoreSettings> | null,
+  address: Doc | null,
+): Paise | null {
+  if (!readFlag(settings.isKmBasedDelivery, false)) return null;
+  const from = readLatLng(store?.storeAddress ?? null);
   const to = readLatLng(address);
-  const perKm = readAmount(settings['chargesPerKm'], NaN);
+  const perKm = readAmount(settings.chargesPerKm, NaN);
   if (!from || !to || !Number.isFinite(perKm)) return null;
   const charge = toPaise(Math.ceil(haversineKm(from, to)) * perKm);
-  const cap = readLimit(settings['maxDeliveryOfKm']);
+  const cap = readLimit(settings.maxDeliveryOfKm);
   return cap === null ? charge : Math.min(charge, toPaise(cap));
 }
 
 /** Store pickup: offered when switched on and the store has an address; its charge as the app reads it. */
-export function pickupCharge(settings: Doc | null, store: Doc | null): Paise | null {
-  const storeAddress = asDoc(store?.['storeAddress']);
-  if (!settings || !readFlag(settings['isStorePickup'], false) || readText(storeAddress?.['address']) === '')
-    return null;
-  return toPaise(Math.max(readWhole(settings['storePickupCharges'], 0), 0));
+export function pickupCharge(
+  settings: Partial<DeliverySettings> | null,
+  store: Partial<StoreSettings> | null,
+): Paise | null {
+  if (!settings || !readFlag(settings.isStorePickup, false) || (store?.storeAddress?.address ?? '') === '') return null;
+  return toPaise(Math.max(readWhole(settings.storePickupCharges, 0), 0));
 }

@@ -1,4 +1,4 @@
-import { answerLines, figures, priceCheckout, withCoupon, type Catalogue, type StoreSettings } from './checkout.js';
+import { answerLines, figures, priceCheckout, withCoupon, type Catalogue, type PricingSettings } from './checkout.js';
 import type { CouponContext, CouponRecord } from './coupon.js';
 import { pickupCharge, type DeliveryQuote } from './delivery.js';
 import { inclusiveGst } from './gst.js';
@@ -22,7 +22,7 @@ export interface PlacementInput {
   /** The order as the customer wrote it. */
   order: Doc;
   catalogue: Catalogue;
-  settings: StoreSettings;
+  settings: PricingSettings;
   /** The stored coupon that the order's `couponId` names (null when it names none or a missing one). */
   coupon: CouponRecord | null;
   couponUse: CouponContext;
@@ -48,7 +48,7 @@ export type PricedOrderFields = Doc;
  */
 export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
   const { order, settings } = f;
-  if (readFlag(settings.store?.['shopInactive'], false)) return refuse(PLACEMENT_TEXTS.shopInactive);
+  if (settings.store?.shopInactive === true) return refuse(PLACEMENT_TEXTS.shopInactive);
   const lines = asDocs(order['products']);
   if (lines.length === 0) return refuse(PLACEMENT_TEXTS.noProducts);
 
@@ -96,7 +96,7 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     discountOnMrp: toRupees(fig.mrp - fig.goods),
     deliveryGstObj: { value: checkout.deliveryGstRate, total: toRupees(chargeGst) },
     storePickupObj:
-      pickup === null ? {} : { storeAddress: asDoc(settings.store?.['storeAddress']) ?? {}, charges: toRupees(pickup) },
+      pickup === null ? {} : { storeAddress: settings.store?.storeAddress ?? {}, charges: toRupees(pickup) },
     discount: 0,
   });
 }
@@ -128,7 +128,7 @@ function placementFacts(
   productsPrice: number,
   pickup: boolean,
   order: Doc,
-  settings: StoreSettings,
+  settings: PricingSettings,
   quote: DeliveryQuote,
 ): PlacementFacts {
   const hasSlot = readText(order['scheduledDate']) !== '' || asDoc(order['scheduledDate']) !== null;
@@ -136,12 +136,12 @@ function placementFacts(
     productsPrice,
     deliveryStatus: pickup ? null : quote.status,
     currencyCode: 'INR',
-    minOrderAmount: readLimit(settings.payment?.['minOrderAmount'], readWhole) ?? 0,
-    maxOrderAmount: readLimit(settings.payment?.['maxOrderAmount'], readWhole) ?? undefined,
+    minOrderAmount: readLimit(settings.payment?.minOrderAmount, readWhole) ?? 0,
+    maxOrderAmount: readLimit(settings.payment?.maxOrderAmount, readWhole) ?? undefined,
     minPincodeAmnt: quote.pincodeMin ?? 0,
     maxPincodeAmnt: quote.pincodeMax ?? undefined,
     pickup,
-    scheduleMandatory: readFlag(settings.delivery?.['isDeliveryScheduleMandatory'], false),
+    scheduleMandatory: readFlag(settings.delivery?.isDeliveryScheduleMandatory, false),
     slotChosen: hasSlot && asDoc(order['scheduledTime']) !== null,
   };
 }

@@ -1,4 +1,5 @@
-import type { Catalogue, StoreSettings } from './checkout.js';
+import { couponRecord } from './coupon.js';
+import type { Catalogue, PricingSettings } from './checkout.js';
 import type { Doc } from './types.js';
 
 /** A small store: a discounted product, a pieces pack, an undiscounted zero-rated product. */
@@ -45,24 +46,21 @@ export const deliverySettings: Doc = {
   storePickupCharges: '50',
 };
 
-export const settings: StoreSettings = {
+export const settings: PricingSettings = {
   delivery: deliverySettings,
   store: { storeName: 'Velmora Exclusive', storeAddress: { address: '5 Brigade Road', lat: 12.9716, lng: 77.5946 } },
   payment: { isGstApplicable: true, defaultGst: '', minOrderAmount: '', maxOrderAmount: '' },
 };
 
-export const tenPercent = {
-  id: 'cp1',
-  doc: {
-    name: 'SAVE10',
-    type: 'percentage',
-    amount: 10,
-    maxDiscount: 100,
-    qty: 50,
-    usage: 3,
-    perUser: 1,
-    minOrderAmount: 500,
-    validUpto: '2030-01-01T00:00:00.000Z',
-    notApplicableProducts: [],
-  },
-};
+export const tenPercent = couponRecord('cp1', {
+  name: 'SAVE10',
+  type: 'percentage',
+  amount: 10,
+  maxDiscount: 100,
+  qty: 50,
+  usage: 3,
+  perUser: 1,
+  minOrderAmount: 500,
+  validUpto: '2030-01-01T00:00:00.000Z',
+  notApplicableProducts: [],
+});

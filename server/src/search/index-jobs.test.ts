@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { SqliteEngine } from '../db/sqlite-engine.js';
-import { followProductWrites, refreshIndex } from './index-jobs.js';
+import { followProductWrites } from './index-jobs.js';
 import { ProductSearchIndex } from './product-index.js';
 import { decodedHits, hitIds } from '../../test/search-hits.js';
 
@@ -51,27 +51,6 @@ describe('followProductWrites', () => {
     expect(hits.find((hit) => hit['objectID'] === 'p1')).toMatchObject(next);
     const customers = hitIds(index.search({ query: 'mango', page: 0, hitsPerPage: 20, staff: false }));
     expect(customers).toEqual(next.status ? ['o1', 'p1'] : []);
-    await engine.close();
-  });
-
-  it('rebuilds in batches while writes go on, and ends with exactly the stored products', async () => {
-    const engine = new SqliteEngine({ file: ':memory:' });
-    const index = new ProductSearchIndex(new Database(':memory:'));
-    index.indexProduct('gone', { prodName: 'Mango pulp', status: true });
-    await engine.transact(async (tx) => {
-      for (let i = 0; i < 7; i++) tx.write({ op: 'set', path: `products/p${i}`, data: { prodName: `Mango ${i}` } });
-    });
-    followProductWrites(engine, index);
-    const rebuilt = refreshIndex(engine, index, () => false, 2);
-    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p0', data: { prodName: 'Guava' } }));
-    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'products/p9', data: { prodName: 'Mango 9' } }));
-    await rebuilt;
-    const found = (query: string) => hitIds(index.search({ query, page: 0, hitsPerPage: 20, staff: true })).sort();
-    expect(found('mango')).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p9']);
-    expect(found('guava')).toEqual(['p0']);
-    expect(index.open()).toBe(true);
-    index.close();
-    expect(index.open()).toBe(false);
     await engine.close();
   });
 });

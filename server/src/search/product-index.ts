@@ -216,7 +216,11 @@ export class ProductSearchIndex {
   /** Starts a rebuild in place: searches keep answering from the records already there. */
   beginRebuild(): void {
     this.rebuilding = new Set();
-    // A rebuild that does not finish is done again at the next start.
+    this.markUnbuilt();
+  }
+
+  /** Has the index rebuilt at the next start, whatever it holds: a rebuild that does not finish is done again. */
+  markUnbuilt(): void {
     this.setMeta('version', '');
   }
 

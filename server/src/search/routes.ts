@@ -5,14 +5,14 @@ import type { SearchKeys } from '../auth/search-keys.js';
 import { apiError, sendError, useApiErrors } from '../http/errors.js';
 import { Throttle, type ThrottleCounts } from '../http/throttle.js';
 import { answerJson } from './answer.js';
-import type { ProductSearchIndex } from './product-index.js';
+import type { StoreSearch } from './store-search.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export const REFUSED_KEY = { message: 'Invalid Application-ID or API key' } as const;
 
 export interface SearchRouteDeps {
-  index: ProductSearchIndex;
+  index: StoreSearch;
   searchKeys: SearchKeys;
   accounts: AccountStore;
   resolveCaller: CallerResolver;

@@ -1,20 +1,15 @@
 /** The demo sign-in accounts of demo-accounts.json, checked, and their place beside the configured test numbers. */
-import type { WalletTransaction } from '@velmora/records';
+import type { Address, WalletTransaction } from '@velmora/records';
 import { PHONE_PATTERN, type Config } from '../config.js';
 import type { Role } from '../rules/types.js';
 import file from './demo-accounts.json' with { type: 'json' };
 
-export interface DemoAddress {
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  stateCode: string;
-  pincode: string;
-  phoneNo: string;
-  lat: number;
-  lng: number;
-}
+/** A demo account's saved address: the address fields the seed writes, each one given. */
+export type DemoAddress = {
+  [K in 'name' | 'address' | 'city' | 'state' | 'stateCode' | 'pincode' | 'phoneNo' | 'lat' | 'lng']-?: NonNullable<
+    Address[K]
+  >;
+};
 
 export interface DemoWalletTransaction {
   type: WalletTransaction['type'];

@@ -1,6 +1,6 @@
 import { parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { couponRule } from '../pricing/coupon.js';
+import { couponRecord, couponRule } from '../pricing/coupon.js';
 import { pickupCharge, quoteDelivery } from '../pricing/delivery.js';
 import { priceLine } from '../pricing/lines.js';
 import { accountDocuments, pastOrder, walletBalance } from './account-documents.js';
@@ -102,7 +102,7 @@ describe('the demo catalogue', () => {
   it('offers two coupon codes that pass the server rules', () => {
     for (const { path, data } of inCollection('features/coupons/codes')) {
       expect(data['name'], path).toMatch(/^[A-Z0-9]+$/);
-      expect(couponRule({ id: path, doc: data }, { usedByUser: 0, now }).ok, path).toBe(true);
+      expect(couponRule(couponRecord(path, data), { usedByUser: 0, now }).ok, path).toBe(true);
       for (const item of data['notApplicableProducts'] as WriteMap[])
         expect(products.has(String(item['id'])), path).toBe(true);
     }

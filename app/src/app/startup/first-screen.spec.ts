@@ -60,15 +60,11 @@ describe('FirstScreen', () => {
     expect(loads).toBe(loadsAfter);
   });
 
-  it.each([
-    ['the app draws the content: after it', false, [0, 0, 1]],
-    ["the server's copy shows it: as the app's screen renders", true, [0, 1, 1]],
-  ])('marked screens load while the content is on its way; %s', async (_, serverCopy, loadsByStep) => {
+  it('marked screens load once the content the first screen holds for is drawn, not when the screen renders', async () => {
     let loads = 0;
     TestBed.inject(PreloadAfterFirstScreen)
       .preload({ path: 'shop', data: { preload: true } }, () => of(++loads))
       .subscribe();
-    if (serverCopy) firstScreen.serverCopyShown();
     let contentShown!: () => void;
     firstScreen.holdUntil(new Promise<void>((resolve) => (contentShown = resolve)));
     const seen: number[] = [];
@@ -80,7 +76,7 @@ describe('FirstScreen', () => {
     contentShown();
     await renderAndIdle();
     seen.push(loads);
-    expect(seen).toEqual(loadsByStep);
+    expect(seen).toEqual([0, 0, 1]);
     expect(shown).toBe(true);
   });
 });

@@ -15,20 +15,14 @@ export class FirstScreen {
   private readonly injector = inject(Injector);
   private readonly holds: Promise<unknown>[] = [];
   private screenRendered = false;
-  private serverCopyOnScreen = false;
   private release!: () => void;
   private markSeen!: () => void;
   readonly shown = new Promise<void>((resolve) => (this.release = resolve));
   /**
-   * The first screen's content is in front of the user: drawn by the app, or already there in the copy the server
-   * rendered while the app was drawing its own under it.
+   * The app has drawn the first screen's content. A copy rendered on the server may show it earlier, but takes no
+   * taps: what loads from this moment on would only compete with the app's own drawing before it.
    */
   readonly seen = new Promise<void>((resolve) => (this.markSeen = resolve));
-
-  /** The page came with the server's copy of the first screen, shown until the app has drawn its own. */
-  serverCopyShown(): void {
-    this.serverCopyOnScreen = true;
-  }
 
   /** A first screen whose content comes after it renders holds the moment back until `content` settles. */
   holdUntil(content: Promise<unknown>): void {
@@ -38,7 +32,6 @@ export class FirstScreen {
   /** Called once the first screen has rendered. */
   rendered(): void {
     this.screenRendered = true;
-    if (this.serverCopyOnScreen) this.markSeen();
     void Promise.allSettled(this.holds).then(() =>
       afterNextRender(
         () => {

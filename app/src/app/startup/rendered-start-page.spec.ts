@@ -50,14 +50,14 @@ describe('RenderedStartPage', () => {
     vi.useRealTimers();
   });
 
-  it("tells the first screen that its content is on screen before the app's lists come", async () => {
+  it("does not count as the first screen's content: that waits for the app's own lists", async () => {
     const firstScreen = TestBed.inject(FirstScreen);
     let seen = false;
     void firstScreen.seen.then(() => (seen = true));
     firstScreen.holdUntil(new Promise<void>(() => undefined));
     firstScreen.rendered();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toBe(true);
+    expect([seen, shown()]).toEqual([false, true]);
   });
 
   it('stays over the shop home until it has drawn its lists, and only then goes', () => {

@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { EventsBus } from '../platform/events-bus';
-import { FirstScreen } from './first-screen';
 
 /** The id of the start page rendered on the server, kept over the app until the app's first screen has drawn. */
 export const RENDERED_START_PAGE = 'rendered-start-page';
@@ -32,12 +31,10 @@ export class RenderedStartPage {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   private readonly bus = inject(EventsBus);
-  private readonly firstScreen = inject(FirstScreen);
 
   start(): void {
     const page = this.document.getElementById(RENDERED_START_PAGE);
     if (!page) return;
-    this.firstScreen.serverCopyShown();
     const progress: FirstScreenProgress = { entered: null, shopHomeDrawn: false };
     const check = () => {
       if (renderedPageMayGo(progress)) remove();

@@ -10,19 +10,10 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  cartOutline,
-  chatbubblesOutline,
-  pricetagOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { NativeBrowser } from '../../platform/native/browser';
@@ -54,6 +45,7 @@ import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible }
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
+import { SearchEntryBar } from './search-entry-bar.component';
 
 export interface BestSeller {
   id: string;
@@ -72,7 +64,10 @@ const CART_WRITE_LIMIT_MS = 5000;
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
-/** The shop home: banners, best sellers, category, service and brand tiles, store information and chat. */
+/**
+ * The shop home: banners, best sellers, category, service and brand tiles, store information and chat. Its icons are
+ * files of their own, so that the app's icon set comes only with the screens that use it.
+ */
 @Component({
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
@@ -87,7 +82,7 @@ const UPDATE_MESSAGE =
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonSearchbar,
+    SearchEntryBar,
     IonButton,
     IonIcon,
     IonBadge,
@@ -155,7 +150,6 @@ export class ShopCategoriesPage implements OnDestroy {
   readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
 
   constructor() {
-    addIcons({ cartOutline, chatbubblesOutline, pricetagOutline, addCircleOutline, removeCircleOutline });
     this.holdForLists();
     this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
       this.categories = list;
