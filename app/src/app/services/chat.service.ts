@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatSummary } from '@velmora/records';
+import type { ChatMessage, ChatSummary, PaymentInfo } from '@velmora/records';
 import type { Listed } from '../topics/shapes';
 import type { MessageEntry, Reader, PostedMessage } from '../topics/chat.topics';
 import { Injectable, inject } from '@angular/core';
@@ -115,7 +115,7 @@ export class ChatService {
   }
 
   async getPaymentDetails(): Promise<void> {
-    const info = await this.documents.doc('payment/info').get();
+    const info = await this.documents.doc<PaymentInfo>('payment/info').get();
     this.events.publish('chat:publishPaymentDetails', info.data());
   }
 

@@ -1,6 +1,5 @@
 import type { Listed } from './shapes';
-import type { ChatMessage, ChatSummary } from '@velmora/records';
-import type { DocumentData } from '../platform/documents/references';
+import type { ChatMessage, ChatSummary, PaymentInfo } from '@velmora/records';
 
 /** The topics `ChatService` answers and publishes, with their arguments. */
 export interface ChatTopics {
@@ -15,7 +14,7 @@ export interface ChatTopics {
   'chat:publishLastMsgs': [list: Listed<ChatSummary>[]];
   'chat:publishMoreMsgs': [list: MessageEntry[]];
   'chat:publishMsgs': [list: MessageEntry[]];
-  'chat:publishPaymentDetails': [record: DocumentData | undefined];
+  'chat:publishPaymentDetails': [record: PaymentInfo | undefined];
   'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
