@@ -84,8 +84,8 @@ export interface ProductTopics {
   'product:publishProductsForCategory': [list: Listed<Product>[]];
   'product:publishProductsForSubcategory': [list: Listed<Product>[]];
   'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];
-  'product:publishSubcategories': [list: object[]];
-  'product:publishSubcategoriesForUser': [list: object[]];
+  'product:publishSubcategories': [list: Listed<Subcategory>[]];
+  'product:publishSubcategoriesForUser': [list: Listed<Subcategory>[]];
   'product:publishgetProductWithId': [value: Record<string, unknown> | undefined];
   'product:removeSusbcriptions': [];
   'product:updateCategoriesPostionSucess': [];

@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { FeatureSwitch, ServiceRequest } from '@velmora/records';
+import type { FeatureSwitch, ServiceOffering, ServiceRequest } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
@@ -16,8 +16,8 @@ export interface ServicesFeatureTopics {
   'services-feature:getServicesActiveStatus': [];
   'services-feature:getUserRequests': [];
   'services-feature:publishAllRequests': [list: Listed<ServiceRequest>[]];
-  'services-feature:publishAllServices': [list: object[]];
-  'services-feature:publishAllServicesForHome': [list: object[]];
+  'services-feature:publishAllServices': [list: Listed<ServiceOffering>[]];
+  'services-feature:publishAllServicesForHome': [list: Listed<ServiceOffering>[]];
   'services-feature:publishServicesActiveStatus': [record: FeatureSwitch | undefined];
   'services-feature:publishUserRequests': [list: Listed<ServiceRequest>[]];
   'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];

@@ -8,7 +8,7 @@ export type WidgetNumber = 1 | 2 | 3 | 4;
 
 /** Each widget's own list request and answer. */
 type WidgetListTopics = { [K in `widgets:getW${WidgetNumber}Products`]: [] } & {
-  [K in `widgets:publishW${WidgetNumber}Products`]: [list: object[]];
+  [K in `widgets:publishW${WidgetNumber}Products`]: [list: Listed<records.ListedProduct>[]];
 };
 
 /** The topics `WidgetsService` answers and publishes, with their arguments. */
