@@ -21,6 +21,7 @@ import type { FunctionRegistry } from './functions/registry.js';
 import { registerCors } from './http/cors.js';
 import { rightsHolderOf } from './http/rights-changes.js';
 import { followProductWrites } from './search/index-jobs.js';
+import { indexRuns } from './search/index-runs.js';
 import { StoreSearch } from './search/store-search.js';
 import { searchRoutes } from './search/routes.js';
 import { FileStorage } from './storage/files.js';
@@ -47,8 +48,9 @@ export interface PlatformParts {
   resolveCaller: CallerResolver;
   canUpload: UploadCheck;
   /**
-   * Brings the search index up to date in the background (rebuilt when it has to be, and at every start on a shared
-   * database), once the server listens; settles when it is current. Later calls answer the same run.
+   * Brings the search index up to date in the background (rebuilt when it has to be, at every start on a shared
+   * database and after commits were missed), once the server listens; settles when it is current. Later calls answer
+   * the runs under way.
    */
   indexSearch(): Promise<void>;
   /**
@@ -109,11 +111,10 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   revokeBlockedUsers(documents.jobs, auth);
   followProductWrites(documents.engine, search);
   let stopping = false;
-  let indexing: Promise<void> | null = null;
-  const indexSearch = () =>
-    (indexing ??= search
-      .refresh(documents.engine, { shared: config.databaseUrl !== null, stopped: () => stopping })
-      .catch((error: unknown) => console.error('Rebuilding the search index failed:', error)));
+  const indexing = indexRuns(search, documents.engine, {
+    shared: config.databaseUrl !== null,
+    stopped: () => stopping,
+  });
   const canUpload = options.canUpload ?? engineUploadCheck(documents.engine);
   const resolveCaller: CallerResolver = (token) => auth.resolveCaller(token);
   const testGatewaySecret = config.storeMode === 'test' ? await installSecret(stores.secrets) : null;
@@ -124,7 +125,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
     stopping = true;
     callers?.stop();
     backend.stopUploads();
-    await Promise.all([indexing, backend.seeded, documents.jobs.drain(JOB_DRAIN_MS)]);
+    await Promise.all([indexing.settled(), backend.seeded, documents.jobs.drain(JOB_DRAIN_MS)]);
     search.close();
     await stores.close();
   };
@@ -140,7 +141,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
     services,
     resolveCaller,
     canUpload,
-    indexSearch,
+    indexSearch: indexing.start,
     backend,
     stop,
   };

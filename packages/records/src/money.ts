@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { atLeastZero, bounded, figure, id, name, SIZES, text, time } from './fields.js';
+import { atLeastZero, bounded, count, figure, id, name, SIZES, text, time } from './fields.js';
 
 /** features/coupons/codes/{codeId}. */
 export const CouponCode = v.looseObject({
@@ -23,6 +23,9 @@ export const WalletTransaction = v.looseObject({
   amount: atLeastZero,
   message: v.optional(text(SIZES.message)),
   createdAt: v.nullish(time),
+  /** The cashback rule a credit came from, and the order it was for. */
+  cashbackId: v.optional(id),
+  orderId: v.optional(count),
 });
 export type WalletTransaction = v.InferOutput<typeof WalletTransaction>;
 

@@ -14,8 +14,8 @@ import {
   orderByNumber,
 } from '../payments/record.js';
 import { verifyPayment } from '../payments/verify.js';
-import { orderIdText, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
-import type { CallPayload } from '@velmora/records';
+import { orderIdText, readText, toPaise, toRupees } from '@velmora/rules';
+import { PaymentInfo, readRecord, type CallPayload } from '@velmora/records';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
 import { answer, payloadOf, type CallableFunction, type CallOutcome } from './registry.js';
@@ -26,7 +26,7 @@ const SUCCESS: Status = { status: 'success' };
 type GatewayRecord = CallPayload<'payments-saveOrderPaymentDetails'>;
 
 const cod = (services: CommerceServices) =>
-  services.engine.read(async (view) => readFlag((await dataAt(view, 'payment/info'))?.['isCod'], true));
+  services.engine.read(async (view) => readRecord(PaymentInfo, await dataAt(view, 'payment/info')).isCod ?? true);
 
 /** The chat cards of a payment, written in the payment's own commit: its pay-now cards go, its card comes. */
 async function postPaymentCards(
@@ -61,7 +61,7 @@ export const saveOrderPaymentDetails: CallableFunction<CommerceServices, Gateway
     });
     if (!pre.ok) return refusal(pre);
     const { payment, ports } = pre.value;
-    const orderId = payment.order.data['orderId'] as number;
+    const { orderId } = payment.order;
     const verified = await verifyPayment(
       { mode: record.mode, txn: record.txnRes, amount: payment.due, reference: String(orderId) },
       ports,
@@ -107,7 +107,7 @@ export const paymentWithCash: CallableFunction<CommerceServices, Doc, Status> = 
       const p = await storedPayment(tx, uid, claimed);
       if (!p.ok) return p;
       const settled = await settleStoredOrder(tx, uid, p.value, cashDuePayment(toRupees(p.value.due)));
-      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, null);
+      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.orderId, null);
       return settled;
     });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -131,7 +131,7 @@ export const completePaymentWithWallet: CallableFunction<CommerceServices, Doc, 
         p.value,
         paidPayment('wallet', { amount: toRupees(p.value.total) }),
       );
-      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.data['orderId'] as number, 'wallet');
+      if (settled.ok) await postPaymentCards(tx, uid, p.value.order.orderId, 'wallet');
       return settled;
     });
     return saved.ok ? answer(SUCCESS) : refusal(saved);
@@ -262,9 +262,9 @@ export const getCheckSumApi: CallableFunction<CommerceServices, ChecksumRequest,
     }));
     if (numbered && !facts.order) return refusal({ ok: false, error: 'No order has this number.' }, 'NOT_FOUND');
     if (facts.order) {
-      if (facts.order.data['userId'] !== uid)
+      if (facts.order.placed.userId !== uid)
         return refusal({ ok: false, error: 'This order is not yours.' }, 'PERMISSION_DENIED');
-      if (toPaise(Number(request.txnAmount)) > toPaise(Number(facts.order.data['totalAmountToPaid']))) {
+      if (toPaise(Number(request.txnAmount)) > toPaise(facts.order.placed.totalAmountToPaid ?? 0)) {
         return refusal({ ok: false, error: 'The amount is more than the order total.' });
       }
     }

@@ -1,4 +1,4 @@
-import { declaredQuery, STORE_QUERIES, type CallPayload } from '@velmora/records';
+import { declaredQuery, readRecord, STORE_QUERIES, StoreSettings, User, type CallPayload } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import { dataAt, find } from '../orders/reads.js';
 import { gatewayPorts } from '../payments/ports.js';
@@ -6,8 +6,8 @@ import { recordPaymentId, RECORD_TEXTS } from '../payments/record.js';
 import { verifyPayment } from '../payments/verify.js';
 import { type Paise, readText, toPaise, toRupees } from '@velmora/rules';
 import { ok, refuse, type Doc } from '../pricing/types.js';
-import { balanceOf, moveMoney } from '../wallet/ledger.js';
-import { topUpProblem, WALLET_TEXTS, walletLimits } from '../wallet/rules.js';
+import { balanceOf, moveMoney, storedWalletLimits } from '../wallet/ledger.js';
+import { topUpProblem, WALLET_TEXTS } from '../wallet/rules.js';
 import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
 import { answer, payloadOf, type CallableFunction, type Validator } from './registry.js';
 
@@ -43,7 +43,7 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
     const pre = await services.engine.read(async (view) => {
       const problem =
         caller.role === 'user'
-          ? topUpProblem(topUp.amount, await balanceOf(view, uid), walletLimits(await dataAt(view, 'settings/wallet')))
+          ? topUpProblem(topUp.amount, await balanceOf(view, uid), await storedWalletLimits(view))
           : WALLET_TEXTS.customersOnly;
       return problem ? refuse(problem) : ok(await gatewayPorts(view, services.payments));
     });
@@ -55,11 +55,7 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
     if (!verified.ok) return refusal(verified);
     const v = verified.value;
     const saved = await transactOutcome(services.engine, async (tx) => {
-      const problem = topUpProblem(
-        topUp.amount,
-        await balanceOf(tx, uid),
-        walletLimits(await dataAt(tx, 'settings/wallet')),
-      );
+      const problem = topUpProblem(topUp.amount, await balanceOf(tx, uid), await storedWalletLimits(tx));
       if (problem) return refuse(problem);
       const once = await recordPaymentId(tx, v.mode, v.paymentId, {
         uid,
@@ -108,13 +104,13 @@ const staffMove =
     };
   };
 
-const storeName = (doc: Doc | null) => readText(doc?.['storeName']) || 'the store';
+const storeName = (doc: Doc | null) => readRecord(StoreSettings, doc).storeName || 'the store';
 
 /** Why staff may not move the money of this user: none when the user is a customer. */
 async function notACustomer(tx: Transaction, uid: string): Promise<string | null> {
   const user = await dataAt(tx, `users/${uid}`);
   if (user === null) return 'No such user.';
-  return user['role'] === 'user' ? null : WALLET_TEXTS.customersOnly;
+  return readRecord(User, user).role === 'user' ? null : WALLET_TEXTS.customersOnly;
 }
 
 /** Staff credit one customer's wallet, within the wallet cap; agents and staff have none. */
@@ -126,7 +122,7 @@ export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, Staf
     const saved = await transactOutcome(services.engine, async (tx) => {
       const problem =
         (await notACustomer(tx, move.uid)) ??
-        topUpProblem(move.amount, await balanceOf(tx, move.uid), walletLimits(await dataAt(tx, 'settings/wallet')));
+        topUpProblem(move.amount, await balanceOf(tx, move.uid), await storedWalletLimits(tx));
       if (problem) return refuse(problem);
       return moveMoney(tx, move.uid, {
         type: 'credit',
@@ -183,7 +179,7 @@ export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMo
   validate: staffMove('wallet-addAmountToUsersByAdmin'),
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
-      const limits = walletLimits(await dataAt(tx, 'settings/wallet'));
+      const limits = await storedWalletLimits(tx);
       const message = `Added by ${storeName(await dataAt(tx, 'settings/store'))}`;
       const uids: string[] = [];
       for await (const uid of customers(tx)) uids.push(uid);

@@ -5,6 +5,7 @@ import {
   MAX_UNPAID_ORDERS,
   Order,
   PaymentInfo,
+  Product,
   readRecord,
   STORE_QUERIES,
   StoreSettings,
@@ -41,11 +42,11 @@ export async function storeSettings(view: ReadView): Promise<PricingSettings> {
 
 /** The catalogue records (products or options) that the lines name. */
 export async function catalogueFor(view: ReadView, lines: readonly Doc[]): Promise<Catalogue> {
-  const catalogue = new Map<string, Doc>();
+  const catalogue = new Map<string, Partial<Product>>();
   for (const line of lines) {
     const path = cataloguePath(line);
-    const data = path === null || catalogue.has(path) ? null : await dataAt(view, path);
-    if (path !== null && data !== null) catalogue.set(path, data);
+    const product = path === null || catalogue.has(path) ? null : await recordAt(view, path, Product);
+    if (path !== null && product !== null) catalogue.set(path, product);
   }
   return catalogue;
 }

@@ -12,8 +12,8 @@ import { readLatLng } from '../pricing/delivery.js';
 import { orderIdText, type Paise, readAmount, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
 import { repriceOrder } from '../pricing/placement.js';
 import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
-import { balanceOf, grantCashback, moveMoney } from '../wallet/ledger.js';
-import { walletLimits, walletPartProblem } from '../wallet/rules.js';
+import { balanceOf, grantCashback, moveMoney, storedWalletLimits } from '../wallet/ledger.js';
+import { walletPartProblem } from '../wallet/rules.js';
 
 export const RECORD_TEXTS = {
   noOrder: 'No such order.',
@@ -28,13 +28,16 @@ export const RECORD_TEXTS = {
 /** A stored order found by its number. */
 export interface StoredOrder {
   path: string;
-  data: Doc;
+  /** The number it was found by. */
+  orderId: number;
+  /** The order read through its schema. */
+  placed: Partial<Order>;
 }
 
 export async function orderByNumber(view: ReadView, orderId: unknown): Promise<StoredOrder | null> {
   if (typeof orderId !== 'number' || !Number.isInteger(orderId)) return null;
   const [doc] = await find(view, declaredQuery(STORE_QUERIES['an order by number'], 'orders', [orderId], { limit: 1 }));
-  return doc ? { path: doc.path, data: doc.data } : null;
+  return doc ? { path: doc.path, orderId, placed: readRecord(Order, doc.data) } : null;
 }
 
 /** The wallet part the app puts on the order it sends, in paise. */
@@ -60,7 +63,7 @@ export interface StoredPayment {
 export async function storedPayment(view: ReadView, uid: string, claimed: Doc): Promise<Outcome<StoredPayment>> {
   const order = await orderByNumber(view, claimed['orderId']);
   if (!order) return refuse(RECORD_TEXTS.noOrder);
-  const placed = readRecord(Order, order.data);
+  const { placed } = order;
   const payable = checkPayable(placed, uid);
   if (!payable.ok) return payable;
   const total = toPaise(placed.totalAmountToPaid ?? 0);
@@ -69,12 +72,7 @@ export async function storedPayment(view: ReadView, uid: string, claimed: Doc): 
   if (!claimedPart.ok) return claimedPart;
   const walletPart = earlier ?? claimedPart.value;
   if (earlier === null) {
-    const problem = walletPartProblem(
-      walletPart,
-      total,
-      await balanceOf(view, uid),
-      walletLimits(await dataAt(view, 'settings/wallet')),
-    );
+    const problem = walletPartProblem(walletPart, total, await balanceOf(view, uid), await storedWalletLimits(view));
     if (problem) return refuse(problem);
   }
   return ok({ order, total, walletPart, toDebit: earlier === null ? walletPart : 0, due: total - walletPart });
@@ -115,7 +113,7 @@ export async function settleStoredOrder(
   p: StoredPayment,
   payment: Doc,
 ): Promise<Outcome<true>> {
-  const orderId = p.order.data['orderId'] as number;
+  const { orderId } = p.order;
   const debited = await debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
   if (!debited.ok) return debited;
   tx.write({
@@ -161,12 +159,7 @@ export async function autoOrder(view: ReadView, uid: string, claimed: Doc, now: 
   const total = toPaise(readAmount(priced.value['totalAmountToPaid'], 0));
   const part = claimedWalletPart(claimed);
   if (!part.ok) return part;
-  const problem = walletPartProblem(
-    part.value,
-    total,
-    await balanceOf(view, uid),
-    walletLimits(await dataAt(view, 'settings/wallet')),
-  );
+  const problem = walletPartProblem(part.value, total, await balanceOf(view, uid), await storedWalletLimits(view));
   if (problem) return refuse(problem);
   const msgId = readText(claimed['msgId']);
   const point = readLatLng(asDoc(claimed['address']));

@@ -3,7 +3,7 @@ import { quoteDelivery, type DeliveryQuote } from './delivery.js';
 import { clampRate, inclusiveGst } from './gst.js';
 import { cataloguePath, lineAmount, lineMrpAmount, priceLine, type PricedLine } from './lines.js';
 import { isSet, type Paise, readAmount, readFlag } from '@velmora/rules';
-import type { DeliverySettings, PaymentInfo, StoreSettings } from '@velmora/records';
+import type { DeliverySettings, PaymentInfo, Product, StoreSettings } from '@velmora/records';
 import { ok, type Doc, type Outcome } from './types.js';
 
 /** The store's settings that prices depend on, each null when the store has none. */
@@ -17,7 +17,7 @@ export interface PricingSettings {
 }
 
 /** The catalogue records of the lines, by `cataloguePath`. */
-export type Catalogue = ReadonlyMap<string, Doc>;
+export type Catalogue = ReadonlyMap<string, Partial<Product>>;
 
 export interface Checkout {
   /** Lines that can be ordered, in the order sent. */

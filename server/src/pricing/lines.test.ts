@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Product, readRecord } from '@velmora/records';
 import { cataloguePath, priceLine, quantityProblem } from './lines.js';
 import type { Doc } from './types.js';
 
@@ -26,6 +27,20 @@ describe('priceLine', () => {
       pack: { weight: '6', variantType: 'pieces', price: 48, perPcPrice: 8 },
     });
     expect(priced.piecesPerPack).toBe(6);
+  });
+
+  it('prices a stored product read through its schema, beside fields that do not fit it', () => {
+    const stored = {
+      prodName: 'x'.repeat(500),
+      variantType: 'weight',
+      priceList: [
+        { weight: { kg: 1 }, price: 90 },
+        { weight: '1 kg', price: 120 },
+      ],
+      status: 'yes',
+    };
+    const priced = priceLine(line({ pack: { weight: '1 kg' } }), readRecord(Product, stored));
+    expect(priced).toMatchObject({ name: '', unit: 12000, unavailable: null });
   });
 
   it('prices a weight pack without multiplying', () => {

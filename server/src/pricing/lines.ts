@@ -1,6 +1,7 @@
 import { clampRate } from './gst.js';
-import { isSet, type Paise, readAmount, readFlag, readText, readWhole, toPaise } from '@velmora/rules';
-import { asDoc, asDocs, type Doc } from './types.js';
+import { isSet, type Paise, readAmount, readText, readWhole, toPaise } from '@velmora/rules';
+import type { PriceListEntry, Product } from '@velmora/records';
+import { asDoc, type Doc } from './types.js';
 
 /** One cart or order line priced from the catalogue. */
 export interface PricedLine {
@@ -59,9 +60,9 @@ function stockText(value: unknown): string {
 }
 
 /** The pack of a pack line: the price-list entry whose weight equals the line's pack weight. */
-function findPack(product: Doc, line: Doc): Doc | null {
+function findPack(product: Partial<Product>, line: Doc): PriceListEntry | null {
   const weight = readText(asDoc(line['pack'])?.['weight']);
-  return asDocs(product['priceList']).find((entry) => readText(entry['weight']) === weight) ?? null;
+  return (product.priceList ?? []).find((entry) => entry.weight === weight) ?? null;
 }
 
 /** A line's quantity: a whole number, or a text of digits only; anything else ("3abc", 1.5) counts as none. */
@@ -70,7 +71,7 @@ function lineQuantity(value: unknown): number {
   return typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : 0;
 }
 
-export function priceLine(line: Doc, product: Doc | null): PricedLine {
+export function priceLine(line: Doc, product: Partial<Product> | null): PricedLine {
   const productId = readText(line['productId']);
   const parent = readText(line['parentProductId']);
   const quantity = lineQuantity(line['quantity']);
@@ -93,25 +94,25 @@ export function priceLine(line: Doc, product: Doc | null): PricedLine {
 
   const isPackLine = asDoc(line['pack']) !== null;
   const pack = isPackLine ? findPack(product, line) : null;
-  const variantType = readText(product['variantType']) || 'variant';
-  const pieces = isPackLine && variantType === 'pieces' ? readWhole(pack?.['weight'], 0) : null;
+  const variantType = product.variantType || 'variant';
+  const pieces = isPackLine && variantType === 'pieces' ? readWhole(pack?.weight, 0) : null;
   const price = pack
-    ? unitPrice(pack['price'], pack['discountedPrice'], pieces ?? 1)
-    : unitPrice(product['prodPrice'], product['discountedPrice'], 1);
-  const totalQty = stockText(pack ? pack['totalQuantity'] : product['productQty']);
-  const stopWhenNoQty = readFlag(product['stopWhenNoQty'], false);
-  const status = readFlag(product['status'], true);
+    ? unitPrice(pack.price, pack.discountedPrice, pieces ?? 1)
+    : unitPrice(product.prodPrice, product.discountedPrice, 1);
+  const totalQty = stockText(pack ? pack.totalQuantity : product.productQty);
+  const stopWhenNoQty = product.stopWhenNoQty ?? false;
+  const status = product.status ?? true;
 
   const priced: PricedLine = {
     ...base,
-    name: readText(product['prodName']),
+    name: product.prodName ?? '',
     unit: price.unit,
     mrpUnit: price.mrpUnit,
-    gstRate: clampRate(readAmount(product['gst'], 0)),
+    gstRate: clampRate(readAmount(product.gst, 0)),
     piecesPerPack: pieces,
     unavailable: unavailability({ status, isPackLine, pack, pieces, totalQty, stopWhenNoQty, quantity }),
-    minQty: Math.max(readWhole(product['minQty'], 1), 1),
-    maxQty: readWhole(product['maxQty'], 0) > 0 ? readWhole(product['maxQty'], 0) : null,
+    minQty: Math.max(readWhole(product.minQty, 1), 1),
+    maxQty: readWhole(product.maxQty, 0) > 0 ? readWhole(product.maxQty, 0) : null,
     stock: readAmount(totalQty, 0) > 0 ? readAmount(totalQty, 0) : null,
   };
   const item: Doc = {
@@ -124,12 +125,11 @@ export function priceLine(line: Doc, product: Doc | null): PricedLine {
     totalQty,
     minQty: priced.minQty,
     maxQty: priced.maxQty ?? 0,
-    hsn: readText(product['hsnCode']),
-    sku: readText(product['productCode']),
+    hsn: product.hsnCode ?? '',
+    sku: product.productCode ?? '',
   };
   if (priced.mrpUnit > priced.unit) item['mrpPrice'] = priced.mrpUnit / 100;
-  const cover = asDoc(product['coverPic']);
-  if (cover) item['img'] = cover;
+  if (product.coverPic) item['img'] = product.coverPic;
   if (pack) item['pack'] = packFields(pack, variantType, priced, price.each);
   return { ...priced, item };
 }
@@ -137,7 +137,7 @@ export function priceLine(line: Doc, product: Doc | null): PricedLine {
 interface AvailabilityFacts {
   status: boolean;
   isPackLine: boolean;
-  pack: Doc | null;
+  pack: PriceListEntry | null;
   pieces: number | null;
   totalQty: string;
   stopWhenNoQty: boolean;
@@ -153,8 +153,8 @@ function unavailability(f: AvailabilityFacts): string | null {
   return null;
 }
 
-function packFields(pack: Doc, variantType: string, priced: PricedLine, perPiece: number): Doc {
-  const fields: Doc = { weight: readText(pack['weight']), variantType, price: priced.unit / 100 };
+function packFields(pack: PriceListEntry, variantType: string, priced: PricedLine, perPiece: number): Doc {
+  const fields: Doc = { weight: pack.weight, variantType, price: priced.unit / 100 };
   if (priced.piecesPerPack !== null) fields['perPcPrice'] = perPiece;
   return fields;
 }

@@ -1,16 +1,35 @@
-import type { WalletTransaction } from '@velmora/records';
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
+import {
+  Cashback,
+  declaredQuery,
+  readRecord,
+  STORE_QUERIES,
+  User,
+  WalletSettings,
+  WalletTransaction,
+} from '@velmora/records';
 import { MAX_DISJUNCTION, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
-import { orderIdText, type Paise, readAmount, toPaise, toRupees } from '@velmora/rules';
-import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { orderIdText, type Paise, toPaise, toRupees } from '@velmora/rules';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { find } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
-import { cashbackFor, readCashbackRule, walletLimits, WALLET_TEXTS, type CashbackRule } from './rules.js';
+import {
+  cashbackFor,
+  readCashbackRule,
+  walletLimits,
+  WALLET_TEXTS,
+  type CashbackRule,
+  type WalletLimits,
+} from './rules.js';
 
 export async function balanceOf(view: ReadView, uid: string): Promise<Paise> {
-  const user = await view.get(`users/${uid}`);
-  return toPaise(Math.max(readAmount(asDoc(user?.data['wallet'])?.['balance'], 0), 0));
+  const user = readRecord(User, (await view.get(`users/${uid}`))?.data);
+  return toPaise(Math.max(user.wallet?.balance ?? 0, 0));
+}
+
+/** The wallet limits of settings/wallet. */
+export async function storedWalletLimits(view: ReadView): Promise<WalletLimits> {
+  return walletLimits(readRecord(WalletSettings, (await view.get('settings/wallet'))?.data));
 }
 
 export interface WalletEntry {
@@ -54,7 +73,7 @@ export async function moveMoney(tx: Transaction, uid: string, entry: WalletEntry
 
 async function cashbackRules(view: ReadView): Promise<CashbackRule[]> {
   return (await find(view, { collection: 'settings/wallet/cashbacks' }))
-    .map((d) => readCashbackRule(d.id, d.data))
+    .map((d) => readCashbackRule(d.id, readRecord(Cashback, d.data)))
     .filter((r): r is CashbackRule => r !== null);
 }
 
@@ -69,11 +88,11 @@ export async function grantCashback(tx: Transaction, uid: string, orderId: numbe
     const query = STORE_QUERIES['cashbacks used'];
     const group = ids.slice(start, start + MAX_DISJUNCTION);
     for (const t of await find(tx, declaredQuery(query, `users/${uid}/walletTransactions`, [group]))) {
-      const id = String(t.data['cashbackId']);
+      const id = String(readRecord(WalletTransaction, t.data).cashbackId);
       used.set(id, (used.get(id) ?? 0) + 1);
     }
   }
-  const limits = walletLimits((await tx.get('settings/wallet'))?.data ?? null);
+  const limits = await storedWalletLimits(tx);
   const earned = cashbackFor(total, rules, used, await balanceOf(tx, uid), limits);
   if (!earned) return 0;
   const moved = await moveMoney(tx, uid, {

@@ -1,6 +1,5 @@
-import { CALL_TEXTS } from '@velmora/records';
-import { isSet, type Paise, readFlag, readWhole, storedLimit, toPaise } from '@velmora/rules';
-import type { Doc } from '../pricing/types.js';
+import { CALL_TEXTS, type Cashback, type WalletSettings } from '@velmora/records';
+import { isSet, type Paise, readWhole, storedLimit, toPaise } from '@velmora/rules';
 
 /** settings/wallet as the payment screens read it. */
 export interface WalletLimits {
@@ -13,15 +12,13 @@ export interface WalletLimits {
 /** Hard bound of a customer's balance, whatever the settings say. */
 export const WALLET_CEILING = 10000;
 
-export function walletLimits(settings: Doc | null): WalletLimits {
+export function walletLimits(settings: Partial<WalletSettings> | null): WalletLimits {
   const s = settings ?? {};
   return {
-    active: readFlag(s['active'], true),
-    maxBalance: toPaise(
-      Math.min(storedLimit(s['maxUserWalletAmnt'], WALLET_CEILING) || WALLET_CEILING, WALLET_CEILING),
-    ),
-    minOrder: toPaise(Math.max(storedLimit(s['minOrderAmnt'], 0), 0)),
-    maxPerOrder: toPaise(Math.max(storedLimit(s['maxWalletAmntPerOrder'], 1000), 0)),
+    active: s.active ?? true,
+    maxBalance: toPaise(Math.min(storedLimit(s.maxUserWalletAmnt, WALLET_CEILING) || WALLET_CEILING, WALLET_CEILING)),
+    minOrder: toPaise(Math.max(storedLimit(s.minOrderAmnt, 0), 0)),
+    maxPerOrder: toPaise(Math.max(storedLimit(s.maxWalletAmntPerOrder, 1000), 0)),
   };
 }
 
@@ -64,14 +61,14 @@ export interface CashbackRule {
   perUser: number;
 }
 
-export function readCashbackRule(id: string, doc: Doc): CashbackRule | null {
+export function readCashbackRule(id: string, doc: Partial<Cashback>): CashbackRule | null {
   const rule = {
     id,
-    orderAmount: readWhole(doc['orderAmount'], 0),
-    cashback: readWhole(doc['cashback'], 0),
-    perUser: readWhole(doc['perUser'], 0),
+    orderAmount: readWhole(doc.orderAmount, 0),
+    cashback: readWhole(doc.cashback, 0),
+    perUser: readWhole(doc.perUser, 0),
   };
-  return rule.orderAmount > 0 && rule.cashback > 0 && rule.perUser > 0 && isSet(doc['orderAmount']) ? rule : null;
+  return rule.orderAmount > 0 && rule.cashback > 0 && rule.perUser > 0 && isSet(doc.orderAmount) ? rule : null;
 }
 
 /**
