@@ -1,8 +1,9 @@
 // Shop listings while the search index is rebuilt: the built server over HTTP on its first start with 100,000
 // products on SQLite (no index yet), and an instance starting on a PostgreSQL database (fsync on) of 20,000 products,
-// each beside a settled server of the same store whose index is in place. Clients ask the two in turn, the same
-// listing of a category from each at once, until the starting server's index is stamped. Goal: the starting
-// server's listing p95 over its rebuild within 2× the settled server's over the same time.
+// each beside a settled server of the same store whose index is in place. Clients ask both for the same listing of a
+// category at once, again and again, until the starting server's rebuilt index is in place. Goal: the starting
+// server's listing p95 over its rebuild within 2× the settled server's over the same time (a rebuild that does not
+// end within three minutes, or too few listings to tell, miss it).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -181,6 +182,7 @@ async function compare(name: string, starting: Server, steady: Server): Promise<
   const begun = Date.now();
   const during = await sideBySide(starting, steady, () => done || Date.now() - begun > REBUILD_LIMIT_MS);
   clearInterval(watch);
+  const measured = done && during.starting.length >= LEAST_SAMPLES;
   const rebuildS = (Date.now() - begun) / 1000;
   const after = await sideBySide(starting, steady, (samples) => samples.starting.length >= during.starting.length);
   const [p95, steadyP95] = [percentile(during.starting, 95), percentile(during.steady, 95)];
@@ -192,7 +194,7 @@ async function compare(name: string, starting: Server, steady: Server): Promise<
   );
   goals.check(
     `${name}: listing p95 during the rebuild ÷ the settled server's`,
-    during.starting.length >= LEAST_SAMPLES ? p95 / steadyP95 : NaN,
+    measured ? p95 / steadyP95 : NaN,
     '≤',
     GOAL_RATIO,
     '×',

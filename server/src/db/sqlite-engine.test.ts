@@ -504,26 +504,24 @@ describe('jobs', () => {
     await engine.close();
   });
 
-  it('hold a background commit for the next commit someone waits on, behind it, or write it alone after a short wait', async () => {
+  it('keep a background commit out of the batch someone waits on, and write it after a short wait', async () => {
     const engine = new SqliteEngine({ file: ':memory:' });
     const write = (path: string, background: boolean) =>
       engine.transact(async (tx) => tx.write({ op: 'set', path, data: {} }), { background });
     const committed: string[] = [];
     engine.onCommit((changes) => committed.push(...changes.map((change) => change.path)));
-    let held = true;
-    const background = write('notes/b1', true).then(() => (held = false));
-    await write('notes/a1', false);
-    // Settled by the same batch: before the next turn.
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(held).toBe(false);
-    await background;
-    // The commit someone waits on goes first.
-    expect(committed).toEqual(['notes/a1', 'notes/b1']);
-
-    const start = performance.now();
-    await write('notes/b2', true);
-    expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
-    expect(performance.now() - start).toBeLessThan(1_000);
+    for (const alone of [false, true]) {
+      const start = performance.now();
+      const background = write(`notes/b-${alone}`, true).then(() => performance.now() - start);
+      if (!alone) {
+        await write('notes/a', false);
+        expect(committed).toEqual(['notes/a']);
+      }
+      const waited = await background;
+      expect(waited).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
+      expect(waited).toBeLessThan(1_000);
+    }
+    expect(committed).toEqual(['notes/a', 'notes/b-false', 'notes/b-true']);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
     await engine.close();
   });

@@ -31,6 +31,7 @@ import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { LOOP_SLICES } from './slice-budget.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
+import { SyncMarks } from './sync-marks.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -97,6 +98,9 @@ interface PendingCommit {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
+
+/** What one commit or rider came to. */
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /** Bookkeeping written at the end of the next batch's transaction, settled once that commits. */
 interface Rider {
@@ -187,8 +191,9 @@ class CommitTransaction implements Transaction {
 
 /**
  * Documents in one SQLite file, in WAL mode. A batch of commits is answered once the WAL file holding it is synced
- * to disk, as synchronous=FULL would, but synced in a thread of the pool, so the event loop runs meanwhile; the
- * connection stays held until then, so nothing reads a commit that is not yet on disk.
+ * to disk, as synchronous=FULL would, but synced in a thread of the pool, so the event loop runs meanwhile: reads
+ * and the next batches run during the sync, and a read is answered, like a commit, only once what it saw is on
+ * disk, so nothing answers from a commit that is not yet there.
  * Each indexed value is a row of `idx`, so filters, orders, cursors and limits run in SQL. The indexed fields
  * come from the declared indexes, for every collection with the same collection id.
  */
@@ -211,6 +216,8 @@ export class SqliteEngine implements DocumentEngine {
   private readonly riders: Rider[] = [];
   /** The WAL file, synced after each batch; null for a store in memory. */
   private readonly wal: number | null;
+  /** Which batches the WAL file holds on disk. */
+  private readonly onDisk = new SyncMarks(() => this.syncWal());
   /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
   private ridersDue = false;
   private rideTimer: NodeJS.Timeout | null = null;
@@ -301,14 +308,23 @@ export class SqliteEngine implements DocumentEngine {
   async read<T>(fn: (view: ReadView) => Promise<T>): Promise<T> {
     while (this.writing) await this.batchEnd();
     this.readers++;
+    const seen = this.onDisk.latest;
     const view = new Scope(this.target);
+    let running: Promise<T>;
     try {
-      return await fn(view);
-    } finally {
-      view.end();
-      this.readers--;
-      if (this.readers === 0) this.scheduleFlush();
+      running = fn(view);
+    } catch (error) {
+      running = Promise.reject(error as Error);
     }
+    const [outcome] = await Promise.allSettled([running]);
+    view.end();
+    this.readers--;
+    if (this.readers === 0) this.scheduleFlush();
+    // Answered, value or error, only once what it read is on disk.
+    const unsynced = await this.onDisk.onDisk(seen);
+    if (unsynced !== null) throw unsynced;
+    if (outcome.status === 'rejected') throw outcome.reason;
+    return outcome.value;
   }
 
   /**
@@ -345,6 +361,7 @@ export class SqliteEngine implements DocumentEngine {
       if (!this.writing) this.flushRiders();
       await this.batchEnd();
     }
+    await this.onDisk.onDisk(this.onDisk.latest);
     if (!this.db.open) return;
     this.db.close();
     if (this.wal !== null) fs.closeSync(this.wal);
@@ -414,37 +431,58 @@ export class SqliteEngine implements DocumentEngine {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  /** Runs synchronous work on the connection once no batch holds it. */
+  /** Runs synchronous work on the connection once no batch holds it; settles once what it read is on disk. */
   private whenFree<T>(work: () => T): Promise<T> {
     if (this.writing) return this.batchEnd().then(() => this.whenFree(work));
     try {
-      return Promise.resolve(work());
+      return this.once(this.onDisk.latest, work());
     } catch (error) {
       return Promise.reject(error as Error);
     }
   }
 
+  /** `value`, once the batches up to `mark` are on disk. */
+  private async once<T>(mark: number, value: T): Promise<T> {
+    const unsynced = await this.onDisk.onDisk(mark);
+    if (unsynced !== null) throw unsynced;
+    return value;
+  }
+
   /**
-   * Runs the queued commits, one after another, in one transaction, once no read is running: as many as fit in
-   * one slice of time (at least one); the rest wait for the next turn, so a crowd of writers never holds other
-   * requests for long.
+   * Runs the queued commits, one after another, in one transaction, once no read is running and the batches before
+   * are on disk (the commits that come meanwhile share the next): as many as fit in one slice of time (at least
+   * one); the rest wait for the next turn, so a crowd of writers never holds other requests for long. Background
+   * commits stay out of a batch of commits someone waits on until they have waited their time; then all go in
+   * queue order.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || !this.flushDue()) return;
+    if (this.writing || this.readers > 0 || this.onDisk.syncing || !this.flushDue()) return;
     this.writing = true;
-    const until = this.commitSlices.start();
+    const urgentOnly = !this.ridersDue;
+    const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(), urgentOnly);
+    this.endBatch();
+    await settled;
+  }
+
+  /**
+   * Runs pending commits (those someone waits on only, when `urgentOnly`), then the riders, in one transaction;
+   * answers when its commits and riders have been settled (once it is on disk).
+   */
+  private async runBatch(
+    until: number,
+    riders: readonly Rider[],
+    urgentOnly: boolean,
+  ): Promise<{ settled: Promise<void> }> {
     const batch: PendingCommit[] = [];
-    const outcomes: ({ ok: true; committed: Committed } | { ok: false; error: unknown })[] = [];
-    // Background commits that have waited their time go in queue order; until then behind those someone waits on.
-    const backgroundDue = this.ridersDue;
-    const riders = this.takeRiders();
-    const ridden: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
+    const outcomes: Outcome<Committed>[] = [];
+    const ridden: Outcome<unknown>[] = [];
     // The first commit kept in the transaction needs no savepoint: refused, it rolls the transaction back.
     let kept = 0;
     try {
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
-        const urgent = backgroundDue ? 0 : this.pending.findIndex((commit) => !commit.background);
-        const [next] = this.pending.splice(Math.max(0, urgent), 1) as [PendingCommit];
+        const index = urgentOnly ? this.pending.findIndex((commit) => !commit.background) : 0;
+        if (index < 0) break;
+        const [next] = this.pending.splice(index, 1) as [PendingCommit];
         batch.push(next);
         if (!this.db.inTransaction) this.sql.begin.run();
         const alone = kept === 0;
@@ -453,7 +491,7 @@ export class SqliteEngine implements DocumentEngine {
           const committed = await next.work();
           if (!alone) this.sql.release.run();
           kept++;
-          outcomes.push({ ok: true, committed });
+          outcomes.push({ ok: true, value: committed });
         } catch (error) {
           if (!alone) {
             this.sql.rollbackTo.run();
@@ -475,27 +513,41 @@ export class SqliteEngine implements DocumentEngine {
     } catch (error) {
       if (this.db.inTransaction) this.sql.rollback.run();
       this.forgetRolledBack();
-      this.endBatch();
       for (const { reject } of [...batch, ...riders]) reject(error);
-      return;
+      return { settled: Promise.resolve() };
     }
-    const unsynced = kept > 0 || riders.length > 0 ? await this.syncWal() : null;
-    this.endBatch();
+    // Its sync starts now, before anything else runs on the connection.
+    const synced = kept > 0 || riders.length > 0 ? this.onDisk.onDisk(this.onDisk.wrote()) : Promise.resolve(null);
+    const settled = synced.then((unsynced) => {
+      this.settle(batch, outcomes, riders, ridden, unsynced);
+      this.scheduleFlush();
+    });
+    return { settled };
+  }
+
+  /** Answers the commits and riders of a batch once it is on disk (or its sync failed). */
+  private settle(
+    batch: readonly PendingCommit[],
+    outcomes: readonly Outcome<Committed>[],
+    riders: readonly Rider[],
+    ridden: readonly Outcome<unknown>[],
+    unsynced: Error | null,
+  ): void {
     if (unsynced !== null) {
       for (const { reject } of [...batch, ...riders]) reject(unsynced);
       return;
     }
     riders.forEach(({ resolve, reject }, i) => {
-      const outcome = ridden[i] as (typeof ridden)[number];
+      const outcome = ridden[i] as Outcome<unknown>;
       if (outcome.ok) resolve(outcome.value);
       else reject(outcome.error);
     });
     batch.forEach(({ resolve, reject }, i) => {
-      const outcome = outcomes[i] as (typeof outcomes)[number];
+      const outcome = outcomes[i] as Outcome<Committed>;
       if (!outcome.ok) return reject(outcome.error);
-      this.setup.listeners.publish(outcome.committed.changes, this.committedView);
-      this.setup.jobs.runQueued(this.queue, outcome.committed.queued);
-      resolve(outcome.committed.value);
+      this.setup.listeners.publish(outcome.value.changes, this.committedView);
+      this.setup.jobs.runQueued(this.queue, outcome.value.queued);
+      resolve(outcome.value.value);
     });
   }
 

@@ -2,7 +2,7 @@ import { arrayRemove } from '@velmora/docdb';
 import { ChatMessage, ChatSummary, readRecord, StoreSettings, User } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
-import { broadcastCopy, newThread, pushForMessage, storeNameOf } from './chat-records.js';
+import { broadcastCopy, newThread, pushForMessage, storeNameOf, storeSideText } from './chat-records.js';
 import type { PushSender } from './push/sender.js';
 import { forEachPage, isBlocked } from './store-reads.js';
 
@@ -78,7 +78,8 @@ export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
   const { push } = deps;
   if (push === null) return;
   jobs.afterCommit('push', 'chats/{uid}/messages/{id}', {
-    due: created,
+    // Only a store-side message notifies: the customer's own messages and order cards queue nothing.
+    due: (event) => created(event) && event.after !== null && storeSideText(event.after) !== null,
     // A crash may lose a notice but never sends one twice.
     atMostOnce: true,
     run: ({ path }) => notifyCustomer(deps.engine, push, path),

@@ -1,0 +1,64 @@
+/** What syncs the file to disk: settles with the error when that failed. */
+export type SyncFile = () => Promise<Error | null>;
+
+/** Syncs under way at once at most; the writes made meanwhile share the next. */
+export const MAX_SYNCS = 2;
+
+/**
+ * Which writes of a file are on disk. Each write gets a mark; a sync covers every write made before it started.
+ * A write waited on starts a sync at once, unless one under way covers it or MAX_SYNCS are under way.
+ */
+export class SyncMarks {
+  private written = 0;
+  private synced = 0;
+  /** The latest mark a sync under way covers. */
+  private covered = 0;
+  private running = 0;
+  private waiting: { mark: number; settle: (error: Error | null) => void }[] = [];
+
+  constructor(private readonly sync: SyncFile) {}
+
+  /** Notes a write made to the file; answers its mark. */
+  wrote(): number {
+    return ++this.written;
+  }
+
+  /** Whether a sync is under way. */
+  get syncing(): boolean {
+    return this.running > 0;
+  }
+
+  /** The mark of the latest write. */
+  get latest(): number {
+    return this.written;
+  }
+
+  /** Settles once the writes up to `mark` are on disk, with the error of the sync that failed to put them there. */
+  onDisk(mark: number): Promise<Error | null> {
+    if (mark <= this.synced) return Promise.resolve(null);
+    return new Promise((settle) => {
+      this.waiting.push({ mark, settle });
+      this.startSyncs();
+    });
+  }
+
+  private startSyncs(): void {
+    while (this.running < MAX_SYNCS && this.waiting.some(({ mark }) => mark > this.covered)) {
+      const covers = this.written;
+      this.covered = covers;
+      this.running++;
+      void this.sync().then((error) => this.ended(covers, error));
+    }
+  }
+
+  private ended(covers: number, error: Error | null): void {
+    this.running--;
+    if (error === null) this.synced = Math.max(this.synced, covers);
+    // What a failed sync covered is not on disk: a later wait starts a sync of its own.
+    else this.covered = this.synced;
+    const done = this.waiting.filter(({ mark }) => mark <= covers);
+    this.waiting = this.waiting.filter(({ mark }) => mark > covers);
+    for (const { settle } of done) settle(error);
+    this.startSyncs();
+  }
+}
