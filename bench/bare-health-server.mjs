@@ -14,7 +14,9 @@ http
     response.writeHead(request.url === '/health' ? 200 : 404, { 'content-type': 'application/json' });
     response.end('{"ok":true}');
   })
-  .listen(Number(process.env.PORT), '127.0.0.1');
+  .listen(Number(process.env.PORT), '127.0.0.1', () =>
+    console.log(`bare server at http://127.0.0.1:${process.env.PORT}`),
+  );
 process.on('SIGTERM', () => {
   db.close();
   process.exit(0);

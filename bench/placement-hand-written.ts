@@ -154,8 +154,10 @@ async function postgresStore(url: string): Promise<Store> {
     CREATE TABLE jobs (id BIGSERIAL PRIMARY KEY, kind TEXT NOT NULL, payload TEXT NOT NULL);`);
   for (const [id, price] of HAND_PRODUCTS) await pool.query('INSERT INTO products VALUES ($1, $2)', [id, price]);
   await pool.query("INSERT INTO counters VALUES ('orders', 1000)");
-  const prices = async (ids: readonly string[]) => {
-    const { rows } = await pool.query<{ id: string; price: number }>({
+  // Inside a placement, on its transaction's connection: a second connection per placement would let the
+  // placements that hold every connection of the pool wait for one another.
+  const prices = async (ids: readonly string[], on: pg.Pool | pg.PoolClient = pool) => {
+    const { rows } = await on.query<{ id: string; price: number }>({
       name: 'prices',
       text: 'SELECT id, price FROM products WHERE id = ANY($1)',
       values: [ids],
@@ -167,7 +169,10 @@ async function postgresStore(url: string): Promise<Store> {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const known = await prices([...new Set(orders.flatMap((order) => order.lines.map((line) => line.productId)))]);
+      const known = await prices(
+        [...new Set(orders.flatMap((order) => order.lines.map((line) => line.productId)))],
+        client,
+      );
       const accepted = orders.filter((order) => handTotal(order.lines, known) === order.total);
       const { rows } = await client.query<{ last: string }>({
         name: 'next',

@@ -193,7 +193,7 @@ for (const size of SIZES) {
 
 console.log('');
 const worstOverPlain = ({ p95, plainP95 }: (typeof worst)[number]) => p95 / Math.max(plainP95, 0.001);
-row(['products', 'worst p95', 'plain p95', 'worst÷plain', 'query ratio']);
+row(['products', 'worst p95', 'plain p95', 'vs plain', 'per query']);
 for (const w of worst)
   row([w.size, w.p95.toFixed(3), w.plainP95.toFixed(3), worstOverPlain(w).toFixed(2), w.ratio.toFixed(2)]);
 const p95s = worst.map((w) => w.p95);

@@ -47,21 +47,32 @@ interface Start {
   watchedMs: number;
 }
 
+/** Settles once `child` prints that it listens on `port`: only then is /health there its own. */
+function announced(child: ChildProcess, port: number, script: string): Promise<void> {
+  const listening = new RegExp(` at http://\\S+:${port}$`, 'm');
+  let printed = '';
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      if (listening.test(printed)) resolve();
+    });
+    child.once('exit', () => reject(new Error(`${script} ended before it listened`)));
+  });
+}
+
 /** Launches `script` with the data folder on a free port; answers the process and the time until /health is ok. */
 async function launch(script: string, dataDir: string): Promise<{ child: ChildProcess; healthMs: number }> {
   const port = await freePort();
   const launched = performance.now();
   const child = spawn(process.execPath, [script], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), STORE_MODE: 'production' },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
+  // Another process may have taken the free port first and answer /health there.
+  await announced(child, port, script);
   for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return { child, healthMs: performance.now() - launched };
-    } catch {
-      if (child.exitCode !== null) throw new Error(`${script} ended before /health answered`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return { child, healthMs: performance.now() - launched };
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 

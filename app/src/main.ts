@@ -5,10 +5,13 @@ import { loadShopHome } from './app/app.routes';
 import { openLocalStorageEarly } from './app/platform/local-storage';
 import { renderedPagePainted } from './app/startup/rendered-page-painted';
 
-// The shop home's code downloads while the app starts, instead of after it has chosen its first screen.
-void loadShopHome();
 // The app's database opens while the app starts: the first screen waits for the stored session.
 openLocalStorageEarly();
+// The shop home's code (preloaded by index.html) runs with the app's start, once the rendered page has drawn its
+// pictures: it defines the page's elements, and their upgrade in the rendered copy would hold that paint back.
 renderedPagePainted(document)
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .then(() => {
+    void loadShopHome();
+    return bootstrapApplication(AppComponent, appConfig);
+  })
   .catch((err: unknown) => console.error(err));

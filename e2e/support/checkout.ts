@@ -135,7 +135,7 @@ export async function enterSignInCode(
 ): Promise<void> {
   await page.goto(`${base}/`);
   await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 20_000 });
-  await live(page, 'ion-menu-button:visible').first().click();
+  await openMenu(page);
   await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
   const dialog = live(page, 'ion-modal.login-modal app-home');
   await dialog.getByRole('button', { name: 'skip' }).click();

@@ -55,7 +55,10 @@ test('a fresh customer: no orders, then two live cards, a delivery under way and
   await expect(list.locator('.chat-badge')).toHaveText('1');
 
   const first = await placePendingOrder(customer, [STOLE]);
-  const second = await placePendingOrder(customer, [STOLE, { productId: 'indigo-block-print-kurta', pack: 'M' }]);
+  const second = await placePendingOrder(customer, [
+    STOLE,
+    { productId: 'indigo-block-print-kurta', pack: { weight: 'M' } },
+  ]);
   const cards = list.locator('.order');
   await expect(cards).toHaveCount(2);
   await expect(cards.locator('.order-id')).toHaveText([

@@ -14,15 +14,18 @@ const POSITIONS = [
   { latitude: 12.95, longitude: 77.58 },
 ];
 
-/** Where a marker's picture points: the middle of its foot, in page pixels. */
-async function anchorOf(marker: Locator): Promise<{ x: number; y: number }> {
-  const box = (await marker.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height };
+// The map draws a moved marker and a new route afresh: for a moment either has no box.
+
+/** Where a marker's picture points: the middle of its foot, in page pixels; null while it is not drawn. */
+async function anchorOf(marker: Locator): Promise<{ x: number; y: number } | null> {
+  const box = await marker.boundingBox();
+  return box && { x: box.x + box.width / 2, y: box.y + box.height };
 }
 
-/** The two ends of the drawn route: the corners of its line's box, as page pixels. */
+/** The two ends of the drawn route: the corners of its line's box, as page pixels; none while it is not drawn. */
 async function routeEnds(map: Locator): Promise<{ x: number; y: number }[]> {
-  const box = (await map.locator('path.leaflet-interactive').boundingBox())!;
+  const box = await map.locator('path.leaflet-interactive').boundingBox();
+  if (!box) return [];
   return [
     { x: box.x, y: box.y },
     { x: box.x + box.width, y: box.y },
@@ -66,15 +69,22 @@ test('a customer follows the agent on the way', async ({ page }) => {
   for (const [i, at] of POSITIONS.entries()) {
     if (i > 0) await report(at);
     // The agent stands at one end of the route from the reported position, the delivery point at the other.
+    let agentAt: { x: number; y: number } | null = null;
     await expect
       .poll(async () => {
         const ends = await routeEnds(map);
         const [start, end] = [await anchorOf(agentMarker), await anchorOf(destination)];
-        return ends.some((corner) => near(corner, start)) && ends.some((corner) => near(corner, end));
+        agentAt = start;
+        return (
+          start !== null &&
+          end !== null &&
+          ends.some((corner) => near(corner, start)) &&
+          ends.some((corner) => near(corner, end))
+        );
       })
       .toBe(true);
     await expect(agentMarker).toHaveCount(1);
-    seen.push(await anchorOf(agentMarker));
+    seen.push(agentAt!);
   }
   expect(near(seen[1]!, seen[2]!)).toBe(false);
 

@@ -105,8 +105,8 @@ test('staff change a role, block, unblock and block with data deletion from the 
   page,
   browser,
 }) => {
+  // Five sign-ins on a store of its own: near a minute alone, so the slow budget (three times the default).
   test.slow();
-  test.setTimeout(120_000);
   const server = await launchStoreServer();
   const devContext = await browser.newContext();
   try {

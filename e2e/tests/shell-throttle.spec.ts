@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openMenu } from '../support/checkout.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { live } from '../support/live.js';
 
@@ -40,8 +41,7 @@ test.describe('sign-in with a throttled number', () => {
 
     await page.goto(`${store.baseURL}/`);
     await expect(page).toHaveURL(/\/shop-categories$/, { timeout: 15_000 });
-    await live(page, 'ion-menu-button:visible').first().click();
-    await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
+    await openMenu(page);
     await live(page, 'ion-menu').getByRole('button', { name: 'login / signup' }).click();
     const dialog = dialogOf(page);
     await dialog.getByRole('button', { name: 'skip' }).click();

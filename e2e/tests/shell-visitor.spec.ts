@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { openMenu } from '../support/checkout.js';
 import { live } from '../support/live.js';
-
-const openMenu = async (page: Page) => {
-  await live(page, 'ion-menu-button:visible').first().click();
-  await expect(live(page, 'ion-menu')).toHaveClass(/show-menu/);
-};
 
 test.describe('a visitor', () => {
   test('lands on the shop home and sees the visitor menu', async ({ page }) => {

@@ -36,19 +36,24 @@ export function sqliteStores(db: Database, dataDir: string): PlatformStores {
   };
 }
 
-/** The stores in the PostgreSQL database at `url`, over one pool. */
+/**
+ * The stores in the PostgreSQL database at `url`, over one pool; the throttles count over one of their own
+ * that waits for no flush (a count lost with the database's own crash only opens a window early).
+ */
 export async function postgresStores(url: string): Promise<PlatformStores> {
-  const pool = openPool(url);
+  const pools = [openPool(url), openPool(url, { flushed: false })] as const;
+  const [pool, counts] = pools;
+  const close = async () => void (await Promise.all(pools.map((one) => one.end())));
   try {
     return {
       tables: await PostgresAuthTables.open(pool),
-      throttles: await PostgresThrottleCounts.open(pool),
+      throttles: await PostgresThrottleCounts.open(counts),
       secrets: await PostgresSecrets.open(pool),
       fileRecords: await PostgresFileRecords.open(pool),
-      close: () => pool.end(),
+      close,
     };
   } catch (error) {
-    await pool.end();
+    await close();
     throw error;
   }
 }

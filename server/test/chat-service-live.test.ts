@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { eventually, startStoreServer, type StoreServer } from './live.js';
 
@@ -75,8 +75,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A phone closed with a write under way (a read counter) logs that write's refusal, and only that.
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   for (const phone of phones) phone.close();
   await server.close();
+  const others = errors.mock.calls.filter(([, error]) => !String(error).includes('The document client was closed.'));
+  errors.mockRestore();
+  expect(others).toEqual([]);
 });
 
 describe("the app's chat between a customer and staff over a live store server", () => {

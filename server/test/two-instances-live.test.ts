@@ -38,8 +38,8 @@ describe('two store servers on one PostgreSQL database', () => {
     });
     servers = [first, second];
   });
-  // Closing waits for the invoices of the orders placed here.
-  afterAll(() => Promise.all(servers.map((server) => server.close())), 30_000);
+  // Closing waits for the invoices of the orders placed here (the hook budget of the configuration).
+  afterAll(() => Promise.all(servers.map((server) => server.close())));
 
   it('ends on the second server the listeners of a user that staff block through the first', async () => {
     const client = await SocketClient.open(servers[1]?.socketUrl ?? '', { headers: bearer('b0') });
@@ -55,6 +55,7 @@ describe('two store servers on one PostgreSQL database', () => {
     client.socket.close();
   });
 
+  // 6–7 s alone on a busy machine, over 20 s beside the other test files: a budget of its own.
   it('numbers 200 orders placed at once through both, each once, in commit order, without a gap', async () => {
     const placed = await Promise.all(
       Array.from({ length: 200 }, (_, n) => {
@@ -79,5 +80,5 @@ describe('two store servers on one PostgreSQL database', () => {
     const numbers = rows.map((row) => row.order_id);
     expect(numbers).toHaveLength(200);
     expect(numbers).toEqual(Array.from({ length: 200 }, (_, n) => (numbers[0] as number) + n));
-  });
+  }, 60_000);
 });

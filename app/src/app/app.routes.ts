@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import type { MenuScreenData } from './startup/menu-screens';
+import type { FirstRead, MenuScreenData } from './startup/menu-screens';
 import { SHOP_HOME_SERVICES, preloadServices, type TopicPrefix } from './startup/service-loaders';
 
 /** The shop home, the first screen of nearly every start, with the code of the services it asks first. */
@@ -8,8 +8,15 @@ export const loadShopHome = () => {
   return import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
 };
 
-/** A screen whose code loads while the side menu that opens it opens, with the services it asks first. */
-const menuScreen = (...services: TopicPrefix[]): MenuScreenData => ({ preload: 'menu', services });
+/**
+ * A screen whose code loads while the side menu that opens it opens, with the services it asks first and the
+ * requests of its first page, which the menu's tap publishes.
+ */
+const menuScreen = (services: TopicPrefix[], firstReads: FirstRead[] = []): MenuScreenData => ({
+  preload: 'menu',
+  services,
+  firstReads,
+});
 
 /**
  * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
@@ -60,7 +67,7 @@ export const routes: Routes = [
   {
     path: 'admin-home',
     loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
-    data: menuScreen('chat'),
+    data: menuScreen(['chat'], ['chat:getLastMsgs']),
   },
   {
     path: 'admin-shop',
@@ -73,12 +80,12 @@ export const routes: Routes = [
   {
     path: 'admin-allusers',
     loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
-    data: menuScreen('user'),
+    data: menuScreen(['user'], ['user:getUsersForAdminUsers']),
   },
   {
     path: 'admin-orders',
     loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
-    data: menuScreen('user'),
+    data: menuScreen(['user'], ['user:getPendingOrdersForAdmin']),
   },
   {
     path: 'admin-categories',
@@ -87,7 +94,7 @@ export const routes: Routes = [
   {
     path: 'admin-products',
     loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
-    data: menuScreen('product'),
+    data: menuScreen(['product'], ['product:getProductsForAdminProducts']),
   },
   {
     path: 'user-addresses',
@@ -110,7 +117,7 @@ export const routes: Routes = [
   {
     path: 'user-order-history',
     loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
-    data: menuScreen('user', 'chat'),
+    data: menuScreen(['user', 'chat']),
   },
   {
     path: 'order-payment',
@@ -131,7 +138,7 @@ export const routes: Routes = [
   {
     path: 'delivery-orders',
     loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
-    data: menuScreen('delivery'),
+    data: menuScreen(['delivery']),
   },
   {
     path: 'delivery-order-details',

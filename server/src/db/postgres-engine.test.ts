@@ -311,13 +311,16 @@ describe('PostgreSQL engine', () => {
     const CAP = 3;
     const held = normalizeQuery({ collection: 'capped', where: [['owner', '==', 'a']] });
     // As the order job caps a customer's unpaid orders: the count, then the number, then the new document.
+    // Every other one is refused after it wrote and queried again: those after it must not count its document.
     const outcomes = await Promise.allSettled(
       Array.from({ length: 24 }, (_, n) =>
         (engines[n % 2] as PostgresEngine).transact(async (tx) => {
-          if ((await tx.query(held)).length >= CAP) throw new DbError('failed-precondition', 'capped');
+          const refused = n % 4 >= 2;
+          if (!refused && (await tx.query(held)).length >= CAP) throw new DbError('failed-precondition', 'capped');
           const last = ((await tx.getInTurn('counter/capped'))?.data['last'] as number | undefined) ?? 0;
           tx.write({ op: 'set', path: 'counter/capped', data: { last: last + 1 } });
           tx.write({ op: 'create', path: `capped/d${n}`, data: { owner: 'a', number: last + 1 } });
+          if (refused && (await tx.query(held)).length > 0) throw new DbError('failed-precondition', 'refused');
         }),
       ),
     );

@@ -124,8 +124,8 @@ export class PostgresEngine implements DocumentEngine {
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
   /**
-   * Kinds of commits that read in turn: their first run is a read-only one, apart from every other commit, that
-   * learns what they read.
+   * Kinds of commits that read in turn: they leave the shared transactions before they read, and learn what
+   * they read in a read-only run apart while they wait for the turn.
    */
   private readonly turnShapes = new Set<string>();
 
@@ -133,21 +133,27 @@ export class PostgresEngine implements DocumentEngine {
     private readonly pool: pg.Pool,
     /** The turn's own connection: a turn never waits behind the other work for one. */
     private readonly turnPool: pg.Pool,
+    /** The job queue's bookkeeping, which waits for no flush (see PostgresJobQueue). */
+    private readonly bookkeeping: pg.Pool,
     options: PostgresEngineOptions,
   ) {
     this.setup = new EngineSetup(options);
     this.statements = new DocStatements(this.setup);
-    this.queue = new PostgresJobQueue(pool);
+    this.queue = new PostgresJobQueue(bookkeeping);
   }
 
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
-    const pools = [options.connections ?? 10, 1].map((max) => {
-      const pool = new pg.Pool({ connectionString: options.url, max, pipeline: true });
+    const pools = [
+      { max: options.connections ?? 10 },
+      { max: 1 },
+      { max: 2, options: '-c synchronous_commit=off' },
+    ].map((settings) => {
+      const pool = new pg.Pool({ connectionString: options.url, pipeline: true, ...settings });
       pool.on('error', (error) => (options.logError ?? console.error)(error));
       return pool;
-    }) as [pg.Pool, pg.Pool];
+    }) as [pg.Pool, pg.Pool, pg.Pool];
     const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
@@ -214,6 +220,12 @@ export class PostgresEngine implements DocumentEngine {
     this.turnShapes.add(shape);
   }
 
+  /** Learns what a commit waiting for the turn reads; a turn that has taken it meanwhile reads as it goes. */
+  private async learnReads(member: Member): Promise<void> {
+    const reads = await this.readsOutOfTurn(member);
+    if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+  }
+
   /**
    * What a commit reads, learnt in a read-only snapshot of its own, where it writes nothing: null when that
    * run failed (its run in turn then reads as it goes).
@@ -247,11 +259,9 @@ export class PostgresEngine implements DocumentEngine {
     const moved = new Set<Member>();
     const toTurn = (member: Member) => {
       moved.add(member);
-      if (member.readsInTurn !== null) return this.takeTurns([member]);
-      void this.readsOutOfTurn(member).then((reads) => {
-        member.readsInTurn = reads;
-        this.takeTurns([member]);
-      });
+      // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
+      if (member.readsInTurn === null && this.turnRunning) void this.learnReads(member);
+      this.takeTurns([member]);
     };
     const keepUnmoved = () => {
       for (const member of moved) if (members.includes(member)) members.splice(members.indexOf(member), 1);
@@ -460,7 +470,7 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await Promise.all([this.pool.end(), this.turnPool.end()]);
+    await Promise.all([this.pool.end(), this.turnPool.end(), this.bookkeeping.end()]);
   }
 
   /** Reads the latest committed state, each read in a snapshot of its own. */

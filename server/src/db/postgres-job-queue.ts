@@ -13,7 +13,10 @@ const jobOf = (row: Row): QueuedJob => ({ ...row, id: Number(row.id) });
 
 /**
  * The job queue as a table beside the documents. Any instance claims entries nobody holds, skipping those
- * another is claiming at the same moment; `not_before` is when a lease or a retry wait ends.
+ * another is claiming at the same moment; `not_before` is when a lease or a retry wait ends. An entry is added
+ * in its commit's transaction; the claims, renewals, retries and removals run on `pool`, whose connections
+ * need not wait for the disk: the next commit that does carries them there, and one lost with the database's
+ * own crash leaves the entry to run again.
  */
 export class PostgresJobQueue implements JobQueue {
   constructor(

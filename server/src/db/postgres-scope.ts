@@ -1,16 +1,9 @@
 import pg from 'pg';
-import {
-  matchesQuery,
-  parseDocPath,
-  type Doc,
-  type DocData,
-  type NormalQuery,
-  type Timestamp,
-  type Write,
-} from '@velmora/docdb';
+import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
+import { resultAfterWrite } from './result-after-write.js';
 import type { JobPayload, ReadView, Transaction } from './engine.js';
 import type { IndexedField } from './index-entries.js';
 import type { Jobs } from './jobs.js';
@@ -41,8 +34,15 @@ export interface ScopeStatements {
     next: DocData | null,
   ): Promise<void>;
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
-  /** Looks up the id of a collection, if the transaction has not yet. */
-  lookUpColl(scope: Scope, collection: string): Promise<unknown>;
+  /** Looks up the ids of collections, those the transaction does not know yet, together. */
+  lookUpColls(scope: Scope, collections: readonly string[]): Promise<void>;
+  /** Makes the missing collections of these that the transaction writes in, together. */
+  makeColls(scope: Scope, collections: readonly string[]): Promise<void>;
+  /** Documents as the transaction has them, read together. */
+  storedDocs(
+    scope: Scope,
+    targets: readonly { path: string; collection: string; id: string }[],
+  ): Promise<Map<string, DocData | null>>;
 }
 
 /** A read said to read once read again: it runs again in a transaction. */
@@ -82,14 +82,10 @@ const shapeOf = (writes: readonly Write[]): string =>
     .sort()
     .join(',');
 
-/** Query results a transaction read before its commits ran, by `queryKey`. */
-export type ReadQueries = Map<string, { query: NormalQuery; docs: Doc[] }>;
+/** Query results of a transaction, by `queryKey`. */
+export type ReadQueries = Map<string, { query: NormalQuery; docs: readonly Doc[] }>;
 
 export const queryKey = (query: NormalQuery): string => JSON.stringify(query);
-
-/** Whether a document's state is in a query's result, before its limit. */
-const inResult = (path: string, id: string, data: DocData | null, query: NormalQuery): boolean =>
-  data !== null && matchesQuery({ id, path, data }, query);
 
 /** What the commits sharing one transaction know of it, each from those before it. */
 export class TransactionState {
@@ -99,7 +95,7 @@ export class TransactionState {
   readonly missing = new Set<string>();
   /** Documents as read from the database, none of them written since, or as the commits that stood left them. */
   readonly read = new Map<string, DocData | null>();
-  /** Query results read before the commits ran; a write that may change one drops it. */
+  /** Query results, as read before or by the commits that stood, and as their writes left them. */
   readonly queried: ReadQueries = new Map();
 }
 
@@ -129,6 +125,8 @@ export class Scope {
   /** The paths and queries this commit read, for a run in turn to read first, together. */
   private readonly readPaths = new Set<string>();
   private readonly readQueries = new Map<string, NormalQuery>();
+  /** The transaction's query results as this commit's writes left them (null: to be read again). */
+  private readonly queriedHere = new Map<string, { query: NormalQuery; docs: readonly Doc[] | null }>();
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
@@ -247,15 +245,23 @@ export class Scope {
     const key = queryKey(query);
     this.readQueries.set(key, query);
     await this.flush();
-    const before = this.shared.queried.get(key);
-    return before === undefined ? this.statements.runQuery(this, query) : [...before.docs];
+    const known = (this.queriedHere.get(key) ?? this.shared.queried.get(key))?.docs;
+    if (known) return [...known];
+    const docs = await this.statements.runQuery(this, query);
+    this.queriedHere.set(key, { query, docs });
+    return [...docs];
   }
 
   /**
-   * Reads documents and queries before the transaction's commits run, all sent at once: their answers are what
-   * those commits read, until one of them writes what may change them.
+   * Reads documents and queries before the transaction's commits run: the collections they name first, then
+   * the documents in one statement and the queries beside it, while the collections they write in and are
+   * missing are made. Their answers are what those commits read, as the writes of the commits before each
+   * leave them.
    */
   async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
+    const targets = paths.map((docPath) => parseDocPath(docPath)).filter(({ path }) => !this.shared.read.has(path));
+    const named = [...targets.map((target) => target.collection), ...collections, ...queries.map((q) => q.collection)];
+    await this.statements.lookUpColls(this, [...new Set(named)]);
     const queried = queries.map(async (query) => {
       const key = queryKey(query);
       if (this.shared.queried.has(key)) return;
@@ -266,12 +272,10 @@ export class Scope {
         if (error instanceof pg.DatabaseError) throw error;
       }
     });
-    const read = paths.map((docPath) => {
-      const { path, collection, id } = parseDocPath(docPath);
-      return this.current(path, collection, id);
+    const read = this.statements.storedDocs(this, targets).then((found) => {
+      for (const [path, data] of found) this.shared.read.set(path, data);
     });
-    const looked = collections.map((collection) => this.statements.lookUpColl(this, collection));
-    await Promise.all([...queried, ...read, ...looked]);
+    await Promise.all([read, ...queried, this.statements.makeColls(this, collections)]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
@@ -305,13 +309,16 @@ export class Scope {
 
   /**
    * The commit stands: its last statements leave, and the commits after it in its transaction read what it
-   * wrote without asking the database.
+   * wrote and queried without asking the database.
    */
   finish(): void {
     for (const send of this.unsent.splice(0)) send();
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
     for (const path of this.touched.keys())
       if (this.known.has(path)) this.shared.read.set(path, this.known.get(path) ?? null);
+    for (const [key, { query, docs }] of this.queriedHere)
+      if (docs === null) this.shared.queried.delete(key);
+      else this.shared.queried.set(key, { query, docs });
   }
 
   /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
@@ -352,7 +359,7 @@ export class Scope {
       this.shared.read.delete(path);
       if (creates.has(pendingWrite) && !this.known.has(path)) {
         const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
-        this.dropQueried(path, id, null, next);
+        this.noteInResults(path, id, next);
         if (!this.wantsTurn) await this.statements.storeNew(this, collection, id, path, next);
         this.known.set(path, next);
         noteWrite(this.touched, path, null, next, by !== null);
@@ -361,17 +368,21 @@ export class Scope {
       const current = await this.current(path, collection, id);
       const next = writtenState(this.statements.jobs, write, current, this.now, by);
       if (next === 'repeat') continue;
-      this.dropQueried(path, id, current, next);
+      this.noteInResults(path, id, next);
       if (!this.wantsTurn) await this.statements.store(this, collection, id, path, current, next);
       this.known.set(path, next);
       noteWrite(this.touched, path, current, next, by !== null);
     }
   }
 
-  /** Forgets the query results read before that a write of `path` may change. */
-  private dropQueried(path: string, id: string, current: DocData | null, next: DocData | null): void {
-    for (const [key, { query }] of this.shared.queried)
-      if (inResult(path, id, current, query) || inResult(path, id, next, query)) this.shared.queried.delete(key);
+  /** Brings the query results this commit knows to what a write of `path` leaves. */
+  private noteInResults(path: string, id: string, next: DocData | null): void {
+    for (const key of new Set([...this.shared.queried.keys(), ...this.queriedHere.keys()])) {
+      const known = this.queriedHere.get(key) ?? this.shared.queried.get(key);
+      if (!known || known.docs === null) continue;
+      const docs = resultAfterWrite(known.query, known.docs, path, id, next);
+      if (docs !== known.docs) this.queriedHere.set(key, { query: known.query, docs });
+    }
   }
 
   /** The queue entries the callback asked for, added in this transaction. */

@@ -46,8 +46,65 @@ export class DocStatements implements ScopeStatements {
     return this.collIds.get(collection) ?? scope.shared.made.get(collection) ?? scope.madeColls.get(collection);
   }
 
-  lookUpColl(scope: Scope, collection: string): Promise<number | null> {
-    return this.collId(scope, collection, false);
+  /** Looks up, in one statement, the collections neither this process nor the scope's transaction knows. */
+  async lookUpColls(scope: Scope, collections: readonly string[]): Promise<void> {
+    const unknown = collections.filter(
+      (collection) => this.knownCollId(scope, collection) === undefined && !scope.shared.missing.has(collection),
+    );
+    if (unknown.length === 0) return;
+    const { rows } = await scope.send<{ id: number; path: string }>(
+      prepared('SELECT id, path FROM colls WHERE path = ANY($1::text[])', [unknown]),
+    );
+    for (const row of rows) this.collIds.set(row.path, row.id);
+    for (const collection of unknown) if (!this.collIds.has(collection)) scope.shared.missing.add(collection);
+  }
+
+  /**
+   * Makes, in one statement, the collections found missing that the scope's transaction will write in, so
+   * that its commits wait for no collection's id. One that a commit then writes nothing in stays, empty.
+   */
+  async makeColls(scope: Scope, collections: readonly string[]): Promise<void> {
+    const missing = collections.filter(
+      (collection) => scope.shared.missing.has(collection) && this.knownCollId(scope, collection) === undefined,
+    );
+    if (missing.length === 0) return;
+    const { rows } = await scope.send<{ id: number; path: string }>(
+      prepared('INSERT INTO colls (path) SELECT unnest($1::text[]) ON CONFLICT (path) DO NOTHING RETURNING id, path', [
+        missing,
+      ]),
+    );
+    for (const row of rows) {
+      scope.shared.made.set(row.path, row.id);
+      scope.shared.missing.delete(row.path);
+    }
+  }
+
+  /**
+   * The stored documents at `targets`, in one statement, as the scope's transaction sees them; a collection
+   * not looked up yet counts as missing.
+   */
+  async storedDocs(
+    scope: Scope,
+    targets: readonly { path: string; collection: string; id: string }[],
+  ): Promise<Map<string, DocData | null>> {
+    const found = new Map<string, DocData | null>(targets.map(({ path }) => [path, null]));
+    const stored = targets.flatMap(({ path, collection, id }) => {
+      const coll = this.knownCollId(scope, collection);
+      return coll === undefined ? [] : [{ path, coll, id }];
+    });
+    if (stored.length === 0) return found;
+    const byKey = new Map(stored.map((target) => [`${target.coll}/${target.id}`, target.path]));
+    const { rows } = await scope.send<{ coll: number; id: string; data: string }>(
+      storedTexts('SELECT coll, id, data FROM docs WHERE (coll, id) IN (SELECT * FROM unnest($1::int[], $2::text[]))', [
+        stored.map((target) => target.coll),
+        stored.map((target) => target.id),
+      ]),
+    );
+    for (const row of rows) {
+      const path = byKey.get(`${row.coll}/${row.id}`);
+      if (path !== undefined) found.set(path, decodeStoredData(row.data));
+    }
+    return found;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_SLICE_MS } from './slice-budget.js';
+import { MAX_SLICE_MS, SliceBudget } from './slice-budget.js';
 import { TurnQueue } from './turn-queue.js';
 
 const busy = (ms: number) => {
@@ -9,12 +9,15 @@ const busy = (ms: number) => {
 
 describe('work waiting for its turn', () => {
   it('start in order, in later turns, and a slice that is used up leaves the rest for the next turn', async () => {
-    const turns = new TurnQueue();
+    // Work that takes its time on a clock of the test's own: a busy machine pausing the process cuts no slice short.
+    let clock = 0;
+    const now = () => clock;
+    const turns = new TurnQueue(new SliceBudget(now), now);
     const seen: string[] = [];
     const request = (name: string, busyMs: number) =>
       new Promise<void>((resolve) =>
         turns.admit(() => {
-          busy(busyMs);
+          clock += busyMs;
           seen.push(name);
           resolve();
         }),

@@ -19,7 +19,10 @@ export class TurnQueue {
   private turnStart = 0;
   private started = 0;
 
-  constructor(private readonly slices: SliceBudget = LOOP_SLICES) {}
+  constructor(
+    private readonly slices: SliceBudget = LOOP_SLICES,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Calls `start` in a later turn, after the items that came before it. */
   admit(start: () => void): void {
@@ -43,11 +46,11 @@ export class TurnQueue {
   private drain(): void {
     if (this.waiting.length === 0) return;
     const until = this.slices.start();
-    this.turnStart = performance.now();
+    this.turnStart = this.now();
     const fits = Math.max(1, Math.floor((until - this.turnStart) / (this.costMs ?? FIRST_COST_MS)));
     let started = 0;
     do (this.waiting[started++] as () => void)();
-    while (started < this.waiting.length && started < fits && performance.now() < until);
+    while (started < this.waiting.length && started < fits && this.now() < until);
     this.waiting.splice(0, started);
     this.started = started;
   }
@@ -55,7 +58,7 @@ export class TurnQueue {
   private measure(): void {
     this.scheduled = false;
     if (this.started > 0) {
-      const cost = (performance.now() - this.turnStart) / this.started;
+      const cost = (this.now() - this.turnStart) / this.started;
       this.costMs = this.costMs === null ? cost : this.costMs + NEWEST_WEIGHT * (cost - this.costMs);
     }
     this.started = 0;

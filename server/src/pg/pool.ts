@@ -3,9 +3,16 @@ import pg from 'pg';
 export type PgPool = pg.Pool;
 export type PgClient = pg.PoolClient;
 
-/** The connections to the PostgreSQL database at `url` (postgres://…), shared by every store of one server. */
-export function openPool(url: string): PgPool {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+/**
+ * The connections to the PostgreSQL database at `url` (postgres://…), shared by every store of one server.
+ * `flushed: false`: their commits return before they reach the disk (the next flushed commit carries them).
+ */
+export function openPool(url: string, { flushed = true } = {}): PgPool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: flushed ? 10 : 2,
+    ...(flushed ? {} : { options: '-c synchronous_commit=off' }),
+  });
   // An idle connection dropped by the server is replaced on the next query; it must not crash the process.
   pool.on('error', () => undefined);
   return pool;

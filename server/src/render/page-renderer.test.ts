@@ -80,13 +80,18 @@ describe('PageRenderer', () => {
     expect(again.page.etag).toBe(page.etag);
   });
 
+  // The overrun waits out the render limit, then a fresh worker starts: a budget of its own.
   it.each([
     ['fails', 'fail', 'Error: no page'],
     ['overruns its time', 'hang', `The page did not render within ${RENDER_LIMIT_MS} ms.`],
-  ])('reports a render that %s, and the next render works', async (_, flag, message) => {
-    fs.writeFileSync(path.join(dir, flag), '');
-    await expect(renderer.render()).rejects.toThrow(message);
-    fs.rmSync(path.join(dir, flag));
-    expect((await renderer.render()).page.html.toString()).toContain('200');
-  });
+  ])(
+    'reports a render that %s, and the next render works',
+    async (_, flag, message) => {
+      fs.writeFileSync(path.join(dir, flag), '');
+      await expect(renderer.render()).rejects.toThrow(message);
+      fs.rmSync(path.join(dir, flag));
+      expect((await renderer.render()).page.html.toString()).toContain('200');
+    },
+    3 * RENDER_LIMIT_MS,
+  );
 });

@@ -1,45 +1,14 @@
-// Rebuilds the search index in a file of its own, off the server's event loop: records and writes come in the
-// order the server made them; at the end the file is merged and closed for the server to take.
+// Rebuilds the search index off the server's event loop, in a file of its own.
 import { parentPort, workerData } from 'node:worker_threads';
-import { openIndexFile } from './index-file.js';
-import { ProductSearchIndex } from './product-index.js';
-import {
-  applyIndexWrite,
-  recordOf,
-  type RebuildAnswer,
-  type RebuildRequest,
-  type RebuildSetup,
-} from './rebuild-messages.js';
+import type { RebuildAnswer, RebuildRequest, RebuildSetup } from './rebuild-messages.js';
+import { RebuildWriter } from './rebuild-writer.js';
 
-const { file } = workerData as RebuildSetup;
-const db = openIndexFile(file);
-const index = new ProductSearchIndex(db);
-index.open();
-index.beginRebuild();
-
-function handle(request: RebuildRequest): RebuildAnswer | null {
-  switch (request.type) {
-    case 'records':
-      index.putRecords(
-        request.products.map(recordOf),
-        request.options.map((option) => ({ ...recordOf(option), productId: option.productId })),
-      );
-      return { type: 'written' };
-    case 'write':
-      applyIndexWrite(index, request.write);
-      return null;
-    case 'finish':
-      index.finishRebuild();
-      while (index.mergeStep());
-      db.close();
-      return { type: 'built' };
-  }
-}
+const writer = new RebuildWriter((workerData as RebuildSetup).file);
 
 parentPort?.on('message', (request: RebuildRequest) => {
   let answer: RebuildAnswer | null;
   try {
-    answer = handle(request);
+    answer = writer.handle(request);
   } catch (error) {
     answer = { type: 'failed', error: String(error) };
   }

@@ -64,14 +64,15 @@ describe('StoreSearch', () => {
     const rebuilt = search.refresh(engine, { shared: false, stopped: () => false, batch: 2 }).finally(() => {
       settled = true;
     });
-    // A write every millisecond until the rebuild is in place: before, between and after its batches are read.
+    // A write every millisecond until the rebuild is in place: before, between and after its batches are read (on
+    // at most 50 products with their options, fewer than a page of hits).
     const writes = [
       () => write('products/p0', { prodName: 'Guava 0', status: true }),
       () => write('products/p3', null),
-      (turn: number) => write(`products/p${100 + turn}`, { prodName: `Mango ${turn}`, status: true }),
+      (turn: number) => write(`products/p${100 + (turn % 20)}`, { prodName: `Mango ${turn}`, status: true }),
       () => write('products/p7/options/o7', { prodName: 'Guava 7 1 kg', status: true }),
       () => write('products/p4/options/o4', null),
-      (turn: number) => write(`products/p${100 + turn}`, { prodName: `Guava ${turn}`, status: true }),
+      (turn: number) => write(`products/p${100 + (turn % 20)}`, { prodName: `Guava ${turn}`, status: true }),
       (turn: number) => write(`products/p${(turn * 7) % 30}`, { prodName: `Guava ${turn}`, status: turn % 2 === 0 }),
     ];
     for (let turn = 0; !settled; turn++) {
@@ -86,7 +87,10 @@ describe('StoreSearch', () => {
     expect(fs.existsSync(`${file}.next`)).toBe(false);
   });
 
-  it('keeps the writes heard while a batch was read over its older copies, as a shared database delivers them late', async () => {
+  it.each([
+    ['on the server thread (fewer products than a batch)', undefined],
+    ['in a thread of its own', 2],
+  ])('keeps the writes heard while a batch was read over its older copies, rebuilt %s', async (_case, batch) => {
     for (let i = 0; i < 4; i++) await write(`products/p${i}`, { prodName: `Mango ${i}`, status: true });
     await write('products/p2/options/o2', { prodName: 'Mango 2 1 kg', status: true });
     let first = true;
@@ -102,7 +106,7 @@ describe('StoreSearch', () => {
         return batch;
       },
     };
-    await search.refresh(readThenCommit, { shared: true, stopped: () => false });
+    await search.refresh(readThenCommit, { shared: true, stopped: () => false, ...(batch ? { batch } : {}) });
     expect(found('guava')).toEqual(['p1']);
     expect(found('mango')).toEqual(['p0', 'p3']);
   });

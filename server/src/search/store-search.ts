@@ -7,6 +7,7 @@ import { startWorker, workerEntry } from '../worker-thread.js';
 import type { SearchAnswer } from './answer.js';
 import { openIndexFile, removeIndexFile, removeJournals } from './index-file.js';
 import { ProductSearchIndex, type SearchRequest } from './product-index.js';
+import { RebuildWriter } from './rebuild-writer.js';
 import {
   applyIndexWrite,
   writtenRecord,
@@ -44,8 +45,9 @@ const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * The product search index of this server, in its own file. When it must be rebuilt, a worker thread writes a
- * fresh one from batches of products the server reads between requests, with every write committed meanwhile;
- * searches answer from the index in place until the new one takes its place.
+ * fresh one (the server's own thread, for a store of less than one batch) from batches of products the server reads
+ * between requests, with every write committed meanwhile; searches answer from the index in place until the new one
+ * takes its place.
  */
 export class StoreSearch implements SearchWrites {
   private db: Database.Database;
@@ -91,25 +93,25 @@ export class StoreSearch implements SearchWrites {
     this.index.markUnbuilt();
     const next = `${this.file}.next`;
     removeIndexFile(next);
-    const thread = new RebuildThread(next);
+    const rebuild = new ChosenRebuild(next);
     /** Records written during the rebuild, by id: true for a removed product. Their batch copies may be older. */
     const written = new Map<string, boolean>();
     this.forward = (write) => {
       const { id, removedProduct } = writtenRecord(write);
       written.set(id, removedProduct);
-      thread.send({ type: 'write', write });
+      rebuild.send({ type: 'write', write });
     };
     let built = false;
     try {
-      if (!(await sendProducts(engine, thread, written, options))) return;
+      if (!(await sendProducts(engine, rebuild, written, options))) return;
       const late: IndexWrite[] = [];
       this.forward = (write) => late.push(write);
-      await thread.finish();
+      await rebuild.finish();
       this.take(next, late);
       built = true;
     } finally {
       this.forward = null;
-      await thread.end();
+      await rebuild.end();
       if (!built) removeIndexFile(next);
     }
   }
@@ -141,24 +143,29 @@ export class StoreSearch implements SearchWrites {
  */
 async function sendProducts(
   engine: Pick<DocumentEngine, 'read'>,
-  thread: RebuildThread,
+  rebuild: ChosenRebuild,
   written: ReadonlyMap<string, boolean>,
   { stopped, batch = BATCH }: RefreshOptions,
 ): Promise<boolean> {
   let after: string | null = null;
   for (;;) {
-    await thread.room(AHEAD);
+    await rebuild.room(AHEAD);
     await nextTurn();
     if (stopped()) return false;
     const from: string | null = after;
     const read: { batch: Batch; last: string | null; full: boolean } = await engine.read((view) =>
       productBatch(view, from, batch),
     );
-    thread.send({
-      type: 'records',
-      products: read.batch.products.filter((product) => !written.has(product.id)),
-      options: read.batch.options.filter((option) => !written.has(option.id) && written.get(option.productId) !== true),
-    });
+    rebuild.records(
+      {
+        type: 'records',
+        products: read.batch.products.filter((product) => !written.has(product.id)),
+        options: read.batch.options.filter(
+          (option) => !written.has(option.id) && written.get(option.productId) !== true,
+        ),
+      },
+      read.full,
+    );
     if (!read.full || read.last === null) return true;
     after = read.last;
   }
@@ -186,8 +193,82 @@ async function productBatch(
   };
 }
 
+/** Where a rebuild's records and writes go, in order. */
+interface Rebuild {
+  send(request: RebuildRequest): void;
+  /** Settles once fewer than `ahead` batches wait to be written. */
+  room(ahead: number): Promise<void>;
+  /** Ends the rebuild: settles once the file is merged and closed. */
+  finish(): Promise<void>;
+  /** Lets the rebuild go, finished or not. */
+  end(): Promise<void>;
+}
+
+/**
+ * A rebuild whose writer the first batch picks: a worker thread when there are more products to come, the
+ * server's own thread for a store of less than one batch (starting a thread would cost more than writing it).
+ * What comes before the first batch waits for it.
+ */
+class ChosenRebuild implements Rebuild {
+  private chosen: Rebuild | null = null;
+  private held: RebuildRequest[] = [];
+
+  constructor(private readonly file: string) {}
+
+  send(request: RebuildRequest): void {
+    if (this.chosen === null) this.held.push(request);
+    else this.chosen.send(request);
+  }
+
+  /** Sends a batch of records; the first picks the writer, `more` saying whether other batches follow. */
+  records(request: Extract<RebuildRequest, { type: 'records' }>, more: boolean): void {
+    if (this.chosen === null) {
+      const chosen: Rebuild = more ? new RebuildThread(this.file) : new LocalRebuild(this.file);
+      for (const held of this.held) chosen.send(held);
+      this.held = [];
+      this.chosen = chosen;
+    }
+    this.chosen.send(request);
+  }
+
+  room(ahead: number): Promise<void> {
+    return this.chosen?.room(ahead) ?? Promise.resolve();
+  }
+
+  finish(): Promise<void> {
+    return this.chosen?.finish() ?? Promise.reject(new Error('A rebuild finished before its first batch'));
+  }
+
+  end(): Promise<void> {
+    return this.chosen?.end() ?? Promise.resolve();
+  }
+}
+
+/** A rebuild written on the server's own thread, as each request comes. */
+class LocalRebuild implements Rebuild {
+  private readonly writer: RebuildWriter;
+
+  constructor(file: string) {
+    this.writer = new RebuildWriter(file);
+  }
+
+  send(request: RebuildRequest): void {
+    this.writer.handle(request);
+  }
+
+  async room(): Promise<void> {}
+
+  async finish(): Promise<void> {
+    this.writer.handle({ type: 'finish' });
+  }
+
+  async end(): Promise<void> {
+    this.writer.close();
+  }
+}
+
 /** The rebuild's worker thread: what it was sent, in order, and how many batches it has still to write. */
-class RebuildThread {
+class RebuildThread implements Rebuild {
   private readonly worker: Worker;
   private unwritten = 0;
   private failure: Error | null = null;
@@ -212,12 +293,10 @@ class RebuildThread {
     this.worker.postMessage(request);
   }
 
-  /** Settles once fewer than `ahead` batches wait to be written. */
   room(ahead: number): Promise<void> {
     return this.until(() => this.unwritten < ahead);
   }
 
-  /** Ends the rebuild: settles once the file is merged and closed. */
   finish(): Promise<void> {
     this.send({ type: 'finish' });
     return this.until(() => this.built);

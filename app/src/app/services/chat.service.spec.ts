@@ -240,6 +240,19 @@ describe('ChatService', () => {
       expect(new Set(ids()).size).toBe(25);
     });
 
+    it('asked again, answers its open first page at once, on the one listener', async () => {
+      await fillInbox(25);
+      bed.events.publish('chat:getLastMsgs');
+      await vi.waitFor(() => expect(answers('chat:publishLastMsgs')).toHaveLength(1));
+      bed.events.publish('chat:getLastMsgs');
+      expect(answers('chat:publishLastMsgs')).toHaveLength(2);
+      expect(ids()).toHaveLength(20);
+      await chat.sendMsg({ type: 'txt', author: 'user', message: 'hello', createdAt: new Date(30_000) }, 'c1');
+      await vi.waitFor(() => expect(ids()[0]).toBe('c1'));
+      await settle();
+      expect(answers('chat:publishLastMsgs')).toHaveLength(3);
+    });
+
     it('publishes nothing while no thread exists, then the first thread through the same query', async () => {
       bed.events.publish('chat:getLastMsgs');
       await settle();

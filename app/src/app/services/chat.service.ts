@@ -57,7 +57,8 @@ export class ChatService {
     this.subscriptions.answer('chat:getMsgs', (uid: string, reader: Reader) => this.getMsgs(uid, reader));
     this.subscriptions.answer('chat:getMoreMsgs', () => this.messages.more());
     this.subscriptions.answer('chat:removeGetMsgsSubscription', () => this.messages.close());
-    this.subscriptions.answer('chat:getLastMsgs', () => this.getLastMsgs());
+    // At once: an inbox the menu's tap opened answers as the screen is built.
+    this.subscriptions.on('chat:getLastMsgs', () => this.getLastMsgs());
     this.subscriptions.answer('chat:loadMoreMessagesForAdminHome', () => this.threads.more());
     this.subscriptions.answer('chat:removeLastMsgSubscription', () => this.threads.close());
     this.subscriptions.answer('chat:getUnreadMsgOfAdmin', (uid?: string | null) =>
@@ -93,7 +94,7 @@ export class ChatService {
   }
 
   getLastMsgs(): void {
-    this.threads.first(this.documents.query('threads', 'chats'));
+    this.threads.reopen(this.documents.query('threads', 'chats'));
   }
 
   getUnreadMsgOfAdmin(uid?: string): void {

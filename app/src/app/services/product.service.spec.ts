@@ -115,6 +115,28 @@ describe('ProductService', () => {
       if (page) expect(ids(answer.args[0])).toEqual(page);
     });
 
+    it.each([
+      { steps: ['first', 'first'], page: ['x1', 'p5'], atOnce: true },
+      { steps: ['first', 'next', 'first'], page: ['x1', 'p5'], atOnce: false },
+    ])('$steps, the first page asked last, answers it (at once: $atOnce)', async ({ steps, page, atOnce }) => {
+      await seedCatalogue();
+      const request: Record<string, string> = {
+        first: 'product:getProductsForAdminProducts',
+        next: 'product:loadMoreProductsForAdminProducts',
+      };
+      for (const step of steps.slice(0, -1)) await publish(request[step]);
+      const answered = args('product:publishProductsForAdminProducts').length;
+      bed.events.publish('product:getProductsForAdminProducts');
+      expect(args('product:publishProductsForAdminProducts')).toHaveLength(atOnce ? answered + 1 : answered);
+      await settle();
+      expect(ids(args('product:publishProductsForAdminProducts').at(-1)![0])).toEqual(page);
+      // One listener on the page on show: a change answers once.
+      const before = args('product:publishProductsForAdminProducts').length;
+      await bed.db.doc('products/p5').update({ prodName: 'renamed' });
+      await settle();
+      expect(args('product:publishProductsForAdminProducts')).toHaveLength(before + 1);
+    });
+
     it('keeps the page on show live after a next page that found nothing', async () => {
       await bed.db.doc('products/a').set({ status: false, sortedAt: at(1) });
       await publish('product:getProductsForAdminProducts');

@@ -96,7 +96,8 @@ export class ProductService implements ProductServiceCalls {
     // The filters answer on the shop list's topics: their listing replaces this one.
     this.subscriptions.answer('filters:sortByAttribute', () => this.shop.close());
     this.subscriptions.answer('filters:filterByAttributes', () => this.shop.close());
-    this.subscriptions.answer('product:getProductsForAdminProducts', () => this.staff.first());
+    // At once, like the staff's other lists: a first page the menu's tap opened answers as the screen is built.
+    this.subscriptions.on('product:getProductsForAdminProducts', () => this.staff.reopen());
     this.subscriptions.answer('product:loadMoreProductsForAdminProducts', () => this.staff.next());
     this.subscriptions.answer('product:loadPreviousProductsForAdminProducts', () => this.staff.previous());
     this.subscriptions.answer('product:makeProductCopies', (copies: number, product: ProductListItem) =>

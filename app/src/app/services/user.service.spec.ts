@@ -386,6 +386,23 @@ describe('UserService', () => {
 
     const lists = (topic: string) => published(bed, topic).map(([list]) => list as { id: string; status: string }[]);
 
+    it.each([
+      ['user:getPendingOrdersForAdmin', 'user:loadMorePendingOrdersForAdmin', 'user:publishPendingOrdersForAdmin', 20],
+      ['user:getUsersForAdminUsers', 'user:loadMoreUsersForAdminUsers', 'user:publishUsersForAdminUsers', 2],
+    ])('%s asked again answers its open first page at once, on the one listener', async (first, more, list, size) => {
+      for (const id of ['u1', 'u2']) await bed.db.doc(`users/${id}`).set({ name: id, lastAccessAt: new Date() });
+      await publish(first);
+      await publish(more);
+      const answered = published(bed, list).length;
+      bed.events.publish(first);
+      expect(published(bed, list)).toHaveLength(answered + 1);
+      expect(published(bed, list).at(-1)![0]).toHaveLength(size);
+      await bed.db.doc('orders/p44').update({ seen: true });
+      await bed.db.doc('users/u1').update({ seen: true });
+      await settle();
+      expect(published(bed, list)).toHaveLength(answered + 2);
+    });
+
     it('pages 45 pending orders as 20, 40, 45, then no more', async () => {
       await publish('user:getPendingOrdersForAdmin');
       for (let i = 0; i < 3; i++) await publish('user:loadMorePendingOrdersForAdmin');

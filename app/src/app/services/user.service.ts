@@ -161,8 +161,9 @@ export class UserService implements UserServiceCalls {
   }
 
   private answerStaff(): void {
-    this.subscriptions.answer('user:getUsersForAdminUsers', () =>
-      this.usersList.first(this.documents.query('users by last access', 'users')),
+    // At once, not after the publishing step: a first page the menu's tap opened answers as the screen is built.
+    this.subscriptions.on('user:getUsersForAdminUsers', () =>
+      this.usersList.reopen(this.documents.query('users by last access', 'users')),
     );
     this.subscriptions.answer('user:loadMoreUsersForAdminUsers', () => this.usersList.more());
     this.subscriptions.answer('user:getAllUsers', () => this.getAllUsers());
@@ -212,8 +213,9 @@ export class UserService implements UserServiceCalls {
     );
     this.subscriptions.answer('user:getAllOrdersOfUser', (uid?: string) => this.getAllOrdersOfUser(uid));
     for (const [tab, pages] of this.orderTabs) {
-      this.subscriptions.answer(tab.first, () =>
-        pages.first(this.documents.query('an order tab', 'orders', [...tab.statuses])),
+      // At once, as the users list above.
+      this.subscriptions.on(tab.first, () =>
+        pages.reopen(this.documents.query('an order tab', 'orders', [...tab.statuses])),
       );
       this.subscriptions.answer(tab.more, () => pages.more());
     }

@@ -12,6 +12,7 @@ import { PhoneDialer } from '../platform/native/dialer';
 import { SharedService } from '../services/shared.service';
 import { BRANDS_SERVICE, PRODUCT_SERVICE, WALLET_SERVICE } from '../services/shell/menu-calls';
 import { USER_SERVICE } from '../services/shell/shell-calls';
+import { MenuScreens } from '../startup/menu-screens';
 import { SidemenuPage } from './sidemenu.page';
 
 describe('SidemenuPage', () => {
@@ -115,6 +116,14 @@ describe('SidemenuPage', () => {
     menu.playstoreUrl = '';
     await menu.shareApp();
     expect(toasts).toEqual(['There is some problem in sharing of app.']);
+  });
+
+  it("an entry asks its screen's first page, then opens the screen", async () => {
+    const steps: string[] = [];
+    vi.spyOn(TestBed.inject(MenuScreens), 'askFirstPage').mockImplementation((page) => void steps.push(`ask ${page}`));
+    nav.navigateForward.mockImplementation(async (page: string) => !!steps.push(`open ${page}`));
+    await menu.goToPage('admin-allusers');
+    expect(steps).toEqual(['ask admin-allusers', 'open admin-allusers']);
   });
 
   it('chat asks a visitor to sign in and opens the chat for a signed-in user', async () => {

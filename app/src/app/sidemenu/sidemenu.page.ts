@@ -199,8 +199,9 @@ export class SidemenuPage implements AfterViewInit {
     }
   }
 
-  /** The screen opens while the menu closes, as a menu toggle's link would. */
+  /** The screen opens while the menu closes, as a menu toggle's link would; its first page is asked at once. */
   async goToPage(page: string): Promise<void> {
+    this.menuScreens.askFirstPage(page);
     void this.menu.close();
     await this.nav.navigateForward(page);
   }

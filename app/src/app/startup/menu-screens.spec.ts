@@ -2,12 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { Router, type Route } from '@angular/router';
 import { routes } from '../app.routes';
 import { menuEntries } from '../sidemenu/menu-entries';
-import { MenuScreens, menuScreensOf, servicesOf } from './menu-screens';
+import { EventsBus } from '../platform/events-bus';
+import { MenuScreens, firstReadsOf, menuScreensOf, servicesOf } from './menu-screens';
 
 const screen = (path: string, data?: Route['data']): Route => ({ path, data, loadComponent: () => Promise.reject() });
 const config = [
   screen('orders', { preload: 'menu', services: ['order'] }),
-  screen('users', { preload: 'menu', services: ['user', 'no-such-service', 3] }),
+  screen('users', {
+    preload: 'menu',
+    services: ['user', 'no-such-service', 3],
+    firstReads: ['user:getUsersForAdminUsers', 'nowhere:getAll', 3],
+  }),
   screen('shop', { preload: true }),
   screen('help'),
 ];
@@ -22,7 +27,7 @@ describe('menuScreensOf', () => {
     expect(menuScreensOf(config, paths).map((route) => route.path)).toEqual(found);
   });
 
-  it("finds each list of the staff's menu with services that exist", () => {
+  it("finds each list of the staff's menu with services and first-page requests that exist", () => {
     const pages = menuEntries({
       role: 'admin',
       loginStatus: true,
@@ -33,11 +38,11 @@ describe('menuScreensOf', () => {
       storeName: 'Store',
     }).flatMap(({ action }) => (action.kind === 'page' ? [action.page] : []));
     const screens = menuScreensOf(routes, pages);
-    expect(screens.map((route) => [route.path, servicesOf(route)])).toEqual([
-      ['admin-home', ['chat']],
-      ['admin-orders', ['user']],
-      ['admin-products', ['product']],
-      ['admin-allusers', ['user']],
+    expect(screens.map((route) => [route.path, servicesOf(route), firstReadsOf(route)])).toEqual([
+      ['admin-home', ['chat'], ['chat:getLastMsgs']],
+      ['admin-orders', ['user'], ['user:getPendingOrdersForAdmin']],
+      ['admin-products', ['product'], ['product:getProductsForAdminProducts']],
+      ['admin-allusers', ['user'], ['user:getUsersForAdminUsers']],
     ]);
   });
 });
@@ -49,7 +54,26 @@ describe('servicesOf', () => {
   ])('%s', (_, route, services) => expect(servicesOf(route)).toEqual(services));
 });
 
+describe('firstReadsOf', () => {
+  it.each([
+    ['keeps the requests of known services only', config[1]!, ['user:getUsersForAdminUsers']],
+    ['is empty without a list', config[0]!, []],
+  ])('%s', (_, route, reads) => expect(firstReadsOf(route)).toEqual(reads));
+});
+
 describe('MenuScreens', () => {
+  it.each([
+    ['publishes the first-page requests of the screen tapped', 'users', ['user:getUsersForAdminUsers']],
+    ['publishes nothing for a screen without them', 'orders', []],
+    ['publishes nothing for a screen not opened from the menu', 'help', []],
+  ])('%s', (_, path, topics) => {
+    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { config } }] });
+    const published: string[] = [];
+    vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((...[topic]) => void published.push(topic));
+    TestBed.inject(MenuScreens).askFirstPage(path);
+    expect(published).toEqual(topics);
+  });
+
   it("fetches a marked screen's code once, and again after a failed fetch", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let loads = 0;

@@ -1,11 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type Route } from '@angular/router';
-import { SERVICE_LOADERS, preloadServices, type TopicPrefix } from './service-loaders';
+import { EventsBus } from '../platform/events-bus';
+import type { TopicsTaking } from '../topics';
+import { SERVICE_LOADERS, preloadServices, serviceOf, type TopicPrefix } from './service-loaders';
+
+/** A request a screen publishes without arguments for its first page. */
+export type FirstRead = TopicsTaking<[]>;
 
 /** Route data of a screen whose code, and its services' code, loads while the side menu that opens it opens. */
 export interface MenuScreenData {
   preload: 'menu';
   services: readonly TopicPrefix[];
+  /** Published at the menu entry's tap, so that the first page is on its way while the screen is built. */
+  firstReads: readonly FirstRead[];
 }
 
 const isMenuScreen = (route: Route): boolean => route.data?.['preload'] === 'menu';
@@ -25,6 +32,15 @@ export function servicesOf(route: Route): TopicPrefix[] {
   return declared.filter((prefix): prefix is TopicPrefix => typeof prefix === 'string' && prefix in SERVICE_LOADERS);
 }
 
+/** The requests a menu screen's route declares for its first page, of services that exist. */
+export function firstReadsOf(route: Route): FirstRead[] {
+  const declared: unknown = route.data?.['firstReads'];
+  if (!Array.isArray(declared)) return [];
+  return declared.filter(
+    (topic): topic is FirstRead => typeof topic === 'string' && serviceOf(topic) in SERVICE_LOADERS,
+  );
+}
+
 /**
  * Fetches the code of the screens a side menu opens while it opens, so that a tap on an entry finds it loaded: the
  * screen's own chunk and its services'. A screen's code is fetched once; one that failed is tried again.
@@ -32,7 +48,15 @@ export function servicesOf(route: Route): TopicPrefix[] {
 @Injectable({ providedIn: 'root' })
 export class MenuScreens {
   private readonly router = inject(Router);
+  private readonly events = inject(EventsBus);
   private readonly fetched = new Set<Route>();
+
+  /** Asks the first page of the menu screen at `path` ahead of the screen, which asks it again as it is built. */
+  askFirstPage(path: string): void {
+    for (const route of menuScreensOf(this.router.config, [path])) {
+      for (const topic of firstReadsOf(route)) this.events.publish(topic);
+    }
+  }
 
   preload(paths: readonly string[]): void {
     for (const route of menuScreensOf(this.router.config, paths)) {

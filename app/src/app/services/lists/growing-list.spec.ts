@@ -128,4 +128,52 @@ describe('GrowingList', () => {
     await settle();
     expect(answers).toEqual([]);
   });
+
+  describe('reopen', () => {
+    it('answers the open first page of the same query at once, its later pages dropped, on the one listener', async () => {
+      await fill(45);
+      const rows = list('live');
+      rows.first(query());
+      await settle();
+      await rows.more();
+      await settle();
+      answers = [];
+      rows.reopen(query());
+      expect(answers).toEqual(['list first 20']);
+      expect(lists.at(-1)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+      // The dropped later page answers nothing; a change on the first page answers once.
+      await bed.db.doc('rows/r30').set({ n: 30, seen: true });
+      await bed.db.doc('rows/r5').set({ n: 5, seen: true });
+      await settle();
+      expect(answers).toEqual(['list first 20', 'list first 20']);
+    });
+
+    it.each([
+      { when: 'before the open first page has answered', open: true, where: undefined, rows: [1, 5] },
+      { when: 'with nothing open', open: false, where: undefined, rows: [1, 5] },
+      { when: 'for another query than the open one', open: true, where: 40, rows: [41, 45] },
+    ])('$when: answers once, when the page it opens answers', async ({ open, where, rows: [from, to] }) => {
+      await fill(45);
+      const rows = list('live');
+      if (open) rows.first(query().where('n', '<=', 5));
+      rows.reopen(where === undefined ? query().where('n', '<=', 5) : query().where('n', '>', where));
+      expect(answers).toEqual([]);
+      await settle();
+      const count = to! - from! + 1;
+      expect(answers).toEqual([`list first ${count}`]);
+      expect(lists.at(-1)).toEqual(Array.from({ length: count }, (_, i) => from! + i));
+      // One listener: a change answers once, and one outside the list opened nothing.
+      await bed.db.doc('rows/r1').set({ n: 1, seen: true });
+      await settle();
+      expect(answers).toHaveLength(where === undefined ? 2 : 1);
+    });
+
+    it('answers an empty open first page as empty again, at once', async () => {
+      const rows = list('live');
+      rows.first(query());
+      await settle();
+      rows.reopen(query());
+      expect(answers).toEqual(['empty', 'empty']);
+    });
+  });
 });

@@ -1,6 +1,9 @@
 import type { Subscription } from 'rxjs';
 import type { DocumentSnapshot, QueryRef, QuerySnapshot } from '../../platform/documents/references';
 
+const sameQuery = (a: QueryRef<unknown>, b: QueryRef<unknown>) =>
+  JSON.stringify(a.toQuery()) === JSON.stringify(b.toQuery());
+
 /** Whether the pages loaded after the first stay live, or are read once. */
 export type LaterPages = 'live' | 'readOnce';
 
@@ -45,11 +48,21 @@ export class GrowingList<T, E extends { id: string }> {
     this.close();
     this.query = query;
     const page = this.follow(query.limit(this.options.pageSize), (snapshot) => {
-      for (const later of this.pages.splice(1)) later.subscription?.unsubscribe();
+      this.dropLaterPages();
       this.fill(page, snapshot);
-      if (!snapshot.empty) this.options.answers.list(this.entries(), 'first');
-      else this.options.answers.empty?.();
+      this.answerFirst(page);
     });
+  }
+
+  /**
+   * The first page of `query` again: when the live first page of the same query is open, the later pages are
+   * dropped and what it holds is answered at once (nothing yet when it has not answered); otherwise `first`.
+   */
+  reopen(query: QueryRef<T>): void {
+    const [open] = this.pages;
+    if (!open || !this.query || !sameQuery(this.query, query)) return this.first(query);
+    this.dropLaterPages();
+    if (open.answered) this.answerFirst(open);
   }
 
   /**
@@ -112,6 +125,15 @@ export class GrowingList<T, E extends { id: string }> {
       error: (error: unknown) => console.error(`paged list of ${query.collectionPath}`, error),
     });
     return page;
+  }
+
+  private answerFirst(page: Page<E>): void {
+    if (page.entries.length > 0) this.options.answers.list(this.entries(), 'first');
+    else this.options.answers.empty?.();
+  }
+
+  private dropLaterPages(): void {
+    for (const later of this.pages.splice(1)) later.subscription?.unsubscribe();
   }
 
   private fill(page: Page<E>, snapshot: QuerySnapshot<T>): void {

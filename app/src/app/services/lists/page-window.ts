@@ -21,6 +21,9 @@ export class PageWindow<T> {
   private pending?: Subscription;
   private firstDoc?: DocumentSnapshot<T>;
   private lastDoc?: DocumentSnapshot<T>;
+  /** The kind of the page on show, and its last answer (none before it has answered). */
+  private shownKind?: PageKind;
+  private shownDocs?: DocumentSnapshot<T>[];
 
   constructor(
     private readonly query: () => QueryRef<T>,
@@ -32,6 +35,17 @@ export class PageWindow<T> {
     this.close();
     this.firstDoc = this.lastDoc = undefined;
     this.open('first', this.query().limit(this.pageSize));
+  }
+
+  /**
+   * The first page again: when the page on show is the live first page and no other is on its way, what it
+   * holds is answered at once (nothing yet when it has not answered); otherwise `first`.
+   */
+  reopen(): void {
+    if (!this.shown || this.shownKind !== 'first' || this.pending) return this.first();
+    if (!this.shownDocs) return;
+    if (this.shownDocs.length === 0) this.answers.empty('first');
+    else this.answers.page(this.shownDocs, 'first');
   }
 
   next(): void {
@@ -48,6 +62,7 @@ export class PageWindow<T> {
     this.shown?.unsubscribe();
     this.pending?.unsubscribe();
     this.shown = this.pending = undefined;
+    this.shownKind = this.shownDocs = undefined;
   }
 
   private open(kind: PageKind, query: QueryRef<T>): void {
@@ -56,14 +71,17 @@ export class PageWindow<T> {
     const onAnswer = (snapshot: QuerySnapshot<T>) => {
       if (snapshot.empty) {
         if (!promoted) this.dropPending(subscription);
+        else this.shownDocs = [];
         return this.answers.empty(kind);
       }
       if (!promoted) {
         promoted = true;
         this.shown?.unsubscribe();
         this.shown = subscription;
+        this.shownKind = kind;
         this.pending = undefined;
       }
+      this.shownDocs = snapshot.docs;
       this.lastDoc = snapshot.docs.at(-1);
       if (kind !== 'first') this.firstDoc = snapshot.docs[0];
       this.answers.page(snapshot.docs, kind);
@@ -72,8 +90,10 @@ export class PageWindow<T> {
       next: onAnswer,
       error: (error: unknown) => console.error(`pages of ${query.collectionPath}`, error),
     });
-    if (promoted) this.shown = subscription;
-    else this.pending = subscription;
+    if (promoted) {
+      this.shown = subscription;
+      this.shownKind = kind;
+    } else this.pending = subscription;
   }
 
   private dropPending(subscription: Subscription): void {
