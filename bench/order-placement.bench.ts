@@ -87,13 +87,18 @@ async function round(placing: Placing, customers: number, durationMs: number): P
   const seconds = (performance.now() - start) / 1000;
   const result: RoundResult = { latencies: [], statuses: {}, acknowledged: [], refusals: [] };
   for (const one of results) {
-    result.latencies.push(...one.latencies);
-    result.acknowledged.push(...one.acknowledged);
-    result.refusals.push(...one.refusals);
+    append(result.latencies, one.latencies);
+    append(result.acknowledged, one.acknowledged);
+    append(result.refusals, one.refusals);
     for (const [status, count] of Object.entries(one.statuses))
       result.statuses[status] = (result.statuses[status] ?? 0) + count;
   }
   return { perSecond: result.acknowledged.length / seconds, result };
+}
+
+/** Adds `items` to `list` one by one: a spread of the many answers of a 10-minute round overflows the stack. */
+function append<T>(list: T[] | undefined, items: readonly T[]): void {
+  for (const item of items) list?.push(item);
 }
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
@@ -172,7 +177,7 @@ async function compareAt(
     for (const n of r % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const)) {
       const one = await round(sides[n], customers, ROUND_MS);
       measured[n].push(one);
-      acknowledged.get(sides[n])?.push(...one.result.acknowledged);
+      append(acknowledged.get(sides[n]), one.result.acknowledged);
     }
   }
   return measured;
@@ -229,11 +234,11 @@ async function measureEngine(engineName: string, postgresUrl: string | null): Pr
   ]);
   const storeRounds: Measured[] = [];
   for (const side of [handSide, storeSide])
-    acknowledged.get(side)?.push(...(await round(side, 32, WARM_UP_MS)).result.acknowledged);
+    append(acknowledged.get(side), (await round(side, 32, WARM_UP_MS)).result.acknowledged);
   for (const customers of CUSTOMERS) {
     const [handMeasured, storeMeasured] = await compareAt([handSide, storeSide], customers, acknowledged);
     report(engineName, customers, handMeasured, storeMeasured);
-    storeRounds.push(...storeMeasured);
+    append(storeRounds, storeMeasured);
     const handAnswers = answersOf(handMeasured);
     if (Object.keys(handAnswers).some((status) => status !== '200'))
       throw new Error(`The hand-written side refused placements: ${JSON.stringify(handAnswers)}`);
@@ -292,7 +297,7 @@ async function keepUp(
   queued: InvoicesQueued,
 ): Promise<Measured> {
   const load = await round(storeSide, 200, SUSTAIN_MS);
-  acknowledged.get(storeSide)?.push(...load.result.acknowledged);
+  append(acknowledged.get(storeSide), load.result.acknowledged);
   const lastOrder = load.result.acknowledged.reduce((last, ack) => Math.max(last, ack.answered), 0);
   const backlog = await queued.count();
   let left = backlog;

@@ -111,3 +111,8 @@ export function readRecord<S extends RecordSchema>(
   // Each field kept has passed its own entry of the schema.
   return fields as Partial<v.InferOutput<S>>;
 }
+
+/** The part of a record one reader takes: the schema of those fields alone, to read with `readRecord`. */
+export function recordPart<S extends RecordSchema, const K extends v.ObjectKeys<S>>(schema: S, fields: K) {
+  return v.pick(schema, fields);
+}

@@ -12,6 +12,7 @@ import {
   Feedback,
   fieldsRefusal,
   readRecord,
+  recordPart,
   Order,
   Product,
   ServiceRequest,
@@ -153,6 +154,14 @@ describe('readRecord', () => {
     expect(read.payment?.completed).toBe(true);
     expect(read.userId).toBe('c1');
     expect(readRecord(Order, null)).toEqual({});
+  });
+
+  it('reads only the part of a record a reader takes', () => {
+    const part = recordPart(User, ['role', 'latitude']);
+    expect(readRecord(part, { role: 'deliveryAgent', latitude: 12.9, longitude: 999, name: 'Ravi' })).toEqual({
+      role: 'deliveryAgent',
+      latitude: 12.9,
+    });
   });
 
   const bigDetails = { entity: 'payment', notes: 'x'.repeat(5000) };

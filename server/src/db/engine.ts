@@ -72,7 +72,7 @@ export interface CommitOptions {
 /**
  * A document database engine. Callers await every operation, so an engine may sit on another process;
  * callbacks given to `read` and `transact` read over one consistent state. A transaction's callback does
- * nothing but read and write through its transaction: an engine may run it again.
+ * nothing but read and write through its transaction: an engine may run it again, even beside a run still going.
  */
 export interface DocumentEngine {
   /** The jobs that commits queued, in the same store. */

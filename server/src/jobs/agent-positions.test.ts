@@ -28,6 +28,7 @@ describe('agent position mirror', () => {
     ],
     ['a customer with coordinates', [['c1', { role: 'user', latitude: 12.9, longitude: 77.6 }]], [null]],
     ['an agent without a position yet', [['a1', { role: 'deliveryAgent', name: 'Ravi' }]], [null]],
+    ['an agent at latitude 999', [['a1', { role: 'deliveryAgent', latitude: 999, longitude: 77.6 }]], [null]],
   ])('%s', async (_name, users, expected) => {
     expect(await afterWrites(...users)).toEqual(expected);
   });

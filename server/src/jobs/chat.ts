@@ -79,7 +79,8 @@ export function registerChatJobs(jobs: Jobs, deps: ChatJobDeps): void {
   if (push === null) return;
   jobs.afterCommit('push', 'chats/{uid}/messages/{id}', {
     // Only a store-side message notifies: the customer's own messages and order cards queue nothing.
-    due: (event) => created(event) && event.after !== null && storeSideText(event.after) !== null,
+    due: (event) =>
+      created(event) && event.after !== null && storeSideText(readRecord(ChatMessage, event.after)) !== null,
     // A crash may lose a notice but never sends one twice.
     atMostOnce: true,
     run: ({ path }) => notifyCustomer(deps.engine, push, path),

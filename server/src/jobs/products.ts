@@ -1,6 +1,10 @@
+import { Product, readRecord, recordPart } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import type { Jobs } from '../db/jobs.js';
 import { coverCompletion, optionsAfter, productLink } from './product-records.js';
+
+/** The share link of a stored product, as the link job reads it. */
+const ProductLink = recordPart(Product, ['dynamicLink']);
 
 /** Completes a cover written after its picture was processed (or over it). */
 function completeCover(tx: Transaction, path: string, after: Parameters<typeof coverCompletion>[0] | null): void {
@@ -14,7 +18,8 @@ export function registerProductJobs(jobs: Jobs, publicUrl: string): void {
     async inTransaction({ path, params, after }, tx) {
       if (after === null) return;
       const link = productLink(publicUrl, params['productId'] ?? '');
-      if (after['dynamicLink'] !== link) tx.write({ op: 'update', path, data: { dynamicLink: link } });
+      if (readRecord(ProductLink, after).dynamicLink !== link)
+        tx.write({ op: 'update', path, data: { dynamicLink: link } });
       completeCover(tx, path, after);
     },
   });

@@ -1,10 +1,10 @@
+import type { PriceListEntry, Product, RecordView } from '@velmora/records';
 /** The stock fields of a product or option record that decide its out-of-stock mark. */
-export interface StockFields {
-  isPriceList?: boolean;
-  priceList?: { totalQuantity?: unknown }[];
-  productQty?: unknown;
-  stopWhenNoQty?: boolean;
-}
+export type StockFields = RecordView<
+  Product,
+  'isPriceList' | 'productQty' | 'stopWhenNoQty',
+  { priceList: RecordView<PriceListEntry, 'totalQuantity'>[] | null }
+>;
 
 /** An option is marked when a pack of its price list, or (without one) its quantity, is the text "0". */
 export function optionOutOfStock(record: StockFields): boolean {

@@ -1,8 +1,6 @@
+import type { SheetOrder } from '../shared/orders/order-sheet';
 /** The fields of an order that the delivery agent's screens classify by. */
-export interface AgentOrderState {
-  status?: string;
-  deliveryStatus?: string;
-}
+export type AgentOrderState = Pick<SheetOrder, 'status' | 'deliveryStatus'>;
 
 const CLOSED = ['Cancelled', 'Delivered'];
 const UNDER_WAY = ['notStarted', 'inProgress'];

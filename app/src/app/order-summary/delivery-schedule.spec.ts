@@ -1,4 +1,11 @@
-import { dayLabel, deliverySchedule, formatDate, slotDisabled, type ScheduleRules } from './delivery-schedule';
+import {
+  dayLabel,
+  deliverySchedule,
+  formatDate,
+  preparationHours,
+  slotDisabled,
+  type ScheduleRules,
+} from './delivery-schedule';
 
 const EVERY_DAY = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 // Monday 4 January 2027, local time.
@@ -88,5 +95,19 @@ describe('slotDisabled', () => {
   it('limits nothing when the first date is not limited', () => {
     const open = deliverySchedule(monday(8), rules());
     expect(slotDisabled({ start: '01:00 AM', end: '02:00 AM' }, open.scheduledDates[0], open)).toBe(false);
+  });
+});
+
+describe('preparationHours', () => {
+  it.each([
+    [3, 3],
+    [1.5, 1.5],
+    ['3', 3],
+    ['12 hrs', 12],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j counts %d hours', (stored, hours) => {
+    expect(preparationHours(stored)).toBe(hours);
   });
 });

@@ -1,3 +1,5 @@
+import type { DeliverySettings } from '@velmora/records';
+import { readWhole } from '@velmora/rules';
 import { WEEK_DAYS, clockOf, twoDigits, type TimeSlot } from '../shared/delivery-clock';
 
 /** Day, month number and year joined by "/", without leading zeros. */
@@ -20,6 +22,11 @@ function daysAfter(date: Date, days: number): Date {
   const later = new Date(date);
   later.setDate(later.getDate() + days);
   return later;
+}
+
+/** The preparation hours of the delivery settings: a number as stored, a text as its whole number, else 0. */
+export function preparationHours(minHrs: DeliverySettings['minHrs']): number {
+  return typeof minHrs === 'number' ? minHrs : readWhole(minHrs, 0);
 }
 
 export interface ScheduleRules {

@@ -1,3 +1,4 @@
+import type { DeliverySettings, PaymentInfo } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -31,7 +32,14 @@ import { LocalStorage } from '../platform/local-storage';
 import { actionGuard } from '../shared/action-guard';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import type { TimeSlot } from '../shared/delivery-clock';
-import { dayLabel, deliverySchedule, formatDate, slotDisabled, type Schedule } from './delivery-schedule';
+import {
+  dayLabel,
+  deliverySchedule,
+  formatDate,
+  preparationHours,
+  slotDisabled,
+  type Schedule,
+} from './delivery-schedule';
 import {
   checkoutDetails,
   linesTotal,
@@ -46,28 +54,6 @@ import {
   type PriceRow,
 } from './price-details';
 import { CartLineTextsComponent } from '../user-cart/cart-line-texts/cart-line-texts.component';
-
-interface DeliverySettings {
-  freeDeliveryAmt?: unknown;
-  isDeliverySchedule?: boolean;
-  isDeliveryScheduleMandatory?: boolean;
-  allowSameDayDelivery?: boolean;
-  minHrs?: number | null;
-  deliveryDays?: string[];
-  timeSchedules?: TimeSlot[];
-  maxDaysOfDelivery?: number;
-  lastDeliveryTime?: string;
-  isStorePickup?: boolean;
-  storePickupCharges?: unknown;
-  deliveryPincodes?: unknown;
-}
-
-interface PaymentInfo {
-  minOrderAmount?: unknown;
-  maxOrderAmount?: unknown;
-  autoConfirmOrder?: boolean;
-  isGstApplicable?: boolean;
-}
 
 interface OrderPaymentDetails {
   products: CheckoutLine[];
@@ -170,7 +156,7 @@ export class OrderSummaryPage {
   isStorePickup = false;
   storePickupCharges = 0;
   storeAddress: { address?: string } = {};
-  maxDaysOfDelivery?: number;
+  maxDaysOfDelivery?: DeliverySettings['maxDaysOfDelivery'];
   allowSameDayDelivery = false;
   minHrsReq = 0;
   timeSchedules: TimeSlot[] = [];
@@ -359,7 +345,7 @@ export class OrderSummaryPage {
     this.timeSchedules = [];
     if (settings.isDeliverySchedule === true) {
       if (settings.allowSameDayDelivery === true) this.allowSameDayDelivery = true;
-      if (settings.minHrs) this.minHrsReq = settings.minHrs;
+      if (settings.minHrs) this.minHrsReq = preparationHours(settings.minHrs);
       if (settings.deliveryDays?.length && settings.timeSchedules?.length) {
         this.applySchedule(
           deliverySchedule(new Date(), {

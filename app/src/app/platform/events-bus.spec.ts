@@ -95,7 +95,7 @@ describe('EventsBus types', () => {
     const bus = TestBed.inject(EventsBus);
     const heard: unknown[] = [];
     bus.subscribe('wallet:publishUserWalletDetails', (user) => heard.push(user));
-    bus.publish('wallet:publishUserWalletDetails', { wallet: { balance: 1 } });
+    bus.publish('wallet:publishUserWalletDetails', { active: true, role: 'user', wallet: { balance: 1 } });
     // @ts-expect-error an undeclared topic
     bus.publish('wallet:publishUserWalletDetail', {});
     // @ts-expect-error a declared topic with arguments of the wrong type
@@ -104,7 +104,7 @@ describe('EventsBus types', () => {
     bus.publish('wallet:getWalletSettings', 'extra');
     // @ts-expect-error a handler that reads an argument the topic does not carry
     bus.subscribe('auth:newUser', (id: string, name: string) => heard.push(id, name));
-    expect(heard).toEqual([{ wallet: { balance: 1 } }]);
+    expect(heard).toEqual([{ active: true, role: 'user', wallet: { balance: 1 } }]);
   });
 });
 

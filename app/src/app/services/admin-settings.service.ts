@@ -1,6 +1,15 @@
 import type { PaymentForm } from '../topics/admin-settings.topics';
-import type { StateCode } from '@velmora/records';
-import type { TopicsTaking, TopicName } from '../topics';
+import type {
+  AppVersionInfo,
+  InvoiceSettings,
+  PaymentInfo,
+  PaytmSettings,
+  PlanInfo,
+  RazorpaySettings,
+  StateCode,
+  StorePolicies,
+  StoreSettings,
+} from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData } from '../platform/documents/references';
@@ -8,16 +17,6 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { LiveQueries } from './lists/live-queries';
 import { gatewayView, paymentDocuments } from './settings/payment-settings';
-
-/** A one-time read answered on its own topic with the record, or no value. */
-const READS: Readonly<
-  Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[record: DocumentData | undefined]>]>>
-> = {
-  'admin-settings:getSettingsData': ['settings/store', 'admin-settings:publishSettingsData'],
-  'admin-settings:getSettingsDataForHome': ['settings/store', 'admin-settings:publishSettingsDataForHome'],
-  'admin-settings:getInvoiceData': ['settings/invoice', 'admin-settings:publishInvoiceData'],
-  'admin-settings:getTermsAndPrivacyData': ['settings/policies', 'admin-settings:publishTermsAndPrivacyData'],
-};
 
 /** The store's settings documents, the payment settings and the `storeInfo` copy in local storage. */
 @Injectable({ providedIn: 'root' })
@@ -50,18 +49,30 @@ export class AdminSettingsService {
     this.subscriptions.answer('admin-settings:saveTermsAndPrivacy', (texts: { terms?: unknown; privacy?: unknown }) =>
       this.saveTermsAndPrivacy(texts),
     );
-    for (const [topic, [path, answer]] of Object.entries(READS) as [
-      TopicsTaking<[]>,
-      [string, TopicsTaking<[record: DocumentData | undefined]>],
-    ][]) {
-      this.subscriptions.answer(topic, async () => this.events.publish(answer, await this.read(path)));
-    }
+    this.subscriptions.answer('admin-settings:getSettingsData', async () =>
+      this.events.publish('admin-settings:publishSettingsData', await this.read<StoreSettings>('settings/store')),
+    );
+    this.subscriptions.answer('admin-settings:getSettingsDataForHome', async () =>
+      this.events.publish(
+        'admin-settings:publishSettingsDataForHome',
+        await this.read<StoreSettings>('settings/store'),
+      ),
+    );
+    this.subscriptions.answer('admin-settings:getInvoiceData', async () =>
+      this.events.publish('admin-settings:publishInvoiceData', await this.read<InvoiceSettings>('settings/invoice')),
+    );
+    this.subscriptions.answer('admin-settings:getTermsAndPrivacyData', async () =>
+      this.events.publish(
+        'admin-settings:publishTermsAndPrivacyData',
+        await this.read<StorePolicies>('settings/policies'),
+      ),
+    );
   }
 
   /** With a truthy caller, returns settings/app (or nothing) instead of publishing it. */
-  async getAppData(caller?: unknown): Promise<DocumentData | undefined> {
-    if (caller) return this.read('settings/app').catch(() => undefined);
-    this.events.publish('admin-settings:publishAppData', await this.read('settings/app'));
+  async getAppData(caller?: unknown): Promise<AppVersionInfo | undefined> {
+    if (caller) return this.read<AppVersionInfo>('settings/app').catch(() => undefined);
+    this.events.publish('admin-settings:publishAppData', await this.read<AppVersionInfo>('settings/app'));
     return undefined;
   }
 
@@ -71,17 +82,25 @@ export class AdminSettingsService {
   }
 
   getPlanDetails(): void {
-    this.follow('plan', 'settings/plan', (plan) => this.events.publish('admin-settings:publishPlanDetails', plan));
+    this.follow<PlanInfo>('plan', 'settings/plan', (plan) =>
+      this.events.publish('admin-settings:publishPlanDetails', plan),
+    );
   }
 
   async getPaymentInfoData(): Promise<void> {
     if (!(await this.storage.get<string>('uid'))) return;
-    this.events.publish('admin-settings:publishPaymentInfoData', await this.read('payment/info'));
+    this.events.publish('admin-settings:publishPaymentInfoData', await this.read<PaymentInfo>('payment/info'));
   }
 
   /** Staff get the whole gateway record; everyone else its public fields (the server hides the rest too). */
-  async getGatewayData(gateway: 'razorpay' | 'paytm', answer: TopicName): Promise<void> {
-    const [record, role] = await Promise.all([this.read(`payment/${gateway}`), this.storage.get<string>('userRole')]);
+  async getGatewayData(
+    gateway: 'razorpay' | 'paytm',
+    answer: 'admin-settings:publishRazorPayData' | 'admin-settings:publishPaytmData',
+  ): Promise<void> {
+    const [record, role] = await Promise.all([
+      this.read<RazorpaySettings | PaytmSettings>(`payment/${gateway}`),
+      this.storage.get<string>('userRole'),
+    ]);
     this.events.publish(answer, gatewayView(gateway, record, role));
   }
 
@@ -116,8 +135,8 @@ export class AdminSettingsService {
     this.events.publish('admin-settings:savePaymentSettingsDataSuccess');
   }
 
-  private async read(path: string): Promise<DocumentData | undefined> {
-    return (await this.documents.doc(path).get()).data();
+  private async read<T = DocumentData>(path: string): Promise<T | undefined> {
+    return (await this.documents.doc<T>(path).get()).data();
   }
 
   private async updateOrCreate(records: Record<string, DocumentData>): Promise<void> {
@@ -130,11 +149,11 @@ export class AdminSettingsService {
     await batch.commit();
   }
 
-  private follow(kind: string, path: string, answer: (record: DocumentData | undefined) => void): void {
+  private follow<T = DocumentData>(kind: string, path: string, answer: (record: T | undefined) => void): void {
     this.live.keep(
       kind,
       this.documents
-        .doc(path)
+        .doc<T>(path)
         .valueChanges()
         .subscribe({ next: answer, error: (error: unknown) => console.error(path, error) }),
     );

@@ -1,3 +1,4 @@
+import type { Brand } from '@velmora/records';
 import type { BrandRecord } from '../topics/brands.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
@@ -89,8 +90,8 @@ export class BrandsService implements BrandsServiceCalls {
   }
 
   async getBrandsBanner(id: string): Promise<void> {
-    const brand = (await this.documents.doc(`brands/${id}`).get()).data();
-    if (brand) this.events.publish('brands:publishBrandsBanner', brand['banner'] ?? {});
+    const brand = (await this.documents.doc<Brand>(`brands/${id}`).get()).data();
+    if (brand) this.events.publish('brands:publishBrandsBanner', brand.banner ?? {});
   }
 
   async updateBrandsPosition(id: string, sortedAt: Date): Promise<void> {
@@ -104,10 +105,8 @@ export class BrandsService implements BrandsServiceCalls {
 
   async getAllBrandsForSideMenu(): Promise<MenuEntry[] | undefined> {
     try {
-      const snapshot = await this.documents
-        .query<'brands on sale', Omit<MenuEntry, 'id'>>('brands on sale', 'brands', true)
-        .get();
-      return snapshot.docs.map((doc) => ({ id: doc.id, ...(doc.data() as Omit<MenuEntry, 'id'>) }));
+      const snapshot = await this.documents.query('brands on sale', 'brands', true).get();
+      return snapshot.docs.map(withId);
     } catch (error) {
       console.error('side menu brands', error);
       return undefined;

@@ -1,10 +1,12 @@
+import type { ChatMessage, ChatSummary, PaymentInfo } from '@velmora/records';
+import type { Listed } from '../topics/shapes';
 import type { MessageEntry, Reader, PostedMessage } from '../topics/chat.topics';
 import { Injectable, inject } from '@angular/core';
 import { distinctUntilChanged, map, skip } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendAuth } from '../platform/backend-auth';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
+import type { DocumentSnapshot } from '../platform/documents/references';
 import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { summaryText } from './chat/thread-counts';
 import { postToThread } from './chat/thread-posts';
@@ -26,7 +28,7 @@ export class ChatService {
 
   private thread = { uid: '', reader: 'user' as Reader };
   /** The open thread's messages, newest first as read. */
-  private readonly messages = new GrowingList<DocumentData, DocumentSnapshot<DocumentData>>({
+  private readonly messages = new GrowingList<ChatMessage, DocumentSnapshot<ChatMessage>>({
     pageSize: MESSAGES_PAGE,
     laterPages: 'readOnce',
     toEntry: (doc) => doc,
@@ -37,7 +39,7 @@ export class ChatService {
   });
 
   /** The inbox, newest thread first. */
-  private readonly threads = new GrowingList<DocumentData, DocumentData & { id: string }>({
+  private readonly threads = new GrowingList<ChatSummary, Listed<ChatSummary>>({
     pageSize: this.env.scrollLimit,
     laterPages: 'readOnce',
     toEntry: withId,
@@ -114,7 +116,7 @@ export class ChatService {
   }
 
   async getPaymentDetails(): Promise<void> {
-    const info = await this.documents.doc('payment/info').get();
+    const info = await this.documents.doc<PaymentInfo>('payment/info').get();
     this.events.publish('chat:publishPaymentDetails', info.data());
   }
 
@@ -144,7 +146,7 @@ export class ChatService {
   }
 
   /** The first page, newest first: shown oldest first; staff reading it mark it read. */
-  private onNewestPage(docs: DocumentSnapshot<DocumentData>[]): void {
+  private onNewestPage(docs: DocumentSnapshot<ChatMessage>[]): void {
     const { uid, reader } = this.thread;
     if (reader === 'admin') this.markRead(docs);
     const counter = reader === 'admin' ? { unreadMsgs: 0 } : { unreadAdminMsgs: 0 };
@@ -152,12 +154,12 @@ export class ChatService {
     this.events.publish('chat:publishMsgs', messageEntries(docs));
   }
 
-  private onOlderPage(docs: DocumentSnapshot<DocumentData>[]): void {
+  private onOlderPage(docs: DocumentSnapshot<ChatMessage>[]): void {
     this.events.publish('chat:publishMoreMsgs', messageEntries(docs));
   }
 
   /** Staff read the page: every message not yet marked read is marked, in one commit. */
-  private markRead(docs: DocumentSnapshot<DocumentData>[]): void {
+  private markRead(docs: DocumentSnapshot<ChatMessage>[]): void {
     const unread = docs.filter((doc) => doc.data()?.['isRead'] !== true);
     if (unread.length === 0) return;
     const batch = this.documents.batch();
@@ -173,6 +175,11 @@ export class ChatService {
 }
 
 /** The thread's messages, newest first as read, listed oldest first. */
-function messageEntries(docs: DocumentSnapshot<DocumentData>[]): MessageEntry[] {
-  return docs.map((doc) => ({ msgData: doc.data() ?? {}, id: doc.id })).reverse();
+function messageEntries(docs: DocumentSnapshot<ChatMessage>[]): MessageEntry[] {
+  return docs
+    .flatMap((doc) => {
+      const msgData = doc.data();
+      return msgData ? [{ msgData, id: doc.id }] : [];
+    })
+    .reverse();
 }

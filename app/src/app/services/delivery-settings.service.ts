@@ -1,3 +1,4 @@
+import type { DeliverySettings } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -64,7 +65,7 @@ export class DeliverySettingsService {
     }
   }
 
-  private async read(): Promise<DocumentData | undefined> {
-    return (await this.documents.doc(DELIVERY).get()).data();
+  private async read(): Promise<DeliverySettings | undefined> {
+    return (await this.documents.doc<DeliverySettings>(DELIVERY).get()).data();
   }
 }

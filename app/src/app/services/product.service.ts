@@ -1,3 +1,4 @@
+import type { Category, Subcategory } from '@velmora/records';
 import type { CategoryRead, Flat, ListingField, PickedImage } from '../topics/product.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
@@ -338,7 +339,11 @@ export class ProductService implements ProductServiceCalls {
     );
   }
 
-  private async publishCategories(query: QueryRef, topic: TopicName, read: CategoryRead): Promise<void> {
+  private async publishCategories(
+    query: QueryRef<Category>,
+    topic: 'product:publishAllCategoriesForAdmin' | 'product:publishAllCategoriesForShop',
+    read: CategoryRead,
+  ): Promise<void> {
     const snapshot = await query.get();
     if (snapshot.empty) this.events.publish('product:noCategoryAvailable', read);
     else this.events.publish(topic, snapshot.docs.map(withId));
@@ -466,16 +471,17 @@ export class ProductService implements ProductServiceCalls {
     this.events.publish('product:deleteSubcategorySuccess');
   }
 
-  private async publishBanner(path: string, topic: TopicName): Promise<void> {
-    const record = (await this.documents.doc(path).get()).data();
-    if (record) this.events.publish(topic, record['banner']);
+  private async publishBanner(
+    path: string,
+    topic: 'product:publishCategoriesBanner' | 'product:publishSubCategoriesBanner',
+  ): Promise<void> {
+    const record = (await this.documents.doc<Category | Subcategory>(path).get()).data();
+    if (record) this.events.publish(topic, record.banner);
   }
 
   async getAllCategoriesForSideMenu(): Promise<MenuCategory[]> {
     try {
-      const snapshot = await this.documents
-        .query<'categories on sale', Omit<MenuCategory, 'id'>>('categories on sale', 'categories', true)
-        .get();
+      const snapshot = await this.documents.query('categories on sale', 'categories', true).get();
       return snapshot.docs.map(withId);
     } catch (error) {
       console.error('side menu categories', error);
@@ -485,9 +491,7 @@ export class ProductService implements ProductServiceCalls {
 
   async getSubcategoriesInNewProduct(categoryId: string): Promise<MenuEntry[] | undefined> {
     try {
-      const snapshot = await this.documents
-        .query<'subcategories', Omit<MenuEntry, 'id'>>('subcategories', `categories/${categoryId}/subcategories`)
-        .get();
+      const snapshot = await this.documents.query('subcategories', `categories/${categoryId}/subcategories`).get();
       return snapshot.docs.map(withId);
     } catch (error) {
       console.error('subcategories read', error);

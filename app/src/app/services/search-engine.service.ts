@@ -157,8 +157,8 @@ export class SearchEngineService {
     // Within a category the shop's products on sale, which anyone may list.
     const query: QueryRef<Product> =
       categoryId === undefined
-        ? this.documents.query<'staff product search', Product>('staff product search', 'products')
-        : this.documents.query<'category search', Product>('category search', 'products', categoryId, true);
+        ? this.documents.query('staff product search', 'products')
+        : this.documents.query('category search', 'products', categoryId, true);
     const live = query.startAt(start).endAt(`${start}\uf8ff`).snapshotChanges();
     this.live.keep(
       kind,

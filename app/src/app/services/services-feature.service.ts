@@ -1,4 +1,5 @@
-import type { PictureEntry } from '../topics/shapes';
+import type { FeatureSwitch } from '@velmora/records';
+import type { Listed, PictureEntry } from '../topics/shapes';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -53,7 +54,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   getServicesActiveStatus(): Promise<undefined>;
   async getServicesActiveStatus(caller?: string): Promise<{ isActive?: unknown } | undefined> {
     if (caller) return this.read(SWITCH).catch(() => undefined);
-    this.events.publish('services-feature:publishServicesActiveStatus', await this.read(SWITCH));
+    this.events.publish('services-feature:publishServicesActiveStatus', await this.read<FeatureSwitch>(SWITCH));
     return undefined;
   }
 
@@ -141,11 +142,11 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     this.events.publish(answer, await this.list(this.documents.query('services', 'services')));
   }
 
-  private async list(query: QueryRef<DocumentData>): Promise<DocumentData[]> {
+  private async list<T>(query: QueryRef<T>): Promise<Listed<T>[]> {
     return (await query.get()).docs.map(withId);
   }
 
-  private async read(path: string): Promise<DocumentData | undefined> {
-    return (await this.documents.doc(path).get()).data();
+  private async read<T = DocumentData>(path: string): Promise<T | undefined> {
+    return (await this.documents.doc<T>(path).get()).data();
   }
 }

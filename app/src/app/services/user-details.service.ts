@@ -1,3 +1,4 @@
+import type { Address } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -17,7 +18,7 @@ export class UserDetailsService {
   }
 
   async getUserAddresses(uid: string): Promise<void> {
-    const addresses = await this.documents.collection(`users/${uid}/addresses`).get();
+    const addresses = await this.documents.collection<Address>(`users/${uid}/addresses`).get();
     this.events.publish(
       'user-details:publishUserAddresses',
       addresses.docs.map((doc) => doc.data()),

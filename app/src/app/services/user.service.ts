@@ -1,3 +1,4 @@
+import type { User } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address } from '../topics/shapes';
 import type { TopicName, Topics } from '../topics';
@@ -55,7 +56,7 @@ export class UserService implements UserServiceCalls {
   private readonly live = new LiveQueries();
   /** The new user id each time the signed-in user changes or logs out (""). */
   readonly userChanges: Observable<string> = this.identity.userChanges;
-  private readonly usersList = new GrowingList({
+  private readonly usersList = new GrowingList<User, { id: string; data: User | undefined }>({
     pageSize: USERS_PAGE,
     laterPages: 'live',
     toEntry: (doc) => ({ id: doc.id, data: doc.data() }),
@@ -285,12 +286,12 @@ export class UserService implements UserServiceCalls {
 
   private async getUserInfo(): Promise<void> {
     if (!this.getUserId()) return;
-    const record = await this.documents.doc(`users/${this.getUserId()}`).get();
+    const record = await this.documents.doc<User>(`users/${this.getUserId()}`).get();
     this.events.publish('user:publishUserInfo', record.data());
   }
 
   private async getUserDetails(uid: string): Promise<void> {
-    const record = await this.documents.doc(`users/${uid}`).get();
+    const record = await this.documents.doc<User>(`users/${uid}`).get();
     this.events.publish('user:publishUserDetails', record.data());
   }
 

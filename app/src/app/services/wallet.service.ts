@@ -1,5 +1,6 @@
 import type { CashbackForm } from '../topics/wallet.topics';
-import type { WalletSettings } from '@velmora/records';
+import type { User, WalletSettings, WalletTransaction } from '@velmora/records';
+import type { Listed } from '../topics/shapes';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
@@ -7,7 +8,7 @@ import { readWhole } from '@velmora/rules';
 import { ENVIRONMENT } from '../../environments/environment';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData, DocumentSnapshot } from '../platform/documents/references';
+import type { DocumentSnapshot } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import type { RazorpayCheckoutOptions } from '../platform/payments/payment-gateways';
@@ -43,7 +44,7 @@ export class WalletService implements WalletServiceCalls {
   private readonly live = new LiveQueries();
 
   /** The transactions read so far, of `transactionsOf`, and where the next page starts. */
-  private transactions: DocumentData[] = [];
+  private transactions: Listed<WalletTransaction>[] = [];
   private transactionsOf = '';
   private cursor?: DocumentSnapshot;
 
@@ -173,7 +174,7 @@ export class WalletService implements WalletServiceCalls {
   }
 
   private getUserWalletDetails(uid: string): void {
-    this.follow('walletUser', this.documents.doc(`users/${uid}`).snapshotChanges(), (user) => {
+    this.follow('walletUser', this.documents.doc<User>(`users/${uid}`).snapshotChanges(), (user) => {
       if (user.exists) this.events.publish('wallet:publishUserWalletDetails', user.data());
     });
   }

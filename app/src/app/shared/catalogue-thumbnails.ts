@@ -1,11 +1,9 @@
+import type { ImageRef, RecordView } from '@velmora/records';
 import { PLACEHOLDER_URL } from '../services/pictures/picture-rules';
 import { PRELOADER_IMAGE } from './image-preload.directive';
 
 /** A stored picture of a catalogue record: its address and its small copy, once made. */
-export interface StoredPicture {
-  url?: string;
-  thumb?: string;
-}
+export type StoredPicture = RecordView<ImageRef, 'url' | 'thumb'>;
 
 /** A category or subcategory row: the small copy, else the picture, else the placeholder; nothing without `image`. */
 export function categoryThumbnail(image: StoredPicture | undefined): string {

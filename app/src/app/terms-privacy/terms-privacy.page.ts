@@ -1,3 +1,4 @@
+import type { StorePolicies } from '@velmora/records';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,11 +10,6 @@ import { IonSegmentView } from '@ionic/angular/ion-segment-view';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
-
-interface StorePolicies {
-  terms?: string;
-  privacy?: string;
-}
 
 /** The store's terms and its privacy policy, in two swipeable tabs. */
 @Component({

@@ -1,4 +1,14 @@
-import type { StateCode } from '@velmora/records';
+import type {
+  AppVersionInfo,
+  InvoiceSettings,
+  PaymentInfo,
+  PaytmSettings,
+  PlanInfo,
+  RazorpaySettings,
+  StateCode,
+  StorePolicies,
+  StoreSettings,
+} from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `AdminSettingsService` answers and publishes, with their arguments. */
@@ -14,16 +24,16 @@ export interface AdminSettingsTopics {
   'admin-settings:getStatesData': [];
   'admin-settings:getStoreInfo': [];
   'admin-settings:getTermsAndPrivacyData': [];
-  'admin-settings:publishAppData': [record: DocumentData | undefined];
-  'admin-settings:publishInvoiceData': [record: DocumentData | undefined];
-  'admin-settings:publishPaymentInfoData': [record: DocumentData | undefined];
+  'admin-settings:publishAppData': [record: AppVersionInfo | undefined];
+  'admin-settings:publishInvoiceData': [record: InvoiceSettings | undefined];
+  'admin-settings:publishPaymentInfoData': [record: PaymentInfo | undefined];
   'admin-settings:publishPaytmData': [gateway: GatewayView];
-  'admin-settings:publishPlanDetails': [record: DocumentData | undefined];
+  'admin-settings:publishPlanDetails': [record: PlanInfo | undefined];
   'admin-settings:publishRazorPayData': [gateway: GatewayView];
-  'admin-settings:publishSettingsData': [record: DocumentData | undefined];
-  'admin-settings:publishSettingsDataForHome': [record: DocumentData | undefined];
+  'admin-settings:publishSettingsData': [record: StoreSettings | undefined];
+  'admin-settings:publishSettingsDataForHome': [record: StoreSettings | undefined];
   'admin-settings:publishStatesData': [codes: StateCode[] | undefined];
-  'admin-settings:publishTermsAndPrivacyData': [record: DocumentData | undefined];
+  'admin-settings:publishTermsAndPrivacyData': [record: StorePolicies | undefined];
   'admin-settings:savePaymentSettingsData': [form: PaymentForm];
   'admin-settings:savePaymentSettingsDataSuccess': [];
   'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
@@ -53,4 +63,4 @@ export interface PaymentForm {
 }
 
 /** A payment gateway's settings as the signed-in role may read them. */
-export type GatewayView = Record<string, unknown> | undefined;
+export type GatewayView = RazorpaySettings | PaytmSettings | undefined;

@@ -1,5 +1,5 @@
+import type { FeatureSwitch } from '@velmora/records';
 import type { BestSellerEntry } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `BestSellersService` answers and publishes, with their arguments. */
 export interface BestSellersTopics {
@@ -21,7 +21,7 @@ export interface BestSellersTopics {
   'best-sellers:previousProductsForBestSellersLimitReached': [];
   'best-sellers:productsForBestSellersLimitReached': [];
   'best-sellers:publishBestSellers': [list: object[]];
-  'best-sellers:publishBestSellersActiveStatus': [record?: DocumentData];
+  'best-sellers:publishBestSellersActiveStatus': [record?: FeatureSwitch];
   'best-sellers:publishBestSellersForShopCategory': [list: object[]];
   'best-sellers:publishProductsForBestSellers': [entries: unknown[], length?: number];
   'best-sellers:removeSubscriptions': [];

@@ -1,3 +1,5 @@
+import type { Listed } from './shapes';
+import type { Brand } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 
 /** The topics `BrandsService` answers and publishes, with their arguments. */
@@ -9,9 +11,9 @@ export interface BrandsTopics {
   'brands:getBrandsBanner': [id: string];
   'brands:noBrandAvailableForAdmin': [];
   'brands:noBrandAvailableForUser': [];
-  'brands:publishAllBrandsForAdmin': [list: object[]];
-  'brands:publishAllBrandsForUser': [list: object[]];
-  'brands:publishBrandsBanner': [banner: unknown];
+  'brands:publishAllBrandsForAdmin': [list: Listed<Brand>[]];
+  'brands:publishAllBrandsForUser': [list: Listed<Brand>[]];
+  'brands:publishBrandsBanner': [banner: Brand['banner']];
   'brands:removeBrandsSubs': [];
   'brands:saveBrand': [brand: BrandRecord, images: PictureEntry[], banners: PictureEntry[], id: string];
   'brands:saveBrandSuccess': [];

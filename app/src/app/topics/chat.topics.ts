@@ -1,4 +1,5 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { Listed } from './shapes';
+import type { ChatMessage, ChatSummary, PaymentInfo } from '@velmora/records';
 
 /** The topics `ChatService` answers and publishes, with their arguments. */
 export interface ChatTopics {
@@ -10,10 +11,10 @@ export interface ChatTopics {
   'chat:loadMoreMessagesForAdminHome': [];
   'chat:msgsForAdminHomeLimitReached': [];
   'chat:noMoreMsgs': [];
-  'chat:publishLastMsgs': [list: (DocumentData & { id: string })[]];
+  'chat:publishLastMsgs': [list: Listed<ChatSummary>[]];
   'chat:publishMoreMsgs': [list: MessageEntry[]];
   'chat:publishMsgs': [list: MessageEntry[]];
-  'chat:publishPaymentDetails': [record: DocumentData | undefined];
+  'chat:publishPaymentDetails': [record: PaymentInfo | undefined];
   'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
@@ -33,6 +34,6 @@ export type PostedMessage = {
 export type Reader = 'admin' | 'user';
 
 export interface MessageEntry {
-  msgData: DocumentData;
+  msgData: ChatMessage;
   id: string;
 }

@@ -1,3 +1,4 @@
+import type { DeliverySettings } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `DeliverySettingsService` answers and publishes, with their arguments. */
@@ -7,7 +8,7 @@ export interface DeliverySettingsTopics {
   'delivery-settings:getOrderPaymentDetails': [address: unknown, products: unknown, isGstApplicable: unknown];
   'delivery-settings:pincodeDeliverable': [];
   'delivery-settings:pincodeNotDeliverable': [];
-  'delivery-settings:publishDeliverySettingsData': [record: DocumentData | undefined];
+  'delivery-settings:publishDeliverySettingsData': [record: DeliverySettings | undefined];
   'delivery-settings:publishOrderPaymentDetails': [value: unknown];
   'delivery-settings:saveDeliverySettings': [settings: DocumentData];
   'delivery-settings:saveDeliverySettingsSuccess': [];

@@ -1,9 +1,9 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { Feedback } from '@velmora/records';
 
 /** The topics `FeedbackService` answers and publishes, with their arguments. */
 export interface FeedbackTopics {
   'feedback:getFeedbacks': [];
-  'feedback:publishFeedbacks': [list: (DocumentData | undefined)[]];
+  'feedback:publishFeedbacks': [list: (Feedback | undefined)[]];
   'feedback:saveFeedback': [description: string, pictures: { url: string }[]];
   'feedback:saveFeedbackSuccess': [];
 }

@@ -1,7 +1,7 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { HelpTopic } from '@velmora/records';
 
 /** The topics `HelpService` answers and publishes, with their arguments. */
 export interface HelpTopics {
   'help:getHelpData': [];
-  'help:publishHelpData': [list: (DocumentData | undefined)[]];
+  'help:publishHelpData': [list: (HelpTopic | undefined)[]];
 }

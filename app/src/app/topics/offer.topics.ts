@@ -1,12 +1,13 @@
+import type { Listed } from './shapes';
+import type { Offer } from '@velmora/records';
 import type { PictureEntry } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `OfferService` answers and publishes, with their arguments. */
 export interface OfferTopics {
   'offer:deleteOffer': [id: string];
   'offer:deleteOfferSucess': [];
   'offer:getOffers': [];
-  'offer:publishOffers': [list: ({ id: string } & DocumentData)[]];
+  'offer:publishOffers': [list: Listed<Offer>[]];
   'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
   'offer:saveOfferSuccess': [];
   'offer:updateOffersPostionSucess': [];

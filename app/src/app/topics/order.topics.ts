@@ -1,3 +1,4 @@
+import type { CartItem, Order, RecordView } from '@velmora/records';
 import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
@@ -54,41 +55,38 @@ export interface OrderTopics {
   'order:updatePaymentCompleteSuccess': [];
 }
 
-/** The order record as the payment screens hold it, with its wallet part. */
-export interface PaidOrder {
-  orderId?: number | null;
-  userId?: string;
-  totalAmountToPaid?: number;
-  walletAmount?: number;
-  payment?: unknown;
-  [field: string]: unknown;
-}
+/** The other fields of a record sent on as they are, for the server to check. */
+type SentOn = { [field: string]: unknown };
 
-export interface OrderLine {
-  id?: string;
-  commentImgs?: unknown[];
-  [field: string]: unknown;
-}
+/** The order record as the payment screens hold it, with its wallet part. */
+export type PaidOrder = RecordView<Order, 'orderId' | 'userId' | 'totalAmountToPaid' | 'walletAmount' | 'payment'> &
+  SentOn;
+
+/** A cart line as the order summary sends it to be ordered. */
+export type OrderLine = RecordView<CartItem, 'id' | 'productId' | 'quantity', { commentImgs: unknown[] }> & SentOn;
 
 /** The price and schedule details that the order summary sends with an order. */
-export interface CheckoutDetails {
-  productsPrice?: number;
-  delivery?: number;
-  couponDiscount?: number;
-  defaultGst?: number;
-  totalAmountToPaid?: number;
-  couponId?: string;
-  couponName?: string;
-  scheduledDate?: unknown;
-  scheduledTime?: unknown;
-  totalMrp?: number;
-  discountOnMrp?: number;
-  deliveryGstObj?: unknown;
-  customerGstNo?: string;
-  billingAddress?: unknown;
-  storePickupObj?: unknown;
-  [field: string]: unknown;
-}
+export type CheckoutDetails = RecordView<
+  Order,
+  | 'productsPrice'
+  | 'delivery'
+  | 'couponDiscount'
+  | 'defaultGst'
+  | 'totalAmountToPaid'
+  | 'couponId'
+  | 'couponName'
+  | 'totalMrp'
+  | 'discountOnMrp'
+  | 'customerGstNo',
+  {
+    scheduledDate: unknown;
+    scheduledTime: unknown;
+    deliveryGstObj: unknown;
+    billingAddress: unknown;
+    storePickupObj: unknown;
+  }
+> &
+  SentOn;
 
 /** The order writes `OrderService` answers under the `user:` names they were first published with. */
 export const ORDER_WRITE_REQUESTS = [

@@ -1,5 +1,6 @@
+import type { Listed } from './shapes';
+import type { ProductOption } from '@velmora/records';
 import type { NewPicture, ProductRecord } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `ProductOptionsService` answers and publishes, with their arguments. */
 export interface ProductOptionsTopics {
@@ -16,6 +17,6 @@ export interface ProductOptionsTopics {
   'product-options:editSuccess': [title: string, message: string];
   'product-options:getAllProductOptions': [productId: string];
   'product-options:getOptionData': [productId: string, optionId: string];
-  'product-options:publishAllProductOptions': [list: ({ id: string } & DocumentData)[]];
+  'product-options:publishAllProductOptions': [list: Listed<ProductOption>[]];
   'product-options:publishOptionData': [option: Record<string, unknown> | undefined, options: unknown];
 }

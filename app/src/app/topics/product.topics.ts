@@ -1,4 +1,4 @@
-import type { Product } from '@velmora/records';
+import type { Category, Product, Subcategory } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { NewPicture, ProductRecord, ProductListItem } from './shapes';
 
@@ -75,17 +75,17 @@ export interface ProductTopics {
   'product:previousProductsForAdminProductsLimitReached': [];
   'product:productsForAdminProductsLimitReached': [];
   'product:productsLimitReached': [];
-  'product:publishAllCategoriesForAdmin': [list: object[]];
-  'product:publishAllCategoriesForShop': [list: object[]];
+  'product:publishAllCategoriesForAdmin': [list: Listed<Category>[]];
+  'product:publishAllCategoriesForShop': [list: Listed<Category>[]];
   'product:publishAnalyticsProductsCount': [value: number | undefined];
-  'product:publishCategoriesBanner': [banner: unknown];
+  'product:publishCategoriesBanner': [banner: Category['banner']];
   'product:publishProducts': [list: ProductListItem<Record<string, unknown>>[]];
   'product:publishProductsForAdminProducts': [list: ProductListItem<Record<string, unknown>>[]];
   'product:publishProductsForCategory': [list: Listed<Product>[]];
   'product:publishProductsForSubcategory': [list: Listed<Product>[]];
-  'product:publishSubCategoriesBanner': [banner: unknown];
-  'product:publishSubcategories': [list: object[]];
-  'product:publishSubcategoriesForUser': [list: object[]];
+  'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];
+  'product:publishSubcategories': [list: Listed<Subcategory>[]];
+  'product:publishSubcategoriesForUser': [list: Listed<Subcategory>[]];
   'product:publishgetProductWithId': [value: Record<string, unknown> | undefined];
   'product:removeSusbcriptions': [];
   'product:updateCategoriesPostionSucess': [];

@@ -1,3 +1,5 @@
+import type { Listed } from './shapes';
+import type { FeatureSwitch, ServiceOffering, ServiceRequest } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
@@ -13,11 +15,11 @@ export interface ServicesFeatureTopics {
   'services-feature:getAllServicesForHome': [];
   'services-feature:getServicesActiveStatus': [];
   'services-feature:getUserRequests': [];
-  'services-feature:publishAllRequests': [list: DocumentData[]];
-  'services-feature:publishAllServices': [list: object[]];
-  'services-feature:publishAllServicesForHome': [list: object[]];
-  'services-feature:publishServicesActiveStatus': [record: DocumentData | undefined];
-  'services-feature:publishUserRequests': [list: DocumentData[]];
+  'services-feature:publishAllRequests': [list: Listed<ServiceRequest>[]];
+  'services-feature:publishAllServices': [list: Listed<ServiceOffering>[]];
+  'services-feature:publishAllServicesForHome': [list: Listed<ServiceOffering>[]];
+  'services-feature:publishServicesActiveStatus': [record: FeatureSwitch | undefined];
+  'services-feature:publishUserRequests': [list: Listed<ServiceRequest>[]];
   'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
   'services-feature:saveServiceSuccess': [];
   'services-feature:statusChangeSuccess': [];

@@ -1,7 +1,6 @@
 import type { User } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { Address } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
 export interface UserTopics {
@@ -73,9 +72,9 @@ export interface UserTopics {
   'user:publishUpdatedCartProducts': [list: unknown[]];
   'user:publishUserCartProducts': [lines: object[]];
   'user:publishUserCartProductsForPriceModal': [lines: object[]];
-  'user:publishUserDetails': [record: DocumentData | undefined];
-  'user:publishUserInfo': [record: DocumentData | undefined];
-  'user:publishUsersForAdminUsers': [list: { id: string; data: unknown }[]];
+  'user:publishUserDetails': [record: User | undefined];
+  'user:publishUserInfo': [record: User | undefined];
+  'user:publishUsersForAdminUsers': [list: { id: string; data: User | undefined }[]];
   'user:publishVacationsDetails': [vacations: unknown, name: unknown];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];

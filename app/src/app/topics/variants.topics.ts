@@ -1,3 +1,5 @@
+import type { Listed } from './shapes';
+import type { ProductColor } from '@velmora/records';
 /** The topics `VariantsService` answers and publishes, with their arguments. */
 export interface VariantsTopics {
   'variants:deleteColor': [id: string, position: number];
@@ -5,7 +7,7 @@ export interface VariantsTopics {
   'variants:getAllColors': [];
   'variants:getAllTemplates': [];
   'variants:getVariantsTypeData': [];
-  'variants:publishAllColors': [list: object[]];
+  'variants:publishAllColors': [list: Listed<ProductColor>[]];
   'variants:publishAllTemplates': [list: object[]];
   'variants:publishVariantsTypeData': [list: VariantAttribute[]];
 }

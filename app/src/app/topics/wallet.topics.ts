@@ -1,5 +1,6 @@
+import type { Listed } from './shapes';
+import type { Cashback, User, WalletTransaction } from '@velmora/records';
 import type { WalletSettings } from '@velmora/records';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `WalletService` answers and publishes, with their arguments. */
 export interface WalletTopics {
@@ -21,10 +22,10 @@ export interface WalletTopics {
   'wallet:getWalletSettings': [];
   'wallet:getWalletTrans': [uid: string];
   'wallet:noMoreWalletTrans': [];
-  'wallet:publishCashbackList': [list: ({ id: string } & DocumentData)[]];
-  'wallet:publishUserWalletDetails': [record: DocumentData | undefined];
+  'wallet:publishCashbackList': [list: Listed<Cashback>[]];
+  'wallet:publishUserWalletDetails': [record: User | undefined];
   'wallet:publishWalletSettings': [settings: WalletSettings | undefined];
-  'wallet:publishWalletTrans': [list: DocumentData[]];
+  'wallet:publishWalletTrans': [list: Listed<WalletTransaction>[]];
   'wallet:saveWalletSettings': [settings: WalletSettings];
   'wallet:saveWalletSettingsSuccess': [];
 }

@@ -1,12 +1,14 @@
+import type { Listed } from './shapes';
+import type * as records from '@velmora/records';
+import type { RecordView } from '@velmora/records';
 import type { WidgetEntry } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** One of the four home widgets. */
 export type WidgetNumber = 1 | 2 | 3 | 4;
 
 /** Each widget's own list request and answer. */
 type WidgetListTopics = { [K in `widgets:getW${WidgetNumber}Products`]: [] } & {
-  [K in `widgets:publishW${WidgetNumber}Products`]: [list: object[]];
+  [K in `widgets:publishW${WidgetNumber}Products`]: [list: Listed<records.ListedProduct>[]];
 };
 
 /** The topics `WidgetsService` answers and publishes, with their arguments. */
@@ -23,14 +25,12 @@ export interface WidgetsTopics extends WidgetListTopics {
   'widgets:noProductsAvailable': [];
   'widgets:previousProductsForWidgetsLimitReached': [];
   'widgets:productsForWidgetsLimitReached': [];
-  'widgets:publishDetails': [list: ({ id: string } & DocumentData)[]];
+  'widgets:publishDetails': [list: Listed<records.WidgetDetails>[]];
   'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
   'widgets:saveDetails': [widget: number, details: WidgetDetails];
   'widgets:saveDetailsSuccess': [value: number];
   'widgets:updateWidgetPositionSuccess': [];
 }
 
-export interface WidgetDetails {
-  name: string;
-  status: boolean;
-}
+/** A widget's name and switch as staff save them. */
+export type WidgetDetails = Required<RecordView<records.WidgetDetails, 'name' | 'status'>>;

@@ -113,9 +113,9 @@ describe('schedule, payment and delivery lines', () => {
     payment,
     deliveryStatus,
   });
-  const unpaid = { completed: false, mode: null };
-  const cash = { completed: false, mode: 'cash', details: { amount: 799 } };
-  const card = { completed: true, mode: 'razorpay' };
+  const unpaid: SheetOrder['payment'] = { completed: false, mode: null };
+  const cash: SheetOrder['payment'] = { completed: false, mode: 'cash', details: { amount: 799 } };
+  const card: SheetOrder['payment'] = { completed: true, mode: 'razorpay' };
 
   it.each([
     // order, payment card, delivery line, do payment, cancel

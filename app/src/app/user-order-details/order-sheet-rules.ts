@@ -1,42 +1,7 @@
-import { dateLabel, type DateInput } from '../shared/pipes/date-label.pipe';
+import type { SheetLine, SheetOrder } from '../shared/orders/order-sheet';
+import { dateLabel } from '../shared/pipes/date-label.pipe';
 
-/** The fields of an order that the customer's order sheet reads. */
-export interface SheetOrder {
-  orderId?: number;
-  status?: string;
-  payment?: { completed?: boolean; mode?: string | null; details?: { amount?: number } | null };
-  deliveryStatus?: string;
-  deliveryAgentId?: string;
-  deliveryLatLng?: { lat: number; lng: number };
-  address?: { name?: string; address?: string; phoneNo?: string };
-  storePickupObj?: { charges?: number; storeAddress?: { address?: string } };
-  scheduledDate?: DateInput;
-  scheduledTime?: { start?: string; end?: string } | string | null;
-  invoice?: { status?: string; url?: string };
-  message?: string;
-  products?: SheetLine[];
-  totalMrp?: number;
-  discountOnMrp?: number;
-  couponDiscount?: number;
-  couponName?: string;
-  delivery?: number;
-  defaultGst?: number;
-  totalAmountToPaid?: number;
-  walletAmount?: number;
-}
-
-export interface SheetLine {
-  name?: string;
-  description?: string;
-  quantity?: number;
-  price?: number;
-  img?: { mob?: string; url?: string };
-  pack?: { variantType?: string };
-  commentMsg?: string;
-  commentImgs?: { thumb?: string }[];
-  productId?: string;
-  parentProductId?: string;
-}
+export type { SheetLine, SheetOrder };
 
 /** One row of the price block: an amount, shown with a minus when subtracted, or "Free". */
 export interface PriceRow {

@@ -1,4 +1,3 @@
-import type { LatLng } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,21 +12,13 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import { DateLabelPipe, type DateInput } from '../shared/pipes/date-label.pipe';
+import { DateLabelPipe } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
+import type { StaffOrder } from '../shared/orders/staff-order-card/staff-order-card.component';
 
-export interface ListedOrder {
-  id: string;
-  orderId?: number | null;
-  createdAt?: DateInput;
-  products?: { name?: string; img?: { mob?: string; url?: string } }[];
-  totalAmountToPaid?: number;
-  status?: string;
-  deliveryStatus?: string;
-  deliveryAgentId?: string;
-  deliveryLatLng?: LatLng;
-}
+/** One of the customer's orders as the list shows it, with its document id. */
+export type ListedOrder = { id: string } & StaffOrder;
 
 /** The customer's orders, newest first, kept live while shown. */
 @Component({

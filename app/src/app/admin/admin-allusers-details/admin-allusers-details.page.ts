@@ -1,3 +1,4 @@
+import type { Address, RecordView } from '@velmora/records';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -45,11 +46,7 @@ interface CustomerOrder extends StaffOrder {
   id: string;
 }
 
-interface SavedAddress {
-  name?: string;
-  address?: string;
-  phoneNo?: string;
-}
+type SavedAddress = RecordView<Address, 'name' | 'address' | 'phoneNo'>;
 
 type DetailsTab = 'orders' | 'addresses' | 'wallet';
 
@@ -149,7 +146,7 @@ export class AdminAllusersDetailsPage {
     this.dialer.call(this.udata.phoneNo ?? '');
   }
 
-  onClickViewDetails(orderId: number | undefined): void {
+  onClickViewDetails(orderId: StaffOrder['orderId']): void {
     void this.nav.navigateForward('order-details', { state: { orderId } });
   }
 

@@ -1,13 +1,12 @@
+import type { RecordView, User } from '@velmora/records';
 import type { DateInput } from '../../shared/pipes/date-label.pipe';
 
-export interface StoreUser {
-  name?: string;
-  phoneNo?: string;
-  role?: string;
-  active?: boolean;
-  dP?: string;
-  lastAccessAt?: DateInput;
-}
+/** A user as staff's list reads it; a stored role outside the known ones is kept as its text. */
+export type StoreUser = RecordView<
+  User,
+  'name' | 'phoneNo' | 'active' | 'dP',
+  { role: string; lastAccessAt: DateInput }
+>;
 
 export interface UserRow {
   id: string;

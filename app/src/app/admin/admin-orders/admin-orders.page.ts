@@ -21,7 +21,10 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { StaffOrderCardComponent } from '../../shared/orders/staff-order-card/staff-order-card.component';
+import {
+  StaffOrderCardComponent,
+  type StaffOrder,
+} from '../../shared/orders/staff-order-card/staff-order-card.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import {
   calcTotalQtyPerOrder,
@@ -44,14 +47,8 @@ export interface TabFlags {
   scrollOff: boolean;
 }
 
-export interface AdminOrder extends ListedOrder {
-  createdAt?: unknown;
-  userName?: string;
-  totalAmountToPaid?: number;
-  deliveryStatus?: string;
-  deliveryAgentId?: string;
-  deliveryLatLng?: { lat: number; lng: number };
-}
+/** An order of the staff's tabs: what the products tab gathers and what a staff card shows. */
+export type AdminOrder = ListedOrder & StaffOrder;
 
 const TAB_ORDER: readonly OrdersTab[] = ['pending', 'completed', 'products'];
 
@@ -172,11 +169,11 @@ export class AdminOrdersPage {
     this.searchOrder = '';
   }
 
-  onClickViewDetails(orderId: number | undefined): void {
+  onClickViewDetails(orderId: AdminOrder['orderId']): void {
     void this.nav.navigateForward('order-details', { state: { orderId } });
   }
 
-  onClickTrackOrder(agentId: string | undefined, deliveryLatLng: AdminOrder['deliveryLatLng']): void {
+  onClickTrackOrder(agentId: AdminOrder['deliveryAgentId'], deliveryLatLng: AdminOrder['deliveryLatLng']): void {
     void this.nav.navigateForward('location-map', { state: { agentId, deliveryLatLng } });
   }
 

@@ -1,26 +1,13 @@
-/** A picture of an order line: the phone-size copy and the full one. */
-export interface LinePicture {
-  mob?: string;
-  url?: string;
-}
+import type { Order, OrderItem, RecordView } from '@velmora/records';
+import type { LinePicture, SheetOrder } from '../../shared/orders/order-sheet';
+export type ListedOrderLine = RecordView<OrderItem, 'productId' | 'name' | 'quantity', { img: LinePicture }>;
 
-export interface ListedOrderLine {
-  productId?: string;
-  name?: string;
-  img?: LinePicture;
-  quantity?: number;
-}
-
-export interface ListedOrder {
-  id?: string;
-  orderId?: number;
-  status?: string;
-  products?: ListedOrderLine[];
-}
+export type ListedOrder = { id?: string } & Pick<SheetOrder, 'status'> &
+  RecordView<Order, 'orderId', { products: ListedOrderLine[] }>;
 
 export interface QuantityOfOrder {
-  quantity: number | undefined;
-  orderId: number | undefined;
+  quantity: ListedOrderLine['quantity'];
+  orderId: ListedOrder['orderId'];
 }
 
 /** One product of the products tab: the name and picture of its first line seen, and one entry per line. */

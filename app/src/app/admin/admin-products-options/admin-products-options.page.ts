@@ -1,3 +1,4 @@
+import type { ProductOption, RecordView } from '@velmora/records';
 import { TitleCasePipe } from '@angular/common';
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
@@ -20,11 +21,8 @@ import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
 import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { optionOutOfStock, type StockFields } from '../product-stock';
 
-export interface ListedOption extends StockFields {
-  id: string;
-  prodName?: string;
-  coverPic?: StoredPicture;
-}
+export type ListedOption = { id: string } & StockFields &
+  RecordView<ProductOption, 'prodName', { coverPic: StoredPicture }>;
 
 const DELETE_MS = 5000;
 

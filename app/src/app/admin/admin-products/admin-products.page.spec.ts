@@ -43,20 +43,21 @@ describe('AdminProductsPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[aria-label="add options"]')).toHaveLength(1);
   });
 
-  it('draws the first rows of a long first page at once and the others once those are painted; later pages whole', async () => {
-    const rows = () => {
+  it('draws the first rows of a long first page at once, then their options and the others; later pages whole', async () => {
+    const drawn = () => {
       TestBed.inject(ApplicationRef).tick();
-      return (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding').length;
+      const element = fixture.nativeElement as HTMLElement;
+      return [element.querySelectorAll('ion-item-sliding').length, element.querySelectorAll('ion-item-options').length];
     };
     // A few rows past the first ones: each row is a sliding item, slow to draw in jsdom.
     const length = FIRST_ROWS + 5;
     const pageOf = (from: number) => Array.from({ length }, (_, i) => product(`p${from + i}`));
     bed.events.publish('product:publishProductsForAdminProducts', pageOf(0));
-    expect(rows()).toBe(FIRST_ROWS);
+    expect(drawn()).toEqual([FIRST_ROWS, 0]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(rows()).toBe(length);
+    expect(drawn()).toEqual([length, length]);
     bed.events.publish('product:publishProductsForAdminProducts', pageOf(length));
-    expect(rows()).toBe(length);
+    expect(drawn()).toEqual([length, length]);
   });
 
   it('pages: a control is disabled by the answer of its own direction and enabled by the other control', async () => {

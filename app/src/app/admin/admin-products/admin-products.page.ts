@@ -85,8 +85,9 @@ export class AdminProductsPage implements OnInit {
   private typingTimer?: ReturnType<typeof setTimeout>;
 
   productsData: ListedProduct[] = [];
-  /** How many of `productsData` are drawn. */
+  /** How many of `productsData` are drawn, and whether with their slide options. */
   drawnRows = Number.POSITIVE_INFINITY;
+  optionsDrawn = true;
   totalProducts?: number;
   totalProductsLoader = true;
   showNoProducts = false;
@@ -147,13 +148,18 @@ export class AdminProductsPage implements OnInit {
     this.events.publish('product:getAnalyticsProductsCount');
   }
 
-  /** Draws the first rows alone, and the others in a task after the render that draws them, once they can paint. */
+  /**
+   * Draws the first rows alone, their slide options hidden until a swipe not yet drawn, and the options and other
+   * rows in a task after the render that draws them, once they can paint.
+   */
   private drawRestOncePainted(): void {
     this.drawnRows = FIRST_ROWS;
+    this.optionsDrawn = false;
     afterNextRender(
       () =>
         setTimeout(() => {
           this.drawnRows = Number.POSITIVE_INFINITY;
+          this.optionsDrawn = true;
           this.view.markForCheck();
         }),
       { injector: this.injector },

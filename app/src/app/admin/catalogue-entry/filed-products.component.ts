@@ -1,3 +1,4 @@
+import type { Product, RecordView } from '@velmora/records';
 import { Component, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { ItemReorderEventDetail } from '@ionic/angular';
@@ -17,12 +18,11 @@ import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thu
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */
-export interface FiledProduct {
-  id: string;
-  prodName?: string;
-  coverPic?: StoredPicture;
-  sortedAt?: unknown;
-}
+export type FiledProduct = { id: string } & RecordView<
+  Product,
+  'prodName',
+  { coverPic: StoredPicture; sortedAt: unknown }
+>;
 
 const MOVE_MS = 3000;
 

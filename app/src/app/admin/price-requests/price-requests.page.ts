@@ -1,3 +1,5 @@
+import type * as records from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,13 +21,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 
-export interface PriceRequest {
-  id: string;
-  name?: string;
-  phoneNo?: string;
-  profilePic?: string;
-  active?: boolean;
-}
+export type PriceRequest = Listed<records.PriceRequest>;
 
 /** The switch's answers have no failure topic; the overlay ends at this limit. */
 const SWITCH_MS = 10000;

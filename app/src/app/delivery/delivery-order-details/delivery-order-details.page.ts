@@ -1,3 +1,4 @@
+import type { LatLng } from '@velmora/records';
 import { TitleCasePipe } from '@angular/common';
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,8 +15,6 @@ import { OrderSheetHeaderComponent } from '../../shared/orders/order-sheet-heade
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { OwnDeliveryStart } from '../own-start';
 import { deliveryLabel } from '../agent-orders';
-
-type LatLng = { lat: number; lng: number };
 
 /** A row's amount: none for a pack without a variant type. */
 export function agentLineAmount(line: SheetLine): number | undefined {

@@ -1,3 +1,4 @@
+import type { LatLng } from '@velmora/records';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,8 +23,6 @@ import type { SheetOrder } from '../../shared/orders/order-sheet';
 export interface AgentOrder extends SheetOrder {
   id?: string;
 }
-
-type LatLng = { lat: number; lng: number };
 
 const PLACEHOLDER = 'assets/img/img-preloader.png';
 
@@ -138,17 +137,17 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
     this.subscriptions.clear();
   }
 
-  onClickViewDetails(orderId: number | undefined): void {
+  onClickViewDetails(orderId: AgentOrder['orderId']): void {
     void this.nav.navigateForward('delivery-order-details', { state: { orderId } });
   }
 
-  async onClickStartNavigation(orderId: number | undefined, address: AgentOrder['address']): Promise<void> {
+  async onClickStartNavigation(orderId: AgentOrder['orderId'], address: AgentOrder['address']): Promise<void> {
     await this.presentLoading();
     this.start.ask();
     this.events.publish('delivery:startDelivery', orderId ?? Number.NaN, address ?? {});
   }
 
-  onClickContinueNavigation(orderId: number | undefined, deliveryLatLng: LatLng | undefined): void {
+  onClickContinueNavigation(orderId: AgentOrder['orderId'], deliveryLatLng: AgentOrder['deliveryLatLng']): void {
     void this.nav.navigateForward('delivery-navigation', { state: { deliveryLatLng, orderId } });
   }
 

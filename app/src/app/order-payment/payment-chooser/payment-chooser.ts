@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { WalletSettings } from '@velmora/records';
+import type { Order, RecordView, WalletSettings } from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -12,20 +12,12 @@ import { roundToPaise } from '../../services/payments/money';
 import { DEFAULT_WALLET_LIMITS, scheduledDateText, usableWalletAmount, walletLimits } from './wallet-rules';
 
 /** The order a payment screen pays: stored and confirmed, or built for an auto-confirming store. */
-export interface PayableOrder {
-  products?: unknown[];
-  totalMrp?: number;
-  defaultGst?: number;
-  discountOnMrp?: number;
-  couponDiscount?: number;
-  storePickupObj?: { charges?: number };
-  delivery?: number;
-  totalAmountToPaid?: number;
-  walletAmount?: number;
-  scheduledDate?: unknown;
-  userId?: string;
-  [field: string]: unknown;
-}
+export type PayableOrder = PaidOrder &
+  RecordView<
+    Order,
+    'totalMrp' | 'defaultGst' | 'discountOnMrp' | 'couponDiscount' | 'delivery',
+    { products: unknown[]; storePickupObj: { charges?: number }; scheduledDate: unknown }
+  >;
 
 export type PaymentFlow = 'existing' | 'auto';
 export type PaymentMode = 'cash' | 'paytm' | 'card' | 'wallet' | 'upi' | 'netbanking';
@@ -200,10 +192,9 @@ export class PaymentChooser {
     await this.loading.present();
     order.walletAmount = this.walletAmount;
     const requests = REQUESTS[this.flow];
-    const paid = order as PaidOrder;
-    if (mode === 'cash') this.events.publish(requests.cash, paid);
-    else if (mode === 'paytm') this.events.publish(requests.paytm, paid);
-    else this.events.publish(requests.razorpay, paid, this.razorpayId, mode);
+    if (mode === 'cash') this.events.publish(requests.cash, order);
+    else if (mode === 'paytm') this.events.publish(requests.paytm, order);
+    else this.events.publish(requests.razorpay, order, this.razorpayId, mode);
   }
 
   completePaymentWithWallet(): void {
@@ -215,7 +206,7 @@ export class PaymentChooser {
     });
     order.walletAmount = this.walletAmount;
     if (this.flow === 'auto') order.scheduledDate = scheduledDateText(order.scheduledDate);
-    this.events.publish(REQUESTS[this.flow].storeWallet, order as PaidOrder);
+    this.events.publish(REQUESTS[this.flow].storeWallet, order);
   }
 
   /** Closes the overlay the chooser opened last. */

@@ -7,7 +7,7 @@ import { BACKEND_SETTINGS, BackendSettings } from '../backend-settings';
 import type { DocumentEngine } from './engine';
 import { MemoryEngine } from './memory-engine';
 import type { StoreQueryName } from '@velmora/records/queries';
-import { declaredQuery, type FilterValues, type QueryPath } from './declared-queries';
+import { declaredQuery, type FilterValues, type QueryPath, type RecordOf } from './declared-queries';
 import { CollectionRef, DocumentRef, WriteBatch, type DocumentData, type QueryRef } from './references';
 import { SocketEngine } from './socket-engine';
 import { BlockedAccount } from '../blocked-account';
@@ -25,9 +25,10 @@ export abstract class BackendDocuments {
 
   /**
    * A query the store declares (`STORE_QUERIES` of the records package, which its indexes follow) at `path`, with
-   * its filters' values in their order; the app runs no other filter or order.
+   * its filters' values in their order, reading the records of its collection; the app runs no other filter or
+   * order.
    */
-  query<N extends StoreQueryName, T = DocumentData>(
+  query<N extends StoreQueryName, T = RecordOf<N>>(
     name: N,
     path: QueryPath<N>,
     ...values: FilterValues<N>

@@ -1,8 +1,60 @@
 import type { WhereOp } from '@velmora/docdb';
+import type {
+  Address,
+  Brand,
+  Cashback,
+  Category,
+  ChatMessage,
+  ChatSummary,
+  CouponCode,
+  Feedback,
+  HelpTopic,
+  ListedProduct,
+  Offer,
+  Order,
+  PriceRequest,
+  Product,
+  ProductColor,
+  ServiceOffering,
+  ServiceRequest,
+  Subcategory,
+  User,
+  WalletTransaction,
+  WishlistEntry,
+} from '@velmora/records';
 import { STORE_QUERIES, type StoreQuery, type StoreQueryName } from '@velmora/records/queries';
 import type { CollectionRef, QueryRef } from './references';
 
 type Declared<N extends StoreQueryName> = (typeof STORE_QUERIES)[N];
+
+/** The record each collection of the declared queries holds. */
+interface CollectionRecords {
+  products: Product;
+  categories: Category;
+  subcategories: Subcategory;
+  brands: Brand;
+  offers: Offer;
+  services: ServiceOffering;
+  help: HelpTopic;
+  codes: CouponCode;
+  cashbacks: Cashback;
+  options: ProductColor;
+  users: User;
+  addresses: Address;
+  wishlist: WishlistEntry;
+  walletTransactions: WalletTransaction;
+  orders: Order;
+  chats: ChatSummary;
+  messages: ChatMessage;
+  serviceRequests: ServiceRequest;
+  feedbacks: Feedback;
+  priceRequests: PriceRequest;
+}
+
+/** The record a declared query reads: its collection's, or a curated list's entries for the listed products. */
+export type RecordOf<N extends StoreQueryName> = N extends 'listed products'
+  ? ListedProduct
+  : CollectionRecords[Declared<N>['collection']];
 
 /** The paths a declared query may run at: its collection at the root, or under a document. */
 export type QueryPath<N extends StoreQueryName> = Declared<N>['collection'] | `${string}/${Declared<N>['collection']}`;

@@ -1,13 +1,15 @@
+import type { ChatSummary, RecordView } from '@velmora/records';
 import type { PostedMessage } from '../../topics/chat.topics';
 import { Timestamp, increment, serverTimestamp } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
 
 /** The thread summary fields a message changes (chats/{uid}). */
-export interface ThreadSummary {
-  lastMessageAt?: unknown;
-  adminActive?: unknown;
-  userActive?: unknown;
-}
+/** Presence flags are read as stored: anything but `false` counts as present. */
+export type ThreadSummary = RecordView<
+  ChatSummary,
+  never,
+  { lastMessageAt: unknown; adminActive: unknown; userActive: unknown }
+>;
 
 export const PICTURE_SUMMARY = 'Uploaded an image, click here to see details.';
 

@@ -22,7 +22,7 @@ export function sortedListing(
 ): ListingQuery {
   const name = `${field} listing by ${sortField} ${direction}` as const;
   return {
-    query: (documents) => documents.query<typeof name, Product>(name, 'products', id, true),
+    query: (documents) => documents.query(name, 'products', id, true),
     keep: everything,
   };
 }
@@ -41,7 +41,7 @@ export function filteredListing(
   const type = filter?.type;
   const name = `${field} listing in a price range` as const;
   return {
-    query: (documents) => documents.query<typeof name, Product>(name, 'products', id, true, range.lower, range.upper),
+    query: (documents) => documents.query(name, 'products', id, true, range.lower, range.upper),
     keep:
       ids.length === 0
         ? everything

@@ -27,14 +27,10 @@ export class CuratedPicker<E> {
     private readonly entry: (doc: DocumentSnapshot<Product>, added: ReadonlySet<string>) => E,
     private readonly topics: PickerTopics,
   ) {
-    this.pager = new PageWindow<Product>(
-      () => documents.query<'staff products', Product>('staff products', 'products'),
-      PICKER_PAGE,
-      {
-        page: (docs, kind) => void this.publish(docs, kind),
-        empty: (kind) => events.publish(topics.empty[kind]),
-      },
-    );
+    this.pager = new PageWindow<Product>(() => documents.query('staff products', 'products'), PICKER_PAGE, {
+      page: (docs, kind) => void this.publish(docs, kind),
+      empty: (kind) => events.publish(topics.empty[kind]),
+    });
   }
 
   first(): void {

@@ -1,6 +1,7 @@
+import type { Author, ChatMessage, LatLng } from '@velmora/records';
 import type { OrderCardStatus } from '@velmora/rules';
 
-export type CardAuthor = 'admin' | 'user';
+export type CardAuthor = Author;
 
 /** An order card of a customer's chat, as posted through `chat:sendMsg`. */
 export interface OrderCard {
@@ -11,9 +12,9 @@ export interface OrderCard {
   published: true;
   status: OrderCardStatus;
   type: 'order';
-  paymentMode?: string;
+  paymentMode?: ChatMessage['paymentMode'];
   agentId?: string;
-  deliveryLatLng?: { lat: number; lng: number };
+  deliveryLatLng?: LatLng;
 }
 
 export function orderCard(

@@ -1,3 +1,4 @@
+import type { PaytmSettings, RazorpaySettings } from '@velmora/records';
 import type { GatewayView, PaymentForm } from '../../topics/admin-settings.topics';
 
 /** The three payment documents the form overwrites, whole. */
@@ -25,9 +26,9 @@ export function paymentDocuments(
 /** What of a gateway's settings a role sees: staff the whole record, everyone else the public fields. */
 export function gatewayView(
   gateway: 'razorpay' | 'paytm',
-  record: Record<string, unknown> | undefined,
+  record: RazorpaySettings | PaytmSettings | undefined,
   role: string | null,
 ): GatewayView {
   if (!record || role === 'admin') return record;
-  return gateway === 'razorpay' ? { active: record['active'], id: record['id'] } : { active: record['active'] };
+  return gateway === 'razorpay' ? { active: record.active, id: record['id'] } : { active: record.active };
 }

@@ -1,3 +1,4 @@
+import type { Brand, Category, RecordView, Subcategory } from '@velmora/records';
 import { type UserServiceCalls, UserIdentity } from '../users/user-identity';
 import { InjectionToken, inject, type Type } from '@angular/core';
 
@@ -15,16 +16,10 @@ export interface ServicesFeatureServiceCalls {
   getServicesActiveStatus(caller: 'sidemenu'): Promise<{ isActive?: unknown } | undefined>;
 }
 
-export interface MenuCategory {
-  id: string;
-  name: string;
-  isSubcategories?: boolean;
-}
+export type MenuCategory = { id: string } & RecordView<Category, 'name' | 'isSubcategories'>;
 
-export interface MenuEntry {
-  id: string;
-  name: string;
-}
+/** A subcategory or a brand of the side menu. */
+export type MenuEntry = { id: string } & RecordView<Subcategory | Brand, 'name'>;
 
 export interface ProductServiceCalls {
   getAllCategoriesForSideMenu(): Promise<MenuCategory[]>;

@@ -74,7 +74,7 @@ export abstract class OrderSheetScreen {
 
   callUser(): void {
     const phone = this.order?.address?.phoneNo;
-    if (phone) this.dialer.call(phone);
+    if (phone) this.dialer.call(String(phone));
   }
 
   async openGoogleMaps(): Promise<void> {

@@ -37,18 +37,18 @@ describe('order sheet lines', () => {
 
   it.each([
     [
-      { completed: true, mode: 'cash' },
+      { completed: true, mode: 'cash' as const },
       { name: 'Priya Sharma', paid: true, mode: 'Cash' },
     ],
     [
-      { completed: true, mode: 'razorpay' },
+      { completed: true, mode: 'razorpay' as const },
       { name: 'Priya Sharma', paid: true, mode: 'Razorpay' },
     ],
     [
-      { completed: false, mode: 'cash' },
+      { completed: false, mode: 'cash' as const },
       { name: 'Priya Sharma', paid: false, mode: 'Cash' },
     ],
-    [{ completed: false, mode: 'razorpay' }, undefined],
+    [{ completed: false, mode: 'razorpay' as const }, undefined],
     [{ completed: false, mode: null }, undefined],
   ])('payment %j', (payment, line) => {
     expect(paymentLine({ address, payment })).toEqual(line);

@@ -1,63 +1,75 @@
 import { isPiecesLine } from '@velmora/rules';
-import { dateLabel } from '../pipes/date-label.pipe';
+import type { Address, Order, OrderItem, OrderPayment, RecordView } from '@velmora/records';
+import { dateLabel, type DateInput } from '../pipes/date-label.pipe';
+
+/** A picture of an order line as the sheets show it: the phone-size copy, else the full one. */
+export interface LinePicture {
+  mob?: string;
+  url?: string;
+}
 
 /** The fields of an order line that the order sheets read. */
-export interface SheetLine {
-  productId?: string;
-  parentProductId?: string;
-  name?: string;
-  description?: string;
-  img?: { mob?: string; url?: string };
-  price?: number;
-  quantity?: number;
-  totalPieces?: number;
-  pack?: { variantType?: string; perPcPrice?: number };
-  commentMsg?: string;
-  commentImgs?: { thumb?: string }[];
-  sku?: string;
-  barcode?: string;
-  [field: string]: unknown;
+export type SheetLine = RecordView<
+  OrderItem,
+  | 'productId'
+  | 'parentProductId'
+  | 'name'
+  | 'description'
+  | 'price'
+  | 'quantity'
+  | 'totalPieces'
+  | 'commentMsg'
+  | 'sku'
+  | 'barcode'
+  | 'color',
+  { img: LinePicture; pack: { variantType?: string; perPcPrice?: number }; commentImgs: { thumb?: string }[] }
+>;
+
+export type SheetAddress = RecordView<
+  Address,
+  'name' | 'address' | 'city' | 'state' | 'pincode' | 'phoneNo' | 'lat' | 'lng'
+>;
+
+/** The store-pickup choice an order keeps: the charge and the store's address. */
+export interface StorePickup {
+  charges?: number;
+  storeAddress?: { address?: string };
 }
 
-export interface SheetAddress {
-  name?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  pincode?: string;
-  phoneNo?: string;
-  lat?: number | null;
-  lng?: number | null;
-  [field: string]: unknown;
-}
+/** A delivery slot as an order keeps it: the window, or the text of an older store. */
+export type ScheduledTime = { start?: string; end?: string } | string;
 
 /** The fields of an order that the order sheets read. */
-export interface SheetOrder {
-  orderId?: number;
-  userId?: string;
-  status?: string;
-  deliveryStatus?: string;
-  deliveryAgentId?: string;
-  deliveryLatLng?: { lat: number; lng: number };
-  createdAt?: unknown;
-  address?: SheetAddress;
-  storePickupObj?: { charges?: number; storeAddress?: { address?: string } };
-  scheduledDate?: unknown;
-  scheduledTime?: { start?: string; end?: string } | string;
-  payment?: { completed?: boolean; mode?: string | null };
-  invoice?: { status?: string; url?: string };
-  products?: SheetLine[];
-  totalMrp?: number;
-  discountOnMrp?: number;
-  couponDiscount?: number;
-  couponName?: string;
-  delivery?: number;
-  defaultGst?: number;
-  walletAmount?: number;
-  productsPrice?: number;
-  totalAmountToPaid?: number;
-  [field: string]: unknown;
-}
+export type SheetOrder = RecordView<
+  Order,
+  | 'orderId'
+  | 'userId'
+  | 'deliveryAgentId'
+  | 'deliveryLatLng'
+  | 'totalMrp'
+  | 'discountOnMrp'
+  | 'couponDiscount'
+  | 'couponName'
+  | 'delivery'
+  | 'defaultGst'
+  | 'walletAmount'
+  | 'productsPrice'
+  | 'totalAmountToPaid'
+  | 'message',
+  {
+    /** Stored texts; a status outside the order statuses shows as it is. */
+    status: string;
+    deliveryStatus: string | null;
+    createdAt: DateInput;
+    payment: RecordView<OrderPayment, 'completed' | 'mode', { details: { amount?: number } | null }>;
+    address: SheetAddress;
+    storePickupObj: StorePickup;
+    scheduledDate: DateInput;
+    scheduledTime: ScheduledTime | null;
+    invoice: { status?: string; url?: string };
+    products: SheetLine[];
+  }
+>;
 
 /** A pieces line's `price` is its whole amount; any other line's is the price of one unit. */
 export function lineAmount(line: SheetLine): number {

@@ -1,3 +1,4 @@
+import type { Product, RecordView } from '@velmora/records';
 import type { StoredPicture } from '../catalogue-thumbnails';
 
 /** Products a page of a picker holds; a first page this long (or longer) has pages after it. */
@@ -15,11 +16,7 @@ export interface PickerEntry {
   [field: string]: unknown;
 }
 
-export interface PickedProduct {
-  prodName?: string;
-  coverPic?: StoredPicture;
-  [field: string]: unknown;
-}
+export type PickedProduct = RecordView<Product, 'prodName', { coverPic: StoredPicture }> & { [field: string]: unknown };
 
 /** What the paging bar depends on. */
 export interface PagingView {

@@ -1,6 +1,6 @@
 import { COPY_SIZES, type CopyName } from '@velmora/rules';
 import { PRELOADER_IMAGE } from '../image-preload.directive';
-import type { ProductOptionRef } from './shop-records';
+import type { Product, ProductOptionRef } from './shop-records';
 import type { ProductColor, ImageRef } from '@velmora/records';
 
 export const PRODUCT_PLACEHOLDER = 'assets/img/placeholder-img.jpg';
@@ -41,7 +41,7 @@ export function optionSwatch(option: ProductOptionRef): Swatch {
 }
 
 /** The pack label before the weights: the variant type and ": ", when there is one. */
-export function variantPrefix(variantType: string | undefined): string {
+export function variantPrefix(variantType: Product['variantType']): string {
   return variantType ? `${variantType}: ` : '';
 }
 

@@ -1,3 +1,4 @@
+import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -52,11 +53,6 @@ export interface BestSeller {
   data: Product;
   sortedAt?: unknown;
   inCart?: boolean;
-}
-
-interface StoreSettings {
-  storeInfo?: string;
-  allowStoreInfo?: boolean;
 }
 
 /** A best seller's cart write waits this long at most for its answer, as long as its overlay. */

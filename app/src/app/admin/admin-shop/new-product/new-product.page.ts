@@ -69,7 +69,8 @@ import {
   type RowNumberField,
 } from './product-form';
 import { newPriceRow, newProduct, type Product } from './product-record';
-import type { ProductColor } from '@velmora/records';
+import type { Brand, Category, ProductColor } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { saveProblem } from './save-checks';
 import { PictureViewer } from '../../../shared/picture-viewer';
 
@@ -80,17 +81,6 @@ interface EditorState {
   isOptionProduct: boolean;
   routeFromCategories: boolean;
   routeFromOptions: boolean;
-}
-
-interface Category {
-  id: string;
-  name: string;
-  isSubcategories?: boolean;
-}
-
-interface Brand {
-  id: string;
-  name: string;
 }
 
 type Mode = 'new' | 'edit';
@@ -170,13 +160,13 @@ export class NewProductPage implements PictureHost {
   keyword = '';
   taxType = this.env.taxType;
 
-  categories: Category[] = [];
+  categories: Listed<Category>[] = [];
   showCategoriesLoader = true;
   showNoCategories = false;
   searchCategory: string | null = '';
   listOfSubcategories: Record<string, MenuEntry[] | undefined> = {};
   listOfSubcategoriesInView: Record<string, { active: boolean }> = {};
-  brands: Brand[] = [];
+  brands: Listed<Brand>[] = [];
   showNoBrands = false;
   variantsAttributes: VariantAttribute[] = [];
   variantTypeLoader = true;
@@ -261,7 +251,7 @@ export class NewProductPage implements PictureHost {
     this.subscriptions.on('product-options:deleteProductOptionSuccess', () => {
       void this.answer('', 'Option Deleted Successfully!', true);
     });
-    this.subscriptions.on('product:publishAllCategoriesForAdmin', (categories: Category[]) => {
+    this.subscriptions.on('product:publishAllCategoriesForAdmin', (categories: Listed<Category>[]) => {
       this.categories = categories;
       this.showCategoriesLoader = false;
       this.showNoCategories = false;
@@ -270,7 +260,7 @@ export class NewProductPage implements PictureHost {
       this.showNoCategories = true;
       this.showCategoriesLoader = false;
     });
-    this.subscriptions.on('brands:publishAllBrandsForAdmin', (brands: Brand[]) => {
+    this.subscriptions.on('brands:publishAllBrandsForAdmin', (brands: Listed<Brand>[]) => {
       this.brands = brands;
       this.showNoBrands = false;
     });

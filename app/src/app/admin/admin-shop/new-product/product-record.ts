@@ -1,69 +1,76 @@
-import type { ProductColor } from '@velmora/records';
+import type * as records from '@velmora/records';
+import type { RecordView } from '@velmora/records';
 
 /** A picture as the editor keeps it: a cleared cover mark is written with a null id and address. */
-export type ImageRef = {
-  url: string | null;
-  mob?: string;
-  thumb?: string;
-  imageId?: string | null;
-};
+export type ImageRef = { url: string | null } & RecordView<
+  records.ImageRef,
+  'mob' | 'thumb',
+  { imageId: string | null }
+>;
 
 /** One pack of a price list, as staff edit it. */
-export type PriceListEntry = {
-  weight: string;
-  price: number | null;
-  discountedPrice: number | null;
-  totalQuantity: string;
-  shippingWeight: number | null;
-  purchasePrice: number | null;
-  /** "" none; a JPEG data URL until a save stores it; then its download address. */
-  barcode: string;
-};
+export type PriceListEntry = Required<
+  RecordView<
+    records.PriceListEntry,
+    'weight',
+    {
+      price: number | null;
+      discountedPrice: number | null;
+      totalQuantity: string;
+      shippingWeight: number | null;
+      purchasePrice: number | null;
+      /** "" none; a JPEG data URL until a save stores it; then its download address. */
+      barcode: string;
+    }
+  >
+>;
 
-/** A product as the editor builds it (products/{id}); the server fills `images`, `options` and `dynamicLink`. */
-export type Product = {
-  id?: string;
-  prodName?: string | null;
-  nameToSearch?: string | null;
-  prodDesc?: string | null;
-  status?: boolean;
-  isPriceList?: boolean;
-  prodPrice?: number | null;
-  discountedPrice?: number | null;
-  discount?: number;
-  priceList?: PriceListEntry[];
-  variantType?: string;
-  minQty?: number | null;
-  maxQty?: number | null;
-  productQty?: string;
-  stopWhenNoQty?: boolean;
-  shippingWeight?: number | null;
-  purchasePrice?: number | null;
-  productCode?: string;
-  hsnCode?: string;
-  gst?: number | null;
-  color?: ProductColor;
-  searchKeywords?: string[];
-  barcode?: string;
-  categories?: string[] | null;
-  brands?: string[] | null;
-  images?: ImageRef[];
-  coverPic?: ImageRef;
-  createdAt?: unknown;
-  updatedAt?: unknown;
-  sortedAt?: unknown;
-  options?: unknown[];
-  dynamicLink?: string;
-};
+/**
+ * A product as the editor builds it (products/{id}): unset texts and figures are null until staff fill them, the
+ * times are null or the server's markers; the server fills `images`, `options` and `dynamicLink`.
+ */
+export type Product = { id?: string } & RecordView<
+  records.Product,
+  | 'prodDesc'
+  | 'status'
+  | 'isPriceList'
+  | 'stopWhenNoQty'
+  | 'productCode'
+  | 'hsnCode'
+  | 'color'
+  | 'searchKeywords'
+  | 'barcode'
+  | 'dynamicLink',
+  {
+    prodName: string | null;
+    variantType: string;
+    nameToSearch: string | null;
+    prodPrice: number | null;
+    discountedPrice: number | null;
+    discount: number;
+    priceList: PriceListEntry[];
+    minQty: number | null;
+    maxQty: number | null;
+    productQty: string;
+    shippingWeight: number | null;
+    purchasePrice: number | null;
+    gst: number | null;
+    categories: string[] | null;
+    brands: string[] | null;
+    images: ImageRef[];
+    coverPic: ImageRef;
+    createdAt: unknown;
+    updatedAt: unknown;
+    sortedAt: unknown;
+    options: unknown[];
+  }
+>;
 
 /** An option of a product (products/{id}/options/{optionId}): the same fields. */
 export type ProductOption = Product;
 
 /** The upload record of one product or option picture (media/images/products | productOptions). */
-export type MediaUpload = {
-  url: string;
-  size: number;
-  uploadedAt: unknown;
+export type MediaUpload = Required<RecordView<records.MediaUpload, 'url' | 'size', { uploadedAt: unknown }>> & {
   productId: string;
   optionId?: string;
 };

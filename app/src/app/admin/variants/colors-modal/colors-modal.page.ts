@@ -23,17 +23,13 @@ import { jpegDataUrl } from '../../../shared/picture-data';
 import { Overlays } from '../../../shared/overlays';
 import { FilterPipe } from '../../../shared/pipes/filter.pipe';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
-import type { ProductColor } from '@velmora/records';
+import type { ProductColor, RecordView } from '@velmora/records';
 import { ColorSwatchComponent } from './color-swatch.component';
 import { ModalHeaderComponent } from '../../../shared/modal-header/modal-header.component';
 
 /** A stored colour preset (variants/colors/options). */
-export interface ColorPreset {
-  id: string;
-  name: string;
-  code: string;
-  image: string;
-}
+/** A preset of the colour picker, stored with its name, code and picture. */
+export type ColorPreset = { id: string } & Required<RecordView<ProductColor, 'name' | 'code' | 'image'>>;
 
 /** Builds a product colour from a name and a picture, or from a stored preset; deletes presets. */
 @Component({

@@ -1,15 +1,15 @@
 import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { DateLabelPipe } from '../../pipes/date-label.pipe';
+import type { Order, OrderItem, RecordView } from '@velmora/records';
+import { DateLabelPipe, type DateInput } from '../../pipes/date-label.pipe';
 import { MoneyPipe } from '../../pipes/money.pipe';
 
 /** What an order card reads of an order. */
-export interface CardOrder {
-  orderId?: number;
-  createdAt?: unknown;
-  totalAmountToPaid?: number;
-  products?: { name?: string }[];
-}
+export type CardOrder = RecordView<
+  Order,
+  'orderId' | 'totalAmountToPaid',
+  { createdAt: DateInput; products: RecordView<OrderItem, 'name'>[] }
+>;
 
 /**
  * One order of an order list: its number, when it was placed, the first line's picture and name with the count of

@@ -4,16 +4,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { isTrackable } from '../order-status';
+import type { Order, OrderItem, RecordView } from '@velmora/records';
 import { OrderCardComponent, type CardOrder } from '../order-card/order-card.component';
+import type { LinePicture, SheetOrder } from '../order-sheet';
 
-export interface StaffOrder extends CardOrder {
-  userName?: string;
-  status?: string;
-  deliveryStatus?: string;
-  deliveryAgentId?: string;
-  deliveryLatLng?: { lat: number; lng: number };
-  products?: { name?: string; img?: { mob?: string; url?: string } }[];
-}
+/** What a staff order card reads of an order: the card's fields, who placed it, its status and its delivery. */
+export type StaffOrder = Omit<CardOrder, 'products'> &
+  Pick<SheetOrder, 'status' | 'deliveryStatus'> &
+  RecordView<
+    Order,
+    'userName' | 'deliveryAgentId' | 'deliveryLatLng',
+    { products: RecordView<OrderItem, 'name', { img: LinePicture }>[] }
+  >;
 
 const CLOSED_BADLY = ['Rejected', 'Cancelled'];
 
@@ -32,7 +34,7 @@ export class StaffOrderCardComponent {
   readonly prefix = input.required<string>();
   /** Rejected and cancelled orders get a red cross in place of the green tick. */
   readonly markClosedBadly = input(true);
-  readonly viewOrder = output<number | undefined>();
+  readonly viewOrder = output<StaffOrder['orderId']>();
   readonly trackOrder = output<StaffOrder>();
 
   protected readonly tracked = computed(() => isTrackable(this.order()));
