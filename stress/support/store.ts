@@ -38,6 +38,10 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** Servers not yet stopped: a harness or bench that throws or exits early does not leave them running. */
+const unstopped = new Set<StoreProcess>();
+process.once('exit', () => unstopped.forEach((store) => store.abandon()));
+
 /**
  * The built store server in test mode on a free loopback port with a fresh data folder, the harnesses' numbers
  * signing in with TEST_CODE. It can be killed and started again over the same folder and port.
@@ -73,6 +77,7 @@ export class StoreProcess {
       STORE_ADMIN_PHONES: staff.join(','),
       ...options.settings,
     });
+    unstopped.add(store);
     try {
       await store.launch();
     } catch (error) {
@@ -134,6 +139,13 @@ export class StoreProcess {
   /** Stops the server and removes its data folder. */
   async stop(): Promise<void> {
     await this.terminate();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+    unstopped.delete(this);
+  }
+
+  /** At the harness's exit, with no time to wait: SIGKILL and the data folder removed. */
+  abandon(): void {
+    if (this.running) this.child?.kill('SIGKILL');
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
