@@ -126,6 +126,23 @@ describe('SidemenuPage', () => {
     expect(steps).toEqual(['ask admin-allusers', 'open admin-allusers']);
   });
 
+  it('an entry tapped while the menu still slides in closes it once the slide has ended', async () => {
+    // Ionic refuses a close while the menu animates; this menu slides in for three more looks.
+    let slideLooks = 3;
+    const closes: boolean[] = [];
+    Object.assign(TestBed.inject(MenuController), {
+      isAnimating: async () => slideLooks-- > 0,
+      close: async () => {
+        const closed = slideLooks < 0;
+        closes.push(closed);
+        return closed;
+      },
+    });
+    await menu.goToChat();
+    expect(closes).toEqual([false, true]);
+    expect(shared.openLoginModal).toHaveBeenCalledTimes(1);
+  });
+
   it('chat asks a visitor to sign in and opens the chat for a signed-in user', async () => {
     await menu.goToChat();
     expect(shared.openLoginModal).toHaveBeenCalledTimes(1);

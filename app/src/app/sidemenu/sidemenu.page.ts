@@ -50,6 +50,9 @@ interface StoreInfo {
   storePhone?: string;
 }
 
+/** How often a close dropped during the menu's slide looks whether the slide has ended. */
+const MENU_SLIDE_POLL_MS = 30;
+
 /** The app's one side menu: header, the entries of the user's role, and the footer. */
 @Component({
   selector: 'app-sidemenu',
@@ -199,15 +202,22 @@ export class SidemenuPage implements AfterViewInit {
     }
   }
 
+  /** Ionic drops a close asked while the menu still slides in: that close is asked again once the slide has ended. */
+  private async closeMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    while (await this.menu.isAnimating()) await new Promise((resolve) => setTimeout(resolve, MENU_SLIDE_POLL_MS));
+    await this.menu.close();
+  }
+
   /** The screen opens while the menu closes, as a menu toggle's link would; its first page is asked at once. */
   async goToPage(page: string): Promise<void> {
     this.menuScreens.askFirstPage(page);
-    void this.menu.close();
+    void this.closeMenu();
     await this.nav.navigateForward(page);
   }
 
   async goToChat(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     if ((this.users?.getUserId() ?? '') === '') await this.shared.openLoginModal();
     else await this.nav.navigateForward('chat-bot');
   }
@@ -267,24 +277,24 @@ export class SidemenuPage implements AfterViewInit {
   }
 
   async onClickCategory(category: MenuCategory): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     const state = { categoryId: category.id, categoryName: category.name };
     await openListingOnTop(this.nav, category.isSubcategories ? 'shop-subcategories' : 'shop', state);
   }
 
   async onClickSubcategory(subcategory: MenuEntry, parentId: string): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     const state = { categoryId: subcategory.id, categoryName: subcategory.name, subcatParentId: parentId };
     await openListingOnTop(this.nav, 'shop', state);
   }
 
   async onClickBrand(brand: MenuEntry): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await openListingOnTop(this.nav, 'shop', { brandId: brand.id, brandName: brand.name });
   }
 
   callAdmin(): void {
-    void this.menu.close();
+    void this.closeMenu();
     try {
       this.dialer.call(this.storePhone ?? '');
     } catch (error) {
@@ -293,7 +303,7 @@ export class SidemenuPage implements AfterViewInit {
   }
 
   async shareApp(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     const link = this.isAndroid ? this.playstoreUrl : this.appStoreUrl;
     if (!link) {
       const toast = await this.overlays.toast({ message: 'There is some problem in sharing of app.', duration: 2000 });
@@ -307,12 +317,12 @@ export class SidemenuPage implements AfterViewInit {
   }
 
   async login(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     await this.shared.openLoginModal();
   }
 
   async logout(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     this.events.publish('auth:logout');
     this.events.publish('makeUnreadAdminMsgsZero');
   }
