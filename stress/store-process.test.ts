@@ -30,7 +30,10 @@ describe('a store server started by a harness', () => {
       encoding: 'utf8',
     });
     expect(run.status).not.toBe(0);
-    const { pid, dataDir } = JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '{}') as { pid: number; dataDir: string };
+    const { pid, dataDir } = JSON.parse(run.stdout.trim().split('\n').at(-1) ?? '{}') as {
+      pid: number;
+      dataDir: string;
+    };
     expect(pid).toBeGreaterThan(0);
     expect(fs.existsSync(dataDir)).toBe(false);
     // SIGKILL is delivered at once, but the process table may lag a moment behind it.
