@@ -1,4 +1,5 @@
 // Shared set-up of the benchmarks: a store in a fresh folder, a product catalogue, figures.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +14,13 @@ import { createAccessRules } from '../server/src/rules/access-rules.js';
 import type { Caller } from '../server/src/rules/types.js';
 
 export const CATEGORY_COUNT = 40;
+
+/** Builds the packages and the server, as the benches that start the built server need. */
+export function buildServer(): void {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], { cwd: root, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error('the server did not build');
+}
 
 /** A new folder under the system's temporary folder, removed when the benchmark exits. */
 export function freshDir(name: string): string {

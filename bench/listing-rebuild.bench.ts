@@ -4,17 +4,17 @@
 // category at once, again and again, until the starting server's rebuilt index is in place. Goal: the starting
 // server's listing p95 over its rebuild within 2× the settled server's over the same time (a rebuild that does not
 // end within three minutes, or too few listings to tell, miss it).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startCluster } from '../scripts/postgres.mjs';
+import { freePort, startCluster } from '../scripts/postgres.mjs';
 import { Documents } from '../server/src/db/documents.js';
 import { LiveQueries } from '../server/src/db/live.js';
 import { PostgresEngine } from '../server/src/db/postgres-engine.js';
 import {
+  buildServer,
   CATEGORY_COUNT,
   catalogue,
   elapsedMs,
@@ -37,17 +37,7 @@ const START_LIMIT_MS = 60_000;
 const GOAL_RATIO = 2;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], { cwd: root, stdio: 'ignore' });
-if (built.status !== 0) throw new Error('the server did not build');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+buildServer();
 
 /** Whether a rebuild of the search index is under way in `dataDir`: it writes a file of its own until it is done. */
 const rebuilding = (dataDir: string) => fs.existsSync(path.join(dataDir, 'search.sqlite.next'));

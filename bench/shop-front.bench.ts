@@ -16,7 +16,6 @@
 // from the tap or the in-app navigation, until the first matching element is attached.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +25,7 @@ import { placePendingOrder } from '../e2e/support/orders.js';
 import { postCustomerText } from '../e2e/support/chat.js';
 import { sessionAt } from '../e2e/support/checkout.js';
 import { signInStaff } from '../e2e/support/staff.js';
+import { freePort } from '../scripts/postgres.mjs';
 import { Verdicts } from './verdicts.js';
 
 const GOAL_HOME_KB = 300;
@@ -67,16 +67,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const build = path.join(root, 'app', 'dist', 'app');
 const builtApp = path.join(build, 'browser');
 const serverMain = path.join(root, 'server', 'dist', 'main.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 

@@ -3,12 +3,12 @@
 // the index in place; beside each start, a bare Node process opening the same database file and answering /health
 // (bare-health-server.mjs), started just before and just after it; three rounds, each on a fresh copy. Goals: the
 // store's median /health time within 10× of the bare process's at any size, RSS below 300 MB at 100,000 products.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { catalogue, freshDir, percentile } from './fixtures.js';
+import { buildServer, catalogue, freshDir, percentile } from './fixtures.js';
+import { freePort } from '../scripts/postgres.mjs';
 import { Verdicts } from './verdicts.js';
 
 const SIZES = [20_000, 100_000];
@@ -21,17 +21,7 @@ const GOAL_RATIO = 10;
 const ROUNDS = 3;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = spawnSync('node', ['scripts/build-server.mjs'], { cwd: root, stdio: 'ignore' });
-if (built.status !== 0) throw new Error('the server did not build');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+buildServer();
 
 /** Whether the search index in `dataDir` is in place: a rebuild under way writes a file of its own until it is done. */
 const indexStamped = (dataDir: string) =>
