@@ -449,7 +449,7 @@ describe('PostgreSQL engine: settings and catalogue documents kept by each insta
     ['a catalogue product', 'products/p1'],
     ['a product option, its collection missing at first', 'products/p1/options/o1'],
     ['a document of a collection no instance has made yet', 'block/u1'],
-  ])("reads %s as the other instance wrote it once heard, and its own write at once", async (_, path) => {
+  ])('reads %s as the other instance wrote it once heard, and its own write at once', async (_, path) => {
     expect(await readOn(one, path)).toBeNull();
     const hearing = heard(one, path);
     await set(two, path, { v: 1 });

@@ -539,7 +539,18 @@ export class PostgresEngine implements DocumentEngine {
       if (!known) stream.uncork();
       const indexed = await reading;
       const shared = new TransactionState(keptSince);
-      scope = new Scope(this.statements, client, indexed, this.setup.clock(), known, undefined, 0, undefined, false, shared);
+      scope = new Scope(
+        this.statements,
+        client,
+        indexed,
+        this.setup.clock(),
+        known,
+        undefined,
+        0,
+        undefined,
+        false,
+        shared,
+      );
       if (begin === null) scope.readOnce();
       if (lazy) scope.beforeFirst(() => sendBegin(READ));
       const value = await work(scope.view, scope);

@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { docDataJson, parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import {
+  docDataJson,
+  parseDocPath,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
@@ -473,7 +481,9 @@ export class Scope {
 /** Whether two states of a document hold the same data. */
 const sameData = (a: DocData | null, b: DocData | null): boolean =>
   a === b ||
-  (a !== null && b !== null && docDataJson({ id: '', path: '', data: a }) === docDataJson({ id: '', path: '', data: b }));
+  (a !== null &&
+    b !== null &&
+    docDataJson({ id: '', path: '', data: a }) === docDataJson({ id: '', path: '', data: b }));
 
 /** The reads of a scope, as callbacks see them. */
 class ScopeView implements ReadView {
