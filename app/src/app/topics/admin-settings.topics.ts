@@ -42,24 +42,24 @@ export interface AdminSettingsTopics {
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 
-/** The payment form of the staff's payment settings screen. */
+/** The payment form of the staff's payment settings screen: the fields of payment/paytm, /razorpay and /info. */
 export interface PaymentForm {
-  paytmActive?: unknown;
-  paytmMerchantId?: unknown;
-  paytmKey?: unknown;
-  razorpayActive?: unknown;
-  razorpayId?: unknown;
-  razorpayKeySecret?: unknown;
-  autoConfirmOrder?: unknown;
-  gstNo?: unknown;
-  defaultGst?: unknown;
-  minOrderAmount?: unknown;
-  maxOrderAmount?: unknown;
-  isPackagingCharges?: unknown;
-  packaging?: { label?: unknown; price?: unknown } | null;
-  isGstApplicable?: unknown;
-  panNo?: unknown;
-  isCod?: unknown;
+  paytmActive?: PaytmSettings['active'];
+  paytmMerchantId?: PaytmSettings['merchantId'];
+  paytmKey?: PaytmSettings['key'];
+  razorpayActive?: RazorpaySettings['active'];
+  razorpayId?: RazorpaySettings['id'];
+  razorpayKeySecret?: RazorpaySettings['keySecret'];
+  autoConfirmOrder?: PaymentInfo['autoConfirmOrder'];
+  gstNo?: PaymentInfo['gstNo'];
+  defaultGst?: PaymentInfo['defaultGst'];
+  minOrderAmount?: PaymentInfo['minOrderAmount'];
+  maxOrderAmount?: PaymentInfo['maxOrderAmount'];
+  isPackagingCharges?: PaymentInfo['isPackagingCharges'];
+  packaging?: PaymentInfo['packaging'];
+  isGstApplicable?: PaymentInfo['isGstApplicable'];
+  panNo?: PaymentInfo['panNo'];
+  isCod?: PaymentInfo['isCod'];
 }
 
 /** A payment gateway's settings as the signed-in role may read them. */
