@@ -7,9 +7,9 @@ import type {
   RazorpaySettings,
   StateCode,
   StorePolicies,
+  RecordWrite,
   StoreSettings,
 } from '@velmora/records';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `AdminSettingsService` answers and publishes, with their arguments. */
 export interface AdminSettingsTopics {
@@ -36,7 +36,11 @@ export interface AdminSettingsTopics {
   'admin-settings:publishTermsAndPrivacyData': [record: StorePolicies | undefined];
   'admin-settings:savePaymentSettingsData': [form: PaymentForm];
   'admin-settings:savePaymentSettingsDataSuccess': [];
-  'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
+  'admin-settings:saveSettingsData': [
+    store: RecordWrite<StoreSettings>,
+    invoice: RecordWrite<InvoiceSettings>,
+    app: RecordWrite<AppVersionInfo>,
+  ];
   'admin-settings:saveSettingsDataSuccess': [];
   'admin-settings:saveTermsAndPrivacy': [texts: { terms: string; privacy: string }];
   'admin-settings:saveTermsAndPrivacySuccess': [];
