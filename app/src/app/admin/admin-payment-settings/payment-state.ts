@@ -4,8 +4,10 @@ import type { PaymentForm } from '../../topics/admin-settings.topics';
 type Packaging = NonNullable<PaymentInfo['packaging']>;
 
 /** What the payment settings screen holds; switches without a stored value are shown and saved as off. */
-export interface PaymentState
-  extends Omit<PaymentForm, 'razorpayKeySecret' | 'packaging' | 'isGstApplicable' | 'isCod'> {
+export interface PaymentState extends Omit<
+  PaymentForm,
+  'razorpayKeySecret' | 'packaging' | 'isGstApplicable' | 'isCod'
+> {
   isGstApplicable: PaymentInfo['isGstApplicable'];
   packaging: { label: Packaging['label']; price: Packaging['price'] };
   isCod: PaymentInfo['isCod'];
@@ -48,9 +50,7 @@ export function withPaymentInfo(state: PaymentState, info: PaymentInfo | undefin
     minOrderAmount: info.minOrderAmount,
     maxOrderAmount: info.maxOrderAmount,
     isPackagingCharges: info.isPackagingCharges,
-    packaging: isEmpty(packaging ?? undefined)
-      ? state.packaging
-      : { label: packaging?.label, price: packaging?.price },
+    packaging: isEmpty(packaging ?? undefined) ? state.packaging : { label: packaging?.label, price: packaging?.price },
     isGstApplicable: info.isGstApplicable === undefined ? true : info.isGstApplicable,
     isCod: info.isCod === undefined ? true : info.isCod,
     panNo: info.panNo || '',
