@@ -62,6 +62,11 @@ export type SheetOrder = RecordView<
   }
 >;
 
+/** The small copy of a line's comment picture: an older store's entry is the picture's address itself. */
+export function commentThumb(picture: NonNullable<SheetLine['commentImgs']>[number]): string | undefined {
+  return typeof picture === 'string' ? picture : (picture.thumb ?? undefined);
+}
+
 /** A pieces line's `price` is its whole amount; any other line's is the price of one unit. */
 export function lineAmount(line: SheetLine): number {
   return isPiecesLine(line) ? (line.price ?? 0) : (line.price ?? 0) * (line.quantity ?? 0);
