@@ -1,11 +1,5 @@
-import {
-  BrowserLocalStorage,
-  FIRST_READS_MS,
-  FirstReads,
-  LocalStorage,
-  MemoryLocalStorage,
-  openLocalStorageEarly,
-} from './local-storage';
+import { BrowserLocalStorage, FIRST_READS_MS, FirstReads, LocalStorage, openLocalStorageEarly } from './local-storage';
+import { MemoryLocalStorage } from './memory-local-storage';
 
 describe.each([
   ['browser storage', () => new BrowserLocalStorage()],
