@@ -75,18 +75,19 @@ export const wholeAmount = v.pipe(
  * A line the app sends to be priced: the product it names, its quantity and pack; prices and limits are the
  * catalogue's. A quantity that is no whole number prices the line as unavailable.
  */
+export const ClaimedLineFields = v.looseObject(
+  {
+    productId: v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line)),
+    parentProductId: v.nullish(v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line))),
+    quantity: v.optional(
+      v.union([v.number(CALL_TEXTS.line), v.pipe(v.string(), v.maxLength(16, CALL_TEXTS.line))], CALL_TEXTS.line),
+    ),
+    pack: v.nullish(v.looseObject({ weight: v.optional(v.unknown()) }, CALL_TEXTS.line)),
+  },
+  CALL_TEXTS.line,
+);
 export const ClaimedLine = v.pipe(
-  v.looseObject(
-    {
-      productId: v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line)),
-      parentProductId: v.nullish(v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line))),
-      quantity: v.optional(
-        v.union([v.number(CALL_TEXTS.line), v.pipe(v.string(), v.maxLength(16, CALL_TEXTS.line))], CALL_TEXTS.line),
-      ),
-      pack: v.nullish(v.looseObject({ weight: v.optional(v.unknown()) }, CALL_TEXTS.line)),
-    },
-    CALL_TEXTS.line,
-  ),
+  ClaimedLineFields,
   v.check((line) => JSON.stringify(line).length <= LINE_MAX_CHARS, CALL_TEXTS.line),
 );
 export type ClaimedLine = v.InferOutput<typeof ClaimedLine>;

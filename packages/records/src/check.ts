@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 /** A record's schema: its declared fields, each with the values it may hold. */
-export type RecordSchema = v.LooseObjectSchema<v.ObjectEntries, undefined>;
+export type RecordSchema = v.LooseObjectSchema<v.ObjectEntries, v.ErrorMessage<v.LooseObjectIssue> | undefined>;
 
 export interface FieldWrite {
   /** The document as the write leaves it. */

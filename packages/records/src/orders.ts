@@ -48,14 +48,17 @@ export type CartItem = v.InferOutput<typeof CartItem>;
 /** Largest order line: a cart line with its comment and the server's figures. */
 export const LINE_MAX_CHARS = 20_000;
 
-/** One line of an order: a cart line priced by the server. */
+/** The fields of one line of an order: a cart line priced by the server. */
+export const OrderItemFields = v.looseObject({
+  ...lineEntries,
+  gstObj: v.optional(bounded(1000)),
+  couponDiscount: v.optional(finite),
+  totalPieces: v.optional(atLeastZero),
+});
+
+/** One line of an order, of bounded size. */
 export const OrderItem = v.pipe(
-  v.looseObject({
-    ...lineEntries,
-    gstObj: v.optional(bounded(1000)),
-    couponDiscount: v.optional(finite),
-    totalPieces: v.optional(atLeastZero),
-  }),
+  OrderItemFields,
   v.check(
     (line) => JSON.stringify(line).length <= LINE_MAX_CHARS,
     `an order line is at most ${LINE_MAX_CHARS} characters`,

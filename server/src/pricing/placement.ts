@@ -113,7 +113,7 @@ function combinedQuantityProblem(lines: readonly PricedLine[]): string | null {
   };
   const product = (line: PricedLine) => `${line.parentProductId ?? ''}/${line.productId}`;
   const ofProduct = summed(product);
-  const ofPack = summed((line) => `${product(line)}/${readText(asDoc(line.item['pack'])?.['weight'])}`);
+  const ofPack = summed((line) => `${product(line)}/${line.packWeight ?? ''}`);
   for (const line of lines) {
     const problem =
       quantityProblem({ ...line, quantity: ofProduct(line), minQty: 0, stock: null }) ??
