@@ -37,12 +37,12 @@ export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string |
 
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
-/** The schema under optional, nullish and nullable wrappers and under a pipe's checks. */
+/** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
 function baseOf(schema: AnySchema): AnySchema {
   const inner = schema as AnySchema & { wrapped?: AnySchema; pipe?: readonly AnySchema[] };
   if (inner.wrapped !== undefined) return baseOf(inner.wrapped);
-  const [first] = inner.pipe ?? [];
-  return first !== undefined && first !== schema ? baseOf(first) : schema;
+  const last = [...(inner.pipe ?? [])].reverse().find((item) => item.kind === 'schema');
+  return last !== undefined && last !== schema ? baseOf(last) : schema;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
