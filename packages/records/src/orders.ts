@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { Address } from './people.js';
+import { Address, AddressLines } from './people.js';
 import { ProductColor } from './catalogue.js';
 import { StoreAddress, TimeSlot } from './settings.js';
 import {
@@ -136,6 +136,12 @@ export type OrderInvoice = v.InferOutput<typeof OrderInvoice>;
 
 /** The address an order goes to: an address record, its lines bounded. */
 export const OrderAddress = Address;
+
+/** The addresses of a stored order as their lines are shown: an older order's address may lack a line. */
+export const OrderAddressLines = v.looseObject({
+  address: v.nullish(AddressLines),
+  billingAddress: v.nullish(AddressLines),
+});
 
 /** orders/{orderId}. */
 export const Order = v.looseObject({
