@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { Order, ORDER_STATUSES, readRecord, type DeclaredField, type OrderStatus } from '@velmora/records';
-import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
 /** An order as the moves read it: the fields that hold what the order's schema says. */
 type OrderFields = Partial<Order>;
@@ -41,7 +41,7 @@ interface Move {
 }
 
 const isPaid = (order: OrderFields) => order.payment?.completed === true;
-const isPickup = (order: OrderFields) => 'charges' in (asDoc(order.storePickupObj) ?? {});
+const isPickup = (order: OrderFields) => order.storePickupObj?.charges !== undefined;
 
 /** The status moves of an order; every write of `status`, `deliveryStatus`, `payment` or `deliveryAgentId` is one of them. */
 export const ORDER_MOVES: readonly Move[] = [
