@@ -12,11 +12,23 @@ import {
   type PlacementFacts,
   readFlag,
   readLimit,
-  readText,
   readWhole,
   toRupees,
 } from '@velmora/rules';
-import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
+import { Order, OrderAddressLines, readRecord, recordPart } from '@velmora/records';
+import { ok, refuse, type Doc, type Outcome } from './types.js';
+
+/** What placement reads of the order the customer wrote. */
+const Placed = recordPart(Order, [
+  'products',
+  'couponId',
+  'storePickupObj',
+  'scheduledDate',
+  'scheduledTime',
+  'totalAmountToPaid',
+]);
+type Placed = ReturnType<typeof readPlaced>;
+const readPlaced = (order: Doc) => readRecord(Placed, order);
 
 export interface PlacementInput {
   /** The order as the customer wrote it. */
@@ -47,12 +59,13 @@ export type PricedOrderFields = Doc;
  * it breaks. The customer's total must equal the server's; every other price field is the server's.
  */
 export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
-  const { order, settings } = f;
+  const { settings } = f;
   if (settings.store?.shopInactive === true) return refuse(PLACEMENT_TEXTS.shopInactive);
-  const lines = asDocs(order['products']);
+  const order = readPlaced(f.order);
+  const lines = order.products ?? [];
   if (lines.length === 0) return refuse(PLACEMENT_TEXTS.noProducts);
 
-  const address = asDoc(order['address']);
+  const address = readRecord(OrderAddressLines, f.order).address ?? null;
   let checkout = priceCheckout(lines, f.catalogue, address, settings);
   const gone = checkout.unavailable[0];
   if (gone) return refuse(`${gone.name || 'A product'} ${gone.unavailable ?? 'is not available'}.`);
@@ -60,14 +73,13 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     checkout.lines.map(quantityProblem).find((p) => p !== null) ?? combinedQuantityProblem(checkout.lines);
   if (badQuantity) return refuse(badQuantity);
 
-  const couponId = readText(order['couponId']);
-  if (couponId !== '') {
+  if ((order.couponId ?? '') !== '') {
     const applied = withCoupon(checkout, f.coupon, f.couponUse);
     if (!applied.ok) return applied;
     checkout = applied.value;
   }
 
-  const wantsPickup = 'charges' in (asDoc(order['storePickupObj']) ?? {});
+  const wantsPickup = order.storePickupObj?.charges !== undefined;
   const pickup = wantsPickup ? pickupCharge(settings.delivery, settings.store) : null;
   if (wantsPickup && pickup === null) return refuse(PLACEMENT_TEXTS.noPickup);
 
@@ -79,8 +91,8 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
 
   const charge: Paise = pickup ?? checkout.delivery.cost;
   const due = ceilToRupee(fig.products + charge);
-  const sent = order['totalAmountToPaid'];
-  if (sent !== due) return refuse(PLACEMENT_TEXTS.total(sent, due));
+  // The refusal quotes the total as the customer sent it, whatever its kind.
+  if (order.totalAmountToPaid !== due) return refuse(PLACEMENT_TEXTS.total(f.order['totalAmountToPaid'], due));
 
   const chargeGst = inclusiveGst(charge, checkout.deliveryGstRate);
   return ok({
@@ -89,7 +101,7 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     delivery: pickup === null ? toRupees(checkout.delivery.cost) : 0,
     couponDiscount: toRupees(fig.couponDiscount),
     couponId: checkout.couponId ?? '',
-    couponName: checkout.couponId ? readText(f.coupon?.doc['name']) : '',
+    couponName: checkout.couponId ? (f.coupon?.doc.name ?? '') : '',
     defaultGst: toRupees(fig.linesGst + chargeGst),
     totalAmountToPaid: due,
     totalMrp: toRupees(fig.mrp),
@@ -127,11 +139,12 @@ function combinedQuantityProblem(lines: readonly PricedLine[]): string | null {
 function placementFacts(
   productsPrice: number,
   pickup: boolean,
-  order: Doc,
+  order: Placed,
   settings: PricingSettings,
   quote: DeliveryQuote,
 ): PlacementFacts {
-  const hasSlot = readText(order['scheduledDate']) !== '' || asDoc(order['scheduledDate']) !== null;
+  const { scheduledDate: day, scheduledTime: window } = order;
+  const hasSlot = day !== undefined && day !== null && day !== '';
   return {
     productsPrice,
     deliveryStatus: pickup ? null : quote.status,
@@ -142,6 +155,6 @@ function placementFacts(
     maxPincodeAmnt: quote.pincodeMax ?? undefined,
     pickup,
     scheduleMandatory: readFlag(settings.delivery?.isDeliveryScheduleMandatory, false),
-    slotChosen: hasSlot && asDoc(order['scheduledTime']) !== null,
+    slotChosen: hasSlot && typeof window === 'object' && window !== null,
   };
 }
