@@ -51,7 +51,21 @@ export const PLACEMENT_TEXTS = {
 } as const;
 
 /** The price fields the server stores on an accepted order. */
-export type PricedOrderFields = Doc;
+export type PricedOrderFields = {
+  products: Doc[];
+  productsPrice: number;
+  delivery: number;
+  couponDiscount: number;
+  couponId: string;
+  couponName: string;
+  defaultGst: number;
+  totalAmountToPaid: number;
+  totalMrp: number;
+  discountOnMrp: number;
+  deliveryGstObj: { value: number; total: number };
+  storePickupObj: Doc;
+  discount: number;
+};
 
 /**
  * Re-prices a customer's order with the rules of `orders-getOrderPaymentDetails`, for its mode
