@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { DeclaredField } from './views.js';
 
 /** A record's schema: its declared fields, each with the values it may hold. */
 export type RecordSchema = v.LooseObjectSchema<v.ObjectEntries, v.ErrorMessage<v.LooseObjectIssue> | undefined>;
@@ -115,4 +116,16 @@ export function readRecord<S extends RecordSchema>(
 /** The part of a record one reader takes: the schema of those fields alone, to read with `readRecord`. */
 export function recordPart<S extends RecordSchema, const K extends v.ObjectKeys<S>>(schema: S, fields: K) {
   return v.pick(schema, fields);
+}
+
+/**
+ * A field of a stored record exactly as stored, whatever it holds, for code that copies it on unchanged (a list
+ * rewritten with one entry more keeps the others as they were); its name must be one the record declares.
+ */
+export function storedField<S extends RecordSchema, T>(
+  schema: S,
+  doc: Readonly<Record<string, T>>,
+  field: DeclaredField<v.InferOutput<S>> & string,
+): T | undefined {
+  return field in schema.entries ? doc[field] : undefined;
 }
