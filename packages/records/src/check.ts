@@ -19,23 +19,6 @@ function issueText(field: string, issues: readonly v.BaseIssue<unknown>[]): stri
   return `${path === null ? field : `${field}.${path}`}: ${issue?.message ?? 'not a valid value'}`;
 }
 
-/**
- * Why a write may not leave these values, or null when it may: every changed field the record declares must
- * hold a value of its schema; a field it does not declare is refused unless `undeclared` keeps it.
- */
-export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string | null {
-  for (const field of write.changed) {
-    const entry = schema.entries[field];
-    if (entry === undefined) {
-      if (write.undeclared === 'refuse') return `${field}: not a field of this record`;
-      continue;
-    }
-    const result = v.safeParse(entry, write.after[field]);
-    if (!result.success) return issueText(field, result.issues);
-  }
-  return null;
-}
-
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
 /** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
@@ -49,14 +32,62 @@ function baseOf(schema: AnySchema): AnySchema {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+type Shape = AnySchema & {
+  type?: string;
+  entries?: Record<string, AnySchema>;
+  item?: AnySchema;
+  options?: readonly AnySchema[];
+};
+
+/**
+ * Whether a value its schema takes holds a list where the schema declares a map: valibot's objects take a list
+ * as a map of its indexes ({"0": …}), which no record means.
+ */
+function holdsListAsMap(schema: AnySchema, value: unknown): boolean {
+  if (value === undefined || value === null) return false;
+  const base: Shape = baseOf(schema);
+  if (base.entries !== undefined) {
+    if (Array.isArray(value)) return true;
+    const entries = base.entries;
+    return isMap(value) && Object.entries(entries).some(([field, entry]) => holdsListAsMap(entry, value[field]));
+  }
+  if (base.item !== undefined) {
+    const item = base.item;
+    return Array.isArray(value) && value.some((entry) => holdsListAsMap(item, entry));
+  }
+  if (base.type === 'union' && base.options !== undefined)
+    return base.options.every((option) => !v.is(option, value) || holdsListAsMap(option, value));
+  return false;
+}
+
+const LIST_AS_MAP = 'a map, not a list';
+
+/**
+ * Why a write may not leave these values, or null when it may: every changed field the record declares must
+ * hold a value of its schema; a field it does not declare is refused unless `undeclared` keeps it.
+ */
+export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string | null {
+  for (const field of write.changed) {
+    const entry = schema.entries[field];
+    if (entry === undefined) {
+      if (write.undeclared === 'refuse') return `${field}: not a field of this record`;
+      continue;
+    }
+    const result = v.safeParse(entry, write.after[field]);
+    if (!result.success) return issueText(field, result.issues);
+    if (holdsListAsMap(entry, write.after[field])) return `${field}: ${LIST_AS_MAP}`;
+  }
+  return null;
+}
+
 /**
  * A stored value as its schema reads it, or undefined: a list keeps the entries that fit, a map the fields
  * that fit, when what is left fits the schema as a whole.
  */
 function readValue(schema: AnySchema, value: unknown): { value: unknown } | undefined {
   const whole = v.safeParse(schema, value);
-  if (whole.success) return { value: whole.output };
-  const base = baseOf(schema) as AnySchema & { item?: AnySchema; entries?: Record<string, AnySchema> };
+  if (whole.success && !holdsListAsMap(schema, value)) return { value: whole.output };
+  const base: Shape = baseOf(schema);
   let kept: unknown;
   if (Array.isArray(value) && base.item !== undefined) {
     const item = base.item;
@@ -70,7 +101,7 @@ function readValue(schema: AnySchema, value: unknown): { value: unknown } | unde
     return undefined;
   }
   const repaired = v.safeParse(schema, kept);
-  return repaired.success ? { value: repaired.output } : undefined;
+  return repaired.success && !holdsListAsMap(schema, kept) ? { value: repaired.output } : undefined;
 }
 
 /** The fields of a map that fit their entries, and the fields no entry declares, as stored, when `undeclared`. */
