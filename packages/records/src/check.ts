@@ -34,33 +34,52 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 
 type Shape = AnySchema & {
   type?: string;
+  message?: unknown;
   entries?: Record<string, AnySchema>;
   item?: AnySchema;
   options?: readonly AnySchema[];
 };
 
+const LIST_AS_MAP = 'a map, not a list';
+
 /**
- * Whether a value its schema takes holds a list where the schema declares a map: valibot's objects take a list
- * as a map of its indexes ({"0": …}), which no record means.
+ * The map schema that takes a list inside a value its schema takes, or null: valibot's objects take a list as a
+ * map of its indexes ({"0": …}), which no record means.
  */
-function holdsListAsMap(schema: AnySchema, value: unknown): boolean {
-  if (value === undefined || value === null) return false;
+function listTakenAsMap(schema: AnySchema, value: unknown): Shape | null {
+  if (value === undefined || value === null) return null;
   const base: Shape = baseOf(schema);
   if (base.entries !== undefined) {
-    if (Array.isArray(value)) return true;
-    const entries = base.entries;
-    return isMap(value) && Object.entries(entries).some(([field, entry]) => holdsListAsMap(entry, value[field]));
+    if (Array.isArray(value)) return base;
+    if (!isMap(value)) return null;
+    for (const [field, entry] of Object.entries(base.entries)) {
+      const inner = listTakenAsMap(entry, value[field]);
+      if (inner !== null) return inner;
+    }
+    return null;
   }
-  if (base.item !== undefined) {
-    const item = base.item;
-    return Array.isArray(value) && value.some((entry) => holdsListAsMap(item, entry));
+  if (base.item !== undefined && Array.isArray(value)) {
+    for (const entry of value) {
+      const inner = listTakenAsMap(base.item, entry);
+      if (inner !== null) return inner;
+    }
+    return null;
   }
-  if (base.type === 'union' && base.options !== undefined)
-    return base.options.every((option) => !v.is(option, value) || holdsListAsMap(option, value));
-  return false;
+  if (base.type !== 'union' || base.options === undefined) return null;
+  const takers = base.options.filter((option) => v.is(option, value));
+  const inside = takers.map((option) => listTakenAsMap(option, value));
+  return inside.every((inner) => inner !== null) ? (inside[0] ?? null) : null;
 }
 
-const LIST_AS_MAP = 'a map, not a list';
+/** Whether a value its schema takes holds a list where the schema declares a map. */
+const holdsListAsMap = (schema: AnySchema, value: unknown): boolean => listTakenAsMap(schema, value) !== null;
+
+/** The refusal of the map schema that takes a list inside the value, or null when none does. */
+export function listAsMapMessage(schema: v.GenericSchema, value: unknown): string | null {
+  const taker = listTakenAsMap(schema, value);
+  if (taker === null) return null;
+  return typeof taker.message === 'string' ? taker.message : LIST_AS_MAP;
+}
 
 /**
  * Why a write may not leave these values, or null when it may: every changed field the record declares must
