@@ -47,7 +47,7 @@ const LIST_AS_MAP = 'a map, not a list';
  * map of its indexes ({"0": …}), which no record means.
  */
 function listTakenAsMap(schema: AnySchema, value: unknown): Shape | null {
-  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || value === null) return null;
   const base: Shape = baseOf(schema);
   if (base.entries !== undefined) {
     if (Array.isArray(value)) return base;
