@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import type { TopicName } from './topics';
 import type { FirstRead, MenuScreenData } from './startup/menu-screens';
 import { SHOP_HOME_SERVICES, preloadServices, type TopicPrefix } from './startup/service-loaders';
 
@@ -9,14 +10,15 @@ export const loadShopHome = () => {
 };
 
 /**
- * A screen whose code loads while the side menu that opens it opens, with the services it asks first and the
- * requests of its first page, which the menu's tap publishes.
+ * A screen whose code loads while the side menu that opens it opens, with the services it asks first, the
+ * requests of its first page, which the menu's tap publishes, and the topics that answer them, which the tap
+ * waits for before it opens the screen.
  */
-const menuScreen = (services: TopicPrefix[], firstReads: FirstRead[] = []): MenuScreenData => ({
-  preload: 'menu',
-  services,
-  firstReads,
-});
+const menuScreen = (
+  services: TopicPrefix[],
+  firstReads: FirstRead[] = [],
+  firstAnswers: TopicName[] = [],
+): MenuScreenData => ({ preload: 'menu', services, firstReads, firstAnswers });
 
 /**
  * Every screen of the app, each loaded when first opened. The start address opens the shop home at once, the
@@ -94,7 +96,11 @@ export const routes: Routes = [
   {
     path: 'admin-products',
     loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
-    data: menuScreen(['product'], ['product:getProductsForAdminProducts']),
+    data: menuScreen(
+      ['product'],
+      ['product:getProductsForAdminProducts'],
+      ['product:publishProductsForAdminProducts', 'product:noProductsAvailable'],
+    ),
   },
   {
     path: 'user-addresses',

@@ -118,12 +118,20 @@ describe('SidemenuPage', () => {
     expect(toasts).toEqual(['There is some problem in sharing of app.']);
   });
 
-  it("an entry asks its screen's first page, then opens the screen", async () => {
+  it("an entry asks its screen's first page, then opens the screen once the page has come", async () => {
     const steps: string[] = [];
-    vi.spyOn(TestBed.inject(MenuScreens), 'askFirstPage').mockImplementation((page) => void steps.push(`ask ${page}`));
+    let arrive = () => {};
+    vi.spyOn(TestBed.inject(MenuScreens), 'askFirstPage').mockImplementation((page) => {
+      steps.push(`ask ${page}`);
+      return new Promise<void>((resolve) => (arrive = () => resolve(void steps.push('page came'))));
+    });
     nav.navigateForward.mockImplementation(async (page: string) => !!steps.push(`open ${page}`));
-    await menu.goToPage('admin-allusers');
-    expect(steps).toEqual(['ask admin-allusers', 'open admin-allusers']);
+    const opened = menu.goToPage('admin-allusers');
+    await Promise.resolve();
+    expect(steps).toEqual(['ask admin-allusers']);
+    arrive();
+    await opened;
+    expect(steps).toEqual(['ask admin-allusers', 'page came', 'open admin-allusers']);
   });
 
   it('an entry tapped while the menu still slides in closes it once the slide has ended', async () => {

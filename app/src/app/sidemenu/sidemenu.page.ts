@@ -209,10 +209,14 @@ export class SidemenuPage implements AfterViewInit {
     await this.menu.close();
   }
 
-  /** The screen opens while the menu closes, as a menu toggle's link would; its first page is asked at once. */
+  /**
+   * The screen opens while the menu closes, as a menu toggle's link would; its first page is asked at once, and a
+   * screen built with it once it has come, in a moment.
+   */
   async goToPage(page: string): Promise<void> {
-    this.menuScreens.askFirstPage(page);
+    const firstPage = this.menuScreens.askFirstPage(page);
     void this.closeMenu();
+    await firstPage;
     await this.nav.navigateForward(page);
   }
 

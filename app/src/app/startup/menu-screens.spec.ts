@@ -3,7 +3,14 @@ import { Router, type Route } from '@angular/router';
 import { routes } from '../app.routes';
 import { menuEntries } from '../sidemenu/menu-entries';
 import { EventsBus } from '../platform/events-bus';
-import { MenuScreens, firstReadsOf, menuScreensOf, servicesOf } from './menu-screens';
+import {
+  FIRST_PAGE_WAIT_MS,
+  MenuScreens,
+  firstAnswersOf,
+  firstReadsOf,
+  menuScreensOf,
+  servicesOf,
+} from './menu-screens';
 
 const screen = (path: string, data?: Route['data']): Route => ({ path, data, loadComponent: () => Promise.reject() });
 const config = [
@@ -12,6 +19,7 @@ const config = [
     preload: 'menu',
     services: ['user', 'no-such-service', 3],
     firstReads: ['user:getUsersForAdminUsers', 'nowhere:getAll', 3],
+    firstAnswers: ['user:publishUsersForAdminUsers', 'nowhere:answered', 3],
   }),
   screen('shop', { preload: true }),
   screen('help'),
@@ -61,6 +69,13 @@ describe('firstReadsOf', () => {
   ])('%s', (_, route, reads) => expect(firstReadsOf(route)).toEqual(reads));
 });
 
+describe('firstAnswersOf', () => {
+  it.each([
+    ['keeps the answers of known services only', config[1]!, ['user:publishUsersForAdminUsers']],
+    ['is empty without a list', config[0]!, []],
+  ])('%s', (_, route, answers) => expect(firstAnswersOf(route)).toEqual(answers));
+});
+
 describe('MenuScreens', () => {
   it.each([
     ['publishes the first-page requests of the screen tapped', 'users', ['user:getUsersForAdminUsers']],
@@ -72,6 +87,36 @@ describe('MenuScreens', () => {
     vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((...[topic]) => void published.push(topic));
     TestBed.inject(MenuScreens).askFirstPage(path);
     expect(published).toEqual(topics);
+  });
+
+  describe('the wait for the first page', () => {
+    type Step = (bus: EventsBus) => void;
+    const answer: Step = (bus) => bus.publish('user:publishUsersForAdminUsers', []);
+    const silent: Step = () => undefined;
+    /** A first page already there, answered as the tap asks it. */
+    const alreadyThere: Step = (bus) => void bus.subscribe('user:getUsersForAdminUsers', () => answer(bus));
+
+    it.each([
+      ['settles once the first page has come', 'users', silent, answer, 0, true],
+      ['settles on a first page already there', 'users', alreadyThere, silent, 0, true],
+      ['waits while it has not come', 'users', silent, silent, FIRST_PAGE_WAIT_MS - 1, false],
+      ['settles without it after the longest wait', 'users', silent, silent, FIRST_PAGE_WAIT_MS, true],
+      ['settles at once for a screen without first answers', 'orders', silent, silent, 0, true],
+      ['settles at once for a screen not opened from the menu', 'help', silent, silent, 0, true],
+    ])('%s', async (_, path, before, after, waitMs, settled) => {
+      vi.useFakeTimers();
+      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { config } }] });
+      const bus = TestBed.inject(EventsBus);
+      before(bus);
+      let done = false;
+      void TestBed.inject(MenuScreens)
+        .askFirstPage(path)
+        .then(() => (done = true));
+      after(bus);
+      await vi.advanceTimersByTimeAsync(waitMs);
+      vi.useRealTimers();
+      expect(done).toBe(settled);
+    });
   });
 
   it("fetches a marked screen's code once, and again after a failed fetch", async () => {

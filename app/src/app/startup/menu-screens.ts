@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type Route } from '@angular/router';
 import { EventsBus } from '../platform/events-bus';
-import type { TopicsTaking } from '../topics';
+import type { TopicName, TopicsTaking } from '../topics';
 import { SERVICE_LOADERS, preloadServices, serviceOf, type TopicPrefix } from './service-loaders';
 
 /** A request a screen publishes without arguments for its first page. */
@@ -13,7 +13,15 @@ export interface MenuScreenData {
   services: readonly TopicPrefix[];
   /** Published at the menu entry's tap, so that the first page is on its way while the screen is built. */
   firstReads: readonly FirstRead[];
+  /**
+   * The topics that answer the first page (its rows, or that it holds none): a screen that declares them opens
+   * once one has come, so that it is built with its rows, or after `FIRST_PAGE_WAIT_MS` at the latest.
+   */
+  firstAnswers: readonly TopicName[];
 }
+
+/** How long a menu tap waits for its screen's first page before it opens the screen without it. */
+export const FIRST_PAGE_WAIT_MS = 400;
 
 const isMenuScreen = (route: Route): boolean => route.data?.['preload'] === 'menu';
 
@@ -41,6 +49,15 @@ export function firstReadsOf(route: Route): FirstRead[] {
   );
 }
 
+/** The topics a menu screen's route declares as answering its first page. */
+export function firstAnswersOf(route: Route): TopicName[] {
+  const declared: unknown = route.data?.['firstAnswers'];
+  if (!Array.isArray(declared)) return [];
+  return declared.filter(
+    (topic): topic is TopicName => typeof topic === 'string' && serviceOf(topic) in SERVICE_LOADERS,
+  );
+}
+
 /**
  * Fetches the code of the screens a side menu opens while it opens, so that a tap on an entry finds it loaded: the
  * screen's own chunk and its services'. A screen's code is fetched once; one that failed is tried again.
@@ -51,11 +68,30 @@ export class MenuScreens {
   private readonly events = inject(EventsBus);
   private readonly fetched = new Set<Route>();
 
-  /** Asks the first page of the menu screen at `path` ahead of the screen, which asks it again as it is built. */
-  askFirstPage(path: string): void {
-    for (const route of menuScreensOf(this.router.config, [path])) {
-      for (const topic of firstReadsOf(route)) this.events.publish(topic);
-    }
+  /**
+   * Asks the first page of the menu screen at `path` ahead of the screen, which asks it again as it is built (and
+   * is then answered at once from the page already there). Settles when one of the screen's first answers has come,
+   * at once for a screen that declares none, or after `FIRST_PAGE_WAIT_MS`.
+   */
+  askFirstPage(path: string): Promise<void> {
+    const [route] = menuScreensOf(this.router.config, [path]);
+    if (!route) return Promise.resolve();
+    const answers = firstAnswersOf(route);
+    const answered = answers.length === 0 ? Promise.resolve() : this.firstAnswer(answers);
+    for (const topic of firstReadsOf(route)) this.events.publish(topic);
+    return answered;
+  }
+
+  private firstAnswer(topics: readonly TopicName[]): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        for (const handle of handles) handle.unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(done, FIRST_PAGE_WAIT_MS);
+      const handles = topics.map((topic) => this.events.subscribe(topic, done));
+    });
   }
 
   preload(paths: readonly string[]): void {
