@@ -84,6 +84,8 @@ interface Member {
   readFirst: Set<string>;
   /** What it read in its run without the turn: read, all at once, before the commits of its turn run. */
   readsInTurn: ReadsMade | null;
+  /** Settles once its run apart has learnt what it reads (null: not learning). */
+  learning: Promise<void> | null;
 }
 
 /** A failed read of what the commits of a turn read before: they run again, reading as they go. */
@@ -193,6 +195,7 @@ export class PostgresEngine implements DocumentEngine {
         reject,
         readFirst: new Set(),
         readsInTurn: null,
+        learning: null,
       });
       if (this.waiting.length === 1) setImmediate(() => this.startGroups());
     });
@@ -209,11 +212,23 @@ export class PostgresEngine implements DocumentEngine {
     this.turnRunning = true;
     void (async () => {
       try {
-        while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
+        while (this.waitingTurn.length > 0) await this.runGroup(await this.nextTurn(), true);
       } finally {
         this.turnRunning = false;
       }
     })();
+  }
+
+  /**
+   * The commits of the next turn: those not still learning what they read. One still learning would read as
+   * it goes, a round trip at a time, while every other commit waits for the turn: it waits for the next turn.
+   */
+  private async nextTurn(): Promise<Member[]> {
+    const learning = this.waitingTurn.flatMap((member) => (member.learning === null ? [] : [member.learning]));
+    if (learning.length === this.waitingTurn.length) await Promise.race(learning);
+    const taken = this.waitingTurn.filter((member) => member.learning === null).slice(0, TURN_GROUP_MAX);
+    for (const member of taken) this.waitingTurn.splice(this.waitingTurn.indexOf(member), 1);
+    return taken;
   }
 
   /** Remembers a kind of commit that reads in turn. */
@@ -222,10 +237,14 @@ export class PostgresEngine implements DocumentEngine {
     this.turnShapes.add(shape);
   }
 
-  /** Learns what a commit waiting for the turn reads; a turn that has taken it meanwhile reads as it goes. */
+  /** Learns what a commit waiting for the turn reads, for its turn to read it all at once. */
   private async learnReads(member: Member): Promise<void> {
-    const reads = await this.readsOutOfTurn(member);
-    if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+    try {
+      const reads = await this.readsOutOfTurn(member);
+      if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+    } finally {
+      member.learning = null;
+    }
   }
 
   /**
@@ -262,7 +281,7 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      if (member.readsInTurn === null && this.turnRunning) void this.learnReads(member);
+      if (member.readsInTurn === null && this.turnRunning) member.learning = this.learnReads(member);
       this.takeTurns([member]);
     };
     const keepUnmoved = () => {
