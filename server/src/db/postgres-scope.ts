@@ -354,6 +354,7 @@ export class Scope {
    * wrote and queried without asking the database.
    */
   finish(): void {
+    if (this.unsent.length > 0) this.sendFirst();
     for (const send of this.unsent.splice(0)) send();
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
     for (const path of this.touched.keys())
