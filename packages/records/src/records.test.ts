@@ -10,6 +10,7 @@ import {
   CouponCode,
   DeliverySettings,
   Feedback,
+  InvoiceSettings,
   fieldsRefusal,
   readRecord,
   recordPart,
@@ -136,6 +137,19 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['chat thread', ChatSummary, 'totalMsgs', -1, false],
   ['broadcast', BroadcastMessage, 'author', 'user', false],
   ['wishlist entry', WishlistEntry, 'productId', 7, false],
+  ['cart line', CartItem, 'color', { name: 'Red', code: '#f00' }, true],
+  ['cart line', CartItem, 'color', ['Red'], false],
+  ['cart line', CartItem, 'pack', [], false],
+  ['order', Order, 'storePickupObj', [], false],
+  ['order', Order, 'payment', { completed: false, mode: 'cash', details: [] }, false],
+  ['product', Product, 'images', [{ url: 'u1' }, ['u2']], false],
+  ['chat message', ChatMessage, 'images', ['u1', { url: 'u2' }], true],
+  ['chat message', ChatMessage, 'images', [[]], false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/jpeg;base64,${'A'.repeat(60_000)}`, true],
+  ['invoice settings', InvoiceSettings, 'signature', '', true],
+  ['invoice settings', InvoiceSettings, 'signature', 'https://elsewhere.example/sign.png', false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', { url: 'data:image/png;base64,AA' }, false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/png;base64,${'A'.repeat(400_000)}`, false],
 ];
 
 describe('record schemas', () => {
@@ -225,6 +239,12 @@ describe('readRecord', () => {
       Order,
       { storePickupObj: { charges: '50', storeAddress: { address: '5 Brigade Road' } } },
       { storePickupObj: { storeAddress: { address: '5 Brigade Road' } } },
+    ],
+    [
+      'the map pictures of a product beside a list in their place, and no colour stored as a list',
+      Product,
+      { images: [{ url: 'u1' }, ['u2']], color: ['Red'] },
+      { images: [{ url: 'u1' }] },
     ],
     ['nothing of a list over its length', User, { deviceTokens: Array.from({ length: 11 }, (_, i) => `t${i}`) }, {}],
   ])('keeps %s', (_what, schema, stored, read) => {

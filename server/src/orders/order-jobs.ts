@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
-import { MAX_UNPAID_ORDERS, Order, readRecord } from '@velmora/records';
+import { MAX_UNPAID_ORDERS, Order, readRecord, recordPart } from '@velmora/records';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
 import { only } from '../rules/fields.js';
@@ -9,7 +9,7 @@ import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { orderIdText, readAmount, toPaise } from '@velmora/rules';
+import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { invoicePdf } from './invoice.js';
@@ -34,6 +34,10 @@ export interface OrderJobDeps {
 }
 
 const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
+
+/** Whether an order is numbered, read alone: the jobs of every order write ask it. */
+const OrderNumber = recordPart(Order, ['orderId']);
+const numbered = (order: DocData | null): boolean => typeof readRecord(OrderNumber, order).orderId === 'number';
 
 /** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
 const CUSTOMER_ORDER_FIELDS = [
@@ -88,7 +92,7 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
       ...(point ? { deliveryLatLng: { lat: point.lat, lng: point.lng } } : {}),
     },
   });
-  if (priced.value['couponId'] !== '') {
+  if (priced.value.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
   await removeOrderedCartLines(tx, uid, placed.products);
@@ -160,7 +164,7 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
     await postOrderCard(tx, userId, { author: 'user', orderId, status: 'Cancelled' });
   if (action === 'cashReceived') {
     await removePayNowCards(tx, userId, orderId);
-    await grantCashback(tx, userId, orderId, toPaise(readAmount(after['totalAmountToPaid'], 0)));
+    await grantCashback(tx, userId, orderId, toPaise(now.totalAmountToPaid ?? 0));
   }
 }
 
@@ -193,8 +197,8 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
 function needsInvoice(event: JobEvent): boolean {
   const { before, after } = event;
-  if (!after || typeof readRecord(Order, after).orderId !== 'number') return false;
-  if (!before || typeof readRecord(Order, before).orderId !== 'number') return true;
+  if (after === null || !numbered(after)) return false;
+  if (before === null || !numbered(before)) return true;
   return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
 }
 
@@ -208,8 +212,7 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       if (!event.after) return;
       if (!event.before) {
         // Orders the server creates itself (auto-confirmed ones) arrive numbered and priced.
-        if (typeof readRecord(Order, event.after).orderId !== 'number')
-          await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
+        if (!numbered(event.after)) await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
         return;
       }
       await checkOrderChange(tx, event.before, event.after, event.by);
