@@ -6,8 +6,8 @@ import { startWorker, workerEntry } from '../worker-thread.js';
 
 const WORKER = workerEntry('invoice-worker', import.meta.url);
 
-/** Threads that render invoices at once: a third of the cores, one to six. */
-const RENDER_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
+/** Threads that render invoices at once: one a core, but the event loop's. */
+const RENDER_THREADS = Math.max(1, os.availableParallelism() - 1);
 
 interface Waiting {
   resolve: (pdf: Buffer) => void;
