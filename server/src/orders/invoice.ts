@@ -1,7 +1,7 @@
 import { lineColorText, orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
 import { asDoc, asDocs, type Doc } from '../pricing/types.js';
 import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
-import { renderInvoiceOffThread } from './invoice-renderer.js';
+import { writeInvoiceOffThread } from './invoice-renderer.js';
 
 export interface InvoiceFacts {
   orderId: number;
@@ -16,6 +16,13 @@ export interface InvoiceFacts {
 }
 
 const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** "02 Jan 2027", the date in India; made once (each `toLocaleDateString` makes a formatter of its own). */
+const DATE = new Intl.DateTimeFormat('en-IN', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'Asia/Kolkata',
+});
 
 /** "₹1,23,456.50"; negative amounts as "-₹159.80". */
 export const rupees = (amount: number) => `${amount < 0 ? '-' : ''}₹${RUPEES.format(Math.abs(amount))}`;
@@ -98,12 +105,7 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
   const charge = isPickup ? readAmount(pickup['charges'], 0) : readAmount(order['delivery'], 0);
   const couponDiscount = readAmount(order['couponDiscount'], 0);
   const gstTotal = readAmount(order['defaultGst'], 0);
-  const date = f.issuedAt.toLocaleDateString('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'Asia/Kolkata',
-  });
+  const date = DATE.format(f.issuedAt);
   return {
     title: 'TAX INVOICE',
     storeName: readText(store?.['storeName']) || 'Store',
@@ -128,6 +130,7 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
   };
 }
 
-export function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
-  return renderInvoiceOffThread(invoiceContent(f));
+/** Writes the invoice's PDF at `target`; answers its size. */
+export function writeInvoicePdf(f: InvoiceFacts, target: string): Promise<number> {
+  return writeInvoiceOffThread(invoiceContent(f), target);
 }

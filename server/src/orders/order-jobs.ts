@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
-import { MAX_UNPAID_ORDERS, Order, readRecord } from '@velmora/records';
+import { MAX_UNPAID_ORDERS, Order, readRecord, recordPart } from '@velmora/records';
 import { CommitGroups } from '../db/commit-groups.js';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
@@ -13,7 +13,7 @@ import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, readAmount, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
-import { invoicePdf } from './invoice.js';
+import { writeInvoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
@@ -24,7 +24,7 @@ import { changedFields, orderMove, type OrderAction, type OrderActor } from './t
 
 /** Where invoices are kept; the storage class of the server. */
 export interface InvoiceFiles {
-  save(path: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
+  saveWritten(path: string, contentType: string, write: (target: string) => Promise<number>): Promise<StoredFile>;
   downloadUrl(file: StoredFile): string;
 }
 
@@ -165,6 +165,10 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
   }
 }
 
+/** An order's number alone: read for each write of an order, where the whole record is not needed. */
+const OrderNumber = recordPart(Order, ['orderId']);
+const numbered = (order: DocData) => typeof readRecord(OrderNumber, order).orderId === 'number';
+
 /** An order's invoice field, as its job has written the file. */
 interface InvoiceField {
   path: string;
@@ -189,18 +193,22 @@ async function writeInvoice(deps: OrderJobDeps, record: CommitGroups<InvoiceFiel
       }
     );
   });
-  const orderId = readRecord(Order, facts?.order).orderId;
+  const orderId = readRecord(OrderNumber, facts?.order).orderId;
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
-  const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
+  const issued = { ...facts, orderId, issuedAt: nowOf(deps) };
+  const file = await deps.files.saveWritten(
+    `invoices/${path.split('/')[1] ?? 'order'}.pdf`,
+    'application/pdf',
+    (target) => writeInvoicePdf(issued, target),
+  );
   await record.add({ path, invoice: { status: 'generated', url: deps.files.downloadUrl(file) } });
 }
 
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
 function needsInvoice(event: JobEvent): boolean {
   const { before, after } = event;
-  if (!after || typeof readRecord(Order, after).orderId !== 'number') return false;
-  if (!before || typeof readRecord(Order, before).orderId !== 'number') return true;
+  if (!after || !numbered(after)) return false;
+  if (!before || !numbered(before)) return true;
   return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
 }
 
