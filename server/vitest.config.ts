@@ -7,6 +7,7 @@ export default defineConfig({
     testTimeout: 20000,
     // Hooks start servers and PostgreSQL databases: seconds alone, far longer on a busy machine.
     hookTimeout: 60_000,
-    globalSetup: ['test/postgres-setup.ts'],
+    // The temporary folder first: the cluster is made in it, and stopped before it is removed.
+    globalSetup: ['test/temp-setup.ts', 'test/postgres-setup.ts'],
   },
 });

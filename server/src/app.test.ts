@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
@@ -97,6 +98,22 @@ describe('store server close', () => {
     const engine = SqliteEngine.inDataDir(dataDir);
     expect(await engine.read((view) => view.get('settings/states'))).not.toBeNull();
     await engine.close();
+  });
+
+  it('ends once an answer under way has been sent, without keeping its connection alive', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-close-'));
+    const app = await buildApp(loadConfig({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') }, dataDir));
+    const file = new PassThrough();
+    app.get('/slow-file', async (_request, reply) => reply.type('application/pdf').send(file));
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    file.write('%PDF-');
+    const answer = await fetch(`${url}/slow-file`);
+    const closed = app.close();
+    // The answer ends once the stop has closed the port, its connection then idle.
+    while (app.server.listening) await new Promise((resolve) => setTimeout(resolve, 5));
+    file.end('1.7');
+    expect(await answer.text()).toBe('%PDF-1.7');
+    await closed;
   });
 });
 

@@ -6,6 +6,7 @@ import { Jobs } from './db/jobs.js';
 import { LiveQueries } from './db/live.js';
 import { PostgresEngine } from './db/postgres-engine.js';
 import { SqliteEngine } from './db/sqlite-engine.js';
+import { registerBoundedClose } from './http/bounded-close.js';
 import { registerCompression } from './http/compression.js';
 import { dbRoutes } from './http/db-routes.js';
 import { registerRequestTurns } from './http/request-turns.js';
@@ -55,6 +56,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: proxyTrust(config.trustProxy),
   });
+  registerBoundedClose(app);
   registerRequestTurns(app, ['/health']);
   registerSecurityHeaders(app);
   // Before compression: it rewrites the answer's text.

@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
-import { MemoryBackendFunctions } from './platform/backend-functions';
+import { MemoryBackendFunctions } from './platform/memory-backend-functions';
 import { LocalStorage } from './platform/local-storage';
 import { provideMemoryPlatform } from './platform/memory-platform';
 import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
-import { MemoryPushMessaging } from './platform/native/push-messaging';
+import { MemoryPushMessaging } from './platform/native/memory-push-messaging';
 import { AuthService } from './services/auth.service';
 import { StartupGate } from './startup/startup-gate';
 

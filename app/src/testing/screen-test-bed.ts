@@ -7,7 +7,7 @@ import { Modals } from '../app/platform/modals';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MemoryLocalStorage } from '../app/platform/local-storage';
+import { MemoryLocalStorage } from '../app/platform/memory-local-storage';
 import { MODAL_PAGES } from '../app/modal-pages';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';

@@ -37,12 +37,12 @@ export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string |
 
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
-/** The schema under optional, nullish and nullable wrappers and under a pipe's checks. */
+/** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
 function baseOf(schema: AnySchema): AnySchema {
   const inner = schema as AnySchema & { wrapped?: AnySchema; pipe?: readonly AnySchema[] };
   if (inner.wrapped !== undefined) return baseOf(inner.wrapped);
-  const [first] = inner.pipe ?? [];
-  return first !== undefined && first !== schema ? baseOf(first) : schema;
+  const last = [...(inner.pipe ?? [])].reverse().find((item) => item.kind === 'schema');
+  return last !== undefined && last !== schema ? baseOf(last) : schema;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -102,15 +102,26 @@ export function readRecord<S extends RecordSchema>(
   doc: Readonly<Record<string, unknown>> | null | undefined,
 ): Partial<v.InferOutput<S>> {
   if (doc === null || doc === undefined) return {};
+  let known = readBefore.get(schema);
+  if (known === undefined) readBefore.set(schema, (known = new WeakMap()));
+  const before = known.get(doc);
+  // Each field kept has passed its own entry of the schema.
+  if (before !== undefined) return before as Partial<v.InferOutput<S>>;
   const fields: Record<string, unknown> = {};
   for (const [field, entry] of Object.entries(schema.entries)) {
     if (doc[field] === undefined) continue;
     const read = readValue(entry, doc[field]);
     if (read !== undefined) fields[field] = read.value;
   }
-  // Each field kept has passed its own entry of the schema.
+  known.set(doc, Object.freeze(fields));
   return fields as Partial<v.InferOutput<S>>;
 }
+
+/**
+ * Records read before, by schema and document: a stored document is never changed in place (a write makes a new
+ * one), so each is read once however many checks and jobs of a commit read it. Frozen, as they are shared.
+ */
+const readBefore = new WeakMap<RecordSchema, WeakMap<object, Readonly<Record<string, unknown>>>>();
 
 /** The part of a record one reader takes: the schema of those fields alone, to read with `readRecord`. */
 export function recordPart<S extends RecordSchema, const K extends v.ObjectKeys<S>>(schema: S, fields: K) {

@@ -37,6 +37,10 @@ export const figure = v.union([finite, text(32)]);
 /** A stored point in time. */
 export const time = v.instance(Timestamp, 'a time');
 
+/** A stored time as a device keeps its JSON copy. */
+export const TimeCopy = v.strictObject({ seconds: finite, nanoseconds: finite });
+export type TimeCopy = v.InferOutput<typeof TimeCopy>;
+
 /** A list position: the time a row was placed, or its milliseconds as some stores keep them. */
 export const position = v.union([time, finite], 'a time');
 
@@ -58,15 +62,35 @@ export const ImageRef = v.looseObject({
 });
 export type ImageRef = v.InferOutput<typeof ImageRef>;
 
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A map (not a list) whose JSON form is at most `max` characters, whatever it holds. */
 export const boundedMap = (max: number, message = `at most ${max} characters of data`) =>
   v.pipe(
-    v.custom<Record<string, unknown>>(
-      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-      message,
-    ),
+    v.custom<Record<string, unknown>>(isMap, message),
     v.check((value) => JSON.stringify(value).length <= max, message),
   );
+
+type LooseMap<E extends v.ObjectEntries> = v.LooseObjectSchema<E, undefined>;
+
+/** A map (not a list) of `entries`, keeping fields it does not declare, whose JSON form is at most `max` characters. */
+export function sizedMap<E extends v.ObjectEntries>(
+  entries: E,
+  max: number,
+): v.SchemaWithPipe<
+  readonly [
+    v.CustomSchema<Record<string, unknown>, v.ErrorMessage<v.CustomIssue> | undefined>,
+    LooseMap<E>,
+    v.CheckAction<v.InferOutput<LooseMap<E>>, string>,
+  ]
+> {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isMap, 'a map, not a list'),
+    v.looseObject(entries),
+    v.check((value) => JSON.stringify(value).length <= max, `at most ${max} characters of data`),
+  );
+}
 
 /** A value of any kind whose JSON form is at most `max` characters. */
 export const bounded = (max: number) =>

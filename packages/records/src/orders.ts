@@ -1,7 +1,22 @@
 import * as v from 'valibot';
 import { Address } from './people.js';
 import { ProductColor } from './catalogue.js';
-import { atLeastZero, bounded, count, finite, id, ImageRef, LatLng, name, SIZES, text, time, url } from './fields.js';
+import { StoreAddress, TimeSlot } from './settings.js';
+import {
+  atLeastZero,
+  count,
+  figure,
+  finite,
+  id,
+  ImageRef,
+  LatLng,
+  name,
+  SIZES,
+  text,
+  time,
+  url,
+  sizedMap,
+} from './fields.js';
 
 /** A pack chosen for a cart line. */
 export const CartPack = v.looseObject({
@@ -11,6 +26,10 @@ export const CartPack = v.looseObject({
   perPcPrice: v.optional(atLeastZero),
 });
 export type CartPack = v.InferOutput<typeof CartPack>;
+
+/** A tax part of an amount: the rate in percent and the tax the amount holds (`gstObj`, `deliveryGstObj`). */
+export const TaxPart = sizedMap({ value: v.optional(figure), total: v.optional(finite) }, 1000);
+export type TaxPart = v.InferOutput<typeof TaxPart>;
 
 /** Most lines a cart or an order holds. */
 export const MAX_LINES = 200;
@@ -52,7 +71,7 @@ export const LINE_MAX_CHARS = 20_000;
 export const OrderItem = v.pipe(
   v.looseObject({
     ...lineEntries,
-    gstObj: v.optional(bounded(1000)),
+    gstObj: v.optional(TaxPart),
     couponDiscount: v.optional(finite),
     totalPieces: v.optional(atLeastZero),
   }),
@@ -81,16 +100,36 @@ export type DeliveryStatus = v.InferOutput<typeof DeliveryStatus>;
 export const PaymentMode = v.picklist(['cash', 'razorpay', 'paytm', 'wallet']);
 export type PaymentMode = v.InferOutput<typeof PaymentMode>;
 
+/** `OrderPayment.details`: the gateway's payment id and the amounts paid, or the cash still due. */
+export const PaymentDetails = sizedMap(
+  { paymentId: v.optional(id), amount: v.optional(finite), walletAmount: v.optional(finite) },
+  4000,
+);
+export type PaymentDetails = v.InferOutput<typeof PaymentDetails>;
+
 /** `Order.payment`. */
 export const OrderPayment = v.looseObject({
   completed: v.boolean(),
   mode: v.nullish(PaymentMode),
-  details: v.nullish(bounded(4000)),
+  details: v.nullish(PaymentDetails),
 });
 export type OrderPayment = v.InferOutput<typeof OrderPayment>;
 
-/** The pickup choice of an order: {} for a delivery. */
-const StorePickup = bounded(2000);
+/** The pickup choice of an order: the charge and the store's address; {} for a delivery. */
+export const StorePickup = sizedMap({ charges: v.optional(atLeastZero), storeAddress: v.optional(StoreAddress) }, 2000);
+export type StorePickup = v.InferOutput<typeof StorePickup>;
+
+/** The day an order is to be delivered: the time chosen, or its text ("" for none). */
+export const ScheduledDate = v.union([time, text(SIZES.line)], 'a time or its text');
+export type ScheduledDate = v.InferOutput<typeof ScheduledDate>;
+
+/** The delivery window of an order: the slot chosen, or a text ("" for any time; older stores' own texts). */
+export const ScheduledTime = v.union([TimeSlot, text(SIZES.line)], 'a delivery window or its text');
+export type ScheduledTime = v.InferOutput<typeof ScheduledTime>;
+
+/** The invoice the server made for an order: its state ("generated") and download address. */
+export const OrderInvoice = sizedMap({ status: v.optional(text(32)), url: v.optional(url) }, 4000);
+export type OrderInvoice = v.InferOutput<typeof OrderInvoice>;
 
 /** The address an order goes to: an address record, its lines bounded. */
 export const OrderAddress = Address;
@@ -115,11 +154,11 @@ export const Order = v.looseObject({
   totalAmountToPaid: v.optional(finite),
   couponId: v.nullish(text(SIZES.id)),
   couponName: v.nullish(text(64)),
-  scheduledDate: v.nullish(bounded(200)),
-  scheduledTime: v.nullish(bounded(200)),
+  scheduledDate: v.nullish(ScheduledDate),
+  scheduledTime: v.nullish(ScheduledTime),
   totalMrp: v.optional(finite),
   discountOnMrp: v.optional(finite),
-  deliveryGstObj: v.nullish(bounded(1000)),
+  deliveryGstObj: v.nullish(TaxPart),
   customerGstNo: v.nullish(text(32)),
   storePickupObj: v.nullish(StorePickup),
   deliveryLatLng: v.nullish(LatLng),
@@ -127,7 +166,7 @@ export const Order = v.looseObject({
   deliveryAgentId: v.nullish(id),
   deliveryStatus: v.nullish(DeliveryStatus),
   walletAmount: v.optional(finite),
-  invoice: v.nullish(bounded(4000)),
+  invoice: v.nullish(OrderInvoice),
 });
 export type Order = v.InferOutput<typeof Order>;
 

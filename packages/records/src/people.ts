@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, id, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
+import { bounded, id, TimeCopy, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
 
 const PINCODE = /^\d{6}$/;
 /** 10 to 15 digits after an optional "+". */
@@ -41,7 +41,7 @@ export const AddressRecord = v.looseObject(addressEntries);
  * its `createdAt` may come back from the device's storage as a plain copy of the time.
  */
 export const Address = v.pipe(
-  v.strictObject({ ...addressEntries, createdAt: v.nullish(bounded(100)) }),
+  v.strictObject({ ...addressEntries, createdAt: v.nullish(v.union([time, TimeCopy], 'a time')) }),
   v.check((value) => JSON.stringify(value).length <= ADDRESS_MAX_CHARS, 'an address is a few short lines'),
 );
 export type Address = v.InferOutput<typeof Address>;

@@ -1,6 +1,7 @@
+import { serverTimestamp, Timestamp } from '@velmora/docdb';
 import { describe, expectTypeOf, it } from 'vitest';
-import type { ImageRef, Order, OrderItem } from './index.js';
-import type { DeclaredField, RecordView } from './views.js';
+import type { ImageRef, Order, OrderItem, Product } from './index.js';
+import type { DeclaredField, RecordForm, RecordView, RecordWrite } from './views.js';
 
 // These cases are checked by the compiler (`npm run typecheck`); the runner only lists them.
 describe('record views', () => {
@@ -10,14 +11,14 @@ describe('record views', () => {
     expectTypeOf<RecordView<Order, 'orderId'>>().toEqualTypeOf<{ orderId?: number | null | undefined }>();
   });
 
-  it("take a reader's own type for a field", () => {
+  it("take a reader's own type for the part of a field it reads", () => {
     type Line = RecordView<OrderItem, 'name', { img: { mob?: string }; pack: { variantType?: string } }>;
     expectTypeOf<Line['img']>().toEqualTypeOf<{ mob?: string } | undefined>();
     expectTypeOf<{ mob?: string }>().toMatchTypeOf<ImageRef>();
     type Sheet = RecordView<
       Order,
       'orderId',
-      { createdAt: Date | { toDate(): Date } | null; invoice: { url?: string } }
+      { createdAt: Timestamp | null; invoice: { url?: string }; scheduledTime: { start: string; end: string } }
     >;
     expectTypeOf<Sheet['invoice']>().toEqualTypeOf<{ url?: string } | undefined>();
   });
@@ -28,5 +29,43 @@ describe('record views', () => {
     // @ts-expect-error: nor among the narrowed ones
     type Narrowed = RecordView<Order, 'orderId', { invoices: { url?: string } }>;
     expectTypeOf<Renamed | Narrowed>().not.toBeNever();
+  });
+
+  it('refuse a narrowed type the record does not allow', () => {
+    // @ts-expect-error: a number, not a text
+    type Text = RecordView<Order, 'userId', { orderId: string }>;
+    // @ts-expect-error: any text, where the record holds one of the statuses
+    type Wider = RecordView<Order, 'userId', { status: string }>;
+    // @ts-expect-error: a device date, where the record holds a stored time
+    type Dated = RecordView<Order, 'userId', { createdAt: Date }>;
+    // @ts-expect-error: inside a map too
+    type Inner = RecordView<Order, 'userId', { invoice: { url?: number } }>;
+    // @ts-expect-error: and inside a list's entries
+    type Listed = RecordView<Order, 'userId', { products: { quantity?: string }[] }>;
+    expectTypeOf<Text | Wider | Dated | Inner | Listed>().not.toBeNever();
+  });
+});
+
+describe('record writes', () => {
+  it("take a device date or the server's marker for a time, and markers for any field", () => {
+    expectTypeOf({ createdAt: new Date(), orderId: null }).toMatchTypeOf<RecordWrite<Order>>();
+    expectTypeOf({ createdAt: serverTimestamp(), discount: serverTimestamp() }).toMatchTypeOf<RecordWrite<Order>>();
+    expectTypeOf({ createdAt: Timestamp.now() }).toMatchTypeOf<RecordWrite<Order>>();
+  });
+
+  it('refuse a value of another type', () => {
+    expectTypeOf({ orderId: '7' }).not.toMatchTypeOf<RecordWrite<Order>>();
+    expectTypeOf({ createdAt: '2027-01-02' }).not.toMatchTypeOf<RecordWrite<Order>>();
+    expectTypeOf({ sortedAt: true }).not.toMatchTypeOf<RecordWrite<Product>>();
+  });
+});
+
+describe('record forms', () => {
+  it("take the form's working values under the record's names", () => {
+    type Draft = RecordForm<Product, 'status', { prodName: string | null }>;
+    expectTypeOf<Draft['prodName']>().toEqualTypeOf<string | null | undefined>();
+    // @ts-expect-error: no such field
+    type Misnamed = RecordForm<Product, 'status', { productName: string | null }>;
+    expectTypeOf<Misnamed>().not.toBeNever();
   });
 });

@@ -411,3 +411,77 @@ describe('PostgreSQL engine', () => {
     await Promise.all([first.close(), second.close()]);
   });
 });
+
+describe('PostgreSQL engine: settings and catalogue documents kept by each instance', () => {
+  let shared = '';
+  let one: PostgresEngine;
+  let two: PostgresEngine;
+  beforeAll(async () => {
+    shared = await freshDatabase();
+    [one, two] = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query' })),
+    )) as [PostgresEngine, PostgresEngine];
+  });
+  afterAll(() => Promise.all([one.close(), two.close()]));
+
+  const readOn = (engine: PostgresEngine, path: string) =>
+    engine.read(async (view) => (await view.get(path))?.data ?? null);
+  const set = (engine: PostgresEngine, path: string, data: Record<string, number>) =>
+    engine.transact(async (tx) => tx.write({ op: 'set', path, data }));
+  /** Settles once `engine` has heard a commit of `path`. */
+  const heard = (engine: PostgresEngine, path: string) =>
+    new Promise<void>((resolve) => {
+      const stop = engine.onCommit((changes) => {
+        if (!changes.some((change) => change.path === path)) return;
+        stop();
+        resolve();
+      });
+    });
+  const storeBehindTheFeed = async (sql: string) => {
+    const client = new pg.Client({ connectionString: shared });
+    await client.connect();
+    await client.query(sql);
+    await client.end();
+  };
+
+  it.each([
+    ['a settings document', 'settings/store'],
+    ['a catalogue product', 'products/p1'],
+    ['a product option, its collection missing at first', 'products/p1/options/o1'],
+    ['a document of a collection no instance has made yet', 'block/u1'],
+  ])('reads %s as the other instance wrote it once heard, and its own write at once', async (_, path) => {
+    expect(await readOn(one, path)).toBeNull();
+    const hearing = heard(one, path);
+    await set(two, path, { v: 1 });
+    await hearing;
+    expect(await readOn(one, path)).toEqual({ v: 1 });
+    await set(one, path, { v: 2 });
+    expect(await readOn(one, path)).toEqual({ v: 2 });
+    await expect.poll(() => readOn(two, path)).toEqual({ v: 2 });
+  });
+
+  it('applies a write to a kept document to its stored state: a change the instance never heard is not lost', async () => {
+    // Read once the feed has handed on its own write, so that what it reads is kept.
+    const hearing = heard(one, 'settings/counts');
+    await set(one, 'settings/counts', { n: 1 });
+    await hearing;
+    expect(await readOn(one, 'settings/counts')).toEqual({ n: 1 });
+    await storeBehindTheFeed(
+      `UPDATE docs SET data = '{"n": 5}' WHERE id = 'counts' AND coll = (SELECT id FROM colls WHERE path = 'settings')`,
+    );
+    await one.transact(async (tx) => {
+      const n = (await tx.get('settings/counts'))?.data['n'] as number;
+      tx.write({ op: 'set', path: 'settings/counts', data: { n: n + 1 } });
+    });
+    expect(await readOn(one, 'settings/counts')).toEqual({ n: 6 });
+    expect(await readOn(two, 'settings/counts')).toEqual({ n: 6 });
+  });
+
+  it('writes into a collection it found missing, making it', async () => {
+    expect(await readOn(one, 'gone/x')).toBeNull();
+    expect(await one.read((view) => view.query(normalizeQuery({ collection: 'gone' })))).toEqual([]);
+    await set(one, 'gone/x', { v: 1 });
+    expect(await readOn(one, 'gone/x')).toEqual({ v: 1 });
+    await expect.poll(() => readOn(two, 'gone/x')).toEqual({ v: 1 });
+  });
+});

@@ -13,6 +13,7 @@ import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
 import {
   FieldsToIndex,
+  KeptMoved,
   NeedsTurn,
   ReadsMore,
   Scope,
@@ -100,6 +101,7 @@ const COLLECTION_MADE = 'colls_path_key';
 
 const isRetried = (error: unknown): boolean => {
   if (typeof error !== 'object' || error === null) return false;
+  if (error instanceof KeptMoved) return true;
   const { code, constraint } = error as { code?: unknown; constraint?: unknown };
   return RETRIED_CODES.has(String(code)) || (code === UNIQUE_VIOLATION && constraint === COLLECTION_MADE);
 };
@@ -333,6 +335,8 @@ export class PostgresEngine implements DocumentEngine {
     inTurn: boolean,
     toTurn: (member: Member) => void,
   ): Promise<Outcome[]> {
+    // Before any statement is sent, so that what the snapshot reads of kept documents is as new as this point.
+    const keptSince = this.statements.kept.since();
     const client = await (inTurn ? this.turnPool : this.pool).connect();
     const { stream } = client.connection;
     const sent = new SentStatements<SentNote>();
@@ -354,7 +358,7 @@ export class PostgresEngine implements DocumentEngine {
         () => undefined,
       );
     }
-    const shared = new TransactionState();
+    const shared = new TransactionState(keptSince);
     try {
       const now = this.setup.clock();
       if (inTurn)
@@ -371,7 +375,7 @@ export class PostgresEngine implements DocumentEngine {
           for (const [collection, id] of scope.madeColls) shared.made.set(collection, id);
           outcomes.push({ committed });
         } catch (error) {
-          if (error instanceof FieldsToIndex) throw error;
+          if (error instanceof FieldsToIndex || error instanceof KeptMoved) throw error;
           // What a commit that read in turn without the turn came to counts for nothing: it runs in turn, and
           // commits of its kind leave this transaction before they read.
           if (error instanceof NeedsTurn || (scope.wantsTurn && !(error instanceof pg.DatabaseError))) {
@@ -412,6 +416,7 @@ export class PostgresEngine implements DocumentEngine {
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
+      for (const changes of commits) this.statements.heard(changes);
       this.statements.knowColls(shared.made);
       if (recorded !== null && listed !== null) this.feed?.committed(await recorded, commits, listed);
       return outcomes;
@@ -515,6 +520,7 @@ export class PostgresEngine implements DocumentEngine {
    * Without `begin`, the one read the work makes runs on its own.
    */
   private async inTransaction<T>(begin: string | null, work: (view: ReadView, scope: Scope) => Promise<T>): Promise<T> {
+    const keptSince = this.statements.kept.since();
     const client = await this.pool.connect();
     // The first statements go out behind BEGIN without waiting for its answer.
     const { stream } = client.connection;
@@ -522,28 +528,46 @@ export class PostgresEngine implements DocumentEngine {
     // A commit's BEGIN and its read of the indexed fields leave in one write; a read's BEGIN waits for its first
     // statement.
     holdWrites(client);
-    const begun = begin === null ? null : client.query(prepared(begin));
+    // A read's BEGIN leaves with its first statement: none at all when this instance keeps all it reads.
+    const begun: { answer: Promise<pg.QueryResult> | null } = { answer: null };
+    const sendBegin = (statement: string) => (begun.answer = client.query(prepared(statement)));
+    const lazy = begin === READ && known;
+    if (begin !== null && !lazy) sendBegin(begin);
     let scope: Scope | null = null;
     try {
       const reading = known ? this.indexed.current : this.indexed.load(client);
       if (!known) stream.uncork();
       const indexed = await reading;
-      scope = new Scope(this.statements, client, indexed, this.setup.clock(), known);
+      const shared = new TransactionState(keptSince);
+      scope = new Scope(
+        this.statements,
+        client,
+        indexed,
+        this.setup.clock(),
+        known,
+        undefined,
+        0,
+        undefined,
+        false,
+        shared,
+      );
       if (begin === null) scope.readOnce();
+      if (lazy) scope.beforeFirst(() => sendBegin(READ));
       const value = await work(scope.view, scope);
       scope.release();
       if (begin === null) await scope.sent.check();
       else if (begin === READ) {
-        await begun;
+        if (begun.answer === null) return value;
+        await begun.answer;
         // A read-only snapshot has nothing to make durable: its end leaves with the next user's statements.
         sendWithNext(client, prepared('COMMIT')).catch(this.setup.logError);
-      } else await Promise.all([begun, scope.sent.check(), client.query('COMMIT')]);
+      } else await Promise.all([begun.answer, scope.sent.check(), client.query('COMMIT')]);
       this.statements.knowColls(scope.madeColls);
       return value;
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
-      await Promise.allSettled([begun, scope?.sent.check()]);
-      if (begin !== null) await client.query('ROLLBACK').catch(() => undefined);
+      await Promise.allSettled([begun.answer, scope?.sent.check()]);
+      if (begun.answer !== null) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       scope?.end();
@@ -570,8 +594,13 @@ export class PostgresEngine implements DocumentEngine {
 
   private startFeed(url: string): Promise<void> {
     this.feed = new ChangeFeed(url, this.pool, {
-      commit: (changes) => this.setup.listeners.publish(changes, this.committedView),
+      commit: (changes) => {
+        this.statements.heard(changes);
+        this.setup.listeners.publish(changes, this.committedView);
+      },
+      noticed: (changes) => this.statements.heard(changes),
       missed: () => {
+        this.statements.kept.clear();
         for (const listener of this.missedListeners) listener(this.committedView);
       },
       logError: this.setup.logError,

@@ -82,6 +82,8 @@ interface Row {
 export interface FeedHandlers {
   /** One commit's changes, in the feed's order, from this instance or any other. */
   commit(changes: CommittedChange[]): void;
+  /** Another instance's changes, as soon as a notice carries them, before their turn in the feed's order. */
+  noticed(changes: readonly CommittedChange[]): void;
   /** Commits may have been missed (their rows were pruned while the connection was lost): read afresh. */
   missed(): void;
   logError(error: unknown): void;
@@ -154,8 +156,11 @@ export class ChangeFeed {
     const carriedAt = tag.length + (xidText?.length ?? 0) + 2;
     try {
       if (!Number.isSafeInteger(xid)) throw new Error(`A feed notice names no transaction: ${payload.slice(0, 80)}`);
-      if (xid > this.last && payload.length > carriedAt)
-        this.known.set(xid, carriedCommits(JSON.parse(payload.slice(carriedAt)) as Carried[]));
+      if (xid > this.last && payload.length > carriedAt) {
+        const commits = carriedCommits(JSON.parse(payload.slice(carriedAt)) as Carried[]);
+        this.known.set(xid, commits);
+        for (const changes of commits) this.handlers.noticed(changes);
+      }
     } catch (error) {
       // A notice this instance cannot read: the feed's rows say the same, so one line without a stack says so.
       this.handlers.logError(`A change notice could not be read (${String(error)}); the feed is read instead.`);

@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { parseDocPath, type Doc, type DocData, type NormalQuery, type Timestamp, type Write } from '@velmora/docdb';
+import {
+  docDataJson,
+  parseDocPath,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+  type Timestamp,
+  type Write,
+} from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
@@ -7,6 +15,7 @@ import { resultAfterWrite } from './result-after-write.js';
 import type { JobPayload, ReadView, Transaction } from './engine.js';
 import type { IndexedField } from './index-entries.js';
 import type { Jobs } from './jobs.js';
+import type { KeptDocs, KeptSince } from './postgres-kept.js';
 import { sendHeld } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 import { SentStatements } from '../pg/sent-statements.js';
@@ -23,6 +32,8 @@ export interface SentNote {
 /** The statements a scope sends to read and store documents. */
 export interface ScopeStatements {
   readonly jobs: Jobs;
+  /** The settings and catalogue documents this instance keeps. */
+  readonly kept: KeptDocs;
   storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null>;
   storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void>;
   store(
@@ -69,6 +80,13 @@ export interface ReadsMade {
   collections: readonly string[];
 }
 
+/** A kept document a commit read had moved when the commit came to write it: the commit runs again. */
+export class KeptMoved extends Error {
+  constructor(readonly path: string) {
+    super(`${path} moved since it was kept`);
+  }
+}
+
 /** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
 export class NeedsTurn extends Error {
   constructor() {
@@ -89,6 +107,11 @@ export const queryKey = (query: NormalQuery): string => JSON.stringify(query);
 
 /** What the commits sharing one transaction know of it, each from those before it. */
 export class TransactionState {
+  constructor(
+    /** Where the kept documents stood when the transaction began; null: what it reads is not kept. */
+    readonly keptSince: KeptSince | null = null,
+  ) {}
+
   /** Collections the commits that stood made. */
   readonly made = new Map<string, number>();
   /** Collections missing from the transaction's snapshot, unless made since. */
@@ -115,6 +138,8 @@ export class Scope {
   private unsent: (() => void)[] = [];
   private inSavepoint = false;
   private readsLeft = Infinity;
+  /** Sent just before the first statement (a read's BEGIN, left out when nothing is read from the database). */
+  private first: (() => void) | null = null;
   /**
    * Read in turn without the turn: the commit goes on reading, to learn what it reads, but stores nothing
    * more, and runs again in turn.
@@ -129,6 +154,8 @@ export class Scope {
   private readonly queriedHere = new Map<string, { query: NormalQuery; docs: readonly Doc[] | null }>();
   /** Documents as this transaction has them, once read or written. */
   private readonly known = new Map<string, DocData | null>();
+  /** Paths whose known state is the instance's kept one, not read in this snapshot. */
+  private readonly fromKept = new Set<string>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
   readonly madeColls = new Map<string, number>();
   readonly touched = new Map<string, Touched>();
@@ -158,10 +185,16 @@ export class Scope {
 
   /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
   send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.sendFirst();
     this.sendUnsent();
     const result = this.client.query<R>(config);
     if (this.holding) sendHeld(this.client);
     return result;
+  }
+
+  /** Has `send` run before this scope's first statement. */
+  beforeFirst(send: () => void): void {
+    this.first = send;
   }
 
   /** Stops holding statements back, sending those held. */
@@ -259,7 +292,9 @@ export class Scope {
    * leave them.
    */
   async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
-    const targets = paths.map((docPath) => parseDocPath(docPath)).filter(({ path }) => !this.shared.read.has(path));
+    const targets = paths
+      .map((docPath) => parseDocPath(docPath))
+      .filter(({ path }) => !this.shared.read.has(path) && this.statements.kept.get(path) === undefined);
     const named = [...targets.map((target) => target.collection), ...collections, ...queries.map((q) => q.collection)];
     await this.statements.lookUpColls(this, [...new Set(named)]);
     const queried = queries.map(async (query) => {
@@ -295,8 +330,15 @@ export class Scope {
     return this.track(this.send<R>(config));
   }
 
+  private sendFirst(): void {
+    const first = this.first;
+    this.first = null;
+    first?.();
+  }
+
   private enterSavepoint(): void {
     if (this.inSavepoint) return;
+    this.sendFirst();
     this.inSavepoint = true;
     this.track(this.client.query(prepared('SAVEPOINT one_commit')));
   }
@@ -349,9 +391,12 @@ export class Scope {
         );
       }),
     );
-    const reads = targets.flatMap(({ path, collection, id }, n) =>
-      creates.has(pending[n] as (typeof pending)[number]) ? [] : [this.current(path, collection, id)],
-    );
+    const reads = targets.flatMap(({ path, collection, id }, n) => {
+      if (creates.has(pending[n] as (typeof pending)[number])) return [];
+      // What a write applies to is read too: a run in turn reads it ahead with the rest.
+      this.readPaths.add(path);
+      return [this.writtenFrom(path, collection, id)];
+    });
     if (reads.length > 0) await Promise.all(reads);
     for (const [n, pendingWrite] of pending.entries()) {
       const { write, by } = pendingWrite;
@@ -365,7 +410,7 @@ export class Scope {
         noteWrite(this.touched, path, null, next, by !== null);
         continue;
       }
-      const current = await this.current(path, collection, id);
+      const current = await this.writtenFrom(path, collection, id);
       const next = writtenState(this.statements.jobs, write, current, this.now, by);
       if (next === 'repeat') continue;
       this.noteInResults(path, id, next);
@@ -390,6 +435,7 @@ export class Scope {
     return this.enqueued.splice(0);
   }
 
+  /** The document as this transaction reads it: a kept one as the instance keeps it. */
   private async current(path: string, collection: string, id: string): Promise<DocData | null> {
     if (this.known.has(path)) return this.known.get(path) ?? null;
     if (this.shared.read.has(path)) {
@@ -397,12 +443,47 @@ export class Scope {
       this.known.set(path, read);
       return read;
     }
+    const kept = this.statements.kept.get(path);
+    if (kept !== undefined) {
+      this.known.set(path, kept);
+      this.fromKept.add(path);
+      return kept;
+    }
+    return this.readStored(path, collection, id);
+  }
+
+  /**
+   * The document a write applies to, as stored in this snapshot. When the commit read it as kept and it has
+   * moved since, what the commit did from it is stale: the commit runs again (`KeptMoved`).
+   */
+  private async writtenFrom(path: string, collection: string, id: string): Promise<DocData | null> {
+    if (!this.fromKept.has(path) && (this.known.has(path) || this.shared.read.has(path)))
+      return this.current(path, collection, id);
+    const seen = this.fromKept.has(path) ? (this.known.get(path) ?? null) : undefined;
+    this.fromKept.delete(path);
+    const stored = await this.readStored(path, collection, id);
+    if (seen !== undefined && !sameData(seen, stored)) {
+      this.statements.kept.drop(path);
+      throw new KeptMoved(path);
+    }
+    return stored;
+  }
+
+  private async readStored(path: string, collection: string, id: string): Promise<DocData | null> {
     const data = await this.statements.storedDoc(this, collection, id);
     this.known.set(path, data);
     this.shared.read.set(path, data);
+    if (this.shared.keptSince !== null) this.statements.kept.offer(path, collection, data, this.shared.keptSince);
     return data;
   }
 }
+
+/** Whether two states of a document hold the same data. */
+const sameData = (a: DocData | null, b: DocData | null): boolean =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    docDataJson({ id: '', path: '', data: a }) === docDataJson({ id: '', path: '', data: b }));
 
 /** The reads of a scope, as callbacks see them. */
 class ScopeView implements ReadView {

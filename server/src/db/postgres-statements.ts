@@ -1,10 +1,12 @@
 import { decodeStoredData, keepWireForm, storedDoc, type Doc, type DocData, type NormalQuery } from '@velmora/docdb';
 import { storedText } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
+import type { CommittedChange } from './engine.js';
 import type { EngineSetup } from './engine-setup.js';
 import { changedEntries, fieldKey, type EntryKind, type IndexedField } from './index-entries.js';
 import { requireDeclaredIndex } from './index-plan.js';
 import type { Jobs } from './jobs.js';
+import { KeptDocs } from './postgres-kept.js';
 import { FieldsToIndex, type Scope, type ScopeStatements } from './postgres-scope.js';
 import { buildQuerySql } from './sql-query.js';
 import { byteaArray, int4Array, repeatedTextArray } from '../pg/binary-arrays.js';
@@ -30,6 +32,7 @@ const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
  */
 export class DocStatements implements ScopeStatements {
   readonly jobs: Jobs;
+  readonly kept = new KeptDocs();
   private readonly collIds = new Map<string, number>();
 
   constructor(private readonly setup: EngineSetup) {
@@ -39,6 +42,11 @@ export class DocStatements implements ScopeStatements {
   /** Collections a committed transaction made. */
   knowColls(made: ReadonlyMap<string, number>): void {
     for (const [collection, id] of made) this.collIds.set(collection, id);
+  }
+
+  /** Committed changes heard, this instance's or another's: what is kept of them is dropped. */
+  heard(changes: readonly CommittedChange[]): void {
+    this.kept.heard(changes, (collection) => this.collIds.has(collection));
   }
 
   /** The id of a collection path, when this process or the scope's transaction knows it already. */
@@ -114,6 +122,8 @@ export class DocStatements implements ScopeStatements {
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
     const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
+    // A read trusts a collection kept as missing; a write looks again, to make it.
+    if (!make && this.kept.collMissing(collection)) return null;
     if (!scope.shared.missing.has(collection)) {
       const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
       const id = found.rows[0]?.id;
@@ -122,6 +132,7 @@ export class DocStatements implements ScopeStatements {
         return id;
       }
       scope.shared.missing.add(collection);
+      if (scope.shared.keptSince !== null) this.kept.offerMissingColl(collection, scope.shared.keptSince);
     }
     if (!make) return null;
     const made = await scope.sendWrite<{ id: number }>(

@@ -84,6 +84,29 @@ describe('SQLite engine', () => {
     await reopened.close();
   });
 
+  it('keeps its WAL file from growing over a long run of commits: each is copied into the file off the event loop', async () => {
+    const file = tempFile();
+    const engine = new SqliteEngine({ file, indexes: 'on-first-query', checkpointEvery: 4 });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const text = 'x'.repeat(8_000);
+    let n = 0;
+    const commit = () => docs.commit([{ op: 'set', path: `c/${n++}`, data: { text } }]);
+    const fileSize = () => fs.statSync(file).size;
+    const walSize = () => fs.statSync(`${file}-wal`).size;
+    const empty = fileSize();
+    // The checkpoints' thread starts with the first one due; until then the WAL grows.
+    while (fileSize() === empty && n < 5_000) await commit();
+    const grown = walSize();
+    for (let i = 0; i < 300; i++) await commit();
+    // 300 more documents of 8 kB would add over 2 MB to a WAL file that is never checkpointed.
+    expect(walSize()).toBeLessThanOrEqual(grown + 256 * 1024);
+    expect(fileSize()).toBeGreaterThan(empty + 2_000_000);
+    await engine.close();
+    const reopened = new SqliteEngine({ file, indexes: 'on-first-query' });
+    expect(await reopened.read(async (view) => (await view.query(normalizeQuery({ collection: 'c' }))).length)).toBe(n);
+    await reopened.close();
+  });
+
   it('lets other work run between group commits once one has taken its slice of time', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const seen: string[] = [];

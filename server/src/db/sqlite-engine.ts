@@ -30,6 +30,7 @@ import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { LOOP_SLICES } from './slice-budget.js';
+import { WalCheckpoints } from './sqlite-checkpoints.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { SyncMarks } from './sync-marks.js';
 import { buildQuerySql } from './sql-query.js';
@@ -82,6 +83,8 @@ const SCHEMA = `
 export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
+  /** Committed batches between two checkpoints of the WAL file (CHECKPOINT_BATCHES when absent). */
+  checkpointEvery?: number;
 }
 
 interface Committed {
@@ -218,6 +221,8 @@ export class SqliteEngine implements DocumentEngine {
   private readonly wal: number | null;
   /** Which batches the WAL file holds on disk. */
   private readonly onDisk = new SyncMarks(() => this.syncWal());
+  /** The WAL file's checkpoints, off the event loop; null for a store in memory. */
+  private readonly checkpoints: WalCheckpoints | null;
   /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
   private ridersDue = false;
   private rideTimer: NodeJS.Timeout | null = null;
@@ -247,6 +252,8 @@ export class SqliteEngine implements DocumentEngine {
     this.db.pragma('journal_mode = WAL');
     // Checkpoints still sync; commits are synced by the engine after each batch.
     this.db.pragma('synchronous = NORMAL');
+    // The checkpoints run in a thread of their own (see WalCheckpoints).
+    if (options.file !== ':memory:') this.db.pragma('wal_autocheckpoint = 0');
     this.db.pragma('foreign_keys = OFF');
     // Savepoints of shared transactions journal in memory.
     this.db.pragma('temp_store = MEMORY');
@@ -262,6 +269,15 @@ export class SqliteEngine implements DocumentEngine {
         ? null
         : fs.openSync(`${options.file}-wal`, fs.constants.O_RDONLY | fs.constants.O_CREAT);
     this.setup = new EngineSetup(options);
+    this.checkpoints =
+      options.file === ':memory:'
+        ? null
+        : new WalCheckpoints(options.file, {
+            onThread: () => this.db.pragma('wal_checkpoint(PASSIVE)'),
+            ended: () => this.scheduleFlush(),
+            logError: this.setup.logError,
+            everyBatches: options.checkpointEvery,
+          });
     this.queue = new SqliteJobQueue(this.db, (work) => this.ride(work));
     this.queue.releaseAll();
     const transaction = this.db.transaction((work: () => unknown) => work());
@@ -362,6 +378,7 @@ export class SqliteEngine implements DocumentEngine {
       await this.batchEnd();
     }
     await this.onDisk.onDisk(this.onDisk.latest);
+    await this.checkpoints?.close();
     if (!this.db.open) return;
     this.db.close();
     if (this.wal !== null) fs.closeSync(this.wal);
@@ -459,7 +476,8 @@ export class SqliteEngine implements DocumentEngine {
    * (ahead of the writers queued before them, who may be many), then the others in queue order.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || this.onDisk.syncing || !this.flushDue()) return;
+    if (this.writing || this.readers > 0 || this.onDisk.syncing || this.checkpoints?.running || !this.flushDue())
+      return;
     this.writing = true;
     const urgentOnly = !this.ridersDue;
     const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
@@ -519,8 +537,10 @@ export class SqliteEngine implements DocumentEngine {
       for (const { reject } of [...batch, ...riders]) reject(error);
       return { settled: Promise.resolve() };
     }
-    // Its sync starts now, before anything else runs on the connection.
-    const synced = kept > 0 || riders.length > 0 ? this.onDisk.onDisk(this.onDisk.wrote()) : Promise.resolve(null);
+    const wrote = kept > 0 || riders.length > 0;
+    // Its sync starts now, before anything else runs on the connection; a checkpoint due starts beside it.
+    const synced = wrote ? this.onDisk.onDisk(this.onDisk.wrote()) : Promise.resolve(null);
+    if (wrote) this.checkpoints?.committed();
     const settled = synced.then((unsynced) => {
       this.settle(batch, outcomes, riders, ridden, unsynced);
       this.scheduleFlush();

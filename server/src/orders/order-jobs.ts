@@ -36,6 +36,10 @@ export interface OrderJobDeps {
 
 const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
 
+/** Whether an order is numbered, read alone: the jobs of every order write ask it. */
+const OrderNumber = recordPart(Order, ['orderId']);
+const numbered = (order: DocData | null): boolean => typeof readRecord(OrderNumber, order).orderId === 'number';
+
 /** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
 const CUSTOMER_ORDER_FIELDS = [
   'address',
@@ -165,10 +169,6 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
   }
 }
 
-/** An order's number alone: read for each write of an order, where the whole record is not needed. */
-const OrderNumber = recordPart(Order, ['orderId']);
-const numbered = (order: DocData) => typeof readRecord(OrderNumber, order).orderId === 'number';
-
 /** An order's invoice field, as its job has written the file. */
 interface InvoiceField {
   path: string;
@@ -207,8 +207,8 @@ async function writeInvoice(deps: OrderJobDeps, record: CommitGroups<InvoiceFiel
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
 function needsInvoice(event: JobEvent): boolean {
   const { before, after } = event;
-  if (!after || !numbered(after)) return false;
-  if (!before || !numbered(before)) return true;
+  if (after === null || !numbered(after)) return false;
+  if (before === null || !numbered(before)) return true;
   return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
 }
 
@@ -225,8 +225,7 @@ export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
       if (!event.after) return;
       if (!event.before) {
         // Orders the server creates itself (auto-confirmed ones) arrive numbered and priced.
-        if (typeof readRecord(Order, event.after).orderId !== 'number')
-          await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
+        if (!numbered(event.after)) await acceptPlacedOrder(tx, event.path, event.after, nowOf(deps));
         return;
       }
       await checkOrderChange(tx, event.before, event.after, event.by);

@@ -1,4 +1,5 @@
 import { deliveryLabel, isDeliveredForAgent, isPendingForAgent } from './agent-orders';
+import type { DeliveryStatus } from '@velmora/records';
 
 describe("the agent's tab of an order", () => {
   it.each([
@@ -12,8 +13,9 @@ describe("the agent's tab of an order", () => {
     ['Cancelled', 'notStarted', 'delivered', 'Cancelled'],
     ['Returned', 'delivered', 'delivered', 'Delivered'],
     ['Confirmed', undefined, 'neither', undefined],
-    ['Dispatched', 'unknown', 'neither', undefined],
-  ])('%s / %s is %s, labelled %j', (status, deliveryStatus, tab, label) => {
+    // A delivery state the store no longer takes, kept by an older order.
+    ['Dispatched', 'unknown' as DeliveryStatus, 'neither', undefined],
+  ] as const)('%s / %s is %s, labelled %j', (status, deliveryStatus, tab, label) => {
     const order = { status, deliveryStatus };
     const pending = isPendingForAgent(order);
     const delivered = isDeliveredForAgent(order);

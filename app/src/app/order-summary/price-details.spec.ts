@@ -115,7 +115,15 @@ describe('checkoutDetails', () => {
     discountOnMrp: 0,
     deliveryGstObj: { value: 18, total: 6.1 },
     customerGstNo: '',
-    billingAddress: { id: 'a1' },
+    billingAddress: {
+      id: 'a1',
+      name: 'Asha',
+      address: '14, Church Street',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      pincode: '560001',
+      phoneNo: '+919000000001',
+    },
   };
 
   it('sends the delivery charge, no slot as empty texts and no pickup record', () => {

@@ -2,6 +2,8 @@ import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
 import type { ImageRef } from '@velmora/records';
 import type { TimeSlot } from '../shared/delivery-clock';
+import type { CheckoutDetails } from '../topics/order.topics';
+import type { Address } from '../topics/shapes';
 
 /** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */
 export interface CheckoutLine {
@@ -145,13 +147,13 @@ export interface CheckoutChoices {
   discountOnMrp: number;
   deliveryGstObj: DeliveryTax;
   customerGstNo: string;
-  billingAddress: unknown;
+  billingAddress: Address | undefined;
   /** Set with store pickup and a known store address. */
-  storePickup?: { storeAddress: unknown; charges: number };
+  storePickup?: { storeAddress: { address?: string }; charges: number };
 }
 
 /** The price and schedule details sent with an order, fields in record order. */
-export function checkoutDetails(c: CheckoutChoices): Record<string, unknown> {
+export function checkoutDetails(c: CheckoutChoices): CheckoutDetails {
   return {
     productsPrice: c.productsPrice,
     delivery: c.storePickup ? 0 : c.deliveryCost,

@@ -1,4 +1,5 @@
-import { BrowserLocalStorage, LocalStorage, MemoryLocalStorage, openLocalStorageEarly } from './local-storage';
+import { BrowserLocalStorage, LocalStorage, openLocalStorageEarly } from './local-storage';
+import { MemoryLocalStorage } from './memory-local-storage';
 
 describe.each([
   ['browser storage', () => new BrowserLocalStorage()],

@@ -1,9 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { BackendAuth } from './backend-auth';
-import { BackendFiles, MemoryBackendFiles } from './backend-files';
-import { BackendFunctions, MemoryBackendFunctions } from './backend-functions';
-import { BackendDocuments, MemoryBackendDocuments } from './documents/backend-documents';
-import { LocalStorage, MemoryLocalStorage } from './local-storage';
+import { BackendFiles } from './backend-files';
+import { MemoryBackendFiles } from './memory-backend-files';
+import { BackendFunctions } from './backend-functions';
+import { MemoryBackendFunctions } from './memory-backend-functions';
+import { BackendDocuments } from './documents/backend-documents';
+import { MemoryBackendDocuments } from './documents/memory-backend-documents';
+import { LocalStorage } from './local-storage';
+import { MemoryLocalStorage } from './memory-local-storage';
 import { MemoryBackendAuth } from './memory-backend-auth';
 import { Directions } from './maps/directions';
 import { Maps } from './maps/maps';
@@ -14,10 +18,12 @@ import { MemoryLocationPermissions } from './native/memory-location-permissions'
 import { MemoryNavigatorApp } from './native/memory-navigator-app';
 import { NavigatorApp } from './native/navigator-app';
 import { MemoryDeviceLocation } from './native/memory-device-location';
-import { MemoryPushMessaging, PushMessaging } from './native/push-messaging';
+import { PushMessaging } from './native/push-messaging';
+import { MemoryPushMessaging } from './native/memory-push-messaging';
 import { MemoryPaymentGateways } from './payments/memory-payment-gateways';
 import { PaymentGateways } from './payments/payment-gateways';
-import { MemorySearchClient, SearchClient } from './search-client';
+import { SearchClient } from './search-client';
+import { MemorySearchClient } from './memory-search-client';
 
 /**
  * The memory twins of the platform layers, for unit tests. Each twin is also injectable by its own class

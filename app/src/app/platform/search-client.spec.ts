@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FETCH } from './backend-settings';
-import { INVALID_KEY_MESSAGE, MemorySearchClient, SEARCH_TEXT_MAX, StoreServerSearch } from './search-client';
+import { INVALID_KEY_MESSAGE, SEARCH_TEXT_MAX, StoreServerSearch } from './search-client';
+import { MemorySearchClient } from './memory-search-client';
 import { FakeFetch } from '../../testing/fake-fetch';
 
 describe('StoreServerSearch', () => {

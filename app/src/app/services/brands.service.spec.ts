@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
-import { MemoryBackendFiles } from '../platform/backend-files';
+import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { BrandsService } from './brands.service';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackendFiles } from '../platform/backend-files';
+import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { MediaService } from './media.service';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 

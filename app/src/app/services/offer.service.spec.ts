@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryBackendFiles } from '../platform/backend-files';
+import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { OfferService } from './offer.service';
 import { serviceTestBed } from '../../testing/service-test-bed';
 import { logged } from '../../testing/logged';

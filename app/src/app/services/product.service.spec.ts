@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { ENVIRONMENT, environment } from '../../environments/environment';
 import { BackendError } from '../platform/backend-error';
-import { MemoryBackendFiles } from '../platform/backend-files';
+import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { PLACEHOLDER_PIC } from './pictures/picture-rules';
 import { ProductService } from './product.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BackendError } from '../platform/backend-error';
-import { MemorySearchClient } from '../platform/search-client';
+import { MemorySearchClient } from '../platform/memory-search-client';
 import { BestSellersService } from './best-sellers.service';
 import { ProductService } from './product.service';
 import { SearchEngineService } from './search-engine.service';

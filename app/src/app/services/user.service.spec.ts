@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryPushMessaging } from '../platform/native/push-messaging';
+import { MemoryPushMessaging } from '../platform/native/memory-push-messaging';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { logged } from '../../testing/logged';

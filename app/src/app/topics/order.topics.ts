@@ -1,4 +1,4 @@
-import type { CartItem, Order, RecordView } from '@velmora/records';
+import type { CartItem, Order, RecordView, RecordWrite } from '@velmora/records';
 import type { Address } from './shapes';
 import type { DocumentData } from '../platform/documents/references';
 
@@ -63,11 +63,11 @@ export type PaidOrder = RecordView<Order, 'orderId' | 'userId' | 'totalAmountToP
   SentOn;
 
 /** A cart line as the order summary sends it to be ordered. */
-export type OrderLine = RecordView<CartItem, 'id' | 'productId' | 'quantity', { commentImgs: unknown[] }> & SentOn;
+export type OrderLine = RecordView<CartItem, 'id' | 'productId' | 'quantity' | 'commentImgs'> & SentOn;
 
 /** The price and schedule details that the order summary sends with an order. */
-export type CheckoutDetails = RecordView<
-  Order,
+export type CheckoutDetails = Pick<
+  RecordWrite<Order>,
   | 'productsPrice'
   | 'delivery'
   | 'couponDiscount'
@@ -77,16 +77,13 @@ export type CheckoutDetails = RecordView<
   | 'couponName'
   | 'totalMrp'
   | 'discountOnMrp'
-  | 'customerGstNo',
-  {
-    scheduledDate: unknown;
-    scheduledTime: unknown;
-    deliveryGstObj: unknown;
-    billingAddress: unknown;
-    storePickupObj: unknown;
-  }
-> &
-  SentOn;
+  | 'customerGstNo'
+  | 'scheduledDate'
+  | 'scheduledTime'
+  | 'deliveryGstObj'
+  | 'billingAddress'
+  | 'storePickupObj'
+>;
 
 /** The order writes `OrderService` answers under the `user:` names they were first published with. */
 export const ORDER_WRITE_REQUESTS = [

@@ -1,4 +1,5 @@
 import { covertTextToUrl } from './dispatch-message';
+import type { DeliveryStatus, OrderStatus } from '@velmora/records';
 import {
   canCancel,
   canPay,
@@ -108,7 +109,7 @@ describe('schedule, payment and delivery lines', () => {
     expect(scheduleLine(order as SheetOrder)).toEqual(line);
   });
 
-  const order = (status: string, payment: SheetOrder['payment'], deliveryStatus?: string): SheetOrder => ({
+  const order = (status: OrderStatus, payment: SheetOrder['payment'], deliveryStatus?: DeliveryStatus): SheetOrder => ({
     status,
     payment,
     deliveryStatus,

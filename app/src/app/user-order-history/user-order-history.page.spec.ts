@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
@@ -43,7 +44,7 @@ describe('UserOrderHistoryPage', () => {
   const order = (changes: Partial<ListedOrder> = {}): ListedOrder => ({
     id: 'o1',
     orderId: 1001,
-    createdAt: new Date(2021, 5, 15, 21, 3),
+    createdAt: Timestamp.fromDate(new Date(2021, 5, 15, 21, 3)),
     products: [{ name: 'Kurta', img: { mob: 'k-mob.png', url: 'k.png' } }, { name: 'Stole' }, { name: 'Saree' }],
     totalAmountToPaid: 2499,
     status: 'Delivered',

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { PhoneDialer } from '../../platform/native/dialer';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { AdminAllusersDetailsPage } from './admin-allusers-details.page';
@@ -12,24 +13,24 @@ describe('AdminAllusersDetailsPage', () => {
     {
       id: 'o2',
       orderId: 1002,
-      createdAt: new Date(2025, 0, 5, 15, 4),
+      createdAt: Timestamp.fromDate(new Date(2025, 0, 5, 15, 4)),
       userName: 'Priya Sharma',
       products: [line('Kurta'), line('Tea'), line('Bottle')],
       totalAmountToPaid: 1299.5,
-      status: 'Dispatched',
-      deliveryStatus: 'inProgress',
+      status: 'Dispatched' as const,
+      deliveryStatus: 'inProgress' as const,
       deliveryAgentId: 'agent-1',
       deliveryLatLng: { lat: 12.9, lng: 77.5 },
     },
     {
       id: 'o1',
       orderId: 1001,
-      createdAt: new Date(2024, 11, 20, 9, 3),
+      createdAt: Timestamp.fromDate(new Date(2024, 11, 20, 9, 3)),
       userName: 'Priya Sharma',
       products: [line('Scarf')],
       totalAmountToPaid: 250,
-      status: 'Confirmed',
-      deliveryStatus: 'notStarted',
+      status: 'Confirmed' as const,
+      deliveryStatus: 'notStarted' as const,
     },
   ];
   const txn = (i: number, type = 'credit') => ({
@@ -37,7 +38,7 @@ describe('AdminAllusersDetailsPage', () => {
     type,
     amount: i * 10,
     message: `Txn ${i}`,
-    createdAt: new Date(2025, 0, i, 15, 4, 5),
+    createdAt: Timestamp.fromDate(new Date(2025, 0, i, 15, 4, 5)),
   });
 
   const open = () => {

@@ -1,4 +1,5 @@
 import { matchingUsers, slideOptions, type UserRow } from './user-rows';
+import type { Role } from '@velmora/records';
 
 describe('user rows', () => {
   const users: UserRow[] = [
@@ -29,8 +30,9 @@ describe('user rows', () => {
     [{ role: 'deliveryAgent', active: true }, ['make admin', 'make user', 'message user', 'block user']],
     [{ role: 'admin', active: true }, ['make user', 'make delivery agent', 'message user', 'block user']],
     [{ role: 'user' }, ['make admin', 'make delivery agent', 'message user']],
-    [{ role: 'seller', active: true }, ['message user', 'block user']],
-  ])('%j slides out %j', (user, words) => {
+    // A role an older store kept, outside the roles the store takes now.
+    [{ role: 'seller' as Role, active: true }, ['message user', 'block user']],
+  ] as const)('%j slides out %j', (user, words) => {
     expect(slideOptions(user).map((option) => option.words.join(' '))).toEqual(words);
   });
 

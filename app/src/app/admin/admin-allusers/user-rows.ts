@@ -1,12 +1,7 @@
 import type { RecordView, User } from '@velmora/records';
-import type { DateInput } from '../../shared/pipes/date-label.pipe';
 
-/** A user as staff's list reads it; a stored role outside the known ones is kept as its text. */
-export type StoreUser = RecordView<
-  User,
-  'name' | 'phoneNo' | 'active' | 'dP',
-  { role: string; lastAccessAt: DateInput }
->;
+/** A user as staff's list reads it. */
+export type StoreUser = RecordView<User, 'name' | 'phoneNo' | 'active' | 'dP' | 'role' | 'lastAccessAt'>;
 
 export interface UserRow {
   id: string;

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { screenTestBed } from '../../../testing/screen-test-bed';
 import { AdminOrdersPage, type AdminOrder } from './admin-orders.page';
 
@@ -8,7 +9,7 @@ function order(orderId: number, fields: Partial<AdminOrder> = {}): AdminOrder {
   return {
     id: `o${orderId}`,
     orderId,
-    createdAt: new Date(2021, 5, 15, 21, 3),
+    createdAt: Timestamp.fromDate(new Date(2021, 5, 15, 21, 3)),
     userName: 'Asha',
     totalAmountToPaid: 1250,
     status: 'Pending',
@@ -91,7 +92,7 @@ describe('AdminOrdersPage', () => {
     ['Cancelled', 'danger'],
     ['Delivered', 'success'],
     ['Returned', 'success'],
-  ])('a %s order in the completed tab has a %s mark', (status, colour) => {
+  ] as const)('a %s order in the completed tab has a %s mark', (status, colour) => {
     page.selectTab('completed');
     bed.events.publish('user:publishCompletedOrdersForAdmin', [order(5, { status })], 'first');
     expect(text()).toContain(status);

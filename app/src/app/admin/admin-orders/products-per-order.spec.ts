@@ -1,10 +1,11 @@
 import { calcTotalQtyPerOrder, productsQuantityPerOrder, type ListedOrder } from './products-per-order';
+import type { OrderStatus } from '@velmora/records';
 
 const stole = { productId: 'A', name: 'Stole', img: { mob: 'a-mob', url: 'a' } };
 const henley = { productId: 'B', name: 'Henley', img: { url: 'b' } };
 
 describe('productsQuantityPerOrder', () => {
-  const order = (orderId: number, status: string, ...lines: { productId: string; quantity: number }[]) =>
+  const order = (orderId: number, status: OrderStatus, ...lines: { productId: string; quantity: number }[]) =>
     ({
       orderId,
       status,
@@ -33,7 +34,7 @@ describe('productsQuantityPerOrder', () => {
       [order(9, 'Dispatched', { productId: 'A', quantity: 4 }), order(8, 'Cancelled', { productId: 'B', quantity: 1 })],
       [],
     ],
-    ['an order without lines', [{ orderId: 3, status: 'Pending' }], []],
+    ['an order without lines', [{ orderId: 3, status: 'Pending' as const }], []],
   ])('%s', (_case, orders, shown) => {
     const products = productsQuantityPerOrder(orders);
     expect(

@@ -1,9 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { ProductService } from '../../services/product.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { FiledProductsComponent, type FiledProduct } from './filed-products.component';
 
-const product = (id: string, prodName: string, ms: number): FiledProduct => ({ id, prodName, sortedAt: new Date(ms) });
+const product = (id: string, prodName: string, ms: number): FiledProduct => ({
+  id,
+  prodName,
+  sortedAt: Timestamp.fromMillis(ms),
+});
 
 describe('FiledProductsComponent', () => {
   let bed: ReturnType<typeof screenTestBed>;

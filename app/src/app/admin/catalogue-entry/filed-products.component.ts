@@ -18,11 +18,7 @@ import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thu
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */
-export type FiledProduct = { id: string } & RecordView<
-  Product,
-  'prodName',
-  { coverPic: StoredPicture; sortedAt: unknown }
->;
+export type FiledProduct = { id: string } & RecordView<Product, 'prodName' | 'sortedAt', { coverPic: StoredPicture }>;
 
 const MOVE_MS = 3000;
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { ENVIRONMENT, environment } from '../../../environments/environment';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { SheetOrder } from '../../shared/orders/order-sheet';
@@ -57,7 +58,7 @@ describe('DeliveryOrderDetailsPage', () => {
     expect(bed.sent('user:getOrderDetailsWithOrderId')).toEqual([[5]]);
     show(
       order({
-        scheduledDate: new Date(2021, 5, 15),
+        scheduledDate: Timestamp.fromDate(new Date(2021, 5, 15)),
         scheduledTime: { start: '10:00 AM', end: '01:00 PM' },
         products: [
           {
@@ -103,7 +104,7 @@ describe('DeliveryOrderDetailsPage', () => {
     [{ status: 'Cancelled', deliveryStatus: 'notStarted' }, true, undefined],
     [{ status: 'Delivered', deliveryStatus: 'delivered' }, true, undefined],
     [{ status: 'Confirmed', deliveryStatus: 'notStarted' }, false, undefined],
-  ])('%j with the delivery feature %s has the footer %j', (fields, feature, footer) => {
+  ] as const)('%j with the delivery feature %s has the footer %j', (fields, feature, footer) => {
     create(feature);
     show(order(fields));
     fixture.detectChanges();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { ENVIRONMENT, environment } from '../../../environments/environment';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { DeliveryOrdersPage, type AgentOrder } from './delivery-orders.page';
@@ -11,7 +12,7 @@ function order(orderId: number, fields: Partial<AgentOrder> = {}): AgentOrder {
     orderId,
     status: 'Confirmed',
     deliveryStatus: 'notStarted',
-    createdAt: new Date(2021, 5, 15, 21, 3),
+    createdAt: Timestamp.fromDate(new Date(2021, 5, 15, 21, 3)),
     totalAmountToPaid: 1250,
     address,
     products: [{ name: 'Stole', img: { url: 'stole.png' } }],

@@ -13,7 +13,7 @@ import { PaymentChooserComponent } from './payment-chooser.component';
 class HostPage {}
 
 const order = (over: Partial<PayableOrder> = {}): PayableOrder => ({
-  products: [{ quantity: 5 }],
+  products: [{ productId: 'p1' }],
   totalMrp: 1380,
   defaultGst: 180,
   discountOnMrp: 0,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { Order, RecordView, WalletSettings } from '@velmora/records';
+import type { Order, OrderItem, RecordView, RecordWrite, WalletSettings } from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,13 +11,17 @@ import { actionGuard } from '../../shared/action-guard';
 import { roundToPaise } from '../../services/payments/money';
 import { DEFAULT_WALLET_LIMITS, scheduledDateText, usableWalletAmount, walletLimits } from './wallet-rules';
 
-/** The order a payment screen pays: stored and confirmed, or built for an auto-confirming store. */
+/**
+ * The order a payment screen pays: stored and confirmed, or built for an auto-confirming store (its delivery day
+ * then the device's date).
+ */
 export type PayableOrder = PaidOrder &
   RecordView<
     Order,
     'totalMrp' | 'defaultGst' | 'discountOnMrp' | 'couponDiscount' | 'delivery',
-    { products: unknown[]; storePickupObj: { charges?: number }; scheduledDate: unknown }
-  >;
+    { products: RecordView<OrderItem, 'productId'>[]; storePickupObj: { charges?: number } }
+  > &
+  Pick<RecordWrite<Order>, 'scheduledDate'>;
 
 export type PaymentFlow = 'existing' | 'auto';
 export type PaymentMode = 'cash' | 'paytm' | 'card' | 'wallet' | 'upi' | 'netbanking';

@@ -1,5 +1,6 @@
 import { storedLimit } from '@velmora/rules';
 import { roundToPaise } from '../../services/payments/money';
+import type { Order, RecordWrite } from '@velmora/records';
 
 export interface WalletLimits {
   active: boolean;
@@ -25,7 +26,7 @@ export function usableWalletAmount(balance: number, total: number, maxPerOrder: 
 }
 
 /** A scheduled date as the payment request carries it: the date's standard long text; texts stay. */
-export function scheduledDateText(value: unknown): string {
+export function scheduledDateText(value: RecordWrite<Order>['scheduledDate']): string {
   if (value instanceof Date) return value.toString();
   if (typeof value === 'string') return value;
   return '';

@@ -1,5 +1,6 @@
 import { Timestamp, increment } from '@velmora/docdb';
-import { MemoryBackendDocuments, documentSocketUrl } from './backend-documents';
+import { documentSocketUrl } from './backend-documents';
+import { MemoryBackendDocuments } from './memory-backend-documents';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { MemoryDocumentStore, newId } from '@velmora/docdb';
+import { newId } from '@velmora/docdb';
 import { Subscription, distinctUntilChanged, map, skip } from 'rxjs';
 import { BackendAuth } from '../backend-auth';
 import { BACKEND_SETTINGS, BackendSettings } from '../backend-settings';
 import type { DocumentEngine } from './engine';
-import { MemoryEngine } from './memory-engine';
 import type { StoreQueryName } from '@velmora/records/queries';
 import { declaredQuery, type FilterValues, type QueryPath, type RecordOf } from './declared-queries';
 import { CollectionRef, DocumentRef, WriteBatch, type DocumentData, type QueryRef } from './references';
@@ -95,11 +94,4 @@ export class StoreServerDocuments extends BackendDocuments implements OnDestroy 
     this.accountChanges?.unsubscribe();
     this.socketEngine?.close();
   }
-}
-
-/** Memory twin: a `MemoryDocumentStore` that tests can fill and read through `store`. */
-@Injectable()
-export class MemoryBackendDocuments extends BackendDocuments {
-  readonly store = new MemoryDocumentStore();
-  protected readonly engine = new MemoryEngine(this.store);
 }

@@ -1,4 +1,4 @@
-import { MemoryBackendDocuments } from './backend-documents';
+import { MemoryBackendDocuments } from './memory-backend-documents';
 
 describe('declared queries', () => {
   let db: MemoryBackendDocuments;

@@ -1,7 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 import { BACKEND_SETTINGS } from '../backend-settings';
+
+/**
+ * The browser plugin and Capacitor's core come with the first address opened, not with the screens that offer one.
+ * The module is awaited, not the plugin: a plugin answers every property, `then` too, so a promise never settles on it.
+ */
+const browserPlugin = () => import('@capacitor/browser');
 
 function parsed(url: string, base?: string): URL {
   try {
@@ -38,13 +43,13 @@ export class NativeBrowser {
   async open(url: string): Promise<void> {
     const address = parsed(url);
     if (address.protocol !== 'https:') throw new TypeError(`Only https addresses open in the browser: ${url}`);
-    await Browser.open({ url: address.href });
+    await (await browserPlugin()).Browser.open({ url: address.href });
   }
 
   /** A file of the store server's storage (its download addresses are http in test mode); nothing else. */
   async openStoreFile(url: string): Promise<void> {
     const origin = this.document.location.origin;
     if (!isStoreFile(url, this.backend.baseUrl, origin)) throw new TypeError(`Not a file of the store: ${url}`);
-    await Browser.open({ url: parsed(url).href });
+    await (await browserPlugin()).Browser.open({ url: parsed(url).href });
   }
 }

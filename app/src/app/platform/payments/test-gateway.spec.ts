@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../modals';
-import { BackendFunctions, MemoryBackendFunctions } from '../backend-functions';
+import { BackendFunctions } from '../backend-functions';
+import { MemoryBackendFunctions } from '../memory-backend-functions';
 import { GatewayError, type PaytmTransactionParams, type RazorpayCheckoutOptions } from './payment-gateways';
 import { TEST_GATEWAY_FUNCTION, TestGateway } from './test-gateway';
 

@@ -25,7 +25,8 @@ describe('thread counts', () => {
     [{ adminActive: true }, 'user', false],
     [{}, 'user', false],
     [{ userActive: false }, 'admin', true],
-    [{ userActive: null }, 'admin', false],
+    // A flag an older store kept as null.
+    [{ userActive: null as unknown as boolean }, 'admin', false],
     [{ adminActive: false, userActive: true }, 'admin', false],
   ])('thread %j: a message of %s counts as unread: %s', (thread, author, unread) => {
     expect(countsAsUnread(thread, author)).toBe(unread);

@@ -3,13 +3,8 @@ import type { PostedMessage } from '../../topics/chat.topics';
 import { Timestamp, increment, serverTimestamp } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
 
-/** The thread summary fields a message changes (chats/{uid}). */
-/** Presence flags are read as stored: anything but `false` counts as present. */
-export type ThreadSummary = RecordView<
-  ChatSummary,
-  never,
-  { lastMessageAt: unknown; adminActive: unknown; userActive: unknown }
->;
+/** The thread summary fields a message changes (chats/{uid}); a presence flag left unset counts as present. */
+export type ThreadSummary = RecordView<ChatSummary, 'lastMessageAt' | 'adminActive' | 'userActive'>;
 
 export const PICTURE_SUMMARY = 'Uploaded an image, click here to see details.';
 

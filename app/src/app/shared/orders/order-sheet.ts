@@ -1,12 +1,12 @@
 import { isPiecesLine } from '@velmora/rules';
 import type { Address, Order, OrderItem, OrderPayment, RecordView } from '@velmora/records';
-import { dateLabel, type DateInput } from '../pipes/date-label.pipe';
+import { dateLabel } from '../pipes/date-label.pipe';
 
 /** A picture of an order line as the sheets show it: the phone-size copy, else the full one. */
-export interface LinePicture {
+export type LinePicture = {
   mob?: string;
   url?: string;
-}
+};
 
 /** The fields of an order line that the order sheets read. */
 export type SheetLine = RecordView<
@@ -30,20 +30,14 @@ export type SheetAddress = RecordView<
   'name' | 'address' | 'city' | 'state' | 'pincode' | 'phoneNo' | 'lat' | 'lng'
 >;
 
-/** The store-pickup choice an order keeps: the charge and the store's address. */
-export interface StorePickup {
-  charges?: number;
-  storeAddress?: { address?: string };
-}
-
-/** A delivery slot as an order keeps it: the window, or the text of an older store. */
-export type ScheduledTime = { start?: string; end?: string } | string;
-
 /** The fields of an order that the order sheets read. */
 export type SheetOrder = RecordView<
   Order,
   | 'orderId'
   | 'userId'
+  | 'status'
+  | 'deliveryStatus'
+  | 'createdAt'
   | 'deliveryAgentId'
   | 'deliveryLatLng'
   | 'totalMrp'
@@ -55,17 +49,13 @@ export type SheetOrder = RecordView<
   | 'walletAmount'
   | 'productsPrice'
   | 'totalAmountToPaid'
-  | 'message',
+  | 'message'
+  | 'scheduledDate'
+  | 'scheduledTime',
   {
-    /** Stored texts; a status outside the order statuses shows as it is. */
-    status: string;
-    deliveryStatus: string | null;
-    createdAt: DateInput;
     payment: RecordView<OrderPayment, 'completed' | 'mode', { details: { amount?: number } | null }>;
     address: SheetAddress;
-    storePickupObj: StorePickup;
-    scheduledDate: DateInput;
-    scheduledTime: ScheduledTime | null;
+    storePickupObj: { charges?: number; storeAddress?: { address?: string } };
     invoice: { status?: string; url?: string };
     products: SheetLine[];
   }

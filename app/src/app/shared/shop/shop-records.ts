@@ -72,11 +72,10 @@ export type CartPack = { weight: string; variantType: string; price: number } & 
 export type CartItem = Required<
   RecordView<
     records.CartItem,
-    'productId' | 'quantity',
+    'productId' | 'quantity' | 'commentImgs',
     {
       name: string;
       commentMsg: string;
-      commentImgs: unknown[];
       maxQty: number;
       minQty: number;
       gst: number;

@@ -1,6 +1,8 @@
 import { movedInHeld, runSortedMove, type SortedRow } from './sorted-move';
+import { Timestamp } from '@velmora/docdb';
+import { timeOf } from '../../services/chat/thread-counts';
 
-const row = (id: string, ms: number): SortedRow => ({ id, sortedAt: new Date(ms) });
+const row = (id: string, ms: number): SortedRow => ({ id, sortedAt: Timestamp.fromMillis(ms) });
 
 describe('movedInHeld', () => {
   const [a, b, c, d] = ['a', 'b', 'c', 'd'];
@@ -46,7 +48,7 @@ describe('runSortedMove', () => {
     });
     expect(h.log).toEqual(['overlay Please Wait... 3000', 'write', 'complete']);
     expect(h.written).toEqual([['c', 3_300_000]]);
-    expect(moved.map((entry) => [entry.id, (entry.sortedAt as Date).getTime()])).toEqual([
+    expect(moved.map((entry) => [entry.id, timeOf(entry.sortedAt)])).toEqual([
       ['c', 3_300_000],
       ['a', 3e6],
       ['b', 2e6],

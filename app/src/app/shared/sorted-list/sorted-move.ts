@@ -1,4 +1,5 @@
 import { timeOf } from '../../services/chat/thread-counts';
+import { Timestamp } from '@velmora/docdb';
 import type { ScreenOverlay } from '../shop/shop-actions';
 import { newSortedAt } from './new-sorted-at';
 
@@ -68,7 +69,7 @@ export async function runSortedMove<T extends SortedRow>(
   await params.overlay.show(params.message, params.maxMs);
   const sortedAt = new Date(time);
   void params.write(row, sortedAt);
-  const written = { ...row, sortedAt };
+  const written = { ...row, sortedAt: Timestamp.fromMillis(time) };
   const moved = movedInHeld(held, shown, move.from, move.to).map((entry) => (entry === row ? written : entry));
   move.complete();
   if (params.dismissAfterMs !== undefined) {

@@ -9,7 +9,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -46,6 +45,7 @@ import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible }
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
+import { HomeIcon } from './home-icon.component';
 import { SearchEntryBar } from './search-entry-bar.component';
 
 export interface BestSeller {
@@ -80,7 +80,7 @@ const UPDATE_MESSAGE =
     IonMenuButton,
     SearchEntryBar,
     IonButton,
-    IonIcon,
+    HomeIcon,
     IonBadge,
     IonContent,
     IonSpinner,

@@ -1,8 +1,8 @@
 import type * as records from '@velmora/records';
-import type { RecordView } from '@velmora/records';
+import type { RecordForm, RecordWrite } from '@velmora/records';
 
 /** A picture as the editor keeps it: a cleared cover mark is written with a null id and address. */
-export type ImageRef = { url: string | null } & RecordView<
+export type ImageRef = { url: string | null } & RecordForm<
   records.ImageRef,
   'mob' | 'thumb',
   { imageId: string | null }
@@ -10,7 +10,7 @@ export type ImageRef = { url: string | null } & RecordView<
 
 /** One pack of a price list, as staff edit it. */
 export type PriceListEntry = Required<
-  RecordView<
+  RecordForm<
     records.PriceListEntry,
     'weight',
     {
@@ -29,7 +29,7 @@ export type PriceListEntry = Required<
  * A product as the editor builds it (products/{id}): unset texts and figures are null until staff fill them, the
  * times are null or the server's markers; the server fills `images`, `options` and `dynamicLink`.
  */
-export type Product = { id?: string } & RecordView<
+export type Product = { id?: string } & RecordForm<
   records.Product,
   | 'prodDesc'
   | 'status'
@@ -70,7 +70,7 @@ export type Product = { id?: string } & RecordView<
 export type ProductOption = Product;
 
 /** The upload record of one product or option picture (media/images/products | productOptions). */
-export type MediaUpload = Required<RecordView<records.MediaUpload, 'url' | 'size', { uploadedAt: unknown }>> & {
+export type MediaUpload = Required<Pick<RecordWrite<records.MediaUpload>, 'url' | 'size' | 'uploadedAt'>> & {
   productId: string;
   optionId?: string;
 };

@@ -1,14 +1,14 @@
 import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { Order, OrderItem, RecordView } from '@velmora/records';
-import { DateLabelPipe, type DateInput } from '../../pipes/date-label.pipe';
+import { DateLabelPipe } from '../../pipes/date-label.pipe';
 import { MoneyPipe } from '../../pipes/money.pipe';
 
 /** What an order card reads of an order. */
 export type CardOrder = RecordView<
   Order,
-  'orderId' | 'totalAmountToPaid',
-  { createdAt: DateInput; products: RecordView<OrderItem, 'name'>[] }
+  'orderId' | 'totalAmountToPaid' | 'createdAt',
+  { products: RecordView<OrderItem, 'name'>[] }
 >;
 
 /**

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { MemoryNavigatorApp } from '../../../../platform/native/memory-navigator-app';
 import { screenTestBed, settle } from '../../../../../testing/screen-test-bed';
 import type { SheetOrder } from '../../../../shared/orders/order-sheet';
@@ -90,7 +91,7 @@ describe('OrderDetailsPage', () => {
     ['Rejected', []],
     ['Cancelled', []],
     ['Returned', []],
-  ])('a %s order has the footer %j', (status, buttons) => {
+  ] as const)('a %s order has the footer %j', (status, buttons) => {
     show(order({ status }));
     fixture.detectChanges();
     const footer = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button');
@@ -101,7 +102,7 @@ describe('OrderDetailsPage', () => {
     show(
       order({
         status: 'Confirmed',
-        scheduledDate: new Date(2021, 5, 15),
+        scheduledDate: Timestamp.fromDate(new Date(2021, 5, 15)),
         scheduledTime: { start: '10:00 AM', end: '01:00 PM' },
         payment: { completed: false, mode: 'cash' },
         products: [tea(25, 225), stole, { ...stole, color: { name: 'Indigo', code: '#3f51b5' } }],

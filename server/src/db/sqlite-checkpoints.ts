@@ -1,0 +1,109 @@
+import type { Worker } from 'node:worker_threads';
+import { startWorker, workerEntry } from '../worker-thread.js';
+import type { CheckpointAnswer, CheckpointRequest, CheckpointSetup } from './sqlite-checkpoint-worker.js';
+
+const WORKER = workerEntry('sqlite-checkpoint-worker', import.meta.url);
+
+/** Committed batches between two checkpoints: about the thousand pages SQLite would checkpoint at itself. */
+export const CHECKPOINT_BATCHES = 20;
+
+export interface CheckpointOptions {
+  /** Checkpoints on the server's own connection: where the thread has failed. */
+  onThread: () => void;
+  /** Called when a checkpoint has ended. */
+  ended: () => void;
+  logError: (error: unknown) => void;
+  everyBatches?: number;
+}
+
+/**
+ * The checkpoints of a WAL file, run in a worker thread on a connection of its own (the server's connection
+ * checkpoints nothing itself). While one runs no batch starts, so it copies the whole WAL and the next batch
+ * writes the file from its start again: the WAL stays as small as between SQLite's own checkpoints. The thread
+ * starts with the first checkpoint due; until it is ready, batches go on. Once the thread has failed,
+ * checkpoints run on the server's connection.
+ */
+export class WalCheckpoints {
+  private worker: Worker | null = null;
+  private ready = false;
+  private failed = false;
+  private batches = 0;
+  /** The checkpoint under way: settles when it has ended. */
+  private current: { ended: Promise<void>; end: () => void } | null = null;
+
+  constructor(
+    private readonly file: string,
+    private readonly options: CheckpointOptions,
+  ) {}
+
+  /** Whether a checkpoint is under way: no batch starts meanwhile. */
+  get running(): boolean {
+    return this.current !== null;
+  }
+
+  /** Notes a committed batch; starts a checkpoint once enough have been committed since the last. */
+  committed(): void {
+    if (++this.batches < (this.options.everyBatches ?? CHECKPOINT_BATCHES) || this.current !== null) return;
+    if (this.failed) {
+      this.batches = 0;
+      try {
+        this.options.onThread();
+      } catch (error) {
+        this.options.logError(error);
+      }
+      return;
+    }
+    const worker = this.started();
+    if (!this.ready) return;
+    this.batches = 0;
+    let end = () => undefined as void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    this.current = { ended, end };
+    worker.postMessage('checkpoint' satisfies CheckpointRequest);
+  }
+
+  /** Waits for the checkpoint under way, then closes the thread's connection. */
+  async close(): Promise<void> {
+    await this.current?.ended;
+    const worker = this.worker;
+    this.worker = null;
+    if (worker === null) return;
+    const exited = new Promise((resolve) => worker.once('exit', resolve));
+    if (this.ready) worker.postMessage('close' satisfies CheckpointRequest);
+    else await worker.terminate();
+    await exited;
+  }
+
+  private started(): Worker {
+    if (this.worker !== null) return this.worker;
+    const worker = startWorker(WORKER, { workerData: { file: this.file } satisfies CheckpointSetup });
+    // The engine's close ends it; it never keeps the process alive.
+    worker.unref();
+    worker.on('message', (answer: CheckpointAnswer) => {
+      if (answer.type === 'ready') this.ready = true;
+      else if (answer.type === 'failed') this.fail(new Error(`A checkpoint failed: ${answer.error}`));
+      else this.end();
+    });
+    worker.on('error', (error) => this.fail(error));
+    worker.on('exit', () => {
+      if (this.worker === worker) this.fail(new Error('The checkpoint thread stopped'));
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  private end(): void {
+    const current = this.current;
+    this.current = null;
+    current?.end();
+    if (current !== null) this.options.ended();
+  }
+
+  private fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.ready = false;
+    this.options.logError(error);
+    this.end();
+  }
+}
