@@ -11,11 +11,13 @@ import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { MemoryPushMessaging } from './platform/native/memory-push-messaging';
 import { AuthService } from './services/auth.service';
+import { FirstScreen } from './startup/first-screen';
 import { StartupGate } from './startup/startup-gate';
 
 describe('AppComponent start-up', () => {
   let steps: string[];
   let ready: () => void;
+  let firstScreenShown: () => void;
   let nav: { navigateRoot: ReturnType<typeof vi.fn> };
   let push: MemoryPushMessaging;
 
@@ -23,6 +25,7 @@ describe('AppComponent start-up', () => {
     steps = [];
     nav = { navigateRoot: vi.fn(async () => true) };
     const readySignal = new Promise<string>((resolve) => (ready = () => resolve('dom')));
+    const shown = new Promise<void>((resolve) => (firstScreenShown = resolve));
     const step = (name: string) => async () => void steps.push(name);
     TestBed.configureTestingModule({
       imports: [AppComponent],
@@ -32,6 +35,7 @@ describe('AppComponent start-up', () => {
         provideMemoryPlatform(),
         { provide: Platform, useValue: { ready: () => readySignal } },
         { provide: NavController, useValue: nav },
+        { provide: FirstScreen, useValue: { shown, rendered: () => undefined } },
         {
           provide: DeviceShell,
           useValue: {
@@ -59,13 +63,14 @@ describe('AppComponent start-up', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('subscribes sign-in first, opens the start-up gate once the platform is ready, then the rest', async () => {
+  it('subscribes sign-in first, opens the start-up gate once the platform is ready, the rest once the first screen is shown', async () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet')?.id).toBe('content1');
     await settle();
     expect(steps).toEqual(['auth subscribed', 'status bar #000000']);
     push.permission = 'granted';
+    const asked = vi.spyOn(push, 'hasPermission');
     ready();
     await settle();
     expect(steps).toEqual([
@@ -76,7 +81,13 @@ describe('AppComponent start-up', () => {
       'splash hidden',
       'gate open',
     ]);
-    expect(TestBed.inject(MemoryBackendFunctions).calls).toEqual([
+    const functions = TestBed.inject(MemoryBackendFunctions);
+    expect(functions.calls).toEqual([]);
+    expect(asked).not.toHaveBeenCalled();
+    firstScreenShown();
+    await settle();
+    expect(asked).toHaveBeenCalledOnce();
+    expect(functions.calls).toEqual([
       { name: 'cart-getUpdatedCartProducts', data: '' },
       { name: 'orders-getOrderPaymentDetails', data: null },
     ]);
@@ -92,6 +103,7 @@ describe('AppComponent start-up', () => {
     const request = vi.spyOn(push, 'requestPermission');
     TestBed.createComponent(AppComponent);
     ready();
+    firstScreenShown();
     await settle();
     expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
     await TestBed.inject(LocalStorage).set('uid', 'u1');
@@ -113,6 +125,7 @@ describe('AppComponent start-up', () => {
     if (role) await storage.set('userRole', role);
     TestBed.createComponent(AppComponent);
     ready();
+    firstScreenShown();
     await settle();
     push.deliver({ wasTapped: false, data: {} });
     push.deliver({ wasTapped: true, data: {} });

@@ -61,8 +61,11 @@ export class AppComponent {
     this.gate.open();
     this.shell.hideSplashScreen().catch(() => undefined);
     this.searchKeyCheckOnAppResume();
-    this.callBackendApis();
-    void this.checkForNotificationPermissions();
+    // What the first screen does not need waits until it has been shown.
+    void this.firstScreen.shown.then(() => {
+      this.callBackendApis();
+      return this.checkForNotificationPermissions();
+    });
   }
 
   searchKeyCheckOnAppResume(): void {

@@ -10,6 +10,7 @@ import {
   CouponCode,
   DeliverySettings,
   Feedback,
+  InvoiceSettings,
   fieldsRefusal,
   readRecord,
   recordPart,
@@ -136,6 +137,11 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['chat thread', ChatSummary, 'totalMsgs', -1, false],
   ['broadcast', BroadcastMessage, 'author', 'user', false],
   ['wishlist entry', WishlistEntry, 'productId', 7, false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/jpeg;base64,${'A'.repeat(60_000)}`, true],
+  ['invoice settings', InvoiceSettings, 'signature', '', true],
+  ['invoice settings', InvoiceSettings, 'signature', 'https://elsewhere.example/sign.png', false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', { url: 'data:image/png;base64,AA' }, false],
+  ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/png;base64,${'A'.repeat(400_000)}`, false],
 ];
 
 describe('record schemas', () => {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, figure, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
+import { figure, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
 
 const line = text(SIZES.line);
 const richText = text(SIZES.richText);
@@ -101,10 +101,19 @@ export const PaytmSettings = v.looseObject({
 });
 export type PaytmSettings = v.InferOutput<typeof PaytmSettings>;
 
+/** Largest invoice picture, as its data URL: both pictures fit in one document. */
+export const INVOICE_PICTURE_MAX_CHARS = 400_000;
+
+/** An invoice picture: a JPEG or PNG data URL, "" for none. */
+const invoicePicture = v.pipe(
+  text(INVOICE_PICTURE_MAX_CHARS),
+  v.check((value) => value === '' || value.startsWith('data:image/'), 'a picture as a data URL'),
+);
+
 /** settings/invoice. */
 export const InvoiceSettings = v.looseObject({
-  signature: v.nullish(bounded(4000)),
-  shopLogo: v.nullish(bounded(4000)),
+  signature: v.nullish(invoicePicture),
+  shopLogo: v.nullish(invoicePicture),
 });
 export type InvoiceSettings = v.InferOutput<typeof InvoiceSettings>;
 

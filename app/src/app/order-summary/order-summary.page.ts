@@ -49,28 +49,10 @@ import {
   priceRows,
   savedAmount,
   wholeTotal,
-  type CheckoutLine,
-  type DeliveryTax,
   type PriceRow,
 } from './price-details';
+import type { CheckoutLine, CouponAnswer, DeliveryTax, OrderPaymentDetails } from '../topics/checkout-shapes';
 import { CartLineTextsComponent } from '../user-cart/cart-line-texts/cart-line-texts.component';
-
-interface OrderPaymentDetails {
-  products: CheckoutLine[];
-  delivery: { deliveryCost: number; status: string };
-  totalMrp: number;
-  discountOnMrp: number;
-  totalGst: number;
-  deliveryGstObj: DeliveryTax;
-  totalPayable: number;
-  /** Lines sent that can no longer be ordered, left out of the figures. */
-  unavailableProducts?: CheckoutLine[];
-}
-
-interface CouponAnswer {
-  data: { couponId: string };
-  details: { totalCouponDiscount: number; totalGst: number; products: CheckoutLine[]; totalAmountToPaid: number };
-}
 
 interface StoreInfo {
   allowComment?: unknown;

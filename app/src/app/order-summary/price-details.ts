@@ -1,25 +1,9 @@
 import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
-import type { ImageRef } from '@velmora/records';
 import type { TimeSlot } from '../shared/delivery-clock';
 import type { CheckoutDetails } from '../topics/order.topics';
 import type { Address } from '../topics/shapes';
-
-/** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */
-export interface CheckoutLine {
-  name?: string;
-  description?: string;
-  img?: ImageRef;
-  price: number;
-  quantity: number;
-  mrpPrice?: number;
-  gstObj?: { total?: number };
-  couponDiscount?: number;
-  pack?: { variantType?: string; weight?: string };
-  totalPieces?: number;
-  commentMsg?: string;
-  [field: string]: unknown;
-}
+import type { CheckoutLine, DeliveryTax } from '../topics/checkout-shapes';
 
 /** Sum of `price` × `quantity`, in whole paise. */
 export function linesTotal(lines: readonly CheckoutLine[]): number {
@@ -34,13 +18,6 @@ export function linesGst(lines: readonly CheckoutLine[]): number {
 /** An amount to pay: rounded up to a whole number, after rounding to paise. */
 export function wholeTotal(amount: number): number {
   return Math.ceil(roundToPaise(amount));
-}
-
-export interface DeliveryTax {
-  /** Tax rate on delivery, in percent. */
-  value?: number;
-  /** Tax contained in the delivery charge. */
-  total?: number;
 }
 
 /** Total and tax of the lines with store pickup, or with delivery at its charge. */

@@ -1,4 +1,4 @@
-import { BrowserLocalStorage, LocalStorage, openLocalStorageEarly } from './local-storage';
+import { BrowserLocalStorage, FIRST_READS_MS, FirstReads, LocalStorage, openLocalStorageEarly } from './local-storage';
 import { MemoryLocalStorage } from './memory-local-storage';
 
 describe.each([
@@ -49,6 +49,75 @@ describe('BrowserLocalStorage opened early', () => {
     expect(open).toHaveBeenCalledOnce();
     await new BrowserLocalStorage().get('uid');
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('FirstReads', () => {
+  const readAt = 1_000;
+  const opened = () => new FirstReads(new Map<string, unknown>([['uid', 'u1']]), readAt);
+
+  it.each<[string, (reads: FirstReads) => void, string, number, { value: unknown } | undefined]>([
+    ['a stored key', () => undefined, 'uid', readAt + 1, { value: 'u1' }],
+    ['a key missing at opening', () => undefined, 'userRole', readAt + 1, { value: null }],
+    ['a key read once already', (reads) => reads.take('uid', readAt), 'uid', readAt + 1, undefined],
+    ['a key written since', (reads) => reads.forget('uid'), 'uid', readAt + 1, undefined],
+    ['after everything was cleared', (reads) => reads.forget(), 'userRole', readAt + 1, undefined],
+    ['once the start is over', () => undefined, 'uid', readAt + FIRST_READS_MS + 1, undefined],
+  ])('%s', (_case, before, key, now, expected) => {
+    const reads = opened();
+    before(reads);
+    expect(reads.take(key, now)).toEqual(expected);
+  });
+});
+
+/** An IndexedDB of one object store holding `stored`, recording the mode of every transaction opened on it. */
+function stubIndexedDb(stored: Map<string, unknown>) {
+  const transactions: IDBTransactionMode[] = [];
+  const answer = <T>(result: () => T): IDBRequest<T> => {
+    const request = {} as { -readonly [K in keyof IDBRequest<T>]: IDBRequest<T>[K] };
+    setTimeout(() => {
+      request.result = result();
+      request.onsuccess?.call(request as IDBRequest<T>, new Event('success'));
+    });
+    return request as IDBRequest<T>;
+  };
+  const store = {
+    get: (key: string) => answer(() => stored.get(key)),
+    getAllKeys: () => answer(() => [...stored.keys()]),
+    getAll: () => answer(() => [...stored.values()]),
+    put: (value: unknown, key: string) => answer(() => stored.set(key, value) && key),
+  };
+  const db = {
+    objectStoreNames: { contains: () => true },
+    transaction: (_name: string, mode: IDBTransactionMode) => {
+      transactions.push(mode);
+      const transaction: { objectStore: () => typeof store; oncomplete?: () => void } = { objectStore: () => store };
+      setTimeout(() => setTimeout(() => transaction.oncomplete?.()));
+      return transaction;
+    },
+  };
+  return { transactions, indexedDB: { open: () => answer(() => db) } };
+}
+
+describe('BrowserLocalStorage opened early, its values read with it', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('answers the first reads without a transaction of their own, and reads a key written since from the database', async () => {
+    const stub = stubIndexedDb(
+      new Map<string, unknown>([
+        ['uid', 'u1'],
+        ['userRole', 'admin'],
+      ]),
+    );
+    vi.stubGlobal('indexedDB', stub.indexedDB);
+    openLocalStorageEarly();
+    const storage = new BrowserLocalStorage();
+    expect([await storage.get('uid'), await storage.get('userName')]).toEqual(['u1', null]);
+    expect(stub.transactions).toEqual(['readonly']);
+    await storage.set('userRole', 'customer');
+    expect(await storage.get('userRole')).toBe('customer');
+    expect(await storage.get('uid')).toBe('u1');
+    expect(stub.transactions).toEqual(['readonly', 'readwrite', 'readonly', 'readonly']);
   });
 });
 

@@ -64,15 +64,74 @@ function openDatabase(version?: number): Promise<IDBDatabase | null> {
     });
 }
 
-let openedEarly: Promise<IDBDatabase | null> | undefined;
+/** How long after the database opened its values read then answer first reads: the app's start. */
+export const FIRST_READS_MS = 10_000;
 
-/** Starts opening the app's database before the app starts, so that its first reads need not wait as long. */
+/** Every stored value by key, read in one transaction. */
+function readEverything(db: IDBDatabase): Promise<Map<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    // Requests of one transaction are answered in order: the keys are known when the values are.
+    values.onsuccess = () => resolve(new Map(keys.result.map((key, i) => [String(key), values.result[i]])));
+    values.onerror = () => reject(values.error);
+  });
+}
+
+/**
+ * The values read as the database opened: the first read of each key within `FIRST_READS_MS` takes its value from
+ * here instead of waiting for a transaction of its own behind the app's start; a key written since is read again,
+ * as is every key after its first read or once the time has passed.
+ */
+export class FirstReads {
+  private readonly until: number;
+  private readonly done = new Set<string>();
+  private expired = false;
+
+  constructor(
+    private readonly values: ReadonlyMap<string, unknown>,
+    readAt = Date.now(),
+  ) {
+    this.until = readAt + FIRST_READS_MS;
+  }
+
+  /** The value read at opening, null when the key was missing; undefined when this read must ask the database. */
+  take(key: string, now = Date.now()): { value: unknown } | undefined {
+    if (this.expired || now > this.until || this.done.has(key)) return undefined;
+    this.done.add(key);
+    return { value: this.values.get(key) ?? null };
+  }
+
+  /** A write of `key` (or of every key) has begun: its value read at opening no longer holds. */
+  forget(key?: string): void {
+    if (key === undefined) this.expired = true;
+    else this.done.add(key);
+  }
+}
+
+interface OpenedDatabase {
+  db: IDBDatabase;
+  firstReads?: FirstReads;
+}
+
+let openedEarly: Promise<OpenedDatabase | null> | undefined;
+
+/**
+ * Starts opening the app's database before the app starts, and reads every stored value with it, so that the
+ * app's first reads (the session among them) need not wait for transactions of their own behind its start.
+ */
 export function openLocalStorageEarly(): void {
-  if (typeof indexedDB !== 'undefined') openedEarly ??= openDatabase();
+  if (typeof indexedDB === 'undefined') return;
+  openedEarly ??= openDatabase().then(async (db) => {
+    if (!db) return null;
+    const values = await readEverything(db).catch(() => undefined);
+    return { db, firstReads: values && new FirstReads(values) };
+  });
 }
 
 /** The database opened early, once: the first browser storage takes it. */
-function takeOpenedEarly(): Promise<IDBDatabase | null> | undefined {
+function takeOpenedEarly(): Promise<OpenedDatabase | null> | undefined {
   const opened = openedEarly;
   openedEarly = undefined;
   return opened;
@@ -106,24 +165,31 @@ class JsonLocalStorage extends LocalStorage {
 
 /** One IndexedDB object store, values kept by structured clone as given. */
 class IndexedDbLocalStorage extends LocalStorage {
-  constructor(private readonly db: IDBDatabase) {
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly firstReads?: FirstReads,
+  ) {
     super();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
-    const value: unknown = await read(this.db, (store) => store.get(key));
+    const early = this.firstReads?.take(key);
+    const value: unknown = early ? early.value : await read(this.db, (store) => store.get(key));
     return value === undefined ? null : (value as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    this.firstReads?.forget(key);
     await write(this.db, (store) => store.put(value ?? null, key));
   }
 
   async remove(key: string): Promise<void> {
+    this.firstReads?.forget(key);
     await write(this.db, (store) => store.delete(key));
   }
 
   async clear(): Promise<void> {
+    this.firstReads?.forget();
     await write(this.db, (store) => store.clear());
   }
 
@@ -138,8 +204,8 @@ export class BrowserLocalStorage extends LocalStorage {
   private chosen?: Promise<LocalStorage>;
 
   private backend(): Promise<LocalStorage> {
-    this.chosen ??= (takeOpenedEarly() ?? openDatabase()).then((db) =>
-      db ? new IndexedDbLocalStorage(db) : new JsonLocalStorage(),
+    this.chosen ??= (takeOpenedEarly() ?? openDatabase().then((db): OpenedDatabase | null => db && { db })).then(
+      (opened) => (opened ? new IndexedDbLocalStorage(opened.db, opened.firstReads) : new JsonLocalStorage()),
     );
     return this.chosen;
   }

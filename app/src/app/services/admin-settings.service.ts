@@ -6,6 +6,7 @@ import type {
   PaytmSettings,
   PlanInfo,
   RazorpaySettings,
+  RecordWrite,
   StateCode,
   StorePolicies,
   StoreSettings,
@@ -41,7 +42,8 @@ export class AdminSettingsService {
     this.subscriptions.answer('admin-settings:getStoreInfo', () => this.getStoreInfo());
     this.subscriptions.answer(
       'admin-settings:saveSettingsData',
-      (store: DocumentData, invoice: DocumentData, app: DocumentData) => this.saveSettingsData(store, invoice, app),
+      (store: RecordWrite<StoreSettings>, invoice: RecordWrite<InvoiceSettings>, app: RecordWrite<AppVersionInfo>) =>
+        this.saveSettingsData(store, invoice, app),
     );
     this.subscriptions.answer('admin-settings:savePaymentSettingsData', (form: PaymentForm) =>
       this.savePaymentSettingsData(form),
@@ -113,11 +115,15 @@ export class AdminSettingsService {
   }
 
   /** Store, invoice and app links in one commit; each document updated when it exists, else created. */
-  async saveSettingsData(store: DocumentData, invoice: DocumentData, app: DocumentData): Promise<void> {
+  async saveSettingsData(
+    store: RecordWrite<StoreSettings>,
+    invoice: RecordWrite<InvoiceSettings>,
+    app: RecordWrite<AppVersionInfo>,
+  ): Promise<void> {
     await this.updateOrCreate({
       'settings/store': store,
       'settings/invoice': invoice,
-      'settings/app': { appStoreUrl: app?.['appStoreUrl'], playstoreUrl: app?.['playstoreUrl'] },
+      'settings/app': { appStoreUrl: app.appStoreUrl, playstoreUrl: app.playstoreUrl },
     });
     this.events.publish('admin-settings:saveSettingsDataSuccess');
   }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import type { Author, CardStatus } from '@velmora/records';
+import type { PostedMessage } from '../topics/chat.topics';
 import { MemoryBackendAuth } from '../platform/memory-backend-auth';
 import { ChatService } from './chat.service';
 import type { MessageEntry } from '../topics/chat.topics';
@@ -49,16 +51,16 @@ describe('ChatService', () => {
   });
 
   describe('sending', () => {
-    const txt = (author: string) => ({
-      type: 'txt',
+    const txt = (author: Author) => ({
+      type: 'txt' as const,
       author,
       message: 'Is it in stock?',
       isRead: false,
       published: false,
     });
-    const card = (status: string) => ({
-      type: 'order',
-      author: 'admin',
+    const card = (status: CardStatus) => ({
+      type: 'order' as const,
+      author: 'admin' as const,
       status,
       orderId: 7,
       isRead: true,
@@ -124,7 +126,7 @@ describe('ChatService', () => {
       ],
     ])('%s', async (_name, message, flags, expected, storedRead) => {
       await bed.db.doc('chats/u1').set(thread(flags));
-      const sent: Record<string, unknown> = { ...message, createdAt: new Date(5000) };
+      const sent: PostedMessage = { ...message, createdAt: new Date(5000) };
       bed.events.publish('chat:sendMsg', sent, 'u1');
       await vi.waitFor(async () => expect(await storedMessages()).toHaveLength(1));
       expect(await read('chats/u1')).toMatchObject(expected);

@@ -53,9 +53,7 @@ export class ChatService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer('chat:sendMsg', (message: PostedMessage & { published?: unknown }, uid: string) =>
-      this.sendMsg(message, uid),
-    );
+    this.subscriptions.answer('chat:sendMsg', (message: PostedMessage, uid: string) => this.sendMsg(message, uid));
     this.subscriptions.answer('chat:getMsgs', (uid: string, reader: Reader) => this.getMsgs(uid, reader));
     this.subscriptions.answer('chat:getMoreMsgs', () => this.messages.more());
     this.subscriptions.answer('chat:removeGetMsgsSubscription', () => this.messages.close());
@@ -82,7 +80,7 @@ export class ChatService {
    * (and read, as stored); a message that is not stored stays unpublished, and the call fails (a thread that does
    * not exist stores nothing).
    */
-  async sendMsg(message: PostedMessage & { published?: unknown }, uid: string): Promise<void> {
+  async sendMsg(message: PostedMessage, uid: string): Promise<void> {
     const stored = { ...message, published: true };
     const id = await postToThread(this.documents, uid, stored, summaryText(message));
     if (id === undefined) throw new Error(`no chat thread ${uid}`);

@@ -1,4 +1,5 @@
 import type { TopicName } from '../topics';
+import type { CouponRequest } from '../topics/checkout-shapes';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
@@ -40,7 +41,7 @@ export class CouponCodesService {
     this.subscriptions.answer('coupon-codes:removeNotApplicableProduct', (items: unknown[], id: string) =>
       this.removeNotApplicableProduct(items, id),
     );
-    this.subscriptions.answer('coupon-codes:verifyCouponCode', (request: DocumentData) =>
+    this.subscriptions.answer('coupon-codes:verifyCouponCode', (request: CouponRequest) =>
       this.verifyCouponCode(request),
     );
     this.subscriptions.answer('coupon-codes:removeSubs', () => this.live.close('codes'));
@@ -92,7 +93,7 @@ export class CouponCodesService {
   }
 
   /** The backend prices the checkout with the code; the caller is taken from the sign-in, not from `userId`. */
-  async verifyCouponCode(request: DocumentData): Promise<void> {
+  async verifyCouponCode(request: CouponRequest): Promise<void> {
     const data = await this.functions.call('orders-verifyCouponCode', { ...request, userId: this.users.getUserId() });
     const answer = couponAnswer(data);
     if (answer) this.events.publishMessage(answer);

@@ -1,8 +1,8 @@
-import type { DeliverySettings } from '@velmora/records';
+import type { DeliverySettings, RecordWrite } from '@velmora/records';
+import type { OrderPaymentDetails, PricesRequest } from '../topics/checkout-shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
@@ -20,14 +20,12 @@ export class DeliverySettingsService {
 
   initializeSubscriptions(): void {
     this.subscriptions.answer('delivery-settings:getDeliverySettingsData', () => this.getDeliverySettingsData());
-    this.subscriptions.answer('delivery-settings:saveDeliverySettings', (settings: DocumentData) =>
+    this.subscriptions.answer('delivery-settings:saveDeliverySettings', (settings) =>
       this.saveDeliverySettings(settings),
     );
     this.subscriptions.answer('delivery-settings:checkPincode', (pincode: string) => this.checkPincode(pincode));
-    this.subscriptions.answer(
-      'delivery-settings:getOrderPaymentDetails',
-      (address: unknown, products: unknown, isGstApplicable: unknown) =>
-        this.getOrderPaymentDetails(address, products, isGstApplicable),
+    this.subscriptions.answer('delivery-settings:getOrderPaymentDetails', (address, products, isGstApplicable) =>
+      this.getOrderPaymentDetails(address, products, isGstApplicable),
     );
   }
 
@@ -35,7 +33,7 @@ export class DeliverySettingsService {
     this.events.publish('delivery-settings:publishDeliverySettingsData', await this.read());
   }
 
-  async saveDeliverySettings(settings: DocumentData): Promise<void> {
+  async saveDeliverySettings(settings: RecordWrite<DeliverySettings>): Promise<void> {
     await this.documents.doc(DELIVERY).set(settings);
     this.events.publish('delivery-settings:saveDeliverySettingsSuccess');
   }
@@ -50,8 +48,13 @@ export class DeliverySettingsService {
     );
   }
 
-  async getOrderPaymentDetails(address: unknown, products: unknown, isGstApplicable: unknown): Promise<void> {
-    const details = await this.functions.call('orders-getOrderPaymentDetails', { address, products, isGstApplicable });
+  async getOrderPaymentDetails(
+    address: PricesRequest['address'],
+    products: PricesRequest['products'],
+    isGstApplicable: PricesRequest['isGstApplicable'],
+  ): Promise<void> {
+    const request: PricesRequest = { address, products, isGstApplicable };
+    const details = await this.functions.call<OrderPaymentDetails>('orders-getOrderPaymentDetails', request);
     this.events.publish('delivery-settings:publishOrderPaymentDetails', details);
   }
 

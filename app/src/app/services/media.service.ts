@@ -17,10 +17,8 @@ export class MediaService {
   private readonly uploads = inject(PictureUploads);
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer(
-      'media:addChatImage',
-      (uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]) =>
-        this.addChatImage(uid, message, pictures),
+    this.subscriptions.answer('media:addChatImage', (uid: string, message: PostedMessage, pictures: ChatPicture[]) =>
+      this.addChatImage(uid, message, pictures),
     );
     this.subscriptions.answer('media:broadcastMessage', (pictures: ChatPicture[], broadcast: DocumentData) =>
       this.broadcastMessage(pictures, broadcast),
@@ -31,11 +29,7 @@ export class MediaService {
    * Stores the picture message (counted unread by the presence rule), tells the sender its id, uploads the
    * pictures one after another, then counts the message into the thread summary.
    */
-  async addChatImage(
-    uid: string,
-    message: PostedMessage & { imageCount?: number | null },
-    pictures: ChatPicture[],
-  ): Promise<void> {
+  async addChatImage(uid: string, message: PostedMessage, pictures: ChatPicture[]): Promise<void> {
     message.imageCount = pictures.length;
     const id = await postToThread(this.documents, uid, message);
     if (!id) return;

@@ -7,9 +7,9 @@ import type {
   RazorpaySettings,
   StateCode,
   StorePolicies,
+  RecordWrite,
   StoreSettings,
 } from '@velmora/records';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `AdminSettingsService` answers and publishes, with their arguments. */
 export interface AdminSettingsTopics {
@@ -36,30 +36,34 @@ export interface AdminSettingsTopics {
   'admin-settings:publishTermsAndPrivacyData': [record: StorePolicies | undefined];
   'admin-settings:savePaymentSettingsData': [form: PaymentForm];
   'admin-settings:savePaymentSettingsDataSuccess': [];
-  'admin-settings:saveSettingsData': [store: DocumentData, invoice: DocumentData, app: DocumentData];
+  'admin-settings:saveSettingsData': [
+    store: RecordWrite<StoreSettings>,
+    invoice: RecordWrite<InvoiceSettings>,
+    app: RecordWrite<AppVersionInfo>,
+  ];
   'admin-settings:saveSettingsDataSuccess': [];
   'admin-settings:saveTermsAndPrivacy': [texts: { terms: string; privacy: string }];
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 
-/** The payment form of the staff's payment settings screen. */
+/** The payment form of the staff's payment settings screen: the fields of payment/paytm, /razorpay and /info. */
 export interface PaymentForm {
-  paytmActive?: unknown;
-  paytmMerchantId?: unknown;
-  paytmKey?: unknown;
-  razorpayActive?: unknown;
-  razorpayId?: unknown;
-  razorpayKeySecret?: unknown;
-  autoConfirmOrder?: unknown;
-  gstNo?: unknown;
-  defaultGst?: unknown;
-  minOrderAmount?: unknown;
-  maxOrderAmount?: unknown;
-  isPackagingCharges?: unknown;
-  packaging?: { label?: unknown; price?: unknown } | null;
-  isGstApplicable?: unknown;
-  panNo?: unknown;
-  isCod?: unknown;
+  paytmActive?: PaytmSettings['active'];
+  paytmMerchantId?: PaytmSettings['merchantId'];
+  paytmKey?: PaytmSettings['key'];
+  razorpayActive?: RazorpaySettings['active'];
+  razorpayId?: RazorpaySettings['id'];
+  razorpayKeySecret?: RazorpaySettings['keySecret'];
+  autoConfirmOrder?: PaymentInfo['autoConfirmOrder'];
+  gstNo?: PaymentInfo['gstNo'];
+  defaultGst?: PaymentInfo['defaultGst'];
+  minOrderAmount?: PaymentInfo['minOrderAmount'];
+  maxOrderAmount?: PaymentInfo['maxOrderAmount'];
+  isPackagingCharges?: PaymentInfo['isPackagingCharges'];
+  packaging?: PaymentInfo['packaging'];
+  isGstApplicable?: PaymentInfo['isGstApplicable'];
+  panNo?: PaymentInfo['panNo'];
+  isCod?: PaymentInfo['isCod'];
 }
 
 /** A payment gateway's settings as the signed-in role may read them. */

@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { ChatMessage, ChatSummary, PaymentInfo } from '@velmora/records';
+import type { ChatMessage, ChatSummary, PaymentInfo, RecordWrite } from '@velmora/records';
 
 /** The topics `ChatService` answers and publishes, with their arguments. */
 export interface ChatTopics {
@@ -18,18 +18,11 @@ export interface ChatTopics {
   'chat:publishUnreadMsgOfAdmin': [value: number | undefined];
   'chat:removeGetMsgsSubscription': [];
   'chat:removeLastMsgSubscription': [];
-  'chat:sendMsg': [message: PostedMessage & { published?: boolean }, uid: string];
+  'chat:sendMsg': [message: PostedMessage, uid: string];
 }
 
-/** The part of a chat message that decides its thread writes. */
-export type PostedMessage = {
-  type?: unknown;
-  author?: unknown;
-  message?: unknown;
-  status?: unknown;
-  createdAt?: unknown;
-  isRead?: unknown;
-};
+/** A chat message as a client posts it; its type, author, text, card status and time decide its thread writes. */
+export type PostedMessage = RecordWrite<ChatMessage>;
 
 export type Reader = 'admin' | 'user';
 

@@ -1,4 +1,5 @@
 import type { DocumentData } from '../platform/documents/references';
+import type { CouponAnswer, CouponRequest } from './checkout-shapes';
 
 /** The topics `CouponCodesService` answers and publishes, with their arguments. */
 export interface CouponCodesTopics {
@@ -7,7 +8,7 @@ export interface CouponCodesTopics {
   'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
   'coupon-codes:addProductAsNotApplicableSuccess': [];
   'coupon-codes:couponCodeAlreadyExists': [name: string];
-  'coupon-codes:couponCodeApplied': [answer: unknown];
+  'coupon-codes:couponCodeApplied': [answer: CouponAnswer];
   'coupon-codes:couponCodeNotApplied': [failureMsg: string | undefined];
   'coupon-codes:deleteCouponCode': [id: string];
   'coupon-codes:deleteCouponCodeSuccess': [];
@@ -23,5 +24,5 @@ export interface CouponCodesTopics {
   'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
   'coupon-codes:removeNotApplicableProductSuccess': [];
   'coupon-codes:removeSubs': [];
-  'coupon-codes:verifyCouponCode': [request: DocumentData];
+  'coupon-codes:verifyCouponCode': [request: CouponRequest];
 }

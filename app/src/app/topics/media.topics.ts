@@ -3,7 +3,7 @@ import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `MediaService` answers and publishes, with their arguments. */
 export interface MediaTopics {
-  'media:addChatImage': [uid: string, message: PostedMessage & { imageCount?: number | null }, pictures: ChatPicture[]];
+  'media:addChatImage': [uid: string, message: PostedMessage, pictures: ChatPicture[]];
   'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
   'media:broadcastMessageFailure': [];
   'media:broadcastMessageSuccess': [];

@@ -1,3 +1,4 @@
+import type { PaymentInfo } from '@velmora/records';
 import { firstPaymentState, paymentSaveRecord, withPaymentInfo, withPaytm, withRazorpay } from './payment-state';
 
 const EMPTY_SAVE = {
@@ -48,7 +49,8 @@ describe('payment settings state', () => {
     ],
     ['an absent or empty PAN', { panNo: null, defaultGst: '5' }, { defaultGst: '5' }],
   ])('payment/info with %s', (_, info, saved) => {
-    const state = withPaymentInfo(firstPaymentState(), { ...EMPTY_SAVE, ...info });
+    // As the store hands a stored document over: typed as the record, holding what an older save left.
+    const state = withPaymentInfo(firstPaymentState(), { ...EMPTY_SAVE, ...info } as PaymentInfo);
     expect(paymentSaveRecord(state)).toEqual({ ...EMPTY_SAVE, ...saved });
   });
 

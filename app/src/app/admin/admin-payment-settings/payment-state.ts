@@ -1,28 +1,20 @@
+import type { PaymentInfo, PaytmSettings, RazorpaySettings } from '@velmora/records';
 import type { PaymentForm } from '../../topics/admin-settings.topics';
 
-type Stored = Record<string, unknown> | undefined;
+type Packaging = NonNullable<PaymentInfo['packaging']>;
 
 /** What the payment settings screen holds; switches without a stored value are shown and saved as off. */
-export interface PaymentState {
-  autoConfirmOrder?: unknown;
-  isGstApplicable: unknown;
-  gstNo: unknown;
-  defaultGst: unknown;
-  panNo: unknown;
-  minOrderAmount: unknown;
-  maxOrderAmount: unknown;
-  isPackagingCharges?: unknown;
-  packaging: { label: unknown; price: unknown };
-  isCod: unknown;
-  razorpayActive?: unknown;
-  razorpayId: unknown;
+export interface PaymentState extends Omit<
+  PaymentForm,
+  'razorpayKeySecret' | 'packaging' | 'isGstApplicable' | 'isCod'
+> {
+  isGstApplicable: PaymentInfo['isGstApplicable'];
+  packaging: { label: Packaging['label']; price: Packaging['price'] };
+  isCod: PaymentInfo['isCod'];
   /** The stored key secret: never shown, kept when no new one is typed. */
-  storedKeySecret: unknown;
+  storedKeySecret: string;
   /** A new key secret as typed; "" keeps the stored one. */
   razorpayKeySecret: string;
-  paytmActive?: unknown;
-  paytmMerchantId: unknown;
-  paytmKey: unknown;
 }
 
 export function firstPaymentState(): PaymentState {
@@ -43,49 +35,47 @@ export function firstPaymentState(): PaymentState {
   };
 }
 
-const isEmpty = (record: Stored): record is undefined => !record || Object.keys(record).length === 0;
-/** The stored value, or the fallback when the field is absent. */
-const orWhenAbsent = (record: Record<string, unknown>, field: string, fallback: unknown): unknown =>
-  field in record && record[field] !== undefined ? record[field] : fallback;
+const isEmpty = <T extends object>(record: T | undefined): record is undefined =>
+  !record || Object.keys(record).length === 0;
 
 /** The state with `payment/info` taken in; an empty record changes nothing. */
-export function withPaymentInfo(state: PaymentState, info: Stored): PaymentState {
+export function withPaymentInfo(state: PaymentState, info: PaymentInfo | undefined): PaymentState {
   if (isEmpty(info)) return state;
-  const packaging = info['packaging'] as Record<string, unknown> | undefined;
+  const { packaging } = info;
   return {
     ...state,
-    autoConfirmOrder: info['autoConfirmOrder'],
-    gstNo: info['gstNo'],
-    defaultGst: info['defaultGst'],
-    minOrderAmount: info['minOrderAmount'],
-    maxOrderAmount: info['maxOrderAmount'],
-    isPackagingCharges: info['isPackagingCharges'],
-    packaging: isEmpty(packaging) ? state.packaging : { label: packaging['label'], price: packaging['price'] },
-    isGstApplicable: orWhenAbsent(info, 'isGstApplicable', true),
-    isCod: orWhenAbsent(info, 'isCod', true),
-    panNo: info['panNo'] || '',
+    autoConfirmOrder: info.autoConfirmOrder,
+    gstNo: info.gstNo,
+    defaultGst: info.defaultGst,
+    minOrderAmount: info.minOrderAmount,
+    maxOrderAmount: info.maxOrderAmount,
+    isPackagingCharges: info.isPackagingCharges,
+    packaging: isEmpty(packaging ?? undefined) ? state.packaging : { label: packaging?.label, price: packaging?.price },
+    isGstApplicable: info.isGstApplicable === undefined ? true : info.isGstApplicable,
+    isCod: info.isCod === undefined ? true : info.isCod,
+    panNo: info.panNo || '',
   };
 }
 
 /** The state with `payment/razorpay` taken in; an empty record changes nothing. */
-export function withRazorpay(state: PaymentState, razorpay: Stored): PaymentState {
+export function withRazorpay(state: PaymentState, razorpay: RazorpaySettings | undefined): PaymentState {
   if (isEmpty(razorpay)) return state;
   return {
     ...state,
-    razorpayActive: razorpay['active'],
-    razorpayId: razorpay['id'],
-    storedKeySecret: razorpay['keySecret'] || '',
+    razorpayActive: razorpay.active,
+    razorpayId: razorpay.id,
+    storedKeySecret: razorpay.keySecret || '',
   };
 }
 
 /** The state with `payment/paytm` taken in; an empty record changes nothing. */
-export function withPaytm(state: PaymentState, paytm: Stored): PaymentState {
+export function withPaytm(state: PaymentState, paytm: PaytmSettings | undefined): PaymentState {
   if (isEmpty(paytm)) return state;
-  return { ...state, paytmActive: paytm['active'], paytmKey: paytm['key'], paytmMerchantId: paytm['merchantId'] };
+  return { ...state, paytmActive: paytm.active, paytmKey: paytm.key, paytmMerchantId: paytm.merchantId };
 }
 
 /** The one flat record a save sends, the service splitting it into the three documents. */
-export function paymentSaveRecord(state: PaymentState): Required<PaymentForm> {
+export function paymentSaveRecord(state: PaymentState): PaymentForm {
   return {
     paytmActive: state.paytmActive === true,
     paytmMerchantId: state.paytmMerchantId,

@@ -1,36 +1,36 @@
-type Stored = Record<string, unknown> | undefined;
+import type {
+  AppVersionInfo,
+  InvoiceSettings,
+  RecordWrite,
+  StoreAddress as StoredAddress,
+  StoreSettings,
+} from '@velmora/records';
 
-export interface StoreAddress {
-  address: unknown;
-  city: unknown;
-  state: unknown;
-  stateCode: unknown;
-  lat: unknown;
-  lng: unknown;
-}
+/** The store's address as the form edits it; the two number boxes hold a number or nothing. */
+export type StoreAddress = Pick<StoredAddress, 'address' | 'city' | 'state' | 'stateCode' | 'lat' | 'lng'>;
 
 /** The store settings form; the phone box holds the digits after the country code. */
 export interface StoreForm {
-  storeName: unknown;
-  phoneDigits: unknown;
-  welcomeMsg: unknown;
-  allowComment: unknown;
-  commentMsg: unknown;
+  storeName: StoreSettings['storeName'];
+  phoneDigits: string | number | null;
+  welcomeMsg: StoreSettings['welcomeMsg'];
+  allowComment: StoreSettings['allowComment'];
+  commentMsg: StoreSettings['commentMsg'];
   storeInfo: string | null;
-  allowStoreInfo: unknown;
+  allowStoreInfo: StoreSettings['allowStoreInfo'];
   storeAddress: StoreAddress;
-  facebookUrl: unknown;
-  twitterUrl: unknown;
-  instagramUrl: unknown;
-  youtubeUrl: unknown;
-  shopInactive: unknown;
-  inactiveMsg: unknown;
+  facebookUrl: StoreSettings['facebookUrl'];
+  twitterUrl: StoreSettings['twitterUrl'];
+  instagramUrl: StoreSettings['instagramUrl'];
+  youtubeUrl: StoreSettings['youtubeUrl'];
+  shopInactive: StoreSettings['shopInactive'];
+  inactiveMsg: StoreSettings['inactiveMsg'];
   /** settings/invoice: JPEG data URLs, "" for none. */
-  signature: unknown;
-  storeLogo: unknown;
+  signature: InvoiceSettings['signature'];
+  storeLogo: InvoiceSettings['shopLogo'];
   /** settings/app: the two store links. */
-  appStoreUrl: unknown;
-  playstoreUrl: unknown;
+  appStoreUrl: AppVersionInfo['appStoreUrl'];
+  playstoreUrl: AppVersionInfo['playstoreUrl'];
 }
 
 export function firstStoreForm(): StoreForm {
@@ -56,41 +56,42 @@ export function firstStoreForm(): StoreForm {
   };
 }
 
-const isEmpty = (record: Stored): record is undefined => !record || Object.keys(record).length === 0;
-const orNone = (value: unknown): unknown => value || '';
+const isEmpty = <T extends object>(record: T | undefined): record is undefined =>
+  !record || Object.keys(record).length === 0;
+const orNone = (value: string | null | undefined): string => value || '';
 
 /** The form with settings/store taken in; the phone box shows the stored phone without its country code. */
-export function withStoreSettings(form: StoreForm, stored: Stored, countryCode: string): StoreForm {
+export function withStoreSettings(form: StoreForm, stored: StoreSettings | undefined, countryCode: string): StoreForm {
   if (isEmpty(stored)) return form;
-  const address = stored['storeAddress'];
-  const phone = stored['storePhone'];
+  const address = stored.storeAddress;
+  const phone = stored.storePhone;
   return {
     ...form,
-    storeName: stored['storeName'],
+    storeName: stored.storeName,
     phoneDigits: typeof phone === 'string' ? phone.slice(countryCode.length) : '',
-    welcomeMsg: stored['welcomeMsg'],
-    allowComment: stored['allowComment'],
-    commentMsg: stored['commentMsg'],
-    storeInfo: typeof stored['storeInfo'] === 'string' ? stored['storeInfo'] : '',
-    allowStoreInfo: stored['allowStoreInfo'],
-    storeAddress: address && typeof address === 'object' ? { ...(address as StoreAddress) } : { ...form.storeAddress },
-    facebookUrl: orNone(stored['facebookUrl']),
-    twitterUrl: orNone(stored['twitterUrl']),
-    instagramUrl: orNone(stored['instagramUrl']),
-    youtubeUrl: orNone(stored['youtubeUrl']),
-    shopInactive: stored['shopInactive'] ?? false,
-    inactiveMsg: orNone(stored['inactiveMsg']),
+    welcomeMsg: stored.welcomeMsg,
+    allowComment: stored.allowComment,
+    commentMsg: stored.commentMsg,
+    storeInfo: typeof stored.storeInfo === 'string' ? stored.storeInfo : '',
+    allowStoreInfo: stored.allowStoreInfo,
+    storeAddress: address && typeof address === 'object' ? { ...address } : { ...form.storeAddress },
+    facebookUrl: orNone(stored.facebookUrl),
+    twitterUrl: orNone(stored.twitterUrl),
+    instagramUrl: orNone(stored.instagramUrl),
+    youtubeUrl: orNone(stored.youtubeUrl),
+    shopInactive: stored.shopInactive ?? false,
+    inactiveMsg: orNone(stored.inactiveMsg),
   };
 }
 
-export function withInvoiceSettings(form: StoreForm, stored: Stored): StoreForm {
+export function withInvoiceSettings(form: StoreForm, stored: InvoiceSettings | undefined): StoreForm {
   if (isEmpty(stored)) return form;
-  return { ...form, signature: orNone(stored['signature']), storeLogo: orNone(stored['shopLogo']) };
+  return { ...form, signature: orNone(stored.signature), storeLogo: orNone(stored.shopLogo) };
 }
 
-export function withAppLinks(form: StoreForm, stored: Stored): StoreForm {
+export function withAppLinks(form: StoreForm, stored: AppVersionInfo | undefined): StoreForm {
   if (isEmpty(stored)) return form;
-  return { ...form, appStoreUrl: orNone(stored['appStoreUrl']), playstoreUrl: orNone(stored['playstoreUrl']) };
+  return { ...form, appStoreUrl: orNone(stored.appStoreUrl), playstoreUrl: orNone(stored.playstoreUrl) };
 }
 
 /** The first required text that is empty, checked in this order; null when none is. Blanks count as text. */
@@ -110,7 +111,10 @@ const coordinate = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The three records a save writes: settings/store, settings/invoice and the app links. */
-export function storeSaveRecords(form: StoreForm, countryCode: string) {
+export function storeSaveRecords(
+  form: StoreForm,
+  countryCode: string,
+): { store: RecordWrite<StoreSettings>; invoice: RecordWrite<InvoiceSettings>; links: RecordWrite<AppVersionInfo> } {
   const address = form.storeAddress;
   return {
     store: {

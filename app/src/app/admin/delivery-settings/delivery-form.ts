@@ -1,3 +1,4 @@
+import type { DeliveryPincode as StoredPincode, DeliverySettings, RecordWrite } from '@velmora/records';
 import {
   WEEK_DAYS,
   clockOf,
@@ -8,30 +9,26 @@ import {
   type TimeSlot,
 } from '../../shared/delivery-clock';
 
-export interface DeliveryPincode {
-  pincode: unknown;
-  cost: unknown;
-  active: unknown;
-  minAmnt: number | null;
-  maxAmnt: number | null;
-}
+type Settings = DeliverySettings;
+
+export type DeliveryPincode = Pick<StoredPincode, 'pincode' | 'cost' | 'active' | 'minAmnt' | 'maxAmnt'>;
 
 /** What the delivery settings screen edits; fields "taken as stored" keep whatever the stored record held. */
 export interface DeliveryForm {
-  defaultDeliveryAmt: unknown;
-  freeDeliveryAmt: unknown;
-  isStorePickup: unknown;
-  storePickupCharges: unknown;
-  isKmBasedDelivery: unknown;
-  chargesPerKm: unknown;
-  maxDeliveryOfKm: unknown;
-  isDeliverySchedule: unknown;
-  isDeliveryScheduleMandatory: unknown;
+  defaultDeliveryAmt: Settings['defaultDeliveryAmt'];
+  freeDeliveryAmt: Settings['freeDeliveryAmt'];
+  isStorePickup: Settings['isStorePickup'];
+  storePickupCharges: Settings['storePickupCharges'];
+  isKmBasedDelivery: Settings['isKmBasedDelivery'];
+  chargesPerKm: Settings['chargesPerKm'];
+  maxDeliveryOfKm: Settings['maxDeliveryOfKm'];
+  isDeliverySchedule: Settings['isDeliverySchedule'];
+  isDeliveryScheduleMandatory: Settings['isDeliveryScheduleMandatory'];
   timeSchedules: TimeSlot[];
-  isAllowAllPincodes: unknown;
+  isAllowAllPincodes: Settings['isAllowAllPincodes'];
   deliveryPincodes: DeliveryPincode[];
-  maxDaysOfDelivery: unknown;
-  minHrs: unknown;
+  maxDaysOfDelivery: Settings['maxDaysOfDelivery'];
+  minHrs: Settings['minHrs'];
   allowSameDayDelivery: boolean;
   /** The "last delivery time" box's value, "HH:mm". */
   lastDeliveryTime: string | null;
@@ -66,36 +63,31 @@ export function firstDeliveryForm(now: Date): DeliveryForm {
   };
 }
 
-const listOr = <T>(value: unknown, fallback: T[], copy: (entry: T) => T): T[] =>
-  Array.isArray(value) ? (value as T[]).map(copy) : fallback;
-
 /** The form filled from the stored record; a record without fields leaves it as it was. */
-export function deliveryFormFrom(
-  stored: Record<string, unknown> | undefined,
-  current: DeliveryForm,
-  now: Date,
-): DeliveryForm {
+export function deliveryFormFrom(stored: Settings | undefined, current: DeliveryForm, now: Date): DeliveryForm {
   if (!stored || Object.keys(stored).length === 0) return current;
-  const lastDelivery = clockOf(stored['lastDeliveryTime']) ?? localClock(now);
-  const storedDays = Array.isArray(stored['deliveryDays']) ? (stored['deliveryDays'] as unknown[]) : [];
+  const lastDelivery = clockOf(stored.lastDeliveryTime) ?? localClock(now);
+  const storedDays: readonly string[] = Array.isArray(stored.deliveryDays) ? stored.deliveryDays : [];
   return {
-    defaultDeliveryAmt: stored['defaultDeliveryAmt'],
-    freeDeliveryAmt: stored['freeDeliveryAmt'],
-    isStorePickup: stored['isStorePickup'],
-    storePickupCharges: stored['storePickupCharges'],
-    isKmBasedDelivery: stored['isKmBasedDelivery'],
-    chargesPerKm: stored['chargesPerKm'],
-    maxDeliveryOfKm: stored['maxDeliveryOfKm'] || '',
-    isDeliverySchedule: stored['isDeliverySchedule'],
-    isDeliveryScheduleMandatory: stored['isDeliveryScheduleMandatory'] ?? false,
-    timeSchedules: listOr<TimeSlot>(stored['timeSchedules'], current.timeSchedules, (slot) => ({ ...slot })),
-    isAllowAllPincodes: stored['isAllowAllPincodes'],
-    deliveryPincodes: listOr<DeliveryPincode>(stored['deliveryPincodes'], current.deliveryPincodes, (row) => ({
-      ...row,
-    })),
-    maxDaysOfDelivery: stored['maxDaysOfDelivery'],
-    minHrs: stored['minHrs'] || null,
-    allowSameDayDelivery: stored['allowSameDayDelivery'] === true,
+    defaultDeliveryAmt: stored.defaultDeliveryAmt,
+    freeDeliveryAmt: stored.freeDeliveryAmt,
+    isStorePickup: stored.isStorePickup,
+    storePickupCharges: stored.storePickupCharges,
+    isKmBasedDelivery: stored.isKmBasedDelivery,
+    chargesPerKm: stored.chargesPerKm,
+    maxDeliveryOfKm: stored.maxDeliveryOfKm || '',
+    isDeliverySchedule: stored.isDeliverySchedule,
+    isDeliveryScheduleMandatory: stored.isDeliveryScheduleMandatory ?? false,
+    timeSchedules: Array.isArray(stored.timeSchedules)
+      ? stored.timeSchedules.map((slot) => ({ ...slot }))
+      : current.timeSchedules,
+    isAllowAllPincodes: stored.isAllowAllPincodes,
+    deliveryPincodes: Array.isArray(stored.deliveryPincodes)
+      ? stored.deliveryPincodes.map((row) => ({ ...row }))
+      : current.deliveryPincodes,
+    maxDaysOfDelivery: stored.maxDaysOfDelivery,
+    minHrs: stored.minHrs || null,
+    allowSameDayDelivery: stored.allowSameDayDelivery === true,
     lastDeliveryTime: timeBoxValue(lastDelivery),
     days: WEEK_DAYS.map((day) => storedDays.includes(day)),
   };
@@ -111,7 +103,10 @@ export function timeSlotOf(start: unknown, end: unknown): TimeSlot | null {
 export const PINCODE_ROWS_INCOMPLETE = 'Please fill all the data of delivery pincodes or remove blank ones.';
 
 /** The seventeen-field record a save writes, or the alert that refuses it. */
-export function deliverySave(form: DeliveryForm, now: Date): { record: Record<string, unknown> } | { refusal: string } {
+export function deliverySave(
+  form: DeliveryForm,
+  now: Date,
+): { record: RecordWrite<DeliverySettings> } | { refusal: string } {
   if (form.deliveryPincodes.some((row) => row.pincode === '' || row.cost === '')) {
     return { refusal: PINCODE_ROWS_INCOMPLETE };
   }

@@ -16,7 +16,7 @@ describe('thread counts', () => {
     [{ type: 'order', status: 'Pending' }, undefined],
     [{ type: 'image' }, undefined],
     [{ type: 'broadcast', message: 'Sale' }, undefined],
-  ])('%j sets the summary line %j', (message, text) => {
+  ] as const)('%j sets the summary line %j', (message, text) => {
     expect(summaryText(message)).toBe(text);
   });
 
@@ -28,7 +28,7 @@ describe('thread counts', () => {
     // A flag an older store kept as null.
     [{ userActive: null as unknown as boolean }, 'admin', false],
     [{ adminActive: false, userActive: true }, 'admin', false],
-  ])('thread %j: a message of %s counts as unread: %s', (thread, author, unread) => {
+  ] as const)('thread %j: a message of %s counts as unread: %s', (thread, author, unread) => {
     expect(countsAsUnread(thread, author)).toBe(unread);
   });
 

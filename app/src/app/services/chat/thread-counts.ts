@@ -1,4 +1,4 @@
-import type { ChatSummary, RecordView } from '@velmora/records';
+import type { ChatSummary, RecordView, RecordWrite } from '@velmora/records';
 import type { PostedMessage } from '../../topics/chat.topics';
 import { Timestamp, increment, serverTimestamp } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
@@ -16,7 +16,7 @@ export function summaryText(message: PostedMessage): string | undefined {
 }
 
 /** The other side's presence flag and unread counter for a message of this author. */
-export function otherSide(author: unknown): {
+export function otherSide(author: PostedMessage['author']): {
   presence: 'adminActive' | 'userActive';
   counter: 'unreadMsgs' | 'unreadAdminMsgs';
 } {
@@ -26,7 +26,7 @@ export function otherSide(author: unknown): {
 }
 
 /** A message counts as unread only while the other side's flag is exactly false. */
-export function countsAsUnread(summary: ThreadSummary, author: unknown): boolean {
+export function countsAsUnread(summary: ThreadSummary, author: PostedMessage['author']): boolean {
   return summary[otherSide(author).presence] === false;
 }
 
@@ -39,7 +39,7 @@ export function timeOf(value: unknown): number | undefined {
 }
 
 /** A message stamped `createdAt` is the newest of the thread unless the stored summary is later. */
-export function isNewest(summary: ThreadSummary, createdAt: unknown): boolean {
+export function isNewest(summary: ThreadSummary, createdAt: PostedMessage['createdAt']): boolean {
   const stored = timeOf(summary.lastMessageAt);
   const given = timeOf(createdAt);
   return stored === undefined || given === undefined || given >= stored;
@@ -49,13 +49,17 @@ export function isNewest(summary: ThreadSummary, createdAt: unknown): boolean {
  * The summary change of a counted message: one more message, and its line when it is the newest, timed by the
  * server (the store takes no other time for the summary).
  */
-export function summaryChange(summary: ThreadSummary, text: string, createdAt: unknown): Record<string, unknown> {
-  const change: Record<string, unknown> = { totalMsgs: increment(1) };
+export function summaryChange(
+  summary: ThreadSummary,
+  text: string,
+  createdAt: PostedMessage['createdAt'],
+): RecordWrite<ChatSummary> {
+  const change: RecordWrite<ChatSummary> = { totalMsgs: increment(1) };
   if (isNewest(summary, createdAt)) Object.assign(change, { lastMessage: text, lastMessageAt: serverTimestamp() });
   return change;
 }
 
 /** The other side's counter raise of a message posted while that side is away. */
-export function unreadRaise(author: unknown): Record<string, unknown> {
+export function unreadRaise(author: PostedMessage['author']): RecordWrite<ChatSummary> {
   return { [otherSide(author).counter]: increment(1) };
 }

@@ -35,7 +35,7 @@ export async function raiseSummary(
   documents: BackendDocuments,
   uid: string,
   text: string,
-  createdAt: unknown,
+  createdAt: PostedMessage['createdAt'],
 ): Promise<void> {
   const thread = documents.doc<ThreadSummary>(`chats/${uid}`);
   const summary = (await thread.get()).data() ?? {};

@@ -1,4 +1,4 @@
-import type { Author, ChatMessage, LatLng } from '@velmora/records';
+import type { Author, ChatMessage, LatLng, RecordWrite } from '@velmora/records';
 import type { OrderCardStatus } from '@velmora/rules';
 
 export type CardAuthor = Author;
@@ -6,7 +6,7 @@ export type CardAuthor = Author;
 /** An order card of a customer's chat, as posted through `chat:sendMsg`. */
 export interface OrderCard {
   author: CardAuthor;
-  createdAt: unknown;
+  createdAt: RecordWrite<ChatMessage>['createdAt'];
   isRead: true;
   orderId: number;
   published: true;
@@ -21,7 +21,7 @@ export function orderCard(
   status: OrderCardStatus,
   author: CardAuthor,
   orderId: number,
-  createdAt: unknown = new Date(),
+  createdAt: OrderCard['createdAt'] = new Date(),
 ): OrderCard {
   return { author, createdAt, isRead: true, orderId, published: true, status, type: 'order' };
 }

@@ -1,10 +1,12 @@
-import type { PaytmSettings, RazorpaySettings } from '@velmora/records';
+import type { PaymentInfo, PaytmSettings, RazorpaySettings, RecordWrite } from '@velmora/records';
 import type { GatewayView, PaymentForm } from '../../topics/admin-settings.topics';
 
 /** The three payment documents the form overwrites, whole. */
-export function paymentDocuments(
-  form: PaymentForm,
-): Record<'payment/paytm' | 'payment/razorpay' | 'payment/info', Record<string, unknown>> {
+export function paymentDocuments(form: PaymentForm): {
+  'payment/paytm': RecordWrite<PaytmSettings>;
+  'payment/razorpay': RecordWrite<RazorpaySettings>;
+  'payment/info': RecordWrite<PaymentInfo>;
+} {
   return {
     'payment/paytm': { active: form.paytmActive, merchantId: form.paytmMerchantId, key: form.paytmKey },
     'payment/razorpay': { active: form.razorpayActive, id: form.razorpayId, keySecret: form.razorpayKeySecret },

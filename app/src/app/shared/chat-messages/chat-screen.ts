@@ -17,6 +17,7 @@ import { chatLayout, type ChatLayout } from './chat-layout';
 import { localPicture, type LocalPicture } from '../picture-data';
 import { publishedCopies, viewerPictures, type UnsavedImages } from './chat-pictures';
 import type { ChatEntry, ChatSide } from './message-rows';
+import type { PostedMessage } from '../../topics/chat.topics';
 import { presentPictureSheet } from './picture-sheet';
 import { PictureViewer } from '../picture-viewer';
 
@@ -167,7 +168,7 @@ export abstract class ChatScreen implements OnDestroy {
     if (text.length === 0) return;
     this.scrollToBottom(0);
     this.enableScroll = false;
-    const message = {
+    const message: PostedMessage = {
       type: 'txt',
       createdAt: new Date(),
       isRead: this.newMessageFields.isRead,
@@ -214,7 +215,7 @@ export abstract class ChatScreen implements OnDestroy {
 
   private sendPictures(pictures: LocalPicture[]): void {
     const { isRead, thumb, mob } = this.newMessageFields;
-    const message = {
+    const message: PostedMessage = {
       type: 'image',
       createdAt: new Date(),
       isRead,
