@@ -86,7 +86,7 @@ describe('SQLite engine', () => {
 
   it('keeps its WAL file from growing over a long run of commits: each is copied into the file off the event loop', async () => {
     const file = tempFile();
-    const engine = new SqliteEngine({ file, indexes: 'on-first-query', checkpointEvery: 4 });
+    const engine = new SqliteEngine({ file, indexes: 'on-first-query', checkpointPages: 16 });
     const docs = new Documents(engine, new LiveQueries(engine));
     const text = 'x'.repeat(8_000);
     let n = 0;

@@ -83,8 +83,8 @@ const SCHEMA = `
 export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
   file: string;
-  /** Committed batches between two checkpoints of the WAL file (CHECKPOINT_BATCHES when absent). */
-  checkpointEvery?: number;
+  /** The pages of WAL file a checkpoint copies (CHECKPOINT_PAGES when absent). */
+  checkpointPages?: number;
 }
 
 interface Committed {
@@ -276,7 +276,7 @@ export class SqliteEngine implements DocumentEngine {
             onThread: () => this.db.pragma('wal_checkpoint(PASSIVE)'),
             ended: () => this.scheduleFlush(),
             logError: this.setup.logError,
-            everyBatches: options.checkpointEvery,
+            pages: options.checkpointPages,
           });
     this.queue = new SqliteJobQueue(this.db, (work) => this.ride(work));
     this.queue.releaseAll();

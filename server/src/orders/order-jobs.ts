@@ -10,7 +10,7 @@ import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
-import { orderIdText, readAmount, toPaise } from '@velmora/rules';
+import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
 import { writeInvoicePdf } from './invoice.js';
@@ -93,7 +93,7 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
       ...(point ? { deliveryLatLng: { lat: point.lat, lng: point.lng } } : {}),
     },
   });
-  if (priced.value['couponId'] !== '') {
+  if (priced.value.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
   await removeOrderedCartLines(tx, uid, placed.products);
@@ -165,7 +165,7 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
     await postOrderCard(tx, userId, { author: 'user', orderId, status: 'Cancelled' });
   if (action === 'cashReceived') {
     await removePayNowCards(tx, userId, orderId);
-    await grantCashback(tx, userId, orderId, toPaise(readAmount(after['totalAmountToPaid'], 0)));
+    await grantCashback(tx, userId, orderId, toPaise(now.totalAmountToPaid ?? 0));
   }
 }
 
