@@ -8,8 +8,8 @@ export interface CheckpointSetup {
 
 export type CheckpointRequest = 'checkpoint' | 'close';
 
-/** "ready" once the connection is open; then one answer a checkpoint. */
-export type CheckpointAnswer = { type: 'ready' } | { type: 'done' } | { type: 'failed'; error: string };
+/** "ready" once the connection is open; then one answer a checkpoint, with the pages the WAL file held. */
+export type CheckpointAnswer = { type: 'ready' } | { type: 'done'; pages: number } | { type: 'failed'; error: string };
 
 const db = new Database((workerData as CheckpointSetup).file);
 const answer = (message: CheckpointAnswer) => parentPort?.postMessage(message);
@@ -22,8 +22,8 @@ parentPort?.on('message', (request: CheckpointRequest) => {
   }
   try {
     // Passive: it copies what no reader still needs and waits for nobody.
-    db.pragma('wal_checkpoint(PASSIVE)');
-    answer({ type: 'done' });
+    const [result] = db.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+    answer({ type: 'done', pages: result?.log ?? 0 });
   } catch (error) {
     answer({ type: 'failed', error: String(error) });
   }

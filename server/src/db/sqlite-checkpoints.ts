@@ -4,8 +4,20 @@ import type { CheckpointAnswer, CheckpointRequest, CheckpointSetup } from './sql
 
 const WORKER = workerEntry('sqlite-checkpoint-worker', import.meta.url);
 
-/** Committed batches between two checkpoints: about the thousand pages SQLite would checkpoint at itself. */
-export const CHECKPOINT_BATCHES = 20;
+/** The pages of WAL file a checkpoint copies, as SQLite's own checkpoints would. */
+export const CHECKPOINT_PAGES = 1000;
+/** Committed batches before the first checkpoint; later ones come after as many as wrote about CHECKPOINT_PAGES. */
+const FIRST_BATCHES = 20;
+const MAX_BATCHES = 10_000;
+
+/**
+ * The batches until the next checkpoint, from the `pages` the last one found written by `batches` batches: as many
+ * as write about `target` pages (one at least, MAX_BATCHES at most).
+ */
+export function batchesBetween(pages: number, batches: number, target: number): number {
+  const perBatch = pages / Math.max(1, batches);
+  return Math.min(MAX_BATCHES, Math.max(1, Math.ceil(target / Math.max(perBatch, 1e-3))));
+}
 
 export interface CheckpointOptions {
   /** Checkpoints on the server's own connection: where the thread has failed. */
@@ -13,7 +25,8 @@ export interface CheckpointOptions {
   /** Called when a checkpoint has ended. */
   ended: () => void;
   logError: (error: unknown) => void;
-  everyBatches?: number;
+  /** CHECKPOINT_PAGES unless given. */
+  pages?: number;
 }
 
 /**
@@ -28,8 +41,10 @@ export class WalCheckpoints {
   private ready = false;
   private failed = false;
   private batches = 0;
+  /** Batches between two checkpoints, from the pages the batches before the last one wrote. */
+  private everyBatches = FIRST_BATCHES;
   /** The checkpoint under way: settles when it has ended. */
-  private current: { ended: Promise<void>; end: () => void } | null = null;
+  private current: { ended: Promise<void>; end: () => void; batches: number } | null = null;
 
   constructor(
     private readonly file: string,
@@ -43,7 +58,7 @@ export class WalCheckpoints {
 
   /** Notes a committed batch; starts a checkpoint once enough have been committed since the last. */
   committed(): void {
-    if (++this.batches < (this.options.everyBatches ?? CHECKPOINT_BATCHES) || this.current !== null) return;
+    if (++this.batches < this.everyBatches || this.current !== null) return;
     if (this.failed) {
       this.batches = 0;
       try {
@@ -55,10 +70,11 @@ export class WalCheckpoints {
     }
     const worker = this.started();
     if (!this.ready) return;
+    const batches = this.batches;
     this.batches = 0;
     let end = () => undefined as void;
     const ended = new Promise<void>((resolve) => (end = resolve));
-    this.current = { ended, end };
+    this.current = { ended, end, batches };
     worker.postMessage('checkpoint' satisfies CheckpointRequest);
   }
 
@@ -82,7 +98,10 @@ export class WalCheckpoints {
     worker.on('message', (answer: CheckpointAnswer) => {
       if (answer.type === 'ready') this.ready = true;
       else if (answer.type === 'failed') this.fail(new Error(`A checkpoint failed: ${answer.error}`));
-      else this.end();
+      else {
+        this.plan(answer.pages);
+        this.end();
+      }
     });
     worker.on('error', (error) => this.fail(error));
     worker.on('exit', () => {
@@ -90,6 +109,10 @@ export class WalCheckpoints {
     });
     this.worker = worker;
     return worker;
+  }
+
+  private plan(pages: number): void {
+    this.everyBatches = batchesBetween(pages, this.current?.batches ?? 1, this.options.pages ?? CHECKPOINT_PAGES);
   }
 
   private end(): void {

@@ -86,7 +86,7 @@ describe('SQLite engine', () => {
 
   it('keeps its WAL file from growing over a long run of commits: each is copied into the file off the event loop', async () => {
     const file = tempFile();
-    const engine = new SqliteEngine({ file, indexes: 'on-first-query', checkpointEvery: 4 });
+    const engine = new SqliteEngine({ file, indexes: 'on-first-query', checkpointPages: 16 });
     const docs = new Documents(engine, new LiveQueries(engine));
     const text = 'x'.repeat(8_000);
     let n = 0;
@@ -546,6 +546,28 @@ describe('jobs', () => {
     }
     expect(committed).toEqual(['notes/a', 'notes/b-false', 'notes/b-true']);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
+    await engine.close();
+  });
+
+  it('write a background commit while writers keep coming, ahead of the writers queued before it', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    let written = false;
+    const background = engine
+      .transact(async (tx) => tx.write({ op: 'set', path: 'notes/background', data: {} }), { background: true })
+      .then(() => (written = true));
+    // A crowd of writers: each commits again as soon as it is answered, so some are always queued, until the
+    // background commit is written or 5 s have passed.
+    const outlasted: boolean[] = [];
+    const writer = async (n: number) => {
+      const start = performance.now();
+      for (let i = 0; !written; i++) {
+        if (performance.now() - start > 5_000) return void outlasted.push(true);
+        await engine.transact(async (tx) => tx.write({ op: 'set', path: `notes/w${n}-${i}`, data: {} }));
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, (_, n) => writer(n)));
+    await background;
+    expect(outlasted).toEqual([]);
     await engine.close();
   });
 
