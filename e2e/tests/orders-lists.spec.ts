@@ -1,10 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { STAFF, commitAt, customerOf, openMenuEntry, openWithState, sessionAt, signIn } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, HENLEY, STOLE } from '../support/fulfilment.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
 import { live, screen } from '../support/live.js';
+import { scrollToEnd } from '../support/scroll.js';
 
 let server: StoreServer;
 
@@ -26,20 +27,6 @@ function shortDateTime(stamp: string): string {
 
 const cardOf = (list: Locator, order: PlacedOrder) =>
   list.locator('.order', { hasText: new RegExp(`Order Id: ORD${order.orderId}$|Order Id: ORD${order.orderId}\\D`) });
-
-/** Scrolls the list up a little, then to its end, as a finger would. */
-async function scrollToEnd(page: Page) {
-  type Content = HTMLElement & {
-    scrollByPoint(x: number, y: number, ms: number): Promise<void>;
-    scrollToBottom(ms: number): Promise<void>;
-  };
-  await screen(page, 'app-admin-orders')
-    .locator('ion-content')
-    .evaluate(async (content: Content) => {
-      await content.scrollByPoint(0, -400, 0);
-      await content.scrollToBottom(0);
-    });
-}
 
 test('the staff order lists: tabs, products per order, paging, search and live removal', async ({ browser }) => {
   test.setTimeout(180_000);
@@ -88,26 +75,26 @@ test('the staff order lists: tabs, products per order, paging, search and live r
   const more: PlacedOrder[] = [];
   for (let i = 0; i < 43; i++) more.push(await placePendingOrder(customer, [STOLE], { server: base }));
   await expect(cards).toHaveCount(20);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
   await expect(list.getByText('Loading more pending orders...')).toBeVisible();
   // A page that has not come by the next scroll is asked for again, as staff would scroll again.
   await expect(async () => {
     try {
       await expect(cards).toHaveCount(40, { timeout: 3000 });
     } catch (error) {
-      await scrollToEnd(page);
+      await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
       throw error;
     }
   }).toPass();
   // A scroll while the last page is still settling is ignored: scroll again, as staff would.
   await expect(async () => {
     await page.waitForTimeout(1100);
-    await scrollToEnd(page);
+    await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
     await expect(cards).toHaveCount(45, { timeout: 2000 });
   }).toPass();
   for (let i = 0; i < 2; i++) {
     await page.waitForTimeout(1100);
-    await scrollToEnd(page);
+    await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
   }
   await expect(list.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   await expect(cards).toHaveCount(45);
@@ -128,10 +115,10 @@ test('the staff order lists: tabs, products per order, paging, search and live r
   await commitAt(base, customer.token, [{ op: 'update', path: `orders/${newest.id}`, data: { status: 'Cancelled' } }]);
   await expect(cardOf(list, newest)).toHaveCount(0);
   await expect(cards).toHaveCount(20);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
   await expect(cards).toHaveCount(40);
   await page.waitForTimeout(1100);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page, 'app-admin-orders').locator('ion-content'));
   await expect(cards).toHaveCount(44);
   await context.close();
 });

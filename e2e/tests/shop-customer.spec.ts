@@ -2,11 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { STAFF, commit, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';
 import { live, screen } from '../support/live.js';
-
-/** The part of Ionic's content element the journeys call. */
-interface IonContentElement {
-  scrollToBottom(): Promise<void>;
-}
+import { scrollToEnd } from '../support/scroll.js';
 
 // The shop front's own customer (a test number without a demo account): its cart and wishlist are its own.
 const KAVYA = { uid: '', phone: '+919000000301', code: '301301' };
@@ -164,10 +160,7 @@ test('a customer searches and pages through the results', async ({ page }) => {
   const rows = search.locator('app-product-list .name');
   await expect(rows).toHaveCount(20);
   for (const shown of [40, LAMPS]) {
-    await rows.last().scrollIntoViewIfNeeded();
-    await search
-      .locator('ion-content')
-      .evaluate((content) => (content as unknown as IonContentElement).scrollToBottom());
+    await scrollToEnd(search.locator('ion-content'));
     await expect(rows).toHaveCount(shown);
   }
   await search.locator('ion-searchbar input').fill('ze');
@@ -240,9 +233,7 @@ test('a listing pages fifty products at a time', async ({ page }) => {
   await expect(rows).toHaveCount(50);
   // The next page loads once the list's end comes into view with paging armed: scroll as a shopper would, again.
   await expect(async () => {
-    await listing
-      .locator('ion-content')
-      .evaluate((content) => (content as unknown as IonContentElement).scrollToBottom());
+    await scrollToEnd(listing.locator('ion-content'));
     await expect(rows).toHaveCount(LAMPS, { timeout: 1000 });
   }).toPass();
 });

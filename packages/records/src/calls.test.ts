@@ -50,6 +50,7 @@ const FAMILIES: Record<string, [CallName, Case[]][]> = {
         ['too many lines', { products: lines(MAX_CALL_LINES + 1) }, CALL_TEXTS.lines],
         ['lines as a map', { products: { 0: line } }, CALL_TEXTS.lines],
         ['a line without a product', { products: [{ quantity: 1 }] }, CALL_TEXTS.line],
+        ['a line whose pack is a list', { products: [{ ...line, pack: ['1 kg'] }] }, CALL_TEXTS.line],
         ['a line of 100 kB', { products: [{ ...line, commentMsg: 'x'.repeat(100_000) }] }, CALL_TEXTS.line],
         [
           'an address of 1 MB',

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { ADDRESS_MAX_CHARS } from './people.js';
 import { LINE_MAX_CHARS } from './orders.js';
 import { boundedMap, SIZES } from './fields.js';
+import { listAsMapMessage } from './check.js';
 
 /** Most lines one price or coupon call may carry. */
 export const MAX_CALL_LINES = 100;
@@ -75,18 +76,19 @@ export const wholeAmount = v.pipe(
  * A line the app sends to be priced: the product it names, its quantity and pack; prices and limits are the
  * catalogue's. A quantity that is no whole number prices the line as unavailable.
  */
+export const ClaimedLineFields = v.looseObject(
+  {
+    productId: v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line)),
+    parentProductId: v.nullish(v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line))),
+    quantity: v.optional(
+      v.union([v.number(CALL_TEXTS.line), v.pipe(v.string(), v.maxLength(16, CALL_TEXTS.line))], CALL_TEXTS.line),
+    ),
+    pack: v.nullish(v.looseObject({ weight: v.optional(v.unknown()) }, CALL_TEXTS.line)),
+  },
+  CALL_TEXTS.line,
+);
 export const ClaimedLine = v.pipe(
-  v.looseObject(
-    {
-      productId: v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line)),
-      parentProductId: v.nullish(v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.id, CALL_TEXTS.line))),
-      quantity: v.optional(
-        v.union([v.number(CALL_TEXTS.line), v.pipe(v.string(), v.maxLength(16, CALL_TEXTS.line))], CALL_TEXTS.line),
-      ),
-      pack: v.nullish(v.looseObject({ weight: v.optional(v.unknown()) }, CALL_TEXTS.line)),
-    },
-    CALL_TEXTS.line,
-  ),
+  ClaimedLineFields,
   v.check((line) => JSON.stringify(line).length <= LINE_MAX_CHARS, CALL_TEXTS.line),
 );
 export type ClaimedLine = v.InferOutput<typeof ClaimedLine>;
@@ -212,7 +214,10 @@ export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOAD
 export type PayloadCheck<T> = { ok: true; value: T } | { ok: false; message: string };
 
 export function checkPayload<N extends CallName>(name: N, data: unknown): PayloadCheck<CallPayload<N>> {
-  const result = v.safeParse(CALL_PAYLOADS[name], data);
-  if (result.success) return { ok: true, value: result.output as CallPayload<N> };
-  return { ok: false, message: result.issues[0]?.message ?? CALL_TEXTS.object };
+  const schema = CALL_PAYLOADS[name];
+  const result = v.safeParse(schema, data);
+  if (!result.success) return { ok: false, message: result.issues[0]?.message ?? CALL_TEXTS.object };
+  const listAsMap = listAsMapMessage(schema, data);
+  if (listAsMap !== null) return { ok: false, message: listAsMap };
+  return { ok: true, value: result.output as CallPayload<N> };
 }

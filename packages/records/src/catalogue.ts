@@ -140,6 +140,10 @@ export const MediaUpload = v.looseObject({
   size: v.optional(figure),
   uploadedAt: v.nullish(time),
   userId: v.optional(id),
+  /** The record the picture is for: a product (and its option) or a category. */
+  productId: v.optional(id),
+  optionId: v.optional(id),
+  categoryId: v.optional(id),
   extra: v.optional(bounded(2000)),
 });
 export type MediaUpload = v.InferOutput<typeof MediaUpload>;

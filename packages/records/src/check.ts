@@ -1,7 +1,8 @@
 import * as v from 'valibot';
+import type { DeclaredField } from './views.js';
 
 /** A record's schema: its declared fields, each with the values it may hold. */
-export type RecordSchema = v.LooseObjectSchema<v.ObjectEntries, undefined>;
+export type RecordSchema = v.LooseObjectSchema<v.ObjectEntries, v.ErrorMessage<v.LooseObjectIssue> | undefined>;
 
 export interface FieldWrite {
   /** The document as the write leaves it. */
@@ -18,23 +19,6 @@ function issueText(field: string, issues: readonly v.BaseIssue<unknown>[]): stri
   return `${path === null ? field : `${field}.${path}`}: ${issue?.message ?? 'not a valid value'}`;
 }
 
-/**
- * Why a write may not leave these values, or null when it may: every changed field the record declares must
- * hold a value of its schema; a field it does not declare is refused unless `undeclared` keeps it.
- */
-export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string | null {
-  for (const field of write.changed) {
-    const entry = schema.entries[field];
-    if (entry === undefined) {
-      if (write.undeclared === 'refuse') return `${field}: not a field of this record`;
-      continue;
-    }
-    const result = v.safeParse(entry, write.after[field]);
-    if (!result.success) return issueText(field, result.issues);
-  }
-  return null;
-}
-
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
 /** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
@@ -48,14 +32,81 @@ function baseOf(schema: AnySchema): AnySchema {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+type Shape = AnySchema & {
+  type?: string;
+  message?: unknown;
+  entries?: Record<string, AnySchema>;
+  item?: AnySchema;
+  options?: readonly AnySchema[];
+};
+
+const LIST_AS_MAP = 'a map, not a list';
+
+/**
+ * The map schema that takes a list inside a value its schema takes, or null: valibot's objects take a list as a
+ * map of its indexes ({"0": …}), which no record means.
+ */
+function listTakenAsMap(schema: AnySchema, value: unknown): Shape | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const base: Shape = baseOf(schema);
+  if (base.entries !== undefined) {
+    if (Array.isArray(value)) return base;
+    if (!isMap(value)) return null;
+    for (const [field, entry] of Object.entries(base.entries)) {
+      const inner = listTakenAsMap(entry, value[field]);
+      if (inner !== null) return inner;
+    }
+    return null;
+  }
+  if (base.item !== undefined && Array.isArray(value)) {
+    for (const entry of value) {
+      const inner = listTakenAsMap(base.item, entry);
+      if (inner !== null) return inner;
+    }
+    return null;
+  }
+  if (base.type !== 'union' || base.options === undefined) return null;
+  const takers = base.options.filter((option) => v.is(option, value));
+  const inside = takers.map((option) => listTakenAsMap(option, value));
+  return inside.every((inner) => inner !== null) ? (inside[0] ?? null) : null;
+}
+
+/** Whether a value its schema takes holds a list where the schema declares a map. */
+const holdsListAsMap = (schema: AnySchema, value: unknown): boolean => listTakenAsMap(schema, value) !== null;
+
+/** The refusal of the map schema that takes a list inside the value, or null when none does. */
+export function listAsMapMessage(schema: v.GenericSchema, value: unknown): string | null {
+  const taker = listTakenAsMap(schema, value);
+  if (taker === null) return null;
+  return typeof taker.message === 'string' ? taker.message : LIST_AS_MAP;
+}
+
+/**
+ * Why a write may not leave these values, or null when it may: every changed field the record declares must
+ * hold a value of its schema; a field it does not declare is refused unless `undeclared` keeps it.
+ */
+export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string | null {
+  for (const field of write.changed) {
+    const entry = schema.entries[field];
+    if (entry === undefined) {
+      if (write.undeclared === 'refuse') return `${field}: not a field of this record`;
+      continue;
+    }
+    const result = v.safeParse(entry, write.after[field]);
+    if (!result.success) return issueText(field, result.issues);
+    if (holdsListAsMap(entry, write.after[field])) return `${field}: ${LIST_AS_MAP}`;
+  }
+  return null;
+}
+
 /**
  * A stored value as its schema reads it, or undefined: a list keeps the entries that fit, a map the fields
  * that fit, when what is left fits the schema as a whole.
  */
 function readValue(schema: AnySchema, value: unknown): { value: unknown } | undefined {
   const whole = v.safeParse(schema, value);
-  if (whole.success) return { value: whole.output };
-  const base = baseOf(schema) as AnySchema & { item?: AnySchema; entries?: Record<string, AnySchema> };
+  if (whole.success && !holdsListAsMap(schema, value)) return { value: whole.output };
+  const base: Shape = baseOf(schema);
   let kept: unknown;
   if (Array.isArray(value) && base.item !== undefined) {
     const item = base.item;
@@ -69,7 +120,7 @@ function readValue(schema: AnySchema, value: unknown): { value: unknown } | unde
     return undefined;
   }
   const repaired = v.safeParse(schema, kept);
-  return repaired.success ? { value: repaired.output } : undefined;
+  return repaired.success && !holdsListAsMap(schema, kept) ? { value: repaired.output } : undefined;
 }
 
 /** The fields of a map that fit their entries, and the fields no entry declares, as stored, when `undeclared`. */
@@ -126,4 +177,16 @@ const readBefore = new WeakMap<RecordSchema, WeakMap<object, Readonly<Record<str
 /** The part of a record one reader takes: the schema of those fields alone, to read with `readRecord`. */
 export function recordPart<S extends RecordSchema, const K extends v.ObjectKeys<S>>(schema: S, fields: K) {
   return v.pick(schema, fields);
+}
+
+/**
+ * A field of a stored record exactly as stored, whatever it holds, for code that copies it on unchanged (a list
+ * rewritten with one entry more keeps the others as they were); its name must be one the record declares.
+ */
+export function storedField<S extends RecordSchema, T>(
+  schema: S,
+  doc: Readonly<Record<string, T>>,
+  field: DeclaredField<v.InferOutput<S>> & string,
+): T | undefined {
+  return field in schema.entries ? doc[field] : undefined;
 }

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { Address } from './people.js';
+import { Address, AddressLines } from './people.js';
 import { ProductColor } from './catalogue.js';
 import { StoreAddress, TimeSlot } from './settings.js';
 import {
@@ -67,14 +67,17 @@ export type CartItem = v.InferOutput<typeof CartItem>;
 /** Largest order line: a cart line with its comment and the server's figures. */
 export const LINE_MAX_CHARS = 20_000;
 
-/** One line of an order: a cart line priced by the server. */
+/** The fields of one line of an order: a cart line priced by the server. */
+export const OrderItemFields = v.looseObject({
+  ...lineEntries,
+  gstObj: v.optional(TaxPart),
+  couponDiscount: v.optional(finite),
+  totalPieces: v.optional(atLeastZero),
+});
+
+/** One line of an order, of bounded size. */
 export const OrderItem = v.pipe(
-  v.looseObject({
-    ...lineEntries,
-    gstObj: v.optional(TaxPart),
-    couponDiscount: v.optional(finite),
-    totalPieces: v.optional(atLeastZero),
-  }),
+  OrderItemFields,
   v.check(
     (line) => JSON.stringify(line).length <= LINE_MAX_CHARS,
     `an order line is at most ${LINE_MAX_CHARS} characters`,
@@ -133,6 +136,12 @@ export type OrderInvoice = v.InferOutput<typeof OrderInvoice>;
 
 /** The address an order goes to: an address record, its lines bounded. */
 export const OrderAddress = Address;
+
+/** The addresses of a stored order as their lines are shown: an older order's address may lack a line. */
+export const OrderAddressLines = v.looseObject({
+  address: v.nullish(AddressLines),
+  billingAddress: v.nullish(AddressLines),
+});
 
 /** orders/{orderId}. */
 export const Order = v.looseObject({

@@ -36,6 +36,10 @@ const addressEntries = {
 /** users/{uid}/addresses/{addressId}: a saved address. */
 export const AddressRecord = v.looseObject(addressEntries);
 
+/** An address as its lines are shown (an invoice, a label): each line that fits, whatever the others hold. */
+export const AddressLines = v.partial(AddressRecord);
+export type AddressLines = v.InferOutput<typeof AddressLines>;
+
 /**
  * An address kept inside another record (the user's `defaultAddress`, an order's addresses): its fields only;
  * its `createdAt` may come back from the device's storage as a plain copy of the time.

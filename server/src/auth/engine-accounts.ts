@@ -41,7 +41,7 @@ export class EngineAccountStore implements AccountStore {
 export function revokeBlockedUsers(jobs: Jobs, auth: AuthService): void {
   const revoke = ({ params }: JobTarget) => auth.revokeUser(params['uid'] ?? '');
   jobs.afterCommit('revoke-deactivated-user', 'users/{uid}', {
-    due: ({ after }) => after?.['active'] === false,
+    due: ({ after }) => readRecord(User, after).active === false,
     run: revoke,
   });
   jobs.afterCommit('revoke-blocked-user', 'block/{uid}', { due: ({ after }) => after !== null, run: revoke });

@@ -575,6 +575,28 @@ describe('jobs', () => {
     await engine.close();
   });
 
+  it('write a background commit while writers keep coming, ahead of the writers queued before it', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    let written = false;
+    const background = engine
+      .transact(async (tx) => tx.write({ op: 'set', path: 'notes/background', data: {} }), { background: true })
+      .then(() => (written = true));
+    // A crowd of writers: each commits again as soon as it is answered, so some are always queued, until the
+    // background commit is written or 5 s have passed.
+    const outlasted: boolean[] = [];
+    const writer = async (n: number) => {
+      const start = performance.now();
+      for (let i = 0; !written; i++) {
+        if (performance.now() - start > 5_000) return void outlasted.push(true);
+        await engine.transact(async (tx) => tx.write({ op: 'set', path: `notes/w${n}-${i}`, data: {} }));
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, (_, n) => writer(n)));
+    await background;
+    expect(outlasted).toEqual([]);
+    await engine.close();
+  });
+
   it('tell each job who wrote the document: the caller for its writes, the server for those of jobs', async () => {
     const jobs = new Jobs();
     const seen: string[] = [];

@@ -431,10 +431,13 @@ export class SqliteEngine implements DocumentEngine {
     this.scheduleFlush();
   }
 
-  private takeRiders(): Rider[] {
-    if (this.rideTimer !== null) clearTimeout(this.rideTimer);
-    this.rideTimer = null;
-    this.ridersDue = false;
+  /** The riders, for the batch about to run; the wait of background commits ends only with a batch that takes them. */
+  private takeRiders(urgentOnly: boolean): Rider[] {
+    if (!urgentOnly) {
+      if (this.rideTimer !== null) clearTimeout(this.rideTimer);
+      this.rideTimer = null;
+      this.ridersDue = false;
+    }
     return this.riders.splice(0);
   }
 
@@ -478,15 +481,15 @@ export class SqliteEngine implements DocumentEngine {
    * Runs the queued commits, one after another, in one transaction, once no read is running and the batches before
    * are on disk (the commits that come meanwhile share the next): as many as fit in one slice of time (at least
    * one); the rest wait for the next turn, so a crowd of writers never holds other requests for long. Background
-   * commits stay out of a batch of commits someone waits on until they have waited their time; then all go in
-   * queue order.
+   * commits stay out of a batch of commits someone waits on until they have waited their time; then they go first
+   * (ahead of the writers queued before them, who may be many), then the others in queue order.
    */
   private async flush(): Promise<void> {
     if (this.writing || this.readers > 0 || this.onDisk.syncing || this.checkpoints?.running || !this.flushDue())
       return;
     this.writing = true;
     const urgentOnly = !this.ridersDue;
-    const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(), urgentOnly);
+    const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
     this.endBatch();
     await settled;
   }
@@ -507,7 +510,7 @@ export class SqliteEngine implements DocumentEngine {
     let kept = 0;
     try {
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
-        const index = urgentOnly ? this.pending.findIndex((commit) => !commit.background) : 0;
+        const index = this.nextPending(urgentOnly);
         if (index < 0) break;
         const [next] = this.pending.splice(index, 1) as [PendingCommit];
         batch.push(next);
@@ -554,6 +557,13 @@ export class SqliteEngine implements DocumentEngine {
     return { settled };
   }
 
+  /** Where the next commit of a batch is in the queue: someone's only, or background ones first; -1 for none. */
+  private nextPending(urgentOnly: boolean): number {
+    if (urgentOnly) return this.pending.findIndex((commit) => !commit.background);
+    const background = this.pending.findIndex((commit) => commit.background);
+    return background >= 0 ? background : this.pending.length > 0 ? 0 : -1;
+  }
+
   /** Answers the commits and riders of a batch once it is on disk (or its sync failed). */
   private settle(
     batch: readonly PendingCommit[],
@@ -590,7 +600,8 @@ export class SqliteEngine implements DocumentEngine {
   private endBatch(): void {
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
-    if ((this.riders.length > 0 || this.pending.length > 0) && !this.flushDue())
+    // Background commits left out of this batch get a batch of their own in time, however many writers keep coming.
+    if (this.riders.length > 0 || this.pending.some((commit) => commit.background))
       this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
     this.scheduleFlush();
   }

@@ -1,4 +1,4 @@
-import { declaredQuery, Order, readRecord, STORE_QUERIES, type CallPayload } from '@velmora/records';
+import { declaredQuery, Order, OrderAddressLines, readRecord, STORE_QUERIES, type CallPayload } from '@velmora/records';
 import type { DocumentEngine } from '../db/engine.js';
 import { ZERO_RESULTS, type GeocodeResponse, type Geocoder } from '../location/geocode.js';
 import { placeText } from '../location/place-text.js';
@@ -28,7 +28,7 @@ async function orderPlace(services: LocationServices, caller: Caller, orderId?: 
   );
   if (!order) return '';
   const placed = readRecord(Order, order.data);
-  return mayRead(caller, placed) ? placeText(order.data['address']) : '';
+  return mayRead(caller, placed) ? placeText(readRecord(OrderAddressLines, order.data).address) : '';
 }
 
 /** The address near a position, for the address form. */

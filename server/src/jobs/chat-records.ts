@@ -1,5 +1,12 @@
-import { increment, type DocData, type WriteMap } from '@velmora/docdb';
-import type { ChatMessage, ChatSummary, StoreSettings, User } from '@velmora/records';
+import { increment, type DocData, type Value, type WriteMap } from '@velmora/docdb';
+import {
+  BroadcastMessage,
+  storedField,
+  type ChatMessage,
+  type ChatSummary,
+  type StoreSettings,
+  type User,
+} from '@velmora/records';
 import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
 
@@ -26,6 +33,9 @@ export function isUnusedThread(thread: Partial<ChatSummary>): boolean {
   return thread.totalMsgs === 0 && thread.lastMessage === '';
 }
 
+/** A stored list as it is; anything else as none. */
+const storedList = (value: Value | undefined): Value[] => (Array.isArray(value) ? value : []);
+
 /** A broadcast as a message of one thread, counted unread while the customer is away. */
 export function broadcastCopy(
   broadcast: DocData,
@@ -36,7 +46,7 @@ export function broadcastCopy(
     ...broadcast,
     type: 'broadcast',
     author: 'admin',
-    images: Array.isArray(broadcast['images']) ? broadcast['images'] : [],
+    images: storedList(storedField(BroadcastMessage, broadcast, 'images')),
     isRead: !away,
     published: true,
   };

@@ -1,4 +1,5 @@
 import { isValueMap, type ValueMap } from '@velmora/docdb';
+import { ImageRef, readRecord } from '@velmora/records';
 import type { Jobs } from '../db/jobs.js';
 import { sameSecret } from '../auth/random.js';
 import type { FileStorage } from '../storage/files.js';
@@ -18,8 +19,9 @@ export async function withStoredCopies(
   picture: ValueMap,
   copies: readonly CopyName[],
 ): Promise<ValueMap | null> {
-  const url = picture['url'];
-  if (typeof url !== 'string' || copies.every((copy) => typeof picture[copy] === 'string')) return null;
+  const shown = readRecord(ImageRef, picture);
+  const url = shown.url;
+  if (typeof url !== 'string' || copies.every((copy) => typeof shown[copy] === 'string')) return null;
   const filePath = await storedPath(files, url);
   if (filePath === null) return null;
   const found: ValueMap = {};

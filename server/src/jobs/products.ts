@@ -1,4 +1,4 @@
-import { Product, readRecord, recordPart } from '@velmora/records';
+import { Product, readRecord, recordPart, storedField } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import type { Jobs } from '../db/jobs.js';
 import { coverCompletion, optionsAfter, productLink } from './product-records.js';
@@ -30,7 +30,7 @@ export function registerProductJobs(jobs: Jobs, publicUrl: string): void {
       const parent = await tx.get(parentPath);
       if (parent === null) return;
       const option = after === null ? null : ((await tx.get(path))?.data ?? after);
-      const options = optionsAfter(parent.data['options'], params['optionId'] ?? '', option);
+      const options = optionsAfter(storedField(Product, parent.data, 'options'), params['optionId'] ?? '', option);
       if (options !== null) tx.write({ op: 'update', path: parentPath, data: { options } });
     },
   });

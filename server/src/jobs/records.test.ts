@@ -41,7 +41,12 @@ describe('coverCompletion', () => {
     [
       'a cover written after its picture was processed',
       { images, coverPic: { imageId: 'u1', url: 'U' } },
-      { coverPic: { imageId: 'u1', url: 'U', mob: 'M', thumb: 'T' } },
+      { 'coverPic.mob': 'M', 'coverPic.thumb': 'T' },
+    ],
+    [
+      'a cover without its address, beside pictures of other layouts',
+      { images: ['old.png', { imageId: 7 }, ...images], coverPic: { imageId: 'u1', size: 'big' } },
+      { 'coverPic.url': 'U', 'coverPic.mob': 'M', 'coverPic.thumb': 'T' },
     ],
     ['a complete cover', { images, coverPic: { imageId: 'u1', url: 'U', mob: 'M', thumb: 'T' } }, null],
     [

@@ -1,5 +1,5 @@
 import { normalizeQuery, serverTimestamp, Timestamp } from '@velmora/docdb';
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
+import { ChatMessage, declaredQuery, readRecord, recordPart, STORE_QUERIES } from '@velmora/records';
 import type { ReadView } from '../db/engine.js';
 import type { Jobs } from '../db/jobs.js';
 import { CLOCK_SKEW_MS } from '../rules/field-rules.js';
@@ -28,6 +28,8 @@ export function messageTime(now: Timestamp, newest: Timestamp | null): Timestamp
   return Timestamp.fromMillis(newest.toMillis() + 1);
 }
 
+const MessageTime = recordPart(ChatMessage, ['createdAt']);
+
 /** The time of the thread's newest message, leaving out times further ahead than a device clock may be. */
 async function newestMessageTime(view: ReadView, thread: string, now: Timestamp): Promise<Timestamp | null> {
   const latest = Timestamp.fromMillis(now.toMillis() + CLOCK_SKEW_MS);
@@ -35,8 +37,7 @@ async function newestMessageTime(view: ReadView, thread: string, now: Timestamp)
     limit: 1,
   });
   const [newest] = await view.query(normalizeQuery(query));
-  const time = newest?.data['createdAt'];
-  return time instanceof Timestamp ? time : null;
+  return readRecord(MessageTime, newest?.data).createdAt ?? null;
 }
 
 /** Lists ordered by these times keep the order the server saw, whatever a client's clock says. */

@@ -1,6 +1,9 @@
+import { readRecord, recordPart, User } from '@velmora/records';
 import type { Doc, Query } from '@velmora/docdb';
 import { normalizeWithCursorDocs } from '../db/cursor-docs.js';
 import type { ReadView } from '../db/engine.js';
+
+const Activity = recordPart(User, ['active']);
 
 /** Runs a query inside a read or a transaction. */
 export async function queryIn(view: ReadView, query: Query): Promise<Doc[]> {
@@ -9,7 +12,8 @@ export async function queryIn(view: ReadView, query: Query): Promise<Doc[]> {
 
 /** Whether the server treats a user as blocked: `active` false or a block entry. */
 export async function isBlocked(view: ReadView, uid: string): Promise<boolean> {
-  return (await view.get(`users/${uid}`))?.data['active'] === false || (await view.get(`block/${uid}`)) !== null;
+  const user = await view.get(`users/${uid}`);
+  return readRecord(Activity, user?.data).active === false || (await view.get(`block/${uid}`)) !== null;
 }
 
 /** Every document of a collection, a page at a time in id order; `page` runs once per page. */

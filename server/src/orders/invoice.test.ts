@@ -1,13 +1,31 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
-import { invoiceContent, invoicePdf, pictureBytes, rupees, type InvoiceFacts } from './invoice.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { invoiceContent, pictureBytes, rupees, writeInvoicePdf, type InvoiceFacts } from './invoice.js';
+
+const written = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-invoices-'));
+afterAll(() => fs.rmSync(written, { recursive: true, force: true }));
+let made = 0;
+
+/** The invoice as the worker writes it, in a folder it makes, and the size it answers for it. */
+async function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
+  const target = path.join(written, `folder-${made}`, `${made++}.pdf`);
+  const size = await writeInvoicePdf(f, target);
+  const pdf = fs.readFileSync(target);
+  expect(pdf.length).toBe(size);
+  expect(fs.readdirSync(path.dirname(target))).toEqual([path.basename(target)]);
+  return pdf;
+}
 
 const order = {
   address: { name: 'राजेश कुमार', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },
   customerGstNo: '29ABCDE1234F1Z5',
   products: [
     {
+      productId: 'shirt',
       name: 'Shirt',
       quantity: 2,
       price: 800,
@@ -16,6 +34,7 @@ const order = {
       gstObj: { value: 18, total: 244.07 },
     },
     {
+      productId: 'soap',
       name: 'Soap',
       quantity: 2,
       price: 96,
@@ -97,6 +116,25 @@ describe('invoice content', () => {
     expect(totals.at(-1)).toEqual({ label: 'Total amount', value: '₹1,726.00', bold: true });
   });
 
+  it('makes the invoice of a stored order with fields that do not fit it from the fields that do', () => {
+    const content = invoiceContent({
+      ...facts,
+      order: {
+        ...order,
+        address: { name: 'Asha', address: '2 Hill Road', pincode: '5600', phoneNo: { n: 1 }, stateCode: 29 },
+        products: [{ ...order.products[0], hsn: 6205, gstObj: { value: '18', total: 'x' } }, 'a line'],
+        delivery: '30',
+        customerGstNo: ['29ABCDE1234F1Z5'],
+      },
+      store: { storeName: 42, storeAddress: { city: 'Bengaluru', stateCode: '29' } },
+    });
+    expect(content.storeName).toBe('Store');
+    expect(content.billTo).toEqual(['Asha', '2 Hill Road']);
+    expect(content.rows).toEqual([['1', 'Shirt, Color: Maroon', '', '2', '18%', '₹0.00', '₹1,600.00']]);
+    expect(content.totals.map((row) => row.label)).toContain('IGST (included)');
+    expect(content.totals.find((row) => row.label === 'Delivery charges')?.value).toBe('₹0.00');
+  });
+
   it('takes JPEG and PNG data URLs as pictures, and nothing else', async () => {
     const jpeg = await sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
       .jpeg()
@@ -151,7 +189,12 @@ describe('invoice PDF', () => {
   });
 
   it('continues a long table on further pages under its headings', async () => {
-    const products = Array.from({ length: 80 }, (_, i) => ({ name: `Tea ${i + 1}`, quantity: 1, price: 10 }));
+    const products = Array.from({ length: 80 }, (_, i) => ({
+      productId: `tea${i}`,
+      name: `Tea ${i + 1}`,
+      quantity: 1,
+      price: 10,
+    }));
     const pages = await pageTexts(await invoicePdf({ ...facts, order: { ...order, products } }));
     expect(pages.length).toBeGreaterThan(1);
     for (const page of pages.slice(1)) expect(page).toMatch(/^# Item HSN Qty GST % GST Amount/);

@@ -1,8 +1,21 @@
-import { lineColorText, orderIdText, readAmount, readText, readWhole, toPaise, toRupees } from '@velmora/rules';
-import { asDoc, asDocs, type Doc } from '../pricing/types.js';
+import { lineColorText, orderIdText, readAmount, readText, toPaise, toRupees } from '@velmora/rules';
+import {
+  InvoiceSettings,
+  Order,
+  OrderAddressLines,
+  PaymentInfo,
+  readRecord,
+  recordPart,
+  StoreSettings,
+  type AddressLines,
+  type OrderItem,
+  type StoreAddress,
+} from '@velmora/records';
+import type { Doc } from '../pricing/types.js';
 import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
-import { renderInvoiceOffThread } from './invoice-renderer.js';
+import { writeInvoiceOffThread } from './invoice-renderer.js';
 
+/** The stored records an invoice is made of, each read through its schema here. */
 export interface InvoiceFacts {
   orderId: number;
   order: Doc;
@@ -16,6 +29,13 @@ export interface InvoiceFacts {
 }
 
 const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** "02 Jan 2027", the date in India; made once (each `toLocaleDateString` makes a formatter of its own). */
+const DATE = new Intl.DateTimeFormat('en-IN', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'Asia/Kolkata',
+});
 
 /** "₹1,23,456.50"; negative amounts as "-₹159.80". */
 export const rupees = (amount: number) => `${amount < 0 ? '-' : ''}₹${RUPEES.format(Math.abs(amount))}`;
@@ -42,21 +62,37 @@ export function pictureBytes(value: unknown): Buffer | null {
   return jpeg || png ? bytes : null;
 }
 
-function addressLines(address: Doc | null): string[] {
+const InvoiceOrder = recordPart(Order, [
+  'products',
+  'customerGstNo',
+  'storePickupObj',
+  'delivery',
+  'couponDiscount',
+  'defaultGst',
+  'productsPrice',
+  'totalAmountToPaid',
+]);
+const InvoiceStore = recordPart(StoreSettings, ['storeName', 'storeAddress']);
+const StoreGst = recordPart(PaymentInfo, ['gstNo']);
+
+const shown = (lines: readonly (string | number | null | undefined)[]) =>
+  lines.map((line) => readText(line)).filter((line) => line !== '');
+
+/** The lines an address is printed with. */
+type AddressText = Pick<AddressLines, 'name' | 'address' | 'city' | 'state' | 'pincode' | 'phoneNo'>;
+
+function addressLines(address: AddressText | null | undefined): string[] {
   if (!address) return [];
-  const place = [readText(address['city']), readText(address['state']), readText(address['pincode'])]
-    .filter((s) => s !== '')
-    .join(', ');
-  return [readText(address['name']), readText(address['address']), place, readText(address['phoneNo'])].filter(
-    (s) => s !== '',
-  );
+  const place = shown([address.city, address.state, address.pincode]).join(', ');
+  return shown([address.name, address.address, place, address.phoneNo]);
 }
 
+const storeAddressText = (address: StoreAddress | null | undefined): AddressText | null =>
+  address ? { address: address.address, city: address.city, state: address.state } : null;
+
 /** Intra-state supplies split GST into CGST and SGST; others carry IGST. */
-function taxRows(gst: number, store: Doc | null, address: Doc | null): InvoiceContent['totals'] {
+function taxRows(gst: number, from: string, to: string): InvoiceContent['totals'] {
   if (gst <= 0) return [];
-  const from = readText(asDoc(store?.['storeAddress'])?.['stateCode']);
-  const to = readText(address?.['stateCode']);
   if (from !== '' && from === to) {
     const half = Math.floor(toPaise(gst) / 2);
     return [
@@ -67,67 +103,64 @@ function taxRows(gst: number, store: Doc | null, address: Doc | null): InvoiceCo
   return [{ label: 'IGST (included)', value: rupees(gst) }];
 }
 
-function lineRow(line: Doc, index: number): string[] {
-  const pack = asDoc(line['pack']);
-  const pieces = readText(pack?.['variantType']) === 'pieces';
-  const quantity = readWhole(line['quantity'], 0);
-  const price = readAmount(line['price'], 0);
-  const amount = pieces ? price : toRupees(toPaise(price) * quantity);
-  const gst = asDoc(line['gstObj']);
-  const name = [readText(line['name']), readText(pack?.['weight'])].filter((s) => s !== '').join(' ');
+function lineRow(line: OrderItem, index: number): string[] {
+  const { pack, gstObj: gst } = line;
+  const pieces = pack?.variantType === 'pieces';
+  const price = line.price ?? 0;
+  const amount = pieces ? price : toRupees(toPaise(price) * line.quantity);
+  const name = shown([line.name, pack?.weight]).join(' ');
   const color = lineColorText(line);
   return [
     String(index + 1),
     color === '' ? name : `${name}, ${color}`,
-    readText(line['hsn']),
-    String(quantity),
-    `${readAmount(gst?.['value'], 0)}%`,
-    rupees(readAmount(gst?.['total'], 0)),
+    line.hsn ?? '',
+    String(line.quantity),
+    `${readAmount(gst?.value, 0)}%`,
+    rupees(gst?.total ?? 0),
     rupees(amount),
   ];
 }
 
 /** What the invoice of an order says: store and GST numbers, the bill-to address, the lines, charges and totals. */
 export function invoiceContent(f: InvoiceFacts): InvoiceContent {
-  const { order, store } = f;
-  const billing = asDoc(order['billingAddress']) ?? asDoc(order['address']);
-  const gstNo = readText(f.payment?.['gstNo']);
-  const customerGst = readText(order['customerGstNo']);
-  const pickup = asDoc(order['storePickupObj']);
-  const isPickup = pickup !== null && 'charges' in pickup;
-  const charge = isPickup ? readAmount(pickup['charges'], 0) : readAmount(order['delivery'], 0);
-  const couponDiscount = readAmount(order['couponDiscount'], 0);
-  const gstTotal = readAmount(order['defaultGst'], 0);
-  const date = f.issuedAt.toLocaleDateString('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'Asia/Kolkata',
-  });
+  const order = readRecord(InvoiceOrder, f.order);
+  const addresses = readRecord(OrderAddressLines, f.order);
+  const store = readRecord(InvoiceStore, f.store);
+  const pictures = readRecord(InvoiceSettings, f.invoice);
+  const billing = addresses.billingAddress ?? addresses.address;
+  const gstNo = readRecord(StoreGst, f.payment).gstNo ?? '';
+  const customerGst = order.customerGstNo ?? '';
+  const pickupCharge = order.storePickupObj?.charges;
+  const isPickup = pickupCharge !== undefined;
+  const charge = pickupCharge ?? order.delivery ?? 0;
+  const couponDiscount = order.couponDiscount ?? 0;
+  const gstTotal = order.defaultGst ?? 0;
+  const date = DATE.format(f.issuedAt);
   return {
     title: 'TAX INVOICE',
-    storeName: readText(store?.['storeName']) || 'Store',
-    storeLines: [...addressLines(asDoc(store?.['storeAddress'])), ...(gstNo !== '' ? [`GSTIN: ${gstNo}`] : [])],
+    storeName: store.storeName || 'Store',
+    storeLines: [...addressLines(storeAddressText(store.storeAddress)), ...(gstNo !== '' ? [`GSTIN: ${gstNo}`] : [])],
     details: [`Order ${orderIdText(f.orderId)}`, `Date ${date}`],
     billToHeading: 'Bill to',
     billTo: [...addressLines(billing), ...(customerGst !== '' ? [`Customer GSTIN: ${customerGst}`] : [])],
     columns: COLUMNS,
-    rows: asDocs(order['products']).map(lineRow),
+    rows: (order.products ?? []).map(lineRow),
     totals: [
-      { label: 'Products (after discounts)', value: rupees(readAmount(order['productsPrice'], 0)) },
+      { label: 'Products (after discounts)', value: rupees(order.productsPrice ?? 0) },
       ...(couponDiscount > 0 ? [{ label: 'Coupon discount (included above)', value: rupees(-couponDiscount) }] : []),
       { label: isPickup ? 'Store pickup charges' : 'Delivery charges', value: rupees(charge) },
       { label: 'GST included', value: rupees(gstTotal) },
-      ...taxRows(gstTotal, store, billing),
-      { label: 'Total amount', value: rupees(readAmount(order['totalAmountToPaid'], 0)), bold: true },
+      ...taxRows(gstTotal, store.storeAddress?.stateCode ?? '', billing?.stateCode ?? ''),
+      { label: 'Total amount', value: rupees(order.totalAmountToPaid ?? 0), bold: true },
     ],
     note: 'Prices are inclusive of GST.',
-    logo: pictureBytes(f.invoice?.['shopLogo']),
-    signature: pictureBytes(f.invoice?.['signature']),
+    logo: pictureBytes(pictures.shopLogo),
+    signature: pictureBytes(pictures.signature),
     signatureLabel: 'Authorised signatory',
   };
 }
 
-export function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
-  return renderInvoiceOffThread(invoiceContent(f));
+/** Writes the invoice's PDF at `target`; answers its size. */
+export function writeInvoicePdf(f: InvoiceFacts, target: string): Promise<number> {
+  return writeInvoiceOffThread(invoiceContent(f), target);
 }

@@ -29,11 +29,14 @@ export function checkPayable(order: Partial<Order>, uid: string): Outcome<true> 
 }
 
 /** The `payment` a completed payment writes. */
-export function paidPayment(mode: PaymentMode, details: Doc | null): Doc {
+/** The `payment` field of an order as the server writes it. */
+export type PaymentFields = { completed: boolean; mode: PaymentMode; details: Doc | null };
+
+export function paidPayment(mode: PaymentMode, details: Doc | null): PaymentFields {
   return { completed: true, mode, details };
 }
 
 /** The `payment` of an order the customer will pay in cash. */
-export function cashDuePayment(amount: number): Doc {
+export function cashDuePayment(amount: number): PaymentFields {
   return { completed: false, mode: 'cash', details: { amount } };
 }

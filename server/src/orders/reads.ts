@@ -27,7 +27,7 @@ export async function dataAt(view: ReadView, path: string): Promise<Doc | null> 
 }
 
 /** A stored document read through its record's schema; null when there is none. */
-async function recordAt<S extends RecordSchema>(view: ReadView, path: string, schema: S) {
+export async function recordAt<S extends RecordSchema>(view: ReadView, path: string, schema: S) {
   const data = await dataAt(view, path);
   return data === null ? null : readRecord(schema, data);
 }

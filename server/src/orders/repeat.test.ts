@@ -64,6 +64,12 @@ describe('a repeated order placement', () => {
       customer,
       false,
     ],
+    [
+      'a line whose quantity is a text',
+      sent({ products: [{ id: 'c1', productId: 'shirt', quantity: '2', pack: { weight: '1 kg' } }] }),
+      customer,
+      false,
+    ],
     ['another address', sent({ address: { ...address, pincode: '560002' } }), customer, false],
     ['another total', sent({ totalAmountToPaid: 1600 }), customer, false],
     ['store pickup instead of delivery', sent({ storePickupObj: { charges: 0 } }), customer, false],

@@ -1,33 +1,46 @@
 import { isDeepStrictEqual } from 'node:util';
+import { Order, OrderAddressLines, readRecord, recordPart, type OrderItem } from '@velmora/records';
+import type { DocData } from '@velmora/docdb';
 import type { RepeatEvent } from '../db/jobs.js';
-import { readAmount, readText, readWhole } from '@velmora/rules';
-import { asDoc, asDocs, type Doc } from '../pricing/types.js';
+
+const Choices = recordPart(Order, [
+  'userId',
+  'products',
+  'storePickupObj',
+  'scheduledDate',
+  'scheduledTime',
+  'customerGstNo',
+  'couponId',
+  'totalAmountToPaid',
+]);
 
 /** A line as the customer chose it: what it is, how many, which pack, colour and comment. */
-function lineChoice(line: Doc): Doc {
+function lineChoice(line: OrderItem) {
   return {
-    productId: readText(line['productId']),
-    parentProductId: readText(line['parentProductId']),
-    quantity: readWhole(line['quantity'], 0),
-    pack: readText(asDoc(line['pack'])?.['weight']),
-    color: asDoc(line['color']),
-    commentMsg: readText(line['commentMsg']).slice(0, 1000),
+    productId: line.productId,
+    parentProductId: line.parentProductId ?? '',
+    quantity: line.quantity,
+    pack: line.pack?.weight ?? '',
+    color: line.color ?? null,
+    commentMsg: (line.commentMsg ?? '').slice(0, 1000),
   };
 }
 
 /** What the customer chose in an order; the server's numbering, prices and the device time are left out. */
-function placementChoices(order: Doc): Doc {
+function placementChoices(order: DocData) {
+  const chosen = readRecord(Choices, order);
+  const { address, billingAddress } = readRecord(OrderAddressLines, order);
   return {
-    userId: readText(order['userId']),
-    lines: asDocs(order['products']).map(lineChoice),
-    address: order['address'] ?? null,
-    billingAddress: order['billingAddress'] ?? null,
-    pickup: 'charges' in (asDoc(order['storePickupObj']) ?? {}),
-    scheduledDate: order['scheduledDate'] ?? null,
-    scheduledTime: order['scheduledTime'] ?? null,
-    customerGstNo: readText(order['customerGstNo']),
-    couponId: readText(order['couponId']),
-    totalAmountToPaid: readAmount(order['totalAmountToPaid'], 0),
+    userId: chosen.userId ?? '',
+    lines: (chosen.products ?? []).map(lineChoice),
+    address: address ?? null,
+    billingAddress: billingAddress ?? null,
+    pickup: chosen.storePickupObj?.charges !== undefined,
+    scheduledDate: chosen.scheduledDate ?? null,
+    scheduledTime: chosen.scheduledTime ?? null,
+    customerGstNo: chosen.customerGstNo ?? '',
+    couponId: chosen.couponId ?? '',
+    totalAmountToPaid: chosen.totalAmountToPaid ?? 0,
   };
 }
 
@@ -37,6 +50,7 @@ function placementChoices(order: Doc): Doc {
  */
 export function isRepeatedPlacement({ stored, sent, by }: RepeatEvent): boolean {
   if (by.server || by.blocked || by.role !== 'user' || by.uid === null) return false;
-  if (stored['userId'] !== by.uid) return false;
-  return isDeepStrictEqual(placementChoices(stored), placementChoices(sent));
+  const choices = placementChoices(stored);
+  if (choices.userId !== by.uid) return false;
+  return isDeepStrictEqual(choices, placementChoices(sent));
 }

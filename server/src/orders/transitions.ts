@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
-import { Order, ORDER_STATUSES, readRecord, type OrderStatus } from '@velmora/records';
-import { asDoc, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { Order, ORDER_STATUSES, readRecord, type DeclaredField, type OrderStatus } from '@velmora/records';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
 /** An order as the moves read it: the fields that hold what the order's schema says. */
 type OrderFields = Partial<Order>;
@@ -30,10 +30,10 @@ interface Move {
   from: readonly OrderStatus[];
   /** Status after the move; absent when the status stays. */
   to?: OrderStatus;
-  /** Fields the move sets to fixed values. */
-  sets?: Doc;
+  /** Fields the move sets to fixed values, exactly as stored. */
+  sets?: Partial<Order>;
   /** Fields the move may change to any value (checked elsewhere when they carry money). */
-  may?: readonly string[];
+  may?: readonly DeclaredField<Order>[];
   /** A further condition on the order before the move. */
   when?: (order: OrderFields) => boolean;
   /** A condition on the order after the move. */
@@ -41,7 +41,7 @@ interface Move {
 }
 
 const isPaid = (order: OrderFields) => order.payment?.completed === true;
-const isPickup = (order: OrderFields) => 'charges' in (asDoc(order.storePickupObj) ?? {});
+const isPickup = (order: OrderFields) => order.storePickupObj?.charges !== undefined;
 
 /** The status moves of an order; every write of `status`, `deliveryStatus`, `payment` or `deliveryAgentId` is one of them. */
 export const ORDER_MOVES: readonly Move[] = [
@@ -115,7 +115,7 @@ export const ORDER_MOVES: readonly Move[] = [
   { action: 'invoiceWritten', actors: ['server'], from: ORDER_STATUSES, may: ['invoice'] },
 ];
 
-/** Field names whose values differ between two versions of an order. */
+/** Field names whose values differ between two versions of an order, compared as stored. */
 export function changedFields(before: Doc, after: Doc): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...keys].filter((k) => !isDeepStrictEqual(before[k], after[k]));
@@ -133,8 +133,9 @@ function fits(move: Move, actor: OrderActor, { after, was, now }: Versions, chan
   if (was.status === undefined || !move.from.includes(was.status)) return false;
   if (move.when && !move.when(was)) return false;
   if (move.then && !move.then(now)) return false;
-  if (now.status !== (move.to ?? was.status) || after['status'] !== now.status) return false;
+  if (now.status !== (move.to ?? was.status)) return false;
   const sets = move.sets ?? {};
+  // A set field must hold exactly the value, with nothing beside it.
   if (!Object.entries(sets).every(([k, v]) => isDeepStrictEqual(after[k], v))) return false;
   const allowed = new Set(['status', ...Object.keys(sets), ...(move.may ?? [])]);
   return changed.every((k) => allowed.has(k));
@@ -150,8 +151,8 @@ export function orderMove(actor: OrderActor, before: Doc, after: Doc): Outcome<O
   const versions = { after, was: readRecord(Order, before), now: readRecord(Order, after) };
   const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
   if (move) return ok(move.action);
-  const from = String(before['status']);
-  const to = String(after['status']);
+  const from = String(versions.was.status);
+  const to = String(versions.now.status);
   return refuse(
     from === to
       ? `This change is not allowed on a "${from}" order.`

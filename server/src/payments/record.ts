@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { declaredQuery, fieldsRefusal, Order, readRecord, STORE_QUERIES } from '@velmora/records';
+import { declaredQuery, fieldsRefusal, Order, readRecord, recordPart, STORE_QUERIES, User } from '@velmora/records';
 import { increment, newId, serverTimestamp } from '@velmora/docdb';
 import type { ReadView, Transaction } from '../db/engine.js';
 import { nextOrderId } from '../orders/numbering.js';
@@ -7,11 +7,11 @@ import { ORDER_JOB_TEXTS } from '../orders/order-jobs.js';
 import { removeOrderedCartLines } from '../orders/ordered-cart-lines.js';
 import { dataAt, find, roleOf, storeSettings, catalogueFor, couponById, couponUses } from '../orders/reads.js';
 import { stored } from '../orders/stored.js';
-import { checkPayable, paymentState } from '../orders/payment-state.js';
+import { checkPayable, paymentState, type PaymentFields } from '../orders/payment-state.js';
 import { readLatLng } from '../pricing/delivery.js';
-import { orderIdText, type Paise, readAmount, readFlag, readText, toPaise, toRupees } from '@velmora/rules';
-import { repriceOrder } from '../pricing/placement.js';
-import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
+import { orderIdText, type Paise, readFlag, toPaise, toRupees } from '@velmora/rules';
+import { repriceOrder, type PricedOrderFields } from '../pricing/placement.js';
+import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { balanceOf, grantCashback, moveMoney, storedWalletLimits } from '../wallet/ledger.js';
 import { walletPartProblem } from '../wallet/rules.js';
 
@@ -40,9 +40,27 @@ export async function orderByNumber(view: ReadView, orderId: unknown): Promise<S
   return doc ? { path: doc.path, orderId, placed: readRecord(Order, doc.data) } : null;
 }
 
+/** What a payment call reads of the order it names or sends. */
+const Claimed = recordPart(Order, [
+  'orderId',
+  'walletAmount',
+  'products',
+  'couponId',
+  'address',
+  'billingAddress',
+  'customerGstNo',
+  'scheduledDate',
+  'scheduledTime',
+  'userName',
+  'msgId',
+]);
+type Claimed = ReturnType<typeof readClaimed>;
+const readClaimed = (order: Doc) => readRecord(Claimed, order);
+const CustomerName = recordPart(User, ['name']);
+
 /** The wallet part the app puts on the order it sends, in paise. */
-function claimedWalletPart(order: Doc): Outcome<Paise> {
-  const rupees = readAmount(order['walletAmount'], 0);
+function claimedWalletPart(order: Claimed): Outcome<Paise> {
+  const rupees = order.walletAmount ?? 0;
   const paise = toPaise(rupees);
   return Number.isFinite(rupees) && paise >= 0 && Math.abs(rupees * 100 - paise) < 1e-6
     ? ok(paise)
@@ -61,14 +79,15 @@ export interface StoredPayment {
 
 /** Checks a payment of a stored order by the caller: theirs, unpaid, payable, with an allowed wallet part. */
 export async function storedPayment(view: ReadView, uid: string, claimed: Doc): Promise<Outcome<StoredPayment>> {
-  const order = await orderByNumber(view, claimed['orderId']);
+  const claim = readClaimed(claimed);
+  const order = await orderByNumber(view, claim.orderId);
   if (!order) return refuse(RECORD_TEXTS.noOrder);
   const { placed } = order;
   const payable = checkPayable(placed, uid);
   if (!payable.ok) return payable;
   const total = toPaise(placed.totalAmountToPaid ?? 0);
   const earlier = paymentState(placed) === 'cashDue' ? toPaise(placed.walletAmount ?? 0) : null;
-  const claimedPart = claimedWalletPart(claimed);
+  const claimedPart = claimedWalletPart(claim);
   if (!claimedPart.ok) return claimedPart;
   const walletPart = earlier ?? claimedPart.value;
   if (earlier === null) {
@@ -111,7 +130,7 @@ export async function settleStoredOrder(
   tx: Transaction,
   uid: string,
   p: StoredPayment,
-  payment: Doc,
+  payment: PaymentFields,
 ): Promise<Outcome<true>> {
   const { orderId } = p.order;
   const debited = await debitWalletPart(tx, uid, p.toDebit, orderIdText(orderId));
@@ -121,14 +140,14 @@ export async function settleStoredOrder(
     path: p.order.path,
     data: { payment: stored(payment), walletAmount: toRupees(p.walletPart) },
   });
-  if (payment['completed'] === true) await grantCashback(tx, uid, orderId, p.total);
+  if (payment.completed) await grantCashback(tx, uid, orderId, p.total);
   return ok(true);
 }
 
 /** An auto-confirmed order priced by the server, before it is stored. */
 export interface AutoOrder {
   path: string;
-  fields: Doc;
+  fields: PricedOrderFields & Doc;
   total: Paise;
   walletPart: Paise;
   due: Paise;
@@ -143,47 +162,50 @@ const CLAIMED_FIELDS = ['products', 'address', 'billingAddress', 'customerGstNo'
 /** Prices the app's unsaved auto-confirmed order for the caller and checks its wallet part. */
 export async function autoOrder(view: ReadView, uid: string, claimed: Doc, now: Date): Promise<Outcome<AutoOrder>> {
   const settings = await storeSettings(view);
-  if (!readFlag(settings.payment?.['autoConfirmOrder'], false)) return refuse(RECORD_TEXTS.notAuto);
+  if (!readFlag(settings.payment?.autoConfirmOrder, false)) return refuse(RECORD_TEXTS.notAuto);
   if ((await roleOf(view, uid)) !== 'user') return refuse(ORDER_JOB_TEXTS.staffOrder);
   const shape = fieldsRefusal(Order, { after: claimed, changed: CLAIMED_FIELDS, undeclared: 'keep' });
   if (shape !== null) return refuse(shape);
-  const couponId = readText(claimed['couponId']);
+  const claim = readClaimed(claimed);
+  const couponId = claim.couponId ?? '';
   const priced = repriceOrder({
     order: claimed,
-    catalogue: await catalogueFor(view, asDocs(claimed['products'])),
+    catalogue: await catalogueFor(view, claim.products ?? []),
     settings,
     coupon: couponId === '' ? null : await couponById(view, couponId),
     couponUse: { usedByUser: couponId === '' ? 0 : await couponUses(view, uid, couponId), now },
   });
   if (!priced.ok) return priced;
-  const total = toPaise(readAmount(priced.value['totalAmountToPaid'], 0));
-  const part = claimedWalletPart(claimed);
+  const total = toPaise(priced.value.totalAmountToPaid);
+  const part = claimedWalletPart(claim);
   if (!part.ok) return part;
   const problem = walletPartProblem(part.value, total, await balanceOf(view, uid), await storedWalletLimits(view));
   if (problem) return refuse(problem);
-  const msgId = readText(claimed['msgId']);
-  const point = readLatLng(asDoc(claimed['address']));
-  const fields: Doc = {
+  const msgId = claim.msgId ?? '';
+  const point = readLatLng(claim.address);
+  const customer = readRecord(CustomerName, await dataAt(view, `users/${uid}`));
+  const { scheduledDate: day, scheduledTime: window } = claim;
+  const fields = {
     ...priced.value,
-    address: asDoc(claimed['address']),
-    billingAddress: asDoc(claimed['billingAddress']) ?? asDoc(claimed['address']),
-    customerGstNo: readText(claimed['customerGstNo']).slice(0, 20),
-    scheduledDate: readText(claimed['scheduledDate']).slice(0, 100),
-    scheduledTime: asDoc(claimed['scheduledTime']) ?? '',
+    address: claim.address ?? null,
+    billingAddress: claim.billingAddress ?? claim.address ?? null,
+    customerGstNo: (claim.customerGstNo ?? '').slice(0, 20),
+    scheduledDate: typeof day === 'string' ? day.slice(0, 100) : '',
+    scheduledTime: typeof window === 'object' && window !== null ? window : '',
     userId: uid,
-    userName: readText((await dataAt(view, `users/${uid}`))?.['name']) || readText(claimed['userName']),
+    userName: customer.name || claim.userName || '',
     msgId,
     status: 'Confirmed',
     walletAmount: toRupees(part.value),
+    ...(point ? { deliveryLatLng: { lat: point.lat, lng: point.lng } } : {}),
   };
-  if (point) fields['deliveryLatLng'] = { lat: point.lat, lng: point.lng };
   return ok({
     path: `orders/${ID.test(msgId) ? msgId : newId()}`,
     fields,
     total,
     walletPart: part.value,
     due: total - part.value,
-    couponId: readText(priced.value['couponId']),
+    couponId: priced.value.couponId,
   });
 }
 
@@ -195,7 +217,7 @@ export async function storeAutoOrder(
   tx: Transaction,
   uid: string,
   order: AutoOrder,
-  payment: Doc,
+  payment: PaymentFields,
 ): Promise<Outcome<number>> {
   if (await tx.get(order.path)) return refuse('This order has already been placed.');
   const orderId = await nextOrderId(tx);
@@ -209,7 +231,7 @@ export async function storeAutoOrder(
   if (order.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${order.couponId}`, data: { usage: increment(1) } });
   }
-  await removeOrderedCartLines(tx, uid, order.fields['products']);
-  if (payment['completed'] === true) await grantCashback(tx, uid, orderId, order.total);
+  await removeOrderedCartLines(tx, uid, order.fields.products);
+  if (payment.completed) await grantCashback(tx, uid, orderId, order.total);
   return ok(orderId);
 }

@@ -2,7 +2,8 @@ import { answerLines, figures, type Checkout } from './checkout.js';
 import { inclusiveGst } from './gst.js';
 import type { PricedLine } from './lines.js';
 import { toRupees } from '@velmora/rules';
-import { asDoc, type Doc } from './types.js';
+import { CartItem, readRecord, recordPart } from '@velmora/records';
+import type { Doc } from './types.js';
 
 /** The answer of `orders-getOrderPaymentDetails`. */
 export interface OrderPaymentDetails {
@@ -52,17 +53,20 @@ export function couponApplied(checkout: Checkout): CouponApplied {
   };
 }
 
+const ShownState = recordPart(CartItem, ['status', 'totalQty', 'stopWhenNoQty']);
+
+/** Whether the cart shows a line as on sale: switched on, and not out of stock where stock stops sales. */
+function shownAvailable(line: Doc): boolean {
+  const { status, totalQty, stopWhenNoQty } = readRecord(ShownState, line);
+  return status === true && !(totalQty === '0' && stopWhenNoQty === true);
+}
+
 /**
  * One line of `cart-getUpdatedCartProducts`: the stored line refreshed from the catalogue. A line
  * whose product or pack is gone comes back with `status` false, which the cart shows as unavailable.
  */
 export function cartLine(stored: Doc, priced: PricedLine): Doc {
-  const line: Doc = { ...stored, ...priced.item };
-  if (!('mrpPrice' in priced.item)) delete line['mrpPrice'];
-  delete line['gstObj'];
-  delete line['couponDiscount'];
-  const shownAvailable = line['status'] === true && !(line['totalQty'] === '0' && line['stopWhenNoQty'] === true);
-  if (priced.unavailable !== null && shownAvailable) line['status'] = false;
-  if (asDoc(stored['pack']) && !asDoc(priced.item['pack'])) line['pack'] = stored['pack'];
-  return line;
+  const dropped = new Set(['gstObj', 'couponDiscount', ...('mrpPrice' in priced.item ? [] : ['mrpPrice'])]);
+  const line = Object.fromEntries(Object.entries({ ...stored, ...priced.item }).filter(([f]) => !dropped.has(f)));
+  return priced.unavailable !== null && shownAvailable(line) ? { ...line, status: false } : line;
 }

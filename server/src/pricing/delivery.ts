@@ -1,5 +1,12 @@
 import { type Paise, readAmount, readFlag, readLimit, readText, readWhole, toPaise } from '@velmora/rules';
-import type { DeliveryPincode, DeliverySettings, LatLng, StoreSettings } from '@velmora/records';
+import {
+  AddressLines,
+  readRecord,
+  type DeliveryPincode,
+  type DeliverySettings,
+  type LatLng,
+  type StoreSettings,
+} from '@velmora/records';
 import type { Doc } from './types.js';
 
 export type DeliveryStatus = 'deliverable' | 'not_deliverable';
@@ -24,10 +31,13 @@ export function haversineKm(a: LatLng, b: LatLng): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function readLatLng(doc: Doc | null): LatLng | null {
+/** Where an address or the store is, as its record keeps it. */
+type Located = { lat?: number | null; lng?: number | null } | null | undefined;
+
+export function readLatLng(doc: Located): LatLng | null {
   if (!doc) return null;
-  const lat = readAmount(doc['lat'], NaN);
-  const lng = readAmount(doc['lng'], NaN);
+  const lat = doc.lat ?? NaN;
+  const lng = doc.lng ?? NaN;
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || (lat === 0 && lng === 0)) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
@@ -47,10 +57,11 @@ const NOT_DELIVERABLE: DeliveryQuote = { status: 'not_deliverable', cost: 0, pin
 export function quoteDelivery(
   settings: Partial<DeliverySettings> | null,
   store: Partial<StoreSettings> | null,
-  address: Doc | null,
+  destination: Doc | null,
   goodsValue: Paise,
 ): DeliveryQuote {
-  const pincode = readText(address?.['pincode']);
+  const address = readRecord(AddressLines, destination);
+  const pincode = readText(address.pincode);
   if (!settings || pincode === '') return NOT_DELIVERABLE;
   const entry = pincodeEntry(settings, pincode);
   const entryActive = entry !== null && readFlag(entry.active, true);
@@ -74,7 +85,7 @@ export function quoteDelivery(
 function distanceCharge(
   settings: Partial<DeliverySettings>,
   store: Partial<StoreSettings> | null,
-  address: Doc | null,
+  address: Located,
 ): Paise | null {
   if (!readFlag(settings.isKmBasedDelivery, false)) return null;
   const from = readLatLng(store?.storeAddress ?? null);

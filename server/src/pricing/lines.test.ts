@@ -56,6 +56,15 @@ describe('priceLine', () => {
     expect(priced.item).toMatchObject({ price: 300, commentMsg: 'ring the bell', commentImgs: [] });
   });
 
+  it('prices a stored line whose own fields do not fit its record, leaving those fields out', () => {
+    const stored = line({ id: 7, commentMsg: { text: 'hi' }, color: 'red', description: 'gift', quantity: '2' });
+    const priced = priceLine(stored, { prodName: 'P', prodPrice: 5 });
+    expect(priced).toMatchObject({ quantity: 2, unavailable: null });
+    expect(priced.item).toEqual(expect.objectContaining({ productId: 'p1', commentMsg: '', description: 'gift' }));
+    expect(priced.item).not.toHaveProperty('id');
+    expect(priced.item).not.toHaveProperty('color');
+  });
+
   it.each<[string, Doc | null, Doc, string | null]>([
     ['missing product', null, line(), 'is no longer sold'],
     ['switched off', { prodPrice: 5, status: false }, line(), 'is not available'],

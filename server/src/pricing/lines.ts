@@ -1,7 +1,22 @@
 import { clampRate } from './gst.js';
 import { isSet, type Paise, readAmount, readText, readWhole, toPaise } from '@velmora/rules';
-import type { PriceListEntry, Product } from '@velmora/records';
-import { asDoc, type Doc } from './types.js';
+import {
+  CartItem,
+  ClaimedLineFields,
+  readRecord,
+  recordPart,
+  type PriceListEntry,
+  type Product,
+} from '@velmora/records';
+import type { Doc } from './types.js';
+
+/**
+ * What pricing takes of a line, whichever way it comes (a stored cart line, an order line, a line sent to be
+ * priced): the product, quantity and pack a line claims, and the fields that stay the customer's.
+ */
+const claimOf = (line: Doc) => readRecord(ClaimedLineFields, line);
+const CustomerFields = recordPart(CartItem, ['id', 'name', 'commentMsg', 'description', 'color']);
+type Claim = ReturnType<typeof claimOf>;
 
 /** One cart or order line priced from the catalogue. */
 export interface PricedLine {
@@ -23,14 +38,15 @@ export interface PricedLine {
   minQty: number;
   maxQty: number | null;
   stock: number | null;
+  /** The weight of the pack a pack line is priced by, else null. */
+  packWeight: string | null;
 }
 
 /** Where the catalogue record of a line lives: a product, or an option of its parent. */
 export function cataloguePath(line: Doc): string | null {
-  const productId = readText(line['productId']);
-  const parent = readText(line['parentProductId']);
-  if (!isDocId(productId) || (parent !== '' && !isDocId(parent))) return null;
-  return parent === '' ? `products/${productId}` : `products/${parent}/options/${productId}`;
+  const { productId = '', parentProductId: parent } = claimOf(line);
+  if (!isDocId(productId) || (parent && !isDocId(parent))) return null;
+  return parent ? `products/${parent}/options/${productId}` : `products/${productId}`;
 }
 
 function isDocId(id: string): boolean {
@@ -60,8 +76,8 @@ function stockText(value: unknown): string {
 }
 
 /** The pack of a pack line: the price-list entry whose weight equals the line's pack weight. */
-function findPack(product: Partial<Product>, line: Doc): PriceListEntry | null {
-  const weight = readText(asDoc(line['pack'])?.['weight']);
+function findPack(product: Partial<Product>, claim: Claim): PriceListEntry | null {
+  const weight = readText(claim.pack?.weight);
   return (product.priceList ?? []).find((entry) => entry.weight === weight) ?? null;
 }
 
@@ -72,14 +88,14 @@ function lineQuantity(value: unknown): number {
 }
 
 export function priceLine(line: Doc, product: Partial<Product> | null): PricedLine {
-  const productId = readText(line['productId']);
-  const parent = readText(line['parentProductId']);
-  const quantity = lineQuantity(line['quantity']);
+  const claim = claimOf(line);
+  const kept = readRecord(CustomerFields, line);
+  const quantity = lineQuantity(claim.quantity);
   const base: PricedLine = {
     item: {},
-    productId,
-    parentProductId: parent === '' ? null : parent,
-    name: readText(line['name']),
+    productId: claim.productId ?? '',
+    parentProductId: claim.parentProductId || null,
+    name: kept.name ?? '',
     quantity,
     unit: 0,
     mrpUnit: 0,
@@ -89,11 +105,12 @@ export function priceLine(line: Doc, product: Partial<Product> | null): PricedLi
     minQty: 1,
     maxQty: null,
     stock: null,
+    packWeight: null,
   };
-  if (product === null) return { ...base, item: clientFields(line, base) };
+  if (product === null) return { ...base, item: clientFields(kept, base) };
 
-  const isPackLine = asDoc(line['pack']) !== null;
-  const pack = isPackLine ? findPack(product, line) : null;
+  const isPackLine = claim.pack !== undefined && claim.pack !== null;
+  const pack = isPackLine ? findPack(product, claim) : null;
   const variantType = product.variantType || 'variant';
   const pieces = isPackLine && variantType === 'pieces' ? readWhole(pack?.weight, 0) : null;
   const price = pack
@@ -114,9 +131,10 @@ export function priceLine(line: Doc, product: Partial<Product> | null): PricedLi
     minQty: Math.max(readWhole(product.minQty, 1), 1),
     maxQty: readWhole(product.maxQty, 0) > 0 ? readWhole(product.maxQty, 0) : null,
     stock: readAmount(totalQty, 0) > 0 ? readAmount(totalQty, 0) : null,
+    packWeight: pack?.weight ?? null,
   };
   const item: Doc = {
-    ...clientFields(line, priced),
+    ...clientFields(kept, priced),
     name: priced.name,
     price: priced.unit / 100,
     gst: priced.gstRate,
@@ -160,19 +178,20 @@ function packFields(pack: PriceListEntry, variantType: string, priced: PricedLin
 }
 
 /** The fields of a line that stay the customer's: ids, comment, description, colour. */
-function clientFields(line: Doc, priced: PricedLine): Doc {
-  const fields: Doc = {
+function clientFields(
+  kept: Partial<Pick<CartItem, 'id' | 'commentMsg' | 'description' | 'color'>>,
+  priced: PricedLine,
+): Doc {
+  return {
     productId: priced.productId,
     quantity: priced.quantity,
-    commentMsg: readText(line['commentMsg']).slice(0, 1000),
+    commentMsg: (kept.commentMsg ?? '').slice(0, 1000),
     commentImgs: [],
-    description: readText(line['description']),
+    description: kept.description ?? '',
+    ...(kept.id !== undefined ? { id: kept.id } : {}),
+    ...(priced.parentProductId !== null ? { parentProductId: priced.parentProductId } : {}),
+    ...(kept.color !== undefined ? { color: kept.color } : {}),
   };
-  if (typeof line['id'] === 'string') fields['id'] = line['id'];
-  if (priced.parentProductId !== null) fields['parentProductId'] = priced.parentProductId;
-  const color = asDoc(line['color']);
-  if (color) fields['color'] = color;
-  return fields;
 }
 
 /** A quantity outside the line's minimum, maximum or tracked stock, or null. */

@@ -12,11 +12,23 @@ import {
   type PlacementFacts,
   readFlag,
   readLimit,
-  readText,
   readWhole,
   toRupees,
 } from '@velmora/rules';
-import { asDoc, asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
+import { Order, OrderAddressLines, readRecord, recordPart } from '@velmora/records';
+import { ok, refuse, type Doc, type Outcome } from './types.js';
+
+/** What placement reads of the order the customer wrote. */
+const Placed = recordPart(Order, [
+  'products',
+  'couponId',
+  'storePickupObj',
+  'scheduledDate',
+  'scheduledTime',
+  'totalAmountToPaid',
+]);
+type Placed = ReturnType<typeof readPlaced>;
+const readPlaced = (order: Doc) => readRecord(Placed, order);
 
 export interface PlacementInput {
   /** The order as the customer wrote it. */
@@ -39,7 +51,21 @@ export const PLACEMENT_TEXTS = {
 } as const;
 
 /** The price fields the server stores on an accepted order. */
-export type PricedOrderFields = Doc;
+export type PricedOrderFields = {
+  products: Doc[];
+  productsPrice: number;
+  delivery: number;
+  couponDiscount: number;
+  couponId: string;
+  couponName: string;
+  defaultGst: number;
+  totalAmountToPaid: number;
+  totalMrp: number;
+  discountOnMrp: number;
+  deliveryGstObj: { value: number; total: number };
+  storePickupObj: Doc;
+  discount: number;
+};
 
 /**
  * Re-prices a customer's order with the rules of `orders-getOrderPaymentDetails`, for its mode
@@ -47,12 +73,13 @@ export type PricedOrderFields = Doc;
  * it breaks. The customer's total must equal the server's; every other price field is the server's.
  */
 export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
-  const { order, settings } = f;
+  const { settings } = f;
   if (settings.store?.shopInactive === true) return refuse(PLACEMENT_TEXTS.shopInactive);
-  const lines = asDocs(order['products']);
+  const order = readPlaced(f.order);
+  const lines = order.products ?? [];
   if (lines.length === 0) return refuse(PLACEMENT_TEXTS.noProducts);
 
-  const address = asDoc(order['address']);
+  const address = readRecord(OrderAddressLines, f.order).address ?? null;
   let checkout = priceCheckout(lines, f.catalogue, address, settings);
   const gone = checkout.unavailable[0];
   if (gone) return refuse(`${gone.name || 'A product'} ${gone.unavailable ?? 'is not available'}.`);
@@ -60,14 +87,13 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     checkout.lines.map(quantityProblem).find((p) => p !== null) ?? combinedQuantityProblem(checkout.lines);
   if (badQuantity) return refuse(badQuantity);
 
-  const couponId = readText(order['couponId']);
-  if (couponId !== '') {
+  if ((order.couponId ?? '') !== '') {
     const applied = withCoupon(checkout, f.coupon, f.couponUse);
     if (!applied.ok) return applied;
     checkout = applied.value;
   }
 
-  const wantsPickup = 'charges' in (asDoc(order['storePickupObj']) ?? {});
+  const wantsPickup = order.storePickupObj?.charges !== undefined;
   const pickup = wantsPickup ? pickupCharge(settings.delivery, settings.store) : null;
   if (wantsPickup && pickup === null) return refuse(PLACEMENT_TEXTS.noPickup);
 
@@ -79,8 +105,8 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
 
   const charge: Paise = pickup ?? checkout.delivery.cost;
   const due = ceilToRupee(fig.products + charge);
-  const sent = order['totalAmountToPaid'];
-  if (sent !== due) return refuse(PLACEMENT_TEXTS.total(sent, due));
+  // The refusal quotes the total as the customer sent it, whatever its kind.
+  if (order.totalAmountToPaid !== due) return refuse(PLACEMENT_TEXTS.total(f.order['totalAmountToPaid'], due));
 
   const chargeGst = inclusiveGst(charge, checkout.deliveryGstRate);
   return ok({
@@ -89,7 +115,7 @@ export function repriceOrder(f: PlacementInput): Outcome<PricedOrderFields> {
     delivery: pickup === null ? toRupees(checkout.delivery.cost) : 0,
     couponDiscount: toRupees(fig.couponDiscount),
     couponId: checkout.couponId ?? '',
-    couponName: checkout.couponId ? readText(f.coupon?.doc['name']) : '',
+    couponName: checkout.couponId ? (f.coupon?.doc.name ?? '') : '',
     defaultGst: toRupees(fig.linesGst + chargeGst),
     totalAmountToPaid: due,
     totalMrp: toRupees(fig.mrp),
@@ -113,7 +139,7 @@ function combinedQuantityProblem(lines: readonly PricedLine[]): string | null {
   };
   const product = (line: PricedLine) => `${line.parentProductId ?? ''}/${line.productId}`;
   const ofProduct = summed(product);
-  const ofPack = summed((line) => `${product(line)}/${readText(asDoc(line.item['pack'])?.['weight'])}`);
+  const ofPack = summed((line) => `${product(line)}/${line.packWeight ?? ''}`);
   for (const line of lines) {
     const problem =
       quantityProblem({ ...line, quantity: ofProduct(line), minQty: 0, stock: null }) ??
@@ -127,11 +153,12 @@ function combinedQuantityProblem(lines: readonly PricedLine[]): string | null {
 function placementFacts(
   productsPrice: number,
   pickup: boolean,
-  order: Doc,
+  order: Placed,
   settings: PricingSettings,
   quote: DeliveryQuote,
 ): PlacementFacts {
-  const hasSlot = readText(order['scheduledDate']) !== '' || asDoc(order['scheduledDate']) !== null;
+  const { scheduledDate: day, scheduledTime: window } = order;
+  const hasSlot = day !== undefined && day !== null && day !== '';
   return {
     productsPrice,
     deliveryStatus: pickup ? null : quote.status,
@@ -142,6 +169,6 @@ function placementFacts(
     maxPincodeAmnt: quote.pincodeMax ?? undefined,
     pickup,
     scheduleMandatory: readFlag(settings.delivery?.isDeliveryScheduleMandatory, false),
-    slotChosen: hasSlot && asDoc(order['scheduledTime']) !== null,
+    slotChosen: hasSlot && typeof window === 'object' && window !== null,
   };
 }

@@ -1,6 +1,9 @@
+import { Product, readRecord, recordPart } from '@velmora/records';
 import { withoutCostPrices } from '../rules/views.js';
 
 export type ProductFields = Record<string, unknown>;
+
+const Searchable = recordPart(Product, ['prodName', 'searchKeywords', 'productCode']);
 
 /**
  * A product's or option's index record: its fields without the cost prices (its own and each pack's), with
@@ -13,10 +16,13 @@ export function productHit(objectID: string, data: ProductFields, parentId: stri
 
 /** The searchable text of a record: name, search keywords and product code. */
 export function searchableText(data: ProductFields): string {
-  const keywords = Array.isArray(data['searchKeywords'])
-    ? data['searchKeywords'].filter((k): k is string => typeof k === 'string')
-    : [];
-  return [data['prodName'], ...keywords, data['productCode']]
+  const { prodName, searchKeywords = [], productCode } = readRecord(Searchable, data);
+  return [prodName, ...searchKeywords, productCode]
     .filter((part): part is string => typeof part === 'string')
     .join(' ');
 }
+
+const Listing = recordPart(Product, ['status']);
+
+/** Whether a product or option record is switched on for sale. */
+export const isOnSale = (data: ProductFields): boolean => readRecord(Listing, data).status === true;

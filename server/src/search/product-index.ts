@@ -1,7 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { searchAnswer, type SearchAnswer } from './answer.js';
 import { prefixQuery, queryWords } from './fts.js';
-import { productHit, searchableText, type ProductFields } from './hits.js';
+import { isOnSale, productHit, searchableText, type ProductFields } from './hits.js';
 import { tolerantQuery, type TolerantQuery } from './tolerant-query.js';
 import { typoAllowance, typoVariants } from './typos.js';
 import { TermVocabulary } from './vocabulary.js';
@@ -172,7 +172,7 @@ export class ProductSearchIndex {
 
   /** Adds or replaces a product; its options follow its `status` for customers. */
   indexProduct(id: string, data: ProductFields): void {
-    if (this.rewroteHitOnly(id, null, data, data['status'] === true)) return;
+    if (this.rewroteHitOnly(id, null, data, isOnSale(data))) return;
     this.writing(() => this.putProduct(id, data));
   }
 
@@ -407,7 +407,7 @@ export class ProductSearchIndex {
   private rewroteHitOnly(id: string, parentId: string | null, data: ProductFields, visible: boolean): boolean {
     if (this.rebuilding !== null) return false;
     const stored = this.sql.stored.get(id) as StoredRecord | undefined;
-    const next = { parentId, status: data['status'] === true ? 1 : 0, visible, words: searchableText(data) };
+    const next = { parentId, status: isOnSale(data) ? 1 : 0, visible, words: searchableText(data) };
     if (stored === undefined || !sameRecord(stored, next)) return false;
     this.sql.setHit.run(JSON.stringify(productHit(id, data, parentId)), id);
     return true;
@@ -415,11 +415,11 @@ export class ProductSearchIndex {
 
   private optionVisible(productId: string, data: ProductFields): boolean {
     const parent = this.sql.parentStatus.get(productId) as { status: number } | undefined;
-    return data['status'] === true && parent?.status !== 0;
+    return isOnSale(data) && parent?.status !== 0;
   }
 
   private putProduct(id: string, data: ProductFields): void {
-    const status = data['status'] === true;
+    const status = isOnSale(data);
     this.write(id, null, data, status);
     for (const child of this.sql.children.all(id) as { rowid: number; status: number; words: string }[]) {
       this.show(child.rowid, child.words, status && child.status === 1);
@@ -437,7 +437,7 @@ export class ProductSearchIndex {
     const { rowid } = this.sql.upsert.get({
       id,
       parentId,
-      status: data['status'] === true ? 1 : 0,
+      status: isOnSale(data) ? 1 : 0,
       visible: visible ? 1 : 0,
       words,
       hit,

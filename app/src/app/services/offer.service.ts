@@ -1,4 +1,5 @@
 import type { OfferRecord } from '../topics/offer.topics';
+import type { Offer } from '@velmora/records';
 import type { PictureEntry } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -15,7 +16,7 @@ export interface ListedOffer {
   name: string;
   description?: string;
   images?: (PictureEntry & { mob?: string })[];
-  sortedAt?: unknown;
+  sortedAt?: Offer['sortedAt'];
 }
 
 /** The shop's offers with their pictures, live for the staff and customer offer pages. */

@@ -551,7 +551,7 @@ export class UserService implements UserServiceCalls {
     const orders = await ordersNumbered(this.documents, orderNumber, { field, uid: this.getUserId() });
     this.events.publish(
       'user:publishOrderDetailsWithOrderId',
-      orders.map((order) => order.data()),
+      orders.flatMap((order) => order.data() ?? []),
     );
   }
 

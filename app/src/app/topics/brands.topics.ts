@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { Brand } from '@velmora/records';
+import type { Brand, RecordWrite } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 
 /** The topics `BrandsService` answers and publishes, with their arguments. */
@@ -20,8 +20,5 @@ export interface BrandsTopics {
   'brands:updateBrandsPostionSucess': [];
 }
 
-export interface BrandRecord {
-  name: string;
-  status: boolean;
-  sortedAt: unknown;
-}
+/** A brand as its editor saves it: its position a device date or the server's marker. */
+export type BrandRecord = { name: string; status: boolean } & Pick<RecordWrite<Brand>, 'sortedAt'>;

@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { Offer } from '@velmora/records';
+import type { Offer, RecordWrite } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 
 /** The topics `OfferService` answers and publishes, with their arguments. */
@@ -13,8 +13,5 @@ export interface OfferTopics {
   'offer:updateOffersPostionSucess': [];
 }
 
-export interface OfferRecord {
-  name: string;
-  description: string;
-  sortedAt: unknown;
-}
+/** An offer as its editor saves it: its position a device date or the server's marker. */
+export type OfferRecord = { name: string; description: string } & Pick<RecordWrite<Offer>, 'sortedAt'>;

@@ -1,4 +1,4 @@
-import type { User } from '@velmora/records';
+import type { Order, User } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { Address } from './shapes';
 
@@ -65,7 +65,7 @@ export interface UserTopics {
   'user:publishAllUsersData': [list: Listed<User>[]];
   'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [value: number];
-  'user:publishOrderDetailsWithOrderId': [orders: unknown];
+  'user:publishOrderDetailsWithOrderId': [orders: Order[]];
   'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [count: number];

@@ -42,7 +42,7 @@ import {
   type SheetLine,
   type SheetOrder,
 } from './order-sheet-rules';
-import { priceHeading } from '../shared/orders/order-sheet';
+import { commentThumb, priceHeading } from '../shared/orders/order-sheet';
 
 /** The customer's sheet of one order: where and when it goes, payment, invoice, lines and prices, and its actions. */
 @Component({
@@ -98,6 +98,7 @@ export class UserOrderDetailsPage {
   readonly cashAmount = cashAmount;
   readonly linePrice = linePrice;
   readonly priceHeading = priceHeading;
+  readonly commentThumb = commentThumb;
   readonly covertTextToUrl = covertTextToUrl;
   priceRows = (order: SheetOrder) => priceRows(order, this.taxType);
 

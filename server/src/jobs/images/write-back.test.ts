@@ -33,7 +33,8 @@ describe('pictureWriteBack', () => {
             { imageId: 'u1', url: 'A' },
             { imageId: 'u2', url: 'U', mob: 'M', thumb: 'T' },
           ],
-          coverPic: { imageId: 'u2', url: 'U', mob: 'M', thumb: 'T' },
+          'coverPic.mob': 'M',
+          'coverPic.thumb': 'T',
         },
       },
       { op: 'update', path: 'media/images/products/u2', data: { url: 'U' } },
@@ -59,7 +60,7 @@ describe('pictureWriteBack', () => {
         'media/images/categories/u1': { categoryId: 'c1' },
       },
       urls,
-      { image: { url: 'U', size: 12, mob: 'M', thumb: 'T' } },
+      { 'image.url': 'U', 'image.mob': 'M', 'image.thumb': 'T' },
     ],
     [
       'category banner',
@@ -134,6 +135,44 @@ describe('pictureWriteBack', () => {
     });
     expect(writes[0]).toMatchObject({ path: 'chats/u1/messages/m1', data: { published } });
     expect(writes[1]).toEqual({ op: 'update', path: 'media/images/chats/r1', data: { url: 'U' } });
+  });
+
+  it('completes a cover with no address yet and keeps list entries of other layouts as stored', () => {
+    const odd = ['legacy.png', { imageId: 7, url: 'x'.repeat(3000) }];
+    const writes = writeBack('products/p1/images/u2.png', {
+      'products/p1': { images: odd, coverPic: { imageId: 'u2', url: '', size: 9 } },
+      'media/images/products/u2': { url: '', productId: 'p1' },
+    });
+    expect(writes[0]).toEqual({
+      op: 'update',
+      path: 'products/p1',
+      data: {
+        images: [...odd, { imageId: 'u2', url: 'U', mob: 'M', thumb: 'T' }],
+        'coverPic.url': 'U',
+        'coverPic.mob': 'M',
+        'coverPic.thumb': 'T',
+      },
+    });
+  });
+
+  it.each([
+    [
+      'pictures that are no list and a cover that is no map',
+      'products/p1/images/u2.png',
+      { 'products/p1': { images: 'none', coverPic: 'u2' }, 'media/images/products/u2': { productId: 'p1' } },
+      { images: [{ imageId: 'u2', url: 'U', mob: 'M', thumb: 'T' }] },
+    ],
+    [
+      'pictures that are no list and a picture count in text',
+      'chats/u1/messages/m1/images/r1.png',
+      {
+        'chats/u1/messages/m1': { type: 'image', images: 'none', imageCount: '3' },
+        'media/images/chats/r1': { userId: 'u1' },
+      },
+      { images: [{ url: 'U', mob: 'M', thumb: 'T' }], published: true },
+    ],
+  ])('reads a record with %s as having none', (_, path, docs, expected) => {
+    expect(writeBack(path, docs as Record<string, DocData>)[0]).toMatchObject({ data: expected });
   });
 
   it.each([

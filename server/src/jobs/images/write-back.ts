@@ -1,4 +1,14 @@
 import { isValueMap, type DocData, type Value, type ValueMap, type Write, type WriteMap } from '@velmora/docdb';
+import {
+  Category,
+  ChatMessage,
+  ImageRef,
+  MediaUpload,
+  Product,
+  readRecord,
+  recordPart,
+  type RecordSchema,
+} from '@velmora/records';
 import type { PictureTarget } from './targets.js';
 
 /** The download URLs of an upload and of the copies made from it. */
@@ -16,67 +26,84 @@ export interface StoredPicture {
   upload: DocData | null;
 }
 
-type Entry = ValueMap;
+const CoverFields = recordPart(Product, ['coverPic']);
+const ImageField = recordPart(Category, ['image']);
+const PictureMessage = recordPart(ChatMessage, ['type', 'imageCount']);
 
-function copies(urls: PictureUrls): Entry {
-  const out: Entry = {};
+function copies(urls: PictureUrls, prefix = ''): WriteMap {
+  const out: WriteMap = {};
   for (const copy of ['org', 'mob', 'thumb'] as const) {
     const value = urls[copy];
-    if (value !== undefined) out[copy] = value;
+    if (value !== undefined) out[`${prefix}${copy}`] = value;
   }
   return out;
 }
 
-function mapOf(value: Value | undefined): ValueMap {
-  return isValueMap(value) ? value : {};
+/** The fields of a stored list entry that fit the schema; a list entry that is no map has none. */
+const entryOf = <S extends RecordSchema>(schema: S, entry: Value) =>
+  readRecord(schema, isValueMap(entry) ? entry : null);
+
+/**
+ * The stored list of pictures in `field`, every entry kept as it is (the write-back rewrites the list whole,
+ * so an entry that does not fit the record is not dropped by it).
+ */
+function storedList(record: DocData, field: 'images' | 'attachments'): readonly Value[] {
+  const list = record[field];
+  return Array.isArray(list) ? list : [];
 }
 
 /** The list with `entry` in place of the one that `same` finds, or appended; upload order is kept. */
-function withEntry(list: Value | undefined, entry: Entry, same: (existing: ValueMap) => boolean): Value[] {
-  const current = Array.isArray(list) ? list : [];
-  const at = current.findIndex((existing) => isValueMap(existing) && same(existing));
-  return at === -1 ? [...current, entry] : current.map((existing, index) => (index === at ? entry : existing));
+function withEntry(list: readonly Value[], entry: ValueMap, same: (existing: Partial<ImageRef>) => boolean): Value[] {
+  const at = list.findIndex((existing) => same(entryOf(ImageRef, existing)));
+  return at === -1 ? [...list, entry] : list.map((existing, index) => (index === at ? entry : existing));
 }
 
+const sameUrl =
+  (url: string) =>
+  (existing: Partial<ImageRef>): boolean =>
+    existing.url === url;
+
 /** Whether the upload record names this record as the owner of its file. */
-function uploadBelongs(target: PictureTarget, upload: DocData, doc: string): boolean {
+function uploadBelongs(target: PictureTarget, stored: DocData, doc: string): boolean {
   const [collection, first, , second] = doc.split('/');
+  const upload = readRecord(MediaUpload, stored);
   switch (target.kind) {
     case 'productImage':
-      return upload['productId'] === first;
+      return upload.productId === first;
     case 'optionImage':
-      return upload['productId'] === first && (upload['optionId'] === undefined || upload['optionId'] === second);
+      return upload.productId === first && (upload.optionId === undefined || upload.optionId === second);
     case 'categoryImage':
-      return upload['categoryId'] === first;
+      return upload.categoryId === first;
     case 'chatPicture':
-      return collection === 'chats' && upload['userId'] === first;
+      return collection === 'chats' && upload.userId === first;
     default:
       return true;
   }
 }
 
+const isShown = (url: string | null | undefined): url is string => typeof url === 'string' && url !== '';
+
 /** The fields of the record that take the picture; null when the record does not want it (any more). */
 function recordFields(target: PictureTarget, record: DocData, uploadId: string, urls: PictureUrls): WriteMap | null {
-  const entry: Entry = { url: urls.url, ...copies(urls) };
+  const entry: ValueMap = { url: urls.url, ...copies(urls) };
   switch (target.kind) {
     case 'productImage':
     case 'optionImage': {
       const fields: WriteMap = {
-        images: withEntry(record['images'], { imageId: uploadId, ...entry }, (e) => e['imageId'] === uploadId),
+        images: withEntry(storedList(record, 'images'), { imageId: uploadId, ...entry }, (e) => e.imageId === uploadId),
       };
-      const cover = mapOf(record['coverPic']);
-      if (cover['imageId'] === uploadId)
-        fields['coverPic'] = {
-          ...cover,
-          url: typeof cover['url'] === 'string' && cover['url'] !== '' ? cover['url'] : urls.url,
-          ...copies(urls),
-        };
-      return fields;
+      const { coverPic } = readRecord(CoverFields, record);
+      if (coverPic?.imageId !== uploadId) return fields;
+      return {
+        ...fields,
+        ...(isShown(coverPic.url) ? {} : { 'coverPic.url': urls.url }),
+        ...copies(urls, 'coverPic.'),
+      };
     }
     case 'categoryImage': {
-      const image = mapOf(record['image']);
-      if (typeof image['url'] === 'string' && image['url'] !== '' && image['url'] !== urls.url) return null;
-      return { image: { ...image, ...entry } };
+      const { image } = readRecord(ImageField, record);
+      if (isShown(image?.url) && image.url !== urls.url) return null;
+      return { 'image.url': urls.url, ...copies(urls, 'image.') };
     }
     case 'subcategoryImage':
     case 'brandImage':
@@ -89,16 +116,15 @@ function recordFields(target: PictureTarget, record: DocData, uploadId: string, 
     case 'bannerSlot':
       return copies(urls);
     case 'offerImage':
-      return { images: withEntry(record['images'], entry, (e) => e['url'] === urls.url) };
-    case 'requestAttachment':
-      return { attachments: withEntry(record['attachments'], entry, (e) => e['url'] === urls.url) };
     case 'feedbackImage':
-      return { images: withEntry(record['images'], entry, (e) => e['url'] === urls.url) };
+      return { images: withEntry(storedList(record, 'images'), entry, sameUrl(urls.url)) };
+    case 'requestAttachment':
+      return { attachments: withEntry(storedList(record, 'attachments'), entry, sameUrl(urls.url)) };
     case 'chatPicture': {
-      if (record['type'] !== 'image') return null;
-      const images = withEntry(record['images'], entry, (e) => e['url'] === urls.url);
-      const expected = typeof record['imageCount'] === 'number' ? record['imageCount'] : 1;
-      return { images, published: images.length >= expected };
+      const message = readRecord(PictureMessage, record);
+      if (message.type !== 'image') return null;
+      const images = withEntry(storedList(record, 'images'), entry, sameUrl(urls.url));
+      return { images, published: images.length >= (message.imageCount ?? 1) };
     }
   }
 }

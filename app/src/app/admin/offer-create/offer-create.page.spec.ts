@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { Router } from '@angular/router';
 import { DeviceCamera } from '../../platform/native/camera';
 import type { ListedOffer } from '../../services/offer.service';
@@ -94,7 +95,7 @@ describe('OfferCreatePage', () => {
   });
 
   it('edits an offer in its place without the removed picture, an emptied description as ""', async () => {
-    const sortedAt = new Date(5e6);
+    const sortedAt = Timestamp.fromMillis(5e6);
     open({
       offerData: { id: 'o1', name: 'Tea Time', description: '<p>x</p>', images: [STORED, STORED, STORED], sortedAt },
     });
@@ -111,7 +112,7 @@ describe('OfferCreatePage', () => {
   });
 
   it('deletes after the confirmation only and returns to the list', async () => {
-    open({ offerData: { id: 'o1', name: 'Tea Time', sortedAt: new Date(1) } });
+    open({ offerData: { id: 'o1', name: 'Tea Time', sortedAt: Timestamp.fromMillis(1) } });
     await page.deleteAlertConfirm();
     const question = bed.alerts[0]!;
     expect([question.message, question.buttons]).toEqual([

@@ -21,6 +21,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { PictureAttachments } from '../../shared/picture-attachments';
 import { RichTextEditorComponent } from '../../shared/rich-text-editor/rich-text-editor.component';
 import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
+import type { Offer } from '@velmora/records';
 
 /** An offer holds at most this many pictures. */
 export const MAX_OFFER_PICTURES = 3;
@@ -67,7 +68,7 @@ export class OfferCreatePage implements OnInit {
   description: string | null = '';
   images: PictureEntry[] = [];
   offerId = '';
-  sortedAt?: unknown;
+  sortedAt?: Offer['sortedAt'];
   readonly maxPictures = MAX_OFFER_PICTURES;
 
   constructor() {

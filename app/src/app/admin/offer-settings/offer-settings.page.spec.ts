@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { OfferService, type ListedOffer } from '../../services/offer.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { OfferSettingsPage } from './offer-settings.page';
@@ -7,7 +8,7 @@ const offer = (id: string, ms: number, images?: ListedOffer['images']): ListedOf
   id,
   name: id,
   images,
-  sortedAt: new Date(ms),
+  sortedAt: Timestamp.fromMillis(ms),
 });
 
 describe('OfferSettingsPage', () => {

@@ -19,7 +19,7 @@ export type PayableOrder = PaidOrder &
   RecordView<
     Order,
     'totalMrp' | 'defaultGst' | 'discountOnMrp' | 'couponDiscount' | 'delivery',
-    { products: RecordView<OrderItem, 'productId'>[]; storePickupObj: { charges?: number } }
+    { products: RecordView<OrderItem, 'productId'>[]; storePickupObj: { charges?: number } | null }
   > &
   Pick<RecordWrite<Order>, 'scheduledDate'>;
 

@@ -1,5 +1,6 @@
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
+import type { Order } from '@velmora/records';
 
 /** The field of an order that must name the caller for the store to let them read it; staff read every order. */
 export function ownerFieldOf(role: unknown): 'userId' | 'deliveryAgentId' | null {
@@ -16,7 +17,7 @@ export async function ordersNumbered(
   documents: BackendDocuments,
   orderNumber: number,
   owner: { field: 'userId' | 'deliveryAgentId' | null; uid: string },
-): Promise<DocumentSnapshot[]> {
+): Promise<DocumentSnapshot<Order>[]> {
   if (owner.field === null) return (await documents.query('an order by number', 'orders', orderNumber).get()).docs;
   if (!owner.uid) return [];
   const query =

@@ -1,5 +1,6 @@
 import {
   addressText,
+  commentThumb,
   isStorePickup,
   lineAmount,
   navigatorDestination,
@@ -91,4 +92,12 @@ describe('price heading', () => {
     [1, 'Price Details (1 item)'],
     [3, 'Price Details (3 items)'],
   ])('%i lines: %s', (lines, heading) => expect(priceHeading(lines)).toBe(heading));
+});
+
+describe('comment pictures', () => {
+  it.each([
+    ['a stored picture', { thumb: 't.jpg', url: 'p.jpg' }, 't.jpg'],
+    ["an older store's address", 'http://store/p.jpg', 'http://store/p.jpg'],
+    ['a picture without its small copy', { url: 'p.jpg', thumb: null }, undefined],
+  ])('%s shows %j', (_what, picture, shown) => expect(commentThumb(picture)).toBe(shown));
 });

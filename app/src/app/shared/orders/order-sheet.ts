@@ -1,12 +1,9 @@
 import { isPiecesLine } from '@velmora/rules';
-import type { Address, Order, OrderItem, OrderPayment, RecordView } from '@velmora/records';
+import type { Address, ImageRef, Order, OrderItem, OrderPayment, RecordView } from '@velmora/records';
 import { dateLabel } from '../pipes/date-label.pipe';
 
 /** A picture of an order line as the sheets show it: the phone-size copy, else the full one. */
-export type LinePicture = {
-  mob?: string;
-  url?: string;
-};
+export type LinePicture = RecordView<ImageRef, 'mob' | 'url'>;
 
 /** The fields of an order line that the order sheets read. */
 export type SheetLine = RecordView<
@@ -22,7 +19,11 @@ export type SheetLine = RecordView<
   | 'sku'
   | 'barcode'
   | 'color',
-  { img: LinePicture; pack: { variantType?: string; perPcPrice?: number }; commentImgs: { thumb?: string }[] }
+  {
+    img: LinePicture | null;
+    pack: { variantType?: string; perPcPrice?: number };
+    commentImgs: (string | RecordView<ImageRef, 'thumb'>)[];
+  }
 >;
 
 export type SheetAddress = RecordView<
@@ -55,11 +56,16 @@ export type SheetOrder = RecordView<
   {
     payment: RecordView<OrderPayment, 'completed' | 'mode', { details: { amount?: number } | null }>;
     address: SheetAddress;
-    storePickupObj: { charges?: number; storeAddress?: { address?: string } };
-    invoice: { status?: string; url?: string };
+    storePickupObj: { charges?: number; storeAddress?: { address?: string } } | null;
+    invoice: { status?: string; url?: string } | null;
     products: SheetLine[];
   }
 >;
+
+/** The small copy of a line's comment picture: an older store's entry is the picture's address itself. */
+export function commentThumb(picture: NonNullable<SheetLine['commentImgs']>[number]): string | undefined {
+  return typeof picture === 'string' ? picture : (picture.thumb ?? undefined);
+}
 
 /** A pieces line's `price` is its whole amount; any other line's is the price of one unit. */
 export function lineAmount(line: SheetLine): number {

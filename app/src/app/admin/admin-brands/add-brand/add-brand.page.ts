@@ -24,6 +24,7 @@ import { PageHeaderComponent } from '../../../shared/page-header/page-header.com
 import { PictureViewer } from '../../../shared/picture-viewer';
 import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-actions';
 import type { ListedBrand } from '../all-brands/all-brands.page';
+import type { Brand } from '@velmora/records';
 
 export type BrandPictureKind = 'brandImg' | 'brandBanner';
 
@@ -70,7 +71,7 @@ export class AddBrandPage implements OnInit {
   image: PictureEntry[] = [];
   banner: PictureEntry[] = [];
   brandId = '';
-  sortedAt?: unknown;
+  sortedAt?: Brand['sortedAt'];
   readonly sections: readonly { kind: BrandPictureKind; title: string; button: string }[] = [
     { kind: 'brandImg', title: 'Brand Image', button: 'upload image' },
     { kind: 'brandBanner', title: 'Brand Banner', button: 'upload banner' },

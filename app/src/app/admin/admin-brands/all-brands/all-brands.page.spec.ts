@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Timestamp } from '@velmora/docdb';
 import { BrandsService } from '../../../services/brands.service';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { AllBrandsPage, type ListedBrand } from './all-brands.page';
@@ -8,7 +9,7 @@ const brand = (id: string, ms: number, fields: Partial<ListedBrand> = {}): Liste
   name: id,
   status: true,
   image: {},
-  sortedAt: new Date(ms),
+  sortedAt: Timestamp.fromMillis(ms),
   ...fields,
 });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import type { Brand } from '@velmora/records';
 import type { ItemReorderEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -25,7 +26,7 @@ export interface ListedBrand {
   status: boolean;
   image?: StoredPicture;
   banner?: StoredPicture;
-  sortedAt?: unknown;
+  sortedAt?: Brand['sortedAt'];
 }
 
 const DELETE_MS = 5000;

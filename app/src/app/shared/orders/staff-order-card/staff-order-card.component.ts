@@ -44,7 +44,7 @@ export class StaffOrderCardComponent {
   /** The first line's phone-size picture, else its full one. */
   protected readonly picture = computed(() => {
     const picture = this.order().products?.[0]?.img;
-    return picture?.mob || picture?.url;
+    return picture?.mob || picture?.url || undefined;
   });
 
   constructor() {

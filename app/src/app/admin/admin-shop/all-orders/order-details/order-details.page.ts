@@ -20,6 +20,7 @@ import { add, checkmarkCircle, closeCircle, remove } from 'ionicons/icons';
 import { NativeBrowser } from '../../../../platform/native/browser';
 import {
   addressText,
+  commentThumb,
   isStorePickup,
   lineAmount,
   priceHeading,
@@ -89,6 +90,7 @@ export class OrderDetailsPage extends OrderSheetScreen {
   readonly labels = ACTION_LABELS;
   readonly setupAgent = SETUP_AGENT;
   readonly addressText = addressText;
+  readonly commentThumb = commentThumb;
   readonly lineAmount = lineAmount;
   readonly priceHeading = priceHeading;
 
