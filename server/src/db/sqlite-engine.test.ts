@@ -270,6 +270,32 @@ const turns = async (n = 3) => {
 describe('async transactions on the one connection', () => {
   const counter = 'c/n';
 
+  it.each<[string, Query]>([
+    ['by value, a page', { collection: 'c', where: [['n', '>', 0]], orderBy: [['n', 'asc']], limit: 3 }],
+    ['by value from the end', { collection: 'c', where: [['n', '>', 0]], orderBy: [['n', 'asc']], limitToLast: 2 }],
+    ['by id, a page', { collection: 'c', where: [['kind', '==', 'a']], limit: 2 }],
+    ['after a cursor', { collection: 'c', orderBy: [['n', 'desc']], startAfter: [4], limit: 2 }],
+    ['the whole collection', { collection: 'c' }],
+  ])('see their own writes in a query %s as the stored result after the commit', async (_case, query) => {
+    const engine = new SqliteEngine({ file: tempFile(), indexes: 'on-first-query' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit(
+      [1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `c/d${n}`, data: { n, kind: 'a' } }) satisfies Write),
+    );
+    const normal = normalizeQuery(query);
+    const inCommit = await engine.transact(async (tx) => {
+      // Each write moves a document into, out of or within the first page.
+      tx.write({ op: 'delete', path: 'c/d1' });
+      tx.write({ op: 'update', path: 'c/d2', data: { n: 0, kind: 'b' } });
+      tx.write({ op: 'set', path: 'c/d0', data: { n: 2.5, kind: 'a' } });
+      tx.write({ op: 'update', path: 'c/d5', data: { n: 3.5 } });
+      tx.write({ op: 'update', path: 'c/d5', data: { n: 1.5 } });
+      return (await tx.query(normal)).map((doc) => doc.id);
+    });
+    expect(inCommit).toEqual((await docs.query(query)).map((doc) => doc.id));
+    await engine.close();
+  });
+
   it('run one after another: a read, a wait and a write lose no concurrent update', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const bump = () =>

@@ -33,6 +33,7 @@ import { LOOP_SLICES } from './slice-budget.js';
 import { WalCheckpoints } from './sqlite-checkpoints.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { SyncMarks } from './sync-marks.js';
+import { storedPart, withUnwritten, type Unwritten } from './unwritten-docs.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -215,6 +216,11 @@ export class SqliteEngine implements DocumentEngine {
   private readonly decoded = new Map<string, DocData | null>();
   private readonly sql;
   private readonly indexRows: IndexRows;
+  /**
+   * The documents the commit under way has written, by path, with their states before it and now: its reads see
+   * them, and it puts them in the file at its end, each once however often it was written.
+   */
+  private unwritten: ReadonlyMap<string, Touched> | null = null;
   private readonly pending: PendingCommit[] = [];
   private readonly riders: Rider[] = [];
   /** The WAL file, synced after each batch; null for a store in memory. */
@@ -388,6 +394,7 @@ export class SqliteEngine implements DocumentEngine {
     const by = options.caller ?? SERVER;
     const scope = new Scope(this.target);
     const commit: CommitState = { scope, touched: new Map(), queued: [], now: this.setup.clock() };
+    this.unwritten = commit.touched;
     try {
       const value = await fn(new CommitTransaction(commit, by));
       const { changes, planned } = await settleCommit(
@@ -399,8 +406,10 @@ export class SqliteEngine implements DocumentEngine {
         () => new CommitTransaction(commit, null),
       );
       for (const { kind, payload } of planned) commit.queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      this.writeTouched(commit.touched);
       return { value, changes, queued: commit.queued };
     } finally {
+      this.unwritten = null;
       scope.end();
     }
   }
@@ -631,9 +640,15 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private getDoc(docPath: string): Doc | null {
-    const { collection, id } = parseDocPath(docPath);
-    const data = this.storedAt(collection, id);
+    const { path: checked, collection, id } = parseDocPath(docPath);
+    const data = this.stateAt(checked, collection, id);
     return data ? { id, path: docPath, data } : null;
+  }
+
+  /** A document as the commit under way sees it: as it left it, else as stored. */
+  private stateAt(docPath: string, collection: string, id: string): DocData | null {
+    const written = this.unwritten?.get(docPath);
+    return written === undefined ? this.storedAt(collection, id) : written.after;
   }
 
   private storedAt(collection: string, id: string): DocData | null {
@@ -712,6 +727,23 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private runQuery(query: NormalQuery): Doc[] {
+    const unwritten = this.unwrittenIn(query.collection);
+    if (unwritten.length === 0) return this.storedQuery(query);
+    return withUnwritten(query, this.storedQuery(storedPart(query, unwritten)), unwritten);
+  }
+
+  /** The documents of a collection the commit under way has written. */
+  private unwrittenIn(collection: string): Unwritten[] {
+    const docs: Unwritten[] = [];
+    for (const [docPath, { after }] of this.unwritten ?? []) {
+      const slash = docPath.lastIndexOf('/');
+      if (docPath.slice(0, slash) === collection) docs.push({ path: docPath, id: docPath.slice(slash + 1), after });
+    }
+    return docs;
+  }
+
+  /** A query's result as the file holds it. */
+  private storedQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
     const { sql, params, fields } = buildQuerySql(
       query,
@@ -737,25 +769,33 @@ export class SqliteEngine implements DocumentEngine {
     return statement;
   }
 
+  /** Notes a write in its commit; the commit puts what it leaves in the file at its end. */
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
-    const current = this.storedAt(collection, id);
+    const current = touched.has(docPath) ? (touched.get(docPath) as Touched).after : this.storedAt(collection, id);
     const next = writtenState(this.setup.jobs, write, current, now, by);
     if (next === 'repeat') return;
-    const coll = this.collId(collection, true) as number;
-    if (next === null) this.sql.deleteDoc.run(coll, id);
-    else {
-      const text = storedText(docPath, next);
-      if (current === null) this.sql.addDoc.run(coll, id, text);
-      else this.sql.rewriteDoc.run(text, coll, id);
-      keepWireForm(next, text);
-    }
-    this.keepDecoded(`${collection}/${id}`, next);
-    // Only the index rows of indexed values the write changed.
-    const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
-    this.indexRows.remove(coll, id, removed);
-    this.indexRows.add(coll, id, added);
     noteWrite(touched, docPath, current, next, by !== null);
+  }
+
+  /** Puts the documents a commit wrote in the file as it leaves them, with the index rows of values that changed. */
+  private writeTouched(touched: ReadonlyMap<string, Touched>): void {
+    for (const [docPath, { before, after }] of touched) {
+      if (before === null && after === null) continue;
+      const { collection, id } = parseDocPath(docPath);
+      const coll = this.collId(collection, true) as number;
+      if (after === null) this.sql.deleteDoc.run(coll, id);
+      else {
+        const text = storedText(docPath, after);
+        if (before === null) this.sql.addDoc.run(coll, id, text);
+        else this.sql.rewriteDoc.run(text, coll, id);
+        keepWireForm(after, text);
+      }
+      this.keepDecoded(docPath, after);
+      const { removed, added } = changedEntries(before, after, this.indexedIn(collectionIdOf(collection)).values());
+      this.indexRows.remove(coll, id, removed);
+      this.indexRows.add(coll, id, added);
+    }
   }
 }
 
