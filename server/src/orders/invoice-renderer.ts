@@ -6,8 +6,11 @@ import { startWorker, workerEntry } from '../worker-thread.js';
 
 const WORKER = workerEntry('invoice-worker', import.meta.url);
 
-/** Threads that render invoices at once: one a core, but the event loop's. */
-const RENDER_THREADS = Math.max(1, os.availableParallelism() - 1);
+/**
+ * Threads that render invoices at once: one a core but the event loop's, at most eight (each holds its fonts, about
+ * 40 MB; eight render about a thousand invoices a second). A thread starts only once the others are all busy.
+ */
+const RENDER_THREADS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
 interface Waiting {
   resolve: (size: number) => void;
@@ -15,8 +18,8 @@ interface Waiting {
 }
 
 /**
- * One worker thread that renders and writes invoices, started on its first and let go when idle so that it never keeps the
- * process alive. Run from the TypeScript sources (tests), it loads them through tsx.
+ * One worker thread that renders and writes invoices, started on its first and let go when idle so that it never
+ * keeps the process alive. Run from the TypeScript sources (tests), it loads them through tsx.
  */
 class RenderThread {
   private worker: Worker | null = null;
