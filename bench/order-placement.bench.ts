@@ -16,6 +16,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { MAX_UNPAID_ORDERS } from '@velmora/records';
 import { Documents } from '../server/src/db/documents.js';
 import type { DocumentEngine } from '../server/src/db/engine.js';
 import { LiveQueries } from '../server/src/db/live.js';
@@ -38,6 +39,10 @@ const CLIENT_PROCESSES = 3;
 const FIRST_ORDER_NO = 1001;
 const SUSTAIN_MS = Number(process.env['PLACEMENT_SUSTAIN_S'] ?? 60) * 1000;
 const INVOICES_WITHIN_MS = 60_000;
+/** Orders a second the sustain's own accounts leave room for: about twice what the store places here at 200. */
+const SUSTAIN_RATE_ROOM = 1_000;
+/** Accounts signed in for the sustain alone, each taking fewer placements than a customer's cap of unpaid orders. */
+const SUSTAIN_ACCOUNTS = Math.ceil(((SUSTAIN_MS / 1000) * SUSTAIN_RATE_ROOM) / (MAX_UNPAID_ORDERS - 5));
 const here = path.dirname(fileURLToPath(import.meta.url));
 const verdicts = new Verdicts();
 
@@ -111,23 +116,34 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
   return (await answer.json()) as Record<string, unknown>;
 }
 
-async function signInAll(signIn: (phone: string) => Promise<Account>): Promise<Account[]> {
+/** Signs in `count` test customers, from the one after the `skipped` first. */
+async function signInAll(
+  signIn: (phone: string) => Promise<Account>,
+  count = ACCOUNTS,
+  skipped = 0,
+): Promise<Account[]> {
   const accounts: Account[] = [];
-  for (let first = 0; first < ACCOUNTS; first += 32)
+  for (let first = 0; first < count; first += 32)
     accounts.push(
       ...(await Promise.all(
-        Array.from({ length: Math.min(32, ACCOUNTS - first) }, (_, i) => signIn(testPhone('customer', first + i + 1))),
+        Array.from({ length: Math.min(32, count - first) }, (_, i) =>
+          signIn(testPhone('customer', skipped + first + i + 1)),
+        ),
       )),
     );
   return accounts;
 }
 
-async function storeAccounts(base: string): Promise<Account[]> {
-  return signInAll(async (phone) => {
-    const { verificationId } = await post(`${base}/auth/phone/start`, { phoneNumber: phone });
-    const session = await post(`${base}/auth/phone/verify`, { verificationId, code: TEST_CODE });
-    return { uid: String(session['uid']), idToken: String(session['idToken']) };
-  });
+async function storeAccounts(base: string, count?: number, skipped?: number): Promise<Account[]> {
+  return signInAll(
+    async (phone) => {
+      const { verificationId } = await post(`${base}/auth/phone/start`, { phoneNumber: phone });
+      const session = await post(`${base}/auth/phone/verify`, { verificationId, code: TEST_CODE });
+      return { uid: String(session['uid']), idToken: String(session['idToken']) };
+    },
+    count,
+    skipped,
+  );
 }
 
 async function handAccounts(base: string): Promise<Account[]> {
@@ -212,7 +228,7 @@ function answersOf(measured: readonly Measured[]): Record<string, number> {
 async function measureEngine(engineName: string, postgresUrl: string | null): Promise<void> {
   const databases = postgresUrl === null ? null : await placementDatabases(postgresUrl);
   const settings: Record<string, string> = databases === null ? {} : { DATABASE_URL: databases.store };
-  const store = await StoreProcess.start({ customers: ACCOUNTS, settings });
+  const store = await StoreProcess.start({ customers: ACCOUNTS + SUSTAIN_ACCOUNTS, settings });
   const hand = await startHandWritten(
     databases === null ? { HAND_SQLITE_DIR: freshDir('hand-placement') } : { HAND_POSTGRES_URL: databases.hand },
   );
@@ -289,14 +305,18 @@ function postgresInvoicesQueued(url: string): InvoicesQueued {
   };
 }
 
-/** 200 customers for the sustained time; then how long after the last order its last invoice is written. */
+/**
+ * 200 customers for the sustained time, on accounts of their own (enough that none reaches the cap of unpaid
+ * orders); then how long after the last order its last invoice is written.
+ */
 async function keepUp(
   engineName: string,
   storeSide: Placing,
   acknowledged: Map<Placing, Acknowledged[]>,
   queued: InvoicesQueued,
 ): Promise<Measured> {
-  const load = await round(storeSide, 200, SUSTAIN_MS);
+  const accounts = await storeAccounts(storeSide.bases[0] ?? '', SUSTAIN_ACCOUNTS, ACCOUNTS);
+  const load = await round({ ...storeSide, accounts }, 200, SUSTAIN_MS);
   append(acknowledged.get(storeSide), load.result.acknowledged);
   const lastOrder = load.result.acknowledged.reduce((last, ack) => Math.max(last, ack.answered), 0);
   const backlog = await queued.count();

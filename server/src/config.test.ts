@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from './config.js';
+
+const settingFiles = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-config-'));
+afterAll(() => fs.rmSync(settingFiles, { recursive: true, force: true }));
+
+/** A file in the test folder with `text`; answers its name relative to that folder. */
+function settingFile(name: string, text: string): string {
+  fs.writeFileSync(path.join(settingFiles, name), text);
+  return name;
+}
 
 describe('loadConfig', () => {
   it('uses the defaults when nothing is set', () => {
@@ -75,10 +87,38 @@ describe('loadConfig', () => {
     (value) => expect(() => loadConfig({ STORE_TRUST_PROXY: value }, '/x')).toThrow(/^STORE_TRUST_PROXY: /),
   );
 
-  it('refuses test numbers in production mode', () => {
-    const attempt = () => loadConfig({ STORE_MODE: 'production', STORE_TEST_PHONES: '+919000000001:123456' }, '/x');
+  it.each([
+    ['STORE_TEST_PHONES', () => '+919000000001:123456'],
+    ['STORE_TEST_PHONES_FILE', () => settingFile('production.txt', '+919000000001:123456\n')],
+  ])('refuses test numbers in production mode (%s)', (setting, value) => {
+    const attempt = () => loadConfig({ STORE_MODE: 'production', [setting]: value() }, settingFiles);
     expect(attempt).toThrow(ConfigError);
-    expect(attempt).toThrow(/^STORE_TEST_PHONES: .*production/);
+    expect(attempt).toThrow(new RegExp(`^${setting}: .*production`));
+  });
+
+  it('reads test numbers from a file by lines or commas, beside those of STORE_TEST_PHONES', () => {
+    const file = settingFile('phones.txt', '+919100000001:424242\n+919100000002:424242, +919100000003:111111\n\n');
+    const config = loadConfig(
+      { STORE_MODE: 'test', STORE_TEST_PHONES: '+919000000001:123456', STORE_TEST_PHONES_FILE: file },
+      settingFiles,
+    );
+    expect([...config.auth.testPhones]).toEqual([
+      ['+919000000001', '123456'],
+      ['+919100000001', '424242'],
+      ['+919100000002', '424242'],
+      ['+919100000003', '111111'],
+    ]);
+  });
+
+  it.each([
+    ['a file that is not there', () => 'missing.txt', /^STORE_TEST_PHONES_FILE: cannot read "missing.txt"/],
+    [
+      'a bad entry',
+      () => settingFile('bad.txt', '+919100000001:424242\n+91910000:424242'),
+      /^STORE_TEST_PHONES_FILE: "\+91910000:424242"/,
+    ],
+  ])('refuses STORE_TEST_PHONES_FILE naming %s and names it', (_, file, refusal) => {
+    expect(() => loadConfig({ STORE_MODE: 'test', STORE_TEST_PHONES_FILE: file() }, settingFiles)).toThrow(refusal);
   });
 
   it('reads the sign-in, upload and origin settings', () => {

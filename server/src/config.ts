@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { PHONE_NUMBER } from '@velmora/records';
@@ -96,19 +97,38 @@ function readPhones(env: Env, name: string): string[] {
   return phones;
 }
 
-function readTestPhones(env: Env, mode: StoreMode): Map<string, string> {
-  const name = 'STORE_TEST_PHONES';
-  const entries = readList(env, name);
-  if (entries.length > 0 && mode === 'production') {
-    throw new ConfigError(name, 'test numbers are refused in production mode');
+/** The text of a file a setting names, relative to `cwd`. */
+function readSettingFile(name: string, file: string, cwd: string): string {
+  try {
+    return fs.readFileSync(path.resolve(cwd, file), 'utf8');
+  } catch {
+    throw new ConfigError(name, `cannot read "${file}"`);
   }
+}
+
+/** Test numbers given in STORE_TEST_PHONES and in the file STORE_TEST_PHONES_FILE names, entries by commas or lines. */
+function readTestPhones(env: Env, mode: StoreMode, cwd: string): Map<string, string> {
+  const file = env['STORE_TEST_PHONES_FILE'] ?? '';
+  const given: [string, string][] = [
+    ['STORE_TEST_PHONES', env['STORE_TEST_PHONES'] ?? ''],
+    ['STORE_TEST_PHONES_FILE', file === '' ? '' : readSettingFile('STORE_TEST_PHONES_FILE', file, cwd)],
+  ];
   const phones = new Map<string, string>();
-  for (const entry of entries) {
-    const [phone = '', code = '', extra] = entry.split(':');
-    if (!PHONE_PATTERN.test(phone) || !/^\d{6}$/.test(code) || extra !== undefined) {
-      throw new ConfigError(name, `"${entry}" is not "+91" and 10 digits, a colon and a 6-digit code`);
+  for (const [name, text] of given) {
+    const entries = text
+      .split(/[,\n]/)
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+    if (entries.length > 0 && mode === 'production') {
+      throw new ConfigError(name, 'test numbers are refused in production mode');
     }
-    phones.set(phone, code);
+    for (const entry of entries) {
+      const [phone = '', code = '', extra] = entry.split(':');
+      if (!PHONE_PATTERN.test(phone) || !/^\d{6}$/.test(code) || extra !== undefined) {
+        throw new ConfigError(name, `"${entry}" is not "+91" and 10 digits, a colon and a 6-digit code`);
+      }
+      phones.set(phone, code);
+    }
   }
   return phones;
 }
@@ -187,7 +207,7 @@ function readOptional(env: Env, name: string): string | null {
   return raw;
 }
 
-function readAuth(env: Env, mode: StoreMode): AuthSettings {
+function readAuth(env: Env, mode: StoreMode, cwd: string): AuthSettings {
   const smsUrl = readUrl(env, 'STORE_SMS_URL');
   const smsAuth = env['STORE_SMS_AUTHORIZATION'] || null;
   if (smsAuth !== null && smsUrl === null) throw new ConfigError('STORE_SMS_AUTHORIZATION', 'needs STORE_SMS_URL');
@@ -201,7 +221,7 @@ function readAuth(env: Env, mode: StoreMode): AuthSettings {
     throw new ConfigError(given, `needs ${missing} too`);
   }
   return {
-    testPhones: readTestPhones(env, mode),
+    testPhones: readTestPhones(env, mode, cwd),
     adminPhones: readPhones(env, 'STORE_ADMIN_PHONES'),
     sms: smsUrl === null ? null : { url: smsUrl, authorization: smsAuth },
     googleWebClientId: readOptional(env, 'STORE_GOOGLE_WEB_CLIENT_ID'),
@@ -228,7 +248,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     corsOrigins: readOrigins(env, publicUrl),
     uploadMaxBytes: readUploadCap(env),
     trustProxy: readTrustProxy(env),
-    auth: readAuth(env, storeMode),
+    auth: readAuth(env, storeMode, cwd),
     geocodingKey: readOptional(env, 'STORE_GEOCODING_KEY'),
     fcmServiceAccountFile: env['STORE_FCM_SERVICE_ACCOUNT']
       ? path.resolve(cwd, env['STORE_FCM_SERVICE_ACCOUNT'])

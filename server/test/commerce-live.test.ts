@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -113,13 +116,18 @@ async function place(uid: string, id: string, extra: Record<string, unknown> = {
   );
 }
 
+/** Where the invoices' files are written. */
+const written = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-invoices-'));
+
 beforeAll(async () => {
   jobs = new Jobs();
   engine = new SqliteEngine({ file: ':memory:', jobs });
   const files = {
-    save: async (p: string, bytes: Buffer, contentType: string): Promise<StoredFile> => {
-      saved.set(p, bytes);
-      return { path: p, contentType, size: bytes.length, token: 't', uploadedAt: 0 };
+    saveWritten: async (p: string, contentType: string, write: (target: string) => Promise<number>) => {
+      const target = path.join(written, p);
+      const size = await write(target);
+      saved.set(p, fs.readFileSync(target));
+      return { path: p, contentType, size, token: 't', uploadedAt: 0 } satisfies StoredFile;
     },
     downloadUrl: (file: StoredFile) => `http://store.test/storage/${file.path}?token=${file.token}`,
   };
@@ -156,6 +164,7 @@ afterAll(async () => {
   // The jobs of the last orders (invoices) finish before the store closes under them.
   await jobs.idle();
   await engine.close();
+  fs.rmSync(written, { recursive: true, force: true });
 });
 
 describe('prices over the wire', () => {

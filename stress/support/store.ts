@@ -66,6 +66,9 @@ export class StoreProcess {
     fs.writeFileSync(path.join(dataDir, 'app', 'index.html'), '<!doctype html><title>Velmora Exclusive</title>');
     const customers = Array.from({ length: options.customers }, (_, i) => testPhone('customer', i + 1));
     const staff = Array.from({ length: options.staff ?? 0 }, (_, i) => testPhone('staff', i + 1));
+    // A file: the numbers of many customers outgrow what one environment value may hold.
+    const phonesFile = path.join(dataDir, 'test-phones.txt');
+    fs.writeFileSync(phonesFile, [...customers, ...staff].map((phone) => `${phone}:${TEST_CODE}\n`).join(''));
     const store = new StoreProcess(`http://127.0.0.1:${port}`, port, dataDir, {
       ...process.env,
       PORT: String(port),
@@ -73,7 +76,7 @@ export class StoreProcess {
       DATA_DIR: dataDir,
       APP_DIR: path.join(dataDir, 'app'),
       STORE_MODE: 'test',
-      STORE_TEST_PHONES: [...customers, ...staff].map((phone) => `${phone}:${TEST_CODE}`).join(','),
+      STORE_TEST_PHONES_FILE: phonesFile,
       STORE_ADMIN_PHONES: staff.join(','),
       ...options.settings,
     });

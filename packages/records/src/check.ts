@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { isMap } from './fields.js';
 import type { DeclaredField } from './views.js';
 
 /** A record's schema: its declared fields, each with the values it may hold. */
@@ -28,9 +29,6 @@ function baseOf(schema: AnySchema): AnySchema {
   const last = [...(inner.pipe ?? [])].reverse().find((item) => item.kind === 'schema');
   return last !== undefined && last !== schema ? baseOf(last) : schema;
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Shape = AnySchema & {
   type?: string;

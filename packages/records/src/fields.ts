@@ -62,7 +62,8 @@ export const ImageRef = v.looseObject({
 });
 export type ImageRef = v.InferOutput<typeof ImageRef>;
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
+/** Whether `value` is a map: an object that is not a list. */
+export const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A map (not a list) whose JSON form is at most `max` characters, whatever it holds. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Jobs, MAX_RUNNING_JOBS, type DocumentJob } from './jobs.js';
 import { SqliteEngine } from './sqlite-engine.js';
 
@@ -95,6 +95,38 @@ describe('the job queue', () => {
     expect(ran.sort()).toEqual([...notes.filter((note) => !started.includes(note)), 'notes/late'].sort());
     expect(restarted.engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await restarted.engine.close();
+  });
+
+  it('runs as many entries of a kind at once as the kind allows, the next as one ends, each kind apart', async () => {
+    const jobs = new Jobs();
+    const started: string[] = [];
+    const gates: (() => void)[] = [];
+    const run = ({ to = '' }) => {
+      started.push(to);
+      return new Promise<void>((resolve) => gates.push(resolve));
+    };
+    jobs.define('render', { run, atOnce: 2 });
+    jobs.define('mail', { run });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    const renders = ['r1', 'r2', 'r3', 'r4'];
+    const mails = Array.from({ length: MAX_RUNNING_JOBS + 1 }, (_, i) => `m${i}`);
+    await engine.transact(async (tx) => {
+      renders.forEach((to) => tx.enqueue('render', { to }));
+      mails.forEach((to) => tx.enqueue('mail', { to }));
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(started.filter((to) => to.startsWith('r'))).toEqual(['r1', 'r2']);
+    expect(started.filter((to) => to.startsWith('m'))).toEqual(mails.slice(0, MAX_RUNNING_JOBS));
+    gates[0]?.();
+    await vi.waitFor(() => expect(started.filter((to) => to.startsWith('r'))).toEqual(['r1', 'r2', 'r3']));
+    expect(started).toHaveLength(2 + MAX_RUNNING_JOBS + 1);
+    while (started.length < renders.length + mails.length || gates.length > 0) {
+      gates.splice(0).forEach((open) => open());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await jobs.idle();
+    expect([...started].sort()).toEqual([...renders, ...mails].sort());
+    await engine.close();
   });
 
   it('gives up at a drain on a run that outlasts it, which runs again at the next start', async () => {

@@ -53,6 +53,8 @@ export interface DurableJob {
   run(payload: JobPayload): void | Promise<void>;
   /** Removed from the queue before it runs, so a crash never repeats it (a push is marked sent before it is sent). */
   atMostOnce?: boolean;
+  /** Entries of this kind run at once (MAX_RUNNING_JOBS unless set); the others this process holds wait their turn. */
+  atOnce?: number;
 }
 
 /** The document a queued document job works on. */
@@ -65,6 +67,7 @@ export interface DocumentJob {
   due(event: JobEvent): boolean;
   run(target: JobTarget): void | Promise<void>;
   atMostOnce?: boolean;
+  atOnce?: number;
 }
 
 /** A job to queue in the open commit. */
@@ -92,7 +95,7 @@ export const JOB_LEASE_MS = 15_000;
 /** How often entries whose retry is due (or whose process died) are claimed. */
 const SWEEP_MS = 5_000;
 const CLAIM_BATCH = 100;
-/** Entries run at once; the others this process holds wait their turn. */
+/** Entries of one kind run at once unless the kind says otherwise. */
 export const MAX_RUNNING_JOBS = 64;
 const MAX_RETRY_DELAY_MS = 60 * 60_000;
 
@@ -111,8 +114,10 @@ export class Jobs {
   private readonly documentJobs: DocumentJobRegistration[] = [];
   private readonly durable = new Map<string, DurableJob>();
   private readonly running = new Map<number, Promise<void>>();
-  /** Entries this process holds that wait for a free run, oldest first. */
-  private readonly held = new Map<number, { queue: JobQueue; entry: QueuedJob }>();
+  /** How many entries of each kind run. */
+  private readonly runningOf = new Map<string, number>();
+  /** Entries this process holds that wait for a free run, by kind, oldest first. */
+  private readonly held = new Map<string, Map<number, { queue: JobQueue; entry: QueuedJob }>>();
   /** Once draining, no held entry starts: what has not started is left in the queue for the next start. */
   private draining = false;
   private startScheduled = false;
@@ -140,6 +145,7 @@ export class Jobs {
     const segments = pattern.split('/');
     const undefine = this.define(kind, {
       atMostOnce: job.atMostOnce,
+      atOnce: job.atOnce,
       run: ({ path = '' }) => {
         const params = matchPattern(segments, path);
         return params === null ? undefined : job.run({ path, params });
@@ -190,9 +196,12 @@ export class Jobs {
    */
   runQueued(queue: JobQueue, entries: readonly QueuedJob[]): void {
     if (this.draining) return;
-    for (const entry of entries)
-      if (!this.running.has(entry.id) && !this.held.has(entry.id)) this.held.set(entry.id, { queue, entry });
-    if (this.held.size > 0 && !this.startScheduled) {
+    for (const entry of entries) {
+      const ofKind = this.held.get(entry.kind) ?? new Map<number, { queue: JobQueue; entry: QueuedJob }>();
+      this.held.set(entry.kind, ofKind);
+      if (!this.running.has(entry.id) && !ofKind.has(entry.id)) ofKind.set(entry.id, { queue, entry });
+    }
+    if (this.heldCount() > 0 && !this.startScheduled) {
       this.startScheduled = true;
       setImmediate(() => {
         this.startScheduled = false;
@@ -201,17 +210,29 @@ export class Jobs {
     }
   }
 
+  private heldCount(): number {
+    let count = 0;
+    for (const ofKind of this.held.values()) count += ofKind.size;
+    return count;
+  }
+
   private startHeld(): void {
-    for (const [id, { queue, entry }] of this.held) {
-      if (this.draining || this.running.size >= MAX_RUNNING_JOBS) return;
-      this.held.delete(id);
-      const run = this.runEntry(queue, entry).finally(() => {
-        this.running.delete(id);
-        this.startHeld();
-        if (this.running.size === 0 && (this.held.size === 0 || this.draining))
-          this.emptied.splice(0).forEach((wake) => wake());
-      });
-      this.running.set(id, run);
+    for (const [kind, ofKind] of this.held) {
+      const atOnce = this.durable.get(kind)?.atOnce ?? MAX_RUNNING_JOBS;
+      for (const [id, { queue, entry }] of ofKind) {
+        if (this.draining || (this.runningOf.get(kind) ?? 0) >= atOnce) break;
+        ofKind.delete(id);
+        this.runningOf.set(kind, (this.runningOf.get(kind) ?? 0) + 1);
+        const run = this.runEntry(queue, entry).finally(() => {
+          this.running.delete(id);
+          this.runningOf.set(kind, (this.runningOf.get(kind) ?? 1) - 1);
+          this.startHeld();
+          if (this.running.size === 0 && (this.heldCount() === 0 || this.draining))
+            this.emptied.splice(0).forEach((wake) => wake());
+        });
+        this.running.set(id, run);
+      }
+      if (ofKind.size === 0) this.held.delete(kind);
     }
   }
 
@@ -230,7 +251,7 @@ export class Jobs {
 
   /** Settles once every entry this process holds, and those their runs queue, has finished. */
   idle(): Promise<void> {
-    if (this.running.size === 0 && (this.held.size === 0 || this.draining)) return Promise.resolve();
+    if (this.running.size === 0 && (this.heldCount() === 0 || this.draining)) return Promise.resolve();
     return new Promise((resolve) => this.emptied.push(resolve));
   }
 
@@ -250,7 +271,7 @@ export class Jobs {
 
   private async claimDue(queue: JobQueue): Promise<void> {
     try {
-      const mine = [...this.running.keys(), ...this.held.keys()];
+      const mine = [...this.running.keys(), ...[...this.held.values()].flatMap((ofKind) => [...ofKind.keys()])];
       if (mine.length > 0) await queue.renew(mine, JOB_LEASE_MS);
       for (;;) {
         const entries = await queue.claim(CLAIM_BATCH, JOB_LEASE_MS);

@@ -412,7 +412,7 @@ describe('PostgreSQL engine', () => {
   });
 });
 
-describe('PostgreSQL engine: settings and catalogue documents kept by each instance', () => {
+describe('PostgreSQL engine: settings, catalogue and user documents kept by each instance', () => {
   let shared = '';
   let one: PostgresEngine;
   let two: PostgresEngine;
@@ -447,6 +447,7 @@ describe('PostgreSQL engine: settings and catalogue documents kept by each insta
   it.each([
     ['a settings document', 'settings/store'],
     ['a catalogue product', 'products/p1'],
+    ["a user's record", 'users/u1'],
     ['a product option, its collection missing at first', 'products/p1/options/o1'],
     ['a document of a collection no instance has made yet', 'block/u1'],
   ])('reads %s as the other instance wrote it once heard, and its own write at once', async (_, path) => {

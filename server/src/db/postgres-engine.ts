@@ -23,7 +23,7 @@ import {
   type SentNote,
 } from './postgres-scope.js';
 import { DocStatements } from './postgres-statements.js';
-import { holdWrites, sendHeld, sendWithNext } from '../pg/held-writes.js';
+import { holdWrites, queryNow, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, sendPrepared } from '../pg/prepared.js';
 import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
 
@@ -57,6 +57,12 @@ const RETRIED_CODES = new Set(['40001', '40P01']);
 const UNIQUE_VIOLATION = '23505';
 /** The answer to commits that kept losing conflicts. */
 const BUSY = 'The store is busy: please try again.';
+/** The COMMIT of a turn frees it without waiting for the disk; its commits are answered once it is flushed. */
+const TURN_COMMITS_UNFLUSHED = 'SET LOCAL synchronous_commit = off';
+/** A statement whose own implicit transaction is flushed to disk, and with it every commit before it. */
+const FLUSH_TURNS = "SELECT pg_logical_emit_message(true, 'velmora', 'turns flushed')";
+const FLUSH_ATTEMPTS = 5;
+const FLUSH_RETRY_MS = 100;
 /** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
 const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
@@ -84,6 +90,8 @@ interface Member {
   readFirst: Set<string>;
   /** What it read in its run without the turn: read, all at once, before the commits of its turn run. */
   readsInTurn: ReadsMade | null;
+  /** Settles once its run apart has learnt what it reads (null: not learning). */
+  learning: Promise<void> | null;
 }
 
 /** A failed read of what the commits of a turn read before: they run again, reading as they go. */
@@ -125,6 +133,8 @@ export class PostgresEngine implements DocumentEngine {
   /** Commits waiting for the turn, and whether a transaction of this process has it. */
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
+  /** Settles once every turn committed so far is on disk. */
+  private turnsDurable: Promise<void> = Promise.resolve();
   /**
    * Kinds of commits that read in turn: they leave the shared transactions before they read, and learn what
    * they read in a read-only run apart while they wait for the turn.
@@ -137,6 +147,8 @@ export class PostgresEngine implements DocumentEngine {
     private readonly turnPool: pg.Pool,
     /** The job queue's bookkeeping, which waits for no flush (see PostgresJobQueue). */
     private readonly bookkeeping: pg.Pool,
+    /** The statements that make the turns' commits durable, apart from the turn's own connection. */
+    private readonly flushPool: pg.Pool,
     options: PostgresEngineOptions,
   ) {
     this.setup = new EngineSetup(options);
@@ -151,11 +163,12 @@ export class PostgresEngine implements DocumentEngine {
       { max: options.connections ?? 10 },
       { max: 1 },
       { max: 2, options: '-c synchronous_commit=off' },
+      { max: 2 },
     ].map((settings) => {
       const pool = new pg.Pool({ connectionString: options.url, pipeline: true, ...settings });
       pool.on('error', (error) => (options.logError ?? console.error)(error));
       return pool;
-    }) as [pg.Pool, pg.Pool, pg.Pool];
+    }) as [pg.Pool, pg.Pool, pg.Pool, pg.Pool];
     const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
@@ -193,6 +206,7 @@ export class PostgresEngine implements DocumentEngine {
         reject,
         readFirst: new Set(),
         readsInTurn: null,
+        learning: null,
       });
       if (this.waiting.length === 1) setImmediate(() => this.startGroups());
     });
@@ -209,11 +223,23 @@ export class PostgresEngine implements DocumentEngine {
     this.turnRunning = true;
     void (async () => {
       try {
-        while (this.waitingTurn.length > 0) await this.runGroup(this.waitingTurn.splice(0, TURN_GROUP_MAX), true);
+        while (this.waitingTurn.length > 0) await this.runGroup(await this.nextTurn(), true);
       } finally {
         this.turnRunning = false;
       }
     })();
+  }
+
+  /**
+   * The commits of the next turn: those not still learning what they read. One still learning would read as
+   * it goes, a round trip at a time, while every other commit waits for the turn: it waits for the next turn.
+   */
+  private async nextTurn(): Promise<Member[]> {
+    const learning = this.waitingTurn.flatMap((member) => (member.learning === null ? [] : [member.learning]));
+    if (learning.length === this.waitingTurn.length) await Promise.race(learning);
+    const taken = this.waitingTurn.filter((member) => member.learning === null).slice(0, TURN_GROUP_MAX);
+    for (const member of taken) this.waitingTurn.splice(this.waitingTurn.indexOf(member), 1);
+    return taken;
   }
 
   /** Remembers a kind of commit that reads in turn. */
@@ -222,10 +248,14 @@ export class PostgresEngine implements DocumentEngine {
     this.turnShapes.add(shape);
   }
 
-  /** Learns what a commit waiting for the turn reads; a turn that has taken it meanwhile reads as it goes. */
+  /** Learns what a commit waiting for the turn reads, for its turn to read it all at once. */
   private async learnReads(member: Member): Promise<void> {
-    const reads = await this.readsOutOfTurn(member);
-    if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+    try {
+      const reads = await this.readsOutOfTurn(member);
+      if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
+    } finally {
+      member.learning = null;
+    }
   }
 
   /**
@@ -262,7 +292,7 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      if (member.readsInTurn === null && this.turnRunning) void this.learnReads(member);
+      if (member.readsInTurn === null && this.turnRunning) member.learning = this.learnReads(member);
       this.takeTurns([member]);
     };
     const keepUnmoved = () => {
@@ -272,17 +302,9 @@ export class PostgresEngine implements DocumentEngine {
       // The commits of this run, as the notes of its statements number them.
       const running = [...members];
       try {
-        const outcomes = await this.commitGroup(running, inTurn, toTurn);
-        for (const [n, outcome] of outcomes.entries()) {
-          const member = running[n] as Member;
-          if ('turn' in outcome) continue;
-          if ('refused' in outcome) member.reject(outcome.refused);
-          else {
-            const { queued, value } = outcome.committed;
-            if (queued.length > 0) this.setup.jobs.runQueued(this.queue, await Promise.all(queued));
-            member.resolve(value);
-          }
-        }
+        const { outcomes, durable } = await this.commitGroup(running, inTurn, toTurn);
+        // The next turn need not wait for this one's answers, which wait for its commit to be on disk.
+        void this.answer(running, outcomes, durable);
         return;
       } catch (thrown) {
         keepUnmoved();
@@ -326,6 +348,53 @@ export class PostgresEngine implements DocumentEngine {
     }
   }
 
+  /** Answers the commits of a run once what they committed is on disk. */
+  private async answer(
+    members: readonly Member[],
+    outcomes: readonly Outcome[],
+    durable: Promise<void>,
+  ): Promise<void> {
+    const failed = await durable.then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    for (const [n, outcome] of outcomes.entries()) {
+      const member = members[n] as Member;
+      if ('turn' in outcome) continue;
+      if ('refused' in outcome) member.reject(outcome.refused);
+      else if (failed !== null) member.reject(failed.error);
+      else {
+        const { queued, value } = outcome.committed;
+        if (queued.length > 0) this.setup.jobs.runQueued(this.queue, await Promise.all(queued));
+        member.resolve(value);
+      }
+    }
+  }
+
+  /**
+   * Settles once the turns committed so far are on disk, in the order they committed. The COMMIT of a turn
+   * that others wait for does not wait for the disk (its lock is free at once, for the next turn): a statement
+   * that does (a transactional message of its own) is flushed after it, and carries it with it.
+   */
+  private madeDurable(unflushed: boolean): Promise<void> {
+    const flushed = (async () => {
+      if (!unflushed) return;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await queryNow(this.flushPool, prepared(FLUSH_TURNS));
+          return;
+        } catch (error) {
+          if (attempt >= FLUSH_ATTEMPTS) throw error;
+          await new Promise((resolve) => setTimeout(resolve, FLUSH_RETRY_MS));
+        }
+      }
+    })();
+    // A failed flush fails its own turn's answers, not those of the turns after it.
+    const before = this.turnsDurable.catch(() => undefined);
+    this.turnsDurable = Promise.all([before, flushed]).then(() => undefined);
+    return this.turnsDurable;
+  }
+
   /**
    * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
    * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
@@ -334,7 +403,7 @@ export class PostgresEngine implements DocumentEngine {
     members: readonly Member[],
     inTurn: boolean,
     toTurn: (member: Member) => void,
-  ): Promise<Outcome[]> {
+  ): Promise<{ outcomes: Outcome[]; durable: Promise<void> }> {
     // Before any statement is sent, so that what the snapshot reads of kept documents is as new as this point.
     const keptSince = this.statements.kept.since();
     const client = await (inTurn ? this.turnPool : this.pool).connect();
@@ -345,10 +414,18 @@ export class PostgresEngine implements DocumentEngine {
     // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
     // are checked with the feed's rows: the transaction fails if they have moved.
     holdWrites(client);
-    whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
-    // Before the first read, so that the snapshot holds every commit that had the turn before.
-    if (inTurn) whole(sendPrepared(client, TAKE_TURN));
+    // Without the turn, the BEGIN leaves with the first statement: none at all when every commit went to wait
+    // for the turn before sending any.
+    let begun = false;
+    const begin = () => {
+      if (begun) return;
+      begun = true;
+      whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
+      // Before the first read, so that the snapshot holds every commit that had the turn before.
+      if (inTurn) whole(sendPrepared(client, TAKE_TURN));
+    };
     const known = this.indexed.version >= 0 ? this.indexed.version : null;
+    if (inTurn || known === null) begin();
     let indexed: IndexedFields | Promise<IndexedFields> = this.indexed.current;
     if (known === null) {
       const reading = whole(this.indexed.load(client));
@@ -369,6 +446,7 @@ export class PostgresEngine implements DocumentEngine {
       const outcomes: Outcome[] = [];
       for (const [n, member] of members.entries()) {
         const scope = new Scope(this.statements, client, indexed, now, true, sent, n, member.readFirst, inTurn, shared);
+        scope.beforeFirst(begin);
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();
@@ -410,20 +488,30 @@ export class PostgresEngine implements DocumentEngine {
       const commits = outcomes.flatMap((outcome) =>
         'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
       );
+      if (!begun) {
+        stream.uncork();
+        return { outcomes, durable: Promise.resolve() };
+      }
       // The feed's row and the COMMIT leave with those held back.
       const listed = commits.length === 0 ? null : listedChanges(commits);
       const recorded = listed === null ? null : whole(recordCommits(client, listed, known));
+      // With commits waiting for the turn, it is freed before the disk has this one.
+      const unflushed = inTurn && commits.length > 0 && this.waitingTurn.length > 0;
+      if (unflushed) whole(sendPrepared(client, TURN_COMMITS_UNFLUSHED));
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();
       await sent.check();
-      for (const changes of commits) this.statements.heard(changes);
       this.statements.knowColls(shared.made);
-      if (recorded !== null && listed !== null) this.feed?.committed(await recorded, commits, listed);
-      return outcomes;
+      const xid = recorded === null ? null : await recorded;
+      const durable = (inTurn && commits.length > 0 ? this.madeDurable(unflushed) : Promise.resolve()).then(() => {
+        for (const changes of commits) this.statements.heard(changes);
+        if (xid !== null && listed !== null) this.feed?.committed(xid, commits, listed);
+      });
+      return { outcomes, durable };
     } catch (error) {
       while (stream.writableCorked > 0) stream.uncork();
       await sent.check().catch(() => undefined);
-      await client.query('ROLLBACK').catch(() => undefined);
+      if (begun) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
       client.release();
@@ -475,7 +563,8 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await Promise.all([this.pool.end(), this.turnPool.end(), this.bookkeeping.end()]);
+    await this.turnsDurable.catch(() => undefined);
+    await Promise.all([this.pool.end(), this.turnPool.end(), this.bookkeeping.end(), this.flushPool.end()]);
   }
 
   /** Reads the latest committed state, each read in a snapshot of its own. */

@@ -1,8 +1,11 @@
 import type { DocData } from '@velmora/docdb';
 import type { CommittedChange } from './engine.js';
 
-/** Top-level collections read by every price call and placement, and written only by staff now and then. */
-const KEPT_TOP = new Set(['settings', 'features', 'payment', 'products']);
+/**
+ * Top-level collections read by every price call and placement (the user's record by every request's access
+ * check), each document written far less often than it is read.
+ */
+const KEPT_TOP = new Set(['settings', 'features', 'payment', 'products', 'users']);
 const PRODUCT_OPTIONS = /^products\/[^/]+\/options$/;
 /** The most documents kept; past it the longest kept is dropped first. */
 const KEPT_MAX = 20_000;
@@ -19,11 +22,11 @@ export interface KeptSince {
 }
 
 /**
- * Documents of the kept collections (settings, catalogue) as this instance last read them, kept right by every
- * change it hears: its own commits as they are answered, the others' through the feed. A document read in a
- * snapshot is kept only when no kept document changed since that snapshot's transaction began, so a read that
- * raced a change never keeps the older state. Collections found missing are kept likewise, until a change in a
- * collection this instance does not know is heard.
+ * Documents of the kept collections (settings, catalogue, users) as this instance last read them, kept right by
+ * every change it hears: its own commits as they are answered, the others' from their notices and the feed. A
+ * document read in a snapshot is kept only when no kept document changed since that snapshot's transaction began,
+ * so a read that raced a change never keeps the older state. Collections found missing are kept likewise, until a
+ * change in a collection this instance does not know is heard.
  */
 export class KeptDocs {
   private readonly docs = new Map<string, DocData | null>();

@@ -354,6 +354,7 @@ export class Scope {
    * wrote and queried without asking the database.
    */
   finish(): void {
+    if (this.unsent.length > 0) this.sendFirst();
     for (const send of this.unsent.splice(0)) send();
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
     for (const path of this.touched.keys())
@@ -422,9 +423,11 @@ export class Scope {
 
   /** Brings the query results this commit knows to what a write of `path` leaves. */
   private noteInResults(path: string, id: string, next: DocData | null): void {
+    // Only a query of the document's own collection can hold it.
+    const collection = path.slice(0, path.lastIndexOf('/'));
     for (const key of new Set([...this.shared.queried.keys(), ...this.queriedHere.keys()])) {
       const known = this.queriedHere.get(key) ?? this.shared.queried.get(key);
-      if (!known || known.docs === null) continue;
+      if (!known || known.docs === null || known.query.collection !== collection) continue;
       const docs = resultAfterWrite(known.query, known.docs, path, id, next);
       if (docs !== known.docs) this.queriedHere.set(key, { query: known.query, docs });
     }

@@ -270,6 +270,32 @@ const turns = async (n = 3) => {
 describe('async transactions on the one connection', () => {
   const counter = 'c/n';
 
+  it.each<[string, Query]>([
+    ['by value, a page', { collection: 'c', where: [['n', '>', 0]], orderBy: [['n', 'asc']], limit: 3 }],
+    ['by value from the end', { collection: 'c', where: [['n', '>', 0]], orderBy: [['n', 'asc']], limitToLast: 2 }],
+    ['by id, a page', { collection: 'c', where: [['kind', '==', 'a']], limit: 2 }],
+    ['after a cursor', { collection: 'c', orderBy: [['n', 'desc']], startAfter: [4], limit: 2 }],
+    ['the whole collection', { collection: 'c' }],
+  ])('see their own writes in a query %s as the stored result after the commit', async (_case, query) => {
+    const engine = new SqliteEngine({ file: tempFile(), indexes: 'on-first-query' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit(
+      [1, 2, 3, 4, 5].map((n) => ({ op: 'set', path: `c/d${n}`, data: { n, kind: 'a' } }) satisfies Write),
+    );
+    const normal = normalizeQuery(query);
+    const inCommit = await engine.transact(async (tx) => {
+      // Each write moves a document into, out of or within the first page.
+      tx.write({ op: 'delete', path: 'c/d1' });
+      tx.write({ op: 'update', path: 'c/d2', data: { n: 0, kind: 'b' } });
+      tx.write({ op: 'set', path: 'c/d0', data: { n: 2.5, kind: 'a' } });
+      tx.write({ op: 'update', path: 'c/d5', data: { n: 3.5 } });
+      tx.write({ op: 'update', path: 'c/d5', data: { n: 1.5 } });
+      return (await tx.query(normal)).map((doc) => doc.id);
+    });
+    expect(inCommit).toEqual((await docs.query(query)).map((doc) => doc.id));
+    await engine.close();
+  });
+
   it('run one after another: a read, a wait and a write lose no concurrent update', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const bump = () =>
@@ -546,6 +572,28 @@ describe('jobs', () => {
     }
     expect(committed).toEqual(['notes/a', 'notes/b-false', 'notes/b-true']);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
+    await engine.close();
+  });
+
+  it('write a background commit while writers keep coming, ahead of the writers queued before it', async () => {
+    const engine = new SqliteEngine({ file: ':memory:' });
+    let written = false;
+    const background = engine
+      .transact(async (tx) => tx.write({ op: 'set', path: 'notes/background', data: {} }), { background: true })
+      .then(() => (written = true));
+    // A crowd of writers: each commits again as soon as it is answered, so some are always queued, until the
+    // background commit is written or 5 s have passed.
+    const outlasted: boolean[] = [];
+    const writer = async (n: number) => {
+      const start = performance.now();
+      for (let i = 0; !written; i++) {
+        if (performance.now() - start > 5_000) return void outlasted.push(true);
+        await engine.transact(async (tx) => tx.write({ op: 'set', path: `notes/w${n}-${i}`, data: {} }));
+      }
+    };
+    await Promise.all(Array.from({ length: 50 }, (_, n) => writer(n)));
+    await background;
+    expect(outlasted).toEqual([]);
     await engine.close();
   });
 

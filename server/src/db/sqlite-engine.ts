@@ -33,6 +33,7 @@ import { LOOP_SLICES } from './slice-budget.js';
 import { WalCheckpoints } from './sqlite-checkpoints.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
 import { SyncMarks } from './sync-marks.js';
+import { storedPart, withUnwritten, type Unwritten } from './unwritten-docs.js';
 import { buildQuerySql } from './sql-query.js';
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -215,6 +216,11 @@ export class SqliteEngine implements DocumentEngine {
   private readonly decoded = new Map<string, DocData | null>();
   private readonly sql;
   private readonly indexRows: IndexRows;
+  /**
+   * The documents the commit under way has written, by path, with their states before it and now: its reads see
+   * them, and it puts them in the file at its end, each once however often it was written.
+   */
+  private unwritten: ReadonlyMap<string, Touched> | null = null;
   private readonly pending: PendingCommit[] = [];
   private readonly riders: Rider[] = [];
   /** The WAL file, synced after each batch; null for a store in memory. */
@@ -388,6 +394,7 @@ export class SqliteEngine implements DocumentEngine {
     const by = options.caller ?? SERVER;
     const scope = new Scope(this.target);
     const commit: CommitState = { scope, touched: new Map(), queued: [], now: this.setup.clock() };
+    this.unwritten = commit.touched;
     try {
       const value = await fn(new CommitTransaction(commit, by));
       const { changes, planned } = await settleCommit(
@@ -399,8 +406,10 @@ export class SqliteEngine implements DocumentEngine {
         () => new CommitTransaction(commit, null),
       );
       for (const { kind, payload } of planned) commit.queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
+      this.writeTouched(commit.touched);
       return { value, changes, queued: commit.queued };
     } finally {
+      this.unwritten = null;
       scope.end();
     }
   }
@@ -422,10 +431,13 @@ export class SqliteEngine implements DocumentEngine {
     this.scheduleFlush();
   }
 
-  private takeRiders(): Rider[] {
-    if (this.rideTimer !== null) clearTimeout(this.rideTimer);
-    this.rideTimer = null;
-    this.ridersDue = false;
+  /** The riders, for the batch about to run; the wait of background commits ends only with a batch that takes them. */
+  private takeRiders(urgentOnly: boolean): Rider[] {
+    if (!urgentOnly) {
+      if (this.rideTimer !== null) clearTimeout(this.rideTimer);
+      this.rideTimer = null;
+      this.ridersDue = false;
+    }
     return this.riders.splice(0);
   }
 
@@ -469,15 +481,15 @@ export class SqliteEngine implements DocumentEngine {
    * Runs the queued commits, one after another, in one transaction, once no read is running and the batches before
    * are on disk (the commits that come meanwhile share the next): as many as fit in one slice of time (at least
    * one); the rest wait for the next turn, so a crowd of writers never holds other requests for long. Background
-   * commits stay out of a batch of commits someone waits on until they have waited their time; then all go in
-   * queue order.
+   * commits stay out of a batch of commits someone waits on until they have waited their time; then they go first
+   * (ahead of the writers queued before them, who may be many), then the others in queue order.
    */
   private async flush(): Promise<void> {
     if (this.writing || this.readers > 0 || this.onDisk.syncing || this.checkpoints?.running || !this.flushDue())
       return;
     this.writing = true;
     const urgentOnly = !this.ridersDue;
-    const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(), urgentOnly);
+    const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
     this.endBatch();
     await settled;
   }
@@ -498,7 +510,7 @@ export class SqliteEngine implements DocumentEngine {
     let kept = 0;
     try {
       while (this.pending.length > 0 && (batch.length === 0 || performance.now() < until)) {
-        const index = urgentOnly ? this.pending.findIndex((commit) => !commit.background) : 0;
+        const index = this.nextPending(urgentOnly);
         if (index < 0) break;
         const [next] = this.pending.splice(index, 1) as [PendingCommit];
         batch.push(next);
@@ -545,6 +557,13 @@ export class SqliteEngine implements DocumentEngine {
     return { settled };
   }
 
+  /** Where the next commit of a batch is in the queue: someone's only, or background ones first; -1 for none. */
+  private nextPending(urgentOnly: boolean): number {
+    if (urgentOnly) return this.pending.findIndex((commit) => !commit.background);
+    const background = this.pending.findIndex((commit) => commit.background);
+    return background >= 0 ? background : this.pending.length > 0 ? 0 : -1;
+  }
+
   /** Answers the commits and riders of a batch once it is on disk (or its sync failed). */
   private settle(
     batch: readonly PendingCommit[],
@@ -581,7 +600,8 @@ export class SqliteEngine implements DocumentEngine {
   private endBatch(): void {
     this.writing = false;
     for (const wake of this.waiting.splice(0)) wake();
-    if ((this.riders.length > 0 || this.pending.length > 0) && !this.flushDue())
+    // Background commits left out of this batch get a batch of their own in time, however many writers keep coming.
+    if (this.riders.length > 0 || this.pending.some((commit) => commit.background))
       this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
     this.scheduleFlush();
   }
@@ -620,9 +640,15 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private getDoc(docPath: string): Doc | null {
-    const { collection, id } = parseDocPath(docPath);
-    const data = this.storedAt(collection, id);
+    const { path: checked, collection, id } = parseDocPath(docPath);
+    const data = this.stateAt(checked, collection, id);
     return data ? { id, path: docPath, data } : null;
+  }
+
+  /** A document as the commit under way sees it: as it left it, else as stored. */
+  private stateAt(docPath: string, collection: string, id: string): DocData | null {
+    const written = this.unwritten?.get(docPath);
+    return written === undefined ? this.storedAt(collection, id) : written.after;
   }
 
   private storedAt(collection: string, id: string): DocData | null {
@@ -701,6 +727,23 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   private runQuery(query: NormalQuery): Doc[] {
+    const unwritten = this.unwrittenIn(query.collection);
+    if (unwritten.length === 0) return this.storedQuery(query);
+    return withUnwritten(query, this.storedQuery(storedPart(query, unwritten)), unwritten);
+  }
+
+  /** The documents of a collection the commit under way has written. */
+  private unwrittenIn(collection: string): Unwritten[] {
+    const docs: Unwritten[] = [];
+    for (const [docPath, { after }] of this.unwritten ?? []) {
+      const slash = docPath.lastIndexOf('/');
+      if (docPath.slice(0, slash) === collection) docs.push({ path: docPath, id: docPath.slice(slash + 1), after });
+    }
+    return docs;
+  }
+
+  /** A query's result as the file holds it. */
+  private storedQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
     const { sql, params, fields } = buildQuerySql(
       query,
@@ -726,25 +769,33 @@ export class SqliteEngine implements DocumentEngine {
     return statement;
   }
 
+  /** Notes a write in its commit; the commit puts what it leaves in the file at its end. */
   private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
     const { path: docPath, collection, id } = parseDocPath(write.path);
-    const current = this.storedAt(collection, id);
+    const current = touched.has(docPath) ? (touched.get(docPath) as Touched).after : this.storedAt(collection, id);
     const next = writtenState(this.setup.jobs, write, current, now, by);
     if (next === 'repeat') return;
-    const coll = this.collId(collection, true) as number;
-    if (next === null) this.sql.deleteDoc.run(coll, id);
-    else {
-      const text = storedText(docPath, next);
-      if (current === null) this.sql.addDoc.run(coll, id, text);
-      else this.sql.rewriteDoc.run(text, coll, id);
-      keepWireForm(next, text);
-    }
-    this.keepDecoded(`${collection}/${id}`, next);
-    // Only the index rows of indexed values the write changed.
-    const { removed, added } = changedEntries(current, next, this.indexedIn(collectionIdOf(collection)).values());
-    this.indexRows.remove(coll, id, removed);
-    this.indexRows.add(coll, id, added);
     noteWrite(touched, docPath, current, next, by !== null);
+  }
+
+  /** Puts the documents a commit wrote in the file as it leaves them, with the index rows of values that changed. */
+  private writeTouched(touched: ReadonlyMap<string, Touched>): void {
+    for (const [docPath, { before, after }] of touched) {
+      if (before === null && after === null) continue;
+      const { collection, id } = parseDocPath(docPath);
+      const coll = this.collId(collection, true) as number;
+      if (after === null) this.sql.deleteDoc.run(coll, id);
+      else {
+        const text = storedText(docPath, after);
+        if (before === null) this.sql.addDoc.run(coll, id, text);
+        else this.sql.rewriteDoc.run(text, coll, id);
+        keepWireForm(after, text);
+      }
+      this.keepDecoded(docPath, after);
+      const { removed, added } = changedEntries(before, after, this.indexedIn(collectionIdOf(collection)).values());
+      this.indexRows.remove(coll, id, removed);
+      this.indexRows.add(coll, id, added);
+    }
   }
 }
 

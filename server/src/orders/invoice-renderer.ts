@@ -6,17 +6,20 @@ import { startWorker, workerEntry } from '../worker-thread.js';
 
 const WORKER = workerEntry('invoice-worker', import.meta.url);
 
-/** Threads that render invoices at once: a third of the cores, one to six. */
-const RENDER_THREADS = Math.max(1, Math.min(6, Math.floor(os.availableParallelism() / 3)));
+/**
+ * Threads that render invoices at once: one a core but the event loop's, at most eight (each holds its fonts, about
+ * 40 MB; eight render about a thousand invoices a second). A thread starts only once the others are all busy.
+ */
+const RENDER_THREADS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
 interface Waiting {
-  resolve: (pdf: Buffer) => void;
+  resolve: (size: number) => void;
   reject: (error: Error) => void;
 }
 
 /**
- * One worker thread that renders invoices, started on its first and let go when idle so that it never keeps the
- * process alive. Run from the TypeScript sources (tests), it loads them through tsx.
+ * One worker thread that renders and writes invoices, started on its first and let go when idle so that it never
+ * keeps the process alive. Run from the TypeScript sources (tests), it loads them through tsx.
  */
 class RenderThread {
   private worker: Worker | null = null;
@@ -26,11 +29,11 @@ class RenderThread {
     return this.waiting.size;
   }
 
-  render(id: number, content: InvoiceContent): Promise<Buffer> {
-    const answer = new Promise<Buffer>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+  render(id: number, content: InvoiceContent, target: string): Promise<number> {
+    const answer = new Promise<number>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const worker = this.started();
     worker.ref();
-    worker.postMessage({ id, content } satisfies RenderRequest);
+    worker.postMessage({ id, content, target } satisfies RenderRequest);
     return answer;
   }
 
@@ -47,8 +50,7 @@ class RenderThread {
   private settle(message: RenderAnswer): void {
     const waiting = this.waiting.get(message.id);
     this.waiting.delete(message.id);
-    if ('pdf' in message)
-      waiting?.resolve(Buffer.from(message.pdf.buffer, message.pdf.byteOffset, message.pdf.byteLength));
+    if ('size' in message) waiting?.resolve(message.size);
     else waiting?.reject(new Error(message.error));
     if (this.waiting.size === 0) this.worker?.unref();
   }
@@ -65,15 +67,15 @@ class RenderPool {
   private next = 0;
   private readonly threads = Array.from({ length: RENDER_THREADS }, () => new RenderThread());
 
-  render(content: InvoiceContent): Promise<Buffer> {
+  render(content: InvoiceContent, target: string): Promise<number> {
     const thread = this.threads.reduce((least, one) => (one.load < least.load ? one : least));
-    return thread.render(this.next++, content);
+    return thread.render(this.next++, content, target);
   }
 }
 
 const pool = new RenderPool();
 
-/** The invoice as an A4 PDF, rendered off the event loop. */
-export function renderInvoiceOffThread(content: InvoiceContent): Promise<Buffer> {
-  return pool.render(content);
+/** Writes the invoice as an A4 PDF at `target`, rendered and written off the event loop; answers its size. */
+export function writeInvoiceOffThread(content: InvoiceContent, target: string): Promise<number> {
+  return pool.render(content, target);
 }

@@ -1,7 +1,24 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
-import { invoiceContent, invoicePdf, pictureBytes, rupees, type InvoiceFacts } from './invoice.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { invoiceContent, pictureBytes, rupees, writeInvoicePdf, type InvoiceFacts } from './invoice.js';
+
+const written = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-invoices-'));
+afterAll(() => fs.rmSync(written, { recursive: true, force: true }));
+let made = 0;
+
+/** The invoice as the worker writes it, in a folder it makes, and the size it answers for it. */
+async function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
+  const target = path.join(written, `folder-${made}`, `${made++}.pdf`);
+  const size = await writeInvoicePdf(f, target);
+  const pdf = fs.readFileSync(target);
+  expect(pdf.length).toBe(size);
+  expect(fs.readdirSync(path.dirname(target))).toEqual([path.basename(target)]);
+  return pdf;
+}
 
 const order = {
   address: { name: 'राजेश कुमार', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },

@@ -13,7 +13,7 @@ import {
 } from '@velmora/records';
 import type { Doc } from '../pricing/types.js';
 import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
-import { renderInvoiceOffThread } from './invoice-renderer.js';
+import { writeInvoiceOffThread } from './invoice-renderer.js';
 
 /** The stored records an invoice is made of, each read through its schema here. */
 export interface InvoiceFacts {
@@ -29,6 +29,13 @@ export interface InvoiceFacts {
 }
 
 const RUPEES = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+/** "02 Jan 2027", the date in India; made once (each `toLocaleDateString` makes a formatter of its own). */
+const DATE = new Intl.DateTimeFormat('en-IN', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'Asia/Kolkata',
+});
 
 /** "₹1,23,456.50"; negative amounts as "-₹159.80". */
 export const rupees = (amount: number) => `${amount < 0 ? '-' : ''}₹${RUPEES.format(Math.abs(amount))}`;
@@ -128,12 +135,7 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
   const charge = pickupCharge ?? order.delivery ?? 0;
   const couponDiscount = order.couponDiscount ?? 0;
   const gstTotal = order.defaultGst ?? 0;
-  const date = f.issuedAt.toLocaleDateString('en-IN', {
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'Asia/Kolkata',
-  });
+  const date = DATE.format(f.issuedAt);
   return {
     title: 'TAX INVOICE',
     storeName: store.storeName || 'Store',
@@ -158,6 +160,7 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
   };
 }
 
-export function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
-  return renderInvoiceOffThread(invoiceContent(f));
+/** Writes the invoice's PDF at `target`; answers its size. */
+export function writeInvoicePdf(f: InvoiceFacts, target: string): Promise<number> {
+  return writeInvoiceOffThread(invoiceContent(f), target);
 }

@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
 import { MAX_UNPAID_ORDERS, Order, readRecord, recordPart } from '@velmora/records';
+import { CommitGroups } from '../db/commit-groups.js';
 import type { DocumentEngine, Transaction } from '../db/engine.js';
 import type { JobEvent, Jobs } from '../db/jobs.js';
 import { only } from '../rules/fields.js';
@@ -12,7 +13,7 @@ import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
-import { invoicePdf } from './invoice.js';
+import { writeInvoicePdf } from './invoice.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
@@ -23,7 +24,7 @@ import { changedFields, orderMove, type OrderAction, type OrderActor } from './t
 
 /** Where invoices are kept; the storage class of the server. */
 export interface InvoiceFiles {
-  save(path: string, bytes: Buffer, contentType: string): Promise<StoredFile>;
+  saveWritten(path: string, contentType: string, write: (target: string) => Promise<number>): Promise<StoredFile>;
   downloadUrl(file: StoredFile): string;
 }
 
@@ -168,8 +169,19 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
   }
 }
 
-/** Writes the order's invoice PDF and records its download address on the order. */
-export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<void> {
+/** An order's invoice field, as its job has written the file. */
+interface InvoiceField {
+  path: string;
+  invoice: { status: 'generated'; url: string };
+}
+
+/** Records invoices on their orders; an order deleted meanwhile is left alone. */
+async function writeInvoiceFields(tx: Transaction, fields: readonly InvoiceField[]): Promise<void> {
+  for (const { path, invoice } of fields) if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+}
+
+/** Writes the order's invoice PDF and has its download address recorded on the order. */
+async function writeInvoice(deps: OrderJobDeps, record: CommitGroups<InvoiceField>, path: string): Promise<void> {
   const facts = await deps.engine.read(async (view) => {
     const order = await dataAt(view, path);
     return (
@@ -181,17 +193,15 @@ export async function writeInvoice(deps: OrderJobDeps, path: string): Promise<vo
       }
     );
   });
-  const orderId = readRecord(Order, facts?.order).orderId;
+  const orderId = readRecord(OrderNumber, facts?.order).orderId;
   if (!facts || typeof orderId !== 'number') return;
-  const pdf = await invoicePdf({ ...facts, orderId, issuedAt: nowOf(deps) });
-  const file = await deps.files.save(`invoices/${path.split('/')[1] ?? 'order'}.pdf`, pdf, 'application/pdf');
-  const invoice = { status: 'generated', url: deps.files.downloadUrl(file) };
-  await deps.engine.transact(
-    async (tx) => {
-      if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
-    },
-    { background: true },
+  const issued = { ...facts, orderId, issuedAt: nowOf(deps) };
+  const file = await deps.files.saveWritten(
+    `invoices/${path.split('/')[1] ?? 'order'}.pdf`,
+    'application/pdf',
+    (target) => writeInvoicePdf(issued, target),
   );
+  await record.add({ path, invoice: { status: 'generated', url: deps.files.downloadUrl(file) } });
 }
 
 /** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
@@ -203,9 +213,12 @@ function needsInvoice(event: JobEvent): boolean {
 }
 
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
+  const invoiceFields = new CommitGroups(deps.engine, writeInvoiceFields);
   const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
     due: needsInvoice,
-    run: ({ path }) => writeInvoice(deps, path),
+    run: ({ path }) => writeInvoice(deps, invoiceFields, path),
+    // Most of a run waits on the render threads and on commits, so many run at once to keep the threads busy.
+    atOnce: 256,
   });
   const unregister = jobs.on('orders/{orderId}', {
     async inTransaction(event, tx) {

@@ -22,6 +22,20 @@ describe.each(STORE_PLACES)('file records in %s', (_, makePlace) => {
     expect(await fileRecords.find('a/other.jpg')).toBeNull();
   });
 
+  it('keeps files put at once, each answered with its own record', async () => {
+    const { fileRecords } = await place().open();
+    const files = ['a/1.pdf', 'a/2.pdf', 'a/3.pdf'].map((path, i) => ({ ...FILE, path, token: `t${i}` }));
+    expect(await Promise.all(files.map((file) => fileRecords.put(file)))).toEqual(files);
+    const [first = FILE, ...others] = files;
+    const fourth = { ...FILE, path: 'a/4.pdf', token: 't4' };
+    const again = { ...first, size: 99, token: 'other' };
+    expect(await Promise.all([fileRecords.put(again), fileRecords.put(fourth)])).toEqual([
+      { ...again, token: first.token },
+      fourth,
+    ]);
+    for (const file of [...others, fourth]) expect(await fileRecords.find(file.path)).toEqual(file);
+  });
+
   it('finds on one server a file recorded through another', async () => {
     const [first, second] = [await place().open(), await place().open()];
     await first.fileRecords.put(FILE);

@@ -38,6 +38,21 @@ export class FileStorage {
     });
   }
 
+  /**
+   * Records a file that `write` puts in place itself (server code: a file made in a worker thread), given where its
+   * bytes go; `write` answers their size. Throws on a bad path.
+   */
+  async saveWritten(
+    filePath: string,
+    contentType: string,
+    write: (target: string) => Promise<number>,
+  ): Promise<StoredFile> {
+    const target = this.locate(filePath);
+    if (target === null) throw new Error(`Not a storage path: ${filePath}`);
+    const size = await write(target);
+    return this.records.put({ path: filePath, contentType, size, token: randomSecret(), uploadedAt: Date.now() });
+  }
+
   /** Tells the listeners about a user's upload, saved with `save`; settles once each has recorded its work. */
   async announceUpload(file: StoredFile): Promise<void> {
     await Promise.all([...this.listeners].map((listener) => listener(file)));

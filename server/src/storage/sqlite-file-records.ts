@@ -3,10 +3,13 @@ import type { FileRecords, StoredFile } from './file-records.js';
 
 const COLUMNS = 'path, token, content_type AS contentType, size, uploaded_at AS uploadedAt';
 
-/** File records in the server's SQLite file. */
+/** File records in the server's SQLite file; those put in one turn are written together, in one transaction. */
 export class SqliteFileRecords implements FileRecords {
   private readonly upsert: Statement<[StoredFile], StoredFile>;
   private readonly select: Statement<[string], StoredFile>;
+  private readonly putAll: (files: readonly StoredFile[]) => StoredFile[];
+  /** The records put in this turn, and their write after it. */
+  private turn: { files: StoredFile[]; kept: Promise<StoredFile[]> } | null = null;
 
   constructor(db: Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
@@ -17,6 +20,13 @@ export class SqliteFileRecords implements FileRecords {
        RETURNING ${COLUMNS}`,
     );
     this.select = db.prepare(`SELECT ${COLUMNS} FROM storage_files WHERE path = ?`);
+    this.putAll = db.transaction((files: readonly StoredFile[]) =>
+      files.map((file) => {
+        const kept = this.upsert.get(file);
+        if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
+        return kept;
+      }),
+    );
   }
 
   async find(filePath: string): Promise<StoredFile | null> {
@@ -24,7 +34,16 @@ export class SqliteFileRecords implements FileRecords {
   }
 
   async put(file: StoredFile): Promise<StoredFile> {
-    const kept = this.upsert.get(file);
+    if (this.turn === null) {
+      const files: StoredFile[] = [];
+      const kept = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.turn = null;
+        return this.putAll(files);
+      });
+      this.turn = { files, kept };
+    }
+    const index = this.turn.files.push(file) - 1;
+    const kept = (await this.turn.kept)[index];
     if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
     return kept;
   }

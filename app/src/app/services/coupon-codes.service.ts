@@ -1,5 +1,6 @@
 import type { TopicName } from '../topics';
 import type { CouponRequest } from '../topics/checkout-shapes';
+import type { ExcludedProducts } from '../topics/coupon-codes.topics';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
@@ -38,7 +39,7 @@ export class CouponCodesService {
     this.subscriptions.answer('coupon-codes:addProductAsNotApplicable', (item: unknown, id: string) =>
       this.addProductAsNotApplicable(item, id),
     );
-    this.subscriptions.answer('coupon-codes:removeNotApplicableProduct', (items: unknown[], id: string) =>
+    this.subscriptions.answer('coupon-codes:removeNotApplicableProduct', (items: ExcludedProducts, id: string) =>
       this.removeNotApplicableProduct(items, id),
     );
     this.subscriptions.answer('coupon-codes:verifyCouponCode', (request: CouponRequest) =>
@@ -87,7 +88,7 @@ export class CouponCodesService {
     this.events.publish('coupon-codes:addProductAsNotApplicableSuccess');
   }
 
-  async removeNotApplicableProduct(items: unknown[], id: string): Promise<void> {
+  async removeNotApplicableProduct(items: ExcludedProducts, id: string): Promise<void> {
     await this.documents.doc(`${CODES}/${id}`).update({ notApplicableProducts: items });
     this.events.publish('coupon-codes:removeNotApplicableProductSuccess');
   }

@@ -17,7 +17,7 @@ export function brandThumbnail(image: StoredPicture | undefined): string {
 }
 
 /** A product or option row: the small copy, else the picture; the placeholder without `coverPic`. */
-export function productThumbnail(coverPic: StoredPicture | undefined): string {
+export function productThumbnail(coverPic: StoredPicture | null | undefined): string {
   if (!coverPic) return PLACEHOLDER_URL;
   return coverPic.thumb || coverPic.url || '';
 }

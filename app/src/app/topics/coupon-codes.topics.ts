@@ -1,5 +1,9 @@
+import type { CouponCode } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 import type { CouponAnswer, CouponRequest } from './checkout-shapes';
+
+/** A coupon's list of the products it does not apply to. */
+export type ExcludedProducts = NonNullable<CouponCode['notApplicableProducts']>;
 
 /** The topics `CouponCodesService` answers and publishes, with their arguments. */
 export interface CouponCodesTopics {
@@ -21,7 +25,7 @@ export interface CouponCodesTopics {
   'coupon-codes:noProductsAvailableForModal': [];
   'coupon-codes:publishAllCouponCodes': [list: ({ id: string } & DocumentData)[]];
   'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
-  'coupon-codes:removeNotApplicableProduct': [items: unknown[], id: string];
+  'coupon-codes:removeNotApplicableProduct': [items: ExcludedProducts, id: string];
   'coupon-codes:removeNotApplicableProductSuccess': [];
   'coupon-codes:removeSubs': [];
   'coupon-codes:verifyCouponCode': [request: CouponRequest];

@@ -79,8 +79,8 @@ export interface ProductTopics {
   'product:publishAllCategoriesForShop': [list: Listed<Category>[]];
   'product:publishAnalyticsProductsCount': [value: number | undefined];
   'product:publishCategoriesBanner': [banner: Category['banner']];
-  'product:publishProducts': [list: ProductListItem<Record<string, unknown>>[]];
-  'product:publishProductsForAdminProducts': [list: ProductListItem<Record<string, unknown>>[]];
+  'product:publishProducts': [list: ProductListItem<Product>[]];
+  'product:publishProductsForAdminProducts': [list: ProductListItem<Product>[]];
   'product:publishProductsForCategory': [list: Listed<Product>[]];
   'product:publishProductsForSubcategory': [list: Listed<Product>[]];
   'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];

@@ -1,8 +1,9 @@
+import type { Product } from '@velmora/records';
 import type { ProductListItem } from './shapes';
 
 /** The topics `WishlistService` answers and publishes, with their arguments. */
 export interface WishlistTopics {
-  'wishlist:allWishlistProducts': [list: ProductListItem<Record<string, unknown>>[]];
+  'wishlist:allWishlistProducts': [list: ProductListItem<Product>[]];
   'wishlist:deleteProduct': [productId: string, position: number];
   'wishlist:getAllWishlistProducts': [];
   'wishlist:getWishlist': [];

@@ -30,14 +30,10 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { productOutOfStock, type StockFields } from '../product-stock';
 import { copiesFromEntry } from './option-copies';
+import type { Product, RecordView } from '@velmora/records';
 
-export interface ListedProductData extends StockFields {
-  [field: string]: unknown;
-  prodName?: string;
-  status?: boolean;
-  coverPic?: StoredPicture;
-  options?: unknown[];
-}
+export type ListedProductData = StockFields &
+  RecordView<Product, 'prodName' | 'status' | 'options', { coverPic: StoredPicture | null }>;
 
 export type ListedProduct = ProductListItem<ListedProductData>;
 

@@ -1,7 +1,4 @@
 import { Component, inject, input } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { TileRecord } from '../../shared/shop/shop-records';
@@ -11,12 +8,16 @@ export type TileKind = 'categories' | 'brands' | 'subcategories' | 'services';
 const SERVICE_BANNER = 'assets/img/service-default-banner.png';
 const SERVICES_LOGIN_TEXT = 'You must logged in as user to access Services';
 
-/** Picture tiles of categories, subcategories, brands or services; a tap opens the matching screen. */
+/**
+ * Picture tiles of categories, subcategories, brands or services; a tap opens the matching screen. The tiles sit in a
+ * grid of plain elements laid out as Ionic's grid of two, three or four columns: the page rendered on the server
+ * draws them as the app does, with no component to define and lay them out again.
+ */
 @Component({
   selector: 'app-category-grid',
   templateUrl: './category-grid.component.html',
   styleUrl: './category-grid.component.scss',
-  imports: [IonGrid, IonRow, IonCol, ImagePreloadDirective],
+  imports: [ImagePreloadDirective],
 })
 export class CategoryGridComponent {
   private readonly shop = inject(ShopActions);
