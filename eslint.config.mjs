@@ -115,6 +115,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-deprecated': 'error' },
   },
   {
+    // A journey's test closes the browser contexts it opens: the journeys take it from e2e/support/journey.ts.
+    files: ['e2e/tests/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from '../support/journey.js': its test closes the browser contexts a journey opens.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

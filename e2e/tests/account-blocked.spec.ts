@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, commit, customerOf, openMenu, signIn, tokenOf } from '../support/checkout.js';
 import { live, screen } from '../support/live.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { readDoc } from '../support/orders.js';
 import { chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/journey.js';
 import { bengaluruAddress, updateOrder } from '../support/account.js';
 import { STAFF, answerAlert, call, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';

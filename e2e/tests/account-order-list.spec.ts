@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
 import { PRIYA, STAFF, commit, customerOf, openMenuEntry, ordersOf, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc } from '../support/orders.js';

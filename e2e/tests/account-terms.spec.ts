@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, commitAt, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';
 import { screen } from '../support/live.js';

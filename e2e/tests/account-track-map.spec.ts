@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/journey.js';
 import { AGENT, bengaluruAddress, startDelivery } from '../support/account.js';
 import { STAFF, commit, customerOf, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';

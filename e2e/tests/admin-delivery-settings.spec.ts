@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { bengaluruAddress } from '../support/account.js';
 import { STAFF, answerAlert, commitAt, customerOf, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';

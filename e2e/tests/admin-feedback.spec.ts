@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { chooseFromSheet } from '../support/account.js';
 import { answerAlert, customerOf, openMenuEntry, signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { STAFF, openMenuEntry, openWithState, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';

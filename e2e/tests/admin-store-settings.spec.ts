@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { bengaluruAddress, chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, sessionAt, signIn } from '../support/checkout.js';
 import { placePendingOrder, readDoc } from '../support/orders.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/journey.js';
 import { readDoc } from '../support/orders.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { readDoc } from '../support/orders.js';
 import { STAFF, customerOf, signIn, tokenOf } from '../support/checkout.js';
 import { setStaffTermsRead } from '../support/staff.js';

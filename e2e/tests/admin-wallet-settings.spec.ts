@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { readDoc } from '../support/orders.js';
 import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Browser } from '@playwright/test';
+import { expect, test, type Browser } from '../support/journey.js';
 import { STAFF, answerAlert, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import { chooseFromSheet } from '../support/account.js';
 import { dragUntil, expectVisitorTiles, noteOverlays, storedMs } from '../support/catalogue.js';

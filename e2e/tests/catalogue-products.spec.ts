@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { slideAndTap } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { chatCustomerOf, messagesOf, threadOf } from '../support/chat.js';
 import { PRIYA, STAFF, answerAlert, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { oversizedPicture, squarePicture } from '../support/pictures.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { chatCustomerOf, messagesOf, threadOf, watchFor } from '../support/chat.js';
 import { STAFF, commit, customerOf, openMenuEntry, signIn, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';

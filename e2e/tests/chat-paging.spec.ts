@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/journey.js';
 import { chatCustomerOf, postCustomerText, watchFor } from '../support/chat.js';
 import { STAFF, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { launchStoreServer } from '../support/store-server.js';

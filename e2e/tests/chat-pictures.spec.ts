@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/journey.js';
 import { chatCustomerOf, threadOf } from '../support/chat.js';
 import { STAFF, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { squarePicture } from '../support/pictures.js';

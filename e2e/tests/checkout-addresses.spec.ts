@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { ADDRESS_OWNER, answerAlert, customerOf, fillCart, openMenuEntry, query, signIn } from '../support/checkout.js';
 import { live, screen } from '../support/live.js';
 

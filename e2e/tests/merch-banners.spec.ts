@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { oversizedPicture, squarePicture } from '../support/pictures.js';

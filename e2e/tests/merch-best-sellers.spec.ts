@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/journey.js';
 import { PRIYA, STAFF, answerAlert, openMenuEntry, query, sessionAt, signIn } from '../support/checkout.js';
 import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { readDoc } from '../support/orders.js';

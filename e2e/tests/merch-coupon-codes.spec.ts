@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { STAFF, answerAlert, openMenuEntry, query, sessionAt } from '../support/checkout.js';
 import {
   applyAtSummary,

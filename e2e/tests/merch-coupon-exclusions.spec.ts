@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, answerAlert, openMenuEntry, sessionAt } from '../support/checkout.js';
 import { slideAndTap } from '../support/catalogue.js';
 import { applyAtSummary, couponEditor, shopperWithCart } from '../support/coupons.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { chooseFromSheet } from '../support/account.js';
 import { dragUntil, slideAndTap, storedMs } from '../support/catalogue.js';
 import { STAFF, answerAlert, commitAt, openMenuEntry, query, sessionAt } from '../support/checkout.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, answerAlert, call, customerOf, openWithState, sessionAt } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { signInStaff } from '../support/staff.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { readDoc } from '../support/orders.js';
 import { STAFF, answerAlert, call, openMenuEntry, signIn, tokenOf } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, STOLE, confirmedOrder, fulfilmentCustomers, orderCards } from '../support/fulfilment.js';

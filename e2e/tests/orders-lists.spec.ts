@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/journey.js';
 import { STAFF, commitAt, customerOf, openMenuEntry, openWithState, sessionAt, signIn } from '../support/checkout.js';
 import { ADDRESS_A, AGENT, HENLEY, STOLE } from '../support/fulfilment.js';
 import { placePendingOrder, readDoc, type PlacedOrder } from '../support/orders.js';

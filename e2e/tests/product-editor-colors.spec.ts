@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { chooseFromSheet } from '../support/account.js';
 import { STAFF, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';

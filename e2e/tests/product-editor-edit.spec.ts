@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { chooseFromSheet } from '../support/account.js';
 import { STAFF, commit, tokenOf } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';

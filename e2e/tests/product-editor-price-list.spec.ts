@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from '../support/journey.js';
 import { signInStaff } from '../support/staff.js';
 import { field, onlyAlert, openEditor, productsNamed, tab } from '../support/product-editor.js';
 import { live } from '../support/live.js';

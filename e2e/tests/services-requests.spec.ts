@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { chooseFromSheet } from '../support/account.js';
 import { STAFF, answerAlert, customerOf, openMenuEntry, query, signIn, tokenOf } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';

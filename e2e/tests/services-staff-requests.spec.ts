@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { STAFF, answerAlert, commitAt, openMenuEntry, sessionAt, signIn } from '../support/checkout.js';
 import { readDoc } from '../support/orders.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';

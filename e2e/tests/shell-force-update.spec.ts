@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { live } from '../support/live.js';
 

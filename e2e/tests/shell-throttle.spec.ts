@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { openMenu } from '../support/checkout.js';
 import { launchStoreServer, type StoreServer } from '../support/store-server.js';
 import { live } from '../support/live.js';

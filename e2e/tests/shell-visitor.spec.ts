@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { openMenu } from '../support/checkout.js';
 import { live } from '../support/live.js';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { STAFF, commit, openMenuEntry, openWithState, signIn, tokenOf } from '../support/checkout.js';
 import { baseURL } from '../support/store-server.js';
 import { live, screen } from '../support/live.js';

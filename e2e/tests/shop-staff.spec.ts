@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/journey.js';
 import { signIn } from '../support/checkout.js';
 import { signInStaff } from '../support/staff.js';
 import { live, screen } from '../support/live.js';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/journey.js';
 import { live, screen } from '../support/live.js';
 
 const loginDialog = (page: import('@playwright/test').Page) => live(page, 'ion-modal.login-modal app-home');

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '../support/journey.js';
 import { STAFF, commit, customerOf, fillCart, signIn, tokenOf } from '../support/checkout.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
 import { renderedCopy, screen } from '../support/live.js';
