@@ -22,12 +22,21 @@ function issueText(field: string, issues: readonly v.BaseIssue<unknown>[]): stri
 
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
+/** Each schema's base, found once: schemas are never changed. */
+const bases = new WeakMap<AnySchema, AnySchema>();
+
 /** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
 function baseOf(schema: AnySchema): AnySchema {
+  const known = bases.get(schema);
+  if (known !== undefined) return known;
   const inner = schema as AnySchema & { wrapped?: AnySchema; pipe?: readonly AnySchema[] };
-  if (inner.wrapped !== undefined) return baseOf(inner.wrapped);
-  const last = [...(inner.pipe ?? [])].reverse().find((item) => item.kind === 'schema');
-  return last !== undefined && last !== schema ? baseOf(last) : schema;
+  const pipe = inner.pipe ?? [];
+  let last: AnySchema | undefined;
+  for (let i = pipe.length - 1; i >= 0 && last === undefined; i--) if (pipe[i]?.kind === 'schema') last = pipe[i];
+  const base =
+    inner.wrapped !== undefined ? baseOf(inner.wrapped) : last !== undefined && last !== schema ? baseOf(last) : schema;
+  bases.set(schema, base);
+  return base;
 }
 
 type Shape = AnySchema & {
