@@ -39,6 +39,15 @@ function baseOf(schema: AnySchema): AnySchema {
   return base;
 }
 
+/** An object schema's fields with their schemas, listed once per schema. */
+function entriesOf(schema: { entries: Record<string, AnySchema> }): readonly (readonly [string, AnySchema])[] {
+  let entries = objectEntries.get(schema);
+  if (entries === undefined) objectEntries.set(schema, (entries = Object.entries(schema.entries)));
+  return entries;
+}
+
+const objectEntries = new WeakMap<object, readonly (readonly [string, AnySchema])[]>();
+
 type Shape = AnySchema & {
   type?: string;
   message?: unknown;
@@ -59,7 +68,7 @@ function listTakenAsMap(schema: AnySchema, value: unknown): Shape | null {
   if (base.entries !== undefined) {
     if (Array.isArray(value)) return base;
     if (!isMap(value)) return null;
-    for (const [field, entry] of Object.entries(base.entries)) {
+    for (const [field, entry] of entriesOf(base as Shape & { entries: Record<string, AnySchema> })) {
       const inner = listTakenAsMap(entry, value[field]);
       if (inner !== null) return inner;
     }
@@ -166,7 +175,7 @@ export function readRecord<S extends RecordSchema>(
   // Each field kept has passed its own entry of the schema.
   if (before !== undefined) return before as Partial<v.InferOutput<S>>;
   const fields: Record<string, unknown> = {};
-  for (const [field, entry] of Object.entries(schema.entries)) {
+  for (const [field, entry] of entriesOf(schema)) {
     if (doc[field] === undefined) continue;
     const read = readValue(entry, doc[field]);
     if (read !== undefined) fields[field] = read.value;
