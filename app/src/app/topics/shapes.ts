@@ -27,10 +27,10 @@ export interface NewPicture {
 }
 
 /** A product list entry of the shop, staff, search and picker lists. */
-export interface ProductListItem<T = Record<string, unknown>> {
+export type ProductListItem<T> = {
   id: string;
   data: T;
-}
+};
 
 export interface PictureEntry {
   url: string;
