@@ -10,7 +10,9 @@ import {
   CouponCode,
   DeliverySettings,
   Feedback,
+  HelpTopic,
   InvoiceSettings,
+  MediaUpload,
   fieldsRefusal,
   readRecord,
   recordPart,
@@ -150,6 +152,18 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['invoice settings', InvoiceSettings, 'signature', 'https://elsewhere.example/sign.png', false],
   ['invoice settings', InvoiceSettings, 'shopLogo', { url: 'data:image/png;base64,AA' }, false],
   ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/png;base64,${'A'.repeat(400_000)}`, false],
+  ['upload record', MediaUpload, 'userId', 'c1', true],
+  ['upload record', MediaUpload, 'categoryId', { id: 'c1' }, false],
+  ['upload record', MediaUpload, 'extra', { note: 'x' }, false],
+  ['help topic', HelpTopic, 'title', 'Handling orders', true],
+  ['help topic', HelpTopic, 'title', { en: 'Handling orders' }, false],
+  ['help topic', HelpTopic, 'video', { hindi: 'hindiVideo1', english: '' }, true],
+  ['help topic', HelpTopic, 'video', 'ordersEn001', false],
+  ['help topic', HelpTopic, 'video', ['hindiVideo1', 'ordersEn001'], false],
+  ['help topic', HelpTopic, 'video', { hindi: 11 }, false],
+  ['help topic', HelpTopic, 'order', 3, true],
+  ['help topic', HelpTopic, 'order', '3', false],
+  ['help topic', HelpTopic, 'order', Number.POSITIVE_INFINITY, false],
 ];
 
 describe('record schemas', () => {
@@ -245,6 +259,12 @@ describe('readRecord', () => {
       Product,
       { images: [{ url: 'u1' }, ['u2']], color: ['Red'] },
       { images: [{ url: 'u1' }] },
+    ],
+    [
+      "a help topic's title and videos beside a place kept as a text",
+      HelpTopic,
+      { title: 'Wallet', video: { hindi: '', english: '' }, order: '2' },
+      { title: 'Wallet', video: { hindi: '', english: '' } },
     ],
     ['nothing of a list over its length', User, { deviceTokens: Array.from({ length: 11 }, (_, i) => `t${i}`) }, {}],
   ])('keeps %s', (_what, schema, stored, read) => {

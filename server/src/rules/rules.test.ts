@@ -752,6 +752,14 @@ const writes: WriteCase[] = [
     false,
   ],
   ['staff record a product upload', S, 'media/images/products/u1', null, { url: '', size: 12, productId: 'p1' }, true],
+  [
+    'a customer records a chat upload with data of its own',
+    C,
+    'media/images/chats/u1',
+    null,
+    { url: '', size: 12, userId: 'c1', extra: { note: 'x' } },
+    false,
+  ],
 
   // catalogue and settings
   ['staff add a product', S, 'products/p1', null, { prodName: 'Tea', status: true }, true],
