@@ -1,11 +1,17 @@
 // Drops the iOS-mode stylesheets of Ionic's components from a built app's scripts: the app runs in Material Design
-// mode, so they are never applied. A component the app's templates show with mode="ios" keeps its own.
+// mode, so they are never applied. A component the app's templates show with mode="ios" keeps its own in a file of
+// their own, which the screens writing mode="ios" import, so that it is not fetched with the component's code.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLE = 'get style(){return{ios:';
+/** Where the file of kept iOS stylesheets puts them, by tag, for the components to read when first drawn. */
+const KEPT = 'globalThis.iosModeStyles';
+/** A static attribute mode="ios" in a compiled template's constants. */
+const IOS_MODE_ATTRIBUTE = /["'`]mode["'`],["'`]ios["'`]/;
 const fail = (message) => {
   console.error(`md-only-styles: ${message}`);
   process.exit(1);
@@ -32,13 +38,15 @@ export function iosModeTags(sources) {
 }
 
 /**
- * The code with the iOS stylesheet of every component whose tag is not kept emptied, and how many were emptied.
+ * The code with the iOS stylesheet of every component emptied, how many were emptied, and those of the kept tags,
+ * by tag, as string literals: a kept component reads its own from `KEPT` when its first iOS-mode element is drawn.
  * A component's styles come as `get style(){return{ios:…,md:…}}}` before its `,[flags,"tag"` registration.
  */
 export function withoutIosStyles(code, keep) {
   let out = '';
   let copied = 0;
   let dropped = 0;
+  const kept = new Map();
   for (let at = code.indexOf(STYLE); at >= 0; at = code.indexOf(STYLE, at + 1)) {
     const ios = at + STYLE.length;
     const iosEnd = literalEnd(code, ios);
@@ -47,12 +55,34 @@ export function withoutIosStyles(code, keep) {
       mdEnd > 0 ? /^\}\}\},\[\d+,["'`](ion-[a-z-]+)["'`]/.exec(code.slice(mdEnd, mdEnd + 80))?.[1] : undefined;
     if (tag === undefined)
       throw new Error(`a component's styles are not in the expected form: ${code.slice(at, at + 80)}`);
-    if (keep.has(tag)) continue;
-    out += `${code.slice(copied, ios)}""`;
+    if (keep.has(tag)) {
+      kept.set(tag, code.slice(ios, iosEnd));
+      out += `${code.slice(copied, ios)}${KEPT}?.[${JSON.stringify(tag)}]??""`;
+    } else {
+      out += `${code.slice(copied, ios)}""`;
+      dropped++;
+    }
     copied = iosEnd;
-    dropped++;
   }
-  return { code: out + code.slice(copied), dropped };
+  return { code: out + code.slice(copied), dropped, kept };
+}
+
+/** The file that holds the kept stylesheets (string literals by tag), named by its content like the build's. */
+export function keptStylesFile(kept) {
+  const entries = [...kept]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([tag, literal]) => `${JSON.stringify(tag)}:${literal}`);
+  const code = `${KEPT}={...${KEPT},${entries.join(',')}};\n`;
+  const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
+  return { name: `chunk-${hash}.js`, code };
+}
+
+/**
+ * The code of a chunk that writes an element with mode="ios", importing the kept stylesheets: an import runs
+ * before the code of the module that declares it, so they are there before its screen draws the element.
+ */
+export function withKeptStylesImport(code, file) {
+  return IOS_MODE_ATTRIBUTE.test(code) ? `${code}\nimport"./${file}";\n` : code;
 }
 
 function sourcesUnder(dir) {
@@ -66,9 +96,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = path.resolve(process.argv[2] ?? '');
   if (!fs.existsSync(path.join(dir, 'index.html'))) fail(`no built app in ${dir}`);
   const keep = iosModeTags(sourcesUnder(path.join(here, '..', 'app', 'src')));
+  const scripts = fs.readdirSync(dir).filter((file) => file.endsWith('.js'));
   let dropped = 0;
   let saved = 0;
-  for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+  const kept = new Map();
+  for (const name of scripts) {
     const file = path.join(dir, name);
     const code = fs.readFileSync(file, 'utf8');
     if (!code.includes(STYLE)) continue;
@@ -81,9 +113,25 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     fs.writeFileSync(file, result.code);
     dropped += result.dropped;
     saved += code.length - result.code.length;
+    for (const [tag, literal] of result.kept) kept.set(tag, literal);
   }
   if (dropped === 0) fail(`no iOS stylesheet found in ${dir}: has the components' build changed?`);
+  const importers = [];
+  if (kept.size > 0) {
+    const styles = keptStylesFile(kept);
+    fs.writeFileSync(path.join(dir, styles.name), styles.code);
+    for (const name of scripts) {
+      const file = path.join(dir, name);
+      const code = fs.readFileSync(file, 'utf8');
+      const withImport = withKeptStylesImport(code, styles.name);
+      if (withImport === code) continue;
+      fs.writeFileSync(file, withImport);
+      importers.push(name);
+    }
+    if (importers.length === 0) fail(`no chunk writes mode="ios" for ${[...kept.keys()].join(', ')}`);
+  }
   console.log(
-    `md-only-styles: ${dropped} iOS stylesheets dropped (${(saved / 1000).toFixed(1)} kB); kept for ${[...keep].join(', ') || 'none'}`,
+    `md-only-styles: ${dropped} iOS stylesheets dropped (${(saved / 1000).toFixed(1)} kB); ` +
+      `${[...kept.keys()].join(', ') || 'none'} keep theirs in a file imported by ${importers.length} chunks`,
   );
 }
