@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, figure, id, ImageRef, name, position, SIZES, text, time, url } from './fields.js';
+import { figure, id, ImageRef, name, position, SIZES, text, time, url } from './fields.js';
 
 const nullishFigure = v.nullish(figure);
 const line = text(SIZES.line);
@@ -134,16 +134,23 @@ export const BannerImage = v.looseObject({
 });
 export type BannerImage = v.InferOutput<typeof BannerImage>;
 
-/** media/images/{kind}/{mediaId}: one record per uploaded picture. */
-export const MediaUpload = v.looseObject({
-  url: v.optional(url),
-  size: v.optional(figure),
-  uploadedAt: v.nullish(time),
+const mediaOwners = {
+  /** The customer whose chat the picture is in. */
   userId: v.optional(id),
   /** The record the picture is for: a product (and its option) or a category. */
   productId: v.optional(id),
   optionId: v.optional(id),
   categoryId: v.optional(id),
-  extra: v.optional(bounded(2000)),
+};
+
+/** media/images/{kind}/{mediaId}: one record per uploaded picture. */
+export const MediaUpload = v.looseObject({
+  url: v.optional(url),
+  size: v.optional(figure),
+  uploadedAt: v.nullish(time),
+  ...mediaOwners,
 });
 export type MediaUpload = v.InferOutput<typeof MediaUpload>;
+
+/** The owner fields of an upload record: whose picture it is. */
+export type MediaOwner = Pick<MediaUpload, keyof typeof mediaOwners>;
