@@ -1,6 +1,6 @@
 // Drops the iOS-mode stylesheets of Ionic's components from a built app's scripts: the app runs in Material Design
 // mode, so they are never applied. A component the app's templates show with mode="ios" keeps its own in a file of
-// their own, which the screens writing mode="ios" import, so that it is not fetched with the component's code.
+// its own, which the screens writing it with mode="ios" import, so that it is not fetched with the component's code.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STYLE = 'get style(){return{ios:';
-/** Where the file of kept iOS stylesheets puts them, by tag, for the components to read when first drawn. */
+/** Where the files of kept iOS stylesheets put them, by tag, for the components to read when first drawn. */
 const KEPT = 'globalThis.iosModeStyles';
 /** A static attribute mode="ios" in a compiled template's constants. */
 const IOS_MODE_ATTRIBUTE = /["'`]mode["'`],["'`]ios["'`]/;
@@ -67,22 +67,24 @@ export function withoutIosStyles(code, keep) {
   return { code: out + code.slice(copied), dropped, kept };
 }
 
-/** The file that holds the kept stylesheets (string literals by tag), named by its content like the build's. */
-export function keptStylesFile(kept) {
-  const entries = [...kept]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([tag, literal]) => `${JSON.stringify(tag)}:${literal}`);
-  const code = `${KEPT}={...${KEPT},${entries.join(',')}};\n`;
+/** The file that holds a kept stylesheet (a string literal), named by its content like the build's chunks. */
+export function keptStylesFile(tag, literal) {
+  const code = `${KEPT}={...${KEPT},${JSON.stringify(tag)}:${literal}};\n`;
   const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
   return { name: `chunk-${hash}.js`, code };
 }
 
 /**
- * The code of a chunk that writes an element with mode="ios", importing the kept stylesheets: an import runs
- * before the code of the module that declares it, so they are there before its screen draws the element.
+ * The code of a chunk, importing the kept stylesheets of the elements it writes when it writes one with
+ * mode="ios": an import runs before the code of the module that declares it, so a stylesheet is there before the
+ * screen draws its element. Such a chunk imports the element's component, so its name changes with that stylesheet.
  */
-export function withKeptStylesImport(code, file) {
-  return IOS_MODE_ATTRIBUTE.test(code) ? `${code}\nimport"./${file}";\n` : code;
+export function withKeptStylesImports(code, files) {
+  if (!IOS_MODE_ATTRIBUTE.test(code)) return code;
+  const imports = [...files]
+    .filter(([tag]) => new RegExp(`["'\`]${tag}["'\`]`).test(code))
+    .map(([, file]) => `import"./${file}";\n`);
+  return imports.length === 0 ? code : `${code}\n${imports.join('')}`;
 }
 
 function sourcesUnder(dir) {
@@ -116,22 +118,24 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     for (const [tag, literal] of result.kept) kept.set(tag, literal);
   }
   if (dropped === 0) fail(`no iOS stylesheet found in ${dir}: has the components' build changed?`);
-  const importers = [];
-  if (kept.size > 0) {
-    const styles = keptStylesFile(kept);
+  const files = new Map();
+  for (const [tag, literal] of kept) {
+    const styles = keptStylesFile(tag, literal);
     fs.writeFileSync(path.join(dir, styles.name), styles.code);
-    for (const name of scripts) {
-      const file = path.join(dir, name);
-      const code = fs.readFileSync(file, 'utf8');
-      const withImport = withKeptStylesImport(code, styles.name);
-      if (withImport === code) continue;
-      fs.writeFileSync(file, withImport);
-      importers.push(name);
-    }
-    if (importers.length === 0) fail(`no chunk writes mode="ios" for ${[...kept.keys()].join(', ')}`);
+    files.set(tag, styles.name);
   }
+  const importers = [];
+  for (const name of files.size > 0 ? scripts : []) {
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    const withImports = withKeptStylesImports(code, files);
+    if (withImports === code) continue;
+    fs.writeFileSync(file, withImports);
+    importers.push(name);
+  }
+  if (files.size > 0 && importers.length === 0) fail(`no chunk writes mode="ios" for ${[...files.keys()].join(', ')}`);
   console.log(
     `md-only-styles: ${dropped} iOS stylesheets dropped (${(saved / 1000).toFixed(1)} kB); ` +
-      `${[...kept.keys()].join(', ') || 'none'} keep theirs in a file imported by ${importers.length} chunks`,
+      `${[...kept.keys()].join(', ') || 'none'} keep theirs in files imported by ${importers.length} chunks`,
   );
 }

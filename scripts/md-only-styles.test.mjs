@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
-import { iosModeTags, keptStylesFile, withKeptStylesImport, withoutIosStyles } from './md-only-styles.mjs';
+import { iosModeTags, keptStylesFile, withKeptStylesImports, withoutIosStyles } from './md-only-styles.mjs';
 
 /** A component as the components' build writes it: its styles, then its registration with its tag. */
 const component = (ios, md, tag, quote = '"') =>
@@ -54,27 +54,36 @@ describe('iOS stylesheets of the elements written with mode="ios"', () => {
     vm.runInContext(code, context);
     const iosStyles = () => registered.map((cls) => cls.prototype.style.ios);
     assert.deepEqual(iosStyles(), ['', '']);
-    vm.runInContext(keptStylesFile(kept).code, context);
+    vm.runInContext(keptStylesFile('ion-searchbar', kept.get('ion-searchbar')).code, context);
+    assert.deepEqual(iosStyles(), ['', 's{t:u}']);
+    vm.runInContext(keptStylesFile('ion-button', kept.get('ion-button')).code, context);
     assert.deepEqual(iosStyles(), ["a{b:'c'}", 's{t:u}']);
   });
 
-  it('are kept in a file named by its content as the build names its chunks', () => {
-    const name = (css) => keptStylesFile(new Map([['ion-button', css]])).name;
-    assert.match(name('"a"'), /^chunk-[A-Za-z0-9_-]{8}\.js$/);
-    assert.equal(name('"a"'), name('"a"'));
-    assert.notEqual(name('"a"'), name('"b"'));
+  it('are each kept in a file named by its content as the build names its chunks', () => {
+    const name = (tag, css) => keptStylesFile(tag, css).name;
+    assert.match(name('ion-button', '"a"'), /^chunk-[A-Za-z0-9_-]{8}\.js$/);
+    assert.equal(name('ion-button', '"a"'), name('ion-button', '"a"'));
+    assert.notEqual(name('ion-button', '"a"'), name('ion-button', '"b"'));
+    assert.notEqual(name('ion-button', '"a"'), name('ion-searchbar', '"a"'));
   });
 
-  it('are imported by the chunks whose templates write mode="ios", not by others', () => {
+  it('are imported by the chunks that write their elements, when they write one with mode="ios"', () => {
+    const files = new Map([
+      ['ion-button', 'chunk-button00.js'],
+      ['ion-searchbar', 'chunk-search00.js'],
+    ]);
+    const button = 'import"./chunk-button00.js";\n';
+    const searchbar = 'import"./chunk-search00.js";\n';
     const cases = [
-      ['consts:[[`mode`,`ios`,`fill`,`clear`]]', true],
-      ['consts:[["placeholder","Search","mode","ios"]]', true],
-      ['consts:[[`inputmode`,`ios`]]', false],
-      ['consts:[[`mode`,`md`]],x={mode:"ios"}', false],
+      ['e(3,`ion-button`,0);consts:[[`mode`,`ios`,`fill`,`clear`]]', button],
+      ['e(1,"ion-searchbar",2);e(3,"ion-button",4);consts:[["placeholder","S","mode","ios"]]', button + searchbar],
+      ['e(3,`ion-searchbar`,0);consts:[[`inputmode`,`ios`]]', ''],
+      ['e(3,`ion-button`,0);consts:[[`mode`,`md`]],x={mode:"ios"}', ''],
+      ['e(3,`ion-toggle`,0);consts:[[`mode`,`ios`]]', ''],
     ];
     for (const [code, imports] of cases) {
-      const out = withKeptStylesImport(code, 'chunk-Ab_-1234.js');
-      assert.equal(out, imports ? `${code}\nimport"./chunk-Ab_-1234.js";\n` : code, code);
+      assert.equal(withKeptStylesImports(code, files), imports === '' ? code : `${code}\n${imports}`, code);
     }
   });
 });
