@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { figure, id, ImageRef, name, position, SIZES, text, time, url } from './fields.js';
+import { figure, id, ImageRef, name, position, SIZES, sizedMap, text, time, url } from './fields.js';
 
 const nullishFigure = v.nullish(figure);
 const line = text(SIZES.line);
@@ -69,6 +69,13 @@ const productEntries = {
 /** products/{productId}. */
 export const Product = v.looseObject(productEntries);
 export type Product = v.InferOutput<typeof Product>;
+
+/** Largest copy of a product record kept inside another record. */
+export const PRODUCT_COPY_MAX_CHARS = 300_000;
+
+/** A product record as another record keeps a copy of it (a coupon's excluded products), of bounded size. */
+export const ProductCopy = sizedMap(productEntries, PRODUCT_COPY_MAX_CHARS);
+export type ProductCopy = v.InferOutput<typeof ProductCopy>;
 
 /** products/{id}/options/{optionId}: a copy of a product that stands for a colour or pattern of it. */
 export const ProductOption = Product;

@@ -38,6 +38,7 @@ const day = (n: number) => Timestamp.fromMillis(Date.UTC(2027, 0, n));
 const credit = { type: 'credit', amount: 50, message: 'Added by Velmora', createdAt: day(2) };
 const transactions = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`t${i}`, credit]));
 const nested = (depth: number): object => (depth === 0 ? {} : { inner: nested(depth - 1) });
+const kurta = { prodName: 'Indigo Kurta', prodPrice: 1499, status: true, coverPic: { url: 'u1' } };
 const line = { productId: 'p1', name: 'Kurta', quantity: 1, price: 100 };
 const order = {
   products: [line],
@@ -149,6 +150,21 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['coupon code', CouponCode, 'type', 'percentage', true],
   ['coupon code', CouponCode, 'type', 'free', false],
   ['coupon code', CouponCode, 'name', 'x'.repeat(65), false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta, isNotApplicable: false }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1' }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ data: kurta }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: 'Kurta' }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: [kurta] }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: { ...kurta, prodPrice: { a: 1 } } }], false],
+  [
+    'coupon code',
+    CouponCode,
+    'notApplicableProducts',
+    [{ id: 'p1', data: { ...kurta, note: 'x'.repeat(300_000) } }],
+    false,
+  ],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta, isNotApplicable: 'no' }], false],
   ['cashback', Cashback, 'cashback', '100', true],
   ['cashback', Cashback, 'cashback', [100], false],
   ['wallet settings', WalletSettings, 'maxUserWalletAmnt', { max: 1 }, false],
@@ -260,6 +276,26 @@ describe('readRecord', () => {
       User,
       { role: 'user', name: 'Asha', vacations: 'on', paymentInfo: { upiId: 'asha@upi' }, wallet: { balance: 5 } },
       { role: 'user', name: 'Asha', wallet: { balance: 5 } },
+    ],
+    [
+      "a coupon's excluded product ids beside product copies that do not fit",
+      CouponCode,
+      {
+        name: 'WELCOME10',
+        notApplicableProducts: [
+          { id: 'p1', data: { ...kurta, prodPrice: { a: 1 } } },
+          { id: 'p2', data: { ...kurta, note: 'x'.repeat(300_000) } },
+          { id: 'p3', data: 'Kurta' },
+        ],
+      },
+      {
+        name: 'WELCOME10',
+        notApplicableProducts: [
+          { id: 'p1', data: { prodName: 'Indigo Kurta', status: true, coverPic: { url: 'u1' } } },
+          { id: 'p2' },
+          { id: 'p3' },
+        ],
+      },
     ],
     ['the device tokens beside a blank one', User, { deviceTokens: ['a', '', 'b'] }, { deviceTokens: ['a', 'b'] }],
     [
