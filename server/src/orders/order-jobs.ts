@@ -139,14 +139,12 @@ async function returnCashWalletPart(tx: Transaction, order: Partial<Order>): Pro
  * already limited each role to its own fields); a confirmation's prices follow the server's formula.
  */
 async function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): Promise<void> {
-  if (changedFields(before, after).length === 0) return;
-  const moves = actorsOf(by).map((actor) => orderMove(actor, before, after));
-  const found = moves.find((m) => m.ok);
-  if (!found?.ok)
-    throw new DbError(
-      'permission-denied',
-      moves[0]?.ok === false ? moves[0].error : 'This order change is not allowed.',
-    );
+  const changed = changedFields(before, after);
+  if (changed.length === 0) return;
+  const actors = actorsOf(by);
+  if (actors.length === 0) throw new DbError('permission-denied', 'This order change is not allowed.');
+  const found = orderMove(actors, before, after, changed);
+  if (!found.ok) throw new DbError('permission-denied', found.error);
   const action = found.value;
   if (action === 'confirm') {
     const prices = checkConfirmedPrices(before, after);

@@ -142,15 +142,21 @@ function fits(move: Move, actor: OrderActor, { after, was, now }: Versions, chan
 }
 
 /**
- * The move that turns `before` into `after` for this actor, or why none does. An update that
- * changes nothing is no move and is refused too.
+ * The move that turns `before` into `after` for the first of `actors` that has one, or why none does (both versions
+ * read once for all of them). An update that changes nothing is no move and is refused too.
  */
-export function orderMove(actor: OrderActor, before: Doc, after: Doc): Outcome<OrderAction> {
-  const changed = changedFields(before, after);
+export function orderMove(
+  actors: readonly OrderActor[],
+  before: Doc,
+  after: Doc,
+  changed: readonly string[] = changedFields(before, after),
+): Outcome<OrderAction> {
   if (changed.length === 0) return refuse('The order is unchanged.');
   const versions = { after, was: readRecord(Order, before), now: readRecord(Order, after) };
-  const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
-  if (move) return ok(move.action);
+  for (const actor of actors) {
+    const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
+    if (move) return ok(move.action);
+  }
   const from = String(versions.was.status);
   const to = String(versions.now.status);
   return refuse(
