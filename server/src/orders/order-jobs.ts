@@ -13,7 +13,7 @@ import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
-import { writeInvoicePdf } from './invoice.js';
+import { writeInvoicePdf } from './invoice-renderer.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
@@ -117,6 +117,16 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
+/** What the side effects of an order's moves read: its coupon, its money, its number and its customer. */
+const OrderMoneyFields = recordPart(Order, [
+  'couponId',
+  'walletAmount',
+  'payment',
+  'orderId',
+  'userId',
+  'totalAmountToPaid',
+]);
+
 /** A rejected or cancelled order gives back its coupon use and the wallet part a cash choice took. */
 const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
@@ -150,8 +160,8 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
     const prices = checkConfirmedPrices(before, after);
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
-  const was = readRecord(Order, before);
-  const now = readRecord(Order, after);
+  const was = readRecord(OrderMoneyFields, before);
+  const now = readRecord(OrderMoneyFields, after);
   const couponId = was.couponId ?? '';
   if (GIVES_BACK.has(action) && couponId !== '' && (await tx.get(`features/coupons/codes/${couponId}`))) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });
