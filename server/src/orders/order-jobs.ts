@@ -147,10 +147,15 @@ async function returnCashWalletPart(tx: Transaction, order: Partial<Order>): Pro
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
  * already limited each role to its own fields); a confirmation's prices follow the server's formula.
+ * A caller's write that changes nothing is refused: a move made already, retried after its answer was lost,
+ * posts its card again. The server's own jobs may repeat a write.
  */
 async function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): Promise<void> {
   const changed = changedFields(before, after);
-  if (changed.length === 0) return;
+  if (changed.length === 0) {
+    if (by.server) return;
+    throw new DbError('permission-denied', 'The order is unchanged.');
+  }
   const actors = actorsOf(by);
   if (actors.length === 0) throw new DbError('permission-denied', 'This order change is not allowed.');
   const found = orderMove(actors, before, after, changed);
