@@ -1,6 +1,7 @@
 import type { User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address } from '../topics/shapes';
+import type { CartItem } from '../topics/shop-records';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
@@ -535,7 +536,7 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:noProductsInCart');
       return;
     }
-    const lines = await this.functions.call<unknown[]>('cart-getUpdatedCartProducts', this.getUserId());
+    const lines = await this.functions.call<CartItem[]>('cart-getUpdatedCartProducts', this.getUserId());
     if (Array.isArray(lines) && lines.length > 0) this.events.publish('user:publishUpdatedCartProducts', lines);
     else this.events.publish('user:noProductsInCart');
   }
