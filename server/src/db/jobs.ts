@@ -166,16 +166,18 @@ export class Jobs {
     transaction: () => Transaction,
   ): Promise<void> {
     let tx: Transaction | null = null;
+    const given = path.split('/');
     for (const { segments, handlers } of this.registrations) {
-      const params = handlers.inTransaction ? matchPattern(segments, path) : null;
+      const params = handlers.inTransaction ? matchSegments(segments, given) : null;
       if (params) await handlers.inTransaction?.({ path, params, before, after, by }, (tx ??= transaction()));
     }
   }
 
   /** Whether a job takes this create of an existing document as a repeat of it. */
   isRepeat(path: string, stored: DocData, sent: DocData, by: Caller): boolean {
+    const given = path.split('/');
     return this.registrations.some(({ segments, handlers }) => {
-      const params = handlers.repeats ? matchPattern(segments, path) : null;
+      const params = handlers.repeats ? matchSegments(segments, given) : null;
       return params !== null && handlers.repeats?.({ path, params, stored, sent, by }) === true;
     });
   }
@@ -183,8 +185,9 @@ export class Jobs {
   /** The jobs that one document's change in a commit leaves to do. */
   plan(path: string, before: DocData | null, after: DocData | null, by: Caller): PlannedJob[] {
     const planned: PlannedJob[] = [];
+    const given = path.split('/');
     for (const { kind, segments, due } of this.documentJobs) {
-      const params = matchPattern(segments, path);
+      const params = matchSegments(segments, given);
       if (params && due({ path, params, before, after, by })) planned.push({ kind, payload: { path } });
     }
     return planned;

@@ -40,6 +40,9 @@ const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
 const OrderNumber = recordPart(Order, ['orderId']);
 const numbered = (order: DocData | null): boolean => typeof readRecord(OrderNumber, order).orderId === 'number';
 
+/** What accepting a new order reads of it. */
+const PlacedOrder = recordPart(Order, ['userId', 'couponId', 'products', 'address', 'msgId']);
+
 /** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
 const CUSTOMER_ORDER_FIELDS = [
   'address',
@@ -65,7 +68,7 @@ export const ORDER_JOB_TEXTS = {
  * counted, its lines taken out of the cart and its "Pending" card posted.
  */
 async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
-  const placed = readRecord(Order, order);
+  const placed = readRecord(PlacedOrder, order);
   const uid = placed.userId ?? '';
   if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
   if ((await openUnpaidOrders(tx, uid, path)) >= MAX_UNPAID_ORDERS)
