@@ -120,6 +120,8 @@ export class Jobs {
   private readonly held = new Map<string, Map<number, { queue: JobQueue; entry: QueuedJob }>>();
   /** Once draining, no held entry starts: what has not started is left in the queue for the next start. */
   private draining = false;
+  /** Once a drain has given up on the runs under way: their stores close, and what fails then runs at the next start. */
+  private cutOff = false;
   private startScheduled = false;
   private readonly emptied: (() => void)[] = [];
   private sweep: NodeJS.Timeout | null = null;
@@ -243,6 +245,7 @@ export class Jobs {
   async resume(queue: JobQueue): Promise<void> {
     this.stop();
     this.draining = false;
+    this.cutOff = false;
     this.sweep = setInterval(() => void this.claimDue(queue), SWEEP_MS).unref();
     await this.claimDue(queue);
   }
@@ -267,8 +270,8 @@ export class Jobs {
     this.draining = true;
     this.held.clear();
     let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)));
-    await Promise.race([this.idle(), late]);
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, withinMs, 'late')));
+    if ((await Promise.race([this.idle(), late])) === 'late') this.cutOff = true;
     clearTimeout(timer);
   }
 
@@ -294,6 +297,8 @@ export class Jobs {
       await job.run(entry.payload);
       if (!job.atMostOnce) await queue.finish(entry.id);
     } catch (error) {
+      // A run the stop cut off is no failure: its entry stays queued for the next start.
+      if (this.cutOff) return;
       this.logError(error, entry.kind);
       if (job?.atMostOnce) return;
       await queue
