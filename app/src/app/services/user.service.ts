@@ -188,10 +188,10 @@ export class UserService implements UserServiceCalls {
   }
 
   private answerAddressesAndCart(): void {
-    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
+    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string | undefined) =>
       this.saveNewAddress(address, type),
     );
-    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
+    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string | undefined) =>
       this.editSavedAddress(address, type),
     );
     this.subscriptions.answer('user:deleteAddress', (address: Address) => this.deleteAddress(address));
@@ -401,14 +401,14 @@ export class UserService implements UserServiceCalls {
     return this.documents.query<'addresses', Address>('addresses', `users/${this.getUserId()}/addresses`);
   }
 
-  private async saveNewAddress(address: Address, type: string): Promise<void> {
+  private async saveNewAddress(address: Address, type: string | undefined): Promise<void> {
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     const ref = await this.addresses().add(record);
     await this.keepDefaultAndBilling({ ...record, id: ref.id }, type);
     this.events.publish('user:newAddressSaved');
   }
 
-  private async editSavedAddress(address: Address, type: string): Promise<void> {
+  private async editSavedAddress(address: Address, type: string | undefined): Promise<void> {
     if (!address.id) return;
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     await this.addresses().doc(address.id).set(record);
@@ -417,7 +417,7 @@ export class UserService implements UserServiceCalls {
   }
 
   /** A shipping default becomes the user's default and the only address flagged; billing is only stored. */
-  private async keepDefaultAndBilling(address: Address & { id: string }, type: string): Promise<void> {
+  private async keepDefaultAndBilling(address: Address & { id: string }, type: string | undefined): Promise<void> {
     if (address.defaultAddress === true && type !== 'billing') {
       const others = await this.addresses().get();
       const batch = this.documents.batch();

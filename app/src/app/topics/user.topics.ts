@@ -17,7 +17,8 @@ export interface UserTopics {
   'user:changeRoleSuccess': [text: string];
   'user:deleteAddress': [address: Address];
   'user:deleteAddressSuccess': [];
-  'user:editSavedAddress': [address: Address, type: string];
+  /** `type` is the address screen's kind: "billing", or another or none for a shipping address. */
+  'user:editSavedAddress': [address: Address, type: string | undefined];
   'user:errorInGettingAddress': [];
   'user:getAddressFromLatLng': [lat: number, lng: number];
   'user:getAllDeliveryAgents': [];
@@ -80,7 +81,7 @@ export interface UserTopics {
   'user:publishVacationsDetails': [vacations: Vacations | undefined, name: string | undefined];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];
-  'user:saveNewAddress': [address: Address, type: string];
+  'user:saveNewAddress': [address: Address, type: string | undefined];
   'user:setActiveVacation': [value: Vacations];
   'user:setPaytmNo': [value: string];
   'user:setPaytmNoSuccess': [];
