@@ -18,8 +18,12 @@ import { ShopActions } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
 import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
+import type { SearchHit } from '../topics/search-engine.topics';
 
 const TYPING_PAUSE_MS = 1000;
+
+/** A search result as the page reads it: a shop product with the hit's index id and kind. */
+type SearchResult = ProductListItem & { data: Pick<SearchHit, 'objectID' | 'ptype' | 'parentId'> };
 
 /** Full-text product search: results a page at a time in the product list card. */
 @Component({
@@ -67,7 +71,7 @@ export class SearchItemsPage {
 
   ionViewWillEnter(): void {
     const on = this.subscriptions.on.bind(this.subscriptions);
-    on('search-engine:productSearchResults', (list: ProductListItem[]) => void this.takeResults(list));
+    on('search-engine:productSearchResults', (list: SearchResult[]) => void this.takeResults(list));
     on('search-engine:noSearchProductsAvailable', () => {
       this.showSearchLoader = false;
       this.showNoProducts = true;

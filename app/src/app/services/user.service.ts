@@ -1,4 +1,4 @@
-import type { User } from '@velmora/records';
+import type { User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address } from '../topics/shapes';
 import type { TopicName, Topics } from '../topics';
@@ -157,7 +157,7 @@ export class UserService implements UserServiceCalls {
     );
     this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
     this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
-    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:setActiveVacation', (value: Vacations) => this.setActiveVacation(value));
     this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
   }
 
@@ -369,14 +369,14 @@ export class UserService implements UserServiceCalls {
     this.events.publish('user:userBlockedAndDeleteDataSuccessfully');
   }
 
-  private async setActiveVacation(vacations: unknown): Promise<void> {
+  private async setActiveVacation(vacations: Vacations): Promise<void> {
     await this.documents.doc(`users/${this.getUserId()}`).update({ vacations });
     this.events.publish('user:vacationsSuccess');
   }
 
   private async getVacationsDetails(): Promise<void> {
-    const record = await this.documents.doc(`users/${this.getUserId()}`).get();
-    this.events.publish('user:publishVacationsDetails', record.get('vacations'), record.get('name'));
+    const user = (await this.documents.doc<User>(`users/${this.getUserId()}`).get()).data();
+    this.events.publish('user:publishVacationsDetails', user?.vacations, user?.name);
   }
 
   private async getAllUsersCount(): Promise<void> {

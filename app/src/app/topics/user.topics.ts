@@ -1,4 +1,4 @@
-import type { Order, User } from '@velmora/records';
+import type { Order, User, Vacations } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { Address } from './shapes';
 
@@ -75,11 +75,11 @@ export interface UserTopics {
   'user:publishUserDetails': [record: User | undefined];
   'user:publishUserInfo': [record: User | undefined];
   'user:publishUsersForAdminUsers': [list: { id: string; data: User | undefined }[]];
-  'user:publishVacationsDetails': [vacations: unknown, name: unknown];
+  'user:publishVacationsDetails': [vacations: Vacations | undefined, name: string | undefined];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];
   'user:saveNewAddress': [address: Address, type: string];
-  'user:setActiveVacation': [value: unknown];
+  'user:setActiveVacation': [value: Vacations];
   'user:setPaytmNo': [value: string];
   'user:setPaytmNoSuccess': [];
   'user:setPhonePeNo': [value: string];

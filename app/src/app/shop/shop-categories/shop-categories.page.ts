@@ -48,12 +48,11 @@ import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { HomeIcon } from './home-icon.component';
 import { SearchEntryBar } from './search-entry-bar.component';
 
-export interface BestSeller {
+export type BestSeller = {
   id: string;
   data: Product;
-  sortedAt?: unknown;
   inCart?: boolean;
-}
+};
 
 /** A best seller's cart write waits this long at most for its answer, as long as its overlay. */
 const CART_WRITE_LIMIT_MS = 5000;
