@@ -134,8 +134,9 @@ export class DocStatements implements ScopeStatements {
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
     const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
-    // A read trusts a collection kept as missing; a write looks again, to make it.
-    if (!make && this.kept.collMissing(collection)) return null;
+    // A read trusts a collection kept as missing; a write looks again, to make it, and so does a read in turn:
+    // another instance's turn may have made it (the order counter's) before this one heard of it.
+    if (!make && !scope.inTurn && this.kept.collMissing(collection)) return null;
     if (!scope.shared.missing.has(collection)) {
       const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
       const id = found.rows[0]?.id;
