@@ -7,15 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRenderer, type PageRead } from './page-renderer.js';
 
 /**
- * A stand-in for the built app's server bundle: it reads once, and hangs, fails, or fails after its page while the
- * named file exists.
+ * A stand-in for the built app's server bundle: it reads once, and hangs or fails while the named file exists; its
+ * page's work fails, between renders, once the file "late" exists.
  */
 const BUNDLE = `
 import fs from 'node:fs';
+setInterval(() => fs.existsSync(${JSON.stringify('LATE')}) && Promise.reject(new Error('after the page')), 20);
 export async function renderVisitorPage(document, fetch) {
   if (fs.existsSync(${JSON.stringify('HANG')})) return new Promise(() => undefined);
   if (fs.existsSync(${JSON.stringify('FAIL')})) throw new Error('no page');
-  if (fs.existsSync(${JSON.stringify('LATE')})) setTimeout(() => Promise.reject(new Error('after the page')), 50);
   const answer = await fetch('/db/query', { method: 'POST', body: '{"collection":"categories"}' });
   return document.replace('<app-root></app-root>', '<app-root>' + answer.status + ' ' + (await answer.text()) + '</app-root>');
 }
@@ -106,8 +106,8 @@ describe('PageRenderer', () => {
     async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       try {
-        fs.writeFileSync(path.join(dir, 'late'), '');
         expect((await renderer.render()).page.html.toString()).toContain('200');
+        fs.writeFileSync(path.join(dir, 'late'), '');
         await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('The render worker failed:', 'after the page'), {
           timeout: RENDER_LIMIT_MS,
         });

@@ -255,8 +255,8 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async getProductWithId(id: string): Promise<void> {
-    const product = await readVisible(this.documents, `products/${id}`);
-    this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
+    const product = await readVisible<Product>(this.documents, `products/${id}`);
+    this.loadedImages.set(id, Array.isArray(product?.images) ? product.images : []);
     this.events.publish('product:publishgetProductWithId', product);
   }
 

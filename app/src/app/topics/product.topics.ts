@@ -88,7 +88,7 @@ export interface ProductTopics {
   'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];
   'product:publishSubcategories': [list: Listed<Subcategory>[]];
   'product:publishSubcategoriesForUser': [list: Listed<Subcategory>[]];
-  'product:publishgetProductWithId': [value: Record<string, unknown> | undefined];
+  'product:publishgetProductWithId': [value: Product | undefined];
   'product:removeSusbcriptions': [];
   'product:updateCategoriesPostionSucess': [];
   'product:updateProductPostionSucess': [];
