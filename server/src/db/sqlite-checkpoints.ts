@@ -22,6 +22,8 @@ export function batchesBetween(pages: number, batches: number, target: number): 
 export interface CheckpointOptions {
   /** Checkpoints on the server's own connection: where the thread has failed. */
   onThread: () => void;
+  /** Whether a batch holds the connection (its transaction may be open). */
+  writing: () => boolean;
   /** Called when a checkpoint has ended. */
   ended: () => void;
   logError: (error: unknown) => void;
@@ -31,10 +33,11 @@ export interface CheckpointOptions {
 
 /**
  * The checkpoints of a WAL file, run in a worker thread on a connection of its own (the server's connection
- * checkpoints nothing itself). While one runs no batch starts, so it copies the whole WAL and the next batch
- * writes the file from its start again: the WAL stays as small as between SQLite's own checkpoints. The thread
- * starts with the first checkpoint due; until it is ready, batches go on. Once the thread has failed,
- * checkpoints run on the server's connection.
+ * checkpoints nothing itself). Each runs in two passes: the first copies the WAL while batches go on; the second,
+ * while no batch starts, copies what they wrote meanwhile, so the whole WAL is copied and the next batch writes
+ * the file from its start again: the WAL stays as small as between SQLite's own checkpoints, and batches wait only
+ * for the short second pass. The thread starts with the first checkpoint due; until it is ready, batches go on.
+ * Once the thread has failed, checkpoints run on the server's connection.
  */
 export class WalCheckpoints {
   private worker: Worker | null = null;
@@ -43,22 +46,28 @@ export class WalCheckpoints {
   private batches = 0;
   /** Batches between two checkpoints, from the pages the batches before the last one wrote. */
   private everyBatches = FIRST_BATCHES;
-  /** The checkpoint under way: settles when it has ended. */
-  private current: { ended: Promise<void>; end: () => void; batches: number } | null = null;
+  /** The checkpoint under way: settles when it has ended; `last` once its second pass is due. */
+  private current: { ended: Promise<void>; end: () => void; batches: number; pass: 'first' | 'last' } | null = null;
+  /** Whether the second pass waits for the batch under way to end. */
+  private lastPassDue = false;
 
   constructor(
     private readonly file: string,
     private readonly options: CheckpointOptions,
   ) {}
 
-  /** Whether a checkpoint is under way: no batch starts meanwhile. */
+  /** Whether a checkpoint's second pass is due or under way: no batch starts meanwhile. */
   get running(): boolean {
-    return this.current !== null;
+    return this.current?.pass === 'last';
   }
 
   /** Notes a committed batch; starts a checkpoint once enough have been committed since the last. */
   committed(): void {
-    if (++this.batches < this.everyBatches || this.current !== null) return;
+    if (this.current !== null) {
+      this.current.batches++;
+      return;
+    }
+    if (++this.batches < this.everyBatches) return;
     if (this.failed) {
       this.batches = 0;
       try {
@@ -74,8 +83,15 @@ export class WalCheckpoints {
     this.batches = 0;
     let end = () => undefined as void;
     const ended = new Promise<void>((resolve) => (end = resolve));
-    this.current = { ended, end, batches };
+    this.current = { ended, end, batches, pass: 'first' };
     worker.postMessage('checkpoint' satisfies CheckpointRequest);
+  }
+
+  /** A batch has ended: a second pass that waited for it starts. */
+  batchEnded(): void {
+    if (!this.lastPassDue) return;
+    this.lastPassDue = false;
+    this.worker?.postMessage('checkpoint' satisfies CheckpointRequest);
   }
 
   /** Waits for the checkpoint under way, then closes the thread's connection. */
@@ -98,6 +114,7 @@ export class WalCheckpoints {
     worker.on('message', (answer: CheckpointAnswer) => {
       if (answer.type === 'ready') this.ready = true;
       else if (answer.type === 'failed') this.fail(new Error(`A checkpoint failed: ${answer.error}`));
+      else if (this.current?.pass === 'first') this.lastPass();
       else {
         this.plan(answer.pages);
         this.end();
@@ -111,6 +128,13 @@ export class WalCheckpoints {
     return worker;
   }
 
+  /** Stops batches from starting; the second pass starts once the batch under way, if any, has ended. */
+  private lastPass(): void {
+    if (this.current !== null) this.current.pass = 'last';
+    if (this.options.writing()) this.lastPassDue = true;
+    else this.worker?.postMessage('checkpoint' satisfies CheckpointRequest);
+  }
+
   private plan(pages: number): void {
     this.everyBatches = batchesBetween(pages, this.current?.batches ?? 1, this.options.pages ?? CHECKPOINT_PAGES);
   }
@@ -118,6 +142,7 @@ export class WalCheckpoints {
   private end(): void {
     const current = this.current;
     this.current = null;
+    this.lastPassDue = false;
     current?.end();
     if (current !== null) this.options.ended();
   }

@@ -282,6 +282,7 @@ export class SqliteEngine implements DocumentEngine {
         ? null
         : new WalCheckpoints(options.file, {
             onThread: () => this.db.pragma('wal_checkpoint(PASSIVE)'),
+            writing: () => this.writing,
             ended: () => this.scheduleFlush(),
             logError: this.setup.logError,
             pages: options.checkpointPages,
@@ -601,6 +602,7 @@ export class SqliteEngine implements DocumentEngine {
 
   private endBatch(): void {
     this.writing = false;
+    this.checkpoints?.batchEnded();
     for (const wake of this.waiting.splice(0)) wake();
     // Background commits left out of this batch get a batch of their own in time, however many writers keep coming.
     if (this.riders.length > 0 || this.pending.some((commit) => commit.background))
