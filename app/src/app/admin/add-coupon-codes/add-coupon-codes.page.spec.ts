@@ -121,6 +121,18 @@ describe('AddCouponCodesPage', () => {
     expect(lastAlert().message).toBe('Please fill all the details!');
   });
 
+  it('lists an excluded product kept without its copy with the placeholder and no name, and removes it', async () => {
+    open({ editCodeData: { ...stored(), notApplicableProducts: [{ id: 'gone' }] } });
+    showTab('products');
+    const row = element().querySelector('.product')!;
+    expect([row.querySelector('.name')!.textContent, row.querySelector('img')!.getAttribute('src')]).toEqual([
+      '',
+      'assets/img/placeholder-img.jpg',
+    ]);
+    await page.removeNotApplicableProduct(0);
+    expect(bed.sent('coupon-codes:removeNotApplicableProduct')).toEqual([[[], 'welcome']]);
+  });
+
   it('lists the excluded products, removes one at once and stores the rest; "Add new" only for a percentage', async () => {
     open({ editCodeData: stored() });
     showTab('products');
