@@ -22,6 +22,8 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     expect(html).toContain('Indigo Block Print Cotton Kurta');
     expect(html).toContain('Shop By Categories');
     expect(html).toContain('My Cart');
+    // The banner's first picture loads at once, the others as they come into view.
+    expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([expect.stringContaining('fetchpriority="high"')]);
     // The app's scripts are held in a template that the page's inline script adds, allowed by its hash alone.
     expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
     const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(

@@ -9,15 +9,22 @@ const decodings: Record<Decoding, () => Promise<void>> = {
   never: () => new Promise<void>(() => undefined),
 };
 
-/** A rendered page of pictures, each drawn `top` px down the window (844 px high), 100 px high, its code held. */
-function pageOf(pictures: { top: number; decoding: Decoding }[]): Document {
+/**
+ * A rendered page of pictures, each drawn `top` px down the window (844 px high), 100 px high, then one in view
+ * loaded lazily that never decodes; its code held.
+ */
+function pageOf(
+  pictures: { top: number; decoding: Decoding }[],
+  sent = { transferSize: 300, encodedBodySize: 6000 },
+): Document {
   const document = window.document.implementation.createHTMLDocument('');
   document.body.innerHTML =
-    `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}</div>` +
+    `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}<img loading="lazy" /></div>` +
     `<template id="${HELD_APP_CODE}"><link rel="modulepreload" href="chunk-A.js"></template>`;
-  Object.defineProperty(document, 'defaultView', { value: { innerHeight: 844 } });
+  const performance = { getEntriesByType: (type: string) => (type === 'navigation' ? [sent] : []) };
+  Object.defineProperty(document, 'defaultView', { value: { innerHeight: 844, performance } });
   document.querySelectorAll('img').forEach((img, at) => {
-    const { top, decoding } = pictures[at]!;
+    const { top, decoding } = pictures[at] ?? { top: 0, decoding: 'never' };
     img.getBoundingClientRect = () => ({ top, bottom: top + 100, width: 390 }) as DOMRect;
     img.decode = decodings[decoding];
   });
@@ -40,7 +47,14 @@ describe('addAppCodeAfterPaint', () => {
     expect(document.getElementById(HELD_APP_CODE)).toBeNull();
   });
 
-  // Waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked frame comes within 16 ms.
+  it('adds the held code at once to a page sent afresh, its pictures still loading', () => {
+    const document = pageOf([{ top: 0, decoding: 'never' }], { transferSize: 6300, encodedBodySize: 6000 });
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
+    expect(codeAdded(document)).toBe(true);
+  });
+
+  // A page revalidated from the cache: waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked
+  // frame comes within 16 ms.
   it.each([
     ['after the frame that follows the decoding of every picture in view', ['decodes', 'decodes'], 0, 20],
     ['without waiting for a picture that cannot be decoded', ['fails', 'decodes'], 0, 20],

@@ -7,10 +7,11 @@ export const HELD_APP_CODE = 'held-app-code';
 export const APP_CODE_LONGEST_WAIT_MS = 500;
 
 /**
- * Adds the held scripts to the page once the rendered page has drawn the pictures that show in the window (the
- * banner, the tiles under it): asked for earlier, the app's files (read at once from the cache on a return visit)
- * would hold the main thread while those pictures are loaded and drawn. At once without such a picture; a picture
- * that cannot be decoded is not waited for; after `longestMs` at the latest.
+ * Adds the held scripts to the page. A page revalidated from the cache (a return visit, whose code is cached too)
+ * adds them once it has drawn the pictures in the window that it loads at once (the banner): asked for earlier, the
+ * app's files, read from the cache all at once, would hold the main thread while the banner is loaded and drawn.
+ * There the scripts come at once without such a picture, do not wait for a picture that cannot be decoded, and
+ * come after `longestMs` at the latest. A page sent afresh adds them at once: their files come over the network.
  * Runs in the page as its own inline script: it refers to nothing outside itself.
  */
 export function addAppCodeAfterPaint(document: Document, pageId: string, codeId: string, longestMs: number): void {
@@ -21,8 +22,13 @@ export function addAppCodeAfterPaint(document: Document, pageId: string, codeId:
     // Scripts written by the parser into a template run once imported into the page.
     document.head.append(document.importNode(code.content, true));
   };
-  const height = document.defaultView?.innerHeight ?? 0;
-  const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`#${pageId} img`)).filter((picture) => {
+  const view = document.defaultView;
+  const [visit] = (view?.performance.getEntriesByType('navigation') ?? []) as PerformanceNavigationTiming[];
+  if (visit && visit.transferSize > visit.encodedBodySize) return add();
+  const height = view?.innerHeight ?? 0;
+  const pictures = Array.from(
+    document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
+  ).filter((picture) => {
     const { top, bottom, width } = picture.getBoundingClientRect();
     return width > 0 && bottom > 0 && top < height;
   });
