@@ -1,8 +1,9 @@
 // The order placement written by hand, in a process of its own: Fastify over SQLite (WAL, synchronous=FULL) or
 // PostgreSQL, no document layer. Each request checks its HS256 token and reads its user row; the price route reads
 // the lines' prices; the order route groups the orders that arrive in one turn into one transaction, which numbers
-// them from a counter row, reads the lines' prices again, inserts the order rows (the orders' indexes as SQL indexes),
-// the orders' first chat cards and their invoice job rows, and takes the lines out of the cart.
+// them from a counter row, reads the lines' prices again, inserts the order rows (the orders' indexes as SQL indexes,
+// one for each kind of order query the store answers), the orders' first chat cards (with the indexes of the chat's
+// queries: latest first, an order's cards) and their invoice job rows, and takes the lines out of the cart.
 // Settings: HAND_SQLITE_DIR or HAND_POSTGRES_URL; the address it listens on is printed as the first line.
 import crypto from 'node:crypto';
 import path from 'node:path';
@@ -79,14 +80,21 @@ const TABLES = `
   CREATE TABLE counters (name TEXT PRIMARY KEY, last INTEGER NOT NULL);
   CREATE TABLE orders (
     id TEXT PRIMARY KEY, order_no INTEGER NOT NULL UNIQUE, user_id TEXT NOT NULL, status TEXT NOT NULL,
-    created_at BIGINT NOT NULL, delivery_agent_id TEXT, coupon_id TEXT, delivery_status TEXT, data TEXT NOT NULL
+    paid BOOLEAN NOT NULL, created_at BIGINT NOT NULL, delivery_agent_id TEXT, coupon_id TEXT, delivery_status TEXT,
+    data TEXT NOT NULL
   );
   CREATE INDEX orders_user_created ON orders (user_id, created_at DESC);
   CREATE INDEX orders_user_coupon ON orders (user_id, coupon_id);
+  CREATE INDEX orders_user_paid_status ON orders (user_id, paid, status);
   CREATE INDEX orders_agent_created ON orders (delivery_agent_id, created_at DESC);
   CREATE INDEX orders_status_created ON orders (status, created_at DESC);
   CREATE INDEX orders_user_agent_status ON orders (user_id, delivery_agent_id, delivery_status, order_no);
-  CREATE TABLE chat_messages (user_id TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (user_id, id));
+  CREATE TABLE chat_messages (
+    user_id TEXT NOT NULL, id TEXT NOT NULL, created_at BIGINT NOT NULL, order_no INTEGER, status TEXT,
+    data TEXT NOT NULL, PRIMARY KEY (user_id, id)
+  );
+  CREATE INDEX chat_messages_user_created ON chat_messages (user_id, created_at DESC);
+  CREATE INDEX chat_messages_order_status ON chat_messages (order_no, status);
   CREATE TABLE cart (user_id TEXT NOT NULL, product_id TEXT NOT NULL, quantity INTEGER NOT NULL,
     PRIMARY KEY (user_id, product_id));
 `;
@@ -110,8 +118,12 @@ function sqliteStore(dir: string): Store {
     addUser: db.prepare("INSERT OR IGNORE INTO users VALUES (?, ?, 'user', 0)"),
     price: db.prepare<[string], { price: number }>('SELECT price FROM products WHERE id = ?'),
     next: db.prepare<[], { last: number }>("UPDATE counters SET last = last + 1 WHERE name = 'orders' RETURNING last"),
-    order: db.prepare('INSERT INTO orders VALUES (?, ?, ?, ?, ?, NULL, NULL, NULL, ?)'),
-    card: db.prepare('INSERT INTO chat_messages VALUES (?, ?, ?)'),
+    order: db.prepare(
+      "INSERT INTO orders (id, order_no, user_id, status, paid, created_at, data) VALUES (?, ?, ?, 'Pending', 0, ?, ?)",
+    ),
+    card: db.prepare(
+      "INSERT INTO chat_messages (user_id, id, created_at, order_no, status, data) VALUES (?, ?, ?, ?, 'Pending', ?)",
+    ),
     job: db.prepare("INSERT INTO jobs (kind, payload) VALUES ('invoice', ?)"),
     uncart: db.prepare('DELETE FROM cart WHERE user_id = ? AND product_id = ?'),
     numbers: db.prepare<[], { id: string; orderNo: number }>('SELECT id, order_no AS orderNo FROM orders'),
@@ -128,8 +140,9 @@ function sqliteStore(dir: string): Store {
       if (handTotal(order.lines, prices(order.lines.map((line) => line.productId))) !== order.total)
         return { refused: 'The total has changed.' };
       const orderNo = (sql.next.get() as { last: number }).last;
-      sql.order.run(order.id, orderNo, order.uid, 'Pending', Date.now(), orderData(order, orderNo));
-      sql.card.run(order.uid, order.msgId, cardData(orderNo));
+      const now = Date.now();
+      sql.order.run(order.id, orderNo, order.uid, now, orderData(order, orderNo));
+      sql.card.run(order.uid, order.msgId, now, orderNo, cardData(orderNo));
       sql.job.run(JSON.stringify({ path: `orders/${order.id}` }));
       for (const line of order.lines) sql.uncart.run(order.uid, line.productId);
       return { orderNo };
@@ -182,23 +195,32 @@ async function postgresStore(url: string): Promise<Store> {
       const first = Number(rows[0]?.last) - accepted.length + 1;
       const numbered = accepted.map((order, i) => ({ order, orderNo: first + i }));
       const column = <T>(pick: (entry: (typeof numbered)[number]) => T) => numbered.map(pick);
+      const now = Date.now();
       await client.query({
         name: 'orders',
-        text: `INSERT INTO orders (id, order_no, user_id, status, created_at, data)
-               SELECT id, no, uid, 'Pending', $4, data FROM unnest($1::text[], $2::int[], $3::text[], $5::text[])
-               AS t(id, no, uid, data)`,
+        text: `INSERT INTO orders (id, order_no, user_id, status, paid, created_at, data)
+               SELECT id, no, uid, 'Pending', false, $4, data
+               FROM unnest($1::text[], $2::int[], $3::text[], $5::text[]) AS t(id, no, uid, data)`,
         values: [
           column((e) => e.order.id),
           column((e) => e.orderNo),
           column((e) => e.order.uid),
-          Date.now(),
+          now,
           column((e) => orderData(e.order, e.orderNo)),
         ],
       });
       await client.query({
         name: 'cards',
-        text: 'INSERT INTO chat_messages SELECT * FROM unnest($1::text[], $2::text[], $3::text[])',
-        values: [column((e) => e.order.uid), column((e) => e.order.msgId), column((e) => cardData(e.orderNo))],
+        text: `INSERT INTO chat_messages (user_id, id, created_at, order_no, status, data)
+               SELECT uid, id, $4, no, 'Pending', data
+               FROM unnest($1::text[], $2::text[], $3::text[], $5::int[]) AS t(uid, id, data, no)`,
+        values: [
+          column((e) => e.order.uid),
+          column((e) => e.order.msgId),
+          column((e) => cardData(e.orderNo)),
+          now,
+          column((e) => e.orderNo),
+        ],
       });
       await client.query({
         name: 'jobs',

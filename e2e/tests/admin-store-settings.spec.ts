@@ -54,6 +54,8 @@ test('staff close the shop, add an invoice logo and move the store to another st
     await settings.locator('.state-box').click();
     const states = live(page, 'ion-modal app-states-modal');
     await expect(states.locator('ion-title')).toHaveText('States');
+    // Its search bar is drawn in iOS mode, with the stylesheet that comes with the screen.
+    await expect(states.locator('ion-searchbar input')).toHaveCSS('border-radius', '10px');
     await states.locator('input[placeholder="Search any state"]').fill('tam');
     await states.getByText('Tamil Nadu', { exact: true }).click();
     await expect(settings.locator('.state-name')).toHaveText('Tamil Nadu');

@@ -142,6 +142,37 @@ describe('orders and payments through the store server', () => {
     expect(await server.stored('orders/p2')).toEqual(second);
   });
 
+  it('refuses a move the order has made already: a confirmation retried after the payment posts no pay-now card', async () => {
+    const thread = `chats/${server.session.customer.uid}/messages`;
+    const confirmWithCard = (card: string, orderId: number) =>
+      server.commit('staff', [
+        { op: 'update', path: 'orders/r1', data: { status: 'Confirmed' } },
+        {
+          op: 'create',
+          path: `${thread}/${card}`,
+          data: { type: 'order', author: 'admin', orderId, status: 'Confirmed' },
+        },
+      ]);
+    const data = order('customer', {}, 'msg-r1');
+    expect((await server.commit('customer', [{ op: 'create', path: 'orders/r1', data }])).status).toBe(200);
+    const { orderId } = (await server.stored('orders/r1')) as { orderId: number };
+    expect((await confirmWithCard('card-r1', orderId)).status).toBe(200);
+    const confirmed = (await server.stored('orders/r1')) as JsonAnswer;
+    const paymentId = (await server.call('payments-testGatewayPay', { amount: 1630 }, 'customer')).body.result
+      .paymentId;
+    const paid = await server.call(
+      'payments-saveOrderPaymentDetails',
+      { order: { ...confirmed, walletAmount: 0 }, mode: 'razorpay', txnRes: { paymentId } },
+      'customer',
+    );
+    expect(paid.body).toEqual({ result: { status: 'success' } });
+    expect(await server.stored(`${thread}/card-r1`)).toBeNull();
+
+    const retried = await confirmWithCard('card-r1', orderId);
+    expect([retried.status, retried.body.error?.message]).toEqual([403, 'The order is unchanged.']);
+    expect(await server.stored(`${thread}/card-r1`)).toBeNull();
+  });
+
   describe('wallet charges', () => {
     beforeAll(async () => {
       await server.documents.commit([

@@ -13,6 +13,7 @@ import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/qu
 import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
+import { Overlays, QuietOverlays } from './shared/overlays';
 import { holdAppCode } from './startup/app-code-after-paint';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
@@ -78,6 +79,7 @@ export function visitorPageConfig(fetch: typeof globalThis.fetch): ApplicationCo
       { provide: BackendDocuments, useClass: ReadOnceDocuments },
       { provide: AppLifecycle, useClass: QuietAppLifecycle },
       { provide: OpenedLinks, useClass: QuietOpenedLinks },
+      { provide: Overlays, useClass: QuietOverlays },
       provideServerPageEntry(),
       {
         provide: BEFORE_APP_SERIALIZED,

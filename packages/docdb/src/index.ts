@@ -11,7 +11,7 @@ export {
   type WriteValue,
 } from './sentinels.js';
 export { decodeValue, encodeData, type Json } from './wire.js';
-export { decodeStoredData, docDataJson, docJson, keepWireForm, storedDoc, wireDocJson } from './wire-form.js';
+export { dataJson, decodeStoredData, docDataJson, docJson, keepWireForm, storedDoc, wireDocJson } from './wire-form.js';
 export { DbError, ERROR_STATUS, invalid } from './errors.js';
 export { newId, parseCollectionPath, parseDocPath } from './path.js';
 export { DOCUMENT_ID, getField, parseFieldPath } from './field-path.js';

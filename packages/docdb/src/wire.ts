@@ -16,9 +16,16 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 const MAX_DEPTH = 64;
 
+/** The whole seconds of the timestamp encoded last: the timestamps of one commit mostly share them. */
+let lastSeconds = NaN;
+let lastBase = '';
+
 function timestampToIso(ts: Timestamp): string {
-  const base = new Date(ts.seconds * 1000).toISOString().slice(0, 19);
-  return `${base}.${String(ts.nanoseconds).padStart(9, '0')}Z`;
+  if (ts.seconds !== lastSeconds) {
+    lastBase = new Date(ts.seconds * 1000).toISOString().slice(0, 19);
+    lastSeconds = ts.seconds;
+  }
+  return `${lastBase}.${String(ts.nanoseconds).padStart(9, '0')}Z`;
 }
 
 const ISO_UTC = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(?:\.(\d{1,9}))?Z$/;

@@ -1,3 +1,4 @@
+import type { Json } from '@velmora/docdb';
 import * as v from 'valibot';
 import { ADDRESS_MAX_CHARS } from './people.js';
 import { LINE_MAX_CHARS } from './orders.js';
@@ -209,6 +210,9 @@ export const CALL_PAYLOADS = {
 export type CallName = keyof typeof CALL_PAYLOADS;
 /** The payload a callable takes, as its check leaves it. */
 export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOADS)[N]>;
+
+/** What `users-getUserOrders` answers: a customer's orders, each with its id beside its fields in wire form. */
+export type UserOrdersAnswer = ({ id: string } & { [field: string]: Json })[];
 
 /** A payload checked at the door: its value, or the refusal of its first fault. */
 export type PayloadCheck<T> = { ok: true; value: T } | { ok: false; message: string };

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, figure, id, ImageRef, name, position, SIZES, text, time, url } from './fields.js';
+import { figure, id, ImageRef, name, position, SIZES, sizedMap, text, time, url } from './fields.js';
 
 const nullishFigure = v.nullish(figure);
 const line = text(SIZES.line);
@@ -70,6 +70,13 @@ const productEntries = {
 export const Product = v.looseObject(productEntries);
 export type Product = v.InferOutput<typeof Product>;
 
+/** Largest copy of a product record kept inside another record. */
+export const PRODUCT_COPY_MAX_CHARS = 300_000;
+
+/** A product record as another record keeps a copy of it (a coupon's excluded products), of bounded size. */
+export const ProductCopy = sizedMap(productEntries, PRODUCT_COPY_MAX_CHARS);
+export type ProductCopy = v.InferOutput<typeof ProductCopy>;
+
 /** products/{id}/options/{optionId}: a copy of a product that stands for a colour or pattern of it. */
 export const ProductOption = Product;
 export type ProductOption = Product;
@@ -134,16 +141,23 @@ export const BannerImage = v.looseObject({
 });
 export type BannerImage = v.InferOutput<typeof BannerImage>;
 
-/** media/images/{kind}/{mediaId}: one record per uploaded picture. */
-export const MediaUpload = v.looseObject({
-  url: v.optional(url),
-  size: v.optional(figure),
-  uploadedAt: v.nullish(time),
+const mediaOwners = {
+  /** The customer whose chat the picture is in. */
   userId: v.optional(id),
   /** The record the picture is for: a product (and its option) or a category. */
   productId: v.optional(id),
   optionId: v.optional(id),
   categoryId: v.optional(id),
-  extra: v.optional(bounded(2000)),
+};
+
+/** media/images/{kind}/{mediaId}: one record per uploaded picture. */
+export const MediaUpload = v.looseObject({
+  url: v.optional(url),
+  size: v.optional(figure),
+  uploadedAt: v.nullish(time),
+  ...mediaOwners,
 });
 export type MediaUpload = v.InferOutput<typeof MediaUpload>;
+
+/** The owner fields of an upload record: whose picture it is. */
+export type MediaOwner = Pick<MediaUpload, keyof typeof mediaOwners>;

@@ -22,13 +22,31 @@ function issueText(field: string, issues: readonly v.BaseIssue<unknown>[]): stri
 
 type AnySchema = v.BaseSchema<unknown, unknown, v.BaseIssue<unknown>>;
 
+/** Each schema's base, found once: schemas are never changed. */
+const bases = new WeakMap<AnySchema, AnySchema>();
+
 /** The schema under optional, nullish and nullable wrappers and under a pipe's checks: its pipe's last schema. */
 function baseOf(schema: AnySchema): AnySchema {
+  const known = bases.get(schema);
+  if (known !== undefined) return known;
   const inner = schema as AnySchema & { wrapped?: AnySchema; pipe?: readonly AnySchema[] };
-  if (inner.wrapped !== undefined) return baseOf(inner.wrapped);
-  const last = [...(inner.pipe ?? [])].reverse().find((item) => item.kind === 'schema');
-  return last !== undefined && last !== schema ? baseOf(last) : schema;
+  const pipe = inner.pipe ?? [];
+  let last: AnySchema | undefined;
+  for (let i = pipe.length - 1; i >= 0 && last === undefined; i--) if (pipe[i]?.kind === 'schema') last = pipe[i];
+  const base =
+    inner.wrapped !== undefined ? baseOf(inner.wrapped) : last !== undefined && last !== schema ? baseOf(last) : schema;
+  bases.set(schema, base);
+  return base;
 }
+
+/** An object schema's fields with their schemas, listed once per schema. */
+function entriesOf(schema: { entries: Record<string, AnySchema> }): readonly (readonly [string, AnySchema])[] {
+  let entries = objectEntries.get(schema);
+  if (entries === undefined) objectEntries.set(schema, (entries = Object.entries(schema.entries)));
+  return entries;
+}
+
+const objectEntries = new WeakMap<object, readonly (readonly [string, AnySchema])[]>();
 
 type Shape = AnySchema & {
   type?: string;
@@ -50,7 +68,7 @@ function listTakenAsMap(schema: AnySchema, value: unknown): Shape | null {
   if (base.entries !== undefined) {
     if (Array.isArray(value)) return base;
     if (!isMap(value)) return null;
-    for (const [field, entry] of Object.entries(base.entries)) {
+    for (const [field, entry] of entriesOf(base as Shape & { entries: Record<string, AnySchema> })) {
       const inner = listTakenAsMap(entry, value[field]);
       if (inner !== null) return inner;
     }
@@ -157,7 +175,7 @@ export function readRecord<S extends RecordSchema>(
   // Each field kept has passed its own entry of the schema.
   if (before !== undefined) return before as Partial<v.InferOutput<S>>;
   const fields: Record<string, unknown> = {};
-  for (const [field, entry] of Object.entries(schema.entries)) {
+  for (const [field, entry] of entriesOf(schema)) {
     if (doc[field] === undefined) continue;
     const read = readValue(entry, doc[field]);
     if (read !== undefined) fields[field] = read.value;

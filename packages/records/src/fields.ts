@@ -92,10 +92,3 @@ export function sizedMap<E extends v.ObjectEntries>(
     v.check((value) => JSON.stringify(value).length <= max, `at most ${max} characters of data`),
   );
 }
-
-/** A value of any kind whose JSON form is at most `max` characters. */
-export const bounded = (max: number) =>
-  v.pipe(
-    v.unknown(),
-    v.check((value) => value === undefined || JSON.stringify(value).length <= max, `at most ${max} characters of data`),
-  );

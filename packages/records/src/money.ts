@@ -1,5 +1,17 @@
 import * as v from 'valibot';
-import { atLeastZero, bounded, count, figure, id, name, SIZES, text, time } from './fields.js';
+import { ProductCopy } from './catalogue.js';
+import { atLeastZero, count, figure, id, name, SIZES, text, time } from './fields.js';
+
+/**
+ * A product a coupon leaves out, as its product picker adds it: the product's id and a copy of its record
+ * (marked by the picker when the coupon already left out others).
+ */
+export const ExcludedProduct = v.looseObject({
+  id,
+  data: v.optional(ProductCopy),
+  isNotApplicable: v.optional(v.boolean()),
+});
+export type ExcludedProduct = v.InferOutput<typeof ExcludedProduct>;
 
 /** features/coupons/codes/{codeId}. */
 export const CouponCode = v.looseObject({
@@ -12,7 +24,7 @@ export const CouponCode = v.looseObject({
   amount: v.optional(figure),
   maxDiscount: v.nullish(figure),
   validUpto: v.optional(text(64)),
-  notApplicableProducts: v.optional(v.array(v.looseObject({ id, data: v.optional(bounded(300_000)) }))),
+  notApplicableProducts: v.optional(v.array(ExcludedProduct)),
   createdAt: v.nullish(time),
 });
 export type CouponCode = v.InferOutput<typeof CouponCode>;

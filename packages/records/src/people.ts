@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { bounded, id, TimeCopy, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
+import { finite, id, isMap, TimeCopy, latitude, longitude, name, SIZES, text, time, url } from './fields.js';
+import { WalletTransaction } from './money.js';
 
 const PINCODE = /^\d{6}$/;
 /** 10 to 15 digits after an optional "+". */
@@ -56,11 +57,31 @@ export type Role = v.InferOutput<typeof Role>;
 export const LoginMode = v.picklist(['otp', 'google', 'facebook']);
 export type LoginMode = v.InferOutput<typeof LoginMode>;
 
+/** Most transactions a wallet keeps beside its balance. */
+export const MAX_LAST_TRANSACTIONS = 20;
+
+/** A wallet's latest transactions by id (a new record's is empty). */
+export const LastTransactions = v.pipe(
+  v.custom<Record<string, unknown>>(isMap, 'a map, not a list'),
+  v.record(id, WalletTransaction),
+  v.check(
+    (transactions) => Object.keys(transactions).length <= MAX_LAST_TRANSACTIONS,
+    `at most ${MAX_LAST_TRANSACTIONS} transactions`,
+  ),
+);
+
 export const Wallet = v.looseObject({
-  balance: v.pipe(v.number(), v.finite()),
-  lastTransactions: v.optional(bounded(10_000)),
+  balance: finite,
+  lastTransactions: v.optional(LastTransactions),
 });
 export type Wallet = v.InferOutput<typeof Wallet>;
+
+/** A user's time away: off, or on from `start` to `end` (each null while unset). */
+export const Vacations = v.pipe(
+  v.strictObject({ active: v.boolean(), start: v.nullish(time), end: v.nullish(time) }),
+  v.check(({ start, end }) => !start || !end || start.toMillis() <= end.toMillis(), 'a vacation ends after it starts'),
+);
+export type Vacations = v.InferOutput<typeof Vacations>;
 
 /** A user signs in on a handful of devices; a push token is a short text. */
 export const MAX_DEVICE_TOKENS = 10;
@@ -75,8 +96,9 @@ export const User = v.looseObject({
   active: v.boolean(),
   dP: v.optional(url),
   role: Role,
-  vacations: v.optional(bounded(1000)),
-  paymentInfo: v.optional(bounded(1000)),
+  vacations: v.optional(Vacations),
+  /** Kept empty: no payment details are stored on a user. */
+  paymentInfo: v.optional(v.null()),
   defaultAddress: v.nullish(Address),
   readTerms: v.optional(v.boolean()),
   loginMode: v.optional(text(16)),

@@ -10,7 +10,9 @@ import {
   CouponCode,
   DeliverySettings,
   Feedback,
+  HelpTopic,
   InvoiceSettings,
+  MediaUpload,
   fieldsRefusal,
   readRecord,
   recordPart,
@@ -32,7 +34,11 @@ const home = {
   pincode: '560001',
   phoneNo: '+919000000001',
 };
+const day = (n: number) => Timestamp.fromMillis(Date.UTC(2027, 0, n));
+const credit = { type: 'credit', amount: 50, message: 'Added by Velmora', createdAt: day(2) };
+const transactions = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`t${i}`, credit]));
 const nested = (depth: number): object => (depth === 0 ? {} : { inner: nested(depth - 1) });
+const kurta = { prodName: 'Indigo Kurta', prodPrice: 1499, status: true, coverPic: { url: 'u1' } };
 const line = { productId: 'p1', name: 'Kurta', quantity: 1, price: 100 };
 const order = {
   products: [line],
@@ -59,6 +65,24 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['user', User, 'lastAccessAt', Timestamp.now(), true],
   ['user', User, 'lastAccessAt', '2099-01-01', false],
   ['user', User, 'role', 'owner', false],
+  ['user', User, 'vacations', { active: false, start: null, end: null }, true],
+  ['user', User, 'vacations', { active: true, start: day(2), end: day(9) }, true],
+  ['user', User, 'vacations', { active: true, start: day(9), end: day(2) }, false],
+  ['user', User, 'vacations', { active: true, start: '2027-01-02', end: null }, false],
+  ['user', User, 'vacations', { active: 'yes', start: null, end: null }, false],
+  ['user', User, 'vacations', { active: false, start: null, end: null, note: 'x'.repeat(900) }, false],
+  ['user', User, 'vacations', [false, null, null], false],
+  ['user', User, 'paymentInfo', null, true],
+  ['user', User, 'paymentInfo', { upiId: 'asha@upi' }, false],
+  ['user', User, 'paymentInfo', 'asha@upi', false],
+  ['user', User, 'wallet', { balance: 0, lastTransactions: {} }, true],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: { t1: credit } }, true],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: { t1: { ...credit, type: 'gift' } } }, false],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: { t1: { ...credit, amount: -50 } } }, false],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: [credit] }, false],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: [] }, false],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: transactions(21) }, false],
+  ['user', User, 'wallet', { balance: 50, lastTransactions: 'none' }, false],
   ['address', AddressRecord, 'pincode', 560001, true],
   ['address', AddressRecord, 'pincode', '5600', false],
   ['address', AddressRecord, 'phoneNo', '98abc', false],
@@ -126,6 +150,21 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['coupon code', CouponCode, 'type', 'percentage', true],
   ['coupon code', CouponCode, 'type', 'free', false],
   ['coupon code', CouponCode, 'name', 'x'.repeat(65), false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta, isNotApplicable: false }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1' }], true],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ data: kurta }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: 'Kurta' }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: [kurta] }], false],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: { ...kurta, prodPrice: { a: 1 } } }], false],
+  [
+    'coupon code',
+    CouponCode,
+    'notApplicableProducts',
+    [{ id: 'p1', data: { ...kurta, note: 'x'.repeat(300_000) } }],
+    false,
+  ],
+  ['coupon code', CouponCode, 'notApplicableProducts', [{ id: 'p1', data: kurta, isNotApplicable: 'no' }], false],
   ['cashback', Cashback, 'cashback', '100', true],
   ['cashback', Cashback, 'cashback', [100], false],
   ['wallet settings', WalletSettings, 'maxUserWalletAmnt', { max: 1 }, false],
@@ -150,6 +189,18 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['invoice settings', InvoiceSettings, 'signature', 'https://elsewhere.example/sign.png', false],
   ['invoice settings', InvoiceSettings, 'shopLogo', { url: 'data:image/png;base64,AA' }, false],
   ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/png;base64,${'A'.repeat(400_000)}`, false],
+  ['upload record', MediaUpload, 'userId', 'c1', true],
+  ['upload record', MediaUpload, 'categoryId', { id: 'c1' }, false],
+  ['upload record', MediaUpload, 'extra', { note: 'x' }, false],
+  ['help topic', HelpTopic, 'title', 'Handling orders', true],
+  ['help topic', HelpTopic, 'title', { en: 'Handling orders' }, false],
+  ['help topic', HelpTopic, 'video', { hindi: 'hindiVideo1', english: '' }, true],
+  ['help topic', HelpTopic, 'video', 'ordersEn001', false],
+  ['help topic', HelpTopic, 'video', ['hindiVideo1', 'ordersEn001'], false],
+  ['help topic', HelpTopic, 'video', { hindi: 11 }, false],
+  ['help topic', HelpTopic, 'order', 3, true],
+  ['help topic', HelpTopic, 'order', '3', false],
+  ['help topic', HelpTopic, 'order', Number.POSITIVE_INFINITY, false],
 ];
 
 describe('record schemas', () => {
@@ -220,6 +271,32 @@ describe('readRecord', () => {
       { wallet: { balance: 250, lastTransactions: ['x'.repeat(20_000)] } },
       { wallet: { balance: 250 } },
     ],
+    [
+      'the role, name and wallet beside vacations and payment details of other kinds',
+      User,
+      { role: 'user', name: 'Asha', vacations: 'on', paymentInfo: { upiId: 'asha@upi' }, wallet: { balance: 5 } },
+      { role: 'user', name: 'Asha', wallet: { balance: 5 } },
+    ],
+    [
+      "a coupon's excluded product ids beside product copies that do not fit",
+      CouponCode,
+      {
+        name: 'WELCOME10',
+        notApplicableProducts: [
+          { id: 'p1', data: { ...kurta, prodPrice: { a: 1 } } },
+          { id: 'p2', data: { ...kurta, note: 'x'.repeat(300_000) } },
+          { id: 'p3', data: 'Kurta' },
+        ],
+      },
+      {
+        name: 'WELCOME10',
+        notApplicableProducts: [
+          { id: 'p1', data: { prodName: 'Indigo Kurta', status: true, coverPic: { url: 'u1' } } },
+          { id: 'p2' },
+          { id: 'p3' },
+        ],
+      },
+    ],
     ['the device tokens beside a blank one', User, { deviceTokens: ['a', '', 'b'] }, { deviceTokens: ['a', 'b'] }],
     [
       'the pictures beside one of another kind, and a picture beside its bad size',
@@ -245,6 +322,12 @@ describe('readRecord', () => {
       Product,
       { images: [{ url: 'u1' }, ['u2']], color: ['Red'] },
       { images: [{ url: 'u1' }] },
+    ],
+    [
+      "a help topic's title and videos beside a place kept as a text",
+      HelpTopic,
+      { title: 'Wallet', video: { hindi: '', english: '' }, order: '2' },
+      { title: 'Wallet', video: { hindi: '', english: '' } },
     ],
     ['nothing of a list over its length', User, { deviceTokens: Array.from({ length: 11 }, (_, i) => `t${i}`) }, {}],
   ])('keeps %s', (_what, schema, stored, read) => {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { bounded, id, ImageRef, name, SIZES, text, time, url } from './fields.js';
+import { finite, id, ImageRef, name, SIZES, text, time, url } from './fields.js';
 
 const pictures = v.pipe(v.array(v.union([url, ImageRef])), v.maxLength(20));
 
@@ -38,6 +38,14 @@ export const Feedback = v.looseObject({
 });
 export type Feedback = v.InferOutput<typeof Feedback>;
 
-/** help/{helpId}: read-only entries kept by the server. */
-export const HelpTopic = v.looseObject({ order: v.optional(bounded(64)) });
+/** The ids of a help topic's video in each language ("" while it has none). */
+export const HelpVideos = v.looseObject({ hindi: v.optional(text(SIZES.id)), english: v.optional(text(SIZES.id)) });
+export type HelpVideos = v.InferOutput<typeof HelpVideos>;
+
+/** help/{helpId}: read-only entries kept by the server, listed by `order`. */
+export const HelpTopic = v.looseObject({
+  title: v.optional(text(SIZES.line)),
+  video: v.optional(HelpVideos),
+  order: v.optional(finite),
+});
 export type HelpTopic = v.InferOutput<typeof HelpTopic>;

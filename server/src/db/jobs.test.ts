@@ -9,8 +9,8 @@ const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 /** One process of the store: an engine over the data folder and the jobs it runs. */
-function startProcess(dir: string, job: Omit<DocumentJob, 'due'>) {
-  const jobs = new Jobs(() => undefined);
+function startProcess(dir: string, job: Omit<DocumentJob, 'due'>, logError: () => void = () => undefined) {
+  const jobs = new Jobs(logError);
   jobs.afterCommit('note', 'notes/{id}', { ...job, due: ({ after }) => after !== null });
   return { jobs, engine: SqliteEngine.inDataDir(dir, { jobs }) };
 }
@@ -132,12 +132,24 @@ describe('the job queue', () => {
   it('gives up at a drain on a run that outlasts it, which runs again at the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-jobs-'));
     dirs.push(dir);
-    const first = startProcess(dir, { run: never });
+    let failLate: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (failLate = resolve)).then(() => {
+      throw new Error('The database connection is not open');
+    });
+    let started = false;
+    const logged = vi.fn();
+    const first = startProcess(dir, { run: () => ((started = true), failed) }, logged);
     await first.engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/n1', data: {} }));
+    await vi.waitFor(() => expect(started).toBe(true));
     const start = performance.now();
     await first.jobs.drain(50);
     expect(performance.now() - start).toBeLessThan(1_000);
     await first.engine.close();
+    // The run cut off fails once its stores have closed: no failure of the job, and no retry written.
+    failLate();
+    await failed.catch(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(logged).not.toHaveBeenCalled();
 
     const ran: string[] = [];
     const restarted = startProcess(dir, { run: ({ path: docPath }) => void ran.push(docPath) });

@@ -120,6 +120,8 @@ export class Jobs {
   private readonly held = new Map<string, Map<number, { queue: JobQueue; entry: QueuedJob }>>();
   /** Once draining, no held entry starts: what has not started is left in the queue for the next start. */
   private draining = false;
+  /** Once a drain has given up on the runs under way: their stores close, and what fails then runs at the next start. */
+  private cutOff = false;
   private startScheduled = false;
   private readonly emptied: (() => void)[] = [];
   private sweep: NodeJS.Timeout | null = null;
@@ -166,16 +168,18 @@ export class Jobs {
     transaction: () => Transaction,
   ): Promise<void> {
     let tx: Transaction | null = null;
+    const given = path.split('/');
     for (const { segments, handlers } of this.registrations) {
-      const params = handlers.inTransaction ? matchPattern(segments, path) : null;
+      const params = handlers.inTransaction ? matchSegments(segments, given) : null;
       if (params) await handlers.inTransaction?.({ path, params, before, after, by }, (tx ??= transaction()));
     }
   }
 
   /** Whether a job takes this create of an existing document as a repeat of it. */
   isRepeat(path: string, stored: DocData, sent: DocData, by: Caller): boolean {
+    const given = path.split('/');
     return this.registrations.some(({ segments, handlers }) => {
-      const params = handlers.repeats ? matchPattern(segments, path) : null;
+      const params = handlers.repeats ? matchSegments(segments, given) : null;
       return params !== null && handlers.repeats?.({ path, params, stored, sent, by }) === true;
     });
   }
@@ -183,8 +187,9 @@ export class Jobs {
   /** The jobs that one document's change in a commit leaves to do. */
   plan(path: string, before: DocData | null, after: DocData | null, by: Caller): PlannedJob[] {
     const planned: PlannedJob[] = [];
+    const given = path.split('/');
     for (const { kind, segments, due } of this.documentJobs) {
-      const params = matchPattern(segments, path);
+      const params = matchSegments(segments, given);
       if (params && due({ path, params, before, after, by })) planned.push({ kind, payload: { path } });
     }
     return planned;
@@ -240,6 +245,7 @@ export class Jobs {
   async resume(queue: JobQueue): Promise<void> {
     this.stop();
     this.draining = false;
+    this.cutOff = false;
     this.sweep = setInterval(() => void this.claimDue(queue), SWEEP_MS).unref();
     await this.claimDue(queue);
   }
@@ -264,8 +270,8 @@ export class Jobs {
     this.draining = true;
     this.held.clear();
     let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, withinMs)));
-    await Promise.race([this.idle(), late]);
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(resolve, withinMs, 'late')));
+    if ((await Promise.race([this.idle(), late])) === 'late') this.cutOff = true;
     clearTimeout(timer);
   }
 
@@ -291,6 +297,8 @@ export class Jobs {
       await job.run(entry.payload);
       if (!job.atMostOnce) await queue.finish(entry.id);
     } catch (error) {
+      // A run the stop cut off is no failure: its entry stays queued for the next start.
+      if (this.cutOff) return;
       this.logError(error, entry.kind);
       if (job?.atMostOnce) return;
       await queue

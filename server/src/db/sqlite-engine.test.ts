@@ -701,6 +701,24 @@ describe('declared indexes', () => {
     await undeclared.close();
   });
 
+  it('refuse a query that only shares its statement with a query they served', async () => {
+    const engine = new SqliteEngine({ file: ':memory:', indexes: [{ collection: 'items', fields: ['shop'] }] });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    await docs.commit([{ op: 'set', path: 'items/a', data: { shop: 's', name: 's' } }]);
+    expect((await docs.query({ collection: 'items', where: [['shop', '==', 's']] })).map((doc) => doc.id)).toEqual([
+      'a',
+    ]);
+    const refused: [Query, string][] = [
+      [{ collection: 'items', where: [['name', '==', 's']] }, 'items (name)'],
+      [{ collection: 'others', where: [['shop', '==', 's']] }, 'others (shop)'],
+    ];
+    for (const [query, needed] of refused)
+      await expect(docs.query(query)).rejects.toMatchObject({
+        message: `The query requires an index on ${needed}, which the store does not declare.`,
+      });
+    await engine.close();
+  });
+
   it('keep no single-field rows where the composite serves, and rebuild composite rows of the earlier kind', async () => {
     const file = tempFile();
     const first = new SqliteEngine({ file, indexes: declared });

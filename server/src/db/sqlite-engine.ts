@@ -209,6 +209,8 @@ export class SqliteEngine implements DocumentEngine {
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
+  /** The shapes of queries a declared index was found to serve. */
+  private readonly served = new Set<string>();
   /**
    * Documents by path as last read or written (null: none there). This process alone writes the file, and stored
    * values are never changed, so each is decoded once; a rollback empties it.
@@ -751,12 +753,30 @@ export class SqliteEngine implements DocumentEngine {
       this.setup.compositesOf(collectionIdOf(query.collection)),
     );
     if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else requireDeclaredIndex(this.setup.declared, query, fields, this.indexedIn(collectionIdOf(query.collection)));
+    else this.requireServed(this.setup.declared, query, sql, fields);
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     // Decoded when first read: a document sent as it is stored is never decoded.
     const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
+  }
+
+  /**
+   * Refuses a query no declared index serves. A query served once is served again: its collection id, statement
+   * and indexed fields fix its shape, and the declared indexes stay as they were at open.
+   */
+  private requireServed(
+    declared: readonly IndexDeclaration[],
+    query: NormalQuery,
+    sql: string,
+    fields: readonly IndexedField[],
+  ): void {
+    const collectionId = collectionIdOf(query.collection);
+    const shape = `${collectionId}\n${fields.map(fieldKey).join('\n')}\n${sql}`;
+    if (this.served.has(shape)) return;
+    requireDeclaredIndex(declared, query, fields, this.indexedIn(collectionId));
+    if (this.served.size >= STATEMENT_CACHE_SIZE) this.served.clear();
+    this.served.add(shape);
   }
 
   private statement(sql: string): Database.Statement {

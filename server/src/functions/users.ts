@@ -1,5 +1,5 @@
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
-import { encodeData, normalizeQuery, type Json } from '@velmora/docdb';
+import { declaredQuery, STORE_QUERIES, type UserOrdersAnswer } from '@velmora/records';
+import { encodeData, normalizeQuery } from '@velmora/docdb';
 import type { CallServices } from './context.js';
 import { answer, payloadOf, type CallableFunction } from './registry.js';
 
@@ -28,7 +28,7 @@ export const checkUserExistenceByPhone: CallableFunction<
 const MAX_ORDERS = 500;
 
 /** A customer's orders for staff, newest first, each with its id beside its fields (timestamps in wire form). */
-export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, string, Record<string, Json>[]> = {
+export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, string, UserOrdersAnswer> = {
   name: 'users-getUserOrders',
   access: 'staff',
   validate: payloadOf('users-getUserOrders'),

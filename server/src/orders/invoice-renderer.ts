@@ -1,7 +1,7 @@
 import os from 'node:os';
 import type { Worker } from 'node:worker_threads';
-import type { InvoiceContent } from './invoice-pdf.js';
-import type { RenderAnswer, RenderRequest } from './invoice-worker.js';
+import { dataJson, type DocData } from '@velmora/docdb';
+import type { RenderAnswer, RenderRequest, SettingsTexts } from './invoice-worker.js';
 import { startWorker, workerEntry } from '../worker-thread.js';
 
 const WORKER = workerEntry('invoice-worker', import.meta.url);
@@ -12,10 +12,25 @@ const WORKER = workerEntry('invoice-worker', import.meta.url);
  */
 const RENDER_THREADS = Math.max(1, Math.min(8, os.availableParallelism() - 1));
 
+/** The stored documents an invoice is made of, as read. */
+export interface InvoiceDocs {
+  orderId: number;
+  order: DocData;
+  store: DocData | null;
+  payment: DocData | null;
+  invoice: DocData | null;
+  issuedAt: Date;
+}
+
 interface Waiting {
   resolve: (size: number) => void;
   reject: (error: Error) => void;
 }
+
+const textOf = (data: DocData | null) => (data === null ? null : dataJson(data));
+
+const sameSettings = (a: SettingsTexts, b: SettingsTexts) =>
+  a.store === b.store && a.payment === b.payment && a.invoice === b.invoice;
 
 /**
  * One worker thread that renders and writes invoices, started on its first and let go when idle so that it never
@@ -24,16 +39,28 @@ interface Waiting {
 class RenderThread {
   private worker: Worker | null = null;
   private readonly waiting = new Map<number, Waiting>();
+  /** The settings the thread has: sent again only when they change. */
+  private settings: SettingsTexts | null = null;
 
   get load(): number {
     return this.waiting.size;
   }
 
-  render(id: number, content: InvoiceContent, target: string): Promise<number> {
+  render(id: number, docs: InvoiceDocs, target: string): Promise<number> {
     const answer = new Promise<number>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     const worker = this.started();
     worker.ref();
-    worker.postMessage({ id, content, target } satisfies RenderRequest);
+    const settings = { store: textOf(docs.store), payment: textOf(docs.payment), invoice: textOf(docs.invoice) };
+    const fresh = this.settings === null || !sameSettings(this.settings, settings);
+    this.settings = settings;
+    worker.postMessage({
+      id,
+      orderId: docs.orderId,
+      order: dataJson(docs.order),
+      ...(fresh ? { settings } : {}),
+      issuedAt: docs.issuedAt.getTime(),
+      target,
+    } satisfies RenderRequest);
     return answer;
   }
 
@@ -57,6 +84,7 @@ class RenderThread {
 
   private fail(error: Error): void {
     this.worker = null;
+    this.settings = null;
     for (const { reject } of this.waiting.values()) reject(error);
     this.waiting.clear();
   }
@@ -67,15 +95,18 @@ class RenderPool {
   private next = 0;
   private readonly threads = Array.from({ length: RENDER_THREADS }, () => new RenderThread());
 
-  render(content: InvoiceContent, target: string): Promise<number> {
+  render(docs: InvoiceDocs, target: string): Promise<number> {
     const thread = this.threads.reduce((least, one) => (one.load < least.load ? one : least));
-    return thread.render(this.next++, content, target);
+    return thread.render(this.next++, docs, target);
   }
 }
 
 const pool = new RenderPool();
 
-/** Writes the invoice as an A4 PDF at `target`, rendered and written off the event loop; answers its size. */
-export function writeInvoiceOffThread(content: InvoiceContent, target: string): Promise<number> {
-  return pool.render(content, target);
+/**
+ * Writes the invoice as an A4 PDF at `target`, made from the documents' stored texts and written off the event
+ * loop; answers its size.
+ */
+export function writeInvoicePdf(docs: InvoiceDocs, target: string): Promise<number> {
+  return pool.render(docs, target);
 }

@@ -1,26 +1,41 @@
-// Renders invoices in a worker thread and writes them: laying out text in the invoice fonts takes milliseconds a
-// page, and the file written here costs the event loop no round trips through the file system.
+// Makes invoices in a worker thread and writes them: reading the order, laying out text in the invoice fonts and
+// writing the file cost the event loop nothing but the message that asks for it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parentPort, threadId } from 'node:worker_threads';
+import { decodeStoredData } from '@velmora/docdb';
+import { invoiceContent, type InvoiceFacts } from './invoice.js';
 import { invoiceFaces } from './invoice-fonts.js';
-import { renderInvoice, type InvoiceContent } from './invoice-pdf.js';
+import { renderInvoice } from './invoice-pdf.js';
 
 /** How far below the event loop's thread invoices render. */
 const RENDER_NICENESS = 10;
 
+/** The wire JSON of the store's documents an invoice shows (null where there is none). */
+export interface SettingsTexts {
+  /** settings/store */
+  store: string | null;
+  /** payment/info */
+  payment: string | null;
+  /** settings/invoice */
+  invoice: string | null;
+}
+
 export interface RenderRequest {
   id: number;
-  content: InvoiceContent;
+  orderId: number;
+  /** The order's wire JSON. */
+  order: string;
+  /** Sent only when they differ from those this thread was sent last, which stand until then. */
+  settings?: SettingsTexts;
+  /** Milliseconds since 1970. */
+  issuedAt: number;
   /** Where the PDF goes. */
   target: string;
 }
 
 export type RenderAnswer = { id: number; size: number } | { id: number; error: string };
-
-/** Pictures come through the thread boundary as plain byte arrays. */
-const bytes = (picture: Uint8Array | null) => (picture === null ? null : Buffer.from(picture));
 
 let written = 0;
 
@@ -47,9 +62,24 @@ function writeWhole(target: string, pdf: Buffer): void {
   fs.renameSync(temp, target);
 }
 
-parentPort?.on('message', ({ id, content, target }: RenderRequest) => {
-  const pictures = { logo: bytes(content.logo), signature: bytes(content.signature) };
-  renderInvoice({ ...content, ...pictures }, invoiceFaces())
+const decoded = (text: string | null) => (text === null ? null : decodeStoredData(text));
+
+let settings: Pick<InvoiceFacts, 'store' | 'payment' | 'invoice'> = { store: null, payment: null, invoice: null };
+
+function factsOf(request: RenderRequest): InvoiceFacts {
+  if (request.settings) {
+    const { store, payment, invoice } = request.settings;
+    settings = { store: decoded(store), payment: decoded(payment), invoice: decoded(invoice) };
+  }
+  const { orderId, order, issuedAt } = request;
+  return { orderId, order: decodeStoredData(order), ...settings, issuedAt: new Date(issuedAt) };
+}
+
+parentPort?.on('message', (request: RenderRequest) => {
+  const { id, target } = request;
+  // Run before the next message: the settings it brings stand for the requests after it.
+  Promise.resolve()
+    .then(() => renderInvoice(invoiceContent(factsOf(request)), invoiceFaces()))
     .then((pdf) => {
       writeWhole(target, pdf);
       parentPort?.postMessage({ id, size: pdf.length } satisfies RenderAnswer);

@@ -4,14 +4,18 @@ import path from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { invoiceContent, pictureBytes, rupees, writeInvoicePdf, type InvoiceFacts } from './invoice.js';
+import { Timestamp, type DocData } from '@velmora/docdb';
+import { invoiceContent, pictureBytes, rupees } from './invoice.js';
+import { invoiceFaces } from './invoice-fonts.js';
+import { renderInvoice } from './invoice-pdf.js';
+import { writeInvoicePdf, type InvoiceDocs } from './invoice-renderer.js';
 
 const written = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-invoices-'));
 afterAll(() => fs.rmSync(written, { recursive: true, force: true }));
 let made = 0;
 
 /** The invoice as the worker writes it, in a folder it makes, and the size it answers for it. */
-async function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
+async function invoicePdf(f: InvoiceDocs): Promise<Buffer> {
   const target = path.join(written, `folder-${made}`, `${made++}.pdf`);
   const size = await writeInvoicePdf(f, target);
   const pdf = fs.readFileSync(target);
@@ -20,29 +24,31 @@ async function invoicePdf(f: InvoiceFacts): Promise<Buffer> {
   return pdf;
 }
 
+const lines: DocData[] = [
+  {
+    productId: 'shirt',
+    name: 'Shirt',
+    quantity: 2,
+    price: 800,
+    hsn: '6205',
+    color: { name: 'Maroon', code: '#800000' },
+    gstObj: { value: 18, total: 244.07 },
+  },
+  {
+    productId: 'soap',
+    name: 'Soap',
+    quantity: 2,
+    price: 96,
+    totalPieces: 12,
+    pack: { variantType: 'pieces', weight: '6 pcs' },
+    gstObj: { value: 5, total: 4.57 },
+  },
+];
+
 const order = {
   address: { name: 'राजेश कुमार', address: '1 MG Road', city: 'Bengaluru', pincode: '560001', stateCode: '29' },
   customerGstNo: '29ABCDE1234F1Z5',
-  products: [
-    {
-      productId: 'shirt',
-      name: 'Shirt',
-      quantity: 2,
-      price: 800,
-      hsn: '6205',
-      color: { name: 'Maroon', code: '#800000' },
-      gstObj: { value: 18, total: 244.07 },
-    },
-    {
-      productId: 'soap',
-      name: 'Soap',
-      quantity: 2,
-      price: 96,
-      totalPieces: 12,
-      pack: { variantType: 'pieces', weight: '6 pcs' },
-      gstObj: { value: 5, total: 4.57 },
-    },
-  ],
+  products: lines,
   productsPrice: 1696,
   delivery: 30,
   storePickupObj: {},
@@ -50,7 +56,7 @@ const order = {
   couponDiscount: 0,
   totalAmountToPaid: 1726,
 };
-const facts: InvoiceFacts = {
+const facts: InvoiceDocs = {
   orderId: 1024,
   order,
   store: {
@@ -186,6 +192,34 @@ describe('invoice PDF', () => {
     const unreadable = await invoicePdf({ ...facts, invoice: { shopLogo: dataUrl('jpeg', broken), signature: '' } });
     expect(imagesIn(unreadable)).toBe(0);
     expect((await pageTexts(unreadable))[0]).toContain('₹1,726.00');
+  });
+
+  it('is the PDF the content of its documents lays out, read from their stored texts in its thread', async () => {
+    const jpeg = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#336' } })
+      .jpeg()
+      .toBuffer();
+    const stored: InvoiceDocs = {
+      ...facts,
+      order: { ...order, address: { ...order.address, createdAt: Timestamp.fromMillis(1_798_000_000_000) } },
+      invoice: { shopLogo: dataUrl('jpeg', jpeg), signature: '' },
+    };
+    // Each PDF carries the time it was made and an id drawn from it.
+    const timeless = (pdf: Buffer) =>
+      pdf
+        .toString('latin1')
+        .replace(/\(D:\d+Z\)/g, '')
+        .replace(/\/ID \[<\w+> <\w+>\]/, '');
+    const inThread = await invoicePdf(stored);
+    expect(timeless(inThread)).toBe(timeless(await renderInvoice(invoiceContent(stored), invoiceFaces())));
+    expect((await pageTexts(inThread))[0]).toContain('राजेश कुमार');
+  });
+
+  it('shows the store as it was when each invoice was made, through the same thread', async () => {
+    const named = (storeName: string): InvoiceDocs => ({ ...facts, store: { ...facts.store, storeName } });
+    for (const name of ['Velmora Exclusive', 'Velmora Outlet', 'Velmora Exclusive']) {
+      const [text = ''] = await pageTexts(await invoicePdf(named(name)));
+      expect(text.startsWith(name) || text.includes(`${name}5 Brigade Road`)).toBe(true);
+    }
   });
 
   it('continues a long table on further pages under its headings', async () => {

@@ -13,7 +13,6 @@ import {
 } from '@velmora/records';
 import type { Doc } from '../pricing/types.js';
 import type { InvoiceColumn, InvoiceContent } from './invoice-pdf.js';
-import { writeInvoiceOffThread } from './invoice-renderer.js';
 
 /** The stored records an invoice is made of, each read through its schema here. */
 export interface InvoiceFacts {
@@ -158,9 +157,4 @@ export function invoiceContent(f: InvoiceFacts): InvoiceContent {
     signature: pictureBytes(pictures.signature),
     signatureLabel: 'Authorised signatory',
   };
-}
-
-/** Writes the invoice's PDF at `target`; answers its size. */
-export function writeInvoicePdf(f: InvoiceFacts, target: string): Promise<number> {
-  return writeInvoiceOffThread(invoiceContent(f), target);
 }

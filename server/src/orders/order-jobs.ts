@@ -13,7 +13,7 @@ import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, removePayNowCards } from './chat-cards.js';
-import { writeInvoicePdf } from './invoice.js';
+import { writeInvoicePdf } from './invoice-renderer.js';
 import { nextOrderId } from './numbering.js';
 import { removeOrderedCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
@@ -40,6 +40,9 @@ const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
 const OrderNumber = recordPart(Order, ['orderId']);
 const numbered = (order: DocData | null): boolean => typeof readRecord(OrderNumber, order).orderId === 'number';
 
+/** What accepting a new order reads of it. */
+const PlacedOrder = recordPart(Order, ['userId', 'couponId', 'products', 'address', 'msgId']);
+
 /** The fields of a placed order the customer gives; the server prices, numbers and dates the rest. */
 const CUSTOMER_ORDER_FIELDS = [
   'address',
@@ -65,7 +68,7 @@ export const ORDER_JOB_TEXTS = {
  * counted, its lines taken out of the cart and its "Pending" card posted.
  */
 async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
-  const placed = readRecord(Order, order);
+  const placed = readRecord(PlacedOrder, order);
   const uid = placed.userId ?? '';
   if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
   if ((await openUnpaidOrders(tx, uid, path)) >= MAX_UNPAID_ORDERS)
@@ -117,6 +120,16 @@ function actorsOf(by: Caller): readonly OrderActor[] {
   }
 }
 
+/** What the side effects of an order's moves read: its coupon, its money, its number and its customer. */
+const OrderMoneyFields = recordPart(Order, [
+  'couponId',
+  'walletAmount',
+  'payment',
+  'orderId',
+  'userId',
+  'totalAmountToPaid',
+]);
+
 /** A rejected or cancelled order gives back its coupon use and the wallet part a cash choice took. */
 const GIVES_BACK: ReadonlySet<OrderAction> = new Set(['reject', 'cancel', 'customerCancel']);
 
@@ -137,23 +150,26 @@ async function returnCashWalletPart(tx: Transaction, order: Partial<Order>): Pro
 /**
  * Every later write of an order must be one move of the transition table (the access rules have
  * already limited each role to its own fields); a confirmation's prices follow the server's formula.
+ * A caller's write that changes nothing is refused: a move made already, retried after its answer was lost,
+ * posts its card again. The server's own jobs may repeat a write.
  */
 async function checkOrderChange(tx: Transaction, before: DocData, after: DocData, by: Caller): Promise<void> {
-  if (changedFields(before, after).length === 0) return;
-  const moves = actorsOf(by).map((actor) => orderMove(actor, before, after));
-  const found = moves.find((m) => m.ok);
-  if (!found?.ok)
-    throw new DbError(
-      'permission-denied',
-      moves[0]?.ok === false ? moves[0].error : 'This order change is not allowed.',
-    );
+  const changed = changedFields(before, after);
+  if (changed.length === 0) {
+    if (by.server) return;
+    throw new DbError('permission-denied', 'The order is unchanged.');
+  }
+  const actors = actorsOf(by);
+  if (actors.length === 0) throw new DbError('permission-denied', 'This order change is not allowed.');
+  const found = orderMove(actors, before, after, changed);
+  if (!found.ok) throw new DbError('permission-denied', found.error);
   const action = found.value;
   if (action === 'confirm') {
     const prices = checkConfirmedPrices(before, after);
     if (!prices.ok) throw new DbError('failed-precondition', prices.error);
   }
-  const was = readRecord(Order, before);
-  const now = readRecord(Order, after);
+  const was = readRecord(OrderMoneyFields, before);
+  const now = readRecord(OrderMoneyFields, after);
   const couponId = was.couponId ?? '';
   if (GIVES_BACK.has(action) && couponId !== '' && (await tx.get(`features/coupons/codes/${couponId}`))) {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(-1) } });

@@ -1,4 +1,4 @@
-import { normalizeQuery, type Doc as StoredDoc, type Query } from '@velmora/docdb';
+import { normalizeQuery, type Doc as StoredDoc, type DocData, type Query } from '@velmora/docdb';
 import {
   declaredQuery,
   DeliverySettings,
@@ -22,7 +22,7 @@ export function find(view: ReadView, query: Query): Promise<StoredDoc[]> {
   return view.query(normalizeQuery(query));
 }
 
-export async function dataAt(view: ReadView, path: string): Promise<Doc | null> {
+export async function dataAt(view: ReadView, path: string): Promise<DocData | null> {
   return (await view.get(path))?.data ?? null;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Doc } from '../pricing/types.js';
 import { checkPayable, PAYMENT_TEXTS, paymentState } from './payment-state.js';
-import { orderMove, type OrderActor } from './transitions.js';
+import { orderMove, type OrderAction, type OrderActor } from './transitions.js';
 
 const unpaid = { completed: false, mode: null, details: null };
 const order = (status: string, extra: Doc = {}): Doc => ({
@@ -51,7 +51,7 @@ describe('orderMove', () => {
       'cashReceived',
     ],
   ])('%s: %j + %j → %s', (actor, before, change, action) => {
-    expect(orderMove(actor, before, { ...before, ...change })).toEqual({ ok: true, value: action });
+    expect(orderMove([actor], before, { ...before, ...change })).toEqual({ ok: true, value: action });
   });
 
   const paid = { completed: true, mode: 'razorpay', details: { paymentId: 'pay_1' } };
@@ -92,11 +92,11 @@ describe('orderMove', () => {
     ['an agent cancelling', 'agent', order('Confirmed'), { status: 'Cancelled' }],
     ['an update that changes nothing', 'staff', order('Pending'), {}],
   ])('refuses %s', (_, actor, before, change) => {
-    expect(orderMove(actor, before, { ...before, ...change }).ok).toBe(false);
+    expect(orderMove([actor], before, { ...before, ...change }).ok).toBe(false);
   });
 
   it('names the refused move', () => {
-    expect(orderMove('staff', order('Cancelled'), order('Confirmed'))).toEqual({
+    expect(orderMove(['staff'], order('Cancelled'), order('Confirmed'))).toEqual({
       ok: false,
       error: 'An order cannot go from "Cancelled" to "Confirmed" this way.',
     });
@@ -141,7 +141,16 @@ describe('server moves', () => {
     [order('Pending'), { payment: { completed: true, mode: 'wallet' } }, null],
     [order('Confirmed'), { payment: { completed: false, mode: 'paytm' } }, null],
   ])('%j + %j → %s', (before, change, action) => {
-    const result = orderMove('server', before, { ...before, ...change });
+    const result = orderMove(['server'], before, { ...before, ...change });
     expect(result.ok ? result.value : null).toBe(action);
+  });
+
+  it.each<[readonly OrderActor[], Doc, OrderAction]>([
+    [['staff', 'customer'], { status: 'Cancelled' }, 'cancel'],
+    [['customer', 'staff'], { status: 'Cancelled' }, 'customerCancel'],
+    [['staff', 'agent', 'customer', 'server'], { invoice: { status: 'generated', url: 'u' } }, 'invoiceWritten'],
+  ])("as any of %j: %j is the first actor's move, %s", (actors, change, action) => {
+    const before = order('Confirmed');
+    expect(orderMove(actors, before, { ...before, ...change })).toEqual({ ok: true, value: action });
   });
 });

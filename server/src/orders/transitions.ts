@@ -1,9 +1,13 @@
 import { isDeepStrictEqual } from 'node:util';
-import { Order, ORDER_STATUSES, readRecord, type DeclaredField, type OrderStatus } from '@velmora/records';
+import { Order, ORDER_STATUSES, readRecord, recordPart, type DeclaredField, type OrderStatus } from '@velmora/records';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 
+/** The fields the moves judge an order by, read alone: the rest of a large order is not read for a move. */
+const MOVE_FIELDS = ['status', 'deliveryStatus', 'payment', 'storePickupObj'] as const;
+const MoveFields = recordPart(Order, MOVE_FIELDS);
+
 /** An order as the moves read it: the fields that hold what the order's schema says. */
-type OrderFields = Partial<Order>;
+type OrderFields = Partial<Pick<Order, (typeof MOVE_FIELDS)[number]>>;
 
 /** Who changes an order: staff, the order's own customer, the agent assigned to it, or the server. */
 export type OrderActor = 'staff' | 'customer' | 'agent' | 'server';
@@ -142,15 +146,21 @@ function fits(move: Move, actor: OrderActor, { after, was, now }: Versions, chan
 }
 
 /**
- * The move that turns `before` into `after` for this actor, or why none does. An update that
- * changes nothing is no move and is refused too.
+ * The move that turns `before` into `after` for the first of `actors` that has one, or why none does (both versions
+ * read once for all of them). An update that changes nothing is no move and is refused too.
  */
-export function orderMove(actor: OrderActor, before: Doc, after: Doc): Outcome<OrderAction> {
-  const changed = changedFields(before, after);
+export function orderMove(
+  actors: readonly OrderActor[],
+  before: Doc,
+  after: Doc,
+  changed: readonly string[] = changedFields(before, after),
+): Outcome<OrderAction> {
   if (changed.length === 0) return refuse('The order is unchanged.');
-  const versions = { after, was: readRecord(Order, before), now: readRecord(Order, after) };
-  const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
-  if (move) return ok(move.action);
+  const versions = { after, was: readRecord(MoveFields, before), now: readRecord(MoveFields, after) };
+  for (const actor of actors) {
+    const move = ORDER_MOVES.find((m) => fits(m, actor, versions, changed));
+    if (move) return ok(move.action);
+  }
   const from = String(versions.was.status);
   const to = String(versions.now.status);
   return refuse(

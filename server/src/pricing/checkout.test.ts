@@ -117,6 +117,19 @@ describe('coupons', () => {
       1726,
     ],
     [
+      'flat above the eligible total, the excluded products stored with copies of another kind',
+      {
+        type: 'flat',
+        amount: 5000,
+        notApplicableProducts: [
+          { id: 'shirt', data: { prodPrice: { amount: 800 } } },
+          { id: 'soap', data: ['soap'] },
+        ],
+      },
+      250,
+      1726,
+    ],
+    [
       'every line excluded gives 0',
       { notApplicableProducts: [{ id: 'shirt' }, { id: 'soap' }, { id: 'rice' }] },
       0,

@@ -3,12 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRenderer, type PageRead } from './page-renderer.js';
 
-/** A stand-in for the built app's server bundle: it reads once, and hangs or fails while the named file exists. */
+/**
+ * A stand-in for the built app's server bundle: it reads once, and hangs or fails while the named file exists; its
+ * page's work fails, between renders, once the file "late" exists.
+ */
 const BUNDLE = `
 import fs from 'node:fs';
+setInterval(() => fs.existsSync(${JSON.stringify('LATE')}) && Promise.reject(new Error('after the page')), 20);
 export async function renderVisitorPage(document, fetch) {
   if (fs.existsSync(${JSON.stringify('HANG')})) return new Promise(() => undefined);
   if (fs.existsSync(${JSON.stringify('FAIL')})) throw new Error('no page');
@@ -46,7 +50,9 @@ describe('PageRenderer', () => {
     fs.writeFileSync(path.join(dir, 'polyfills.server.mjs'), '');
     fs.writeFileSync(
       path.join(dir, 'main.server.mjs'),
-      BUNDLE.replace(JSON.stringify('HANG'), flag('hang')).replace(JSON.stringify('FAIL'), flag('fail')),
+      BUNDLE.replace(JSON.stringify('HANG'), flag('hang'))
+        .replace(JSON.stringify('FAIL'), flag('fail'))
+        .replace(JSON.stringify('LATE'), flag('late')),
     );
     fs.writeFileSync(path.join(dir, 'index.html'), '<body><app-root></app-root></body>');
     reads = [];
@@ -91,6 +97,25 @@ describe('PageRenderer', () => {
       await expect(renderer.render()).rejects.toThrow(message);
       fs.rmSync(path.join(dir, flag));
       expect((await renderer.render()).page.html.toString()).toContain('200');
+    },
+    3 * RENDER_LIMIT_MS,
+  );
+
+  it(
+    'ends a worker whose page fails after its render, and keeps rendering',
+    async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        expect((await renderer.render()).page.html.toString()).toContain('200');
+        fs.writeFileSync(path.join(dir, 'late'), '');
+        await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('The render worker failed:', 'after the page'), {
+          timeout: RENDER_LIMIT_MS,
+        });
+        fs.rmSync(path.join(dir, 'late'));
+        expect((await renderer.render()).page.html.toString()).toContain('200');
+      } finally {
+        logged.mockRestore();
+      }
     },
     3 * RENDER_LIMIT_MS,
   );

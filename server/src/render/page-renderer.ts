@@ -87,6 +87,11 @@ export class PageRenderer {
     worker.on('message', (message: ToMain) => {
       if (message.type === 'read') this.answer(worker, message);
     });
+    // A page's work that fails after its render (a timer, a late promise) ends its worker, never the server.
+    worker.on('error', (error) => {
+      console.error('The render worker failed:', error.message);
+      this.end(worker);
+    });
     this.worker = worker;
     return worker;
   }

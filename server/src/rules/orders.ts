@@ -12,7 +12,7 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { Order, readRecord } from '@velmora/records';
+import { Order, readRecord, recordPart } from '@velmora/records';
 import { anyValue, lacks, oneOf, onlyFields, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap, sameValue } from './fields.js';
 import type { DocFields } from './types.js';
@@ -28,8 +28,11 @@ const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
   /^[^/]+$/.test(value) &&
   (await lookup.get(`users/${value}`))?.['role'] === 'deliveryAgent';
 
+/** What a new order's shape is judged by. */
+const NewOrder = recordPart(Order, ['status', 'payment']);
+
 const newOrderShape: WriteRule = ({ after }) => {
-  const order = readRecord(Order, after);
+  const order = readRecord(NewOrder, after);
   if (order.status !== 'Pending') return deny('a new order is "Pending"');
   if (after?.['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
   const { payment } = order;

@@ -254,6 +254,30 @@ const writes: WriteCase[] = [
     { ...newUser, showPrices: true },
     false,
   ],
+  [
+    'a newcomer creates their record with vacations off and no payment details',
+    NEWCOMER,
+    'users/n1',
+    null,
+    { ...newUser, vacations: { active: false, start: null, end: null }, paymentInfo: null },
+    true,
+  ],
+  [
+    'a newcomer creates their record with payment details',
+    NEWCOMER,
+    'users/n1',
+    null,
+    { ...newUser, paymentInfo: { upiId: 'asha@upi' } },
+    false,
+  ],
+  [
+    'a newcomer creates their record with a vacation of another kind',
+    NEWCOMER,
+    'users/n1',
+    null,
+    { ...newUser, vacations: 'x'.repeat(900) },
+    false,
+  ],
   ["a newcomer creates another's record", NEWCOMER, 'users/n9', null, newUser, false],
   [
     'an admin number creates its record as staff',
@@ -752,6 +776,14 @@ const writes: WriteCase[] = [
     false,
   ],
   ['staff record a product upload', S, 'media/images/products/u1', null, { url: '', size: 12, productId: 'p1' }, true],
+  [
+    'a customer records a chat upload with data of its own',
+    C,
+    'media/images/chats/u1',
+    null,
+    { url: '', size: 12, userId: 'c1', extra: { note: 'x' } },
+    false,
+  ],
 
   // catalogue and settings
   ['staff add a product', S, 'products/p1', null, { prodName: 'Tea', status: true }, true],

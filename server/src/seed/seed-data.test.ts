@@ -1,8 +1,12 @@
-import { parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
+import { MemoryDocumentStore, parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
+import { fieldsRefusal, HelpTopic, type RecordSchema } from '@velmora/records';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { couponRecord, couponRule } from '../pricing/coupon.js';
 import { pickupCharge, quoteDelivery } from '../pricing/delivery.js';
 import { priceLine } from '../pricing/lines.js';
+import { matchSegments } from '../rules/paths.js';
+import { RULES } from '../rules/table.js';
+import { referenceSeeds } from '../seed-data/reference-data.js';
 import { accountDocuments, pastOrder, walletBalance } from './account-documents.js';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
 import type { ProductSeed } from './catalogue.js';
@@ -214,5 +218,36 @@ describe('the demo accounts', () => {
       ],
     ];
     for (const [name, account] of cases) expect(() => pastOrder(account, 'u1', null, products, now), name).toThrow();
+  });
+});
+
+/** The schema of the record a path holds: its rule's, or the help topics' (kept by the server alone). */
+function recordAt(path: string): RecordSchema | undefined {
+  if (parseDocPath(path).collection === 'help') return HelpTopic;
+  const given = path.split('/');
+  return RULES.find((rule) => matchSegments(rule.pattern.split('/'), given) !== null)?.record;
+}
+
+describe('the demo store as stored', () => {
+  it('holds records that fit the schemas they are read by', () => {
+    const uids = new Map(DEMO_ACCOUNTS.map((a) => [a.phone, a.uid]));
+    const all = [
+      ...referenceSeeds(now).flatMap((seed) => seed.docs),
+      ...docs,
+      ...accountDocuments(DEMO_ACCOUNTS, uids, products, now),
+    ];
+    const memory = new MemoryDocumentStore();
+    memory.commit(all.map(({ path, data }) => ({ op: 'create', path, data })));
+    const checked = all.flatMap(({ path }): [string, string | null][] => {
+      const schema = recordAt(path);
+      const data = memory.get(path)?.data ?? {};
+      return schema
+        ? [[path, fieldsRefusal(schema, { after: data, changed: Object.keys(data), undeclared: 'keep' })]]
+        : [];
+    });
+    expect(checked.filter(([, refusal]) => refusal !== null)).toEqual([]);
+    expect(checked.map(([path]) => path.split('/').at(-2))).toEqual(
+      expect.arrayContaining(['help', 'users', 'codes', 'products', 'orders']),
+    );
   });
 });

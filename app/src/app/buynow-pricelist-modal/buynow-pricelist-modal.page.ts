@@ -10,7 +10,7 @@ import { canIncrease, packLine } from '../shared/shop/cart-line-rules';
 import { MAX_QTY_TEXT } from '../shared/shop/product-view';
 import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shared/shop/shop-actions';
-import type { PriceListEntry } from '../shared/shop/shop-records';
+import type { PriceListEntry } from '../topics/shop-records';
 
 interface StoreInfo {
   shopInactive?: boolean;

@@ -1,4 +1,3 @@
-import type { TopicName } from '../topics';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -183,7 +182,7 @@ export class NewAddressPage {
     return this.editAddressData ? this.save(this.editAddressData, 'user:editSavedAddress') : Promise.resolve();
   }
 
-  private async save(address: Address, topic: TopicName): Promise<void> {
+  private async save(address: Address, topic: 'user:saveNewAddress' | 'user:editSavedAddress'): Promise<void> {
     const missing = missingField(address);
     if (missing) {
       await this.presentAlert(missing);

@@ -6,8 +6,10 @@ import {
   priceRows,
   type PriceFigures,
 } from './price-details';
+import type { CheckoutLine } from '../topics/checkout-shapes';
 
-const line = (price: number, quantity: number, gst?: number) => ({
+const line = (price: number, quantity: number, gst?: number): CheckoutLine => ({
+  productId: 'p1',
   price,
   quantity,
   ...(gst === undefined ? {} : { gstObj: { total: gst } }),

@@ -1,4 +1,3 @@
-import { getCurrencySymbol } from '@angular/common';
 import { environment } from '../../environments/environment';
 
 /** How many decimals an amount shows. */
@@ -9,7 +8,24 @@ const FORMS = {
 
 export type MoneyForm = keyof typeof FORMS;
 
-const SYMBOL = getCurrencySymbol(environment.currencyCode, 'narrow');
+/**
+ * The symbol of a three-letter currency code: "INR" gives "₹"; the narrow form leaves out the country ("CA$" is
+ * "$"). A code the locale has no symbol for is its own.
+ */
+export function currencySymbol(code: string, form: 'narrow' | 'standard' = 'narrow', locale = 'en'): string {
+  try {
+    const parts = new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: code,
+      currencyDisplay: form === 'narrow' ? 'narrowSymbol' : 'symbol',
+    }).formatToParts(0);
+    return parts.find((part) => part.type === 'currency')?.value ?? code;
+  } catch {
+    return code;
+  }
+}
+
+const SYMBOL = currencySymbol(environment.currencyCode);
 
 /**
  * An amount in the store currency as shown everywhere: the symbol first, grouped digits, at most 2 decimals

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { CartItem, PriceListEntry, Product } from '../shared/shop/shop-records';
+import type { CartItem, PriceListEntry, Product } from '../topics/shop-records';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { PricelistModalPage, type PickedProduct } from './pricelist-modal.page';
 

@@ -10,7 +10,7 @@ import { HOME_REFUSALS, MAX_QTY_TEXT } from '../shared/shop/product-view';
 import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.component';
 import { ShopActions } from '../shared/shop/shop-actions';
 import { actionGuard } from '../shared/action-guard';
-import type { CartItem, PriceListEntry, Product } from '../shared/shop/shop-records';
+import type { CartItem, PriceListEntry, Product } from '../topics/shop-records';
 import { PackControlDirective, PackListComponent } from './pack-list/pack-list.component';
 import { PackModalHeaderComponent } from './pack-modal-header/pack-modal-header.component';
 

@@ -54,7 +54,7 @@ import {
 } from '../shared/shop/product-view';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
 import { ShopActions, askedAgain, navigationState } from '../shared/shop/shop-actions';
-import type { CartItem, Product, ProductOptionRef } from '../shared/shop/shop-records';
+import type { CartItem, Product, ProductOptionRef } from '../topics/shop-records';
 import type { ProductColor, ImageRef } from '@velmora/records';
 import { PictureViewer } from '../shared/picture-viewer';
 

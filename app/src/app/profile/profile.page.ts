@@ -1,6 +1,6 @@
 import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
 import { FormsModule } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';

@@ -17,9 +17,13 @@ import { ProductListComponent } from '../shared/shop/product-list/product-list.c
 import { ShopActions } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
+import type { CartItem, ShopListItem } from '../topics/shop-records';
+import type { SearchHit } from '../topics/search-engine.topics';
 
 const TYPING_PAUSE_MS = 1000;
+
+/** A search result as the page reads it: a shop product with the hit's index id and kind. */
+type SearchResult = ShopListItem & { data: Pick<SearchHit, 'objectID' | 'ptype' | 'parentId'> };
 
 /** Full-text product search: results a page at a time in the product list card. */
 @Component({
@@ -51,7 +55,7 @@ export class SearchItemsPage {
   private typingTimer?: ReturnType<typeof setTimeout>;
 
   searchProduct = '';
-  products: ProductListItem[] = [];
+  products: ShopListItem[] = [];
   page = 0;
   noMoreProducts = false;
   scrollDisabled = false;
@@ -67,7 +71,7 @@ export class SearchItemsPage {
 
   ionViewWillEnter(): void {
     const on = this.subscriptions.on.bind(this.subscriptions);
-    on('search-engine:productSearchResults', (list: ProductListItem[]) => void this.takeResults(list));
+    on('search-engine:productSearchResults', (list: SearchResult[]) => void this.takeResults(list));
     on('search-engine:noSearchProductsAvailable', () => {
       this.showSearchLoader = false;
       this.showNoProducts = true;
@@ -104,7 +108,7 @@ export class SearchItemsPage {
     if (takeWishlistAnswer(this.products[index], added)) void this.shop.toast(wishlistToast(added));
   }
 
-  private async takeResults(list: ProductListItem[]): Promise<void> {
+  private async takeResults(list: ShopListItem[]): Promise<void> {
     const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
     const wishlistIds = await this.shop.storedIds('wishlistProducts');
     markList(list, this.userId, cartIds, wishlistIds);

@@ -18,7 +18,7 @@ export class BestSellersService {
   private readonly documents = inject(BackendDocuments);
   private readonly live = new LiveQueries();
   private readonly picker = new CuratedPicker(this.events, this.documents, () => BEST_SELLERS_PATH, bestSellerEntry, {
-    page: 'best-sellers:publishProductsForBestSellers',
+    page: (...page) => this.events.publish('best-sellers:publishProductsForBestSellers', ...page),
     empty: {
       first: 'best-sellers:noProductsAvailable',
       next: 'best-sellers:productsForBestSellersLimitReached',

@@ -1,6 +1,7 @@
 import type { TopicName } from '../topics';
 import type { CouponRequest } from '../topics/checkout-shapes';
 import type { ExcludedProducts } from '../topics/coupon-codes.topics';
+import type { ExcludedProduct } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
@@ -36,7 +37,7 @@ export class CouponCodesService {
     this.subscriptions.answer('coupon-codes:deleteEditCouponCode', (id: string) =>
       this.delete(id, 'coupon-codes:deleteEditCouponCodeSuccess'),
     );
-    this.subscriptions.answer('coupon-codes:addProductAsNotApplicable', (item: unknown, id: string) =>
+    this.subscriptions.answer('coupon-codes:addProductAsNotApplicable', (item: ExcludedProduct, id: string) =>
       this.addProductAsNotApplicable(item, id),
     );
     this.subscriptions.answer('coupon-codes:removeNotApplicableProduct', (items: ExcludedProducts, id: string) =>
@@ -83,7 +84,7 @@ export class CouponCodesService {
     this.events.publish('coupon-codes:editCouponCodeSuccess');
   }
 
-  async addProductAsNotApplicable(item: unknown, id: string): Promise<void> {
+  async addProductAsNotApplicable(item: ExcludedProduct, id: string): Promise<void> {
     await this.documents.doc(`${CODES}/${id}`).update({ notApplicableProducts: arrayUnion(item as Value) });
     this.events.publish('coupon-codes:addProductAsNotApplicableSuccess');
   }

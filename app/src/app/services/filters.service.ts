@@ -19,9 +19,9 @@ export class FiltersService {
   private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly env = inject(ENVIRONMENT);
-  private listing?: FilteredList<Product, ProductListItem>;
+  private listing?: FilteredList<Product, ProductListItem<Product>>;
 
-  private readonly answers: GrowingListAnswers<ProductListItem> = {
+  private readonly answers: GrowingListAnswers<ProductListItem<Product>> = {
     list: (entries) => this.events.publish('product:publishProducts', entries),
     empty: () => this.events.publish('product:noProductAvailable'),
     noMore: () => this.events.publish('product:productsLimitReached'),

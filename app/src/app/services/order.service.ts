@@ -1,4 +1,5 @@
-import type { CheckoutDetails, OrderLine, PaidOrder } from '../topics/order.topics';
+import type { CheckoutDetails, PaidOrder } from '../topics/order.topics';
+import type { CheckoutLine } from '../topics/checkout-shapes';
 import type { Address } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -69,12 +70,12 @@ export class OrderService {
   private answerOrderWrites(): void {
     this.subscriptions.answer(
       'user:placeOrder',
-      (lines: OrderLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
+      (lines: CheckoutLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
         this.placeOrder(lines, address as Address, details),
     );
     this.subscriptions.answer(
       'user:autoConfirmPlaceOrder',
-      (lines: OrderLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
+      (lines: CheckoutLine[], _pictures: never[], address: Address | undefined, details: CheckoutDetails) =>
         this.autoConfirmPlaceOrder(lines, address as Address, details),
     );
     for (const [topic, rule] of Object.entries(ORDER_CHANGES) as [keyof typeof ORDER_CHANGES, OrderChangeRule][]) {
@@ -127,7 +128,7 @@ export class OrderService {
 
   // Placing orders.
 
-  private newOrder(kind: 'placed' | 'auto', lines: OrderLine[], address: Address, details: CheckoutDetails) {
+  private newOrder(kind: 'placed' | 'auto', lines: CheckoutLine[], address: Address, details: CheckoutDetails) {
     const msgId = this.documents.collection(`chats/${this.identity.getUserId()}/messages`).doc().id;
     return orderRecord(kind, lines, address, details, {
       userId: this.identity.getUserId(),
@@ -136,7 +137,7 @@ export class OrderService {
     });
   }
 
-  private async placeOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): Promise<void> {
+  private async placeOrder(lines: CheckoutLine[], address: Address, details: CheckoutDetails): Promise<void> {
     const uid = this.identity.getUserId();
     if (!uid) return;
     // A retry of the same placement reuses its id, so the server takes it as the same order.
@@ -149,7 +150,7 @@ export class OrderService {
     this.events.publish('user:orderSuccessfullyPlaced');
   }
 
-  private autoConfirmPlaceOrder(lines: OrderLine[], address: Address, details: CheckoutDetails): void {
+  private autoConfirmPlaceOrder(lines: CheckoutLine[], address: Address, details: CheckoutDetails): void {
     const orderData = this.newOrder('auto', lines, address, details);
     void this.nav.navigateForward('auto-confirm-payment', { state: { orderData } });
   }

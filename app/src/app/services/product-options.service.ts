@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Product, ProductOption } from '@velmora/records';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import type { NewPicture, ProductRecord } from '../topics/shapes';
@@ -43,10 +44,10 @@ export class ProductOptionsService {
   }
 
   async getOptionData(productId: string, optionId: string): Promise<void> {
-    const option = await readVisible(this.documents, this.path(productId, optionId));
-    const product = await readVisible(this.documents, `products/${productId}`);
-    this.loadedImages.set(this.path(productId, optionId), Array.isArray(option?.['images']) ? option['images'] : []);
-    this.events.publish('product-options:publishOptionData', option, product?.['options']);
+    const option = await readVisible<ProductOption>(this.documents, this.path(productId, optionId));
+    const product = await readVisible<Product>(this.documents, `products/${productId}`);
+    this.loadedImages.set(this.path(productId, optionId), Array.isArray(option?.images) ? option.images : []);
+    this.events.publish('product-options:publishOptionData', option, product?.options);
   }
 
   async editProductOption(

@@ -1,5 +1,5 @@
-import type { Category, Subcategory } from '@velmora/records';
-import type { CategoryRead, Flat, ListingField, PickedImage } from '../topics/product.topics';
+import type { Category, Product, Subcategory } from '@velmora/records';
+import type { CategoryRead, CopiedProduct, Flat, ListingField, PickedImage } from '../topics/product.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
@@ -37,7 +37,7 @@ const STAFF_EMPTY: Record<PageKind, TopicName> = {
   previous: 'product:previousProductsForAdminProductsLimitReached',
 };
 
-function item(doc: DocumentSnapshot): ProductListItem {
+function item(doc: DocumentSnapshot<Product>): ProductListItem<Product> {
   return { id: doc.id, data: doc.data() ?? {} };
 }
 
@@ -101,7 +101,7 @@ export class ProductService implements ProductServiceCalls {
     this.subscriptions.on('product:getProductsForAdminProducts', () => this.staff.reopen());
     this.subscriptions.answer('product:loadMoreProductsForAdminProducts', () => this.staff.next());
     this.subscriptions.answer('product:loadPreviousProductsForAdminProducts', () => this.staff.previous());
-    this.subscriptions.answer('product:makeProductCopies', (copies: number, product: ProductListItem) =>
+    this.subscriptions.answer('product:makeProductCopies', (copies: number, product: CopiedProduct) =>
       this.makeProductCopies(copies, product),
     );
     this.subscriptions.answer('product:getAnalyticsProductsCount', () => this.getAnalyticsProductsCount());
@@ -255,8 +255,8 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async getProductWithId(id: string): Promise<void> {
-    const product = await readVisible(this.documents, `products/${id}`);
-    this.loadedImages.set(id, Array.isArray(product?.['images']) ? product['images'] : []);
+    const product = await readVisible<Product>(this.documents, `products/${id}`);
+    this.loadedImages.set(id, Array.isArray(product?.images) ? product.images : []);
     this.events.publish('product:publishgetProductWithId', product);
   }
 
@@ -274,7 +274,7 @@ export class ProductService implements ProductServiceCalls {
     this.shop.first(this.documents.query(`${field} listing`, 'products', id, true));
   }
 
-  async makeProductCopies(copies: number, product: ProductListItem): Promise<void> {
+  async makeProductCopies(copies: number, product: CopiedProduct): Promise<void> {
     try {
       const answer = await this.functions.call<{ success?: boolean } | null>('products-makeCopies', {
         copies,

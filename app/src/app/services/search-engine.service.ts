@@ -237,6 +237,6 @@ export class SearchEngineService {
   }
 }
 
-function listItem(doc: DocumentSnapshot<Product>): ProductListItem {
+function listItem(doc: DocumentSnapshot<Product>): ProductListItem<Product> {
   return { id: doc.id, data: doc.data() ?? {} };
 }

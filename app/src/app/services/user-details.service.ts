@@ -1,4 +1,4 @@
-import type { Address } from '@velmora/records';
+import type { Address, UserOrdersAnswer } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -26,6 +26,7 @@ export class UserDetailsService {
   }
 
   async getUserOrders(uid: string): Promise<void> {
-    this.events.publish('user-details:publishUserOrders', await this.functions.call('users-getUserOrders', uid));
+    const orders = await this.functions.call<UserOrdersAnswer>('users-getUserOrders', uid);
+    this.events.publish('user-details:publishUserOrders', orders);
   }
 }

@@ -1,6 +1,7 @@
-import type { User } from '@velmora/records';
+import type { User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address } from '../topics/shapes';
+import type { CartItem } from '../topics/shop-records';
 import type { TopicName, Topics } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
@@ -157,7 +158,7 @@ export class UserService implements UserServiceCalls {
     );
     this.subscriptions.answer('user:addUserImage', (dataUrl: string) => this.addUserImage(dataUrl));
     this.subscriptions.answer('user:acceptTermsAndConds', (uid: string) => this.acceptTermsAndConds(uid));
-    this.subscriptions.answer('user:setActiveVacation', (value: unknown) => this.setActiveVacation(value));
+    this.subscriptions.answer('user:setActiveVacation', (value: Vacations) => this.setActiveVacation(value));
     this.subscriptions.answer('user:getVacationsDetails', () => this.getVacationsDetails());
   }
 
@@ -187,10 +188,10 @@ export class UserService implements UserServiceCalls {
   }
 
   private answerAddressesAndCart(): void {
-    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string) =>
+    this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string | undefined) =>
       this.saveNewAddress(address, type),
     );
-    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string) =>
+    this.subscriptions.answer('user:editSavedAddress', (address: Address, type: string | undefined) =>
       this.editSavedAddress(address, type),
     );
     this.subscriptions.answer('user:deleteAddress', (address: Address) => this.deleteAddress(address));
@@ -369,14 +370,14 @@ export class UserService implements UserServiceCalls {
     this.events.publish('user:userBlockedAndDeleteDataSuccessfully');
   }
 
-  private async setActiveVacation(vacations: unknown): Promise<void> {
+  private async setActiveVacation(vacations: Vacations): Promise<void> {
     await this.documents.doc(`users/${this.getUserId()}`).update({ vacations });
     this.events.publish('user:vacationsSuccess');
   }
 
   private async getVacationsDetails(): Promise<void> {
-    const record = await this.documents.doc(`users/${this.getUserId()}`).get();
-    this.events.publish('user:publishVacationsDetails', record.get('vacations'), record.get('name'));
+    const user = (await this.documents.doc<User>(`users/${this.getUserId()}`).get()).data();
+    this.events.publish('user:publishVacationsDetails', user?.vacations, user?.name);
   }
 
   private async getAllUsersCount(): Promise<void> {
@@ -400,14 +401,14 @@ export class UserService implements UserServiceCalls {
     return this.documents.query<'addresses', Address>('addresses', `users/${this.getUserId()}/addresses`);
   }
 
-  private async saveNewAddress(address: Address, type: string): Promise<void> {
+  private async saveNewAddress(address: Address, type: string | undefined): Promise<void> {
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     const ref = await this.addresses().add(record);
     await this.keepDefaultAndBilling({ ...record, id: ref.id }, type);
     this.events.publish('user:newAddressSaved');
   }
 
-  private async editSavedAddress(address: Address, type: string): Promise<void> {
+  private async editSavedAddress(address: Address, type: string | undefined): Promise<void> {
     if (!address.id) return;
     const record = type === 'billing' ? { ...address, defaultAddress: false } : address;
     await this.addresses().doc(address.id).set(record);
@@ -416,7 +417,7 @@ export class UserService implements UserServiceCalls {
   }
 
   /** A shipping default becomes the user's default and the only address flagged; billing is only stored. */
-  private async keepDefaultAndBilling(address: Address & { id: string }, type: string): Promise<void> {
+  private async keepDefaultAndBilling(address: Address & { id: string }, type: string | undefined): Promise<void> {
     if (address.defaultAddress === true && type !== 'billing') {
       const others = await this.addresses().get();
       const batch = this.documents.batch();
@@ -535,7 +536,7 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:noProductsInCart');
       return;
     }
-    const lines = await this.functions.call<unknown[]>('cart-getUpdatedCartProducts', this.getUserId());
+    const lines = await this.functions.call<CartItem[]>('cart-getUpdatedCartProducts', this.getUserId());
     if (Array.isArray(lines) && lines.length > 0) this.events.publish('user:publishUpdatedCartProducts', lines);
     else this.events.publish('user:noProductsInCart');
   }

@@ -23,7 +23,7 @@ export class WidgetsService {
     () => widgetProductsPath(this.pickerWidget),
     widgetEntry,
     {
-      page: 'widgets:publishProductsForWidgets',
+      page: (...page) => this.events.publish('widgets:publishProductsForWidgets', ...page),
       empty: {
         first: 'widgets:noProductsAvailable',
         next: 'widgets:productsForWidgetsLimitReached',

@@ -3,6 +3,7 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { readVisible } from './products/product-reads';
+import type { Product } from '@velmora/records';
 import type { ProductListItem } from '../topics/shapes';
 
 const STORED_IDS = 'wishlistProducts';
@@ -89,9 +90,9 @@ export class WishlistService {
     const listed = await this.listedIds();
     if (!listed) return;
     const ids = [...new Set(listed)];
-    const products: ProductListItem[] = [];
+    const products: ProductListItem<Product>[] = [];
     for (const id of ids) {
-      const data = await readVisible(this.documents, `products/${id}`);
+      const data = await readVisible<Product>(this.documents, `products/${id}`);
       if (data) products.push({ id, data });
     }
     this.events.publish('wishlist:allWishlistProducts', products);

@@ -50,3 +50,22 @@ export class Overlays {
     await alert.present();
   }
 }
+
+/**
+ * The overlays of a page rendered on the server: none is shown. The page is written out before an overlay's code
+ * could load, and its app is gone by then.
+ */
+@Injectable()
+export class QuietOverlays extends Overlays {
+  override alert(): Promise<HTMLIonAlertElement> {
+    return new Promise(() => undefined);
+  }
+
+  override loading(): Promise<HTMLIonLoadingElement> {
+    return new Promise(() => undefined);
+  }
+
+  override toast(): Promise<HTMLIonToastElement> {
+    return new Promise(() => undefined);
+  }
+}

@@ -25,7 +25,7 @@ import { markList, takeWishlistAnswer, wishlistToast } from '../shared/shop/prod
 import { ShopActions, navigationState } from '../shared/shop/shop-actions';
 import { MoreProductsComponent } from '../shared/shop/more-products/more-products.component';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
+import type { CartItem, ShopListItem } from '../topics/shop-records';
 import type { ImageRef } from '@velmora/records';
 import { NO_UPPER_LIMIT, type FilterResult } from '../shop-filters/filter-model';
 import type { ListingSortField, PriceRange, ParentFilter } from '../topics/filters.topics';
@@ -93,7 +93,7 @@ export class ShopPage implements OnDestroy {
   private id = '';
   private field: ListingField = 'categories';
 
-  products: ProductListItem[] = [];
+  products: ShopListItem[] = [];
   cartProducts: CartItem[] = [];
   cartLength = 0;
   cartTotalPrice = 0;
@@ -118,7 +118,7 @@ export class ShopPage implements OnDestroy {
 
   constructor() {
     addIcons({ appsOutline, listOutline, swapVerticalOutline, funnelOutline });
-    this.created.on('product:publishProducts', (list: ProductListItem[]) => void this.takeProducts(list));
+    this.created.on('product:publishProducts', (list: ShopListItem[]) => void this.takeProducts(list));
     this.created.on('product:noProductAvailable', () => {
       this.showLoader = false;
       this.showNoProducts = true;
@@ -232,7 +232,7 @@ export class ShopPage implements OnDestroy {
     if (takeWishlistAnswer(this.products[index], added)) void this.shop.toast(wishlistToast(added));
   }
 
-  private async takeProducts(list: ProductListItem[]): Promise<void> {
+  private async takeProducts(list: ShopListItem[]): Promise<void> {
     // The first answer may come before the screen is entered: the user is read with it.
     this.userId = this.shop.userId();
     // A visitor's cards carry no cart or wishlist marks: there is nothing stored to read.

@@ -1,5 +1,5 @@
-import type { FeatureSwitch } from '@velmora/records';
-import type { BestSellerEntry } from './shapes';
+import type { FeatureSwitch, ListedProduct } from '@velmora/records';
+import type { BestSellerEntry, Listed, PickerPage } from './shapes';
 
 /** The topics `BestSellersService` answers and publishes, with their arguments. */
 export interface BestSellersTopics {
@@ -20,10 +20,10 @@ export interface BestSellersTopics {
   'best-sellers:noProductsAvailable': [];
   'best-sellers:previousProductsForBestSellersLimitReached': [];
   'best-sellers:productsForBestSellersLimitReached': [];
-  'best-sellers:publishBestSellers': [list: object[]];
+  'best-sellers:publishBestSellers': [list: Listed<ListedProduct>[]];
   'best-sellers:publishBestSellersActiveStatus': [record?: FeatureSwitch];
-  'best-sellers:publishBestSellersForShopCategory': [list: object[]];
-  'best-sellers:publishProductsForBestSellers': [entries: unknown[], length?: number];
+  'best-sellers:publishBestSellersForShopCategory': [list: Listed<ListedProduct>[]];
+  'best-sellers:publishProductsForBestSellers': PickerPage<BestSellerEntry>;
   'best-sellers:removeSubscriptions': [];
   'best-sellers:updateBestSellersPositionSuccess': [];
 }

@@ -1,21 +1,8 @@
-import type { ImageRef } from '@velmora/records';
+import type { OrderItem } from '@velmora/records';
 import type { Address } from './shapes';
 
-/** A checkout line as the order summary shows and sends it (a cart line, priced by the server). */
-export interface CheckoutLine {
-  name?: string;
-  description?: string;
-  img?: ImageRef;
-  price: number;
-  quantity: number;
-  mrpPrice?: number;
-  gstObj?: { total?: number };
-  couponDiscount?: number;
-  pack?: { variantType?: string; weight?: string };
-  totalPieces?: number;
-  commentMsg?: string;
-  [field: string]: unknown;
-}
+/** A checkout line as the order summary shows and sends it: a cart line, priced by the server. */
+export type CheckoutLine = OrderItem & { price: number };
 
 export interface DeliveryTax {
   /** Tax rate on delivery, in percent. */

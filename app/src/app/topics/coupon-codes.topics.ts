@@ -1,6 +1,7 @@
 import type { CouponCode } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 import type { CouponAnswer, CouponRequest } from './checkout-shapes';
+import type { ExcludedProduct } from './shapes';
 
 /** A coupon's list of the products it does not apply to. */
 export type ExcludedProducts = NonNullable<CouponCode['notApplicableProducts']>;
@@ -9,7 +10,7 @@ export type ExcludedProducts = NonNullable<CouponCode['notApplicableProducts']>;
 export interface CouponCodesTopics {
   'coupon-codes:addNewCouponCode': [coupon: DocumentData];
   'coupon-codes:addNewCouponCodeSuccess': [];
-  'coupon-codes:addProductAsNotApplicable': [item: unknown, id: string];
+  'coupon-codes:addProductAsNotApplicable': [item: ExcludedProduct, id: string];
   'coupon-codes:addProductAsNotApplicableSuccess': [];
   'coupon-codes:couponCodeAlreadyExists': [name: string];
   'coupon-codes:couponCodeApplied': [answer: CouponAnswer];
@@ -24,7 +25,7 @@ export interface CouponCodesTopics {
   'coupon-codes:noCouponCodes': [];
   'coupon-codes:noProductsAvailableForModal': [];
   'coupon-codes:publishAllCouponCodes': [list: ({ id: string } & DocumentData)[]];
-  'coupon-codes:publishProductsForCouponCodesModal': [list: unknown[]];
+  'coupon-codes:publishProductsForCouponCodesModal': [list: ExcludedProduct[]];
   'coupon-codes:removeNotApplicableProduct': [items: ExcludedProducts, id: string];
   'coupon-codes:removeNotApplicableProductSuccess': [];
   'coupon-codes:removeSubs': [];

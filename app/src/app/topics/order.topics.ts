@@ -1,5 +1,6 @@
-import type { CartItem, Order, RecordView, RecordWrite } from '@velmora/records';
+import type { CallPayload, Order, RecordView, RecordWrite } from '@velmora/records';
 import type { Address } from './shapes';
+import type { CheckoutLine } from './checkout-shapes';
 import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `OrderService` answers and publishes, with their arguments. */
@@ -7,7 +8,7 @@ export interface OrderTopics {
   'user:assignDeliveryAgent': [agentId: string, orderNumber: number];
   'user:assignDeliveryAgentSuccess': [];
   'user:autoConfirmPlaceOrder': [
-    lines: OrderLine[],
+    lines: CheckoutLine[],
     pictures: never[],
     address: Address | undefined,
     details: CheckoutDetails,
@@ -29,7 +30,7 @@ export interface OrderTopics {
   'user:dispatchOrderByAdmin': [orderNumber: number, message?: string];
   'user:dispatchedOrderSuccessfully': [];
   'user:orderSuccessfullyPlaced': [];
-  'user:placeOrder': [lines: OrderLine[], pictures: never[], address: Address | undefined, details: CheckoutDetails];
+  'user:placeOrder': [lines: CheckoutLine[], pictures: never[], address: Address | undefined, details: CheckoutDetails];
   'user:rejectOrderByAdmin': [orderNumber: number];
   'user:rejectedOrderSuccessfully': [];
   'user:returnOrderByAdmin': [orderNumber: number];
@@ -55,15 +56,9 @@ export interface OrderTopics {
   'order:updatePaymentCompleteSuccess': [];
 }
 
-/** The other fields of a record sent on as they are, for the server to check. */
-type SentOn = { [field: string]: unknown };
-
-/** The order record as the payment screens hold it, with its wallet part. */
+/** The order record as the payment screens hold it, with its wallet part; the payment calls take it whole. */
 export type PaidOrder = RecordView<Order, 'orderId' | 'userId' | 'totalAmountToPaid' | 'walletAmount' | 'payment'> &
-  SentOn;
-
-/** A cart line as the order summary sends it to be ordered. */
-export type OrderLine = RecordView<CartItem, 'id' | 'productId' | 'quantity' | 'commentImgs'> & SentOn;
+  CallPayload<'payments-paymentWithCash'>;
 
 /** The price and schedule details that the order summary sends with an order. */
 export type CheckoutDetails = Pick<

@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { ProductOption } from '@velmora/records';
+import type { Product, ProductOption } from '@velmora/records';
 import type { NewPicture, ProductRecord } from './shapes';
 
 /** The topics `ProductOptionsService` answers and publishes, with their arguments. */
@@ -18,5 +18,6 @@ export interface ProductOptionsTopics {
   'product-options:getAllProductOptions': [productId: string];
   'product-options:getOptionData': [productId: string, optionId: string];
   'product-options:publishAllProductOptions': [list: Listed<ProductOption>[]];
-  'product-options:publishOptionData': [option: Record<string, unknown> | undefined, options: unknown];
+  /** The option and its product's options. */
+  'product-options:publishOptionData': [option: ProductOption | undefined, options: Product['options']];
 }

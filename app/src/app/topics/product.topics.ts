@@ -1,5 +1,6 @@
-import type { Category, Product, Subcategory } from '@velmora/records';
+import type { CallPayload, Category, Product, Subcategory } from '@velmora/records';
 import type { Listed } from './shapes';
+import type { SearchHit } from './search-engine.topics';
 import type { NewPicture, ProductRecord, ProductListItem } from './shapes';
 
 /** The list a shop listing follows: a category's products or a brand's. */
@@ -61,7 +62,7 @@ export interface ProductTopics {
   'product:loadMoreProducts': [id: string, field: ListingField];
   'product:loadMoreProductsForAdminProducts': [];
   'product:loadPreviousProductsForAdminProducts': [];
-  'product:makeProductCopies': [copies: number, product: ProductListItem];
+  'product:makeProductCopies': [copies: number, product: CopiedProduct];
   'product:makeProductCopiesFailure': [];
   'product:makeProductCopiesSuccess': [];
   /** The read of all categories ("admin") or of the active ones ("shop") found none. */
@@ -80,19 +81,23 @@ export interface ProductTopics {
   'product:publishAnalyticsProductsCount': [value: number | undefined];
   'product:publishCategoriesBanner': [banner: Category['banner']];
   'product:publishProducts': [list: ProductListItem<Product>[]];
-  'product:publishProductsForAdminProducts': [list: ProductListItem<Product>[]];
+  /** A page of the live list, or a staff search's hits. */
+  'product:publishProductsForAdminProducts': [list: ProductListItem<Product | SearchHit>[]];
   'product:publishProductsForCategory': [list: Listed<Product>[]];
   'product:publishProductsForSubcategory': [list: Listed<Product>[]];
   'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];
   'product:publishSubcategories': [list: Listed<Subcategory>[]];
   'product:publishSubcategoriesForUser': [list: Listed<Subcategory>[]];
-  'product:publishgetProductWithId': [value: Record<string, unknown> | undefined];
+  'product:publishgetProductWithId': [value: Product | undefined];
   'product:removeSusbcriptions': [];
   'product:updateCategoriesPostionSucess': [];
   'product:updateProductPostionSucess': [];
   'product:updateStatus': [id: string];
   'product:updateSubcategoriesPostionSucess': [];
 }
+
+/** The listed product whose colour options are made as copies of it, sent whole; the server reads its id. */
+export type CopiedProduct = CallPayload<'products-makeCopies'>['product'];
 
 /** A picture or banner of the category editors: a list of at most one. */
 export interface PickedImage {

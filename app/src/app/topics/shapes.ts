@@ -1,5 +1,8 @@
 import type { Product } from '@velmora/records';
 
+/** A page of a curated list's picker (a first page also carries its length). */
+export type PickerPage<E> = [entries: E[], length?: number];
+
 /** A best-seller picker entry: the product under `data`. */
 export interface BestSellerEntry {
   id: string;
@@ -9,6 +12,9 @@ export interface BestSellerEntry {
 
 /** A widget picker entry: the product's fields at the top level. */
 export type WidgetEntry = { id: string; isAdded: boolean } & Product;
+
+/** A coupon picker entry, and a product a coupon leaves out as the picker adds it: the product under `data`. */
+export type ExcludedProduct = { id: string; data: Product; isNotApplicable?: boolean };
 
 /** A product as the editor hands it to be written: its fields, with times and server markers. */
 export type ProductRecord = Record<string, unknown>;
@@ -21,10 +27,10 @@ export interface NewPicture {
 }
 
 /** A product list entry of the shop, staff, search and picker lists. */
-export interface ProductListItem<T = Record<string, unknown>> {
+export type ProductListItem<T> = {
   id: string;
   data: T;
-}
+};
 
 export interface PictureEntry {
   url: string;

@@ -1,12 +1,13 @@
-import type { Order, User } from '@velmora/records';
+import type { Order, User, Vacations } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { Address } from './shapes';
+import type { CartItem } from './shop-records';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
 export interface UserTopics {
   'user:acceptTermsAndConds': [uid: string];
-  'user:addProductToCart': [line: object, refresh?: boolean];
-  'user:addProductToCartForPriceModal': [line: object, index: number];
+  'user:addProductToCart': [line: CartItem, refresh?: boolean];
+  'user:addProductToCartForPriceModal': [line: CartItem, index: number];
   'user:addUserImage': [dataUrl: string];
   'user:addressEditSuccess': [];
   'user:addressValueFromLatLng': [answer: GeocodeResponse];
@@ -16,7 +17,8 @@ export interface UserTopics {
   'user:changeRoleSuccess': [text: string];
   'user:deleteAddress': [address: Address];
   'user:deleteAddressSuccess': [];
-  'user:editSavedAddress': [address: Address, type: string];
+  /** `type` is the address screen's kind: "billing", or another or none for a shipping address. */
+  'user:editSavedAddress': [address: Address, type: string | undefined];
   'user:errorInGettingAddress': [];
   'user:getAddressFromLatLng': [lat: number, lng: number];
   'user:getAllDeliveryAgents': [];
@@ -69,17 +71,18 @@ export interface UserTopics {
   'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [count: number];
-  'user:publishUpdatedCartProducts': [list: unknown[]];
-  'user:publishUserCartProducts': [lines: object[]];
-  'user:publishUserCartProductsForPriceModal': [lines: object[]];
+  /** The cart's lines priced again from the catalogue by the server. */
+  'user:publishUpdatedCartProducts': [list: CartItem[]];
+  'user:publishUserCartProducts': [lines: CartItem[]];
+  'user:publishUserCartProductsForPriceModal': [lines: CartItem[]];
   'user:publishUserDetails': [record: User | undefined];
   'user:publishUserInfo': [record: User | undefined];
   'user:publishUsersForAdminUsers': [list: { id: string; data: User | undefined }[]];
-  'user:publishVacationsDetails': [vacations: unknown, name: unknown];
+  'user:publishVacationsDetails': [vacations: Vacations | undefined, name: string | undefined];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];
-  'user:saveNewAddress': [address: Address, type: string];
-  'user:setActiveVacation': [value: unknown];
+  'user:saveNewAddress': [address: Address, type: string | undefined];
+  'user:setActiveVacation': [value: Vacations];
   'user:setPaytmNo': [value: string];
   'user:setPaytmNoSuccess': [];
   'user:setPhonePeNo': [value: string];

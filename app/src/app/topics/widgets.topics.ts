@@ -1,7 +1,7 @@
 import type { Listed } from './shapes';
 import type * as records from '@velmora/records';
 import type { RecordView } from '@velmora/records';
-import type { WidgetEntry } from './shapes';
+import type { PickerPage, WidgetEntry } from './shapes';
 
 /** One of the four home widgets. */
 export type WidgetNumber = 1 | 2 | 3 | 4;
@@ -26,7 +26,7 @@ export interface WidgetsTopics extends WidgetListTopics {
   'widgets:previousProductsForWidgetsLimitReached': [];
   'widgets:productsForWidgetsLimitReached': [];
   'widgets:publishDetails': [list: Listed<records.WidgetDetails>[]];
-  'widgets:publishProductsForWidgets': [entries: unknown[], length?: number];
+  'widgets:publishProductsForWidgets': PickerPage<WidgetEntry>;
   'widgets:saveDetails': [widget: number, details: WidgetDetails];
   'widgets:saveDetailsSuccess': [value: number];
   'widgets:updateWidgetPositionSuccess': [];

@@ -1,5 +1,5 @@
 import { isAvailable } from '../shared/shop/cart-line-rules';
-import type { CartItem } from '../shared/shop/shop-records';
+import type { CartItem } from '../topics/shop-records';
 
 export type PlusControl = 'active' | 'disabled' | 'none';
 

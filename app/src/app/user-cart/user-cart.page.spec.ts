@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { chatButton } from '../../testing/chat-button';
 import { screenTestBed, settle } from '../../testing/screen-test-bed';
-import type { CartItem } from '../shared/shop/shop-records';
+import type { CartItem } from '../topics/shop-records';
 import { cartLine } from './testing/cart-line';
 import { UserCartPage } from './user-cart.page';
 

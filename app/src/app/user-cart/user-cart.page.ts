@@ -21,7 +21,7 @@ import { PageHeaderComponent } from '../shared/page-header/page-header.component
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { cartAmount, isAvailable } from '../shared/shop/cart-line-rules';
 import { actionGuard } from '../shared/action-guard';
-import type { CartItem } from '../shared/shop/shop-records';
+import type { CartItem } from '../topics/shop-records';
 import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
 import { CartLineTextsComponent } from './cart-line-texts/cart-line-texts.component';
 

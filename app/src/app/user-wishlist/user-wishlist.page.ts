@@ -8,7 +8,7 @@ import { cartAmount } from '../shared/shop/cart-line-rules';
 import { ProductListComponent } from '../shared/shop/product-list/product-list.component';
 import { ShopActions } from '../shared/shop/shop-actions';
 import { SkeletonRowsComponent } from '../shared/shop/skeleton-rows/skeleton-rows.component';
-import type { CartItem, ProductListItem } from '../shared/shop/shop-records';
+import type { CartItem, ShopListItem } from '../topics/shop-records';
 
 /** The signed-in customer's wishlist, with the cart amount against the store's minimum order. */
 @Component({
@@ -23,7 +23,7 @@ export class UserWishlistPage implements OnDestroy {
   private readonly kept = busSubscriptions();
   private readonly entered = busSubscriptions();
 
-  products: ProductListItem[] = [];
+  products: ShopListItem[] = [];
   showLoader = true;
   cartProducts: CartItem[] = [];
   cartLength = 0;
@@ -31,7 +31,7 @@ export class UserWishlistPage implements OnDestroy {
   minOrderAmount = 0;
 
   constructor() {
-    this.kept.on('wishlist:allWishlistProducts', (list: ProductListItem[]) => void this.takeWishlist(list));
+    this.kept.on('wishlist:allWishlistProducts', (list: ShopListItem[]) => void this.takeWishlist(list));
     this.shop.events.publish('wishlist:getAllWishlistProducts');
   }
 
@@ -63,7 +63,7 @@ export class UserWishlistPage implements OnDestroy {
     this.kept.clear();
   }
 
-  private async takeWishlist(list: ProductListItem[]): Promise<void> {
+  private async takeWishlist(list: ShopListItem[]): Promise<void> {
     const cartIds = await this.shop.storedIds('listOfProductIdsInCart');
     for (const item of list) item.inCart = cartIds.includes(item.id);
     this.products = list;

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { ModalOptions } from '@ionic/angular';
 import { Modals } from '../../platform/modals';
-import type { CouponCode, ExcludedProduct } from '../coupon-codes/coupon-code';
+import type { CouponCode } from '../coupon-codes/coupon-code';
+import type { ExcludedProduct } from '../../topics/shapes';
 import { AddCouponCodesPage } from './add-coupon-codes.page';
 
 const nextMonth = () => new Date(Date.now() + 30 * 86_400_000).toISOString();

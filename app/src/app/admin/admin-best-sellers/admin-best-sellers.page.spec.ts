@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import type { ImageRef } from '@velmora/records';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { BestSellersModalPage } from '../best-sellers-modal/best-sellers-modal.page';
 import type { CuratedRow } from '../../shared/curated-rows/curated-rows.component';
 import { AdminBestSellersPage } from './admin-best-sellers.page';
 
-const row = (id: string, ms: number, coverPic?: object): CuratedRow => ({
+const row = (id: string, ms: number, coverPic?: ImageRef): CuratedRow => ({
   id,
   data: { prodName: `${id} kurta`, ...(coverPic ? { coverPic } : {}) },
   sortedAt: new Date(ms),

@@ -61,8 +61,8 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('best-sellers:publishBestSellers', (list: object[]) => {
-      this.bsProducts = list as CuratedRow[];
+    this.subscriptions.on('best-sellers:publishBestSellers', (list: CuratedRow[]) => {
+      this.bsProducts = list;
       this.noBestSellerProducts = false;
     });
     this.subscriptions.on('best-sellers:noBestSellers', () => (this.noBestSellerProducts = true));

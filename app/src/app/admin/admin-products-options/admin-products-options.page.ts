@@ -1,5 +1,5 @@
 import type { ProductOption, RecordView } from '@velmora/records';
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../../shared/pipes/title-case.pipe';
 import { Component, inject, type OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../../shared/pipes/title-case.pipe';
 import { ChangeDetectorRef, Component, Injector, afterNextRender, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';

@@ -54,8 +54,8 @@ export class AdminWidgetsPage {
       }
     });
     for (const widget of WIDGETS) {
-      this.whileShown.on(`widgets:publishW${widget}Products`, (list: object[]) => {
-        this[`pdt${widget}`] = list as CuratedRow[];
+      this.whileShown.on(`widgets:publishW${widget}Products`, (list: CuratedRow[]) => {
+        this[`pdt${widget}`] = list;
         if (widget === 1) this.showLoader = false;
       });
     }

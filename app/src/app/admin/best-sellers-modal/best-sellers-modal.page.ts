@@ -13,9 +13,8 @@ import { ProductPickerComponent } from '../../shared/product-picker/product-pick
 export class BestSellersModalPage {
   private readonly events = inject(EventsBus);
 
-  readonly member: PickerMember = {
+  readonly member: PickerMember<BestSellerEntry> = {
     topics: {
-      list: 'best-sellers:publishProductsForBestSellers',
       empty: 'best-sellers:noProductsAvailable',
       nextEnd: 'best-sellers:productsForBestSellersLimitReached',
       previousEnd: 'best-sellers:previousProductsForBestSellersLimitReached',
@@ -27,9 +26,10 @@ export class BestSellersModalPage {
       next: () => this.events.publish('best-sellers:loadMoreProductsForBestSellers'),
       previous: () => this.events.publish('best-sellers:loadPreviousProductsForBestSellers'),
     },
+    rows: (on, show) => on.on('best-sellers:publishProductsForBestSellers', show),
     search: (text) => this.events.publish('search-engine:searchProductForBestSellers', text),
-    add: (entry) => this.events.publish('best-sellers:addBestSellerProduct', entry as unknown as BestSellerEntry),
-    flat: false,
+    add: (entry) => this.events.publish('best-sellers:addBestSellerProduct', entry),
+    product: (entry) => entry.data,
     addedToast: 'Product saved as best seller.',
     fullToast: 'Already 10 products in best sellers.',
   };

@@ -1,7 +1,7 @@
 import { Modals } from '../../platform/modals';
 import { openPicker } from '../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import type { PickerEntry } from '../../shared/product-picker/picker-rules';
+import type { ExcludedProduct } from '../../topics/shapes';
 import { CouponCodeModalPage, couponCodeModalOptions } from './coupon-code-modal.page';
 
 const stole = { id: 'stole', data: { prodName: 'kalamkari cotton stole' } };
@@ -30,7 +30,7 @@ describe('CouponCodeModalPage', () => {
   });
 
   it('marks the products already excluded, appends an added one to the list handed in at once, and marks it', async () => {
-    const excluded: PickerEntry[] = [{ ...saree }];
+    const excluded: ExcludedProduct[] = [{ ...saree }];
     const { picker, render } = openPicker(CouponCodeModalPage, { codeId: 'c1', alreadyAddedProducts: excluded });
     bed.events.publish('coupon-codes:publishProductsForCouponCodesModal', [saree, stole]);
     const shown = render();
@@ -50,7 +50,7 @@ describe('CouponCodeModalPage', () => {
     await picker().closeModal();
     expect(bed.navigations).toEqual([{ how: 'back', url: 'coupon-codes', state: undefined }]);
     expect(dismiss).toHaveBeenCalledOnce();
-    const list: PickerEntry[] = [];
+    const list: ExcludedProduct[] = [];
     expect(couponCodeModalOptions('c1', list)).toEqual({
       component: CouponCodeModalPage,
       componentProps: { codeId: 'c1', alreadyAddedProducts: list },

@@ -2,8 +2,8 @@ import { Component, inject, type OnInit } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventsBus } from '../../platform/events-bus';
+import type { ExcludedProduct } from '../../topics/shapes';
 import type { PickerMember } from '../../shared/product-picker/picker-member';
-import type { PickerEntry } from '../../shared/product-picker/picker-rules';
 import { ProductPickerComponent } from '../../shared/product-picker/product-picker.component';
 
 /**
@@ -22,20 +22,20 @@ export class CouponCodeModalPage implements OnInit {
   /** The id of the coupon code being edited (modal property). */
   codeId = '';
   /** The coupon's own `notApplicableProducts` list, the one its editor shows (modal property). */
-  alreadyAddedProducts: PickerEntry[] = [];
-  member?: PickerMember;
+  alreadyAddedProducts: ExcludedProduct[] = [];
+  member?: PickerMember<ExcludedProduct>;
 
   ngOnInit(): void {
     const codeId = this.codeId;
     this.member = {
       topics: {
-        list: 'coupon-codes:publishProductsForCouponCodesModal',
         empty: 'coupon-codes:noProductsAvailableForModal',
         added: 'coupon-codes:addProductAsNotApplicableSuccess',
       },
+      rows: (on, show) => on.on('coupon-codes:publishProductsForCouponCodesModal', show),
       search: (text) => this.events.publish('search-engine:searchProductForCouponCodes', text),
       add: (entry) => this.events.publish('coupon-codes:addProductAsNotApplicable', entry, codeId),
-      flat: false,
+      product: (entry) => entry.data,
       excluded: this.alreadyAddedProducts,
       addedToast: 'Coupon code will not be applied on this product.',
       beforeClose: () => this.nav.navigateBack('coupon-codes'),
@@ -44,7 +44,7 @@ export class CouponCodeModalPage implements OnInit {
 }
 
 /** How the coupon code editor opens the picker over itself. */
-export function couponCodeModalOptions(codeId: string, alreadyAddedProducts: PickerEntry[]): ModalOptions {
+export function couponCodeModalOptions(codeId: string, alreadyAddedProducts: ExcludedProduct[]): ModalOptions {
   return {
     component: CouponCodeModalPage,
     componentProps: { codeId, alreadyAddedProducts },

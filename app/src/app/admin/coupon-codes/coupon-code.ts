@@ -1,10 +1,7 @@
 import { moneyText } from '../../platform/money-text';
-import type { PickedProduct, PickerEntry } from '../../shared/product-picker/picker-rules';
+import type { ExcludedProduct } from '../../topics/shapes';
 
 export type DiscountType = 'percentage' | 'flat';
-
-/** A product on which a coupon is not applied, as the product picker adds it. */
-export type ExcludedProduct = PickerEntry & { data: PickedProduct };
 
 /** A stored coupon code with its document id. */
 export interface CouponCode {

@@ -1,4 +1,5 @@
-import { helpVideoAddress, matchingHelpTopics, type HelpTopic } from './help-topics';
+import type { HelpTopic } from '@velmora/records';
+import { helpVideoAddress, matchingHelpTopics } from './help-topics';
 
 describe('help topics', () => {
   const topics: HelpTopic[] = [

@@ -1,8 +1,4 @@
-export interface HelpTopic {
-  title?: string;
-  video?: { hindi?: string; english?: string };
-  order?: number;
-}
+import type { HelpTopic } from '@velmora/records';
 
 /** A video id as the video host gives them: eleven letters, digits, "-" or "_". */
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;

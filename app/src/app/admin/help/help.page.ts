@@ -11,7 +11,8 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { NativeBrowser } from '../../platform/native/browser';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { helpVideoAddress, matchingHelpTopics, type HelpTopic } from './help-topics';
+import type { HelpTopic } from '@velmora/records';
+import { helpVideoAddress, matchingHelpTopics } from './help-topics';
 
 /** Help topics for staff, each with a video in Hindi and one in English, filtered by a search text. */
 @Component({
@@ -33,7 +34,7 @@ export class HelpPage {
   constructor() {
     addIcons({ logoYoutube });
     this.subscriptions.on('help:publishHelpData', (topics) => {
-      this.helpData = topics.filter((topic) => !!topic) as HelpTopic[];
+      this.helpData = topics.filter((topic): topic is HelpTopic => topic !== undefined);
       this.showLoader = false;
     });
     this.events.publish('help:getHelpData');

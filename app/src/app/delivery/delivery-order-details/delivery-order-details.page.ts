@@ -1,5 +1,5 @@
 import type { LatLng } from '@velmora/records';
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../../shared/pipes/title-case.pipe';
 import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';

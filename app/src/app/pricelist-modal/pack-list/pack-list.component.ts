@@ -6,7 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { priceView } from '../../shared/shop/cart-line-rules';
 import { variantPrefix } from '../../shared/shop/product-view';
-import type { PriceListEntry, Product } from '../../shared/shop/shop-records';
+import type { PriceListEntry, Product } from '../../topics/shop-records';
 
 /** What the control of one pack row is drawn from. */
 export interface PackControl {

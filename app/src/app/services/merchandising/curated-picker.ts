@@ -1,4 +1,5 @@
 import type { TopicsTaking } from '../../topics';
+import type { PickerPage } from '../../topics/shapes';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { DocumentSnapshot } from '../../platform/documents/references';
 import type { EventsBus } from '../../platform/events-bus';
@@ -6,8 +7,9 @@ import { PICKER_PAGE, curatedIds } from './curated-lists';
 import type { Product } from '@velmora/records';
 import { PageWindow, type PageKind } from '../lists/page-window';
 
-export interface PickerTopics {
-  page: TopicsTaking<[entries: unknown[], length?: number]>;
+export interface PickerTopics<E> {
+  /** Publishes a page on the picker's own topic. */
+  page: (...page: PickerPage<E>) => void;
   empty: Record<PageKind, TopicsTaking<[]>>;
 }
 
@@ -25,7 +27,7 @@ export class CuratedPicker<E> {
     private readonly documents: BackendDocuments,
     private readonly listPath: () => string,
     private readonly entry: (doc: DocumentSnapshot<Product>, added: ReadonlySet<string>) => E,
-    private readonly topics: PickerTopics,
+    private readonly topics: PickerTopics<E>,
   ) {
     this.pager = new PageWindow<Product>(() => documents.query('staff products', 'products'), PICKER_PAGE, {
       page: (docs, kind) => void this.publish(docs, kind),
@@ -57,8 +59,8 @@ export class CuratedPicker<E> {
       const added = await curatedIds(this.documents, this.listPath());
       if (answer !== this.answers) return;
       const page = docs.map((doc) => this.entry(doc, added));
-      if (kind === 'first') this.events.publish(this.topics.page, page, page.length);
-      else this.events.publish(this.topics.page, page);
+      if (kind === 'first') this.topics.page(page, page.length);
+      else this.topics.page(page);
     } catch (error) {
       console.error('picker page', error);
     }

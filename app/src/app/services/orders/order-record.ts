@@ -1,4 +1,5 @@
-import type { CheckoutDetails, OrderLine } from '../../topics/order.topics';
+import type { CheckoutDetails } from '../../topics/order.topics';
+import type { CheckoutLine } from '../../topics/checkout-shapes';
 import type { Address } from '../../topics/shapes';
 import { deepCopy } from '../pictures/picture-rules';
 
@@ -27,7 +28,7 @@ const CHECKOUT_FIELDS = [
 ] as const;
 
 /** Deep copies of the lines with their comment pictures emptied. */
-export function linesWithoutCommentPictures(lines: readonly OrderLine[]): OrderLine[] {
+export function linesWithoutCommentPictures(lines: readonly CheckoutLine[]): CheckoutLine[] {
   return lines.map((line) => ({ ...deepCopy(line), commentImgs: [] }));
 }
 
@@ -37,7 +38,7 @@ export function linesWithoutCommentPictures(lines: readonly OrderLine[]): OrderL
  */
 export function orderRecord(
   kind: 'placed' | 'auto',
-  lines: readonly OrderLine[],
+  lines: readonly CheckoutLine[],
   address: Address,
   details: CheckoutDetails,
   identity: OrderIdentity,

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { MediaOwner } from '@velmora/records';
 import { BackendFiles } from '../../platform/backend-files';
 import { BackendDocuments } from '../../platform/documents/backend-documents';
 import { timeNamedFile } from './picture-rules';
@@ -31,7 +32,7 @@ export class PictureUploads {
    */
   async mediaRecord(
     kind: MediaKind,
-    owner: Record<string, string>,
+    owner: MediaOwner,
     picture: { dataUrl: string; size: number },
     file: (recordId: string) => string,
   ): Promise<MediaUploaded> {

@@ -4,7 +4,7 @@ import type { DocumentRef } from '../../platform/documents/references';
 import { PLACEHOLDER_PIC, deepCopy, isNewPicture } from '../pictures/picture-rules';
 import { PictureUploads } from '../pictures/picture-uploads';
 import { editWrite, takeNewColor, takeRowBarcodes } from './product-edit';
-import type { ProductColor } from '@velmora/records';
+import type { MediaOwner, ProductColor } from '@velmora/records';
 import type { NewPicture, ProductRecord } from '../../topics/shapes';
 
 /** Where the pictures of a product or of a product option go. */
@@ -14,7 +14,7 @@ export interface PictureTarget {
   folder: string;
   mediaKind: 'products' | 'productOptions';
   /** Owner fields of each upload record: {productId} or {productId, optionId}. */
-  owner: Record<string, string>;
+  owner: MediaOwner;
 }
 
 /** The picture steps that product and option saves share. */

@@ -1,10 +1,10 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { getCurrencySymbol } from '@angular/common';
+import { currencySymbol } from '../../platform/money-text';
 
-/** The symbol of a three-letter currency code from the locale data: "INR" gives "₹". */
+/** `currencySymbol` as a pipe. */
 @Pipe({ name: 'currencySymbol' })
 export class CurrencySymbolPipe implements PipeTransform {
   transform(code: string, form: 'narrow' | 'standard' = 'narrow', locale?: string): string {
-    return getCurrencySymbol(code, form === 'narrow' ? 'narrow' : 'wide', locale);
+    return currencySymbol(code, form, locale);
   }
 }

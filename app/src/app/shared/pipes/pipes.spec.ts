@@ -3,6 +3,7 @@ import { DateLabelPipe } from './date-label.pipe';
 import { FilterPipe } from './filter.pipe';
 import { TimeAgoPipe } from './time-ago.pipe';
 import { CurrencySymbolPipe } from './currency-symbol.pipe';
+import { TitleCasePipe } from './title-case.pipe';
 import { MoneyPipe } from './money.pipe';
 
 describe('FilterPipe', () => {
@@ -84,12 +85,36 @@ describe('TimeAgoPipe', () => {
   });
 });
 
+describe('TitleCasePipe', () => {
+  it.each([
+    ['hello world', 'Hello World'],
+    ['hELLO wORLD', 'Hello World'],
+    ['  two   spaces ', '  Two   Spaces '],
+    ['(sold) out', '(Sold) Out'],
+    ["o'NEIL-SMITH", "O'neil-smith"],
+    ['2nd FLOOR', '2nd Floor'],
+    ['élan ÉCLAT', 'Élan Éclat'],
+    ['—', '—'],
+    ['', ''],
+  ])('%j → %j', (text, titled) => {
+    expect(new TitleCasePipe().transform(text)).toBe(titled);
+  });
+
+  it.each([[null], [undefined]])('gives no text for %j', (value) => {
+    expect(new TitleCasePipe().transform(value)).toBeNull();
+  });
+});
+
 describe('CurrencySymbolPipe', () => {
   it.each([
     ['INR', undefined, '₹'],
     ['USD', 'narrow', '$'],
     ['USD', 'standard', '$'],
     ['CAD', 'standard', 'CA$'],
+    ['CAD', 'narrow', '$'],
+    ['EUR', 'standard', '€'],
+    ['XYZ', 'narrow', 'XYZ'],
+    ['rupees', 'narrow', 'rupees'],
   ] as const)('%s %s → %s', (code, form, symbol) => {
     expect(new CurrencySymbolPipe().transform(code, form)).toBe(symbol);
   });

@@ -1,10 +1,13 @@
 import type { TopicsTaking } from '../../topics';
-import type { PickerEntry } from './picker-rules';
+import type { PickerPage } from '../../topics/shapes';
+import type { BusSubscriptions } from '../../platform/events-bus';
+import type { PickedProduct, PickerMarks } from './picker-rules';
 
-/** The answers a picker hears, by topic. */
+/** Shows a page of rows (a first page also carries its length) or a search result. */
+export type ShowRows<E> = (...page: PickerPage<E>) => void;
+
+/** The answers a picker hears, by topic, besides its rows. */
 export interface PickerAnswerTopics {
-  /** A page (a first page also carries its length) or a search result. */
-  list: TopicsTaking<[entries: unknown[]]>;
   /** The first page or the search result is empty. */
   empty: TopicsTaking<[]>;
   /** No page after, or before, the one shown. */
@@ -23,19 +26,21 @@ export interface PickerPages {
 }
 
 /** One member of the picker family: its topics, its requests, how its rows read and are marked, its texts. */
-export interface PickerMember {
+export interface PickerMember<E extends PickerMarks> {
   topics: PickerAnswerTopics;
+  /** Hears the member's rows on its own topic. */
+  rows(on: BusSubscriptions, show: ShowRows<E>): void;
   /** Absent for a picker that lists search results only. */
   pages?: PickerPages;
   search(text: string): void;
-  add(entry: PickerEntry): void;
-  /** Entries carry the product's fields at the top level (else under `data`). */
-  flat: boolean;
+  add(entry: E): void;
+  /** The product a row shows. */
+  product(entry: E): PickedProduct;
   /**
    * The list the picker marks entries against and appends what it adds to (the opener's own list object);
    * absent when the service marks them.
    */
-  excluded?: PickerEntry[];
+  excluded?: E[];
   addedToast: string;
   fullToast?: string;
   /** What closing does besides dismissing the modal. */

@@ -1,4 +1,4 @@
-import { isMarked, markExcluded, showsPagingBar, withMark, type PagingView } from './picker-rules';
+import { isMarked, markExcluded, showsPagingBar, withMark, type PagingView, type PickerMarks } from './picker-rules';
 
 describe('showsPagingBar', () => {
   const page: PagingView = {
@@ -24,10 +24,7 @@ describe('showsPagingBar', () => {
 });
 
 describe('picker marks', () => {
-  const rows = [
-    { id: 'a', data: {} },
-    { id: 'b', data: {} },
-  ];
+  const rows: PickerMarks[] = [{ id: 'a' }, { id: 'b' }];
 
   it.each([
     ['nothing excluded leaves the rows unmarked', [], [undefined, undefined]],

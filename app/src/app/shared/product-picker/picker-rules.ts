@@ -1,22 +1,17 @@
 import type { Product, RecordView } from '@velmora/records';
-import type { StoredPicture } from '../catalogue-thumbnails';
 
 /** Products a page of a picker holds; a first page this long (or longer) has pages after it. */
 export const PICKER_PAGE_LENGTH = 10;
 
-/**
- * A picker row's entry: a catalogue product with its id, either flat (the product's fields at the top level) or
- * under `data`, marked `isAdded` by the service or `isNotApplicable` by the coupon picker.
- */
-export interface PickerEntry {
+/** What a picker reads of a row's entry: its product's id and its mark, `isAdded` by the service or `isNotApplicable` by the coupon picker. */
+export interface PickerMarks {
   id: string;
-  data?: PickedProduct;
   isAdded?: boolean;
   isNotApplicable?: boolean;
-  [field: string]: unknown;
 }
 
-export type PickedProduct = RecordView<Product, 'prodName', { coverPic: StoredPicture }> & { [field: string]: unknown };
+/** What a picker row shows of its product. */
+export type PickedProduct = RecordView<Product, 'prodName' | 'coverPic'>;
 
 /** What the paging bar depends on. */
 export interface PagingView {
@@ -38,28 +33,27 @@ export function showsPagingBar(view: PagingView): boolean {
   );
 }
 
-/** The product a row shows: the entry itself when flat, else its `data`. */
-export function productOf(entry: PickerEntry, flat: boolean): PickedProduct {
-  return flat ? (entry as PickedProduct) : (entry.data ?? {});
-}
-
 /**
  * The coupon picker's marks: each entry `isNotApplicable` when the coupon already excludes its product; with
  * nothing excluded the entries are left unmarked.
  */
-export function markExcluded(entries: readonly PickerEntry[], excluded: readonly { id: string }[]): PickerEntry[] {
+export function markExcluded<E extends PickerMarks>(entries: readonly E[], excluded: readonly { id: string }[]): E[] {
   if (excluded.length === 0) return [...entries];
   const ids = new Set(excluded.map((entry) => entry.id));
   return entries.map((entry) => ({ ...entry, isNotApplicable: ids.has(entry.id) }));
 }
 
 /** Whether a row shows its mark in place of "add". */
-export function isMarked(entry: PickerEntry, markedBy: 'service' | 'picker'): boolean {
+export function isMarked(entry: PickerMarks, markedBy: 'service' | 'picker'): boolean {
   return (markedBy === 'service' ? entry.isAdded : entry.isNotApplicable) === true;
 }
 
 /** The rows with the added product marked (by id: the rows may have been replaced since the tap). */
-export function withMark(entries: readonly PickerEntry[], id: string, markedBy: 'service' | 'picker'): PickerEntry[] {
+export function withMark<E extends PickerMarks>(
+  entries: readonly E[],
+  id: string,
+  markedBy: 'service' | 'picker',
+): E[] {
   const field = markedBy === 'service' ? 'isAdded' : 'isNotApplicable';
   return entries.map((entry) => (entry.id === id ? { ...entry, [field]: true } : entry));
 }

@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../pipes/title-case.pipe';
 import { ChangeDetectorRef, Component, inject, input, type OnDestroy, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,7 @@ import { ImagePreloadDirective } from '../image-preload.directive';
 import { Overlays } from '../overlays';
 import { ScreenOverlay } from '../shop/shop-actions';
 import type { PickerMember } from './picker-member';
-import { isMarked, markExcluded, productOf, showsPagingBar, withMark, type PickerEntry } from './picker-rules';
+import { isMarked, markExcluded, showsPagingBar, withMark, type PickedProduct, type PickerMarks } from './picker-rules';
 
 const OVERLAY_MS = 10_000;
 
@@ -49,7 +49,7 @@ const OVERLAY_MS = 10_000;
     TitleCasePipe,
   ],
 })
-export class ProductPickerComponent implements OnInit, OnDestroy {
+export class ProductPickerComponent<E extends PickerMarks> implements OnInit, OnDestroy {
   private readonly modals = inject(Modals);
   private readonly overlays = inject(Overlays);
   private readonly subscriptions = busSubscriptions();
@@ -57,14 +57,14 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly view = inject(ChangeDetectorRef);
 
-  readonly member = input.required<PickerMember>();
+  readonly member = input.required<PickerMember<E>>();
 
   searchProduct = '';
   readonly doneTypingInterval = 500;
   private typingTimer?: ReturnType<typeof setTimeout>;
   showSearchLoader = true;
   showNoProducts = false;
-  productsData: PickerEntry[] = [];
+  productsData: E[] = [];
   firstTimeProductsLength?: number;
   noMoreProducts = false;
   noPreviousProducts = true;
@@ -102,11 +102,11 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
     );
   }
 
-  product(entry: PickerEntry) {
-    return productOf(entry, this.member().flat);
+  product(entry: E): PickedProduct {
+    return this.member().product(entry);
   }
 
-  marked(entry: PickerEntry): boolean {
+  marked(entry: E): boolean {
     return isMarked(entry, this.markedBy);
   }
 
@@ -145,7 +145,7 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
     this.member().pages?.previous();
   }
 
-  async addProduct(entry: PickerEntry): Promise<void> {
+  async addProduct(entry: E): Promise<void> {
     if (!this.guard.claim('add', OVERLAY_MS)) return;
     await this.loading.show('Please Wait...', OVERLAY_MS);
     this.selectedId = entry.id;
@@ -159,12 +159,11 @@ export class ProductPickerComponent implements OnInit, OnDestroy {
     await this.modals.dismiss().catch(() => false);
   }
 
-  private listen(member: PickerMember): void {
+  private listen(member: PickerMember<E>): void {
     const { topics } = member;
     const on = this.subscriptions;
-    on.on(topics.list, (entries: unknown[], length?: number) => {
-      const rows = entries as PickerEntry[];
-      this.productsData = member.excluded ? markExcluded(rows, member.excluded) : rows;
+    member.rows(on, (entries, length) => {
+      this.productsData = member.excluded ? markExcluded(entries, member.excluded) : entries;
       this.showNoProducts = false;
       this.showSearchLoader = false;
       if (member.pages) void this.loading.dismiss();

@@ -11,7 +11,7 @@ import {
   productPriceView,
   removeHtml,
 } from './cart-line-rules';
-import type { CartItem, PriceListEntry, Product } from './shop-records';
+import type { CartItem, PriceListEntry, Product } from '../../topics/shop-records';
 
 const pack = (weight: string, price: number, discountedPrice: number | null, totalQuantity = '10'): PriceListEntry => ({
   weight,

@@ -1,5 +1,5 @@
 import { isSet, readWhole } from '@velmora/rules';
-import type { CartItem, PriceListEntry, Product } from './shop-records';
+import type { CartItem, PriceListEntry, Product } from '../../topics/shop-records';
 import type { ProductColor } from '@velmora/records';
 
 const text = (value: unknown): string => (isSet(value) ? String(value) : '');

@@ -1,6 +1,6 @@
 import { COPY_SIZES, type CopyName } from '@velmora/rules';
 import { PRELOADER_IMAGE } from '../image-preload.directive';
-import type { Product, ProductOptionRef } from './shop-records';
+import type { Product, ProductOptionRef } from '../../topics/shop-records';
 import type { ProductColor, ImageRef } from '@velmora/records';
 
 export const PRODUCT_PLACEHOLDER = 'assets/img/placeholder-img.jpg';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { TileRecord } from '../../shared/shop/shop-records';
+import type { TileRecord } from '../../topics/shop-records';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { CategoryGridComponent, type TileKind } from './category-grid.component';
 

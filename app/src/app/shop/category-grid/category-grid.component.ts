@@ -1,7 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { ImagePreloadDirective, PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { ShopActions } from '../../shared/shop/shop-actions';
-import type { TileRecord } from '../../shared/shop/shop-records';
+import type { TileRecord } from '../../topics/shop-records';
 
 export type TileKind = 'categories' | 'brands' | 'subcategories' | 'services';
 

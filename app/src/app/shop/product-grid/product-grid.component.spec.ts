@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { Product } from '../../shared/shop/shop-records';
+import type { Product } from '../../topics/shop-records';
 import { shopTestBed } from '../../../testing/shop-test-bed';
 import { ProductGridComponent } from './product-grid.component';
 

@@ -43,17 +43,16 @@ import { CategoryGridComponent } from '../category-grid/category-grid.component'
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible } from '../../shared/shop/product-view';
 import { ShopActions } from '../../shared/shop/shop-actions';
-import type { CartItem, Product, TileRecord } from '../../shared/shop/shop-records';
+import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { HomeIcon } from './home-icon.component';
 import { SearchEntryBar } from './search-entry-bar.component';
 
-export interface BestSeller {
+export type BestSeller = {
   id: string;
   data: Product;
-  sortedAt?: unknown;
   inCart?: boolean;
-}
+};
 
 /** A best seller's cart write waits this long at most for its answer, as long as its overlay. */
 const CART_WRITE_LIMIT_MS = 5000;

@@ -12,7 +12,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
 import { ShopActions, navigationState } from '../../shared/shop/shop-actions';
-import type { TileRecord } from '../../shared/shop/shop-records';
+import type { TileRecord } from '../../topics/shop-records';
 import type { ImageRef } from '@velmora/records';
 
 /** The active subcategories of one category, as tiles under the category's banner. */

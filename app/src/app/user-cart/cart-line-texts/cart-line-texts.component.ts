@@ -7,7 +7,7 @@ export interface LineTexts {
   quantity: number;
   mrpPrice?: number;
   name?: string;
-  description?: string;
+  description?: string | null;
   pack?: { variantType?: string };
 }
 

@@ -1,4 +1,4 @@
-import type { CartItem } from '../../shared/shop/shop-records';
+import type { CartItem } from '../../topics/shop-records';
 
 /** A cart line of one ring at ₹100 with nothing else set; `over` changes what a test needs. */
 export const cartLine = (over: Partial<CartItem> = {}): CartItem => ({

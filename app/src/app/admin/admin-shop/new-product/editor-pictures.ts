@@ -96,7 +96,7 @@ export class EditorPictures {
     this.listofbase64Image = this.listofbase64Image.filter((_, i) => i !== index);
   }
 
-  removeEditImageInData(index: number, url: string | null): void {
+  removeEditImageInData(index: number, url: string | null | undefined): void {
     const record = this.host.record;
     record.images = (record.images ?? []).filter((_, i) => i !== index);
     if (url === record.coverPic?.url) record.coverPic = { ...CLEARED_COVER };
@@ -110,7 +110,7 @@ export class EditorPictures {
    * The viewer on the new pictures, then (editing) the stored ones: from the tapped new picture, or when editing
    * from the first picture with the tapped address.
    */
-  async onClickImage(address: string | null, newIndex?: number): Promise<void> {
+  async onClickImage(address: string | null | undefined, newIndex?: number): Promise<void> {
     const editing = this.host.editing;
     const imgs = [
       ...this.listofbase64Image.map((picture) => ({ url: picture.base64Img })),

@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '../../../shared/pipes/title-case.pipe';
 import { ChangeDetectorRef, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -65,10 +65,12 @@ import {
   rowNumberChange,
   variantLabel,
   withoutPriceRow,
+  workingCopy,
   type ProductNumberField,
   type RowNumberField,
 } from './product-form';
 import { newPriceRow, newProduct, type Product } from './product-record';
+import type * as records from '@velmora/records';
 import type { Brand, Category, ProductColor } from '@velmora/records';
 import type { Listed } from '../../../topics/shapes';
 import { saveProblem } from './save-checks';
@@ -208,12 +210,12 @@ export class NewProductPage implements PictureHost {
   }
 
   private initializeSubscriptions(): void {
-    const loaded = (record: Product | undefined) => {
+    const loaded = (record: records.Product | undefined) => {
       if (!record) {
         void this.presentAlert('', 'This product no longer exists.', false);
         return;
       }
-      this.editproductData = { ...record };
+      this.editproductData = workingCopy(record);
       this.pictures.barcode = record.barcode ?? '';
       this.showEditLoader = false;
     };

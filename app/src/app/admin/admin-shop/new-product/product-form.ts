@@ -1,4 +1,5 @@
 import { newPriceRow, type PriceListEntry, type Product } from './product-record';
+import type * as records from '@velmora/records';
 import type { ProductColor } from '@velmora/records';
 
 export type ProductNumberField =
@@ -11,6 +12,46 @@ export function numberOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const number = Number(value);
   return Number.isNaN(number) ? null : number;
+}
+
+type StoredFigure = number | string | null | undefined;
+
+/** A stored figure as the editor works on it: a number, or the number of a text staff typed (null for none). */
+export function figureNumber(value: StoredFigure): number | null | undefined {
+  return typeof value === 'string' ? numberOrNull(value) : value;
+}
+
+/** A stored stock count as the editor works on it: text, a number as its digits. */
+export function countText(value: StoredFigure): string | null | undefined {
+  return typeof value === 'number' ? String(value) : value;
+}
+
+function workingPack(pack: records.PriceListEntry): PriceListEntry {
+  return {
+    ...pack,
+    price: figureNumber(pack.price),
+    discountedPrice: figureNumber(pack.discountedPrice),
+    totalQuantity: countText(pack.totalQuantity),
+    shippingWeight: figureNumber(pack.shippingWeight),
+    purchasePrice: figureNumber(pack.purchasePrice),
+  };
+}
+
+/** The editor's copy of a stored product or option: its figures as numbers, its stock counts as text. */
+export function workingCopy(record: records.Product): Product {
+  return {
+    ...record,
+    prodPrice: figureNumber(record.prodPrice),
+    discountedPrice: figureNumber(record.discountedPrice),
+    discount: figureNumber(record.discount),
+    gst: figureNumber(record.gst),
+    minQty: figureNumber(record.minQty),
+    maxQty: figureNumber(record.maxQty),
+    shippingWeight: figureNumber(record.shippingWeight),
+    purchasePrice: figureNumber(record.purchasePrice),
+    productQty: countText(record.productQty),
+    priceList: record.priceList ? record.priceList.map(workingPack) : record.priceList,
+  };
 }
 
 /** The fields a typed number changes: a price typed while editing also clears a discounted price equal to it. */
@@ -54,13 +95,13 @@ export function withoutPriceRow(record: Product, index: number): Pick<Product, '
 }
 
 /** The label of a pack's first field. */
-export function variantLabel(variantType: string | undefined): string {
+export function variantLabel(variantType: string | null | undefined): string {
   const type = variantType ?? '';
   return type === '' || type === 'other' ? 'Variant' : type;
 }
 
 /** What a pack's price is per: a piece for a "pieces" list. */
-export function perPiece(variantType: string | undefined): string {
+export function perPiece(variantType: string | null | undefined): string {
   return variantType === 'pieces' ? '/ pc' : '';
 }
 

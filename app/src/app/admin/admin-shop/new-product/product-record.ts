@@ -2,27 +2,21 @@ import type * as records from '@velmora/records';
 import type { RecordForm, RecordWrite } from '@velmora/records';
 
 /** A picture as the editor keeps it: a cleared cover mark is written with a null id and address. */
-export type ImageRef = { url: string | null } & RecordForm<
-  records.ImageRef,
-  'mob' | 'thumb',
-  { imageId: string | null }
->;
+export type ImageRef = RecordForm<records.ImageRef, 'mob' | 'thumb', { url: string | null; imageId: string | null }>;
 
-/** One pack of a price list, as staff edit it. */
-export type PriceListEntry = Required<
-  RecordForm<
-    records.PriceListEntry,
-    'weight',
-    {
-      price: number | null;
-      discountedPrice: number | null;
-      totalQuantity: string;
-      shippingWeight: number | null;
-      purchasePrice: number | null;
-      /** "" none; a JPEG data URL until a save stores it; then its download address. */
-      barcode: string;
-    }
-  >
+/** One pack of a price list, as staff edit it (a stored pack may lack fields a new one has). */
+export type PriceListEntry = RecordForm<
+  records.PriceListEntry,
+  'weight',
+  {
+    price: number | null;
+    discountedPrice: number | null;
+    totalQuantity: string | null;
+    shippingWeight: number | null;
+    purchasePrice: number | null;
+    /** "" none; a JPEG data URL until a save stores it; then its download address. */
+    barcode: string | null;
+  }
 >;
 
 /**
@@ -43,22 +37,22 @@ export type Product = { id?: string } & RecordForm<
   | 'dynamicLink',
   {
     prodName: string | null;
-    variantType: string;
+    variantType: string | null;
     nameToSearch: string | null;
     prodPrice: number | null;
     discountedPrice: number | null;
-    discount: number;
-    priceList: PriceListEntry[];
+    discount: number | null;
+    priceList: PriceListEntry[] | null;
     minQty: number | null;
     maxQty: number | null;
-    productQty: string;
+    productQty: string | null;
     shippingWeight: number | null;
     purchasePrice: number | null;
     gst: number | null;
     categories: string[] | null;
     brands: string[] | null;
     images: ImageRef[];
-    coverPic: ImageRef;
+    coverPic: ImageRef | null;
     createdAt: unknown;
     updatedAt: unknown;
     sortedAt: unknown;

@@ -2,7 +2,14 @@ import { calculateImageSize } from '../../../shared/picture-data';
 import { withEditDefaults } from './edit-defaults';
 import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';
-import { numberOrNull, priceListToggled, rowNumberChange, variantLabel, withoutPriceRow } from './product-form';
+import {
+  numberOrNull,
+  priceListToggled,
+  rowNumberChange,
+  variantLabel,
+  withoutPriceRow,
+  workingCopy,
+} from './product-form';
 import { newPriceRow, newProduct, type PriceListEntry, type Product } from './product-record';
 import { COVER, saveProblem, type SaveInput } from './save-checks';
 
@@ -341,5 +348,34 @@ describe('form rules', () => {
     ['weight', 'weight'],
   ])('labels the packs of a %j list %j', (type, label) => {
     expect(variantLabel(type)).toBe(label);
+  });
+});
+
+describe('the working copy of a stored product', () => {
+  it.each([
+    ['a figure kept as typed text', { prodPrice: '150', gst: '5' }, { prodPrice: 150, gst: 5 }],
+    ['a text that is no number', { discountedPrice: 'abc', minQty: '' }, { discountedPrice: null, minQty: null }],
+    ['numbers and nulls', { prodPrice: 99.5, maxQty: null }, { prodPrice: 99.5, maxQty: null }],
+    ['a stock count kept as a number', { productQty: 0 }, { productQty: '0' }],
+    ['a stock count kept as text', { productQty: '12' }, { productQty: '12' }],
+    ['no price list', { priceList: null }, { priceList: null }],
+  ] as const)('reads %s', (_, stored, working) => {
+    expect(workingCopy({ prodName: 'Tea', ...stored })).toEqual({ prodName: 'Tea', ...working });
+  });
+
+  it("reads each pack's figures as numbers and its stock count as text, keeping its other fields", () => {
+    const stored = { weight: '250 g', price: '120', discountedPrice: 99, totalQuantity: 4, barcode: 'b.png' };
+    expect(workingCopy({ isPriceList: true, priceList: [stored] }).priceList).toEqual([
+      { weight: '250 g', price: 120, discountedPrice: 99, totalQuantity: '4', barcode: 'b.png' },
+    ]);
+  });
+
+  it('holds a stored text figure to the save checks', () => {
+    const record = workingCopy({ prodName: 'Tea', prodPrice: '0', prodDesc: 'd', gst: '150', categories: ['c'] });
+    const save = { editing: true, incomplete: false, pictures: [], selectedCategories: [], selectedBrands: [] };
+    expect(saveProblem({ ...save, record, taxType: 'GST' })).toBe('Please enter product price');
+    expect(saveProblem({ ...save, record: { ...record, prodPrice: 10 }, taxType: 'GST' })).toBe(
+      'GST value must be less than 100',
+    );
   });
 });

@@ -16,13 +16,12 @@ export class WidgetsModalPage implements OnInit {
 
   /** The widget number, 1 to 4 (modal property). */
   index: WidgetNumber = 1;
-  member?: PickerMember;
+  member?: PickerMember<WidgetEntry>;
 
   ngOnInit(): void {
     const widget = this.index;
     this.member = {
       topics: {
-        list: 'widgets:publishProductsForWidgets',
         empty: 'widgets:noProductsAvailable',
         nextEnd: 'widgets:productsForWidgetsLimitReached',
         previousEnd: 'widgets:previousProductsForWidgetsLimitReached',
@@ -34,9 +33,10 @@ export class WidgetsModalPage implements OnInit {
         next: () => this.events.publish('widgets:loadMoreProductsForWidgets', widget),
         previous: () => this.events.publish('widgets:loadPreviousProductsForWidgets', widget),
       },
+      rows: (on, show) => on.on('widgets:publishProductsForWidgets', show),
       search: (text) => this.events.publish('search-engine:searchProductForWidgets', text, widget),
-      add: (entry) => this.events.publish('widgets:addWidgetProduct', entry as WidgetEntry, widget),
-      flat: true,
+      add: (entry) => this.events.publish('widgets:addWidgetProduct', entry, widget),
+      product: (entry) => entry,
       addedToast: `Product saved in Widget ${widget}.`,
       fullToast: `Already 10 products in Widget ${widget}.`,
     };

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { MoneyPipe } from '../../pipes/money.pipe';
 import { optionSwatch, swatchOf } from '../product-view';
-import type { ProductListItem } from '../shop-records';
+import type { ShopListItem } from '../../../topics/shop-records';
 import type { ProductCards } from './product-cards';
 
 /** The part of a product card below its picture, the same in list rows and grid cells. */
@@ -17,7 +17,7 @@ import type { ProductCards } from './product-cards';
 })
 export class CardBodyComponent {
   readonly card = input.required<ProductCards>();
-  readonly item = input.required<ProductListItem>();
+  readonly item = input.required<ShopListItem>();
   readonly index = input.required<number>();
   /** How many option swatches the colour row shows before the count of the others. */
   readonly shownOptions = input.required<number>();

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline, trashOutline } from 'ionicons/icons';
-import type { ProductListItem } from '../shop-records';
+import type { ShopListItem } from '../../../topics/shop-records';
 import type { ProductCards } from './product-cards';
 
 /** The corner of a product card: the wishlist's trash, or the heart and its spinner while it is sent. */
@@ -40,7 +40,7 @@ import type { ProductCards } from './product-cards';
 })
 export class CardCornerComponent {
   readonly card = input.required<ProductCards>();
-  readonly item = input.required<ProductListItem>();
+  readonly item = input.required<ShopListItem>();
   readonly index = input.required<number>();
 
   constructor() {

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { ImagePreloadDirective } from '../../image-preload.directive';
-import type { ProductListItem } from '../shop-records';
+import type { ShopListItem } from '../../../topics/shop-records';
 import type { ProductCards } from './product-cards';
 
 /** A product card's picture, marked when the product is out of stock; the holder sizes the host. */
@@ -41,7 +41,7 @@ import type { ProductCards } from './product-cards';
 })
 export class CardPictureComponent {
   readonly card = input.required<ProductCards>();
-  readonly item = input.required<ProductListItem>();
+  readonly item = input.required<ShopListItem>();
   /** The drawn width, as the `sizes` of its `srcset`. */
   readonly sizes = input.required<string>();
 }

@@ -31,7 +31,7 @@ import {
   wishlistToast,
 } from '../product-view';
 import { ShopActions } from '../shop-actions';
-import type { CartItem, Product, ProductListItem } from '../shop-records';
+import type { CartItem, Product, ShopListItem } from '../../../topics/shop-records';
 
 export type CardKind = 'shop' | 'search' | 'wishlist';
 
@@ -43,7 +43,7 @@ const CARD_ACTION_LIMIT_MS = 5000;
 /** What the list card and the grid card share: inputs, marks, cart and wishlist operations, and their topics. */
 @Directive()
 export abstract class ProductCards implements OnInit, OnDestroy {
-  readonly products = input.required<ProductListItem[]>();
+  readonly products = input.required<ShopListItem[]>();
   readonly cartProducts = input<CartItem[]>([]);
 
   protected readonly shop = inject(ShopActions);
@@ -79,7 +79,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
    * The products drawn so far: the first ones, so that a card's index is its index in `products`. A long list
    * is drawn a few cards a frame, so that its first cards show without waiting for the others.
    */
-  drawn(): ProductListItem[] {
+  drawn(): ShopListItem[] {
     const products = this.products();
     if (products.length <= this.drawnCount()) return products;
     this.cancelDrawing ??= afterNextPaint(() => {
@@ -144,7 +144,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     return line ? { quantity: line.quantity, cartProductId: line.id ?? '' } : undefined;
   }
 
-  canAddMore(item: ProductListItem): boolean {
+  canAddMore(item: ShopListItem): boolean {
     return canIncrease(this.productQuantityInCart(item.id), item.data.maxQty, item.data.productQty);
   }
 
@@ -162,7 +162,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     return (product.priceList ?? []).map((pack) => pack.weight).join(', ');
   }
 
-  async addProductToCart(item: ProductListItem, index: number): Promise<void> {
+  async addProductToCart(item: ShopListItem, index: number): Promise<void> {
     const control = `add ${item.id}`;
     if (!this.guard.claim(control, CARD_ACTION_LIMIT_MS)) return;
     if (!(await this.shop.mayOrder(CARD_REFUSALS))) {
@@ -202,7 +202,7 @@ export abstract class ProductCards implements OnInit, OnDestroy {
     void this.shop.toast(MAX_QTY_TEXT);
   }
 
-  async openPriceModal(item: ProductListItem): Promise<void> {
+  async openPriceModal(item: ShopListItem): Promise<void> {
     if (!(await this.shop.mayOrder(CARD_REFUSALS))) return;
     const priceList = item.data.priceList ?? [];
     const listOfWeights = priceList.map((pack) => pack.weight);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CARDS_PER_FRAME } from '../product-cards/product-cards';
-import type { Product, ProductListItem } from '../shop-records';
+import type { Product, ShopListItem } from '../../../topics/shop-records';
 import { settle, shopTestBed } from '../../../../testing/shop-test-bed';
 import { ProductListComponent } from './product-list.component';
 
@@ -15,7 +15,7 @@ const simple = (data: Partial<Product> = {}): Product => ({
   ...data,
 });
 
-const named = (count: number, from = 0): ProductListItem[] =>
+const named = (count: number, from = 0): ShopListItem[] =>
   Array.from({ length: count }, (_, i) => ({ id: `p${from + i}`, data: simple({ prodName: `Item ${from + i}` }) }));
 
 /** Waits until the next frame has been painted and the work queued after it has run. */
@@ -36,7 +36,7 @@ const packs = (data: Partial<Product> = {}): Product => ({
 describe('ProductListComponent', () => {
   let bed: ReturnType<typeof shopTestBed>;
 
-  const render = (products: ProductListItem[], listType = 'shop', cartProducts: unknown[] = []) => {
+  const render = (products: ShopListItem[], listType = 'shop', cartProducts: unknown[] = []) => {
     const fixture = TestBed.createComponent(ProductListComponent);
     fixture.componentRef.setInput('products', products);
     fixture.componentRef.setInput('cartProducts', cartProducts);
@@ -108,7 +108,7 @@ describe('ProductListComponent', () => {
     ['an agent', 'u1', 'deliveryAgent', { logins: 0, alert: 'Delivery agent can not place any order!' }],
   ])('%s cannot add to the cart', async (_, uid, role, expected) => {
     if (uid) await bed.signIn(uid, role);
-    const item: ProductListItem = { id: 'p1', data: simple() };
+    const item: ShopListItem = { id: 'p1', data: simple() };
     const { card } = render([item]);
     await card.addProductToCart(item, 0);
     expect(bed.log.logins).toBe(expected.logins);
@@ -118,7 +118,7 @@ describe('ProductListComponent', () => {
 
   it('a customer adds a line once for a double tap, and the answer closes the overlay', async () => {
     await bed.signIn('u1');
-    const item: ProductListItem = { id: 'p1', data: simple() };
+    const item: ShopListItem = { id: 'p1', data: simple() };
     const { card } = render([item]);
     await Promise.all([card.addProductToCart(item, 0), card.addProductToCart(item, 0)]);
     const [[, line]] = bed.sent('user:addProductToCart') as [
@@ -135,7 +135,7 @@ describe('ProductListComponent', () => {
 
   it('in the wishlist an add moves the product out of the list once the wishlist answers', async () => {
     await bed.signIn('u1');
-    const products: ProductListItem[] = [
+    const products: ShopListItem[] = [
       { id: 'p1', data: simple() },
       { id: 'p2', data: simple() },
     ];
@@ -151,7 +151,7 @@ describe('ProductListComponent', () => {
 
   it('the counter changes the first cart line (one step at a time) and removes it at 1', async () => {
     await bed.signIn('u1');
-    const item: ProductListItem = { id: 'p1', data: simple(), inCart: true };
+    const item: ShopListItem = { id: 'p1', data: simple(), inCart: true };
     const cart = [
       { id: 'l1', productId: 'p1', quantity: 1 },
       { id: 'l2', productId: 'p1', quantity: 4 },
@@ -185,7 +185,7 @@ describe('ProductListComponent', () => {
 
   it('the heart asks the wishlist service and only the waiting row takes the answer', async () => {
     await bed.signIn('u1');
-    const products: ProductListItem[] = [
+    const products: ShopListItem[] = [
       { id: 'p1', data: simple() },
       { id: 'p2', data: simple(), isWishlisted: true },
     ];
@@ -206,7 +206,7 @@ describe('ProductListComponent', () => {
 
   it('a pack product opens the price-list modal with every pack at 0', async () => {
     await bed.signIn('u1');
-    const item: ProductListItem = { id: 'p1', data: packs() };
+    const item: ShopListItem = { id: 'p1', data: packs() };
     const { card } = render([item], 'shop', [{ id: 'l1', productId: 'p1', quantity: 1 }]);
     await card.openPriceModal(item);
     const [modal] = bed.log.modals;

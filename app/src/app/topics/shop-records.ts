@@ -1,5 +1,6 @@
 import type * as records from '@velmora/records';
 import type { Category, ImageRef, ProductColor, RecordView } from '@velmora/records';
+import type { ProductListItem } from './shapes';
 /** The records of the catalogue and the cart as the shop front reads and builds them. */
 
 /** One colour option of a product; its `coverPic` is a plain address. */
@@ -55,13 +56,11 @@ export type Product = RecordView<
 };
 
 /** A product as lists carry it, with the marks a host screen keeps on it. */
-export interface ProductListItem {
-  id: string;
-  data: Product;
+export type ShopListItem = ProductListItem<Product> & {
   inCart?: boolean;
   isWishlisted?: boolean;
   heartLoader?: boolean;
-}
+};
 
 export type CartPack = { weight: string; variantType: string; price: number } & RecordView<
   records.CartPack,
