@@ -21,11 +21,10 @@ export class PageRecord {
   watch(context: BrowserContext): void {
     context.on('weberror', (error) => this.add(this.pageErrors, firstLines(error.error())));
     context.on('request', (request) => this.pending.set(request, this.elapsed()));
-    context.on('requestfinished', (request) => {
-      this.pending.delete(request);
-      void request.response().then((response) => {
-        if (response && response.status() >= 500) this.failed(request, `status ${response.status()}`);
-      });
+    context.on('requestfinished', (request) => this.pending.delete(request));
+    // Read from the event itself: a request's own response() rejects once its context has closed.
+    context.on('response', (response) => {
+      if (response.status() >= 500) this.failed(response.request(), `status ${response.status()}`);
     });
     context.on('requestfailed', (request) => {
       this.pending.delete(request);

@@ -474,6 +474,22 @@ describe('wallet', () => {
     expect(await balance()).toBe(start);
   });
 
+  it.each([
+    ['its note, trimmed', '  Damaged parcel  ', 'Damaged parcel'],
+    ['its note cut to 200 characters', 'x'.repeat(300), 'x'.repeat(200)],
+    ["the store's name without a note", null, 'Charged by Velmora Exclusive'],
+  ])('records a staff charge with %s', async (_, message, recorded) => {
+    await call('wallet-addMoneyToSingleUserWallet', { amount: 7, uid: 'u1' }, 'admin1');
+    const charge = await call('wallet-chargeUser', { amount: 7, uid: 'u1', message }, 'admin1');
+    expect(charge.body.result).toEqual({ status: 'success' });
+    const debits = await engine.read(async (view) =>
+      (await find(view, { collection: 'users/u1/walletTransactions' })).filter(
+        (entry) => entry.data['type'] === 'debit' && entry.data['amount'] === 7,
+      ),
+    );
+    expect(debits.map((entry) => entry.data['message'])).toContain(recorded);
+  });
+
   it('credits a verified top-up once whatever the mode it is sent as, within the cap', async () => {
     const paymentId = gateway.issue(10000);
     const topUp = { uid: 'u2', mode: 'razorpay', txnDetails: { paymentId }, amount: 100, balance: 99999, txnId: 'tx1' };

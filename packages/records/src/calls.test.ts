@@ -51,6 +51,14 @@ const FAMILIES: Record<string, [CallName, Case[]][]> = {
         ['lines as a map', { products: { 0: line } }, CALL_TEXTS.lines],
         ['a line without a product', { products: [{ quantity: 1 }] }, CALL_TEXTS.line],
         ['a line whose pack is a list', { products: [{ ...line, pack: ['1 kg'] }] }, CALL_TEXTS.line],
+        ['a line whose pack has no label', { products: [{ ...line, pack: {} }] }, null],
+        ['a line whose pack label is a number', { products: [{ ...line, pack: { weight: 1 } }] }, CALL_TEXTS.line],
+        ['a line whose pack label is a map', { products: [{ ...line, pack: { weight: { kg: 1 } } }] }, CALL_TEXTS.line],
+        [
+          'a line whose pack label is 201 characters',
+          { products: [{ ...line, pack: { weight: 'x'.repeat(201) } }] },
+          CALL_TEXTS.line,
+        ],
         ['a line of 100 kB', { products: [{ ...line, commentMsg: 'x'.repeat(100_000) }] }, CALL_TEXTS.line],
         [
           'an address of 1 MB',
@@ -175,6 +183,10 @@ const FAMILIES: Record<string, [CallName, Case[]][]> = {
       'wallet-chargeUser',
       [
         ['whole rupees with a note', { amount: 50, uid: 'u1', message: 'Refund' }, null],
+        ['whole rupees, the note left empty', { amount: 50, uid: 'u1', message: null }, null],
+        ['a note as a map', { amount: 50, uid: 'u1', message: { text: 'Refund' } }, CALL_TEXTS.note],
+        ['a note as a number', { amount: 50, uid: 'u1', message: 5 }, CALL_TEXTS.note],
+        ['a note of 5001 characters', { amount: 50, uid: 'u1', message: 'x'.repeat(5001) }, CALL_TEXTS.note],
         ['rupees and paise', { amount: 12.5, uid: 'u1' }, CALL_TEXTS.wholeAmount],
         ['rupees as a text', { amount: '50', uid: 'u1' }, CALL_TEXTS.wholeAmount],
         ['above a crore', { amount: 1e8, uid: 'u1' }, CALL_TEXTS.wholeAmount],

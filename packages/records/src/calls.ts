@@ -43,6 +43,7 @@ export const CALL_TEXTS = {
   checksumOrder: '"orderId" must be an order number or id.',
   txnAmount: '"txnAmount" must be a positive amount.',
   paytmPhone: '"phoneNo" must be 10 digits.',
+  note: `"message" must be a text of at most ${SIZES.message} characters.`,
 } as const;
 
 /** A finite number from -limit to limit. */
@@ -84,7 +85,13 @@ export const ClaimedLineFields = v.looseObject(
     quantity: v.optional(
       v.union([v.number(CALL_TEXTS.line), v.pipe(v.string(), v.maxLength(16, CALL_TEXTS.line))], CALL_TEXTS.line),
     ),
-    pack: v.nullish(v.looseObject({ weight: v.optional(v.unknown()) }, CALL_TEXTS.line)),
+    /** The pack by its label in the product's price list; its prices are the catalogue's. */
+    pack: v.nullish(
+      v.looseObject(
+        { weight: v.optional(v.pipe(v.string(CALL_TEXTS.line), v.maxLength(SIZES.line, CALL_TEXTS.line))) },
+        CALL_TEXTS.line,
+      ),
+    ),
   },
   CALL_TEXTS.line,
 );
@@ -194,17 +201,19 @@ export const CALL_PAYLOADS = {
     CALL_TEXTS.topUp,
   ),
   'wallet-addMoneyToSingleUserWallet': v.looseObject(
-    { amount: wholeAmount, uid: docId(CALL_TEXTS.uid), message: v.optional(v.unknown()) },
+    { amount: wholeAmount, uid: docId(CALL_TEXTS.uid) },
     CALL_TEXTS.wholeAmount,
   ),
   'wallet-chargeUser': v.looseObject(
-    { amount: wholeAmount, uid: docId(CALL_TEXTS.uid), message: v.optional(v.unknown()) },
+    {
+      amount: wholeAmount,
+      uid: docId(CALL_TEXTS.uid),
+      /** Staff's note for the customer's transaction list. */
+      message: v.nullish(v.pipe(v.string(CALL_TEXTS.note), v.maxLength(SIZES.message, CALL_TEXTS.note))),
+    },
     CALL_TEXTS.wholeAmount,
   ),
-  'wallet-addAmountToUsersByAdmin': v.looseObject(
-    { amount: wholeAmount, message: v.optional(v.unknown()) },
-    CALL_TEXTS.wholeAmount,
-  ),
+  'wallet-addAmountToUsersByAdmin': v.looseObject({ amount: wholeAmount }, CALL_TEXTS.wholeAmount),
 } as const satisfies Record<string, v.GenericSchema>;
 
 export type CallName = keyof typeof CALL_PAYLOADS;

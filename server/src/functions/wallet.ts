@@ -4,7 +4,7 @@ import { dataAt, find } from '../orders/reads.js';
 import { gatewayPorts } from '../payments/ports.js';
 import { recordPaymentId, RECORD_TEXTS } from '../payments/record.js';
 import { verifyPayment } from '../payments/verify.js';
-import { type Paise, readText, toPaise, toRupees } from '@velmora/rules';
+import { type Paise, toPaise, toRupees } from '@velmora/rules';
 import { ok, refuse, type Doc } from '../pricing/types.js';
 import { balanceOf, moveMoney, storedWalletLimits } from '../wallet/ledger.js';
 import { topUpProblem, WALLET_TEXTS } from '../wallet/rules.js';
@@ -85,24 +85,31 @@ export const addMoneyToWalletByUser: CallableFunction<CommerceServices, TopUp, S
 interface StaffMove {
   amount: Paise;
   uid: string;
+}
+
+interface StaffCharge extends StaffMove {
   message: string;
 }
 
-/** A staff credit or charge as checked, its amount in paise and its note cut to 200 characters. */
-const staffMove =
-  (
-    name: 'wallet-addMoneyToSingleUserWallet' | 'wallet-chargeUser' | 'wallet-addAmountToUsersByAdmin',
-  ): Validator<StaffMove> =>
-  (data) => {
-    const checked = payloadOf(name)(data);
-    if (!checked.ok) return checked;
-    const { amount, message } = checked.value;
-    const uid = checked.value['uid'];
-    return {
-      ok: true,
-      value: { amount: toPaise(amount), uid: readText(uid), message: readText(message).trim().slice(0, 200) },
-    };
-  };
+/** Staff's credit of one customer, its amount in paise. */
+const singleCredit: Validator<StaffMove> = (data) => {
+  const checked = payloadOf('wallet-addMoneyToSingleUserWallet')(data);
+  return checked.ok ? { ok: true, value: { amount: toPaise(checked.value.amount), uid: checked.value.uid } } : checked;
+};
+
+/** Staff's credit of every customer, its amount in paise. */
+const creditOfAll: Validator<Paise> = (data) => {
+  const checked = payloadOf('wallet-addAmountToUsersByAdmin')(data);
+  return checked.ok ? { ok: true, value: toPaise(checked.value.amount) } : checked;
+};
+
+/** Staff's charge, its amount in paise and its note cut to 200 characters. */
+const staffCharge: Validator<StaffCharge> = (data) => {
+  const checked = payloadOf('wallet-chargeUser')(data);
+  if (!checked.ok) return checked;
+  const { amount, uid, message } = checked.value;
+  return { ok: true, value: { amount: toPaise(amount), uid, message: (message ?? '').trim().slice(0, 200) } };
+};
 
 const storeName = (doc: Doc | null) => readRecord(StoreSettings, doc).storeName || 'the store';
 
@@ -117,7 +124,7 @@ async function notACustomer(tx: Transaction, uid: string): Promise<string | null
 export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, StaffMove, Status> = {
   name: 'wallet-addMoneyToSingleUserWallet',
   access: 'staff',
-  validate: staffMove('wallet-addMoneyToSingleUserWallet'),
+  validate: singleCredit,
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const problem =
@@ -135,10 +142,10 @@ export const addMoneyToSingleUserWallet: CallableFunction<CommerceServices, Staf
 };
 
 /** Staff charge one customer's wallet, never below zero; agents and staff have none. */
-export const chargeUser: CallableFunction<CommerceServices, StaffMove, Status> = {
+export const chargeUser: CallableFunction<CommerceServices, StaffCharge, Status> = {
   name: 'wallet-chargeUser',
   access: 'staff',
-  validate: staffMove('wallet-chargeUser'),
+  validate: staffCharge,
   handle: async ({ services }, move) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const problem = await notACustomer(tx, move.uid);
@@ -173,11 +180,11 @@ async function* customers(tx: Transaction): AsyncGenerator<string> {
 }
 
 /** Staff credit every customer's wallet, each up to the cap, all in one transaction. */
-export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMove, Status & { credited: number }> = {
+export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, Paise, Status & { credited: number }> = {
   name: 'wallet-addAmountToUsersByAdmin',
   access: 'staff',
-  validate: staffMove('wallet-addAmountToUsersByAdmin'),
-  handle: async ({ services }, move) => {
+  validate: creditOfAll,
+  handle: async ({ services }, each) => {
     const saved = await transactOutcome(services.engine, async (tx) => {
       const limits = await storedWalletLimits(tx);
       const message = `Added by ${storeName(await dataAt(tx, 'settings/store'))}`;
@@ -185,7 +192,7 @@ export const addAmountToUsersByAdmin: CallableFunction<CommerceServices, StaffMo
       for await (const uid of customers(tx)) uids.push(uid);
       let credited = 0;
       for (const uid of uids) {
-        const amount = Math.min(move.amount, limits.maxBalance - (await balanceOf(tx, uid)));
+        const amount = Math.min(each, limits.maxBalance - (await balanceOf(tx, uid)));
         if (amount > 0 && (await moveMoney(tx, uid, { type: 'credit', amount, message })).ok) credited += 1;
       }
       return ok(credited);
