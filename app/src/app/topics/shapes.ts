@@ -13,9 +13,6 @@ export interface BestSellerEntry {
 /** A widget picker entry: the product's fields at the top level. */
 export type WidgetEntry = { id: string; isAdded: boolean } & Product;
 
-/** A coupon picker entry, and a product a coupon leaves out as the picker adds it: the product under `data`. */
-export type ExcludedProduct = { id: string; data: Product; isNotApplicable?: boolean };
-
 /** A new picture of the product editor. */
 export interface NewPicture {
   base64Img: string;
