@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type APIRequestContext } from '../support/journey.js';
 import { STAFF, commit, customerOf, fillCart, signIn, tokenOf } from '../support/checkout.js';
 import { TEST_NUMBERS } from '../support/test-numbers.js';
@@ -13,13 +14,26 @@ async function startPage(request: APIRequestContext, containing: string): Promis
 }
 
 test.describe("the start page carries the visitor's shop home rendered on the server", () => {
-  test('with the best sellers and tiles of the store, and no inline script', async ({ request }) => {
+  test("with the best sellers and tiles of the store, its one inline script let run by the page's policy", async ({
+    request,
+  }) => {
     const html = await startPage(request, '<app-shop-categories');
     expect(html.match(/class="bs-card"/g)).toHaveLength(8);
     expect(html).toContain('Indigo Block Print Cotton Kurta');
     expect(html).toContain('Shop By Categories');
     expect(html).toContain('My Cart');
-    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    // The banner's first picture loads at once, the others as they come into view.
+    expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([expect.stringContaining('fetchpriority="high"')]);
+    // The app's scripts are held in a template that the page's inline script adds, allowed by its hash alone.
+    expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      ([, text]) => text ?? '',
+    );
+    expect(inline).toHaveLength(1);
+    const policy = (await request.get('/')).headers()['content-security-policy'] ?? '';
+    const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
+    expect(scripts).toContain(`'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`);
+    expect(scripts.filter((source) => source.startsWith("'") && source !== "'self'")).toHaveLength(1);
     // Beside an empty root, out of reach of taps and assistive tools, with no id of the live app's.
     expect(html).toMatch(/<app-root[^>]*><\/app-root><div id="rendered-start-page" aria-hidden="true"><div inert="">/);
     expect(html).not.toContain('id="content1"');

@@ -14,6 +14,7 @@ import { ReadOnceDocuments } from './platform/server-render/read-once-documents'
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
 import { Overlays, QuietOverlays } from './shared/overlays';
+import { holdAppCode } from './startup/app-code-after-paint';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
 /**
@@ -22,6 +23,16 @@ import { RENDERED_START_PAGE } from './startup/rendered-start-page';
  */
 function dropNoscript(document: Document): void {
   for (const fallback of Array.from(document.querySelectorAll('noscript'))) fallback.remove();
+}
+
+/**
+ * The rendered page's pictures load as they come into view, but for the banner's first: asked for all at once, a
+ * return visit reads them from the cache together, and handling them holds back the drawing of the page.
+ */
+function picturesInViewOnly(page: Element): void {
+  for (const picture of Array.from(page.querySelectorAll('img:not([fetchpriority="high"])'))) {
+    picture.setAttribute('loading', 'lazy');
+  }
 }
 
 /**
@@ -41,6 +52,7 @@ function setAside(document: Document): void {
   for (const node of Array.from(root.childNodes)) content.appendChild(node);
   // Ids stay the live app's own.
   for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
+  picturesInViewOnly(content);
   root.parentNode?.insertBefore(cover, root.nextSibling);
 }
 
@@ -77,6 +89,7 @@ export function visitorPageConfig(fetch: typeof globalThis.fetch): ApplicationCo
           return () => {
             dropNoscript(document);
             setAside(document);
+            holdAppCode(document);
           };
         },
       },

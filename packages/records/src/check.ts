@@ -177,12 +177,30 @@ export function readRecord<S extends RecordSchema>(
   const fields: Record<string, unknown> = {};
   for (const [field, entry] of entriesOf(schema)) {
     if (doc[field] === undefined) continue;
-    const read = readValue(entry, doc[field]);
+    const read = readField(entry, doc[field]);
     if (read !== undefined) fields[field] = read.value;
   }
   known.set(doc, Object.freeze(fields));
   return fields as Partial<v.InferOutput<S>>;
 }
+
+/**
+ * A stored field as its entry reads it. A list or map is read once per entry however many documents hold it: a
+ * write keeps the values it does not change, and the parts of one record share their entries.
+ */
+function readField(entry: AnySchema, value: unknown): { value: unknown } | undefined {
+  if (typeof value !== 'object' || value === null) return readValue(entry, value);
+  let known = fieldsRead.get(entry);
+  if (known === undefined) fieldsRead.set(entry, (known = new WeakMap()));
+  const before = known.get(value);
+  if (before !== undefined) return before.read;
+  const read = readValue(entry, value);
+  known.set(value, { read });
+  return read;
+}
+
+/** Stored values read before, by entry and value; like documents, stored values are never changed in place. */
+const fieldsRead = new WeakMap<AnySchema, WeakMap<object, { read: { value: unknown } | undefined }>>();
 
 /**
  * Records read before, by schema and document: a stored document is never changed in place (a write makes a new

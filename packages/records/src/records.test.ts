@@ -257,6 +257,16 @@ describe('readRecord', () => {
     });
   });
 
+  it('reads a value each field holds by that field, whatever other fields and documents hold the same value', () => {
+    const tokens = ['a', '', 'b'];
+    const first = readRecord(User, { deviceTokens: tokens, name: 'Asha' });
+    const shared = { deviceTokens: tokens, vacations: tokens, name: 'Ravi' };
+    expect([first, readRecord(User, shared)]).toEqual([
+      { deviceTokens: ['a', 'b'], name: 'Asha' },
+      { deviceTokens: ['a', 'b'], name: 'Ravi' },
+    ]);
+  });
+
   const bigDetails = { entity: 'payment', notes: 'x'.repeat(5000) };
   it.each<[string, RecordSchema, Record<string, unknown>, Record<string, unknown>]>([
     [

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbError, normalizeQuery, type Doc } from '@velmora/docdb';
+import { DbError, normalizeQuery, type Doc, type Filter } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
@@ -181,6 +181,61 @@ describe('PostgreSQL engine', () => {
       1,
       'already-exists',
     ]);
+  });
+
+  it('stores what the last of several writes of one document in a transaction left, its index rows with it', async () => {
+    const refuse = () => {
+      throw new DbError('failed-precondition', 'refused');
+    };
+    const commits: ((tx: Transaction) => Promise<unknown>)[] = [
+      async (tx) => tx.write({ op: 'set', path: 'merged/a', data: { n: 1, tag: 'x' } }),
+      async (tx) => tx.write({ op: 'update', path: 'merged/a', data: { n: 2 } }),
+      async (tx) => tx.write({ op: 'delete', path: 'merged/a' }),
+      async (tx) => tx.write({ op: 'set', path: 'merged/a', data: { n: 4, tag: 'y' } }),
+      async (tx) => {
+        tx.write({ op: 'create', path: 'merged/b', data: { n: 5 } });
+        await tx.get('merged/a');
+        tx.write({ op: 'update', path: 'merged/b', data: { n: 6 } });
+      },
+      async (tx) => {
+        tx.write({ op: 'update', path: 'merged/b', data: { n: 7 } });
+        await tx.get('merged/none');
+        refuse();
+      },
+      async (tx) => {
+        tx.write({ op: 'update', path: 'merged/a', data: { n: 8 } });
+        refuse();
+      },
+    ];
+    const outcomes = await Promise.allSettled(commits.map((fn) => engine.transact(fn)));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      ...Array<string>(5).fill('fulfilled'),
+      'rejected',
+      'rejected',
+    ]);
+    const reopened = await PostgresEngine.open({ url: engineUrl, indexes: 'on-first-query' });
+    const found = (where: Filter) =>
+      reopened.read(async (view) =>
+        (await view.query(normalizeQuery({ collection: 'merged', where: [where] }))).map((doc) => doc.id),
+      );
+    expect(await reopened.read(async (view) => (await view.get('merged/a'))?.data)).toEqual({ n: 4, tag: 'y' });
+    expect(await reopened.read(async (view) => (await view.get('merged/b'))?.data)).toEqual({ n: 6 });
+    const queried = await Promise.all(
+      (
+        [
+          ['tag', '==', 'x'],
+          ['tag', '==', 'y'],
+          ['n', '==', 2],
+          ['n', '==', 4],
+          ['n', '==', 5],
+          ['n', '==', 6],
+          ['n', '==', 7],
+          ['n', '==', 8],
+        ] as const
+      ).map(([field, op, value]) => found([field, op, value])),
+    );
+    expect(queried).toEqual([[], ['a'], [], ['a'], [], ['b'], [], []]);
+    await reopened.close();
   });
 
   it('answers a read said to read once that reads twice, from one snapshot', async () => {

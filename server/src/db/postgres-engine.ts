@@ -63,6 +63,12 @@ const TURN_COMMITS_UNFLUSHED = 'SET LOCAL synchronous_commit = off';
 const FLUSH_TURNS = "SELECT pg_logical_emit_message(true, 'velmora', 'turns flushed')";
 const FLUSH_ATTEMPTS = 5;
 const FLUSH_RETRY_MS = 100;
+/**
+ * The engine's connections for reads and commits out of turn. With 200 customers, 10 kept the placements that
+ * learn their reads waiting ~200 ms for one; 24 leave two instances (with their sign-in and throttle pools)
+ * within PostgreSQL's default of 100 connections.
+ */
+const CONNECTIONS = 24;
 /** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
 const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
@@ -160,7 +166,7 @@ export class PostgresEngine implements DocumentEngine {
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
     // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
     const pools = [
-      { max: options.connections ?? 10 },
+      { max: options.connections ?? CONNECTIONS },
       { max: 1 },
       { max: 2, options: '-c synchronous_commit=off' },
       { max: 2 },
@@ -485,6 +491,7 @@ export class PostgresEngine implements DocumentEngine {
           scope.end();
         }
       }
+      shared.sendHeld(sent, begin);
       const commits = outcomes.flatMap((outcome) =>
         'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
       );

@@ -45,10 +45,13 @@ export interface ScopeStatements {
     next: DocData | null,
   ): Promise<void>;
   runQuery(scope: Scope, query: NormalQuery): Promise<Doc[]>;
-  /** Looks up the ids of collections, those the transaction does not know yet, together. */
-  lookUpColls(scope: Scope, collections: readonly string[]): Promise<void>;
-  /** Makes the missing collections of these that the transaction writes in, together. */
-  makeColls(scope: Scope, collections: readonly string[]): Promise<void>;
+  /** Whether the id of a collection is known, or the collection known to be missing, to the scope's transaction. */
+  knowsColl(scope: Scope, collection: string): boolean;
+  /**
+   * Looks up the ids of collections the transaction does not know yet and makes the missing ones it writes in,
+   * together.
+   */
+  lookUpColls(scope: Scope, collections: readonly string[], writtenIn: ReadonlySet<string>): Promise<void>;
   /** Documents as the transaction has them, read together. */
   storedDocs(
     scope: Scope,
@@ -100,6 +103,44 @@ const shapeOf = (writes: readonly Write[]): string =>
     .sort()
     .join(',');
 
+/**
+ * A write statement held back: a document's state stored (sent with the state given it, so that a later store of
+ * the same document may replace it: one statement for both), a document's removal, or another statement.
+ */
+type HeldWrite =
+  | { kind: 'state'; path: string; next: DocData; send: (next: DocData) => Promise<unknown>; note: SentNote }
+  | { kind: 'removal'; path: string; send: () => Promise<unknown>; note: SentNote }
+  | { kind: 'other'; send: () => Promise<unknown>; note: SentNote };
+type StateWrite = Extract<HeldWrite, { kind: 'state' }>;
+
+/** Held writes in the order they were taken; a later state of a document held goes into its held store. */
+class HeldWrites {
+  private readonly items: HeldWrite[] = [];
+  /** The held store of each document, while no removal of it follows. */
+  private readonly byPath = new Map<string, StateWrite>();
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  add(write: HeldWrite): void {
+    if (write.kind === 'state') {
+      const held = this.byPath.get(write.path);
+      if (held !== undefined) {
+        held.next = write.next;
+        return;
+      }
+      this.byPath.set(write.path, write);
+    } else if (write.kind === 'removal') this.byPath.delete(write.path);
+    this.items.push(write);
+  }
+
+  take(): HeldWrite[] {
+    this.byPath.clear();
+    return this.items.splice(0);
+  }
+}
+
 /** Query results of a transaction, by `queryKey`. */
 export type ReadQueries = Map<string, { query: NormalQuery; docs: readonly Doc[] }>;
 
@@ -120,6 +161,21 @@ export class TransactionState {
   readonly read = new Map<string, DocData | null>();
   /** Query results, as read before or by the commits that stood, and as their writes left them. */
   readonly queried: ReadQueries = new Map();
+  /** Documents that the commits that stood stored. */
+  readonly stored = new Set<string>();
+  /**
+   * Stores of documents that an earlier commit stored too (a counter each commit moves): held back, later ones
+   * merged in, until a statement whose answer is awaited, or the end (`sendHeld`).
+   */
+  readonly held = new HeldWrites();
+
+  /** Sends the writes held back, after `first` (the BEGIN) when there are any. */
+  sendHeld(sent: SentStatements<SentNote>, first: () => void): void {
+    const held = this.held.take();
+    if (held.length === 0) return;
+    first();
+    sendWrites(sent, held);
+  }
 }
 
 /**
@@ -135,7 +191,7 @@ export class Scope {
    * Write statements not sent yet: they leave before this commit's next read or at its end, once it stands.
    * Only a commit that reads after sending writes needs a savepoint to be refused alone.
    */
-  private unsent: (() => void)[] = [];
+  private unsent = new HeldWrites();
   private inSavepoint = false;
   private readsLeft = Infinity;
   /** Sent just before the first statement (a read's BEGIN, left out when nothing is read from the database). */
@@ -256,7 +312,7 @@ export class Scope {
   getInTurn(docPath: string): Promise<Doc | null> {
     if (!this.inTurn && !this.wantsTurn) {
       this.wantsTurn = true;
-      this.unsent = [];
+      this.unsent.take();
     }
     return this.get(docPath);
   }
@@ -286,20 +342,24 @@ export class Scope {
   }
 
   /**
-   * Reads documents and queries before the transaction's commits run: the collections they name first, then
-   * the documents in one statement and the queries beside it, while the collections they write in and are
-   * missing are made. Their answers are what those commits read, as the writes of the commits before each
-   * leave them.
+   * Reads documents and queries before the transaction's commits run, in one round trip: the collections they
+   * name are looked up (and those they write in and are missing made) beside the documents, found by their
+   * collections' paths, and the queries of known collections; a query of a collection not known yet follows its
+   * lookup. Their answers are what those commits read, as the writes of the commits before each leave them.
    */
   async readAhead({ paths, queries, collections }: ReadsMade): Promise<void> {
     const targets = paths
       .map((docPath) => parseDocPath(docPath))
       .filter(({ path }) => !this.shared.read.has(path) && this.statements.kept.get(path) === undefined);
     const named = [...targets.map((target) => target.collection), ...collections, ...queries.map((q) => q.collection)];
-    await this.statements.lookUpColls(this, [...new Set(named)]);
+    const lookedUp = this.statements.lookUpColls(this, [...new Set(named)], new Set(collections));
+    const read = this.statements.storedDocs(this, targets).then((found) => {
+      for (const [path, data] of found) this.shared.read.set(path, data);
+    });
     const queried = queries.map(async (query) => {
       const key = queryKey(query);
       if (this.shared.queried.has(key)) return;
+      if (!this.statements.knowsColl(this, query.collection)) await lookedUp;
       try {
         this.shared.queried.set(key, { query, docs: await this.statements.runQuery(this, query) });
       } catch (error) {
@@ -307,10 +367,7 @@ export class Scope {
         if (error instanceof pg.DatabaseError) throw error;
       }
     });
-    const read = this.statements.storedDocs(this, targets).then((found) => {
-      for (const [path, data] of found) this.shared.read.set(path, data);
-    });
-    await Promise.all([read, ...queried, this.statements.makeColls(this, collections)]);
+    await Promise.all([lookedUp, read, ...queried]);
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
@@ -320,8 +377,21 @@ export class Scope {
 
   /** Holds a write statement back until this commit reads again or ends; none once it wants the turn. */
   defer(send: () => Promise<unknown>, created?: string): void {
-    if (this.wantsTurn) return;
-    this.unsent.push(() => void this.track(send(), created));
+    this.hold({ kind: 'other', send, note: { member: this.member, created } });
+  }
+
+  /** Holds back the store of a document's state: a later one of the same document while it is held replaces it. */
+  deferState(path: string, next: DocData, send: (next: DocData) => Promise<unknown>, created?: string): void {
+    this.hold({ kind: 'state', path, next, send, note: { member: this.member, created } });
+  }
+
+  /** Holds back a document's removal. */
+  deferRemoval(path: string, send: () => Promise<unknown>): void {
+    this.hold({ kind: 'removal', path, send, note: { member: this.member } });
+  }
+
+  private hold(write: HeldWrite): void {
+    if (!this.wantsTurn) this.unsent.add(write);
   }
 
   /** Sends a write whose answer is awaited, in this commit's savepoint. */
@@ -330,10 +400,12 @@ export class Scope {
     return this.track(this.send<R>(config));
   }
 
+  /** Sends what must precede this commit's statements: the transaction's BEGIN, the earlier commits' held writes. */
   private sendFirst(): void {
     const first = this.first;
     this.first = null;
     first?.();
+    this.shared.sendHeld(this.sent, () => undefined);
   }
 
   private enterSavepoint(): void {
@@ -344,18 +416,25 @@ export class Scope {
   }
 
   private sendUnsent(): void {
-    if (this.unsent.length === 0) return;
+    if (this.unsent.size === 0) return;
     this.enterSavepoint();
-    for (const send of this.unsent.splice(0)) send();
+    sendWrites(this.sent, this.unsent.take());
   }
 
   /**
-   * The commit stands: its last statements leave, and the commits after it in its transaction read what it
-   * wrote and queried without asking the database.
+   * The commit stands: its last statements leave (those storing a document an earlier commit of the
+   * transaction stored are held for the later ones to merge in), and the commits after it in its transaction
+   * read what it wrote and queried without asking the database.
    */
   finish(): void {
-    if (this.unsent.length > 0) this.sendFirst();
-    for (const send of this.unsent.splice(0)) send();
+    const unsent = this.unsent.take();
+    const now = unsent.filter((write) => write.kind === 'other' || !this.shared.stored.has(write.path));
+    if (now.length > 0) this.sendFirst();
+    sendWrites(this.sent, now);
+    for (const write of unsent) {
+      if (!now.includes(write)) this.shared.held.add(write);
+      if (write.kind !== 'other') this.shared.stored.add(write.path);
+    }
     if (this.inSavepoint) this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
     for (const path of this.touched.keys())
       if (this.known.has(path)) this.shared.read.set(path, this.known.get(path) ?? null);
@@ -366,7 +445,7 @@ export class Scope {
 
   /** The commit is refused: what it sent is rolled back, what it held back is dropped. Answers whether it sent any. */
   abandon(): boolean {
-    this.unsent = [];
+    this.unsent.take();
     if (!this.inSavepoint) return false;
     this.track(this.client.query(prepared('ROLLBACK TO SAVEPOINT one_commit')));
     this.track(this.client.query(prepared('RELEASE SAVEPOINT one_commit')));
@@ -479,6 +558,11 @@ export class Scope {
     if (this.shared.keptSince !== null) this.statements.kept.offer(path, collection, data, this.shared.keptSince);
     return data;
   }
+}
+
+/** Sends held writes, each noted as the commit's that took it. */
+function sendWrites(sent: SentStatements<SentNote>, writes: readonly HeldWrite[]): void {
+  for (const write of writes) void sent.add(write.kind === 'state' ? write.send(write.next) : write.send(), write.note);
 }
 
 /** Whether two states of a document hold the same data. */

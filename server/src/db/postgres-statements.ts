@@ -1,4 +1,12 @@
-import { decodeStoredData, keepWireForm, storedDoc, type Doc, type DocData, type NormalQuery } from '@velmora/docdb';
+import {
+  decodeStoredData,
+  docDataJson,
+  keepWireForm,
+  storedDoc,
+  type Doc,
+  type DocData,
+  type NormalQuery,
+} from '@velmora/docdb';
 import { storedText } from './commit-steps.js';
 import { collectionIdOf } from './declared-indexes.js';
 import type { CommittedChange } from './engine.js';
@@ -26,6 +34,9 @@ const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
   byteaArray(entries.map((entry) => entry.key)),
 ];
 
+/** A document state's wire JSON, kept when it was stored. */
+const wireJson = (data: DocData): string => docDataJson({ id: '', path: '', data });
+
 /**
  * The statements that read, store and query documents in a scope's transaction, with the ids of the
  * collections this process knows.
@@ -49,69 +60,70 @@ export class DocStatements implements ScopeStatements {
     this.kept.heard(changes, (collection) => this.collIds.has(collection));
   }
 
+  knowsColl(scope: Scope, collection: string): boolean {
+    return this.knownCollId(scope, collection) !== undefined || scope.shared.missing.has(collection);
+  }
+
   /** The id of a collection path, when this process or the scope's transaction knows it already. */
   private knownCollId(scope: Scope, collection: string): number | undefined {
     return this.collIds.get(collection) ?? scope.shared.made.get(collection) ?? scope.madeColls.get(collection);
   }
 
-  /** Looks up, in one statement, the collections neither this process nor the scope's transaction knows. */
-  async lookUpColls(scope: Scope, collections: readonly string[]): Promise<void> {
+  /**
+   * Looks up the collections neither this process nor the scope's transaction knows and makes those of them
+   * that the transaction writes in, in one statement, so that its commits wait for no collection's id. One made
+   * that a commit then writes nothing in stays, empty.
+   */
+  async lookUpColls(scope: Scope, collections: readonly string[], writtenIn: ReadonlySet<string>): Promise<void> {
     const unknown = collections.filter(
       (collection) => this.knownCollId(scope, collection) === undefined && !scope.shared.missing.has(collection),
     );
-    if (unknown.length === 0) return;
-    const { rows } = await scope.send<{ id: number; path: string }>(
-      prepared('SELECT id, path FROM colls WHERE path = ANY($1::text[])', [unknown]),
-    );
-    for (const row of rows) this.collIds.set(row.path, row.id);
-    for (const collection of unknown) if (!this.collIds.has(collection)) scope.shared.missing.add(collection);
-  }
-
-  /**
-   * Makes, in one statement, the collections found missing that the scope's transaction will write in, so
-   * that its commits wait for no collection's id. One that a commit then writes nothing in stays, empty.
-   */
-  async makeColls(scope: Scope, collections: readonly string[]): Promise<void> {
-    const missing = collections.filter(
+    const missing = [...writtenIn].filter(
       (collection) => scope.shared.missing.has(collection) && this.knownCollId(scope, collection) === undefined,
     );
-    if (missing.length === 0) return;
-    const { rows } = await scope.send<{ id: number; path: string }>(
-      prepared('INSERT INTO colls (path) SELECT unnest($1::text[]) ON CONFLICT (path) DO NOTHING RETURNING id, path', [
-        missing,
-      ]),
+    const toMake = [...new Set([...unknown.filter((collection) => writtenIn.has(collection)), ...missing])];
+    if (unknown.length === 0 && toMake.length === 0) return;
+    const { rows } = await scope.send<{ id: number; path: string; made: boolean }>(
+      prepared(
+        `WITH made AS (
+           INSERT INTO colls (path) SELECT unnest($2::text[]) ON CONFLICT (path) DO NOTHING RETURNING id, path
+         )
+         SELECT id, path, false AS made FROM colls WHERE path = ANY($1::text[])
+         UNION ALL SELECT id, path, true AS made FROM made`,
+        [unknown, toMake],
+      ),
     );
-    for (const row of rows) {
-      scope.shared.made.set(row.path, row.id);
-      scope.shared.missing.delete(row.path);
-    }
+    for (const row of rows)
+      if (row.made) {
+        scope.shared.made.set(row.path, row.id);
+        scope.shared.missing.delete(row.path);
+      } else this.collIds.set(row.path, row.id);
+    for (const collection of unknown)
+      if (this.knownCollId(scope, collection) === undefined) scope.shared.missing.add(collection);
   }
 
   /**
-   * The stored documents at `targets`, in one statement, as the scope's transaction sees them; a collection
-   * not looked up yet counts as missing.
+   * The stored documents at `targets`, in one statement, as the scope's transaction sees them, found by their
+   * collections' paths: no collection's id need be known first.
    */
   async storedDocs(
     scope: Scope,
     targets: readonly { path: string; collection: string; id: string }[],
   ): Promise<Map<string, DocData | null>> {
     const found = new Map<string, DocData | null>(targets.map(({ path }) => [path, null]));
-    const stored = targets.flatMap(({ path, collection, id }) => {
-      const coll = this.knownCollId(scope, collection);
-      return coll === undefined ? [] : [{ path, coll, id }];
-    });
-    if (stored.length === 0) return found;
-    const byKey = new Map(stored.map((target) => [`${target.coll}/${target.id}`, target.path]));
-    const { rows } = await scope.send<{ coll: number; id: string; data: string }>(
-      storedTexts('SELECT coll, id, data FROM docs WHERE (coll, id) IN (SELECT * FROM unnest($1::int[], $2::text[]))', [
-        stored.map((target) => target.coll),
-        stored.map((target) => target.id),
-      ]),
+    if (targets.length === 0) return found;
+    const { rows } = await scope.send<{ path: string; data: string }>(
+      storedTexts(
+        `SELECT t.path, d.data FROM unnest($1::text[], $2::text[], $3::text[]) AS t (path, coll, id)
+         JOIN colls c ON c.path = t.coll JOIN docs d ON d.coll = c.id AND d.id = t.id`,
+        [
+          targets.map((target) => target.path),
+          targets.map((target) => target.collection),
+          targets.map((target) => target.id),
+        ],
+      ),
     );
-    for (const row of rows) {
-      const path = byKey.get(`${row.coll}/${row.id}`);
-      if (path !== undefined) found.set(path, decodeStoredData(row.data));
-    }
+    for (const row of rows) found.set(row.path, decodeStoredData(row.data));
     return found;
   }
 
@@ -122,8 +134,9 @@ export class DocStatements implements ScopeStatements {
   private async collId(scope: Scope, collection: string, make: boolean): Promise<number | null> {
     const cached = this.knownCollId(scope, collection);
     if (cached !== undefined) return cached;
-    // A read trusts a collection kept as missing; a write looks again, to make it.
-    if (!make && this.kept.collMissing(collection)) return null;
+    // A read trusts a collection kept as missing; a write looks again, to make it, and so does a read in turn:
+    // another instance's turn may have made it (the order counter's) before this one heard of it.
+    if (!make && !scope.inTurn && this.kept.collMissing(collection)) return null;
     if (!scope.shared.missing.has(collection)) {
       const found = await scope.send<{ id: number }>(prepared('SELECT id FROM colls WHERE path = $1', [collection]));
       const id = found.rows[0]?.id;
@@ -160,25 +173,30 @@ export class DocStatements implements ScopeStatements {
   async storeNew(scope: Scope, collection: string, id: string, docPath: string, next: DocData): Promise<void> {
     const coll = this.knownCollId(scope, collection) ?? ((await this.collId(scope, collection, true)) as number);
     const known = scope.fields();
-    const fields = (known instanceof Promise ? await known : known).get(collectionIdOf(collection))?.values() ?? [];
-    const { added } = changedEntries(null, next, fields);
-    const text = storedText(docPath, next);
-    keepWireForm(next, text);
-    scope.defer(
-      () =>
+    const fields = [
+      ...((known instanceof Promise ? await known : known).get(collectionIdOf(collection))?.values() ?? []),
+    ];
+    keepWireForm(next, storedText(docPath, next));
+    scope.deferState(
+      docPath,
+      next,
+      (stored) =>
         sendPrepared(
           scope.client,
           `WITH doc AS (INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb) RETURNING coll, id)
            INSERT INTO idx (coll, field, kind, value, id)
            SELECT doc.coll, entry.field, entry.kind, entry.value, doc.id
            FROM doc, unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`,
-          [coll, id, text, ...entryColumns(added)],
+          [coll, id, wireJson(stored), ...entryColumns(changedEntries(null, stored, fields).added)],
         ),
       docPath,
     );
   }
 
-  /** Sends the statement that stores a document's next state and the rows of the values that changed. */
+  /**
+   * Holds the statement that stores a document's next state and the rows of the values that changed since
+   * `current` (a later store of it while held sends its state instead).
+   */
   async store(
     scope: Scope,
     collection: string,
@@ -188,29 +206,35 @@ export class DocStatements implements ScopeStatements {
     next: DocData | null,
   ): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
-    const fields = (await scope.fields()).get(collectionIdOf(collection))?.values() ?? [];
-    const { removed, added } = changedEntries(current, next, fields);
-    const text = next === null ? null : storedText(docPath, next);
-    if (next !== null && text !== null) keepWireForm(next, text);
+    const fields = [...((await scope.fields()).get(collectionIdOf(collection))?.values() ?? [])];
     const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
       SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
-    const [sql, values] =
-      next === null
-        ? [
-            `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`,
-            [coll, id, ...entryColumns(removed)],
-          ]
-        : [
-            `WITH doc AS (
-               INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
-               ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
-             ), removed AS (${dropRemoved})
-             INSERT INTO idx (coll, field, kind, value, id)
-             SELECT $1, entry.field, entry.kind, entry.value, $2
-             FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
-            [coll, id, ...entryColumns(removed), text, ...entryColumns(added)],
-          ];
-    scope.defer(() => sendPrepared(scope.client, sql, values));
+    if (next === null) {
+      const { removed } = changedEntries(current, null, fields);
+      scope.deferRemoval(docPath, () =>
+        sendPrepared(scope.client, `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
+          coll,
+          id,
+          ...entryColumns(removed),
+        ]),
+      );
+      return;
+    }
+    keepWireForm(next, storedText(docPath, next));
+    scope.deferState(docPath, next, (stored) => {
+      const { removed, added } = changedEntries(current, stored, fields);
+      return sendPrepared(
+        scope.client,
+        `WITH doc AS (
+           INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
+           ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
+         ), removed AS (${dropRemoved})
+         INSERT INTO idx (coll, field, kind, value, id)
+         SELECT $1, entry.field, entry.kind, entry.value, $2
+         FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
+        [coll, id, ...entryColumns(removed), wireJson(stored), ...entryColumns(added)],
+      );
+    });
   }
 
   /** Runs a query in the scope's transaction, refusing one no declared index serves. */

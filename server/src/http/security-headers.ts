@@ -1,39 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 
-/** The built page's one inline handler: the stylesheet link that turns itself on once loaded. */
-const STYLESHEET_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+const SCRIPT_HOSTS = 'https://checkout.razorpay.com https://accounts.google.com https://connect.facebook.net';
 
 /**
- * What the app may load: its own files; the card gateway's checkout and the Google and Facebook sign-in scripts,
- * with their frames and calls; map tiles and pictures over https; Ionic's inline styles. No page may frame it.
+ * What the app may load: its own files and the inline scripts given by their sources (a page's own); the card
+ * gateway's checkout and the Google and Facebook sign-in scripts, with their frames and calls; map tiles and pictures
+ * over https; Ionic's inline styles. No page may frame it.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' 'unsafe-hashes' ${STYLESHEET_ONLOAD} https://checkout.razorpay.com https://accounts.google.com https://connect.facebook.net`,
-  "style-src 'self' 'unsafe-inline' https://accounts.google.com",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  // The camera's web form hands pictures over as blob: addresses that the app reads back.
-  "connect-src 'self' blob: data: https://*.razorpay.com https://accounts.google.com https://*.facebook.com",
-  'frame-src https://api.razorpay.com https://checkout.razorpay.com https://accounts.google.com https://*.facebook.com',
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const contentSecurityPolicy = (scriptSources: readonly string[] = []): string =>
+  [
+    "default-src 'self'",
+    ['script-src', "'self'", ...scriptSources, SCRIPT_HOSTS].join(' '),
+    "style-src 'self' 'unsafe-inline' https://accounts.google.com",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    // The camera's web form hands pictures over as blob: addresses that the app reads back.
+    "connect-src 'self' blob: data: https://*.razorpay.com https://accounts.google.com https://*.facebook.com",
+    'frame-src https://api.razorpay.com https://checkout.razorpay.com https://accounts.google.com https://*.facebook.com',
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 
 const HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
-  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'content-security-policy': contentSecurityPolicy(),
   // Gateway and sign-in windows opened by the app still report back to it.
   'cross-origin-opener-policy': 'same-origin-allow-popups',
 };
 
-/** Every answer carries the security headers. */
+/** Every answer carries the security headers; a page that sets its own policy keeps it. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
+    const policy = reply.getHeader('content-security-policy');
     reply.headers(HEADERS);
+    if (policy !== undefined) reply.header('content-security-policy', policy);
   });
 }

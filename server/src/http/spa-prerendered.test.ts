@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RenderedPage } from '../render/render-messages.js';
+import { registerSecurityHeaders } from './security-headers.js';
 import { registerSpa } from './spa.js';
 
 describe('the start address with a page rendered on the server', () => {
@@ -14,6 +15,7 @@ describe('the start address with a page rendered on the server', () => {
     br: zlib.brotliCompressSync(html),
     gzip: zlib.gzipSync(html),
     etag: '"page-1"',
+    scriptSources: ["'sha256-start'"],
   };
   let current: RenderedPage | null = null;
   let app: FastifyInstance;
@@ -22,6 +24,7 @@ describe('the start address with a page rendered on the server', () => {
     const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-spa-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<app-root></app-root>');
     app = Fastify();
+    registerSecurityHeaders(app);
     await registerSpa(app, appDir, { current: () => current });
   });
   afterAll(() => app.close());
@@ -45,6 +48,19 @@ describe('the start address with a page rendered on the server', () => {
     expect(res.headers).toMatchObject({ 'cache-control': 'no-cache', etag: '"page-1"', vary: 'accept-encoding' });
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(plain(res.rawPayload, encoding)).toBe(html);
+  });
+
+  it.each<[string, string, RenderedPage | null, boolean]>([
+    ['the rendered page', '/', rendered, true],
+    ['another app path', '/shop-categories', rendered, false],
+    ['the start address before the first render', '/', null, false],
+  ])("lets only the rendered page's own inline scripts run: %s", async (_, url, page, allowed) => {
+    current = page;
+    const res = await app.inject(url);
+    const scripts = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1]?.split(' ');
+    expect(scripts).toContain("'self'");
+    expect(scripts?.includes("'sha256-start'")).toBe(allowed);
+    expect(scripts).not.toContain("'unsafe-inline'");
   });
 
   it.each([['"page-1"'], ['"page-0", "page-1"']])('answers 304 to a browser holding the page (%s)', async (held) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { RenderedPage } from '../render/render-messages.js';
 import { acceptedEncoding } from './accepted-encoding.js';
+import { contentSecurityPolicy } from './security-headers.js';
 
 /** Path prefixes that belong to the server's own API; they never fall back to the app. */
 export const API_PREFIXES = ['/auth', '/db', '/functions', '/storage', '/search', '/health'] as const;
@@ -33,10 +34,14 @@ export interface PrerenderedPage {
   current(): RenderedPage | null;
 }
 
-/** Sends the rendered page as the start address: revalidated by its ETag, in the compressed copy the browser takes. */
+/**
+ * Sends the rendered page as the start address: revalidated by its ETag, in the compressed copy the browser takes,
+ * with a policy that lets its own inline scripts run.
+ */
 function sendPage(request: FastifyRequest, reply: FastifyReply, page: RenderedPage): FastifyReply {
   const vary = reply.getHeader('vary');
   reply
+    .header('content-security-policy', contentSecurityPolicy(page.scriptSources))
     .header('cache-control', 'no-cache')
     .header('etag', page.etag)
     .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');

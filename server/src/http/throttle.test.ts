@@ -101,6 +101,29 @@ describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
     expect(await uses(first, [['a', 3]])).toEqual([false]);
   });
 
+  it('counts every use of many keys of several throttles at once on one server', async () => {
+    const [codes, tries] = await Promise.all([throttleOn('codes'), throttleOn('tries')]);
+    const keys = ['a', 'b', 'c'];
+    const takes = keys.flatMap((key) => Array.from({ length: 5 }, () => [key, codes, tries] as const));
+    const answers = await Promise.all(
+      takes.flatMap(([key, ...throttles]) => throttles.map(async (throttle) => (await throttle.take(key)) && key)),
+    );
+    expect(answers.filter((answer) => answer !== false).sort()).toEqual([
+      'a',
+      'a',
+      'a',
+      'a',
+      'b',
+      'b',
+      'b',
+      'b',
+      'c',
+      'c',
+      'c',
+      'c',
+    ]);
+  });
+
   it('counts every use of many at once', async () => {
     const throttles = await Promise.all([throttleOn(), throttleOn()]);
     const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => throttles[i % 2]!.take('a')));

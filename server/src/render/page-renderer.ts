@@ -60,8 +60,8 @@ export class PageRenderer {
         if (message.type !== 'read' && message.id === id) {
           finish();
           if (message.type === 'rendered') {
-            const { html, br, gzip, etag } = message.page;
-            resolve({ page: { html: asBuffer(html), br: asBuffer(br), gzip: asBuffer(gzip), etag }, reads });
+            const { html, br, gzip, ...rest } = message.page;
+            resolve({ page: { html: asBuffer(html), br: asBuffer(br), gzip: asBuffer(gzip), ...rest }, reads });
           } else fail(new Error(message.message));
         }
       };

@@ -4,12 +4,13 @@ export interface WorkerSetup {
   indexFile: string;
 }
 
-/** A rendered page with its compressed copies and its ETag. */
+/** A rendered page with its compressed copies, its ETag and the policy sources of its inline scripts. */
 export interface RenderedPage {
   html: Buffer;
   br: Buffer;
   gzip: Buffer;
   etag: string;
+  scriptSources: string[];
 }
 
 export interface ReadAnswer {

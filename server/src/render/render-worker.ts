@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { inlineScriptSources } from './inline-scripts.js';
 import type { ReadAnswer, RenderedPage, ToMain, ToWorker, WorkerSetup } from './render-messages.js';
 
 interface ServerBundle {
@@ -46,6 +47,7 @@ function page(html: string): RenderedPage {
     br: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     gzip: gzipSync(bytes, { level: 9 }),
     etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+    scriptSources: inlineScriptSources(html),
   };
 }
 

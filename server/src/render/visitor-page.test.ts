@@ -49,7 +49,7 @@ describe('VisitorPage', () => {
   };
   const categoriesRead: PageRead = { method: 'POST', path: '/db/query', body: '{"collection":"categories"}' };
   const rendered = (html: string): Render => ({
-    page: { html: Buffer.from(html), br: Buffer.alloc(0), gzip: Buffer.alloc(0), etag: `"${html}"` },
+    page: { html: Buffer.from(html), br: Buffer.alloc(0), gzip: Buffer.alloc(0), etag: `"${html}"`, scriptSources: [] },
     reads: [categoriesRead],
   });
 

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { Product, ProductOption } from '@velmora/records';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
-import type { NewPicture, ProductRecord } from '../topics/shapes';
+import type { NewPicture } from '../topics/shapes';
+import type { ProductForm } from '../topics/edited-product';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible } from './products/product-reads';
 import { withId } from './records/records';
@@ -26,7 +27,7 @@ export class ProductOptionsService {
     );
     this.subscriptions.answer(
       'product-options:editProductOption',
-      (record: ProductRecord, productId: string, optionId: string, pictures: NewPicture[], barcode: string) =>
+      (record: ProductForm, productId: string, optionId: string, pictures: NewPicture[], barcode: string) =>
         this.editProductOption(record, productId, optionId, pictures, barcode),
     );
     this.subscriptions.answer('product-options:deleteProductOption', (optionId: string, productId: string) =>
@@ -51,7 +52,7 @@ export class ProductOptionsService {
   }
 
   async editProductOption(
-    record: ProductRecord,
+    record: ProductForm,
     productId: string,
     optionId: string,
     pictures: NewPicture[],
@@ -59,7 +60,7 @@ export class ProductOptionsService {
   ): Promise<void> {
     const path = this.path(productId, optionId);
     const target: PictureTarget = {
-      doc: this.documents.doc(path),
+      doc: this.documents.doc<Product>(path),
       folder: `productOptions/${productId}/options/${optionId}/`,
       mediaKind: 'productOptions',
       owner: { productId, optionId },

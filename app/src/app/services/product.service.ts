@@ -1,5 +1,12 @@
 import type { Category, Product, Subcategory } from '@velmora/records';
-import type { CategoryRead, CopiedProduct, Flat, ListingField, PickedImage } from '../topics/product.topics';
+import type {
+  CategoryRead,
+  CopiedProduct,
+  EditedEntry,
+  ListingField,
+  PickedImage,
+  SubcategoryFields,
+} from '../topics/product.topics';
 import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
@@ -14,7 +21,8 @@ import { LiveQueries } from './lists/live-queries';
 import { PLACEHOLDER_URL, deepCopy } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import { takeNewColor, takeRowBarcodes } from './products/product-edit';
-import type { NewPicture, ProductRecord, ProductListItem } from '../topics/shapes';
+import type { NewPicture, ProductListItem } from '../topics/shapes';
+import type { ProductForm } from '../topics/edited-product';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
@@ -80,12 +88,12 @@ export class ProductService implements ProductServiceCalls {
   }
 
   private answerProducts(): void {
-    this.subscriptions.answer('product:addProduct', (record: ProductRecord, pictures: NewPicture[], barcode: string) =>
+    this.subscriptions.answer('product:addProduct', (record: ProductForm, pictures: NewPicture[], barcode: string) =>
       this.addProduct(record, pictures, barcode),
     );
     this.subscriptions.answer(
       'product:editProduct',
-      (record: ProductRecord, id: string, pictures: NewPicture[], barcode: string) =>
+      (record: ProductForm, id: string, pictures: NewPicture[], barcode: string) =>
         this.editProduct(record, id, pictures, barcode),
     );
     this.subscriptions.answer('product:getProductWithId', (id: string) => this.getProductWithId(id));
@@ -132,7 +140,7 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer(
       'product:editCategory',
-      (category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
+      (category: EditedEntry, pictures: PickedImage[], status: boolean, banners: PickedImage[]) =>
         this.editCategory(category, pictures, status, banners),
     );
     this.subscriptions.answer('product:deleteCategory', (id: string) => this.deleteCategory(id));
@@ -177,12 +185,12 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer(
       'product:addSubcategory',
-      (record: ProductRecord, pictures: PickedImage[], categoryId: string, banners: PickedImage[]) =>
+      (record: SubcategoryFields, pictures: PickedImage[], categoryId: string, banners: PickedImage[]) =>
         this.addSubcategory(record, pictures, categoryId, banners),
     );
     this.subscriptions.answer(
       'product:editSubcategory',
-      (record: ProductRecord, pictures: PickedImage[], id: string, categoryId: string, banners: PickedImage[]) =>
+      (record: SubcategoryFields, pictures: PickedImage[], id: string, categoryId: string, banners: PickedImage[]) =>
         this.editSubcategory(record, pictures, id, categoryId, banners),
     );
     this.subscriptions.answer('product:deleteSubcategory', (id: string, categoryId: string) =>
@@ -204,7 +212,7 @@ export class ProductService implements ProductServiceCalls {
 
   private target(id: string): PictureTarget {
     return {
-      doc: this.documents.doc(`products/${id}`),
+      doc: this.documents.doc<Product>(`products/${id}`),
       folder: `products/${id}/`,
       mediaKind: 'products',
       owner: { productId: id },
@@ -212,11 +220,11 @@ export class ProductService implements ProductServiceCalls {
   }
 
   /** Adds the product, then its pictures one step after another; a failed step removes the half-made product. */
-  async addProduct(record: ProductRecord, pictures: NewPicture[], barcode: string): Promise<void> {
+  async addProduct(record: ProductForm, pictures: NewPicture[], barcode: string): Promise<void> {
     const working = deepCopy(record);
-    const id = typeof working['id'] === 'string' && working['id'] !== '' ? working['id'] : this.documents.createId();
-    delete working['id'];
-    if (barcode === '') working['barcode'] = '';
+    const id = working.id || this.documents.createId();
+    delete working.id;
+    if (barcode === '') working.barcode = '';
     const color = takeNewColor(working);
     const rows = takeRowBarcodes(working, true);
     const target = this.target(id);
@@ -239,7 +247,7 @@ export class ProductService implements ProductServiceCalls {
     }
   }
 
-  async editProduct(record: ProductRecord, id: string, pictures: NewPicture[], barcode: string): Promise<void> {
+  async editProduct(record: ProductForm, id: string, pictures: NewPicture[], barcode: string): Promise<void> {
     try {
       await this.pictures.edit(this.target(id), record, pictures, barcode, this.loadedImages.get(id));
       this.events.publish('product:editSuccess', ...EDIT_SUCCESS);
@@ -386,14 +394,19 @@ export class ProductService implements ProductServiceCalls {
     this.refreshCategories();
   }
 
-  async editCategory(category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]): Promise<void> {
-    const fields: Record<string, unknown> = { name: category['name'], status };
+  async editCategory(
+    category: EditedEntry,
+    pictures: PickedImage[],
+    status: boolean,
+    banners: PickedImage[],
+  ): Promise<void> {
+    const fields: Record<string, unknown> = { name: category.name, status };
     // A stored picture that the editor removed (its url set to null) is stored as removed.
     for (const [field, picked] of [
       ['image', pictures],
       ['banner', banners],
     ] as const) {
-      const shown = category[field] as { url?: unknown } | undefined;
+      const shown = category[field];
       if (!picked[0] && shown && shown.url === null) fields[field] = {};
     }
     try {
@@ -436,14 +449,17 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async addSubcategory(
-    record: ProductRecord,
+    record: SubcategoryFields,
     pictures: PickedImage[],
     categoryId: string,
     banners: PickedImage[],
   ): Promise<void> {
     const ref = this.documents.collection(`categories/${categoryId}/subcategories`).doc();
-    const data: ProductRecord = { ...record, sortedAt: serverTimestamp() };
-    if (!pictures[0]) data['image'] = { url: PLACEHOLDER_URL };
+    const data = {
+      ...record,
+      sortedAt: serverTimestamp(),
+      ...(pictures[0] ? {} : { image: { url: PLACEHOLDER_URL } }),
+    };
     await writeThenComplete(
       () => ref.set(data),
       () => this.subcategoryPictures(categoryId, ref.id, pictures, banners),
@@ -453,7 +469,7 @@ export class ProductService implements ProductServiceCalls {
   }
 
   async editSubcategory(
-    record: ProductRecord,
+    record: SubcategoryFields,
     pictures: PickedImage[],
     id: string,
     categoryId: string,
@@ -461,7 +477,7 @@ export class ProductService implements ProductServiceCalls {
   ): Promise<void> {
     await this.documents
       .doc(`categories/${categoryId}/subcategories/${id}`)
-      .update({ name: record['name'], status: record['status'] });
+      .update({ name: record.name, status: record.status });
     await this.subcategoryPictures(categoryId, id, pictures, banners);
     this.events.publish('product:editSubcategorySuccess');
   }

@@ -1,6 +1,7 @@
 import type { Listed } from './shapes';
 import type { Product, ProductOption } from '@velmora/records';
-import type { NewPicture, ProductRecord } from './shapes';
+import type { NewPicture } from './shapes';
+import type { ProductForm } from './edited-product';
 
 /** The topics `ProductOptionsService` answers and publishes, with their arguments. */
 export interface ProductOptionsTopics {
@@ -8,7 +9,7 @@ export interface ProductOptionsTopics {
   'product-options:deleteProductOptionSuccess': [];
   'product-options:editFailure': [title: string, message: string];
   'product-options:editProductOption': [
-    record: ProductRecord,
+    record: ProductForm,
     productId: string,
     optionId: string,
     pictures: NewPicture[],

@@ -1,7 +1,8 @@
-import type { CallPayload, Category, Product, Subcategory } from '@velmora/records';
+import type { CallPayload, Category, Product, RecordView, Subcategory } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { SearchHit } from './search-engine.topics';
-import type { NewPicture, ProductRecord, ProductListItem } from './shapes';
+import type { NewPicture, ProductListItem } from './shapes';
+import type { ProductForm } from './edited-product';
 
 /** The list a shop listing follows: a category's products or a brand's. */
 export type ListingField = 'categories' | 'brands';
@@ -14,9 +15,9 @@ export interface ProductTopics {
   'product:addCategory': [name: string, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
   'product:addCategorySuccess': [];
   'product:addFailure': [title: string, message: string];
-  'product:addProduct': [record: ProductRecord, pictures: NewPicture[], barcode: string];
+  'product:addProduct': [record: ProductForm, pictures: NewPicture[], barcode: string];
   'product:addSubcategory': [
-    record: ProductRecord,
+    record: SubcategoryFields,
     pictures: PickedImage[],
     categoryId: string,
     banners: PickedImage[],
@@ -33,13 +34,13 @@ export interface ProductTopics {
   'product:deleteSubcategory': [id: string, categoryId: string];
   'product:deleteSubcategorySuccess': [];
   'product:deleteSuccess': [title: string, message: string];
-  'product:editCategory': [category: Flat, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
+  'product:editCategory': [category: EditedEntry, pictures: PickedImage[], status: boolean, banners: PickedImage[]];
   'product:editCategoryFailure': [];
   'product:editCategorySuccess': [];
   'product:editFailure': [title: string, message: string];
-  'product:editProduct': [record: ProductRecord, id: string, pictures: NewPicture[], barcode: string];
+  'product:editProduct': [record: ProductForm, id: string, pictures: NewPicture[], barcode: string];
   'product:editSubcategory': [
-    record: ProductRecord,
+    record: SubcategoryFields,
     pictures: PickedImage[],
     id: string,
     categoryId: string,
@@ -99,11 +100,30 @@ export interface ProductTopics {
 /** The listed product whose colour options are made as copies of it, sent whole; the server reads its id. */
 export type CopiedProduct = CallPayload<'products-makeCopies'>['product'];
 
+/** A subcategory's name and switch as staff save them. */
+export type SubcategoryFields = Required<RecordView<Subcategory, 'name' | 'status'>>;
+
 /** A picture or banner of the category editors: a list of at most one. */
 export interface PickedImage {
   imgData: string;
   imgSize: number;
 }
 
-/** A category or subcategory record with its id beside its fields. */
-export type Flat = { id: string } & Record<string, unknown>;
+/** A stored picture as an editor shows it; one removed from view has its `url` set to null. */
+export interface ShownPicture {
+  url?: string | null;
+  size?: number | null;
+  thumb?: string;
+}
+
+/** The stored category or subcategory that an editor edits in place: its name and the pictures cleared from view. */
+export interface EditedEntry {
+  id: string;
+  name: string | null;
+  status?: boolean;
+  image?: ShownPicture;
+  banner?: ShownPicture;
+  sortedAt?: Category['sortedAt'];
+  /** A category's switch for its subcategories. */
+  isSubcategories?: boolean;
+}

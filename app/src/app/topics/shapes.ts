@@ -13,12 +13,6 @@ export interface BestSellerEntry {
 /** A widget picker entry: the product's fields at the top level. */
 export type WidgetEntry = { id: string; isAdded: boolean } & Product;
 
-/** A coupon picker entry, and a product a coupon leaves out as the picker adds it: the product under `data`. */
-export type ExcludedProduct = { id: string; data: Product; isNotApplicable?: boolean };
-
-/** A product as the editor hands it to be written: its fields, with times and server markers. */
-export type ProductRecord = Record<string, unknown>;
-
 /** A new picture of the product editor. */
 export interface NewPicture {
   base64Img: string;

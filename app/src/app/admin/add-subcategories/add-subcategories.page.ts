@@ -5,7 +5,8 @@ import { navigationState } from '../../shared/shop/shop-actions';
 import { EntryEditor } from '../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../catalogue-entry/entry-form.component';
 import { EntryTabsComponent } from '../catalogue-entry/entry-tabs.component';
-import { EntryForm, type EditedEntry } from '../catalogue-entry/entry-form';
+import { EntryForm } from '../catalogue-entry/entry-form';
+import type { EditedEntry } from '../../topics/product.topics';
 
 /** Creates a subcategory of a category, or edits one: its fields and the order of its products. */
 @Component({
@@ -51,7 +52,8 @@ export class AddSubcategoriesPage extends EntryEditor implements OnInit {
 
   async editSubcategory(): Promise<void> {
     const entry = this.subcategoryData;
-    if (!entry || !(await this.starting('save', true))) return;
+    // A missing name is refused by the start of the save.
+    if (!entry || !(await this.starting('save', true)) || entry.name === null) return;
     const { categoryStatus, imageResponse, banner } = this.form;
     const data = { name: entry.name, status: categoryStatus };
     this.events.publish('product:editSubcategory', data, imageResponse, entry.id, this.categoryId, banner);

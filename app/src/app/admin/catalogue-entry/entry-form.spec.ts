@@ -1,4 +1,5 @@
-import { EntryForm, pickedImage, type EditedEntry } from './entry-form';
+import { EntryForm, pickedImage } from './entry-form';
+import type { EditedEntry } from '../../topics/product.topics';
 
 const stored = (fields: Partial<EditedEntry> = {}): EditedEntry => ({ id: 'c1', name: 'teas', ...fields });
 

@@ -1,23 +1,5 @@
-import type { PickedImage } from '../../topics/product.topics';
+import type { EditedEntry, PickedImage } from '../../topics/product.topics';
 import { localPicture } from '../../shared/picture-data';
-
-/** A stored picture as an editor shows it; one removed from view has its `url` set to null. */
-export interface ShownPicture {
-  url?: string | null;
-  size?: number | null;
-  thumb?: string;
-}
-
-/** The stored category or subcategory that an editor edits in place: its name and the pictures cleared from view. */
-export interface EditedEntry {
-  id: string;
-  name: string | null;
-  status?: boolean;
-  image?: ShownPicture;
-  banner?: ShownPicture;
-  sortedAt?: unknown;
-  [field: string]: unknown;
-}
 
 export type PictureKind = 'image' | 'banner';
 

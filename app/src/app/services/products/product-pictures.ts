@@ -4,12 +4,13 @@ import type { DocumentRef } from '../../platform/documents/references';
 import { PLACEHOLDER_PIC, deepCopy, isNewPicture } from '../pictures/picture-rules';
 import { PictureUploads } from '../pictures/picture-uploads';
 import { editWrite, takeNewColor, takeRowBarcodes } from './product-edit';
-import type { MediaOwner, ProductColor } from '@velmora/records';
-import type { NewPicture, ProductRecord } from '../../topics/shapes';
+import type { MediaOwner, Product, ProductColor } from '@velmora/records';
+import type { NewPicture } from '../../topics/shapes';
+import type { PackForm, ProductForm } from '../../topics/edited-product';
 
 /** Where the pictures of a product or of a product option go. */
 export interface PictureTarget {
-  doc: DocumentRef;
+  doc: DocumentRef<Product>;
   /** Storage folder of the record, ending with "/": "products/{id}/" or "productOptions/{id}/options/{optionId}/". */
   folder: string;
   mediaKind: 'products' | 'productOptions';
@@ -29,7 +30,7 @@ export class ProductPictures {
    */
   async edit(
     target: PictureTarget,
-    record: ProductRecord,
+    record: ProductForm,
     pictures: NewPicture[],
     barcode: string,
     loaded?: unknown[],
@@ -37,16 +38,13 @@ export class ProductPictures {
     const working = deepCopy(record);
     const color = takeNewColor(working);
     const rows = takeRowBarcodes(working, false);
-    if (barcode !== '') working['barcode'] = await this.barcode(target, barcode);
+    if (barcode !== '') working.barcode = await this.barcode(target, barcode);
     const stored = (await target.doc.get()).data() ?? {};
-    const { fields, removedImages, picturesLeft } = editWrite(
-      working,
-      stored,
-      loaded ?? (stored['images'] as unknown[] | undefined) ?? [],
+    const { fields, removedImages, picturesLeft } = editWrite(working, stored, loaded ?? stored.images ?? []);
+    if (pictures.some((picture) => picture.cover)) delete fields.coverPic;
+    await target.doc.update(
+      removedImages.length > 0 ? { ...fields, images: arrayRemove(...(removedImages as Value[])) } : fields,
     );
-    if (pictures.some((picture) => picture.cover)) delete fields['coverPic'];
-    if (removedImages.length > 0) fields['images'] = arrayRemove(...(removedImages as Value[]));
-    await target.doc.update(fields);
     if (color) await this.color(target, color);
     if (rows) await this.rows(target, rows);
     if (pictures.length > 0) await this.pictures(target, pictures);
@@ -64,9 +62,9 @@ export class ProductPictures {
   }
 
   /** Uploads the rows' new barcode pictures in order, then writes the whole price list. */
-  async rows(target: PictureTarget, rows: Record<string, unknown>[]): Promise<void> {
+  async rows(target: PictureTarget, rows: PackForm[]): Promise<void> {
     for (const row of rows) {
-      if (isNewPicture(row['barcode'])) row['barcode'] = await this.barcode(target, row['barcode']);
+      if (isNewPicture(row.barcode)) row.barcode = await this.barcode(target, row.barcode);
     }
     await target.doc.update({ priceList: rows });
   }

@@ -18,7 +18,8 @@ import { subcategoryThumbnail, type StoredPicture } from '../../../shared/catalo
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
 import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';
-import { EntryForm, type EditedEntry } from '../../catalogue-entry/entry-form';
+import { EntryForm } from '../../catalogue-entry/entry-form';
+import type { EditedEntry } from '../../../topics/product.topics';
 import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
 
 /** A subcategory entry of the live list, flat with its id. */
@@ -73,7 +74,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
     if (!record) return;
     this.categoryData = record;
     this.form = new EntryForm(record);
-    this.isSubcategories = record['isSubcategories'] as boolean | undefined;
+    this.isSubcategories = record.isSubcategories;
     this.isSubcategoriesStatus = this.isSubcategories === true;
   }
 

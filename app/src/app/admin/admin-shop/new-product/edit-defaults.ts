@@ -1,5 +1,5 @@
 import { isEmptyValue } from './product-derivations';
-import type { Product } from './product-record';
+import type { ProductForm as Product } from '../../../topics/edited-product';
 
 const EDIT_DEFAULTS = (): Partial<Product> => ({
   discountedPrice: null,

@@ -1,6 +1,6 @@
 import type { NewPicture } from '../../../topics/shapes';
 import { localPicture } from '../../../shared/picture-data';
-import type { PriceListEntry } from './product-record';
+import type { PackForm as PriceListEntry } from '../../../topics/edited-product';
 
 /** The list with the id appended when absent, else without its first occurrence; a missing list counts as empty. */
 export function toggled(list: readonly string[] | null | undefined, id: string): string[] {

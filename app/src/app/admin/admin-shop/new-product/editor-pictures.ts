@@ -4,7 +4,7 @@ import { jpegDataUrl } from '../../../shared/picture-data';
 import type { PictureViewer } from '../../../shared/picture-viewer';
 import type { NewPicture } from '../../../topics/shapes';
 import { appendPictures, withCover } from './editor-lists';
-import type { Product, ImageRef } from './product-record';
+import type { ProductForm as Product, PictureForm as ImageRef } from '../../../topics/edited-product';
 
 type Source = 'camera' | 'gallery';
 

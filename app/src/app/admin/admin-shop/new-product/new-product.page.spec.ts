@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Modals } from '../../../platform/modals';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { NewProductPage } from './new-product.page';
-import type { Product } from './product-record';
+import type { ProductForm as Product } from '../../../topics/edited-product';
 
 describe('NewProductPage', () => {
   let bed: ReturnType<typeof screenTestBed>;

@@ -69,7 +69,8 @@ import {
   type ProductNumberField,
   type RowNumberField,
 } from './product-form';
-import { newPriceRow, newProduct, type Product } from './product-record';
+import { newPriceRow, newProduct } from './product-record';
+import type { ProductForm as Product } from '../../../topics/edited-product';
 import type * as records from '@velmora/records';
 import type { Brand, Category, ProductColor } from '@velmora/records';
 import type { Listed } from '../../../topics/shapes';

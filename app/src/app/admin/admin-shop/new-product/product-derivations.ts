@@ -1,4 +1,4 @@
-import type { PriceListEntry, Product } from './product-record';
+import type { PackForm as PriceListEntry, ProductForm as Product } from '../../../topics/edited-product';
 
 /** A number field left empty: null, undefined or "". */
 export function isEmptyValue(value: unknown): value is null | undefined | '' {

@@ -1,4 +1,5 @@
-import { newPriceRow, type PriceListEntry, type Product } from './product-record';
+import { newPriceRow } from './product-record';
+import type { PackForm as PriceListEntry, ProductForm as Product } from '../../../topics/edited-product';
 import type * as records from '@velmora/records';
 import type { ProductColor } from '@velmora/records';
 

@@ -10,7 +10,8 @@ import {
   withoutPriceRow,
   workingCopy,
 } from './product-form';
-import { newPriceRow, newProduct, type PriceListEntry, type Product } from './product-record';
+import { newPriceRow, newProduct } from './product-record';
+import type { PackForm as PriceListEntry, ProductForm as Product } from '../../../topics/edited-product';
 import { COVER, saveProblem, type SaveInput } from './save-checks';
 
 const row = (fields: Partial<PriceListEntry>): PriceListEntry => ({

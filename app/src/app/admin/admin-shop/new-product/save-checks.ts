@@ -1,6 +1,6 @@
 import type { NewPicture } from '../../../topics/shapes';
 import { isEmptyValue } from './product-derivations';
-import type { Product } from './product-record';
+import type { ProductForm as Product } from '../../../topics/edited-product';
 
 export interface SaveInput {
   record: Product;
