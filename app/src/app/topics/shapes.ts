@@ -26,10 +26,8 @@ export type ProductListItem<T> = {
   data: T;
 };
 
-export interface PictureEntry {
-  url: string;
-  [field: string]: unknown;
-}
+/** A picture of an editor's list: its stored address, or a new picture's data URL. */
+export type PictureEntry = { url: string };
 
 /** A saved or typed address; listed records carry their document id in `id`. */
 export type Address = {
