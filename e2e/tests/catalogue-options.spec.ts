@@ -61,9 +61,14 @@ test('the options of a product: rows, the editor opened for one, a delete withou
     })
     .toEqual([`${KURTA}-sage-green`]);
 
-  // A fresh stack: a screen already in it would come back with its own product.
+  // A fresh stack: a screen already in it would come back with its own product. The reload restores the session,
+  // whose sign-in goes to the shop home once it has read the staff record and noted the access: a screen opened
+  // before then is left at once.
+  const lastAccess = async () => (await readDoc(staff, `users/${STAFF.uid}`, base))['lastAccessAt'];
+  const before = await lastAccess();
   await page.goto('/shop-categories');
   await expect(screen(page, 'app-shop-categories')).toBeVisible();
+  await expect.poll(lastAccess).not.toEqual(before);
   await openWithState(page, '/admin-products-options', { pid: 'linen-jamdani-saree' });
   await expect(screen(page, 'app-admin-products-options').getByText('No options')).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -11,6 +12,7 @@ import { AppLifecycle } from './platform/native/app-lifecycle';
 import { DeviceShell } from './platform/native/device-shell';
 import { MemoryPushMessaging } from './platform/native/memory-push-messaging';
 import { AuthService } from './services/auth.service';
+import { MenuLoading } from './shared/navigation/menu-loading';
 import { FirstScreen } from './startup/first-screen';
 import { StartupGate } from './startup/startup-gate';
 
@@ -29,13 +31,13 @@ describe('AppComponent start-up', () => {
     const step = (name: string) => async () => void steps.push(name);
     TestBed.configureTestingModule({
       imports: [AppComponent],
-      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideRouter([]),
         provideMemoryPlatform(),
         { provide: Platform, useValue: { ready: () => readySignal } },
         { provide: NavController, useValue: nav },
         { provide: FirstScreen, useValue: { shown, rendered: () => undefined } },
+        { provide: MenuLoading, useValue: { wanted: signal(false) } },
         {
           provide: DeviceShell,
           useValue: {

@@ -1,5 +1,5 @@
 import { SessionService } from './services/session.service';
-import { Component, Injector, afterNextRender, inject } from '@angular/core';
+import { Component, Injector, ViewContainerRef, afterNextRender, effect, inject, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { AppRouterOutlet } from './shared/navigation/router-outlet';
@@ -12,7 +12,6 @@ import { PushMessage, PushMessaging } from './platform/native/push-messaging';
 import { BackendFunctions } from './platform/backend-functions';
 import { BackendDocuments } from './platform/documents/backend-documents';
 import { AuthService } from './services/auth.service';
-import { SidemenuPage } from './sidemenu/sidemenu.page';
 import { MenuLoading } from './shared/navigation/menu-loading';
 import { FirstScreen } from './startup/first-screen';
 import { RenderedStartPage } from './startup/rendered-start-page';
@@ -22,7 +21,7 @@ import { StartupGate } from './startup/startup-gate';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  imports: [IonApp, AppRouterOutlet, SidemenuPage],
+  imports: [IonApp, AppRouterOutlet],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
@@ -37,6 +36,13 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly sideMenu = viewChild.required('sideMenu', { read: ViewContainerRef });
+  // The side menu's code loads once it is wanted: after the first screen, or at an earlier menu tap.
+  private readonly sideMenuLoad = effect(() => {
+    if (!this.menuLoading.wanted()) return;
+    this.sideMenuLoad.destroy();
+    void import('./sidemenu/sidemenu.page').then(({ SidemenuPage }) => this.sideMenu().createComponent(SidemenuPage));
+  });
 
   constructor() {
     inject(BackendDocuments).connect();

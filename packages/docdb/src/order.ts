@@ -63,6 +63,8 @@ function compareMaps(a: ValueMap, b: ValueMap): number {
 
 /** Total order over values: null < booleans < numbers < timestamps < strings < arrays < maps. */
 export function compareValues(a: Value, b: Value): number {
+  // A value is its own equal: a map or list a write left as it was is not walked.
+  if (a === b) return 0;
   const kindA = kindOf(a);
   const kindB = kindOf(b);
   if (kindA !== kindB) return Math.sign(KIND_RANK[kindA] - KIND_RANK[kindB]);

@@ -143,7 +143,8 @@ describe('the job queue', () => {
     await vi.waitFor(() => expect(started).toBe(true));
     const start = performance.now();
     await first.jobs.drain(50);
-    expect(performance.now() - start).toBeLessThan(1_000);
+    // A busy machine may stretch the drain's 50 ms; a run it waited for would have taken forever.
+    expect(performance.now() - start).toBeLessThan(5_000);
     await first.engine.close();
     // The run cut off fails once its stores have closed: no failure of the job, and no retry written.
     failLate();

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReadView } from './engine.js';
 import { Outbox, type Subscriber } from './outbox.js';
 
 const view: ReadView = { get: async () => null, query: async () => [] };
-const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('Outbox', () => {
   it('logs a sink that fails, thrown or by its promise, and still delivers to the others', async () => {
@@ -25,8 +24,11 @@ describe('Outbox', () => {
     ];
     outbox.post(subscribers, [], [], view);
     await outbox.deliverNow(subscribers[0] as Subscriber, [], [], view);
-    for (let i = 0; i < 3; i++) await turn();
-    expect(heard).toEqual(['third', 'fourth']);
+    // Posted deliveries go out a few a turn, as many as the turn's time lets fit.
+    await vi.waitFor(() => {
+      expect(heard).toEqual(['third', 'fourth']);
+      expect(logged).toHaveLength(3);
+    });
     expect(logged.map((error) => (error as Error).message).sort()).toEqual(['at once', 'later', 'later']);
   });
 });

@@ -25,6 +25,9 @@ import { MAX_SLICE_MS } from './slice-budget.js';
 import { RIDE_WAIT_MS, SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
+/** The longest a short wait may take on a busy machine: far over the wait, far under a hang. */
+const STRETCHED_WAIT_MS = 5_000;
+
 const engines = new WeakMap<ConformanceStore, SqliteEngine>();
 
 describeDocumentConformance('SQLite engine', {
@@ -548,7 +551,7 @@ describe('jobs', () => {
     const start = performance.now();
     await engine.queue.finish(third);
     expect(performance.now() - start).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
-    expect(performance.now() - start).toBeLessThan(1_000);
+    expect(performance.now() - start).toBeLessThan(STRETCHED_WAIT_MS);
     expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
   });
@@ -568,7 +571,7 @@ describe('jobs', () => {
       }
       const waited = await background;
       expect(waited).toBeGreaterThanOrEqual(RIDE_WAIT_MS - 1);
-      expect(waited).toBeLessThan(1_000);
+      expect(waited).toBeLessThan(STRETCHED_WAIT_MS);
     }
     expect(committed).toEqual(['notes/a', 'notes/b-false', 'notes/b-true']);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);

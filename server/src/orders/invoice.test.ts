@@ -79,6 +79,13 @@ async function pageTexts(pdf: Buffer): Promise<string[]> {
   return pages;
 }
 
+/** A PDF without the time it was made and the id drawn from it. */
+const timeless = (pdf: Buffer) =>
+  pdf
+    .toString('latin1')
+    .replace(/\(D:\d+Z\)/g, '')
+    .replace(/\/ID \[<\w+> <\w+>\]/, '');
+
 const imagesIn = (pdf: Buffer) => pdf.toString('latin1').split('/Subtype /Image').length - 1;
 const dataUrl = (type: string, bytes: Buffer) => `data:image/${type};base64,${bytes.toString('base64')}`;
 
@@ -203,15 +210,16 @@ describe('invoice PDF', () => {
       order: { ...order, address: { ...order.address, createdAt: Timestamp.fromMillis(1_798_000_000_000) } },
       invoice: { shopLogo: dataUrl('jpeg', jpeg), signature: '' },
     };
-    // Each PDF carries the time it was made and an id drawn from it.
-    const timeless = (pdf: Buffer) =>
-      pdf
-        .toString('latin1')
-        .replace(/\(D:\d+Z\)/g, '')
-        .replace(/\/ID \[<\w+> <\w+>\]/, '');
     const inThread = await invoicePdf(stored);
     expect(timeless(inThread)).toBe(timeless(await renderInvoice(invoiceContent(stored), invoiceFaces())));
     expect((await pageTexts(inThread))[0]).toContain('राजेश कुमार');
+  });
+
+  it('lays out an invoice made again exactly as the first (layouts are kept from one invoice to the next)', async () => {
+    const named: InvoiceDocs = { ...facts, order: { ...order, address: { ...order.address, name: 'Zoë Ávila' } } };
+    const first = await renderInvoice(invoiceContent(named), invoiceFaces());
+    const again = await renderInvoice(invoiceContent(named), invoiceFaces());
+    expect(timeless(again)).toBe(timeless(first));
   });
 
   it('shows the store as it was when each invoice was made, through the same thread', async () => {

@@ -1,7 +1,7 @@
 import type { TopicName } from '../topics';
 import type { CouponRequest } from '../topics/checkout-shapes';
 import type { ExcludedProducts } from '../topics/coupon-codes.topics';
-import type { ExcludedProduct } from '../topics/shapes';
+import type { ExcludedProduct } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';

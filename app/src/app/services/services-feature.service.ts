@@ -73,7 +73,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     const fresh = banners.filter((entry) => isNewPicture(entry.url)).at(-1);
     const kept = banners.some((entry) => !isNewPicture(entry.url));
     const banner = fresh
-      ? { url: await this.uploads.timeNamed(fresh.url as string, `services/${ref.id}/banner/`) }
+      ? { url: await this.uploads.timeNamed(fresh.url, `services/${ref.id}/banner/`) }
       : kept
         ? undefined
         : {};

@@ -25,7 +25,6 @@ describe('ShopPage', () => {
   };
 
   beforeEach(async () => {
-    // The paging block is deferred: its pieces load before the screen is created.
     await TestBed.configureTestingModule({ imports: [ShopPage] }).compileComponents();
     bed = shopTestBed();
   });

@@ -1,5 +1,5 @@
 import { busSubscriptions } from '../platform/events-bus';
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -31,6 +31,7 @@ import { NO_UPPER_LIMIT, type FilterResult } from '../shop-filters/filter-model'
 import type { ListingSortField, PriceRange, ParentFilter } from '../topics/filters.topics';
 import type { ListingField } from '../topics/product.topics';
 import type { Direction } from '@velmora/docdb';
+import { whenIdle } from '../startup/first-screen';
 
 interface ListingState {
   categoryId: string;
@@ -105,6 +106,8 @@ export class ShopPage implements OnDestroy {
   showFilterBtns = false;
   noMoreProducts = false;
   scrollDisabled = false;
+  /** The paging element at the list's end, added once the browser is idle after the screen is first drawn. */
+  pagingShown = false;
   userId = '';
   isSortByPopularity = false;
   isSortByPriceHTL = false;
@@ -118,6 +121,12 @@ export class ShopPage implements OnDestroy {
 
   constructor() {
     addIcons({ appsOutline, listOutline, swapVerticalOutline, funnelOutline });
+    afterNextRender(() =>
+      whenIdle(() => {
+        this.pagingShown = true;
+        this.view.markForCheck();
+      }),
+    );
     this.created.on('product:publishProducts', (list: ShopListItem[]) => void this.takeProducts(list));
     this.created.on('product:noProductAvailable', () => {
       this.showLoader = false;

@@ -1,7 +1,7 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 
 /** The browser's next idle moment; a timer where it has no idle callbacks (Safari). */
-function whenIdle(run: () => void): void {
+export function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run());
   else setTimeout(run);
 }

@@ -1,7 +1,6 @@
-import type { CouponCode } from '@velmora/records';
+import type { CouponCode, ExcludedProduct } from '@velmora/records';
 import type { DocumentData } from '../platform/documents/references';
 import type { CouponAnswer, CouponRequest } from './checkout-shapes';
-import type { ExcludedProduct } from './shapes';
 
 /** A coupon's list of the products it does not apply to. */
 export type ExcludedProducts = NonNullable<CouponCode['notApplicableProducts']>;

@@ -1,3 +1,4 @@
+import type { Timestamp } from '@velmora/docdb';
 import type * as records from '@velmora/records';
 import type { RecordForm } from '@velmora/records';
 
@@ -34,7 +35,8 @@ export type ProductForm = { id?: string } & RecordForm<
   | 'color'
   | 'searchKeywords'
   | 'barcode'
-  | 'dynamicLink',
+  | 'dynamicLink'
+  | 'options',
   {
     prodName: string | null;
     variantType: string | null;
@@ -53,9 +55,9 @@ export type ProductForm = { id?: string } & RecordForm<
     brands: string[] | null;
     images: PictureForm[];
     coverPic: PictureForm | null;
-    createdAt: unknown;
-    updatedAt: unknown;
-    sortedAt: unknown;
-    options: unknown[];
+    /** Set from the device's clock at a save; a stored record's own times until then. */
+    createdAt: Timestamp | Date | null;
+    updatedAt: Timestamp | Date | null;
+    sortedAt: Timestamp | Date | number | null;
   }
 >;

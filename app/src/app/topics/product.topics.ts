@@ -123,7 +123,7 @@ export interface EditedEntry {
   status?: boolean;
   image?: ShownPicture;
   banner?: ShownPicture;
-  sortedAt?: unknown;
+  sortedAt?: Category['sortedAt'];
   /** A category's switch for its subcategories. */
   isSubcategories?: boolean;
 }

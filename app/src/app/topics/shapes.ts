@@ -13,9 +13,6 @@ export interface BestSellerEntry {
 /** A widget picker entry: the product's fields at the top level. */
 export type WidgetEntry = { id: string; isAdded: boolean } & Product;
 
-/** A coupon picker entry, and a product a coupon leaves out as the picker adds it: the product under `data`. */
-export type ExcludedProduct = { id: string; data: Product; isNotApplicable?: boolean };
-
 /** A new picture of the product editor. */
 export interface NewPicture {
   base64Img: string;
@@ -29,10 +26,8 @@ export type ProductListItem<T> = {
   data: T;
 };
 
-export interface PictureEntry {
-  url: string;
-  [field: string]: unknown;
-}
+/** A picture of an editor's list: its stored address, or a new picture's data URL. */
+export type PictureEntry = { url: string };
 
 /** A saved or typed address; listed records carry their document id in `id`. */
 export type Address = {

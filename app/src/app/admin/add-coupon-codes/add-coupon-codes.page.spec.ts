@@ -3,7 +3,7 @@ import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { ModalOptions } from '@ionic/angular';
 import { Modals } from '../../platform/modals';
 import type { CouponCode } from '../coupon-codes/coupon-code';
-import type { ExcludedProduct } from '../../topics/shapes';
+import type { ExcludedProduct } from '@velmora/records';
 import { AddCouponCodesPage } from './add-coupon-codes.page';
 
 const nextMonth = () => new Date(Date.now() + 30 * 86_400_000).toISOString();
@@ -119,6 +119,18 @@ describe('AddCouponCodesPage', () => {
     expect(page.form.maxDiscount).toBe(0);
     await page.editCouponCode();
     expect(lastAlert().message).toBe('Please fill all the details!');
+  });
+
+  it('lists an excluded product kept without its copy with the placeholder and no name, and removes it', async () => {
+    open({ editCodeData: { ...stored(), notApplicableProducts: [{ id: 'gone' }] } });
+    showTab('products');
+    const row = element().querySelector('.product')!;
+    expect([row.querySelector('.name')!.textContent, row.querySelector('img')!.getAttribute('src')]).toEqual([
+      '',
+      'assets/img/placeholder-img.jpg',
+    ]);
+    await page.removeNotApplicableProduct(0);
+    expect(bed.sent('coupon-codes:removeNotApplicableProduct')).toEqual([[[], 'welcome']]);
   });
 
   it('lists the excluded products, removes one at once and stores the rest; "Add new" only for a percentage', async () => {

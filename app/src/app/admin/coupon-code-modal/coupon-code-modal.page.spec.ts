@@ -1,7 +1,7 @@
 import { Modals } from '../../platform/modals';
 import { openPicker } from '../../../testing/picker-fixture';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import type { ExcludedProduct } from '../../topics/shapes';
+import type { ExcludedProduct } from '@velmora/records';
 import { CouponCodeModalPage, couponCodeModalOptions } from './coupon-code-modal.page';
 
 const stole = { id: 'stole', data: { prodName: 'kalamkari cotton stole' } };

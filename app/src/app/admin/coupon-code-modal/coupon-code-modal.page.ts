@@ -2,7 +2,7 @@ import { Component, inject, type OnInit } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventsBus } from '../../platform/events-bus';
-import type { ExcludedProduct } from '../../topics/shapes';
+import type { ExcludedProduct } from '@velmora/records';
 import type { PickerMember } from '../../shared/product-picker/picker-member';
 import { ProductPickerComponent } from '../../shared/product-picker/product-picker.component';
 
@@ -35,7 +35,7 @@ export class CouponCodeModalPage implements OnInit {
       rows: (on, show) => on.on('coupon-codes:publishProductsForCouponCodesModal', show),
       search: (text) => this.events.publish('search-engine:searchProductForCouponCodes', text),
       add: (entry) => this.events.publish('coupon-codes:addProductAsNotApplicable', entry, codeId),
-      product: (entry) => entry.data,
+      product: (entry) => entry.data ?? {},
       excluded: this.alreadyAddedProducts,
       addedToast: 'Coupon code will not be applied on this product.',
       beforeClose: () => this.nav.navigateBack('coupon-codes'),

@@ -1,5 +1,5 @@
 import { moneyText } from '../../platform/money-text';
-import type { ExcludedProduct } from '../../topics/shapes';
+import type { ExcludedProduct } from '@velmora/records';
 
 export type DiscountType = 'percentage' | 'flat';
 
