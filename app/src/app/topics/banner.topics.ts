@@ -1,4 +1,5 @@
-import type { DocumentData } from '../platform/documents/references';
+import type { BannerImage, FeatureSwitch } from '@velmora/records';
+import type { Listed } from './shapes';
 
 /** The topics `BannerService` answers and publishes, with their arguments. */
 export interface BannerTopics {
@@ -7,9 +8,9 @@ export interface BannerTopics {
   'banners:getBanners': [];
   'banners:getBannersActiveStatus': [];
   'banners:getSubscribedBanners': [];
-  'banners:publishBanners': [list: ({ id: string } & DocumentData)[]];
-  'banners:publishBannersActiveStatus': [record?: DocumentData];
-  'banners:publishSubscribedBanners': [list: ({ id: string } & DocumentData)[]];
+  'banners:publishBanners': [list: Listed<BannerImage>[]];
+  'banners:publishBannersActiveStatus': [record?: FeatureSwitch];
+  'banners:publishSubscribedBanners': [list: Listed<BannerImage>[]];
   'banners:removeBanner': [slot: number];
   'banners:removeBannerSuccess': [];
   'banners:uploadBanner': [slot: number, dataUrl: string, size: number];

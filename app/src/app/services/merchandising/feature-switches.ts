@@ -1,11 +1,7 @@
+import type { FeatureSwitch } from '@velmora/records';
 import type { TopicName } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { EventsBus } from '../../platform/events-bus';
-
-/** A home feature's on/off record (features/banners, features/bestsellers). */
-export interface FeatureSwitch {
-  isActive?: boolean;
-}
 
 /** A switch record counts as on when missing or empty, else follows `isActive`. */
 export function switchOn(record: FeatureSwitch | null | undefined): boolean {

@@ -20,7 +20,8 @@ import { NativeBrowser } from '../../platform/native/browser';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
-import { switchOn, type FeatureSwitch } from '../../services/merchandising/feature-switches';
+import type { FeatureSwitch } from '@velmora/records';
+import { switchOn } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
 import { actionGuard } from '../../shared/action-guard';
@@ -156,8 +157,8 @@ export class ShopCategoriesPage implements OnDestroy {
       this.showNoCategories = true;
     });
     this.kept.on('auth:logoutSuccess', () => void this.logoutAlert());
-    this.kept.on('banners:publishSubscribedBanners', (list: Banner[] | undefined) => {
-      if (!list?.length) return;
+    this.kept.on('banners:publishSubscribedBanners', (list: Banner[]) => {
+      if (list.length === 0) return;
       const slot = (banner: Banner) => parseInt(banner.id.slice(5), 10);
       this.banners = [...list].sort((a, b) => slot(a) - slot(b));
     });
