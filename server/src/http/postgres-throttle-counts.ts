@@ -21,11 +21,14 @@ interface WindowUses {
   uses: Use[];
 }
 
+/** The window a use counts into. */
+const windowId = (throttle: string, key: string): string => JSON.stringify([throttle, key]);
+
 /** Uses of one window length, grouped by (throttle, key), the latest time of each group its time. */
 function groupUses(uses: readonly Use[]): WindowUses[] {
   const groups = new Map<string, WindowUses>();
   for (const use of uses) {
-    const id = JSON.stringify([use.throttle, use.key]);
+    const id = windowId(use.throttle, use.key);
     const group = groups.get(id);
     if (group === undefined) groups.set(id, { throttle: use.throttle, key: use.key, now: use.now, uses: [use] });
     else {
@@ -101,9 +104,9 @@ export class PostgresThrottleCounts implements ThrottleCounts {
           windowMs,
         ],
       );
-      const counts = new Map(rows.map((row) => [JSON.stringify([row.throttle, row.key]), row.count]));
+      const counts = new Map(rows.map((row) => [windowId(row.throttle, row.key), row.count]));
       for (const group of groups) {
-        const last = counts.get(JSON.stringify([group.throttle, group.key])) ?? group.uses.length;
+        const last = counts.get(windowId(group.throttle, group.key)) ?? group.uses.length;
         group.uses.forEach((use, n) => use.resolve(last - group.uses.length + 1 + n));
       }
     } catch (error) {

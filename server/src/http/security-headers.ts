@@ -27,16 +27,16 @@ export const contentSecurityPolicy = (scriptSources: readonly string[] = []): st
 const HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
-  'content-security-policy': contentSecurityPolicy(),
   // Gateway and sign-in windows opened by the app still report back to it.
   'cross-origin-opener-policy': 'same-origin-allow-popups',
 };
 
+const DEFAULT_POLICY = contentSecurityPolicy();
+
 /** Every answer carries the security headers; a page that sets its own policy keeps it. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
-    const policy = reply.getHeader('content-security-policy');
     reply.headers(HEADERS);
-    if (policy !== undefined) reply.header('content-security-policy', policy);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', DEFAULT_POLICY);
   });
 }
