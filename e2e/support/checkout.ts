@@ -151,11 +151,12 @@ export async function enterSignInCode(
 
 /** Opens a customer entry of the side menu. */
 /**
- * Taps the menu button and waits until the menu has finished opening: the menu drops a close asked for while it
- * still slides in, so a tap on an entry before then would leave it open over the screen.
+ * Taps the menu button (Ionic's, or the shop home's own) and waits until the menu has finished opening: the menu
+ * drops a close asked for while it still slides in, so a tap on an entry before then would leave it open over the
+ * screen.
  */
 export async function openMenu(page: Page): Promise<void> {
-  await live(page, 'ion-menu-button:visible').first().click();
+  await live(page, ':is(ion-menu-button, button[aria-label="menu"]):visible').first().click();
   const menu = live(page, 'ion-menu');
   await expect.poll(() => menu.evaluate((element) => (element as IonMenu).isOpen())).toBe(true);
 }

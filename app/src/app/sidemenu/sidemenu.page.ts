@@ -124,7 +124,7 @@ export class SidemenuPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    if (this.menuLoading.arrived()) void this.menu.open();
+    if (this.menuLoading.arrived(() => void this.menu.toggle())) void this.menu.open();
   }
 
   get entries(): MenuItem[] {

@@ -26,9 +26,23 @@ describe('MenuLoading', () => {
     ['a tap before the menu is here loads it and opens it on arrival', false, true],
     ["a tap once it is here is left to Ionic's button", true, false],
   ])('%s', (_, arrivedFirst, opens) => {
-    if (arrivedFirst) expect(loading.arrived()).toBe(false);
+    const toggle = vi.fn();
+    if (arrivedFirst) expect(loading.arrived(toggle)).toBe(false);
     loading.tapped();
     expect(loading.wanted()).toBe(!arrivedFirst);
-    expect(loading.arrived()).toBe(opens);
+    expect(loading.arrived(toggle)).toBe(opens);
+    expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['before the menu is here loads it and opens it on arrival', false, true, 0],
+    ['once it is here opens or closes it at once', true, false, 1],
+  ])("a tap on the app's own menu button %s", (_, arrivedFirst, opens, toggles) => {
+    const toggle = vi.fn();
+    if (arrivedFirst) loading.arrived(toggle);
+    loading.toggle();
+    expect(loading.wanted()).toBe(!arrivedFirst);
+    expect(toggle).toHaveBeenCalledTimes(toggles);
+    expect(loading.arrived(toggle)).toBe(opens);
   });
 });

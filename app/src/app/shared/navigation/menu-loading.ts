@@ -10,23 +10,29 @@ export class MenuLoading {
   private readonly loading = signal(false);
   /** True once the side menu is to be loaded. */
   readonly wanted = this.loading.asReadonly();
-  private here = false;
+  private toggleMenu?: () => void;
   private openWhenHere = false;
 
   constructor() {
     void inject(FirstScreen).shown.then(() => this.loading.set(true));
   }
 
-  /** A menu button's tap: once the menu is here, Ionic's button opens it; before, it opens as soon as it is. */
+  /** A tap on Ionic's menu button: once the menu is here, that button opens it; before, it opens once it is. */
   tapped(): void {
-    if (this.here) return;
+    if (this.toggleMenu) return;
     this.openWhenHere = true;
     this.loading.set(true);
   }
 
-  /** Called by the side menu once it is on the page: true when a tap made before asks it to open. */
-  arrived(): boolean {
-    this.here = true;
+  /** A tap on the app's own menu button, which opens and closes the menu itself once it is here. */
+  toggle(): void {
+    if (this.toggleMenu) this.toggleMenu();
+    else this.tapped();
+  }
+
+  /** Called by the side menu once it is on the page, with how to open or close it: true when an earlier tap asks it open. */
+  arrived(toggle: () => void): boolean {
+    this.toggleMenu = toggle;
     return this.openWhenHere;
   }
 }

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 /**
- * Ionic's own icon element, drawing the file its `src` names. The home's menu, search and chat buttons bring this
- * element with them, so the home needs no second copy of it (with a runtime of its own) from the icon package.
- * Its attributes go to the element as written.
+ * Ionic's own icon element, drawing the file its `src` names, without a second copy of it (with a runtime of its
+ * own) from the icon package. Its attributes go to the element as written.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element, defined here

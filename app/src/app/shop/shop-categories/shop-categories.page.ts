@@ -1,15 +1,11 @@
 import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
@@ -47,7 +43,7 @@ import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { HomeIcon } from './home-icon.component';
-import { SearchEntryBar } from './search-entry-bar.component';
+import { HomeRipple } from './home-ripple.component';
 
 export type BestSeller = {
   id: string;
@@ -77,15 +73,11 @@ const UPDATE_MESSAGE =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    SearchEntryBar,
     IonButton,
     HomeIcon,
-    IonBadge,
+    HomeRipple,
     IonContent,
     IonSpinner,
-    IonFab,
-    IonFabButton,
     IonFooter,
   ],
 })
