@@ -71,7 +71,7 @@ describe('ShopCategoriesPage', () => {
     });
     await settle();
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('.spinner[role="progressbar"]')).not.toBeNull();
     bed.events.publish('product:publishAllCategoriesForShop', [{ id: 'c1', name: 'rings', image: {} }]);
     await settle();
     fixture.detectChanges();

@@ -1,12 +1,8 @@
 import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
@@ -42,7 +38,6 @@ import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible }
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
-import { HomeIcon } from './home-icon.component';
 import { HomeRipple } from './home-ripple.component';
 
 export type BestSeller = {
@@ -58,7 +53,8 @@ const UPDATE_MESSAGE =
 
 /**
  * The shop home: banners, best sellers, category, service and brand tiles, store information and chat. Its icons are
- * files of their own, so that the app's icon set comes only with the screens that use it.
+ * files of their own, so that the app's icon set comes only with the screens that use it; its buttons, icons and
+ * spinner are drawn by the page itself, so that Ionic's code for them comes only with the screens that use them.
  */
 @Component({
   selector: 'app-shop-categories',
@@ -72,13 +68,8 @@ const UPDATE_MESSAGE =
     BannerSliderComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    HomeIcon,
     HomeRipple,
     IonContent,
-    IonSpinner,
-    IonFooter,
   ],
 })
 export class ShopCategoriesPage implements OnDestroy {
