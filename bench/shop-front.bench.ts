@@ -409,7 +409,7 @@ async function appListing(page: Page): Promise<number> {
 
 /** A staff member's tap on a side-menu entry, once the menu has opened, until the first row of its list. */
 async function staffList(page: Page, entry: string, row: string): Promise<number> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator(':is(ion-menu-button, button[aria-label="menu"]):visible').first().click();
   const item = page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
   await item.waitFor();
   await page.locator('ion-menu.show-menu').waitFor();
