@@ -2,8 +2,6 @@ import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
@@ -66,8 +64,6 @@ const UPDATE_MESSAGE =
     ImagePreloadDirective,
     CategoryGridComponent,
     BannerSliderComponent,
-    IonHeader,
-    IonToolbar,
     HomeRipple,
     IonContent,
   ],
