@@ -11,7 +11,8 @@ export const APP_CODE_LONGEST_WAIT_MS = 500;
  * Runs in the page as part of its inline scripts: it refers to nothing outside itself.
  */
 export function sentAfresh(document: Document): boolean {
-  const [visit] = (document.defaultView?.performance.getEntriesByType('navigation') ?? []) as PerformanceNavigationTiming[];
+  const [visit] = (document.defaultView?.performance.getEntriesByType('navigation') ??
+    []) as PerformanceNavigationTiming[];
   return visit !== undefined && visit.transferSize > visit.encodedBodySize;
 }
 

@@ -149,7 +149,21 @@ describe('MoneyPipe', () => {
 
   // The digits are the app's own; they read as the locale data writes them.
   it.each([
-    0, 0.005, 0.01, 1.005, 1.015, 2.675, 12.345, 999.995, 1000, 1234567.891, 10.1, 100000000, 1e-7, 1e21, 0.1 + 0.7,
+    0,
+    0.005,
+    0.01,
+    1.005,
+    1.015,
+    2.675,
+    12.345,
+    999.995,
+    1000,
+    1234567.891,
+    10.1,
+    100000000,
+    1e-7,
+    1e21,
+    0.1 + 0.7,
   ])('%s reads as the locale data writes it, in both forms', (amount) => {
     const symbol = new CurrencySymbolPipe().transform('INR');
     for (const [form, minimumFractionDigits] of [
