@@ -1,7 +1,6 @@
 import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
@@ -58,15 +57,7 @@ const UPDATE_MESSAGE =
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
   styleUrl: './shop-categories.page.scss',
-  imports: [
-    MoneyPipe,
-    RichTextPipe,
-    ImagePreloadDirective,
-    CategoryGridComponent,
-    BannerSliderComponent,
-    HomeRipple,
-    IonContent,
-  ],
+  imports: [MoneyPipe, RichTextPipe, ImagePreloadDirective, CategoryGridComponent, BannerSliderComponent, HomeRipple],
 })
 export class ShopCategoriesPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
