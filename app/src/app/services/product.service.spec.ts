@@ -6,6 +6,7 @@ import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { MemoryEngine } from '../platform/documents/memory-engine';
 import { PLACEHOLDER_PIC } from './pictures/picture-rules';
 import { ProductService } from './product.service';
+import { ShopCategoriesService } from './shop-categories.service';
 import { logged } from '../../testing/logged';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 
@@ -371,6 +372,8 @@ describe('ProductService', () => {
 
   describe('categories', () => {
     it('adds a category with its picture and banner, then asks for both lists', async () => {
+      // The shop's list is answered by a service of its own.
+      TestBed.inject(ShopCategoriesService).initializeSubscriptions();
       await publish('product:addCategory', 'Rings', [{ imgData: JPEG, imgSize: 12 }], true, [
         { imgData: JPEG, imgSize: 30 },
       ]);
@@ -401,14 +404,12 @@ describe('ProductService', () => {
       expect(bed.topics()[1]).toBe('product:editCategorySuccess');
     });
 
-    it('names the read that found no category in the shared empty answer', async () => {
+    it("names staff's read that found no category in the shared empty answer", async () => {
       await publish('product:getAllCategories');
       expect(args('product:noCategoryAvailable')).toEqual([['admin']]);
       await bed.db.doc('categories/c1').set({ name: 'Hidden', status: false, sortedAt: at(1) });
-      await publish('product:getAllCategoriesForShop');
       await publish('product:getAllCategories');
-      expect(args('product:noCategoryAvailable')).toEqual([['admin'], ['shop']]);
-      expect(args('product:publishAllCategoriesForAdmin')).toHaveLength(1);
+      expect(args('product:publishAllCategoriesForAdmin').map(([list]) => ids(list))).toEqual([['c1']]);
     });
 
     it('gives a subcategory without picture the placeholder image', async () => {

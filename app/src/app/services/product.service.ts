@@ -28,6 +28,7 @@ import { readVisible } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+import { publishCategories } from './products/category-lists';
 
 const ADD_SUCCESS = [
   'Success',
@@ -145,17 +146,11 @@ export class ProductService implements ProductServiceCalls {
     );
     this.subscriptions.answer('product:deleteCategory', (id: string) => this.deleteCategory(id));
     this.subscriptions.answer('product:getAllCategories', () =>
-      this.publishCategories(
+      publishCategories(
+        this.events,
         this.documents.query('categories', 'categories'),
         'product:publishAllCategoriesForAdmin',
         'admin',
-      ),
-    );
-    this.subscriptions.answer('product:getAllCategoriesForShop', () =>
-      this.publishCategories(
-        this.documents.query('categories on sale', 'categories', true),
-        'product:publishAllCategoriesForShop',
-        'shop',
       ),
     );
     this.subscriptions.answer('product:getCategoriesBanner', (id: string | undefined) =>
@@ -345,16 +340,6 @@ export class ProductService implements ProductServiceCalls {
         error: (error: unknown) => console.error(kind, error),
       }),
     );
-  }
-
-  private async publishCategories(
-    query: QueryRef<Category>,
-    topic: 'product:publishAllCategoriesForAdmin' | 'product:publishAllCategoriesForShop',
-    read: CategoryRead,
-  ): Promise<void> {
-    const snapshot = await query.get();
-    if (snapshot.empty) this.events.publish('product:noCategoryAvailable', read);
-    else this.events.publish(topic, snapshot.docs.map(withId));
   }
 
   private refreshCategories(): void {

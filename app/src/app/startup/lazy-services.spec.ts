@@ -107,6 +107,8 @@ describe('serviceOf', () => {
     ['user:cancelOrderByUser', 'order'],
     ['user:orderSuccessfullyPlaced', 'user'],
     ['makeUnreadAdminMsgsZero', 'makeUnreadAdminMsgsZero'],
+    ['product:getAllCategoriesForShop', 'shop-categories'],
+    ['product:getAllCategories', 'product'],
   ])('%s is started with the %s service', (topic, service) => {
     expect(serviceOf(topic)).toBe(service);
   });

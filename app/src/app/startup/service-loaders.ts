@@ -11,13 +11,16 @@ export interface StartupService {
 /** The part of a topic's name before its colon: the service that answers it. */
 export type TopicPrefix = { [K in TopicName]: K extends `${infer P}:${string}` ? P : never }[TopicName];
 
+/** A data service by the prefix of the topics it answers, or one that answers topics of another prefix. */
+export type ServiceName = TopicPrefix | 'shop-categories';
+
 export type ServiceLoader = () => Promise<Type<StartupService>>;
 
 /**
  * The data services by the prefix of the topics they answer: each is loaded and started when one of its topics is
  * first published, so that the first screen does not wait for the code of the others.
  */
-export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader>>> = {
+export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader>>> = {
   'admin-settings': () => import('../services/admin-settings.service').then((m) => m.AdminSettingsService),
   analytics: () => import('../services/analytics.service').then((m) => m.AnalyticsService),
   banners: () => import('../services/banner.service').then((m) => m.BannerService),
@@ -38,6 +41,7 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader
   'product-options': () => import('../services/product-options.service').then((m) => m.ProductOptionsService),
   'search-engine': () => import('../services/search-engine.service').then((m) => m.SearchEngineService),
   'services-feature': () => import('../services/services-feature.service').then((m) => m.ServicesFeatureService),
+  'shop-categories': () => import('../services/shop-categories.service').then((m) => m.ShopCategoriesService),
   user: () => import('../services/user.service').then((m) => m.UserService),
   'user-details': () => import('../services/user-details.service').then((m) => m.UserDetailsService),
   variants: () => import('../services/variants.service').then((m) => m.VariantsService),
@@ -48,9 +52,10 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<TopicPrefix, ServiceLoader
 };
 
 /** Topics answered by another service than the one their prefix names. */
-const ANSWERED_ELSEWHERE: ReadonlyMap<string, TopicPrefix> = new Map(
-  ORDER_WRITE_REQUESTS.map((topic) => [topic, 'order']),
-);
+const ANSWERED_ELSEWHERE: ReadonlyMap<string, ServiceName> = new Map<string, ServiceName>([
+  ...ORDER_WRITE_REQUESTS.map((topic): [string, ServiceName] => [topic, 'order']),
+  ['product:getAllCategoriesForShop', 'shop-categories'],
+]);
 
 /** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */
 export function serviceOf(topic: string): string {
@@ -61,10 +66,10 @@ export function serviceOf(topic: string): string {
  * The services the shop home (the first screen of nearly every start) asks first; the build also names their code
  * and the page's in the app's page, to be fetched at once.
  */
-export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly TopicPrefix[];
+export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly ServiceName[];
 
 /** Fetches the code of these services now, so that their first topics need not wait for it. */
-export function preloadServices(prefixes: readonly TopicPrefix[]): void {
+export function preloadServices(prefixes: readonly ServiceName[]): void {
   for (const prefix of prefixes) {
     SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
   }
