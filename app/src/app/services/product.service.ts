@@ -1,6 +1,5 @@
 import type { Category, Product, Subcategory } from '@velmora/records';
 import type {
-  CategoryRead,
   CopiedProduct,
   EditedEntry,
   ListingField,
