@@ -2,7 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideRouter, withPreloading, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { routes } from './app.routes';
+import { loadScreens, routes } from './app.routes';
 import { SIGN_IN_DIALOG_PROVIDER } from './home/sign-in-dialog';
 import { MODAL_PAGES } from './modal-pages';
 import { environment } from '../environments/environment';
@@ -11,6 +11,7 @@ import { ProviderSignIn, WebProviderSignIn } from './shared/sign-in/provider-sig
 import { TopicStarter } from './platform/events-bus';
 import { LazyServices } from './startup/lazy-services';
 import { PreloadAfterFirstScreen } from './startup/preload-after-first-screen';
+import { SCREEN_TABLE_LOADER } from './startup/screen-table';
 import { provideIonic } from './startup/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     // rather than fetched by the first navigation, which would wait for its file before the screen comes into view.
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, navAnimation: mdTransitionAnimation }),
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
+    { provide: SCREEN_TABLE_LOADER, useValue: loadScreens },
     providePlatform(environment.backend),
     { provide: ProviderSignIn, useClass: WebProviderSignIn },
     SIGN_IN_DIALOG_PROVIDER,

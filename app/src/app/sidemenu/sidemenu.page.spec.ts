@@ -13,6 +13,8 @@ import { SharedService } from '../services/shared.service';
 import { BRANDS_SERVICE, PRODUCT_SERVICE, WALLET_SERVICE } from '../services/shell/menu-calls';
 import { USER_SERVICE } from '../services/shell/shell-calls';
 import { MenuScreens } from '../startup/menu-screens';
+import { SCREEN_TABLE_LOADER } from '../startup/screen-table';
+import { loadScreens } from '../app.routes';
 import { SidemenuPage } from './sidemenu.page';
 
 describe('SidemenuPage', () => {
@@ -43,6 +45,7 @@ describe('SidemenuPage', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideMemoryPlatform(),
+        { provide: SCREEN_TABLE_LOADER, useValue: loadScreens },
         { provide: MenuController, useValue: { close: async () => true } },
         { provide: NavController, useValue: nav },
         { provide: SharedService, useValue: shared },

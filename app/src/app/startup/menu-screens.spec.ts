@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, type Route } from '@angular/router';
-import { routes } from '../app.routes';
+import type { Route } from '@angular/router';
+import { SCREENS } from '../app.screens';
 import { menuEntries } from '../sidemenu/menu-entries';
 import { EventsBus } from '../platform/events-bus';
 import {
@@ -11,6 +11,7 @@ import {
   menuScreensOf,
   servicesOf,
 } from './menu-screens';
+import { SCREEN_TABLE_LOADER, ScreenTable } from './screen-table';
 
 const screen = (path: string, data?: Route['data']): Route => ({ path, data, loadComponent: () => Promise.reject() });
 const config = [
@@ -45,7 +46,7 @@ describe('menuScreensOf', () => {
       storeLinkKnown: true,
       storeName: 'Store',
     }).flatMap(({ action }) => (action.kind === 'page' ? [action.page] : []));
-    const screens = menuScreensOf(routes, pages);
+    const screens = menuScreensOf(SCREENS, pages);
     expect(screens.map((route) => [route.path, servicesOf(route), firstReadsOf(route)])).toEqual([
       ['admin-home', ['chat'], ['chat:getLastMsgs']],
       ['admin-orders', ['user'], ['user:getPendingOrdersForAdmin']],
@@ -76,13 +77,22 @@ describe('firstAnswersOf', () => {
   ])('%s', (_, route, answers) => expect(firstAnswersOf(route)).toEqual(answers));
 });
 
+/** The screen table holding `screens`, loaded. */
+async function loadedTable(screens: Route[]): Promise<void> {
+  TestBed.configureTestingModule({
+    providers: [{ provide: SCREEN_TABLE_LOADER, useValue: () => Promise.resolve(screens) }],
+  });
+  await TestBed.inject(ScreenTable).load();
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
 describe('MenuScreens', () => {
   it.each([
     ['publishes the first-page requests of the screen tapped', 'users', ['user:getUsersForAdminUsers']],
     ['publishes nothing for a screen without them', 'orders', []],
     ['publishes nothing for a screen not opened from the menu', 'help', []],
-  ])('%s', (_, path, topics) => {
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { config } }] });
+  ])('%s', async (_, path, topics) => {
+    await loadedTable(config);
     const published: string[] = [];
     vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((...[topic]) => void published.push(topic));
     TestBed.inject(MenuScreens).askFirstPage(path);
@@ -104,8 +114,8 @@ describe('MenuScreens', () => {
       ['settles at once for a screen without first answers', 'orders', silent, silent, 0, true],
       ['settles at once for a screen not opened from the menu', 'help', silent, silent, 0, true],
     ])('%s', async (_, path, before, after, waitMs, settled) => {
+      await loadedTable(config);
       vi.useFakeTimers();
-      TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { config } }] });
       const bus = TestBed.inject(EventsBus);
       before(bus);
       let done = false;
@@ -127,21 +137,16 @@ describe('MenuScreens', () => {
       loads++;
       return fail ? Promise.reject(new Error('offline')) : Promise.resolve(class {});
     };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Router, useValue: { config: [{ path: 'orders', data: { preload: 'menu' }, loadComponent: load }] } },
-      ],
-    });
+    await loadedTable([{ path: 'orders', data: { preload: 'menu' }, loadComponent: load }]);
     const screens = TestBed.inject(MenuScreens);
     screens.preload(['orders']);
     screens.preload(['orders']);
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect([loads, error.mock.calls.length]).toEqual([1, 1]);
     fail = false;
     screens.preload(['orders']);
     screens.preload(['orders']);
-    await Promise.resolve();
+    await settle();
     expect(loads).toBe(2);
     error.mockRestore();
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Router, type Route } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
+import { ScreenTable } from './screen-table';
 import { EventsBus } from '../platform/events-bus';
 import type { TopicName, TopicsTaking } from '../topics';
 import { SERVICE_LOADERS, preloadServices, serviceOf, type TopicPrefix } from './service-loaders';
@@ -64,17 +65,17 @@ export function firstAnswersOf(route: Route): TopicName[] {
  */
 @Injectable({ providedIn: 'root' })
 export class MenuScreens {
-  private readonly router = inject(Router);
+  private readonly table = inject(ScreenTable);
   private readonly events = inject(EventsBus);
   private readonly fetched = new Set<Route>();
 
   /**
    * Asks the first page of the menu screen at `path` ahead of the screen, which asks it again as it is built (and
    * is then answered at once from the page already there). Settles when one of the screen's first answers has come,
-   * at once for a screen that declares none, or after `FIRST_PAGE_WAIT_MS`.
+   * at once for a screen that declares none (or while the screen table has not come), or after `FIRST_PAGE_WAIT_MS`.
    */
   askFirstPage(path: string): Promise<void> {
-    const [route] = menuScreensOf(this.router.config, [path]);
+    const [route] = menuScreensOf(this.table.screens, [path]);
     if (!route) return Promise.resolve();
     const answers = firstAnswersOf(route);
     const answered = answers.length === 0 ? Promise.resolve() : this.firstAnswer(answers);
@@ -95,7 +96,14 @@ export class MenuScreens {
   }
 
   preload(paths: readonly string[]): void {
-    for (const route of menuScreensOf(this.router.config, paths)) {
+    void this.table.load().then(
+      (screens) => this.preloadScreens(screens, paths),
+      (error: unknown) => console.error('preload of the screen table', error),
+    );
+  }
+
+  private preloadScreens(screens: Routes, paths: readonly string[]): void {
+    for (const route of menuScreensOf(screens, paths)) {
       if (this.fetched.has(route) || !route.loadComponent) continue;
       this.fetched.add(route);
       preloadServices(servicesOf(route));
