@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbError, normalizeQuery, type Doc, type Filter } from '@velmora/docdb';
+import { DbError, normalizeQuery, type Doc, type DocData, type Filter, type Write } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
@@ -236,6 +236,48 @@ describe('PostgreSQL engine', () => {
     );
     expect(queried).toEqual([[], ['a'], [], ['a'], [], ['b'], [], []]);
     await reopened.close();
+  });
+
+  it("keeps a document's index rows those of its state: through updates that drop and change values, and its removal", async () => {
+    const rowsOf = async (id: string) => {
+      const client = new pg.Client({ connectionString: engineUrl });
+      await client.connect();
+      const { rows } = await client.query<{ entry: string }>(
+        `SELECT i.field || ' ' || i.kind || ' ' || encode(i.value, 'hex') AS entry
+         FROM idx i JOIN colls c ON c.id = i.coll WHERE c.path = 'reindexed' AND i.id = $1 ORDER BY 1`,
+        [id],
+      );
+      await client.end();
+      return rows.map((row) => row.entry);
+    };
+    // Indexes the fields the writes go by.
+    const queries: Filter[] = [
+      ['n', '==', 0],
+      ['tag', '==', ''],
+      ['tags', 'array-contains', ''],
+    ];
+    for (const where of queries)
+      await engine.read((view) => view.query(normalizeQuery({ collection: 'reindexed', where: [where] })));
+    // Each write of `a`, with the state it leaves: `a` holds the rows a document stored once in that state holds.
+    const steps: { write: Write; state: DocData }[] = [
+      {
+        write: { op: 'set', path: 'reindexed/a', data: { n: 1, tag: 'x', tags: ['p', 'q'] } },
+        state: { n: 1, tag: 'x', tags: ['p', 'q'] },
+      },
+      { write: { op: 'set', path: 'reindexed/a', data: { n: 2, tags: ['q'] } }, state: { n: 2, tags: ['q'] } },
+      {
+        write: { op: 'update', path: 'reindexed/a', data: { n: 3, tags: ['q', 'r'] } },
+        state: { n: 3, tags: ['q', 'r'] },
+      },
+      { write: { op: 'update', path: 'reindexed/a', data: { tag: 'y' } }, state: { n: 3, tag: 'y', tags: ['q', 'r'] } },
+    ];
+    for (const [n, { write, state }] of steps.entries()) {
+      await engine.transact(async (tx) => tx.write(write));
+      await engine.transact(async (tx) => tx.write({ op: 'set', path: `reindexed/once${n}`, data: state }));
+      expect(await rowsOf('a')).toEqual(await rowsOf(`once${n}`));
+    }
+    await engine.transact(async (tx) => tx.write({ op: 'delete', path: 'reindexed/a' }));
+    expect(await rowsOf('a')).toEqual([]);
   });
 
   it('answers a read said to read once that reads twice, from one snapshot', async () => {
