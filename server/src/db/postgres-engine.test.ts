@@ -280,6 +280,16 @@ describe('PostgreSQL engine', () => {
     expect(await rowsOf('a')).toEqual([]);
   });
 
+  it("has reads made together in a commit see the commit's writes before them", async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'together/a', data: { n: 1 } }));
+    const seen = await engine.transact(async (tx) => {
+      tx.write({ op: 'update', path: 'together/a', data: { n: 2 } });
+      const [b, a] = await Promise.all([tx.get('together/b'), tx.get('together/a')]);
+      return [b?.data ?? null, a?.data ?? null];
+    });
+    expect(seen).toEqual([null, { n: 2 }]);
+  });
+
   it('answers a read said to read once that reads twice, from one snapshot', async () => {
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'once/a', data: { n: 1 } }));
     const both = await engine.read(

@@ -194,6 +194,8 @@ export class Scope {
   private unsent = new HeldWrites();
   private inSavepoint = false;
   private readsLeft = Infinity;
+  /** Settles once the writes taken so far are applied. */
+  private flushing: Promise<void> = Promise.resolve();
   /** Sent just before the first statement (a read's BEGIN, left out when nothing is read from the database). */
   private first: (() => void) | null = null;
   /**
@@ -308,13 +310,24 @@ export class Scope {
     return data === null ? null : { id, path, data };
   }
 
-  /** A read in turn: without the turn, the commit reads on without writing, to run again in turn. */
-  getInTurn(docPath: string): Promise<Doc | null> {
-    if (!this.inTurn && !this.wantsTurn) {
+  /**
+   * A read in turn: without the turn, the commit reads on without writing, to learn what it reads, and runs
+   * again in turn. What it makes of the document then counts for nothing, so the document is not read: its run
+   * in turn reads it first, and a read here would only cost a round trip (and, beside the commits in turn, a
+   * conflict).
+   */
+  async getInTurn(docPath: string): Promise<Doc | null> {
+    if (this.inTurn) return this.get(docPath);
+    if (!this.wantsTurn) {
       this.wantsTurn = true;
       this.unsent.take();
     }
-    return this.get(docPath);
+    this.countRead();
+    const { path, id } = parseDocPath(docPath);
+    this.readPaths.add(path);
+    await this.flush();
+    const known = this.known.get(path) ?? null;
+    return known === null ? null : { id, path, data: known };
   }
 
   /** Notes the kind of this commit from the writes its callback took. */
@@ -454,9 +467,15 @@ export class Scope {
 
   /**
    * Applies the writes taken so far, in order: the documents they need are read together, and their
-   * statements go out together, without waiting: the transaction's next statements queue behind them.
+   * statements go out together, without waiting: the transaction's next statements queue behind them. Reads
+   * made together wait for the writes an earlier one is applying.
    */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
+    this.flushing = this.flushing.then(() => this.applyPending());
+    return this.flushing;
+  }
+
+  private async applyPending(): Promise<void> {
     const pending = this.pending.splice(0);
     if (pending.length === 0) return;
     const targets = pending.map(({ write }) => parseDocPath(write.path));
