@@ -69,6 +69,12 @@ const FLUSH_RETRY_MS = 100;
  * within PostgreSQL's default of 100 connections.
  */
 const CONNECTIONS = 24;
+/**
+ * A turn whose lock is answered this much later than asked waited for another instance's turn: for a while,
+ * commits waiting for the turn learn what they read first, so that no turn reads as it goes with the lock held.
+ */
+const TURN_WAITED_MS = 5;
+const TURNS_CONTENDED_FOR_MS = 2_000;
 /** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
 const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
@@ -139,6 +145,8 @@ export class PostgresEngine implements DocumentEngine {
   /** Commits waiting for the turn, and whether a transaction of this process has it. */
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
+  /** Until when turns are taken to wait for other instances' (a `performance.now()` time). */
+  private contendedUntil = 0;
   /** Settles once every turn committed so far is on disk. */
   private turnsDurable: Promise<void> = Promise.resolve();
   /**
@@ -248,6 +256,11 @@ export class PostgresEngine implements DocumentEngine {
     return taken;
   }
 
+  /** Notes how long a turn's lock took to be answered. */
+  private noteTurnWait(waitedMs: number): void {
+    if (waitedMs >= TURN_WAITED_MS) this.contendedUntil = performance.now() + TURNS_CONTENDED_FOR_MS;
+  }
+
   /** Remembers a kind of commit that reads in turn. */
   private learnTurn(shape: string | null): void {
     if (shape === null || this.turnShapes.size >= TURN_SHAPES_MAX) return;
@@ -298,7 +311,8 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      if (member.readsInTurn === null && this.turnRunning) member.learning = this.learnReads(member);
+      const turnsBusy = this.turnRunning || performance.now() < this.contendedUntil;
+      if (member.readsInTurn === null && turnsBusy) member.learning = this.learnReads(member);
       this.takeTurns([member]);
     };
     const keepUnmoved = () => {
@@ -428,7 +442,13 @@ export class PostgresEngine implements DocumentEngine {
       begun = true;
       whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
       // Before the first read, so that the snapshot holds every commit that had the turn before.
-      if (inTurn) whole(sendPrepared(client, TAKE_TURN));
+      if (inTurn) {
+        const asked = performance.now();
+        void whole(sendPrepared(client, TAKE_TURN)).then(
+          () => this.noteTurnWait(performance.now() - asked),
+          () => undefined,
+        );
+      }
     };
     const known = this.indexed.version >= 0 ? this.indexed.version : null;
     if (inTurn || known === null) begin();
