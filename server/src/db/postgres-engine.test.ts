@@ -6,7 +6,7 @@ import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
 import { Documents } from './documents.js';
 import { LiveQueries } from './live.js';
-import { JOB_LEASE_MS } from './jobs.js';
+import { JOB_LEASE_MS, Jobs } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import type { CommitOptions, Transaction } from './engine.js';
@@ -408,6 +408,28 @@ describe('PostgreSQL engine', () => {
     await client.end();
     expect(rows.map((row) => row.number)).toEqual(Array.from({ length: COUNT }, (_, n) => n + 1));
     await Promise.all(engines.map((engine) => engine.close()));
+  });
+
+  it('numbers commits whose job reads in turn, one after another, each from the number before', async () => {
+    // As placements are numbered: by a job of the new document, which reads the counter in turn.
+    const jobs = new Jobs();
+    jobs.on('inturn/{id}', {
+      async inTransaction({ path, after }, tx) {
+        if (after === null || 'number' in after) return;
+        const last = ((await tx.getInTurn('counter/inturn'))?.data['last'] as number | undefined) ?? 0;
+        tx.write({ op: 'set', path: 'counter/inturn', data: { last: last + 1 } });
+        tx.write({ op: 'update', path, data: { number: last + 1 } });
+      },
+    });
+    const numbering = await PostgresEngine.open({ url: await freshDatabase(), indexes: 'on-first-query', jobs });
+    // The first is learnt as a kind that reads in turn; each one after it has a turn of its own.
+    const numbers: unknown[] = [];
+    for (let n = 0; n < 4; n++) {
+      await numbering.transact(async (tx) => tx.write({ op: 'create', path: `inturn/d${n}`, data: {} }));
+      numbers.push(await numbering.read(async (view) => (await view.get(`inturn/d${n}`))?.data['number']));
+    }
+    expect(numbers).toEqual([1, 2, 3, 4]);
+    await numbering.close();
   });
 
   it('has commits in turn see what those before them in their turn wrote: a cap counted by a query holds', async () => {
