@@ -1,4 +1,4 @@
-import type { DeliverySettings, PaymentInfo } from '@velmora/records';
+import type { DeliverySettings, PaymentInfo, TimeSlot } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -31,7 +31,6 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { actionGuard } from '../shared/action-guard';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import type { TimeSlot } from '../shared/delivery-clock';
 import {
   dayLabel,
   deliverySchedule,
