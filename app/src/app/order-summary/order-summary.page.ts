@@ -53,12 +53,6 @@ import {
 import type { CheckoutLine, CouponAnswer, DeliveryTax, OrderPaymentDetails } from '../topics/checkout-shapes';
 import { CartLineTextsComponent } from '../user-cart/cart-line-texts/cart-line-texts.component';
 
-interface StoreInfo {
-  allowComment?: unknown;
-  commentMsg?: string;
-  storeAddress?: { address?: string };
-}
-
 /** Guarded controls and their overlays' limits. */
 const COUPON = 'coupon';
 const COUPON_LIMIT_MS = 30000;
@@ -286,10 +280,10 @@ export class OrderSummaryPage {
     this.address = ((await this.session.ready()).defaultAddress() as Address | null) ?? undefined;
     this.billingAddress = ((await this.session.ready()).billingAddress() as Address | null) ?? this.address;
     this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
-    const store = await this.storage.get<StoreInfo>('storeInfo');
+    const store = await this.storage.get('storeInfo');
     this.storeAddress = store?.storeAddress ?? {};
     this.showCommentBoxAndImage = store?.allowComment === true;
-    this.placeholderMsgInCommentBox = store?.commentMsg;
+    this.placeholderMsgInCommentBox = store?.commentMsg ?? undefined;
     this.currencyCode = this.env.currencyCode;
     this.taxType = this.env.taxType;
     this.taxTypePlaceholder = `Enter ${this.taxType} No.`;
