@@ -11,8 +11,7 @@ import { LocalStorage } from '../platform/local-storage';
 import { ChatService } from './chat.service';
 import { LiveQueries } from './lists/live-queries';
 import { orderCard } from './orders/order-cards';
-import { ordersNumbered } from './orders/order-lookup';
-import { isOrderNumber } from './orders/order-status-changes';
+import { isOrderNumber, ordersNumbered } from './orders/order-lookup';
 import { UserService } from './user.service';
 import { withId } from './records/records';
 

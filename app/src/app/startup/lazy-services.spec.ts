@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventsBus, TopicStarter } from '../platform/events-bus';
 import { LazyServices, SERVICE_LOADERS_TOKEN } from './lazy-services';
@@ -111,5 +111,35 @@ describe('serviceOf', () => {
     ['product:getAllCategories', 'product'],
   ])('%s is started with the %s service', (topic, service) => {
     expect(serviceOf(topic)).toBe(service);
+  });
+});
+
+describe('LazyServices while a service loads', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("keeps the app unstable while a service's code loads, so that a page rendered on the server waits for it", async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: TopicStarter, useClass: LazyServices },
+        { provide: SERVICE_LOADERS_TOKEN, useValue: { wallet: () => code.then(() => WalletStub) } },
+      ],
+    });
+    const bus = TestBed.inject(EventsBus);
+    /** Whether the app is stable by the next macrotask. */
+    const state = () =>
+      Promise.race([
+        TestBed.inject(ApplicationRef)
+          .whenStable()
+          .then(() => 'stable'),
+        settle().then(() => 'busy'),
+      ]);
+    const before = await state();
+    bus.publish('wallet:getWalletSettings');
+    const loading = await state();
+    arrive();
+    await settle();
+    expect([before, loading, await state()]).toEqual(['stable', 'busy', 'stable']);
   });
 });

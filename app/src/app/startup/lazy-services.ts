@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, PendingTasks, inject } from '@angular/core';
 import { TopicStarter } from '../platform/events-bus';
 import { SERVICE_LOADERS, serviceOf, type ServiceLoader } from './service-loaders';
 
@@ -16,6 +16,7 @@ export const SERVICE_LOADERS_TOKEN = new InjectionToken<Readonly<Record<string, 
 @Injectable()
 export class LazyServices extends TopicStarter {
   private readonly injector = inject(Injector);
+  private readonly tasks = inject(PendingTasks);
   private readonly loaders = inject(SERVICE_LOADERS_TOKEN);
   private readonly held = new Map<string, (() => void)[]>();
   private readonly started = new Set<string>();
@@ -34,6 +35,8 @@ export class LazyServices extends TopicStarter {
   }
 
   private async start(prefix: string, load: ServiceLoader): Promise<void> {
+    // A page rendered on the server is done once nothing is pending: not while a service's code is on its way.
+    const loaded = this.tasks.add();
     try {
       this.injector.get(await load()).initializeSubscriptions();
       this.started.add(prefix);
@@ -42,6 +45,10 @@ export class LazyServices extends TopicStarter {
     }
     const queue = this.held.get(prefix) ?? [];
     this.held.delete(prefix);
-    for (const deliver of queue) deliver();
+    try {
+      for (const deliver of queue) deliver();
+    } finally {
+      loaded();
+    }
   }
 }

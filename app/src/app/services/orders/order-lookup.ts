@@ -26,3 +26,8 @@ export async function ordersNumbered(
       : documents.query("an agent's order by number", 'orders', orderNumber, owner.uid);
   return (await query.get()).docs;
 }
+
+/** An order number that a lookup may use: never null or missing. */
+export function isOrderNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

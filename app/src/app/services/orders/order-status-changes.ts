@@ -84,8 +84,3 @@ export const ORDER_CHANGES: { readonly [K in OrderWriteRequest]?: OrderChangeRul
     answer: 'user:setPaymentModeOfOrderByUserSuccessfully',
   },
 };
-
-/** An order number that a lookup may use: never null or missing. */
-export function isOrderNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}

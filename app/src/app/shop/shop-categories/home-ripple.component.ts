@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-ripple-effect.js';
 
 /**
  * Ionic's ripple, drawn by Ionic's tap handling inside the home's own buttons as inside its own. Its attributes go
- * to the element as written.
+ * to the element as written. Its code comes beside the first screen's, not before it: nothing is drawn until a tap.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's own element, defined here
@@ -13,6 +12,6 @@ import { defineCustomElement } from '@ionic/core/components/ion-ripple-effect.js
 })
 export class HomeRipple {
   constructor() {
-    defineCustomElement();
+    void import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement }) => defineCustomElement());
   }
 }

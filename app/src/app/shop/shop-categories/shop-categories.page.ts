@@ -7,7 +7,6 @@ import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { NativeBrowser } from '../../platform/native/browser';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
-import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { ServicesFeatureService } from '../../services/services-feature.service';
 import type { FeatureSwitch } from '@velmora/records';
 import { switchOn } from '../../services/merchandising/feature-switches';
@@ -72,7 +71,6 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
   private readonly servicesFeature = inject(ServicesFeatureService);
-  private readonly deliverySettings = inject(DeliverySettingsService);
   private readonly overlay = this.shop.overlay();
   private readonly guard = actionGuard();
   private readonly kept = busSubscriptions();
@@ -154,7 +152,10 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    void this.deliverySettings.deliverySettingsDataInStorage();
+    // Kept for the checkout: the code that keeps them comes after the first screen's.
+    void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
+      this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
+    );
   }
 
   ionViewWillEnter(): void {
