@@ -50,6 +50,8 @@ describe('BestSellersService', () => {
       next: 'best-sellers:loadMoreProductsForBestSellers',
       previous: 'best-sellers:loadPreviousProductsForBestSellers',
     };
+    // The picker's code comes with its first use: loaded here, a step's answer comes within the bed's settling.
+    beforeAll(() => import('./merchandising/curated-picker'));
 
     it.each([
       { steps: ['first'], topic: 'best-sellers:publishProductsForBestSellers', from: 23, to: 14, length: 10 },

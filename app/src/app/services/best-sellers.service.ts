@@ -5,7 +5,7 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom } from './merchandising/curated-lists';
 import type { BestSellerEntry } from '../topics/shapes';
-import { CuratedPicker } from './merchandising/curated-picker';
+import type { CuratedPicker } from './merchandising/curated-picker';
 import { LiveQueries } from './lists/live-queries';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
 import { withId } from './records/records';
@@ -17,14 +17,7 @@ export class BestSellersService {
   private readonly subscriptions = busSubscriptions();
   private readonly documents = inject(BackendDocuments);
   private readonly live = new LiveQueries();
-  private readonly picker = new CuratedPicker(this.events, this.documents, () => BEST_SELLERS_PATH, bestSellerEntry, {
-    page: (...page) => this.events.publish('best-sellers:publishProductsForBestSellers', ...page),
-    empty: {
-      first: 'best-sellers:noProductsAvailable',
-      next: 'best-sellers:productsForBestSellersLimitReached',
-      previous: 'best-sellers:previousProductsForBestSellersLimitReached',
-    },
-  });
+  private pickerCode?: Promise<CuratedPicker<BestSellerEntry>>;
 
   initializeSubscriptions(): void {
     // The staff page and the shop home each keep their own listener.
@@ -43,11 +36,35 @@ export class BestSellersService {
       this.addBestSellerProduct(entry),
     );
     this.subscriptions.answer('best-sellers:deleteBestSellerProduct', (id: string) => this.deleteBestSellerProduct(id));
-    this.subscriptions.answer('best-sellers:getProductsForBestSellers', () => this.picker.first());
-    this.subscriptions.answer('best-sellers:loadMoreProductsForBestSellers', () => this.picker.next());
-    this.subscriptions.answer('best-sellers:loadPreviousProductsForBestSellers', () => this.picker.previous());
+    this.subscriptions.answer('best-sellers:getProductsForBestSellers', () =>
+      this.withPicker((picker) => picker.first()),
+    );
+    this.subscriptions.answer('best-sellers:loadMoreProductsForBestSellers', () =>
+      this.withPicker((picker) => picker.next()),
+    );
+    this.subscriptions.answer('best-sellers:loadPreviousProductsForBestSellers', () =>
+      this.withPicker((picker) => picker.previous()),
+    );
     // The picker's search answers on the picker's topic: it replaces the page on show.
-    this.subscriptions.answer('search-engine:searchProductForBestSellers', () => this.picker.close());
+    this.subscriptions.answer('search-engine:searchProductForBestSellers', () =>
+      this.withPicker((picker) => picker.close()),
+    );
+  }
+
+  /** Staff's picker of products, whose code comes with its first use: the shop home reads the list only. */
+  private withPicker(use: (picker: CuratedPicker<BestSellerEntry>) => unknown): Promise<void> {
+    this.pickerCode ??= import('./merchandising/curated-picker').then(
+      ({ CuratedPicker }) =>
+        new CuratedPicker(this.events, this.documents, () => BEST_SELLERS_PATH, bestSellerEntry, {
+          page: (...page) => this.events.publish('best-sellers:publishProductsForBestSellers', ...page),
+          empty: {
+            first: 'best-sellers:noProductsAvailable',
+            next: 'best-sellers:productsForBestSellersLimitReached',
+            previous: 'best-sellers:previousProductsForBestSellersLimitReached',
+          },
+        }),
+    );
+    return this.pickerCode.then(async (picker) => void (await use(picker)));
   }
 
   private followList(kind: string, topic: TopicName): void {

@@ -21,7 +21,6 @@ import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
 import { isOrderNumber, ordersNumbered, ownerFieldOf } from './orders/order-lookup';
 import { PictureUploads } from './pictures/picture-uploads';
 import { type UserServiceCalls, UserIdentity } from './users/user-identity';
-import { legacyOrders } from './users/legacy-orders';
 import { storedRole, withCountryCode } from './users/user-record';
 import { withId } from './records/records';
 
@@ -96,6 +95,7 @@ export class UserService implements UserServiceCalls {
 
   /** Reads a user's legacy orders once into `orders`. */
   async getOrdersWithId(uid: string): Promise<void> {
+    const { legacyOrders } = await import('./users/legacy-orders');
     this.orders = await legacyOrders(this.documents, uid);
   }
 

@@ -5,7 +5,6 @@ import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
-import { NativeBrowser } from '../../platform/native/browser';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
 import { ServicesFeatureService } from '../../services/services-feature.service';
 import type { FeatureSwitch } from '@velmora/records';
@@ -63,7 +62,6 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly platform = inject(Platform);
   private readonly app = inject(AppLifecycle);
-  private readonly browser = inject(NativeBrowser);
   private readonly overlays = inject(Overlays);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
@@ -334,10 +332,12 @@ export class ShopCategoriesPage implements OnDestroy {
         {
           text: 'Update',
           handler: () => {
-            void this.shop.storage.get<string>('appPackageName').then((name) => {
-              if (name)
-                return this.browser.open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(name)}`);
-              return undefined;
+            void this.shop.storage.get<string>('appPackageName').then(async (name) => {
+              if (!name) return;
+              const { NativeBrowser } = await import('../../platform/native/browser');
+              await this.injector
+                .get(NativeBrowser)
+                .open(`https://play.google.com/store/apps/details?id=${encodeURIComponent(name)}`);
             });
           },
         },
