@@ -1,4 +1,4 @@
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import type { CouponRequest } from '../topics/checkout-shapes';
 import type { ExcludedProducts } from '../topics/coupon-codes.topics';
 import type { ExcludedProduct } from '@velmora/records';
@@ -101,7 +101,7 @@ export class CouponCodesService {
     if (answer) this.events.publishMessage(answer);
   }
 
-  private async delete(id: string, answer: TopicName): Promise<void> {
+  private async delete(id: string, answer: TopicsTaking<[]>): Promise<void> {
     await this.documents.doc(`${CODES}/${id}`).delete();
     this.events.publish(answer);
   }

@@ -1,5 +1,6 @@
+import type { DocumentData } from '../platform/documents/references';
 import type { VariantAttribute } from '../topics/variants.topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { QueryRef } from '../platform/documents/references';
@@ -26,7 +27,10 @@ export class VariantsService {
     );
   }
 
-  private async publishList(query: QueryRef, topic: TopicName): Promise<void> {
+  private async publishList(
+    query: QueryRef,
+    topic: TopicsTaking<[list: ({ id: string } & DocumentData)[]]>,
+  ): Promise<void> {
     const snapshot = await query.get();
     this.events.publish(topic, snapshot.docs.map(withId));
   }
