@@ -1,6 +1,5 @@
-import type { FeatureSwitch, ServiceOffering } from '@velmora/records';
+import type { FeatureSwitch } from '@velmora/records';
 import type { Listed, PictureEntry } from '../topics/shapes';
-import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, QueryRef } from '../platform/documents/references';
@@ -138,7 +137,9 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     this.events.publish('services-feature:completeRequestSuccess');
   }
 
-  private async publishServices(answer: TopicsTaking<[list: Listed<ServiceOffering>[]]>): Promise<void> {
+  private async publishServices(
+    answer: 'services-feature:publishAllServices' | 'services-feature:publishAllServicesForHome',
+  ): Promise<void> {
     this.events.publish(answer, await this.list(this.documents.query('services', 'services')));
   }
 
