@@ -1,5 +1,5 @@
 import type { DocumentData } from '../platform/documents/references';
-import type { Category, Product, Subcategory } from '@velmora/records';
+import type { AnalyticsCounter, Category, Product, Subcategory } from '@velmora/records';
 import type {
   CategoryRead,
   CopiedProduct,
@@ -302,7 +302,7 @@ export class ProductService implements ProductServiceCalls {
     this.live.keep(
       'productsCount',
       this.documents
-        .doc<{ count?: number }>('analytics/products')
+        .doc<AnalyticsCounter>('analytics/products')
         .valueChanges()
         .subscribe({
           next: (counter) => {

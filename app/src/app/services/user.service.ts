@@ -1,4 +1,4 @@
-import type { User, Vacations } from '@velmora/records';
+import type { AnalyticsCounter, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address, Listed } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
@@ -340,8 +340,8 @@ export class UserService implements UserServiceCalls {
   }
 
   private getTotalUsers(): void {
-    this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter['count'] as number);
+    this.follow('totalUsers', this.documents.doc<AnalyticsCounter>('analytics/users').valueChanges(), (counter) => {
+      if (counter) this.events.publish('user:publishTotalUsers', counter.count);
     });
   }
 
