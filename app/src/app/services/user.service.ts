@@ -1,4 +1,4 @@
-import type { AnalyticsCounter, User, Vacations } from '@velmora/records';
+import type { AnalyticsCounter, Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address, Listed } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
@@ -74,7 +74,7 @@ export class UserService implements UserServiceCalls {
         new GrowingList({
           pageSize: this.env.scrollLimit,
           laterPages: 'live',
-          toEntry: withId,
+          toEntry: withId<Order>,
           answers: {
             // "first" when the live first page rebuilt the list, which starts its paging again.
             list: (orders, from) => this.events.publish(tab.list, orders, from),
