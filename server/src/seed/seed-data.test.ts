@@ -1,6 +1,13 @@
 import { MemoryDocumentStore, parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
 import Database from 'better-sqlite3';
-import { fieldsRefusal, HelpTopic, SearchHit, VariantTemplate, VariantTypes, type RecordSchema } from '@velmora/records';
+import {
+  fieldsRefusal,
+  HelpTopic,
+  SearchHit,
+  VariantTemplate,
+  VariantTypes,
+  type RecordSchema,
+} from '@velmora/records';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { couponRecord, couponRule } from '../pricing/coupon.js';
 import { pickupCharge, quoteDelivery } from '../pricing/delivery.js';
