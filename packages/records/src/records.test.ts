@@ -187,6 +187,8 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['order', Order, 'storePickupObj', [], false],
   ['order', Order, 'payment', { completed: false, mode: 'cash', details: [] }, false],
   ['product', Product, 'images', [{ url: 'u1' }, ['u2']], false],
+  ['product', Product, 'options', [{ optionId: 'o1', color: null, coverPic: null }], true],
+  ['product', Product, 'options', [{ optionId: 'o1', color: 'red' }], false],
   ['chat message', ChatMessage, 'images', ['u1', { url: 'u2' }], true],
   ['chat message', ChatMessage, 'images', [[]], false],
   ['invoice settings', InvoiceSettings, 'shopLogo', `data:image/jpeg;base64,${'A'.repeat(60_000)}`, true],
