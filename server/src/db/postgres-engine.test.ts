@@ -452,6 +452,33 @@ describe('PostgreSQL engine', () => {
     await pool.end();
   });
 
+  it('removes the entries finished in one turn in one statement, and those of a later turn in the next', async () => {
+    const url = await freshDatabase();
+    await PostgresEngine.open({ url }).then((made) => made.close());
+    const pool = new pg.Pool({ connectionString: url });
+    const deletes: string[] = [];
+    const query = pool.query.bind(pool) as (text: string, values: unknown[]) => Promise<pg.QueryResult>;
+    const counting = async (text: string, values: unknown[]) => {
+      if (text.startsWith('DELETE')) deletes.push(text);
+      return query(text, values);
+    };
+    const queue = new PostgresJobQueue(Object.assign(pool, { query: counting }));
+    const client = await pool.connect();
+    const [a, b, c] = [
+      await queue.add(client, 'a', {}, 0),
+      await queue.add(client, 'b', {}, 0),
+      await queue.add(client, 'c', {}, 0),
+    ];
+    client.release();
+    await Promise.all([queue.finish(a.id), queue.finish(b.id)]);
+    expect(deletes).toHaveLength(1);
+    expect((await queue.claim(10, 1000)).map((job) => job.id)).toEqual([c.id]);
+    await queue.finish(c.id);
+    expect(deletes).toHaveLength(2);
+    expect(await queue.claim(10, 1000)).toEqual([]);
+    await pool.end();
+  });
+
   it('shares its indexed fields between instances: a field one indexes, the other writes rows for', async () => {
     const shared = await freshDatabase();
     const [first, second] = (await Promise.all(
