@@ -1,8 +1,8 @@
 import type { Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
-import type { Address } from '../topics/shapes';
+import type { Address, Listed } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
-import type { TopicName, Topics } from '../topics';
+import type { TopicName, Topics, TopicsTaking } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion } from '@velmora/docdb';
@@ -235,10 +235,16 @@ export class UserService implements UserServiceCalls {
     this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
   }
 
-  private followList(kind: string, source: Observable<QuerySnapshot>, list: TopicName, empty: TopicName): void {
+  /** Keeps one live read of a list: its records with their ids, or its empty answer. */
+  private followList<T>(
+    kind: string,
+    source: Observable<QuerySnapshot<T>>,
+    list: (entries: Listed<T>[]) => void,
+    empty: TopicsTaking<[]>,
+  ): void {
     this.follow(kind, source, (snapshot) => {
       if (snapshot.empty) this.events.publish(empty);
-      else this.events.publish(list, snapshot.docs.map(withId));
+      else list(snapshot.docs.map(withId));
     });
   }
 
@@ -327,8 +333,8 @@ export class UserService implements UserServiceCalls {
   private getAllUsers(): void {
     this.followList(
       'allUsers',
-      this.documents.collection('users').snapshotChanges(),
-      'user:publishAllUsersData',
+      this.documents.collection<User>('users').snapshotChanges(),
+      (users) => this.events.publish('user:publishAllUsersData', users),
       'user:noUsers',
     );
   }
@@ -343,7 +349,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'deliveryAgents',
       this.documents.query('users by role', 'users', 'deliveryAgent').snapshotChanges(),
-      'user:publishAllDeliveryAgents',
+      (agents) => this.events.publish('user:publishAllDeliveryAgents', agents),
       'user:noDeliveryAgents',
     );
   }
@@ -471,8 +477,9 @@ export class UserService implements UserServiceCalls {
 
   // Cart.
 
+  /** The cart's lines, each added whole as the shop builds it. */
   private cart(uid: string) {
-    return this.documents.collection(`users/${uid}/cart`);
+    return this.documents.collection<CartItem>(`users/${uid}/cart`);
   }
 
   private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
@@ -503,7 +510,12 @@ export class UserService implements UserServiceCalls {
   private async getUserCartProducts(): Promise<void> {
     const uid = await this.getStorageUid();
     if (!uid) return;
-    this.followList('cart', this.cart(uid).snapshotChanges(), 'user:publishUserCartProducts', 'user:noProductsInCart');
+    this.followList(
+      'cart',
+      this.cart(uid).snapshotChanges(),
+      (lines) => this.events.publish('user:publishUserCartProducts', lines),
+      'user:noProductsInCart',
+    );
   }
 
   private getUserCartProductsForPriceModal(): void {
@@ -511,7 +523,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'cartForPriceModal',
       this.cart(this.getUserId()).snapshotChanges(),
-      'user:publishUserCartProductsForPriceModal',
+      (lines) => this.events.publish('user:publishUserCartProductsForPriceModal', lines),
       'user:noProductsInCartForPriceModal',
     );
   }
@@ -563,10 +575,11 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:noOrderHistoryOfUser');
       return;
     }
-    const orders = this.documents.query("a customer's orders", 'orders', id).snapshotChanges();
-    this.follow('ordersOfUser', orders, (snapshot) => {
-      if (snapshot.empty) this.events.publish('user:noOrderHistoryOfUser');
-      else this.events.publish('user:publishAllOrdersOfUser', snapshot.docs.map(withId));
-    });
+    this.followList(
+      'ordersOfUser',
+      this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
+      (orders) => this.events.publish('user:publishAllOrdersOfUser', orders),
+      'user:noOrderHistoryOfUser',
+    );
   }
 }
