@@ -1,11 +1,11 @@
 import type { Brand } from '@velmora/records';
 import type { BrandRecord } from '../topics/brands.topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import type { PictureEntry } from '../topics/shapes';
+import type { Listed, PictureEntry } from '../topics/shapes';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';
@@ -48,7 +48,10 @@ export class BrandsService implements BrandsServiceCalls {
   }
 
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
-  private async listBrands(listTopic: TopicName, emptyTopic: TopicName): Promise<void> {
+  private async listBrands(
+    listTopic: TopicsTaking<[list: Listed<Brand>[]]>,
+    emptyTopic: TopicsTaking<[]>,
+  ): Promise<void> {
     const listing = ++this.listing;
     const role = await this.storage.get<string>('userRole');
     const query =
