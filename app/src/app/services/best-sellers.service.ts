@@ -1,5 +1,5 @@
-import type { ListedProduct } from '@velmora/records';
 import type { TopicsTaking } from '../topics';
+import type { ListedProduct } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendDocuments } from '../platform/documents/backend-documents';

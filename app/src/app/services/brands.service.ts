@@ -1,11 +1,12 @@
 import type { Brand } from '@velmora/records';
 import type { BrandRecord } from '../topics/brands.topics';
 import type { TopicsTaking } from '../topics';
+import type { Listed } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import type { Listed, PictureEntry } from '../topics/shapes';
+import type { PictureEntry } from '../topics/shapes';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';

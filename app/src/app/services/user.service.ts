@@ -1,8 +1,8 @@
-import type { Order, User, Vacations } from '@velmora/records';
+import type { AnalyticsCounter, Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address, Listed } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
-import type { TopicName, Topics, TopicsTaking } from '../topics';
+import type { TopicName, TopicsTaking } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion } from '@velmora/docdb';
@@ -235,16 +235,16 @@ export class UserService implements UserServiceCalls {
     this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
   }
 
-  /** Keeps one live read of a list: its records with their ids, or its empty answer. */
+  /** Keeps one live list per kind: `publishList` answers its records, `empty` an empty list. */
   private followList<T>(
     kind: string,
     source: Observable<QuerySnapshot<T>>,
-    list: (entries: Listed<T>[]) => void,
+    publishList: (list: Listed<T>[]) => void,
     empty: TopicsTaking<[]>,
   ): void {
     this.follow(kind, source, (snapshot) => {
       if (snapshot.empty) this.events.publish(empty);
-      else list(snapshot.docs.map(withId));
+      else publishList(snapshot.docs.map(withId));
     });
   }
 
@@ -334,14 +334,14 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'allUsers',
       this.documents.collection<User>('users').snapshotChanges(),
-      (users) => this.events.publish('user:publishAllUsersData', users),
+      (list) => this.events.publish('user:publishAllUsersData', list),
       'user:noUsers',
     );
   }
 
   private getTotalUsers(): void {
-    this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter['count'] as number);
+    this.follow('totalUsers', this.documents.doc<AnalyticsCounter>('analytics/users').valueChanges(), (counter) => {
+      if (counter) this.events.publish('user:publishTotalUsers', counter.count);
     });
   }
 
@@ -349,7 +349,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'deliveryAgents',
       this.documents.query('users by role', 'users', 'deliveryAgent').snapshotChanges(),
-      (agents) => this.events.publish('user:publishAllDeliveryAgents', agents),
+      (list) => this.events.publish('user:publishAllDeliveryAgents', list),
       'user:noDeliveryAgents',
     );
   }
@@ -391,7 +391,7 @@ export class UserService implements UserServiceCalls {
     this.events.publish('user:publishAllUsersCount', users.size);
   }
 
-  private async setConfig(id: string, record: Record<string, unknown>, answer: TopicName): Promise<void> {
+  private async setConfig(id: string, record: Record<string, unknown>, answer: TopicsTaking<[]>): Promise<void> {
     await this.documents.doc(`config/${id}`).set(record);
     this.events.publish(answer);
   }
@@ -477,20 +477,19 @@ export class UserService implements UserServiceCalls {
 
   // Cart.
 
-  /** The cart's lines, each added whole as the shop builds it. */
   private cart(uid: string) {
     return this.documents.collection<CartItem>(`users/${uid}/cart`);
   }
 
   private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
     if (!this.getUserId()) return;
-    let answerArgs: unknown[] = [];
+    let added: [cartId: string, index: number] | undefined;
     let flag: unknown;
     if (rule.write === 'add') {
       const [line, second] = args as [Record<string, unknown>, unknown];
       const ref = await this.cart(this.getUserId()).add(line);
       if (rule.flagged.length > 0) flag = second;
-      else answerArgs = [ref.id, second];
+      else added = [ref.id, second as number];
     } else if (rule.write === 'quantity') {
       const [quantity, lineId, refresh] = args as [number, string, unknown];
       await this.cart(this.getUserId()).doc(lineId).update({ quantity });
@@ -501,9 +500,9 @@ export class UserService implements UserServiceCalls {
       flag = refresh;
     }
     for (const topic of cartFollowUps(rule, flag)) {
-      if (topic === rule.answer) this.events.publish(topic, ...(answerArgs as Topics[TopicName]));
-      else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
-      else this.events.publish(topic);
+      if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
+      else if (topic !== 'user:productAddedToCartForPriceModal') this.events.publish(topic);
+      else if (added) this.events.publish(topic, ...added);
     }
   }
 
@@ -578,7 +577,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'ordersOfUser',
       this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
-      (orders) => this.events.publish('user:publishAllOrdersOfUser', orders),
+      (list) => this.events.publish('user:publishAllOrdersOfUser', list),
       'user:noOrderHistoryOfUser',
     );
   }
