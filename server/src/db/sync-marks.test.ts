@@ -21,9 +21,11 @@ describe('sync marks', () => {
     later.forEach((mark) => void wait(mark));
     // The second sync may start at once; the writes after it share the one that follows.
     expect(running).toHaveLength(MAX_SYNCS);
+    expect(marks.full).toBe(true);
     running[0]?.(null);
     await turn();
     expect(settled).toEqual([1]);
+    expect(marks.full).toBe(false);
     running[1]?.(null);
     await turn();
     expect(settled).toEqual([1, 2, 3, 4]);
@@ -42,5 +44,20 @@ describe('sync marks', () => {
     expect(running).toHaveLength(2);
     running[1]?.(null);
     expect(await again).toBeNull();
+  });
+
+  it('fail with a failed sync the writes made before it ended, even those a sync under way covers', async () => {
+    const { marks, running } = heldSyncs();
+    const failed = new Error('EIO');
+    const first = marks.onDisk(marks.wrote());
+    const second = marks.onDisk(marks.wrote());
+    expect(running).toHaveLength(2);
+    running[0]?.(failed);
+    expect(await first).toBe(failed);
+    expect(await second).toBe(failed);
+    running[1]?.(null);
+    const third = marks.onDisk(marks.wrote());
+    running[2]?.(null);
+    expect(await third).toBeNull();
   });
 });
