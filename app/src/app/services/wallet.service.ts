@@ -1,7 +1,7 @@
 import type { CashbackForm } from '../topics/wallet.topics';
 import type { User, WalletSettings, WalletTransaction } from '@velmora/records';
 import type { Listed } from '../topics/shapes';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { readWhole } from '@velmora/rules';
@@ -154,12 +154,12 @@ export class WalletService implements WalletServiceCalls {
    */
   private async staffCall(
     name: string,
-    answer: TopicName,
+    answer: TopicsTaking<[text: string]>,
     texts: keyof typeof STAFF_WALLET_TEXTS,
     amount: number,
     payload: Record<string, unknown>,
   ): Promise<void> {
-    const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
+    const storeInfo = await this.storage.get('storeInfo');
     if (!storeInfo) return;
     const result = await this.functions
       .call<{ status?: unknown } | null>(name, { ...payload, storeName: storeInfo.storeName })
@@ -210,7 +210,7 @@ export class WalletService implements WalletServiceCalls {
   private async addMoneyWithRazorPay(uid: string, amount: number, key: string, method: string, balance: number) {
     let options: RazorpayCheckoutOptions;
     try {
-      const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
+      const storeInfo = await this.storage.get('storeInfo');
       options = razorpayOptions(this.env, key, paiseOf(amount), method, payerOf(this.users), storeInfo?.storeName);
     } catch (error) {
       console.error('top-up checkout', error);
