@@ -14,7 +14,7 @@ async function startPage(request: APIRequestContext, containing: string): Promis
 }
 
 test.describe("the start page carries the visitor's shop home rendered on the server", () => {
-  test("with the best sellers and tiles of the store, its one inline script let run by the page's policy", async ({
+  test("with the best sellers and tiles of the store, its inline scripts let run by the page's policy", async ({
     request,
   }) => {
     const html = await startPage(request, '<app-shop-categories');
@@ -24,16 +24,19 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     expect(html).toContain('My Cart');
     // The banner's first picture loads at once, the others as they come into view.
     expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([expect.stringContaining('fetchpriority="high"')]);
-    // The app's scripts are held in a template that the page's inline script adds, allowed by its hash alone.
+    // The app's scripts are held in a template that the page's last inline script adds; its first, at the head's
+    // start, asks for the main script early on a page sent afresh. Each is allowed by its hash alone.
     expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
-    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    expect(html).toMatch(/<head><script>[^<]*"main-[\w-]+\.js"\);<\/script>/);
+    const inline = [...html.matchAll(/<script(?![^>]*\s(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       ([, text]) => text ?? '',
     );
-    expect(inline).toHaveLength(1);
+    expect(inline).toHaveLength(2);
     const policy = (await request.get('/')).headers()['content-security-policy'] ?? '';
     const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
-    expect(scripts).toContain(`'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`);
-    expect(scripts.filter((source) => source.startsWith("'") && source !== "'self'")).toHaveLength(1);
+    for (const text of inline)
+      expect(scripts).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+    expect(scripts.filter((source) => source.startsWith("'") && source !== "'self'")).toHaveLength(2);
     // Beside an empty root, out of reach of taps and assistive tools, with no id of the live app's.
     expect(html).toMatch(/<app-root[^>]*><\/app-root><div id="rendered-start-page" aria-hidden="true"><div inert="">/);
     expect(html).not.toContain('id="content1"');

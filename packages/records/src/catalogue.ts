@@ -84,6 +84,26 @@ export type ProductOption = Product;
 /** One preset of the colour picker (variants/colors/options). */
 export const ColorPreset = ProductColor;
 
+/** Most values a variant template lists. */
+export const MAX_TEMPLATE_VALUES = 100;
+
+/** variants/templates/options/{id}: the values of one variant type that the product editor offers together. */
+export const VariantTemplate = v.looseObject({
+  type: name,
+  values: v.pipe(v.array(line), v.maxLength(MAX_TEMPLATE_VALUES)),
+});
+export type VariantTemplate = v.InferOutput<typeof VariantTemplate>;
+
+/** A variant type (weight, volume, size, pieces) and whether the product editor offers it. */
+export const VariantAttribute = v.looseObject({ type: name, active: v.boolean() });
+export type VariantAttribute = v.InferOutput<typeof VariantAttribute>;
+
+/** variants/types: the variant types of the store. */
+export const VariantTypes = v.looseObject({
+  attributes: v.optional(v.pipe(v.array(VariantAttribute), v.maxLength(20))),
+});
+export type VariantTypes = v.InferOutput<typeof VariantTypes>;
+
 const listed = {
   name: v.optional(name),
   status: v.optional(v.boolean()),

@@ -21,6 +21,8 @@ import {
   ServiceRequest,
   StoreSettings,
   User,
+  VariantTemplate,
+  VariantTypes,
   WalletSettings,
   WishlistEntry,
   type RecordSchema,
@@ -201,6 +203,13 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['help topic', HelpTopic, 'order', 3, true],
   ['help topic', HelpTopic, 'order', '3', false],
   ['help topic', HelpTopic, 'order', Number.POSITIVE_INFINITY, false],
+  ['variant template', VariantTemplate, 'values', ['100 g', '250 g'], true],
+  ['variant template', VariantTemplate, 'values', '100 g', false],
+  ['variant template', VariantTemplate, 'values', [100], false],
+  ['variant template', VariantTemplate, 'type', ['size'], false],
+  ['variant types', VariantTypes, 'attributes', [{ type: 'weight', active: true }], true],
+  ['variant types', VariantTypes, 'attributes', [{ type: 'weight', active: 'yes' }], false],
+  ['variant types', VariantTypes, 'attributes', [{ type: 'weight' }], false],
 ];
 
 describe('record schemas', () => {

@@ -1,5 +1,5 @@
 import { MemoryDocumentStore, parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
-import { fieldsRefusal, HelpTopic, type RecordSchema } from '@velmora/records';
+import { fieldsRefusal, HelpTopic, VariantTemplate, VariantTypes, type RecordSchema } from '@velmora/records';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { couponRecord, couponRule } from '../pricing/coupon.js';
 import { pickupCharge, quoteDelivery } from '../pricing/delivery.js';
@@ -221,9 +221,11 @@ describe('the demo accounts', () => {
   });
 });
 
-/** The schema of the record a path holds: its rule's, or the help topics' (kept by the server alone). */
+/** The schema of the record a path holds: its rule's, or that of a record kept by the server alone. */
 function recordAt(path: string): RecordSchema | undefined {
   if (parseDocPath(path).collection === 'help') return HelpTopic;
+  if (path === 'variants/types') return VariantTypes;
+  if (path.startsWith('variants/templates/options/')) return VariantTemplate;
   const given = path.split('/');
   return RULES.find((rule) => matchSegments(rule.pattern.split('/'), given) !== null)?.record;
 }
@@ -247,7 +249,7 @@ describe('the demo store as stored', () => {
     });
     expect(checked.filter(([, refusal]) => refusal !== null)).toEqual([]);
     expect(checked.map(([path]) => path.split('/').at(-2))).toEqual(
-      expect.arrayContaining(['help', 'users', 'codes', 'products', 'orders']),
+      expect.arrayContaining(['help', 'users', 'codes', 'products', 'orders', 'options', 'variants']),
     );
   });
 });

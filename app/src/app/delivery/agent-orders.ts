@@ -1,4 +1,4 @@
-import type { SheetOrder } from '../shared/orders/order-sheet';
+import type { SheetOrder } from '../topics/order-records';
 /** The fields of an order that the delivery agent's screens classify by. */
 export type AgentOrderState = Pick<SheetOrder, 'status' | 'deliveryStatus'>;
 

@@ -1,4 +1,4 @@
-import type { DeliveryAddress } from '../topics/delivery.topics';
+import type { DeliveryAddress } from '../topics/order-records';
 import type { LatLng } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';

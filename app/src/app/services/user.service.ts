@@ -1,4 +1,4 @@
-import type { User, Vacations } from '@velmora/records';
+import type { Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
@@ -74,7 +74,7 @@ export class UserService implements UserServiceCalls {
         new GrowingList({
           pageSize: this.env.scrollLimit,
           laterPages: 'live',
-          toEntry: withId,
+          toEntry: withId<Order>,
           answers: {
             // "first" when the live first page rebuilt the list, which starts its paging again.
             list: (orders, from) => this.events.publish(tab.list, orders, from),
@@ -563,11 +563,10 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:noOrderHistoryOfUser');
       return;
     }
-    this.followList(
-      'ordersOfUser',
-      this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
-      'user:publishAllOrdersOfUser',
-      'user:noOrderHistoryOfUser',
-    );
+    const orders = this.documents.query("a customer's orders", 'orders', id).snapshotChanges();
+    this.follow('ordersOfUser', orders, (snapshot) => {
+      if (snapshot.empty) this.events.publish('user:noOrderHistoryOfUser');
+      else this.events.publish('user:publishAllOrdersOfUser', snapshot.docs.map(withId));
+    });
   }
 }

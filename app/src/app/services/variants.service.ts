@@ -1,5 +1,5 @@
-import type { VariantAttribute } from '../topics/variants.topics';
-import type { TopicName } from '../topics';
+import type { VariantTemplate, VariantTypes } from '@velmora/records';
+import type { Listed } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { QueryRef } from '../platform/documents/references';
@@ -16,19 +16,16 @@ export class VariantsService {
   private readonly live = new LiveQueries();
 
   initializeSubscriptions(): void {
-    this.subscriptions.answer('variants:getAllColors', () =>
-      this.publishList(this.documents.query('colour presets', 'variants/colors/options'), 'variants:publishAllColors'),
-    );
+    this.subscriptions.answer('variants:getAllColors', async () => {
+      const colors = await listOf(this.documents.query('colour presets', 'variants/colors/options'));
+      this.events.publish('variants:publishAllColors', colors);
+    });
     this.subscriptions.answer('variants:deleteColor', (id: string, position: number) => this.deleteColor(id, position));
     this.subscriptions.answer('variants:getVariantsTypeData', () => this.getVariantsTypeData());
-    this.subscriptions.answer('variants:getAllTemplates', () =>
-      this.publishList(this.documents.collection('variants/templates/options'), 'variants:publishAllTemplates'),
-    );
-  }
-
-  private async publishList(query: QueryRef, topic: TopicName): Promise<void> {
-    const snapshot = await query.get();
-    this.events.publish(topic, snapshot.docs.map(withId));
+    this.subscriptions.answer('variants:getAllTemplates', async () => {
+      const templates = await listOf(this.documents.collection<VariantTemplate>('variants/templates/options'));
+      this.events.publish('variants:publishAllTemplates', templates);
+    });
   }
 
   async deleteColor(id: string, position: number): Promise<void> {
@@ -41,7 +38,7 @@ export class VariantsService {
     this.live.keep(
       'types',
       this.documents
-        .doc<{ attributes?: VariantAttribute[] }>('variants/types')
+        .doc<VariantTypes>('variants/types')
         .valueChanges()
         .subscribe({
           next: (types) => {
@@ -55,4 +52,9 @@ export class VariantsService {
         }),
     );
   }
+}
+
+/** The records a query reads once, each with its document id. */
+async function listOf<T>(query: QueryRef<T>): Promise<Listed<T>[]> {
+  return (await query.get()).docs.map(withId);
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_CODE_LONGEST_WAIT_MS, HELD_APP_CODE, addAppCodeAfterPaint, holdAppCode } from './app-code-after-paint';
+import {
+  APP_CODE_LONGEST_WAIT_MS,
+  HELD_APP_CODE,
+  addAppCodeAfterPaint,
+  addHeldPreloads,
+  holdAppCode,
+  sentAfresh,
+} from './app-code-after-paint';
 import { RENDERED_START_PAGE } from './rendered-start-page';
 
 type Decoding = 'decodes' | 'fails' | 'never';
@@ -9,20 +16,27 @@ const decodings: Record<Decoding, () => Promise<void>> = {
   never: () => new Promise<void>(() => undefined),
 };
 
+const REVALIDATED = { transferSize: 300, encodedBodySize: 6000 };
+const SENT_AFRESH = { transferSize: 6300, encodedBodySize: 6000 };
+
+/** A document whose window is 844 px high and whose navigation entry, when given, is `visit`. */
+function withWindow(document: Document, visit?: { transferSize: number; encodedBodySize: number }): Document {
+  const performance = { getEntriesByType: (type: string) => (type === 'navigation' && visit ? [visit] : []) };
+  Object.defineProperty(document, 'defaultView', { value: { innerHeight: 844, performance } });
+  return document;
+}
+
 /**
- * A rendered page of pictures, each drawn `top` px down the window (844 px high), 100 px high, then one in view
- * loaded lazily that never decodes; its code held.
+ * A rendered page of pictures, each drawn `top` px down the window, 100 px high, then one in view loaded lazily
+ * that never decodes; its main script and a preload held.
  */
-function pageOf(
-  pictures: { top: number; decoding: Decoding }[],
-  sent = { transferSize: 300, encodedBodySize: 6000 },
-): Document {
+function pageOf(pictures: { top: number; decoding: Decoding }[]): Document {
   const document = window.document.implementation.createHTMLDocument('');
   document.body.innerHTML =
     `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}<img loading="lazy" /></div>` +
-    `<template id="${HELD_APP_CODE}"><link rel="modulepreload" href="chunk-A.js"></template>`;
-  const performance = { getEntriesByType: (type: string) => (type === 'navigation' ? [sent] : []) };
-  Object.defineProperty(document, 'defaultView', { value: { innerHeight: 844, performance } });
+    `<template id="${HELD_APP_CODE}"><script src="main.js" type="module"></script>` +
+    `<link rel="modulepreload" href="chunk-A.js"></template>`;
+  withWindow(document, REVALIDATED);
   document.querySelectorAll('img').forEach((img, at) => {
     const { top, decoding } = pictures[at] ?? { top: 0, decoding: 'never' };
     img.getBoundingClientRect = () => ({ top, bottom: top + 100, width: 390 }) as DOMRect;
@@ -31,25 +45,39 @@ function pageOf(
   return document;
 }
 
-const codeAdded = (document: Document) => document.head.querySelector('link[href="chunk-A.js"]') !== null;
+const codeAdded = (document: Document) => document.head.querySelector('script[src="main.js"]') !== null;
+const headLinks = (document: Document) =>
+  Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href'));
+
+describe('sentAfresh', () => {
+  it.each([
+    ['sent over the network', SENT_AFRESH, true],
+    ['revalidated from the cache', REVALIDATED, false],
+    ['without a navigation entry', undefined, false],
+  ])('a page %s: %s', (_, visit, afresh) => {
+    expect(sentAfresh(withWindow(window.document.implementation.createHTMLDocument(''), visit))).toBe(afresh);
+  });
+});
 
 describe('addAppCodeAfterPaint', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('adds the held code at once, once, without a picture in the window', () => {
+  it('adds the held main script at once, once, without a picture in the window; the preloads stay held', () => {
     const document = pageOf([
       { top: 900, decoding: 'never' },
       { top: -200, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
-    expect([codeAdded(document), document.head.querySelectorAll('link').length]).toEqual([true, 1]);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
+    expect([document.head.querySelectorAll('script').length, headLinks(document)]).toEqual([1, []]);
+    addHeldPreloads(document);
+    expect(headLinks(document)).toEqual(['chunk-A.js']);
     expect(document.getElementById(HELD_APP_CODE)).toBeNull();
   });
 
-  it('adds the held code at once to a page sent afresh, its pictures still loading', () => {
-    const document = pageOf([{ top: 0, decoding: 'never' }], { transferSize: 6300, encodedBodySize: 6000 });
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
+  it('adds the held main script at once to a page sent afresh, its pictures still loading', () => {
+    const document = pageOf([{ top: 0, decoding: 'never' }]);
+    addAppCodeAfterPaint(document, true, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
     expect(codeAdded(document)).toBe(true);
   });
 
@@ -66,7 +94,7 @@ describe('addAppCodeAfterPaint', () => {
       { top: 600, decoding: second },
       { top: 1000, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, 500);
     expect(codeAdded(document)).toBe(false);
     if (notBeforeMs > 0) {
       await vi.advanceTimersByTimeAsync(notBeforeMs);
@@ -90,27 +118,32 @@ describe('holdAppCode', () => {
   it("moves the app's scripts into a template closed by the inline script that adds them", () => {
     const document = built();
     holdAppCode(document);
-    expect(document.head.innerHTML).toBe('<link rel="stylesheet" href="styles.css">');
+    const [early, ...rest] = Array.from(document.head.children);
+    expect([early?.tagName, early?.hasAttribute('src')]).toEqual(['SCRIPT', false]);
+    expect(rest.map((element) => element.outerHTML)).toEqual(['<link rel="stylesheet" href="styles.css">']);
     const [template, start] = Array.from(document.body.children).slice(-2);
     expect(template?.id).toBe(HELD_APP_CODE);
     expect((template as HTMLTemplateElement).innerHTML).toBe(
       '<script src="main.js" type="module"></script>' +
         '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">',
     );
-    expect(start?.tagName).toBe('SCRIPT');
-    expect(start?.hasAttribute('src')).toBe(false);
+    expect([start?.tagName, start?.hasAttribute('src')]).toEqual(['SCRIPT', false]);
   });
 
-  it('writes an inline script that adds the code by itself, referring to nothing of the module', () => {
-    const document = built();
+  // Run as the page would, each inline script by itself; no picture in view, so the main script comes at once.
+  it.each([
+    ['sent afresh asks for the main script from its head', SENT_AFRESH, ['main.js']],
+    ['revalidated from the cache asks for nothing early', REVALIDATED, []],
+  ])('writes inline scripts that refer to nothing of the module: a page %s', (_, visit, early) => {
+    const document = withWindow(built(), visit);
     holdAppCode(document);
-    const text = document.body.lastElementChild?.textContent ?? '';
-    // No picture in view: run as the page would, the script adds the code at once.
-    new Function('document', text)(document);
-    expect(
-      Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href')),
-    ).toEqual(['chunk-A.js', 'chunk-B.js']);
-    expect(document.getElementById(HELD_APP_CODE)).toBeNull();
+    const run = (script: Element | null | undefined) => new Function('document', script?.textContent ?? '')(document);
+    run(document.head.firstElementChild);
+    expect(headLinks(document)).toEqual(early);
+    run(document.body.lastElementChild);
+    expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
+    addHeldPreloads(document);
+    expect(headLinks(document)).toEqual([...early, 'chunk-A.js', 'chunk-B.js']);
   });
 
   it('leaves a page without scripts as it is', () => {

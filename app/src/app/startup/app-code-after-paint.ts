@@ -7,25 +7,56 @@ export const HELD_APP_CODE = 'held-app-code';
 export const APP_CODE_LONGEST_WAIT_MS = 500;
 
 /**
- * Adds the held scripts to the page. A page revalidated from the cache (a return visit, whose code is cached too)
- * adds them once it has drawn the pictures in the window that it loads at once (the banner): asked for earlier, the
- * app's files, read from the cache all at once, would hold the main thread while the banner is loaded and drawn.
- * There the scripts come at once without such a picture, do not wait for a picture that cannot be decoded, and
- * come after `longestMs` at the latest. A page sent afresh adds them at once: their files come over the network.
+ * Whether the page came over the network rather than revalidated from the cache, where its code is cached too.
+ * Runs in the page as part of its inline scripts: it refers to nothing outside itself.
+ */
+export function sentAfresh(document: Document): boolean {
+  const [visit] = (document.defaultView?.performance.getEntriesByType('navigation') ??
+    []) as PerformanceNavigationTiming[];
+  return visit !== undefined && visit.transferSize > visit.encodedBodySize;
+}
+
+/**
+ * On a page sent afresh, asks for the app's main script as the page starts to load: held until the end of the page,
+ * it would be asked for after the first screen's chunks and wait behind them for a connection.
+ * Runs in the page as its own inline script, first in its head.
+ */
+export function fetchMainEarly(document: Document, afresh: boolean, main: string): void {
+  if (!afresh) return;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = main;
+  document.head.append(link);
+}
+
+/**
+ * Adds the held main script to the page; the app adds the modules it preloads once it runs (`addHeldPreloads`), so
+ * that their files, read and compiled one task each, come after the main script rather than before it. A page
+ * revalidated from the cache (a return visit, whose code is cached too) adds it once it has drawn the pictures in
+ * the window that it loads at once (the banner): asked for earlier, the app's code, read from the cache at once,
+ * would hold the main thread while the banner is loaded and drawn. There the script comes at once without such a
+ * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. A page
+ * sent afresh adds it at once: its file comes over the network.
  * Runs in the page as its own inline script: it refers to nothing outside itself.
  */
-export function addAppCodeAfterPaint(document: Document, pageId: string, codeId: string, longestMs: number): void {
+export function addAppCodeAfterPaint(
+  document: Document,
+  afresh: boolean,
+  pageId: string,
+  codeId: string,
+  longestMs: number,
+): void {
   const add = () => {
     const code = document.getElementById(codeId);
     if (!(code instanceof HTMLTemplateElement)) return;
-    code.remove();
-    // Scripts written by the parser into a template run once imported into the page.
-    document.head.append(document.importNode(code.content, true));
+    for (const script of Array.from(code.content.querySelectorAll('script'))) {
+      script.remove();
+      // Scripts written by the parser into a template run once imported into the page.
+      document.head.append(document.importNode(script, true));
+    }
   };
-  const view = document.defaultView;
-  const [visit] = (view?.performance.getEntriesByType('navigation') ?? []) as PerformanceNavigationTiming[];
-  if (visit && visit.transferSize > visit.encodedBodySize) return add();
-  const height = view?.innerHeight ?? 0;
+  if (afresh) return add();
+  const height = document.defaultView?.innerHeight ?? 0;
   const pictures = Array.from(
     document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
   ).filter((picture) => {
@@ -40,19 +71,39 @@ export function addAppCodeAfterPaint(document: Document, pageId: string, codeId:
   setTimeout(add, longestMs);
 }
 
+/** The text of an inline script that calls `run` with the page's document, whether it was sent afresh, and `args`. */
+function inlineCall(run: (document: Document, afresh: boolean, ...args: never[]) => void, args: unknown[]): string {
+  const values = args.map((arg) => JSON.stringify(arg));
+  return `(${run.toString()})(document, (${sentAfresh.toString()})(document), ${values.join(', ')});`;
+}
+
+/** Adds the modules the page preloads, held with the main script in the page rendered on the server. */
+export function addHeldPreloads(document: Document): void {
+  const code = document.getElementById(HELD_APP_CODE);
+  if (!(code instanceof HTMLTemplateElement)) return;
+  code.remove();
+  document.head.append(document.importNode(code.content, true));
+}
+
 /**
  * Holds the app's scripts (its module script and the modules it preloads) in a template at the end of the page
- * rendered on the server, with the inline script that adds them once the page's pictures have been drawn.
+ * rendered on the server, with the inline script that adds the main script once the page's pictures have been drawn;
+ * a page sent afresh asks for the main script from the start of its head.
  */
 export function holdAppCode(document: Document): void {
   const scripts = Array.from(document.querySelectorAll('link[rel="modulepreload"], script[type="module"][src]'));
   if (scripts.length === 0) return;
+  const main = scripts.find((script) => script.tagName === 'SCRIPT')?.getAttribute('src');
+  if (main) {
+    const early = document.createElement('script');
+    early.textContent = inlineCall(fetchMainEarly, [main]);
+    document.head.insertBefore(early, document.head.firstChild);
+  }
   const template = document.createElement('template');
   template.id = HELD_APP_CODE;
   for (const script of scripts) template.content.appendChild(script);
   const start = document.createElement('script');
-  const args = [RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS].map((arg) => JSON.stringify(arg));
-  start.textContent = `(${addAppCodeAfterPaint.toString()})(document, ${args.join(', ')});`;
+  start.textContent = inlineCall(addAppCodeAfterPaint, [RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS]);
   document.body.appendChild(template);
   document.body.appendChild(start);
 }

@@ -1,5 +1,5 @@
 import type { LatLng } from '@velmora/records';
-import type { DocumentData } from '../platform/documents/references';
+import type { AgentOrder, DeliveryAddress } from './order-records';
 
 /** The topics `DeliveryService` answers and publishes, with their arguments. */
 export interface DeliveryTopics {
@@ -7,18 +7,11 @@ export interface DeliveryTopics {
   'delivery:getAllOrdersOfDeliveryAgent': [agentId: string];
   'delivery:getLatestLatLngOfDeliveryAgent': [agentId: string];
   'delivery:noOrdersOfDeliveryAgent': [];
-  'delivery:publishAllOrdersOfDeliveryAgent': [list: ({ id: string } & DocumentData)[]];
+  'delivery:publishAllOrdersOfDeliveryAgent': [list: AgentOrder[]];
   'delivery:publishLatestLatLngOfDeliveryAgent': [lat: number | undefined, lng: number | undefined];
   'delivery:startDelivery': [orderNumber: number, address: DeliveryAddress];
   'delivery:startDeliverySuccess': [orderNumber: number, position: LatLng];
   'delivery:startDeliveryUnsuccessful': [text: string];
   'delivery:updateDeliveryStatus': [orderNumber: number, status: string, point?: LatLng];
   'delivery:updateLatLongOfDeliveryAgent': [latitude: number, longitude: number];
-}
-
-/** Where an order goes, as the delivery screens pass it. */
-export interface DeliveryAddress {
-  address?: string;
-  lat?: number | null;
-  lng?: number | null;
 }

@@ -1,7 +1,7 @@
 import type { CallPayload, Order, RecordView, RecordWrite } from '@velmora/records';
 import type { Address } from './shapes';
 import type { CheckoutLine } from './checkout-shapes';
-import type { DocumentData } from '../platform/documents/references';
+import type { ConfirmedOrder } from './order-records';
 
 /** The topics `OrderService` answers and publishes, with their arguments. */
 export interface OrderTopics {
@@ -23,7 +23,7 @@ export interface OrderTopics {
   'user:deleteProductSuccesss': [];
   'user:cancelledOrderByUserSuccessfully': [];
   'user:cancelledOrderSuccessfully': [];
-  'user:confirmOrderByAdmin': [edited: DocumentData, orderNumber: number];
+  'user:confirmOrderByAdmin': [edited: ConfirmedOrder, orderNumber: number];
   'user:confirmedOrderSuccessfully': [];
   'user:deliverOrderByAdmin': [orderNumber: number];
   'user:deliveredOrderSuccessfully': [];

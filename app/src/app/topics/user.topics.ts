@@ -2,6 +2,7 @@ import type { Order, User, Vacations } from '@velmora/records';
 import type { Listed } from './shapes';
 import type { Address } from './shapes';
 import type { CartItem } from './shop-records';
+import type { CustomerOrder, StaffTabOrder } from './order-records';
 
 /** The topics `UserService` answers and publishes, with their arguments. */
 export interface UserTopics {
@@ -61,15 +62,15 @@ export interface UserTopics {
   'user:productRemovedFromCart': [];
   'user:productRemovedFromCartForPriceModal': [];
   'user:publishAllDeliveryAgents': [list: Listed<User>[]];
-  'user:publishAllOrdersOfUser': [list: object[]];
+  'user:publishAllOrdersOfUser': [list: CustomerOrder[]];
   'user:publishAllSavedAddresses': [list: Address[]];
   'user:publishAllUsersCount': [value: number];
   'user:publishAllUsersData': [list: Listed<User>[]];
-  'user:publishCompletedOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishCompletedOrdersForAdmin': [orders: StaffTabOrder[], from?: 'first' | 'later'];
   'user:publishLengthOfCartProducts': [value: number];
   'user:publishOrderDetailsWithOrderId': [orders: Order[]];
-  'user:publishPendingOrdersForAdmin': [orders: object[], from?: 'first' | 'later'];
-  'user:publishProductsNeedToDeliverForAdmin': [orders: object[], from?: 'first' | 'later'];
+  'user:publishPendingOrdersForAdmin': [orders: StaffTabOrder[], from?: 'first' | 'later'];
+  'user:publishProductsNeedToDeliverForAdmin': [orders: StaffTabOrder[], from?: 'first' | 'later'];
   'user:publishTotalUsers': [count: number];
   /** The cart's lines priced again from the catalogue by the server. */
   'user:publishUpdatedCartProducts': [list: CartItem[]];

@@ -1,5 +1,5 @@
 import type { Listed } from './shapes';
-import type { ProductColor } from '@velmora/records';
+import type { ProductColor, VariantAttribute, VariantTemplate } from '@velmora/records';
 /** The topics `VariantsService` answers and publishes, with their arguments. */
 export interface VariantsTopics {
   'variants:deleteColor': [id: string, position: number];
@@ -8,11 +8,6 @@ export interface VariantsTopics {
   'variants:getAllTemplates': [];
   'variants:getVariantsTypeData': [];
   'variants:publishAllColors': [list: Listed<ProductColor>[]];
-  'variants:publishAllTemplates': [list: object[]];
+  'variants:publishAllTemplates': [list: Listed<VariantTemplate>[]];
   'variants:publishVariantsTypeData': [list: VariantAttribute[]];
-}
-
-export interface VariantAttribute {
-  type: string;
-  active: boolean;
 }

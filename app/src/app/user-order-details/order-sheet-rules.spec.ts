@@ -10,8 +10,8 @@ import {
   paymentCard,
   priceRows,
   scheduleLine,
-  type SheetOrder,
 } from './order-sheet-rules';
+import type { SheetOrder } from '../topics/order-records';
 
 const STOLE: SheetOrder = {
   totalMrp: 799,

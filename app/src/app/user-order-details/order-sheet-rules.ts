@@ -1,7 +1,5 @@
-import type { SheetLine, SheetOrder } from '../shared/orders/order-sheet';
+import type { SheetLine, SheetOrder } from '../topics/order-records';
 import { dateLabel } from '../shared/pipes/date-label.pipe';
-
-export type { SheetLine, SheetOrder };
 
 /** One row of the price block: an amount, shown with a minus when subtracted, or "Free". */
 export interface PriceRow {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NativeBrowser } from '../platform/native/browser';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
-import type { SheetOrder } from './order-sheet-rules';
+import type { SheetOrder } from '../topics/order-records';
 import { UserOrderDetailsPage } from './user-order-details.page';
 
 const PENDING: SheetOrder = {

@@ -39,9 +39,8 @@ import {
   paymentCard,
   priceRows,
   scheduleLine,
-  type SheetLine,
-  type SheetOrder,
 } from './order-sheet-rules';
+import type { SheetLine, SheetOrder } from '../topics/order-records';
 import { commentThumb, priceHeading } from '../shared/orders/order-sheet';
 
 /** The customer's sheet of one order: where and when it goes, payment, invoice, lines and prices, and its actions. */

@@ -3,7 +3,8 @@ import { Timestamp } from '@velmora/docdb';
 import { ChatFabComponent } from '../shared/chat-fab/chat-fab.component';
 import { settle, shopTestBed } from '../../testing/shop-test-bed';
 import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
-import { UserOrderHistoryPage, type ListedOrder } from './user-order-history.page';
+import type { CustomerOrder } from '../topics/order-records';
+import { UserOrderHistoryPage } from './user-order-history.page';
 
 describe('order status rules', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('order status rules', () => {
 
 describe('UserOrderHistoryPage', () => {
   let bed: ReturnType<typeof shopTestBed>;
-  const order = (changes: Partial<ListedOrder> = {}): ListedOrder => ({
+  const order = (changes: Partial<CustomerOrder> = {}): CustomerOrder => ({
     id: 'o1',
     orderId: 1001,
     createdAt: Timestamp.fromDate(new Date(2021, 5, 15, 21, 3)),
@@ -57,7 +58,7 @@ describe('UserOrderHistoryPage', () => {
     fixture.detectChanges();
     await page.ionViewDidEnter();
     const element = fixture.nativeElement as HTMLElement;
-    const show = (orders: ListedOrder[]) => {
+    const show = (orders: CustomerOrder[]) => {
       bed.events.publish('user:publishAllOrdersOfUser', orders);
       fixture.detectChanges();
     };

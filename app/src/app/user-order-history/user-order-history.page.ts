@@ -15,10 +15,7 @@ import { PageHeaderComponent } from '../shared/page-header/page-header.component
 import { DateLabelPipe } from '../shared/pipes/date-label.pipe';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import { isTrackable, moreProductsLabel, statusLabel } from '../shared/orders/order-status';
-import type { StaffOrder } from '../shared/orders/staff-order-card/staff-order-card.component';
-
-/** One of the customer's orders as the list shows it, with its document id. */
-export type ListedOrder = { id: string } & StaffOrder;
+import type { CustomerOrder } from '../topics/order-records';
 
 /** The customer's orders, newest first, kept live while shown. */
 @Component({
@@ -45,7 +42,7 @@ export class UserOrderHistoryPage {
   private readonly view = inject(ChangeDetectorRef);
   private readonly entered = busSubscriptions();
 
-  orders: ListedOrder[] = [];
+  orders: CustomerOrder[] = [];
   showLoader = true;
   noOrders = false;
   unreadAdminMsgs = 0;
@@ -72,7 +69,7 @@ export class UserOrderHistoryPage {
   }
 
   initializeSubscription(): void {
-    this.entered.on('user:publishAllOrdersOfUser', (orders: ListedOrder[]) => {
+    this.entered.on('user:publishAllOrdersOfUser', (orders) => {
       this.orders = orders;
       this.showLoader = false;
     });
@@ -89,11 +86,11 @@ export class UserOrderHistoryPage {
     this.entered.clear();
   }
 
-  onClickViewDetails(orderId: ListedOrder['orderId']): void {
+  onClickViewDetails(orderId: CustomerOrder['orderId']): void {
     void this.nav.navigateForward('user-order-details', { state: { orderId } });
   }
 
-  onClickTrackOrder(agentId: ListedOrder['deliveryAgentId'], deliveryLatLng: ListedOrder['deliveryLatLng']): void {
+  onClickTrackOrder(agentId: CustomerOrder['deliveryAgentId'], deliveryLatLng: CustomerOrder['deliveryLatLng']): void {
     void this.nav.navigateForward('location-map', { state: { agentId, routeFromUserSide: true, deliveryLatLng } });
   }
 }

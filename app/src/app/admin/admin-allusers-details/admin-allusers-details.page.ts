@@ -23,10 +23,8 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PhoneDialer } from '../../platform/native/dialer';
 import { actionGuard } from '../../shared/action-guard';
-import {
-  StaffOrderCardComponent,
-  type StaffOrder,
-} from '../../shared/orders/staff-order-card/staff-order-card.component';
+import { StaffOrderCardComponent } from '../../shared/orders/staff-order-card/staff-order-card.component';
+import type { CustomerOrder, StaffOrder } from '../../topics/order-records';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { CurrencySymbolPipe } from '../../shared/pipes/currency-symbol.pipe';
@@ -41,10 +39,6 @@ import { chargeProblem, typedWalletAmount } from './wallet-amount';
 
 const WALLET_CALL_MS = 10000;
 const SCROLL_COMPLETE_MS = 1000;
-
-interface CustomerOrder extends StaffOrder {
-  id: string;
-}
 
 type SavedAddress = RecordView<Address, 'name' | 'address' | 'phoneNo'>;
 
@@ -117,7 +111,7 @@ export class AdminAllusersDetailsPage {
   private initializeSubscriptions(): void {
     const on = this.subscriptions;
     on.on('user:publishAllOrdersOfUser', (list) => {
-      this.orders = (list ?? []) as CustomerOrder[];
+      this.orders = list;
       this.ordersLoader = false;
     });
     on.on('user:noOrderHistoryOfUser', () => {

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { screenTestBed } from '../../../testing/screen-test-bed';
-import { AdminOrdersPage, type AdminOrder } from './admin-orders.page';
+import type { StaffTabOrder } from '../../topics/order-records';
+import { AdminOrdersPage } from './admin-orders.page';
 
 const line = (name: string, img: { mob?: string; url?: string } = {}) => ({ productId: name, name, img, quantity: 1 });
 
-function order(orderId: number, fields: Partial<AdminOrder> = {}): AdminOrder {
+function order(orderId: number, fields: Partial<StaffTabOrder> = {}): StaffTabOrder {
   return {
     id: `o${orderId}`,
     orderId,

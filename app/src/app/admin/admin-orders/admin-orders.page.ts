@@ -21,17 +21,10 @@ import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ADMIN_ORDER_TABS, type AdminOrderTab } from '../../services/orders/admin-order-tabs';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import {
-  StaffOrderCardComponent,
-  type StaffOrder,
-} from '../../shared/orders/staff-order-card/staff-order-card.component';
+import { StaffOrderCardComponent } from '../../shared/orders/staff-order-card/staff-order-card.component';
 import { FilterPipe } from '../../shared/pipes/filter.pipe';
-import {
-  calcTotalQtyPerOrder,
-  productsQuantityPerOrder,
-  type ListedOrder,
-  type ProductToDeliver,
-} from './products-per-order';
+import type { StaffTabOrder } from '../../topics/order-records';
+import { calcTotalQtyPerOrder, productsQuantityPerOrder, type ProductToDeliver } from './products-per-order';
 
 export type OrdersTab = 'pending' | 'completed' | 'products';
 
@@ -46,9 +39,6 @@ export interface TabFlags {
   /** The infinite scroll is switched off. */
   scrollOff: boolean;
 }
-
-/** An order of the staff's tabs: what the products tab gathers and what a staff card shows. */
-export type AdminOrder = ListedOrder & StaffOrder;
 
 const TAB_ORDER: readonly OrdersTab[] = ['pending', 'completed', 'products'];
 
@@ -89,8 +79,8 @@ export class AdminOrdersPage {
   private readonly env = inject(ENVIRONMENT);
   private readonly view = inject(ChangeDetectorRef);
 
-  pendingOrders: AdminOrder[] = [];
-  completedorders: AdminOrder[] = [];
+  pendingOrders: StaffTabOrder[] = [];
+  completedorders: StaffTabOrder[] = [];
   uniqueProductsQtyPerOrder: ProductToDeliver[] = [];
   readonly flags: Record<OrdersTab, TabFlags> = {
     pending: newFlags(),
@@ -169,11 +159,11 @@ export class AdminOrdersPage {
     this.searchOrder = '';
   }
 
-  onClickViewDetails(orderId: AdminOrder['orderId']): void {
+  onClickViewDetails(orderId: StaffTabOrder['orderId']): void {
     void this.nav.navigateForward('order-details', { state: { orderId } });
   }
 
-  onClickTrackOrder(agentId: AdminOrder['deliveryAgentId'], deliveryLatLng: AdminOrder['deliveryLatLng']): void {
+  onClickTrackOrder(agentId: StaffTabOrder['deliveryAgentId'], deliveryLatLng: StaffTabOrder['deliveryLatLng']): void {
     void this.nav.navigateForward('location-map', { state: { agentId, deliveryLatLng } });
   }
 
@@ -183,7 +173,7 @@ export class AdminOrdersPage {
       flags.noMore = false;
       flags.scrollOff = false;
     };
-    this.whileShown.on(tab.list, (orders: AdminOrder[], from?: 'first' | 'later') => {
+    this.whileShown.on(tab.list, (orders, from) => {
       this.setList(name, orders);
       flags.empty = false;
       flags.loading = false;
@@ -198,7 +188,7 @@ export class AdminOrdersPage {
     this.whileShown.on(tab.noMore, () => (flags.noMore = true));
   }
 
-  private setList(name: OrdersTab, orders: AdminOrder[]): void {
+  private setList(name: OrdersTab, orders: StaffTabOrder[]): void {
     if (name === 'pending') this.pendingOrders = orders;
     else if (name === 'completed') this.completedorders = orders;
     else this.uniqueProductsQtyPerOrder = productsQuantityPerOrder(orders);

@@ -1,4 +1,5 @@
-import { calcTotalQtyPerOrder, productsQuantityPerOrder, type ListedOrder } from './products-per-order';
+import type { GatheredOrder } from '../../topics/order-records';
+import { calcTotalQtyPerOrder, productsQuantityPerOrder } from './products-per-order';
 import type { OrderStatus } from '@velmora/records';
 
 const stole = { productId: 'A', name: 'Stole', img: { mob: 'a-mob', url: 'a' } };
@@ -10,7 +11,7 @@ describe('productsQuantityPerOrder', () => {
       orderId,
       status,
       products: lines.map((line) => ({ ...(line.productId === 'A' ? stole : henley), ...line })),
-    }) as ListedOrder;
+    }) as GatheredOrder;
 
   it.each([
     [

@@ -1,20 +1,15 @@
-import type { Order, OrderItem, RecordView } from '@velmora/records';
-import type { LinePicture, SheetOrder } from '../../shared/orders/order-sheet';
-export type ListedOrderLine = RecordView<OrderItem, 'productId' | 'name' | 'quantity', { img: LinePicture }>;
-
-export type ListedOrder = { id?: string } & Pick<SheetOrder, 'status'> &
-  RecordView<Order, 'orderId', { products: ListedOrderLine[] }>;
+import type { GatheredLine, GatheredOrder } from '../../topics/order-records';
 
 export interface QuantityOfOrder {
-  quantity: ListedOrderLine['quantity'];
-  orderId: ListedOrder['orderId'];
+  quantity: GatheredLine['quantity'];
+  orderId: GatheredOrder['orderId'];
 }
 
 /** One product of the products tab: the name and picture of its first line seen, and one entry per line. */
 export interface ProductToDeliver {
   productId: string | undefined;
   name: string | undefined;
-  img: LinePicture | undefined;
+  img: GatheredLine['img'];
   quantityPerOrder: QuantityOfOrder[];
 }
 
@@ -24,7 +19,7 @@ const GATHERED = ['Pending', 'Confirmed'];
  * The lines of the placed and confirmed orders grouped by `productId`, products in the order of their first
  * line among the orders as listed, each line an entry of its order's number and quantity.
  */
-export function productsQuantityPerOrder(orders: readonly ListedOrder[]): ProductToDeliver[] {
+export function productsQuantityPerOrder(orders: readonly GatheredOrder[]): ProductToDeliver[] {
   const products = new Map<string | undefined, ProductToDeliver>();
   for (const order of orders) {
     if (!GATHERED.includes(order.status ?? '')) continue;

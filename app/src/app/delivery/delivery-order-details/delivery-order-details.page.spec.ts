@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { ENVIRONMENT, environment } from '../../../environments/environment';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import type { SheetOrder } from '../../shared/orders/order-sheet';
+import type { SheetOrder } from '../../topics/order-records';
 import { DeliveryOrdersPage } from '../delivery-orders/delivery-orders.page';
 import { DeliveryOrderDetailsPage, agentLineAmount } from './delivery-order-details.page';
 

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { ENVIRONMENT, environment } from '../../../environments/environment';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import { DeliveryOrdersPage, type AgentOrder } from './delivery-orders.page';
+import type { AgentOrder } from '../../topics/order-records';
+import { DeliveryOrdersPage } from './delivery-orders.page';
 
 const address = { name: 'Asha', address: '12 MG Road', lat: 12.97, lng: 77.59 };
 

@@ -18,11 +18,7 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { OrderCardComponent } from '../../shared/orders/order-card/order-card.component';
 import { OwnDeliveryStart } from '../own-start';
 import { deliveryLabel, isDeliveredForAgent, isPendingForAgent } from '../agent-orders';
-import type { SheetOrder } from '../../shared/orders/order-sheet';
-
-export interface AgentOrder extends SheetOrder {
-  id?: string;
-}
+import type { AgentOrder } from '../../topics/order-records';
 
 const PLACEHOLDER = 'assets/img/img-preloader.png';
 
@@ -113,7 +109,7 @@ export class DeliveryOrdersPage implements OnInit, OnDestroy {
   }
 
   initializeSubscriptions(): void {
-    this.subscriptions.on('delivery:publishAllOrdersOfDeliveryAgent', (orders: AgentOrder[]) => {
+    this.subscriptions.on('delivery:publishAllOrdersOfDeliveryAgent', (orders) => {
       this.noDeliveryOrders = false;
       this.showLoader = false;
       this.allDeliveryOrders = orders;

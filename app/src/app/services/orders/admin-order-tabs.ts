@@ -1,11 +1,12 @@
 import type { TopicsTaking } from '../../topics';
+import type { StaffTabOrder } from '../../topics/order-records';
 /** One tab of the staff's order screen: the statuses it lists and its topics. */
 export interface AdminOrderTab {
   statuses: readonly string[];
   first: TopicsTaking<[]>;
   more: TopicsTaking<[]>;
   /** Answered with the whole kept list and "first" when the live first page rebuilt it. */
-  list: TopicsTaking<[orders: object[], from?: 'first' | 'later']>;
+  list: TopicsTaking<[orders: StaffTabOrder[], from?: 'first' | 'later']>;
   empty: TopicsTaking<[]>;
   noMore: TopicsTaking<[]>;
 }

@@ -1,5 +1,5 @@
 import type { OrderCardStatus } from '@velmora/rules';
-import type { TopicsTaking } from '../../topics';
+import type { Topics, TopicsTaking } from '../../topics';
 import type { OrderWriteRequest } from '../../topics/order.topics';
 import type { CardAuthor } from './order-cards';
 
@@ -9,9 +9,9 @@ export interface OrderChange {
   fields: Record<string, unknown>;
 }
 
-export interface OrderChangeRule {
+export interface OrderChangeRule<A extends readonly unknown[] = readonly unknown[]> {
   /** Reads the order number and the fields to write from the topic's arguments. */
-  change(args: readonly unknown[]): OrderChange;
+  change: (args: A) => OrderChange;
   /** The card posted through `chat:sendMsg` after the write; none where the server posts it. */
   card?: { status: OrderCardStatus; author: CardAuthor };
   /** A customer's own order: the lookup is limited to the signed-in customer's orders. */
@@ -19,35 +19,29 @@ export interface OrderChangeRule {
   answer: TopicsTaking<[]>;
 }
 
-type OrderFields = { products?: unknown; productsPrice?: unknown; totalAmountToPaid?: unknown };
-
-const status = (value: string) => (args: readonly unknown[]) => ({
-  orderNumber: args[0] as number,
-  fields: { status: value },
-});
+const status =
+  (value: string) =>
+  ([orderNumber]: readonly [orderNumber: number]): OrderChange => ({ orderNumber, fields: { status: value } });
 
 const staffCard = (value: OrderCardStatus) => ({ status: value, author: 'admin' as const });
 
 /** Every order change that is not a payment, by request topic. */
-export const ORDER_CHANGES: Readonly<Partial<Record<OrderWriteRequest, OrderChangeRule>>> = {
+export const ORDER_CHANGES: { readonly [K in OrderWriteRequest]?: OrderChangeRule<Topics[K]> } = {
   'user:rejectOrderByAdmin': {
     change: status('Rejected'),
     card: staffCard('Rejected'),
     answer: 'user:rejectedOrderSuccessfully',
   },
   'user:confirmOrderByAdmin': {
-    change: ([edited, orderNumber]) => {
-      const order = (edited ?? {}) as OrderFields;
-      return {
-        orderNumber: orderNumber as number,
-        fields: {
-          status: 'Confirmed',
-          products: order.products,
-          productsPrice: order.productsPrice,
-          totalAmountToPaid: order.totalAmountToPaid,
-        },
-      };
-    },
+    change: ([edited, orderNumber]) => ({
+      orderNumber,
+      fields: {
+        status: 'Confirmed',
+        products: edited.products,
+        productsPrice: edited.productsPrice,
+        totalAmountToPaid: edited.totalAmountToPaid,
+      },
+    }),
     card: staffCard('Confirmed'),
     answer: 'user:confirmedOrderSuccessfully',
   },
@@ -58,7 +52,7 @@ export const ORDER_CHANGES: Readonly<Partial<Record<OrderWriteRequest, OrderChan
   },
   'user:dispatchOrderByAdmin': {
     change: ([orderNumber, message]) => ({
-      orderNumber: orderNumber as number,
+      orderNumber,
       fields: { status: 'Dispatched', message: typeof message === 'string' ? message : '' },
     }),
     card: staffCard('Dispatched'),
@@ -78,14 +72,14 @@ export const ORDER_CHANGES: Readonly<Partial<Record<OrderWriteRequest, OrderChan
   'user:cancelOrderByUser': { change: status('Cancelled'), own: true, answer: 'user:cancelledOrderByUserSuccessfully' },
   'user:assignDeliveryAgent': {
     change: ([agentId, orderNumber]) => ({
-      orderNumber: orderNumber as number,
+      orderNumber,
       fields: { deliveryAgentId: agentId, deliveryStatus: 'notStarted' },
     }),
     answer: 'user:assignDeliveryAgentSuccess',
   },
   // Payment cards come from the server's payment functions.
   'user:setPaymentModeOfOrderByUser': {
-    change: ([mode, orderNumber]) => ({ orderNumber: orderNumber as number, fields: { payment: { mode } } }),
+    change: ([mode, orderNumber]) => ({ orderNumber, fields: { payment: { mode } } }),
     own: true,
     answer: 'user:setPaymentModeOfOrderByUserSuccessfully',
   },

@@ -11,7 +11,8 @@ import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PhoneDialer } from '../../platform/native/dialer';
 import { NavigatorApp } from '../../platform/native/navigator-app';
 import { navigationState } from '../shop/shop-actions';
-import { navigatorDestination, paymentLine, scheduleLine, type SheetLine, type SheetOrder } from './order-sheet';
+import type { SheetLine, SheetOrder } from '../../topics/order-records';
+import { navigatorDestination, paymentLine, scheduleLine } from './order-sheet';
 
 /**
  * What the staff's and the agent's sheets of one order share: the order asked for on entry and its answer, the

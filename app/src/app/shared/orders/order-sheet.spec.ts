@@ -8,8 +8,8 @@ import {
   priceHeading,
   productEditorState,
   scheduleLine,
-  type SheetOrder,
 } from './order-sheet';
+import type { SheetOrder } from '../../topics/order-records';
 
 const address = {
   name: 'Priya Sharma',

@@ -1,66 +1,6 @@
 import { isPiecesLine } from '@velmora/rules';
-import type { Address, ImageRef, Order, OrderItem, OrderPayment, RecordView } from '@velmora/records';
+import type { SheetAddress, SheetLine, SheetOrder } from '../../topics/order-records';
 import { dateLabel } from '../pipes/date-label.pipe';
-
-/** A picture of an order line as the sheets show it: the phone-size copy, else the full one. */
-export type LinePicture = RecordView<ImageRef, 'mob' | 'url'>;
-
-/** The fields of an order line that the order sheets read. */
-export type SheetLine = RecordView<
-  OrderItem,
-  | 'productId'
-  | 'parentProductId'
-  | 'name'
-  | 'description'
-  | 'price'
-  | 'quantity'
-  | 'totalPieces'
-  | 'commentMsg'
-  | 'sku'
-  | 'barcode'
-  | 'color',
-  {
-    img: LinePicture | null;
-    pack: { variantType?: string; perPcPrice?: number };
-    commentImgs: (string | RecordView<ImageRef, 'thumb'>)[];
-  }
->;
-
-export type SheetAddress = RecordView<
-  Address,
-  'name' | 'address' | 'city' | 'state' | 'pincode' | 'phoneNo' | 'lat' | 'lng'
->;
-
-/** The fields of an order that the order sheets read. */
-export type SheetOrder = RecordView<
-  Order,
-  | 'orderId'
-  | 'userId'
-  | 'status'
-  | 'deliveryStatus'
-  | 'createdAt'
-  | 'deliveryAgentId'
-  | 'deliveryLatLng'
-  | 'totalMrp'
-  | 'discountOnMrp'
-  | 'couponDiscount'
-  | 'couponName'
-  | 'delivery'
-  | 'defaultGst'
-  | 'walletAmount'
-  | 'productsPrice'
-  | 'totalAmountToPaid'
-  | 'message'
-  | 'scheduledDate'
-  | 'scheduledTime',
-  {
-    payment: RecordView<OrderPayment, 'completed' | 'mode', { details: { amount?: number } | null }>;
-    address: SheetAddress;
-    storePickupObj: { charges?: number; storeAddress?: { address?: string } } | null;
-    invoice: { status?: string; url?: string } | null;
-    products: SheetLine[];
-  }
->;
 
 /** The small copy of a line's comment picture: an older store's entry is the picture's address itself. */
 export function commentThumb(picture: NonNullable<SheetLine['commentImgs']>[number]): string | undefined {

@@ -113,6 +113,8 @@ describe('CurrencySymbolPipe', () => {
     ['CAD', 'standard', 'CA$'],
     ['CAD', 'narrow', '$'],
     ['EUR', 'standard', '€'],
+    ['EUR', 'narrow', '€'],
+    ['GBP', 'narrow', '£'],
     ['XYZ', 'narrow', 'XYZ'],
     ['rupees', 'narrow', 'rupees'],
   ] as const)('%s %s → %s', (code, form, symbol) => {
@@ -143,6 +145,34 @@ describe('MoneyPipe', () => {
     [-0.001, '₹0.00'],
   ])('full form %s → %j', (amount, text) => {
     expect(new MoneyPipe().transform(amount, 'full')).toBe(text);
+  });
+
+  // The digits are the app's own; they read as the locale data writes them.
+  it.each([
+    0,
+    0.005,
+    0.01,
+    1.005,
+    1.015,
+    2.675,
+    12.345,
+    999.995,
+    1000,
+    1234567.891,
+    10.1,
+    100000000,
+    1e-7,
+    1e21,
+    0.1 + 0.7,
+  ])('%s reads as the locale data writes it, in both forms', (amount) => {
+    const symbol = new CurrencySymbolPipe().transform('INR');
+    for (const [form, minimumFractionDigits] of [
+      ['short', 0],
+      ['full', 2],
+    ] as const) {
+      const digits = new Intl.NumberFormat('en-US', { minimumFractionDigits, maximumFractionDigits: 2 });
+      expect(new MoneyPipe().transform(amount, form)).toBe(`${symbol}${digits.format(amount)}`);
+    }
   });
 });
 

@@ -44,7 +44,7 @@ import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { ProductService } from '../../../services/product.service';
 import type { MenuEntry } from '../../../services/shell/shell-calls';
-import type { VariantAttribute } from '../../../topics/variants.topics';
+import type { VariantAttribute } from '@velmora/records';
 import { actionGuard } from '../../../shared/action-guard';
 import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Modals } from '../../../platform/modals';
 import { screenTestBed } from '../../../../testing/screen-test-bed';
+import type { VariantTemplate } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { TemplatesModalPage } from './templates-modal.page';
 
 const WEIGHTS = { id: 'Grocery weights', type: 'weight', values: ['100 g', '250 g', '500 g'] };
@@ -9,7 +11,7 @@ describe('TemplatesModalPage', () => {
   let bed: ReturnType<typeof screenTestBed>;
   const dismiss = vi.fn(async () => true);
 
-  const open = (templates: unknown[] | null = [WEIGHTS]) => {
+  const open = (templates: Listed<VariantTemplate>[] | null = [WEIGHTS]) => {
     const fixture = TestBed.createComponent(TemplatesModalPage);
     fixture.detectChanges();
     if (templates) bed.events.publish('variants:publishAllTemplates', templates);

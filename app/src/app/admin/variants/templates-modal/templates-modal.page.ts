@@ -14,13 +14,8 @@ import { arrowBack, chevronForward } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { toggled } from '../../admin-shop/new-product/editor-lists';
 import { ModalHeaderComponent } from '../../../shared/modal-header/modal-header.component';
-
-/** A stored list of values of one variant type (variants/templates/options), named by its id. */
-export interface VariantTemplate {
-  id: string;
-  type: string;
-  values: string[];
-}
+import type { Listed } from '../../../topics/shapes';
+import type { VariantTemplate } from '@velmora/records';
 
 /** What the modal hands back: the chosen values and the type of the template they came from. */
 export interface TemplateChoice {
@@ -51,7 +46,7 @@ export class TemplatesModalPage implements OnInit {
   private readonly modals = inject(Modals);
   private readonly subscriptions = busSubscriptions();
 
-  templates: VariantTemplate[] = [];
+  templates: Listed<VariantTemplate>[] = [];
   showTemplatesLoader = true;
   showTemplates = true;
   showTypes = false;
@@ -65,7 +60,7 @@ export class TemplatesModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('variants:publishAllTemplates', (templates: VariantTemplate[]) => {
+    this.subscriptions.on('variants:publishAllTemplates', (templates) => {
       this.templates = templates;
       this.showTemplatesLoader = false;
     });

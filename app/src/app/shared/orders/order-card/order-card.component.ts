@@ -1,15 +1,8 @@
 import { Component, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import type { Order, OrderItem, RecordView } from '@velmora/records';
+import type { CardOrder } from '../../../topics/order-records';
 import { DateLabelPipe } from '../../pipes/date-label.pipe';
 import { MoneyPipe } from '../../pipes/money.pipe';
-
-/** What an order card reads of an order. */
-export type CardOrder = RecordView<
-  Order,
-  'orderId' | 'totalAmountToPaid' | 'createdAt',
-  { products: RecordView<OrderItem, 'name'>[] }
->;
 
 /**
  * One order of an order list: its number, when it was placed, the first line's picture and name with the count of

@@ -4,18 +4,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { isTrackable } from '../order-status';
-import type { Order, OrderItem, RecordView } from '@velmora/records';
-import { OrderCardComponent, type CardOrder } from '../order-card/order-card.component';
-import type { LinePicture, SheetOrder } from '../order-sheet';
-
-/** What a staff order card reads of an order: the card's fields, who placed it, its status and its delivery. */
-export type StaffOrder = Omit<CardOrder, 'products'> &
-  Pick<SheetOrder, 'status' | 'deliveryStatus'> &
-  RecordView<
-    Order,
-    'userName' | 'deliveryAgentId' | 'deliveryLatLng',
-    { products: RecordView<OrderItem, 'name', { img: LinePicture }>[] }
-  >;
+import type { StaffOrder } from '../../../topics/order-records';
+import { OrderCardComponent } from '../order-card/order-card.component';
 
 const CLOSED_BADLY = ['Rejected', 'Cancelled'];
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { MemoryNavigatorApp } from '../../../../platform/native/memory-navigator-app';
 import { screenTestBed, settle } from '../../../../../testing/screen-test-bed';
-import type { SheetOrder } from '../../../../shared/orders/order-sheet';
+import type { SheetOrder } from '../../../../topics/order-records';
 import { OrderDetailsPage, SETUP_AGENT } from './order-details.page';
 import { statusLabel } from './sheet-actions';
 

@@ -25,8 +25,8 @@ import {
   lineAmount,
   priceHeading,
   productEditorState,
-  type SheetLine,
 } from '../../../../shared/orders/order-sheet';
+import type { SheetLine } from '../../../../topics/order-records';
 import { OrderSheetScreen } from '../../../../shared/orders/order-sheet-screen';
 import { OrderSheetHeaderComponent } from '../../../../shared/orders/order-sheet-header/order-sheet-header.component';
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
