@@ -21,7 +21,8 @@ function segmentsOf(path: unknown, what: string): string[] {
   for (const segment of segments) {
     if (segment === '') throw invalid(`${what} path "${path}" has an empty segment`);
     if (segment === '.' || segment === '..') throw invalid(`${what} path "${path}" has a "${segment}" segment`);
-    if (/^__.*__$/.test(segment)) throw invalid(`${what} path "${path}" has a reserved segment "${segment}"`);
+    if (segment.startsWith('__') && /^__.*__$/.test(segment))
+      throw invalid(`${what} path "${path}" has a reserved segment "${segment}"`);
   }
   return segments;
 }
@@ -33,7 +34,7 @@ export function parseDocPath(path: unknown): DocPath {
     throw invalid(`"${String(path)}" is a collection path; a document path has an even number of segments`);
   }
   const id = segments[segments.length - 1] as string;
-  return { path: path as string, collection: segments.slice(0, -1).join('/'), id };
+  return { path: path as string, collection: (path as string).slice(0, -id.length - 1), id };
 }
 
 /** Checks a collection path (an odd number of segments). */

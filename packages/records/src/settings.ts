@@ -119,6 +119,7 @@ export type InvoiceSettings = v.InferOutput<typeof InvoiceSettings>;
 
 /** settings/app: the store links of the app and the force-update data. */
 export const AppVersionInfo = v.looseObject({
+  appPackageName: v.optional(text(SIZES.name)),
   playstoreUrl: v.optional(url),
   appStoreUrl: v.optional(url),
   appVersion: v.optional(v.union([text(32), figure])),

@@ -1,12 +1,12 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DbError, normalizeQuery, type Doc, type Filter } from '@velmora/docdb';
+import { DbError, normalizeQuery, type Doc, type DocData, type Filter, type Write } from '@velmora/docdb';
 import { describeDocumentConformance, type ConformanceStore } from '@velmora/docdb/conformance';
 import { storeOver } from '../../test/conformance-store.js';
 import { freshDatabase } from '../../test/postgres.js';
 import { Documents } from './documents.js';
 import { LiveQueries } from './live.js';
-import { JOB_LEASE_MS } from './jobs.js';
+import { JOB_LEASE_MS, Jobs } from './jobs.js';
 import { PostgresEngine } from './postgres-engine.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import type { CommitOptions, Transaction } from './engine.js';
@@ -238,6 +238,58 @@ describe('PostgreSQL engine', () => {
     await reopened.close();
   });
 
+  it("keeps a document's index rows those of its state: through updates that drop and change values, and its removal", async () => {
+    const rowsOf = async (id: string) => {
+      const client = new pg.Client({ connectionString: engineUrl });
+      await client.connect();
+      const { rows } = await client.query<{ entry: string }>(
+        `SELECT i.field || ' ' || i.kind || ' ' || encode(i.value, 'hex') AS entry
+         FROM idx i JOIN colls c ON c.id = i.coll WHERE c.path = 'reindexed' AND i.id = $1 ORDER BY 1`,
+        [id],
+      );
+      await client.end();
+      return rows.map((row) => row.entry);
+    };
+    // Indexes the fields the writes go by.
+    const queries: Filter[] = [
+      ['n', '==', 0],
+      ['tag', '==', ''],
+      ['tags', 'array-contains', ''],
+    ];
+    for (const where of queries)
+      await engine.read((view) => view.query(normalizeQuery({ collection: 'reindexed', where: [where] })));
+    // Each write of `a`, with the state it leaves: `a` holds the rows a document stored once in that state holds.
+    const steps: { write: Write; state: DocData }[] = [
+      {
+        write: { op: 'set', path: 'reindexed/a', data: { n: 1, tag: 'x', tags: ['p', 'q'] } },
+        state: { n: 1, tag: 'x', tags: ['p', 'q'] },
+      },
+      { write: { op: 'set', path: 'reindexed/a', data: { n: 2, tags: ['q'] } }, state: { n: 2, tags: ['q'] } },
+      {
+        write: { op: 'update', path: 'reindexed/a', data: { n: 3, tags: ['q', 'r'] } },
+        state: { n: 3, tags: ['q', 'r'] },
+      },
+      { write: { op: 'update', path: 'reindexed/a', data: { tag: 'y' } }, state: { n: 3, tag: 'y', tags: ['q', 'r'] } },
+    ];
+    for (const [n, { write, state }] of steps.entries()) {
+      await engine.transact(async (tx) => tx.write(write));
+      await engine.transact(async (tx) => tx.write({ op: 'set', path: `reindexed/once${n}`, data: state }));
+      expect(await rowsOf('a')).toEqual(await rowsOf(`once${n}`));
+    }
+    await engine.transact(async (tx) => tx.write({ op: 'delete', path: 'reindexed/a' }));
+    expect(await rowsOf('a')).toEqual([]);
+  });
+
+  it("has reads made together in a commit see the commit's writes before them", async () => {
+    await engine.transact(async (tx) => tx.write({ op: 'set', path: 'together/a', data: { n: 1 } }));
+    const seen = await engine.transact(async (tx) => {
+      tx.write({ op: 'update', path: 'together/a', data: { n: 2 } });
+      const [b, a] = await Promise.all([tx.get('together/b'), tx.get('together/a')]);
+      return [b?.data ?? null, a?.data ?? null];
+    });
+    expect(seen).toEqual([null, { n: 2 }]);
+  });
+
   it('answers a read said to read once that reads twice, from one snapshot', async () => {
     await engine.transact(async (tx) => tx.write({ op: 'set', path: 'once/a', data: { n: 1 } }));
     const both = await engine.read(
@@ -358,6 +410,28 @@ describe('PostgreSQL engine', () => {
     await Promise.all(engines.map((engine) => engine.close()));
   });
 
+  it('numbers commits whose job reads in turn, one after another, each from the number before', async () => {
+    // As placements are numbered: by a job of the new document, which reads the counter in turn.
+    const jobs = new Jobs();
+    jobs.on('inturn/{id}', {
+      async inTransaction({ path, after }, tx) {
+        if (after === null || 'number' in after) return;
+        const last = ((await tx.getInTurn('counter/inturn'))?.data['last'] as number | undefined) ?? 0;
+        tx.write({ op: 'set', path: 'counter/inturn', data: { last: last + 1 } });
+        tx.write({ op: 'update', path, data: { number: last + 1 } });
+      },
+    });
+    const numbering = await PostgresEngine.open({ url: await freshDatabase(), indexes: 'on-first-query', jobs });
+    // The first is learnt as a kind that reads in turn; each one after it has a turn of its own.
+    const numbers: unknown[] = [];
+    for (let n = 0; n < 4; n++) {
+      await numbering.transact(async (tx) => tx.write({ op: 'create', path: `inturn/d${n}`, data: {} }));
+      numbers.push(await numbering.read(async (view) => (await view.get(`inturn/d${n}`))?.data['number']));
+    }
+    expect(numbers).toEqual([1, 2, 3, 4]);
+    await numbering.close();
+  });
+
   it('has commits in turn see what those before them in their turn wrote: a cap counted by a query holds', async () => {
     const shared = await freshDatabase();
     const engines = (await Promise.all(
@@ -449,6 +523,33 @@ describe('PostgreSQL engine', () => {
     expect(await claimedAt(1_000_000 + JOB_LEASE_MS)).toEqual([abandoned.id]);
     expect(await claimedAt(1_000_000 + 2 * JOB_LEASE_MS - 2)).toEqual([]);
     expect(await claimedAt(1_000_000 + 3 * JOB_LEASE_MS)).toEqual([renewed.id, abandoned.id]);
+    await pool.end();
+  });
+
+  it('removes the entries finished in one turn in one statement, and those of a later turn in the next', async () => {
+    const url = await freshDatabase();
+    await PostgresEngine.open({ url }).then((made) => made.close());
+    const pool = new pg.Pool({ connectionString: url });
+    const deletes: string[] = [];
+    const query = pool.query.bind(pool) as (text: string, values: unknown[]) => Promise<pg.QueryResult>;
+    const counting = async (text: string, values: unknown[]) => {
+      if (text.startsWith('DELETE')) deletes.push(text);
+      return query(text, values);
+    };
+    const queue = new PostgresJobQueue(Object.assign(pool, { query: counting }));
+    const client = await pool.connect();
+    const [a, b, c] = [
+      await queue.add(client, 'a', {}, 0),
+      await queue.add(client, 'b', {}, 0),
+      await queue.add(client, 'c', {}, 0),
+    ];
+    client.release();
+    await Promise.all([queue.finish(a.id), queue.finish(b.id)]);
+    expect(deletes).toHaveLength(1);
+    expect((await queue.claim(10, 1000)).map((job) => job.id)).toEqual([c.id]);
+    await queue.finish(c.id);
+    expect(deletes).toHaveLength(2);
+    expect(await queue.claim(10, 1000)).toEqual([]);
     await pool.end();
   });
 

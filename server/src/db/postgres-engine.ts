@@ -69,6 +69,12 @@ const FLUSH_RETRY_MS = 100;
  * within PostgreSQL's default of 100 connections.
  */
 const CONNECTIONS = 24;
+/**
+ * A turn whose lock is answered this much later than its BEGIN waited for another instance's turn: for a while,
+ * commits waiting for the turn learn what they read first, so that no turn reads as it goes with the lock held.
+ */
+const TURN_WAITED_MS = 5;
+const TURNS_CONTENDED_FOR_MS = 2_000;
 /** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
 const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
@@ -139,6 +145,8 @@ export class PostgresEngine implements DocumentEngine {
   /** Commits waiting for the turn, and whether a transaction of this process has it. */
   private readonly waitingTurn: Member[] = [];
   private turnRunning = false;
+  /** Until when turns are taken to wait for other instances' (a `performance.now()` time). */
+  private contendedUntil = 0;
   /** Settles once every turn committed so far is on disk. */
   private turnsDurable: Promise<void> = Promise.resolve();
   /**
@@ -146,6 +154,8 @@ export class PostgresEngine implements DocumentEngine {
    * they read in a read-only run apart while they wait for the turn.
    */
   private readonly turnShapes = new Set<string>();
+  /** Documents that commits read in turn (a counter): every turn asks for them with its first statements. */
+  private readonly turnPaths = new Set<string>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -248,6 +258,26 @@ export class PostgresEngine implements DocumentEngine {
     return taken;
   }
 
+  /**
+   * Notes how long a turn waited for its lock: from the answer of its BEGIN, sent just before, to the lock's (the
+   * two come together when the lock is free), so that the time a busy event loop takes to read them counts not.
+   */
+  private timeTurnWait(begins: Promise<unknown>, locks: Promise<unknown>): void {
+    const answered = begins.then(() => performance.now());
+    void Promise.all([answered, locks]).then(
+      ([begun]) => {
+        if (performance.now() - begun >= TURN_WAITED_MS)
+          this.contendedUntil = performance.now() + TURNS_CONTENDED_FOR_MS;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Remembers the documents a commit read in turn. */
+  private learnTurnPaths(scope: Scope): void {
+    for (const path of scope.turnPaths) if (this.turnPaths.size < TURN_SHAPES_MAX) this.turnPaths.add(path);
+  }
+
   /** Remembers a kind of commit that reads in turn. */
   private learnTurn(shape: string | null): void {
     if (shape === null || this.turnShapes.size >= TURN_SHAPES_MAX) return;
@@ -279,6 +309,7 @@ export class PostgresEngine implements DocumentEngine {
             // What it came to counts for nothing; only a statement that failed ends the snapshot's use.
             if (error instanceof FieldsToIndex || error instanceof pg.DatabaseError) throw error;
           }
+          this.learnTurnPaths(scope);
           return scope.readsMade();
         }),
       );
@@ -298,7 +329,8 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      if (member.readsInTurn === null && this.turnRunning) member.learning = this.learnReads(member);
+      const turnsBusy = this.turnRunning || performance.now() < this.contendedUntil;
+      if (member.readsInTurn === null && turnsBusy) member.learning = this.learnReads(member);
       this.takeTurns([member]);
     };
     const keepUnmoved = () => {
@@ -426,9 +458,9 @@ export class PostgresEngine implements DocumentEngine {
     const begin = () => {
       if (begun) return;
       begun = true;
-      whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
+      const begins = whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
       // Before the first read, so that the snapshot holds every commit that had the turn before.
-      if (inTurn) whole(sendPrepared(client, TAKE_TURN));
+      if (inTurn) this.timeTurnWait(begins, whole(sendPrepared(client, TAKE_TURN)));
     };
     const known = this.indexed.version >= 0 ? this.indexed.version : null;
     if (inTurn || known === null) begin();
@@ -488,6 +520,7 @@ export class PostgresEngine implements DocumentEngine {
           }
           outcomes.push({ refused: error });
         } finally {
+          this.learnTurnPaths(scope);
           scope.end();
         }
       }
@@ -532,9 +565,12 @@ export class PostgresEngine implements DocumentEngine {
   private async readAhead(members: readonly Member[], scope: Scope): Promise<void> {
     const all = <T>(pick: (reads: ReadsMade) => readonly T[]) =>
       members.flatMap((member) => (member.readsInTurn === null ? [] : pick(member.readsInTurn)));
+    const paths = new Set(all((reads) => reads.paths));
+    // Commits that read as they go read these in turn: their answers come with the first ones.
+    scope.prefetch([...this.turnPaths].filter((path) => !paths.has(path)));
     try {
       await scope.readAhead({
-        paths: [...new Set(all((reads) => reads.paths))],
+        paths: [...paths],
         queries: all((reads) => reads.queries),
         collections: [...new Set(all((reads) => reads.collections))],
       });

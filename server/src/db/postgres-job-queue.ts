@@ -19,6 +19,9 @@ const jobOf = (row: Row): QueuedJob => ({ ...row, id: Number(row.id) });
  * own crash leaves the entry to run again.
  */
 export class PostgresJobQueue implements JobQueue {
+  /** The entries finished in this turn, removed together after it. */
+  private finishing: { ids: number[]; removed: Promise<void> } | null = null;
+
   constructor(
     private readonly pool: pg.Pool,
     private readonly now: () => number = Date.now,
@@ -54,8 +57,18 @@ export class PostgresJobQueue implements JobQueue {
     ]);
   }
 
-  async finish(id: number): Promise<void> {
-    await this.pool.query('DELETE FROM job_queue WHERE id = $1', [id]);
+  /** Removes a done entry: the entries finished in one turn go in one statement after it, not a round trip each. */
+  finish(id: number): Promise<void> {
+    if (this.finishing === null) {
+      const ids: number[] = [];
+      const removed = new Promise((resolve) => setImmediate(resolve)).then(async () => {
+        this.finishing = null;
+        await this.pool.query('DELETE FROM job_queue WHERE id = ANY($1::bigint[])', [ids]);
+      });
+      this.finishing = { ids, removed };
+    }
+    this.finishing.ids.push(id);
+    return this.finishing.removed;
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {

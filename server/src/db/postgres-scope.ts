@@ -159,6 +159,8 @@ export class TransactionState {
   readonly missing = new Set<string>();
   /** Documents as read from the database, none of them written since, or as the commits that stood left them. */
   readonly read = new Map<string, DocData | null>();
+  /** Documents read in turn, asked for with the turn's first statements: read from their answers once. */
+  readonly prefetched = new Map<string, Promise<DocData | null>>();
   /** Query results, as read before or by the commits that stood, and as their writes left them. */
   readonly queried: ReadQueries = new Map();
   /** Documents that the commits that stood stored. */
@@ -194,6 +196,8 @@ export class Scope {
   private unsent = new HeldWrites();
   private inSavepoint = false;
   private readsLeft = Infinity;
+  /** Settles once the writes taken so far are applied. */
+  private flushing: Promise<void> = Promise.resolve();
   /** Sent just before the first statement (a read's BEGIN, left out when nothing is read from the database). */
   private first: (() => void) | null = null;
   /**
@@ -212,6 +216,8 @@ export class Scope {
   private readonly known = new Map<string, DocData | null>();
   /** Paths whose known state is the instance's kept one, not read in this snapshot. */
   private readonly fromKept = new Set<string>();
+  /** The documents this commit read in turn. */
+  readonly turnPaths = new Set<string>();
   /** Collections this commit made: known to the commits after it in its transaction, and to all once it ends. */
   readonly madeColls = new Map<string, number>();
   readonly touched = new Map<string, Touched>();
@@ -308,13 +314,25 @@ export class Scope {
     return data === null ? null : { id, path, data };
   }
 
-  /** A read in turn: without the turn, the commit reads on without writing, to run again in turn. */
-  getInTurn(docPath: string): Promise<Doc | null> {
-    if (!this.inTurn && !this.wantsTurn) {
+  /**
+   * A read in turn: without the turn, the commit reads on without writing, to learn what it reads, and runs
+   * again in turn. What it makes of the document then counts for nothing, so the document is not read: its run
+   * in turn reads it first, and a read here would only cost a round trip (and, beside the commits in turn, a
+   * conflict).
+   */
+  async getInTurn(docPath: string): Promise<Doc | null> {
+    this.turnPaths.add(parseDocPath(docPath).path);
+    if (this.inTurn) return this.get(docPath);
+    if (!this.wantsTurn) {
       this.wantsTurn = true;
       this.unsent.take();
     }
-    return this.get(docPath);
+    this.countRead();
+    const { path, id } = parseDocPath(docPath);
+    this.readPaths.add(path);
+    await this.flush();
+    const known = this.known.get(path) ?? null;
+    return known === null ? null : { id, path, data: known };
   }
 
   /** Notes the kind of this commit from the writes its callback took. */
@@ -368,6 +386,24 @@ export class Scope {
       }
     });
     await Promise.all([lookedUp, read, ...queried]);
+  }
+
+  /**
+   * Reads documents that commits read in turn (a counter) with the turn's first statements, without waiting for
+   * the answer: a commit that reads one then waits for that answer only, not a round trip of its own.
+   */
+  prefetch(paths: readonly string[]): void {
+    const targets = paths
+      .map((docPath) => parseDocPath(docPath))
+      .filter(({ path }) => !this.shared.read.has(path) && !this.shared.prefetched.has(path));
+    if (targets.length === 0) return;
+    const found = this.track(this.statements.storedDocs(this, targets));
+    for (const { path } of targets) {
+      const data = found.then((docs) => docs.get(path) ?? null);
+      // A failed read fails the transaction's run with its own statement.
+      data.catch(() => undefined);
+      this.shared.prefetched.set(path, data);
+    }
   }
 
   /** Notes a statement sent without waiting: its answer is checked with the COMMIT's. */
@@ -454,9 +490,15 @@ export class Scope {
 
   /**
    * Applies the writes taken so far, in order: the documents they need are read together, and their
-   * statements go out together, without waiting: the transaction's next statements queue behind them.
+   * statements go out together, without waiting: the transaction's next statements queue behind them. Reads
+   * made together wait for the writes an earlier one is applying.
    */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
+    this.flushing = this.flushing.then(() => this.applyPending());
+    return this.flushing;
+  }
+
+  private async applyPending(): Promise<void> {
     const pending = this.pending.splice(0);
     if (pending.length === 0) return;
     const targets = pending.map(({ write }) => parseDocPath(write.path));
@@ -482,6 +524,7 @@ export class Scope {
       const { write, by } = pendingWrite;
       const { path, collection, id } = targets[n] as (typeof targets)[number];
       this.shared.read.delete(path);
+      this.shared.prefetched.delete(path);
       if (creates.has(pendingWrite) && !this.known.has(path)) {
         const next = writtenState(this.statements.jobs, write, null, this.now, by) as DocData;
         this.noteInResults(path, id, next);
@@ -520,6 +563,12 @@ export class Scope {
   /** The document as this transaction reads it: a kept one as the instance keeps it. */
   private async current(path: string, collection: string, id: string): Promise<DocData | null> {
     if (this.known.has(path)) return this.known.get(path) ?? null;
+    const prefetched = this.shared.read.has(path) ? undefined : this.shared.prefetched.get(path);
+    if (prefetched !== undefined) {
+      const data = await prefetched;
+      this.shared.prefetched.delete(path);
+      this.shared.read.set(path, data);
+    }
     if (this.shared.read.has(path)) {
       const read = this.shared.read.get(path) ?? null;
       this.known.set(path, read);
@@ -539,8 +588,8 @@ export class Scope {
    * moved since, what the commit did from it is stale: the commit runs again (`KeptMoved`).
    */
   private async writtenFrom(path: string, collection: string, id: string): Promise<DocData | null> {
-    if (!this.fromKept.has(path) && (this.known.has(path) || this.shared.read.has(path)))
-      return this.current(path, collection, id);
+    const readHere = this.known.has(path) || this.shared.read.has(path) || this.shared.prefetched.has(path);
+    if (!this.fromKept.has(path) && readHere) return this.current(path, collection, id);
     const seen = this.fromKept.has(path) ? (this.known.get(path) ?? null) : undefined;
     this.fromKept.delete(path);
     const stored = await this.readStored(path, collection, id);

@@ -34,6 +34,26 @@ const entryColumns = (entries: readonly Entry[]): [Buffer, Buffer, Buffer] => [
   byteaArray(entries.map((entry) => entry.key)),
 ];
 
+/**
+ * Drops a document's index rows ($1 its collection, $2 its id, the entries' columns from `$first`), each found by
+ * its whole key. Matched as a set instead, the planner scans all the collection's index rows for the document's
+ * (it takes the collection and id alone to find one row): a cost that grows with the collection.
+ */
+const dropRemoved = (first: number): string => `DELETE FROM idx WHERE ctid = ANY (ARRAY(
+  SELECT found.ctid FROM unnest($${first}::text[], $${first + 1}::int[], $${first + 2}::bytea[]) AS entry (field, kind, value)
+  CROSS JOIN LATERAL (
+    SELECT ctid FROM idx
+    WHERE coll = $1 AND field = entry.field AND kind = entry.kind AND value = entry.value AND id = $2
+  ) found))`;
+
+/** Stores a document's state ($1 its collection, $2 its id, $3 the state). */
+const UPSERT = `INSERT INTO docs (coll, id, data) VALUES ($1, $2, $3::jsonb)
+  ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data`;
+/** Adds a document's index rows (its entries' columns $4 to $6). */
+const ADD_ADDED = `INSERT INTO idx (coll, field, kind, value, id)
+  SELECT $1, entry.field, entry.kind, entry.value, $2
+  FROM unnest($4::text[], $5::int[], $6::bytea[]) AS entry (field, kind, value)`;
+
 /** A document state's wire JSON, kept when it was stored. */
 const wireJson = (data: DocData): string => docDataJson({ id: '', path: '', data });
 
@@ -207,33 +227,29 @@ export class DocStatements implements ScopeStatements {
   ): Promise<void> {
     const coll = (await this.collId(scope, collection, true)) as number;
     const fields = [...((await scope.fields()).get(collectionIdOf(collection))?.values() ?? [])];
-    const dropRemoved = `DELETE FROM idx WHERE coll = $1 AND id = $2 AND (field, kind, value) IN (
-      SELECT * FROM unnest($3::text[], $4::int[], $5::bytea[]))`;
     if (next === null) {
       const { removed } = changedEntries(current, null, fields);
       scope.deferRemoval(docPath, () =>
-        sendPrepared(scope.client, `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved}`, [
-          coll,
-          id,
-          ...entryColumns(removed),
-        ]),
+        removed.length === 0
+          ? sendPrepared(scope.client, 'DELETE FROM docs WHERE coll = $1 AND id = $2', [coll, id])
+          : sendPrepared(scope.client, `WITH doc AS (DELETE FROM docs WHERE coll = $1 AND id = $2) ${dropRemoved(3)}`, [
+              coll,
+              id,
+              ...entryColumns(removed),
+            ]),
       );
       return;
     }
     keepWireForm(next, storedText(docPath, next));
     scope.deferState(docPath, next, (stored) => {
       const { removed, added } = changedEntries(current, stored, fields);
-      return sendPrepared(
-        scope.client,
-        `WITH doc AS (
-           INSERT INTO docs (coll, id, data) VALUES ($1, $2, $6::jsonb)
-           ON CONFLICT (coll, id) DO UPDATE SET data = excluded.data
-         ), removed AS (${dropRemoved})
-         INSERT INTO idx (coll, field, kind, value, id)
-         SELECT $1, entry.field, entry.kind, entry.value, $2
-         FROM unnest($7::text[], $8::int[], $9::bytea[]) AS entry (field, kind, value)`,
-        [coll, id, ...entryColumns(removed), wireJson(stored), ...entryColumns(added)],
-      );
+      const stateAndAdded = [coll, id, wireJson(stored), ...entryColumns(added)];
+      if (removed.length === 0)
+        return sendPrepared(scope.client, `WITH doc AS (${UPSERT}) ${ADD_ADDED}`, stateAndAdded);
+      return sendPrepared(scope.client, `WITH doc AS (${UPSERT}), removed AS (${dropRemoved(7)}) ${ADD_ADDED}`, [
+        ...stateAndAdded,
+        ...entryColumns(removed),
+      ]);
     });
   }
 

@@ -185,6 +185,27 @@ describe('SQLite engine', () => {
     await engine.close();
   });
 
+  it('finds a collection it read while missing once a commit makes it, and none that a refused commit made', async () => {
+    const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
+    const docs = new Documents(engine, new LiveQueries(engine));
+    const ids = async (collection: string) => (await docs.query({ collection })).map((d) => d.id);
+    expect([await docs.get('c/1'), await ids('c')]).toEqual([null, []]);
+    await docs.commit([{ op: 'set', path: 'c/1', data: { x: 1 } }]);
+    expect([(await docs.get('c/1'))?.data, await ids('c')]).toEqual([{ x: 1 }, ['1']]);
+    const refuse = () => {
+      throw new DbError('permission-denied', 'no');
+    };
+    // The second commit of the batch makes collection "d" in its savepoint, then is rolled back.
+    await Promise.allSettled([
+      docs.commit([{ op: 'set', path: 'c/2', data: { x: 2 } }]),
+      docs.commit([{ op: 'set', path: 'd/1', data: { y: 1 } }], { check: refuse }),
+    ]);
+    expect([await docs.get('d/1'), await ids('d')]).toEqual([null, []]);
+    await docs.commit([{ op: 'set', path: 'd/2', data: { y: 2 } }]);
+    expect([(await docs.get('d/2'))?.data, await ids('d'), await ids('c')]).toEqual([{ y: 2 }, ['2'], ['1', '2']]);
+    await engine.close();
+  });
+
   it('rewrites only the index rows of changed values and keeps the rows equal to the stored values', async () => {
     const engine = new SqliteEngine({ indexes: 'on-first-query', file: ':memory:' });
     const docs = new Documents(engine, new LiveQueries(engine));

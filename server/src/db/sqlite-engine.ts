@@ -39,6 +39,8 @@ import { buildQuerySql } from './sql-query.js';
 const STATEMENT_CACHE_SIZE = 500;
 /** Documents kept decoded, the oldest let go first. */
 const DECODED_DOCS = 2_000;
+/** Missing collections remembered; past this many, they are looked up again. */
+const MISSING_COLLS = 10_000;
 /** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
 export const RIDE_WAIT_MS = 20;
 const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
@@ -206,6 +208,8 @@ export class SqliteEngine implements DocumentEngine {
   readonly queue: SqliteJobQueue;
   private readonly setup: EngineSetup;
   private readonly collIds = new Map<string, number>();
+  /** Collections found missing (reads of a customer's empty cart look for one on every placement), up to a bound. */
+  private readonly missingColls = new Set<string>();
   /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
   private readonly indexed = new Map<string, Map<string, IndexedField>>();
   private readonly statements = new Map<string, Database.Statement>();
@@ -481,15 +485,15 @@ export class SqliteEngine implements DocumentEngine {
   }
 
   /**
-   * Runs the queued commits, one after another, in one transaction, once no read is running and the batches before
-   * are on disk (the commits that come meanwhile share the next): as many as fit in one slice of time (at least
-   * one); the rest wait for the next turn, so a crowd of writers never holds other requests for long. Background
+   * Runs the queued commits, one after another, in one transaction, once no read is running: as many as fit in one
+   * slice of time (at least one); the rest wait for the next turn, so a crowd of writers never holds other requests
+   * for long. A batch runs while the sync of the one before is under way and is answered once a sync of its own
+   * has put it on disk, so the event loop writes the next batch instead of waiting for the disk. Background
    * commits stay out of a batch of commits someone waits on until they have waited their time; then they go first
    * (ahead of the writers queued before them, who may be many), then the others in queue order.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || this.onDisk.syncing || this.checkpoints?.running || !this.flushDue())
-      return;
+    if (this.writing || this.readers > 0 || this.checkpoints?.running || !this.flushDue()) return;
     this.writing = true;
     const urgentOnly = !this.ridersDue;
     const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
@@ -630,6 +634,7 @@ export class SqliteEngine implements DocumentEngine {
   private forgetRolledBack(): void {
     this.decoded.clear();
     this.collIds.clear();
+    this.missingColls.clear();
     this.indexed.clear();
     this.indexRows.forget();
   }
@@ -637,9 +642,18 @@ export class SqliteEngine implements DocumentEngine {
   private collId(collection: string, create: boolean): number | null {
     const cached = this.collIds.get(collection);
     if (cached !== undefined) return cached;
+    const missing = this.missingColls.has(collection);
+    if (missing && !create) return null;
     const found =
-      this.sql.findColl.get(collection)?.id ?? (create ? (this.sql.addColl.get(collection)?.id ?? null) : null);
-    if (found !== null) this.collIds.set(collection, found);
+      (missing ? null : (this.sql.findColl.get(collection)?.id ?? null)) ??
+      (create ? (this.sql.addColl.get(collection)?.id ?? null) : null);
+    if (found !== null) {
+      this.missingColls.delete(collection);
+      this.collIds.set(collection, found);
+    } else {
+      if (this.missingColls.size >= MISSING_COLLS) this.missingColls.clear();
+      this.missingColls.add(collection);
+    }
     return found;
   }
 

@@ -43,4 +43,19 @@ describe('sync marks', () => {
     running[1]?.(null);
     expect(await again).toBeNull();
   });
+
+  it('fail with a failed sync the writes made before it ended, even those a sync under way covers', async () => {
+    const { marks, running } = heldSyncs();
+    const failed = new Error('EIO');
+    const first = marks.onDisk(marks.wrote());
+    const second = marks.onDisk(marks.wrote());
+    expect(running).toHaveLength(2);
+    running[0]?.(failed);
+    expect(await first).toBe(failed);
+    expect(await second).toBe(failed);
+    running[1]?.(null);
+    const third = marks.onDisk(marks.wrote());
+    running[2]?.(null);
+    expect(await third).toBeNull();
+  });
 });

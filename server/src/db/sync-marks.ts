@@ -6,7 +6,8 @@ export const MAX_SYNCS = 2;
 
 /**
  * Which writes of a file are on disk. Each write gets a mark; a sync covers every write made before it started.
- * A write waited on starts a sync at once, unless one under way covers it or MAX_SYNCS are under way.
+ * A write waited on starts a sync at once, unless one under way covers it or MAX_SYNCS are under way. A failed
+ * sync fails every write made before it ended.
  */
 export class SyncMarks {
   private written = 0;
@@ -56,8 +57,11 @@ export class SyncMarks {
     if (error === null) this.synced = Math.max(this.synced, covers);
     // What a failed sync covered is not on disk: a later wait starts a sync of its own.
     else this.covered = this.synced;
-    const done = this.waiting.filter(({ mark }) => mark <= covers);
-    this.waiting = this.waiting.filter(({ mark }) => mark > covers);
+    // Writes made before a failure is known may build on what it lost (a later batch on an earlier one's rows),
+    // so they fail with it, even those a sync still under way covers.
+    const failed = error === null ? covers : this.written;
+    const done = this.waiting.filter(({ mark }) => mark <= failed);
+    this.waiting = this.waiting.filter(({ mark }) => mark > failed);
     for (const { settle } of done) settle(error);
     this.startSyncs();
   }

@@ -1,13 +1,23 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { ThrottleCounts } from './throttle.js';
 
-/** Throttle windows in a table of the server's SQLite file, so a restart keeps them. */
+interface Use {
+  throttle: string;
+  key: string;
+  windowMs: number;
+  now: number;
+}
+
+/**
+ * Throttle windows in a table of the server's SQLite file, so a restart keeps them. The uses counted in one turn
+ * are written together, in one transaction, in the order they came.
+ */
 export class SqliteThrottleCounts implements ThrottleCounts {
-  private readonly upsert: Statement<
-    [{ throttle: string; key: string; windowMs: number; now: number }],
-    { count: number }
-  >;
+  private readonly upsert: Statement<[Use], { count: number }>;
   private readonly remove: Statement<[string, number]>;
+  private readonly countAll: (uses: readonly Use[]) => number[];
+  /** The uses counted in this turn, and their counts after it. */
+  private turn: { uses: Use[]; counted: Promise<number[]> } | null = null;
 
   constructor(db: Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS throttle_windows (
@@ -21,10 +31,20 @@ export class SqliteThrottleCounts implements ThrottleCounts {
        RETURNING count`,
     );
     this.remove = db.prepare('DELETE FROM throttle_windows WHERE throttle = ? AND started < ?');
+    this.countAll = db.transaction((uses: readonly Use[]) => uses.map((use) => this.upsert.get(use)?.count ?? 1));
   }
 
   async count(throttle: string, key: string, windowMs: number, now: number): Promise<number> {
-    return this.upsert.get({ throttle, key, windowMs, now })?.count ?? 1;
+    if (this.turn === null) {
+      const uses: Use[] = [];
+      const counted = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.turn = null;
+        return this.countAll(uses);
+      });
+      this.turn = { uses, counted };
+    }
+    const index = this.turn.uses.push({ throttle, key, windowMs, now }) - 1;
+    return (await this.turn.counted)[index] ?? 1;
   }
 
   async prune(throttle: string, before: number): Promise<void> {

@@ -19,9 +19,14 @@ const ID = /^[A-Za-z0-9]{1,64}$/;
  * for the statuses of its table, and the unread counter of the side that is away.
  */
 export async function postOrderCard(tx: Transaction, uid: string, card: OrderCard, messageId?: string): Promise<void> {
-  // The id the app drew for the card, unless a message has it already: a card never replaces one.
+  // The id the app drew for the card, unless a message has it already: a card never replaces one. The thread's
+  // summary is read beside it, in the same round trip.
   const wanted = messageId !== undefined && ID.test(messageId) ? messageId : null;
-  const id = wanted !== null && (await tx.get(`chats/${uid}/messages/${wanted}`)) === null ? wanted : newId();
+  const [taken, summary] = await Promise.all([
+    wanted === null ? null : tx.get(`chats/${uid}/messages/${wanted}`),
+    tx.get(`chats/${uid}`),
+  ]);
+  const id = wanted !== null && taken === null ? wanted : newId();
   const message: WriteMap = {
     type: 'order',
     author: card.author,
@@ -33,8 +38,6 @@ export async function postOrderCard(tx: Transaction, uid: string, card: OrderCar
   };
   if (card.paymentMode !== undefined) message['paymentMode'] = card.paymentMode;
   tx.write({ op: 'create', path: `chats/${uid}/messages/${id}`, data: message });
-
-  const summary = await tx.get(`chats/${uid}`);
   if (!summary) return;
   const update: WriteMap = {};
   const last = orderCardLastMessage(card.status);

@@ -192,8 +192,12 @@ interface InvoiceField {
 }
 
 /** Records invoices on their orders; an order deleted meanwhile is left alone. */
-async function writeInvoiceFields(tx: Transaction, fields: readonly InvoiceField[]): Promise<void> {
-  for (const { path, invoice } of fields) if (await tx.get(path)) tx.write({ op: 'update', path, data: { invoice } });
+export async function writeInvoiceFields(tx: Transaction, fields: readonly InvoiceField[]): Promise<void> {
+  // Read together: where the database is over the network, the group's orders come in one round trip, not one each.
+  const stored = await Promise.all(fields.map(({ path }) => tx.get(path)));
+  fields.forEach(({ path, invoice }, n) => {
+    if (stored[n]) tx.write({ op: 'update', path, data: { invoice } });
+  });
 }
 
 /** Writes the order's invoice PDF and has its download address recorded on the order. */

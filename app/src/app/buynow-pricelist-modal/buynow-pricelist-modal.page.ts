@@ -12,11 +12,6 @@ import { QtyCounterComponent } from '../shared/shop/qty-counter/qty-counter.comp
 import { ShopActions } from '../shared/shop/shop-actions';
 import type { PriceListEntry } from '../topics/shop-records';
 
-interface StoreInfo {
-  shopInactive?: boolean;
-  inactiveMsg?: string;
-}
-
 /** Buys one pack at once: a counter per pack and "Buy Now", which hands one line to checkout. */
 @Component({
   selector: 'app-buynow-pricelist-modal',
@@ -64,7 +59,7 @@ export class BuynowPricelistModalPage {
     if (!pack) return;
     const { data, id, parentProductId } = this.product;
     // Ordering is closed while the shop is marked inactive, as in the product's own buy now.
-    const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
+    const storeInfo = await this.shop.storage.get('storeInfo');
     if (storeInfo?.shopInactive) {
       await this.shop.alert(storeInfo.inactiveMsg ?? '', 'Ok');
       return;

@@ -17,10 +17,6 @@ import { ChatScreen } from '../shared/chat-messages/chat-screen';
 import { wholeOrderNumber } from '../shared/chat-messages/order-card-faces';
 import { FilterPipe } from '../shared/pipes/filter.pipe';
 
-interface StoreInfo {
-  storePhone?: string;
-}
-
 /** The customer's chat with the store: the live thread, paging back, texts and pictures, and a call. */
 @Component({
   selector: 'app-chat-bot',
@@ -116,7 +112,7 @@ export class ChatBotPage extends ChatScreen implements OnInit {
   }
 
   async callAdmin(): Promise<void> {
-    const store = await this.storage.get<StoreInfo>('storeInfo');
+    const store = await this.storage.get('storeInfo');
     if (store?.storePhone) this.dialer.call(store.storePhone);
   }
 }

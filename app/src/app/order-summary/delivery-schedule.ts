@@ -1,6 +1,6 @@
-import type { DeliverySettings } from '@velmora/records';
+import type { DeliverySettings, TimeSlot } from '@velmora/records';
 import { readWhole } from '@velmora/rules';
-import { WEEK_DAYS, clockOf, twoDigits, type TimeSlot } from '../shared/delivery-clock';
+import { WEEK_DAYS, clockOf, twoDigits } from '../shared/delivery-clock';
 
 /** Day, month number and year joined by "/", without leading zeros. */
 export function formatDate(date: Date): string {

@@ -1,4 +1,4 @@
-import type { DeliverySettings, PaymentInfo } from '@velmora/records';
+import type { DeliverySettings, PaymentInfo, TimeSlot } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -31,7 +31,6 @@ import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { actionGuard } from '../shared/action-guard';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
-import type { TimeSlot } from '../shared/delivery-clock';
 import {
   dayLabel,
   deliverySchedule,
@@ -53,12 +52,6 @@ import {
 } from './price-details';
 import type { CheckoutLine, CouponAnswer, DeliveryTax, OrderPaymentDetails } from '../topics/checkout-shapes';
 import { CartLineTextsComponent } from '../user-cart/cart-line-texts/cart-line-texts.component';
-
-interface StoreInfo {
-  allowComment?: unknown;
-  commentMsg?: string;
-  storeAddress?: { address?: string };
-}
 
 /** Guarded controls and their overlays' limits. */
 const COUPON = 'coupon';
@@ -287,10 +280,10 @@ export class OrderSummaryPage {
     this.address = ((await this.session.ready()).defaultAddress() as Address | null) ?? undefined;
     this.billingAddress = ((await this.session.ready()).billingAddress() as Address | null) ?? this.address;
     this.isShippingAndBillingSame = isSameAddress(this.address, this.billingAddress);
-    const store = await this.storage.get<StoreInfo>('storeInfo');
+    const store = await this.storage.get('storeInfo');
     this.storeAddress = store?.storeAddress ?? {};
     this.showCommentBoxAndImage = store?.allowComment === true;
-    this.placeholderMsgInCommentBox = store?.commentMsg;
+    this.placeholderMsgInCommentBox = store?.commentMsg ?? undefined;
     this.currencyCode = this.env.currencyCode;
     this.taxType = this.env.taxType;
     this.taxTypePlaceholder = `Enter ${this.taxType} No.`;

@@ -1,6 +1,6 @@
 import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
-import type { TimeSlot } from '../shared/delivery-clock';
+import type { TimeSlot } from '@velmora/records';
 import type { CheckoutDetails } from '../topics/order.topics';
 import type { Address } from '../topics/shapes';
 import type { CheckoutLine, DeliveryTax } from '../topics/checkout-shapes';

@@ -1,4 +1,4 @@
-import type { DocumentData } from './documents/references';
+import type { AppVersionInfo, DeliverySettings, RecordView, StoreSettings } from '@velmora/records';
 
 /**
  * Every key the app keeps in local storage, with the value kept under it. A read that names its own value
@@ -15,10 +15,10 @@ export interface StoredValues {
   /** The store server's sign-in session. */
   authSession: unknown;
   // Copies of store settings and search access.
-  storeInfo: DocumentData;
-  deliverySettings: DocumentData;
+  storeInfo: StoreSettings;
+  deliverySettings: DeliverySettings;
   searchKey: { key: string; createdAt?: unknown; uid?: unknown };
-  appUrls: DocumentData;
+  appUrls: RecordView<AppVersionInfo, 'playstoreUrl' | 'appStoreUrl'>;
   appPackageName: string;
   newUpdateAvailable: boolean;
   checkPincode: boolean;

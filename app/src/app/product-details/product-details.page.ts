@@ -58,11 +58,6 @@ import type { CartItem, Product, ProductOptionRef } from '../topics/shop-records
 import type { ProductColor, ImageRef } from '@velmora/records';
 import { PictureViewer } from '../shared/picture-viewer';
 
-interface StoreInfo {
-  shopInactive?: boolean;
-  inactiveMsg?: string;
-}
-
 const ADD_TO_CART = 'addToCart';
 const HEART = 'heart';
 /** As long as the add's overlay. */
@@ -181,7 +176,7 @@ export class ProductDetailsPage {
   private async readStored(): Promise<void> {
     this.role = (await this.shop.session.ready()).role();
     this.showPrices = await this.shop.storage.get('showPrices');
-    const storeInfo = await this.shop.storage.get<StoreInfo>('storeInfo');
+    const storeInfo = await this.shop.storage.get('storeInfo');
     if (storeInfo) {
       this.shopInactive = storeInfo.shopInactive ?? false;
       this.inactiveMsg = storeInfo.inactiveMsg ?? '';

@@ -1,3 +1,4 @@
+import type { User } from '@velmora/records';
 import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -41,18 +42,6 @@ export interface StoredSearchKey {
   createdAt: number;
   /** The account it was fetched for. */
   uid: string;
-}
-
-interface UserRecord {
-  name?: string;
-  dP?: string;
-  role?: string;
-  defaultAddress?: unknown;
-  showPrices?: boolean;
-  email?: string;
-  readTerms?: boolean;
-  phoneNo?: string;
-  deviceTokens?: string[];
 }
 
 /** Signs users in and out, keeps the session in local storage and opens the first screen by role. */
@@ -171,9 +160,9 @@ export class AuthService {
   }
 
   /** A failed read counts as a missing record. */
-  private async readUser(uid: string): Promise<UserRecord | undefined> {
+  private async readUser(uid: string): Promise<User | undefined> {
     try {
-      return (await this.documents.doc<UserRecord>(`users/${uid}`).get()).data();
+      return (await this.documents.doc<User>(`users/${uid}`).get()).data();
     } catch (error) {
       console.error('users read', error);
       return undefined;
@@ -200,7 +189,7 @@ export class AuthService {
     this.nav.navigateRoot('shop-categories');
   }
 
-  private async pushFCMToken(uid: string, record: UserRecord): Promise<void> {
+  private async pushFCMToken(uid: string, record: User): Promise<void> {
     try {
       const token = await this.push.getToken();
       if (!token || (record.deviceTokens ?? []).includes(token)) return;

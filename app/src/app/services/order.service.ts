@@ -174,7 +174,7 @@ export class OrderService {
   // Payments.
 
   private async payWithRazorPay(kind: Kind, order: PaidOrder, key: string, method: string): Promise<void> {
-    const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
+    const storeInfo = await this.storage.get('storeInfo');
     const paise = paiseOf(amountDue(order));
     const options = razorpayOptions(this.env, key, paise, method, payerOf(this.identity), storeInfo?.storeName);
     const paymentId = await this.checkouts.razorpay(options, PAYMENT_FAILED_TEXT);

@@ -1,3 +1,4 @@
+import type { DeliverySettings } from '@velmora/records';
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Modals } from '../platform/modals';
@@ -11,10 +12,6 @@ import { sharedProductId } from './shell/shared-link';
 import { SIGN_IN_DIALOG } from './shell/shell-calls';
 
 const LOGIN_MODAL = { cssClass: 'login-modal auto-height', backdropDismiss: false, showBackdrop: true };
-
-export interface StoredDeliverySettings {
-  isAllowAllPincodes?: boolean;
-}
 
 /** Small actions shared by screens: the sign-in dialog, the customer check, sharing and shared links. */
 @Injectable({ providedIn: 'root' })
@@ -116,8 +113,8 @@ export class SharedService {
     return this.storage.get<string>('userRole');
   }
 
-  getStorageDeliverySettings(): Promise<StoredDeliverySettings | null> {
-    return this.storage.get<StoredDeliverySettings>('deliverySettings');
+  getStorageDeliverySettings(): Promise<DeliverySettings | null> {
+    return this.storage.get('deliverySettings');
   }
 
   getStorageCheckPincode(): Promise<unknown> {

@@ -3,15 +3,8 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { AppLifecycle } from '../platform/native/app-lifecycle';
+import type { AppVersionInfo } from '@velmora/records';
 import { isLowerVersion } from './shell/version-order';
-
-interface AppVersionInfo {
-  forceUpdate?: boolean;
-  appVersion?: unknown;
-  appPackageName?: string;
-  playstoreUrl?: string;
-  appStoreUrl?: string;
-}
 
 /** Decides whether this installation must be updated; leaves the verdict and the store links in local storage. */
 @Injectable({ providedIn: 'root' })

@@ -159,7 +159,7 @@ export class WalletService implements WalletServiceCalls {
     amount: number,
     payload: Record<string, unknown>,
   ): Promise<void> {
-    const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
+    const storeInfo = await this.storage.get('storeInfo');
     if (!storeInfo) return;
     const result = await this.functions
       .call<{ status?: unknown } | null>(name, { ...payload, storeName: storeInfo.storeName })
@@ -210,7 +210,7 @@ export class WalletService implements WalletServiceCalls {
   private async addMoneyWithRazorPay(uid: string, amount: number, key: string, method: string, balance: number) {
     let options: RazorpayCheckoutOptions;
     try {
-      const storeInfo = await this.storage.get<{ storeName?: string }>('storeInfo');
+      const storeInfo = await this.storage.get('storeInfo');
       options = razorpayOptions(this.env, key, paiseOf(amount), method, payerOf(this.users), storeInfo?.storeName);
     } catch (error) {
       console.error('top-up checkout', error);

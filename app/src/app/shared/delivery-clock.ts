@@ -1,9 +1,3 @@
-/** A delivery window, both ends as "hh:mm A" texts. */
-export interface TimeSlot {
-  start: string;
-  end: string;
-}
-
 /** The week's day names in week order, as the delivery settings store them. */
 export const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 

@@ -40,16 +40,6 @@ import { MenuAction, MenuItem, menuEntries } from './menu-entries';
 
 const LOGIN_STATUS_DELAY_MS = 100;
 
-interface AppUrls {
-  playstoreUrl?: string;
-  appStoreUrl?: string;
-}
-
-interface StoreInfo {
-  storeName?: string;
-  storePhone?: string;
-}
-
 /** How often a close dropped during the menu's slide looks whether the slide has ended. */
 const MENU_SLIDE_POLL_MS = 30;
 
@@ -142,14 +132,14 @@ export class SidemenuPage implements AfterViewInit {
 
   /** Refreshes the header, the footer and the entries' conditions at each opening. */
   menuOpen(): void {
-    void this.storage.get<AppUrls>('appUrls').then((urls) => {
+    void this.storage.get('appUrls').then((urls) => {
       if (!urls) return;
       this.isAndroid = !this.device.is('ios');
       if (this.isAndroid) this.playstoreUrl = urls.playstoreUrl ?? '';
       else this.appStoreUrl = urls.appStoreUrl ?? '';
       this.view.markForCheck();
     });
-    void this.storage.get<StoreInfo>('storeInfo').then((info) => {
+    void this.storage.get('storeInfo').then((info) => {
       if (!info) return;
       this.storeName = info.storeName;
       this.storePhone = info.storePhone;

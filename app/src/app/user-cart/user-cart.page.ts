@@ -1,3 +1,4 @@
+import type { PaymentInfo } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -24,16 +25,6 @@ import { actionGuard } from '../shared/action-guard';
 import type { CartItem } from '../topics/shop-records';
 import { belowMinimum, checkoutProblem, orderAmountLimit, orderableLines, plusControl } from './cart-rules';
 import { CartLineTextsComponent } from './cart-line-texts/cart-line-texts.component';
-
-interface StoreState {
-  shopInactive?: boolean;
-  inactiveMsg?: string;
-}
-
-interface PaymentLimits {
-  minOrderAmount?: unknown;
-  maxOrderAmount?: unknown;
-}
 
 /** The cart lines' controls: one write at a time, each under the overlay. */
 const CART_LINE = 'cartLine';
@@ -100,7 +91,7 @@ export class UserCartPage {
     this.guard.release(CART_LINE);
     void this.loading?.dismiss();
   };
-  private readonly onPaymentInfo = (info: PaymentLimits | null | undefined) => {
+  private readonly onPaymentInfo = (info: PaymentInfo | undefined) => {
     if (!info || Object.keys(info).length === 0) return;
     this.minOrderAmount = orderAmountLimit(info.minOrderAmount) ?? this.minOrderAmount;
     this.maxOrderAmount = orderAmountLimit(info.maxOrderAmount) ?? this.maxOrderAmount;
@@ -120,7 +111,7 @@ export class UserCartPage {
     this.events.publish('user:getUpdatedCartProducts');
     this.events.publish('admin-settings:getPaymentInfoData');
     this.events.publish('chat:getUnreadMsgOfAdmin', (await this.session.ready()).uid());
-    const store = await this.storage.get<StoreState>('storeInfo');
+    const store = await this.storage.get('storeInfo');
     if (store) {
       this.shopInactive = store.shopInactive ?? false;
       this.inactiveMsg = store.inactiveMsg || '';

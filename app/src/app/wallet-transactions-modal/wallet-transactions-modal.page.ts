@@ -18,7 +18,7 @@ import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { MoneyPipe } from '../shared/pipes/money.pipe';
 import {
   WalletTransactionsComponent,
-  type WalletTransaction,
+  type TransactionRow,
 } from '../shared/wallet-transactions/wallet-transactions.component';
 
 /** The customer's wallet transactions, newest first, twenty more on each scroll to the end. */
@@ -50,7 +50,7 @@ export class WalletTransactionsModalPage implements OnInit {
   @Input() uid = '';
   @Input() balance = 0;
 
-  transactions: WalletTransaction[] = [];
+  transactions: TransactionRow[] = [];
   showLoader = true;
   noMoreTxns = false;
   currencyCode = this.env.currencyCode;
@@ -60,7 +60,7 @@ export class WalletTransactionsModalPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.shown.on('wallet:publishWalletTrans', (list?: WalletTransaction[]) => {
+    this.shown.on('wallet:publishWalletTrans', (list) => {
       this.transactions = list ?? [];
       this.showLoader = false;
     });

@@ -32,7 +32,7 @@ import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
 import {
   WalletTransactionsComponent,
-  type WalletTransaction,
+  type TransactionRow,
 } from '../../shared/wallet-transactions/wallet-transactions.component';
 import type { StoreUser } from '../admin-allusers/user-rows';
 import { chargeProblem, typedWalletAmount } from './wallet-amount';
@@ -93,7 +93,7 @@ export class AdminAllusersDetailsPage {
   ordersLoader = true;
   addresses: SavedAddress[] = [];
   addressLoader = true;
-  transactions: WalletTransaction[] = [];
+  transactions: TransactionRow[] = [];
   walletLoader = true;
   balance: number | undefined;
   noMoreTxns = false;
@@ -128,7 +128,7 @@ export class AdminAllusersDetailsPage {
       this.balance = wallet ? wallet.balance : 0;
     });
     on.on('wallet:publishWalletTrans', (list) => {
-      this.transactions = (list ?? []) as WalletTransaction[];
+      this.transactions = list;
       this.walletLoader = false;
     });
     on.on('wallet:noMoreWalletTrans', () => (this.noMoreTxns = true));

@@ -8,7 +8,6 @@ import { FooterActionComponent } from '../../shared/footer-action/footer-action.
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { DocumentData } from '../../platform/documents/references';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { actionGuard } from '../../shared/action-guard';
 import { switchOn } from '../../services/merchandising/feature-switches';
@@ -77,7 +76,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.whileShown.on('best-sellers:publishBestSellersActiveStatus', (record?: DocumentData) => {
+    this.whileShown.on('best-sellers:publishBestSellersActiveStatus', (record) => {
       this.bestSellersActiveStatus = this.status = switchOn(record);
     });
     this.events.publish('best-sellers:getBestSellersActiveStatus');

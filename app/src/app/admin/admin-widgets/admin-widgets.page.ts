@@ -6,7 +6,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { DocumentData } from '../../platform/documents/references';
 import { WIDGETS } from '../../services/widgets.service';
 import type { WidgetNumber, WidgetDetails } from '../../topics/widgets.topics';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -47,10 +46,10 @@ export class AdminWidgetsPage {
   shownWidget: WidgetNumber = 1;
 
   ionViewWillEnter(): void {
-    this.whileShown.on('widgets:publishDetails', (list: ({ id: string } & DocumentData)[]) => {
+    this.whileShown.on('widgets:publishDetails', (list) => {
       for (const record of list) {
         const widget = WIDGETS.find((n) => record.id === `widget${n}`);
-        if (widget) Object.assign(this.detailsOf(widget), { status: record['status'], name: record['name'] });
+        if (widget) Object.assign(this.detailsOf(widget), { status: record.status, name: record.name });
       }
     });
     for (const widget of WIDGETS) {

@@ -39,8 +39,10 @@ describe('AllFeedbacksPage', () => {
     expect(bed.sent('feedback:getFeedbacks')).toHaveLength(1);
     expect(page().querySelector('ion-spinner')).not.toBeNull();
     const images = [{ url: 'a.png', mob: 'a-mob.png' }, { url: 'b.png' }];
+    // An older store keeps a picture's address in place of its record.
+    const stored = [...images, 'c.png'];
     bed.events.publish('feedback:publishFeedbacks', [
-      { createdAt: new Date(2026, 9, 20, 21, 3, 5), description: 'Lovely diyas', userName: 'Priya', images },
+      { createdAt: new Date(2026, 9, 20, 21, 3, 5), description: 'Lovely diyas', userName: 'Priya', images: stored },
       { createdAt: new Date(2026, 9, 19, 9, 0, 0), description: 'Late parcel', userName: '', userPhone: '' },
     ]);
     await settle();
@@ -53,7 +55,11 @@ describe('AllFeedbacksPage', () => {
     cards[0]!.querySelector<HTMLElement>('ion-button')!.click();
     await settle();
     expect(bed.log.modals).toMatchObject([
-      { component: FeedbackDetailsPage, cssClass: undefined, props: { desc: 'Lovely diyas', images } },
+      {
+        component: FeedbackDetailsPage,
+        cssClass: undefined,
+        props: { desc: 'Lovely diyas', images: [...images, { url: 'c.png' }] },
+      },
     ]);
   });
 

@@ -9,17 +9,14 @@ import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { DateLabelPipe, type DateInput } from '../../shared/pipes/date-label.pipe';
-import type { ImageRef } from '@velmora/records';
+import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
+import type { Feedback, ImageRef } from '@velmora/records';
 import { FeedbackDetailsPage } from '../feedback-details/feedback-details.page';
 import { feedbackSender } from './feedback-sender';
 
-export interface Feedback {
-  createdAt?: DateInput;
-  description?: string;
-  userName?: string;
-  userPhone?: string;
-  images?: ImageRef[];
+/** A feedback picture as the viewer takes it: an older store keeps the picture's address itself. */
+export function feedbackPicture(picture: NonNullable<Feedback['images']>[number]): ImageRef {
+  return typeof picture === 'string' ? { url: picture } : picture;
 }
 
 /** Every customer feedback, newest first, each opening its whole text and pictures. */
@@ -41,7 +38,7 @@ export class AllFeedbacksPage {
   constructor() {
     addIcons({ eyeOutline });
     this.subscriptions.on('feedback:publishFeedbacks', (list) => {
-      this.feedbacks = list.filter((feedback) => !!feedback) as Feedback[];
+      this.feedbacks = list.filter((feedback) => feedback !== undefined);
       this.showLoader = false;
     });
     this.events.publish('feedback:getFeedbacks');
@@ -50,7 +47,7 @@ export class AllFeedbacksPage {
   async viewDetails(feedback: Feedback): Promise<void> {
     const modal = await this.modals.create({
       component: FeedbackDetailsPage,
-      componentProps: { desc: feedback.description ?? '', images: feedback.images ?? [] },
+      componentProps: { desc: feedback.description, images: (feedback.images ?? []).map(feedbackPicture) },
     });
     await modal.present();
   }

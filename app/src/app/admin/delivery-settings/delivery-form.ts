@@ -1,13 +1,5 @@
-import type { DeliveryPincode as StoredPincode, DeliverySettings, RecordWrite } from '@velmora/records';
-import {
-  WEEK_DAYS,
-  clockOf,
-  clockOfTimeBox,
-  clockText,
-  localClock,
-  timeBoxValue,
-  type TimeSlot,
-} from '../../shared/delivery-clock';
+import type { DeliveryPincode as StoredPincode, DeliverySettings, RecordWrite, TimeSlot } from '@velmora/records';
+import { WEEK_DAYS, clockOf, clockOfTimeBox, clockText, localClock, timeBoxValue } from '../../shared/delivery-clock';
 
 type Settings = DeliverySettings;
 

@@ -1,21 +1,12 @@
-import type { Author, ChatMessage, LatLng, RecordWrite } from '@velmora/records';
+import type { Author, ChatMessage, RecordWrite } from '@velmora/records';
 import type { OrderCardStatus } from '@velmora/rules';
 
 export type CardAuthor = Author;
 
 /** An order card of a customer's chat, as posted through `chat:sendMsg`. */
-export interface OrderCard {
-  author: CardAuthor;
-  createdAt: RecordWrite<ChatMessage>['createdAt'];
-  isRead: true;
-  orderId: number;
-  published: true;
-  status: OrderCardStatus;
-  type: 'order';
-  paymentMode?: ChatMessage['paymentMode'];
-  agentId?: string;
-  deliveryLatLng?: LatLng;
-}
+export type OrderCard = Required<
+  Pick<RecordWrite<ChatMessage>, 'author' | 'createdAt' | 'isRead' | 'orderId' | 'published' | 'status' | 'type'>
+>;
 
 export function orderCard(
   status: OrderCardStatus,

@@ -1,15 +1,12 @@
 import { Component, input } from '@angular/core';
 import { IonText } from '@ionic/angular/ion-text';
-import { DateLabelPipe, type DateInput } from '../pipes/date-label.pipe';
+import type { RecordView, WalletTransaction } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
+import { DateLabelPipe } from '../pipes/date-label.pipe';
 import { transactionAmount } from './transaction-amount';
 
-export interface WalletTransaction {
-  id?: string;
-  type?: string;
-  amount?: number;
-  message?: string;
-  createdAt?: DateInput;
-}
+/** A wallet transaction as a row shows it. */
+export type TransactionRow = Listed<RecordView<WalletTransaction, 'type' | 'amount' | 'message' | 'createdAt'>>;
 
 /** Wallet transactions in list order: the message, the amount signed and coloured by its type, the date and time. */
 @Component({
@@ -19,6 +16,6 @@ export interface WalletTransaction {
   imports: [IonText, DateLabelPipe],
 })
 export class WalletTransactionsComponent {
-  readonly transactions = input.required<readonly WalletTransaction[]>();
-  protected readonly amountOf = (txn: WalletTransaction) => transactionAmount(txn.type, txn.amount);
+  readonly transactions = input.required<readonly TransactionRow[]>();
+  protected readonly amountOf = (txn: TransactionRow) => transactionAmount(txn.type, txn.amount);
 }

@@ -105,7 +105,7 @@ export class UserServicesPage implements OnInit, OnDestroy {
   }
 
   private async readStore(): Promise<void> {
-    const store = await this.storage.get<{ storePhone?: string; storeName?: string }>('storeInfo');
+    const store = await this.storage.get('storeInfo');
     this.storePhone = store?.storePhone;
     this.storeName = store?.storeName;
     this.view.markForCheck();

@@ -27,6 +27,8 @@ import {
   productEditorState,
 } from '../../../../shared/orders/order-sheet';
 import type { SheetLine } from '../../../../topics/order-records';
+import type { Listed } from '../../../../topics/shapes';
+import type { RecordView, User } from '@velmora/records';
 import { OrderSheetScreen } from '../../../../shared/orders/order-sheet-screen';
 import { OrderSheetHeaderComponent } from '../../../../shared/orders/order-sheet-header/order-sheet-header.component';
 import { DateLabelPipe } from '../../../../shared/pipes/date-label.pipe';
@@ -35,10 +37,8 @@ import { confirmFigures } from '@velmora/rules';
 import { ACTION_ANSWERS, ACTION_LABELS, CONFIRMATIONS, FOOTERS, statusLabel, type StatusAction } from './sheet-actions';
 import { PictureViewer } from '../../../../shared/picture-viewer';
 
-export interface DeliveryAgent {
-  id: string;
-  name?: string;
-}
+/** A delivery agent of the picker: the user's name. */
+export type DeliveryAgent = Listed<RecordView<User, 'name'>>;
 
 /** The actions that send the order number alone. */
 const STATUS_REQUESTS = {
@@ -104,7 +104,7 @@ export class OrderDetailsPage extends OrderSheetScreen {
     for (const { topic, text, toList } of ACTION_ANSWERS)
       this.subscriptions.on(topic, () => void this.answered(text, toList));
     this.subscriptions.on('user:noDeliveryAgents', () => (this.noDeliveryAgents = true));
-    this.subscriptions.on('user:publishAllDeliveryAgents', (agents: DeliveryAgent[]) => {
+    this.subscriptions.on('user:publishAllDeliveryAgents', (agents) => {
       this.allDeliveryAgents = agents;
       this.noDeliveryAgents = false;
     });
