@@ -1,4 +1,5 @@
-import type { Category, Product, Subcategory } from '@velmora/records';
+import type { DocumentData } from '../platform/documents/references';
+import type { AnalyticsCounter, Category, Product, Subcategory } from '@velmora/records';
 import type {
   CategoryRead,
   CopiedProduct,
@@ -7,7 +8,7 @@ import type {
   PickedImage,
   SubcategoryFields,
 } from '../topics/product.topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -40,7 +41,7 @@ const EDIT_FAILURE = ['Failure', 'Product not edited successfully!'] as const;
 const DELETE_SUCCESS = ['Success', 'Product deleted successfully!'] as const;
 const DELETE_FAILURE = ['Failure', 'Product not deleted successfully!'] as const;
 
-const STAFF_EMPTY: Record<PageKind, TopicName> = {
+const STAFF_EMPTY: Record<PageKind, TopicsTaking<[]>> = {
   first: 'product:noProductsAvailable',
   next: 'product:productsForAdminProductsLimitReached',
   previous: 'product:previousProductsForAdminProductsLimitReached',
@@ -303,7 +304,7 @@ export class ProductService implements ProductServiceCalls {
     this.live.keep(
       'productsCount',
       this.documents
-        .doc<{ count?: number }>('analytics/products')
+        .doc<AnalyticsCounter>('analytics/products')
         .valueChanges()
         .subscribe({
           next: (counter) => {
@@ -336,7 +337,12 @@ export class ProductService implements ProductServiceCalls {
   }
 
   /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
-  private followList(kind: string, query: QueryRef, listTopic: TopicName, emptyTopic: TopicName): void {
+  private followList(
+    kind: string,
+    query: QueryRef,
+    listTopic: TopicsTaking<[list: ({ id: string } & DocumentData)[]]>,
+    emptyTopic: TopicsTaking<[]>,
+  ): void {
     this.live.keep(
       kind,
       query.snapshotChanges().subscribe({

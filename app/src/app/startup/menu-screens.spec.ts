@@ -98,7 +98,7 @@ describe('MenuScreens', () => {
   ])('%s', (_, path, topics) => {
     TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { config } }] });
     const published: string[] = [];
-    vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((...[topic]) => void published.push(topic));
+    vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((topic) => void published.push(topic));
     TestBed.inject(MenuScreens).askFirstPage(path);
     expect(published).toEqual(topics);
   });
