@@ -431,7 +431,8 @@ describe('users-getUserOrders', () => {
     });
     const answer = await server.call('users-getUserOrders', uid, 'admin');
     expect(answer.body.result.map((order: { id: string }) => order.id)).toEqual(['o2', 'o1']);
-    expect(answer.body.result[0].createdAt).toEqual({ __ts: '2027-01-02T08:00:00.000000000Z' });
+    // Times as every callable answer carries them.
+    expect(answer.body.result[0].createdAt).toEqual({ seconds: Date.UTC(2027, 0, 2, 8) / 1000, nanoseconds: 0 });
     expect((await server.call('users-getUserOrders', uid, 'customer')).status).toBe(403);
   });
 });

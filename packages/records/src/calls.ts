@@ -1,7 +1,7 @@
-import type { Json } from '@velmora/docdb';
 import * as v from 'valibot';
 import { ADDRESS_MAX_CHARS } from './people.js';
-import { LINE_MAX_CHARS } from './orders.js';
+import { LINE_MAX_CHARS, type Order } from './orders.js';
+import type { Copied } from './views.js';
 import { boundedMap, SIZES } from './fields.js';
 import { listAsMapMessage } from './check.js';
 
@@ -220,8 +220,11 @@ export type CallName = keyof typeof CALL_PAYLOADS;
 /** The payload a callable takes, as its check leaves it. */
 export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOADS)[N]>;
 
-/** What `users-getUserOrders` answers: a customer's orders, each with its id beside its fields in wire form. */
-export type UserOrdersAnswer = ({ id: string } & { [field: string]: Json })[];
+/**
+ * What `users-getUserOrders` answers: a customer's orders, each with its id beside the fields that fit the
+ * record, its times as their JSON copies.
+ */
+export type UserOrdersAnswer = ({ id: string } & Copied<Partial<Order>>)[];
 
 /** A payload checked at the door: its value, or the refusal of its first fault. */
 export type PayloadCheck<T> = { ok: true; value: T } | { ok: false; message: string };

@@ -24,11 +24,11 @@ export const PriceListEntry = v.looseObject({
 });
 export type PriceListEntry = v.InferOutput<typeof PriceListEntry>;
 
-/** {optionId, color, coverPic} of one colour option (`Product.options`). */
+/** {optionId, color, coverPic} of one colour option (`Product.options`); the server writes null for one unset. */
 export const ProductOptionRef = v.looseObject({
   optionId: id,
-  color: v.optional(ProductColor),
-  coverPic: v.optional(v.union([url, ImageRef])),
+  color: v.nullish(ProductColor),
+  coverPic: v.nullish(v.union([url, ImageRef])),
 });
 export type ProductOptionRef = v.InferOutput<typeof ProductOptionRef>;
 

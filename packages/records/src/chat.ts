@@ -48,7 +48,7 @@ export const ChatMessage = v.looseObject({
 });
 export type ChatMessage = v.InferOutput<typeof ChatMessage>;
 
-/** broadcast/{broadcastId}: copied into every thread by the server. */
+/** broadcast/{broadcastId}: copied into every thread by the server; the composer leaves the card fields empty. */
 export const BroadcastMessage = v.looseObject({
   type: v.literal('broadcast'),
   message: v.nullish(text(SIZES.message)),
@@ -56,5 +56,9 @@ export const BroadcastMessage = v.looseObject({
   images: pictures,
   isRead: v.nullish(v.boolean()),
   author: v.literal('admin'),
+  published: v.nullish(v.boolean()),
+  mob: pictures,
+  thumb: pictures,
+  imageCount: v.nullish(count),
 });
 export type BroadcastMessage = v.InferOutput<typeof BroadcastMessage>;

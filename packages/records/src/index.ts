@@ -10,3 +10,4 @@ export * from './check.js';
 export * from './queries.js';
 export * from './calls.js';
 export * from './views.js';
+export * from './search.js';

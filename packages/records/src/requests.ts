@@ -49,3 +49,7 @@ export const HelpTopic = v.looseObject({
   order: v.optional(finite),
 });
 export type HelpTopic = v.InferOutput<typeof HelpTopic>;
+
+/** analytics/{counterId}: a usage counter kept by the server; `count` now, `total` ever made or allowed. */
+export const AnalyticsCounter = v.looseObject({ count: v.optional(finite), total: v.optional(finite) });
+export type AnalyticsCounter = v.InferOutput<typeof AnalyticsCounter>;

@@ -1,4 +1,5 @@
 import type { Sentinel, Timestamp } from '@velmora/docdb';
+import type { TimeCopy } from './fields.js';
 
 /** The field names a record declares, without the open index of a loose object. */
 export type DeclaredField<T> = keyof {
@@ -59,3 +60,14 @@ export type RecordForm<
   K extends DeclaredField<T>,
   Working extends { [P in keyof Working]: P extends DeclaredField<T> ? unknown : never },
 > = { [P in K | keyof Working]?: P extends keyof Working ? Working[P] : P extends keyof T ? T[P] : never };
+
+/** A stored value as its JSON copy carries it (a callable's answer): each time as its seconds and nanoseconds. */
+export type Copied<T> = unknown extends T
+  ? T
+  : T extends Timestamp
+    ? TimeCopy
+    : T extends Leaf
+      ? T
+      : T extends readonly (infer Item)[]
+        ? Copied<Item>[]
+        : { [P in keyof T]: Copied<T[P]> };

@@ -488,12 +488,13 @@ export class SqliteEngine implements DocumentEngine {
    * Runs the queued commits, one after another, in one transaction, once no read is running: as many as fit in one
    * slice of time (at least one); the rest wait for the next turn, so a crowd of writers never holds other requests
    * for long. A batch runs while the sync of the one before is under way and is answered once a sync of its own
-   * has put it on disk, so the event loop writes the next batch instead of waiting for the disk. Background
+   * has put it on disk, so the event loop writes the next batch instead of waiting for the disk; while the most syncs
+   * are under way, the commits wait and share the next batch. Background
    * commits stay out of a batch of commits someone waits on until they have waited their time; then they go first
    * (ahead of the writers queued before them, who may be many), then the others in queue order.
    */
   private async flush(): Promise<void> {
-    if (this.writing || this.readers > 0 || this.checkpoints?.running || !this.flushDue()) return;
+    if (this.writing || this.readers > 0 || this.onDisk.full || this.checkpoints?.running || !this.flushDue()) return;
     this.writing = true;
     const urgentOnly = !this.ridersDue;
     const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);

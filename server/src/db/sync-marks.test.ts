@@ -21,9 +21,11 @@ describe('sync marks', () => {
     later.forEach((mark) => void wait(mark));
     // The second sync may start at once; the writes after it share the one that follows.
     expect(running).toHaveLength(MAX_SYNCS);
+    expect(marks.full).toBe(true);
     running[0]?.(null);
     await turn();
     expect(settled).toEqual([1]);
+    expect(marks.full).toBe(false);
     running[1]?.(null);
     await turn();
     expect(settled).toEqual([1, 2, 3, 4]);

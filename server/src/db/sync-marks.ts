@@ -29,6 +29,11 @@ export class SyncMarks {
     return this.running > 0;
   }
 
+  /** Whether MAX_SYNCS are under way: a write made now waits for one of them to end before its own starts. */
+  get full(): boolean {
+    return this.running >= MAX_SYNCS;
+  }
+
   /** The mark of the latest write. */
   get latest(): number {
     return this.written;

@@ -1,5 +1,5 @@
-import { declaredQuery, STORE_QUERIES, type UserOrdersAnswer } from '@velmora/records';
-import { encodeData, normalizeQuery } from '@velmora/docdb';
+import { declaredQuery, Order, readRecord, STORE_QUERIES, type UserOrdersAnswer } from '@velmora/records';
+import { normalizeQuery } from '@velmora/docdb';
 import type { CallServices } from './context.js';
 import { answer, payloadOf, type CallableFunction } from './registry.js';
 
@@ -27,7 +27,10 @@ export const checkUserExistenceByPhone: CallableFunction<
 
 const MAX_ORDERS = 500;
 
-/** A customer's orders for staff, newest first, each with its id beside its fields (timestamps in wire form). */
+/**
+ * A customer's orders for staff, newest first, each with its id beside its fields; times go out as every
+ * callable sends them, {seconds, nanoseconds}.
+ */
 export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, string, UserOrdersAnswer> = {
   name: 'users-getUserOrders',
   access: 'staff',
@@ -37,6 +40,6 @@ export const getUserOrders: CallableFunction<Pick<CallServices, 'engine'>, strin
       declaredQuery(STORE_QUERIES["a customer's orders"], 'orders', [uid], { limit: MAX_ORDERS }),
     );
     const orders = await services.engine.read((view) => view.query(query));
-    return answer(orders.map((order) => ({ id: order.id, ...encodeData(order.data) })));
+    return answer(orders.map((order) => ({ id: order.id, ...readRecord(Order, order.data) })));
   },
 };

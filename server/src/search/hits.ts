@@ -1,4 +1,4 @@
-import { Product, readRecord, recordPart } from '@velmora/records';
+import { Product, readRecord, recordPart, type HitMarks } from '@velmora/records';
 import { withoutCostPrices } from '../rules/views.js';
 
 export type ProductFields = Record<string, unknown>;
@@ -7,9 +7,9 @@ const Searchable = recordPart(Product, ['prodName', 'searchKeywords', 'productCo
 
 /**
  * A product's or option's index record: its fields without the cost prices (its own and each pack's), with
- * objectID, ptype and parentId.
+ * objectID, ptype and parentId; its JSON text is the `SearchHit` the app reads.
  */
-export function productHit(objectID: string, data: ProductFields, parentId: string | null): Record<string, unknown> {
+export function productHit(objectID: string, data: ProductFields, parentId: string | null): ProductFields & HitMarks {
   const shown = withoutCostPrices(data);
   return parentId === null ? { ...shown, objectID, ptype: 'parent' } : { ...shown, objectID, ptype: 'child', parentId };
 }

@@ -1,11 +1,20 @@
 import { MemoryDocumentStore, parseDocPath, type Timestamp, type WriteMap } from '@velmora/docdb';
-import { fieldsRefusal, HelpTopic, VariantTemplate, VariantTypes, type RecordSchema } from '@velmora/records';
+import Database from 'better-sqlite3';
+import {
+  fieldsRefusal,
+  HelpTopic,
+  SearchHit,
+  VariantTemplate,
+  VariantTypes,
+  type RecordSchema,
+} from '@velmora/records';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { couponRecord, couponRule } from '../pricing/coupon.js';
 import { pickupCharge, quoteDelivery } from '../pricing/delivery.js';
 import { priceLine } from '../pricing/lines.js';
 import { matchSegments } from '../rules/paths.js';
 import { RULES } from '../rules/table.js';
+import { ProductSearchIndex } from '../search/product-index.js';
 import { referenceSeeds } from '../seed-data/reference-data.js';
 import { accountDocuments, pastOrder, walletBalance } from './account-documents.js';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts.js';
@@ -251,5 +260,23 @@ describe('the demo store as stored', () => {
     expect(checked.map(([path]) => path.split('/').at(-2))).toEqual(
       expect.arrayContaining(['help', 'users', 'codes', 'products', 'orders', 'options', 'variants']),
     );
+  });
+
+  it('gives search hits that are the hits the app reads', () => {
+    const memory = new MemoryDocumentStore();
+    memory.commit(docs.map(({ path, data }) => ({ op: 'create', path, data })));
+    const index = new ProductSearchIndex(new Database(':memory:'));
+    for (const { path } of docs) {
+      const segments = path.split('/');
+      const data = memory.get(path)?.data ?? {};
+      if (segments.length === 2 && segments[0] === 'products') index.indexProduct(segments[1]!, data);
+      if (segments.length === 4 && segments[2] === 'options') index.indexOption(segments[1]!, segments[3]!, data);
+    }
+    const { hits } = index.search({ query: '', page: 0, hitsPerPage: 1000, staff: true });
+    const refusals = hits
+      .map((text) => JSON.parse(text) as Record<string, unknown>)
+      .map((hit) => fieldsRefusal(SearchHit, { after: hit, changed: Object.keys(hit), undeclared: 'keep' }));
+    expect(refusals.filter((refusal) => refusal !== null)).toEqual([]);
+    expect(hits.length).toBe(docs.filter(({ path }) => /^products\/[^/]+(\/options\/[^/]+)?$/.test(path)).length);
   });
 });

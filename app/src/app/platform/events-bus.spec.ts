@@ -106,6 +106,21 @@ describe('EventsBus types', () => {
     bus.subscribe('auth:newUser', (id: string, name: string) => heard.push(id, name));
     expect(heard).toEqual([{ active: true, role: 'user', wallet: { balance: 1 } }]);
   });
+
+  it('takes a topic held in a variable of several only with arguments that each of them takes', () => {
+    const bus = TestBed.inject(EventsBus);
+    const heard: unknown[] = [];
+    bus.subscribe('wallet:getWalletSettings', () => heard.push('settings'));
+    bus.subscribe('user:getLengthOfCartProducts', (uid) => heard.push(uid));
+    const noArguments = 'wallet:getWalletSettings' as 'wallet:getWalletSettings' | 'auth:newUser';
+    bus.publish(noArguments);
+    const some = 'user:getLengthOfCartProducts' as 'user:getLengthOfCartProducts' | 'wallet:getWalletSettings';
+    // @ts-expect-error one of the two takes no user id
+    bus.publish(some, 'u1');
+    // @ts-expect-error the other needs one, which its handler would miss
+    bus.publish(some);
+    expect(heard).toEqual(['settings', 'u1', undefined]);
+  });
 });
 
 describe('BusSubscriptions', () => {

@@ -5,6 +5,16 @@ import type { TopicName, Topics } from '../topics';
 export type TopicMap<M> = { [K in keyof M]: unknown[] };
 
 /**
+ * The arguments that every topic of `K` takes: a topic held in a variable of several topics is published only
+ * with arguments that fit each of them.
+ */
+export type ArgumentsOfEach<M extends TopicMap<M>, K extends keyof M> = (
+  K extends keyof M ? (args: M[K]) => void : never
+) extends (args: infer A extends unknown[]) => void
+  ? A
+  : never;
+
+/**
  * A handler of a topic. Its parameters are checked the way method parameters are, so a screen may name the
  * narrower record it reads from a wider declared argument.
  */
@@ -54,12 +64,12 @@ export class TopicBus<M extends TopicMap<M>> {
   }
 
   /** Calls every handler of the topic (once its service has started); a handler that throws is logged. */
-  publish<K extends keyof M & string>(topic: K, ...args: M[K]): void {
+  publish<K extends keyof M & string>(topic: K, ...args: ArgumentsOfEach<M, K>): void {
     const deliver = () => this.deliver(topic, args);
     if (!this.starter?.hold(topic, deliver)) deliver();
   }
 
-  private deliver<K extends keyof M & string>(topic: K, args: M[K]): void {
+  private deliver(topic: keyof M & string, args: readonly unknown[]): void {
     // A copy: handlers that subscribe or unsubscribe while running change the next publish only.
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       try {

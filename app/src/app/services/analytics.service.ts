@@ -1,12 +1,12 @@
 import type { TopicsTaking } from '../topics';
-import type { DocumentData } from '../platform/documents/references';
+import type { AnalyticsCounter } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 
 /** Each request topic, the counter document it reads and the topic of its answer. */
 const COUNTERS: Readonly<
-  Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[counters: DocumentData | undefined]>]>>
+  Partial<Record<TopicsTaking<[]>, [path: string, answer: TopicsTaking<[counters: AnalyticsCounter | undefined]>]>>
 > = {
   'analytics:getProdcutsAnalytics': ['analytics/products', 'analytics:prodcutsAnalytics'],
   'analytics:getUsersAnalytics': ['analytics/users', 'analytics:usersAnalytics'],
@@ -24,10 +24,10 @@ export class AnalyticsService {
   initializeSubscriptions(): void {
     for (const [topic, [path, answer]] of Object.entries(COUNTERS) as [
       TopicsTaking<[]>,
-      [string, TopicsTaking<[counters: DocumentData | undefined]>],
+      [string, TopicsTaking<[counters: AnalyticsCounter | undefined]>],
     ][]) {
       this.subscriptions.answer(topic, async () =>
-        this.events.publish(answer, (await this.documents.doc(path).get()).data()),
+        this.events.publish(answer, (await this.documents.doc<AnalyticsCounter>(path).get()).data()),
       );
     }
   }

@@ -1,10 +1,11 @@
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
+import type { ListedProduct } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { BEST_SELLERS_PATH, bestSellerEntry, hasRoom } from './merchandising/curated-lists';
-import type { BestSellerEntry } from '../topics/shapes';
+import type { BestSellerEntry, Listed } from '../topics/shapes';
 import type { CuratedPicker } from './merchandising/curated-picker';
 import { LiveQueries } from './lists/live-queries';
 import { publishSwitch, setSwitch } from './merchandising/feature-switches';
@@ -67,7 +68,7 @@ export class BestSellersService {
     return this.pickerCode.then(async (picker) => void (await use(picker)));
   }
 
-  private followList(kind: string, topic: TopicName): void {
+  private followList(kind: string, topic: TopicsTaking<[list: Listed<ListedProduct>[]]>): void {
     this.live.keep(
       kind,
       this.documents

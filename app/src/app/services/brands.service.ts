@@ -1,6 +1,7 @@
 import type { Brand } from '@velmora/records';
 import type { BrandRecord } from '../topics/brands.topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
+import type { Listed } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -48,7 +49,10 @@ export class BrandsService implements BrandsServiceCalls {
   }
 
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
-  private async listBrands(listTopic: TopicName, emptyTopic: TopicName): Promise<void> {
+  private async listBrands(
+    listTopic: TopicsTaking<[list: Listed<Brand>[]]>,
+    emptyTopic: TopicsTaking<[]>,
+  ): Promise<void> {
     const listing = ++this.listing;
     const role = await this.storage.get<string>('userRole');
     const query =

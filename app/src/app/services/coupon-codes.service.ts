@@ -1,12 +1,11 @@
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import type { CouponRequest } from '../topics/checkout-shapes';
-import type { ExcludedProducts } from '../topics/coupon-codes.topics';
+import type { CouponFields, ExcludedProducts, NewCouponCode } from '../topics/coupon-codes.topics';
 import type { ExcludedProduct } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion, serverTimestamp, type Value } from '@velmora/docdb';
 import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData } from '../platform/documents/references';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { couponAnswer } from './coupons/coupon-answer';
 import { LiveQueries } from './lists/live-queries';
@@ -27,8 +26,10 @@ export class CouponCodesService {
 
   initializeSubscriptions(): void {
     this.subscriptions.answer('coupon-codes:getAllCouponCodes', () => this.getAllCouponCodes());
-    this.subscriptions.answer('coupon-codes:addNewCouponCode', (coupon: DocumentData) => this.addNewCouponCode(coupon));
-    this.subscriptions.answer('coupon-codes:editCouponCode', (id: string, fields: DocumentData) =>
+    this.subscriptions.answer('coupon-codes:addNewCouponCode', (coupon: NewCouponCode) =>
+      this.addNewCouponCode(coupon),
+    );
+    this.subscriptions.answer('coupon-codes:editCouponCode', (id: string, fields: Partial<CouponFields>) =>
       this.editCouponCode(id, fields),
     );
     this.subscriptions.answer('coupon-codes:deleteCouponCode', (id: string) =>
@@ -65,9 +66,9 @@ export class CouponCodesService {
     );
   }
 
-  async addNewCouponCode(coupon: DocumentData): Promise<void> {
-    if (await this.nameTaken(coupon['name'])) {
-      this.events.publish('coupon-codes:couponCodeAlreadyExists', coupon['name'] as string);
+  async addNewCouponCode(coupon: NewCouponCode): Promise<void> {
+    if (await this.nameTaken(coupon.name)) {
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', coupon.name);
       return;
     }
     await this.documents.collection(CODES).add({ ...coupon, createdAt: serverTimestamp() });
@@ -75,9 +76,9 @@ export class CouponCodesService {
   }
 
   /** A rename to another code's name is refused like a new code's. */
-  async editCouponCode(id: string, fields: DocumentData): Promise<void> {
-    if ('name' in fields && (await this.nameTaken(fields['name'], id))) {
-      this.events.publish('coupon-codes:couponCodeAlreadyExists', fields['name'] as string);
+  async editCouponCode(id: string, fields: Partial<CouponFields>): Promise<void> {
+    if (fields.name !== undefined && (await this.nameTaken(fields.name, id))) {
+      this.events.publish('coupon-codes:couponCodeAlreadyExists', fields.name);
       return;
     }
     await this.documents.doc(`${CODES}/${id}`).update(fields);
@@ -101,12 +102,12 @@ export class CouponCodesService {
     if (answer) this.events.publishMessage(answer);
   }
 
-  private async delete(id: string, answer: TopicName): Promise<void> {
+  private async delete(id: string, answer: TopicsTaking<[]>): Promise<void> {
     await this.documents.doc(`${CODES}/${id}`).delete();
     this.events.publish(answer);
   }
 
-  private async nameTaken(name: unknown, exceptId?: string): Promise<boolean> {
+  private async nameTaken(name: string, exceptId?: string): Promise<boolean> {
     const same = await this.documents.query('a coupon by name', CODES, name).get();
     return same.docs.some((doc) => doc.id !== exceptId);
   }

@@ -1,7 +1,7 @@
 import type { ChatPicture } from '../topics/media.topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
-import type { DocumentData } from '../platform/documents/references';
+import type { BroadcastMessage, RecordWrite } from '@velmora/records';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { PICTURE_SUMMARY } from './chat/thread-counts';
 import type { PostedMessage } from '../topics/chat.topics';
@@ -20,8 +20,9 @@ export class MediaService {
     this.subscriptions.answer('media:addChatImage', (uid: string, message: PostedMessage, pictures: ChatPicture[]) =>
       this.addChatImage(uid, message, pictures),
     );
-    this.subscriptions.answer('media:broadcastMessage', (pictures: ChatPicture[], broadcast: DocumentData) =>
-      this.broadcastMessage(pictures, broadcast),
+    this.subscriptions.answer(
+      'media:broadcastMessage',
+      (pictures: ChatPicture[], broadcast: RecordWrite<BroadcastMessage>) => this.broadcastMessage(pictures, broadcast),
     );
   }
 
@@ -47,14 +48,14 @@ export class MediaService {
   }
 
   /** Uploads the pictures in order, then writes the broadcast with their URLs; any failure answers failure. */
-  async broadcastMessage(pictures: ChatPicture[], broadcast: DocumentData): Promise<void> {
+  async broadcastMessage(pictures: ChatPicture[], broadcast: RecordWrite<BroadcastMessage>): Promise<void> {
     try {
       const ref = this.documents.collection('broadcast').doc();
       const images: { url: string }[] = [];
       for (const picture of pictures) {
         images.push({ url: await this.uploads.timeNamed(picture.url, `broadcast/${ref.id}/images/`) });
       }
-      const stored = Array.isArray(broadcast['images']) ? (broadcast['images'] as unknown[]) : [];
+      const stored = Array.isArray(broadcast.images) ? broadcast.images : [];
       await ref.set({ ...broadcast, images: [...stored, ...images] });
       this.events.publish('media:broadcastMessageSuccess');
     } catch (error) {

@@ -1,4 +1,5 @@
-import type { Category, Product, Subcategory } from '@velmora/records';
+import type { DocumentData } from '../platform/documents/references';
+import type { AnalyticsCounter, Category, Product, Subcategory } from '@velmora/records';
 import type {
   CopiedProduct,
   EditedEntry,
@@ -6,7 +7,7 @@ import type {
   PickedImage,
   SubcategoryFields,
 } from '../topics/product.topics';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { serverTimestamp } from '@velmora/docdb';
 import { ENVIRONMENT } from '../../environments/environment';
@@ -28,6 +29,7 @@ import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
 import { publishCategories } from './products/category-lists';
+import { FIRST_ROWS } from '../shared/first-rows';
 
 const ADD_SUCCESS = [
   'Success',
@@ -39,7 +41,7 @@ const EDIT_FAILURE = ['Failure', 'Product not edited successfully!'] as const;
 const DELETE_SUCCESS = ['Success', 'Product deleted successfully!'] as const;
 const DELETE_FAILURE = ['Failure', 'Product not deleted successfully!'] as const;
 
-const STAFF_EMPTY: Record<PageKind, TopicName> = {
+const STAFF_EMPTY: Record<PageKind, TopicsTaking<[]>> = {
   first: 'product:noProductsAvailable',
   next: 'product:productsForAdminProductsLimitReached',
   previous: 'product:previousProductsForAdminProductsLimitReached',
@@ -79,6 +81,7 @@ export class ProductService implements ProductServiceCalls {
       page: (docs) => this.events.publish('product:publishProductsForAdminProducts', docs.map(item)),
       empty: (kind) => this.events.publish(STAFF_EMPTY[kind]),
     },
+    FIRST_ROWS,
   );
 
   initializeSubscriptions(): void {
@@ -295,7 +298,7 @@ export class ProductService implements ProductServiceCalls {
     this.live.keep(
       'productsCount',
       this.documents
-        .doc<{ count?: number }>('analytics/products')
+        .doc<AnalyticsCounter>('analytics/products')
         .valueChanges()
         .subscribe({
           next: (counter) => {
@@ -328,7 +331,12 @@ export class ProductService implements ProductServiceCalls {
   }
 
   /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
-  private followList(kind: string, query: QueryRef, listTopic: TopicName, emptyTopic: TopicName): void {
+  private followList(
+    kind: string,
+    query: QueryRef,
+    listTopic: TopicsTaking<[list: ({ id: string } & DocumentData)[]]>,
+    emptyTopic: TopicsTaking<[]>,
+  ): void {
     this.live.keep(
       kind,
       query.snapshotChanges().subscribe({

@@ -1,6 +1,5 @@
-import type { FeatureSwitch } from '@velmora/records';
+import type { FeatureSwitch, RecordWrite, ServiceOffering, ServiceRequest } from '@velmora/records';
 import type { Listed, PictureEntry } from '../topics/shapes';
-import type { TopicName } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import type { DocumentData, QueryRef } from '../platform/documents/references';
@@ -38,11 +37,13 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     );
     this.subscriptions.answer(
       'services-feature:saveService',
-      (service: DocumentData, banners: PictureEntry[], id: string) => this.saveService(service, banners, id),
+      (service: RecordWrite<ServiceOffering>, banners: PictureEntry[], id: string) =>
+        this.saveService(service, banners, id),
     );
     this.subscriptions.answer('services-feature:deleteService', (id: string) => this.deleteService(id));
-    this.subscriptions.answer('services-feature:submitResponse', (request: DocumentData, pictures: PictureEntry[]) =>
-      this.submitResponse(request, pictures),
+    this.subscriptions.answer(
+      'services-feature:submitResponse',
+      (request: RecordWrite<ServiceRequest>, pictures: PictureEntry[]) => this.submitResponse(request, pictures),
     );
     this.subscriptions.answer('services-feature:getUserRequests', () => this.getUserRequests());
     this.subscriptions.answer('services-feature:getAllRequests', () => this.getAllRequests());
@@ -68,7 +69,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
    * Writes the service; a new banner is uploaded first and replaces the stored one only then, a kept banner
    * is left as stored (with its resized copies), and no banner at all stores {}.
    */
-  async saveService(service: DocumentData, banners: PictureEntry[], id: string): Promise<void> {
+  async saveService(service: RecordWrite<ServiceOffering>, banners: PictureEntry[], id: string): Promise<void> {
     const ref = this.documents.collection('services').doc(id || undefined);
     const fresh = banners.filter((entry) => isNewPicture(entry.url)).at(-1);
     const kept = banners.some((entry) => !isNewPicture(entry.url));
@@ -92,7 +93,7 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   }
 
   /** Writes the request, then uploads its pictures in order; a failed upload removes the request again. */
-  async submitResponse(request: DocumentData, pictures: PictureEntry[]): Promise<void> {
+  async submitResponse(request: RecordWrite<ServiceRequest>, pictures: PictureEntry[]): Promise<void> {
     const ref = this.documents.collection('serviceRequests').doc();
     try {
       await writeThenComplete(
@@ -138,7 +139,9 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     this.events.publish('services-feature:completeRequestSuccess');
   }
 
-  private async publishServices(answer: TopicName): Promise<void> {
+  private async publishServices(
+    answer: 'services-feature:publishAllServices' | 'services-feature:publishAllServicesForHome',
+  ): Promise<void> {
     this.events.publish(answer, await this.list(this.documents.query('services', 'services')));
   }
 

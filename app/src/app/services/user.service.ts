@@ -1,8 +1,8 @@
-import type { Order, User, Vacations } from '@velmora/records';
+import type { AnalyticsCounter, Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
-import type { Address } from '../topics/shapes';
+import type { Address, Listed } from '../topics/shapes';
 import type { CartItem } from '../topics/shop-records';
-import type { TopicName, Topics } from '../topics';
+import type { TopicName, TopicsTaking } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion } from '@velmora/docdb';
@@ -234,10 +234,16 @@ export class UserService implements UserServiceCalls {
     this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
   }
 
-  private followList(kind: string, source: Observable<QuerySnapshot>, list: TopicName, empty: TopicName): void {
+  /** Keeps one live list per kind: `publishList` answers its records, `empty` an empty list. */
+  private followList<T>(
+    kind: string,
+    source: Observable<QuerySnapshot<T>>,
+    publishList: (list: Listed<T>[]) => void,
+    empty: TopicsTaking<[]>,
+  ): void {
     this.follow(kind, source, (snapshot) => {
       if (snapshot.empty) this.events.publish(empty);
-      else this.events.publish(list, snapshot.docs.map(withId));
+      else publishList(snapshot.docs.map(withId));
     });
   }
 
@@ -326,15 +332,15 @@ export class UserService implements UserServiceCalls {
   private getAllUsers(): void {
     this.followList(
       'allUsers',
-      this.documents.collection('users').snapshotChanges(),
-      'user:publishAllUsersData',
+      this.documents.collection<User>('users').snapshotChanges(),
+      (list) => this.events.publish('user:publishAllUsersData', list),
       'user:noUsers',
     );
   }
 
   private getTotalUsers(): void {
-    this.follow('totalUsers', this.documents.doc('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter['count'] as number);
+    this.follow('totalUsers', this.documents.doc<AnalyticsCounter>('analytics/users').valueChanges(), (counter) => {
+      if (counter) this.events.publish('user:publishTotalUsers', counter.count);
     });
   }
 
@@ -342,7 +348,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'deliveryAgents',
       this.documents.query('users by role', 'users', 'deliveryAgent').snapshotChanges(),
-      'user:publishAllDeliveryAgents',
+      (list) => this.events.publish('user:publishAllDeliveryAgents', list),
       'user:noDeliveryAgents',
     );
   }
@@ -384,7 +390,7 @@ export class UserService implements UserServiceCalls {
     this.events.publish('user:publishAllUsersCount', users.size);
   }
 
-  private async setConfig(id: string, record: Record<string, unknown>, answer: TopicName): Promise<void> {
+  private async setConfig(id: string, record: Record<string, unknown>, answer: TopicsTaking<[]>): Promise<void> {
     await this.documents.doc(`config/${id}`).set(record);
     this.events.publish(answer);
   }
@@ -471,18 +477,18 @@ export class UserService implements UserServiceCalls {
   // Cart.
 
   private cart(uid: string) {
-    return this.documents.collection(`users/${uid}/cart`);
+    return this.documents.collection<CartItem>(`users/${uid}/cart`);
   }
 
   private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
     if (!this.getUserId()) return;
-    let answerArgs: unknown[] = [];
+    let added: [cartId: string, index: number] | undefined;
     let flag: unknown;
     if (rule.write === 'add') {
       const [line, second] = args as [Record<string, unknown>, unknown];
       const ref = await this.cart(this.getUserId()).add(line);
       if (rule.flagged.length > 0) flag = second;
-      else answerArgs = [ref.id, second];
+      else added = [ref.id, second as number];
     } else if (rule.write === 'quantity') {
       const [quantity, lineId, refresh] = args as [number, string, unknown];
       await this.cart(this.getUserId()).doc(lineId).update({ quantity });
@@ -493,16 +499,21 @@ export class UserService implements UserServiceCalls {
       flag = refresh;
     }
     for (const topic of cartFollowUps(rule, flag)) {
-      if (topic === rule.answer) this.events.publish(topic, ...(answerArgs as Topics[TopicName]));
-      else if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
-      else this.events.publish(topic);
+      if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
+      else if (topic !== 'user:productAddedToCartForPriceModal') this.events.publish(topic);
+      else if (added) this.events.publish(topic, ...added);
     }
   }
 
   private async getUserCartProducts(): Promise<void> {
     const uid = await this.getStorageUid();
     if (!uid) return;
-    this.followList('cart', this.cart(uid).snapshotChanges(), 'user:publishUserCartProducts', 'user:noProductsInCart');
+    this.followList(
+      'cart',
+      this.cart(uid).snapshotChanges(),
+      (lines) => this.events.publish('user:publishUserCartProducts', lines),
+      'user:noProductsInCart',
+    );
   }
 
   private getUserCartProductsForPriceModal(): void {
@@ -510,7 +521,7 @@ export class UserService implements UserServiceCalls {
     this.followList(
       'cartForPriceModal',
       this.cart(this.getUserId()).snapshotChanges(),
-      'user:publishUserCartProductsForPriceModal',
+      (lines) => this.events.publish('user:publishUserCartProductsForPriceModal', lines),
       'user:noProductsInCartForPriceModal',
     );
   }
@@ -562,10 +573,11 @@ export class UserService implements UserServiceCalls {
       this.events.publish('user:noOrderHistoryOfUser');
       return;
     }
-    const orders = this.documents.query("a customer's orders", 'orders', id).snapshotChanges();
-    this.follow('ordersOfUser', orders, (snapshot) => {
-      if (snapshot.empty) this.events.publish('user:noOrderHistoryOfUser');
-      else this.events.publish('user:publishAllOrdersOfUser', snapshot.docs.map(withId));
-    });
+    this.followList(
+      'ordersOfUser',
+      this.documents.query("a customer's orders", 'orders', id).snapshotChanges(),
+      (list) => this.events.publish('user:publishAllOrdersOfUser', list),
+      'user:noOrderHistoryOfUser',
+    );
   }
 }

@@ -1,7 +1,7 @@
 import type { CashbackForm } from '../topics/wallet.topics';
 import type { User, WalletSettings, WalletTransaction } from '@velmora/records';
 import type { Listed } from '../topics/shapes';
-import type { TopicName } from '../topics';
+import type { TopicsTaking } from '../topics';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { readWhole } from '@velmora/rules';
@@ -154,7 +154,7 @@ export class WalletService implements WalletServiceCalls {
    */
   private async staffCall(
     name: string,
-    answer: TopicName,
+    answer: TopicsTaking<[text: string]>,
     texts: keyof typeof STAFF_WALLET_TEXTS,
     amount: number,
     payload: Record<string, unknown>,

@@ -8,6 +8,7 @@ import {
   MenuScreens,
   firstAnswersOf,
   firstReadsOf,
+  loadedOnce,
   menuScreensOf,
   servicesOf,
 } from './menu-screens';
@@ -56,6 +57,19 @@ describe('menuScreensOf', () => {
   });
 });
 
+describe('loadedOnce', () => {
+  it('gives the screen itself once its code has come, and loads again after a failed load', async () => {
+    class Screen {}
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve(Screen)];
+    const load = vi.fn(() => outcomes.shift()!);
+    const loader = loadedOnce(load);
+    await expect(loader()).rejects.toThrow('offline');
+    await expect(loader()).resolves.toBe(Screen);
+    expect(loader()).toBe(Screen);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('servicesOf', () => {
   it.each([
     ['keeps the known services only', config[1]!, ['user']],
@@ -94,7 +108,7 @@ describe('MenuScreens', () => {
   ])('%s', async (_, path, topics) => {
     await loadedTable(config);
     const published: string[] = [];
-    vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((...[topic]) => void published.push(topic));
+    vi.spyOn(TestBed.inject(EventsBus), 'publish').mockImplementation((topic) => void published.push(topic));
     TestBed.inject(MenuScreens).askFirstPage(path);
     expect(published).toEqual(topics);
   });

@@ -1,10 +1,10 @@
 import type { PostedMessage } from './chat.topics';
-import type { DocumentData } from '../platform/documents/references';
+import type { BroadcastMessage, RecordWrite } from '@velmora/records';
 
 /** The topics `MediaService` answers and publishes, with their arguments. */
 export interface MediaTopics {
   'media:addChatImage': [uid: string, message: PostedMessage, pictures: ChatPicture[]];
-  'media:broadcastMessage': [pictures: ChatPicture[], broadcast: DocumentData];
+  'media:broadcastMessage': [pictures: ChatPicture[], broadcast: RecordWrite<BroadcastMessage>];
   'media:broadcastMessageFailure': [];
   'media:broadcastMessageSuccess': [];
   'media:chatImageSuccess': [];

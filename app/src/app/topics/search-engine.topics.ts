@@ -1,6 +1,7 @@
-import type { Timestamp } from '@velmora/docdb';
-import type { PriceListEntry, Product, TimeCopy } from '@velmora/records';
+import type { SearchHit } from '@velmora/records';
 import type { ProductListItem } from './shapes';
+
+export type { SearchHit } from '@velmora/records';
 
 /** The topics `SearchEngineService` answers and publishes, with their arguments. */
 export interface SearchEngineTopics {
@@ -19,23 +20,3 @@ export interface SearchEngineTopics {
 }
 
 export type SearchMode = 'new_search' | 'existing_search';
-
-/** A stored value as its JSON copy carries it: a time as its seconds and nanoseconds. */
-type Copied<T> = T extends Timestamp ? TimeCopy : T;
-
-/** A record's fields as the index keeps them: without the cost price and the fields `Replaced`. */
-type Indexed<T, Replaced extends string = never> = {
-  [P in keyof T as P extends 'purchasePrice' | Replaced ? never : P]: Copied<T[P]>;
-};
-
-/**
- * A product's or option's record in the search index, as the server sends it: the record's fields without the
- * cost prices (its own and each pack's), its index id, and whether it is a product or a colour option of
- * `parentId`.
- */
-export type SearchHit = Indexed<Product, 'priceList'> & {
-  priceList?: Indexed<PriceListEntry>[] | null;
-  objectID: string;
-  ptype: 'parent' | 'child';
-  parentId?: string;
-};

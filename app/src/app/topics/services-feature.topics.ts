@@ -1,7 +1,6 @@
 import type { Listed } from './shapes';
-import type { FeatureSwitch, ServiceOffering, ServiceRequest } from '@velmora/records';
+import type { FeatureSwitch, RecordWrite, ServiceOffering, ServiceRequest } from '@velmora/records';
 import type { PictureEntry } from './shapes';
-import type { DocumentData } from '../platform/documents/references';
 
 /** The topics `ServicesFeatureService` answers and publishes, with their arguments. */
 export interface ServicesFeatureTopics {
@@ -20,10 +19,10 @@ export interface ServicesFeatureTopics {
   'services-feature:publishAllServicesForHome': [list: Listed<ServiceOffering>[]];
   'services-feature:publishServicesActiveStatus': [record: FeatureSwitch | undefined];
   'services-feature:publishUserRequests': [list: Listed<ServiceRequest>[]];
-  'services-feature:saveService': [service: DocumentData, banners: PictureEntry[], id: string];
+  'services-feature:saveService': [service: RecordWrite<ServiceOffering>, banners: PictureEntry[], id: string];
   'services-feature:saveServiceSuccess': [];
   'services-feature:statusChangeSuccess': [];
-  'services-feature:submitResponse': [request: DocumentData, pictures: PictureEntry[]];
+  'services-feature:submitResponse': [request: RecordWrite<ServiceRequest>, pictures: PictureEntry[]];
   'services-feature:submitResponseFailure': [];
   'services-feature:submitResponseSuccess': [];
 }

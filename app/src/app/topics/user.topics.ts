@@ -71,7 +71,7 @@ export interface UserTopics {
   'user:publishOrderDetailsWithOrderId': [orders: Order[]];
   'user:publishPendingOrdersForAdmin': [orders: StaffTabOrder[], from?: 'first' | 'later'];
   'user:publishProductsNeedToDeliverForAdmin': [orders: StaffTabOrder[], from?: 'first' | 'later'];
-  'user:publishTotalUsers': [count: number];
+  'user:publishTotalUsers': [count: number | undefined];
   /** The cart's lines priced again from the catalogue by the server. */
   'user:publishUpdatedCartProducts': [list: CartItem[]];
   'user:publishUserCartProducts': [lines: CartItem[]];

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import type { ModalOptions } from '@ionic/angular';
 import { Modals } from '../../platform/modals';
-import type { CouponCode } from '../coupon-codes/coupon-code';
-import type { ExcludedProduct } from '@velmora/records';
+import type { CouponCode, ExcludedProduct } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { AddCouponCodesPage } from './add-coupon-codes.page';
 
 const nextMonth = () => new Date(Date.now() + 30 * 86_400_000).toISOString();
-const stored = (): CouponCode => ({
+const stored = (): Listed<CouponCode> => ({
   id: 'welcome',
   name: 'WELCOME10',
   qty: 500,

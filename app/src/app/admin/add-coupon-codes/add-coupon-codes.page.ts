@@ -26,7 +26,8 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 import { ScreenOverlay, navigationState } from '../../shared/shop/shop-actions';
 import { productThumbnail } from '../../shared/catalogue-thumbnails';
 import { couponCodeModalOptions } from '../coupon-code-modal/coupon-code-modal.page';
-import type { CouponCode } from '../coupon-codes/coupon-code';
+import type { CouponCode } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import {
   alreadyExistsText,
   couponFields,
@@ -81,7 +82,7 @@ export class AddCouponCodesPage implements OnInit {
   private readonly view = inject(ChangeDetectorRef);
   private readonly openedAt = new Date();
 
-  editCodeData?: CouponCode;
+  editCodeData?: Listed<CouponCode>;
   form: CouponForm = newCouponForm(this.openedAt);
   tab: 'details' | 'products' = 'details';
   pickingDate = false;
@@ -95,7 +96,7 @@ export class AddCouponCodesPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const code = navigationState<{ editCodeData: CouponCode }>(this.router).editCodeData;
+    const code = navigationState<{ editCodeData: Listed<CouponCode> }>(this.router).editCodeData;
     if (!code) return;
     this.editCodeData = code;
     this.form = couponFormOf(code);

@@ -1,8 +1,10 @@
+import type { CouponCode } from '@velmora/records';
 import {
   INCOMPLETE,
   NAME_WITH_SPACE,
   alreadyExistsText,
   couponFields,
+  couponFormOf,
   localDay,
   newCouponForm,
   newCouponRecord,
@@ -82,6 +84,19 @@ describe('the saved record', () => {
 
   it('creates a new code unused and without excluded products', () => {
     expect(newCouponRecord(complete)).toEqual({ ...complete, usage: 0, notApplicableProducts: [] });
+  });
+});
+
+describe('couponFormOf', () => {
+  const code: CouponCode = { ...complete, qty: 1, perUser: 1, amount: 10, usage: 4, notApplicableProducts: [] };
+  it.each<[string, Partial<CouponCode>, Partial<CouponForm>]>([
+    ['figures stored as numbers', {}, {}],
+    ['figures stored as the text typed', { qty: '1', amount: '10', minOrderAmount: '500' }, {}],
+    ['a figure stored as a text of no number', { maxDiscount: 'none' }, { maxDiscount: null }],
+    ['a code stored without its kind', { type: undefined }, { type: 'percentage' }],
+    ['a code stored without its validity', { validUpto: undefined }, { validUpto: '' }],
+  ])('reads %s', (_, stored, read) => {
+    expect(couponFormOf({ ...code, ...stored })).toEqual({ ...complete, ...read });
   });
 });
 

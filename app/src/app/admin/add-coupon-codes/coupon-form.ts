@@ -1,5 +1,9 @@
+import type { CouponCode } from '@velmora/records';
+import type { CouponFields, NewCouponCode } from '../../topics/coupon-codes.topics';
 import { escapeHtml } from '../../shared/escape-html';
-import type { CouponCode, DiscountType } from '../coupon-codes/coupon-code';
+import { figureNumber } from '../../shared/figures';
+
+export type DiscountType = NonNullable<CouponCode['type']>;
 
 /** The editor's values; an emptied number input holds no value. */
 export interface CouponForm {
@@ -23,9 +27,18 @@ export function newCouponForm(openedAt: Date): CouponForm {
   return { name: '', perUser: 1, type: 'percentage', validUpto: openedAt.toISOString() };
 }
 
+/** A stored code as the editor works on it: its figures as numbers (a typed text as its number). */
 export function couponFormOf(code: CouponCode): CouponForm {
-  const { name, qty, perUser, minOrderAmount, type, amount, maxDiscount } = code;
-  return { name, qty, perUser, minOrderAmount, type, amount, maxDiscount, validUpto: code.validUpto ?? '' };
+  return {
+    name: code.name,
+    qty: figureNumber(code.qty),
+    perUser: figureNumber(code.perUser),
+    minOrderAmount: figureNumber(code.minOrderAmount),
+    type: code.type ?? 'percentage',
+    amount: figureNumber(code.amount),
+    maxDiscount: figureNumber(code.maxDiscount),
+    validUpto: code.validUpto ?? '',
+  };
 }
 
 /** The code name as typed: upper case, and without any whitespace once it holds a blank. */
@@ -47,22 +60,25 @@ export function saveRefusal(form: CouponForm, now: Date): string | undefined {
   return undefined;
 }
 
+/** A figure a save writes: an emptied input is left out (a save refuses one before it gets here). */
+const written = (value: number | null | undefined): number | undefined => value ?? undefined;
+
 /** The fields a save writes; a flat code has no max discount. */
-export function couponFields(form: CouponForm) {
+export function couponFields(form: CouponForm): CouponFields {
   return {
     name: form.name.toUpperCase(),
-    qty: form.qty,
-    perUser: form.perUser,
+    qty: written(form.qty),
+    perUser: written(form.perUser),
     minOrderAmount: form.minOrderAmount,
     type: form.type,
-    amount: form.amount,
+    amount: written(form.amount),
     maxDiscount: form.type === 'flat' ? 0 : form.maxDiscount,
     validUpto: form.validUpto,
   };
 }
 
 /** A new code's record: its fields, unused, with no excluded products. */
-export function newCouponRecord(form: CouponForm) {
+export function newCouponRecord(form: CouponForm): NewCouponCode {
   return { ...couponFields(form), usage: 0, notApplicableProducts: [] };
 }
 

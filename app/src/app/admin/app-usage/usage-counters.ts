@@ -1,3 +1,4 @@
+import type { AnalyticsCounter } from '@velmora/records';
 import type { AnalyticsTopics } from '../../topics/analytics.topics';
 
 export interface UsageFigures {
@@ -23,8 +24,8 @@ export const USAGE_COUNTERS: readonly { name: string; request: CounterRequest; a
 ];
 
 /** The figures of a counter record; none when no record is stored. */
-export function usageFigures(record: Record<string, unknown> | undefined): UsageFigures | undefined {
+export function usageFigures(record: AnalyticsCounter | undefined): UsageFigures | undefined {
   if (!record) return undefined;
   const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-  return { count: figure(record['count']), total: figure(record['total']) };
+  return { count: figure(record.count), total: figure(record.total) };
 }

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import type { CouponCode } from './coupon-code';
+import type { CouponCode } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { CouponCodesPage } from './coupon-codes.page';
 
-const codes: CouponCode[] = [
+const codes: Listed<CouponCode>[] = [
   { id: 'c2', name: 'FLAT50', usage: 3, qty: 100, type: 'flat', amount: 12.5 },
   { id: 'c1', name: 'WELCOME10', usage: 0, qty: 500, type: 'percentage', amount: 10 },
 ];

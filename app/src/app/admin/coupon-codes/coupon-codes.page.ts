@@ -15,7 +15,9 @@ import { FooterActionComponent } from '../../shared/footer-action/footer-action.
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
-import { couponAmountText, couponUsageText, type CouponCode } from './coupon-code';
+import type { CouponCode } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
+import { couponAmountText, couponUsageText } from './coupon-code';
 
 /** A delete has no failure answer; the overlay ends at this limit. */
 const DELETE_MS = 10000;
@@ -45,7 +47,7 @@ export class CouponCodesPage implements OnDestroy {
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
 
-  couponCodes: CouponCode[] = [];
+  couponCodes: Listed<CouponCode>[] = [];
   noCouponCodes = false;
   readonly placeholders = Array.from({ length: 10 }, (_, index) => index);
   readonly amountText = couponAmountText;
@@ -54,7 +56,7 @@ export class CouponCodesPage implements OnDestroy {
   constructor() {
     addIcons({ addCircleOutline, create, trash });
     this.subscriptions.on('coupon-codes:publishAllCouponCodes', (list) => {
-      this.couponCodes = list as unknown as CouponCode[];
+      this.couponCodes = list;
       this.noCouponCodes = false;
     });
     this.subscriptions.on('coupon-codes:noCouponCodes', () => (this.noCouponCodes = true));
@@ -70,7 +72,7 @@ export class CouponCodesPage implements OnDestroy {
     void this.nav.navigateForward('add-coupon-codes');
   }
 
-  editCouponCode(code: CouponCode): void {
+  editCouponCode(code: Listed<CouponCode>): void {
     void this.nav.navigateForward('add-coupon-codes', { state: { editCodeData: code } });
   }
 

@@ -1,4 +1,4 @@
-import type { TopicName } from '../../topics';
+import type { TopicName, TopicsTaking } from '../../topics';
 /** A topic that a cart write publishes after it; "answer" stands for the write's own answer topic. */
 export type CartFollowUp =
   | 'answer'
@@ -9,7 +9,8 @@ export type CartFollowUp =
 
 export interface CartWrite {
   write: 'add' | 'quantity' | 'remove';
-  answer: TopicName;
+  /** The write's own answer: the price sheet's add carries the new line's id and the request's index. */
+  answer: TopicsTaking<[]> | 'user:productAddedToCartForPriceModal';
   /** Published after every write. */
   always: readonly CartFollowUp[];
   /** Published next when the refresh flag is true. */
@@ -62,7 +63,10 @@ export const CART_WRITES: Readonly<Partial<Record<TopicName, CartWrite>>> = {
 };
 
 /** The topics a cart write publishes, in order, with its answer topic in place. */
-export function cartFollowUps(rule: CartWrite, flag: unknown): TopicName[] {
+export function cartFollowUps(
+  rule: CartWrite,
+  flag: unknown,
+): (CartWrite['answer'] | Exclude<CartFollowUp, 'answer'>)[] {
   return [...rule.always, ...(flag === true ? rule.flagged : [])].map((topic) =>
     topic === 'answer' ? rule.answer : topic,
   );

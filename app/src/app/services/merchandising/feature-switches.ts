@@ -1,5 +1,5 @@
 import type { FeatureSwitch } from '@velmora/records';
-import type { TopicName } from '../../topics';
+import type { TopicsTaking } from '../../topics';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { EventsBus } from '../../platform/events-bus';
 
@@ -13,9 +13,9 @@ export async function publishSwitch(
   documents: BackendDocuments,
   events: EventsBus,
   path: string,
-  topic: TopicName,
+  topic: TopicsTaking<[record?: FeatureSwitch]>,
 ): Promise<void> {
-  const status = (await documents.doc(path).get()).data();
+  const status = (await documents.doc<FeatureSwitch>(path).get()).data();
   if (status) events.publish(topic, status);
   else events.publish(topic);
 }
@@ -26,7 +26,7 @@ export async function setSwitch(
   events: EventsBus,
   path: string,
   flag: boolean,
-  success: TopicName,
+  success: TopicsTaking<[]>,
 ): Promise<void> {
   await documents.doc(path).set({ isActive: flag });
   events.publish(success);

@@ -23,11 +23,11 @@ export interface Swatch {
   image?: string;
 }
 
-const hasName = (color: ProductColor | undefined): color is ProductColor =>
+const hasName = (color: ProductColor | null | undefined): color is ProductColor =>
   !!color && typeof color === 'object' && 'name' in color;
 
 /** A named colour draws its code, else its picture, else nothing; an unnamed one draws the given picture. */
-export function swatchOf(color: ProductColor | undefined, picture: string | null | undefined): Swatch {
+export function swatchOf(color: ProductColor | null | undefined, picture: string | null | undefined): Swatch {
   if (hasName(color)) {
     if (color.code) return { code: color.code };
     return color.image ? { image: color.image } : {};

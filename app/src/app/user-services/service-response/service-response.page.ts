@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import type { DocumentData } from '../../platform/documents/references';
+import type { RecordWrite, ServiceRequest } from '@velmora/records';
 import { actionGuard } from '../../shared/action-guard';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { maxPicturesText } from '../../shared/gallery-batch';
@@ -112,7 +113,7 @@ export class ServiceResponsePage {
     if (!this.guard.claim('submit', SUBMIT_MS)) return;
     this.loading = await this.loadings.create({ message: 'Submitting response...', duration: SUBMIT_MS });
     await this.loading.present();
-    const request = {
+    const request: RecordWrite<ServiceRequest> = {
       response: this.response,
       responseAt: new Date(),
       serviceName: this.name,

@@ -27,8 +27,11 @@ export function emptyBroadcast(): BroadcastDraft {
   };
 }
 
+/** A draft as it is sent: a staff broadcast, unread, stamped. */
+export type SentBroadcast = BroadcastDraft & { type: 'broadcast'; createdAt: Date; isRead: false; author: 'admin' };
+
 /** The draft as it is sent: a staff broadcast, unread, stamped now. */
-export function stampBroadcast(draft: BroadcastDraft, now: Date): BroadcastDraft {
+export function stampBroadcast(draft: BroadcastDraft, now: Date): SentBroadcast {
   return { ...draft, type: 'broadcast', createdAt: now, isRead: false, author: 'admin' };
 }
 

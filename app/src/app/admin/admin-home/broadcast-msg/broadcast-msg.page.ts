@@ -136,14 +136,15 @@ export class BroadcastMsgPage {
   }
 
   async sendMessage(): Promise<void> {
-    this.msg = stampBroadcast(this.msg, new Date());
-    if (!hasContent(this.msg, this.imageResponse.length)) {
+    const sent = stampBroadcast(this.msg, new Date());
+    this.msg = sent;
+    if (!hasContent(sent, this.imageResponse.length)) {
       await this.presentAlert('Please enter a message', undefined);
       return;
     }
     this.loading = await this.loadings.create({ message: 'Please Wait...', duration: OVERLAY_LIMIT_MS });
     await this.loading.present();
-    this.events.publish('media:broadcastMessage', this.imageResponse, { ...this.msg, images: [] });
+    this.events.publish('media:broadcastMessage', this.imageResponse, { ...sent, images: [] });
   }
 
   async presentAlert(header: string, message: string | undefined): Promise<void> {

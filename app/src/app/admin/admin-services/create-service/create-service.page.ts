@@ -19,7 +19,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, images, saveOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
-import type { DocumentData } from '../../../platform/documents/references';
+import type { ServiceOffering } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { DeviceCamera } from '../../../platform/native/camera';
 import { actionGuard } from '../../../shared/action-guard';
 import { ImagePreloadDirective } from '../../../shared/image-preload.directive';
@@ -67,13 +68,13 @@ export class CreateServicePage {
   private readonly entered = busSubscriptions();
   private readonly view = inject(ChangeDetectorRef);
 
-  readonly serviceData = navigationState<{ serviceData: DocumentData }>(inject(Router)).serviceData;
-  readonly serviceId = String(this.serviceData?.['id'] ?? '');
-  name = String(this.serviceData?.['name'] ?? '');
-  description: string | null = String(this.serviceData?.['description'] ?? '');
-  imageMandatory = this.serviceData ? this.serviceData['imageMandatory'] === true : true;
-  readonly createdAt = this.serviceData?.['createdAt'];
-  banner: { url: string }[] = editedBanner(this.serviceData?.['banner']);
+  readonly serviceData = navigationState<{ serviceData: Listed<ServiceOffering> }>(inject(Router)).serviceData;
+  readonly serviceId = this.serviceData?.id ?? '';
+  name = this.serviceData?.name ?? '';
+  description: string | null = this.serviceData?.description ?? '';
+  imageMandatory = this.serviceData ? this.serviceData.imageMandatory === true : true;
+  readonly createdAt = this.serviceData?.createdAt;
+  banner: { url: string }[] = editedBanner(this.serviceData?.banner);
   /** Set while this screen's own delete waits for its answer. */
   private deleting = false;
   private loading?: HTMLIonLoadingElement;

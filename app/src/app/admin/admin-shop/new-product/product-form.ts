@@ -1,4 +1,5 @@
 import { newPriceRow } from './product-record';
+import { figureNumber, numberOrNull } from '../../../shared/figures';
 import type { PackForm as PriceListEntry, ProductForm as Product } from '../../../topics/edited-product';
 import type * as records from '@velmora/records';
 import type { ProductColor } from '@velmora/records';
@@ -8,19 +9,7 @@ export type ProductNumberField =
 
 export type RowNumberField = 'price' | 'discountedPrice' | 'shippingWeight' | 'purchasePrice';
 
-/** A number field's value: null when emptied. */
-export function numberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isNaN(number) ? null : number;
-}
-
 type StoredFigure = number | string | null | undefined;
-
-/** A stored figure as the editor works on it: a number, or the number of a text staff typed (null for none). */
-export function figureNumber(value: StoredFigure): number | null | undefined {
-  return typeof value === 'string' ? numberOrNull(value) : value;
-}
 
 /** A stored stock count as the editor works on it: text, a number as its digits. */
 export function countText(value: StoredFigure): string | null | undefined {

@@ -2,14 +2,7 @@ import { calculateImageSize } from '../../../shared/picture-data';
 import { withEditDefaults } from './edit-defaults';
 import { appendPictures, toggled, tripleTap, withCover } from './editor-lists';
 import { deriveNames, derivePrices } from './product-derivations';
-import {
-  numberOrNull,
-  priceListToggled,
-  rowNumberChange,
-  variantLabel,
-  withoutPriceRow,
-  workingCopy,
-} from './product-form';
+import { priceListToggled, rowNumberChange, variantLabel, withoutPriceRow, workingCopy } from './product-form';
 import { newPriceRow, newProduct } from './product-record';
 import type { PackForm as PriceListEntry, ProductForm as Product } from '../../../topics/edited-product';
 import { COVER, saveProblem, type SaveInput } from './save-checks';
@@ -303,17 +296,6 @@ describe('editor lists', () => {
 });
 
 describe('form rules', () => {
-  it.each([
-    ['', null],
-    [null, null],
-    ['abc', null],
-    ['0', 0],
-    ['12.5', 12.5],
-    [7, 7],
-  ])('reads the number field %j as %j', (typed, expected) => {
-    expect(numberOrNull(typed)).toBe(expected);
-  });
-
   it.each([
     ['a price equal to the discount, editing', 'price', '90', true, { price: 90, discountedPrice: null }],
     ['a price equal to the discount, new', 'price', '90', false, { price: 90 }],
