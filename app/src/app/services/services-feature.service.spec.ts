@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemoryBackendFiles } from '../platform/memory-backend-files';
 import { ServicesFeatureService } from './services-feature.service';
+import { HomeServicesService } from './home-services.service';
 import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 
@@ -88,6 +89,8 @@ describe('ServicesFeatureService', () => {
   });
 
   it('switches the feature and asks for the home list again', async () => {
+    // The home's list is answered by a service of its own.
+    TestBed.inject(HomeServicesService).initializeSubscriptions();
     bed.events.publish('services-feature:changeServiceStatus', false);
     await vi.waitFor(() => expect(answers('services-feature:publishAllServicesForHome')).toHaveLength(1));
     expect((await bed.db.doc('features/services').get()).data()).toEqual({ isActive: false });

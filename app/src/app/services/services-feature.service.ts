@@ -11,8 +11,7 @@ import type { ServicesFeatureServiceCalls } from './shell/shell-calls';
 import { UserService } from './user.service';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
-
-const SWITCH = 'features/services';
+import { SERVICES_SWITCH, listedServices, servicesSwitch } from './offerings/service-reads';
 
 /** The store's services, the customers' service requests and the switch that shows the feature. */
 @Injectable({ providedIn: 'root' })
@@ -27,9 +26,6 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   initializeSubscriptions(): void {
     this.subscriptions.answer('services-feature:getAllServices', () =>
       this.publishServices('services-feature:publishAllServices'),
-    );
-    this.subscriptions.answer('services-feature:getAllServicesForHome', () =>
-      this.publishServices('services-feature:publishAllServicesForHome'),
     );
     this.subscriptions.answer('services-feature:getServicesActiveStatus', () => this.getServicesActiveStatus());
     this.subscriptions.answer('services-feature:changeServiceStatus', (flag: boolean) =>
@@ -54,13 +50,16 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   getServicesActiveStatus(caller: string): Promise<{ isActive?: unknown } | undefined>;
   getServicesActiveStatus(): Promise<undefined>;
   async getServicesActiveStatus(caller?: string): Promise<{ isActive?: unknown } | undefined> {
-    if (caller) return this.read(SWITCH).catch(() => undefined);
-    this.events.publish('services-feature:publishServicesActiveStatus', await this.read<FeatureSwitch>(SWITCH));
+    if (caller) return servicesSwitch(this.documents).catch(() => undefined);
+    this.events.publish(
+      'services-feature:publishServicesActiveStatus',
+      await this.read<FeatureSwitch>(SERVICES_SWITCH),
+    );
     return undefined;
   }
 
   async changeServiceStatus(flag: boolean): Promise<void> {
-    await this.documents.doc(SWITCH).set({ isActive: flag });
+    await this.documents.doc(SERVICES_SWITCH).set({ isActive: flag });
     this.events.publish('services-feature:statusChangeSuccess');
     this.events.publish('services-feature:getAllServicesForHome');
   }
@@ -139,10 +138,8 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
     this.events.publish('services-feature:completeRequestSuccess');
   }
 
-  private async publishServices(
-    answer: 'services-feature:publishAllServices' | 'services-feature:publishAllServicesForHome',
-  ): Promise<void> {
-    this.events.publish(answer, await this.list(this.documents.query('services', 'services')));
+  private async publishServices(answer: 'services-feature:publishAllServices'): Promise<void> {
+    this.events.publish(answer, await listedServices(this.documents));
   }
 
   private async list<T>(query: QueryRef<T>): Promise<Listed<T>[]> {

@@ -109,6 +109,8 @@ describe('serviceOf', () => {
     ['makeUnreadAdminMsgsZero', 'makeUnreadAdminMsgsZero'],
     ['product:getAllCategoriesForShop', 'shop-categories'],
     ['product:getAllCategories', 'product'],
+    ['services-feature:getAllServicesForHome', 'home-services'],
+    ['services-feature:getAllServices', 'services-feature'],
   ])('%s is started with the %s service', (topic, service) => {
     expect(serviceOf(topic)).toBe(service);
   });

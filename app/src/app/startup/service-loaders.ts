@@ -12,7 +12,7 @@ export interface StartupService {
 export type TopicPrefix = { [K in TopicName]: K extends `${infer P}:${string}` ? P : never }[TopicName];
 
 /** A data service by the prefix of the topics it answers, or one that answers topics of another prefix. */
-export type ServiceName = TopicPrefix | 'shop-categories';
+export type ServiceName = TopicPrefix | 'shop-categories' | 'home-services';
 
 export type ServiceLoader = () => Promise<Type<StartupService>>;
 
@@ -42,6 +42,7 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
   'search-engine': () => import('../services/search-engine.service').then((m) => m.SearchEngineService),
   'services-feature': () => import('../services/services-feature.service').then((m) => m.ServicesFeatureService),
   'shop-categories': () => import('../services/shop-categories.service').then((m) => m.ShopCategoriesService),
+  'home-services': () => import('../services/home-services.service').then((m) => m.HomeServicesService),
   user: () => import('../services/user.service').then((m) => m.UserService),
   'user-details': () => import('../services/user-details.service').then((m) => m.UserDetailsService),
   variants: () => import('../services/variants.service').then((m) => m.VariantsService),
@@ -55,6 +56,7 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
 const ANSWERED_ELSEWHERE: ReadonlyMap<string, ServiceName> = new Map<string, ServiceName>([
   ...ORDER_WRITE_REQUESTS.map((topic): [string, ServiceName] => [topic, 'order']),
   ['product:getAllCategoriesForShop', 'shop-categories'],
+  ['services-feature:getAllServicesForHome', 'home-services'],
 ]);
 
 /** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */

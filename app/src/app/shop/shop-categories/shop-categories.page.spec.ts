@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
-import { ServicesFeatureService } from '../../services/services-feature.service';
+import { HomeServicesService } from '../../services/home-services.service';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
 import { logged } from '../../../testing/logged';
@@ -28,7 +28,7 @@ describe('ShopCategoriesPage', () => {
     servicesSwitch = undefined;
     stored = 0;
     bed = shopTestBed({}, [
-      { provide: ServicesFeatureService, useValue: { getServicesActiveStatus: async () => servicesSwitch } },
+      { provide: HomeServicesService, useValue: { switch: async () => servicesSwitch } },
       { provide: DeliverySettingsService, useValue: { deliverySettingsDataInStorage: async () => void stored++ } },
     ]);
   });

@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { AppLifecycle } from '../../platform/native/app-lifecycle';
-import { ServicesFeatureService } from '../../services/services-feature.service';
+import { HomeServicesService } from '../../services/home-services.service';
 import type { FeatureSwitch } from '@velmora/records';
 import { switchOn } from '../../services/merchandising/feature-switches';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
@@ -72,7 +72,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
-  private readonly servicesFeature = inject(ServicesFeatureService);
+  private readonly homeServices = inject(HomeServicesService);
   private readonly overlay = this.shop.overlay();
   private readonly guard = actionGuard();
   private readonly kept = busSubscriptions();
@@ -280,7 +280,7 @@ export class ShopCategoriesPage implements OnDestroy {
 
   private async readServicesSwitch(): Promise<void> {
     try {
-      const record = await this.servicesFeature.getServicesActiveStatus('shop-categories');
+      const record = await this.homeServices.switch();
       this.isServiceActive = record?.isActive === true;
     } catch (error) {
       console.error('services switch', error);
