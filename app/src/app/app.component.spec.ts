@@ -36,7 +36,7 @@ describe('AppComponent start-up', () => {
         provideMemoryPlatform(),
         { provide: Platform, useValue: { ready: () => readySignal } },
         { provide: NavController, useValue: nav },
-        { provide: FirstScreen, useValue: { shown, rendered: () => undefined } },
+        { provide: FirstScreen, useValue: { shown, seen: shown, rendered: () => undefined } },
         { provide: MenuLoading, useValue: { wanted: signal(false) } },
         {
           provide: DeviceShell,

@@ -45,7 +45,9 @@ export class AppComponent {
   });
 
   constructor() {
-    inject(BackendDocuments).connect();
+    const documents = inject(BackendDocuments);
+    documents.connect();
+    void this.firstScreen.seen.then(() => documents.endFirstAnswers());
     inject(RenderedStartPage).start();
     this.initializeApp();
     // The start address has no screen: the first screen is the first other one shown.

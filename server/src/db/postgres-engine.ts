@@ -258,6 +258,11 @@ export class PostgresEngine implements DocumentEngine {
     return taken;
   }
 
+  /** Whether commits wait for the turn: this instance's, or, as its turns wait for theirs, another's. */
+  private turnsWaiting(): boolean {
+    return this.waitingTurn.length > 0 || performance.now() < this.contendedUntil;
+  }
+
   /**
    * Notes how long a turn waited for its lock: from the answer of its BEGIN, sent just before, to the lock's (the
    * two come together when the lock is free), so that the time a busy event loop takes to read them counts not.
@@ -329,8 +334,8 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      const turnsBusy = this.turnRunning || performance.now() < this.contendedUntil;
-      if (member.readsInTurn === null && turnsBusy) member.learning = this.learnReads(member);
+      if (member.readsInTurn === null && (this.turnRunning || this.turnsWaiting()))
+        member.learning = this.learnReads(member);
       this.takeTurns([member]);
     };
     const keepUnmoved = () => {
@@ -535,8 +540,8 @@ export class PostgresEngine implements DocumentEngine {
       // The feed's row and the COMMIT leave with those held back.
       const listed = commits.length === 0 ? null : listedChanges(commits);
       const recorded = listed === null ? null : whole(recordCommits(client, listed, known));
-      // With commits waiting for the turn, it is freed before the disk has this one.
-      const unflushed = inTurn && commits.length > 0 && this.waitingTurn.length > 0;
+      // With commits waiting for the turn, here or on another instance, it is freed before the disk has this one.
+      const unflushed = inTurn && commits.length > 0 && this.turnsWaiting();
       if (unflushed) whole(sendPrepared(client, TURN_COMMITS_UNFLUSHED));
       whole(sendPrepared(client, 'COMMIT'));
       stream.uncork();

@@ -22,6 +22,11 @@ describe('inlineScriptSources', () => {
       '<template><script type="module" src="main.js"></script></template>',
       [],
     ],
+    [
+      'no data block, which is not run',
+      '<script id="ng-state" type="application/json">{"a":1}</script><script type="module">m()</script>',
+      [source('m()')],
+    ],
     ['no script in a page without one', '<p>script</p>', []],
   ])('%s', (_, html, sources) => expect(inlineScriptSources(html)).toEqual(sources));
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+/** A script element with neither a file nor a data type (a JSON block is not run). */
+const INLINE_SCRIPT = /<script\b(?![^>]*\s(?:src=|type="application\/json"))[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** The content security policy's sources for the inline scripts of a page: the hash of each script's text. */
 export function inlineScriptSources(html: string): string[] {

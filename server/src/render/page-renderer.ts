@@ -18,15 +18,23 @@ export interface PageRendererOptions {
   workerUrl?: URL;
 }
 
-/** A rendered page and the reads it made. */
+/** A rendered page, its copy without the answers it carries for the app's first reads, and the reads it made. */
 export interface Render {
   page: RenderedPage;
+  aged: RenderedPage;
   reads: PageRead[];
 }
 
 const WORKER = new URL('./render-worker.js', import.meta.url);
 
 const asBuffer = (bytes: Uint8Array) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+/** A page as it crossed from the worker, its bytes as buffers again. */
+const received = ({ html, br, gzip, ...rest }: RenderedPage): RenderedPage => ({
+  html: asBuffer(html),
+  br: asBuffer(br),
+  gzip: asBuffer(gzip),
+  ...rest,
+});
 
 /**
  * Renders the visitor's page in a worker thread, one render at a time; a worker that fails or overruns is ended
@@ -59,10 +67,9 @@ export class PageRenderer {
       const onMessage = (message: ToMain) => {
         if (message.type !== 'read' && message.id === id) {
           finish();
-          if (message.type === 'rendered') {
-            const { html, br, gzip, ...rest } = message.page;
-            resolve({ page: { html: asBuffer(html), br: asBuffer(br), gzip: asBuffer(gzip), ...rest }, reads });
-          } else fail(new Error(message.message));
+          if (message.type === 'rendered')
+            resolve({ page: received(message.page), aged: received(message.aged), reads });
+          else fail(new Error(message.message));
         }
       };
       const onExit = () => fail(new Error('The render worker stopped.'));

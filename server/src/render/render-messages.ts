@@ -22,5 +22,5 @@ export type ToWorker = { type: 'render'; id: number } | ({ type: 'answer'; id: n
 
 export type ToMain =
   | { type: 'read'; id: number; method: string; path: string; body: string | undefined }
-  | { type: 'rendered'; id: number; page: RenderedPage }
+  | { type: 'rendered'; id: number; page: RenderedPage; aged: RenderedPage }
   | { type: 'failed'; id: number; message: string };

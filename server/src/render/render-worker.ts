@@ -6,6 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { withoutCarriedAnswers } from './carried-answers.js';
 import { inlineScriptSources } from './inline-scripts.js';
 import type { ReadAnswer, RenderedPage, ToMain, ToWorker, WorkerSetup } from './render-messages.js';
 
@@ -66,7 +67,7 @@ port.on('message', (message: ToWorker) => {
   bundle
     .then((loaded) => loaded.renderVisitorPage(document, fetchFromServer))
     .then(
-      (html) => send({ type: 'rendered', id: message.id, page: page(html) }),
+      (html) => send({ type: 'rendered', id: message.id, page: page(html), aged: page(withoutCarriedAnswers(html)) }),
       (error: unknown) => send({ type: 'failed', id: message.id, message: String(error) }),
     );
 });

@@ -48,8 +48,16 @@ describe('VisitorPage', () => {
     for (const listener of [...commits]) listener(changes, view);
   };
   const categoriesRead: PageRead = { method: 'POST', path: '/db/query', body: '{"collection":"categories"}' };
+  const copy = (html: string) => ({
+    html: Buffer.from(html),
+    br: Buffer.alloc(0),
+    gzip: Buffer.alloc(0),
+    etag: `"${html}"`,
+    scriptSources: [],
+  });
   const rendered = (html: string): Render => ({
-    page: { html: Buffer.from(html), br: Buffer.alloc(0), gzip: Buffer.alloc(0), etag: `"${html}"`, scriptSources: [] },
+    page: copy(html),
+    aged: copy(`${html}, aged`),
     reads: [categoriesRead],
   });
 
@@ -92,24 +100,27 @@ describe('VisitorPage', () => {
     await page.refresh();
     commit('orders');
     await vi.advanceTimersByTimeAsync(500);
-    expect(renders).toBe(1);
+    expect([renders, html()]).toEqual([1, 'page 1']);
     commit('categories');
     await vi.advanceTimersByTimeAsync(60);
     commit('categories');
     await vi.advanceTimersByTimeAsync(60);
-    expect(renders).toBe(1);
-    expect(html()).toBe('page 1');
+    // Meanwhile the page goes without the answers it carries, which the change may have made old.
+    expect([renders, html()]).toEqual([1, 'page 1, aged']);
     await vi.advanceTimersByTimeAsync(100);
-    expect(renders).toBe(2);
-    expect(html()).toBe('page 2');
+    expect([renders, html()]).toEqual([2, 'page 2']);
   });
 
-  it('keeps the last good page when a render fails', async () => {
+  it('keeps the last good page when a render fails, without its answers once a change has come', async () => {
     await page.refresh();
     outcomes.push(() => Promise.reject(new Error('The page did not render within 10000 ms.')));
     await page.refresh();
     expect(html()).toBe('page 1');
-    expect(errors).toEqual([new Error('The page did not render within 10000 ms.')]);
+    outcomes.push(() => Promise.reject(new Error('The page did not render within 10000 ms.')));
+    commit('categories');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([renders, html()]).toEqual([3, 'page 1, aged']);
+    expect(errors).toHaveLength(2);
   });
 
   it('renders again after a render during which a collection it read changed', async () => {
@@ -119,7 +130,7 @@ describe('VisitorPage', () => {
     commit('categories');
     finish();
     await first;
-    expect(html()).toBe('before the change');
+    expect(html()).toBe('before the change, aged');
     await vi.advanceTimersByTimeAsync(100);
     expect(html()).toBe('page 2');
   });
@@ -140,6 +151,7 @@ describe('VisitorPage', () => {
   it('renders again when commits may have been missed', async () => {
     await page.refresh();
     for (const listener of missed) listener(view);
+    expect(html()).toBe('page 1, aged');
     await vi.advanceTimersByTimeAsync(100);
     expect(html()).toBe('page 2');
   });

@@ -32,7 +32,9 @@ export interface VisitorPageOptions {
  * collection it read (or commits may have been missed), while the last good page is served meanwhile.
  */
 export class VisitorPage {
-  private page: RenderedPage | null = null;
+  private page: Pick<Render, 'page' | 'aged'> | null = null;
+  /** A collection the page read has changed since it was rendered: the answers it carries may be old. */
+  private stale = false;
   private watched = new Set<string>();
   private rendering: Promise<void> | null = null;
   private renderAgain = false;
@@ -52,9 +54,12 @@ export class VisitorPage {
     ];
   }
 
-  /** The last good page, or null before the first render has succeeded. */
+  /**
+   * The last good page, or null before the first render has succeeded; without the answers it carries for the app's
+   * first reads while a change since may have made them old.
+   */
   current(): RenderedPage | null {
-    return this.page;
+    return (this.stale ? this.page?.aged : this.page?.page) ?? null;
   }
 
   /** Renders the page now, or once more after the render under way; a failed render keeps the last good page. */
@@ -81,6 +86,7 @@ export class VisitorPage {
 
   private changed(): void {
     if (this.closed) return;
+    this.stale = true;
     if (this.settle) clearTimeout(this.settle);
     this.settle = setTimeout(() => {
       this.settle = null;
@@ -91,8 +97,9 @@ export class VisitorPage {
   private async renderOnce(): Promise<void> {
     const changed = (this.changedMeanwhile = new Set());
     try {
-      const { page, reads } = await this.options.render();
-      this.page = page;
+      const { page, aged, reads } = await this.options.render();
+      this.page = { page, aged };
+      this.stale = false;
       this.watched = new Set(reads.map(collectionRead).filter((collection) => collection !== null));
       if ([...changed].some((collection) => this.watched.has(collection))) this.changed();
     } catch (error) {

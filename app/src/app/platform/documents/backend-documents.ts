@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, TransferState, inject } from '@angular/core';
 import { newId } from '@velmora/docdb';
 import { Subscription, distinctUntilChanged, map, skip } from 'rxjs';
 import { BackendAuth } from '../backend-auth';
@@ -8,6 +8,7 @@ import type { DocumentEngine } from './engine';
 import type { StoreQueryName } from '@velmora/records/queries';
 import { declaredQuery, type FilterValues, type QueryPath, type RecordOf } from './declared-queries';
 import { CollectionRef, DocumentRef, WriteBatch, type DocumentData, type QueryRef } from './references';
+import { FIRST_ANSWERS, FirstAnswers } from './first-answers';
 import { SocketEngine } from './socket-engine';
 import { BlockedAccount } from '../blocked-account';
 
@@ -52,6 +53,11 @@ export abstract class BackendDocuments {
   connect(): void {
     this.engine.open?.();
   }
+
+  /** Once the first screen has its content, reads go to the server even where the page carried an answer. */
+  endFirstAnswers(): void {
+    this.engine.endFirstAnswers?.();
+  }
 }
 
 /** `ws(s)://host/db` for the settings' base URL, or for the page's own origin. */
@@ -67,6 +73,8 @@ export class StoreServerDocuments extends BackendDocuments implements OnDestroy 
   private readonly blocked = inject(BlockedAccount);
   private readonly settings = inject(BACKEND_SETTINGS);
   private readonly page = inject(DOCUMENT).location;
+  /** The answers of the page rendered on the server, for the first screen's reads only: they age. */
+  private readonly firstAnswers = new FirstAnswers(inject(TransferState).get(FIRST_ANSWERS, {}));
   private socketEngine?: SocketEngine;
   private accountChanges?: Subscription;
 
@@ -77,6 +85,7 @@ export class StoreServerDocuments extends BackendDocuments implements OnDestroy 
         connect: (url) => new WebSocket(url),
         idToken: () => this.auth.getIdToken(),
         onRefusal: (error) => this.blocked.report(error),
+        firstAnswers: this.firstAnswers,
       });
       this.accountChanges = this.auth.authState
         .pipe(

@@ -19,6 +19,8 @@ export interface DocumentEngine {
   ): () => void;
   /** Connects now, where the engine has a connection to make. */
   open?(): void;
+  /** Drops the answers carried in the page that are left, where the engine has some. */
+  endFirstAnswers?(): void;
 }
 
 const STATUS_WORDS: Record<number, string> = {

@@ -14,6 +14,7 @@ import {
 } from '@velmora/docdb';
 import { BackendError, UNAVAILABLE, timeoutError } from '../backend-error';
 import { documentError, type DocumentEngine, type ListenTarget } from './engine';
+import type { FirstAnswers } from './first-answers';
 
 /** The part of a WebSocket the engine uses, so tests and Node can give their own. */
 export interface SocketLike {
@@ -38,6 +39,8 @@ export interface SocketEngineOptions {
   renewEveryMs?: number;
   /** Hears every refusal the server sends, before the caller it answers. */
   onRefusal?: (error: BackendError) => void;
+  /** Answers carried in the page for the first reads: a live read still listens, and hears what differs. */
+  firstAnswers?: FirstAnswers;
 }
 
 type Request = Exclude<ClientMessage, { type: 'auth' } | { type: 'listen' } | { type: 'unlisten' }>;
@@ -91,12 +94,16 @@ export class SocketEngine implements DocumentEngine {
   }
 
   async get(path: string): Promise<Doc | null> {
+    const carried = this.options.firstAnswers?.takeDoc(path);
+    if (carried !== undefined) return carried;
     const answer = await this.request({ type: 'get', path });
     const doc = 'doc' in answer ? answer.doc : null;
     return doc ? decodeDoc(doc) : null;
   }
 
   async query(query: Query): Promise<Doc[]> {
+    const carried = this.options.firstAnswers?.takeDocs(query);
+    if (carried) return carried;
     const answer = await this.request({ type: 'query', query: encodeQuery(query) });
     return ('docs' in answer ? answer.docs : []).map((doc: WireDoc) => decodeDoc(doc));
   }
@@ -121,6 +128,7 @@ export class SocketEngine implements DocumentEngine {
       onError,
     };
     this.listeners.set(id, listener);
+    this.deliverCarried(id, target, listener);
     if (this.ready) this.send(listener.message);
     else this.connect();
     return () => {
@@ -129,9 +137,25 @@ export class SocketEngine implements DocumentEngine {
     };
   }
 
+  /** A live read's carried first result, given at once; the server's first result is then told as what changed. */
+  private deliverCarried(id: string, target: ListenTarget, listener: Listener): void {
+    const answers = this.options.firstAnswers;
+    const carried = 'doc' in target ? answers?.takeDoc(target.doc) : answers?.takeDocs(target.query);
+    if (carried === undefined) return;
+    const docs = carried === null ? [] : Array.isArray(carried) ? carried : [carried];
+    listener.docs = docs;
+    queueMicrotask(() => {
+      if (this.listeners.get(id) === listener) listener.onNext({ docs, changes: diffResults([], docs) });
+    });
+  }
+
   /** Connects (and signs the socket in) now, before the first read asks for it. */
   open(): void {
     this.connect();
+  }
+
+  endFirstAnswers(): void {
+    this.options.firstAnswers?.end();
   }
 
   /** Connects again at once, e.g. with another account's token; listeners re-listen. */

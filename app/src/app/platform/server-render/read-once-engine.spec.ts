@@ -1,9 +1,12 @@
+import { TransferState } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Timestamp, type Snapshot } from '@velmora/docdb';
+import { Timestamp, type Query, type Snapshot } from '@velmora/docdb';
 import { FakeFetch } from '../../../testing/fake-fetch';
 import { BackendError } from '../backend-error';
 import { BackendHttp } from '../backend-http';
 import { FETCH } from '../backend-settings';
+import { FIRST_ANSWERS, FirstAnswers } from '../documents/first-answers';
+import { ReadOnceDocuments } from './read-once-documents';
 import { ReadOnceEngine } from './read-once-engine';
 
 describe('ReadOnceEngine', () => {
@@ -82,5 +85,25 @@ describe('ReadOnceEngine', () => {
   it('writes nothing', async () => {
     await expect(engine.commit()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('ReadOnceDocuments', () => {
+  it("carries the answers of the public catalogue's reads in the page, as the server sent them", async () => {
+    const server = new FakeFetch();
+    const category = { id: 'c1', path: 'categories/c1', data: { name: 'Footwear' } };
+    server.on('POST /db/query', { status: 200, body: { docs: [category] } });
+    server.on('GET /db/docs/settings/store', { status: 404, body: { error: { message: 'No document' } } });
+    server.on('GET /db/docs/users/u1', { status: 200, body: { id: 'u1', path: 'users/u1', data: { name: 'A' } } });
+    TestBed.configureTestingModule({ providers: [{ provide: FETCH, useValue: server.fetch }, ReadOnceDocuments] });
+    const documents = TestBed.inject(ReadOnceDocuments);
+    await documents.collection('categories').where('status', '==', true).get();
+    await documents.doc('settings/store').get();
+    await documents.doc('users/u1').get();
+    const carried = new FirstAnswers(TestBed.inject(TransferState).get(FIRST_ANSWERS, {}));
+    const query: Query = { collection: 'categories', where: [['status', '==', true]] };
+    expect(carried.takeDocs(query)?.map((doc) => doc.path)).toEqual(['categories/c1']);
+    expect(carried.takeDoc('settings/store')).toBeNull();
+    expect(Object.keys(TestBed.inject(TransferState).get(FIRST_ANSWERS, {}))).toHaveLength(2);
   });
 });

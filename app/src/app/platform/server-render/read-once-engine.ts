@@ -2,21 +2,31 @@ import { decodeDoc, diffResults, encodeQuery, type Doc, type Query, type Snapsho
 import { BackendError } from '../backend-error';
 import type { BackendHttp } from '../backend-http';
 import type { DocumentEngine, ListenTarget } from '../documents/engine';
+import type { FirstRead } from '../documents/first-answers';
+
+/** Hears each read's answer as the server sent it: a document (null when missing) or a query's documents. */
+export type AnswerRecorder = (read: FirstRead, answer: WireDoc | null | WireDoc[]) => void;
 
 /**
  * The store's documents as a visitor reads them over REST, for a page rendered on the server: a live read answers
  * its first result only, and nothing is written.
  */
 export class ReadOnceEngine implements DocumentEngine {
-  constructor(private readonly http: BackendHttp) {}
+  constructor(
+    private readonly http: BackendHttp,
+    private readonly record: AnswerRecorder = () => undefined,
+  ) {}
 
   async get(path: string): Promise<Doc | null> {
+    let answer: WireDoc | null;
     try {
-      return decodeDoc(await this.http.request<WireDoc>({ method: 'GET', path: `/db/docs/${path}` }));
+      answer = await this.http.request<WireDoc>({ method: 'GET', path: `/db/docs/${path}` });
     } catch (error) {
-      if (error instanceof BackendError && error.status === 404) return null;
-      throw error;
+      if (!(error instanceof BackendError && error.status === 404)) throw error;
+      answer = null;
     }
+    this.record({ doc: path }, answer);
+    return answer && decodeDoc(answer);
   }
 
   async query(query: Query): Promise<Doc[]> {
@@ -25,6 +35,7 @@ export class ReadOnceEngine implements DocumentEngine {
       path: '/db/query',
       body: encodeQuery(query),
     });
+    this.record({ query }, answer.docs);
     return answer.docs.map(decodeDoc);
   }
 

@@ -1,5 +1,6 @@
 import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -57,6 +58,8 @@ export type BestSeller = {
 
 /** A best seller's cart write waits this long at most for its answer, as long as its overlay. */
 const CART_WRITE_LIMIT_MS = 5000;
+/** A window wider than a phone's shows more best sellers a row; a media query reads it without a layout. */
+const WIDE_WINDOW = '(min-width: 501px)';
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
@@ -93,6 +96,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
   private readonly env = inject(ENVIRONMENT);
   private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
   private readonly app = inject(AppLifecycle);
   private readonly browser = inject(NativeBrowser);
   private readonly overlays = inject(Overlays);
@@ -191,7 +195,7 @@ export class ShopCategoriesPage implements OnDestroy {
     this.currencyCode = this.env.currencyCode;
     void this.checkUpdateAvailable();
     this.subscribeRenewed();
-    this.slidesPerView = this.platform.width() > 500 ? 3.5 : 2.5;
+    this.slidesPerView = this.wideWindow() ? 3.5 : 2.5;
     void this.shop.session
       .ready()
       .then((session) => session.uid())
@@ -222,6 +226,12 @@ export class ShopCategoriesPage implements OnDestroy {
       this.view.markForCheck();
     });
     void this.readServicesSwitch();
+  }
+
+  /** Where the page has no media queries (on the server), as a phone's. */
+  private wideWindow(): boolean {
+    const view = this.document.defaultView;
+    return typeof view?.matchMedia === 'function' && view.matchMedia(WIDE_WINDOW).matches;
   }
 
   ionViewWillLeave(): void {
