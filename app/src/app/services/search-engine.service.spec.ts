@@ -83,6 +83,8 @@ describe('SearchEngineService', () => {
   });
 
   it("takes turns with a picker's own pages on the picker's topic", async () => {
+    // The best sellers' picker comes with its first use: loaded here, its first page comes within the bed's settling.
+    await import('./merchandising/curated-picker');
     TestBed.inject(BestSellersService).initializeSubscriptions();
     const pages = () => bed.topics().filter((topic) => topic === 'best-sellers:publishProductsForBestSellers').length;
     await bed.db.doc('products/p1').set({ nameToSearch: 'gold ring', sortedAt: new Date(1) });
