@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import type { TopicName } from './topics';
-import type { FirstRead, MenuScreenData } from './startup/menu-screens';
+import { loadedOnce, type FirstRead, type MenuScreenData } from './startup/menu-screens';
 import { SHOP_HOME_SERVICES, preloadServices, type TopicPrefix } from './startup/service-loaders';
 
 /** The shop home, the first screen of nearly every start, with the code of the services it asks first. */
@@ -68,8 +68,8 @@ export const routes: Routes = [
   { path: 'sidemenu', loadComponent: () => import('./sidemenu/sidemenu.page').then((m) => m.SidemenuPage) },
   {
     path: 'admin-home',
-    loadComponent: () => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage),
-    data: menuScreen(['chat'], ['chat:getLastMsgs']),
+    loadComponent: loadedOnce(() => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage)),
+    data: menuScreen(['chat'], ['chat:getLastMsgs'], ['chat:publishLastMsgs']),
   },
   {
     path: 'admin-shop',
@@ -81,13 +81,19 @@ export const routes: Routes = [
   },
   {
     path: 'admin-allusers',
-    loadComponent: () => import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
-    data: menuScreen(['user'], ['user:getUsersForAdminUsers']),
+    loadComponent: loadedOnce(() =>
+      import('./admin/admin-allusers/admin-allusers.page').then((m) => m.AdminAllusersPage),
+    ),
+    data: menuScreen(['user'], ['user:getUsersForAdminUsers'], ['user:publishUsersForAdminUsers', 'user:noUsers']),
   },
   {
     path: 'admin-orders',
-    loadComponent: () => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage),
-    data: menuScreen(['user'], ['user:getPendingOrdersForAdmin']),
+    loadComponent: loadedOnce(() => import('./admin/admin-orders/admin-orders.page').then((m) => m.AdminOrdersPage)),
+    data: menuScreen(
+      ['user'],
+      ['user:getPendingOrdersForAdmin'],
+      ['user:publishPendingOrdersForAdmin', 'user:noPendingOrdersForAdmin'],
+    ),
   },
   {
     path: 'admin-categories',
@@ -95,7 +101,9 @@ export const routes: Routes = [
   },
   {
     path: 'admin-products',
-    loadComponent: () => import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+    loadComponent: loadedOnce(() =>
+      import('./admin/admin-products/admin-products.page').then((m) => m.AdminProductsPage),
+    ),
     data: menuScreen(
       ['product'],
       ['product:getProductsForAdminProducts'],
@@ -122,7 +130,9 @@ export const routes: Routes = [
   },
   {
     path: 'user-order-history',
-    loadComponent: () => import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
+    loadComponent: loadedOnce(() =>
+      import('./user-order-history/user-order-history.page').then((m) => m.UserOrderHistoryPage),
+    ),
     data: menuScreen(['user', 'chat']),
   },
   {
@@ -143,7 +153,9 @@ export const routes: Routes = [
   },
   {
     path: 'delivery-orders',
-    loadComponent: () => import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+    loadComponent: loadedOnce(() =>
+      import('./delivery/delivery-orders/delivery-orders.page').then((m) => m.DeliveryOrdersPage),
+    ),
     data: menuScreen(['delivery']),
   },
   {

@@ -2,6 +2,12 @@ import type { DocumentEngine, Transaction } from './engine.js';
 
 /** How many items one commit carries at most; the rest go in the next. */
 const GROUP_LIMIT = 500;
+/**
+ * How long the first item of a group waits for others: jobs finish one by one (an invoice as its thread answers),
+ * and each commit costs the event loop its own savepoint, checks and index rows, so a few items a commit cost far
+ * less than one each.
+ */
+export const GATHER_MS = 20;
 
 interface Waiting<T> {
   item: T;
@@ -10,8 +16,9 @@ interface Waiting<T> {
 }
 
 /**
- * Writes that jobs finish one by one, committed together: while one background commit is under way, the items that
- * come meanwhile wait for the next, which carries them all. Each item settles with the commit that carried it.
+ * Writes that jobs finish one by one, committed together: the items that come within `gatherMs` of a group's first,
+ * or while the commit before is under way, go in one background commit. Each item settles with the commit that
+ * carried it.
  */
 export class CommitGroups<T> {
   private waiting: Waiting<T>[] = [];
@@ -21,6 +28,7 @@ export class CommitGroups<T> {
     private readonly engine: DocumentEngine,
     /** Writes the items in the open transaction; it may be run again, so it reads only its arguments. */
     private readonly write: (tx: Transaction, items: readonly T[]) => Promise<void>,
+    private readonly gatherMs = GATHER_MS,
   ) {}
 
   add(item: T): Promise<void> {
@@ -42,6 +50,10 @@ export class CommitGroups<T> {
   private next(): void {
     if (this.committing || this.waiting.length === 0) return;
     this.committing = true;
+    setTimeout(() => this.commitWaiting(), this.gatherMs);
+  }
+
+  private commitWaiting(): void {
     const group = this.waiting.splice(0, GROUP_LIMIT);
     this.commit(group.map((one) => one.item))
       .then(

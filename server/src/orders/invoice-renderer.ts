@@ -90,14 +90,42 @@ class RenderThread {
   }
 }
 
-/** Invoices go to the thread with the fewest waiting. */
+/**
+ * Invoices a thread holds at once: one renders while the next waits in its port, so the thread never waits for
+ * the event loop between them. The rest wait in the pool: a message to a thread that holds many already costs
+ * the event loop several times more.
+ */
+const HELD_BY_A_THREAD = 2;
+
+interface Queued extends Waiting {
+  docs: InvoiceDocs;
+  target: string;
+}
+
+/** Invoices go to the thread with the fewest waiting, once it holds fewer than it may. */
 class RenderPool {
   private next = 0;
   private readonly threads = Array.from({ length: RENDER_THREADS }, () => new RenderThread());
+  /** At most the invoice jobs running at once. */
+  private readonly queued: Queued[] = [];
 
   render(docs: InvoiceDocs, target: string): Promise<number> {
-    const thread = this.threads.reduce((least, one) => (one.load < least.load ? one : least));
-    return thread.render(this.next++, docs, target);
+    const answer = new Promise<number>((resolve, reject) => this.queued.push({ docs, target, resolve, reject }));
+    this.give();
+    return answer;
+  }
+
+  private give(): void {
+    for (;;) {
+      const thread = this.threads.reduce((least, one) => (one.load < least.load ? one : least));
+      if (thread.load >= HELD_BY_A_THREAD) return;
+      const next = this.queued.shift();
+      if (next === undefined) return;
+      thread
+        .render(this.next++, next.docs, next.target)
+        .then(next.resolve, next.reject)
+        .finally(() => this.give());
+    }
   }
 }
 

@@ -230,6 +230,19 @@ describe('invoice PDF', () => {
     }
   });
 
+  it('answers each of a crowd of invoices asked for at once with its own file, the store of each as asked', async () => {
+    const crowd = Array.from({ length: 24 }, (_, i): InvoiceDocs => ({
+      ...facts,
+      orderId: 2000 + i,
+      store: { ...facts.store, storeName: `Velmora ${i % 3 === 0 ? 'Outlet' : 'Exclusive'}` },
+    }));
+    const texts = await Promise.all(crowd.map(async (one) => (await pageTexts(await invoicePdf(one)))[0] ?? ''));
+    crowd.forEach((one, i) => {
+      expect(texts[i]).toContain(String(one.orderId));
+      expect(texts[i]).toContain(String(one.store?.['storeName']));
+    });
+  });
+
   it('continues a long table on further pages under its headings', async () => {
     const products = Array.from({ length: 80 }, (_, i) => ({
       productId: `tea${i}`,

@@ -1,6 +1,10 @@
+import type pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
+import { freshDatabase } from '../../test/postgres.js';
+import { openPool } from '../pg/pool.js';
 import type { StoredFile } from './file-records.js';
+import { PostgresFileRecords } from './postgres-file-records.js';
 
 const FILE: StoredFile = {
   path: 'a/b.jpg',
@@ -36,9 +40,38 @@ describe.each(STORE_PLACES)('file records in %s', (_, makePlace) => {
     for (const file of [...others, fourth]) expect(await fileRecords.find(file.path)).toEqual(file);
   });
 
+  it('keeps a file put twice at once as put last, each put answered with the record it left', async () => {
+    const { fileRecords } = await place().open();
+    const again = { ...FILE, size: 20, token: 't2' };
+    const other = { ...FILE, path: 'a/c.jpg', token: 't3' };
+    expect(await Promise.all([fileRecords.put(FILE), fileRecords.put(again), fileRecords.put(other)])).toEqual([
+      FILE,
+      { ...again, token: FILE.token },
+      other,
+    ]);
+    expect(await fileRecords.find(FILE.path)).toEqual({ ...again, token: FILE.token });
+  });
+
   it('finds on one server a file recorded through another', async () => {
     const [first, second] = [await place().open(), await place().open()];
     await first.fileRecords.put(FILE);
     expect(await second.fileRecords.find(FILE.path)).toEqual(FILE);
+  });
+});
+
+describe('file records in PostgreSQL', () => {
+  it('puts the records of one turn in one statement, which waits for the disk once for all of them', async () => {
+    const pool = openPool(await freshDatabase());
+    const records = await PostgresFileRecords.open(pool);
+    const inserts: string[] = [];
+    const query = pool.query.bind(pool) as (text: string, values: unknown[]) => Promise<pg.QueryResult>;
+    pool.query = (async (text: string, values: unknown[]) => {
+      if (text.trim().startsWith('INSERT')) inserts.push(text);
+      return query(text, values);
+    }) as typeof pool.query;
+    const files = ['a/1.pdf', 'a/2.pdf', 'a/3.pdf'].map((path, i) => ({ ...FILE, path, token: `t${i}` }));
+    expect(await Promise.all(files.map((file) => records.put(file)))).toEqual(files);
+    expect(inserts).toHaveLength(1);
+    await pool.end();
   });
 });

@@ -22,6 +22,9 @@ const storedFile = (row: FileRow): StoredFile => ({
 
 /** File records in PostgreSQL: a file saved through one instance is found by all. */
 export class PostgresFileRecords implements FileRecords {
+  /** The records put in this turn, and their write after it. */
+  private turn: { files: StoredFile[]; kept: Promise<(StoredFile | undefined)[]> } | null = null;
+
   private constructor(private readonly pool: PgPool) {}
 
   static async open(pool: PgPool): Promise<PostgresFileRecords> {
@@ -39,15 +42,48 @@ export class PostgresFileRecords implements FileRecords {
     return rows[0] === undefined ? null : storedFile(rows[0]);
   }
 
+  /** The records put in one turn go in one statement after it: one commit, not one each. */
   async put(file: StoredFile): Promise<StoredFile> {
+    if (this.turn === null) {
+      const files: StoredFile[] = [];
+      const kept = new Promise((resolve) => setImmediate(resolve)).then(() => {
+        this.turn = null;
+        return this.putAll(files);
+      });
+      this.turn = { files, kept };
+    }
+    const index = this.turn.files.push(file) - 1;
+    const kept = (await this.turn.kept)[index];
+    if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
+    return kept;
+  }
+
+  /** Each file's record as kept; a path put twice in one turn goes in a statement of its own, after the first. */
+  private async putAll(files: readonly StoredFile[]): Promise<(StoredFile | undefined)[]> {
+    if (new Set(files.map((file) => file.path)).size < files.length) {
+      const kept: (StoredFile | undefined)[] = [];
+      for (const file of files) kept.push((await this.upsert([file]))[0]);
+      return kept;
+    }
+    const byPath = new Map((await this.upsert(files)).map((kept) => [kept.path, kept]));
+    return files.map((file) => byPath.get(file.path));
+  }
+
+  private async upsert(files: readonly StoredFile[]): Promise<StoredFile[]> {
     const { rows } = await this.pool.query<FileRow>(
-      `INSERT INTO storage_files (path, token, content_type, size, uploaded_at) VALUES ($1, $2, $3, $4, $5)
+      `INSERT INTO storage_files (path, token, content_type, size, uploaded_at)
+       SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::integer[], $5::bigint[])
        ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
          uploaded_at = excluded.uploaded_at
        RETURNING ${COLUMNS}`,
-      [file.path, file.token, file.contentType, file.size, file.uploadedAt],
+      [
+        files.map((file) => file.path),
+        files.map((file) => file.token),
+        files.map((file) => file.contentType),
+        files.map((file) => file.size),
+        files.map((file) => file.uploadedAt),
+      ],
     );
-    if (rows[0] === undefined) throw new Error(`The record of ${file.path} was not kept`);
-    return storedFile(rows[0]);
+    return rows.map(storedFile);
   }
 }

@@ -3,13 +3,20 @@ import type { FileRecords, StoredFile } from './file-records.js';
 
 const COLUMNS = 'path, token, content_type AS contentType, size, uploaded_at AS uploadedAt';
 
-/** File records in the server's SQLite file; those put in one turn are written together, in one transaction. */
+/**
+ * How long a record put waits for others to share its transaction: each transaction writes its pages to the WAL
+ * again, and the file's checkpoints run in the event loop's thread, so a crowd of invoices put one a transaction
+ * holds the loop far longer than the same records put a few a transaction.
+ */
+const GATHER_MS = 20;
+
+/** File records in the server's SQLite file; those put within GATHER_MS are written together, in one transaction. */
 export class SqliteFileRecords implements FileRecords {
   private readonly upsert: Statement<[StoredFile], StoredFile>;
   private readonly select: Statement<[string], StoredFile>;
   private readonly putAll: (files: readonly StoredFile[]) => StoredFile[];
-  /** The records put in this turn, and their write after it. */
-  private turn: { files: StoredFile[]; kept: Promise<StoredFile[]> } | null = null;
+  /** The records gathered for the next write, and that write. */
+  private gathering: { files: StoredFile[]; kept: Promise<StoredFile[]> } | null = null;
 
   constructor(db: Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
@@ -34,16 +41,16 @@ export class SqliteFileRecords implements FileRecords {
   }
 
   async put(file: StoredFile): Promise<StoredFile> {
-    if (this.turn === null) {
+    if (this.gathering === null) {
       const files: StoredFile[] = [];
-      const kept = new Promise((resolve) => setImmediate(resolve)).then(() => {
-        this.turn = null;
+      const kept = new Promise((resolve) => setTimeout(resolve, GATHER_MS)).then(() => {
+        this.gathering = null;
         return this.putAll(files);
       });
-      this.turn = { files, kept };
+      this.gathering = { files, kept };
     }
-    const index = this.turn.files.push(file) - 1;
-    const kept = (await this.turn.kept)[index];
+    const index = this.gathering.files.push(file) - 1;
+    const kept = (await this.gathering.kept)[index];
     if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
     return kept;
   }

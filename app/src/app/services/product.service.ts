@@ -29,6 +29,7 @@ import { readVisible } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
 import { withId } from './records/records';
+import { FIRST_ROWS } from '../shared/first-rows';
 
 const ADD_SUCCESS = [
   'Success',
@@ -80,6 +81,7 @@ export class ProductService implements ProductServiceCalls {
       page: (docs) => this.events.publish('product:publishProductsForAdminProducts', docs.map(item)),
       empty: (kind) => this.events.publish(STAFF_EMPTY[kind]),
     },
+    FIRST_ROWS,
   );
 
   initializeSubscriptions(): void {

@@ -8,6 +8,7 @@ import {
   MenuScreens,
   firstAnswersOf,
   firstReadsOf,
+  loadedOnce,
   menuScreensOf,
   servicesOf,
 } from './menu-screens';
@@ -52,6 +53,19 @@ describe('menuScreensOf', () => {
       ['admin-products', ['product'], ['product:getProductsForAdminProducts']],
       ['admin-allusers', ['user'], ['user:getUsersForAdminUsers']],
     ]);
+  });
+});
+
+describe('loadedOnce', () => {
+  it('gives the screen itself once its code has come, and loads again after a failed load', async () => {
+    class Screen {}
+    const outcomes = [Promise.reject(new Error('offline')), Promise.resolve(Screen)];
+    const load = vi.fn(() => outcomes.shift()!);
+    const loader = loadedOnce(load);
+    await expect(loader()).rejects.toThrow('offline');
+    await expect(loader()).resolves.toBe(Screen);
+    expect(loader()).toBe(Screen);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

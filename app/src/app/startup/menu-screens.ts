@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import { Router, type Route } from '@angular/router';
 import { EventsBus } from '../platform/events-bus';
 import type { TopicName, TopicsTaking } from '../topics';
@@ -22,6 +22,15 @@ export interface MenuScreenData {
 
 /** How long a menu tap waits for its screen's first page before it opens the screen without it. */
 export const FIRST_PAGE_WAIT_MS = 400;
+
+/**
+ * The loader of a menu screen: once its code has come (the menu's preload), it hands the router the screen itself,
+ * so that opening it takes no turns of module loading. A load that failed is tried again.
+ */
+export function loadedOnce(load: () => Promise<Type<unknown>>): () => Type<unknown> | Promise<Type<unknown>> {
+  let loaded: Type<unknown> | undefined;
+  return () => loaded ?? load().then((screen) => (loaded = screen));
+}
 
 const isMenuScreen = (route: Route): boolean => route.data?.['preload'] === 'menu';
 

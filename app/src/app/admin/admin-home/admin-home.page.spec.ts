@@ -68,6 +68,16 @@ describe('AdminHomePage', () => {
     ]);
   });
 
+  it('asks for the threads as it is built and draws those already there with it, once for that entry', () => {
+    bed.events.subscribe('chat:getLastMsgs', () =>
+      bed.events.publish('chat:publishLastMsgs', [{ id: 'c1', name: 'Asha', lastMessage: 'Hi' }]),
+    );
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    expect(bed.sent('chat:getLastMsgs')).toHaveLength(1);
+    expect(cards()).toEqual(['Asha Hi']);
+  });
+
   it('filters the loaded threads by any value, and leaving closes and empties the search', () => {
     page.ionViewWillEnter();
     bed.events.publish('chat:publishLastMsgs', [

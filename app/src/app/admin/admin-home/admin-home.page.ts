@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -50,7 +50,7 @@ const LOAD_MORE_MS = 1000;
     IonToolbar,
   ],
 })
-export class AdminHomePage {
+export class AdminHomePage implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
   private readonly view = inject(ChangeDetectorRef);
@@ -71,14 +71,26 @@ export class AdminHomePage {
   private readonly onLimitReached = () => (this.noMoreMsgs = true);
 
   private readonly subscriptions = busSubscriptions();
+  private listening = false;
 
   constructor() {
     addIcons({ search, closeCircle, timeOutline, chatbubbles });
   }
 
+  /** The first entry listens as the screen is built, so that a first page already there is drawn with it. */
+  ngOnInit(): void {
+    this.listen();
+  }
+
   ionViewWillEnter(): void {
+    this.listen();
+  }
+
+  /** Once an entry: each entry restarts from the first page, so paging is possible again. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
     this.initializeSubscriptions();
-    // Each entry restarts from the first page, so paging is possible again.
     this.noMoreMsgs = false;
     this.infiniteDisabled = false;
     this.events.publish('chat:getLastMsgs');
@@ -97,6 +109,7 @@ export class AdminHomePage {
     this.showSearch = false;
     this.searchUser = '';
     this.subscriptions.clear();
+    this.listening = false;
     this.events.publish('chat:removeLastMsgSubscription');
   }
 

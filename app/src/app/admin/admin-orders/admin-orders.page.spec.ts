@@ -47,6 +47,19 @@ describe('AdminOrdersPage', () => {
     expect(bed.sent('user:getPendingOrdersForAdmin')).toHaveLength(2);
   });
 
+  it('asks for the pending tab as it is built and draws a page already there with it, once for that entry', () => {
+    // The screen of the other cases goes: this one is built as Ionic builds it, before its entry.
+    fixture.destroy();
+    const built = TestBed.createComponent(AdminOrdersPage);
+    bed.events.subscribe('user:getPendingOrdersForAdmin', () =>
+      bed.events.publish('user:publishPendingOrdersForAdmin', [order(7)], 'first'),
+    );
+    built.detectChanges();
+    built.componentInstance.ionViewWillEnter();
+    expect(bed.sent('user:getPendingOrdersForAdmin')).toHaveLength(2);
+    expect((built.nativeElement as HTMLElement).querySelectorAll('app-staff-order-card')).toHaveLength(1);
+  });
+
   it('asks for the completed and products tabs on every tap of their buttons, the pending tab never', () => {
     page.selectTab('completed');
     page.selectTab('completed');

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -73,7 +73,7 @@ const ORDER_TAB_TEXTS = {
     FilterPipe,
   ],
 })
-export class AdminOrdersPage {
+export class AdminOrdersPage implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly nav = inject(NavController);
   private readonly env = inject(ENVIRONMENT);
@@ -97,15 +97,20 @@ export class AdminOrdersPage {
 
   /** The tabs' answers, heard while the screen shows. */
   private readonly whileShown = busSubscriptions();
+  private listening = false;
 
   constructor() {
     addIcons({ search });
   }
 
+  /** The first entry listens as the screen is built, so that a first page already there is drawn with it. */
+  ngOnInit(): void {
+    this.listen();
+  }
+
   ionViewWillEnter(): void {
     this.showSearch = false;
-    this.initializeSubscriptions();
-    this.events.publish(ADMIN_ORDER_TABS[0].first);
+    this.listen();
     this.currencyCode = this.env.currencyCode;
   }
 
@@ -120,6 +125,15 @@ export class AdminOrdersPage {
 
   removeSubscriptions(): void {
     this.whileShown.clear();
+    this.listening = false;
+  }
+
+  /** Hears the tabs' answers and asks for the pending tab, once an entry. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.initializeSubscriptions();
+    this.events.publish(ADMIN_ORDER_TABS[0].first);
   }
 
   /** A tap on a tab button; "Completed" and "Products" ask for their first page on every tap. */

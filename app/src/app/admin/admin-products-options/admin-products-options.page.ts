@@ -22,7 +22,7 @@ import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thu
 import { optionOutOfStock, type StockFields } from '../product-stock';
 
 export type ListedOption = { id: string } & StockFields &
-  RecordView<ProductOption, 'prodName', { coverPic: StoredPicture }>;
+  RecordView<ProductOption, 'prodName', { coverPic: StoredPicture | null }>;
 
 const DELETE_MS = 5000;
 
@@ -68,8 +68,8 @@ export class AdminProductsOptionsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.whileShown.on('product-options:publishAllProductOptions', (list: object[]) => {
-      this.options = list as ListedOption[];
+    this.whileShown.on('product-options:publishAllProductOptions', (list) => {
+      this.options = list;
       this.showLoader = false;
     });
     this.whileShown.on('product-options:deleteProductOptionSuccess', () => {

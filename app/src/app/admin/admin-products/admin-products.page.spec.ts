@@ -1,7 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import { AdminProductsPage, FIRST_ROWS, type ListedProduct } from './admin-products.page';
+import { FIRST_ROWS } from '../../shared/first-rows';
+import { AdminProductsPage, type ListedProduct } from './admin-products.page';
 
 const product = (id: string, data: ListedProduct['data'] = {}): ListedProduct => ({
   id,
@@ -43,7 +44,10 @@ describe('AdminProductsPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('[aria-label="add options"]')).toHaveLength(1);
   });
 
-  it('draws the first rows of a long first page at once, then their options and the others; later pages whole', async () => {
+  it.each([
+    ['a long first page', [FIRST_ROWS + 5]],
+    ['a first page whose head came first', [FIRST_ROWS, FIRST_ROWS + 5]],
+  ])('draws the first rows of %s at once, then their options and the others; later pages whole', async (_, answers) => {
     const drawn = () => {
       TestBed.inject(ApplicationRef).tick();
       const element = fixture.nativeElement as HTMLElement;
@@ -51,9 +55,11 @@ describe('AdminProductsPage', () => {
     };
     // A few rows past the first ones: each row is a sliding item, slow to draw in jsdom.
     const length = FIRST_ROWS + 5;
-    const pageOf = (from: number) => Array.from({ length }, (_, i) => product(`p${from + i}`));
-    bed.events.publish('product:publishProductsForAdminProducts', pageOf(0));
-    expect(drawn()).toEqual([FIRST_ROWS, 0]);
+    const pageOf = (from: number, rows = length) => Array.from({ length: rows }, (_, i) => product(`p${from + i}`));
+    for (const rows of answers) {
+      bed.events.publish('product:publishProductsForAdminProducts', pageOf(0, rows));
+      expect(drawn()).toEqual([FIRST_ROWS, 0]);
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(drawn()).toEqual([length, length]);
     bed.events.publish('product:publishProductsForAdminProducts', pageOf(length));

@@ -30,6 +30,7 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
 import { productOutOfStock, type StockFields } from '../product-stock';
 import { copiesFromEntry } from './option-copies';
+import { FIRST_ROWS } from '../../shared/first-rows';
 import type { Product, RecordView } from '@velmora/records';
 
 export type ListedProductData = StockFields &
@@ -39,8 +40,6 @@ export type ListedProduct = ProductListItem<ListedProductData>;
 
 const TYPING_PAUSE_MS = 1000;
 const PAGE_MS = 5000;
-/** The rows the first page draws at once, a phone screen's worth; the others follow once those are painted. */
-export const FIRST_ROWS = 10;
 
 /** Every product of the store, 50 a page or searched: open, delete, add option copies, view options. */
 @Component({
@@ -106,7 +105,7 @@ export class AdminProductsPage implements OnInit {
   ngOnInit(): void {
     const on = this.subscriptions.on.bind(this.subscriptions);
     on('product:publishProductsForAdminProducts', (list: ListedProduct[]) => {
-      if (this.productsData.length === 0 && list.length > FIRST_ROWS) this.drawRestOncePainted();
+      if (this.productsData.length === 0) this.drawRestOncePainted();
       this.productsData = list;
       this.showNoProducts = false;
       this.showSearchLoader = false;
@@ -146,7 +145,7 @@ export class AdminProductsPage implements OnInit {
 
   /**
    * Draws the first rows alone, their slide options hidden until a swipe not yet drawn, and the options and other
-   * rows in a task after the render that draws them, once they can paint.
+   * rows (the rest of a page whose head came first) in a task after the render that draws them, once they can paint.
    */
   private drawRestOncePainted(): void {
     this.drawnRows = FIRST_ROWS;

@@ -15,6 +15,9 @@ export interface PageWindowAnswers<T> {
  * One page on show at a time, live, with next and previous pages by cursor. A next or previous page that
  * turns out empty leaves the page on show (its query and both cursors) as it was. Only next and previous
  * pages set the first-document cursor, so "previous" answers empty until one of them has answered.
+ *
+ * With `headSize` smaller than the page, the first page's head is read once ahead of it and answered while the
+ * whole page is on its way: a small answer a screen draws sooner than the page.
  */
 export class PageWindow<T> {
   private shown?: Subscription;
@@ -24,17 +27,25 @@ export class PageWindow<T> {
   /** The kind of the page on show, and its last answer (none before it has answered). */
   private shownKind?: PageKind;
   private shownDocs?: DocumentSnapshot<T>[];
+  /** The head of the first page on its way, once read. */
+  private headDocs?: DocumentSnapshot<T>[];
+  /** A next page asked before the whole first page had answered: asked once it has. */
+  private nextAsked = false;
 
   constructor(
     private readonly query: () => QueryRef<T>,
     private readonly pageSize: number,
     private readonly answers: PageWindowAnswers<T>,
+    private readonly headSize = pageSize,
   ) {}
 
   first(): void {
     this.close();
     this.firstDoc = this.lastDoc = undefined;
+    // The head's read leaves first: its answer comes ahead of the page's on the same connection.
+    const head = this.headSize < this.pageSize ? this.query().limit(this.headSize).get() : undefined;
     this.open('first', this.query().limit(this.pageSize));
+    if (head) this.answerHead(head, this.shown);
   }
 
   /**
@@ -43,12 +54,17 @@ export class PageWindow<T> {
    */
   reopen(): void {
     if (!this.shown || this.shownKind !== 'first' || this.pending) return this.first();
-    if (!this.shownDocs) return;
-    if (this.shownDocs.length === 0) this.answers.empty('first');
-    else this.answers.page(this.shownDocs, 'first');
+    const docs = this.shownDocs ?? this.headDocs;
+    if (!docs) return;
+    if (docs.length === 0) this.answers.empty('first');
+    else this.answers.page(docs, 'first');
   }
 
   next(): void {
+    if (this.shownKind === 'first' && !this.shownDocs && !this.pending) {
+      this.nextAsked = true;
+      return;
+    }
     if (!this.lastDoc) return this.answers.empty('next');
     this.open('next', this.query().startAfter(this.lastDoc).limit(this.pageSize));
   }
@@ -62,7 +78,21 @@ export class PageWindow<T> {
     this.shown?.unsubscribe();
     this.pending?.unsubscribe();
     this.shown = this.pending = undefined;
-    this.shownKind = this.shownDocs = undefined;
+    this.shownKind = this.shownDocs = this.headDocs = undefined;
+    this.nextAsked = false;
+  }
+
+  /** Answers the head while `page`, the first page it heads, is on show and has not answered yet. */
+  private answerHead(head: Promise<QuerySnapshot<T>>, page: Subscription | undefined): void {
+    head.then(
+      (snapshot) => {
+        if (this.shown !== page || this.shownDocs) return;
+        this.headDocs = snapshot.docs;
+        if (snapshot.empty) this.answers.empty('first');
+        else this.answers.page(snapshot.docs, 'first');
+      },
+      (error: unknown) => console.error(`first rows of ${this.query().collectionPath}`, error),
+    );
   }
 
   private open(kind: PageKind, query: QueryRef<T>): void {
@@ -72,7 +102,8 @@ export class PageWindow<T> {
       if (snapshot.empty) {
         if (!promoted) this.dropPending(subscription);
         else this.shownDocs = [];
-        return this.answers.empty(kind);
+        this.answers.empty(kind);
+        return this.askNextIfAsked();
       }
       if (!promoted) {
         promoted = true;
@@ -85,6 +116,7 @@ export class PageWindow<T> {
       this.lastDoc = snapshot.docs.at(-1);
       if (kind !== 'first') this.firstDoc = snapshot.docs[0];
       this.answers.page(snapshot.docs, kind);
+      this.askNextIfAsked();
     };
     const subscription: Subscription = query.snapshotChanges().subscribe({
       next: onAnswer,
@@ -94,6 +126,12 @@ export class PageWindow<T> {
       this.shown = subscription;
       this.shownKind = kind;
     } else this.pending = subscription;
+  }
+
+  private askNextIfAsked(): void {
+    if (!this.nextAsked) return;
+    this.nextAsked = false;
+    this.next();
   }
 
   private dropPending(subscription: Subscription): void {
