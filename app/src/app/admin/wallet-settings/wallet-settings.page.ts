@@ -17,6 +17,8 @@ import { addCircleOutline, saveOutline, trashOutline } from 'ionicons/icons';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
+import type { Cashback, RecordView } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
@@ -24,12 +26,8 @@ import { FIRST_WALLET_FORM, isValidCashback, walletFormFrom, walletSave, type Wa
 
 const OVERLAY_MS = 5000;
 
-interface CashbackRule {
-  id: string;
-  orderAmount?: number;
-  cashback?: number;
-  perUser?: number;
-}
+/** A cashback rule as its row shows it; a figure missing from an older entry shows empty. */
+type CashbackRow = Listed<RecordView<Cashback, 'orderAmount' | 'cashback' | 'perUser'>>;
 
 /** The store wallet's limits and its cashback rules. */
 @Component({
@@ -62,7 +60,7 @@ export class WalletSettingsPage {
 
   tab: 'settings' | 'cashbacks' = 'settings';
   form: WalletForm = { ...FIRST_WALLET_FORM };
-  cashbacks: CashbackRule[] = [];
+  cashbacks: CashbackRow[] = [];
   showLoader = true;
   showCashbackLoader = true;
   readonly currencyCode = inject(ENVIRONMENT).currencyCode;
@@ -86,7 +84,7 @@ export class WalletSettingsPage {
       this.showLoader = false;
     });
     this.subscriptions.on('wallet:publishCashbackList', (list) => {
-      this.cashbacks = list as CashbackRule[];
+      this.cashbacks = list;
       this.showCashbackLoader = false;
     });
     this.subscriptions.on(
