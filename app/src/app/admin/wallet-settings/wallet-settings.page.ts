@@ -14,20 +14,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import type { Cashback } from '@velmora/records';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
-import type { Cashback, RecordView } from '@velmora/records';
 import type { Listed } from '../../topics/shapes';
+import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { FIRST_WALLET_FORM, isValidCashback, walletFormFrom, walletSave, type WalletForm } from './wallet-form';
 
 const OVERLAY_MS = 5000;
-
-/** A cashback rule as its row shows it; a figure missing from an older entry shows empty. */
-type CashbackRow = Listed<RecordView<Cashback, 'orderAmount' | 'cashback' | 'perUser'>>;
 
 /** The store wallet's limits and its cashback rules. */
 @Component({
@@ -60,7 +57,7 @@ export class WalletSettingsPage {
 
   tab: 'settings' | 'cashbacks' = 'settings';
   form: WalletForm = { ...FIRST_WALLET_FORM };
-  cashbacks: CashbackRow[] = [];
+  cashbacks: Listed<Cashback>[] = [];
   showLoader = true;
   showCashbackLoader = true;
   readonly currencyCode = inject(ENVIRONMENT).currencyCode;
