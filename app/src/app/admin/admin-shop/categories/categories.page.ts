@@ -100,7 +100,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
       this.subcategoriesLoader = false;
     });
     on('product:updateSubcategoriesPostionSucess', () => void this.loader.dismiss());
-    on('product:publishProductsForCategory', (list: object[]) => this.productsAnswered(list));
+    on('product:publishProductsForCategory', (list) => this.productsAnswered(list));
     on('product:noProducts', () => this.productsAnswered(undefined));
   }
 
