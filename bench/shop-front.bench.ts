@@ -157,21 +157,23 @@ function watchFirst(selector: string): void {
 
 /**
  * Records, on the page's own clock, when the first element matching `selector` is drawn: attached and shown (not
- * hidden by its own visibility or an ancestor's, as an entering screen is until its transition starts, nor by an
- * Ionic element's own until it has rendered).
+ * hidden by its own visibility or an ancestor's, as an entering screen is until its transition starts). Checked as
+ * it is attached, then once a frame until it shows.
  */
 function watchFirstDrawn(selector: string): void {
-  new MutationObserver((_, observer) => {
+  // The frame's check is held in a list: a named function would need a helper the page lacks.
+  const check: (() => void)[] = [];
+  check.push(() => {
     const first = document.querySelector(selector);
-    if (!first?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
-    (window as unknown as { firstAt: number }).firstAt = performance.now();
-    observer.disconnect();
-  }).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['class', 'style', 'hidden'],
+    if (first?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      (window as unknown as { firstAt: number }).firstAt = performance.now();
+    } else requestAnimationFrame(check[0]!);
   });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    check[0]!();
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /**
@@ -397,11 +399,16 @@ async function phone(browser: Browser, base: string): Promise<void> {
   verdicts.check('phone, hashed files a warm visit asks for again', asked, '=', 0);
 }
 
-const elapsed = (page: Page) =>
-  page.evaluate(() => {
+/** The time from `startedAt` to `firstAt`, once the page has recorded it. */
+const elapsed = async (page: Page) => {
+  await page.waitForFunction(() => (window as unknown as { firstAt?: number }).firstAt !== undefined, undefined, {
+    polling: 50,
+  });
+  return page.evaluate(() => {
     const clock = window as unknown as { startedAt: number; firstAt: number };
     return clock.firstAt - clock.startedAt;
   });
+};
 
 /** The shop home drawn by the app itself, on a phone page whose cache is emptied, its code loaded meanwhile. */
 async function appHomeOnPhone(context: BrowserContext, base: string): Promise<Page> {
