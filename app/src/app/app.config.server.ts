@@ -14,7 +14,8 @@ import { ReadOnceDocuments } from './platform/server-render/read-once-documents'
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
 import { Overlays, QuietOverlays } from './shared/overlays';
-import { holdAppCode } from './startup/app-code-after-paint';
+import { HELD_PICTURE, holdAppCode } from './startup/app-code-after-paint';
+import { PRELOADER_IMAGE } from './shared/image-preload.directive';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
 /**
@@ -26,12 +27,20 @@ function dropNoscript(document: Document): void {
 }
 
 /**
- * The rendered page's pictures load as they come into view, but for the banner's first: asked for all at once, a
- * return visit reads them from the cache together, and handling them holds back the drawing of the page.
+ * The rendered page's pictures but the banner's first show the placeholder until the banner is drawn, then load as
+ * they come into view: asked for at once, they share the banner's bandwidth, and a return visit reads them from the
+ * cache together and handling them holds back the drawing of the page.
  */
-function picturesInViewOnly(page: Element): void {
+function picturesAfterBanner(page: Element): void {
   for (const picture of Array.from(page.querySelectorAll('img:not([fetchpriority="high"])'))) {
     picture.setAttribute('loading', 'lazy');
+    for (const name of ['src', 'srcset']) {
+      const value = picture.getAttribute(name);
+      if (value === null) continue;
+      picture.setAttribute(HELD_PICTURE + name, value);
+      picture.removeAttribute(name);
+    }
+    picture.setAttribute('src', PRELOADER_IMAGE);
   }
 }
 
@@ -52,7 +61,7 @@ function setAside(document: Document): void {
   for (const node of Array.from(root.childNodes)) content.appendChild(node);
   // Ids stay the live app's own.
   for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
-  picturesInViewOnly(content);
+  picturesAfterBanner(content);
   root.parentNode?.insertBefore(cover, root.nextSibling);
 }
 

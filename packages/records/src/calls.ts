@@ -226,6 +226,30 @@ export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOAD
  */
 export type UserOrdersAnswer = ({ id: string } & Copied<Partial<Order>>)[];
 
+/** A tax part as the server works it out: the rate in percent and the tax the amount holds. */
+export type TaxFigures = { value: number; total: number };
+
+/**
+ * What `orders-getOrderPaymentDetails` answers: the checkout's lines priced, its figures in rupees, and the lines
+ * sent that cannot be ordered (gone, switched off, out of stock), left out of every figure.
+ */
+export interface CheckoutPrices<Line> {
+  products: Line[];
+  delivery: { deliveryCost: number; status: string };
+  totalMrp: number;
+  discountOnMrp: number;
+  totalGst: number;
+  deliveryGstObj: TaxFigures;
+  totalPayable: number;
+  unavailableProducts: Line[];
+}
+
+/** What `orders-verifyCouponCode` answers for a coupon that applies: the checkout priced with it. */
+export interface CouponPrices<Line> {
+  data: { couponId: string };
+  details: { totalCouponDiscount: number; totalGst: number; products: Line[]; totalAmountToPaid: number };
+}
+
 /** A payload checked at the door: its value, or the refusal of its first fault. */
 export type PayloadCheck<T> = { ok: true; value: T } | { ok: false; message: string };
 

@@ -2,21 +2,11 @@ import { answerLines, figures, type Checkout } from './checkout.js';
 import { inclusiveGst } from './gst.js';
 import type { PricedLine } from './lines.js';
 import { toRupees } from '@velmora/rules';
-import { CartItem, readRecord, recordPart } from '@velmora/records';
+import { CartItem, readRecord, recordPart, type CheckoutPrices, type CouponPrices } from '@velmora/records';
 import type { Doc } from './types.js';
 
 /** The answer of `orders-getOrderPaymentDetails`. */
-export interface OrderPaymentDetails {
-  products: Doc[];
-  delivery: { deliveryCost: number; status: string };
-  totalMrp: number;
-  discountOnMrp: number;
-  totalGst: number;
-  deliveryGstObj: { value: number; total: number };
-  totalPayable: number;
-  /** The lines sent that cannot be ordered (gone, switched off, out of stock), left out of every figure. */
-  unavailableProducts: Doc[];
-}
+export type OrderPaymentDetails = CheckoutPrices<Doc>;
 
 export function orderPaymentDetails(checkout: Checkout): OrderPaymentDetails {
   const f = figures(checkout);
@@ -34,10 +24,7 @@ export function orderPaymentDetails(checkout: Checkout): OrderPaymentDetails {
 }
 
 /** The answer of `orders-verifyCouponCode` for a coupon that applies. */
-export interface CouponApplied {
-  data: { couponId: string };
-  details: { totalCouponDiscount: number; totalGst: number; products: Doc[]; totalAmountToPaid: number };
-}
+export type CouponApplied = CouponPrices<Doc>;
 
 export function couponApplied(checkout: Checkout): CouponApplied {
   const f = figures(checkout);

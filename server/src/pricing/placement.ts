@@ -15,7 +15,7 @@ import {
   readWhole,
   toRupees,
 } from '@velmora/rules';
-import { Order, OrderAddressLines, readRecord, recordPart } from '@velmora/records';
+import { Order, OrderAddressLines, readRecord, recordPart, type TaxFigures } from '@velmora/records';
 import { ok, refuse, type Doc, type Outcome } from './types.js';
 
 /** What placement reads of the order the customer wrote. */
@@ -50,21 +50,25 @@ export const PLACEMENT_TEXTS = {
     `The order total ${String(sent)} does not match the current price INR${due}; please review the order again.`,
 } as const;
 
-/** The price fields the server stores on an accepted order. */
-export type PricedOrderFields = {
+/** The price fields the server stores on an accepted order, each as the order record types it. */
+export type PricedOrderFields = Required<
+  Pick<
+    Order,
+    | 'productsPrice'
+    | 'delivery'
+    | 'couponDiscount'
+    | 'defaultGst'
+    | 'totalAmountToPaid'
+    | 'totalMrp'
+    | 'discountOnMrp'
+    | 'discount'
+  >
+> & {
   products: Doc[];
-  productsPrice: number;
-  delivery: number;
-  couponDiscount: number;
-  couponId: string;
-  couponName: string;
-  defaultGst: number;
-  totalAmountToPaid: number;
-  totalMrp: number;
-  discountOnMrp: number;
-  deliveryGstObj: { value: number; total: number };
+  couponId: NonNullable<Order['couponId']>;
+  couponName: NonNullable<Order['couponName']>;
+  deliveryGstObj: TaxFigures;
   storePickupObj: Doc;
-  discount: number;
 };
 
 /**

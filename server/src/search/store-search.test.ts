@@ -64,6 +64,7 @@ describe('StoreSearch', () => {
     const rebuilt = search.refresh(engine, { shared: false, stopped: () => false, batch: 2 }).finally(() => {
       settled = true;
     });
+    const rewritten = (turn: number) => ((turn * 7) % 30 === 3 ? 13 : (turn * 7) % 30);
     // A write every millisecond until the rebuild is in place: before, between and after its batches are read (on
     // at most 50 products with their options, fewer than a page of hits).
     const writes = [
@@ -73,7 +74,8 @@ describe('StoreSearch', () => {
       () => write('products/p7/options/o7', { prodName: 'Guava 7 1 kg', status: true }),
       () => write('products/p4/options/o4', null),
       (turn: number) => write(`products/p${100 + (turn % 20)}`, { prodName: `Guava ${turn}`, status: true }),
-      (turn: number) => write(`products/p${(turn * 7) % 30}`, { prodName: `Guava ${turn}`, status: turn % 2 === 0 }),
+      // Never p3: the store writes no product again under a deleted one's id, whose options stay stored.
+      (turn: number) => write(`products/p${rewritten(turn)}`, { prodName: `Guava ${turn}`, status: turn % 2 === 0 }),
     ];
     for (let turn = 0; !settled; turn++) {
       await (writes[turn % writes.length] as (turn: number) => Promise<unknown>)(turn);

@@ -1,6 +1,6 @@
 import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
-import type { TimeSlot } from '@velmora/records';
+import type { DeliveryPincode, RecordView, TimeSlot } from '@velmora/records';
 import type { CheckoutDetails } from '../topics/order.topics';
 import type { Address } from '../topics/shapes';
 import type { CheckoutLine, DeliveryTax } from '../topics/checkout-shapes';
@@ -37,16 +37,12 @@ export function modeTotals(
   return { total: wholeTotal(n + charges.delivery), gst: roundToPaise(g + Number(charges.deliveryTax.total ?? 0)) };
 }
 
-interface DeliveryPincode {
-  pincode?: unknown;
-  minAmnt?: unknown;
-  maxAmnt?: unknown;
-}
+type PincodeLimits = RecordView<DeliveryPincode, 'pincode' | 'minAmnt' | 'maxAmnt'>;
 
 /** The limits of the entries for this pincode (exact text); a later entry overrides an earlier one. */
 export function pincodeLimits(pincodes: unknown, pincode: unknown): { min: number; max?: number } {
   const limits: { min: number; max?: number } = { min: 0 };
-  for (const entry of Array.isArray(pincodes) ? (pincodes as DeliveryPincode[]) : []) {
+  for (const entry of Array.isArray(pincodes) ? (pincodes as PincodeLimits[]) : []) {
     if (entry?.pincode !== pincode) continue;
     const min = readLimit(entry.minAmnt);
     const max = readLimit(entry.maxAmnt);

@@ -1,3 +1,4 @@
+import type { RecordView, User } from '@velmora/records';
 import { SessionService } from '../services/session.service';
 import { Component, inject } from '@angular/core';
 import { TitleCasePipe } from '../shared/pipes/title-case.pipe';
@@ -17,12 +18,8 @@ import { DeviceCamera } from '../platform/native/camera';
 import { isValidEmail } from '../shared/sign-in/email-address';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
 
-interface ProfileRecord {
-  name?: string;
-  email?: string;
-  phoneNo?: string;
-  dP?: string;
-}
+/** The fields of the user's record the profile shows and edits. */
+type ProfileRecord = RecordView<User, 'name' | 'email' | 'phoneNo' | 'dP'>;
 
 /** The name shown and edited: the placeholder name "user" of a user who gave none reads as empty. */
 export function editableName(name: string | undefined): string {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_CODE_LONGEST_WAIT_MS,
   HELD_APP_CODE,
+  HELD_PICTURE,
   addAppCodeAfterPaint,
   addHeldPreloads,
   holdAppCode,
@@ -33,7 +34,8 @@ function withWindow(document: Document, visit?: { transferSize: number; encodedB
 function pageOf(pictures: { top: number; decoding: Decoding }[]): Document {
   const document = window.document.implementation.createHTMLDocument('');
   document.body.innerHTML =
-    `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}<img loading="lazy" /></div>` +
+    `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}<img loading="lazy" />` +
+    `<img loading="lazy" src="placeholder.png" ${HELD_PICTURE}src="held.jpg" ${HELD_PICTURE}srcset="held.jpg 2x"></div>` +
     `<template id="${HELD_APP_CODE}"><script src="main.js" type="module"></script>` +
     `<link rel="modulepreload" href="chunk-A.js"></template>`;
   withWindow(document, REVALIDATED);
@@ -46,6 +48,8 @@ function pageOf(pictures: { top: number; decoding: Decoding }[]): Document {
 }
 
 const codeAdded = (document: Document) => document.head.querySelector('script[src="main.js"]') !== null;
+const heldShown = (document: Document) =>
+  document.querySelector('img[src="held.jpg"][srcset="held.jpg 2x"]:not([data-held-src])') !== null;
 const headLinks = (document: Document) =>
   Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href'));
 
@@ -67,18 +71,25 @@ describe('addAppCodeAfterPaint', () => {
       { top: 900, decoding: 'never' },
       { top: -200, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
-    expect([document.head.querySelectorAll('script').length, headLinks(document)]).toEqual([1, []]);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    expect([document.head.querySelectorAll('script').length, headLinks(document), heldShown(document)]).toEqual([
+      1,
+      [],
+      true,
+    ]);
     addHeldPreloads(document);
     expect(headLinks(document)).toEqual(['chunk-A.js']);
     expect(document.getElementById(HELD_APP_CODE)).toBeNull();
   });
 
-  it('adds the held main script at once to a page sent afresh, its pictures still loading', () => {
-    const document = pageOf([{ top: 0, decoding: 'never' }]);
-    addAppCodeAfterPaint(document, true, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS);
-    expect(codeAdded(document)).toBe(true);
+  it('adds the held main script at once to a page sent afresh, the held pictures once the banner is drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    const document = pageOf([{ top: 0, decoding: 'decodes' }]);
+    addAppCodeAfterPaint(document, true, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    expect([codeAdded(document), heldShown(document)]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(heldShown(document)).toBe(true);
   });
 
   // A page revalidated from the cache: waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked
@@ -94,14 +105,14 @@ describe('addAppCodeAfterPaint', () => {
       { top: 600, decoding: second },
       { top: 1000, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, 500);
-    expect(codeAdded(document)).toBe(false);
+    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE);
+    expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
     if (notBeforeMs > 0) {
       await vi.advanceTimersByTimeAsync(notBeforeMs);
-      expect(codeAdded(document)).toBe(false);
+      expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
     }
     await vi.advanceTimersByTimeAsync(byMs - notBeforeMs);
-    expect(codeAdded(document)).toBe(true);
+    expect([codeAdded(document), heldShown(document)]).toEqual([true, true]);
   });
 });
 

@@ -3,6 +3,9 @@ import { RENDERED_START_PAGE } from './rendered-start-page';
 /** The id of the template that holds the app's scripts in the page rendered on the server. */
 export const HELD_APP_CODE = 'held-app-code';
 
+/** The prefix of the attributes that hold a rendered picture's `src` and `srcset` until the banner is drawn. */
+export const HELD_PICTURE = 'data-held-';
+
 /** The longest the app's scripts wait for the rendered page's pictures. */
 export const APP_CODE_LONGEST_WAIT_MS = 500;
 
@@ -36,7 +39,9 @@ export function fetchMainEarly(document: Document, afresh: boolean, main: string
  * the window that it loads at once (the banner): asked for earlier, the app's code, read from the cache at once,
  * would hold the main thread while the banner is loaded and drawn. There the script comes at once without such a
  * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. A page
- * sent afresh adds it at once: its file comes over the network.
+ * sent afresh adds it at once: its file comes over the network. The page's other pictures, held under
+ * `heldPrefix`, are asked for once the banner is drawn, so that neither the banner's download nor its drawing waits
+ * for theirs.
  * Runs in the page as its own inline script: it refers to nothing outside itself.
  */
 export function addAppCodeAfterPaint(
@@ -45,6 +50,7 @@ export function addAppCodeAfterPaint(
   pageId: string,
   codeId: string,
   longestMs: number,
+  heldPrefix: string,
 ): void {
   const add = () => {
     const code = document.getElementById(codeId);
@@ -55,7 +61,20 @@ export function addAppCodeAfterPaint(
       document.head.append(document.importNode(script, true));
     }
   };
-  if (afresh) return add();
+  const showPictures = () => {
+    for (const picture of Array.from(document.querySelectorAll(`#${pageId} img[${heldPrefix}src]`))) {
+      for (const name of ['srcset', 'src']) {
+        const value = picture.getAttribute(heldPrefix + name);
+        if (value !== null) picture.setAttribute(name, value);
+        picture.removeAttribute(heldPrefix + name);
+      }
+    }
+  };
+  const drawn = () => {
+    showPictures();
+    add();
+  };
+  if (afresh) add();
   const height = document.defaultView?.innerHeight ?? 0;
   const pictures = Array.from(
     document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
@@ -63,12 +82,12 @@ export function addAppCodeAfterPaint(
     const { top, bottom, width } = picture.getBoundingClientRect();
     return width > 0 && bottom > 0 && top < height;
   });
-  if (pictures.length === 0) return add();
-  // Decoded, the pictures are drawn by the next frame; the scripts are added in a task after it.
+  if (pictures.length === 0) return drawn();
+  // Decoded, the pictures are drawn by the next frame; the rest comes in a task after it.
   void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
-    requestAnimationFrame(() => setTimeout(add, 0)),
+    requestAnimationFrame(() => setTimeout(drawn, 0)),
   );
-  setTimeout(add, longestMs);
+  setTimeout(drawn, longestMs);
 }
 
 /** The text of an inline script that calls `run` with the page's document, whether it was sent afresh, and `args`. */
@@ -103,7 +122,12 @@ export function holdAppCode(document: Document): void {
   template.id = HELD_APP_CODE;
   for (const script of scripts) template.content.appendChild(script);
   const start = document.createElement('script');
-  start.textContent = inlineCall(addAppCodeAfterPaint, [RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS]);
+  start.textContent = inlineCall(addAppCodeAfterPaint, [
+    RENDERED_START_PAGE,
+    HELD_APP_CODE,
+    APP_CODE_LONGEST_WAIT_MS,
+    HELD_PICTURE,
+  ]);
   document.body.appendChild(template);
   document.body.appendChild(start);
 }

@@ -1,28 +1,14 @@
-import type { OrderItem } from '@velmora/records';
+import type { CheckoutPrices, CouponPrices, OrderItem, TaxFigures } from '@velmora/records';
 import type { Address } from './shapes';
 
 /** A checkout line as the order summary shows and sends it: a cart line, priced by the server. */
 export type CheckoutLine = OrderItem & { price: number };
 
-export interface DeliveryTax {
-  /** Tax rate on delivery, in percent. */
-  value?: number;
-  /** Tax contained in the delivery charge. */
-  total?: number;
-}
+/** The tax on delivery as the checkout holds it until the server's prices come. */
+export type DeliveryTax = Partial<TaxFigures>;
 
 /** The server's prices of a checkout for an address. */
-export interface OrderPaymentDetails {
-  products: CheckoutLine[];
-  delivery: { deliveryCost: number; status: string };
-  totalMrp: number;
-  discountOnMrp: number;
-  totalGst: number;
-  deliveryGstObj: DeliveryTax;
-  totalPayable: number;
-  /** Lines sent that can no longer be ordered, left out of the figures. */
-  unavailableProducts?: CheckoutLine[];
-}
+export type OrderPaymentDetails = CheckoutPrices<CheckoutLine>;
 
 /** What a checkout asks the server to price: the lines for the shipping address. */
 export interface PricesRequest {
@@ -39,7 +25,4 @@ export interface CouponRequest {
 }
 
 /** The server's prices of a checkout with a coupon applied. */
-export interface CouponAnswer {
-  data: { couponId: string };
-  details: { totalCouponDiscount: number; totalGst: number; products: CheckoutLine[]; totalAmountToPaid: number };
-}
+export type CouponAnswer = CouponPrices<CheckoutLine>;

@@ -1,4 +1,4 @@
-import type { Product } from '@velmora/records';
+import type { Address as AddressRecord, Product, RecordForm } from '@velmora/records';
 
 /** A page of a curated list's picker (a first page also carries its length). */
 export type PickerPage<E> = [entries: E[], length?: number];
@@ -29,21 +29,15 @@ export type ProductListItem<T> = {
 /** A picture of an editor's list: its stored address, or a new picture's data URL. */
 export type PictureEntry = { url: string };
 
-/** A saved or typed address; listed records carry their document id in `id`. */
-export type Address = {
-  id?: string;
-  name: string;
-  address: string;
-  city: string;
-  state: string;
-  stateCode?: string;
-  pincode: string;
-  phoneNo: string;
-  createdAt?: Date | null;
-  defaultAddress?: boolean;
-  lat?: number | null;
-  lng?: number | null;
-};
+type AddressForm = RecordForm<
+  AddressRecord,
+  'id' | 'name' | 'address' | 'city' | 'state' | 'stateCode' | 'defaultAddress' | 'lat' | 'lng',
+  { pincode: string; phoneNo: string; createdAt: Date | null }
+>;
+
+/** A saved or typed address, its lines all given; listed records carry their document id in `id`. */
+export type Address = AddressForm &
+  Required<Pick<AddressForm, 'name' | 'address' | 'city' | 'state' | 'pincode' | 'phoneNo'>>;
 
 /** A stored record with its document id beside its fields, as lists carry it. */
 export type Listed<T> = { id: string } & T;

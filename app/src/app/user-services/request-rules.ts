@@ -1,11 +1,8 @@
+import type { ImageRef, RecordView } from '@velmora/records';
 import { maxPicturesText } from '../shared/gallery-batch';
 
 /** A picture entry as stored: the full picture and the backend's resized copies. */
-export interface PictureRef {
-  url?: string;
-  mob?: string;
-  thumb?: string;
-}
+export type PictureRef = RecordView<ImageRef, 'url' | 'mob' | 'thumb'>;
 
 export const DEFAULT_BANNER = 'assets/img/service-default-banner.png';
 

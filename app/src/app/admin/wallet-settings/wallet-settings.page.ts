@@ -14,8 +14,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, saveOutline, trashOutline } from 'ionicons/icons';
+import type { Cashback } from '@velmora/records';
 import { ENVIRONMENT } from '../../../environments/environment';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
+import type { Listed } from '../../topics/shapes';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -23,13 +25,6 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { FIRST_WALLET_FORM, isValidCashback, walletFormFrom, walletSave, type WalletForm } from './wallet-form';
 
 const OVERLAY_MS = 5000;
-
-interface CashbackRule {
-  id: string;
-  orderAmount?: number;
-  cashback?: number;
-  perUser?: number;
-}
 
 /** The store wallet's limits and its cashback rules. */
 @Component({
@@ -62,7 +57,7 @@ export class WalletSettingsPage {
 
   tab: 'settings' | 'cashbacks' = 'settings';
   form: WalletForm = { ...FIRST_WALLET_FORM };
-  cashbacks: CashbackRule[] = [];
+  cashbacks: Listed<Cashback>[] = [];
   showLoader = true;
   showCashbackLoader = true;
   readonly currencyCode = inject(ENVIRONMENT).currencyCode;
@@ -86,7 +81,7 @@ export class WalletSettingsPage {
       this.showLoader = false;
     });
     this.subscriptions.on('wallet:publishCashbackList', (list) => {
-      this.cashbacks = list as CashbackRule[];
+      this.cashbacks = list;
       this.showCashbackLoader = false;
     });
     this.subscriptions.on(

@@ -1,13 +1,11 @@
+import type { Order } from '@velmora/records';
 import type { CheckoutDetails } from '../../topics/order.topics';
 import type { CheckoutLine } from '../../topics/checkout-shapes';
 import type { Address } from '../../topics/shapes';
 import { deepCopy } from '../pictures/picture-rules';
 
-export interface OrderIdentity {
-  userId: string;
-  userName: string;
-  msgId: string;
-}
+/** Who places an order and the id of its card in the customer's chat, as the order record keeps them. */
+export type OrderIdentity = { [F in 'userId' | 'userName' | 'msgId']: NonNullable<Order[F]> };
 
 /** The fields copied one by one from the checkout details, in record order. */
 const CHECKOUT_FIELDS = [

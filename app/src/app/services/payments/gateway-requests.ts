@@ -1,12 +1,9 @@
+import type { RecordView, User } from '@velmora/records';
 import type { Environment } from '../../../environments/environment';
 import type { PaytmTransactionParams, RazorpayCheckoutOptions } from '../../platform/payments/payment-gateways';
 
 /** Who pays, as the user service holds it. */
-export interface Payer {
-  phoneNo: string;
-  name: string;
-  email: string;
-}
+export type Payer = Required<RecordView<User, 'phoneNo' | 'name' | 'email'>>;
 
 /** The signed-in payer's contact details. */
 export function payerOf(users: { getPhoneNo(): string; getUserName(): string; getUserEmail(): string }): Payer {

@@ -1,15 +1,10 @@
 import { Component, input } from '@angular/core';
+import type { CartItem, RecordView } from '@velmora/records';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 
 /** What a cart line's texts are drawn from, in the cart and in the order summary. */
-export interface LineTexts {
-  price: number;
-  quantity: number;
-  mrpPrice?: number;
-  name?: string;
-  description?: string | null;
-  pack?: { variantType?: string };
-}
+export type LineTexts = RecordView<CartItem, 'mrpPrice' | 'name' | 'description' | 'pack'> &
+  Required<Pick<CartItem, 'price' | 'quantity'>>;
 
 /**
  * A line's price and struck price for its quantity, its name and its description.
