@@ -8,12 +8,13 @@
 //    it and answers taps (its own first best-seller card attached, the inert copy rendered on the server gone),
 //    against the static page's first card; the largest contentful paint of each; the hashed files a warm visit
 //    asks for again;
-// 4. on the same phone: a side-menu tap → the first row of the staff's Orders, Messages, Users and Products,
-//    against the customer's in-app navigation to a listing (each with the page's code cache emptied first);
+// 4. on the same phone: a side-menu tap → the first row of the staff's Orders, Messages, Users and Products drawn
+//    (attached and shown), against the customer's in-app navigation to a listing until its first card is drawn
+//    (each with the page's code cache emptied first);
 // 5. unthrottled: time from navigation to the first product card of a listing of 50, against the same 50 cards as
 //    a static page from the same server (goal: within 3x).
 // Times are taken in the page with performance.now() by a MutationObserver: from the navigation's time origin, or
-// from the tap or the in-app navigation, until the first matching element is attached.
+// from the tap or the in-app navigation, until the first matching element is attached (or drawn, in 4).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -151,6 +152,27 @@ function watchFirst(selector: string): void {
     if (!document.querySelector(selector)) return;
     (window as unknown as { firstAt: number }).firstAt = performance.now();
     observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Records, on the page's own clock, when the first element matching `selector` is drawn: attached and shown (not
+ * hidden by its own visibility or an ancestor's, as an entering screen is until its transition starts). Checked as
+ * it is attached, then once a frame until it shows.
+ */
+function watchFirstDrawn(selector: string): void {
+  // The frame's check is held in a list: a named function would need a helper the page lacks.
+  const check: (() => void)[] = [];
+  check.push(() => {
+    const first = document.querySelector(selector);
+    if (first?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      (window as unknown as { firstAt: number }).firstAt = performance.now();
+    } else requestAnimationFrame(check[0]!);
+  });
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    check[0]!();
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -377,11 +399,16 @@ async function phone(browser: Browser, base: string): Promise<void> {
   verdicts.check('phone, hashed files a warm visit asks for again', asked, '=', 0);
 }
 
-const elapsed = (page: Page) =>
-  page.evaluate(() => {
+/** The time from `startedAt` to `firstAt`, once the page has recorded it. */
+const elapsed = async (page: Page) => {
+  await page.waitForFunction(() => (window as unknown as { firstAt?: number }).firstAt !== undefined, undefined, {
+    polling: 50,
+  });
+  return page.evaluate(() => {
     const clock = window as unknown as { startedAt: number; firstAt: number };
     return clock.firstAt - clock.startedAt;
   });
+};
 
 /** The shop home drawn by the app itself, on a phone page whose cache is emptied, its code loaded meanwhile. */
 async function appHomeOnPhone(context: BrowserContext, base: string): Promise<Page> {
@@ -394,9 +421,9 @@ async function appHomeOnPhone(context: BrowserContext, base: string): Promise<Pa
   return page;
 }
 
-/** The customer's in-app navigation from the shop home to a listing of 50, until its first card. */
-async function appListing(page: Page): Promise<number> {
-  await page.evaluate(watchFirst, 'app-shop app-product-list .product-row');
+/** The customer's in-app navigation from the shop home to a listing of 50, until its first card (attached or drawn). */
+async function appListing(page: Page, watch: (selector: string) => void = watchFirst): Promise<number> {
+  await page.evaluate(watch, 'app-shop app-product-list .product-row');
   await page.evaluate(() => {
     const state = { categoryId: 'bench-cards', categoryName: 'Bench' };
     (window as unknown as { startedAt: number }).startedAt = performance.now();
@@ -407,14 +434,14 @@ async function appListing(page: Page): Promise<number> {
   return elapsed(page);
 }
 
-/** A staff member's tap on a side-menu entry, once the menu has opened, until the first row of its list. */
+/** A staff member's tap on a side-menu entry, once the menu has opened, until the first row of its list is drawn. */
 async function staffList(page: Page, entry: string, row: string): Promise<number> {
   await page.locator(':is(ion-menu-button, button[aria-label="menu"]):visible').first().click();
   const item = page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) });
   await item.waitFor();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-menu.menu-animating, ion-menu .menu-animating'));
-  await page.evaluate(watchFirst, row);
+  await page.evaluate(watchFirstDrawn, row);
   await item.evaluate((element) =>
     element.addEventListener(
       'click',
@@ -443,7 +470,7 @@ async function staff(browser: Browser, base: string): Promise<void> {
   await signInStaff(await signedIn.newPage(), base);
   for (let round = 0; round < STAFF_ROUNDS; round++) {
     const shop = await appHomeOnPhone(visitor, base);
-    customer.push(await appListing(shop));
+    customer.push(await appListing(shop, watchFirstDrawn));
     await shop.close();
     for (const [entry, row] of STAFF_LISTS) {
       const page = await appHomeOnPhone(signedIn, base);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { ListedOffer } from '../services/offer.service';
+import type { Offer } from '@velmora/records';
+import type { NamedEntry } from '../topics/shapes';
 import { screenTestBed } from '../../testing/screen-test-bed';
 import { AllOffersPage, offerCardKey } from './all-offers.page';
 import { logged } from '../../testing/logged';
@@ -68,8 +69,8 @@ describe('AllOffersPage', () => {
   });
 
   it('gives a card a new key when its pictures change, so that its slider starts afresh', () => {
-    const before: ListedOffer = { id: 'o', name: 'o', images: [{ url: 'u1' }, { url: 'u2' }] };
-    const after: ListedOffer = { ...before, images: [{ url: 'u1', mob: 'm1' }, { url: 'u2' }] };
+    const before: NamedEntry<Offer> = { id: 'o', name: 'o', images: [{ url: 'u1' }, { url: 'u2' }] };
+    const after: NamedEntry<Offer> = { ...before, images: [{ url: 'u1', mob: 'm1' }, { url: 'u2' }] };
     expect(offerCardKey(before)).toBe(offerCardKey({ ...before, name: 'renamed' }));
     expect(offerCardKey(after)).not.toBe(offerCardKey(before));
   });

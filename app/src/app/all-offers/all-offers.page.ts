@@ -7,14 +7,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EventsBus, busSubscriptions } from '../platform/events-bus';
 import { ImagePreloadDirective } from '../shared/image-preload.directive';
 import { PageHeaderComponent } from '../shared/page-header/page-header.component';
-import type { ImageRef } from '@velmora/records';
+import type { ImageRef, Offer } from '@velmora/records';
 import { RichTextPipe } from '../shared/pipes/rich-text.pipe';
-import type { ListedOffer } from '../services/offer.service';
+import type { NamedEntry } from '../topics/shapes';
 import { mobPicture } from '../shared/shop/product-view';
 import { OfferSlidesComponent } from './offer-slides.component';
 
 /** A card's identity: the offer and its pictures, so that a changed picture list gets a slider of its own. */
-export function offerCardKey(offer: ListedOffer): string {
+export function offerCardKey(offer: NamedEntry<Offer>): string {
   return [offer.id, ...(offer.images ?? []).map((image) => mobPicture(image, ''))].join('\n');
 }
 
@@ -39,15 +39,15 @@ export class AllOffersPage implements OnInit {
   private readonly events = inject(EventsBus);
   private readonly subscriptions = busSubscriptions();
 
-  allOffers: ListedOffer[] = [];
+  allOffers: NamedEntry<Offer>[] = [];
   showLoader = true;
   readonly picture = (image: ImageRef) => mobPicture(image, '');
   readonly cardKey = offerCardKey;
 
   ngOnInit(): void {
-    this.subscriptions.on('offer:publishOffers', (list: object[]) => {
+    this.subscriptions.on('offer:publishOffers', (list: NamedEntry<Offer>[]) => {
       this.showLoader = false;
-      this.allOffers = list as ListedOffer[];
+      this.allOffers = list;
     });
     this.events.publish('offer:getOffers');
   }

@@ -11,7 +11,7 @@ import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import type { BrandsServiceCalls, MenuEntry } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
-import { withId } from './records/records';
+import { withId, withName } from './records/records';
 
 /** The entry of a list that counts (the last), split into a new picture to upload or a stored one. */
 function picked(entries: PictureEntry[]): { fresh?: string; stored?: PictureEntry } {
@@ -33,10 +33,16 @@ export class BrandsService implements BrandsServiceCalls {
 
   initializeSubscriptions(): void {
     this.subscriptions.answer('brands:getAllBrandsForAdmin', () =>
-      this.listBrands('brands:publishAllBrandsForAdmin', 'brands:noBrandAvailableForAdmin'),
+      this.listBrands(
+        (list) => this.events.publish('brands:publishAllBrandsForAdmin', list.map(withName)),
+        'brands:noBrandAvailableForAdmin',
+      ),
     );
     this.subscriptions.answer('brands:getAllBrandsForUser', () =>
-      this.listBrands('brands:publishAllBrandsForUser', 'brands:noBrandAvailableForUser'),
+      this.listBrands(
+        (list) => this.events.publish('brands:publishAllBrandsForUser', list),
+        'brands:noBrandAvailableForUser',
+      ),
     );
     this.subscriptions.answer('brands:removeBrandsSubs', () => (this.listing += 1));
     this.subscriptions.answer(
@@ -49,10 +55,7 @@ export class BrandsService implements BrandsServiceCalls {
   }
 
   /** Staff (stored role "admin") get every brand, anyone else the active ones; answered once per request. */
-  private async listBrands(
-    listTopic: TopicsTaking<[list: Listed<Brand>[]]>,
-    emptyTopic: TopicsTaking<[]>,
-  ): Promise<void> {
+  private async listBrands(publish: (list: Listed<Brand>[]) => void, emptyTopic: TopicsTaking<[]>): Promise<void> {
     const listing = ++this.listing;
     const role = await this.storage.get<string>('userRole');
     const query =
@@ -62,7 +65,7 @@ export class BrandsService implements BrandsServiceCalls {
     const snapshot = await query.get();
     if (listing !== this.listing) return;
     if (snapshot.empty) this.events.publish(emptyTopic);
-    else this.events.publish(listTopic, snapshot.docs.map(withId));
+    else publish(snapshot.docs.map(withId));
   }
 
   /**

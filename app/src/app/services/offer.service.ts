@@ -1,5 +1,4 @@
 import type { OfferRecord } from '../topics/offer.topics';
-import type { Offer } from '@velmora/records';
 import type { PictureEntry } from '../topics/shapes';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
@@ -8,16 +7,7 @@ import { LiveQueries } from './lists/live-queries';
 import { isNewPicture } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import { writeThenComplete } from './records/record-writes';
-import { withId } from './records/records';
-
-/** An offer as the live list answers it; a stored picture carries `mob` once the phone copy is made. */
-export interface ListedOffer {
-  id: string;
-  name: string;
-  description?: string;
-  images?: (PictureEntry & { mob?: string })[];
-  sortedAt?: Offer['sortedAt'];
-}
+import { withId, withName } from './records/records';
 
 /** The shop's offers with their pictures, live for the staff and customer offer pages. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +33,11 @@ export class OfferService {
         .query('offers', 'offers')
         .snapshotChanges()
         .subscribe({
-          next: (snapshot) => this.events.publish('offer:publishOffers', snapshot.docs.map(withId)),
+          next: (snapshot) =>
+            this.events.publish(
+              'offer:publishOffers',
+              snapshot.docs.map((doc) => withName(withId(doc))),
+            ),
           error: (error: unknown) => console.error('offers', error),
         }),
     );

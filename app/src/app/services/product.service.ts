@@ -1,4 +1,3 @@
-import type { DocumentData } from '../platform/documents/references';
 import type { AnalyticsCounter, Category, Product, Subcategory } from '@velmora/records';
 import type {
   CopiedProduct,
@@ -21,13 +20,13 @@ import { LiveQueries } from './lists/live-queries';
 import { PLACEHOLDER_URL, deepCopy } from './pictures/picture-rules';
 import { PictureUploads } from './pictures/picture-uploads';
 import { takeNewColor, takeRowBarcodes } from './products/product-edit';
-import type { NewPicture, ProductListItem } from '../topics/shapes';
+import type { Listed, NewPicture, ProductListItem } from '../topics/shapes';
 import type { ProductForm } from '../topics/edited-product';
 import { ProductPictures, type PictureTarget } from './products/product-pictures';
 import { readVisible } from './products/product-reads';
 import type { MenuCategory, MenuEntry, ProductServiceCalls } from './shell/shell-calls';
 import { writeThenComplete } from './records/record-writes';
-import { withId } from './records/records';
+import { withId, withName } from './records/records';
 import { publishCategories } from './products/category-lists';
 import { FIRST_ROWS } from '../shared/first-rows';
 
@@ -121,7 +120,7 @@ export class ProductService implements ProductServiceCalls {
       this.followList(
         'productsForCategory',
         this.productsNaming(id),
-        'product:publishProductsForCategory',
+        (list) => this.events.publish('product:publishProductsForCategory', list),
         'product:noProducts',
       ),
     );
@@ -129,7 +128,7 @@ export class ProductService implements ProductServiceCalls {
       this.followList(
         'productsForSubcategory',
         this.productsNaming(id),
-        'product:publishProductsForSubcategory',
+        (list) => this.events.publish('product:publishProductsForSubcategory', list),
         'product:noProductsForSubcategory',
       ),
     );
@@ -151,7 +150,7 @@ export class ProductService implements ProductServiceCalls {
       publishCategories(
         this.events,
         this.documents.query('categories', 'categories'),
-        'product:publishAllCategoriesForAdmin',
+        (list) => this.events.publish('product:publishAllCategoriesForAdmin', list.map(withName)),
         'admin',
       ),
     );
@@ -168,7 +167,7 @@ export class ProductService implements ProductServiceCalls {
       this.followList(
         'subcategories',
         this.documents.query('subcategories', `categories/${categoryId}/subcategories`),
-        'product:publishSubcategories',
+        (list) => this.events.publish('product:publishSubcategories', list.map(withName)),
         'product:noSubcategories',
       ),
     );
@@ -176,7 +175,7 @@ export class ProductService implements ProductServiceCalls {
       this.followList(
         'subcategoriesForUser',
         this.documents.query('subcategories on sale', `categories/${categoryId}/subcategories`, true),
-        'product:publishSubcategoriesForUser',
+        (list) => this.events.publish('product:publishSubcategoriesForUser', list),
         'product:noSubcategoriesForUser',
       ),
     );
@@ -326,15 +325,15 @@ export class ProductService implements ProductServiceCalls {
 
   // Categories and subcategories
 
-  private productsNaming(id: string): QueryRef {
+  private productsNaming(id: string): QueryRef<Product> {
     return this.documents.query('products naming a category', 'products', id);
   }
 
   /** A live list of flat records under its kind; a new request of the kind replaces the one before. */
-  private followList(
+  private followList<T>(
     kind: string,
-    query: QueryRef,
-    listTopic: TopicsTaking<[list: ({ id: string } & DocumentData)[]]>,
+    query: QueryRef<T>,
+    publish: (list: Listed<T>[]) => void,
     emptyTopic: TopicsTaking<[]>,
   ): void {
     this.live.keep(
@@ -342,7 +341,7 @@ export class ProductService implements ProductServiceCalls {
       query.snapshotChanges().subscribe({
         next: (snapshot) => {
           if (snapshot.empty) this.events.publish(emptyTopic);
-          else this.events.publish(listTopic, snapshot.docs.map(withId));
+          else publish(snapshot.docs.map(withId));
         },
         error: (error: unknown) => console.error(kind, error),
       }),

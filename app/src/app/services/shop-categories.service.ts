@@ -18,7 +18,7 @@ export class ShopCategoriesService {
       publishCategories(
         this.events,
         this.documents.query('categories on sale', 'categories', true),
-        'product:publishAllCategoriesForShop',
+        (list) => this.events.publish('product:publishAllCategoriesForShop', list),
         'shop',
       ),
     );

@@ -8,6 +8,7 @@ describe('catalogue thumbnails', () => {
     ['the picture without a copy', { url: 'u.jpg' }, 'u.jpg', 'u.jpg', 'u.jpg'],
     ['an empty picture', {}, PLACEHOLDER_URL, PRELOADER_IMAGE, ''],
     ['no picture field', undefined, '', PRELOADER_IMAGE, PLACEHOLDER_URL],
+    ['a picture stored as none', null, '', PRELOADER_IMAGE, PLACEHOLDER_URL],
   ])('%s', (_case, image, category, brand, product) => {
     expect([categoryThumbnail(image), brandThumbnail(image), productThumbnail(image)]).toEqual([
       category,

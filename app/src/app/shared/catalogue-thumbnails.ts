@@ -6,13 +6,13 @@ import { PRELOADER_IMAGE } from './image-preload.directive';
 export type StoredPicture = RecordView<ImageRef, 'url' | 'thumb'>;
 
 /** A category or subcategory row: the small copy, else the picture, else the placeholder; nothing without `image`. */
-export function categoryThumbnail(image: StoredPicture | undefined): string {
+export function categoryThumbnail(image: StoredPicture | null | undefined): string {
   if (!image) return '';
   return image.thumb || image.url || PLACEHOLDER_URL;
 }
 
 /** A brand row: the small copy, else the picture, else the preloader picture. */
-export function brandThumbnail(image: StoredPicture | undefined): string {
+export function brandThumbnail(image: StoredPicture | null | undefined): string {
   return image?.thumb || image?.url || PRELOADER_IMAGE;
 }
 
@@ -23,6 +23,6 @@ export function productThumbnail(coverPic: StoredPicture | null | undefined): st
 }
 
 /** A subcategory row of the category editor follows the product rule: the placeholder without `image`. */
-export function subcategoryThumbnail(image: StoredPicture | undefined): string {
+export function subcategoryThumbnail(image: StoredPicture | null | undefined): string {
   return productThumbnail(image);
 }

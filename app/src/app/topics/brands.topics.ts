@@ -1,4 +1,4 @@
-import type { Listed } from './shapes';
+import type { Listed, NamedEntry } from './shapes';
 import type { Brand, RecordWrite } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 
@@ -11,7 +11,7 @@ export interface BrandsTopics {
   'brands:getBrandsBanner': [id: string];
   'brands:noBrandAvailableForAdmin': [];
   'brands:noBrandAvailableForUser': [];
-  'brands:publishAllBrandsForAdmin': [list: Listed<Brand>[]];
+  'brands:publishAllBrandsForAdmin': [list: NamedEntry<Brand>[]];
   'brands:publishAllBrandsForUser': [list: Listed<Brand>[]];
   'brands:publishBrandsBanner': [banner: Brand['banner']];
   'brands:removeBrandsSubs': [];

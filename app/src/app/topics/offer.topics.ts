@@ -1,4 +1,4 @@
-import type { Listed } from './shapes';
+import type { NamedEntry } from './shapes';
 import type { Offer, RecordWrite } from '@velmora/records';
 import type { PictureEntry } from './shapes';
 
@@ -7,7 +7,7 @@ export interface OfferTopics {
   'offer:deleteOffer': [id: string];
   'offer:deleteOfferSucess': [];
   'offer:getOffers': [];
-  'offer:publishOffers': [list: Listed<Offer>[]];
+  'offer:publishOffers': [list: NamedEntry<Offer>[]];
   'offer:saveOffer': [offer: OfferRecord, pictures: PictureEntry[], id: string];
   'offer:saveOfferSuccess': [];
   'offer:updateOffersPostionSucess': [];

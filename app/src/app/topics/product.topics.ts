@@ -1,5 +1,5 @@
 import type { CallPayload, Category, Product, RecordView, Subcategory } from '@velmora/records';
-import type { Listed } from './shapes';
+import type { Listed, NamedEntry } from './shapes';
 import type { SearchHit } from './search-engine.topics';
 import type { NewPicture, ProductListItem } from './shapes';
 import type { ProductForm } from './edited-product';
@@ -77,7 +77,7 @@ export interface ProductTopics {
   'product:previousProductsForAdminProductsLimitReached': [];
   'product:productsForAdminProductsLimitReached': [];
   'product:productsLimitReached': [];
-  'product:publishAllCategoriesForAdmin': [list: Listed<Category>[]];
+  'product:publishAllCategoriesForAdmin': [list: NamedEntry<Category>[]];
   'product:publishAllCategoriesForShop': [list: Listed<Category>[]];
   'product:publishAnalyticsProductsCount': [value: number | undefined];
   'product:publishCategoriesBanner': [banner: Category['banner']];
@@ -87,7 +87,7 @@ export interface ProductTopics {
   'product:publishProductsForCategory': [list: Listed<Product>[]];
   'product:publishProductsForSubcategory': [list: Listed<Product>[]];
   'product:publishSubCategoriesBanner': [banner: Subcategory['banner']];
-  'product:publishSubcategories': [list: Listed<Subcategory>[]];
+  'product:publishSubcategories': [list: NamedEntry<Subcategory>[]];
   'product:publishSubcategoriesForUser': [list: Listed<Subcategory>[]];
   'product:publishgetProductWithId': [value: Product | undefined];
   'product:removeSusbcriptions': [];

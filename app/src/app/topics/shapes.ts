@@ -41,3 +41,6 @@ export type Address = AddressForm &
 
 /** A stored record with its document id beside its fields, as lists carry it. */
 export type Listed<T> = { id: string } & T;
+
+/** A listed record as a staff list shows it: always with a name, empty for one stored without it. */
+export type NamedEntry<T extends { name?: string }> = Listed<T> & Required<Pick<T, 'name'>>;

@@ -39,7 +39,7 @@ export class AddSubcategoriesPage extends EntryEditor implements OnInit {
       'product:deleteSubcategorySuccess',
       () => void this.answered('delete', 'Subcategory deleted successfully!', true),
     );
-    on('product:publishProductsForSubcategory', (list: object[]) => this.productsAnswered(list));
+    on('product:publishProductsForSubcategory', (list) => this.productsAnswered(list));
     on('product:noProductsForSubcategory', () => this.productsAnswered(undefined));
   }
 

@@ -1,15 +1,17 @@
+import { Timestamp } from '@velmora/docdb';
 import { TestBed } from '@angular/core/testing';
 import type { ImageRef } from '@velmora/records';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { BestSellersModalPage } from '../best-sellers-modal/best-sellers-modal.page';
-import type { CuratedRow } from '../../shared/curated-rows/curated-rows.component';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { AdminBestSellersPage } from './admin-best-sellers.page';
 
-const row = (id: string, ms: number, coverPic?: ImageRef): CuratedRow => ({
+const row = (id: string, ms: number, coverPic?: ImageRef): Listed<ListedProduct> => ({
   id,
   data: { prodName: `${id} kurta`, ...(coverPic ? { coverPic } : {}) },
-  sortedAt: new Date(ms),
+  sortedAt: Timestamp.fromMillis(ms),
 });
 
 describe('AdminBestSellersPage', () => {

@@ -11,7 +11,9 @@ import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { BestSellersService } from '../../services/best-sellers.service';
 import { actionGuard } from '../../shared/action-guard';
 import { switchOn } from '../../services/merchandising/feature-switches';
-import { CuratedRowsComponent, type CuratedRow } from '../../shared/curated-rows/curated-rows.component';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
+import { CuratedRowsComponent } from '../../shared/curated-rows/curated-rows.component';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
@@ -49,7 +51,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   private readonly loading = new ScreenOverlay(this.overlays);
   private readonly guard = actionGuard();
 
-  bsProducts: CuratedRow[] = [];
+  bsProducts: Listed<ListedProduct>[] = [];
   noBestSellerProducts = false;
   bestSellersActiveStatus?: boolean;
   status?: boolean;
@@ -60,7 +62,7 @@ export class AdminBestSellersPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('best-sellers:publishBestSellers', (list: CuratedRow[]) => {
+    this.subscriptions.on('best-sellers:publishBestSellers', (list: Listed<ListedProduct>[]) => {
       this.bsProducts = list;
       this.noBestSellerProducts = false;
     });

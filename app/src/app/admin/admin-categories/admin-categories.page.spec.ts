@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { ProductService } from '../../services/product.service';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import { AdminCategoriesPage, type ListedCategory } from './admin-categories.page';
+import { Timestamp } from '@velmora/docdb';
+import type { Category } from '@velmora/records';
+import type { NamedEntry } from '../../topics/shapes';
+import { AdminCategoriesPage } from './admin-categories.page';
 
-const category = (name: string, ms: number, fields: Partial<ListedCategory> = {}): ListedCategory => ({
+const category = (name: string, ms: number, fields: Partial<NamedEntry<Category>> = {}): NamedEntry<Category> => ({
   id: name.toLowerCase(),
   name,
   status: true,
-  sortedAt: new Date(ms),
+  sortedAt: Timestamp.fromMillis(ms),
   ...fields,
 });
 

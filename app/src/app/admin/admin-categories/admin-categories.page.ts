@@ -15,7 +15,9 @@ import { addIcons } from 'ionicons';
 import { add, search } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { ProductService } from '../../services/product.service';
+import type { Category } from '@velmora/records';
 import type { CategoryRead } from '../../topics/product.topics';
+import type { NamedEntry } from '../../topics/shapes';
 import { actionGuard } from '../../shared/action-guard';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
@@ -24,19 +26,8 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
-import { categoryThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
+import { categoryThumbnail } from '../../shared/catalogue-thumbnails';
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
-
-export interface ListedCategory {
-  id: string;
-  name: string;
-  status: boolean;
-  image?: StoredPicture;
-  banner?: StoredPicture;
-  sortedAt?: unknown;
-  totalProducts?: number;
-  isSubcategories?: boolean;
-}
 
 const OVERLAY_MS = 3000;
 
@@ -79,7 +70,7 @@ export class AdminCategoriesPage implements OnInit {
   /** A delete this screen asked for and whose answer has not come. */
   private deleting = false;
 
-  categories: ListedCategory[] = [];
+  categories: NamedEntry<Category>[] = [];
   searchCategory = '';
   showNoCategories = false;
   showSearch = false;
@@ -91,13 +82,13 @@ export class AdminCategoriesPage implements OnInit {
   }
 
   /** The rows as shown: the held list through the filter text. */
-  get shownCategories(): ListedCategory[] {
+  get shownCategories(): NamedEntry<Category>[] {
     return this.filter.transform(this.categories, this.searchCategory) ?? [];
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('product:publishAllCategoriesForAdmin', (list: object[]) => {
-      this.categories = list as ListedCategory[];
+    this.subscriptions.on('product:publishAllCategoriesForAdmin', (list: NamedEntry<Category>[]) => {
+      this.categories = list;
       this.showNoCategories = false;
     });
     this.subscriptions.on('product:noCategoryAvailable', (read: CategoryRead) => {
@@ -122,7 +113,7 @@ export class AdminCategoriesPage implements OnInit {
     this.showSearch = !this.showSearch;
   }
 
-  editCategory(category: ListedCategory): void {
+  editCategory(category: NamedEntry<Category>): void {
     void this.nav.navigateForward('categories', { state: { categoryData: category } });
   }
 

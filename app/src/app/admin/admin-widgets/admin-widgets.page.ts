@@ -9,7 +9,8 @@ import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { WIDGETS } from '../../services/widgets.service';
 import type { WidgetNumber, WidgetDetails } from '../../topics/widgets.topics';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import type { CuratedRow } from '../../shared/curated-rows/curated-rows.component';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { WidgetSettingsComponent } from './widget-settings/widget-settings.component';
 
 /** The four home widgets, one tab each: name, switch and products. Reached by its route only. */
@@ -37,10 +38,10 @@ export class AdminWidgetsPage {
   details2: WidgetDetails = { status: true, name: '' };
   details3: WidgetDetails = { status: true, name: '' };
   details4: WidgetDetails = { status: true, name: '' };
-  pdt1: CuratedRow[] = [];
-  pdt2: CuratedRow[] = [];
-  pdt3: CuratedRow[] = [];
-  pdt4: CuratedRow[] = [];
+  pdt1: Listed<ListedProduct>[] = [];
+  pdt2: Listed<ListedProduct>[] = [];
+  pdt3: Listed<ListedProduct>[] = [];
+  pdt4: Listed<ListedProduct>[] = [];
   showLoader = true;
   readonly widgets = WIDGETS;
   shownWidget: WidgetNumber = 1;
@@ -53,7 +54,7 @@ export class AdminWidgetsPage {
       }
     });
     for (const widget of WIDGETS) {
-      this.whileShown.on(`widgets:publishW${widget}Products`, (list: CuratedRow[]) => {
+      this.whileShown.on(`widgets:publishW${widget}Products`, (list: Listed<ListedProduct>[]) => {
         this[`pdt${widget}`] = list;
         if (widget === 1) this.showLoader = false;
       });
@@ -70,7 +71,7 @@ export class AdminWidgetsPage {
     return this[`details${widget}`];
   }
 
-  productsOf(widget: WidgetNumber): CuratedRow[] {
+  productsOf(widget: WidgetNumber): Listed<ListedProduct>[] {
     return this[`pdt${widget}`];
   }
 

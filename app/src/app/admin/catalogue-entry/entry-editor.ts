@@ -45,8 +45,8 @@ export abstract class EntryEditor {
   }
 
   /** Takes a product answer of the entry's live read: a list, or none. */
-  protected productsAnswered(list: object[] | undefined): void {
-    this.prod = (list ?? []) as FiledProduct[];
+  protected productsAnswered(list: FiledProduct[] | undefined): void {
+    this.prod = list ?? [];
     this.showNoProducts = list === undefined;
     this.showLoader = false;
   }

@@ -14,11 +14,12 @@ import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
-import { productThumbnail, type StoredPicture } from '../../shared/catalogue-thumbnails';
+import { productThumbnail } from '../../shared/catalogue-thumbnails';
+import type { Listed } from '../../topics/shapes';
 import { SortedHeadingsComponent } from '../../shared/sorted-row/sorted-headings.component';
 
 /** A product filed under a category or subcategory, flat with its id. */
-export type FiledProduct = { id: string } & RecordView<Product, 'prodName' | 'sortedAt', { coverPic: StoredPicture }>;
+export type FiledProduct = Listed<RecordView<Product, 'prodName' | 'sortedAt' | 'coverPic'>>;
 
 const MOVE_MS = 3000;
 

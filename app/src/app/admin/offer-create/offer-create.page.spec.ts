@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { Router } from '@angular/router';
 import { DeviceCamera } from '../../platform/native/camera';
-import type { ListedOffer } from '../../services/offer.service';
+import type { Offer } from '@velmora/records';
+import type { NamedEntry } from '../../topics/shapes';
 import { batchOutcome } from '../../shared/gallery-batch';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
-import { MAX_OFFER_PICTURES, OfferCreatePage } from './offer-create.page';
+import { heldPictures, MAX_OFFER_PICTURES, OfferCreatePage } from './offer-create.page';
 
 const shots = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => `data:image/jpeg;base64,${from + i}`);
@@ -37,7 +38,7 @@ describe('OfferCreatePage', () => {
   };
   const footer = () => Array.from(host().querySelectorAll('ion-footer ion-button'), (b) => b.textContent?.trim());
 
-  function open(state?: { offerData: ListedOffer }): void {
+  function open(state?: { offerData: NamedEntry<Offer> }): void {
     batches = [];
     bed = screenTestBed([
       {
@@ -136,5 +137,19 @@ describe('OfferCreatePage', () => {
     bed.events.publish('offer:deleteOfferSucess');
     await settle();
     expect(bed.alerts).toHaveLength(2);
+  });
+});
+
+describe('heldPictures', () => {
+  it.each([
+    ['none for an offer without pictures', undefined, []],
+    ['a stored picture whole', [STORED], [STORED]],
+    [
+      'one stored without an address with an empty one',
+      [{ mob: 'm.png' }, { url: null }],
+      [{ mob: 'm.png', url: '' }, { url: '' }],
+    ],
+  ])('holds %s', (_case, images: Offer['images'], held) => {
+    expect(heldPictures(images)).toEqual(held);
   });
 });

@@ -12,8 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { ListedOffer } from '../../services/offer.service';
-import type { PictureEntry } from '../../topics/shapes';
+import type { NamedEntry, PictureEntry } from '../../topics/shapes';
 import { actionGuard } from '../../shared/action-guard';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { Overlays } from '../../shared/overlays';
@@ -27,6 +26,11 @@ import type { Offer } from '@velmora/records';
 export const MAX_OFFER_PICTURES = 3;
 const SAVE_MS = 20_000;
 const DELETE_MS = 5000;
+
+/** The offer's stored pictures as the editor holds them; one stored without an address is held with an empty one. */
+export function heldPictures(images: Offer['images']): PictureEntry[] {
+  return (images ?? []).map((image) => ({ ...image, url: image.url ?? '' }));
+}
 
 /** Creates an offer, or edits or deletes one: its name, rich-text description and up to three pictures. */
 @Component({
@@ -63,7 +67,7 @@ export class OfferCreatePage implements OnInit {
     what: 'offer picture',
   });
 
-  offerData?: ListedOffer;
+  offerData?: NamedEntry<Offer>;
   name = '';
   description: string | null = '';
   images: PictureEntry[] = [];
@@ -76,12 +80,12 @@ export class OfferCreatePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const offer = navigationState<{ offerData: ListedOffer }>(this.router).offerData;
+    const offer = navigationState<{ offerData: NamedEntry<Offer> }>(this.router).offerData;
     if (!offer) return;
     this.offerData = offer;
     this.name = offer.name ?? '';
     this.description = offer.description ?? '';
-    this.images = [...(offer.images ?? [])];
+    this.images = heldPictures(offer.images);
     this.offerId = offer.id;
     this.sortedAt = offer.sortedAt;
   }

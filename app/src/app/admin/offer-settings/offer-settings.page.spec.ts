@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
-import { OfferService, type ListedOffer } from '../../services/offer.service';
+import { OfferService } from '../../services/offer.service';
+import type { Offer } from '@velmora/records';
+import type { NamedEntry } from '../../topics/shapes';
 import { screenTestBed, settle } from '../../../testing/screen-test-bed';
 import { OfferSettingsPage } from './offer-settings.page';
 
-const offer = (id: string, ms: number, images?: ListedOffer['images']): ListedOffer => ({
+const offer = (id: string, ms: number, images?: Offer['images']): NamedEntry<Offer> => ({
   id,
   name: id,
   images,

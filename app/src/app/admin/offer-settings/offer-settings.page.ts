@@ -7,14 +7,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import { OfferService, type ListedOffer } from '../../services/offer.service';
+import { OfferService } from '../../services/offer.service';
+import type { NamedEntry } from '../../topics/shapes';
 import { actionGuard } from '../../shared/action-guard';
 import { FooterActionComponent } from '../../shared/footer-action/footer-action.component';
 import { Overlays } from '../../shared/overlays';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { ScreenOverlay } from '../../shared/shop/shop-actions';
 import { mobPicture } from '../../shared/shop/product-view';
-import type { ImageRef } from '@velmora/records';
+import type { ImageRef, Offer } from '@velmora/records';
 import { DragClickGuardDirective } from '../../shared/sorted-list/drag-click-guard.directive';
 import { runSortedMove } from '../../shared/sorted-list/sorted-move';
 import { SortedRowComponent } from '../../shared/sorted-row/sorted-row.component';
@@ -50,7 +51,7 @@ export class OfferSettingsPage implements OnInit {
   /** Set while this screen's own delete waits for its answer (the editor's delete has its own alert). */
   private deleting = false;
 
-  allOffers: ListedOffer[] = [];
+  allOffers: NamedEntry<Offer>[] = [];
   showLoader = true;
   /** A stored picture's phone copy once made, else the upload. */
   readonly picture = (image: ImageRef | undefined) => mobPicture(image, '');
@@ -60,8 +61,8 @@ export class OfferSettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('offer:publishOffers', (list: object[]) => {
-      this.allOffers = list as ListedOffer[];
+    this.subscriptions.on('offer:publishOffers', (list: NamedEntry<Offer>[]) => {
+      this.allOffers = list;
       this.showLoader = false;
     });
     this.subscriptions.on('offer:updateOffersPostionSucess', () => void this.loading.dismiss());
@@ -87,7 +88,7 @@ export class OfferSettingsPage implements OnInit {
     void this.nav.navigateForward('offer-create');
   }
 
-  editOffer(offer: ListedOffer): void {
+  editOffer(offer: NamedEntry<Offer>): void {
     void this.nav.navigateForward('offer-create', { state: { offerData: offer } });
   }
 

@@ -6,17 +6,11 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { productThumbnail } from '../catalogue-thumbnails';
-import type { PickedProduct } from '../product-picker/picker-rules';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { SortedRowComponent } from '../sorted-row/sorted-row.component';
 
-/** An entry of a curated list (best sellers, a home widget): the product as copied when it was added. */
-export interface CuratedRow {
-  id: string;
-  data: PickedProduct;
-  sortedAt?: unknown;
-}
-
-/** The rows of a curated list: thumbnail, name and drag handle, a trash option when slid open. */
+/** The rows of a curated list (best sellers, a home widget), each the product as copied when it was added: thumbnail, name and drag handle, a trash option when slid open. */
 @Component({
   selector: 'app-curated-rows',
   templateUrl: './curated-rows.component.html',
@@ -24,7 +18,7 @@ export interface CuratedRow {
   imports: [IonIcon, IonItemOption, IonReorderGroup, SortedRowComponent],
 })
 export class CuratedRowsComponent {
-  readonly rows = input.required<readonly CuratedRow[]>();
+  readonly rows = input.required<readonly Listed<ListedProduct>[]>();
   readonly deleteText = input('Delete');
   /** Where the trash icon stands in the option: before its text or above it. */
   readonly iconSlot = input<'start' | 'top'>('start');

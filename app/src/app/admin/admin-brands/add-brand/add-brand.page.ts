@@ -23,13 +23,13 @@ import { Overlays } from '../../../shared/overlays';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { PictureViewer } from '../../../shared/picture-viewer';
 import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-actions';
-import type { ListedBrand } from '../all-brands/all-brands.page';
+import type { NamedEntry } from '../../../topics/shapes';
 import type { Brand } from '@velmora/records';
 
 export type BrandPictureKind = 'brandImg' | 'brandBanner';
 
 /** A stored picture as the one entry of its list; none when it has no address. */
-export function storedEntries(picture: ListedBrand['image']): PictureEntry[] {
+export function storedEntries(picture: Brand['image']): PictureEntry[] {
   return picture?.url ? [{ ...picture, url: picture.url }] : [];
 }
 
@@ -65,7 +65,7 @@ export class AddBrandPage implements OnInit {
   private readonly view = inject(ChangeDetectorRef);
   private readonly loading = new ScreenOverlay(this.overlays);
 
-  brandData?: ListedBrand;
+  brandData?: NamedEntry<Brand>;
   name = '';
   status = true;
   image: PictureEntry[] = [];
@@ -82,11 +82,11 @@ export class AddBrandPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const brand = navigationState<{ brandData: ListedBrand }>(this.router).brandData;
+    const brand = navigationState<{ brandData: NamedEntry<Brand> }>(this.router).brandData;
     if (!brand) return;
     this.brandData = brand;
     this.name = brand.name;
-    this.status = brand.status;
+    this.status = brand.status === true;
     this.brandId = brand.id;
     this.sortedAt = brand.sortedAt;
     this.image = storedEntries(brand.image);

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { Timestamp } from '@velmora/docdb';
 import { BrandsService } from '../../../services/brands.service';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
-import { AllBrandsPage, type ListedBrand } from './all-brands.page';
+import type { Brand } from '@velmora/records';
+import type { NamedEntry } from '../../../topics/shapes';
+import { AllBrandsPage } from './all-brands.page';
 
-const brand = (id: string, ms: number, fields: Partial<ListedBrand> = {}): ListedBrand => ({
+const brand = (id: string, ms: number, fields: Partial<NamedEntry<Brand>> = {}): NamedEntry<Brand> => ({
   id,
   name: id,
   status: true,

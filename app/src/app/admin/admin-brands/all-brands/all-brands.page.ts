@@ -17,17 +17,9 @@ import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
-import { brandThumbnail, type StoredPicture } from '../../../shared/catalogue-thumbnails';
+import type { NamedEntry } from '../../../topics/shapes';
+import { brandThumbnail } from '../../../shared/catalogue-thumbnails';
 import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
-
-export interface ListedBrand {
-  id: string;
-  name: string;
-  status: boolean;
-  image?: StoredPicture;
-  banner?: StoredPicture;
-  sortedAt?: Brand['sortedAt'];
-}
 
 const DELETE_MS = 5000;
 
@@ -59,7 +51,7 @@ export class AllBrandsPage {
   private readonly loading = new ScreenOverlay(this.overlays);
   private deletingId = '';
 
-  brands: ListedBrand[] = [];
+  brands: NamedEntry<Brand>[] = [];
   showNoBrands = false;
   readonly skeletonRows = Array.from({ length: 10 }, (_, index) => index);
   readonly thumbnail = brandThumbnail;
@@ -69,9 +61,9 @@ export class AllBrandsPage {
   }
 
   ionViewWillEnter(): void {
-    this.whileShown.on('brands:publishAllBrandsForAdmin', (list: object[]) => {
+    this.whileShown.on('brands:publishAllBrandsForAdmin', (list: NamedEntry<Brand>[]) => {
       this.showNoBrands = false;
-      this.brands = list as ListedBrand[];
+      this.brands = list;
     });
     this.whileShown.on('brands:noBrandAvailableForAdmin', () => (this.showNoBrands = true));
     this.whileShown.on('brands:updateBrandsPostionSucess', () => void this.loading.dismiss());
@@ -84,7 +76,7 @@ export class AllBrandsPage {
     this.guard.releaseAll();
   }
 
-  editBrand(brand: ListedBrand): void {
+  editBrand(brand: NamedEntry<Brand>): void {
     void this.nav.navigateForward('add-brand', { state: { brandData: brand } });
   }
 

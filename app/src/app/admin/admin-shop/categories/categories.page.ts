@@ -14,21 +14,15 @@ import { ScreenOverlay, navigationState } from '../../../shared/shop/shop-action
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
 import { DragClickGuardDirective } from '../../../shared/sorted-list/drag-click-guard.directive';
 import { SortedRowComponent } from '../../../shared/sorted-row/sorted-row.component';
-import { subcategoryThumbnail, type StoredPicture } from '../../../shared/catalogue-thumbnails';
+import { subcategoryThumbnail } from '../../../shared/catalogue-thumbnails';
 import { EntryEditor } from '../../catalogue-entry/entry-editor';
 import { EntryFormComponent } from '../../catalogue-entry/entry-form.component';
 import { EntryTabsComponent } from '../../catalogue-entry/entry-tabs.component';
 import { EntryForm } from '../../catalogue-entry/entry-form';
+import type { Subcategory } from '@velmora/records';
 import type { EditedEntry } from '../../../topics/product.topics';
+import type { NamedEntry } from '../../../topics/shapes';
 import { SortedHeadingsComponent } from '../../../shared/sorted-row/sorted-headings.component';
-
-/** A subcategory entry of the live list, flat with its id. */
-export interface SubcategoryEntry {
-  id: string;
-  name: string;
-  image?: StoredPicture;
-  sortedAt?: unknown;
-}
 
 const MOVE_MS = 3000;
 
@@ -64,7 +58,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
   categoryData?: EditedEntry;
   isSubcategories?: boolean;
   isSubcategoriesStatus = false;
-  subcategories: SubcategoryEntry[] = [];
+  subcategories: NamedEntry<Subcategory>[] = [];
   subcategoriesLoader = true;
   noSubcategories = false;
   readonly thumbnail = subcategoryThumbnail;
@@ -96,8 +90,8 @@ export class CategoriesPage extends EntryEditor implements OnInit {
       () => void this.answered('delete', 'Category not deleted successfully!', false),
     );
     on('product:changeSubcategoriesStatusSuccess', () => void this.switched());
-    on('product:publishSubcategories', (list: object[]) => {
-      this.subcategories = list as SubcategoryEntry[];
+    on('product:publishSubcategories', (list: NamedEntry<Subcategory>[]) => {
+      this.subcategories = list;
       this.noSubcategories = false;
       this.subcategoriesLoader = false;
     });
@@ -106,7 +100,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
       this.subcategoriesLoader = false;
     });
     on('product:updateSubcategoriesPostionSucess', () => void this.loader.dismiss());
-    on('product:publishProductsForCategory', (list: object[]) => this.productsAnswered(list));
+    on('product:publishProductsForCategory', (list) => this.productsAnswered(list));
     on('product:noProducts', () => this.productsAnswered(undefined));
   }
 
@@ -146,7 +140,7 @@ export class CategoriesPage extends EntryEditor implements OnInit {
     void this.nav.navigateForward('add-subcategories', { state: { categoryId: this.categoryData?.id } });
   }
 
-  editSubcategory(subcategory: SubcategoryEntry): void {
+  editSubcategory(subcategory: NamedEntry<Subcategory>): void {
     void this.nav.navigateForward('add-subcategories', {
       state: { categoryId: this.categoryData?.id, subcategoryData: subcategory },
     });

@@ -1,11 +1,17 @@
+import { Timestamp } from '@velmora/docdb';
 import { TestBed } from '@angular/core/testing';
 import { WidgetsService } from '../../../services/widgets.service';
 import { screenTestBed, settle } from '../../../../testing/screen-test-bed';
 import { WidgetsModalPage } from '../widgets-modal/widgets-modal.page';
-import type { CuratedRow } from '../../../shared/curated-rows/curated-rows.component';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { WidgetSettingsComponent } from './widget-settings.component';
 
-const row = (id: string, ms: number): CuratedRow => ({ id, data: { prodName: `${id} kurta` }, sortedAt: new Date(ms) });
+const row = (id: string, ms: number): Listed<ListedProduct> => ({
+  id,
+  data: { prodName: `${id} kurta` },
+  sortedAt: Timestamp.fromMillis(ms),
+});
 
 describe('WidgetSettingsComponent', () => {
   let bed: ReturnType<typeof screenTestBed>;

@@ -12,7 +12,9 @@ import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
 import { WidgetsService } from '../../../services/widgets.service';
 import type { WidgetNumber, WidgetDetails } from '../../../topics/widgets.topics';
 import { actionGuard } from '../../../shared/action-guard';
-import { CuratedRowsComponent, type CuratedRow } from '../../../shared/curated-rows/curated-rows.component';
+import type { ListedProduct } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
+import { CuratedRowsComponent } from '../../../shared/curated-rows/curated-rows.component';
 import { Overlays } from '../../../shared/overlays';
 import { ScreenOverlay } from '../../../shared/shop/shop-actions';
 import { runSortedMove } from '../../../shared/sorted-list/sorted-move';
@@ -43,7 +45,7 @@ export class WidgetSettingsComponent implements OnInit {
   /** The page's object of this widget, edited in place. */
   @Input({ required: true }) details!: WidgetDetails;
   /** The page's list of this widget, with local moves applied after a drag until the page sends another. */
-  @Input() products: CuratedRow[] = [];
+  @Input() products: Listed<ListedProduct>[] = [];
 
   constructor() {
     addIcons({ add });
