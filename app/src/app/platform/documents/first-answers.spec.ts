@@ -1,6 +1,7 @@
-import type { ClientMessage, JsonObject, Query, ServerMessage, Snapshot, WireDoc } from '@velmora/docdb';
+import type { JsonObject, Query, Snapshot, WireDoc } from '@velmora/docdb';
 import { FirstAnswers, firstAnswerKey, type FirstRead } from './first-answers';
-import { SocketEngine, type SocketLike } from './socket-engine';
+import { FakeSocket } from '../../../testing/fake-socket';
+import { SocketEngine } from './socket-engine';
 
 const wireDoc = (path: string, data: JsonObject): WireDoc => ({ id: path.split('/').at(-1)!, path, data });
 const CATEGORIES: Query = {
@@ -76,23 +77,6 @@ describe('FirstAnswers', () => {
     expect(new FirstAnswers(carried).takeDoc('settings/store')).toBeUndefined();
   });
 });
-
-class FakeSocket implements SocketLike {
-  readonly sent: ClientMessage[] = [];
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onclose: SocketLike['onclose'] = null;
-  onerror: SocketLike['onerror'] = null;
-  send(data: string): void {
-    this.sent.push(JSON.parse(data) as ClientMessage);
-  }
-  close(): void {
-    this.onclose = null;
-  }
-  answer(message: ServerMessage): void {
-    this.onmessage?.({ data: JSON.stringify(message) } as MessageEvent);
-  }
-}
 
 describe('SocketEngine with answers carried in the page', () => {
   let socket: FakeSocket;

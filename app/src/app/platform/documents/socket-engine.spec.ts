@@ -1,37 +1,8 @@
-import {
-  Timestamp,
-  arrayUnion,
-  serverTimestamp,
-  type ClientMessage,
-  type JsonObject,
-  type ServerMessage,
-  type WireDoc,
-} from '@velmora/docdb';
+import { Timestamp, arrayUnion, serverTimestamp, type JsonObject, type WireDoc } from '@velmora/docdb';
 import type { Subscription } from 'rxjs';
 import { BackendDocuments } from './backend-documents';
-import { SocketEngine, type SocketLike } from './socket-engine';
-
-class FakeSocket implements SocketLike {
-  readonly sent: ClientMessage[] = [];
-  closed = false;
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onclose: SocketLike['onclose'] = null;
-  onerror: SocketLike['onerror'] = null;
-
-  send(data: string): void {
-    this.sent.push(JSON.parse(data) as ClientMessage);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  answer(message: ServerMessage): void {
-    this.onmessage?.({ data: JSON.stringify(message) } as MessageEvent);
-  }
-  last(): ClientMessage {
-    return this.sent.at(-1)!;
-  }
-}
+import { FakeSocket } from '../../../testing/fake-socket';
+import { SocketEngine } from './socket-engine';
 
 class Documents extends BackendDocuments {
   constructor(protected readonly engine: SocketEngine) {
