@@ -1,6 +1,8 @@
 // Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
 // main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
-// the browser asks for them all at once instead of one import level at a time.
+// the browser asks for them all at once instead of one import level at a time. Lists likewise, in a data block the
+// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table and the
+// screens it marks for preloading) that the first screen does not load.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,17 +40,34 @@ const importsOf = (name) =>
   [...fs.readFileSync(path.join(dir, name), 'utf8').matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)].map(
     (match) => match[1],
   );
-const loaded = new Set(scripts);
-const wanted = [];
-for (const queue = [...starts]; queue.length > 0;) {
-  const name = queue.shift();
-  if (loaded.has(name)) continue;
-  loaded.add(name);
-  wanted.push(name);
-  queue.push(...importsOf(name));
+/** The chunks of `starts` and every chunk they import, leaving out those in `loaded` (which it then holds too). */
+function withImports(starts, loaded) {
+  const found = [];
+  for (const queue = [...starts]; queue.length > 0;) {
+    const name = queue.shift();
+    if (loaded.has(name)) continue;
+    loaded.add(name);
+    found.push(name);
+    queue.push(...importsOf(name));
+  }
+  return found;
 }
+const loaded = new Set(scripts);
+const wanted = withImports(starts, loaded);
+
+const screens = chunkOf(
+  `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>(?:(?!import\\()[^;])*?\\.SCREENS\\b`,
+  'SCREENS',
+);
+const screensCode = fs.readFileSync(path.join(dir, screens), 'utf8');
+const preloaded = [
+  ...screensCode.matchAll(/import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0\}/g),
+].map((match) => match[1]);
+if (preloaded.length === 0) fail(`no screen marked for preloading in ${screens}`);
+const next = withImports([screens, ...preloaded], loaded);
 
 const links = wanted.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+const nextList = `<script type="application/json" id="${listed.nextScreensList}">${JSON.stringify(next)}</script>`;
 // After main's own script tags, so that main is asked for first.
-fs.writeFileSync(indexFile, html.replace(/(?=<\/body>)/, links));
-console.log(`preload-first-screen: ${wanted.length} chunks named in index.html`);
+fs.writeFileSync(indexFile, html.replace(/(?=<\/body>)/, links + nextList));
+console.log(`preload-first-screen: ${wanted.length} chunks named in index.html, ${next.length} listed for later`);

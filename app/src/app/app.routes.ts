@@ -9,8 +9,12 @@ export const loadShopHome = () => {
   return import('./shop/shop-categories/shop-categories.page').then((m) => m.ShopCategoriesPage);
 };
 
-/** The table of the other screens, loaded by `ScreenTable`. */
-export const loadScreens = () => import('./app.screens').then((m) => m.SCREENS);
+/** The table of the other screens, loaded by `ScreenTable`; the chunks of the screens it preloads are asked for as it comes. */
+export const loadScreens = () =>
+  import('./app.screens').then((m) => {
+    if (typeof document !== 'undefined') m.fetchNextScreensCode(document);
+    return m.SCREENS;
+  });
 
 /**
  * The start address opens the shop home at once, the first screen of every role; the sign-in listener then moves

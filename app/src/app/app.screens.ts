@@ -3,6 +3,8 @@ import type { TopicName } from './topics';
 import { loadedOnce, type FirstRead, type MenuScreenData } from './startup/menu-screens';
 import type { TopicPrefix } from './startup/service-loaders';
 
+export { fetchNextScreensCode } from './startup/next-screens-code';
+
 /**
  * A screen whose code loads while the side menu that opens it opens, with the services it asks first, the
  * requests of its first page, which the menu's tap publishes, and the topics that answer them, which the tap
