@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,6 +17,22 @@ import { MenuScreens } from '../startup/menu-screens';
 import { SCREEN_TABLE_LOADER } from '../startup/screen-table';
 import { loadScreens } from '../app.routes';
 import { SidemenuPage } from './sidemenu.page';
+
+@Component({ template: '' })
+class ScreenStandIn {}
+
+/**
+ * The app's screen table without its screens' code and services, which the menu fetches as it opens: a fetch still
+ * under way when a test ends would outlive the test's environment.
+ */
+const screensWithoutCode = () =>
+  loadScreens().then((screens) =>
+    screens.map((route) => ({
+      ...route,
+      ...(route.loadComponent ? { loadComponent: async () => ScreenStandIn } : {}),
+      ...(route.data ? { data: { ...route.data, services: [] } } : {}),
+    })),
+  );
 
 describe('SidemenuPage', () => {
   let menu: SidemenuPage;
@@ -45,7 +62,7 @@ describe('SidemenuPage', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideMemoryPlatform(),
-        { provide: SCREEN_TABLE_LOADER, useValue: loadScreens },
+        { provide: SCREEN_TABLE_LOADER, useValue: screensWithoutCode },
         { provide: MenuController, useValue: { close: async () => true } },
         { provide: NavController, useValue: nav },
         { provide: SharedService, useValue: shared },
