@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import { prepared } from '../pg/prepared.js';
 import type { JobPayload, JobQueue, QueuedJob } from './engine.js';
+import { GatheredCalls, nextTurn } from './gathered-calls.js';
 
 interface Row {
   id: string;
@@ -20,7 +21,10 @@ const jobOf = (row: Row): QueuedJob => ({ ...row, id: Number(row.id) });
  */
 export class PostgresJobQueue implements JobQueue {
   /** The entries finished in this turn, removed together after it. */
-  private finishing: { ids: number[]; removed: Promise<void> } | null = null;
+  private readonly removals = new GatheredCalls(nextTurn, async (ids: readonly number[]) => {
+    await this.pool.query('DELETE FROM job_queue WHERE id = ANY($1::bigint[])', [ids]);
+    return [];
+  });
 
   constructor(
     private readonly pool: pg.Pool,
@@ -58,17 +62,8 @@ export class PostgresJobQueue implements JobQueue {
   }
 
   /** Removes a done entry: the entries finished in one turn go in one statement after it, not a round trip each. */
-  finish(id: number): Promise<void> {
-    if (this.finishing === null) {
-      const ids: number[] = [];
-      const removed = new Promise((resolve) => setImmediate(resolve)).then(async () => {
-        this.finishing = null;
-        await this.pool.query('DELETE FROM job_queue WHERE id = ANY($1::bigint[])', [ids]);
-      });
-      this.finishing = { ids, removed };
-    }
-    this.finishing.ids.push(id);
-    return this.finishing.removed;
+  async finish(id: number): Promise<void> {
+    await this.removals.call(id);
   }
 
   async retryLater(id: number, delayMs: number, error: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { GatheredCalls, nextTurn } from '../db/gathered-calls.js';
 import type { ThrottleCounts } from './throttle.js';
 
 interface Use {
@@ -15,9 +16,8 @@ interface Use {
 export class SqliteThrottleCounts implements ThrottleCounts {
   private readonly upsert: Statement<[Use], { count: number }>;
   private readonly remove: Statement<[string, number]>;
-  private readonly countAll: (uses: readonly Use[]) => number[];
   /** The uses counted in this turn, and their counts after it. */
-  private turn: { uses: Use[]; counted: Promise<number[]> } | null = null;
+  private readonly counts: GatheredCalls<Use, number>;
 
   constructor(db: Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS throttle_windows (
@@ -31,20 +31,12 @@ export class SqliteThrottleCounts implements ThrottleCounts {
        RETURNING count`,
     );
     this.remove = db.prepare('DELETE FROM throttle_windows WHERE throttle = ? AND started < ?');
-    this.countAll = db.transaction((uses: readonly Use[]) => uses.map((use) => this.upsert.get(use)?.count ?? 1));
+    const countAll = db.transaction((uses: readonly Use[]) => uses.map((use) => this.upsert.get(use)?.count ?? 1));
+    this.counts = new GatheredCalls(nextTurn, countAll);
   }
 
   async count(throttle: string, key: string, windowMs: number, now: number): Promise<number> {
-    if (this.turn === null) {
-      const uses: Use[] = [];
-      const counted = new Promise((resolve) => setImmediate(resolve)).then(() => {
-        this.turn = null;
-        return this.countAll(uses);
-      });
-      this.turn = { uses, counted };
-    }
-    const index = this.turn.uses.push({ throttle, key, windowMs, now }) - 1;
-    return (await this.turn.counted)[index] ?? 1;
+    return (await this.counts.call({ throttle, key, windowMs, now })) ?? 1;
   }
 
   async prune(throttle: string, before: number): Promise<void> {

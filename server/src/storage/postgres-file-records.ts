@@ -1,4 +1,5 @@
 import { createTables, type PgPool } from '../pg/pool.js';
+import { GatheredCalls, nextTurn } from '../db/gathered-calls.js';
 import type { FileRecords, StoredFile } from './file-records.js';
 
 interface FileRow {
@@ -23,7 +24,7 @@ const storedFile = (row: FileRow): StoredFile => ({
 /** File records in PostgreSQL: a file saved through one instance is found by all. */
 export class PostgresFileRecords implements FileRecords {
   /** The records put in this turn, and their write after it. */
-  private turn: { files: StoredFile[]; kept: Promise<(StoredFile | undefined)[]> } | null = null;
+  private readonly puts = new GatheredCalls(nextTurn, (files: readonly StoredFile[]) => this.putAll(files));
 
   private constructor(private readonly pool: PgPool) {}
 
@@ -44,16 +45,7 @@ export class PostgresFileRecords implements FileRecords {
 
   /** The records put in one turn go in one statement after it: one commit, not one each. */
   async put(file: StoredFile): Promise<StoredFile> {
-    if (this.turn === null) {
-      const files: StoredFile[] = [];
-      const kept = new Promise((resolve) => setImmediate(resolve)).then(() => {
-        this.turn = null;
-        return this.putAll(files);
-      });
-      this.turn = { files, kept };
-    }
-    const index = this.turn.files.push(file) - 1;
-    const kept = (await this.turn.kept)[index];
+    const kept = await this.puts.call(file);
     if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
     return kept;
   }

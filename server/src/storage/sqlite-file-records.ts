@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { GatheredCalls } from '../db/gathered-calls.js';
 import type { FileRecords, StoredFile } from './file-records.js';
 
 const COLUMNS = 'path, token, content_type AS contentType, size, uploaded_at AS uploadedAt';
@@ -14,9 +15,8 @@ const GATHER_MS = 20;
 export class SqliteFileRecords implements FileRecords {
   private readonly upsert: Statement<[StoredFile], StoredFile>;
   private readonly select: Statement<[string], StoredFile>;
-  private readonly putAll: (files: readonly StoredFile[]) => StoredFile[];
   /** The records gathered for the next write, and that write. */
-  private gathering: { files: StoredFile[]; kept: Promise<StoredFile[]> } | null = null;
+  private readonly puts: GatheredCalls<StoredFile, StoredFile>;
 
   constructor(db: Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
@@ -27,13 +27,14 @@ export class SqliteFileRecords implements FileRecords {
        RETURNING ${COLUMNS}`,
     );
     this.select = db.prepare(`SELECT ${COLUMNS} FROM storage_files WHERE path = ?`);
-    this.putAll = db.transaction((files: readonly StoredFile[]) =>
+    const putAll = db.transaction((files: readonly StoredFile[]) =>
       files.map((file) => {
         const kept = this.upsert.get(file);
         if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
         return kept;
       }),
     );
+    this.puts = new GatheredCalls(() => new Promise((resolve) => setTimeout(resolve, GATHER_MS)), putAll);
   }
 
   async find(filePath: string): Promise<StoredFile | null> {
@@ -41,16 +42,7 @@ export class SqliteFileRecords implements FileRecords {
   }
 
   async put(file: StoredFile): Promise<StoredFile> {
-    if (this.gathering === null) {
-      const files: StoredFile[] = [];
-      const kept = new Promise((resolve) => setTimeout(resolve, GATHER_MS)).then(() => {
-        this.gathering = null;
-        return this.putAll(files);
-      });
-      this.gathering = { files, kept };
-    }
-    const index = this.gathering.files.push(file) - 1;
-    const kept = (await this.gathering.kept)[index];
+    const kept = await this.puts.call(file);
     if (kept === undefined) throw new Error(`The record of ${file.path} was not kept`);
     return kept;
   }
