@@ -11,17 +11,10 @@ import { ChangeFeed, FEED_SCHEMA, listedChanges, recordCommits } from './postgre
 import { addIndexed, createDeclared, KnownIndexedFields } from './postgres-indexed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
 import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
-import {
-  FieldsToIndex,
-  KeptMoved,
-  NeedsTurn,
-  ReadsMore,
-  Scope,
-  TransactionState,
-  type IndexedFields,
-  type ReadsMade,
-  type SentNote,
-} from './postgres-scope.js';
+import { FieldsToIndex, KeptMoved, NeedsTurn, ReadsMore, type ReadsMade } from './postgres-reruns.js';
+import { Scope, type IndexedFields } from './postgres-scope.js';
+import type { SentNote } from './postgres-held-statements.js';
+import { TransactionState } from './postgres-transaction-state.js';
 import { DocStatements } from './postgres-statements.js';
 import { holdWrites, queryNow, sendHeld, sendWithNext } from '../pg/held-writes.js';
 import { prepared, sendPrepared } from '../pg/prepared.js';
