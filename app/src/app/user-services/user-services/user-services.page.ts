@@ -24,7 +24,7 @@ import type { Listed } from '../../topics/shapes';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
-import { listBanner, statusColor, type PictureRef } from '../request-rules';
+import { listBanner, statusColor } from '../request-rules';
 
 /** The services the store offers and the signed-in customer's own requests, in two tabs. */
 @Component({
