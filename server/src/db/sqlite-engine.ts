@@ -41,8 +41,12 @@ const STATEMENT_CACHE_SIZE = 500;
 const DECODED_DOCS = 2_000;
 /** Missing collections remembered; past this many, they are looked up again. */
 const MISSING_COLLS = 10_000;
-/** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
+/**
+ * How long bookkeeping and background commits wait before they join the next batch of commits, and before they are
+ * written in one of their own when none comes (a batch of their own costs a sync that competes with the writers').
+ */
 export const RIDE_WAIT_MS = 20;
+export const RIDE_ALONE_MS = 100;
 const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
   id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
 
@@ -235,7 +239,9 @@ export class SqliteEngine implements DocumentEngine {
   private readonly onDisk = new SyncMarks(() => this.syncWal());
   /** The WAL file's checkpoints, off the event loop; null for a store in memory. */
   private readonly checkpoints: WalCheckpoints | null;
-  /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
+  /** Set once the riders and background commits have waited RIDE_WAIT_MS: they join the next batch. */
+  private ridersJoin = false;
+  /** Set once they have waited RIDE_ALONE_MS: they go in a batch of their own. */
   private ridersDue = false;
   private rideTimer: NodeJS.Timeout | null = null;
   private flushScheduled = false;
@@ -366,7 +372,7 @@ export class SqliteEngine implements DocumentEngine {
       const work = () => this.runCommit(fn, options);
       const background = options.background === true;
       this.pending.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
-      if (background) this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+      if (background) this.waitToRide();
       this.scheduleFlush();
     });
   }
@@ -428,8 +434,16 @@ export class SqliteEngine implements DocumentEngine {
   private ride<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.riders.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+      this.waitToRide();
     });
+  }
+
+  private waitToRide(): void {
+    this.rideTimer ??= setTimeout(() => {
+      this.ridersJoin = true;
+      this.rideTimer = setTimeout(() => this.flushRiders(), RIDE_ALONE_MS - RIDE_WAIT_MS);
+      this.scheduleFlush();
+    }, RIDE_WAIT_MS);
   }
 
   private flushRiders(): void {
@@ -443,6 +457,7 @@ export class SqliteEngine implements DocumentEngine {
     if (!urgentOnly) {
       if (this.rideTimer !== null) clearTimeout(this.rideTimer);
       this.rideTimer = null;
+      this.ridersJoin = false;
       this.ridersDue = false;
     }
     return this.riders.splice(0);
@@ -496,7 +511,7 @@ export class SqliteEngine implements DocumentEngine {
   private async flush(): Promise<void> {
     if (this.writing || this.readers > 0 || this.onDisk.full || this.checkpoints?.running || !this.flushDue()) return;
     this.writing = true;
-    const urgentOnly = !this.ridersDue;
+    const urgentOnly = !this.ridersJoin && !this.ridersDue;
     const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
     this.endBatch();
     await settled;
@@ -610,8 +625,7 @@ export class SqliteEngine implements DocumentEngine {
     this.checkpoints?.batchEnded();
     for (const wake of this.waiting.splice(0)) wake();
     // Background commits left out of this batch get a batch of their own in time, however many writers keep coming.
-    if (this.riders.length > 0 || this.pending.some((commit) => commit.background))
-      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+    if (this.riders.length > 0 || this.pending.some((commit) => commit.background)) this.waitToRide();
     this.scheduleFlush();
   }
 
