@@ -15,24 +15,22 @@ const GATHER_MS = 20;
 
 /**
  * Syncs the WAL file of `db` (its commits do not: synchronous=NORMAL), in a thread of the pool; nothing for a
- * database in memory or one that journals by rollback (its commits sync themselves).
+ * database in memory or one that journals by rollback (its commits sync themselves). The file is opened once it
+ * exists and kept open: SQLite keeps its WAL file while a connection is open.
  */
 export function walSync(db: Database): SyncFile {
   if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return () => Promise.resolve(null);
-  return async () => {
-    try {
-      const wal = await fs.promises.open(`${db.name}-wal`, 'r');
+  let wal: number | null = null;
+  return () =>
+    new Promise((settle) => {
       try {
-        await wal.datasync();
-      } finally {
-        await wal.close();
+        wal ??= fs.openSync(`${db.name}-wal`, 'r');
+      } catch (error) {
+        // No WAL file yet: nothing has been written that a sync would keep.
+        return settle((error as NodeJS.ErrnoException).code === 'ENOENT' ? null : (error as Error));
       }
-      return null;
-    } catch (error) {
-      // No WAL file yet: nothing has been written that a sync would keep.
-      return (error as NodeJS.ErrnoException).code === 'ENOENT' ? null : (error as Error);
-    }
-  };
+      fs.fdatasync(wal, settle);
+    });
 }
 
 /**
