@@ -1,16 +1,12 @@
 import { increment, newId, serverTimestamp, type Doc, type WriteMap } from '@velmora/docdb';
 import { orderCardLastMessage } from '@velmora/rules';
-import type { ChatMessage } from '@velmora/records';
+import type { ChatMessage, FilledRecord } from '@velmora/records';
 import type { Transaction } from '../db/engine.js';
 import { find } from './reads.js';
 
 /** An order card as the server posts it: a chat message of type "order". */
-export interface OrderCard {
-  author: ChatMessage['author'];
-  orderId: number;
-  status: NonNullable<ChatMessage['status']>;
-  paymentMode?: string;
-}
+export type OrderCard = FilledRecord<ChatMessage, 'author' | 'orderId' | 'status'> &
+  Partial<FilledRecord<ChatMessage, 'paymentMode'>>;
 
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
