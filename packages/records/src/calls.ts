@@ -226,6 +226,9 @@ export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOAD
  */
 export type UserOrdersAnswer = ({ id: string } & Copied<Partial<Order>>)[];
 
+/** Whether the store delivers to a checkout's address. */
+export type DeliveryCheck = 'deliverable' | 'not_deliverable';
+
 /** A tax part as the server works it out: the rate in percent and the tax the amount holds. */
 export type TaxFigures = { value: number; total: number };
 
@@ -235,7 +238,7 @@ export type TaxFigures = { value: number; total: number };
  */
 export interface CheckoutPrices<Line> {
   products: Line[];
-  delivery: { deliveryCost: number; status: string };
+  delivery: { deliveryCost: number; status: DeliveryCheck };
   totalMrp: number;
   discountOnMrp: number;
   totalGst: number;
