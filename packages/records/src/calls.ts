@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { ADDRESS_MAX_CHARS } from './people.js';
-import { LINE_MAX_CHARS, type Order } from './orders.js';
+import { GATEWAY_MODES, LINE_MAX_CHARS, type Order } from './orders.js';
 import type { Copied } from './views.js';
 import { boundedMap, SIZES } from './fields.js';
 import { listAsMapMessage } from './check.js';
@@ -106,7 +106,7 @@ const claimedLines = (message: string) => v.pipe(v.array(ClaimedLine, message), 
 /** A map a gateway or the app hands over whole, of bounded size. */
 const claim = (message: string) => boundedMap(CLAIM_MAX_CHARS, message);
 
-const gatewayMode = (message: string) => v.picklist(['razorpay', 'paytm'], message);
+const gatewayMode = (message: string) => v.picklist(GATEWAY_MODES, message);
 
 /** The order a payment call names: a stored one by its number, or the whole order the store places and confirms. */
 export const ClaimedOrder = claim(CALL_TEXTS.order);
