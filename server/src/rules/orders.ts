@@ -65,7 +65,7 @@ const customerCancel: WriteRule = all(
 interface AgentMove {
   from: { readonly [F in DeclaredField<Order>]?: readonly Order[F][] };
   to: { readonly [F in DeclaredField<Order>]?: Order[F] };
-  fields: FieldRules;
+  fields: FieldRules<Order>;
 }
 
 const AGENT_MOVES: Readonly<Record<string, AgentMove>> = {
@@ -101,7 +101,7 @@ const agentUpdate: WriteRule = all(
 );
 
 /** Staff: status moves, the confirmation's lines and totals, dispatch message, agent assignment, cash received. */
-const STAFF_ORDER_FIELDS: FieldRules = {
+const STAFF_ORDER_FIELDS: FieldRules<Order> = {
   status: recordValue,
   products: recordValue,
   productsPrice: recordValue,
