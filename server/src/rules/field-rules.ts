@@ -59,8 +59,8 @@ export function onlyFields(rules: NamedChecks): WriteRule {
   return (ctx) => fieldsAllowed(rules, ctx);
 }
 
-/** The written document holds none of these fields. */
-export function lacks(...names: string[]): WriteRule {
+/** The written record `T` holds none of these fields. */
+export function lacks<T>(...names: (DeclaredField<T> & string)[]): WriteRule {
   return ({ after }) => {
     const present = names.find((name) => after !== null && Object.hasOwn(after, name));
     return present === undefined ? ALLOWED : deny(`${present} is written by the store server`);

@@ -44,7 +44,7 @@ export const createOrder: WriteRule = all(
   customer,
   ownerField('userId'),
   newOrderShape,
-  lacks('invoice', 'deliveryAgentId', 'deliveryStatus', 'walletAmount', 'message'),
+  lacks<Order>('invoice', 'deliveryAgentId', 'deliveryStatus', 'walletAmount', 'message'),
 );
 
 /** The customer cancels an own order while it is "Pending", or "Confirmed" and unpaid. */

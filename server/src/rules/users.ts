@@ -55,7 +55,7 @@ const pinnedValues: WriteRule = (ctx) => {
 export const createUserRecord: WriteRule = all(
   ownPath('uid'),
   pinnedValues,
-  lacks('showPrices', 'latitude', 'longitude'),
+  lacks<User>('showPrices', 'latitude', 'longitude'),
 );
 
 export const updateUserRecord: WriteRule = (ctx) => {
