@@ -58,7 +58,7 @@ const customerCancel: WriteRule = all(
       'this order can no longer be cancelled',
     );
   },
-  onlyFields({ status: oneOf('Cancelled') }),
+  onlyFields<Order>({ status: oneOf('Cancelled') }),
 );
 
 /** One write the assigned agent may make: the states it starts from, the values it must leave, the fields it touches. */

@@ -115,7 +115,10 @@ const staffBroadcast: WriteRule = all(staff, ({ after }) =>
 );
 
 /** Staff change only the store links of the app settings; the version data is set on the server. */
-const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: recordValue, appStoreUrl: recordValue }));
+const storeLinks: WriteRule = all(
+  staff,
+  onlyFields<records.AppVersionInfo>({ playstoreUrl: recordValue, appStoreUrl: recordValue }),
+);
 
 const open = (pattern: string, record: RecordSchema, view?: View): PathRule => ({
   pattern,
@@ -284,7 +287,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'serviceRequests/{requestId}',
     read: either(staff, ownerField('userId')),
     create: newServiceRequest,
-    update: all(staff, onlyFields({ status: oneOf('Completed'), response: anyValue })),
+    update: all(staff, onlyFields<records.ServiceRequest>({ status: oneOf('Completed'), response: anyValue })),
     // A customer whose picture upload failed removes the request it has just written.
     delete: all(ownerField('userId'), ({ before }) =>
       verdict(before?.['status'] === 'Pending', 'only a pending request can be withdrawn'),
@@ -303,7 +306,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'priceRequests/{uid}',
     read: ownOrStaff,
     create: serverOnly,
-    update: all(staff, onlyFields({ active: recordValue })),
+    update: all(staff, onlyFields<records.PriceRequest>({ active: recordValue })),
     delete: serverOnly,
     record: records.PriceRequest,
   },
