@@ -1,4 +1,4 @@
-import type { Cashback, CouponCode, DeclaredField, WalletSettings } from '@velmora/records';
+import { CouponCode, storedField, type Cashback, type DeclaredField, type WalletSettings } from '@velmora/records';
 import { WALLET_CEILING } from '../wallet/rules.js';
 import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
 import type { Verdict } from './types.js';
@@ -48,16 +48,16 @@ const isDateText = (v: unknown): boolean => typeof v === 'string' && !Number.isN
 /** features/coupons/codes: sane discounts, counts and dates, and a name no other code has. */
 export const couponValues: WriteRule = async (ctx) => {
   const values = await checkedValues<CouponCode>({
-    amount: (v, doc) => positive(v) && (doc['type'] !== 'percentage' || numberOf(v) <= 100),
-    type: (v, doc) => v !== 'percentage' || numberOf(doc['amount']) <= 100,
+    amount: (v, doc) => positive(v) && (storedField(CouponCode, doc, 'type') !== 'percentage' || numberOf(v) <= 100),
+    type: (v, doc) => v !== 'percentage' || numberOf(storedField(CouponCode, doc, 'amount')) <= 100,
     maxDiscount: atLeastZero,
     qty: positiveWhole,
     perUser: positiveWhole,
     validUpto: isDateText,
   })(ctx);
   if (!values.allowed || !ctx.changed.has('name')) return values;
-  const others = (await ctx.lookup.find('features/coupons/codes', { name: ctx.after?.['name'] }, 2)).filter(
-    (doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`,
-  );
+  const others = (
+    await ctx.lookup.find('features/coupons/codes', { name: storedField(CouponCode, ctx.after, 'name') }, 2)
+  ).filter((doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`);
   return others.length === 0 ? ALLOWED : deny('another coupon code has this name');
 };

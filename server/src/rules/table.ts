@@ -1,5 +1,5 @@
 import * as records from '@velmora/records';
-import { readRecord, type RecordSchema } from '@velmora/records';
+import { readRecord, storedField, type RecordSchema } from '@velmora/records';
 import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
 import {
   agent,
@@ -51,7 +51,7 @@ const serverWrites = by(serverOnly);
 const ownOrStaff = either(ownPath('uid'), staff);
 
 const productRead: ReadRule = either(staff, ({ data }) =>
-  verdict(data['status'] === true, 'this product is not on sale'),
+  verdict(storedField(records.Product, data, 'status') === true, 'this product is not on sale'),
 );
 
 const productWrites: Writes = {
@@ -102,14 +102,17 @@ const withdrawnFeedback: WriteRule = all(ownerField('userId'), ({ before }) => {
 /** An upload record of a chat picture names its owner and leaves the URL to the server. */
 const chatUploadRecord: WriteRule = all(signedIn, ({ params, after, caller }) =>
   verdict(
-    params['kind'] === 'chats' && after?.['userId'] === caller.uid && after['url'] === '',
+    params['kind'] === 'chats' &&
+      storedField(records.MediaUpload, after, 'userId') === caller.uid &&
+      storedField(records.MediaUpload, after, 'url') === '',
     'only staff record these uploads',
   ),
 );
 
 const staffBroadcast: WriteRule = all(staff, ({ after }) =>
   verdict(
-    after?.['type'] === 'broadcast' && after['author'] === 'admin',
+    storedField(records.BroadcastMessage, after, 'type') === 'broadcast' &&
+      storedField(records.BroadcastMessage, after, 'author') === 'admin',
     'a broadcast has type "broadcast" and author "admin"',
   ),
 );
@@ -290,7 +293,10 @@ export const RULES: readonly PathRule[] = [
     update: all(staff, onlyFields<records.ServiceRequest>({ status: oneOf('Completed'), response: anyValue })),
     // A customer whose picture upload failed removes the request it has just written.
     delete: all(ownerField('userId'), ({ before }) =>
-      verdict(before?.['status'] === 'Pending', 'only a pending request can be withdrawn'),
+      verdict(
+        storedField(records.ServiceRequest, before, 'status') === 'Pending',
+        'only a pending request can be withdrawn',
+      ),
     ),
     record: records.ServiceRequest,
   },
