@@ -1,6 +1,7 @@
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
 import { fieldsAllowed, isTrue, lacks, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap } from './fields.js';
+import type { User } from '@velmora/records';
 import type { Role } from './types.js';
 
 /**
@@ -14,7 +15,7 @@ const firstContactPhone: FieldCheck = async (value, previous, { lookup, params }
   (await lookup.find('users', { phoneNo: value }, 2)).every((user) => user.path === `users/${params['uid'] ?? ''}`);
 
 /** What a signed-in person may change on their own record. */
-const OWN_PROFILE: FieldRules = {
+const OWN_PROFILE: FieldRules<User> = {
   name: recordValue,
   email: recordValue,
   phoneNo: firstContactPhone,
@@ -26,10 +27,10 @@ const OWN_PROFILE: FieldRules = {
 };
 
 /** A delivery agent reports its own position. */
-const OWN_POSITION: FieldRules = { latitude: recordValue, longitude: recordValue };
+const OWN_POSITION: FieldRules<User> = { latitude: recordValue, longitude: recordValue };
 
 /** What staff may change on anyone's record. */
-const STAFF_OVER_USERS: FieldRules = { role: recordValue, active: recordValue, readTerms: recordValue };
+const STAFF_OVER_USERS: FieldRules<User> = { role: recordValue, active: recordValue, readTerms: recordValue };
 
 /** The role a new record must carry: staff for the store's admin numbers, else customer. */
 export function pinnedRole({ caller, adminPhones }: RuleContext): Role {
@@ -54,7 +55,7 @@ const pinnedValues: WriteRule = (ctx) => {
 export const createUserRecord: WriteRule = all(
   ownPath('uid'),
   pinnedValues,
-  lacks('showPrices', 'latitude', 'longitude'),
+  lacks<User>('showPrices', 'latitude', 'longitude'),
 );
 
 export const updateUserRecord: WriteRule = (ctx) => {
@@ -62,7 +63,7 @@ export const updateUserRecord: WriteRule = (ctx) => {
   const own = caller.uid !== null && caller.uid === params['uid'];
   const isStaff = caller.role === 'admin';
   if (!own && !isStaff) return deny('not your own data');
-  const rules: FieldRules = {
+  const rules: FieldRules<User> = {
     ...(own ? OWN_PROFILE : {}),
     ...(own && caller.role === 'deliveryAgent' ? OWN_POSITION : {}),
     ...(isStaff ? STAFF_OVER_USERS : {}),
