@@ -134,7 +134,9 @@ export class Scope implements ScopeCalls {
    */
   sendRead<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
     this.sendFirst();
-    const result = this.client.query<R>(config);
+    // Noted like the writes: a write sent after a read the server refused fails as aborted, and the
+    // first failure in sending order is the cause.
+    const result = this.track(this.client.query<R>(config));
     if (this.holding) sendHeld(this.client);
     return result;
   }
