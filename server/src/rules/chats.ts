@@ -119,7 +119,7 @@ const agentCard: WriteRule = all(agent, async (ctx) => {
 
 export const createMessage: WriteRule = either(customerMessage, staffMessage, agentCard);
 
-const readMark = onlyFields({ isRead: isTrue });
+const readMark = onlyFields<ChatMessage>({ isRead: isTrue });
 
 export const updateMessage: WriteRule = either(
   all(staff, readMark),

@@ -55,7 +55,7 @@ export async function fieldsAllowed(rules: NamedChecks, ctx: WriteContext): Prom
   return ALLOWED;
 }
 
-export function onlyFields(rules: NamedChecks): WriteRule {
+export function onlyFields<T>(rules: FieldRules<T>): WriteRule {
   return (ctx) => fieldsAllowed(rules, ctx);
 }
 

@@ -12,7 +12,7 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { Order, readRecord, recordPart, type DeclaredField } from '@velmora/records';
+import { Order, readRecord, recordPart, storedField, User, type DeclaredField } from '@velmora/records';
 import { anyValue, lacks, oneOf, onlyFields, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap, sameValue } from './fields.js';
 import type { DocFields } from './types.js';
@@ -26,7 +26,7 @@ const cashReceived: FieldCheck = (value, previous) =>
 const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
   typeof value === 'string' &&
   /^[^/]+$/.test(value) &&
-  (await lookup.get(`users/${value}`))?.['role'] === 'deliveryAgent';
+  storedField(User, await lookup.get(`users/${value}`), 'role') === 'deliveryAgent';
 
 /** What a new order's shape is judged by. */
 const NewOrder = recordPart(Order, ['status', 'payment']);
@@ -34,7 +34,8 @@ const NewOrder = recordPart(Order, ['status', 'payment']);
 const newOrderShape: WriteRule = ({ after }) => {
   const order = readRecord(NewOrder, after);
   if (order.status !== 'Pending') return deny('a new order is "Pending"');
-  if (after?.['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
+  const orderId = storedField(Order, after, 'orderId');
+  if (orderId !== undefined && orderId !== null) return deny('the store server numbers orders');
   const { payment } = order;
   const fresh = payment?.completed === false && (payment.mode ?? null) === null && (payment.details ?? null) === null;
   return verdict(fresh, 'a new order is unpaid');
@@ -58,7 +59,7 @@ const customerCancel: WriteRule = all(
       'this order can no longer be cancelled',
     );
   },
-  onlyFields({ status: oneOf('Cancelled') }),
+  onlyFields<Order>({ status: oneOf('Cancelled') }),
 );
 
 /** One write the assigned agent may make: the states it starts from, the values it must leave, the fields it touches. */

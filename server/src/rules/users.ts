@@ -1,7 +1,7 @@
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
 import { fieldsAllowed, isTrue, lacks, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap } from './fields.js';
-import type { User } from '@velmora/records';
+import { storedField, User } from '@velmora/records';
 import type { Role } from './types.js';
 
 /**
@@ -46,10 +46,11 @@ function emptyWallet(value: unknown): boolean {
 
 const pinnedValues: WriteRule = (ctx) => {
   const after = ctx.after ?? {};
-  if (after['role'] !== pinnedRole(ctx)) return deny(`a new record takes role "${pinnedRole(ctx)}"`);
-  if (!emptyWallet(after['wallet'])) return deny('a new record starts with an empty wallet');
-  if (after['active'] !== true) return deny('a new record is active');
-  return verdict(after['setFromUI'] === undefined || after['setFromUI'] === true, 'setFromUI may only be true');
+  if (storedField(User, after, 'role') !== pinnedRole(ctx)) return deny(`a new record takes role "${pinnedRole(ctx)}"`);
+  if (!emptyWallet(storedField(User, after, 'wallet'))) return deny('a new record starts with an empty wallet');
+  if (storedField(User, after, 'active') !== true) return deny('a new record is active');
+  const setFromUI = storedField(User, after, 'setFromUI');
+  return verdict(setFromUI === undefined || setFromUI === true, 'setFromUI may only be true');
 };
 
 export const createUserRecord: WriteRule = all(
