@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { Order, OrderItem, RecordView, RecordWrite, WalletSettings } from '@velmora/records';
+import type { Order, OrderItem, PaymentInfo, RecordView, RecordWrite, User, WalletSettings } from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -94,14 +94,14 @@ export class PaymentChooser {
     }
     if (this.flow === 'auto') this.showLoader = false;
   };
-  private readonly onPaymentInfo = (record: { isCod?: boolean } | null | undefined) => {
+  private readonly onPaymentInfo = (record: RecordView<PaymentInfo, 'isCod'> | null | undefined) => {
     if (record) this.isCod = record.isCod ?? true;
   };
-  private readonly onUser = (record: { wallet?: { balance?: number } } | null | undefined) => {
+  private readonly onUser = (record: RecordView<User, 'wallet'> | null | undefined) => {
     this.walletBalance = Number(record?.wallet?.balance ?? 0);
   };
   private readonly onWalletSettings = (record: WalletSettings | undefined) => {
-    const limits = walletLimits(record as Record<string, unknown> | undefined);
+    const limits = walletLimits(record);
     this.walletActive = limits.active;
     this.minOrderAmntToUseWallet = limits.minOrderAmnt;
     this.maxWalletAmntPerOrder = limits.maxWalletAmntPerOrder;
