@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { Order, OrderItem, PaymentInfo, RecordView, RecordWrite, User, WalletSettings } from '@velmora/records';
+import type {
+  Order,
+  OrderItem,
+  PaymentInfo,
+  PaytmSettings,
+  RazorpaySettings,
+  RecordView,
+  RecordWrite,
+  User,
+  WalletSettings,
+} from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -84,10 +94,10 @@ export class PaymentChooser {
   showLoader = false;
   loading?: HTMLIonLoadingElement;
 
-  private readonly onPaytm = (record: { active?: boolean } | null | undefined) => {
+  private readonly onPaytm = (record: RecordView<PaytmSettings, 'active'> | null | undefined) => {
     if (record) this.paytmActive = record.active === true;
   };
-  private readonly onRazorpay = (record: { active?: boolean; id?: string } | null | undefined) => {
+  private readonly onRazorpay = (record: RecordView<RazorpaySettings, 'active' | 'id'> | null | undefined) => {
     if (record?.active === true && record.id) {
       this.razorpayActive = true;
       this.razorpayId = record.id;
