@@ -118,6 +118,8 @@ export class CommitGroups {
         try {
           const committed = await this.commit(scope, member.fn, member.options);
           scope.finish();
+          // In turn, its writes leave now: the database applies them while the next commits run here.
+          if (inTurn) sendHeld(client);
           for (const [collection, id] of scope.madeColls) shared.made.set(collection, id);
           outcomes.push({ committed });
         } catch (error) {
