@@ -13,7 +13,6 @@ import { BackendFunctions } from './platform/backend-functions';
 import { BackendDocuments } from './platform/documents/backend-documents';
 import { AuthService } from './services/auth.service';
 import { MenuLoading } from './shared/navigation/menu-loading';
-import { CodeCacheWorker } from './startup/code-cache-worker';
 import { FirstScreen } from './startup/first-screen';
 import { RenderedStartPage } from './startup/rendered-start-page';
 import { StartupGate } from './startup/startup-gate';
@@ -37,7 +36,6 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly codeCache = inject(CodeCacheWorker);
   private readonly sideMenu = viewChild.required('sideMenu', { read: ViewContainerRef });
   // The side menu's code loads once it is wanted: after the first screen, or at an earlier menu tap.
   private readonly sideMenuLoad = effect(() => {
@@ -74,7 +72,9 @@ export class AppComponent {
     // What the first screen does not need waits until it has been shown.
     void this.firstScreen.shown.then(() => {
       this.callBackendApis();
-      void this.codeCache.register();
+      void import('./startup/code-cache-worker').then(({ CodeCacheWorker }) =>
+        this.injector.get(CodeCacheWorker).register(),
+      );
       return this.checkForNotificationPermissions();
     });
   }

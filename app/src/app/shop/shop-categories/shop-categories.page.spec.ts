@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
+import { FirstScreen } from '../../startup/first-screen';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
 import { logged } from '../../../testing/logged';
@@ -35,10 +36,10 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists at creation and the rest on enter', async () => {
+  it('asks for the lists at creation and the rest on enter, the delivery settings once its lists are drawn', async () => {
     await bed.signIn('u1');
-    await open();
-    expect(stored).toBe(1);
+    const { fixture } = await open();
+    expect(stored).toBe(0);
     expect(bed.sent().map(([topic]) => topic)).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
@@ -51,6 +52,13 @@ describe('ShopCategoriesPage', () => {
       'best-sellers:getBestSellersActiveStatus',
       'chat:getUnreadMsgOfAdmin',
     ]);
+    TestBed.inject(FirstScreen).rendered();
+    bed.events.publish('product:noCategoryAvailable', 'shop');
+    bed.events.publish('best-sellers:noBestSellers');
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    expect(stored).toBe(1);
   });
 
   it('shows banners in slot order, the best sellers, the tiles and the store information once categories answer', async () => {

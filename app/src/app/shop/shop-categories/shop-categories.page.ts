@@ -178,10 +178,12 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    // Kept for the checkout: the code that keeps them comes after the first screen's.
-    void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
-      this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
-    );
+    // Kept for the checkout once the first screen has drawn: neither their code nor their read comes before it.
+    void this.firstScreen.seen
+      .then(() => import('../../services/delivery-settings.service'))
+      .then(({ DeliverySettingsService }) =>
+        this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
+      );
   }
 
   ionViewWillEnter(): void {
