@@ -1,3 +1,4 @@
+import { EnvironmentInjector, PLATFORM_ID, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
@@ -59,6 +60,17 @@ describe('ShopCategoriesPage', () => {
     fixture.detectChanges();
     await settle();
     expect(stored).toBe(1);
+  });
+
+  it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {
+    const server = createEnvironmentInjector(
+      [{ provide: PLATFORM_ID, useValue: 'server' }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const page = createComponent(ShopCategoriesPage, { environmentInjector: server });
+    await settle();
+    expect([page.instance.belowFoldShown, stored]).toEqual([true, 0]);
+    page.destroy();
   });
 
   it('shows banners in slot order, the best sellers, the tiles and the store information once categories answer', async () => {

@@ -92,6 +92,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
   private readonly homeServices = inject(HomeServicesService);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private readonly overlay = this.shop.overlay();
   private readonly guard = actionGuard();
   private readonly kept = busSubscriptions();
@@ -112,7 +113,7 @@ export class ShopCategoriesPage implements OnDestroy {
    * Whether the rows below and beside the first screen (the best sellers further along the strip, the rest of the
    * categories, services, brands, store information) are drawn: in the browser from the frame after the first rows, so that those are drawn first; on the server at once.
    */
-  belowFoldShown = isPlatformServer(inject(PLATFORM_ID));
+  belowFoldShown = this.onServer;
   services: TileRecord[] = [];
   brands: TileRecord[] = [];
   banners: Banner[] = [];
