@@ -1,5 +1,3 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
 import { shellPlatform } from '../platform/native/shell-platform';
 
 /** The worker the build writes beside index.html: it keeps the first screen's scripts and their compiled code. */
@@ -18,13 +16,7 @@ export async function registerCodeCache(
   await workers.register(CODE_CACHE_WORKER).catch(() => undefined);
 }
 
-@Injectable({ providedIn: 'root' })
-export class CodeCacheWorker {
-  private readonly document = inject(DOCUMENT);
-
-  register(): Promise<void> {
-    return registerCodeCache(this.document.defaultView?.navigator.serviceWorker, async () => {
-      return (await shellPlatform()).isNative;
-    });
-  }
+/** Registers the code-cache worker in the page's window, where it has one. */
+export function registerCodeCacheWorker(view: Window | null): Promise<void> {
+  return registerCodeCache(view?.navigator.serviceWorker, async () => (await shellPlatform()).isNative);
 }
