@@ -63,7 +63,7 @@ export const SCREENS: Routes = [
   {
     path: 'admin-home',
     loadComponent: loadedOnce(() => import('./admin/admin-home/admin-home.page').then((m) => m.AdminHomePage)),
-    data: menuScreen(['chat'], ['chat:getLastMsgs'], ['chat:publishLastMsgs']),
+    data: menuScreen(['chat'], ['chat:getLastMsgs'], ['chat:publishLastMsgs', 'chat:noLastMsgs']),
   },
   {
     path: 'admin-shop',

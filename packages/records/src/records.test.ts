@@ -5,6 +5,7 @@ import {
   BroadcastMessage,
   CartItem,
   Cashback,
+  Category,
   ChatMessage,
   ChatSummary,
   CouponCode,
@@ -215,6 +216,11 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['variant types', VariantTypes, 'attributes', [{ type: 'weight', active: true }], true],
   ['variant types', VariantTypes, 'attributes', [{ type: 'weight', active: 'yes' }], false],
   ['variant types', VariantTypes, 'attributes', [{ type: 'weight' }], false],
+  ['category', Category, 'image', { url: 'u1', size: 12.5 }, true],
+  // A picture staff removed is stored as {}; the editor shows one removed from view as {url: null}.
+  ['category', Category, 'image', {}, true],
+  ['category', Category, 'image', { url: null }, true],
+  ['category', Category, 'image', { url: null, size: null }, false],
 ];
 
 describe('record schemas', () => {

@@ -1,7 +1,7 @@
 import { serverTimestamp, Timestamp } from '@velmora/docdb';
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ImageRef, Order, OrderItem, Product } from './index.js';
-import type { DeclaredField, RecordForm, RecordView, RecordWrite } from './views.js';
+import type { DeclaredField, FilledRecord, RecordForm, RecordView, RecordWrite } from './views.js';
 
 // These cases are checked by the compiler (`npm run typecheck`); the runner only lists them.
 describe('record views', () => {
@@ -66,6 +66,16 @@ describe('record forms', () => {
     expectTypeOf<Draft['prodName']>().toEqualTypeOf<string | null | undefined>();
     // @ts-expect-error: no such field
     type Misnamed = RecordForm<Product, 'status', { productName: string | null }>;
+    expectTypeOf<Misnamed>().not.toBeNever();
+  });
+});
+
+describe('filled records', () => {
+  it('give each field, not null, with the record types', () => {
+    expectTypeOf<FilledRecord<ImageRef, 'url' | 'size'>>().toEqualTypeOf<{ url: string; size: number }>();
+    expectTypeOf<{ url: string }>().not.toMatchTypeOf<FilledRecord<ImageRef, 'url' | 'size'>>();
+    // @ts-expect-error: no such field
+    type Misnamed = FilledRecord<ImageRef, 'href'>;
     expectTypeOf<Misnamed>().not.toBeNever();
   });
 });

@@ -35,6 +35,12 @@ export type RecordView<
   [P in K | keyof Narrowed]?: P extends keyof Narrowed ? Narrowed[P] : P extends keyof T ? T[P] : never;
 };
 
+/**
+ * The fields `K` of a record as server code builds or requires them: each given and not null, with the record's
+ * types. A field renamed in the record fails its users.
+ */
+export type FilledRecord<T, K extends DeclaredField<T>> = { [P in K]-?: NonNullable<T[P]> };
+
 /** A value as a client writes it: a time may be the device's date or the server's time marker. */
 type Written<T> = T extends Timestamp
   ? T | Date | Sentinel

@@ -1,3 +1,4 @@
+import type { WriteMap } from '@velmora/docdb';
 import { Role as RoleSchema } from '@velmora/records';
 import type { Role } from '../rules/types.js';
 
@@ -13,7 +14,7 @@ export interface AccountState {
 export interface AccountStore {
   state(uid: string): Promise<AccountState>;
   /** Creates users/{uid} with these fields unless it exists already. */
-  createUser(uid: string, record: Record<string, unknown>): Promise<void>;
+  createUser(uid: string, record: WriteMap): Promise<void>;
   /** The `loginMode` of a users record whose `phoneNo` is this number; null when none has it. */
   modeOfContactPhone(phone: string): Promise<unknown>;
 }
@@ -25,7 +26,7 @@ export function roleOf(value: unknown): Role | null {
 
 /** Accounts kept in memory, for tests. */
 export class MemoryAccountStore implements AccountStore {
-  readonly users = new Map<string, Record<string, unknown>>();
+  readonly users = new Map<string, WriteMap>();
   readonly blocks = new Set<string>();
 
   async state(uid: string): Promise<AccountState> {
@@ -37,7 +38,7 @@ export class MemoryAccountStore implements AccountStore {
     };
   }
 
-  async createUser(uid: string, record: Record<string, unknown>): Promise<void> {
+  async createUser(uid: string, record: WriteMap): Promise<void> {
     if (!this.users.has(uid)) this.users.set(uid, record);
   }
 

@@ -29,10 +29,10 @@ export class EngineAccountStore implements AccountStore {
     });
   }
 
-  async createUser(uid: string, record: Record<string, unknown>): Promise<void> {
+  async createUser(uid: string, record: WriteMap): Promise<void> {
     const path = `users/${uid}`;
     await this.engine.transact(async (tx) => {
-      if ((await tx.get(path)) === null) tx.write({ op: 'create', path, data: record as WriteMap });
+      if ((await tx.get(path)) === null) tx.write({ op: 'create', path, data: record });
     });
   }
 }

@@ -432,6 +432,55 @@ describe('PostgreSQL engine', () => {
     await numbering.close();
   });
 
+  it('shows a live query on each of two instances numbering at once every numbered document once, in number order', async () => {
+    // As placements are numbered on two instances: a job of each new document reads the counter in turn.
+    const jobs = new Jobs();
+    jobs.on('placed/{id}', {
+      async inTransaction({ path, after }, tx) {
+        if (after === null || 'number' in after) return;
+        const last = ((await tx.getInTurn('counter/placed'))?.data['last'] as number | undefined) ?? 0;
+        tx.write({ op: 'set', path: 'counter/placed', data: { last: last + 1 } });
+        tx.write({ op: 'update', path, data: { number: last + 1 } });
+      },
+    });
+    const shared = await freshDatabase();
+    const engines = (await Promise.all(
+      [1, 2].map(() => PostgresEngine.open({ url: shared, indexes: 'on-first-query', jobs })),
+    )) as [PostgresEngine, PostgresEngine];
+    const lives = engines.map((one) => new LiveQueries(one));
+    const heard = await Promise.all(
+      lives.map(async (live) => {
+        const numbers: unknown[] = [];
+        const shown: { docs: readonly Doc[] } = { docs: [] };
+        await live.listen({ query: normalizeQuery({ collection: 'placed' }) }, (changes, docs) => {
+          for (const change of changes) numbers.push(`${change.type} ${String(change.doc.data['number'])}`);
+          shown.docs = docs;
+        });
+        return { numbers, shown };
+      }),
+    );
+    const COUNT = 90;
+    // Waves at once on both: turns of several commits each, on one instance while the other waits.
+    for (let wave = 0; wave < 3; wave++)
+      await Promise.all(
+        Array.from({ length: COUNT / 3 }, (_, n) =>
+          (engines[n % 2] as PostgresEngine).transact(async (tx) =>
+            tx.write({ op: 'create', path: `placed/w${wave}d${n}`, data: {} }),
+          ),
+        ),
+      );
+    const expected = Array.from({ length: COUNT }, (_, n) => `added ${n + 1}`);
+    for (const { numbers, shown } of heard) {
+      await expect.poll(() => numbers.length).toBeGreaterThanOrEqual(COUNT);
+      expect(numbers).toEqual(expected);
+      expect(shown.docs.map((doc) => doc.data['number']).sort((a, b) => Number(a) - Number(b))).toEqual(
+        Array.from({ length: COUNT }, (_, n) => n + 1),
+      );
+    }
+    for (const live of lives) live.close();
+    await Promise.all(engines.map((one) => one.close()));
+  });
+
   it('has commits in turn see what those before them in their turn wrote: a cap counted by a query holds', async () => {
     const shared = await freshDatabase();
     const engines = (await Promise.all(

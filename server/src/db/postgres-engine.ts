@@ -1,82 +1,33 @@
 import pg from 'pg';
 import { DbError } from '@velmora/docdb';
-import { SERVER } from '../rules/types.js';
-import { settleCommit } from './commit-steps.js';
-import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
+import type { CommitOptions, DocumentEngine, ReadView, Transaction } from './engine.js';
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
 import type { IndexedField } from './index-entries.js';
-import { JOB_LEASE_MS } from './jobs.js';
-import { ChangeFeed, FEED_SCHEMA, listedChanges, recordCommits } from './postgres-feed.js';
-import { addIndexed, createDeclared, KnownIndexedFields } from './postgres-indexed.js';
+import { CommitGroups, FirstReadsFailed, WRITE, type Outcome } from './postgres-commit-groups.js';
+import { ChangeFeed } from './postgres-feed.js';
+import type { SentNote } from './postgres-held-statements.js';
+import { addIndexed, KnownIndexedFields } from './postgres-indexed.js';
 import { PostgresJobQueue } from './postgres-job-queue.js';
-import { INDEXED_MOVED, POSTGRES_SCHEMA, SETUP_LOCK, START_LOCK } from './postgres-schema.js';
-import {
-  FieldsToIndex,
-  KeptMoved,
-  NeedsTurn,
-  ReadsMore,
-  Scope,
-  TransactionState,
-  type IndexedFields,
-  type ReadsMade,
-  type SentNote,
-} from './postgres-scope.js';
+import { openPools, setUpTables } from './postgres-open.js';
+import { FieldsToIndex, ReadsMore, type ReadsMade } from './postgres-reruns.js';
+import { BUSY, isRetried, MAX_ATTEMPTS, MAX_WAIT_MS, UNIQUE_VIOLATION } from './postgres-retries.js';
+import { INDEXED_MOVED, START_LOCK } from './postgres-schema.js';
+import { Scope } from './postgres-scope.js';
 import { DocStatements } from './postgres-statements.js';
-import { holdWrites, queryNow, sendHeld, sendWithNext } from '../pg/held-writes.js';
-import { prepared, sendPrepared } from '../pg/prepared.js';
-import { SentStatements, StatementFailed } from '../pg/sent-statements.js';
+import { TransactionState } from './postgres-transaction-state.js';
+import { Turns, type Member } from './postgres-turns.js';
+import { holdWrites, sendWithNext } from '../pg/held-writes.js';
+import { prepared } from '../pg/prepared.js';
+import { StatementFailed } from '../pg/sent-statements.js';
 
 const READ = 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY';
-const WRITE = 'BEGIN ISOLATION LEVEL SERIALIZABLE';
-/**
- * Transactions that take the turn run one at a time, so among themselves they are serial; against the others,
- * repeatable read still refuses a concurrent write of a document they write (the first writer wins). Without
- * serializable's read tracking, the other commits' writes near the many documents they read fail none of them.
- */
-const WRITE_IN_TURN = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
 /**
  * The most commits that share one transaction (each may need a savepoint; PostgreSQL keeps up to 64
  * subtransactions of one transaction cheap). With 32 writers, 8 kept the most commits a second: larger groups
  * wait on the server, each group's statements running one after another; smaller ones cost more a commit here.
  */
 const GROUP_MAX = 8;
-/**
- * The most commits of one transaction that takes the turn: such transactions run one at a time, so those
- * that wait meanwhile share the next one.
- */
-const TURN_GROUP_MAX = 32;
-/** The most kinds of commits remembered as taking the turn. */
-const TURN_SHAPES_MAX = 64;
-/** How often a commit that lost a serialization conflict or a deadlock is run again. */
-const MAX_ATTEMPTS = 40;
-/** The longest wait before an attempt. */
-const MAX_WAIT_MS = 250;
-/** PostgreSQL's codes for a serialization failure and a deadlock. */
-const RETRIED_CODES = new Set(['40001', '40P01']);
-const UNIQUE_VIOLATION = '23505';
-/** The answer to commits that kept losing conflicts. */
-const BUSY = 'The store is busy: please try again.';
-/** The COMMIT of a turn frees it without waiting for the disk; its commits are answered once it is flushed. */
-const TURN_COMMITS_UNFLUSHED = 'SET LOCAL synchronous_commit = off';
-/** A statement whose own implicit transaction is flushed to disk, and with it every commit before it. */
-const FLUSH_TURNS = "SELECT pg_logical_emit_message(true, 'velmora', 'turns flushed')";
-const FLUSH_ATTEMPTS = 5;
-const FLUSH_RETRY_MS = 100;
-/**
- * The engine's connections for reads and commits out of turn. With 200 customers, 10 kept the placements that
- * learn their reads waiting ~200 ms for one; 24 leave two instances (with their sign-in and throttle pools)
- * within PostgreSQL's default of 100 connections.
- */
-const CONNECTIONS = 24;
-/**
- * A turn whose lock is answered this much later than its BEGIN waited for another instance's turn: for a while,
- * commits waiting for the turn learn what they read first, so that no turn reads as it goes with the lock held.
- */
-const TURN_WAITED_MS = 5;
-const TURNS_CONTENDED_FOR_MS = 2_000;
-/** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
-const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
 
 export interface PostgresEngineOptions extends EngineOptions {
   /** A postgres:// connection address. */
@@ -84,47 +35,6 @@ export interface PostgresEngineOptions extends EngineOptions {
   /** The most connections the engine holds. */
   connections?: number;
 }
-
-interface Committed {
-  value: unknown;
-  changes: CommittedChange[];
-  /** Answered once the commit is. */
-  queued: Promise<QueuedJob>[];
-}
-
-/** A commit waiting to run, with those queued in the same turn, in one transaction. */
-interface Member {
-  fn: (tx: Transaction) => Promise<unknown>;
-  options: CommitOptions;
-  resolve: (value: unknown) => void;
-  reject: (error: unknown) => void;
-  /** Paths its creates found stored: read first when it runs again. */
-  readFirst: Set<string>;
-  /** What it read in its run without the turn: read, all at once, before the commits of its turn run. */
-  readsInTurn: ReadsMade | null;
-  /** Settles once its run apart has learnt what it reads (null: not learning). */
-  learning: Promise<void> | null;
-}
-
-/** A failed read of what the commits of a turn read before: they run again, reading as they go. */
-class FirstReadsFailed extends Error {
-  constructor(readonly reason: unknown) {
-    super('the reads before a turn failed');
-  }
-}
-
-/** What one commit of a shared transaction came to; `turn`: it went to wait for the turn. */
-type Outcome = { committed: Committed } | { refused: unknown } | { turn: true };
-
-/** The collection paths' unique index: a collection another transaction made meanwhile, found on the next run. */
-const COLLECTION_MADE = 'colls_path_key';
-
-const isRetried = (error: unknown): boolean => {
-  if (typeof error !== 'object' || error === null) return false;
-  if (error instanceof KeptMoved) return true;
-  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
-  return RETRIED_CODES.has(String(code)) || (code === UNIQUE_VIOLATION && constraint === COLLECTION_MADE);
-};
 
 /**
  * Documents in PostgreSQL, in the SQLite engine's layout, for stores that several server instances share. Reads
@@ -142,20 +52,8 @@ export class PostgresEngine implements DocumentEngine {
   private readonly missedListeners = new Set<(view: ReadView) => void>();
   /** Commits queued in this turn, to share a transaction. */
   private readonly waiting: Member[] = [];
-  /** Commits waiting for the turn, and whether a transaction of this process has it. */
-  private readonly waitingTurn: Member[] = [];
-  private turnRunning = false;
-  /** Until when turns are taken to wait for other instances' (a `performance.now()` time). */
-  private contendedUntil = 0;
-  /** Settles once every turn committed so far is on disk. */
-  private turnsDurable: Promise<void> = Promise.resolve();
-  /**
-   * Kinds of commits that read in turn: they leave the shared transactions before they read, and learn what
-   * they read in a read-only run apart while they wait for the turn.
-   */
-  private readonly turnShapes = new Set<string>();
-  /** Documents that commits read in turn (a counter): every turn asks for them with its first statements. */
-  private readonly turnPaths = new Set<string>();
+  private readonly turns: Turns;
+  private readonly groups: CommitGroups;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -170,21 +68,25 @@ export class PostgresEngine implements DocumentEngine {
     this.setup = new EngineSetup(options);
     this.statements = new DocStatements(this.setup);
     this.queue = new PostgresJobQueue(bookkeeping);
+    this.turns = new Turns(
+      flushPool,
+      (members) => this.runGroup(members, true),
+      (member) => this.readsOutOfTurn(member),
+    );
+    this.groups = new CommitGroups(
+      this.statements,
+      this.indexed,
+      this.turns,
+      this.setup,
+      this.queue,
+      (inTurn) => (inTurn ? turnPool : pool).connect(),
+      () => this.feed,
+    );
   }
 
   /** Connects, makes the tables when missing and indexes the declared fields. */
   static async open(options: PostgresEngineOptions): Promise<PostgresEngine> {
-    // Pipelined: statements that do not wait on each other's answers go out together, one round trip.
-    const pools = [
-      { max: options.connections ?? CONNECTIONS },
-      { max: 1 },
-      { max: 2, options: '-c synchronous_commit=off' },
-      { max: 2 },
-    ].map((settings) => {
-      const pool = new pg.Pool({ connectionString: options.url, pipeline: true, ...settings });
-      pool.on('error', (error) => (options.logError ?? console.error)(error));
-      return pool;
-    }) as [pg.Pool, pg.Pool, pg.Pool, pg.Pool];
+    const pools = openPools(options.url, options.connections, options.logError ?? console.error);
     const engine = new PostgresEngine(...pools, options);
     try {
       await engine.setUp();
@@ -232,73 +134,6 @@ export class PostgresEngine implements DocumentEngine {
     while (this.waiting.length > 0) void this.runGroup(this.waiting.splice(0, GROUP_MAX), false);
   }
 
-  /** Runs the commits waiting for the turn, in transactions one after another. */
-  private takeTurns(members: readonly Member[]): void {
-    this.waitingTurn.push(...members);
-    if (this.turnRunning) return;
-    this.turnRunning = true;
-    void (async () => {
-      try {
-        while (this.waitingTurn.length > 0) await this.runGroup(await this.nextTurn(), true);
-      } finally {
-        this.turnRunning = false;
-      }
-    })();
-  }
-
-  /**
-   * The commits of the next turn: those not still learning what they read. One still learning would read as
-   * it goes, a round trip at a time, while every other commit waits for the turn: it waits for the next turn.
-   */
-  private async nextTurn(): Promise<Member[]> {
-    const learning = this.waitingTurn.flatMap((member) => (member.learning === null ? [] : [member.learning]));
-    if (learning.length === this.waitingTurn.length) await Promise.race(learning);
-    const taken = this.waitingTurn.filter((member) => member.learning === null).slice(0, TURN_GROUP_MAX);
-    for (const member of taken) this.waitingTurn.splice(this.waitingTurn.indexOf(member), 1);
-    return taken;
-  }
-
-  /** Whether commits wait for the turn: this instance's, or, as its turns wait for theirs, another's. */
-  private turnsWaiting(): boolean {
-    return this.waitingTurn.length > 0 || performance.now() < this.contendedUntil;
-  }
-
-  /**
-   * Notes how long a turn waited for its lock: from the answer of its BEGIN, sent just before, to the lock's (the
-   * two come together when the lock is free), so that the time a busy event loop takes to read them counts not.
-   */
-  private timeTurnWait(begins: Promise<unknown>, locks: Promise<unknown>): void {
-    const answered = begins.then(() => performance.now());
-    void Promise.all([answered, locks]).then(
-      ([begun]) => {
-        if (performance.now() - begun >= TURN_WAITED_MS)
-          this.contendedUntil = performance.now() + TURNS_CONTENDED_FOR_MS;
-      },
-      () => undefined,
-    );
-  }
-
-  /** Remembers the documents a commit read in turn. */
-  private learnTurnPaths(scope: Scope): void {
-    for (const path of scope.turnPaths) if (this.turnPaths.size < TURN_SHAPES_MAX) this.turnPaths.add(path);
-  }
-
-  /** Remembers a kind of commit that reads in turn. */
-  private learnTurn(shape: string | null): void {
-    if (shape === null || this.turnShapes.size >= TURN_SHAPES_MAX) return;
-    this.turnShapes.add(shape);
-  }
-
-  /** Learns what a commit waiting for the turn reads, for its turn to read it all at once. */
-  private async learnReads(member: Member): Promise<void> {
-    try {
-      const reads = await this.readsOutOfTurn(member);
-      if (this.waitingTurn.includes(member)) member.readsInTurn = reads;
-    } finally {
-      member.learning = null;
-    }
-  }
-
   /**
    * What a commit reads, learnt in a read-only snapshot of its own, where it writes nothing: null when that
    * run failed (its run in turn then reads as it goes).
@@ -309,12 +144,12 @@ export class PostgresEngine implements DocumentEngine {
         this.inTransaction(READ, async (_view, scope) => {
           scope.wantsTurn = true;
           try {
-            await this.commit(scope, member.fn, member.options);
+            await this.groups.commit(scope, member.fn, member.options);
           } catch (error) {
             // What it came to counts for nothing; only a statement that failed ends the snapshot's use.
             if (error instanceof FieldsToIndex || error instanceof pg.DatabaseError) throw error;
           }
-          this.learnTurnPaths(scope);
+          this.turns.learnTurnPaths(scope);
           return scope.readsMade();
         }),
       );
@@ -334,9 +169,9 @@ export class PostgresEngine implements DocumentEngine {
     const toTurn = (member: Member) => {
       moved.add(member);
       // While it waits for a turn that is taken, it learns what it reads, for its turn to read it all at once.
-      if (member.readsInTurn === null && (this.turnRunning || this.turnsWaiting()))
-        member.learning = this.learnReads(member);
-      this.takeTurns([member]);
+      if (member.readsInTurn === null && (this.turns.turnRunning || this.turns.turnsWaiting()))
+        member.learning = this.turns.learnReads(member);
+      this.turns.takeTurns([member]);
     };
     const keepUnmoved = () => {
       for (const member of moved) if (members.includes(member)) members.splice(members.indexOf(member), 1);
@@ -345,7 +180,7 @@ export class PostgresEngine implements DocumentEngine {
       // The commits of this run, as the notes of its statements number them.
       const running = [...members];
       try {
-        const { outcomes, durable } = await this.commitGroup(running, inTurn, toTurn);
+        const { outcomes, durable } = await this.groups.run(running, inTurn, toTurn);
         // The next turn need not wait for this one's answers, which wait for its commit to be on disk.
         void this.answer(running, outcomes, durable);
         return;
@@ -414,178 +249,6 @@ export class PostgresEngine implements DocumentEngine {
     }
   }
 
-  /**
-   * Settles once the turns committed so far are on disk, in the order they committed. The COMMIT of a turn
-   * that others wait for does not wait for the disk (its lock is free at once, for the next turn): a statement
-   * that does (a transactional message of its own) is flushed after it, and carries it with it.
-   */
-  private madeDurable(unflushed: boolean): Promise<void> {
-    const flushed = (async () => {
-      if (!unflushed) return;
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await queryNow(this.flushPool, prepared(FLUSH_TURNS));
-          return;
-        } catch (error) {
-          if (attempt >= FLUSH_ATTEMPTS) throw error;
-          await new Promise((resolve) => setTimeout(resolve, FLUSH_RETRY_MS));
-        }
-      }
-    })();
-    // A failed flush fails its own turn's answers, not those of the turns after it.
-    const before = this.turnsDurable.catch(() => undefined);
-    this.turnsDurable = Promise.all([before, flushed]).then(() => undefined);
-    return this.turnsDurable;
-  }
-
-  /**
-   * One run of commits in one SERIALIZABLE transaction. Their statements go out behind each other without
-   * waiting (a commit waits only for what it reads); all answers are checked with the COMMIT's.
-   */
-  private async commitGroup(
-    members: readonly Member[],
-    inTurn: boolean,
-    toTurn: (member: Member) => void,
-  ): Promise<{ outcomes: Outcome[]; durable: Promise<void> }> {
-    // Before any statement is sent, so that what the snapshot reads of kept documents is as new as this point.
-    const keptSince = this.statements.kept.since();
-    const client = await (inTurn ? this.turnPool : this.pool).connect();
-    const { stream } = client.connection;
-    const sent = new SentStatements<SentNote>();
-    const whole = <T>(answer: Promise<T>) => sent.add(answer, { member: -1 });
-    // The BEGIN and the read of the indexed fields leave with the first commit's statements; the commits'
-    // statements leave together, up to each one whose answer a commit awaits. The fields this process knows
-    // are checked with the feed's rows: the transaction fails if they have moved.
-    holdWrites(client);
-    // Without the turn, the BEGIN leaves with the first statement: none at all when every commit went to wait
-    // for the turn before sending any.
-    let begun = false;
-    const begin = () => {
-      if (begun) return;
-      begun = true;
-      const begins = whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
-      // Before the first read, so that the snapshot holds every commit that had the turn before.
-      if (inTurn) this.timeTurnWait(begins, whole(sendPrepared(client, TAKE_TURN)));
-    };
-    const known = this.indexed.version >= 0 ? this.indexed.version : null;
-    if (inTurn || known === null) begin();
-    let indexed: IndexedFields | Promise<IndexedFields> = this.indexed.current;
-    if (known === null) {
-      const reading = whole(this.indexed.load(client));
-      indexed = reading;
-      void reading.then(
-        (fields) => (indexed = fields),
-        () => undefined,
-      );
-    }
-    const shared = new TransactionState(keptSince);
-    try {
-      const now = this.setup.clock();
-      if (inTurn)
-        await this.readAhead(
-          members,
-          new Scope(this.statements, client, indexed, now, true, sent, -1, new Set(), true, shared),
-        );
-      const outcomes: Outcome[] = [];
-      for (const [n, member] of members.entries()) {
-        const scope = new Scope(this.statements, client, indexed, now, true, sent, n, member.readFirst, inTurn, shared);
-        scope.beforeFirst(begin);
-        try {
-          const committed = await this.commit(scope, member.fn, member.options);
-          scope.finish();
-          for (const [collection, id] of scope.madeColls) shared.made.set(collection, id);
-          outcomes.push({ committed });
-        } catch (error) {
-          if (error instanceof FieldsToIndex || error instanceof KeptMoved) throw error;
-          // What a commit that read in turn without the turn came to counts for nothing: it runs in turn, and
-          // commits of its kind leave this transaction before they read.
-          if (error instanceof NeedsTurn || (scope.wantsTurn && !(error instanceof pg.DatabaseError))) {
-            this.learnTurn(scope.shape);
-            if (scope.abandon()) {
-              sendHeld(client);
-              await sent.check();
-            }
-            member.readsInTurn = scope.wantsTurn ? scope.readsMade() : null;
-            // It waits for the turn at once, not for this transaction's end.
-            toTurn(member);
-            outcomes.push({ turn: true });
-            continue;
-          }
-          // A statement the server refused (a serialization failure above all) fails the whole run: the first
-          // refused, which may be a write sent before.
-          if (error instanceof pg.DatabaseError) {
-            sendHeld(client);
-            await sent.check();
-            throw new StatementFailed(error, { member: n });
-          }
-          // Refused alone only when the statements before stand; else the whole run fails.
-          if (scope.abandon()) {
-            sendHeld(client);
-            await sent.check();
-          }
-          outcomes.push({ refused: error });
-        } finally {
-          this.learnTurnPaths(scope);
-          scope.end();
-        }
-      }
-      shared.sendHeld(sent, begin);
-      const commits = outcomes.flatMap((outcome) =>
-        'committed' in outcome && outcome.committed.changes.length > 0 ? [outcome.committed.changes] : [],
-      );
-      if (!begun) {
-        stream.uncork();
-        return { outcomes, durable: Promise.resolve() };
-      }
-      // The feed's row and the COMMIT leave with those held back.
-      const listed = commits.length === 0 ? null : listedChanges(commits);
-      const recorded = listed === null ? null : whole(recordCommits(client, listed, known));
-      // With commits waiting for the turn, here or on another instance, it is freed before the disk has this one.
-      const unflushed = inTurn && commits.length > 0 && this.turnsWaiting();
-      if (unflushed) whole(sendPrepared(client, TURN_COMMITS_UNFLUSHED));
-      whole(sendPrepared(client, 'COMMIT'));
-      stream.uncork();
-      await sent.check();
-      this.statements.knowColls(shared.made);
-      const xid = recorded === null ? null : await recorded;
-      const durable = (inTurn && commits.length > 0 ? this.madeDurable(unflushed) : Promise.resolve()).then(() => {
-        for (const changes of commits) this.statements.heard(changes);
-        if (xid !== null && listed !== null) this.feed?.committed(xid, commits, listed);
-      });
-      return { outcomes, durable };
-    } catch (error) {
-      while (stream.writableCorked > 0) stream.uncork();
-      await sent.check().catch(() => undefined);
-      if (begun) await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
-  }
-
-  /**
-   * Reads, all at once in the turn's snapshot, what the commits of a turn read in their runs without it: each
-   * then reads from those answers what no commit before it in the transaction has written since.
-   */
-  private async readAhead(members: readonly Member[], scope: Scope): Promise<void> {
-    const all = <T>(pick: (reads: ReadsMade) => readonly T[]) =>
-      members.flatMap((member) => (member.readsInTurn === null ? [] : pick(member.readsInTurn)));
-    const paths = new Set(all((reads) => reads.paths));
-    // Commits that read as they go read these in turn: their answers come with the first ones.
-    scope.prefetch([...this.turnPaths].filter((path) => !paths.has(path)));
-    try {
-      await scope.readAhead({
-        paths: [...paths],
-        queries: all((reads) => reads.queries),
-        collections: [...new Set(all((reads) => reads.collections))],
-      });
-    } catch (error) {
-      throw new FirstReadsFailed(error);
-    } finally {
-      scope.end();
-    }
-  }
-
   onCommit(listener: CommitListener): () => void {
     return this.setup.listeners.add(listener);
   }
@@ -611,7 +274,7 @@ export class PostgresEngine implements DocumentEngine {
 
   async close(): Promise<void> {
     await this.feed?.stop();
-    await this.turnsDurable.catch(() => undefined);
+    await this.turns.turnsDurable.catch(() => undefined);
     await Promise.all([this.pool.end(), this.turnPool.end(), this.bookkeeping.end(), this.flushPool.end()]);
   }
 
@@ -620,35 +283,6 @@ export class PostgresEngine implements DocumentEngine {
     get: (docPath) => this.read((view) => view.get(docPath), { once: true }),
     query: (query) => this.read((view) => view.query(query), { once: true }),
   };
-
-  private async commit<T>(
-    scope: Scope,
-    fn: (tx: Transaction) => Promise<T>,
-    options: CommitOptions,
-  ): Promise<Committed> {
-    const by = options.caller ?? SERVER;
-    const value = await fn(scope.transaction(by));
-    const shape = scope.noteShape();
-    if (!scope.inTurn && !scope.wantsTurn && this.turnShapes.has(shape)) throw new NeedsTurn();
-    const { changes, planned } = await settleCommit(
-      this.setup.jobs,
-      scope.touched,
-      by,
-      options,
-      scope.view,
-      () => scope.transaction(null),
-      () => scope.flush(),
-    );
-    if (scope.wantsTurn) throw new NeedsTurn();
-    const queued = [...scope.takeEnqueued(), ...planned].map(
-      ({ kind, payload }) =>
-        // Settled once the entry is added; a failure fails the whole transaction instead.
-        new Promise<QueuedJob>((resolve) =>
-          scope.defer(() => this.queue.add(scope.client, kind, payload, JOB_LEASE_MS).then(resolve)),
-        ),
-    );
-    return { value, changes, queued };
-  }
 
   /**
    * Runs `work` in one transaction on one connection: committed when it returns, rolled back when it throws. A
@@ -746,22 +380,7 @@ export class PostgresEngine implements DocumentEngine {
   }
 
   private async setUp(): Promise<void> {
-    await this.attempts(async () => {
-      const client = await this.pool.connect();
-      try {
-        await client.query('BEGIN');
-        await client.query('SELECT pg_advisory_xact_lock($1)', [SETUP_LOCK]);
-        await client.query(POSTGRES_SCHEMA);
-        await client.query(FEED_SCHEMA);
-        if (this.setup.declared !== null) await createDeclared(client, this.setup.declared);
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    });
+    await this.attempts(() => setUpTables(this.pool, this.setup.declared));
     this.indexed.forget();
   }
 

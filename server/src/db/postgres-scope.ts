@@ -10,24 +10,21 @@ import {
 } from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
-import { collectionIdOf } from './declared-indexes.js';
 import { resultAfterWrite } from './result-after-write.js';
 import type { JobPayload, ReadView, Transaction } from './engine.js';
 import type { IndexedField } from './index-entries.js';
 import type { Jobs } from './jobs.js';
-import type { KeptDocs, KeptSince } from './postgres-kept.js';
+import type { KeptDocs } from './postgres-kept.js';
+import { HeldWrites, sendWrites, type HeldWrite, type SentNote } from './postgres-held-statements.js';
+import { KeptMoved, ReadsMore, shapeOf, type ReadsMade } from './postgres-reruns.js';
+import { ScopeTransaction, ScopeView, type ScopeCalls } from './postgres-scope-view.js';
+import { queryKey, TransactionState } from './postgres-transaction-state.js';
 import { sendHeld } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 import { SentStatements } from '../pg/sent-statements.js';
 
 /** Fields by collection id, each map keyed by `fieldKey`. */
 export type IndexedFields = Map<string, Map<string, IndexedField>>;
-
-/** Which commit of a shared transaction sent a statement, and the path it creates when it inserts a new document. */
-export interface SentNote {
-  member: number;
-  created?: string | undefined;
-}
 
 /** The statements a scope sends to read and store documents. */
 export interface ScopeStatements {
@@ -59,133 +56,12 @@ export interface ScopeStatements {
   ): Promise<Map<string, DocData | null>>;
 }
 
-/** A read said to read once read again: it runs again in a transaction. */
-export class ReadsMore extends Error {
-  constructor() {
-    super('a second read of a read said to read once');
-  }
-}
-
-/** A query named fields that are not indexed yet (a test store): they are indexed, then the work runs again. */
-export class FieldsToIndex extends Error {
-  constructor(
-    readonly collectionId: string,
-    readonly fields: readonly IndexedField[],
-  ) {
-    super(`fields of ${collectionId} to index`);
-  }
-}
-
-/** What a commit read: its documents' paths and its queries, and the collections it wrote in. */
-export interface ReadsMade {
-  paths: readonly string[];
-  queries: readonly NormalQuery[];
-  collections: readonly string[];
-}
-
-/** A kept document a commit read had moved when the commit came to write it: the commit runs again. */
-export class KeptMoved extends Error {
-  constructor(readonly path: string) {
-    super(`${path} moved since it was kept`);
-  }
-}
-
-/** A commit read in turn without the turn: it runs again in a transaction that takes it first. */
-export class NeedsTurn extends Error {
-  constructor() {
-    super('a read in turn outside the turn');
-  }
-}
-
-/** The kind of a commit, by its caller's writes: their operations and collection ids. */
-const shapeOf = (writes: readonly Write[]): string =>
-  [...new Set(writes.map((write) => `${write.op} ${collectionIdOf(parseDocPath(write.path).collection)}`))]
-    .sort()
-    .join(',');
-
-/**
- * A write statement held back: a document's state stored (sent with the state given it, so that a later store of
- * the same document may replace it: one statement for both), a document's removal, or another statement.
- */
-type HeldWrite =
-  | { kind: 'state'; path: string; next: DocData; send: (next: DocData) => Promise<unknown>; note: SentNote }
-  | { kind: 'removal'; path: string; send: () => Promise<unknown>; note: SentNote }
-  | { kind: 'other'; send: () => Promise<unknown>; note: SentNote };
-type StateWrite = Extract<HeldWrite, { kind: 'state' }>;
-
-/** Held writes in the order they were taken; a later state of a document held goes into its held store. */
-class HeldWrites {
-  private readonly items: HeldWrite[] = [];
-  /** The held store of each document, while no removal of it follows. */
-  private readonly byPath = new Map<string, StateWrite>();
-
-  get size(): number {
-    return this.items.length;
-  }
-
-  add(write: HeldWrite): void {
-    if (write.kind === 'state') {
-      const held = this.byPath.get(write.path);
-      if (held !== undefined) {
-        held.next = write.next;
-        return;
-      }
-      this.byPath.set(write.path, write);
-    } else if (write.kind === 'removal') this.byPath.delete(write.path);
-    this.items.push(write);
-  }
-
-  take(): HeldWrite[] {
-    this.byPath.clear();
-    return this.items.splice(0);
-  }
-}
-
-/** Query results of a transaction, by `queryKey`. */
-export type ReadQueries = Map<string, { query: NormalQuery; docs: readonly Doc[] }>;
-
-export const queryKey = (query: NormalQuery): string => JSON.stringify(query);
-
-/** What the commits sharing one transaction know of it, each from those before it. */
-export class TransactionState {
-  constructor(
-    /** Where the kept documents stood when the transaction began; null: what it reads is not kept. */
-    readonly keptSince: KeptSince | null = null,
-  ) {}
-
-  /** Collections the commits that stood made. */
-  readonly made = new Map<string, number>();
-  /** Collections missing from the transaction's snapshot, unless made since. */
-  readonly missing = new Set<string>();
-  /** Documents as read from the database, none of them written since, or as the commits that stood left them. */
-  readonly read = new Map<string, DocData | null>();
-  /** Documents read in turn, asked for with the turn's first statements: read from their answers once. */
-  readonly prefetched = new Map<string, Promise<DocData | null>>();
-  /** Query results, as read before or by the commits that stood, and as their writes left them. */
-  readonly queried: ReadQueries = new Map();
-  /** Documents that the commits that stood stored. */
-  readonly stored = new Set<string>();
-  /**
-   * Stores of documents that an earlier commit stored too (a counter each commit moves): held back, later ones
-   * merged in, until a statement whose answer is awaited, or the end (`sendHeld`).
-   */
-  readonly held = new HeldWrites();
-
-  /** Sends the writes held back, after `first` (the BEGIN) when there are any. */
-  sendHeld(sent: SentStatements<SentNote>, first: () => void): void {
-    const held = this.held.take();
-    if (held.length === 0) return;
-    first();
-    sendWrites(sent, held);
-  }
-}
-
 /**
  * The state one read or commit works on: a connection with its transaction open. A commit's writes are taken
  * at once and applied before its next read, which therefore sees them; the callback may run again after a
  * serialization conflict, so it does nothing but read and write here.
  */
-export class Scope {
+export class Scope implements ScopeCalls {
   private open = true;
   private pending: { write: Write; by: Caller | null }[] = [];
   private enqueued: { kind: string; payload: JobPayload }[] = [];
@@ -609,49 +485,9 @@ export class Scope {
   }
 }
 
-/** Sends held writes, each noted as the commit's that took it. */
-function sendWrites(sent: SentStatements<SentNote>, writes: readonly HeldWrite[]): void {
-  for (const write of writes) void sent.add(write.kind === 'state' ? write.send(write.next) : write.send(), write.note);
-}
-
 /** Whether two states of a document hold the same data. */
 const sameData = (a: DocData | null, b: DocData | null): boolean =>
   a === b ||
   (a !== null &&
     b !== null &&
     docDataJson({ id: '', path: '', data: a }) === docDataJson({ id: '', path: '', data: b }));
-
-/** The reads of a scope, as callbacks see them. */
-class ScopeView implements ReadView {
-  constructor(protected readonly scope: Scope) {}
-
-  get(docPath: string): Promise<Doc | null> {
-    return this.scope.get(docPath);
-  }
-
-  query(query: NormalQuery): Promise<Doc[]> {
-    return this.scope.query(query);
-  }
-}
-
-/** The reads and writes of a commit's scope, its writes made by `by` (null: the server's jobs). */
-class ScopeTransaction extends ScopeView implements Transaction {
-  constructor(
-    scope: Scope,
-    private readonly by: Caller | null,
-  ) {
-    super(scope);
-  }
-
-  getInTurn(docPath: string): Promise<Doc | null> {
-    return this.scope.getInTurn(docPath);
-  }
-
-  write(write: Write): void {
-    this.scope.take(write, this.by);
-  }
-
-  enqueue(kind: string, payload: JobPayload): void {
-    this.scope.enqueue(kind, payload);
-  }
-}

@@ -15,7 +15,8 @@ import { changedEntries, fieldKey, type EntryKind, type IndexedField } from './i
 import { requireDeclaredIndex } from './index-plan.js';
 import type { Jobs } from './jobs.js';
 import { KeptDocs } from './postgres-kept.js';
-import { FieldsToIndex, type Scope, type ScopeStatements } from './postgres-scope.js';
+import { FieldsToIndex } from './postgres-reruns.js';
+import type { Scope, ScopeStatements } from './postgres-scope.js';
 import { buildQuerySql } from './sql-query.js';
 import { byteaArray, int4Array, repeatedTextArray } from '../pg/binary-arrays.js';
 import { prepared, sendPrepared, storedTexts } from '../pg/prepared.js';

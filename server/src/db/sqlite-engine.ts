@@ -1,87 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import {
-  keepWireForm,
-  parseDocPath,
-  storedDoc,
-  type Doc,
-  type DocData,
-  type NormalQuery,
-  type Timestamp,
-  type Write,
-} from '@velmora/docdb';
-import { SERVER, type Caller } from '../rules/types.js';
-import { noteWrite, settleCommit, storedData, storedText, writtenState, type Touched } from './commit-steps.js';
-import { collectionIdOf, type IndexDeclaration } from './declared-indexes.js';
-import type {
-  CommitOptions,
-  CommittedChange,
-  DocumentEngine,
-  JobPayload,
-  QueuedJob,
-  ReadView,
-  Transaction,
-} from './engine.js';
-import { changedEntries, fieldKey, indexedField, type EntryKind, type IndexedField } from './index-entries.js';
+import type Database from 'better-sqlite3';
+import { SERVER } from '../rules/types.js';
+import { settleCommit } from './commit-steps.js';
+import type { CommitOptions, CommittedChange, DocumentEngine, QueuedJob, ReadView, Transaction } from './engine.js';
 import type { CommitListener } from './commit-listeners.js';
 import { EngineSetup, type EngineOptions } from './engine-setup.js';
-import { declaredFields, requireDeclaredIndex } from './index-plan.js';
-import { IndexRows } from './index-rows.js';
 import { JOB_LEASE_MS } from './jobs.js';
 import { LOOP_SLICES } from './slice-budget.js';
 import { WalCheckpoints } from './sqlite-checkpoints.js';
+import { SqliteDocuments } from './sqlite-documents.js';
 import { SqliteJobQueue } from './sqlite-job-queue.js';
+import { openStoreFile } from './sqlite-schema.js';
+import { CommitTransaction, Scope, type CommitState, type ScopeTarget } from './sqlite-scope.js';
 import { SyncMarks } from './sync-marks.js';
-import { storedPart, withUnwritten, type Unwritten } from './unwritten-docs.js';
-import { buildQuerySql } from './sql-query.js';
 
-const STATEMENT_CACHE_SIZE = 500;
-/** Documents kept decoded, the oldest let go first. */
-const DECODED_DOCS = 2_000;
-/** Missing collections remembered; past this many, they are looked up again. */
-const MISSING_COLLS = 10_000;
 /** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
 export const RIDE_WAIT_MS = 20;
-const IDX_COLUMNS = `coll INTEGER NOT NULL, field INTEGER NOT NULL, kind INTEGER NOT NULL, value BLOB NOT NULL,
-  id TEXT NOT NULL, PRIMARY KEY (coll, field, kind, value, id)`;
-
-/**
- * Files before version 1 have index rows of every field path, and an index of them all by document; both are
- * dropped, and the rows needed are rebuilt. Files before version 2 name fields by their path in `idx`, and keep
- * the values of later orders there too; the rows move to `idx` and `doc_values` by field number.
- */
-const SCHEMA_VERSION = 2;
-const MIGRATIONS = [
-  'DELETE FROM idx; DROP INDEX IF EXISTS idx_by_doc;',
-  `INSERT OR IGNORE INTO fields (name) SELECT DISTINCT field FROM idx;
-   CREATE TABLE idx_by_number (${IDX_COLUMNS}) WITHOUT ROWID;
-   INSERT INTO idx_by_number (coll, field, kind, value, id)
-     SELECT i.coll, f.id, i.kind, i.value, i.id FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind <> 2;
-   INSERT INTO doc_values (coll, id, field, value)
-     SELECT i.coll, i.id, f.id, i.value FROM idx i JOIN fields f ON f.name = i.field WHERE i.kind = 2;
-   DROP TABLE idx;
-   ALTER TABLE idx_by_number RENAME TO idx;`,
-];
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS colls (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE);
-  -- A rowid table: document texts are too long for the cells of a WITHOUT ROWID tree.
-  CREATE TABLE IF NOT EXISTS docs (coll INTEGER NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL);
-  CREATE UNIQUE INDEX IF NOT EXISTS docs_key ON docs (coll, id);
-  -- The field paths that index rows name by number.
-  CREATE TABLE IF NOT EXISTS fields (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
-  CREATE TABLE IF NOT EXISTS idx (${IDX_COLUMNS}) WITHOUT ROWID;
-  -- The values of a query's later orders (kind 2), read by document.
-  CREATE TABLE IF NOT EXISTS doc_values (
-    coll INTEGER NOT NULL, id TEXT NOT NULL, field INTEGER NOT NULL, value BLOB NOT NULL,
-    PRIMARY KEY (coll, id, field)
-  ) WITHOUT ROWID;
-  -- The indexed fields by collection id (the last segment of a collection path); only these have rows in idx.
-  CREATE TABLE IF NOT EXISTS indexed (
-    collection_id TEXT NOT NULL, field TEXT NOT NULL, kind INTEGER NOT NULL, PRIMARY KEY (collection_id, field, kind)
-  ) WITHOUT ROWID;
-`;
 
 export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
@@ -115,86 +50,6 @@ interface Rider {
   reject: (error: unknown) => void;
 }
 
-/** What a scope reads and writes with: the engine's connection, held by the scope meanwhile. */
-interface ScopeTarget {
-  getDoc(docPath: string): Doc | null;
-  runQuery(query: NormalQuery): Doc[];
-  applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void;
-  enqueue(kind: string, payload: JobPayload): QueuedJob;
-}
-
-/** The reads of one `read` or commit, refused once it has ended. */
-class Scope implements ReadView {
-  private open = true;
-
-  constructor(readonly target: ScopeTarget) {}
-
-  get(docPath: string): Promise<Doc | null> {
-    try {
-      this.ensureOpen();
-      return Promise.resolve(this.target.getDoc(docPath));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
-
-  query(query: NormalQuery): Promise<Doc[]> {
-    try {
-      this.ensureOpen();
-      return Promise.resolve(this.target.runQuery(query));
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-  }
-
-  ensureOpen(): void {
-    if (!this.open) throw new Error('This read or transaction has ended');
-  }
-
-  end(): void {
-    this.open = false;
-  }
-}
-
-/** What one commit has written so far, and the job entries it queued. */
-interface CommitState {
-  scope: Scope;
-  touched: Map<string, Touched>;
-  queued: QueuedJob[];
-  now: Timestamp;
-}
-
-/** A commit's reads and writes as the committing caller, or as jobs when `by` is null. */
-class CommitTransaction implements Transaction {
-  constructor(
-    private readonly commit: CommitState,
-    private readonly by: Caller | null,
-  ) {}
-
-  get(docPath: string): Promise<Doc | null> {
-    return this.commit.scope.get(docPath);
-  }
-
-  query(query: NormalQuery): Promise<Doc[]> {
-    return this.commit.scope.query(query);
-  }
-
-  /** Commits run one at a time here already. */
-  getInTurn(docPath: string): Promise<Doc | null> {
-    return this.get(docPath);
-  }
-
-  write(write: Write): void {
-    const { scope, touched, now } = this.commit;
-    scope.ensureOpen();
-    scope.target.applyWrite(touched, write, now, this.by);
-  }
-
-  enqueue(kind: string, payload: JobPayload): void {
-    this.commit.queued.push(this.commit.scope.target.enqueue(kind, payload));
-  }
-}
-
 /**
  * Documents in one SQLite file, in WAL mode. A batch of commits is answered once the WAL file holding it is synced
  * to disk, as synchronous=FULL would, but synced in a thread of the pool, so the event loop runs meanwhile: reads
@@ -207,26 +62,9 @@ export class SqliteEngine implements DocumentEngine {
   readonly db: Database.Database;
   readonly queue: SqliteJobQueue;
   private readonly setup: EngineSetup;
-  private readonly collIds = new Map<string, number>();
-  /** Collections found missing (reads of a customer's empty cart look for one on every placement), up to a bound. */
-  private readonly missingColls = new Set<string>();
-  /** Collection id → indexed fields by their key, as the `indexed` table holds them. */
-  private readonly indexed = new Map<string, Map<string, IndexedField>>();
-  private readonly statements = new Map<string, Database.Statement>();
-  /** The shapes of queries a declared index was found to serve. */
-  private readonly served = new Set<string>();
-  /**
-   * Documents by path as last read or written (null: none there). This process alone writes the file, and stored
-   * values are never changed, so each is decoded once; a rollback empties it.
-   */
-  private readonly decoded = new Map<string, DocData | null>();
+  private readonly documents: SqliteDocuments;
+  /** The statements of a batch's transaction and its commits' savepoints. */
   private readonly sql;
-  private readonly indexRows: IndexRows;
-  /**
-   * The documents the commit under way has written, by path, with their states before it and now: its reads see
-   * them, and it puts them in the file at its end, each once however often it was written.
-   */
-  private unwritten: ReadonlyMap<string, Touched> | null = null;
   private readonly pending: PendingCommit[] = [];
   private readonly riders: Rider[] = [];
   /** The WAL file, synced after each batch; null for a store in memory. */
@@ -252,29 +90,15 @@ export class SqliteEngine implements DocumentEngine {
   private readonly inTransaction: <T>(work: () => T) => T;
   /** The connection's reads and writes, as scopes make them. */
   private readonly target: ScopeTarget = {
-    getDoc: (docPath) => this.getDoc(docPath),
-    runQuery: (query) => this.runQuery(query),
-    applyWrite: (touched, write, now, by) => this.applyWrite(touched, write, now, by),
+    getDoc: (docPath) => this.documents.getDoc(docPath),
+    runQuery: (query) => this.documents.runQuery(query),
+    applyWrite: (touched, write, now, by) => this.documents.applyWrite(touched, write, now, by),
     enqueue: (kind, payload) => this.queue.add(kind, payload, JOB_LEASE_MS),
   };
 
   constructor(options: SqliteEngineOptions) {
     if (options.file !== ':memory:') fs.mkdirSync(path.dirname(options.file), { recursive: true });
-    this.db = new Database(options.file);
-    this.db.pragma('journal_mode = WAL');
-    // Checkpoints still sync; commits are synced by the engine after each batch.
-    this.db.pragma('synchronous = NORMAL');
-    // The checkpoints run in a thread of their own (see WalCheckpoints).
-    if (options.file !== ':memory:') this.db.pragma('wal_autocheckpoint = 0');
-    this.db.pragma('foreign_keys = OFF');
-    // Savepoints of shared transactions journal in memory.
-    this.db.pragma('temp_store = MEMORY');
-    this.db.pragma('cache_size = -16384');
-    // Reads go through the bounded page cache: a mapped file stays resident as it is read (a full scan of a large
-    // store would add the whole file to the server's memory).
-    this.db.pragma('mmap_size = 0');
-    this.db.exec(SCHEMA);
-    this.migrate();
+    this.db = openStoreFile(options.file);
     // SQLite keeps its WAL file while a connection is open (a checkpoint rewinds it), so this descriptor stays its.
     this.wal =
       options.file === ':memory:'
@@ -296,28 +120,8 @@ export class SqliteEngine implements DocumentEngine {
     const transaction = this.db.transaction((work: () => unknown) => work());
     this.inTransaction = <T>(work: () => T) =>
       (this.db.inTransaction ? transaction(work) : transaction.immediate(work)) as T;
-    this.indexRows = new IndexRows(this.db);
+    this.documents = new SqliteDocuments(this.db, this.setup, this.inTransaction);
     this.sql = {
-      findColl: this.db.prepare<[string], { id: number }>('SELECT id FROM colls WHERE path = ?'),
-      addColl: this.db.prepare<[string], { id: number }>('INSERT INTO colls (path) VALUES (?) RETURNING id'),
-      getDoc: this.db.prepare<[number, string], { data: string }>('SELECT data FROM docs WHERE coll = ? AND id = ?'),
-      addDoc: this.db.prepare<[number, string, string]>('INSERT INTO docs (coll, id, data) VALUES (?, ?, ?)'),
-      rewriteDoc: this.db.prepare<[string, number, string]>('UPDATE docs SET data = ? WHERE coll = ? AND id = ?'),
-      deleteDoc: this.db.prepare<[number, string]>('DELETE FROM docs WHERE coll = ? AND id = ?'),
-      indexedFields: this.db.prepare<[string], { field: string; kind: EntryKind }>(
-        'SELECT field, kind FROM indexed WHERE collection_id = ?',
-      ),
-      addIndexed: this.db.prepare<[string, string, number]>(
-        'INSERT INTO indexed (collection_id, field, kind) VALUES (?, ?, ?)',
-      ),
-      allColls: this.db.prepare<[], { id: number; path: string }>('SELECT id, path FROM colls'),
-      collDocs: this.db.prepare<[number], { id: string; data: string }>('SELECT id, data FROM docs WHERE coll = ?'),
-      allIndexed: this.db.prepare<[], { collection_id: string; field: string; kind: EntryKind }>(
-        'SELECT collection_id, field, kind FROM indexed',
-      ),
-      dropIndexed: this.db.prepare<[string, string, number]>(
-        'DELETE FROM indexed WHERE collection_id = ? AND field = ? AND kind = ?',
-      ),
       begin: this.db.prepare('BEGIN IMMEDIATE'),
       commit: this.db.prepare('COMMIT'),
       rollback: this.db.prepare('ROLLBACK'),
@@ -325,7 +129,7 @@ export class SqliteEngine implements DocumentEngine {
       release: this.db.prepare('RELEASE one_commit'),
       rollbackTo: this.db.prepare('ROLLBACK TO one_commit'),
     };
-    if (this.setup.declared !== null) this.createDeclared(this.setup.declared);
+    if (this.setup.declared !== null) this.documents.createDeclared(this.setup.declared);
   }
 
   /** The store's document file in a data folder. */
@@ -401,7 +205,7 @@ export class SqliteEngine implements DocumentEngine {
     const by = options.caller ?? SERVER;
     const scope = new Scope(this.target);
     const commit: CommitState = { scope, touched: new Map(), queued: [], now: this.setup.clock() };
-    this.unwritten = commit.touched;
+    this.documents.unwritten = commit.touched;
     try {
       const value = await fn(new CommitTransaction(commit, by));
       const { changes, planned } = await settleCommit(
@@ -413,10 +217,10 @@ export class SqliteEngine implements DocumentEngine {
         () => new CommitTransaction(commit, null),
       );
       for (const { kind, payload } of planned) commit.queued.push(this.queue.add(kind, payload, JOB_LEASE_MS));
-      this.writeTouched(commit.touched);
+      this.documents.writeTouched(commit.touched);
       return { value, changes, queued: commit.queued };
     } finally {
-      this.unwritten = null;
+      this.documents.unwritten = null;
       scope.end();
     }
   }
@@ -535,7 +339,7 @@ export class SqliteEngine implements DocumentEngine {
             this.sql.rollbackTo.run();
             this.sql.release.run();
           } else if (this.db.inTransaction) this.sql.rollback.run();
-          this.forgetRolledBack();
+          this.documents.forgetRolledBack();
           outcomes.push({ ok: false, error });
         }
       }
@@ -550,7 +354,7 @@ export class SqliteEngine implements DocumentEngine {
       if (this.db.inTransaction) this.sql.commit.run();
     } catch (error) {
       if (this.db.inTransaction) this.sql.rollback.run();
-      this.forgetRolledBack();
+      this.documents.forgetRolledBack();
       for (const { reject } of [...batch, ...riders]) reject(error);
       return { settled: Promise.resolve() };
     }
@@ -615,228 +419,9 @@ export class SqliteEngine implements DocumentEngine {
     this.scheduleFlush();
   }
 
-  /** Brings a file of an earlier version to this one, in one transaction. */
-  private migrate(): void {
-    const version = this.db.pragma('user_version', { simple: true }) as number;
-    if (version >= SCHEMA_VERSION) return;
-    this.db.transaction(() => {
-      for (const step of MIGRATIONS.slice(version)) this.db.exec(step);
-      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  }
-
   /** Reads the latest committed state, each read once no batch holds the connection. */
   private readonly committedView: ReadView = {
-    get: (docPath) => this.whenFree(() => this.getDoc(docPath)),
-    query: (query) => this.whenFree(() => this.runQuery(query)),
+    get: (docPath) => this.whenFree(() => this.documents.getDoc(docPath)),
+    query: (query) => this.whenFree(() => this.documents.runQuery(query)),
   };
-
-  /** A rollback may have undone collections and indexed fields the caches hold; they reload from the file. */
-  private forgetRolledBack(): void {
-    this.decoded.clear();
-    this.collIds.clear();
-    this.missingColls.clear();
-    this.indexed.clear();
-    this.indexRows.forget();
-  }
-
-  private collId(collection: string, create: boolean): number | null {
-    const cached = this.collIds.get(collection);
-    if (cached !== undefined) return cached;
-    const missing = this.missingColls.has(collection);
-    if (missing && !create) return null;
-    const found =
-      (missing ? null : (this.sql.findColl.get(collection)?.id ?? null)) ??
-      (create ? (this.sql.addColl.get(collection)?.id ?? null) : null);
-    if (found !== null) {
-      this.missingColls.delete(collection);
-      this.collIds.set(collection, found);
-    } else {
-      if (this.missingColls.size >= MISSING_COLLS) this.missingColls.clear();
-      this.missingColls.add(collection);
-    }
-    return found;
-  }
-
-  private getDoc(docPath: string): Doc | null {
-    const { path: checked, collection, id } = parseDocPath(docPath);
-    const data = this.stateAt(checked, collection, id);
-    return data ? { id, path: docPath, data } : null;
-  }
-
-  /** A document as the commit under way sees it: as it left it, else as stored. */
-  private stateAt(docPath: string, collection: string, id: string): DocData | null {
-    const written = this.unwritten?.get(docPath);
-    return written === undefined ? this.storedAt(collection, id) : written.after;
-  }
-
-  private storedAt(collection: string, id: string): DocData | null {
-    const docPath = `${collection}/${id}`;
-    const known = this.decoded.get(docPath);
-    if (known !== undefined) return known;
-    const coll = this.collId(collection, false);
-    const row = coll === null ? undefined : this.sql.getDoc.get(coll, id);
-    const data = row ? decodeStored(row.data) : null;
-    this.keepDecoded(docPath, data);
-    return data;
-  }
-
-  private keepDecoded(docPath: string, data: DocData | null): void {
-    this.decoded.delete(docPath);
-    if (this.decoded.size >= DECODED_DOCS) this.decoded.delete(this.decoded.keys().next().value as string);
-    this.decoded.set(docPath, data);
-  }
-
-  private indexedIn(collectionId: string): Map<string, IndexedField> {
-    let fields = this.indexed.get(collectionId);
-    if (!fields) {
-      const rows = this.sql.indexedFields.all(collectionId);
-      fields = new Map(rows.map((row) => [fieldKey(row), indexedField(row.field, row.kind)]));
-      this.indexed.set(collectionId, fields);
-    }
-    return fields;
-  }
-
-  /**
-   * Indexes the fields not indexed yet in the collections of this id: registers them and adds the rows of
-   * every stored document, `within` a transaction of their own or a savepoint of the open one, so that a
-   * rollback undoes both.
-   */
-  private index(
-    collectionId: string,
-    wanted: readonly IndexedField[],
-    within: (work: () => void) => void = this.inTransaction,
-  ): void {
-    const indexed = this.indexedIn(collectionId);
-    const missing = wanted.filter((field) => !indexed.has(fieldKey(field)));
-    if (missing.length === 0) return;
-    try {
-      within(() => this.indexMissing(collectionId, missing));
-    } catch (error) {
-      this.forgetRolledBack();
-      throw error;
-    }
-    for (const field of missing) indexed.set(fieldKey(field), field);
-  }
-
-  private indexMissing(collectionId: string, missing: readonly IndexedField[]): void {
-    for (const { field, kind } of missing) this.sql.addIndexed.run(collectionId, field, kind);
-    for (const { id: coll, path: collection } of this.sql.allColls.all()) {
-      if (collectionIdOf(collection) !== collectionId) continue;
-      for (const doc of this.sql.collDocs.all(coll))
-        this.indexRows.add(coll, doc.id, changedEntries(null, decodeStored(doc.data), missing).added);
-    }
-  }
-
-  /** Indexes the fields the declarations need and drops the rows of every other field, in one transaction. */
-  private createDeclared(declarations: readonly IndexDeclaration[]): void {
-    const wanted = declaredFields(declarations);
-    this.inTransaction(() => {
-      const colls = this.sql.allColls.all();
-      for (const row of this.sql.allIndexed.all()) {
-        if (wanted.get(row.collection_id)?.has(fieldKey(row))) continue;
-        this.sql.dropIndexed.run(row.collection_id, row.field, row.kind);
-        for (const { id, path: collection } of colls)
-          if (collectionIdOf(collection) === row.collection_id) this.indexRows.drop(id, row.field, row.kind);
-      }
-      this.indexed.clear();
-      // In this one transaction: a savepoint a collection would make each of its many row inserts slow.
-      for (const [collectionId, fields] of wanted) this.index(collectionId, [...fields.values()], (work) => work());
-    });
-  }
-
-  private runQuery(query: NormalQuery): Doc[] {
-    const unwritten = this.unwrittenIn(query.collection);
-    if (unwritten.length === 0) return this.storedQuery(query);
-    return withUnwritten(query, this.storedQuery(storedPart(query, unwritten)), unwritten);
-  }
-
-  /** The documents of a collection the commit under way has written. */
-  private unwrittenIn(collection: string): Unwritten[] {
-    const docs: Unwritten[] = [];
-    for (const [docPath, { after }] of this.unwritten ?? []) {
-      const slash = docPath.lastIndexOf('/');
-      if (docPath.slice(0, slash) === collection) docs.push({ path: docPath, id: docPath.slice(slash + 1), after });
-    }
-    return docs;
-  }
-
-  /** A query's result as the file holds it. */
-  private storedQuery(query: NormalQuery): Doc[] {
-    const coll = this.collId(query.collection, false);
-    const { sql, params, fields } = buildQuerySql(
-      query,
-      coll ?? 0,
-      this.setup.compositesOf(collectionIdOf(query.collection)),
-    );
-    if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else this.requireServed(this.setup.declared, query, sql, fields);
-    if (coll === null) return [];
-    const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
-    // Decoded when first read: a document sent as it is stored is never decoded.
-    const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
-    return query.fromEnd ? docs.reverse() : docs;
-  }
-
-  /**
-   * Refuses a query no declared index serves. A query served once is served again: its collection id, statement
-   * and indexed fields fix its shape, and the declared indexes stay as they were at open.
-   */
-  private requireServed(
-    declared: readonly IndexDeclaration[],
-    query: NormalQuery,
-    sql: string,
-    fields: readonly IndexedField[],
-  ): void {
-    const collectionId = collectionIdOf(query.collection);
-    const shape = `${collectionId}\n${fields.map(fieldKey).join('\n')}\n${sql}`;
-    if (this.served.has(shape)) return;
-    requireDeclaredIndex(declared, query, fields, this.indexedIn(collectionId));
-    if (this.served.size >= STATEMENT_CACHE_SIZE) this.served.clear();
-    this.served.add(shape);
-  }
-
-  private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.clear();
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
-  }
-
-  /** Notes a write in its commit; the commit puts what it leaves in the file at its end. */
-  private applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void {
-    const { path: docPath, collection, id } = parseDocPath(write.path);
-    const current = touched.has(docPath) ? (touched.get(docPath) as Touched).after : this.storedAt(collection, id);
-    const next = writtenState(this.setup.jobs, write, current, now, by);
-    if (next === 'repeat') return;
-    noteWrite(touched, docPath, current, next, by !== null);
-  }
-
-  /** Puts the documents a commit wrote in the file as it leaves them, with the index rows of values that changed. */
-  private writeTouched(touched: ReadonlyMap<string, Touched>): void {
-    for (const [docPath, { before, after }] of touched) {
-      if (before === null && after === null) continue;
-      const { collection, id } = parseDocPath(docPath);
-      const coll = this.collId(collection, true) as number;
-      if (after === null) this.sql.deleteDoc.run(coll, id);
-      else {
-        const text = storedText(docPath, after);
-        if (before === null) this.sql.addDoc.run(coll, id, text);
-        else this.sql.rewriteDoc.run(text, coll, id);
-        keepWireForm(after, text);
-      }
-      this.keepDecoded(docPath, after);
-      const { removed, added } = changedEntries(before, after, this.indexedIn(collectionIdOf(collection)).values());
-      this.indexRows.remove(coll, id, removed);
-      this.indexRows.add(coll, id, added);
-    }
-  }
-}
-
-/** A stored document's values, its text kept as their wire form. */
-function decodeStored(text: string): DocData {
-  return keepWireForm(storedData(JSON.parse(text) as unknown), text);
 }

@@ -12,10 +12,10 @@ import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
-import { postOrderCard, removePayNowCards } from './chat-cards.js';
+import { postOrderCard, readCardPlace, removePayNowCards, writeOrderCard } from './chat-cards.js';
 import { writeInvoicePdf } from './invoice-renderer.js';
 import { nextOrderId } from './numbering.js';
-import { removeOrderedCartLines } from './ordered-cart-lines.js';
+import { orderedCartLines, removeCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
 import { catalogueFor, couponById, couponUses, dataAt, openUnpaidOrders, roleOf, storeSettings } from './reads.js';
@@ -70,17 +70,22 @@ export const ORDER_JOB_TEXTS = {
 async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, now: Date): Promise<void> {
   const placed = readRecord(PlacedOrder, order);
   const uid = placed.userId ?? '';
-  if ((await roleOf(tx, uid)) !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
-  if ((await openUnpaidOrders(tx, uid, path)) >= MAX_UNPAID_ORDERS)
-    throw new DbError('failed-precondition', ORDER_JOB_TEXTS.unpaidOrders);
   const couponId = placed.couponId ?? '';
-  const priced = repriceOrder({
-    order,
-    catalogue: await catalogueFor(tx, placed.products ?? []),
-    settings: await storeSettings(tx),
-    coupon: couponId === '' ? null : await couponById(tx, couponId),
-    couponUse: { usedByUser: couponId === '' ? 0 : await couponUses(tx, uid, couponId, path), now },
-  });
+  // Read together, the card's place and the cart lines too: where the database is over the network, they come in
+  // one round trip, not one each.
+  const [role, unpaid, catalogue, settings, coupon, usedByUser, cartLines, cardPlace] = await Promise.all([
+    roleOf(tx, uid),
+    openUnpaidOrders(tx, uid, path),
+    catalogueFor(tx, placed.products ?? []),
+    storeSettings(tx),
+    couponId === '' ? null : couponById(tx, couponId),
+    couponId === '' ? 0 : couponUses(tx, uid, couponId, path),
+    orderedCartLines(tx, uid, placed.products),
+    readCardPlace(tx, uid, placed.msgId ?? ''),
+  ]);
+  if (role !== 'user') throw new DbError('permission-denied', ORDER_JOB_TEXTS.staffOrder);
+  if (unpaid >= MAX_UNPAID_ORDERS) throw new DbError('failed-precondition', ORDER_JOB_TEXTS.unpaidOrders);
+  const priced = repriceOrder({ order, catalogue, settings, coupon, couponUse: { usedByUser, now } });
   if (!priced.ok) throw new DbError('failed-precondition', priced.error);
 
   const orderId = await nextOrderId(tx);
@@ -99,8 +104,8 @@ async function acceptPlacedOrder(tx: Transaction, path: string, order: DocData, 
   if (priced.value.couponId !== '') {
     tx.write({ op: 'update', path: `features/coupons/codes/${couponId}`, data: { usage: increment(1) } });
   }
-  await removeOrderedCartLines(tx, uid, placed.products);
-  await postOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, placed.msgId ?? '');
+  removeCartLines(tx, cartLines);
+  writeOrderCard(tx, uid, { author: 'user', orderId, status: 'Pending' }, cardPlace);
 }
 
 const ACTORS: readonly OrderActor[] = ['staff', 'agent', 'customer', 'server'];

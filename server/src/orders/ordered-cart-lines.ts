@@ -3,19 +3,30 @@ import type { OrderItem } from '@velmora/records';
 
 const LINE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-/**
- * Deletes from the customer's cart, in the order's own transaction, the lines the order took: those
- * whose cart id an order line carries. Lines not ordered stay; a buy-now line carries no cart id.
- */
+/** The stored cart lines an order took: those whose cart id an order line carries (a buy-now line carries none). */
+export async function orderedCartLines(
+  tx: Transaction,
+  uid: string,
+  products: readonly Pick<OrderItem, 'id'>[] | undefined,
+): Promise<string[]> {
+  const ids = new Set(
+    (products ?? []).flatMap((line) => (line.id !== undefined && LINE_ID.test(line.id) ? [line.id] : [])),
+  );
+  const paths = [...ids].map((id) => `users/${uid}/cart/${id}`);
+  const stored = await Promise.all(paths.map((path) => tx.get(path)));
+  return paths.filter((_, n) => stored[n]);
+}
+
+/** Deletes cart lines found by `orderedCartLines`, in the order's own transaction. */
+export function removeCartLines(tx: Transaction, paths: readonly string[]): void {
+  for (const path of paths) tx.write({ op: 'delete', path });
+}
+
+/** Deletes from the customer's cart the lines the order took; lines not ordered stay. */
 export async function removeOrderedCartLines(
   tx: Transaction,
   uid: string,
   products: readonly Pick<OrderItem, 'id'>[] | undefined,
 ): Promise<void> {
-  const ids = new Set((products ?? []).map((line) => line.id));
-  for (const id of ids) {
-    if (id === undefined || !LINE_ID.test(id)) continue;
-    const path = `users/${uid}/cart/${id}`;
-    if (await tx.get(path)) tx.write({ op: 'delete', path });
-  }
+  removeCartLines(tx, await orderedCartLines(tx, uid, products));
 }

@@ -33,21 +33,24 @@ export async function recordAt<S extends RecordSchema>(view: ReadView, path: str
 }
 
 export async function storeSettings(view: ReadView): Promise<PricingSettings> {
-  return {
-    delivery: await recordAt(view, 'features/delivery', DeliverySettings),
-    store: await recordAt(view, 'settings/store', StoreSettings),
-    payment: await recordAt(view, 'payment/info', PaymentInfo),
-  };
+  // Read together: documents the instance does not keep come in one round trip.
+  const [delivery, store, payment] = await Promise.all([
+    recordAt(view, 'features/delivery', DeliverySettings),
+    recordAt(view, 'settings/store', StoreSettings),
+    recordAt(view, 'payment/info', PaymentInfo),
+  ]);
+  return { delivery, store, payment };
 }
 
-/** The catalogue records (products or options) that the lines name. */
+/** The catalogue records (products or options) that the lines name, read together. */
 export async function catalogueFor(view: ReadView, lines: readonly Doc[]): Promise<Catalogue> {
+  const paths = [...new Set(lines.flatMap((line) => cataloguePath(line) ?? []))];
+  const products = await Promise.all(paths.map((path) => recordAt(view, path, Product)));
   const catalogue = new Map<string, Partial<Product>>();
-  for (const line of lines) {
-    const path = cataloguePath(line);
-    const product = path === null || catalogue.has(path) ? null : await recordAt(view, path, Product);
-    if (path !== null && product !== null) catalogue.set(path, product);
-  }
+  paths.forEach((path, n) => {
+    const product = products[n];
+    if (product) catalogue.set(path, product);
+  });
   return catalogue;
 }
 

@@ -109,7 +109,7 @@ export function accountDocuments(
     docs.push({
       path: `users/${uid}`,
       data: {
-        ...(record as WriteMap),
+        ...record,
         role: account.role,
         defaultAddress: address,
         wallet: { balance: walletBalance(account), lastTransactions: {} },

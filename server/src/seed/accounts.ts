@@ -1,29 +1,23 @@
 /** The demo sign-in accounts of demo-accounts.json, checked, and their place beside the configured test numbers. */
-import type { Address, WalletTransaction } from '@velmora/records';
+import type { Address, CartItem, FilledRecord, WalletTransaction } from '@velmora/records';
 import { PHONE_PATTERN, type Config } from '../config.js';
 import type { Role } from '../rules/types.js';
 import file from './demo-accounts.json' with { type: 'json' };
 
 /** A demo account's saved address: the address fields the seed writes, each one given. */
-export type DemoAddress = {
-  [K in 'name' | 'address' | 'city' | 'state' | 'stateCode' | 'pincode' | 'phoneNo' | 'lat' | 'lng']-?: NonNullable<
-    Address[K]
-  >;
+export type DemoAddress = FilledRecord<
+  Address,
+  'name' | 'address' | 'city' | 'state' | 'stateCode' | 'pincode' | 'phoneNo' | 'lat' | 'lng'
+>;
+
+export type DemoWalletTransaction = FilledRecord<WalletTransaction, 'type' | 'amount' | 'message'> & {
+  daysAgo: number;
 };
 
-export interface DemoWalletTransaction {
-  type: WalletTransaction['type'];
-  amount: number;
-  message: string;
-  daysAgo: number;
-}
-
-export interface DemoOrderLine {
-  productId: string;
+export type DemoOrderLine = FilledRecord<CartItem, 'productId' | 'quantity'> & {
   /** The pack's `weight` for a product sold in packs. */
   pack?: string;
-  quantity: number;
-}
+};
 
 export interface DemoAccount {
   uid: string;

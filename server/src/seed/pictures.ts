@@ -1,5 +1,6 @@
 /** Pictures drawn at seed time: a tinted card with the subject's initials and name, stored with resized copies. */
 import sharp from 'sharp';
+import type { FilledRecord, ImageRef } from '@velmora/records';
 import { storeCopies, type CopyFiles } from '../jobs/images/stored-copies.js';
 import { resizePicture } from '../jobs/images/transform.js';
 
@@ -15,13 +16,8 @@ export interface PictureSpec {
   shape: PictureShape;
 }
 
-export interface StoredPicture {
-  url: string;
-  mob: string;
-  thumb: string;
-  /** Size of the full-size file in kilobytes. */
-  size: number;
-}
+/** A seed picture's links, and the size of the full-size file in kilobytes. */
+export type StoredPicture = FilledRecord<ImageRef, 'url' | 'mob' | 'thumb' | 'size'>;
 
 /** Where seed pictures go: the server's file storage. */
 export type PictureFiles = CopyFiles;

@@ -1,4 +1,4 @@
-import { CALL_TEXTS, type Cashback, type WalletSettings } from '@velmora/records';
+import { CALL_TEXTS, type Cashback, type FilledRecord, type WalletSettings } from '@velmora/records';
 import { isSet, type Paise, readWhole, storedLimit, toPaise } from '@velmora/rules';
 
 /** settings/wallet as the payment screens read it. */
@@ -54,12 +54,10 @@ export function walletPartProblem(part: Paise, total: Paise, balance: Paise, lim
   return null;
 }
 
-export interface CashbackRule {
-  id: string;
-  orderAmount: number;
-  cashback: number;
-  perUser: number;
-}
+/** A cashback rule's figures as whole numbers. */
+export type CashbackRule = { id: string } & {
+  [P in keyof FilledRecord<Cashback, 'orderAmount' | 'cashback' | 'perUser'>]: number;
+};
 
 export function readCashbackRule(id: string, doc: Partial<Cashback>): CashbackRule | null {
   const rule = {

@@ -1,6 +1,6 @@
 import { orderedLine, readLimit } from '@velmora/rules';
 import { roundToPaise } from '../services/payments/money';
-import type { DeliveryPincode, RecordView, TimeSlot } from '@velmora/records';
+import type { DeliveryPincode, Order, RecordView, TimeSlot } from '@velmora/records';
 import type { CheckoutDetails } from '../topics/order.topics';
 import type { Address } from '../topics/shapes';
 import type { CheckoutLine, DeliveryTax } from '../topics/checkout-shapes';
@@ -57,10 +57,11 @@ export function orderedLineCopies(lines: readonly CheckoutLine[]): CheckoutLine[
   return lines.map((line) => orderedLine(structuredClone(line)));
 }
 
-export interface PriceFigures {
-  totalMrp: number;
-  discountOnMrp: number;
-  couponDiscount: number;
+/** The order's price fields that the checkout shows under their own names. */
+type OrderFigures = Required<Pick<Order, 'totalMrp' | 'discountOnMrp' | 'couponDiscount' | 'totalAmountToPaid'>>;
+
+/** The figures of the price table: the order's, and the checkout's own for tax, delivery and pickup. */
+export type PriceFigures = OrderFigures & {
   gstAmount: number;
   deliveryCost: number;
   /** Orders from this amount (M.R.P. less the offer discount) are delivered free. */
@@ -68,8 +69,7 @@ export interface PriceFigures {
   pickup: boolean;
   pickupCharge: number;
   taxType: string;
-  totalAmountToPaid: number;
-}
+};
 
 export interface PriceRow {
   label: string;
@@ -106,24 +106,24 @@ export function savedAmount(f: Pick<PriceFigures, 'discountOnMrp' | 'couponDisco
   return roundToPaise(f.discountOnMrp + f.couponDiscount);
 }
 
-export interface CheckoutChoices {
-  productsPrice: number;
-  deliveryCost: number;
-  couponDiscount: number;
-  gstAmount: number;
-  totalAmountToPaid: number;
-  couponId: string;
-  couponName: string;
-  selectedDate?: Date;
-  selectedTime?: TimeSlot;
-  totalMrp: number;
-  discountOnMrp: number;
-  deliveryGstObj: DeliveryTax;
-  customerGstNo: string;
-  billingAddress: Address | undefined;
-  /** Set with store pickup and a known store address. */
-  storePickup?: { storeAddress: { address?: string }; charges: number };
-}
+/** The order fields the checkout hands on under their own names. */
+type HandedOn = 'productsPrice' | 'couponId' | 'couponName' | 'customerGstNo';
+
+/**
+ * What the checkout chose and worked out: the order's figures and the fields it hands on, and those it names its
+ * own way (the delivery charge, the tax, the schedule and the pickup).
+ */
+export type CheckoutChoices = OrderFigures &
+  Required<Pick<Order, HandedOn>> & {
+    deliveryCost: number;
+    gstAmount: number;
+    selectedDate?: Date;
+    selectedTime?: TimeSlot;
+    deliveryGstObj: DeliveryTax;
+    billingAddress: Address | undefined;
+    /** Set with store pickup and a known store address. */
+    storePickup?: { storeAddress: { address?: string }; charges: number };
+  };
 
 /** The price and schedule details sent with an order, fields in record order. */
 export function checkoutDetails(c: CheckoutChoices): CheckoutDetails {

@@ -255,9 +255,12 @@ describe('ChatService', () => {
       expect(answers('chat:publishLastMsgs')).toHaveLength(3);
     });
 
-    it('publishes nothing while no thread exists, then the first thread through the same query', async () => {
+    it('lists nothing while no thread exists, saying the first page is empty, then the first thread', async () => {
       bed.events.publish('chat:getLastMsgs');
-      await settle();
+      await vi.waitFor(() => expect(answers('chat:noLastMsgs')).toEqual([[]]));
+      // Asked again, the open first page says so again at once.
+      bed.events.publish('chat:getLastMsgs');
+      expect(answers('chat:noLastMsgs')).toHaveLength(2);
       expect(answers('chat:publishLastMsgs')).toEqual([]);
       await fillInbox(1);
       await vi.waitFor(() => expect(ids()).toEqual(['c1']));

@@ -45,6 +45,7 @@ export class ChatService {
     toEntry: withId,
     answers: {
       list: (inbox) => this.events.publish('chat:publishLastMsgs', inbox),
+      empty: () => this.events.publish('chat:noLastMsgs'),
       noMore: () => this.events.publish('chat:msgsForAdminHomeLimitReached'),
     },
   });

@@ -399,7 +399,7 @@ describe('ProductService', () => {
 
     it('stores a picture removed in the editor as an empty image', async () => {
       await bed.db.doc('categories/c1').set({ name: 'Old', status: true, image: { url: 'u', size: 1 } });
-      await publish('product:editCategory', { id: 'c1', name: 'New', image: { url: null, size: null } }, [], false, []);
+      await publish('product:editCategory', { id: 'c1', name: 'New', image: { url: null } }, [], false, []);
       expect((await bed.db.doc('categories/c1').get()).data()).toEqual({ name: 'New', status: false, image: {} });
       expect(bed.topics()[1]).toBe('product:editCategorySuccess');
     });

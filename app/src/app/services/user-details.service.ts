@@ -21,7 +21,7 @@ export class UserDetailsService {
     const addresses = await this.documents.collection<Address>(`users/${uid}/addresses`).get();
     this.events.publish(
       'user-details:publishUserAddresses',
-      addresses.docs.map((doc) => doc.data()),
+      addresses.docs.flatMap((doc) => doc.data() ?? []),
     );
   }
 

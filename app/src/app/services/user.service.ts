@@ -53,10 +53,10 @@ export class UserService implements UserServiceCalls {
   private readonly live = new LiveQueries();
   /** The new user id each time the signed-in user changes or logs out (""). */
   readonly userChanges: Observable<string> = this.identity.userChanges;
-  private readonly usersList = new GrowingList<User, { id: string; data: User | undefined }>({
+  private readonly usersList = new GrowingList<User, { id: string; data: Partial<User> }>({
     pageSize: USERS_PAGE,
     laterPages: 'live',
-    toEntry: (doc) => ({ id: doc.id, data: doc.data() }),
+    toEntry: (doc) => ({ id: doc.id, data: doc.data() ?? {} }),
     answers: {
       list: (users) => this.events.publish('user:publishUsersForAdminUsers', users),
       empty: () => this.events.publish('user:noUsers'),

@@ -6,7 +6,9 @@ export const PRELOADER_IMAGE = 'assets/img/img-preloader.png';
 /**
  * Shows a placeholder picture until the picture named by `img-preloader` has been downloaded, on every change. With
  * `imgSrcset` (and the element's `sizes`), the browser downloads the candidate that fits the drawn size instead. A
- * page rendered on the server names the picture itself, so that the browser fetches it while reading the page.
+ * picture the page already holds (drawn by the page rendered on the server, or by an earlier screen) is shown at
+ * once, with no placeholder drawn before it. A page rendered on the server names the picture itself, so that the
+ * browser fetches it while reading the page.
  */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the attribute that screens write
@@ -41,6 +43,7 @@ export class ImagePreloadDirective {
         loader.srcset = srcset;
       }
       loader.src = source;
+      if (loader.complete && loader.naturalWidth > 0) this.show(source, srcset);
     });
   }
 

@@ -24,9 +24,12 @@ class SizedPictureHost {}
 
 describe('ImagePreloadDirective', () => {
   let loaders: { src: string; srcset?: string; sizes?: string; onload: (() => void) | null }[];
+  /** The addresses the page already holds: a loader of one is complete at once. */
+  let held: Set<string>;
 
   beforeEach(() => {
     loaders = [];
+    held = new Set();
     vi.stubGlobal(
       'Image',
       class {
@@ -34,6 +37,12 @@ describe('ImagePreloadDirective', () => {
         src = '';
         constructor() {
           loaders.push(this);
+        }
+        get complete(): boolean {
+          return held.has(this.src);
+        }
+        get naturalWidth(): number {
+          return held.has(this.src) ? 320 : 0;
         }
       },
     );
@@ -81,6 +90,15 @@ describe('ImagePreloadDirective', () => {
     loaders[0].onload?.();
     fixture.detectChanges();
     expect(shown()).toEqual(['p_mob.jpg', 'p_thumb.jpg 320w, p_mob.jpg 720w', '40vw']);
+  });
+
+  it('shows a picture the page already holds at once, and the placeholder for one it does not', () => {
+    held.add('https://cdn.example/ring.png');
+    const { fixture, img } = render('https://cdn.example/ring.png');
+    expect(img()).toBe('https://cdn.example/ring.png');
+    fixture.componentInstance.url.set('https://cdn.example/black.png');
+    fixture.detectChanges();
+    expect(img()).toBe(PRELOADER_IMAGE);
   });
 
   it('names the picture and its candidates at once in a page rendered on the server', () => {

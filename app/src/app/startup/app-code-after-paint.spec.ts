@@ -71,8 +71,8 @@ describe('addAppCodeAfterPaint', () => {
       { top: 900, decoding: 'never' },
       { top: -200, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
     expect([document.head.querySelectorAll('script').length, headLinks(document), heldShown(document)]).toEqual([
       1,
       [],
@@ -83,17 +83,7 @@ describe('addAppCodeAfterPaint', () => {
     expect(document.getElementById(HELD_APP_CODE)).toBeNull();
   });
 
-  it('adds the held main script at once to a page sent afresh, the held pictures once the banner is drawn', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-    const document = pageOf([{ top: 0, decoding: 'decodes' }]);
-    addAppCodeAfterPaint(document, true, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
-    expect([codeAdded(document), heldShown(document)]).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(20);
-    expect(heldShown(document)).toBe(true);
-  });
-
-  // A page revalidated from the cache: waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked
-  // frame comes within 16 ms.
+  // Waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked frame comes within 16 ms.
   it.each([
     ['after the frame that follows the decoding of every picture in view', ['decodes', 'decodes'], 0, 20],
     ['without waiting for a picture that cannot be decoded', ['fails', 'decodes'], 0, 20],
@@ -105,7 +95,7 @@ describe('addAppCodeAfterPaint', () => {
       { top: 600, decoding: second },
       { top: 1000, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, false, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE);
     expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
     if (notBeforeMs > 0) {
       await vi.advanceTimersByTimeAsync(notBeforeMs);
@@ -117,6 +107,8 @@ describe('addAppCodeAfterPaint', () => {
 });
 
 describe('holdAppCode', () => {
+  afterEach(() => vi.useRealTimers());
+
   const built = () => {
     const document = window.document.implementation.createHTMLDocument('');
     document.head.innerHTML =
@@ -155,6 +147,25 @@ describe('holdAppCode', () => {
     expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
     addHeldPreloads(document);
     expect(headLinks(document)).toEqual([...early, 'chunk-A.js', 'chunk-B.js']);
+  });
+
+  // The banner decodes at once; a faked frame comes within 16 ms.
+  it.each([
+    ['sent afresh asks for the main script at once', SENT_AFRESH, ['main.js']],
+    ['revalidated from the cache asks for nothing early', REVALIDATED, []],
+  ])('a page %s and runs it only once its banner is drawn', async (_, visit, early) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    const document = withWindow(built(), visit);
+    const banner = document.getElementById(RENDERED_START_PAGE)!.appendChild(document.createElement('img'));
+    banner.getBoundingClientRect = () => ({ top: 0, bottom: 200, width: 390 }) as DOMRect;
+    banner.decode = decodings.decodes;
+    holdAppCode(document);
+    const run = (script: Element | null | undefined) => new Function('document', script?.textContent ?? '')(document);
+    run(document.head.firstElementChild);
+    run(document.body.lastElementChild);
+    expect([codeAdded(document), headLinks(document)]).toEqual([false, early]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
   });
 
   it('leaves a page without scripts as it is', () => {

@@ -33,20 +33,18 @@ export function fetchMainEarly(document: Document, afresh: boolean, main: string
 }
 
 /**
- * Adds the held main script to the page; the app adds the modules it preloads once it runs (`addHeldPreloads`), so
- * that their files, read and compiled one task each, come after the main script rather than before it. A page
- * revalidated from the cache (a return visit, whose code is cached too) adds it once it has drawn the pictures in
- * the window that it loads at once (the banner): asked for earlier, the app's code, read from the cache at once,
- * would hold the main thread while the banner is loaded and drawn. There the script comes at once without such a
- * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. A page
- * sent afresh adds it at once: its file comes over the network. The page's other pictures, held under
- * `heldPrefix`, are asked for once the banner is drawn, so that neither the banner's download nor its drawing waits
- * for theirs.
+ * Adds the held main script to the page once it has drawn the pictures in the window that it loads at once (the
+ * banner); the app adds the modules it preloads once it runs (`addHeldPreloads`), so that their files, read and
+ * compiled one task each, come after the main script rather than before it. Run earlier, the app's code would hold
+ * the main thread while the banner is loaded and drawn, whether its file came over the network (asked for from the
+ * head of a page sent afresh) or from the cache (a page revalidated). The script comes at once without such a
+ * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. The
+ * page's other pictures, held under `heldPrefix`, are asked for once the banner is drawn, so that neither the
+ * banner's download nor its drawing waits for theirs.
  * Runs in the page as its own inline script: it refers to nothing outside itself.
  */
 export function addAppCodeAfterPaint(
   document: Document,
-  afresh: boolean,
   pageId: string,
   codeId: string,
   longestMs: number,
@@ -74,7 +72,6 @@ export function addAppCodeAfterPaint(
     showPictures();
     add();
   };
-  if (afresh) add();
   const height = document.defaultView?.innerHeight ?? 0;
   const pictures = Array.from(
     document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
@@ -90,10 +87,15 @@ export function addAppCodeAfterPaint(
   setTimeout(drawn, longestMs);
 }
 
-/** The text of an inline script that calls `run` with the page's document, whether it was sent afresh, and `args`. */
-function inlineCall(run: (document: Document, afresh: boolean, ...args: never[]) => void, args: unknown[]): string {
-  const values = args.map((arg) => JSON.stringify(arg));
-  return `(${run.toString()})(document, (${sentAfresh.toString()})(document), ${values.join(', ')});`;
+/** The text of an inline script that calls `run` with the page's document and `args`. */
+function inlineCall(run: (document: Document, ...args: never[]) => void, args: unknown[]): string {
+  return `(${run.toString()})(${['document', ...args.map((arg) => JSON.stringify(arg))].join(', ')});`;
+}
+
+/** The text of an inline script that asks for `main` from the page's head when the page was sent afresh. */
+function fetchMainEarlyCall(main: string): string {
+  const afresh = `(${sentAfresh.toString()})(document)`;
+  return `(${fetchMainEarly.toString()})(document, ${afresh}, ${JSON.stringify(main)});`;
 }
 
 /** Adds the modules the page preloads, held with the main script in the page rendered on the server. */
@@ -115,7 +117,7 @@ export function holdAppCode(document: Document): void {
   const main = scripts.find((script) => script.tagName === 'SCRIPT')?.getAttribute('src');
   if (main) {
     const early = document.createElement('script');
-    early.textContent = inlineCall(fetchMainEarly, [main]);
+    early.textContent = fetchMainEarlyCall(main);
     document.head.insertBefore(early, document.head.firstChild);
   }
   const template = document.createElement('template');

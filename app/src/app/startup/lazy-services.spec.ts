@@ -18,15 +18,23 @@ class WalletStub {
   }
 }
 
+/** A service that subscribes nothing. */
+@Injectable({ providedIn: 'root' })
+class QuietStub {
+  initializeSubscriptions(): void {}
+}
+
 describe('LazyServices', () => {
   let bus: EventsBus;
   let loads: number;
+  let otherLoads: string[];
   let failNext: boolean;
   let screen: string[];
 
   beforeEach(() => {
     WalletStub.starts = 0;
     loads = 0;
+    otherLoads = [];
     failNext = false;
     screen = [];
     TestBed.configureTestingModule({
@@ -43,6 +51,15 @@ describe('LazyServices', () => {
               }
               return WalletStub;
             },
+            ...Object.fromEntries(
+              ['product', 'services-feature'].map((prefix) => [
+                prefix,
+                async () => {
+                  otherLoads.push(prefix);
+                  return QuietStub;
+                },
+              ]),
+            ),
           },
         },
       ],
@@ -67,6 +84,24 @@ describe('LazyServices', () => {
     expect(wallet().heard).toEqual(['cashbacks', 'settings', 'cashbacks', 'settings']);
     expect([loads, WalletStub.starts]).toEqual([1, 1]);
   });
+
+  it.each([
+    ['product:publishAllCategoriesForShop', ['product:getAllCategories']],
+    ['services-feature:publishAllServicesForHome', ['services-feature:getAllServices']],
+  ] as const)(
+    'delivers %s, published by another service, at once, without the code of the service its prefix names',
+    async (answer, [request]) => {
+      const heard: string[] = [];
+      bus.subscribe(answer, () => heard.push(answer));
+      bus.subscribe(request, () => heard.push(request));
+      bus.publish(answer, []);
+      expect([heard, otherLoads]).toEqual([[answer], []]);
+      bus.publish(request);
+      expect(heard).toEqual([answer]);
+      await settle();
+      expect([heard, otherLoads.length]).toEqual([[answer, request], 1]);
+    },
+  );
 
   it('delivers at once a topic no loaded service answers', () => {
     bus.publish('admin-settings:getStoreInfo');

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Injector, PendingTasks, inject } from '@angular/core';
 import { TopicStarter } from '../platform/events-bus';
-import { SERVICE_LOADERS, serviceOf, type ServiceLoader } from './service-loaders';
+import { SERVICE_LOADERS, serviceOf, startsService, type ServiceLoader } from './service-loaders';
 
 /** The loaders the bus starts services with, by the prefix of the topics they answer. */
 export const SERVICE_LOADERS_TOKEN = new InjectionToken<Readonly<Record<string, ServiceLoader | undefined>>>(
@@ -9,9 +9,10 @@ export const SERVICE_LOADERS_TOKEN = new InjectionToken<Readonly<Record<string, 
 );
 
 /**
- * Starts a data service the first time one of its topics is published: loads its code, subscribes its topics,
- * then delivers the topics held meanwhile, in the order they were published. A service whose code fails to load
- * hears nothing of them and is tried again at its next topic.
+ * Starts a data service the first time one of its topics is published (an answer another service publishes under
+ * its prefix starts none): loads its code, subscribes its topics, then delivers the topics held meanwhile, in the
+ * order they were published. A service whose code fails to load hears nothing of them and is tried again at its next
+ * topic.
  */
 @Injectable()
 export class LazyServices extends TopicStarter {
@@ -24,7 +25,7 @@ export class LazyServices extends TopicStarter {
   hold(topic: string, deliver: () => void): boolean {
     const prefix = serviceOf(topic);
     const load = this.loaders[prefix];
-    if (!load || this.started.has(prefix)) return false;
+    if (!load || this.started.has(prefix) || !startsService(topic)) return false;
     const queue = this.held.get(prefix);
     if (queue) queue.push(deliver);
     else {

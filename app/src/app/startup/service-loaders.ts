@@ -62,6 +62,21 @@ const ANSWERED_ELSEWHERE: ReadonlyMap<string, ServiceName> = new Map<string, Ser
   ['services-feature:getAllServicesForHome', 'home-services'],
 ]);
 
+/**
+ * Answers another service publishes under the prefix of a service that never hears them: their listeners hear them
+ * at once, without the code of the service their prefix names.
+ */
+const PUBLISHED_ELSEWHERE: ReadonlySet<string> = new Set<TopicName>([
+  'product:publishAllCategoriesForShop',
+  'product:noCategoryAvailable',
+  'services-feature:publishAllServicesForHome',
+]);
+
+/** Whether publishing a topic starts the service of `serviceOf` (an answer published by another starts none). */
+export function startsService(topic: string): boolean {
+  return !PUBLISHED_ELSEWHERE.has(topic);
+}
+
 /** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */
 export function serviceOf(topic: string): string {
   return ANSWERED_ELSEWHERE.get(topic) ?? topic.split(':')[0]!;

@@ -11,6 +11,8 @@ export interface ChatTopics {
   'chat:loadMoreMessagesForAdminHome': [];
   'chat:msgsForAdminHomeLimitReached': [];
   'chat:noMoreMsgs': [];
+  /** The inbox's first page holds no thread: the inbox shows nothing new, and a screen waiting for it opens. */
+  'chat:noLastMsgs': [];
   'chat:publishLastMsgs': [list: Listed<ChatSummary>[]];
   'chat:publishMoreMsgs': [list: MessageEntry[]];
   'chat:publishMsgs': [list: MessageEntry[]];

@@ -1,4 +1,4 @@
-import type { CallPayload, Category, Product, RecordView, Subcategory } from '@velmora/records';
+import type { CallPayload, Category, Product, RecordForm, RecordView, Subcategory } from '@velmora/records';
 import type { Listed, NamedEntry } from './shapes';
 import type { SearchHit } from './search-engine.topics';
 import type { NewPicture, ProductListItem } from './shapes';
@@ -109,21 +109,12 @@ export interface PickedImage {
   imgSize: number;
 }
 
-/** A stored picture as an editor shows it; one removed from view has its `url` set to null. */
-export interface ShownPicture {
-  url?: string | null;
-  size?: number | null;
-  thumb?: string;
-}
-
-/** The stored category or subcategory that an editor edits in place: its name and the pictures cleared from view. */
-export interface EditedEntry {
-  id: string;
-  name: string | null;
-  status?: boolean;
-  image?: ShownPicture;
-  banner?: ShownPicture;
-  sortedAt?: Category['sortedAt'];
-  /** A category's switch for its subcategories. */
-  isSubcategories?: boolean;
-}
+/**
+ * The stored category or subcategory that an editor edits in place: its name as the box leaves it (null once
+ * emptied), and a stored picture removed from view held as `{ url: null }`, a picture with no address.
+ */
+export type EditedEntry = { id: string } & RecordForm<
+  Category,
+  'status' | 'image' | 'banner' | 'sortedAt' | 'isSubcategories',
+  { name: string | null }
+>;

@@ -4,6 +4,6 @@ import type { Address, UserOrdersAnswer } from '@velmora/records';
 export interface UserDetailsTopics {
   'user-details:getUserAddresses': [uid: string];
   'user-details:getUserOrders': [uid: string];
-  'user-details:publishUserAddresses': [list: (Address | undefined)[]];
+  'user-details:publishUserAddresses': [list: Address[]];
   'user-details:publishUserOrders': [orders: UserOrdersAnswer];
 }

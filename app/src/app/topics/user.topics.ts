@@ -78,7 +78,7 @@ export interface UserTopics {
   'user:publishUserCartProductsForPriceModal': [lines: CartItem[]];
   'user:publishUserDetails': [record: User | undefined];
   'user:publishUserInfo': [record: User | undefined];
-  'user:publishUsersForAdminUsers': [list: { id: string; data: User | undefined }[]];
+  'user:publishUsersForAdminUsers': [list: { id: string; data: Partial<User> }[]];
   'user:publishVacationsDetails': [vacations: Vacations | undefined, name: string | undefined];
   'user:removeProductFromCart': [lineId: string | undefined, refresh?: boolean];
   'user:removeProductFromCartForPriceModal': [lineId: string];

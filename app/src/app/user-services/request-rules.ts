@@ -7,12 +7,12 @@ export type PictureRef = RecordView<ImageRef, 'url' | 'mob' | 'thumb'>;
 export const DEFAULT_BANNER = 'assets/img/service-default-banner.png';
 
 /** The services tab shows a banner with a full picture by its phone-size copy, else by itself; else the default. */
-export function listBanner(banner: PictureRef | undefined): string {
+export function listBanner(banner: PictureRef | null | undefined): string {
   return banner?.url ? banner.mob || banner.url : DEFAULT_BANNER;
 }
 
 /** The request form shows the phone-size copy, else the full picture, else the default banner. */
-export function formBanner(banner: PictureRef | undefined): string {
+export function formBanner(banner: PictureRef | null | undefined): string {
   return banner?.mob || banner?.url || DEFAULT_BANNER;
 }
 

@@ -7,17 +7,13 @@ import {
   Product,
   readRecord,
   recordPart,
+  type FilledRecord,
   type RecordSchema,
 } from '@velmora/records';
 import type { PictureTarget } from './targets.js';
 
 /** The download URLs of an upload and of the copies made from it. */
-export interface PictureUrls {
-  url: string;
-  mob?: string;
-  thumb?: string;
-  org?: string;
-}
+export type PictureUrls = FilledRecord<ImageRef, 'url'> & Partial<FilledRecord<ImageRef, 'mob' | 'thumb' | 'org'>>;
 
 /** The stored states the write-back starts from, read inside its transaction. */
 export interface StoredPicture {

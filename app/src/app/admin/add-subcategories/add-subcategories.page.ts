@@ -53,7 +53,7 @@ export class AddSubcategoriesPage extends EntryEditor implements OnInit {
   async editSubcategory(): Promise<void> {
     const entry = this.subcategoryData;
     // A missing name is refused by the start of the save.
-    if (!entry || !(await this.starting('save', true)) || entry.name === null) return;
+    if (!entry || !(await this.starting('save', true)) || entry.name === null || entry.name === undefined) return;
     const { categoryStatus, imageResponse, banner } = this.form;
     const data = { name: entry.name, status: categoryStatus };
     this.events.publish('product:editSubcategory', data, imageResponse, entry.id, this.categoryId, banner);

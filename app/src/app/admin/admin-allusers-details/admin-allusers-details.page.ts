@@ -119,13 +119,12 @@ export class AdminAllusersDetailsPage {
       this.ordersLoader = false;
     });
     on.on('user-details:publishUserAddresses', (list) => {
-      this.addresses = (list ?? []) as SavedAddress[];
+      this.addresses = list;
       this.addressLoader = false;
     });
     on.on('wallet:publishUserWalletDetails', (record) => {
       if (!record) return;
-      const wallet = record['wallet'] as { balance?: number } | undefined;
-      this.balance = wallet ? wallet.balance : 0;
+      this.balance = record.wallet ? record.wallet.balance : 0;
     });
     on.on('wallet:publishWalletTrans', (list) => {
       this.transactions = list;

@@ -107,7 +107,7 @@ export class AdminAllusersPage {
   private initializeSubscriptions(): void {
     const on = this.subscriptions;
     on.on('user:publishUsersForAdminUsers', (list) => {
-      this.users = list as UserRow[];
+      this.users = list;
       this.showLoader = false;
     });
     on.on('user:noUsers', () => {

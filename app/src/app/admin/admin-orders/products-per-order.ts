@@ -1,17 +1,12 @@
 import type { GatheredLine, GatheredOrder } from '../../topics/order-records';
 
-export interface QuantityOfOrder {
-  quantity: GatheredLine['quantity'];
-  orderId: GatheredOrder['orderId'];
-}
+/** One line of a product on the products tab: its quantity and its order's number. */
+export type QuantityOfOrder = Pick<GatheredLine, 'quantity'> & Pick<GatheredOrder, 'orderId'>;
 
-/** One product of the products tab: the name and picture of its first line seen, and one entry per line. */
-export interface ProductToDeliver {
-  productId: string | undefined;
-  name: string | undefined;
-  img: GatheredLine['img'];
+/** One product of the products tab: the id, name and picture of its first line seen, and one entry per line. */
+export type ProductToDeliver = Pick<GatheredLine, 'productId' | 'name' | 'img'> & {
   quantityPerOrder: QuantityOfOrder[];
-}
+};
 
 const GATHERED = ['Pending', 'Confirmed'];
 

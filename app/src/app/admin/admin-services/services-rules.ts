@@ -1,3 +1,5 @@
+import type { ServiceOffering } from '@velmora/records';
+
 /** Whether a list holds at least one request of each shown status. */
 export function checkRequests(requests: readonly { status?: unknown }[]): { isPending: boolean; isCompleted: boolean } {
   return {
@@ -13,12 +15,12 @@ export function switchAfterRead(record: Record<string, unknown> | null | undefin
 }
 
 /** A staff list's banner: the thumbnail, else the full picture, else the loading placeholder. */
-export function staffBanner(banner: { url?: string; thumb?: string } | undefined): string {
+export function staffBanner(banner: ServiceOffering['banner']): string {
   return banner?.thumb || banner?.url || 'assets/img/img-preloader.png';
 }
 
 /** The editor's banner list: a copy of the stored banner when it has a picture, else empty. */
-export function editedBanner(stored: unknown): { url: string }[] {
-  const banner = stored as { url?: unknown } | undefined;
-  return typeof banner?.url === 'string' ? [{ ...(banner as { url: string }) }] : [];
+export function editedBanner(stored: ServiceOffering['banner']): { url: string }[] {
+  const url = stored?.url;
+  return typeof url === 'string' ? [{ ...stored, url }] : [];
 }

@@ -10,14 +10,10 @@ import { eyeOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
-import type { Feedback, ImageRef } from '@velmora/records';
+import type { Feedback } from '@velmora/records';
+import { storedPicture } from '../../shared/stored-picture';
 import { FeedbackDetailsPage } from '../feedback-details/feedback-details.page';
 import { feedbackSender } from './feedback-sender';
-
-/** A feedback picture as the viewer takes it: an older store keeps the picture's address itself. */
-export function feedbackPicture(picture: NonNullable<Feedback['images']>[number]): ImageRef {
-  return typeof picture === 'string' ? { url: picture } : picture;
-}
 
 /** Every customer feedback, newest first, each opening its whole text and pictures. */
 @Component({
@@ -47,7 +43,7 @@ export class AllFeedbacksPage {
   async viewDetails(feedback: Feedback): Promise<void> {
     const modal = await this.modals.create({
       component: FeedbackDetailsPage,
-      componentProps: { desc: feedback.description, images: (feedback.images ?? []).map(feedbackPicture) },
+      componentProps: { desc: feedback.description, images: (feedback.images ?? []).map(storedPicture) },
     });
     await modal.present();
   }

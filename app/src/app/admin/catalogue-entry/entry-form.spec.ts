@@ -46,7 +46,7 @@ describe('EntryForm', () => {
     expect(record.banner).toEqual({});
 
     form.removeEditImage('image');
-    expect([record.image, form.canPick('image')]).toEqual([{ size: null, url: null }, true]);
+    expect([record.image, form.canPick('image')]).toEqual([{ url: null }, true]);
     form.pick('image', { imgData: 'a', imgSize: 1 });
     form.pick('image', { imgData: 'b', imgSize: 2 });
     expect([form.shown('image'), form.canPick('image')]).toEqual([[{ url: 'b', stored: false }], false]);

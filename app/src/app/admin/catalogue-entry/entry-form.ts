@@ -62,7 +62,7 @@ export class EntryForm {
 
   /** Clears the stored picture from view only; nothing is written until a save. */
   removeEditImage(kind: PictureKind): void {
-    if (this.record) this.record[kind] = { size: null, url: null };
+    if (this.record) this.record[kind] = { url: null };
   }
 
   /** After a successful add: the name and both pictures empty, the switch as it was. */

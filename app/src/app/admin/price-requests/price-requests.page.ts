@@ -66,7 +66,7 @@ export class PriceRequestsPage {
 
   ionViewWillEnter(): void {
     this.whileShown.on('price-req:publishAllPriceRequests', (list) => {
-      this.allRequests = list as PriceRequest[];
+      this.allRequests = list;
       this.showLoader = false;
     });
     this.whileShown.on(

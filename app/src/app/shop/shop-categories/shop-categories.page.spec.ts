@@ -86,6 +86,51 @@ describe('ShopCategoriesPage', () => {
     expect(warnings()).toEqual([[expect.stringContaining('sanitizing HTML stripped some content')]]);
   });
 
+  describe('the first rows', () => {
+    let frames: FrameRequestCallback[];
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+      vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const tiles = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: `c${i}`, name: `tile ${i}`, image: {} }));
+    const drawn = (fixture: { nativeElement: HTMLElement; detectChanges(): void }) => {
+      fixture.detectChanges();
+      const found = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
+      const brands = fixture.nativeElement.textContent!.includes('Shop By Brands');
+      return { cards: found('.bs-card'), tiles: found('.cell'), brands };
+    };
+
+    it("draws the strip's first best sellers and two rows of categories, the rest once that frame is painted", async () => {
+      const { fixture } = await open();
+      bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
+      bed.events.publish('brands:publishAllBrandsForUser', tiles(2));
+      bed.events.publish(
+        'best-sellers:publishBestSellersForShopCategory',
+        ['a', 'b', 'c', 'd', 'e'].map((id) => bestSeller(id)),
+      );
+      bed.events.publish('product:publishAllCategoriesForShop', tiles(6));
+      await settle();
+      expect(drawn(fixture)).toEqual({ cards: 3, tiles: 4, brands: false });
+      await vi.waitFor(() => expect(frames.length).toBeGreaterThan(0));
+      for (const frame of frames.splice(0)) frame(0);
+      await settle();
+      expect(drawn(fixture)).toEqual({ cards: 5, tiles: 8, brands: true });
+    });
+
+    it('draws the rest at the latest 2 s after the page is made, when the best sellers never answer', async () => {
+      const { fixture } = await open();
+      bed.events.publish('product:publishAllCategoriesForShop', tiles(6));
+      await settle();
+      expect(drawn(fixture)).toEqual({ cards: 0, tiles: 4, brands: false });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(drawn(fixture)).toEqual({ cards: 0, tiles: 6, brands: true });
+    });
+  });
+
   it('the cart button shows the count and the total of the available lines, "My Cart" when empty', async () => {
     const { fixture, home } = await open();
     bed.events.publish('user:publishUserCartProducts', [

@@ -1,7 +1,16 @@
 import type { StoreSettings } from '@velmora/records';
 import { busSubscriptions } from '../../platform/events-bus';
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectorRef, Component, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
+import { DOCUMENT, isPlatformServer } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Injector,
+  OnDestroy,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { Modals } from '../../platform/modals';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
@@ -16,24 +25,15 @@ import { actionGuard } from '../../shared/action-guard';
 import { MenuLoading } from '../../shared/navigation/menu-loading';
 import { FirstScreen } from '../../startup/first-screen';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
-import {
-  canIncrease,
-  cartAmount,
-  checkPdtStock,
-  firstLineOf,
-  getDiscountPercent,
-  hasDiscount,
-  priceView,
-  productLine,
-  removeHtml,
-  type PriceView,
-} from '../../shared/shop/cart-line-rules';
+import { canIncrease, cartAmount, firstLineOf, productLine } from '../../shared/shop/cart-line-rules';
+import { afterNextPaint } from '../../shared/after-next-paint';
 import { CategoryGridComponent } from '../category-grid/category-grid.component';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
-import { HOME_REFUSALS, MAX_QTY_TEXT, mobPicture, pictureSrcset, pricesVisible } from '../../shared/shop/product-view';
+import { HOME_REFUSALS, MAX_QTY_TEXT, pricesVisible } from '../../shared/shop/product-view';
 import { ShopActions } from '../../shared/shop/shop-actions';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
+import { BestSellerCardPipe } from './best-seller-card';
 import { HomeRipple } from './home-ripple.component';
 
 export type BestSeller = {
@@ -44,6 +44,12 @@ export type BestSeller = {
 
 /** A best seller's cart write waits this long at most for its answer, as long as its overlay. */
 const CART_WRITE_LIMIT_MS = 5000;
+/** The category tiles drawn with the first rows: the two rows a phone shows under the best sellers. */
+const FIRST_TILES = 4;
+/** The best sellers drawn with the first rows: those the strip shows before it is scrolled. */
+const firstCards = (slidesPerView: number) => Math.ceil(slidesPerView);
+/** The rows below the first screen come at the latest this long after the page is made, whatever its lists do. */
+const BELOW_FOLD_LONGEST_MS = 2000;
 /** A window wider than a phone's shows more best sellers a row; a media query reads it without a layout. */
 const WIDE_WINDOW = '(min-width: 501px)';
 const UPDATE_MESSAGE =
@@ -58,7 +64,16 @@ const UPDATE_MESSAGE =
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
   styleUrl: './shop-categories.page.scss',
-  imports: [MoneyPipe, RichTextPipe, ImagePreloadDirective, CategoryGridComponent, BannerSliderComponent, HomeRipple],
+  imports: [
+    MoneyPipe,
+    RichTextPipe,
+    ImagePreloadDirective,
+    CategoryGridComponent,
+    BannerSliderComponent,
+    HomeRipple,
+    BestSellerCardPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ShopCategoriesPage implements OnDestroy {
   private readonly shop = inject(ShopActions);
@@ -82,8 +97,18 @@ export class ShopCategoriesPage implements OnDestroy {
   private makeUnreadSubscribed = false;
   private left!: () => void;
   private bestSellersShown!: () => void;
+  private cancelBelowFold?: () => void;
 
   categories: TileRecord[] = [];
+  /** The category tiles drawn: the first rows, then all once the rows below the first screen are. */
+  shownCategories: TileRecord[] = [];
+  /** The best sellers drawn: those the strip first shows, then all with the rows below the first screen. */
+  shownBestSellers: BestSeller[] = [];
+  /**
+   * Whether the rows below and beside the first screen (the best sellers further along the strip, the rest of the
+   * categories, services, brands, store information) are drawn: in the browser from the frame after the first rows, so that those are drawn first; on the server at once.
+   */
+  belowFoldShown = isPlatformServer(inject(PLATFORM_ID));
   services: TileRecord[] = [];
   brands: TileRecord[] = [];
   banners: Banner[] = [];
@@ -109,16 +134,11 @@ export class ShopCategoriesPage implements OnDestroy {
   readonly timePeriodToExit = 2000;
   slidesPerView = 2.5;
 
-  readonly checkPdtStock = checkPdtStock;
-  readonly getDiscountPercent = getDiscountPercent;
-  readonly removeHtml = removeHtml;
-  readonly picture = (product: Product) => mobPicture(product.coverPic);
-  readonly srcset = (product: Product) => pictureSrcset(product.coverPic);
-
   constructor() {
     this.holdForLists();
     this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
       this.categories = list;
+      this.shownCategories = this.belowFoldShown ? list : list.slice(0, FIRST_TILES);
       this.showLoader = false;
       this.showNoCategories = false;
     });
@@ -165,6 +185,7 @@ export class ShopCategoriesPage implements OnDestroy {
     void this.checkUpdateAvailable();
     this.subscribeRenewed();
     this.slidesPerView = this.wideWindow() ? 3.5 : 2.5;
+    this.view.markForCheck();
     void this.shop.session
       .ready()
       .then((session) => session.uid())
@@ -212,6 +233,7 @@ export class ShopCategoriesPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.left();
+    this.cancelBelowFold?.();
     this.ionViewWillLeave();
     this.kept.clear();
     this.untilDestroyed.clear();
@@ -230,9 +252,34 @@ export class ShopCategoriesPage implements OnDestroy {
     });
     const lists = Promise.all([categories, bestSellers]);
     void lists.then(() =>
-      afterNextRender(() => this.shop.events.publish('shop-home:listsShown'), { injector: this.injector }),
+      afterNextRender(
+        () => {
+          this.shop.events.publish('shop-home:listsShown');
+          this.drawBelowFold();
+        },
+        { injector: this.injector },
+      ),
     );
+    if (!this.belowFoldShown) {
+      const timer = setTimeout(() => this.showBelowFold(), BELOW_FOLD_LONGEST_MS);
+      this.cancelBelowFold = () => clearTimeout(timer);
+    }
     this.firstScreen.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
+  }
+
+  /** The rows below the first screen, once the frame with the first rows has been painted. */
+  private drawBelowFold(): void {
+    if (this.belowFoldShown) return;
+    this.cancelBelowFold?.();
+    this.cancelBelowFold = afterNextPaint(() => this.showBelowFold());
+  }
+
+  private showBelowFold(): void {
+    this.cancelBelowFold?.();
+    this.belowFoldShown = true;
+    this.shownCategories = this.categories;
+    this.shownBestSellers = this.bsProducts;
+    this.view.markForCheck();
   }
 
   private subscribeRenewed(): void {
@@ -321,6 +368,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private async takeBestSellers(list: BestSeller[]): Promise<void> {
     await this.inCartMarks(list);
     this.bsProducts = list;
+    this.shownBestSellers = this.belowFoldShown ? list : list.slice(0, firstCards(this.slidesPerView));
     this.view.markForCheck();
     this.bestSellersShown();
   }
@@ -401,24 +449,6 @@ export class ShopCategoriesPage implements OnDestroy {
     }
     await this.overlay.show('Sending Price Request...', 10000);
     this.shop.events.publish('price-req:sendPriceRequest', userId);
-  }
-
-  /** The strip's discount badge: of the product, or of its first pack. */
-  discountBadge(product: Product): number | undefined {
-    const [discounted, price] = product.isPriceList
-      ? [product.priceList?.[0]?.discountedPrice, product.priceList?.[0]?.price]
-      : [product.discountedPrice, product.prodPrice];
-    return hasDiscount(discounted, price) ? getDiscountPercent(Number(discounted), Number(price)) : undefined;
-  }
-
-  price(product: Product): PriceView {
-    const pack = product.priceList?.[0];
-    if (product.isPriceList) return pack ? priceView(pack.discountedPrice, pack.price) : { price: 0 };
-    return priceView(product.discountedPrice, product.prodPrice);
-  }
-
-  shortLine(product: Product): string {
-    return product.isPriceList ? (product.priceList?.[0]?.weight ?? '') : removeHtml(product.prodDesc ?? '').trim();
   }
 
   onClickProduct(id: string): void {

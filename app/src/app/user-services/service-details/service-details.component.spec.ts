@@ -26,7 +26,8 @@ describe('ServiceDetailsComponent', () => {
     status: 'Pending',
     responseAt: new Date(2021, 5, 15),
     response: 'Fall and pico',
-    attachments: [{ url: 'full-1.png', mob: 'mob-1.png' }, { url: 'full-2.png' }],
+    // An older store keeps a picture's address itself.
+    attachments: [{ url: 'full-1.png', mob: 'mob-1.png' }, { url: 'full-2.png' }, 'full-3.png'],
   };
 
   async function create(role: string, shown: Record<string, unknown> = request) {
@@ -52,9 +53,9 @@ describe('ServiceDetailsComponent', () => {
     expect(text()).toBe('Saree Fall & PicoPendingJun 15, 2021Details:Fall and picoAttachments:');
     expect(root.querySelector('ion-text')?.getAttribute('color')).toBe('danger');
     const pictures = Array.from(root.querySelectorAll<HTMLImageElement>('.attachments img'));
-    expect(pictures).toHaveLength(2);
+    expect(pictures).toHaveLength(3);
     pictures.forEach((picture) => picture.click());
-    expect(opened).toEqual(['full-1.png', 'full-2.png']);
+    expect(opened).toEqual(['full-1.png', 'full-2.png', 'full-3.png']);
   });
 
   it('lets staff complete a pending request and go back on "Ok"', async () => {

@@ -8,13 +8,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { DocumentData } from '../../platform/documents/references';
+import type { ImageRef, ServiceRequest } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
+import { storedPicture } from '../../shared/stored-picture';
 import { SessionService } from '../../services/session.service';
 import { actionGuard } from '../../shared/action-guard';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { PictureViewer } from '../../shared/picture-viewer';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
-import { canComplete, requestLine, statusColor, type PictureRef } from '../request-rules';
+import { canComplete, requestLine, statusColor } from '../request-rules';
 
 const COMPLETE_MS = 5000;
 
@@ -35,10 +37,10 @@ export class ServiceDetailsComponent {
   private readonly guard = actionGuard();
   private readonly subscriptions = busSubscriptions();
 
-  readonly request = input.required<DocumentData>();
+  readonly request = input.required<Listed<ServiceRequest>>();
   readonly role = this.session.role;
   readonly line = computed(() => requestLine(this.role()));
-  readonly completable = computed(() => canComplete(this.role(), this.request()['status']));
+  readonly completable = computed(() => canComplete(this.role(), this.request().status));
   readonly statusColor = statusColor;
   private loading?: HTMLIonLoadingElement;
 
@@ -47,12 +49,11 @@ export class ServiceDetailsComponent {
     this.subscriptions.on('services-feature:completeRequestSuccess', () => void this.completed());
   }
 
-  attachments(): PictureRef[] {
-    const list = this.request()['attachments'];
-    return Array.isArray(list) ? (list as PictureRef[]) : [];
+  attachments(): ImageRef[] {
+    return (this.request().attachments ?? []).map(storedPicture);
   }
 
-  openPicture(picture: PictureRef): void {
+  openPicture(picture: ImageRef): void {
     if (picture.url) void this.viewer.open(picture.url);
   }
 

@@ -14,8 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, closeCircle, image, images } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
-import type { DocumentData } from '../../platform/documents/references';
-import type { RecordWrite, ServiceRequest } from '@velmora/records';
+import type { RecordWrite, ServiceOffering, ServiceRequest } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { actionGuard } from '../../shared/action-guard';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { maxPicturesText } from '../../shared/gallery-batch';
@@ -24,7 +24,7 @@ import { PictureAttachments } from '../../shared/picture-attachments';
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { PictureViewer } from '../../shared/picture-viewer';
 import { navigationState } from '../../shared/shop/shop-actions';
-import { MAX_REQUEST_PICTURES, formBanner, requestRefusal, type PictureRef } from '../request-rules';
+import { MAX_REQUEST_PICTURES, formBanner, requestRefusal } from '../request-rules';
 
 const SUBMIT_MS = 20000;
 
@@ -63,12 +63,12 @@ export class ServiceResponsePage {
   private readonly guard = actionGuard();
   private readonly entered = busSubscriptions();
 
-  readonly serviceData = navigationState<{ serviceData: DocumentData }>(inject(Router)).serviceData;
-  readonly name = String(this.serviceData?.['name'] ?? '');
-  readonly description = String(this.serviceData?.['description'] ?? '');
-  readonly imageMandatory = this.serviceData?.['imageMandatory'];
-  readonly bannerPicture = formBanner(this.serviceData?.['banner'] as PictureRef | undefined);
-  readonly serviceId = String(this.serviceData?.['id'] ?? '');
+  readonly serviceData = navigationState<{ serviceData: Listed<ServiceOffering> }>(inject(Router)).serviceData;
+  readonly name = this.serviceData?.name ?? '';
+  readonly description = this.serviceData?.description ?? '';
+  readonly imageMandatory = this.serviceData?.imageMandatory;
+  readonly bannerPicture = formBanner(this.serviceData?.banner);
+  readonly serviceId = this.serviceData?.id ?? '';
   readonly maxPictures = MAX_REQUEST_PICTURES;
   response = '';
   responseImgs: { url: string }[] = [];

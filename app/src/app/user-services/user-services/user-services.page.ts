@@ -19,11 +19,12 @@ import { call } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../platform/events-bus';
 import { LocalStorage } from '../../platform/local-storage';
 import { PhoneDialer } from '../../platform/native/dialer';
-import type { DocumentData } from '../../platform/documents/references';
+import type { ServiceOffering, ServiceRequest } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { ImagePreloadDirective } from '../../shared/image-preload.directive';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../shared/pipes/date-label.pipe';
-import { listBanner, statusColor, type PictureRef } from '../request-rules';
+import { listBanner, statusColor } from '../request-rules';
 
 /** The services the store offers and the signed-in customer's own requests, in two tabs. */
 @Component({
@@ -58,8 +59,8 @@ export class UserServicesPage implements OnInit, OnDestroy {
   private readonly view = inject(ChangeDetectorRef);
   private readonly subscriptions = busSubscriptions();
 
-  services: DocumentData[] = [];
-  requests: DocumentData[] = [];
+  services: Listed<ServiceOffering>[] = [];
+  requests: Listed<ServiceRequest>[] = [];
   showLoader = true;
   reqLoader = true;
   storePhone?: string;
@@ -71,11 +72,11 @@ export class UserServicesPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('services-feature:publishAllServices', (list: object[]) => {
-      this.services = list as DocumentData[];
+    this.subscriptions.on('services-feature:publishAllServices', (list) => {
+      this.services = list;
       this.showLoader = false;
     });
-    this.subscriptions.on('services-feature:publishUserRequests', (list: DocumentData[]) => {
+    this.subscriptions.on('services-feature:publishUserRequests', (list) => {
       this.requests = list;
       this.reqLoader = false;
     });
@@ -88,15 +89,15 @@ export class UserServicesPage implements OnInit, OnDestroy {
     this.subscriptions.clear();
   }
 
-  banner(service: DocumentData): string {
-    return listBanner(service['banner'] as PictureRef | undefined);
+  banner(service: Listed<ServiceOffering>): string {
+    return listBanner(service.banner);
   }
 
-  onClickService(service: DocumentData): void {
+  onClickService(service: Listed<ServiceOffering>): void {
     void this.nav.navigateForward('service-response', { state: { serviceData: service } });
   }
 
-  onClickRequest(request: DocumentData): void {
+  onClickRequest(request: Listed<ServiceRequest>): void {
     void this.nav.navigateForward('request-details', { state: { requestData: request } });
   }
 

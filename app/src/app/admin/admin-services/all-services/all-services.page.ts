@@ -20,7 +20,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, createOutline, trash } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
-import type { DocumentData } from '../../../platform/documents/references';
+import type { FeatureSwitch, ServiceOffering } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { actionGuard } from '../../../shared/action-guard';
 import { FooterActionComponent } from '../../../shared/footer-action/footer-action.component';
 import { ImagePreloadDirective } from '../../../shared/image-preload.directive';
@@ -66,7 +67,7 @@ export class AllServicesPage implements OnInit, OnDestroy {
   private readonly subscriptions = busSubscriptions();
   private readonly view = inject(ChangeDetectorRef);
 
-  services: DocumentData[] = [];
+  services: Listed<ServiceOffering>[] = [];
   isActive = false;
   showLoader = true;
   readonly staffBanner = staffBanner;
@@ -82,11 +83,11 @@ export class AllServicesPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.subscriptions.on('services-feature:publishAllServices', (list: object[]) => {
-      this.services = list as DocumentData[];
+    this.subscriptions.on('services-feature:publishAllServices', (list) => {
+      this.services = list;
       this.showLoader = false;
     });
-    this.subscriptions.on('services-feature:publishServicesActiveStatus', (record: DocumentData | undefined) => {
+    this.subscriptions.on('services-feature:publishServicesActiveStatus', (record: FeatureSwitch | undefined) => {
       this.isActive = this.storedActive = switchAfterRead(record, this.isActive);
     });
     this.subscriptions.on('services-feature:statusChangeSuccess', () => {
@@ -140,7 +141,7 @@ export class AllServicesPage implements OnInit, OnDestroy {
     this.events.publish('services-feature:deleteService', id);
   }
 
-  editService(service: DocumentData): void {
+  editService(service: Listed<ServiceOffering>): void {
     void this.nav.navigateForward('create-service', { state: { serviceData: service } });
   }
 

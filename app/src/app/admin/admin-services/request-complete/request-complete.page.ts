@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import type { DocumentData } from '../../../platform/documents/references';
+import type { ServiceRequest } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { navigationState } from '../../../shared/shop/shop-actions';
 import { ServiceDetailsComponent } from '../../../user-services/service-details/service-details.component';
@@ -12,5 +13,5 @@ import { ServiceDetailsComponent } from '../../../user-services/service-details/
   imports: [PageHeaderComponent, ServiceDetailsComponent],
 })
 export class RequestCompletePage {
-  readonly requestData = navigationState<{ requestData: DocumentData }>(inject(Router)).requestData;
+  readonly requestData = navigationState<{ requestData: Listed<ServiceRequest> }>(inject(Router)).requestData;
 }

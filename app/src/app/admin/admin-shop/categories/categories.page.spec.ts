@@ -75,12 +75,7 @@ describe('CategoriesPage', () => {
     page.categoryData!.name = 'herbal teas';
     await page.editCategory();
     expect(bed.sent('product:editCategory')).toEqual([
-      [
-        expect.objectContaining({ id: 'teas', name: 'herbal teas', image: { size: null, url: null }, banner: {} }),
-        [],
-        false,
-        [],
-      ],
+      [expect.objectContaining({ id: 'teas', name: 'herbal teas', image: { url: null }, banner: {} }), [], false, []],
     ]);
     bed.events.publish('product:editCategoryFailure');
     await settle();
