@@ -85,6 +85,7 @@ export class ShopCategoriesPage implements OnDestroy {
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
   private readonly homeServices = inject(HomeServicesService);
@@ -108,7 +109,7 @@ export class ShopCategoriesPage implements OnDestroy {
    * Whether the rows below and beside the first screen (the best sellers further along the strip, the rest of the
    * categories, services, brands, store information) are drawn: in the browser from the frame after the first rows, so that those are drawn first; on the server at once.
    */
-  belowFoldShown = isPlatformServer(inject(PLATFORM_ID));
+  belowFoldShown = this.onServer;
   services: TileRecord[] = [];
   brands: TileRecord[] = [];
   banners: Banner[] = [];
@@ -174,7 +175,9 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    // Kept for the checkout: the code that keeps them comes after the first screen's.
+    // Kept for the checkout: the code that keeps them comes after the first screen's. Not on the server, whose
+    // page may be done and its injector gone before that code comes.
+    if (this.onServer) return;
     void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
       this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
     );
