@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { ADDRESS_MAX_CHARS } from './people.js';
-import { LINE_MAX_CHARS, type Order } from './orders.js';
+import { GATEWAY_MODES, LINE_MAX_CHARS, type Order } from './orders.js';
 import type { Copied } from './views.js';
 import { boundedMap, SIZES } from './fields.js';
 import { listAsMapMessage } from './check.js';
@@ -106,7 +106,7 @@ const claimedLines = (message: string) => v.pipe(v.array(ClaimedLine, message), 
 /** A map a gateway or the app hands over whole, of bounded size. */
 const claim = (message: string) => boundedMap(CLAIM_MAX_CHARS, message);
 
-const gatewayMode = (message: string) => v.picklist(['razorpay', 'paytm'], message);
+const gatewayMode = (message: string) => v.picklist(GATEWAY_MODES, message);
 
 /** The order a payment call names: a stored one by its number, or the whole order the store places and confirms. */
 export const ClaimedOrder = claim(CALL_TEXTS.order);
@@ -226,6 +226,9 @@ export type CallPayload<N extends CallName> = v.InferOutput<(typeof CALL_PAYLOAD
  */
 export type UserOrdersAnswer = ({ id: string } & Copied<Partial<Order>>)[];
 
+/** Whether the store delivers to a checkout's address. */
+export type DeliveryCheck = 'deliverable' | 'not_deliverable';
+
 /** A tax part as the server works it out: the rate in percent and the tax the amount holds. */
 export type TaxFigures = { value: number; total: number };
 
@@ -235,7 +238,7 @@ export type TaxFigures = { value: number; total: number };
  */
 export interface CheckoutPrices<Line> {
   products: Line[];
-  delivery: { deliveryCost: number; status: string };
+  delivery: { deliveryCost: number; status: DeliveryCheck };
   totalMrp: number;
   discountOnMrp: number;
   totalGst: number;

@@ -215,12 +215,13 @@ export function recordPart<S extends RecordSchema, const K extends v.ObjectKeys<
 
 /**
  * A field of a stored record exactly as stored, whatever it holds, for code that copies it on unchanged (a list
- * rewritten with one entry more keeps the others as they were); its name must be one the record declares.
+ * rewritten with one entry more keeps the others as they were) or judges the raw value; its name must be one the
+ * record declares. Undefined when there is no record.
  */
 export function storedField<S extends RecordSchema, T>(
   schema: S,
-  doc: Readonly<Record<string, T>>,
+  doc: Readonly<Record<string, T>> | null | undefined,
   field: DeclaredField<v.InferOutput<S>> & string,
 ): T | undefined {
-  return field in schema.entries ? doc[field] : undefined;
+  return doc !== null && doc !== undefined && field in schema.entries ? doc[field] : undefined;
 }

@@ -103,6 +103,10 @@ export type DeliveryStatus = v.InferOutput<typeof DeliveryStatus>;
 export const PaymentMode = v.picklist(['cash', 'razorpay', 'paytm', 'wallet']);
 export type PaymentMode = v.InferOutput<typeof PaymentMode>;
 
+/** The payment modes paid through a gateway. */
+export const GATEWAY_MODES = ['razorpay', 'paytm'] as const satisfies readonly PaymentMode[];
+export type GatewayMode = (typeof GATEWAY_MODES)[number];
+
 /** `OrderPayment.details`: the gateway's payment id and the amounts paid, or the cash still due. */
 export const PaymentDetails = sizedMap(
   { paymentId: v.optional(id), amount: v.optional(finite), walletAmount: v.optional(finite) },

@@ -175,6 +175,9 @@ const cases: [string, RecordSchema, string, unknown, boolean][] = [
   ['store settings', StoreSettings, 'storeInfo', '<p>Open every day</p>', true],
   ['delivery settings', DeliverySettings, 'timeSchedules', [{ start: '10:00 AM', end: '01:00 PM' }], true],
   ['delivery settings', DeliverySettings, 'timeSchedules', [{ start: 10 }], false],
+  ['delivery settings', DeliverySettings, 'isAllowAllPincodes', true, true],
+  // The pincode check and the sign-in read the switch as on only when it is exactly true.
+  ['delivery settings', DeliverySettings, 'isAllowAllPincodes', 'true', false],
   ['chat thread', ChatSummary, 'lastMessage', { text: 'hi' }, false],
   ['chat thread', ChatSummary, 'totalMsgs', -1, false],
   ['broadcast', BroadcastMessage, 'author', 'user', false],

@@ -1,7 +1,15 @@
 import { serverTimestamp, Timestamp } from '@velmora/docdb';
 import { describe, expectTypeOf, it } from 'vitest';
-import type { ImageRef, Order, OrderItem, Product } from './index.js';
-import type { DeclaredField, FilledRecord, RecordForm, RecordView, RecordWrite } from './views.js';
+import type { ImageRef, Order, OrderItem, PaytmSettings, Product } from './index.js';
+import type {
+  DeclaredField,
+  FilledRecord,
+  FormCopy,
+  PrefixedFields,
+  RecordForm,
+  RecordView,
+  RecordWrite,
+} from './views.js';
 
 // These cases are checked by the compiler (`npm run typecheck`); the runner only lists them.
 describe('record views', () => {
@@ -77,5 +85,28 @@ describe('filled records', () => {
     // @ts-expect-error: no such field
     type Misnamed = FilledRecord<ImageRef, 'href'>;
     expectTypeOf<Misnamed>().not.toBeNever();
+  });
+});
+
+describe('form copies', () => {
+  it("hold every field from the start, the record's types beside the form's own", () => {
+    type Copy = FormCopy<Product, 'status', { prodName: string; prodPrice?: number | null }>;
+    expectTypeOf<Copy['status']>().toEqualTypeOf<boolean | undefined>();
+    expectTypeOf({ prodName: 'Kurta' }).not.toMatchTypeOf<Copy>();
+    expectTypeOf({ status: undefined, prodName: 'Kurta' }).toMatchTypeOf<Copy>();
+    // @ts-expect-error: no such field
+    type Misnamed = FormCopy<Product, 'status', { productName: string }>;
+    // @ts-expect-error: nor among the record's
+    type Unknown = FormCopy<Product, 'state'>;
+    expectTypeOf<Misnamed | Unknown>().not.toBeNever();
+  });
+
+  it("name a record's fields after a prefix, with the record's types", () => {
+    type Paytm = PrefixedFields<PaytmSettings, 'paytm'>;
+    expectTypeOf<Paytm>().toEqualTypeOf<{
+      paytmActive?: boolean | undefined;
+      paytmMerchantId?: string | undefined;
+      paytmKey?: string | undefined;
+    }>();
   });
 });

@@ -67,6 +67,29 @@ export type RecordForm<
   Working extends { [P in keyof Working]: P extends DeclaredField<T> ? unknown : never },
 > = { [P in K | keyof Working]?: P extends keyof Working ? Working[P] : P extends keyof T ? T[P] : never };
 
+/**
+ * A form's working copy of record fields, each held from the start: the fields `K` with the record's types, the
+ * fields of `Working` with the form's own values under the record's names (a number or nothing for a figure typed
+ * into a number box, null while unset), optional where `Working` says so. A field renamed in the record, or
+ * retyped among `K`, fails its form.
+ */
+export type FormCopy<
+  T,
+  K extends DeclaredField<T>,
+  Working extends { [P in keyof Working]: P extends DeclaredField<T> ? unknown : never } = Record<never, never>,
+> = HeldFields<T, K> & Working;
+
+/** The fields `K` of a record, each present, with the record's types (undefined where the record may lack it). */
+type HeldFields<T, K extends PropertyKey> = { [P in K]: P extends keyof T ? T[P] : never };
+
+/**
+ * A record's fields as a flat form holding several records names them: each field's name after `prefix`, with
+ * its first letter in capitals (`active` of paytm as `paytmActive`), each optional, with the record's types.
+ */
+export type PrefixedFields<T, Prefix extends string> = {
+  [P in DeclaredField<T> & string as `${Prefix}${Capitalize<P>}`]?: P extends keyof T ? T[P] : never;
+};
+
 /** A stored value as its JSON copy carries it (a callable's answer): each time as its seconds and nanoseconds. */
 export type Copied<T> = unknown extends T
   ? T

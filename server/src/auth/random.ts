@@ -1,8 +1,25 @@
 import crypto from 'node:crypto';
 
+/** Bytes drawn from the system's random source at once: each call into it costs far more than its bytes. */
+export const RANDOM_POOL_BYTES = 4096;
+
+let pool = Buffer.alloc(0);
+let used = 0;
+
+/** Random bytes from the system's random source, a pool at a time; no byte is handed out twice. */
+function randomPart(bytes: number): Buffer {
+  if (bytes > RANDOM_POOL_BYTES) return crypto.randomBytes(bytes);
+  if (used + bytes > pool.length) {
+    pool = crypto.randomBytes(RANDOM_POOL_BYTES);
+    used = 0;
+  }
+  used += bytes;
+  return pool.subarray(used - bytes, used);
+}
+
 /** A random opaque secret (refresh tokens, verification ids, file tokens). */
 export function randomSecret(bytes = 32): string {
-  return crypto.randomBytes(bytes).toString('base64url');
+  return randomPart(bytes).toString('base64url');
 }
 
 export function sha256(text: string): string {

@@ -22,7 +22,7 @@ import { Jobs } from './jobs.js';
 import { LiveQueries } from './live.js';
 import type { ReadView } from './engine.js';
 import { MAX_SLICE_MS } from './slice-budget.js';
-import { RIDE_WAIT_MS, SqliteEngine } from './sqlite-engine.js';
+import { RIDE_ALONE_MS, RIDE_WAIT_MS, SqliteEngine } from './sqlite-engine.js';
 import type { Caller } from '../rules/types.js';
 
 /** The longest a short wait may take on a busy machine: far over the wait, far under a hang. */
@@ -597,6 +597,32 @@ describe('jobs', () => {
     }
     expect(committed).toEqual(['notes/a', 'notes/b-false', 'notes/b-true']);
     expect(engine.db.prepare('SELECT count(*) FROM docs').pluck().get()).toBe(3);
+    await engine.close();
+  });
+
+  it('write a background commit and bookkeeping that have waited in the next batch someone waits on, not in one of their own', async () => {
+    const jobs = new Jobs();
+    jobs.define('held', { run: () => new Promise<void>(() => undefined) });
+    const engine = new SqliteEngine({ file: ':memory:', jobs });
+    await engine.transact(async (tx) => tx.enqueue('held', {}));
+    const entry = engine.db.prepare('SELECT id FROM job_queue').pluck().get() as number;
+    const batches: string[][] = [];
+    engine.onCommit((changes) => batches.push(changes.map((change) => change.path)));
+    const answered: string[] = [];
+    const note = (name: string) => () => void answered.push(name);
+    const background = engine
+      .transact(async (tx) => tx.write({ op: 'set', path: 'notes/background', data: {} }), { background: true })
+      .then(note('background'));
+    const finished = engine.queue.finish(entry).then(note('finished'));
+    // Past the wait to join a batch, well before the wait for one of their own.
+    await new Promise((resolve) => setTimeout(resolve, (RIDE_WAIT_MS + RIDE_ALONE_MS) / 3));
+    answered.push('writer');
+    const urgent = engine.transact(async (tx) => tx.write({ op: 'set', path: 'notes/urgent', data: {} }));
+    await Promise.all([background, finished, urgent]);
+    expect(answered[0]).toBe('writer');
+    expect(answered.slice(1).sort()).toEqual(['background', 'finished']);
+    expect(batches).toEqual([['notes/background'], ['notes/urgent']]);
+    expect(engine.db.prepare('SELECT count(*) FROM job_queue').pluck().get()).toBe(0);
     await engine.close();
   });
 

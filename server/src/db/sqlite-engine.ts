@@ -15,8 +15,12 @@ import { openStoreFile } from './sqlite-schema.js';
 import { CommitTransaction, Scope, type CommitState, type ScopeTarget } from './sqlite-scope.js';
 import { SyncMarks } from './sync-marks.js';
 
-/** How long bookkeeping waits for a batch of commits to ride before it is written in one of its own. */
+/**
+ * How long bookkeeping and background commits wait before they join the next batch of commits, and before they are
+ * written in one of their own when none comes (a batch of their own costs a sync that competes with the writers').
+ */
 export const RIDE_WAIT_MS = 20;
+export const RIDE_ALONE_MS = 100;
 
 export interface SqliteEngineOptions extends EngineOptions {
   /** The database file; ":memory:" for a throwaway store. */
@@ -73,7 +77,9 @@ export class SqliteEngine implements DocumentEngine {
   private readonly onDisk = new SyncMarks(() => this.syncWal());
   /** The WAL file's checkpoints, off the event loop; null for a store in memory. */
   private readonly checkpoints: WalCheckpoints | null;
-  /** Set once the riders and background commits have waited long enough for a batch: they go in one of their own. */
+  /** Set once the riders and background commits have waited RIDE_WAIT_MS: they join the next batch. */
+  private ridersJoin = false;
+  /** Set once they have waited RIDE_ALONE_MS: they go in a batch of their own. */
   private ridersDue = false;
   private rideTimer: NodeJS.Timeout | null = null;
   private flushScheduled = false;
@@ -170,7 +176,7 @@ export class SqliteEngine implements DocumentEngine {
       const work = () => this.runCommit(fn, options);
       const background = options.background === true;
       this.pending.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
-      if (background) this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+      if (background) this.waitToRide();
       this.scheduleFlush();
     });
   }
@@ -232,8 +238,16 @@ export class SqliteEngine implements DocumentEngine {
   private ride<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.riders.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+      this.waitToRide();
     });
+  }
+
+  private waitToRide(): void {
+    this.rideTimer ??= setTimeout(() => {
+      this.ridersJoin = true;
+      this.rideTimer = setTimeout(() => this.flushRiders(), RIDE_ALONE_MS - RIDE_WAIT_MS);
+      this.scheduleFlush();
+    }, RIDE_WAIT_MS);
   }
 
   private flushRiders(): void {
@@ -247,6 +261,7 @@ export class SqliteEngine implements DocumentEngine {
     if (!urgentOnly) {
       if (this.rideTimer !== null) clearTimeout(this.rideTimer);
       this.rideTimer = null;
+      this.ridersJoin = false;
       this.ridersDue = false;
     }
     return this.riders.splice(0);
@@ -300,7 +315,7 @@ export class SqliteEngine implements DocumentEngine {
   private async flush(): Promise<void> {
     if (this.writing || this.readers > 0 || this.onDisk.full || this.checkpoints?.running || !this.flushDue()) return;
     this.writing = true;
-    const urgentOnly = !this.ridersDue;
+    const urgentOnly = !this.ridersJoin && !this.ridersDue;
     const { settled } = await this.runBatch(this.commitSlices.start(), this.takeRiders(urgentOnly), urgentOnly);
     this.endBatch();
     await settled;
@@ -414,8 +429,7 @@ export class SqliteEngine implements DocumentEngine {
     this.checkpoints?.batchEnded();
     for (const wake of this.waiting.splice(0)) wake();
     // Background commits left out of this batch get a batch of their own in time, however many writers keep coming.
-    if (this.riders.length > 0 || this.pending.some((commit) => commit.background))
-      this.rideTimer ??= setTimeout(() => this.flushRiders(), RIDE_WAIT_MS);
+    if (this.riders.length > 0 || this.pending.some((commit) => commit.background)) this.waitToRide();
     this.scheduleFlush();
   }
 

@@ -15,7 +15,7 @@ import {
 } from '../payments/record.js';
 import { verifyPayment } from '../payments/verify.js';
 import { orderIdText, readText, toPaise, toRupees } from '@velmora/rules';
-import { PaymentInfo, readRecord, type CallPayload } from '@velmora/records';
+import { PaymentInfo, readRecord, type CallPayload, type GatewayMode, type PaymentMode } from '@velmora/records';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { refusal, transactOutcome, type CommerceServices } from './commerce.js';
 import { answer, payloadOf, type CallableFunction, type CallOutcome } from './registry.js';
@@ -188,7 +188,7 @@ async function placeAutoOrder(
   services: CommerceServices,
   uid: string,
   claimed: Doc,
-  mode: 'cash' | 'wallet',
+  mode: Exclude<PaymentMode, GatewayMode>,
 ): Promise<CallOutcome<Status>> {
   if (mode === 'cash' && !(await cod(services))) return refusal({ ok: false, error: RECORD_TEXTS.noCod });
   const now = new Date();

@@ -8,6 +8,7 @@ import { decodeStoredData } from '@velmora/docdb';
 import { invoiceContent, type InvoiceFacts } from './invoice.js';
 import { invoiceFaces } from './invoice-fonts.js';
 import { renderInvoice } from './invoice-pdf.js';
+import { writeWholeFile } from '../storage/whole-file.js';
 
 /** How far below the event loop's thread invoices render. */
 const RENDER_NICENESS = 10;
@@ -54,12 +55,9 @@ function yieldToRequests(): void {
 
 yieldToRequests();
 
-/** Writes beside the target first, then moves it in: a reader never gets half a file. */
+/** Written beside the target, synced and moved in: the order records the file only once it is on disk. */
 function writeWhole(target: string, pdf: Buffer): void {
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  const temp = path.join(path.dirname(target), `.tmp-invoice-${process.pid}-${threadId}-${written++}`);
-  fs.writeFileSync(temp, pdf);
-  fs.renameSync(temp, target);
+  writeWholeFile(target, path.join(path.dirname(target), `.tmp-invoice-${process.pid}-${threadId}-${written++}`), pdf);
 }
 
 const decoded = (text: string | null) => (text === null ? null : decodeStoredData(text));

@@ -1,11 +1,10 @@
 import { type Paise, readText } from '@velmora/rules';
+import type { GatewayMode } from '@velmora/records';
 import { paytmAmountText } from '../pricing/money.js';
 import { ok, refuse, type Doc, type Outcome } from '../pricing/types.js';
 import { paytmChecksumValid, paytmTransactionProblem, type PaytmStatusLookup } from './paytm.js';
 import { razorpayPaymentProblem, type RazorpayLookup } from './razorpay.js';
 import { TestGateway } from './test-gateway.js';
-
-export type GatewayMode = 'razorpay' | 'paytm';
 
 /** How the server reaches each gateway; null where the store has not set one up (or, for the test gateway, outside test mode). */
 export interface GatewayPorts {

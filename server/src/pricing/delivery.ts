@@ -2,6 +2,7 @@ import { type Paise, readAmount, readFlag, readLimit, readText, readWhole, toPai
 import {
   AddressLines,
   readRecord,
+  type DeliveryCheck,
   type DeliveryPincode,
   type DeliverySettings,
   type LatLng,
@@ -9,10 +10,8 @@ import {
 } from '@velmora/records';
 import type { Doc } from './types.js';
 
-export type DeliveryStatus = 'deliverable' | 'not_deliverable';
-
 export interface DeliveryQuote {
-  status: DeliveryStatus;
+  status: DeliveryCheck;
   /** Charge for home delivery, GST included; 0 when free. */
   cost: Paise;
   /** Order limits of the address's pincode entry (the later of two equal entries wins). */

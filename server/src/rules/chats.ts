@@ -1,4 +1,4 @@
-import { ChatMessage, readRecord } from '@velmora/records';
+import { ChatMessage, readRecord, type ChatSummary } from '@velmora/records';
 import {
   agent,
   all,
@@ -34,7 +34,7 @@ const raisedWithMessage: FieldCheck = (value, previous, ctx) =>
   ctx.created.some((path) => path.startsWith(`chats/${ctx.params['uid'] ?? ''}/messages/`));
 
 /** The customer's side of the thread summary. */
-const CUSTOMER_SUMMARY: FieldRules = {
+const CUSTOMER_SUMMARY: FieldRules<ChatSummary> = {
   lastMessage: anyValue,
   lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
@@ -46,7 +46,7 @@ const CUSTOMER_SUMMARY: FieldRules = {
 };
 
 /** The store's side of the thread summary. */
-const STAFF_SUMMARY: FieldRules = {
+const STAFF_SUMMARY: FieldRules<ChatSummary> = {
   lastMessage: anyValue,
   lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
@@ -56,7 +56,7 @@ const STAFF_SUMMARY: FieldRules = {
 };
 
 /** What posting the delivery-started card changes. */
-const AGENT_SUMMARY: FieldRules = {
+const AGENT_SUMMARY: FieldRules<ChatSummary> = {
   lastMessage: oneOf(DELIVERY_STARTED_TEXT),
   lastMessageAt: isNewerNow,
   totalMsgs: plusOne,
@@ -119,7 +119,7 @@ const agentCard: WriteRule = all(agent, async (ctx) => {
 
 export const createMessage: WriteRule = either(customerMessage, staffMessage, agentCard);
 
-const readMark = onlyFields({ isRead: isTrue });
+const readMark = onlyFields<ChatMessage>({ isRead: isTrue });
 
 export const updateMessage: WriteRule = either(
   all(staff, readMark),

@@ -1,3 +1,4 @@
+import type { DeclaredField } from '@velmora/records';
 import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
 import { millisOf } from './fields.js';
 import type { Verdict } from './types.js';
@@ -5,8 +6,11 @@ import type { Verdict } from './types.js';
 /** Whether a field may take `value` when it held `previous` before the write (a promise when it reads). */
 export type FieldCheck = (value: unknown, previous: unknown, ctx: WriteContext) => boolean | Promise<boolean>;
 
-/** The fields one side may change, each with the values it may give them. */
-export type FieldRules = Readonly<Record<string, FieldCheck>>;
+/** The fields of a record `T` one side may change, each with the values it may give them. */
+export type FieldRules<T> = { readonly [F in DeclaredField<T>]?: FieldCheck };
+
+/** Field rules of any record, by field name. */
+type NamedChecks = Readonly<Partial<Record<string, FieldCheck>>>;
 
 export const anyValue: FieldCheck = () => true;
 /** Whatever the record's schema allows: the door checks the value. */
@@ -42,7 +46,7 @@ export function oneOf(...allowed: readonly unknown[]): FieldCheck {
 }
 
 /** Every changed field is listed and takes an allowed value. */
-export async function fieldsAllowed(rules: FieldRules, ctx: WriteContext): Promise<Verdict> {
+export async function fieldsAllowed(rules: NamedChecks, ctx: WriteContext): Promise<Verdict> {
   for (const name of ctx.changed) {
     const check = rules[name];
     if (check === undefined) return deny(`you may not change ${name}`);
@@ -51,12 +55,12 @@ export async function fieldsAllowed(rules: FieldRules, ctx: WriteContext): Promi
   return ALLOWED;
 }
 
-export function onlyFields(rules: FieldRules): WriteRule {
+export function onlyFields<T>(rules: FieldRules<T>): WriteRule {
   return (ctx) => fieldsAllowed(rules, ctx);
 }
 
-/** The written document holds none of these fields. */
-export function lacks(...names: string[]): WriteRule {
+/** The written record `T` holds none of these fields. */
+export function lacks<T>(...names: (DeclaredField<T> & string)[]): WriteRule {
   return ({ after }) => {
     const present = names.find((name) => after !== null && Object.hasOwn(after, name));
     return present === undefined ? ALLOWED : deny(`${present} is written by the store server`);

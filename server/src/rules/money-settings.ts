@@ -1,3 +1,4 @@
+import { CouponCode, storedField, type Cashback, type DeclaredField, type WalletSettings } from '@velmora/records';
 import { WALLET_CEILING } from '../wallet/rules.js';
 import { ALLOWED, deny, type WriteContext, type WriteRule } from './context.js';
 import type { Verdict } from './types.js';
@@ -19,18 +20,20 @@ const positiveWhole = (value: unknown): boolean => positive(value) && Number.isI
 type ValueCheck = (value: unknown, doc: Readonly<Record<string, unknown>>) => boolean;
 
 /** Every changed field that has a check passes it, judged on the document the write leaves. */
-function checkedValues(checks: Readonly<Record<string, ValueCheck>>): WriteRule {
+function checkedValues<T>(checks: { readonly [F in DeclaredField<T>]?: ValueCheck }): WriteRule {
+  const named: Readonly<Partial<Record<string, ValueCheck>>> = checks;
   return ({ changed, after }: WriteContext): Verdict => {
     if (after === null) return ALLOWED;
-    for (const [field, check] of Object.entries(checks)) {
-      if (changed.has(field) && !check(after[field], after)) return deny(`${field} may not take this value`);
+    for (const [field, check] of Object.entries(named)) {
+      if (check !== undefined && changed.has(field) && !check(after[field], after))
+        return deny(`${field} may not take this value`);
     }
     return ALLOWED;
   };
 }
 
 /** settings/wallet: no negative limit, and no wallet above the ceiling. */
-export const walletSettingsValues = checkedValues({
+export const walletSettingsValues = checkedValues<WalletSettings>({
   maxUserWalletAmnt: (v) => atLeastZero(v) && (isEmpty(v) || numberOf(v) <= WALLET_CEILING),
   minOrderAmnt: atLeastZero,
   maxWalletAmntPerOrder: atLeastZero,
@@ -38,23 +41,23 @@ export const walletSettingsValues = checkedValues({
 });
 
 /** settings/wallet/cashbacks: every figure of a rule is a positive number. */
-export const cashbackValues = checkedValues({ orderAmount: positive, cashback: positive, perUser: positive });
+export const cashbackValues = checkedValues<Cashback>({ orderAmount: positive, cashback: positive, perUser: positive });
 
 const isDateText = (v: unknown): boolean => typeof v === 'string' && !Number.isNaN(Date.parse(v));
 
 /** features/coupons/codes: sane discounts, counts and dates, and a name no other code has. */
 export const couponValues: WriteRule = async (ctx) => {
-  const values = await checkedValues({
-    amount: (v, doc) => positive(v) && (doc['type'] !== 'percentage' || numberOf(v) <= 100),
-    type: (v, doc) => v !== 'percentage' || numberOf(doc['amount']) <= 100,
+  const values = await checkedValues<CouponCode>({
+    amount: (v, doc) => positive(v) && (storedField(CouponCode, doc, 'type') !== 'percentage' || numberOf(v) <= 100),
+    type: (v, doc) => v !== 'percentage' || numberOf(storedField(CouponCode, doc, 'amount')) <= 100,
     maxDiscount: atLeastZero,
     qty: positiveWhole,
     perUser: positiveWhole,
     validUpto: isDateText,
   })(ctx);
   if (!values.allowed || !ctx.changed.has('name')) return values;
-  const others = (await ctx.lookup.find('features/coupons/codes', { name: ctx.after?.['name'] }, 2)).filter(
-    (doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`,
-  );
+  const others = (
+    await ctx.lookup.find('features/coupons/codes', { name: storedField(CouponCode, ctx.after, 'name') }, 2)
+  ).filter((doc) => doc.path !== `features/coupons/codes/${ctx.params['codeId']}`);
   return others.length === 0 ? ALLOWED : deny('another coupon code has this name');
 };

@@ -12,7 +12,7 @@ import {
   type WriteContext,
   type WriteRule,
 } from './context.js';
-import { Order, readRecord, recordPart } from '@velmora/records';
+import { Order, readRecord, recordPart, storedField, User, type DeclaredField } from '@velmora/records';
 import { anyValue, lacks, oneOf, onlyFields, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap, sameValue } from './fields.js';
 import type { DocFields } from './types.js';
@@ -26,7 +26,7 @@ const cashReceived: FieldCheck = (value, previous) =>
 const deliveryAgentUser: FieldCheck = async (value, _previous, { lookup }) =>
   typeof value === 'string' &&
   /^[^/]+$/.test(value) &&
-  (await lookup.get(`users/${value}`))?.['role'] === 'deliveryAgent';
+  storedField(User, await lookup.get(`users/${value}`), 'role') === 'deliveryAgent';
 
 /** What a new order's shape is judged by. */
 const NewOrder = recordPart(Order, ['status', 'payment']);
@@ -34,7 +34,8 @@ const NewOrder = recordPart(Order, ['status', 'payment']);
 const newOrderShape: WriteRule = ({ after }) => {
   const order = readRecord(NewOrder, after);
   if (order.status !== 'Pending') return deny('a new order is "Pending"');
-  if (after?.['orderId'] !== undefined && after['orderId'] !== null) return deny('the store server numbers orders');
+  const orderId = storedField(Order, after, 'orderId');
+  if (orderId !== undefined && orderId !== null) return deny('the store server numbers orders');
   const { payment } = order;
   const fresh = payment?.completed === false && (payment.mode ?? null) === null && (payment.details ?? null) === null;
   return verdict(fresh, 'a new order is unpaid');
@@ -44,7 +45,7 @@ export const createOrder: WriteRule = all(
   customer,
   ownerField('userId'),
   newOrderShape,
-  lacks('invoice', 'deliveryAgentId', 'deliveryStatus', 'walletAmount', 'message'),
+  lacks<Order>('invoice', 'deliveryAgentId', 'deliveryStatus', 'walletAmount', 'message'),
 );
 
 /** The customer cancels an own order while it is "Pending", or "Confirmed" and unpaid. */
@@ -58,14 +59,14 @@ const customerCancel: WriteRule = all(
       'this order can no longer be cancelled',
     );
   },
-  onlyFields({ status: oneOf('Cancelled') }),
+  onlyFields<Order>({ status: oneOf('Cancelled') }),
 );
 
 /** One write the assigned agent may make: the states it starts from, the values it must leave, the fields it touches. */
 interface AgentMove {
-  from: Readonly<Record<string, readonly unknown[]>>;
-  to: Readonly<Record<string, unknown>>;
-  fields: FieldRules;
+  from: { readonly [F in DeclaredField<Order>]?: readonly Order[F][] };
+  to: { readonly [F in DeclaredField<Order>]?: Order[F] };
+  fields: FieldRules<Order>;
 }
 
 const AGENT_MOVES: Readonly<Record<string, AgentMove>> = {
@@ -84,7 +85,9 @@ const AGENT_MOVES: Readonly<Record<string, AgentMove>> = {
 
 function agentMove(name: string, move: AgentMove): WriteRule {
   return (ctx: WriteContext) => {
-    const starts = Object.entries(move.from).every(([field, values]) => values.includes(ctx.before?.[field]));
+    const starts = Object.entries(move.from).every(([field, values]) =>
+      values.some((value) => value === ctx.before?.[field]),
+    );
     const ends = Object.entries(move.to).every(([field, value]) => ctx.after?.[field] === value);
     if (!starts || !ends) return deny(`not a ${name}`);
     return onlyFields(move.fields)(ctx);
@@ -99,7 +102,7 @@ const agentUpdate: WriteRule = all(
 );
 
 /** Staff: status moves, the confirmation's lines and totals, dispatch message, agent assignment, cash received. */
-const STAFF_ORDER_FIELDS: FieldRules = {
+const STAFF_ORDER_FIELDS: FieldRules<Order> = {
   status: recordValue,
   products: recordValue,
   productsPrice: recordValue,

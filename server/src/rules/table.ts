@@ -1,5 +1,5 @@
 import * as records from '@velmora/records';
-import { readRecord, type RecordSchema } from '@velmora/records';
+import { readRecord, storedField, type RecordSchema } from '@velmora/records';
 import { createMessage, readMessage, readThread, threadView, updateMessage, updateThread } from './chats.js';
 import {
   agent,
@@ -51,7 +51,7 @@ const serverWrites = by(serverOnly);
 const ownOrStaff = either(ownPath('uid'), staff);
 
 const productRead: ReadRule = either(staff, ({ data }) =>
-  verdict(data['status'] === true, 'this product is not on sale'),
+  verdict(storedField(records.Product, data, 'status') === true, 'this product is not on sale'),
 );
 
 const productWrites: Writes = {
@@ -102,20 +102,26 @@ const withdrawnFeedback: WriteRule = all(ownerField('userId'), ({ before }) => {
 /** An upload record of a chat picture names its owner and leaves the URL to the server. */
 const chatUploadRecord: WriteRule = all(signedIn, ({ params, after, caller }) =>
   verdict(
-    params['kind'] === 'chats' && after?.['userId'] === caller.uid && after['url'] === '',
+    params['kind'] === 'chats' &&
+      storedField(records.MediaUpload, after, 'userId') === caller.uid &&
+      storedField(records.MediaUpload, after, 'url') === '',
     'only staff record these uploads',
   ),
 );
 
 const staffBroadcast: WriteRule = all(staff, ({ after }) =>
   verdict(
-    after?.['type'] === 'broadcast' && after['author'] === 'admin',
+    storedField(records.BroadcastMessage, after, 'type') === 'broadcast' &&
+      storedField(records.BroadcastMessage, after, 'author') === 'admin',
     'a broadcast has type "broadcast" and author "admin"',
   ),
 );
 
 /** Staff change only the store links of the app settings; the version data is set on the server. */
-const storeLinks: WriteRule = all(staff, onlyFields({ playstoreUrl: recordValue, appStoreUrl: recordValue }));
+const storeLinks: WriteRule = all(
+  staff,
+  onlyFields<records.AppVersionInfo>({ playstoreUrl: recordValue, appStoreUrl: recordValue }),
+);
 
 const open = (pattern: string, record: RecordSchema, view?: View): PathRule => ({
   pattern,
@@ -284,10 +290,13 @@ export const RULES: readonly PathRule[] = [
     pattern: 'serviceRequests/{requestId}',
     read: either(staff, ownerField('userId')),
     create: newServiceRequest,
-    update: all(staff, onlyFields({ status: oneOf('Completed'), response: anyValue })),
+    update: all(staff, onlyFields<records.ServiceRequest>({ status: oneOf('Completed'), response: anyValue })),
     // A customer whose picture upload failed removes the request it has just written.
     delete: all(ownerField('userId'), ({ before }) =>
-      verdict(before?.['status'] === 'Pending', 'only a pending request can be withdrawn'),
+      verdict(
+        storedField(records.ServiceRequest, before, 'status') === 'Pending',
+        'only a pending request can be withdrawn',
+      ),
     ),
     record: records.ServiceRequest,
   },
@@ -303,7 +312,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'priceRequests/{uid}',
     read: ownOrStaff,
     create: serverOnly,
-    update: all(staff, onlyFields({ active: recordValue })),
+    update: all(staff, onlyFields<records.PriceRequest>({ active: recordValue })),
     delete: serverOnly,
     record: records.PriceRequest,
   },

@@ -1,6 +1,7 @@
 import { all, deny, ownPath, verdict, type RuleContext, type WriteRule } from './context.js';
 import { fieldsAllowed, isTrue, lacks, recordValue, type FieldCheck, type FieldRules } from './field-rules.js';
 import { isMap } from './fields.js';
+import { storedField, User } from '@velmora/records';
 import type { Role } from './types.js';
 
 /**
@@ -14,7 +15,7 @@ const firstContactPhone: FieldCheck = async (value, previous, { lookup, params }
   (await lookup.find('users', { phoneNo: value }, 2)).every((user) => user.path === `users/${params['uid'] ?? ''}`);
 
 /** What a signed-in person may change on their own record. */
-const OWN_PROFILE: FieldRules = {
+const OWN_PROFILE: FieldRules<User> = {
   name: recordValue,
   email: recordValue,
   phoneNo: firstContactPhone,
@@ -26,10 +27,10 @@ const OWN_PROFILE: FieldRules = {
 };
 
 /** A delivery agent reports its own position. */
-const OWN_POSITION: FieldRules = { latitude: recordValue, longitude: recordValue };
+const OWN_POSITION: FieldRules<User> = { latitude: recordValue, longitude: recordValue };
 
 /** What staff may change on anyone's record. */
-const STAFF_OVER_USERS: FieldRules = { role: recordValue, active: recordValue, readTerms: recordValue };
+const STAFF_OVER_USERS: FieldRules<User> = { role: recordValue, active: recordValue, readTerms: recordValue };
 
 /** The role a new record must carry: staff for the store's admin numbers, else customer. */
 export function pinnedRole({ caller, adminPhones }: RuleContext): Role {
@@ -45,16 +46,17 @@ function emptyWallet(value: unknown): boolean {
 
 const pinnedValues: WriteRule = (ctx) => {
   const after = ctx.after ?? {};
-  if (after['role'] !== pinnedRole(ctx)) return deny(`a new record takes role "${pinnedRole(ctx)}"`);
-  if (!emptyWallet(after['wallet'])) return deny('a new record starts with an empty wallet');
-  if (after['active'] !== true) return deny('a new record is active');
-  return verdict(after['setFromUI'] === undefined || after['setFromUI'] === true, 'setFromUI may only be true');
+  if (storedField(User, after, 'role') !== pinnedRole(ctx)) return deny(`a new record takes role "${pinnedRole(ctx)}"`);
+  if (!emptyWallet(storedField(User, after, 'wallet'))) return deny('a new record starts with an empty wallet');
+  if (storedField(User, after, 'active') !== true) return deny('a new record is active');
+  const setFromUI = storedField(User, after, 'setFromUI');
+  return verdict(setFromUI === undefined || setFromUI === true, 'setFromUI may only be true');
 };
 
 export const createUserRecord: WriteRule = all(
   ownPath('uid'),
   pinnedValues,
-  lacks('showPrices', 'latitude', 'longitude'),
+  lacks<User>('showPrices', 'latitude', 'longitude'),
 );
 
 export const updateUserRecord: WriteRule = (ctx) => {
@@ -62,7 +64,7 @@ export const updateUserRecord: WriteRule = (ctx) => {
   const own = caller.uid !== null && caller.uid === params['uid'];
   const isStaff = caller.role === 'admin';
   if (!own && !isStaff) return deny('not your own data');
-  const rules: FieldRules = {
+  const rules: FieldRules<User> = {
     ...(own ? OWN_PROFILE : {}),
     ...(own && caller.role === 'deliveryAgent' ? OWN_POSITION : {}),
     ...(isStaff ? STAFF_OVER_USERS : {}),

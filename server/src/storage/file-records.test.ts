@@ -1,3 +1,7 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
@@ -5,6 +9,7 @@ import { freshDatabase } from '../../test/postgres.js';
 import { openPool } from '../pg/pool.js';
 import type { StoredFile } from './file-records.js';
 import { PostgresFileRecords } from './postgres-file-records.js';
+import { SqliteFileRecords, walSync } from './sqlite-file-records.js';
 
 const FILE: StoredFile = {
   path: 'a/b.jpg',
@@ -73,5 +78,49 @@ describe('file records in PostgreSQL', () => {
     expect(await Promise.all(files.map((file) => records.put(file)))).toEqual(files);
     expect(inserts).toHaveLength(1);
     await pool.end();
+  });
+});
+
+describe('file records in SQLite', () => {
+  /** A sync of the file that ends when the test says, with the error it is given. */
+  function heldSync() {
+    const ends: ((error: Error | null) => void)[] = [];
+    return { sync: () => new Promise<Error | null>((end) => ends.push(end)), ends };
+  }
+
+  it.each([
+    { name: 'once a sync started after their write has ended', error: null },
+    { name: 'with the error of a failed sync', error: new Error('EIO') },
+  ])('answers the records put together $name', async ({ error }) => {
+    const { sync, ends } = heldSync();
+    const records = new SqliteFileRecords(new Database(':memory:'), sync);
+    const files = ['a/1.pdf', 'a/2.pdf'].map((path, i) => ({ ...FILE, path, token: `t${i}` }));
+    const answers = files.map((file) =>
+      records.put(file).then(
+        (kept) => kept,
+        (failed: unknown) => failed,
+      ),
+    );
+    let answered = false;
+    void Promise.all(answers).then(() => (answered = true));
+    await expect.poll(() => ends.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+    ends[0]?.(error);
+    expect(await Promise.all(answers)).toEqual(error === null ? files : [error, error]);
+    expect(ends).toHaveLength(1);
+  });
+
+  it('syncs the WAL file of a file in WAL mode, and its records stand when it is opened again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'file-records-'));
+    const file = path.join(dir, 'services.sqlite');
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    expect(await walSync(db)()).toBeNull();
+    expect(await new SqliteFileRecords(db).put(FILE)).toEqual(FILE);
+    expect(await new SqliteFileRecords(new Database(file)).find(FILE.path)).toEqual(FILE);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

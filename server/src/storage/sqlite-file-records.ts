@@ -1,5 +1,7 @@
+import fs from 'node:fs';
 import type { Database, Statement } from 'better-sqlite3';
 import { GatheredCalls } from '../db/gathered-calls.js';
+import { SyncMarks, type SyncFile } from '../db/sync-marks.js';
 import type { FileRecords, StoredFile } from './file-records.js';
 
 const COLUMNS = 'path, token, content_type AS contentType, size, uploaded_at AS uploadedAt';
@@ -11,14 +13,38 @@ const COLUMNS = 'path, token, content_type AS contentType, size, uploaded_at AS 
  */
 const GATHER_MS = 20;
 
-/** File records in the server's SQLite file; those put within GATHER_MS are written together, in one transaction. */
+/**
+ * Syncs the WAL file of `db` (its commits do not: synchronous=NORMAL), in a thread of the pool; nothing for a
+ * database in memory or one that journals by rollback (its commits sync themselves). The file is opened once it
+ * exists and kept open: SQLite keeps its WAL file while a connection is open.
+ */
+export function walSync(db: Database): SyncFile {
+  if (db.memory || db.pragma('journal_mode', { simple: true }) !== 'wal') return () => Promise.resolve(null);
+  let wal: number | null = null;
+  return () =>
+    new Promise((settle) => {
+      try {
+        wal ??= fs.openSync(`${db.name}-wal`, 'r');
+      } catch (error) {
+        // No WAL file yet: nothing has been written that a sync would keep.
+        return settle((error as NodeJS.ErrnoException).code === 'ENOENT' ? null : (error as Error));
+      }
+      fs.fdatasync(wal, settle);
+    });
+}
+
+/**
+ * File records in the server's SQLite file; those put within GATHER_MS are written together, in one transaction,
+ * and answered once a sync has put it on disk: an order may then say its invoice exists.
+ */
 export class SqliteFileRecords implements FileRecords {
   private readonly upsert: Statement<[StoredFile], StoredFile>;
   private readonly select: Statement<[string], StoredFile>;
   /** The records gathered for the next write, and that write. */
   private readonly puts: GatheredCalls<StoredFile, StoredFile>;
+  private readonly onDisk: SyncMarks;
 
-  constructor(db: Database) {
+  constructor(db: Database, sync: SyncFile = walSync(db)) {
     db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
       path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL, size INTEGER NOT NULL, uploaded_at INTEGER NOT NULL)`);
     this.upsert = db.prepare(
@@ -27,6 +53,7 @@ export class SqliteFileRecords implements FileRecords {
        RETURNING ${COLUMNS}`,
     );
     this.select = db.prepare(`SELECT ${COLUMNS} FROM storage_files WHERE path = ?`);
+    this.onDisk = new SyncMarks(sync);
     const putAll = db.transaction((files: readonly StoredFile[]) =>
       files.map((file) => {
         const kept = this.upsert.get(file);
@@ -34,7 +61,15 @@ export class SqliteFileRecords implements FileRecords {
         return kept;
       }),
     );
-    this.puts = new GatheredCalls(() => new Promise((resolve) => setTimeout(resolve, GATHER_MS)), putAll);
+    this.puts = new GatheredCalls(
+      () => new Promise((resolve) => setTimeout(resolve, GATHER_MS)),
+      async (files) => {
+        const kept = putAll(files);
+        const unsynced = await this.onDisk.onDisk(this.onDisk.wrote());
+        if (unsynced !== null) throw unsynced;
+        return kept;
+      },
+    );
   }
 
   async find(filePath: string): Promise<StoredFile | null> {

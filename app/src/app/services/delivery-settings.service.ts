@@ -5,7 +5,7 @@ import { BackendFunctions } from '../platform/backend-functions';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
-import { isPincodeDeliverable, type PincodeSettings } from './settings/pincode-check';
+import { isPincodeDeliverable } from './settings/pincode-check';
 
 const DELIVERY = 'features/delivery';
 
@@ -40,9 +40,8 @@ export class DeliverySettingsService {
 
   /** Missing settings serve no pincode (the sign-in dialog then goes on to "skip"). */
   async checkPincode(pincode: string): Promise<void> {
-    const settings = (await this.read()) as PincodeSettings | undefined;
     this.events.publish(
-      isPincodeDeliverable(settings, pincode)
+      isPincodeDeliverable(await this.read(), pincode)
         ? 'delivery-settings:pincodeDeliverable'
         : 'delivery-settings:pincodeNotDeliverable',
     );

@@ -7,6 +7,9 @@ import type {
   RazorpaySettings,
   StateCode,
   StorePolicies,
+  DeclaredField,
+  PrefixedFields,
+  RecordView,
   RecordWrite,
   StoreSettings,
 } from '@velmora/records';
@@ -46,25 +49,13 @@ export interface AdminSettingsTopics {
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 
-/** The payment form of the staff's payment settings screen: the fields of payment/paytm, /razorpay and /info. */
-export interface PaymentForm {
-  paytmActive?: PaytmSettings['active'];
-  paytmMerchantId?: PaytmSettings['merchantId'];
-  paytmKey?: PaytmSettings['key'];
-  razorpayActive?: RazorpaySettings['active'];
-  razorpayId?: RazorpaySettings['id'];
-  razorpayKeySecret?: RazorpaySettings['keySecret'];
-  autoConfirmOrder?: PaymentInfo['autoConfirmOrder'];
-  gstNo?: PaymentInfo['gstNo'];
-  defaultGst?: PaymentInfo['defaultGst'];
-  minOrderAmount?: PaymentInfo['minOrderAmount'];
-  maxOrderAmount?: PaymentInfo['maxOrderAmount'];
-  isPackagingCharges?: PaymentInfo['isPackagingCharges'];
-  packaging?: PaymentInfo['packaging'];
-  isGstApplicable?: PaymentInfo['isGstApplicable'];
-  panNo?: PaymentInfo['panNo'];
-  isCod?: PaymentInfo['isCod'];
-}
+/**
+ * The payment form of the staff's payment settings screen: the fields of payment/paytm and /razorpay after their
+ * gateway's name (`paytmActive`), and those of payment/info as they are.
+ */
+export type PaymentForm = PrefixedFields<PaytmSettings, 'paytm'> &
+  PrefixedFields<RazorpaySettings, 'razorpay'> &
+  RecordView<PaymentInfo, DeclaredField<PaymentInfo>>;
 
 /** A payment gateway's settings as the signed-in role may read them. */
 export type GatewayView = RazorpaySettings | PaytmSettings | undefined;

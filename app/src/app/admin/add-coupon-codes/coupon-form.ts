@@ -1,21 +1,27 @@
-import type { CouponCode } from '@velmora/records';
+import type { CouponCode, FormCopy } from '@velmora/records';
 import type { CouponFields, NewCouponCode } from '../../topics/coupon-codes.topics';
 import { escapeHtml } from '../../shared/escape-html';
 import { figureNumber } from '../../shared/figures';
 
 export type DiscountType = NonNullable<CouponCode['type']>;
 
-/** The editor's values; an emptied number input holds no value. */
-export interface CouponForm {
-  name: string;
-  qty?: number | null;
-  perUser?: number | null;
-  minOrderAmount?: number | null;
-  type: DiscountType;
-  amount?: number | null;
-  maxDiscount?: number | null;
-  validUpto: string;
-}
+/** The number boxes' values: a number, or none for an emptied box. */
+type Typed = number | null | undefined;
+
+/** The editor's values; a new code holds no figures until they are typed. */
+export type CouponForm = FormCopy<
+  CouponCode,
+  'name',
+  {
+    qty?: Typed;
+    perUser?: Typed;
+    minOrderAmount?: Typed;
+    type: DiscountType;
+    amount?: Typed;
+    maxDiscount?: Typed;
+    validUpto: string;
+  }
+>;
 
 export const INCOMPLETE = 'Please fill all the details!';
 export const NAME_WITH_SPACE = 'Please remove space from the code name';

@@ -1,12 +1,10 @@
 import type { RecordView, User } from '@velmora/records';
+import type { ProductListItem } from '../../topics/shapes';
 
 /** A user as staff's list reads it. */
 export type StoreUser = RecordView<User, 'name' | 'phoneNo' | 'active' | 'dP' | 'role' | 'lastAccessAt'>;
 
-export interface UserRow {
-  id: string;
-  data: StoreUser;
-}
+export type UserRow = ProductListItem<StoreUser>;
 
 /** The three tabs: their label and the stored role they list. */
 export const USER_TABS = [

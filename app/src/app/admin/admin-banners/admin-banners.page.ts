@@ -58,7 +58,7 @@ export class AdminBannersPage implements OnInit {
       'banners:uploadBannerSuccess',
       () => void this.answered('upload', 'Banner uploaded successfuly!'),
     );
-    this.subscriptions.on('banners:publishBanners', (records: { id: string; mob?: unknown }[]) => {
+    this.subscriptions.on('banners:publishBanners', (records) => {
       this.listOfBannerImgs = slotsWithRecords(this.listOfBannerImgs, records);
       this.showLoader = false;
     });

@@ -1,3 +1,5 @@
+import type { BannerImage, RecordView } from '@velmora/records';
+import type { Listed } from '../../topics/shapes';
 import { BANNER_SLOTS, bannerSlotOf } from '../../services/merchandising/banner-slots';
 import { calculateImageSize } from '../../shared/picture-data';
 
@@ -22,7 +24,7 @@ export function emptySlots(): BannerSlot[] {
 /** The slots after a list of banner records: each slot record sets its slot's `mob` (none: empty); others change nothing. */
 export function slotsWithRecords(
   slots: readonly BannerSlot[],
-  records: readonly { id: string; mob?: unknown }[],
+  records: readonly Listed<RecordView<BannerImage, 'mob'>>[],
 ): BannerSlot[] {
   const next = slots.map((slot) => ({ ...slot }));
   for (const record of records) {

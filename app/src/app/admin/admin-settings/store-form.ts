@@ -1,5 +1,6 @@
 import type {
   AppVersionInfo,
+  FormCopy,
   InvoiceSettings,
   RecordWrite,
   StoreAddress as StoredAddress,
@@ -9,29 +10,30 @@ import type {
 /** The store's address as the form edits it; the two number boxes hold a number or nothing. */
 export type StoreAddress = Pick<StoredAddress, 'address' | 'city' | 'state' | 'stateCode' | 'lat' | 'lng'>;
 
-/** The store settings form; the phone box holds the digits after the country code. */
-export interface StoreForm {
-  storeName: StoreSettings['storeName'];
-  phoneDigits: string | number | null;
-  welcomeMsg: StoreSettings['welcomeMsg'];
-  allowComment: StoreSettings['allowComment'];
-  commentMsg: StoreSettings['commentMsg'];
-  storeInfo: string | null;
-  allowStoreInfo: StoreSettings['allowStoreInfo'];
-  storeAddress: StoreAddress;
-  facebookUrl: StoreSettings['facebookUrl'];
-  twitterUrl: StoreSettings['twitterUrl'];
-  instagramUrl: StoreSettings['instagramUrl'];
-  youtubeUrl: StoreSettings['youtubeUrl'];
-  shopInactive: StoreSettings['shopInactive'];
-  inactiveMsg: StoreSettings['inactiveMsg'];
+/** The store settings form: the fields of settings/store, the invoice pictures and the two store links. */
+export type StoreForm = FormCopy<
+  StoreSettings,
+  | 'storeName'
+  | 'welcomeMsg'
+  | 'allowComment'
+  | 'commentMsg'
+  | 'allowStoreInfo'
+  | 'facebookUrl'
+  | 'twitterUrl'
+  | 'instagramUrl'
+  | 'youtubeUrl'
+  | 'shopInactive'
+  | 'inactiveMsg',
+  { storeInfo: string | null; storeAddress: StoreAddress }
+> &
   /** settings/invoice: JPEG data URLs, "" for none. */
-  signature: InvoiceSettings['signature'];
-  storeLogo: InvoiceSettings['shopLogo'];
-  /** settings/app: the two store links. */
-  appStoreUrl: AppVersionInfo['appStoreUrl'];
-  playstoreUrl: AppVersionInfo['playstoreUrl'];
-}
+  FormCopy<InvoiceSettings, 'signature'> &
+  FormCopy<AppVersionInfo, 'appStoreUrl' | 'playstoreUrl'> & {
+    /** The phone box: the digits of `storePhone` after the country code. */
+    phoneDigits: string | number | null;
+    /** The screen's name for the invoice's `shopLogo`. */
+    storeLogo: InvoiceSettings['shopLogo'];
+  };
 
 export function firstStoreForm(): StoreForm {
   return {

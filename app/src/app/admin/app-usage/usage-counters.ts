@@ -1,10 +1,8 @@
-import type { AnalyticsCounter } from '@velmora/records';
+import type { AnalyticsCounter, FilledRecord } from '@velmora/records';
 import type { AnalyticsTopics } from '../../topics/analytics.topics';
 
-export interface UsageFigures {
-  count: number;
-  total: number;
-}
+/** A counter's figures, 0 for one the record lacks. */
+export type UsageFigures = FilledRecord<AnalyticsCounter, 'count' | 'total'>;
 
 export interface UsageEntry {
   name: string;

@@ -1,32 +1,45 @@
-import type { DeliveryPincode as StoredPincode, DeliverySettings, RecordWrite, TimeSlot } from '@velmora/records';
+import type {
+  DeliveryPincode as StoredPincode,
+  DeliverySettings,
+  FormCopy,
+  RecordWrite,
+  TimeSlot,
+} from '@velmora/records';
 import { WEEK_DAYS, clockOf, clockOfTimeBox, clockText, localClock, timeBoxValue } from '../../shared/delivery-clock';
 
 type Settings = DeliverySettings;
 
 export type DeliveryPincode = Pick<StoredPincode, 'pincode' | 'cost' | 'active' | 'minAmnt' | 'maxAmnt'>;
 
-/** What the delivery settings screen edits; fields "taken as stored" keep whatever the stored record held. */
-export interface DeliveryForm {
-  defaultDeliveryAmt: Settings['defaultDeliveryAmt'];
-  freeDeliveryAmt: Settings['freeDeliveryAmt'];
-  isStorePickup: Settings['isStorePickup'];
-  storePickupCharges: Settings['storePickupCharges'];
-  isKmBasedDelivery: Settings['isKmBasedDelivery'];
-  chargesPerKm: Settings['chargesPerKm'];
-  maxDeliveryOfKm: Settings['maxDeliveryOfKm'];
-  isDeliverySchedule: Settings['isDeliverySchedule'];
-  isDeliveryScheduleMandatory: Settings['isDeliveryScheduleMandatory'];
-  timeSchedules: TimeSlot[];
-  isAllowAllPincodes: Settings['isAllowAllPincodes'];
-  deliveryPincodes: DeliveryPincode[];
-  maxDaysOfDelivery: Settings['maxDaysOfDelivery'];
-  minHrs: Settings['minHrs'];
-  allowSameDayDelivery: boolean;
-  /** The "last delivery time" box's value, "HH:mm". */
-  lastDeliveryTime: string | null;
+/**
+ * What the delivery settings screen edits; fields "taken as stored" keep whatever the stored record held. The day
+ * boxes are the form's own: the record's `deliveryDays` is rebuilt from them at each save.
+ */
+export type DeliveryForm = FormCopy<
+  Settings,
+  | 'defaultDeliveryAmt'
+  | 'freeDeliveryAmt'
+  | 'isStorePickup'
+  | 'storePickupCharges'
+  | 'isKmBasedDelivery'
+  | 'chargesPerKm'
+  | 'maxDeliveryOfKm'
+  | 'isDeliverySchedule'
+  | 'isDeliveryScheduleMandatory'
+  | 'isAllowAllPincodes'
+  | 'maxDaysOfDelivery'
+  | 'minHrs',
+  {
+    timeSchedules: TimeSlot[];
+    deliveryPincodes: DeliveryPincode[];
+    allowSameDayDelivery: boolean;
+    /** The "last delivery time" box's value, "HH:mm". */
+    lastDeliveryTime: string | null;
+  }
+> & {
   /** One flag per day, Sunday first. */
   days: boolean[];
-}
+};
 
 export function newPincodeRow(): DeliveryPincode {
   return { pincode: '', cost: '0', active: true, minAmnt: null, maxAmnt: null };

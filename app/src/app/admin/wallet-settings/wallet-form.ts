@@ -1,12 +1,17 @@
-import type { WalletSettings } from '@velmora/records';
+import type { FormCopy, WalletSettings } from '@velmora/records';
 
-export interface WalletForm {
-  active: boolean;
-  maxUserWalletAmnt: number | null;
-  minOrderAmnt: number | null;
-  maxWalletAmntPerOrder: number | null;
-  newUserWalletAmnt: number | null;
-}
+/** The settings as the form edits them: the switch, and each amount's box, a number or none once emptied. */
+export type WalletForm = FormCopy<
+  WalletSettings,
+  never,
+  {
+    active: boolean;
+    maxUserWalletAmnt: number | null;
+    minOrderAmnt: number | null;
+    maxWalletAmntPerOrder: number | null;
+    newUserWalletAmnt: number | null;
+  }
+>;
 
 /** The most a customer's wallet may hold; also its default. */
 export const WALLET_CAP = 10000;

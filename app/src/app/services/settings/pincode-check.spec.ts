@@ -17,7 +17,6 @@ describe('isPincodeDeliverable', () => {
     ['an unlisted pincode', listed, '400001', false],
     ['no list, not all allowed', { isAllowAllPincodes: false }, '411001', false],
     ['no list, all allowed', { isAllowAllPincodes: true }, '411001', true],
-    ['a switch that is not exactly true', { isAllowAllPincodes: 'true' }, '411001', false],
     ['no settings document', undefined, '411001', false],
   ])('%s', (_case, settings, pincode, deliverable) => {
     expect(isPincodeDeliverable(settings, pincode)).toBe(deliverable);

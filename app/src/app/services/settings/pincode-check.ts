@@ -1,8 +1,7 @@
+import type { DeliverySettings, RecordView } from '@velmora/records';
+
 /** The parts of the delivery settings that decide whether a pincode is served. */
-export interface PincodeSettings {
-  isAllowAllPincodes?: unknown;
-  deliveryPincodes?: readonly { pincode?: unknown }[] | null;
-}
+export type PincodeSettings = RecordView<DeliverySettings, 'isAllowAllPincodes' | 'deliveryPincodes'>;
 
 /**
  * Every pincode when all are allowed; otherwise one listed with exactly this text (its `active` flag, cost and

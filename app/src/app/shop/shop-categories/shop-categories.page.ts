@@ -8,6 +8,7 @@ import {
   Injector,
   OnDestroy,
   PLATFORM_ID,
+  ViewEncapsulation,
   afterNextRender,
   inject,
 } from '@angular/core';
@@ -63,7 +64,7 @@ const UPDATE_MESSAGE =
 @Component({
   selector: 'app-shop-categories',
   templateUrl: './shop-categories.page.html',
-  styleUrl: './shop-categories.page.scss',
+  styleUrl: './shop-categories.page.css',
   imports: [
     MoneyPipe,
     RichTextPipe,
@@ -74,6 +75,9 @@ const UPDATE_MESSAGE =
     BestSellerCardPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Its styles are scoped by nesting under its element's class, which marks none of its elements with an attribute.
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'home' },
 })
 export class ShopCategoriesPage implements OnDestroy {
   private readonly shop = inject(ShopActions);

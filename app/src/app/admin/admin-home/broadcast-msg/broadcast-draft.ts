@@ -1,16 +1,22 @@
-/** A broadcast as the composer holds it. */
-export interface BroadcastDraft {
-  type: 'broadcast' | null;
-  message: string | null;
-  createdAt: Date | null;
-  images: { url: string }[];
-  isRead: false | null;
-  author: 'admin' | null;
-  published: null;
-  mob: null;
-  thumb: null;
-  imageCount: null;
-}
+import type { BroadcastMessage, FormCopy } from '@velmora/records';
+
+/** A broadcast as the composer holds it: kind, author and time are set as it is sent; the card fields stay empty. */
+export type BroadcastDraft = FormCopy<
+  BroadcastMessage,
+  never,
+  {
+    type: BroadcastMessage['type'] | null;
+    message: string | null;
+    createdAt: Date | null;
+    images: { url: string }[];
+    isRead: false | null;
+    author: BroadcastMessage['author'] | null;
+    published: null;
+    mob: null;
+    thumb: null;
+    imageCount: null;
+  }
+>;
 
 export function emptyBroadcast(): BroadcastDraft {
   return {

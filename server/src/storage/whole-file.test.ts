@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { nodeFileCalls, writeWholeFile, type FileCalls } from './whole-file.js';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-whole-file-'));
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+/** The real calls under `base`, the writes, syncs and renames logged with their files relative to it. */
+function loggedCalls(base: string): { calls: FileCalls; log: string[] } {
+  const log: string[] = [];
+  const names = new Map<number, string>();
+  const rel = (file: string) => path.relative(base, file) || '.';
+  const calls: FileCalls = {
+    ...nodeFileCalls,
+    open: (file, flags) => {
+      const fd = nodeFileCalls.open(file, flags);
+      names.set(fd, rel(file));
+      return fd;
+    },
+    write: (fd, bytes) => {
+      nodeFileCalls.write(fd, bytes);
+      log.push(`write ${names.get(fd)}`);
+    },
+    fsync: (fd) => {
+      nodeFileCalls.fsync(fd);
+      log.push(`fsync ${names.get(fd)}`);
+    },
+    rename: (from, to) => {
+      nodeFileCalls.rename(from, to);
+      log.push(`rename ${rel(from)} ${rel(to)}`);
+    },
+  };
+  return { calls, log };
+}
+
+describe('writeWholeFile', () => {
+  it.each([
+    { name: 'into a folder that exists', exists: true, dir: 'invoices', synced: ['invoices'] },
+    { name: 'into folders it makes', exists: false, dir: 'new/invoices', synced: ['new/invoices', 'new', '.'] },
+  ])('syncs the bytes before the rename and the folders after it, $name', ({ exists, dir, synced }) => {
+    const base = fs.mkdtempSync(path.join(root, 'case-'));
+    if (exists) fs.mkdirSync(path.join(base, dir));
+    const { calls, log } = loggedCalls(base);
+    const target = path.join(base, dir, 'o1.pdf');
+    writeWholeFile(target, path.join(base, dir, '.tmp-1'), Buffer.from('%PDF-1.4 whole'), calls);
+    expect(log).toEqual([
+      `write ${dir}/.tmp-1`,
+      `fsync ${dir}/.tmp-1`,
+      `rename ${dir}/.tmp-1 ${dir}/o1.pdf`,
+      ...synced.map((folder) => `fsync ${folder}`),
+    ]);
+    expect(fs.readFileSync(target, 'utf8')).toBe('%PDF-1.4 whole');
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['o1.pdf']);
+  });
+
+  it('leaves the file before it whole, and no temporary file, when a write fails before the rename', () => {
+    const target = path.join(root, 'kept', 'o2.pdf');
+    writeWholeFile(target, `${target}.tmp-1`, Buffer.from('first'));
+    const failing: FileCalls = {
+      ...nodeFileCalls,
+      fsync: () => {
+        throw new Error('EIO');
+      },
+    };
+    expect(() => writeWholeFile(target, `${target}.tmp-2`, Buffer.from('second'), failing)).toThrow('EIO');
+    expect(fs.readFileSync(target, 'utf8')).toBe('first');
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['o2.pdf']);
+  });
+});
