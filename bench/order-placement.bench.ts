@@ -7,7 +7,8 @@
 // order stored with one number, gap-free, in the order the commits were answered. On PostgreSQL, 200 customers
 // spread over two instances on one database: ≥ 1.6× one instance's orders a second. Then the jobs keep up: 200
 // customers place orders for PLACEMENT_SUSTAIN_S seconds (60 unless set; 600 for the full 10 minutes), and the
-// last invoice is written within 60 s of the last order.
+// last invoice is written within 60 s of the last order. Each size also prints the CPU time per order of each side's
+// server process, its main thread (the event loop) and all its threads, as Linux's /proc counts them.
 // PLACEMENT_ENGINES (sqlite, postgres, comma-separated; both unless set) picks the engines measured.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -27,6 +28,7 @@ import { StoreProcess, TEST_CODE, testPhone } from '../stress/support/store.js';
 import { freshDir, percentile } from './fixtures.js';
 import type { Account, RoundPlan, RoundResult, Side } from './placement-customers.js';
 import { numberingProblems, type Acknowledged } from './placement-numbering.js';
+import { cpuBetween, cpuTime, type CpuTime } from './process-cpu.js';
 import { Verdicts } from './verdicts.js';
 
 const CUSTOMERS = [1, 32, 200] as const;
@@ -52,6 +54,8 @@ interface Placing {
   name: string;
   bases: string[];
   accounts: Account[];
+  /** Its server processes, whose CPU time a round reads. */
+  pids: number[];
 }
 
 /** The client processes; a round's customers are spread over them. */
@@ -72,12 +76,15 @@ function inClient(client: ChildProcess, plan: RoundPlan): Promise<RoundResult> {
 interface Measured {
   perSecond: number;
   result: RoundResult;
+  /** The CPU time the side's servers used in the round; null where it cannot be read. */
+  cpu: CpuTime | null;
 }
 
 async function round(placing: Placing, customers: number, durationMs: number): Promise<Measured> {
   const used = clients.slice(0, Math.min(customers, clients.length));
   const share = (i: number) => Math.floor(customers / used.length) + (i < customers % used.length ? 1 : 0);
   const start = performance.now();
+  const cpuBefore = cpuTime(placing.pids);
   const results = await Promise.all(
     used.map((client, i) =>
       inClient(client, {
@@ -90,6 +97,7 @@ async function round(placing: Placing, customers: number, durationMs: number): P
     ),
   );
   const seconds = (performance.now() - start) / 1000;
+  const cpu = cpuBetween(cpuBefore, cpuTime(placing.pids));
   const result: RoundResult = { latencies: [], statuses: {}, acknowledged: [], refusals: [] };
   for (const one of results) {
     append(result.latencies, one.latencies);
@@ -98,7 +106,7 @@ async function round(placing: Placing, customers: number, durationMs: number): P
     for (const [status, count] of Object.entries(one.statuses))
       result.statuses[status] = (result.statuses[status] ?? 0) + count;
   }
-  return { perSecond: result.acknowledged.length / seconds, result };
+  return { perSecond: result.acknowledged.length / seconds, result, cpu };
 }
 
 /** Adds `items` to `list` one by one: a spread of the many answers of a 10-minute round overflows the stack. */
@@ -154,7 +162,9 @@ async function handAccounts(base: string): Promise<Account[]> {
 }
 
 /** The hand-written side in its own process; settles with its address once it listens. */
-async function startHandWritten(settings: Record<string, string>): Promise<{ base: string; stop: () => void }> {
+async function startHandWritten(
+  settings: Record<string, string>,
+): Promise<{ base: string; pid: number; stop: () => void }> {
   const child = spawn(
     process.execPath,
     ['--conditions=development', '--import', 'tsx', path.join(here, 'placement-hand-written.ts')],
@@ -164,7 +174,13 @@ async function startHandWritten(settings: Record<string, string>): Promise<{ bas
   process.once('exit', stop);
   const lines = readline.createInterface({ input: child.stdout as NodeJS.ReadableStream });
   const [base] = (await once(lines, 'line')) as [string];
-  return { base, stop };
+  if (child.pid === undefined) throw new Error('The hand-written side did not start');
+  return { base, pid: child.pid, stop };
+}
+
+function pidOf(store: StoreProcess): number {
+  if (store.pid === null) throw new Error(`The store server at ${store.url} is not running`);
+  return store.pid;
 }
 
 /** The order numbers the store holds, read through its engine once its server has stopped. */
@@ -199,7 +215,27 @@ async function compareAt(
   return measured;
 }
 
+/** CPU time per acknowledged order over rounds, ms; null where it was not read. */
+function cpuPerOrder(measured: readonly Measured[]): CpuTime | null {
+  let orders = 0;
+  const used: CpuTime = { mainMs: 0, allMs: 0 };
+  for (const { cpu, result } of measured) {
+    if (cpu === null) return null;
+    orders += result.acknowledged.length;
+    used.mainMs += cpu.mainMs;
+    used.allMs += cpu.allMs;
+  }
+  return orders === 0 ? null : { mainMs: used.mainMs / orders, allMs: used.allMs / orders };
+}
+
+const cpuText = (cpu: CpuTime | null) =>
+  cpu === null ? 'not read' : `${cpu.mainMs.toFixed(2)} ms main thread, ${cpu.allMs.toFixed(2)} ms all threads`;
+
 function report(engineName: string, customers: number, hand: Measured[], store: Measured[]): void {
+  console.log(
+    `${engineName}, ${customers} customers: CPU per order in the server's process: ` +
+      `store ${cpuText(cpuPerOrder(store))}; hand-written ${cpuText(cpuPerOrder(hand))}`,
+  );
   const [handRate, storeRate] = [rate(hand), rate(store)];
   const [handP95, storeP95] = [percentile(pooled(hand), 95), percentile(pooled(store), 95)];
   console.log(
@@ -237,12 +273,14 @@ async function measureEngine(engineName: string, postgresUrl: string | null): Pr
     name: 'store',
     bases: [store.url],
     accounts: await storeAccounts(store.url),
+    pids: [pidOf(store)],
   };
   const handSide: Placing = {
     side: 'hand',
     name: 'hand-written',
     bases: [hand.base],
     accounts: await handAccounts(hand.base),
+    pids: [hand.pid],
   };
   const acknowledged = new Map<Placing, Acknowledged[]>([
     [storeSide, []],
@@ -360,7 +398,12 @@ async function twoInstances(
 ): Promise<void> {
   const second = await StoreProcess.start({ customers: ACCOUNTS, settings });
   try {
-    const both: Placing = { ...storeSide, name: 'two instances', bases: [...storeSide.bases, second.url] };
+    const both: Placing = {
+      ...storeSide,
+      name: 'two instances',
+      bases: [...storeSide.bases, second.url],
+      pids: [...storeSide.pids, pidOf(second)],
+    };
     acknowledged.set(both, acknowledged.get(storeSide) ?? []);
     const [one, two] = await compareAt([storeSide, both], 200, acknowledged);
     console.log(

@@ -1,5 +1,5 @@
 import type { WriteMap } from '@velmora/docdb';
-import { Role as RoleSchema } from '@velmora/records';
+import { Role as RoleSchema, storedField, User } from '@velmora/records';
 import type { Role } from '../rules/types.js';
 
 /** What sign-in needs to know of users/{uid} and block/{uid}. */
@@ -33,8 +33,8 @@ export class MemoryAccountStore implements AccountStore {
     const user = this.users.get(uid);
     return {
       exists: user !== undefined,
-      role: roleOf(user?.['role']),
-      blocked: user?.['active'] === false || this.blocks.has(uid),
+      role: roleOf(storedField(User, user, 'role')),
+      blocked: storedField(User, user, 'active') === false || this.blocks.has(uid),
     };
   }
 
@@ -43,7 +43,7 @@ export class MemoryAccountStore implements AccountStore {
   }
 
   async modeOfContactPhone(phone: string): Promise<unknown> {
-    const user = [...this.users.values()].find((record) => record['phoneNo'] === phone);
-    return user === undefined ? null : user['loginMode'];
+    const user = [...this.users.values()].find((record) => storedField(User, record, 'phoneNo') === phone);
+    return user === undefined ? null : storedField(User, user, 'loginMode');
   }
 }

@@ -1,4 +1,5 @@
 import type { DocData } from '@velmora/docdb';
+import type { UnstoredState } from './result-after-write.js';
 import type { SentStatements } from '../pg/sent-statements.js';
 
 /** Which commit of a shared transaction sent a statement, and the path it creates when it inserts a new document. */
@@ -37,6 +38,15 @@ export class HeldWrites {
       this.byPath.set(write.path, write);
     } else if (write.kind === 'removal') this.byPath.delete(write.path);
     this.items.push(write);
+  }
+
+  /** The states of the documents of `collection` held, in the order taken (null: removed). */
+  statesIn(collection: string): UnstoredState[] {
+    return this.items.flatMap((item) =>
+      item.kind === 'other' || item.path.slice(0, item.path.lastIndexOf('/')) !== collection
+        ? []
+        : [{ path: item.path, after: item.kind === 'state' ? item.next : null }],
+    );
   }
 
   take(): HeldWrite[] {

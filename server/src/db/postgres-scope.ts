@@ -10,7 +10,7 @@ import {
 } from '@velmora/docdb';
 import type { Caller } from '../rules/types.js';
 import { noteWrite, writtenState, type Touched } from './commit-steps.js';
-import { resultAfterWrite } from './result-after-write.js';
+import { resultAfterWrite, resultWithWrites, widenedFor } from './result-after-write.js';
 import type { JobPayload, ReadView, Transaction } from './engine.js';
 import type { IndexedField } from './index-entries.js';
 import type { Jobs } from './jobs.js';
@@ -123,9 +123,20 @@ export class Scope implements ScopeCalls {
 
   /** Sends a statement whose answer is awaited, with those held back before it, in one write. */
   send<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
-    this.sendFirst();
     this.sendUnsent();
-    const result = this.client.query<R>(config);
+    return this.sendRead<R>(config);
+  }
+
+  /**
+   * Sends a read whose answer is awaited, leaving this commit's own writes unsent: a document it wrote is read
+   * from what it wrote, and a query is given them (`query`). A later store of a document still held then
+   * goes in the same statement.
+   */
+  sendRead<R extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<pg.QueryResult<R>> {
+    this.sendFirst();
+    // Noted like the writes: a write sent after a read the server refused fails as aborted, and the
+    // first failure in sending order is the cause.
+    const result = this.track(this.client.query<R>(config));
     if (this.holding) sendHeld(this.client);
     return result;
   }
@@ -230,7 +241,10 @@ export class Scope implements ScopeCalls {
     await this.flush();
     const known = (this.queriedHere.get(key) ?? this.shared.queried.get(key))?.docs;
     if (known) return [...known];
-    const docs = await this.statements.runQuery(this, query);
+    // Read without this commit's stores held back, then given them.
+    const held = this.unsent.statesIn(query.collection);
+    const stored = await this.statements.runQuery(this, widenedFor(query, held));
+    const docs = held.length === 0 ? stored : resultWithWrites(query, stored, held);
     this.queriedHere.set(key, { query, docs });
     return [...docs];
   }

@@ -181,7 +181,7 @@ export class DocStatements implements ScopeStatements {
   async storedDoc(scope: Scope, collection: string, id: string): Promise<DocData | null> {
     const coll = await this.collId(scope, collection, false);
     if (coll === null) return null;
-    const { rows } = await scope.send<{ data: string }>(
+    const { rows } = await scope.sendRead<{ data: string }>(
       storedTexts('SELECT data FROM docs WHERE coll = $1 AND id = $2', [coll, id]),
     );
     return rows[0] ? decodeStoredData(rows[0].data) : null;
@@ -266,7 +266,7 @@ export class DocStatements implements ScopeStatements {
       if (missing.length > 0) throw new FieldsToIndex(collectionId, missing);
     }
     if (coll === null) return [];
-    const { rows } = await scope.send<{ id: string; data: string }>(storedTexts(sql, params));
+    const { rows } = await scope.sendRead<{ id: string; data: string }>(storedTexts(sql, params));
     // Decoded when first read: a document sent as it is stored is never decoded.
     const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;

@@ -5,7 +5,7 @@ import {
   type ChatMessage,
   type ChatSummary,
   type StoreSettings,
-  type User,
+  User,
 } from '@velmora/records';
 import { orderCardLastMessage } from '@velmora/rules';
 import type { PushMessage } from './push/sender.js';
@@ -81,9 +81,8 @@ export function pushForMessage(
 ): PushMessage | null {
   const body = storeSideText(message);
   // Tokens are read one by one: a list stored with a blank one still reaches the others.
-  const tokens = Array.isArray(user?.['deviceTokens'])
-    ? user['deviceTokens'].filter((t): t is string => typeof t === 'string' && t !== '')
-    : [];
+  const stored = storedField(User, user, 'deviceTokens');
+  const tokens = Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string' && t !== '') : [];
   if (body === null || tokens.length === 0 || thread.userActive === true) return null;
   const cut = body.length > MAX_BODY ? `${body.slice(0, MAX_BODY - 1)}…` : body;
   return { tokens: [...new Set(tokens)], title: storeName, body: cut, data: { type: 'chat' } };

@@ -1,4 +1,4 @@
-import { declaredQuery, STORE_QUERIES } from '@velmora/records';
+import { declaredQuery, STORE_QUERIES, storedField, User } from '@velmora/records';
 import { arrayRemove, DbError, MAX_DISJUNCTION } from '@velmora/docdb';
 import type { Jobs } from '../db/jobs.js';
 import type { Caller } from '../rules/types.js';
@@ -27,8 +27,8 @@ function justSignedIn(by: Caller, now: number): boolean {
 export function registerDeviceTokenJobs(jobs: Jobs): void {
   jobs.on('users/{uid}', {
     async inTransaction({ params, before, after, by }, tx) {
-      const had = tokensOf(before?.['deviceTokens']);
-      const added = [...tokensOf(after?.['deviceTokens'])].filter((token) => !had.has(token));
+      const had = tokensOf(storedField(User, before, 'deviceTokens'));
+      const added = [...tokensOf(storedField(User, after, 'deviceTokens'))].filter((token) => !had.has(token));
       if (added.length === 0) return;
       const holders = (
         await queryIn(
@@ -39,7 +39,7 @@ export function registerDeviceTokenJobs(jobs: Jobs): void {
       if (holders.length > 0 && !justSignedIn(by, Date.now()))
         throw new DbError('permission-denied', DEVICE_TOKEN_TEXT);
       for (const holder of holders) {
-        const taken = tokensOf(holder.data['deviceTokens']);
+        const taken = tokensOf(storedField(User, holder.data, 'deviceTokens'));
         const moved = added.filter((token) => taken.has(token));
         tx.write({ op: 'update', path: holder.path, data: { deviceTokens: arrayRemove(...moved) } });
       }

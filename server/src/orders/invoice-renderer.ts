@@ -91,11 +91,12 @@ class RenderThread {
 }
 
 /**
- * Invoices a thread holds at once: one renders while the next waits in its port, so the thread never waits for
- * the event loop between them. The rest wait in the pool: a message to a thread that holds many already costs
- * the event loop several times more.
+ * Invoices a thread holds at once: one renders while others wait in its port and others wait for the disk, so the
+ * thread never waits for the event loop or the disk between them. The rest wait in the pool: a message to a thread
+ * that holds hundreds already costs the event loop several times more (at eight it costs less than at two: the
+ * thread is awake to take it).
  */
-const HELD_BY_A_THREAD = 2;
+const HELD_BY_A_THREAD = 8;
 
 interface Queued extends Waiting {
   docs: InvoiceDocs;

@@ -3,12 +3,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parentPort, threadId } from 'node:worker_threads';
+import { parentPort, threadId, type Worker } from 'node:worker_threads';
 import { decodeStoredData } from '@velmora/docdb';
 import { invoiceContent, type InvoiceFacts } from './invoice.js';
 import { invoiceFaces } from './invoice-fonts.js';
 import { renderInvoice } from './invoice-pdf.js';
-import { writeWholeFile } from '../storage/whole-file.js';
+import { writeTemp } from '../storage/whole-file.js';
+import { startWorker, workerEntry } from '../worker-thread.js';
+import type { SyncAnswer, SyncRequest } from './invoice-syncer.js';
 
 /** How far below the event loop's thread invoices render. */
 const RENDER_NICENESS = 10;
@@ -55,9 +57,45 @@ function yieldToRequests(): void {
 
 yieldToRequests();
 
-/** Written beside the target, synced and moved in: the order records the file only once it is on disk. */
-function writeWhole(target: string, pdf: Buffer): void {
-  writeWholeFile(target, path.join(path.dirname(target), `.tmp-invoice-${process.pid}-${threadId}-${written++}`), pdf);
+/** The thread that syncs the written invoices and moves them into place, started with the first. */
+let syncer: Worker | null = null;
+const syncing = new Map<number, (answer: SyncAnswer) => void>();
+
+function startedSyncer(): Worker {
+  if (syncer) return syncer;
+  const started = startWorker(workerEntry('invoice-syncer', import.meta.url));
+  started.on('message', (answer: SyncAnswer) => {
+    syncing.get(answer.id)?.(answer);
+    syncing.delete(answer.id);
+  });
+  started.on('error', (error) => fail(error));
+  started.on('exit', () => fail(new Error('The invoice syncer stopped')));
+  // The render thread lives while the event loop's thread sends it invoices; the syncer only while it does.
+  started.unref();
+  syncer = started;
+  return started;
+}
+
+function fail(error: Error): void {
+  syncer = null;
+  for (const settle of syncing.values()) settle({ id: -1, error: String(error) });
+  syncing.clear();
+}
+
+/**
+ * Written beside the target, then synced and moved in by the syncer: the order records the file only once it is
+ * on disk. Settles once it is.
+ */
+function writeWhole(id: number, target: string, pdf: Buffer): Promise<SyncAnswer> {
+  const file = writeTemp(
+    target,
+    path.join(path.dirname(target), `.tmp-invoice-${process.pid}-${threadId}-${written++}`),
+    pdf,
+  );
+  return new Promise((settle) => {
+    syncing.set(id, settle);
+    startedSyncer().postMessage({ id, file } satisfies SyncRequest);
+  });
 }
 
 const decoded = (text: string | null) => (text === null ? null : decodeStoredData(text));
@@ -78,8 +116,9 @@ parentPort?.on('message', (request: RenderRequest) => {
   // Run before the next message: the settings it brings stand for the requests after it.
   Promise.resolve()
     .then(() => renderInvoice(invoiceContent(factsOf(request)), invoiceFaces()))
-    .then((pdf) => {
-      writeWhole(target, pdf);
+    .then(async (pdf) => {
+      const synced = await writeWhole(id, target, pdf);
+      if ('error' in synced) throw new Error(synced.error);
       parentPort?.postMessage({ id, size: pdf.length } satisfies RenderAnswer);
     })
     .catch((error: unknown) => parentPort?.postMessage({ id, error: String(error) } satisfies RenderAnswer));

@@ -1,6 +1,6 @@
 import { isDeepStrictEqual } from 'node:util';
 import { confirmFigures, isPiecesLine, toPaise } from '@velmora/rules';
-import { Order, OrderItemFields, readRecord, recordPart } from '@velmora/records';
+import { Order, OrderItemFields, readRecord, recordPart, storedField } from '@velmora/records';
 import { asDocs, ok, refuse, type Doc, type Outcome } from './types.js';
 
 const ConfirmedLine = recordPart(OrderItemFields, ['name', 'price', 'totalPieces']);
@@ -15,8 +15,8 @@ const without = (line: Doc, keys: readonly string[]) =>
  * those of `confirmFigures`.
  */
 export function checkConfirmedPrices(before: Doc, after: Doc): Outcome<Doc> {
-  const old = asDocs(before['products']);
-  const lines = asDocs(after['products']);
+  const old = asDocs(storedField(Order, before, 'products'));
+  const lines = asDocs(storedField(Order, after, 'products'));
   if (lines.length !== old.length) return refuse('Lines cannot be added or removed when confirming.');
   const pieces: Record<number, number> = {};
   for (const [i, line] of lines.entries()) {

@@ -1,3 +1,4 @@
+import { Feedback, ServiceRequest, storedField } from '@velmora/records';
 import { AUTH_TEXT } from '../auth/messages.js';
 import { ALLOWED, deny } from './context.js';
 import type { Caller, DocLookup, Verdict } from './types.js';
@@ -22,16 +23,16 @@ type OwnerCheck = (uid: string, id: string, lookup: DocLookup) => boolean | Prom
 
 /** The record whose `userId` owns the files beneath it; it is written before its pictures are uploaded. */
 const recordOwner =
-  (collection: string): OwnerCheck =>
+  (collection: string, schema: typeof ServiceRequest | typeof Feedback): OwnerCheck =>
   async (uid, id, lookup) =>
-    (await lookup.get(`${collection}/${id}`))?.['userId'] === uid;
+    storedField(schema, await lookup.get(`${collection}/${id}`), 'userId') === uid;
 
 /** Roots whose second segment names the owner: a user id, or a record that holds one. */
 const OWNED_ROOTS: Readonly<Record<string, OwnerCheck>> = {
   profile: (uid, id) => id === uid,
   chats: (uid, id) => id === uid,
-  serviceRequests: recordOwner('serviceRequests'),
-  feedbacks: recordOwner('feedbacks'),
+  serviceRequests: recordOwner('serviceRequests', ServiceRequest),
+  feedbacks: recordOwner('feedbacks', Feedback),
 };
 
 function validSegments(path: string): string[] | null {

@@ -1,43 +1,27 @@
 /** The demo store's shop-home content as data: banners, best sellers, widgets, offers, coupons, services. */
-import type { CouponCode } from '@velmora/records';
+import type { CouponCode, FilledRecord, Offer, ServiceOffering, WidgetDetails } from '@velmora/records';
 
 export interface BannerSeed {
   title: string;
   subtitle: string;
 }
 
-export interface WidgetSeed {
-  name: string;
-  status: boolean;
-  products: string[];
-}
+/** A widget and the ids of its products. */
+export type WidgetSeed = FilledRecord<WidgetDetails, 'name' | 'status'> & { products: string[] };
 
-export interface OfferSeed {
-  id: string;
-  name: string;
-  description: string;
-}
+export type OfferSeed = FilledRecord<Offer, 'name' | 'description'> & { id: string };
 
-export interface CouponSeed {
-  name: string;
-  type: NonNullable<CouponCode['type']>;
-  amount: number;
-  /** 0 for "flat". */
-  maxDiscount: number;
-  minOrderAmount: number;
-  qty: number;
-  perUser: number;
+/** A coupon code's texts, and its figures as numbers (`maxDiscount` 0 for "flat"). */
+export type CouponSeed = FilledRecord<CouponCode, 'name' | 'type'> & {
+  [F in keyof FilledRecord<CouponCode, 'amount' | 'maxDiscount' | 'minOrderAmount' | 'qty' | 'perUser'>]: number;
+} & {
   /** Days from the seeding day until the code expires. */
   validDays: number;
+  /** The ids of the products the code leaves out. */
   notApplicableProducts: string[];
-}
+};
 
-export interface ServiceSeed {
-  id: string;
-  name: string;
-  description: string;
-  imageMandatory: boolean;
-}
+export type ServiceSeed = FilledRecord<ServiceOffering, 'name' | 'description' | 'imageMandatory'> & { id: string };
 
 /** Slots image1, image2, … of the home slider. */
 export const BANNERS: BannerSeed[] = [

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { nodeFileCalls, writeWholeFile, type FileCalls } from './whole-file.js';
+import { moveSynced, nodeFileCalls, writeTemp, writeWholeFile, type FileCalls } from './whole-file.js';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-whole-file-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -53,6 +53,31 @@ describe('writeWholeFile', () => {
     ]);
     expect(fs.readFileSync(target, 'utf8')).toBe('%PDF-1.4 whole');
     expect(fs.readdirSync(path.dirname(target))).toEqual(['o1.pdf']);
+  });
+
+  it('moves files written together each after its own sync, and syncs their folder once after the last rename', () => {
+    const base = fs.mkdtempSync(path.join(root, 'case-'));
+    const { calls, log } = loggedCalls(base);
+    const written = ['o1', 'o2'].map((name) =>
+      writeTemp(
+        path.join(base, 'invoices', `${name}.pdf`),
+        path.join(base, 'invoices', `.tmp-${name}`),
+        Buffer.from(name),
+        calls,
+      ),
+    );
+    expect(moveSynced(written, calls)).toEqual([null, null]);
+    expect(log).toEqual([
+      'write invoices/.tmp-o1',
+      'write invoices/.tmp-o2',
+      'fsync invoices/.tmp-o1',
+      'rename invoices/.tmp-o1 invoices/o1.pdf',
+      'fsync invoices/.tmp-o2',
+      'rename invoices/.tmp-o2 invoices/o2.pdf',
+      'fsync invoices',
+      'fsync .',
+    ]);
+    expect(fs.readdirSync(path.join(base, 'invoices')).sort()).toEqual(['o1.pdf', 'o2.pdf']);
   });
 
   it('leaves the file before it whole, and no temporary file, when a write fails before the rename', () => {

@@ -22,8 +22,8 @@ export const nodeFileCalls: FileCalls = {
   remove: (file) => fs.rmSync(file, { force: true }),
 };
 
-function syncDir(calls: FileCalls, dir: string): void {
-  const fd = calls.open(dir, 'r');
+function syncFile(calls: FileCalls, file: string): void {
+  const fd = calls.open(file, 'r');
   try {
     calls.fsync(fd);
   } finally {
@@ -31,30 +31,72 @@ function syncDir(calls: FileCalls, dir: string): void {
   }
 }
 
-/**
- * Writes `bytes` at `target` through `temp` beside it: a reader never gets half a file, and once this returns the
- * file survives a crash of the machine (its bytes synced before the rename, its folder's entry after it).
- */
-export function writeWholeFile(target: string, temp: string, bytes: Buffer, calls: FileCalls = nodeFileCalls): void {
-  const dir = path.dirname(target);
-  const made = calls.mkdir(dir);
+/** Where a whole-file write puts its bytes first, and the first folder it made for them (none when all were there). */
+export interface TempFile {
+  target: string;
+  temp: string;
+  made: string | undefined;
+}
+
+/** Writes `bytes` at `temp`, beside `target`, making the folders missing; nothing is synced yet. */
+export function writeTemp(target: string, temp: string, bytes: Buffer, calls: FileCalls = nodeFileCalls): TempFile {
+  const made = calls.mkdir(path.dirname(target));
   try {
     const fd = calls.open(temp, 'w');
     try {
       calls.write(fd, bytes);
-      calls.fsync(fd);
     } finally {
       calls.close(fd);
     }
-    calls.rename(temp, target);
   } catch (error) {
     calls.remove(temp);
     throw error;
   }
-  // The folders made here are entries of their parents, which must reach the disk too.
+  return { target, temp, made };
+}
+
+/** The folders whose entries a file moved into place changes: its own, and those made for it. */
+function foldersOf({ target, made }: TempFile): string[] {
+  const dir = path.dirname(target);
   const last = made === undefined ? dir : path.dirname(made);
-  for (let at = dir; ; at = path.dirname(at)) {
-    syncDir(calls, at);
-    if (at === last || at === path.dirname(at)) return;
+  const folders = [dir];
+  for (let at = dir; at !== last && at !== path.dirname(at);) folders.push((at = path.dirname(at)));
+  return folders;
+}
+
+/**
+ * Moves written temporary files into place so that they survive a crash of the machine: each one's bytes synced
+ * before its rename, then each folder whose entries changed once for all of them. Answers, file by file, the error
+ * that kept it from the disk (null once it is there).
+ */
+export function moveSynced(files: readonly TempFile[], calls: FileCalls = nodeFileCalls): (Error | null)[] {
+  const moved = files.map((file) => {
+    try {
+      syncFile(calls, file.temp);
+      calls.rename(file.temp, file.target);
+      return null;
+    } catch (error) {
+      calls.remove(file.temp);
+      return error as Error;
+    }
+  });
+  const folders = new Set(files.flatMap((file, n) => (moved[n] === null ? foldersOf(file) : [])));
+  let unsynced: Error | null = null;
+  for (const folder of folders) {
+    try {
+      syncFile(calls, folder);
+    } catch (error) {
+      unsynced ??= error as Error;
+    }
   }
+  return moved.map((error) => error ?? unsynced);
+}
+
+/**
+ * Writes `bytes` at `target` through `temp` beside it: a reader never gets half a file, and once this returns the
+ * file survives a crash of the machine.
+ */
+export function writeWholeFile(target: string, temp: string, bytes: Buffer, calls: FileCalls = nodeFileCalls): void {
+  const [error] = moveSynced([writeTemp(target, temp, bytes, calls)], calls);
+  if (error) throw error;
 }

@@ -1,6 +1,7 @@
 import type { PaymentForm } from '../topics/admin-settings.topics';
 import type {
   AppVersionInfo,
+  FilledRecord,
   InvoiceSettings,
   PaymentInfo,
   PaytmSettings,
@@ -48,8 +49,9 @@ export class AdminSettingsService {
     this.subscriptions.answer('admin-settings:savePaymentSettingsData', (form: PaymentForm) =>
       this.savePaymentSettingsData(form),
     );
-    this.subscriptions.answer('admin-settings:saveTermsAndPrivacy', (texts: { terms?: unknown; privacy?: unknown }) =>
-      this.saveTermsAndPrivacy(texts),
+    this.subscriptions.answer(
+      'admin-settings:saveTermsAndPrivacy',
+      (texts: FilledRecord<StorePolicies, 'terms' | 'privacy'>) => this.saveTermsAndPrivacy(texts),
     );
     this.subscriptions.answer('admin-settings:getSettingsData', async () =>
       this.events.publish('admin-settings:publishSettingsData', await this.read<StoreSettings>('settings/store')),
@@ -128,7 +130,7 @@ export class AdminSettingsService {
     this.events.publish('admin-settings:saveSettingsDataSuccess');
   }
 
-  async saveTermsAndPrivacy(texts: { terms?: unknown; privacy?: unknown }): Promise<void> {
+  async saveTermsAndPrivacy(texts: FilledRecord<StorePolicies, 'terms' | 'privacy'>): Promise<void> {
     await this.updateOrCreate({ 'settings/policies': { terms: texts.terms, privacy: texts.privacy } });
     this.events.publish('admin-settings:saveTermsAndPrivacySuccess');
   }

@@ -1,3 +1,4 @@
+import type { FeatureSwitch } from '@velmora/records';
 import { Injectable, inject } from '@angular/core';
 import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus } from '../platform/events-bus';
@@ -20,7 +21,7 @@ export class HomeServicesService {
   }
 
   /** The services switch; nothing when it is missing or unreadable. */
-  switch(): Promise<{ isActive?: unknown } | undefined> {
+  switch(): Promise<FeatureSwitch | undefined> {
     return servicesSwitch(this.documents).catch(() => undefined);
   }
 }

@@ -47,9 +47,9 @@ export class ServicesFeatureService implements ServicesFeatureServiceCalls {
   }
 
   /** With a truthy caller, returns the switch (nothing when missing or unreadable) instead of publishing it. */
-  getServicesActiveStatus(caller: string): Promise<{ isActive?: unknown } | undefined>;
+  getServicesActiveStatus(caller: string): Promise<FeatureSwitch | undefined>;
   getServicesActiveStatus(): Promise<undefined>;
-  async getServicesActiveStatus(caller?: string): Promise<{ isActive?: unknown } | undefined> {
+  async getServicesActiveStatus(caller?: string): Promise<FeatureSwitch | undefined> {
     if (caller) return servicesSwitch(this.documents).catch(() => undefined);
     this.events.publish(
       'services-feature:publishServicesActiveStatus',

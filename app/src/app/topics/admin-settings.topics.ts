@@ -8,6 +8,7 @@ import type {
   StateCode,
   StorePolicies,
   DeclaredField,
+  FilledRecord,
   PrefixedFields,
   RecordView,
   RecordWrite,
@@ -45,7 +46,7 @@ export interface AdminSettingsTopics {
     app: RecordWrite<AppVersionInfo>,
   ];
   'admin-settings:saveSettingsDataSuccess': [];
-  'admin-settings:saveTermsAndPrivacy': [texts: { terms: string; privacy: string }];
+  'admin-settings:saveTermsAndPrivacy': [texts: FilledRecord<StorePolicies, 'terms' | 'privacy'>];
   'admin-settings:saveTermsAndPrivacySuccess': [];
 }
 

@@ -27,7 +27,7 @@ describe('order status rules', () => {
     ['Delivered', 'inProgress', false],
     ['Dispatched', 'notStarted', false],
     ['Pending', undefined, false],
-  ])('%s with delivery %s is trackable: %s', (status, deliveryStatus, trackable) => {
+  ] as const)('%s with delivery %s is trackable: %s', (status, deliveryStatus, trackable) => {
     expect(isTrackable({ status, deliveryStatus })).toBe(trackable);
   });
 

@@ -47,7 +47,7 @@ export class UserWishlistPage implements OnDestroy {
       this.cartLength = 0;
       this.cartTotalPrice = 0;
     });
-    this.entered.on('admin-settings:publishPaymentInfoData', (info: { minOrderAmount?: unknown } | undefined) => {
+    this.entered.on('admin-settings:publishPaymentInfoData', (info) => {
       this.minOrderAmount = readLimit(info?.minOrderAmount, readWhole) ?? this.minOrderAmount;
     });
     this.shop.events.publish('user:getUserCartProducts');

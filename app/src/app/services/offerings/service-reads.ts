@@ -1,4 +1,4 @@
-import type { ServiceOffering } from '@velmora/records';
+import type { FeatureSwitch, ServiceOffering } from '@velmora/records';
 import type { BackendDocuments } from '../../platform/documents/backend-documents';
 import type { Listed } from '../../topics/shapes';
 import { withId } from '../records/records';
@@ -12,6 +12,6 @@ export async function listedServices(documents: BackendDocuments): Promise<Liste
 }
 
 /** The services switch; nothing when it is missing. */
-export async function servicesSwitch(documents: BackendDocuments): Promise<{ isActive?: unknown } | undefined> {
-  return (await documents.doc<{ isActive?: unknown }>(SERVICES_SWITCH).get()).data();
+export async function servicesSwitch(documents: BackendDocuments): Promise<FeatureSwitch | undefined> {
+  return (await documents.doc<FeatureSwitch>(SERVICES_SWITCH).get()).data();
 }

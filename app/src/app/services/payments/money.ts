@@ -1,3 +1,4 @@
+import type { Order, RecordView } from '@velmora/records';
 /** A sum of money rounded to whole paise, so that sums of rupee amounts stay exact. */
 export function roundToPaise(rupees: number): number {
   return Math.round(rupees * 100) / 100;
@@ -14,6 +15,6 @@ export function rupeesText(rupees: number): string {
 }
 
 /** What a gateway charges or cash covers: the order total less its wallet part. */
-export function amountDue(order: { totalAmountToPaid?: unknown; walletAmount?: unknown }): number {
+export function amountDue(order: RecordView<Order, 'totalAmountToPaid' | 'walletAmount'>): number {
   return roundToPaise(Number(order.totalAmountToPaid ?? 0) - Number(order.walletAmount ?? 0));
 }

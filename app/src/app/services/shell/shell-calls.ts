@@ -1,4 +1,4 @@
-import type { Brand, Category, RecordView, Subcategory } from '@velmora/records';
+import type { Brand, Category, FeatureSwitch, RecordView, Subcategory, WalletSettings } from '@velmora/records';
 import { type UserServiceCalls, UserIdentity } from '../users/user-identity';
 import { InjectionToken, inject, type Type } from '@angular/core';
 
@@ -9,11 +9,11 @@ export const SIGN_IN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('
 });
 
 export interface WalletServiceCalls {
-  getWalletSettings(caller: 'sidemenu'): Promise<{ active?: unknown } | undefined>;
+  getWalletSettings(caller: 'sidemenu'): Promise<WalletSettings | undefined>;
 }
 
 export interface ServicesFeatureServiceCalls {
-  getServicesActiveStatus(caller: 'sidemenu'): Promise<{ isActive?: unknown } | undefined>;
+  getServicesActiveStatus(caller: 'sidemenu'): Promise<FeatureSwitch | undefined>;
 }
 
 export type MenuCategory = { id: string } & RecordView<Category, 'name' | 'isSubcategories'>;

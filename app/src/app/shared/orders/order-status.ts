@@ -1,3 +1,5 @@
+import type { Order, RecordView } from '@velmora/records';
+
 /** How a customer sees an order's status: its label and the colour of the icon after it. */
 const STATUS_LABELS: Readonly<Record<string, { label: string; color: 'success' | 'danger' }>> = {
   Pending: { label: 'Placed', color: 'success' },
@@ -15,7 +17,7 @@ export function statusLabel(status: unknown): { label: string; color: 'success' 
 }
 
 /** An order whose agent is on the way: its delivery is in progress while it is confirmed or dispatched. */
-export function isTrackable(order: { status?: unknown; deliveryStatus?: unknown }): boolean {
+export function isTrackable(order: RecordView<Order, 'status' | 'deliveryStatus'>): boolean {
   return order.deliveryStatus === 'inProgress' && (order.status === 'Confirmed' || order.status === 'Dispatched');
 }
 

@@ -1,4 +1,4 @@
-import { PLATFORM_ID } from '@angular/core';
+import { EnvironmentInjector, PLATFORM_ID, createComponent, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
@@ -24,18 +24,14 @@ describe('ShopCategoriesPage', () => {
     data: { prodName: id, prodPrice: 999, discountedPrice: 899, productQty: '5', stopWhenNoQty: true, ...data },
   });
 
-  const makeBed = (platform = 'browser') =>
-    shopTestBed({}, [
-      { provide: HomeServicesService, useValue: { switch: async () => servicesSwitch } },
-      { provide: DeliverySettingsService, useValue: { deliverySettingsDataInStorage: async () => void stored++ } },
-      { provide: PLATFORM_ID, useValue: platform },
-    ]);
-
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
     servicesSwitch = undefined;
     stored = 0;
-    bed = makeBed();
+    bed = shopTestBed({}, [
+      { provide: HomeServicesService, useValue: { switch: async () => servicesSwitch } },
+      { provide: DeliverySettingsService, useValue: { deliverySettingsDataInStorage: async () => void stored++ } },
+    ]);
   });
 
   afterEach(() => vi.useRealTimers());
@@ -58,12 +54,15 @@ describe('ShopCategoriesPage', () => {
     ]);
   });
 
-  it('on the server asks for the lists but leaves the delivery settings, whose code could outlive the page', async () => {
-    TestBed.resetTestingModule();
-    bed = makeBed('server');
-    await open();
-    expect(bed.sent().map(([topic]) => topic)).toContain('best-sellers:getBestSellersForShopCategory');
-    expect(stored).toBe(0);
+  it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {
+    const server = createEnvironmentInjector(
+      [{ provide: PLATFORM_ID, useValue: 'server' }],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const page = createComponent(ShopCategoriesPage, { environmentInjector: server });
+    await settle();
+    expect([page.instance.belowFoldShown, stored]).toEqual([true, 0]);
+    page.destroy();
   });
 
   it('shows banners in slot order, the best sellers, the tiles and the store information once categories answer', async () => {

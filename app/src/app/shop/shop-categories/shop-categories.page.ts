@@ -89,10 +89,10 @@ export class ShopCategoriesPage implements OnDestroy {
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
-  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private readonly modals = inject(Modals);
   private readonly view = inject(ChangeDetectorRef);
   private readonly homeServices = inject(HomeServicesService);
+  private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
   private readonly overlay = this.shop.overlay();
   private readonly guard = actionGuard();
   private readonly kept = busSubscriptions();
@@ -179,12 +179,13 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    // Kept for the checkout: the code that keeps them comes after the first screen's. Not on the server, whose
-    // page may be done and its injector gone before that code comes.
-    if (this.onServer) return;
-    void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
-      this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
-    );
+    // Kept for the checkout, in the browser: the code that keeps them comes after the first screen's, which on the
+    // server may be after the render has ended.
+    if (!this.onServer) {
+      void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
+        this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
+      );
+    }
   }
 
   ionViewWillEnter(): void {

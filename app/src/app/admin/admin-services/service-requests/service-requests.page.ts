@@ -14,7 +14,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call, eyeOutline } from 'ionicons/icons';
 import { EventsBus, busSubscriptions } from '../../../platform/events-bus';
-import type { DocumentData } from '../../../platform/documents/references';
+import type { ServiceRequest } from '@velmora/records';
+import type { Listed } from '../../../topics/shapes';
 import { PhoneDialer } from '../../../platform/native/dialer';
 import { PageHeaderComponent } from '../../../shared/page-header/page-header.component';
 import { DateLabelPipe } from '../../../shared/pipes/date-label.pipe';
@@ -52,7 +53,7 @@ export class ServiceRequestsPage {
   private readonly dialer = inject(PhoneDialer);
   private readonly entered = busSubscriptions();
 
-  requests: DocumentData[] = [];
+  requests: Listed<ServiceRequest>[] = [];
   showLoader = true;
   isPending = false;
   isCompleted = false;
@@ -63,7 +64,7 @@ export class ServiceRequestsPage {
   }
 
   ionViewWillEnter(): void {
-    this.entered.on('services-feature:publishAllRequests', (list: DocumentData[]) => {
+    this.entered.on('services-feature:publishAllRequests', (list) => {
       ({ isPending: this.isPending, isCompleted: this.isCompleted } = checkRequests(list));
       this.requests = list;
       this.showLoader = false;
@@ -75,19 +76,19 @@ export class ServiceRequestsPage {
     this.entered.clear();
   }
 
-  shown(status: string): DocumentData[] {
-    return this.requests.filter((request) => request['status'] === status);
+  shown(status: string): Listed<ServiceRequest>[] {
+    return this.requests.filter((request) => request.status === status);
   }
 
   hasAny(status: string): boolean {
     return status === 'Pending' ? this.isPending : this.isCompleted;
   }
 
-  callUser(phone: unknown): void {
-    this.dialer.call(String(phone ?? ''));
+  callUser(phone: ServiceRequest['userPhone']): void {
+    this.dialer.call(phone ?? '');
   }
 
-  viewDetails(request: DocumentData): void {
+  viewDetails(request: Listed<ServiceRequest>): void {
     void this.nav.navigateForward('request-complete', { state: { requestData: request } });
   }
 }

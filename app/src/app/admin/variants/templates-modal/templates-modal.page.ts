@@ -18,10 +18,7 @@ import type { Listed } from '../../../topics/shapes';
 import type { VariantTemplate } from '@velmora/records';
 
 /** What the modal hands back: the chosen values and the type of the template they came from. */
-export interface TemplateChoice {
-  values: string[];
-  type: string;
-}
+export type TemplateChoice = Pick<VariantTemplate, 'type' | 'values'>;
 
 /** Lists the variant templates and returns the values ticked under one of them. */
 @Component({

@@ -1,0 +1,28 @@
+// Puts the invoices a render thread has written into place, synced to disk: the render thread renders the next
+// meanwhile instead of waiting for the disk.
+import { parentPort } from 'node:worker_threads';
+import { moveSynced, type TempFile } from '../storage/whole-file.js';
+
+export interface SyncRequest {
+  id: number;
+  file: TempFile;
+}
+
+export type SyncAnswer = { id: number } | { id: number; error: string };
+
+let given: SyncRequest[] = [];
+
+/** The files given meanwhile go together: their folder is synced once for all of them. */
+function moveGiven(): void {
+  const requests = given;
+  given = [];
+  const errors = moveSynced(requests.map(({ file }) => file));
+  requests.forEach(({ id }, n) => {
+    const error = errors[n];
+    parentPort?.postMessage((error ? { id, error: String(error) } : { id }) satisfies SyncAnswer);
+  });
+}
+
+parentPort?.on('message', (request: SyncRequest) => {
+  if (given.push(request) === 1) setImmediate(moveGiven);
+});
