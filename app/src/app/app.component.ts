@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { SessionService } from './services/session.service';
 import { Component, Injector, ViewContainerRef, afterNextRender, effect, inject, viewChild } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
@@ -34,6 +35,7 @@ export class AppComponent {
   private readonly authService = inject(AuthService);
   private readonly gate = inject(StartupGate);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   protected readonly menuLoading = inject(MenuLoading);
   private readonly firstScreen = inject(FirstScreen);
   private readonly sideMenu = viewChild.required('sideMenu', { read: ViewContainerRef });
@@ -72,6 +74,8 @@ export class AppComponent {
     // What the first screen does not need waits until it has been shown.
     void this.firstScreen.shown.then(() => {
       this.callBackendApis();
+      const view = this.document.defaultView;
+      void import('./startup/code-cache-worker').then(({ registerCodeCacheWorker }) => registerCodeCacheWorker(view));
       return this.checkForNotificationPermissions();
     });
   }

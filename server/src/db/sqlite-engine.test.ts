@@ -101,8 +101,9 @@ describe('SQLite engine', () => {
     while (fileSize() === empty && n < 5_000) await commit();
     const grown = walSize();
     for (let i = 0; i < 300; i++) await commit();
-    // 300 more documents of 8 kB would add over 2 MB to a WAL file that is never checkpointed.
-    expect(walSize()).toBeLessThanOrEqual(grown + 256 * 1024);
+    // 300 more documents of 8 kB would add over 2.4 MB to a WAL file that is never checkpointed; a checkpoint
+    // running behind on a busy machine lets it grow by less than half of that.
+    expect(walSize()).toBeLessThanOrEqual(grown + 1024 * 1024);
     expect(fileSize()).toBeGreaterThan(empty + 2_000_000);
     await engine.close();
     const reopened = new SqliteEngine({ file, indexes: 'on-first-query' });

@@ -1,4 +1,4 @@
-import type { DeliverySettings, TimeSlot } from '@velmora/records';
+import type { DeliverySettings, FormCopy, RecordView, TimeSlot } from '@velmora/records';
 import { readWhole } from '@velmora/rules';
 import { WEEK_DAYS, clockOf, twoDigits } from '../shared/delivery-clock';
 
@@ -29,13 +29,15 @@ export function preparationHours(minHrs: DeliverySettings['minHrs']): number {
   return typeof minHrs === 'number' ? minHrs : readWhole(minHrs, 0);
 }
 
-export interface ScheduleRules {
-  deliveryDays: readonly string[];
-  maxDaysOfDelivery: number;
-  allowSameDayDelivery: boolean;
-  lastDeliveryTime: unknown;
-  minHrsReq: number;
-}
+/** The delivery settings a schedule is made from, as the checkout reads them; `minHrsReq` is its `minHrs`. */
+export type ScheduleRules = Required<
+  RecordView<
+    DeliverySettings,
+    never,
+    { deliveryDays: string[]; maxDaysOfDelivery: number; allowSameDayDelivery: boolean }
+  >
+> &
+  FormCopy<DeliverySettings, 'lastDeliveryTime'> & { minHrsReq: number };
 
 export interface Schedule {
   scheduledDates: Date[];

@@ -1,3 +1,5 @@
+import type { RecordView, WalletSettings } from '@velmora/records';
+
 /** The highest balance a top-up may reach when the store sets none. */
 export const DEFAULT_WALLET_CAP = 10000;
 
@@ -23,7 +25,7 @@ export function paymentModes(
 }
 
 /** The cap of a wallet settings record: its `maxUserWalletAmnt` when set and not 0, else the default. */
-export function walletCap(settings: { maxUserWalletAmnt?: unknown } | null | undefined): number {
+export function walletCap(settings: RecordView<WalletSettings, 'maxUserWalletAmnt'> | null | undefined): number {
   const cap = Number(settings?.maxUserWalletAmnt);
   return Number.isFinite(cap) && cap !== 0 ? cap : DEFAULT_WALLET_CAP;
 }

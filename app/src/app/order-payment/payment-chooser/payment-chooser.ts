@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import type { PaidOrder } from '../../topics/order.topics';
-import type { Order, OrderItem, RecordView, RecordWrite, WalletSettings } from '@velmora/records';
+import type {
+  Order,
+  OrderItem,
+  PaymentInfo,
+  PaytmSettings,
+  RazorpaySettings,
+  RecordView,
+  RecordWrite,
+  User,
+  WalletSettings,
+} from '@velmora/records';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -84,24 +94,24 @@ export class PaymentChooser {
   showLoader = false;
   loading?: HTMLIonLoadingElement;
 
-  private readonly onPaytm = (record: { active?: boolean } | null | undefined) => {
+  private readonly onPaytm = (record: RecordView<PaytmSettings, 'active'> | null | undefined) => {
     if (record) this.paytmActive = record.active === true;
   };
-  private readonly onRazorpay = (record: { active?: boolean; id?: string } | null | undefined) => {
+  private readonly onRazorpay = (record: RecordView<RazorpaySettings, 'active' | 'id'> | null | undefined) => {
     if (record?.active === true && record.id) {
       this.razorpayActive = true;
       this.razorpayId = record.id;
     }
     if (this.flow === 'auto') this.showLoader = false;
   };
-  private readonly onPaymentInfo = (record: { isCod?: boolean } | null | undefined) => {
+  private readonly onPaymentInfo = (record: RecordView<PaymentInfo, 'isCod'> | null | undefined) => {
     if (record) this.isCod = record.isCod ?? true;
   };
-  private readonly onUser = (record: { wallet?: { balance?: number } } | null | undefined) => {
+  private readonly onUser = (record: RecordView<User, 'wallet'> | null | undefined) => {
     this.walletBalance = Number(record?.wallet?.balance ?? 0);
   };
   private readonly onWalletSettings = (record: WalletSettings | undefined) => {
-    const limits = walletLimits(record as Record<string, unknown> | undefined);
+    const limits = walletLimits(record);
     this.walletActive = limits.active;
     this.minOrderAmntToUseWallet = limits.minOrderAmnt;
     this.maxWalletAmntPerOrder = limits.maxWalletAmntPerOrder;

@@ -1,22 +1,21 @@
 import { storedLimit } from '@velmora/rules';
 import { roundToPaise } from '../../services/payments/money';
-import type { Order, RecordWrite } from '@velmora/records';
+import type { Order, RecordView, RecordWrite, WalletSettings } from '@velmora/records';
 
-export interface WalletLimits {
-  active: boolean;
-  minOrderAmnt: number;
-  maxWalletAmntPerOrder: number;
-}
+/** The wallet settings the chooser applies, each with its default filled in. */
+export type WalletLimits = Required<
+  RecordView<WalletSettings, never, { active: boolean; minOrderAmnt: number; maxWalletAmntPerOrder: number }>
+>;
 
 export const DEFAULT_WALLET_LIMITS: WalletLimits = { active: true, minOrderAmnt: 0, maxWalletAmntPerOrder: 1000 };
 
 /** The wallet settings as the chooser applies them; a missing or empty record keeps the defaults. */
-export function walletLimits(settings: Record<string, unknown> | null | undefined): WalletLimits {
+export function walletLimits(settings: WalletSettings | null | undefined): WalletLimits {
   if (!settings || Object.keys(settings).length === 0) return DEFAULT_WALLET_LIMITS;
   return {
-    active: settings['active'] === undefined ? true : Boolean(settings['active']),
-    minOrderAmnt: storedLimit(settings['minOrderAmnt'], 0),
-    maxWalletAmntPerOrder: storedLimit(settings['maxWalletAmntPerOrder'], 1000),
+    active: settings.active === undefined ? true : Boolean(settings.active),
+    minOrderAmnt: storedLimit(settings.minOrderAmnt, 0),
+    maxWalletAmntPerOrder: storedLimit(settings.maxWalletAmntPerOrder, 1000),
   };
 }
 

@@ -1,4 +1,4 @@
-import { isPincodeDeliverable } from './pincode-check';
+import { isPincodeDeliverable, type PincodeSettings } from './pincode-check';
 
 describe('isPincodeDeliverable', () => {
   const listed = {
@@ -17,6 +17,13 @@ describe('isPincodeDeliverable', () => {
     ['an unlisted pincode', listed, '400001', false],
     ['no list, not all allowed', { isAllowAllPincodes: false }, '411001', false],
     ['no list, all allowed', { isAllowAllPincodes: true }, '411001', true],
+    // Written before the door checked the switch's type, a store may still hold its text form.
+    [
+      'a stored switch that is not exactly true',
+      { isAllowAllPincodes: 'true' } as unknown as PincodeSettings,
+      '411001',
+      false,
+    ],
     ['no settings document', undefined, '411001', false],
   ])('%s', (_case, settings, pincode, deliverable) => {
     expect(isPincodeDeliverable(settings, pincode)).toBe(deliverable);

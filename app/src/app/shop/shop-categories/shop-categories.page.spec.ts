@@ -2,6 +2,7 @@ import { EnvironmentInjector, PLATFORM_ID, createComponent, createEnvironmentInj
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
+import { FirstScreen } from '../../startup/first-screen';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
 import { logged } from '../../../testing/logged';
@@ -36,10 +37,10 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists at creation and the rest on enter', async () => {
+  it('asks for the lists at creation and the rest on enter, the delivery settings once its lists are drawn', async () => {
     await bed.signIn('u1');
-    await open();
-    expect(stored).toBe(1);
+    const { fixture } = await open();
+    expect(stored).toBe(0);
     expect(bed.sent().map(([topic]) => topic)).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
@@ -52,6 +53,13 @@ describe('ShopCategoriesPage', () => {
       'best-sellers:getBestSellersActiveStatus',
       'chat:getUnreadMsgOfAdmin',
     ]);
+    TestBed.inject(FirstScreen).rendered();
+    bed.events.publish('product:noCategoryAvailable', 'shop');
+    bed.events.publish('best-sellers:noBestSellers');
+    await settle();
+    fixture.detectChanges();
+    await settle();
+    expect(stored).toBe(1);
   });
 
   it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {

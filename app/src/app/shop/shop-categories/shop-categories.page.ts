@@ -179,13 +179,12 @@ export class ShopCategoriesPage implements OnDestroy {
     ]) {
       this.shop.events.publish(topic);
     }
-    // Kept for the checkout, in the browser: the code that keeps them comes after the first screen's, which on the
-    // server may be after the render has ended.
-    if (!this.onServer) {
-      void import('../../services/delivery-settings.service').then(({ DeliverySettingsService }) =>
+    // Kept for the checkout once the first screen has drawn: neither their code nor their read comes before it.
+    void this.firstScreen.seen
+      .then(() => import('../../services/delivery-settings.service'))
+      .then(({ DeliverySettingsService }) =>
         this.injector.get(DeliverySettingsService).deliverySettingsDataInStorage(),
       );
-    }
   }
 
   ionViewWillEnter(): void {
