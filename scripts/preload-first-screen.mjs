@@ -1,11 +1,13 @@
 // Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
 // main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
 // the browser asks for them all at once instead of one import level at a time. Lists likewise, in a data block the
-// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table and the
-// screens it marks for preloading) that the first screen does not load.
+// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table, the
+// screens it marks for preloading and the page transition) that the first screen does not load. Each of the two sets
+// is first merged into one file, so that it comes in one request instead of dozens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { groupChunks } from './group-chunks.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const listed = JSON.parse(
@@ -20,6 +22,7 @@ const fail = (message) => {
 };
 
 const scripts = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map((match) => match[1]);
+if (scripts.length !== 1) fail(`index.html starts ${scripts.length} scripts, not main's alone`);
 const main = scripts.find((name) => name.startsWith('main-')) ?? fail('no main script in index.html');
 const mainCode = fs.readFileSync(path.join(dir, main), 'utf8');
 const escape = (text) => text.replace(/[-\\^$*+?.()|[\]{}]/g, '\\$&');
@@ -52,8 +55,7 @@ function withImports(starts, loaded) {
   }
   return found;
 }
-const loaded = new Set(scripts);
-const wanted = withImports(starts, loaded);
+const wanted = withImports(starts, new Set(scripts));
 
 const screens = chunkOf(
   `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>(?:(?!import\\()[^;])*?\\.SCREENS\\b`,
@@ -64,10 +66,26 @@ const preloaded = [
   ...screensCode.matchAll(/import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0\}/g),
 ].map((match) => match[1]);
 if (preloaded.length === 0) fail(`no screen marked for preloading in ${screens}`);
-const next = withImports([screens, ...preloaded], loaded);
+// The page transition, which Ionic imports at the first navigation.
+const transition = chunkOf(
+  `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\)\\.mdTransitionAnimation\\b`,
+  'mdTransitionAnimation',
+);
 
-const links = wanted.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+const later = withImports([screens, ...preloaded, transition], new Set([...scripts, ...wanted]));
+const grouped = await groupChunks(dir, main, [
+  { name: 'first-screen', chunks: wanted },
+  { name: 'next-screens', chunks: later },
+]);
+const loaded = new Set([grouped.main]);
+const first = withImports(grouped.files.get('first-screen'), loaded);
+const next = withImports(grouped.files.get('next-screens'), loaded);
+
+const links = first.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
 const nextList = `<script type="application/json" id="${listed.nextScreensList}">${JSON.stringify(next)}</script>`;
 // After main's own script tags, so that main is asked for first.
-fs.writeFileSync(indexFile, html.replace(/(?=<\/body>)/, links + nextList));
-console.log(`preload-first-screen: ${wanted.length} chunks named in index.html, ${next.length} listed for later`);
+fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, links + nextList));
+console.log(
+  `preload-first-screen: ${wanted.length} chunks in ${first.length} files named in index.html, ` +
+    `${next.length} files listed for later`,
+);

@@ -19,6 +19,7 @@ import { MODAL_PAGES } from '../app/modal-pages';
 import { provideMemoryPlatform } from '../app/platform/memory-platform';
 import { SharedService } from '../app/services/shared.service';
 import { UserService } from '../app/services/user.service';
+import { UserIdentity } from '../app/services/users/user-identity';
 import { USER_SERVICE } from '../app/services/shell/shell-calls';
 
 interface Button {
@@ -224,6 +225,7 @@ export function shopTestBed(environmentChanges: Partial<typeof environment> = {}
     sent: (topic?: string) => log.published.filter(([name]) => !topic || name === topic),
     async signIn(userId: string, role = 'user') {
       uid = userId;
+      TestBed.inject(UserIdentity).addUserId(userId);
       await storage.set('uid', userId);
       await storage.set('userRole', role);
     },

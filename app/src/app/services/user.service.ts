@@ -1,8 +1,7 @@
 import type { AnalyticsCounter, Order, User, Vacations } from '@velmora/records';
 import type { GeocodeResponse } from '../topics/user.topics';
 import type { Address, Listed } from '../topics/shapes';
-import type { CartItem } from '../topics/shop-records';
-import type { TopicName, TopicsTaking } from '../topics';
+import type { TopicsTaking } from '../topics';
 import type { DocumentData, QuerySnapshot } from '../platform/documents/references';
 import { Injectable, inject } from '@angular/core';
 import { arrayUnion } from '@velmora/docdb';
@@ -14,7 +13,6 @@ import { BackendDocuments } from '../platform/documents/backend-documents';
 import { busSubscriptions, EventsBus, runRequest } from '../platform/events-bus';
 import { LocalStorage } from '../platform/local-storage';
 import { PushMessaging } from '../platform/native/push-messaging';
-import { CART_WRITES, cartFollowUps, type CartWrite } from './cart/cart-writes';
 import { GrowingList } from './lists/growing-list';
 import { LiveQueries } from './lists/live-queries';
 import { ADMIN_ORDER_TABS } from './orders/admin-order-tabs';
@@ -34,8 +32,8 @@ function geocodeFailed(answer: GeocodeAnswer | null | undefined): boolean {
 }
 
 /**
- * The users, the signed-in identity, addresses, the cart and the reads of orders; `OrderService` makes every
- * order write.
+ * The users, the signed-in identity, addresses and the reads of orders; `CartService` answers the cart's topics and
+ * `OrderService` makes every order write.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService implements UserServiceCalls {
@@ -134,7 +132,7 @@ export class UserService implements UserServiceCalls {
   initializeSubscriptions(): void {
     this.answerAccounts();
     this.answerStaff();
-    this.answerAddressesAndCart();
+    this.answerAddresses();
     this.answerOrderReads();
   }
 
@@ -186,7 +184,7 @@ export class UserService implements UserServiceCalls {
     );
   }
 
-  private answerAddressesAndCart(): void {
+  private answerAddresses(): void {
     this.subscriptions.answer('user:saveNewAddress', (address: Address, type: string | undefined) =>
       this.saveNewAddress(address, type),
     );
@@ -198,14 +196,6 @@ export class UserService implements UserServiceCalls {
     this.subscriptions.answer('user:getAddressFromLatLng', (lat: number, lng: number) =>
       this.getAddressFromLatLng(lat, lng),
     );
-    this.subscriptions.answer('user:getUserCartProducts', () => this.getUserCartProducts());
-    this.subscriptions.answer('user:getUserCartProductsForPriceModal', () => this.getUserCartProductsForPriceModal());
-    this.subscriptions.answer('user:getLengthOfCartProducts', (uid: string) => this.getLengthOfCartProducts(uid));
-    this.subscriptions.answer('user:getAllProductIdsOfCart', () => this.getAllProductIdsOfCart());
-    this.subscriptions.answer('user:getUpdatedCartProducts', () => this.getUpdatedCartProducts());
-    for (const [topic, rule] of Object.entries(CART_WRITES) as [TopicName, CartWrite][]) {
-      this.subscriptions.answer(topic, (...args: unknown[]) => this.cartWrite(rule, args));
-    }
   }
 
   private answerOrderReads(): void {
@@ -229,11 +219,6 @@ export class UserService implements UserServiceCalls {
     for (const [, pages] of this.orderTabs) pages.close();
   }
 
-  /** Keeps one live read per kind and publishes each of its answers. */
-  private follow<T>(kind: string, source: Observable<T>, answer: (value: T) => void): void {
-    this.live.keep(kind, source.subscribe({ next: answer, error: (error: unknown) => console.error(kind, error) }));
-  }
-
   /** Keeps one live list per kind: `publishList` answers its records, `empty` an empty list. */
   private followList<T>(
     kind: string,
@@ -241,10 +226,7 @@ export class UserService implements UserServiceCalls {
     publishList: (list: Listed<T>[]) => void,
     empty: TopicsTaking<[]>,
   ): void {
-    this.follow(kind, source, (snapshot) => {
-      if (snapshot.empty) this.events.publish(empty);
-      else publishList(snapshot.docs.map(withId));
-    });
+    this.live.followList(kind, source, publishList, () => this.events.publish(empty));
   }
 
   // Sign-in checks and identity.
@@ -339,9 +321,13 @@ export class UserService implements UserServiceCalls {
   }
 
   private getTotalUsers(): void {
-    this.follow('totalUsers', this.documents.doc<AnalyticsCounter>('analytics/users').valueChanges(), (counter) => {
-      if (counter) this.events.publish('user:publishTotalUsers', counter.count);
-    });
+    this.live.follow(
+      'totalUsers',
+      this.documents.doc<AnalyticsCounter>('analytics/users').valueChanges(),
+      (counter) => {
+        if (counter) this.events.publish('user:publishTotalUsers', counter.count);
+      },
+    );
   }
 
   private getAllDeliveryAgents(): void {
@@ -460,7 +446,7 @@ export class UserService implements UserServiceCalls {
 
   private getAllSavedAddresses(): void {
     if (!this.getUserId()) return;
-    this.follow('addresses', this.savedAddresses().snapshotChanges(), (snapshot) =>
+    this.live.follow('addresses', this.savedAddresses().snapshotChanges(), (snapshot) =>
       this.events.publish('user:publishAllSavedAddresses', snapshot.docs.map(withId)),
     );
   }
@@ -472,83 +458,6 @@ export class UserService implements UserServiceCalls {
     });
     if (geocodeFailed(answer)) this.events.publish('user:errorInGettingAddress');
     else this.events.publish('user:addressValueFromLatLng', answer);
-  }
-
-  // Cart.
-
-  private cart(uid: string) {
-    return this.documents.collection<CartItem>(`users/${uid}/cart`);
-  }
-
-  private async cartWrite(rule: CartWrite, args: unknown[]): Promise<void> {
-    if (!this.getUserId()) return;
-    let added: [cartId: string, index: number] | undefined;
-    let flag: unknown;
-    if (rule.write === 'add') {
-      const [line, second] = args as [Record<string, unknown>, unknown];
-      const ref = await this.cart(this.getUserId()).add(line);
-      if (rule.flagged.length > 0) flag = second;
-      else added = [ref.id, second as number];
-    } else if (rule.write === 'quantity') {
-      const [quantity, lineId, refresh] = args as [number, string, unknown];
-      await this.cart(this.getUserId()).doc(lineId).update({ quantity });
-      flag = refresh;
-    } else {
-      const [lineId, refresh] = args as [string, unknown];
-      await this.cart(this.getUserId()).doc(lineId).delete();
-      flag = refresh;
-    }
-    for (const topic of cartFollowUps(rule, flag)) {
-      if (topic === 'user:getLengthOfCartProducts') this.events.publish(topic, this.getUserId());
-      else if (topic !== 'user:productAddedToCartForPriceModal') this.events.publish(topic);
-      else if (added) this.events.publish(topic, ...added);
-    }
-  }
-
-  private async getUserCartProducts(): Promise<void> {
-    const uid = await this.getStorageUid();
-    if (!uid) return;
-    this.followList(
-      'cart',
-      this.cart(uid).snapshotChanges(),
-      (lines) => this.events.publish('user:publishUserCartProducts', lines),
-      'user:noProductsInCart',
-    );
-  }
-
-  private getUserCartProductsForPriceModal(): void {
-    if (!this.getUserId()) return;
-    this.followList(
-      'cartForPriceModal',
-      this.cart(this.getUserId()).snapshotChanges(),
-      (lines) => this.events.publish('user:publishUserCartProductsForPriceModal', lines),
-      'user:noProductsInCartForPriceModal',
-    );
-  }
-
-  private async getLengthOfCartProducts(uid: string): Promise<void> {
-    if (!uid) return;
-    const lines = await this.cart(uid).get();
-    this.events.publish('user:publishLengthOfCartProducts', lines.size);
-  }
-
-  private async getAllProductIdsOfCart(): Promise<void> {
-    if (!this.getUserId()) return;
-    const lines = await this.cart(this.getUserId()).get();
-    await this.storage.set(
-      'listOfProductIdsInCart',
-      lines.docs.map((line) => line.get('productId')),
-    );
-  }
-
-  private async getUpdatedCartProducts(): Promise<void> {
-    if (!this.getUserId()) {
-      this.events.publish('user:noProductsInCart');
-      return;
-    }
-    const lines = await this.functions.call<CartItem[]>('cart-getUpdatedCartProducts', this.getUserId());
-    if (Array.isArray(lines) && lines.length > 0) this.events.publish('user:publishUpdatedCartProducts', lines);
-    else this.events.publish('user:noProductsInCart');
   }
 
   // Orders: reads.

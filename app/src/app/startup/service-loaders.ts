@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import type { TopicName } from '../topics';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
+import { CART_READS, CART_WRITE_REQUESTS } from '../services/cart/cart-requests';
 import firstScreenCode from './first-screen-code.json';
 
 /** A service that subscribes its topics once, when it starts. */
@@ -12,7 +13,7 @@ export interface StartupService {
 export type TopicPrefix = { [K in TopicName]: K extends `${infer P}:${string}` ? P : never }[TopicName];
 
 /** A data service by the prefix of the topics it answers, or one that answers topics of another prefix. */
-export type ServiceName = TopicPrefix | 'shop-categories' | 'home-services';
+export type ServiceName = TopicPrefix | 'shop-categories' | 'home-services' | 'cart';
 
 export type ServiceLoader = () => Promise<Type<StartupService>>;
 
@@ -26,6 +27,7 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
   banners: () => import('../services/banner.service').then((m) => m.BannerService),
   'best-sellers': () => import('../services/best-sellers.service').then((m) => m.BestSellersService),
   brands: () => import('../services/brands.service').then((m) => m.BrandsService),
+  cart: () => import('../services/cart.service').then((m) => m.CartService),
   chat: () => import('../services/chat.service').then((m) => m.ChatService),
   'coupon-codes': () => import('../services/coupon-codes.service').then((m) => m.CouponCodesService),
   delivery: () => import('../services/delivery.service').then((m) => m.DeliveryService),
@@ -55,6 +57,7 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
 /** Topics answered by another service than the one their prefix names. */
 const ANSWERED_ELSEWHERE: ReadonlyMap<string, ServiceName> = new Map<string, ServiceName>([
   ...ORDER_WRITE_REQUESTS.map((topic): [string, ServiceName] => [topic, 'order']),
+  ...[...CART_READS, ...CART_WRITE_REQUESTS].map((topic): [string, ServiceName] => [topic, 'cart']),
   ['product:getAllCategoriesForShop', 'shop-categories'],
   ['services-feature:getAllServicesForHome', 'home-services'],
 ]);

@@ -1,4 +1,5 @@
-import type { TopicName, TopicsTaking } from '../../topics';
+import type { TopicsTaking } from '../../topics';
+import type { CartWriteRequest } from './cart-requests';
 /** A topic that a cart write publishes after it; "answer" stands for the write's own answer topic. */
 export type CartFollowUp =
   | 'answer'
@@ -23,7 +24,7 @@ const BEST_SELLERS: CartFollowUp = 'best-sellers:getBestSellersForShopCategory';
 const REPRICED: CartFollowUp = 'user:getUpdatedCartProducts';
 
 /** The cart writes by request topic. */
-export const CART_WRITES: Readonly<Partial<Record<TopicName, CartWrite>>> = {
+export const CART_WRITES: Readonly<Record<CartWriteRequest, CartWrite>> = {
   'user:addProductToCart': {
     write: 'add',
     answer: 'user:productAddedToCart',

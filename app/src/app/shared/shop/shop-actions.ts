@@ -6,7 +6,7 @@ import { EventsBus } from '../../platform/events-bus';
 import { LocalStorage } from '../../platform/local-storage';
 import { SharedService } from '../../services/shared.service';
 import { Overlays } from '../overlays';
-import { UserService } from '../../services/user.service';
+import { UserIdentity } from '../../services/users/user-identity';
 import type { Refusals } from './product-view';
 
 const CART_ADMIN_TEXT = 'Cart is available only for user not for admin.';
@@ -70,12 +70,12 @@ export class ShopActions {
   readonly storage = inject(LocalStorage);
   readonly session = inject(SessionService);
   readonly nav = inject(NavController);
-  private readonly users = inject(UserService);
+  private readonly identity = inject(UserIdentity);
   private readonly shared = inject(SharedService);
   private readonly overlays = inject(Overlays);
 
   userId(): string {
-    return this.users.getUserId();
+    return this.identity.getUserId();
   }
 
   overlay(): ScreenOverlay {
