@@ -1,5 +1,5 @@
 import { isPlatformServer } from '@angular/common';
-import { Directive, OnChanges, OnDestroy, PLATFORM_ID, inject, input, signal } from '@angular/core';
+import { Directive, PLATFORM_ID, effect, inject, input, signal } from '@angular/core';
 
 export const PRELOADER_IMAGE = 'assets/img/img-preloader.png';
 
@@ -15,7 +15,7 @@ export const PRELOADER_IMAGE = 'assets/img/img-preloader.png';
   selector: '[img-preloader]',
   host: { '[attr.src]': 'finalImage()', '[attr.srcset]': 'finalSrcset()', '[attr.sizes]': 'sizes() || null' },
 })
-export class ImagePreloadDirective implements OnChanges, OnDestroy {
+export class ImagePreloadDirective {
   readonly targetSource = input<string | null | undefined>('', { alias: 'img-preloader' });
   readonly imgSrcset = input<string>('');
   readonly sizes = input<string>('');
@@ -23,31 +23,28 @@ export class ImagePreloadDirective implements OnChanges, OnDestroy {
   readonly finalImage = signal(PRELOADER_IMAGE);
   readonly finalSrcset = signal<string | null>(null);
   private readonly onServer = isPlatformServer(inject(PLATFORM_ID));
-  /** The download of the picture asked for last: one asked for earlier and downloaded later does not replace it. */
-  private loader?: HTMLImageElement;
 
-  // Read as the inputs change rather than by an effect, which costs each of a screen's pictures more to make.
-  ngOnChanges(): void {
-    const [source, srcset] = [this.targetSource(), this.imgSrcset()];
-    this.loader = undefined;
-    this.finalImage.set(PRELOADER_IMAGE);
-    this.finalSrcset.set(null);
-    if (!source) return;
-    if (this.onServer) return this.show(source, srcset);
-    const loader = (this.loader = new Image());
-    loader.onload = () => {
-      if (this.loader === loader) this.show(source, srcset);
-    };
-    if (srcset) {
-      loader.sizes = this.sizes();
-      loader.srcset = srcset;
-    }
-    loader.src = source;
-    if (loader.complete && loader.naturalWidth > 0) this.show(source, srcset);
-  }
-
-  ngOnDestroy(): void {
-    this.loader = undefined;
+  constructor() {
+    effect((onCleanup) => {
+      const [source, srcset] = [this.targetSource(), this.imgSrcset()];
+      this.finalImage.set(PRELOADER_IMAGE);
+      this.finalSrcset.set(null);
+      if (!source) return;
+      if (this.onServer) return this.show(source, srcset);
+      const loader = new Image();
+      // A picture asked for earlier and downloaded later does not replace the current one.
+      let current = true;
+      onCleanup(() => (current = false));
+      loader.onload = () => {
+        if (current) this.show(source, srcset);
+      };
+      if (srcset) {
+        loader.sizes = this.sizes();
+        loader.srcset = srcset;
+      }
+      loader.src = source;
+      if (loader.complete && loader.naturalWidth > 0) this.show(source, srcset);
+    });
   }
 
   private show(source: string, srcset: string): void {
