@@ -29,6 +29,8 @@ export interface BusSubscription {
 export abstract class TopicStarter {
   /** Holds a delivery until the topic's service has started; false when there is nothing to wait for. */
   abstract hold(topic: string, deliver: () => void): boolean;
+  /** Starts the services of these topic prefixes now, ahead of their first topic. */
+  abstract startAhead(prefixes: readonly string[]): void;
 }
 
 /**

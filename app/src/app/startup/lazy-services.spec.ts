@@ -85,6 +85,31 @@ describe('LazyServices', () => {
     expect([loads, WalletStub.starts]).toEqual([1, 1]);
   });
 
+  it('starts a service ahead of its first topic, once, holding the topics published while it starts', async () => {
+    const starter = TestBed.inject(TopicStarter);
+    starter.startAhead(['wallet', 'no-such-service']);
+    starter.startAhead(['wallet']);
+    bus.publish('wallet:getCashbackList');
+    expect(wallet().heard).toEqual([]);
+    await settle();
+    expect(wallet().heard).toEqual(['cashbacks']);
+    starter.startAhead(['wallet']);
+    bus.publish('wallet:getWalletSettings');
+    expect(wallet().heard).toEqual(['cashbacks', 'settings']);
+    expect([loads, WalletStub.starts]).toEqual([1, 1]);
+  });
+
+  it('starts ahead again, at the next topic, a service whose code failed to load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failNext = true;
+    TestBed.inject(TopicStarter).startAhead(['wallet']);
+    await settle();
+    bus.publish('wallet:getCashbackList');
+    await settle();
+    expect([loads, WalletStub.starts, wallet().heard]).toEqual([2, 1, ['cashbacks']]);
+    error.mockRestore();
+  });
+
   it.each([
     ['product:publishAllCategoriesForShop', ['product:getAllCategories']],
     ['services-feature:publishAllServicesForHome', ['services-feature:getAllServices']],

@@ -35,6 +35,15 @@ export class LazyServices extends TopicStarter {
     return true;
   }
 
+  startAhead(prefixes: readonly string[]): void {
+    for (const prefix of prefixes) {
+      const load = this.loaders[prefix];
+      if (!load || this.started.has(prefix) || this.held.has(prefix)) continue;
+      this.held.set(prefix, []);
+      void this.start(prefix, load);
+    }
+  }
+
   private async start(prefix: string, load: ServiceLoader): Promise<void> {
     // A page rendered on the server is done once nothing is pending: not while a service's code is on its way.
     const loaded = this.tasks.add();

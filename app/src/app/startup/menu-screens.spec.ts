@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { SCREENS } from '../app.screens';
 import { menuEntries } from '../sidemenu/menu-entries';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, TopicStarter } from '../platform/events-bus';
 import {
   FIRST_PAGE_WAIT_MS,
   MenuScreens,
@@ -92,9 +92,17 @@ describe('firstAnswersOf', () => {
 });
 
 /** The screen table holding `screens`, loaded. */
+/** The services started ahead, by the prefixes asked each time. */
+const startedAhead: (readonly string[])[] = [];
+const starter: TopicStarter = { hold: () => false, startAhead: (prefixes) => void startedAhead.push(prefixes) };
+
 async function loadedTable(screens: Route[]): Promise<void> {
+  startedAhead.length = 0;
   TestBed.configureTestingModule({
-    providers: [{ provide: SCREEN_TABLE_LOADER, useValue: () => Promise.resolve(screens) }],
+    providers: [
+      { provide: SCREEN_TABLE_LOADER, useValue: () => Promise.resolve(screens) },
+      { provide: TopicStarter, useValue: starter },
+    ],
   });
   await TestBed.inject(ScreenTable).load();
 }
@@ -141,6 +149,16 @@ describe('MenuScreens', () => {
       vi.useRealTimers();
       expect(done).toBe(settled);
     });
+  });
+
+  it("starts a marked screen's services ahead of its tap, once per screen", async () => {
+    await loadedTable(config.map((route) => ({ ...route, loadComponent: () => Promise.resolve(class {}) })));
+    const screens = TestBed.inject(MenuScreens);
+    screens.preload(['users', 'orders', 'help']);
+    await settle();
+    screens.preload(['users']);
+    await settle();
+    expect(startedAhead).toEqual([['user'], ['order']]);
   });
 
   it("fetches a marked screen's code once, and again after a failed fetch", async () => {

@@ -1,9 +1,9 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import type { Route, Routes } from '@angular/router';
 import { ScreenTable } from './screen-table';
-import { EventsBus } from '../platform/events-bus';
+import { EventsBus, TopicStarter } from '../platform/events-bus';
 import type { TopicName, TopicsTaking } from '../topics';
-import { SERVICE_LOADERS, preloadServices, serviceOf, type TopicPrefix } from './service-loaders';
+import { SERVICE_LOADERS, serviceOf, type TopicPrefix } from './service-loaders';
 
 /** A request a screen publishes without arguments for its first page. */
 export type FirstRead = TopicsTaking<[]>;
@@ -70,12 +70,13 @@ export function firstAnswersOf(route: Route): TopicName[] {
 
 /**
  * Fetches the code of the screens a side menu opens while it opens, so that a tap on an entry finds it loaded: the
- * screen's own chunk and its services'. A screen's code is fetched once; one that failed is tried again.
+ * screen's own chunk, and its services started. A screen's code is fetched once; one that failed is tried again.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuScreens {
   private readonly table = inject(ScreenTable);
   private readonly events = inject(EventsBus);
+  private readonly starter = inject(TopicStarter, { optional: true });
   private readonly fetched = new Set<Route>();
 
   /**
@@ -115,7 +116,7 @@ export class MenuScreens {
     for (const route of menuScreensOf(screens, paths)) {
       if (this.fetched.has(route) || !route.loadComponent) continue;
       this.fetched.add(route);
-      preloadServices(servicesOf(route));
+      this.starter?.startAhead(servicesOf(route));
       Promise.resolve(route.loadComponent()).catch((error: unknown) => {
         this.fetched.delete(route);
         console.error(`preload of ${route.path}`, error);
