@@ -45,26 +45,40 @@ describe('AdminProductsPage', () => {
   });
 
   it.each([
-    ['a long first page', [FIRST_ROWS + 5]],
-    ['a first page whose head came first', [FIRST_ROWS, FIRST_ROWS + 5]],
-  ])('draws the first rows of %s at once, then their options and the others; later pages whole', async (_, answers) => {
-    const drawn = () => {
-      TestBed.inject(ApplicationRef).tick();
-      const element = fixture.nativeElement as HTMLElement;
-      return [element.querySelectorAll('ion-item-sliding').length, element.querySelectorAll('ion-item-options').length];
-    };
-    // A few rows past the first ones: each row is a sliding item, slow to draw in jsdom.
-    const length = FIRST_ROWS + 5;
-    const pageOf = (from: number, rows = length) => Array.from({ length: rows }, (_, i) => product(`p${from + i}`));
-    for (const rows of answers) {
-      bed.events.publish('product:publishProductsForAdminProducts', pageOf(0, rows));
-      expect(drawn()).toEqual([FIRST_ROWS, 0]);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(drawn()).toEqual([length, length]);
-    bed.events.publish('product:publishProductsForAdminProducts', pageOf(length));
-    expect(drawn()).toEqual([length, length]);
-  });
+    ['a long first page', [FIRST_ROWS + 5], 'in view'],
+    ['a first page whose head came first', [FIRST_ROWS, FIRST_ROWS + 5], 'in view'],
+    ['a long first page come while the screen comes into view', [FIRST_ROWS + 5], 'coming in'],
+  ] as const)(
+    'draws the first rows of %s at once, then their options and the others; later pages whole',
+    async (_, answers, screen) => {
+      const drawn = () => {
+        TestBed.inject(ApplicationRef).tick();
+        const element = fixture.nativeElement as HTMLElement;
+        return [
+          element.querySelectorAll('ion-item-sliding').length,
+          element.querySelectorAll('ion-item-options').length,
+        ];
+      };
+      const wait = () => new Promise((resolve) => setTimeout(resolve, 50));
+      // A few rows past the first ones: each row is a sliding item, slow to draw in jsdom.
+      const length = FIRST_ROWS + 5;
+      const pageOf = (from: number, rows = length) => Array.from({ length: rows }, (_, i) => product(`p${from + i}`));
+      if (screen === 'in view') page.ionViewDidEnter();
+      for (const rows of answers) {
+        bed.events.publish('product:publishProductsForAdminProducts', pageOf(0, rows));
+        expect(drawn()).toEqual([FIRST_ROWS, 0]);
+      }
+      if (screen === 'coming in') {
+        await wait();
+        expect(drawn()).toEqual([FIRST_ROWS, 0]);
+        page.ionViewDidEnter();
+      }
+      await wait();
+      expect(drawn()).toEqual([length, length]);
+      bed.events.publish('product:publishProductsForAdminProducts', pageOf(length));
+      expect(drawn()).toEqual([length, length]);
+    },
+  );
 
   it('pages: a control is disabled by the answer of its own direction and enabled by the other control', async () => {
     expect([page.noPreviousProducts, page.noMoreProducts]).toEqual([true, false]);

@@ -83,6 +83,9 @@ export class AdminProductsPage implements OnInit {
   /** How many of `productsData` are drawn, and whether with their slide options. */
   drawnRows = Number.POSITIVE_INFINITY;
   optionsDrawn = true;
+  /** The screen has come into view (its transition ended), and the rest of its first page waits for that. */
+  private inView = false;
+  private restHeld = false;
   totalProducts?: number;
   totalProductsLoader = true;
   showNoProducts = false;
@@ -145,23 +148,35 @@ export class AdminProductsPage implements OnInit {
 
   /**
    * Draws the first rows alone, their slide options hidden until a swipe not yet drawn, and the options and other
-   * rows (the rest of a page whose head came first) in a task after the render that draws them, once they can paint.
+   * rows (the rest of a page whose head came first) in a task after the render that draws them, once the screen has
+   * come into view: while it comes in, its first rows are what it shows.
    */
   private drawRestOncePainted(): void {
     this.drawnRows = FIRST_ROWS;
     this.optionsDrawn = false;
     afterNextRender(
-      () =>
-        setTimeout(() => {
-          this.drawnRows = Number.POSITIVE_INFINITY;
-          this.optionsDrawn = true;
-          this.view.markForCheck();
-        }),
+      () => {
+        if (this.inView) setTimeout(() => this.drawRest());
+        else this.restHeld = true;
+      },
       { injector: this.injector },
     );
   }
 
+  private drawRest(): void {
+    this.restHeld = false;
+    this.drawnRows = Number.POSITIVE_INFINITY;
+    this.optionsDrawn = true;
+    this.view.markForCheck();
+  }
+
+  ionViewDidEnter(): void {
+    this.inView = true;
+    if (this.restHeld) setTimeout(() => this.drawRest());
+  }
+
   ionViewWillLeave(): void {
+    this.inView = false;
     this.showSearch = false;
     this.guard.releaseAll();
   }
