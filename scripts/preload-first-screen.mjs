@@ -1,9 +1,9 @@
 // Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
 // main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
 // the browser asks for them all at once instead of one import level at a time. Lists likewise, in a data block the
-// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table, the
-// screens it marks for preloading and the page transition) that the first screen does not load. Each of the two sets
-// is first merged into one file, so that it comes in one request instead of dozens.
+// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table and the
+// screens it marks for preloading) that the first screen does not load. Each of the two sets is first merged into
+// one file, so that it comes in one request instead of dozens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,13 +66,8 @@ const preloaded = [
   ...screensCode.matchAll(/import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0\}/g),
 ].map((match) => match[1]);
 if (preloaded.length === 0) fail(`no screen marked for preloading in ${screens}`);
-// The page transition, which Ionic imports at the first navigation.
-const transition = chunkOf(
-  `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\)\\.mdTransitionAnimation\\b`,
-  'mdTransitionAnimation',
-);
 
-const later = withImports([screens, ...preloaded, transition], new Set([...scripts, ...wanted]));
+const later = withImports([screens, ...preloaded], new Set([...scripts, ...wanted]));
 const grouped = await groupChunks(dir, main, [
   { name: 'first-screen', chunks: wanted },
   { name: 'next-screens', chunks: later },

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { loadScreens, routes } from './app.routes';
 import { SIGN_IN_DIALOG_PROVIDER } from './home/sign-in-dialog';
 import { MODAL_PAGES } from './modal-pages';
@@ -17,9 +18,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Alert texts carry bold markup; Ionic sanitises every message before it is shown. Ionic imports its page
-    // transition at the first navigation: the build fetches its file with the next screens' code.
-    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true }),
+    // Alert texts carry bold markup; Ionic sanitises every message before it is shown. The page transition is given
+    // rather than fetched by the first navigation, which would wait for its file before the screen comes into view.
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, navAnimation: mdTransitionAnimation }),
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen)),
     { provide: SCREEN_TABLE_LOADER, useValue: loadScreens },
     providePlatform(environment.backend),
