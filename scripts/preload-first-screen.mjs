@@ -31,11 +31,12 @@ const escape = (text) => text.replace(/[-\\^$*+?.()|[\]{}]/g, '\\$&');
 function chunkOf(pattern, what) {
   return new RegExp(pattern).exec(mainCode)?.[1] ?? fail(`no chunk for ${what} in ${main}`);
 }
+/** The chunk of a data service's loader in main, by the prefix of its topics. */
+const serviceChunk = (prefix) =>
+  chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix);
 const starts = [
   chunkOf(`import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>\\w+\\.${escape(listed.page)}\\)`, listed.page),
-  ...listed.services.map((prefix) =>
-    chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix),
-  ),
+  ...listed.services.map(serviceChunk),
 ];
 
 /** The chunks a chunk imports statically. */
@@ -62,12 +63,22 @@ const screens = chunkOf(
   'SCREENS',
 );
 const screensCode = fs.readFileSync(path.join(dir, screens), 'utf8');
-const preloaded = [
-  ...screensCode.matchAll(/import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0\}/g),
-].map((match) => match[1]);
-if (preloaded.length === 0) fail(`no screen marked for preloading in ${screens}`);
+// A preloaded screen's route data: `{preload:!0}`, or `{preload:!0,services:["a","b"]}` naming the services it starts.
+const preloadedScreens = [
+  ...screensCode.matchAll(
+    /import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0(?:,services:\[([^\]]*)\])?\}/g,
+  ),
+];
+if (preloadedScreens.length === 0) fail(`no screen marked for preloading in ${screens}`);
+const preloaded = preloadedScreens.map((match) => match[1]);
+const preloadedServices = new Set(
+  preloadedScreens.flatMap((match) => [...(match[2] ?? '').matchAll(/["'`]([\w-]+)["'`]/g)].map((found) => found[1])),
+);
 
-const later = withImports([screens, ...preloaded], new Set([...scripts, ...wanted]));
+const later = withImports(
+  [screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)],
+  new Set([...scripts, ...wanted]),
+);
 const grouped = await groupChunks(dir, main, [
   { name: 'first-screen', chunks: wanted },
   { name: 'next-screens', chunks: later },
