@@ -3,7 +3,14 @@ import type { Route } from '@angular/router';
 import type { TopicName } from '../topics';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { CART_READS, CART_WRITE_REQUESTS } from '../services/cart/cart-requests';
-import firstScreenCode from './first-screen-code.json';
+import { AdminSettingsService } from '../services/admin-settings.service';
+import { BannerService } from '../services/banner.service';
+import { BestSellersService } from '../services/best-sellers.service';
+import { BrandsService } from '../services/brands.service';
+import { CartService } from '../services/cart.service';
+import { HomeServicesService } from '../services/home-services.service';
+import { ShopCategoriesService } from '../services/shop-categories.service';
+import { VersionCompareService } from '../services/version-compare.service';
 
 /** A service that subscribes its topics once, when it starts. */
 export interface StartupService {
@@ -20,15 +27,16 @@ export type ServiceLoader = () => Promise<Type<StartupService>>;
 
 /**
  * The data services by the prefix of the topics they answer: each is loaded and started when one of its topics is
- * first published, so that the first screen does not wait for the code of the others.
+ * first published, so that the first screen does not wait for the code of the others. Those the shop home asks for
+ * as it is made are in main, as the home is: in a chunk, their lists waited for its import.
  */
 export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader>>> = {
-  'admin-settings': () => import('../services/admin-settings.service').then((m) => m.AdminSettingsService),
+  'admin-settings': () => Promise.resolve(AdminSettingsService),
   analytics: () => import('../services/analytics.service').then((m) => m.AnalyticsService),
-  banners: () => import('../services/banner.service').then((m) => m.BannerService),
-  'best-sellers': () => import('../services/best-sellers.service').then((m) => m.BestSellersService),
-  brands: () => import('../services/brands.service').then((m) => m.BrandsService),
-  cart: () => import('../services/cart.service').then((m) => m.CartService),
+  banners: () => Promise.resolve(BannerService),
+  'best-sellers': () => Promise.resolve(BestSellersService),
+  brands: () => Promise.resolve(BrandsService),
+  cart: () => Promise.resolve(CartService),
   chat: () => import('../services/chat.service').then((m) => m.ChatService),
   'coupon-codes': () => import('../services/coupon-codes.service').then((m) => m.CouponCodesService),
   delivery: () => import('../services/delivery.service').then((m) => m.DeliveryService),
@@ -44,12 +52,12 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
   'product-options': () => import('../services/product-options.service').then((m) => m.ProductOptionsService),
   'search-engine': () => import('../services/search-engine.service').then((m) => m.SearchEngineService),
   'services-feature': () => import('../services/services-feature.service').then((m) => m.ServicesFeatureService),
-  'shop-categories': () => import('../services/shop-categories.service').then((m) => m.ShopCategoriesService),
-  'home-services': () => import('../services/home-services.service').then((m) => m.HomeServicesService),
+  'shop-categories': () => Promise.resolve(ShopCategoriesService),
+  'home-services': () => Promise.resolve(HomeServicesService),
   user: () => import('../services/user.service').then((m) => m.UserService),
   'user-details': () => import('../services/user-details.service').then((m) => m.UserDetailsService),
   variants: () => import('../services/variants.service').then((m) => m.VariantsService),
-  'version-compare': () => import('../services/version-compare.service').then((m) => m.VersionCompareService),
+  'version-compare': () => Promise.resolve(VersionCompareService),
   wallet: () => import('../services/wallet.service').then((m) => m.WalletService),
   widgets: () => import('../services/widgets.service').then((m) => m.WidgetsService),
   wishlist: () => import('../services/wishlist.service').then((m) => m.WishlistService),
@@ -81,19 +89,6 @@ export function startsService(topic: string): boolean {
 /** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */
 export function serviceOf(topic: string): string {
   return ANSWERED_ELSEWHERE.get(topic) ?? topic.split(':')[0]!;
-}
-
-/**
- * The services the shop home (the first screen of nearly every start) asks first; the build also names their code
- * and the page's in the app's page, to be fetched at once.
- */
-export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly ServiceName[];
-
-/** Fetches the code of these services now, so that their first topics need not wait for it. */
-export function preloadServices(prefixes: readonly ServiceName[]): void {
-  for (const prefix of prefixes) {
-    SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
-  }
 }
 
 /** The services a screen starts ahead of its first topics (its code preloaded), as its route declares them. */

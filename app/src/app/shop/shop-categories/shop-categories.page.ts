@@ -53,6 +53,8 @@ const firstCards = (slidesPerView: number) => Math.ceil(slidesPerView);
 const BELOW_FOLD_LONGEST_MS = 2000;
 /** A window wider than a phone's shows more best sellers a row; a media query reads it without a layout. */
 const WIDE_WINDOW = '(min-width: 501px)';
+/** The switches of the banner and the best-seller strip. */
+const HOME_SWITCHES = <const>['banners:getBannersActiveStatus', 'best-sellers:getBestSellersActiveStatus'];
 const UPDATE_MESSAGE =
   'This app needs to be updated to access all the latest features. You need to close and reopen the app again after successful update.';
 
@@ -100,6 +102,7 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly untilDestroyed = busSubscriptions();
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
+  private entered = false;
   private left!: () => void;
   private bestSellersShown!: () => void;
   private cancelBelowFold?: () => void;
@@ -170,12 +173,21 @@ export class ShopCategoriesPage implements OnDestroy {
     });
     this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
     this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
+    this.kept.on(
+      'banners:publishBannersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bannersActiveStatus = switchOn(record)),
+    );
+    this.kept.on(
+      'best-sellers:publishBestSellersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bestSellersActiveStatus = switchOn(record)),
+    );
     for (const topic of <const>[
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
+      ...HOME_SWITCHES,
     ]) {
       this.shop.events.publish(topic);
     }
@@ -202,14 +214,13 @@ export class ShopCategoriesPage implements OnDestroy {
         this.view.markForCheck();
         this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
       });
-    for (const topic of <const>[
-      'user:getUserCartProducts',
-      'admin-settings:getSettingsDataForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
-    ]) {
+    for (const topic of <const>['user:getUserCartProducts', 'admin-settings:getSettingsDataForHome']) {
       this.shop.events.publish(topic);
     }
+    // Asked with the lists as the page is made, so that the first frame draws the banner and the strip; again on
+    // every later entry.
+    if (this.entered) for (const topic of HOME_SWITCHES) this.shop.events.publish(topic);
+    this.entered = true;
     void this.shop.session
       .ready()
       .then((session) => session.role())
@@ -246,7 +257,10 @@ export class ShopCategoriesPage implements OnDestroy {
     this.untilDestroyed.clear();
   }
 
-  /** What loads after the first screen, and the rendered start page, wait for the categories and best sellers. */
+  /**
+   * What loads after the first screen, and the rendered start page, wait for the categories and best sellers, and for
+   * the switches of the banner and the best sellers.
+   */
   private holdForLists(): void {
     const categories = new Promise<void>((resolve) =>
       (<const>['product:publishAllCategoriesForShop', 'product:noCategoryAvailable']).forEach((topic) =>
@@ -257,7 +271,18 @@ export class ShopCategoriesPage implements OnDestroy {
       this.bestSellersShown = resolve;
       this.untilDestroyed.on('best-sellers:noBestSellers', () => resolve());
     });
-    const lists = Promise.all([categories, bestSellers]);
+    // The banner and the best sellers show once their switches have answered too: the page rendered on the server
+    // shows them, and goes once these are drawn. A switch that never answers is waited for as long as the rows below.
+    let switchesLongest = () => {};
+    const switches = Promise.race([
+      Promise.all(
+        (<const>['banners:publishBannersActiveStatus', 'best-sellers:publishBestSellersActiveStatus']).map(
+          (topic) => new Promise<void>((resolve) => this.untilDestroyed.on(topic, () => resolve())),
+        ),
+      ),
+      new Promise<void>((resolve) => (switchesLongest = resolve)),
+    ]);
+    const lists = Promise.all([categories, bestSellers, switches]);
     void lists.then(() =>
       afterNextRender(
         () => {
@@ -268,7 +293,10 @@ export class ShopCategoriesPage implements OnDestroy {
       ),
     );
     if (!this.belowFoldShown) {
-      const timer = setTimeout(() => this.showBelowFold(), BELOW_FOLD_LONGEST_MS);
+      const timer = setTimeout(() => {
+        switchesLongest();
+        this.showBelowFold();
+      }, BELOW_FOLD_LONGEST_MS);
       this.cancelBelowFold = () => clearTimeout(timer);
     }
     this.firstScreen.holdUntil(Promise.race([lists, new Promise<void>((resolve) => (this.left = resolve))]));
@@ -317,14 +345,6 @@ export class ShopCategoriesPage implements OnDestroy {
       this.cartLength = 0;
       this.cartProducts = [];
     });
-    this.renewed.on(
-      'banners:publishBannersActiveStatus',
-      (record: FeatureSwitch | undefined) => (this.bannersActiveStatus = switchOn(record)),
-    );
-    this.renewed.on(
-      'best-sellers:publishBestSellersActiveStatus',
-      (record: FeatureSwitch | undefined) => (this.bestSellersActiveStatus = switchOn(record)),
-    );
     this.renewed.on('admin-settings:publishSettingsDataForHome', (settings: StoreSettings | undefined) => {
       if (!settings) return;
       this.storeInfo = settings.storeInfo ?? '';
