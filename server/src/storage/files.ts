@@ -50,18 +50,8 @@ export class FileStorage {
     });
   }
 
-  /**
-   * Records a file that `write` puts in place itself (server code: a file made in a worker thread), given where its
-   * bytes go; `write` answers their size. Throws on a bad path.
-   */
-  async saveWritten(
-    filePath: string,
-    contentType: string,
-    write: (target: string) => Promise<number>,
-  ): Promise<StoredFile> {
-    const target = this.locate(filePath);
-    if (target === null) throw new Error(`Not a storage path: ${filePath}`);
-    const size = await write(target);
+  /** Records a file that server code has put in place at `locate(filePath)` itself (an invoice made in a thread). */
+  record(filePath: string, contentType: string, size: number): Promise<StoredFile> {
     return this.records.put({ path: filePath, contentType, size, token: randomSecret(), uploadedAt: Date.now() });
   }
 
