@@ -2,6 +2,7 @@ import { EnvironmentInjector, PLATFORM_ID, createComponent, createEnvironmentInj
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
+import { SessionService } from '../../services/session.service';
 import { FirstScreen } from '../../startup/first-screen';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
@@ -37,29 +38,47 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists at creation and the rest on enter, the delivery settings once its lists are drawn', async () => {
+  it('asks for the lists and their switches at creation, the rest on every enter, the switches again on a later one', async () => {
     await bed.signIn('u1');
-    const { fixture } = await open();
-    expect(stored).toBe(0);
+    const { home } = await open();
+    const onEnter = ['user:getUserCartProducts', 'admin-settings:getSettingsDataForHome'];
+    const switches = ['banners:getBannersActiveStatus', 'best-sellers:getBestSellersActiveStatus'];
     expect(bed.sent().map(([topic]) => topic)).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
-      'user:getUserCartProducts',
-      'admin-settings:getSettingsDataForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
+      ...switches,
+      ...onEnter,
       'chat:getUnreadMsgOfAdmin',
     ]);
+    home.ionViewWillLeave();
+    const before = bed.sent().length;
+    home.ionViewWillEnter();
+    await settle();
+    expect(
+      bed
+        .sent()
+        .slice(before)
+        .map(([topic]) => topic),
+    ).toEqual([...onEnter, ...switches, 'chat:getUnreadMsgOfAdmin']);
+  });
+
+  it('holds the delivery settings until the categories, the best sellers and their switch have answered', async () => {
+    const { fixture } = await open();
     TestBed.inject(FirstScreen).rendered();
+    const drawn = async () => {
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      return stored;
+    };
     bed.events.publish('product:noCategoryAvailable', 'shop');
     bed.events.publish('best-sellers:noBestSellers');
-    await settle();
-    fixture.detectChanges();
-    await settle();
-    expect(stored).toBe(1);
+    expect(await drawn()).toBe(0);
+    bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
+    expect(await drawn()).toBe(1);
   });
 
   it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {
@@ -247,6 +266,26 @@ describe('ShopCategoriesPage', () => {
       ['user:removeProductFromCart', 'l2', false],
     ]);
     expect(home.bsProducts[1]!.inCart).toBe(false);
+  });
+
+  it('draws the best sellers before the stored session is read, then marks those in the cart', async () => {
+    await bed.signIn('u1');
+    await bed.storage.set('listOfProductIdsInCart', ['p2']);
+    const session = TestBed.inject(SessionService);
+    const ready = session.ready.bind(session);
+    let read!: () => void;
+    const held = new Promise<void>((resolve) => (read = resolve));
+    vi.spyOn(session, 'ready').mockImplementation(() => held.then(ready));
+    const { home } = await open();
+    bed.events.publish('best-sellers:publishBestSellersForShopCategory', [bestSeller('p1'), bestSeller('p2')]);
+    await settle();
+    expect(home.shownBestSellers.map((bs) => [bs.id, bs.inCart === true])).toEqual([
+      ['p1', false],
+      ['p2', false],
+    ]);
+    read();
+    await settle();
+    expect(home.shownBestSellers.map((bs) => bs.inCart)).toEqual([false, true]);
   });
 
   it("takes one write per best seller's control until its answer: a second tap adds and steps nothing", async () => {
