@@ -1,9 +1,10 @@
 // Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
 // main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
 // the browser asks for them all at once instead of one import level at a time. Lists likewise, in a data block the
-// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table and the
-// screens it marks for preloading) that the first screen does not load. Each of the two sets is first merged into
-// one file, so that it comes in one request instead of dozens.
+// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table, the
+// screens it marks for preloading and the services they start) that the first screen does not load. Each of the two
+// sets, and the side menu's chunks that neither holds, is first merged into one file, so that it comes in one
+// request instead of dozens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,11 +32,12 @@ const escape = (text) => text.replace(/[-\\^$*+?.()|[\]{}]/g, '\\$&');
 function chunkOf(pattern, what) {
   return new RegExp(pattern).exec(mainCode)?.[1] ?? fail(`no chunk for ${what} in ${main}`);
 }
+/** The chunk of a data service's loader in main, by the prefix of its topics. */
+const serviceChunk = (prefix) =>
+  chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix);
 const starts = [
   chunkOf(`import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>\\w+\\.${escape(listed.page)}\\)`, listed.page),
-  ...listed.services.map((prefix) =>
-    chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix),
-  ),
+  ...listed.services.map(serviceChunk),
 ];
 
 /** The chunks a chunk imports statically. */
@@ -62,15 +64,32 @@ const screens = chunkOf(
   'SCREENS',
 );
 const screensCode = fs.readFileSync(path.join(dir, screens), 'utf8');
-const preloaded = [
-  ...screensCode.matchAll(/import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0\}/g),
-].map((match) => match[1]);
-if (preloaded.length === 0) fail(`no screen marked for preloading in ${screens}`);
+// A preloaded screen's route data: `{preload:!0}`, or `{preload:!0,services:["a","b"]}` naming the services it starts.
+const preloadedScreens = [
+  ...screensCode.matchAll(
+    /import\(`\.\/([\w.-]+\.js)`\)\.then\(\w+=>\w+\.\w+\),data:\{preload:!0(?:,services:\[([^\]]*)\])?\}/g,
+  ),
+];
+if (preloadedScreens.length === 0) fail(`no screen marked for preloading in ${screens}`);
+const preloaded = preloadedScreens.map((match) => match[1]);
+const preloadedServices = new Set(
+  preloadedScreens.flatMap((match) => [...(match[2] ?? '').matchAll(/["'`]([\w-]+)["'`]/g)].map((found) => found[1])),
+);
 
-const later = withImports([screens, ...preloaded], new Set([...scripts, ...wanted]));
+const later = withImports(
+  [screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)],
+  new Set([...scripts, ...wanted]),
+);
+// The side menu, loaded once the first screen has shown, from main: its chunks that the screens before it do not load.
+const sideMenu = chunkOf(
+  `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\(\\{${escape(listed.sideMenu)}:`,
+  listed.sideMenu,
+);
+const menuChunks = withImports([sideMenu], new Set([...scripts, ...wanted, ...later]));
 const grouped = await groupChunks(dir, main, [
   { name: 'first-screen', chunks: wanted },
   { name: 'next-screens', chunks: later },
+  { name: 'side-menu', chunks: menuChunks },
 ]);
 const loaded = new Set([grouped.main]);
 const first = withImports(grouped.files.get('first-screen'), loaded);
@@ -82,5 +101,6 @@ const nextList = `<script type="application/json" id="${listed.nextScreensList}"
 fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, links + nextList));
 console.log(
   `preload-first-screen: ${wanted.length} chunks in ${first.length} files named in index.html, ` +
-    `${next.length} files listed for later`,
+    `${next.length} files listed for later, the side menu's ${menuChunks.length} chunks in ` +
+    `${grouped.files.get('side-menu').length} files`,
 );

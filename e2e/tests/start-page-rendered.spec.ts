@@ -22,16 +22,17 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     expect(html).toContain('Indigo Block Print Cotton Kurta');
     expect(html).toContain('Shop By Categories');
     expect(html).toContain('My Cart');
-    // The banner's first picture loads at once, the others, held until it is drawn, as they come into view.
+    // The banner's first picture loads at once; the others are held while the app starts, which asks for them.
     expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([expect.stringContaining('fetchpriority="high"')]);
     expect(html.match(/<img[^>]*\ssrc="[^"]*\/storage\/[^>]*>/g)).toEqual([
       expect.stringContaining('fetchpriority="high"'),
     ]);
     expect(html).toMatch(/<img[^>]*data-held-src="[^"]*\/storage\/products\//);
     // The app's scripts are held in a template that the page's last inline script adds; its first, at the head's
-    // start, asks for the main script early on a page sent afresh. Each is allowed by its hash alone.
+    // start, asks for the main script and the first screen's chunks early on a page sent afresh. Each is allowed by
+    // its hash alone.
     expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
-    expect(html).toMatch(/<head><script>[^<]*"main-[\w-]+\.js"\);<\/script>/);
+    expect(html).toMatch(/<head><script>[^<]*\["main-[\w-]+\.js"(?:,"chunk-[\w-]+\.js")+\]\);<\/script>/);
     const inline = [...html.matchAll(/<script(?![^>]*\s(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       ([, text]) => text ?? '',
     );

@@ -27,9 +27,9 @@ function dropNoscript(document: Document): void {
 }
 
 /**
- * The rendered page's pictures but the banner's first show the placeholder until the banner is drawn, then load as
- * they come into view: asked for at once, they share the banner's bandwidth, and a return visit reads them from the
- * cache together and handling them holds back the drawing of the page.
+ * The rendered page's pictures but the banner's show the placeholder while the app starts (the app's first screen
+ * asks for them): asked for at once, they share the banner's bandwidth, and handling their downloads holds back the
+ * drawing of the page and the app's start.
  */
 function picturesAfterBanner(page: Element): void {
   for (const picture of Array.from(page.querySelectorAll('img:not([fetchpriority="high"])'))) {

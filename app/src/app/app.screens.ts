@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import type { TopicName } from './topics';
 import { loadedOnce, type FirstRead, type MenuScreenData } from './startup/menu-screens';
+import type { NextScreenData } from './startup/preload-after-first-screen';
 import type { TopicPrefix } from './startup/service-loaders';
 
 export { fetchNextScreensCode } from './startup/next-screens-code';
@@ -19,8 +20,8 @@ const menuScreen = (
 /**
  * Every screen of the app but the shop home, each loaded when first opened; this table itself loads once the first
  * screen shows its content, or with the first address that is not the shop home's. The screens the shop home opens
- * are marked `preload`: their code is fetched once the first screen shows its content; the lists the side menu
- * opens are marked `menuScreen`: theirs is fetched as the menu opens.
+ * are marked `preload`: their code is fetched, and the services they name started, once the first screen shows its
+ * content; the lists the side menu opens are marked `menuScreen`: theirs is fetched as the menu opens.
  */
 export const SCREENS: Routes = [
   { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
@@ -33,9 +34,13 @@ export const SCREENS: Routes = [
   {
     path: 'product-details',
     loadComponent: () => import('./product-details/product-details.page').then((m) => m.ProductDetailsPage),
-    data: { preload: true },
+    data: { preload: true, services: ['product'] } satisfies NextScreenData,
   },
-  { path: 'shop', loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage), data: { preload: true } },
+  {
+    path: 'shop',
+    loadComponent: () => import('./shop/shop.page').then((m) => m.ShopPage),
+    data: { preload: true, services: ['product'] } satisfies NextScreenData,
+  },
   { path: 'profile', loadComponent: () => import('./profile/profile.page').then((m) => m.ProfilePage) },
   {
     path: 'new-product',
@@ -220,7 +225,7 @@ export const SCREENS: Routes = [
     path: 'shop-subcategories',
     loadComponent: () =>
       import('./shop/shop-subcategories/shop-subcategories.page').then((m) => m.ShopSubcategoriesPage),
-    data: { preload: true },
+    data: { preload: true, services: ['product'] } satisfies NextScreenData,
   },
   {
     path: 'buynow-pricelist-modal',

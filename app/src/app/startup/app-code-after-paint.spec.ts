@@ -67,23 +67,25 @@ describe('addAppCodeAfterPaint', () => {
   afterEach(() => vi.useRealTimers());
 
   it('adds the held main script at once, once, without a picture in the window; the preloads stay held', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const document = pageOf([
       { top: 900, decoding: 'never' },
       { top: -200, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE, 4000);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE, 4000);
     expect([document.head.querySelectorAll('script').length, headLinks(document), heldShown(document)]).toEqual([
       1,
       [],
-      true,
+      false,
     ]);
     addHeldPreloads(document);
     expect(headLinks(document)).toEqual(['chunk-A.js']);
     expect(document.getElementById(HELD_APP_CODE)).toBeNull();
   });
 
-  // Waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked frame comes within 16 ms.
+  // Waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked frame comes within 16 ms. The
+  // pictures below the banner wait for the app, and are shown only if the page is still there after 4 s.
   it.each([
     ['after the frame that follows the decoding of every picture in view', ['decodes', 'decodes'], 0, 20],
     ['without waiting for a picture that cannot be decoded', ['fails', 'decodes'], 0, 20],
@@ -95,19 +97,35 @@ describe('addAppCodeAfterPaint', () => {
       { top: 600, decoding: second },
       { top: 1000, decoding: 'never' },
     ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE, 4000);
     expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
     if (notBeforeMs > 0) {
       await vi.advanceTimersByTimeAsync(notBeforeMs);
       expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
     }
     await vi.advanceTimersByTimeAsync(byMs - notBeforeMs);
-    expect([codeAdded(document), heldShown(document)]).toEqual([true, true]);
+    expect([codeAdded(document), heldShown(document)]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(3999 - byMs);
+    expect(heldShown(document)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heldShown(document)).toBe(true);
+  });
+
+  it('leaves the pictures of a page the app has replaced alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const document = pageOf([]);
+    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE, 4000);
+    const page = document.getElementById(RENDERED_START_PAGE)!;
+    page.remove();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(page.querySelector(`img[${HELD_PICTURE}src]`)).not.toBeNull();
   });
 });
 
 describe('holdAppCode', () => {
   afterEach(() => vi.useRealTimers());
+
+  const AFRESH_EARLY = ['main.js', 'chunk-A.js', 'chunk-B.js'];
 
   const built = () => {
     const document = window.document.implementation.createHTMLDocument('');
@@ -135,7 +153,7 @@ describe('holdAppCode', () => {
 
   // Run as the page would, each inline script by itself; no picture in view, so the main script comes at once.
   it.each([
-    ['sent afresh asks for the main script from its head', SENT_AFRESH, ['main.js']],
+    ['sent afresh asks for the main script, then its chunks, from its head', SENT_AFRESH, AFRESH_EARLY],
     ['revalidated from the cache asks for nothing early', REVALIDATED, []],
   ])('writes inline scripts that refer to nothing of the module: a page %s', (_, visit, early) => {
     const document = withWindow(built(), visit);
@@ -146,12 +164,12 @@ describe('holdAppCode', () => {
     run(document.body.lastElementChild);
     expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
     addHeldPreloads(document);
-    expect(headLinks(document)).toEqual([...early, 'chunk-A.js', 'chunk-B.js']);
+    expect(new Set(headLinks(document))).toEqual(new Set([...early, 'chunk-A.js', 'chunk-B.js']));
   });
 
   // The banner decodes at once; a faked frame comes within 16 ms.
   it.each([
-    ['sent afresh asks for the main script at once', SENT_AFRESH, ['main.js']],
+    ['sent afresh asks for its code at once', SENT_AFRESH, AFRESH_EARLY],
     ['revalidated from the cache asks for nothing early', REVALIDATED, []],
   ])('a page %s and runs it only once its banner is drawn', async (_, visit, early) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });

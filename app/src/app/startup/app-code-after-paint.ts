@@ -1,9 +1,9 @@
-import { RENDERED_START_PAGE } from './rendered-start-page';
+import { RENDERED_PAGE_LONGEST_MS, RENDERED_START_PAGE } from './rendered-start-page';
 
 /** The id of the template that holds the app's scripts in the page rendered on the server. */
 export const HELD_APP_CODE = 'held-app-code';
 
-/** The prefix of the attributes that hold a rendered picture's `src` and `srcset` until the banner is drawn. */
+/** The prefix of the attributes that hold a rendered picture's `src` and `srcset` while the app starts. */
 export const HELD_PICTURE = 'data-held-';
 
 /** The longest the app's scripts wait for the rendered page's pictures. */
@@ -20,16 +20,19 @@ export function sentAfresh(document: Document): boolean {
 }
 
 /**
- * On a page sent afresh, asks for the app's main script as the page starts to load: held until the end of the page,
- * it would be asked for after the first screen's chunks and wait behind them for a connection.
+ * On a page sent afresh, asks for the app's modules (its main script first, then the first screen's chunks) as the
+ * page starts to load: held until the end of the page, they would be asked for after the pictures, and each chunk
+ * only once the module before it had run.
  * Runs in the page as its own inline script, first in its head.
  */
-export function fetchMainEarly(document: Document, afresh: boolean, main: string): void {
+export function fetchCodeEarly(document: Document, afresh: boolean, modules: string[]): void {
   if (!afresh) return;
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.href = main;
-  document.head.append(link);
+  for (const module of modules) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = module;
+    document.head.append(link);
+  }
 }
 
 /**
@@ -39,8 +42,10 @@ export function fetchMainEarly(document: Document, afresh: boolean, main: string
  * the main thread while the banner is loaded and drawn, whether its file came over the network (asked for from the
  * head of a page sent afresh) or from the cache (a page revalidated). The script comes at once without such a
  * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. The
- * page's other pictures, held under `heldPrefix`, are asked for once the banner is drawn, so that neither the
- * banner's download nor its drawing waits for theirs.
+ * page's other pictures, held under `heldPrefix`, keep their placeholder while the app starts: the app's own first
+ * screen asks for them as it draws. Handled meanwhile, their downloads held the app's code back by a tenth to a
+ * fifth of a second on a slow phone. Should the app not have replaced the page after `picturesLatestMs`, they are
+ * asked for then.
  * Runs in the page as its own inline script: it refers to nothing outside itself.
  */
 export function addAppCodeAfterPaint(
@@ -49,6 +54,7 @@ export function addAppCodeAfterPaint(
   codeId: string,
   longestMs: number,
   heldPrefix: string,
+  picturesLatestMs: number,
 ): void {
   const add = () => {
     const code = document.getElementById(codeId);
@@ -68,10 +74,7 @@ export function addAppCodeAfterPaint(
       }
     }
   };
-  const drawn = () => {
-    showPictures();
-    add();
-  };
+  setTimeout(showPictures, picturesLatestMs);
   const height = document.defaultView?.innerHeight ?? 0;
   const pictures = Array.from(
     document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
@@ -79,12 +82,12 @@ export function addAppCodeAfterPaint(
     const { top, bottom, width } = picture.getBoundingClientRect();
     return width > 0 && bottom > 0 && top < height;
   });
-  if (pictures.length === 0) return drawn();
-  // Decoded, the pictures are drawn by the next frame; the rest comes in a task after it.
+  if (pictures.length === 0) return add();
+  // Decoded, the pictures are drawn by the next frame; the code comes in a task after it.
   void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
-    requestAnimationFrame(() => setTimeout(drawn, 0)),
+    requestAnimationFrame(() => setTimeout(add, 0)),
   );
-  setTimeout(drawn, longestMs);
+  setTimeout(add, longestMs);
 }
 
 /** The text of an inline script that calls `run` with the page's document and `args`. */
@@ -92,10 +95,10 @@ function inlineCall(run: (document: Document, ...args: never[]) => void, args: u
   return `(${run.toString()})(${['document', ...args.map((arg) => JSON.stringify(arg))].join(', ')});`;
 }
 
-/** The text of an inline script that asks for `main` from the page's head when the page was sent afresh. */
-function fetchMainEarlyCall(main: string): string {
+/** The text of an inline script that asks for `modules` from the page's head when the page was sent afresh. */
+function fetchCodeEarlyCall(modules: string[]): string {
   const afresh = `(${sentAfresh.toString()})(document)`;
-  return `(${fetchMainEarly.toString()})(document, ${afresh}, ${JSON.stringify(main)});`;
+  return `(${fetchCodeEarly.toString()})(document, ${afresh}, ${JSON.stringify(modules)});`;
 }
 
 /** Adds the modules the page preloads, held with the main script in the page rendered on the server. */
@@ -109,15 +112,18 @@ export function addHeldPreloads(document: Document): void {
 /**
  * Holds the app's scripts (its module script and the modules it preloads) in a template at the end of the page
  * rendered on the server, with the inline script that adds the main script once the page's pictures have been drawn;
- * a page sent afresh asks for the main script from the start of its head.
+ * a page sent afresh asks for all of them from the start of its head.
  */
 export function holdAppCode(document: Document): void {
   const scripts = Array.from(document.querySelectorAll('link[rel="modulepreload"], script[type="module"][src]'));
   if (scripts.length === 0) return;
-  const main = scripts.find((script) => script.tagName === 'SCRIPT')?.getAttribute('src');
-  if (main) {
+  const main = scripts.filter((script) => script.tagName === 'SCRIPT');
+  const modules = [...main, ...scripts.filter((script) => script.tagName !== 'SCRIPT')]
+    .map((script) => script.getAttribute('src') ?? script.getAttribute('href'))
+    .filter((module) => module !== null);
+  if (main.length > 0) {
     const early = document.createElement('script');
-    early.textContent = fetchMainEarlyCall(main);
+    early.textContent = fetchCodeEarlyCall(modules);
     document.head.insertBefore(early, document.head.firstChild);
   }
   const template = document.createElement('template');
@@ -129,6 +135,7 @@ export function holdAppCode(document: Document): void {
     HELD_APP_CODE,
     APP_CODE_LONGEST_WAIT_MS,
     HELD_PICTURE,
+    RENDERED_PAGE_LONGEST_MS,
   ]);
   document.body.appendChild(template);
   document.body.appendChild(start);

@@ -2,10 +2,17 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Route } from '@angular/router';
 import { of } from 'rxjs';
+import { TopicStarter } from '../platform/events-bus';
 import { FirstScreen } from './first-screen';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets held content settle, then a render and an idle moment pass. */
+const renderAndIdle = async () => {
+  await settle();
+  TestBed.inject(ApplicationRef).tick();
+  await settle();
+};
 
 describe('FirstScreen', () => {
   let firstScreen: FirstScreen;
@@ -16,13 +23,6 @@ describe('FirstScreen', () => {
     shown = false;
     void firstScreen.shown.then(() => (shown = true));
   });
-
-  /** Lets held content settle, then a render and an idle moment pass. */
-  const renderAndIdle = async () => {
-    await settle();
-    TestBed.inject(ApplicationRef).tick();
-    await settle();
-  };
 
   it('is shown once the first screen has rendered, after the content it holds for', async () => {
     let contentShown!: () => void;
@@ -78,5 +78,28 @@ describe('FirstScreen', () => {
     seen.push(loads);
     expect(seen).toEqual([0, 0, 1]);
     expect(shown).toBe(true);
+  });
+});
+
+describe('PreloadAfterFirstScreen', () => {
+  it('starts the services a marked screen declares with its load, once the first screen is shown', async () => {
+    const started: (readonly string[])[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: TopicStarter,
+          useValue: { hold: () => false, startAhead: (prefixes: readonly string[]) => started.push(prefixes) },
+        },
+      ],
+    });
+    const strategy = TestBed.inject(PreloadAfterFirstScreen);
+    for (const data of [{ preload: true, services: ['product', 'no-such-service'] }, { services: ['cart'] }]) {
+      strategy.preload({ path: 'shop', data }, () => of(null)).subscribe();
+    }
+    await renderAndIdle();
+    expect(started).toEqual([]);
+    TestBed.inject(FirstScreen).rendered();
+    await renderAndIdle();
+    expect(started).toEqual([['product']]);
   });
 });

@@ -10,8 +10,8 @@ import {
   firstReadsOf,
   loadedOnce,
   menuScreensOf,
-  servicesOf,
 } from './menu-screens';
+import { servicesOf } from './service-loaders';
 import { SCREEN_TABLE_LOADER, ScreenTable } from './screen-table';
 
 const screen = (path: string, data?: Route['data']): Route => ({ path, data, loadComponent: () => Promise.reject() });

@@ -3,7 +3,7 @@ import type { Route, Routes } from '@angular/router';
 import { ScreenTable } from './screen-table';
 import { EventsBus, TopicStarter } from '../platform/events-bus';
 import type { TopicName, TopicsTaking } from '../topics';
-import { SERVICE_LOADERS, serviceOf, type TopicPrefix } from './service-loaders';
+import { SERVICE_LOADERS, serviceOf, servicesOf, type TopicPrefix } from './service-loaders';
 
 /** A request a screen publishes without arguments for its first page. */
 export type FirstRead = TopicsTaking<[]>;
@@ -41,13 +41,6 @@ export function menuScreensOf(config: readonly Route[], paths: readonly string[]
     .map((path) => config.find((route) => route.path === path))
     .filter((route): route is Route => route !== undefined && isMenuScreen(route));
   return [...new Set(screens)];
-}
-
-/** The services a menu screen asks first, as its route declares them. */
-export function servicesOf(route: Route): TopicPrefix[] {
-  const declared: unknown = route.data?.['services'];
-  if (!Array.isArray(declared)) return [];
-  return declared.filter((prefix): prefix is TopicPrefix => typeof prefix === 'string' && prefix in SERVICE_LOADERS);
 }
 
 /** The requests a menu screen's route declares for its first page, of services that exist. */

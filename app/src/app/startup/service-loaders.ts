@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import type { Route } from '@angular/router';
 import type { TopicName } from '../topics';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { CART_READS, CART_WRITE_REQUESTS } from '../services/cart/cart-requests';
@@ -93,4 +94,11 @@ export function preloadServices(prefixes: readonly ServiceName[]): void {
   for (const prefix of prefixes) {
     SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
   }
+}
+
+/** The services a screen starts ahead of its first topics (its code preloaded), as its route declares them. */
+export function servicesOf(route: Route): TopicPrefix[] {
+  const declared: unknown = route.data?.['services'];
+  if (!Array.isArray(declared)) return [];
+  return declared.filter((prefix): prefix is TopicPrefix => typeof prefix === 'string' && prefix in SERVICE_LOADERS);
 }

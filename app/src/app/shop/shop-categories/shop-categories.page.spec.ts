@@ -2,6 +2,7 @@ import { EnvironmentInjector, PLATFORM_ID, createComponent, createEnvironmentInj
 import { TestBed } from '@angular/core/testing';
 import { DeliverySettingsService } from '../../services/delivery-settings.service';
 import { HomeServicesService } from '../../services/home-services.service';
+import { SessionService } from '../../services/session.service';
 import { FirstScreen } from '../../startup/first-screen';
 import { settle, shopTestBed } from '../../../testing/shop-test-bed';
 import { ShopCategoriesPage, type BestSeller } from './shop-categories.page';
@@ -247,6 +248,26 @@ describe('ShopCategoriesPage', () => {
       ['user:removeProductFromCart', 'l2', false],
     ]);
     expect(home.bsProducts[1]!.inCart).toBe(false);
+  });
+
+  it('draws the best sellers before the stored session is read, then marks those in the cart', async () => {
+    await bed.signIn('u1');
+    await bed.storage.set('listOfProductIdsInCart', ['p2']);
+    const session = TestBed.inject(SessionService);
+    const ready = session.ready.bind(session);
+    let read!: () => void;
+    const held = new Promise<void>((resolve) => (read = resolve));
+    vi.spyOn(session, 'ready').mockImplementation(() => held.then(ready));
+    const { home } = await open();
+    bed.events.publish('best-sellers:publishBestSellersForShopCategory', [bestSeller('p1'), bestSeller('p2')]);
+    await settle();
+    expect(home.shownBestSellers.map((bs) => [bs.id, bs.inCart === true])).toEqual([
+      ['p1', false],
+      ['p2', false],
+    ]);
+    read();
+    await settle();
+    expect(home.shownBestSellers.map((bs) => bs.inCart)).toEqual([false, true]);
   });
 
   it("takes one write per best seller's control until its answer: a second tap adds and steps nothing", async () => {

@@ -373,11 +373,12 @@ export class ShopCategoriesPage implements OnDestroy {
   }
 
   private async takeBestSellers(list: BestSeller[]): Promise<void> {
-    await this.inCartMarks(list);
     this.bsProducts = list;
     this.shownBestSellers = this.belowFoldShown ? list : list.slice(0, firstCards(this.slidesPerView));
     this.view.markForCheck();
     this.bestSellersShown();
+    // Drawn before the stored session is read; a signed-in customer's cards then show what their cart holds.
+    await this.inCartMarks(list);
   }
 
   async bestSellerInCartCheck(): Promise<void> {
