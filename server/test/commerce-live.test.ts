@@ -123,10 +123,9 @@ beforeAll(async () => {
   jobs = new Jobs();
   engine = new SqliteEngine({ file: ':memory:', jobs });
   const files = {
-    saveWritten: async (p: string, contentType: string, write: (target: string) => Promise<number>) => {
-      const target = path.join(written, p);
-      const size = await write(target);
-      saved.set(p, fs.readFileSync(target));
+    locate: (p: string) => path.join(written, p),
+    record: async (p: string, contentType: string, size: number) => {
+      saved.set(p, fs.readFileSync(path.join(written, p)));
       return { path: p, contentType, size, token: 't', uploadedAt: 0 } satisfies StoredFile;
     },
     downloadUrl: (file: StoredFile) => `http://store.test/storage/${file.path}?token=${file.token}`,

@@ -3,14 +3,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { parentPort, threadId, type Worker } from 'node:worker_threads';
+import { parentPort, threadId } from 'node:worker_threads';
 import { decodeStoredData } from '@velmora/docdb';
 import { invoiceContent, type InvoiceFacts } from './invoice.js';
 import { invoiceFaces } from './invoice-fonts.js';
 import { renderInvoice } from './invoice-pdf.js';
+import { SyncedMoves } from '../storage/synced-moves.js';
 import { writeTemp } from '../storage/whole-file.js';
-import { startWorker, workerEntry } from '../worker-thread.js';
-import type { SyncAnswer, SyncRequest } from './invoice-syncer.js';
 
 /** How far below the event loop's thread invoices render. */
 const RENDER_NICENESS = 10;
@@ -57,45 +56,20 @@ function yieldToRequests(): void {
 
 yieldToRequests();
 
-/** The thread that syncs the written invoices and moves them into place, started with the first. */
-let syncer: Worker | null = null;
-const syncing = new Map<number, (answer: SyncAnswer) => void>();
-
-function startedSyncer(): Worker {
-  if (syncer) return syncer;
-  const started = startWorker(workerEntry('invoice-syncer', import.meta.url));
-  started.on('message', (answer: SyncAnswer) => {
-    syncing.get(answer.id)?.(answer);
-    syncing.delete(answer.id);
-  });
-  started.on('error', (error) => fail(error));
-  started.on('exit', () => fail(new Error('The invoice syncer stopped')));
-  // The render thread lives while the event loop's thread sends it invoices; the syncer only while it does.
-  started.unref();
-  syncer = started;
-  return started;
-}
-
-function fail(error: Error): void {
-  syncer = null;
-  for (const settle of syncing.values()) settle({ id: -1, error: String(error) });
-  syncing.clear();
-}
+/** Syncs the written invoices and moves them into place. */
+const moves = new SyncedMoves();
 
 /**
  * Written beside the target, then synced and moved in by the syncer: the order records the file only once it is
  * on disk. Settles once it is.
  */
-function writeWhole(id: number, target: string, pdf: Buffer): Promise<SyncAnswer> {
+function writeWhole(target: string, pdf: Buffer): Promise<void> {
   const file = writeTemp(
     target,
     path.join(path.dirname(target), `.tmp-invoice-${process.pid}-${threadId}-${written++}`),
     pdf,
   );
-  return new Promise((settle) => {
-    syncing.set(id, settle);
-    startedSyncer().postMessage({ id, file } satisfies SyncRequest);
-  });
+  return moves.move(file);
 }
 
 const decoded = (text: string | null) => (text === null ? null : decodeStoredData(text));
@@ -117,8 +91,7 @@ parentPort?.on('message', (request: RenderRequest) => {
   Promise.resolve()
     .then(() => renderInvoice(invoiceContent(factsOf(request)), invoiceFaces()))
     .then(async (pdf) => {
-      const synced = await writeWhole(id, target, pdf);
-      if ('error' in synced) throw new Error(synced.error);
+      await writeWhole(target, pdf);
       parentPort?.postMessage({ id, size: pdf.length } satisfies RenderAnswer);
     })
     .catch((error: unknown) => parentPort?.postMessage({ id, error: String(error) } satisfies RenderAnswer));

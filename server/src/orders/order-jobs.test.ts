@@ -5,13 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import type { Write } from '@velmora/docdb';
 import { Jobs } from '../db/jobs.js';
 import { SqliteEngine } from '../db/sqlite-engine.js';
 import { FileStorage } from '../storage/files.js';
 import { SqliteFileRecords } from '../storage/sqlite-file-records.js';
-import type { Transaction } from '../db/engine.js';
-import { registerOrderJobs, writeInvoiceFields } from './order-jobs.js';
+import { registerOrderJobs } from './order-jobs.js';
 
 const module = (name: string) => JSON.stringify(new URL(name, import.meta.url).pathname);
 
@@ -71,41 +69,5 @@ describe('the invoice job', () => {
     await engine.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
-  });
-});
-
-describe('the invoice fields of a group', () => {
-  /** A transaction whose reads answer only once the whole group has been asked for: one read at a time never ends. */
-  function groupTransaction(stored: Record<string, boolean>, groupSize: number) {
-    const asked: (() => void)[] = [];
-    const writes: Write[] = [];
-    const tx: Transaction = {
-      get: (docPath) =>
-        new Promise((resolve) => {
-          asked.push(() =>
-            resolve(stored[docPath] ? { id: docPath.split('/')[1] ?? '', path: docPath, data: {} } : null),
-          );
-          if (asked.length === groupSize) asked.forEach((answer) => answer());
-        }),
-      query: () => Promise.reject(new Error('no query expected')),
-      getInTurn: () => Promise.reject(new Error('no read in turn expected')),
-      write: (write) => void writes.push(write),
-      enqueue: () => undefined,
-    };
-    return { tx, writes };
-  }
-
-  it('reads the orders of the group together and records the invoice of each one still stored', async () => {
-    const invoice = (id: string) => ({
-      status: 'generated' as const,
-      url: `http://store.test/storage/invoices/${id}.pdf`,
-    });
-    const fields = ['o1', 'o2', 'o3'].map((id) => ({ path: `orders/${id}`, invoice: invoice(id) }));
-    const { tx, writes } = groupTransaction({ 'orders/o1': true, 'orders/o3': true }, fields.length);
-    await writeInvoiceFields(tx, fields);
-    expect(writes).toEqual([
-      { op: 'update', path: 'orders/o1', data: { invoice: invoice('o1') } },
-      { op: 'update', path: 'orders/o3', data: { invoice: invoice('o3') } },
-    ]);
   });
 });

@@ -1,44 +1,27 @@
-import { isDeepStrictEqual } from 'node:util';
 import { DbError, increment, serverTimestamp, type DocData } from '@velmora/docdb';
 import { MAX_UNPAID_ORDERS, Order, readRecord, recordPart } from '@velmora/records';
-import { CommitGroups } from '../db/commit-groups.js';
-import type { DocumentEngine, Transaction } from '../db/engine.js';
-import type { JobEvent, Jobs } from '../db/jobs.js';
+import type { Transaction } from '../db/engine.js';
+import type { Jobs } from '../db/jobs.js';
 import { only } from '../rules/fields.js';
 import type { Caller } from '../rules/types.js';
-import type { StoredFile } from '../storage/files.js';
 import { checkConfirmedPrices } from '../pricing/confirm.js';
 import { readLatLng } from '../pricing/delivery.js';
 import { repriceOrder } from '../pricing/placement.js';
 import { orderIdText, toPaise } from '@velmora/rules';
 import { grantCashback, moveMoney } from '../wallet/ledger.js';
 import { postOrderCard, readCardPlace, removePayNowCards, writeOrderCard } from './chat-cards.js';
-import { writeInvoicePdf } from './invoice-renderer.js';
+import { invoiceRuns, needsInvoice, numbered, type InvoiceJobDeps } from './invoice-job.js';
 import { nextOrderId } from './numbering.js';
 import { orderedCartLines, removeCartLines } from './ordered-cart-lines.js';
 import { paymentState } from './payment-state.js';
 import { isRepeatedPlacement } from './repeat.js';
-import { catalogueFor, couponById, couponUses, dataAt, openUnpaidOrders, roleOf, storeSettings } from './reads.js';
+import { catalogueFor, couponById, couponUses, openUnpaidOrders, roleOf, storeSettings } from './reads.js';
 import { stored } from './stored.js';
 import { changedFields, orderMove, type OrderAction, type OrderActor } from './transitions.js';
 
-/** Where invoices are kept; the storage class of the server. */
-export interface InvoiceFiles {
-  saveWritten(path: string, contentType: string, write: (target: string) => Promise<number>): Promise<StoredFile>;
-  downloadUrl(file: StoredFile): string;
-}
-
-export interface OrderJobDeps {
-  engine: DocumentEngine;
-  files: InvoiceFiles;
-  now?: () => Date;
-}
+export type OrderJobDeps = InvoiceJobDeps;
 
 const nowOf = (deps: OrderJobDeps): Date => deps.now?.() ?? new Date();
-
-/** Whether an order is numbered, read alone: the jobs of every order write ask it. */
-const OrderNumber = recordPart(Order, ['orderId']);
-const numbered = (order: DocData | null): boolean => typeof readRecord(OrderNumber, order).orderId === 'number';
 
 /** What accepting a new order reads of it. */
 const PlacedOrder = recordPart(Order, ['userId', 'couponId', 'products', 'address', 'msgId']);
@@ -190,58 +173,11 @@ async function checkOrderChange(tx: Transaction, before: DocData, after: DocData
   }
 }
 
-/** An order's invoice field, as its job has written the file. */
-interface InvoiceField {
-  path: string;
-  invoice: { status: 'generated'; url: string };
-}
-
-/** Records invoices on their orders; an order deleted meanwhile is left alone. */
-export async function writeInvoiceFields(tx: Transaction, fields: readonly InvoiceField[]): Promise<void> {
-  // Read together: where the database is over the network, the group's orders come in one round trip, not one each.
-  const stored = await Promise.all(fields.map(({ path }) => tx.get(path)));
-  fields.forEach(({ path, invoice }, n) => {
-    if (stored[n]) tx.write({ op: 'update', path, data: { invoice } });
-  });
-}
-
-/** Writes the order's invoice PDF and has its download address recorded on the order. */
-async function writeInvoice(deps: OrderJobDeps, record: CommitGroups<InvoiceField>, path: string): Promise<void> {
-  const facts = await deps.engine.read(async (view) => {
-    const order = await dataAt(view, path);
-    return (
-      order && {
-        order,
-        store: await dataAt(view, 'settings/store'),
-        payment: await dataAt(view, 'payment/info'),
-        invoice: await dataAt(view, 'settings/invoice'),
-      }
-    );
-  });
-  const orderId = readRecord(OrderNumber, facts?.order).orderId;
-  if (!facts || typeof orderId !== 'number') return;
-  const issued = { ...facts, orderId, issuedAt: nowOf(deps) };
-  const file = await deps.files.saveWritten(
-    `invoices/${path.split('/')[1] ?? 'order'}.pdf`,
-    'application/pdf',
-    (target) => writeInvoicePdf(issued, target),
-  );
-  await record.add({ path, invoice: { status: 'generated', url: deps.files.downloadUrl(file) } });
-}
-
-/** An invoice is due for a new numbered order and again when a confirmation changes its prices. */
-function needsInvoice(event: JobEvent): boolean {
-  const { before, after } = event;
-  if (after === null || !numbered(after)) return false;
-  if (before === null || !numbered(before)) return true;
-  return ['products', 'productsPrice', 'totalAmountToPaid'].some((k) => !isDeepStrictEqual(before[k], after[k]));
-}
-
 export function registerOrderJobs(jobs: Jobs, deps: OrderJobDeps): () => void {
-  const invoiceFields = new CommitGroups(deps.engine, writeInvoiceFields);
+  const writeInvoice = invoiceRuns(deps);
   const unqueue = jobs.afterCommit('invoice', 'orders/{orderId}', {
     due: needsInvoice,
-    run: ({ path }) => writeInvoice(deps, invoiceFields, path),
+    run: ({ path }) => writeInvoice(path),
     // Most of a run waits on the render threads and on commits, so many run at once to keep the threads busy.
     atOnce: 256,
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { randomSecret } from '../auth/random.js';
 import type { FileRecords, StoredFile } from './file-records.js';
 import { storageSegments } from './paths.js';
+import { SyncedMoves, type FileMoves } from './synced-moves.js';
 
 export type { StoredFile } from './file-records.js';
 
@@ -17,18 +18,29 @@ export class FileStorage {
     private readonly root: string,
     private readonly records: FileRecords,
     private readonly publicUrl: string,
+    /** Puts written files into place on disk: its record names a file only once it survives a crash. */
+    private readonly moves: FileMoves = new SyncedMoves(),
   ) {
     fs.mkdirSync(root, { recursive: true });
   }
 
-  /** Writes a file (server code: resized copies); a replaced file keeps its token. Throws on a bad path. */
+  /**
+   * Writes a file (an upload, a resized copy) and records it once its bytes and its folder are on disk; a replaced
+   * file keeps its token. Throws on a bad path.
+   */
   async save(filePath: string, bytes: Buffer, contentType: string): Promise<StoredFile> {
     const target = this.locate(filePath);
     if (target === null) throw new Error(`Not a storage path: ${filePath}`);
-    await fs.promises.mkdir(path.dirname(target), { recursive: true });
-    const temp = path.join(path.dirname(target), `.tmp-${randomSecret(8)}`);
-    await fs.promises.writeFile(temp, bytes);
-    await fs.promises.rename(temp, target);
+    const dir = path.dirname(target);
+    const made = await fs.promises.mkdir(dir, { recursive: true });
+    const temp = path.join(dir, `.tmp-${randomSecret(8)}`);
+    try {
+      await fs.promises.writeFile(temp, bytes);
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
+    await this.moves.move({ target, temp, made });
     return this.records.put({
       path: filePath,
       contentType,
@@ -38,18 +50,8 @@ export class FileStorage {
     });
   }
 
-  /**
-   * Records a file that `write` puts in place itself (server code: a file made in a worker thread), given where its
-   * bytes go; `write` answers their size. Throws on a bad path.
-   */
-  async saveWritten(
-    filePath: string,
-    contentType: string,
-    write: (target: string) => Promise<number>,
-  ): Promise<StoredFile> {
-    const target = this.locate(filePath);
-    if (target === null) throw new Error(`Not a storage path: ${filePath}`);
-    const size = await write(target);
+  /** Records a file that server code has put in place at `locate(filePath)` itself (an invoice made in a thread). */
+  record(filePath: string, contentType: string, size: number): Promise<StoredFile> {
     return this.records.put({ path: filePath, contentType, size, token: randomSecret(), uploadedAt: Date.now() });
   }
 

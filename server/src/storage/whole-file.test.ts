@@ -2,38 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loggedCalls } from './file-calls.fixtures.js';
 import { moveSynced, nodeFileCalls, writeTemp, writeWholeFile, type FileCalls } from './whole-file.js';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-whole-file-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
-
-/** The real calls under `base`, the writes, syncs and renames logged with their files relative to it. */
-function loggedCalls(base: string): { calls: FileCalls; log: string[] } {
-  const log: string[] = [];
-  const names = new Map<number, string>();
-  const rel = (file: string) => path.relative(base, file) || '.';
-  const calls: FileCalls = {
-    ...nodeFileCalls,
-    open: (file, flags) => {
-      const fd = nodeFileCalls.open(file, flags);
-      names.set(fd, rel(file));
-      return fd;
-    },
-    write: (fd, bytes) => {
-      nodeFileCalls.write(fd, bytes);
-      log.push(`write ${names.get(fd)}`);
-    },
-    fsync: (fd) => {
-      nodeFileCalls.fsync(fd);
-      log.push(`fsync ${names.get(fd)}`);
-    },
-    rename: (from, to) => {
-      nodeFileCalls.rename(from, to);
-      log.push(`rename ${rel(from)} ${rel(to)}`);
-    },
-  };
-  return { calls, log };
-}
 
 describe('writeWholeFile', () => {
   it.each([

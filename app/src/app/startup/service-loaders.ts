@@ -3,14 +3,6 @@ import type { Route } from '@angular/router';
 import type { TopicName } from '../topics';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { CART_READS, CART_WRITE_REQUESTS } from '../services/cart/cart-requests';
-import { AdminSettingsService } from '../services/admin-settings.service';
-import { BannerService } from '../services/banner.service';
-import { BestSellersService } from '../services/best-sellers.service';
-import { BrandsService } from '../services/brands.service';
-import { CartService } from '../services/cart.service';
-import { HomeServicesService } from '../services/home-services.service';
-import { ShopCategoriesService } from '../services/shop-categories.service';
-import { VersionCompareService } from '../services/version-compare.service';
 
 /** A service that subscribes its topics once, when it starts. */
 export interface StartupService {
@@ -27,16 +19,15 @@ export type ServiceLoader = () => Promise<Type<StartupService>>;
 
 /**
  * The data services by the prefix of the topics they answer: each is loaded and started when one of its topics is
- * first published, so that the first screen does not wait for the code of the others. Those the shop home asks for
- * as it is made are in main, as the home is: in a chunk, their lists waited for its import.
+ * first published, so that the first screen does not wait for the code of the others.
  */
 export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader>>> = {
-  'admin-settings': () => Promise.resolve(AdminSettingsService),
+  'admin-settings': () => import('../services/admin-settings.service').then((m) => m.AdminSettingsService),
   analytics: () => import('../services/analytics.service').then((m) => m.AnalyticsService),
-  banners: () => Promise.resolve(BannerService),
-  'best-sellers': () => Promise.resolve(BestSellersService),
-  brands: () => Promise.resolve(BrandsService),
-  cart: () => Promise.resolve(CartService),
+  banners: () => import('../services/banner.service').then((m) => m.BannerService),
+  'best-sellers': () => import('../services/best-sellers.service').then((m) => m.BestSellersService),
+  brands: () => import('../services/brands.service').then((m) => m.BrandsService),
+  cart: () => import('../services/cart.service').then((m) => m.CartService),
   chat: () => import('../services/chat.service').then((m) => m.ChatService),
   'coupon-codes': () => import('../services/coupon-codes.service').then((m) => m.CouponCodesService),
   delivery: () => import('../services/delivery.service').then((m) => m.DeliveryService),
@@ -52,12 +43,12 @@ export const SERVICE_LOADERS: Readonly<Partial<Record<ServiceName, ServiceLoader
   'product-options': () => import('../services/product-options.service').then((m) => m.ProductOptionsService),
   'search-engine': () => import('../services/search-engine.service').then((m) => m.SearchEngineService),
   'services-feature': () => import('../services/services-feature.service').then((m) => m.ServicesFeatureService),
-  'shop-categories': () => Promise.resolve(ShopCategoriesService),
-  'home-services': () => Promise.resolve(HomeServicesService),
+  'shop-categories': () => import('../services/shop-categories.service').then((m) => m.ShopCategoriesService),
+  'home-services': () => import('../services/home-services.service').then((m) => m.HomeServicesService),
   user: () => import('../services/user.service').then((m) => m.UserService),
   'user-details': () => import('../services/user-details.service').then((m) => m.UserDetailsService),
   variants: () => import('../services/variants.service').then((m) => m.VariantsService),
-  'version-compare': () => Promise.resolve(VersionCompareService),
+  'version-compare': () => import('../services/version-compare.service').then((m) => m.VersionCompareService),
   wallet: () => import('../services/wallet.service').then((m) => m.WalletService),
   widgets: () => import('../services/widgets.service').then((m) => m.WidgetsService),
   wishlist: () => import('../services/wishlist.service').then((m) => m.WishlistService),

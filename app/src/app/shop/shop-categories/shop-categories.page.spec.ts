@@ -38,36 +38,47 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists at creation and the rest on enter, the delivery settings once its lists are drawn', async () => {
-    const drawn = async () => {
-      await settle();
-      fixture.detectChanges();
-      await settle();
-      return [bed.sent('shop-home:listsShown').length, stored];
-    };
+  it('asks for the lists and their switches at creation, the rest on every enter, the switches again on a later one', async () => {
     await bed.signIn('u1');
-    const { fixture } = await open();
-    expect(stored).toBe(0);
+    const { home } = await open();
+    const onEnter = ['user:getUserCartProducts', 'admin-settings:getSettingsDataForHome'];
+    const switches = ['banners:getBannersActiveStatus', 'best-sellers:getBestSellersActiveStatus'];
     expect(bed.sent().map(([topic]) => topic)).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
-      'user:getUserCartProducts',
-      'admin-settings:getSettingsDataForHome',
+      ...switches,
+      ...onEnter,
       'chat:getUnreadMsgOfAdmin',
     ]);
+    home.ionViewWillLeave();
+    const before = bed.sent().length;
+    home.ionViewWillEnter();
+    await settle();
+    expect(
+      bed
+        .sent()
+        .slice(before)
+        .map(([topic]) => topic),
+    ).toEqual([...onEnter, ...switches, 'chat:getUnreadMsgOfAdmin']);
+  });
+
+  it('holds the delivery settings until the categories, the best sellers and their switch have answered', async () => {
+    const { fixture } = await open();
     TestBed.inject(FirstScreen).rendered();
+    const drawn = async () => {
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      return stored;
+    };
     bed.events.publish('product:noCategoryAvailable', 'shop');
     bed.events.publish('best-sellers:noBestSellers');
-    // The page rendered on the server shows the banner and the strip as their switches say: it waits for them.
-    expect(await drawn()).toEqual([0, 0]);
-    bed.events.publish('banners:publishBannersActiveStatus', { isActive: true });
-    bed.events.publish('best-sellers:publishBestSellersActiveStatus');
-    expect(await drawn()).toEqual([1, 1]);
+    expect(await drawn()).toBe(0);
+    bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
+    expect(await drawn()).toBe(1);
   });
 
   it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {
@@ -134,7 +145,6 @@ describe('ShopCategoriesPage', () => {
 
     it("draws the strip's first best sellers and two rows of categories, the rest once that frame is painted", async () => {
       const { fixture } = await open();
-      bed.events.publish('banners:publishBannersActiveStatus', { isActive: true });
       bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
       bed.events.publish('brands:publishAllBrandsForUser', tiles(2));
       bed.events.publish(
@@ -157,21 +167,6 @@ describe('ShopCategoriesPage', () => {
       expect(drawn(fixture)).toEqual({ cards: 0, tiles: 4, brands: false });
       await vi.advanceTimersByTimeAsync(2000);
       expect(drawn(fixture)).toEqual({ cards: 0, tiles: 6, brands: true });
-    });
-
-    it('counts its lists shown 2 s after the page is made when a switch never answers', async () => {
-      const { fixture } = await open();
-      bed.events.publish('product:noCategoryAvailable', 'shop');
-      bed.events.publish('best-sellers:noBestSellers');
-      bed.events.publish('banners:publishBannersActiveStatus', { isActive: true });
-      await settle();
-      drawn(fixture);
-      await settle();
-      expect(bed.sent('shop-home:listsShown')).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(2000);
-      drawn(fixture);
-      await settle();
-      expect(bed.sent('shop-home:listsShown')).toHaveLength(1);
     });
   });
 
@@ -196,11 +191,8 @@ describe('ShopCategoriesPage', () => {
     home.ionViewWillLeave();
     bed.events.publish('chat:publishUnreadMsgOfAdmin', 4);
     bed.events.publish('brands:noBrandAvailableForUser');
-    bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
-    expect([home.unreadAdminMsgs, home.showNoBrands, home.bestSellersActiveStatus]).toEqual([0, true, true]);
+    expect([home.unreadAdminMsgs, home.showNoBrands]).toEqual([0, true]);
     home.ionViewWillEnter();
-    // The switches, asked as the page was made, are asked again at every later entry.
-    expect(bed.sent('banners:getBannersActiveStatus')).toHaveLength(2);
     bed.events.publish('chat:publishUnreadMsgOfAdmin', 4);
     expect(home.unreadAdminMsgs).toBe(4);
     bed.events.publish('makeUnreadAdminMsgsZero');

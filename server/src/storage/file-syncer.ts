@@ -1,7 +1,7 @@
-// Puts the invoices a render thread has written into place, synced to disk: the render thread renders the next
-// meanwhile instead of waiting for the disk.
+// Puts the files another thread has written into place, synced to disk: that thread goes on meanwhile instead of
+// waiting for the disk.
 import { parentPort } from 'node:worker_threads';
-import { moveSynced, type TempFile } from '../storage/whole-file.js';
+import { moveSynced, type TempFile } from './whole-file.js';
 
 export interface SyncRequest {
   id: number;
