@@ -68,10 +68,7 @@ const preloadedServices = new Set(
   preloadedScreens.flatMap((match) => [...(match[2] ?? '').matchAll(/["'`]([\w-]+)["'`]/g)].map((found) => found[1])),
 );
 
-const later = withImports(
-  [screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)],
-  new Set(scripts),
-);
+const later = withImports([screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)], new Set(scripts));
 // The side menu, loaded once the first screen has shown, from main: its chunks that the screens before it do not load.
 const sideMenu = chunkOf(
   `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\(\\{${escape(listed.sideMenu)}:`,
