@@ -4,9 +4,11 @@ import { appConfig } from './app/app.config';
 import { openLocalStorageEarly } from './app/platform/local-storage';
 import { addHeldPreloads } from './app/startup/app-code-after-paint';
 
-// The first screen's modules, held in a page rendered on the server, are fetched while the app starts.
+// Modules index.html preloads beside the main script, held in a page rendered on the server, are fetched as the app
+// starts (the first screen itself is in the main script).
 addHeldPreloads(document);
 
-// The app's database opens while the app starts: the first screen waits for the stored session.
+// The app's database opens while the app starts: what a signed-in account's first screen shows waits for the stored
+// session.
 openLocalStorageEarly();
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
