@@ -10,7 +10,7 @@
 //    asks for again;
 // 4. on the same phone: a side-menu tap → the first row of the staff's Orders, Messages, Users and Products drawn
 //    (attached and shown), against the customer's in-app navigation to a listing until its first card is drawn
-//    (each with the page's code cache emptied first);
+//    (each with the HTTP cache and the code-cache worker's cache and registration emptied first);
 // 5. unthrottled: time from navigation to the first product card of a listing of 50, against the same 50 cards as
 //    a static page from the same server (goal: within 3x).
 // Times are taken in the page with performance.now() by a MutationObserver: from the navigation's time origin, or
@@ -410,10 +410,15 @@ const elapsed = async (page: Page) => {
   });
 };
 
-/** The shop home drawn by the app itself, on a phone page whose cache is emptied, its code loaded meanwhile. */
+/**
+ * The shop home drawn by the app itself, on a phone page whose code caches are emptied (the HTTP cache, and the
+ * code-cache worker with the scripts it keeps, which the last round's visit registered), its code loaded meanwhile.
+ * The stored session stays.
+ */
 async function appHomeOnPhone(context: BrowserContext, base: string): Promise<Page> {
   const { page, cdp } = await phonePage(context);
   await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'cache_storage,service_workers' });
   await page.goto(base);
   await page.locator(APP_BEST_SELLER).first().waitFor();
   await page.locator(`#${RENDERED_START_PAGE}`).waitFor({ state: 'detached' });

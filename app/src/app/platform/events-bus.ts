@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Injectable, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Injectable, inject, type Type } from '@angular/core';
 import type { TopicName, Topics } from '../topics';
 
 /** A topic map: each topic's positional arguments. */
@@ -31,6 +31,8 @@ export abstract class TopicStarter {
   abstract hold(topic: string, deliver: () => void): boolean;
   /** Starts the services of these topic prefixes now, ahead of their first topic. */
   abstract startAhead(prefixes: readonly string[]): void;
+  /** Starts now, by the prefix of their topics, services whose code has come: their topics are answered at once. */
+  abstract startLoaded(services: Readonly<Partial<Record<string, Type<{ initializeSubscriptions(): void }>>>>): void;
 }
 
 /**

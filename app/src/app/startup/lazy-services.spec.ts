@@ -99,6 +99,20 @@ describe('LazyServices', () => {
     expect([loads, WalletStub.starts]).toEqual([1, 1]);
   });
 
+  it('starts at once a service whose code has come, with the topics held for it, and starts it no second time', async () => {
+    const starter = TestBed.inject(TopicStarter);
+    bus.publish('wallet:getCashbackList');
+    starter.startLoaded({ wallet: WalletStub });
+    expect(wallet().heard).toEqual(['cashbacks']);
+    bus.publish('wallet:getWalletSettings');
+    expect([wallet().heard, screen]).toEqual([['cashbacks', 'settings'], ['settings']]);
+    await settle();
+    starter.startLoaded({ wallet: WalletStub });
+    starter.startAhead(['wallet']);
+    bus.publish('wallet:getCashbackList');
+    expect([loads, WalletStub.starts, wallet().heard]).toEqual([1, 1, ['cashbacks', 'settings', 'cashbacks']]);
+  });
+
   it('starts ahead again, at the next topic, a service whose code failed to load', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failNext = true;

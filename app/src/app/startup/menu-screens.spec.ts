@@ -94,7 +94,11 @@ describe('firstAnswersOf', () => {
 /** The screen table holding `screens`, loaded. */
 /** The services started ahead, by the prefixes asked each time. */
 const startedAhead: (readonly string[])[] = [];
-const starter: TopicStarter = { hold: () => false, startAhead: (prefixes) => void startedAhead.push(prefixes) };
+const starter: TopicStarter = {
+  hold: () => false,
+  startAhead: (prefixes) => void startedAhead.push(prefixes),
+  startLoaded: () => undefined,
+};
 
 async function loadedTable(screens: Route[]): Promise<void> {
   startedAhead.length = 0;

@@ -38,29 +38,47 @@ describe('ShopCategoriesPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the lists at creation and the rest on enter, the delivery settings once its lists are drawn', async () => {
+  it('asks for the lists and their switches at creation, the rest on every enter, the switches again on a later one', async () => {
     await bed.signIn('u1');
-    const { fixture } = await open();
-    expect(stored).toBe(0);
+    const { home } = await open();
+    const onEnter = ['user:getUserCartProducts', 'admin-settings:getSettingsDataForHome'];
+    const switches = ['banners:getBannersActiveStatus', 'best-sellers:getBestSellersActiveStatus'];
     expect(bed.sent().map(([topic]) => topic)).toEqual([
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
-      'user:getUserCartProducts',
-      'admin-settings:getSettingsDataForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
+      ...switches,
+      ...onEnter,
       'chat:getUnreadMsgOfAdmin',
     ]);
+    home.ionViewWillLeave();
+    const before = bed.sent().length;
+    home.ionViewWillEnter();
+    await settle();
+    expect(
+      bed
+        .sent()
+        .slice(before)
+        .map(([topic]) => topic),
+    ).toEqual([...onEnter, ...switches, 'chat:getUnreadMsgOfAdmin']);
+  });
+
+  it('holds the delivery settings until the categories, the best sellers and their switch have answered', async () => {
+    const { fixture } = await open();
     TestBed.inject(FirstScreen).rendered();
+    const drawn = async () => {
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      return stored;
+    };
     bed.events.publish('product:noCategoryAvailable', 'shop');
     bed.events.publish('best-sellers:noBestSellers');
-    await settle();
-    fixture.detectChanges();
-    await settle();
-    expect(stored).toBe(1);
+    expect(await drawn()).toBe(0);
+    bed.events.publish('best-sellers:publishBestSellersActiveStatus', { isActive: true });
+    expect(await drawn()).toBe(1);
   });
 
   it('on the server, draws every row at once and leaves the delivery settings to the browser', async () => {

@@ -1,5 +1,5 @@
 import type { StoreSettings } from '@velmora/records';
-import { busSubscriptions } from '../../platform/events-bus';
+import { TopicStarter, busSubscriptions } from '../../platform/events-bus';
 import { DOCUMENT, isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -32,10 +32,12 @@ import { CategoryGridComponent } from '../category-grid/category-grid.component'
 import { RichTextPipe } from '../../shared/pipes/rich-text.pipe';
 import { HOME_REFUSALS, MAX_QTY_TEXT, pricesVisible } from '../../shared/shop/product-view';
 import { ShopActions } from '../../shared/shop/shop-actions';
+import type { TopicName } from '../../topics';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { BestSellerCardPipe } from './best-seller-card';
 import { HomeRipple } from './home-ripple.component';
+import { SHOP_HOME_STARTED_SERVICES } from './shop-home-services';
 
 export type BestSeller = {
   id: string;
@@ -51,6 +53,8 @@ const FIRST_TILES = 4;
 const firstCards = (slidesPerView: number) => Math.ceil(slidesPerView);
 /** The rows below the first screen come at the latest this long after the page is made, whatever its lists do. */
 const BELOW_FOLD_LONGEST_MS = 2000;
+/** The on/off switches of the banners and best sellers, asked with the lists: neither row is drawn before its own. */
+const SWITCHES = ['banners:getBannersActiveStatus', 'best-sellers:getBestSellersActiveStatus'] as const;
 /** A window wider than a phone's shows more best sellers a row; a media query reads it without a layout. */
 const WIDE_WINDOW = '(min-width: 501px)';
 const UPDATE_MESSAGE =
@@ -100,8 +104,8 @@ export class ShopCategoriesPage implements OnDestroy {
   private readonly untilDestroyed = busSubscriptions();
   private backButton?: Subscription;
   private makeUnreadSubscribed = false;
+  private entered = false;
   private left!: () => void;
-  private bestSellersShown!: () => void;
   private cancelBelowFold?: () => void;
 
   categories: TileRecord[] = [];
@@ -140,6 +144,7 @@ export class ShopCategoriesPage implements OnDestroy {
   slidesPerView = 2.5;
 
   constructor() {
+    inject(TopicStarter, { optional: true })?.startLoaded(SHOP_HOME_STARTED_SERVICES);
     this.holdForLists();
     this.kept.on('product:publishAllCategoriesForShop', (list: TileRecord[]) => {
       this.categories = list;
@@ -157,10 +162,7 @@ export class ShopCategoriesPage implements OnDestroy {
       const slot = (banner: Banner) => parseInt(banner.id.slice(5), 10);
       this.banners = [...list].sort((a, b) => slot(a) - slot(b));
     });
-    this.kept.on(
-      'best-sellers:publishBestSellersForShopCategory',
-      (list: BestSeller[]) => void this.takeBestSellers(list),
-    );
+    this.kept.on('best-sellers:publishBestSellersForShopCategory', (list: BestSeller[]) => this.takeBestSellers(list));
     this.kept.on('price-req:sendPriceRequestSuccess', (message: string) => {
       void this.overlay.dismiss().then(() => this.shop.alert(message));
     });
@@ -170,12 +172,21 @@ export class ShopCategoriesPage implements OnDestroy {
     });
     this.kept.on('brands:noBrandAvailableForUser', () => (this.showNoBrands = true));
     this.kept.on('services-feature:publishAllServicesForHome', (list: TileRecord[]) => (this.services = list));
+    this.kept.on(
+      'banners:publishBannersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bannersActiveStatus = switchOn(record)),
+    );
+    this.kept.on(
+      'best-sellers:publishBestSellersActiveStatus',
+      (record: FeatureSwitch | undefined) => (this.bestSellersActiveStatus = switchOn(record)),
+    );
     for (const topic of <const>[
       'product:getAllCategoriesForShop',
       'banners:getSubscribedBanners',
       'best-sellers:getBestSellersForShopCategory',
       'brands:getAllBrandsForUser',
       'services-feature:getAllServicesForHome',
+      ...SWITCHES,
     ]) {
       this.shop.events.publish(topic);
     }
@@ -202,14 +213,15 @@ export class ShopCategoriesPage implements OnDestroy {
         this.view.markForCheck();
         this.shop.events.publish('chat:getUnreadMsgOfAdmin', uid);
       });
-    for (const topic of <const>[
+    // The switches were asked with the lists when the page was made; each later entry reads them again.
+    for (const topic of [
       'user:getUserCartProducts',
       'admin-settings:getSettingsDataForHome',
-      'banners:getBannersActiveStatus',
-      'best-sellers:getBestSellersActiveStatus',
-    ]) {
+      ...(this.entered ? SWITCHES : []),
+    ] as const) {
       this.shop.events.publish(topic);
     }
+    this.entered = true;
     void this.shop.session
       .ready()
       .then((session) => session.role())
@@ -246,18 +258,18 @@ export class ShopCategoriesPage implements OnDestroy {
     this.untilDestroyed.clear();
   }
 
-  /** What loads after the first screen, and the rendered start page, wait for the categories and best sellers. */
+  /**
+   * What loads after the first screen, and the rendered start page, wait for the categories and the best sellers
+   * with their switch.
+   */
   private holdForLists(): void {
-    const categories = new Promise<void>((resolve) =>
-      (<const>['product:publishAllCategoriesForShop', 'product:noCategoryAvailable']).forEach((topic) =>
-        this.untilDestroyed.on(topic, () => resolve()),
-      ),
-    );
-    const bestSellers = new Promise<void>((resolve) => {
-      this.bestSellersShown = resolve;
-      this.untilDestroyed.on('best-sellers:noBestSellers', () => resolve());
-    });
-    const lists = Promise.all([categories, bestSellers]);
+    const heard = (topics: readonly TopicName[]) =>
+      new Promise<void>((resolve) => topics.forEach((topic) => this.untilDestroyed.on(topic, () => resolve())));
+    const lists = Promise.all([
+      heard(['product:publishAllCategoriesForShop', 'product:noCategoryAvailable']),
+      heard(['best-sellers:publishBestSellersForShopCategory', 'best-sellers:noBestSellers']),
+      heard(['best-sellers:publishBestSellersActiveStatus']),
+    ]);
     void lists.then(() =>
       afterNextRender(
         () => {
@@ -317,14 +329,6 @@ export class ShopCategoriesPage implements OnDestroy {
       this.cartLength = 0;
       this.cartProducts = [];
     });
-    this.renewed.on(
-      'banners:publishBannersActiveStatus',
-      (record: FeatureSwitch | undefined) => (this.bannersActiveStatus = switchOn(record)),
-    );
-    this.renewed.on(
-      'best-sellers:publishBestSellersActiveStatus',
-      (record: FeatureSwitch | undefined) => (this.bestSellersActiveStatus = switchOn(record)),
-    );
     this.renewed.on('admin-settings:publishSettingsDataForHome', (settings: StoreSettings | undefined) => {
       if (!settings) return;
       this.storeInfo = settings.storeInfo ?? '';
@@ -364,7 +368,8 @@ export class ShopCategoriesPage implements OnDestroy {
 
   private async inCartMarks(list: BestSeller[]): Promise<void> {
     const uid = (await this.shop.session.ready()).uid();
-    const ids = await this.shop.storedIds('listOfProductIdsInCart');
+    // A visitor has no cart: the stored ids are read only for a signed-in account.
+    const ids = uid ? await this.shop.storedIds('listOfProductIdsInCart') : [];
     this.userId = uid;
     // A sign-in through the dialog over the home asks for the best sellers again; the role follows it.
     this.role = (await this.shop.session.ready()).role();
@@ -372,13 +377,12 @@ export class ShopCategoriesPage implements OnDestroy {
     this.view.markForCheck();
   }
 
-  private async takeBestSellers(list: BestSeller[]): Promise<void> {
+  /** Drawn at once; which are in the cart is marked once the stored session has been read. */
+  private takeBestSellers(list: BestSeller[]): void {
     this.bsProducts = list;
     this.shownBestSellers = this.belowFoldShown ? list : list.slice(0, firstCards(this.slidesPerView));
     this.view.markForCheck();
-    this.bestSellersShown();
-    // Drawn before the stored session is read; a signed-in customer's cards then show what their cart holds.
-    await this.inCartMarks(list);
+    void this.inCartMarks(list);
   }
 
   async bestSellerInCartCheck(): Promise<void> {
