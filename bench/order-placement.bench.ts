@@ -410,6 +410,10 @@ async function twoInstances(
       `PostgreSQL, 200 customers: one instance ${one.map((m) => m.perSecond.toFixed(0)).join(' / ')} orders/s, ` +
         `two instances ${two.map((m) => m.perSecond.toFixed(0)).join(' / ')} orders/s`,
     );
+    console.log(
+      `PostgreSQL, 200 customers: CPU per order in the servers' processes: one instance ${cpuText(cpuPerOrder(one))}; ` +
+        `two instances ${cpuText(cpuPerOrder(two))} (the two together)`,
+    );
     verdicts.check('PostgreSQL, 200 customers: two instances ÷ one', rate(two) / rate(one), '≥', 1.6, '×');
     const answers = answersOf([...one, ...two]);
     const fiveXx = Object.entries(answers).reduce(

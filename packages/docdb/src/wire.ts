@@ -69,7 +69,9 @@ export function encodeValue(value: WriteValue): Json {
   if (value instanceof Sentinel) return encodeTransform(value.transform);
   if (Array.isArray(value)) return value.map((element) => encodeValue(element));
   const out: { [key: string]: Json } = {};
-  for (const [key, field] of Object.entries(value)) {
+  // By key, not entry: a pair for each field of each document written is garbage the collector then sweeps.
+  for (const key of Object.keys(value)) {
+    const field = value[key];
     if (field !== undefined) out[key] = encodeValue(field);
   }
   return isTagged(out) ? { __map: out } : out;
@@ -134,9 +136,9 @@ function decodeObject(
   depth: number,
 ): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const [key, field] of Object.entries(object)) {
+  for (const key of Object.keys(object)) {
     if (key === '') throw invalid(`${context.where}: a field name must not be empty`);
-    out[key] = decodeAny(field, context, depth + 1);
+    out[key] = decodeAny(object[key], context, depth + 1);
   }
   return out;
 }

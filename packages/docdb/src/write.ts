@@ -51,7 +51,8 @@ function storedValue(value: WriteValue, where: string): Value {
   if (Array.isArray(value)) return value.map((element) => storedValue(element, where));
   if (isWriteMap(value)) {
     const out: ValueMap = {};
-    for (const [key, field] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const field = value[key];
       if (field === undefined) continue;
       if (key === '') throw invalid(`${where}: a field name must not be empty`);
       out[key] = storedValue(field, where);
@@ -72,7 +73,8 @@ function fieldsOf(
   mergeBase: ValueMap | null,
 ): ValueMap {
   const out: ValueMap = mergeBase ? { ...mergeBase } : {};
-  for (const [key, value] of Object.entries(data)) {
+  for (const key of Object.keys(data)) {
+    const value = data[key];
     if (value === undefined) continue;
     if (key === '') throw invalid(`${context.where}: a field name must not be empty`);
     if (value instanceof Sentinel) {

@@ -108,9 +108,12 @@ export function fieldsRefusal(schema: RecordSchema, write: FieldWrite): string |
       if (write.undeclared === 'refuse') return `${field}: not a field of this record`;
       continue;
     }
-    const result = v.safeParse(entry, write.after[field]);
+    const value = write.after[field];
+    const result = v.safeParse(entry, value);
     if (!result.success) return issueText(field, result.issues);
-    if (holdsListAsMap(entry, write.after[field])) return `${field}: ${LIST_AS_MAP}`;
+    if (holdsListAsMap(entry, value)) return `${field}: ${LIST_AS_MAP}`;
+    // The written value reads as it was checked: the jobs that read the document next parse it no more.
+    if (typeof value === 'object' && value !== null) keepRead(entry, value, { value: result.output });
   }
   return null;
 }
@@ -190,17 +193,21 @@ export function readRecord<S extends RecordSchema>(
  */
 function readField(entry: AnySchema, value: unknown): { value: unknown } | undefined {
   if (typeof value !== 'object' || value === null) return readValue(entry, value);
-  let known = fieldsRead.get(entry);
-  if (known === undefined) fieldsRead.set(entry, (known = new WeakMap()));
-  const before = known.get(value);
+  const before = fieldsRead.get(entry)?.get(value);
   if (before !== undefined) return before.read;
   const read = readValue(entry, value);
-  known.set(value, { read });
+  keepRead(entry, value, read);
   return read;
 }
 
 /** Stored values read before, by entry and value; like documents, stored values are never changed in place. */
 const fieldsRead = new WeakMap<AnySchema, WeakMap<object, { read: { value: unknown } | undefined }>>();
+
+function keepRead(entry: AnySchema, value: object, read: { value: unknown } | undefined): void {
+  let known = fieldsRead.get(entry);
+  if (known === undefined) fieldsRead.set(entry, (known = new WeakMap()));
+  known.set(value, { read });
+}
 
 /**
  * Records read before, by schema and document: a stored document is never changed in place (a write makes a new

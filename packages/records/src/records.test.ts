@@ -1,4 +1,5 @@
 import { Timestamp } from '@velmora/docdb';
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import {
   AddressRecord,
@@ -259,6 +260,22 @@ describe('fieldsRefusal', () => {
       undeclared: 'refuse',
     });
     expect(refusal).toBe('address.pincode: the pincode must be six digits');
+  });
+
+  it('leaves a checked field to be read as its schema reads it, without checking it again', () => {
+    let checks = 0;
+    const Lines = v.looseObject({
+      lines: v.array(
+        v.pipe(
+          v.object({ n: v.number() }),
+          v.check(() => ++checks > 0),
+        ),
+      ),
+    });
+    const written = { lines: [{ n: 1, extra: 'x' }] };
+    expect(fieldsRefusal(Lines, { after: written, changed: ['lines'], undeclared: 'refuse' })).toBeNull();
+    expect(readRecord(Lines, written)).toEqual({ lines: [{ n: 1 }] });
+    expect(checks).toBe(1);
   });
 });
 

@@ -83,10 +83,13 @@ export class Turns {
   /**
    * The commits of the next turn: those not still learning what they read. One still learning would read as
    * it goes, a round trip at a time, while every other commit waits for the turn: it waits for the next turn.
+   * While turns wait for another instance's, the lock is held as long for the holder to hear it and read
+   * however few commits share the turn: those learning are waited for, to share this one.
    */
   private async nextTurn(): Promise<Member[]> {
     const learning = this.waitingTurn.flatMap((member) => (member.learning === null ? [] : [member.learning]));
-    if (learning.length === this.waitingTurn.length) await Promise.race(learning);
+    if (learning.length > 0 && performance.now() < this.contendedUntil) await Promise.all(learning);
+    else if (learning.length === this.waitingTurn.length) await Promise.race(learning);
     const taken = this.waitingTurn.filter((member) => member.learning === null).slice(0, TURN_GROUP_MAX);
     for (const member of taken) this.waitingTurn.splice(this.waitingTurn.indexOf(member), 1);
     return taken;

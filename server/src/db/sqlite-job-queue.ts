@@ -34,9 +34,8 @@ export class SqliteJobQueue implements JobQueue {
   ) {
     db.exec(SCHEMA);
     this.sql = {
-      add: db.prepare<[string, string, number], { id: number }>(
-        'INSERT INTO job_queue (kind, payload, not_before) VALUES (?, ?, ?) RETURNING id',
-      ),
+      // Its id is the row's: read back without a RETURNING clause, which costs the insert twice over.
+      add: db.prepare<[string, string, number]>('INSERT INTO job_queue (kind, payload, not_before) VALUES (?, ?, ?)'),
       claim: db.prepare<[number, number, number], Row>(
         `UPDATE job_queue SET not_before = ? WHERE id IN (
            SELECT id FROM job_queue WHERE not_before <= ? ORDER BY id LIMIT ?
@@ -55,8 +54,8 @@ export class SqliteJobQueue implements JobQueue {
 
   /** Adds an entry inside the open transaction, held by this process for `leaseMs`. */
   add(kind: string, payload: JobPayload, leaseMs: number): QueuedJob {
-    const row = this.sql.add.get(kind, JSON.stringify(payload), this.now() + leaseMs) as { id: number };
-    return { id: row.id, kind, payload, attempts: 0 };
+    const { lastInsertRowid } = this.sql.add.run(kind, JSON.stringify(payload), this.now() + leaseMs);
+    return { id: Number(lastInsertRowid), kind, payload, attempts: 0 };
   }
 
   /** One process owns the file: leases and waits left by an earlier one end at open, so all is claimable. */

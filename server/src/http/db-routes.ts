@@ -26,6 +26,9 @@ export interface DbRouteDeps extends DbDeps {
 /** Answers made as JSON text. */
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** A commit's answer, made once. */
+const COMMITTED = '{"ok":true}';
+
 /** As large as the largest REST body. */
 const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
 
@@ -117,7 +120,7 @@ export function dbRoutes(deps: DbRouteDeps): FastifyPluginAsync {
     app.post<{ Body: { writes: unknown } }>('/db/commit', { schema: { body: commitBody } }, (request, reply) =>
       asCaller(request, reply, async (caller) => {
         await commitAs(deps, caller, request.body.writes);
-        return { ok: true };
+        return reply.type(JSON_TYPE).send(COMMITTED);
       }),
     );
 
