@@ -1,10 +1,8 @@
-// Names the code of the first screen in a built app's index.html as <link rel="modulepreload"> after main's: the chunks that
-// main loads for the page and the services listed in first-screen-code.json, and every chunk they import, so that
-// the browser asks for them all at once instead of one import level at a time. Lists likewise, in a data block the
-// app reads once the first screen shows, the chunks of the screens fetched from then on (the screen table, the
-// screens it marks for preloading and the services they start) that the first screen does not load. Each of the two
-// sets, and the side menu's chunks that neither holds, is first merged into one file, so that it comes in one
-// request instead of dozens.
+// Lists, in a data block of a built app's index.html that the app reads once the first screen shows, the chunks of the
+// screens fetched from then on (the screen table, the screens it marks for preloading and the services they start),
+// with every chunk they import, so that the browser asks for them all at once instead of one import level at a time.
+// The first screen (the shop home and the services it asks first) is in main. The set, and the side menu's chunks
+// that it does not hold, is first merged into one file each, so that it comes in one request instead of dozens.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,17 +26,13 @@ const main = scripts.find((name) => name.startsWith('main-')) ?? fail('no main s
 const mainCode = fs.readFileSync(path.join(dir, main), 'utf8');
 const escape = (text) => text.replace(/[-\\^$*+?.()|[\]{}]/g, '\\$&');
 
-/** The chunk of a dynamic import in main: the page's by the export it reads, a service's by its loader's key. */
+/** The chunk of a dynamic import in main: a screen's by the export it reads, a service's by its loader's key. */
 function chunkOf(pattern, what) {
   return new RegExp(pattern).exec(mainCode)?.[1] ?? fail(`no chunk for ${what} in ${main}`);
 }
 /** The chunk of a data service's loader in main, by the prefix of its topics. */
 const serviceChunk = (prefix) =>
   chunkOf(`(?:"${escape(prefix)}"|\\b${escape(prefix)}):\\(\\)=>import\\(\`\\./([\\w.-]+\\.js)\`\\)`, prefix);
-const starts = [
-  chunkOf(`import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>\\w+\\.${escape(listed.page)}\\)`, listed.page),
-  ...listed.services.map(serviceChunk),
-];
 
 /** The chunks a chunk imports statically. */
 const importsOf = (name) =>
@@ -57,8 +51,6 @@ function withImports(starts, loaded) {
   }
   return found;
 }
-const wanted = withImports(starts, new Set(scripts));
-
 const screens = chunkOf(
   `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\w+=>(?:(?!import\\()[^;])*?\\.SCREENS\\b`,
   'SCREENS',
@@ -76,31 +68,21 @@ const preloadedServices = new Set(
   preloadedScreens.flatMap((match) => [...(match[2] ?? '').matchAll(/["'`]([\w-]+)["'`]/g)].map((found) => found[1])),
 );
 
-const later = withImports(
-  [screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)],
-  new Set([...scripts, ...wanted]),
-);
+const later = withImports([screens, ...preloaded, ...[...preloadedServices].map(serviceChunk)], new Set(scripts));
 // The side menu, loaded once the first screen has shown, from main: its chunks that the screens before it do not load.
 const sideMenu = chunkOf(
   `import\\(\`\\./([\\w.-]+\\.js)\`\\)\\.then\\(\\(\\{${escape(listed.sideMenu)}:`,
   listed.sideMenu,
 );
-const menuChunks = withImports([sideMenu], new Set([...scripts, ...wanted, ...later]));
+const menuChunks = withImports([sideMenu], new Set([...scripts, ...later]));
 const grouped = await groupChunks(dir, main, [
-  { name: 'first-screen', chunks: wanted },
   { name: 'next-screens', chunks: later },
   { name: 'side-menu', chunks: menuChunks },
 ]);
-const loaded = new Set([grouped.main]);
-const first = withImports(grouped.files.get('first-screen'), loaded);
-const next = withImports(grouped.files.get('next-screens'), loaded);
-
-const links = first.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+const next = withImports(grouped.files.get('next-screens'), new Set([grouped.main]));
 const nextList = `<script type="application/json" id="${listed.nextScreensList}">${JSON.stringify(next)}</script>`;
-// After main's own script tags, so that main is asked for first.
-fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, links + nextList));
+fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, nextList));
 console.log(
-  `preload-first-screen: ${wanted.length} chunks in ${first.length} files named in index.html, ` +
-    `${next.length} files listed for later, the side menu's ${menuChunks.length} chunks in ` +
+  `preload-first-screen: ${next.length} files listed for later, the side menu's ${menuChunks.length} chunks in ` +
     `${grouped.files.get('side-menu').length} files`,
 );

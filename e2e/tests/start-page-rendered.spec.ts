@@ -29,10 +29,10 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     ]);
     expect(html).toMatch(/<img[^>]*data-held-src="[^"]*\/storage\/products\//);
     // The app's scripts are held in a template that the page's last inline script adds; its first, at the head's
-    // start, asks for the main script and the first screen's chunks early on a page sent afresh. Each is allowed by
-    // its hash alone.
+    // start, asks for the main script (which holds the first screen) early on a page sent afresh, with any chunk
+    // index.html preloads. Each is allowed by its hash alone.
     expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
-    expect(html).toMatch(/<head><script>[^<]*\["main-[\w-]+\.js"(?:,"chunk-[\w-]+\.js")+\]\);<\/script>/);
+    expect(html).toMatch(/<head><script>[^<]*\["main-[\w-]+\.js"(?:,"chunk-[\w-]+\.js")*\]\);<\/script>/);
     const inline = [...html.matchAll(/<script(?![^>]*\s(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       ([, text]) => text ?? '',
     );

@@ -28,6 +28,8 @@ const WRITE_IN_TURN = 'BEGIN ISOLATION LEVEL REPEATABLE READ';
 const TURN_COMMITS_UNFLUSHED = 'SET LOCAL synchronous_commit = off';
 /** The turn of commits that read in turn: a lock of a table nobody reads, which takes no snapshot. */
 const TAKE_TURN = 'LOCK TABLE commit_turn IN EXCLUSIVE MODE';
+/** How long the turn's lock was waited for, from the BEGIN, in ms (read after it: the snapshot follows the lock). */
+const TURN_WAITED = 'SELECT (extract(epoch FROM clock_timestamp() - transaction_timestamp()) * 1000)::float8 AS waited';
 
 export interface Committed {
   value: unknown;
@@ -88,9 +90,13 @@ export class CommitGroups {
     const begin = () => {
       if (begun) return;
       begun = true;
-      const begins = whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
+      whole(sendPrepared(client, inTurn ? WRITE_IN_TURN : WRITE));
       // Before the first read, so that the snapshot holds every commit that had the turn before.
-      if (inTurn) this.turns.timeTurnWait(begins, whole(sendPrepared(client, TAKE_TURN)));
+      if (inTurn) {
+        whole(sendPrepared(client, TAKE_TURN));
+        const waited = whole(sendPrepared<{ waited: number }>(client, TURN_WAITED));
+        this.turns.noteTurnWait(waited.then(({ rows }) => rows[0]?.waited ?? 0));
+      }
     };
     const known = this.indexed.version >= 0 ? this.indexed.version : null;
     if (inTurn || known === null) begin();

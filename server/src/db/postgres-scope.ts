@@ -19,7 +19,7 @@ import { HeldWrites, sendWrites, type HeldWrite, type SentNote } from './postgre
 import { KeptMoved, ReadsMore, shapeOf, type ReadsMade } from './postgres-reruns.js';
 import { ScopeTransaction, ScopeView, type ScopeCalls } from './postgres-scope-view.js';
 import { queryKey, TransactionState } from './postgres-transaction-state.js';
-import { sendHeld } from '../pg/held-writes.js';
+import { sendHeld, sendHeldSoon } from '../pg/held-writes.js';
 import { prepared } from '../pg/prepared.js';
 import { SentStatements } from '../pg/sent-statements.js';
 
@@ -137,7 +137,7 @@ export class Scope implements ScopeCalls {
     // Noted like the writes: a write sent after a read the server refused fails as aborted, and the
     // first failure in sending order is the cause.
     const result = this.track(this.client.query<R>(config));
-    if (this.holding) sendHeld(this.client);
+    if (this.holding) sendHeldSoon(this.client);
     return result;
   }
 

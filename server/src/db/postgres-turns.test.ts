@@ -39,15 +39,14 @@ function recordingTurns(): { turns: Turns; taken: Member[][]; done: () => Promis
 describe('turns of commits that read in turn', () => {
   it.each([
     // Uncontended: a turn goes at once with those ready; one still learning takes the next.
-    { contended: false, turnSizes: [1, 1] },
+    { waitedMs: 0, turnSizes: [1, 1] },
     // Waiting for another instance's turns: a turn costs its lock and reads however many share it, so it
     // waits for those still learning and takes them with it.
-    { contended: true, turnSizes: [2] },
-  ])('contended $contended: turns of $turnSizes', async ({ contended, turnSizes }) => {
+    { waitedMs: 10, turnSizes: [2] },
+  ])('a lock waited for $waitedMs ms: turns of $turnSizes', async ({ waitedMs, turnSizes }) => {
     const { turns, taken, done } = recordingTurns();
-    // A lock answered 10 ms after its BEGIN waited for another instance's turn.
-    if (contended) turns.timeTurnWait(Promise.resolve(), settleAfter(10));
-    await settleAfter(contended ? 20 : 0);
+    turns.noteTurnWait(Promise.resolve(waitedMs));
+    await settleAfter(0);
     const ready = member(null);
     const learning = member(15);
     turns.takeTurns([ready, learning]);

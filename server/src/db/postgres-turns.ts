@@ -17,8 +17,9 @@ const FLUSH_TURNS = "SELECT pg_logical_emit_message(true, 'velmora', 'turns flus
 const FLUSH_ATTEMPTS = 5;
 const FLUSH_RETRY_MS = 100;
 /**
- * A turn whose lock is answered this much later than its BEGIN waited for another instance's turn: for a while,
- * commits waiting for the turn learn what they read first, so that no turn reads as it goes with the lock held.
+ * A turn whose lock is granted this much later than its BEGIN, by the database's clock, waited for another
+ * instance's turn: for a while, commits waiting for the turn learn what they read first, so that no turn reads
+ * as it goes with the lock held, and a turn waits for those learning, to share it.
  */
 const TURN_WAITED_MS = 5;
 const TURNS_CONTENDED_FOR_MS = 2_000;
@@ -101,15 +102,13 @@ export class Turns {
   }
 
   /**
-   * Notes how long a turn waited for its lock: from the answer of its BEGIN, sent just before, to the lock's (the
-   * two come together when the lock is free), so that the time a busy event loop takes to read them counts not.
+   * Notes how long a turn waited for its lock, as the database's clock measured it from its BEGIN: a busy event
+   * loop here, reading the two answers in different turns of its own, makes no turn seem to have waited.
    */
-  timeTurnWait(begins: Promise<unknown>, locks: Promise<unknown>): void {
-    const answered = begins.then(() => performance.now());
-    void Promise.all([answered, locks]).then(
-      ([begun]) => {
-        if (performance.now() - begun >= TURN_WAITED_MS)
-          this.contendedUntil = performance.now() + TURNS_CONTENDED_FOR_MS;
+  noteTurnWait(waitedMs: Promise<number>): void {
+    void waitedMs.then(
+      (waited) => {
+        if (waited >= TURN_WAITED_MS) this.contendedUntil = performance.now() + TURNS_CONTENDED_FOR_MS;
       },
       () => undefined,
     );

@@ -36,6 +36,22 @@ export function sendHeld(client: pg.PoolClient): void {
   stream.cork();
 }
 
+/** Connections whose held statements leave once the work running now has settled. */
+const sendingSoon = new WeakSet<pg.PoolClient>();
+
+/**
+ * Sends what the connection's socket holds once the work running now, its promise callbacks included, has
+ * settled: the reads a commit sends together, each after its own await, leave in one write of the socket.
+ */
+export function sendHeldSoon(client: pg.PoolClient): void {
+  if (sendingSoon.has(client)) return;
+  sendingSoon.add(client);
+  process.nextTick(() => {
+    sendingSoon.delete(client);
+    sendHeld(client);
+  });
+}
+
 /** Runs one statement on a connection of `pool` at once, sending what that connection held back with it. */
 export async function queryNow<R extends pg.QueryResultRow>(
   pool: pg.Pool,

@@ -2,7 +2,7 @@ import { ApplicationRef, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EventsBus, TopicStarter } from '../platform/events-bus';
 import { LazyServices, SERVICE_LOADERS_TOKEN } from './lazy-services';
-import { SERVICE_LOADERS, SHOP_HOME_SERVICES, serviceOf } from './service-loaders';
+import { SERVICE_LOADERS, serviceOf } from './service-loaders';
 
 /** Records what it hears; its subscriptions start when the bus starts it. */
 @Injectable({ providedIn: 'root' })
@@ -163,10 +163,6 @@ describe('LazyServices', () => {
 });
 
 describe('SERVICE_LOADERS', () => {
-  it('has a loader for every service the shop home asks first', () => {
-    expect(SHOP_HOME_SERVICES.filter((prefix) => !SERVICE_LOADERS[prefix])).toEqual([]);
-  });
-
   it.each(Object.entries(SERVICE_LOADERS))('the %s topics load a service with subscriptions', async (_, load) => {
     const service = await load!();
     expect(typeof service.prototype.initializeSubscriptions).toBe('function');

@@ -3,7 +3,6 @@ import type { Route } from '@angular/router';
 import type { TopicName } from '../topics';
 import { ORDER_WRITE_REQUESTS } from '../topics/order.topics';
 import { CART_READS, CART_WRITE_REQUESTS } from '../services/cart/cart-requests';
-import firstScreenCode from './first-screen-code.json';
 
 /** A service that subscribes its topics once, when it starts. */
 export interface StartupService {
@@ -81,19 +80,6 @@ export function startsService(topic: string): boolean {
 /** The service that answers a topic: the one its prefix names, unless it is answered elsewhere. */
 export function serviceOf(topic: string): string {
   return ANSWERED_ELSEWHERE.get(topic) ?? topic.split(':')[0]!;
-}
-
-/**
- * The services the shop home (the first screen of nearly every start) asks first; the build also names their code
- * and the page's in the app's page, to be fetched at once.
- */
-export const SHOP_HOME_SERVICES = firstScreenCode.services as readonly ServiceName[];
-
-/** Fetches the code of these services now, so that their first topics need not wait for it. */
-export function preloadServices(prefixes: readonly ServiceName[]): void {
-  for (const prefix of prefixes) {
-    SERVICE_LOADERS[prefix]?.().catch((error: unknown) => console.error(`preload of the ${prefix} service`, error));
-  }
 }
 
 /** The services a screen starts ahead of its first topics (its code preloaded), as its route declares them. */
