@@ -21,18 +21,20 @@ export interface PlatformStores {
   secrets: InstallSecrets;
   /** What is known of each uploaded file; the bytes are in `STORAGE_DIR`. */
   fileRecords: FileRecords;
-  /** Ends the connections (PostgreSQL). */
+  /** Writes what is held in memory (SQLite) and ends the connections (PostgreSQL). */
   close(): Promise<void>;
 }
 
 /** The stores in the server's SQLite file (`db`) and data folder: one instance. */
 export function sqliteStores(db: Database, dataDir: string): PlatformStores {
+  const throttles = new SqliteThrottleCounts(db);
   return {
     tables: new SqliteAuthTables(db),
-    throttles: new SqliteThrottleCounts(db),
+    throttles,
     secrets: new FileSecrets(dataDir),
     fileRecords: new SqliteFileRecords(db),
-    close: async () => undefined,
+    // The counts not yet written go in the file before it closes.
+    close: async () => throttles.write(),
   };
 }
 

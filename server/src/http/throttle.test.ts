@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { placePerTest, STORE_PLACES } from '../../test/platform-stores.js';
 import { Throttle } from './throttle.js';
 
-describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
+describe.each(STORE_PLACES)('throttles counted in %s', (storeName, makePlace) => {
   const place = placePerTest(makePlace);
   let clock: number;
   const throttleOn = async (name = 'codes') =>
@@ -88,18 +88,22 @@ describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
     expect(await uses(tries, [['a', 2]])).toEqual([true]);
   });
 
-  it('shares the counts between two servers on one store, and across a restart', async () => {
-    const first = await throttleOn();
-    const second = await throttleOn();
-    expect(await uses(first, [['a', 0]])).toEqual([true]);
-    expect(
-      await uses(second, [
-        ['a', 1],
-        ['a', 2],
-      ]),
-    ).toEqual([true, false]);
-    expect(await uses(first, [['a', 3]])).toEqual([false]);
-  });
+  // One process owns a SQLite store (its restart: sqlite-throttle-counts.test.ts); servers share PostgreSQL.
+  it.skipIf(storeName === 'SQLite')(
+    'shares the counts between two servers on one store, and across a restart',
+    async () => {
+      const first = await throttleOn();
+      const second = await throttleOn();
+      expect(await uses(first, [['a', 0]])).toEqual([true]);
+      expect(
+        await uses(second, [
+          ['a', 1],
+          ['a', 2],
+        ]),
+      ).toEqual([true, false]);
+      expect(await uses(first, [['a', 3]])).toEqual([false]);
+    },
+  );
 
   it('counts every use of many keys of several throttles at once on one server', async () => {
     const [codes, tries] = await Promise.all([throttleOn('codes'), throttleOn('tries')]);
@@ -125,7 +129,10 @@ describe.each(STORE_PLACES)('throttles counted in %s', (_, makePlace) => {
   });
 
   it('counts every use of many at once', async () => {
-    const throttles = await Promise.all([throttleOn(), throttleOn()]);
+    // Through two servers where they share the store; through one server's two throttles of a name on SQLite.
+    const shared = storeName === 'SQLite' ? (await place().open()).throttles : null;
+    const throttleOf = async () => (shared ? new Throttle(shared, 'codes', 2, 1000, () => clock) : throttleOn());
+    const throttles = await Promise.all([throttleOf(), throttleOf()]);
     const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => throttles[i % 2]!.take('a')));
     expect(answers.filter(Boolean)).toHaveLength(2);
   });

@@ -80,6 +80,32 @@ describe('AdminProductsPage', () => {
     },
   );
 
+  it("asks for the rows' pictures once the screen starts to come in, the preloader shown until then", () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(address: string) {
+          asked.push(address);
+        }
+      },
+    );
+    bed.events.publish('product:publishProductsForAdminProducts', [product('a'), product('b')]);
+    const shown = () => {
+      fixture.detectChanges();
+      const pictures = (fixture.nativeElement as HTMLElement).querySelectorAll('img.thumb');
+      return [Array.from(pictures, (picture) => picture.getAttribute('src')), [...asked]];
+    };
+    const preloader = 'assets/img/img-preloader.png';
+    expect(shown()).toEqual([[preloader, preloader], []]);
+    page.ionViewWillEnter();
+    expect(shown()).toEqual([
+      [preloader, preloader],
+      ['a.jpg', 'b.jpg'],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('pages: a control is disabled by the answer of its own direction and enabled by the other control', async () => {
     expect([page.noPreviousProducts, page.noMoreProducts]).toEqual([true, false]);
     await page.loadMoreProducts();

@@ -86,6 +86,11 @@ export class AdminProductsPage implements OnInit {
   /** The screen has come into view (its transition ended), and the rest of its first page waits for that. */
   private inView = false;
   private restHeld = false;
+  /**
+   * The rows' pictures are asked for once the screen starts to come in: their downloads, answered while it is
+   * built, held its transition back by a task each.
+   */
+  picturesAsked = false;
   totalProducts?: number;
   totalProductsLoader = true;
   showNoProducts = false;
@@ -167,6 +172,11 @@ export class AdminProductsPage implements OnInit {
     this.restHeld = false;
     this.drawnRows = Number.POSITIVE_INFINITY;
     this.optionsDrawn = true;
+    this.view.markForCheck();
+  }
+
+  ionViewWillEnter(): void {
+    this.picturesAsked = true;
     this.view.markForCheck();
   }
 

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+/** Ionic's ripple element, defined once for all the home's ripples: a dynamic import per ripple costs each one. */
+let defined: Promise<void> | undefined;
+
 /**
  * Ionic's ripple, drawn by Ionic's tap handling inside the home's own buttons as inside its own. Its attributes go
  * to the element as written. Its code comes beside the first screen's, not before it: nothing is drawn until a tap.
@@ -12,6 +15,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 })
 export class HomeRipple {
   constructor() {
-    void import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement }) => defineCustomElement());
+    defined ??= import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement }) =>
+      defineCustomElement(),
+    );
   }
 }
