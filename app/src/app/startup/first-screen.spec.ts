@@ -5,6 +5,7 @@ import { of } from 'rxjs';
 import { TopicStarter } from '../platform/events-bus';
 import { FirstScreen } from './first-screen';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { RENDERED_PAGE_LONGEST_MS } from './rendered-start-page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** Lets held content settle, then a render and an idle moment pass. */
@@ -35,6 +36,25 @@ describe('FirstScreen', () => {
     contentShown();
     await renderAndIdle();
     expect(shown).toBe(true);
+  });
+
+  it('is seen after the longest wait when the content it holds for never comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let seen = false;
+      void firstScreen.seen.then(() => (seen = true));
+      firstScreen.holdUntil(new Promise<void>(() => undefined));
+      firstScreen.rendered();
+      const after = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        TestBed.inject(ApplicationRef).tick();
+        await Promise.resolve();
+        return seen;
+      };
+      expect([await after(RENDERED_PAGE_LONGEST_MS - 1), await after(1)]).toEqual([false, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is not held by content a later screen waits for', async () => {

@@ -1,4 +1,5 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { RENDERED_PAGE_LONGEST_MS } from './rendered-start-page';
 
 /** The browser's next idle moment; a timer where it has no idle callbacks (Safari). */
 export function whenIdle(run: () => void): void {
@@ -29,10 +30,14 @@ export class FirstScreen {
     if (!this.screenRendered) this.holds.push(content);
   }
 
-  /** Called once the first screen has rendered. */
+  /**
+   * Called once the first screen has rendered. Content that never comes (a read that failed) holds the moment back
+   * no longer than the rendered page stays: the side menu and the next screens must still come.
+   */
   rendered(): void {
     this.screenRendered = true;
-    void Promise.allSettled(this.holds).then(() =>
+    const longest = new Promise<void>((resolve) => setTimeout(resolve, RENDERED_PAGE_LONGEST_MS));
+    void Promise.race([Promise.allSettled(this.holds), longest]).then(() =>
       afterNextRender(
         () => {
           this.markSeen();
