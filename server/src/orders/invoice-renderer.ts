@@ -1,8 +1,8 @@
 import os from 'node:os';
-import type { Worker } from 'node:worker_threads';
 import { dataJson, type DocData } from '@velmora/docdb';
-import type { RenderAnswer, RenderRequest, SettingsTexts } from './invoice-worker.js';
-import { startWorker, workerEntry } from '../worker-thread.js';
+import type { RenderRequest, SettingsTexts } from './invoice-worker.js';
+import { ThreadCalls } from '../thread-calls.js';
+import { workerEntry } from '../worker-thread.js';
 
 const WORKER = workerEntry('invoice-worker', import.meta.url);
 
@@ -37,56 +37,30 @@ const sameSettings = (a: SettingsTexts, b: SettingsTexts) =>
  * keeps the process alive. Run from the TypeScript sources (tests), it loads them through tsx.
  */
 class RenderThread {
-  private worker: Worker | null = null;
-  private readonly waiting = new Map<number, Waiting>();
   /** The settings the thread has: sent again only when they change. */
   private settings: SettingsTexts | null = null;
+  private readonly calls = new ThreadCalls<RenderRequest, number>(
+    WORKER,
+    'The invoice worker stopped',
+    () => (this.settings = null),
+  );
 
   get load(): number {
-    return this.waiting.size;
+    return this.calls.load;
   }
 
   render(id: number, docs: InvoiceDocs, target: string): Promise<number> {
-    const answer = new Promise<number>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    const worker = this.started();
-    worker.ref();
     const settings = { store: textOf(docs.store), payment: textOf(docs.payment), invoice: textOf(docs.invoice) };
     const fresh = this.settings === null || !sameSettings(this.settings, settings);
     this.settings = settings;
-    worker.postMessage({
+    return this.calls.call({
       id,
       orderId: docs.orderId,
       order: dataJson(docs.order),
       ...(fresh ? { settings } : {}),
       issuedAt: docs.issuedAt.getTime(),
       target,
-    } satisfies RenderRequest);
-    return answer;
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = startWorker(WORKER);
-    worker.on('message', (message: RenderAnswer) => this.settle(message));
-    worker.on('error', (error) => this.fail(error));
-    worker.on('exit', () => this.fail(new Error('The invoice worker stopped')));
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(message: RenderAnswer): void {
-    const waiting = this.waiting.get(message.id);
-    this.waiting.delete(message.id);
-    if ('size' in message) waiting?.resolve(message.size);
-    else waiting?.reject(new Error(message.error));
-    if (this.waiting.size === 0) this.worker?.unref();
-  }
-
-  private fail(error: Error): void {
-    this.worker = null;
-    this.settings = null;
-    for (const { reject } of this.waiting.values()) reject(error);
-    this.waiting.clear();
+    });
   }
 }
 

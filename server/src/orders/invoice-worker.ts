@@ -9,6 +9,7 @@ import { invoiceContent, type InvoiceFacts } from './invoice.js';
 import { invoiceFaces } from './invoice-fonts.js';
 import { renderInvoice } from './invoice-pdf.js';
 import { SyncedMoves } from '../storage/synced-moves.js';
+import type { ThreadAnswer } from '../thread-calls.js';
 import { writeTemp } from '../storage/whole-file.js';
 
 /** How far below the event loop's thread invoices render. */
@@ -37,7 +38,8 @@ export interface RenderRequest {
   target: string;
 }
 
-export type RenderAnswer = { id: number; size: number } | { id: number; error: string };
+/** The PDF's size in bytes, or why it failed. */
+export type RenderAnswer = ThreadAnswer<number>;
 
 let written = 0;
 
@@ -92,7 +94,7 @@ parentPort?.on('message', (request: RenderRequest) => {
     .then(() => renderInvoice(invoiceContent(factsOf(request)), invoiceFaces()))
     .then(async (pdf) => {
       await writeWhole(target, pdf);
-      parentPort?.postMessage({ id, size: pdf.length } satisfies RenderAnswer);
+      parentPort?.postMessage({ id, result: pdf.length } satisfies RenderAnswer);
     })
     .catch((error: unknown) => parentPort?.postMessage({ id, error: String(error) } satisfies RenderAnswer));
 });

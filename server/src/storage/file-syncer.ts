@@ -1,6 +1,7 @@
 // Puts the files another thread has written into place, synced to disk: that thread goes on meanwhile instead of
 // waiting for the disk.
 import { parentPort } from 'node:worker_threads';
+import type { ThreadAnswer } from '../thread-calls.js';
 import { moveSynced, type TempFile } from './whole-file.js';
 
 export interface SyncRequest {
@@ -8,7 +9,7 @@ export interface SyncRequest {
   file: TempFile;
 }
 
-export type SyncAnswer = { id: number } | { id: number; error: string };
+export type SyncAnswer = ThreadAnswer<null>;
 
 let given: SyncRequest[] = [];
 
@@ -19,7 +20,7 @@ function moveGiven(): void {
   const errors = moveSynced(requests.map(({ file }) => file));
   requests.forEach(({ id }, n) => {
     const error = errors[n];
-    parentPort?.postMessage((error ? { id, error: String(error) } : { id }) satisfies SyncAnswer);
+    parentPort?.postMessage((error ? { id, error: String(error) } : { id, result: null }) satisfies SyncAnswer);
   });
 }
 
