@@ -78,6 +78,8 @@ export function serviceTestBed() {
     },
     /** The topics published so far, in order. */
     topics: () => published.map((entry) => entry.topic),
+    /** The arguments of each publication of `topic` so far, in order. */
+    argsOf: (topic: string) => published.filter((entry) => entry.topic === topic).map((entry) => entry.args),
     db: TestBed.inject(MemoryBackendDocuments),
     functions: TestBed.inject(MemoryBackendFunctions),
     storage: TestBed.inject(MemoryLocalStorage),

@@ -3,9 +3,6 @@ import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { CartService } from './cart.service';
 import { UserIdentity } from './users/user-identity';
 
-const published = (bed: ReturnType<typeof serviceTestBed>, topic: string) =>
-  bed.published.filter((entry) => entry.topic === topic).map((entry) => entry.args);
-
 describe('CartService', () => {
   let bed: ReturnType<typeof serviceTestBed>;
   let identity: UserIdentity;
@@ -92,11 +89,11 @@ describe('CartService', () => {
 
     it('answers a price-modal add with the new line id and the row index, then refreshes ids and count', async () => {
       await publish('user:addProductToCartForPriceModal', { productId: 'p2' }, 2);
-      const [[lineId, row]] = published(bed, 'user:productAddedToCartForPriceModal') as [[string, number]];
+      const [[lineId, row]] = bed.argsOf('user:productAddedToCartForPriceModal') as [[string, number]];
       expect(row).toBe(2);
       expect(await data(`users/u1/cart/${lineId}`)).toEqual({ productId: 'p2' });
       expect(await bed.storage.get('listOfProductIdsInCart')).toEqual(expect.arrayContaining(['p1', 'p2']));
-      expect(published(bed, 'user:publishLengthOfCartProducts')).toEqual([[2]]);
+      expect(bed.argsOf('user:publishLengthOfCartProducts')).toEqual([[2]]);
     });
 
     it('changes only the quantity of a line', async () => {
@@ -118,14 +115,14 @@ describe('CartService', () => {
       await bed.storage.set('uid', 'u1');
       await publish('user:getUserCartProducts');
       await publish('user:getUserCartProducts');
-      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(2);
+      expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(2);
       await bed.db.doc('users/u1/cart/l2').set({ productId: 'p2' });
       await settle();
-      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(3);
+      expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(3);
       identity.addUserId('');
       await bed.db.doc('users/u1/cart/l3').set({ productId: 'p3' });
       await settle();
-      expect(published(bed, 'user:publishUserCartProducts')).toHaveLength(3);
+      expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(3);
     });
   });
 });

@@ -4,9 +4,6 @@ import { serviceTestBed, settle } from '../../testing/service-test-bed';
 import { UserService } from './user.service';
 import { logged } from '../../testing/logged';
 
-const published = (bed: ReturnType<typeof serviceTestBed>, topic: string) =>
-  bed.published.filter((entry) => entry.topic === topic).map((entry) => entry.args);
-
 describe('UserService', () => {
   let bed: ReturnType<typeof serviceTestBed>;
   let service: UserService;
@@ -54,7 +51,7 @@ describe('UserService', () => {
         deviceTokens: [TestBed.inject(MemoryPushMessaging).token],
       });
       expect(record).not.toHaveProperty('showPrices');
-      expect(published(bed, 'user:userCreatedSuccessfully')).toEqual([['u1', 'user', '', '+919000000001', 'otp']]);
+      expect(bed.argsOf('user:userCreatedSuccessfully')).toEqual([['u1', 'user', '', '+919000000001', 'otp']]);
       expect(await bed.storage.get('userName')).toBe('user');
     });
 
@@ -62,7 +59,7 @@ describe('UserService', () => {
       service.socialSignInUserCheck('u2', '', '', '', 'google');
       await settle();
       expect(await bed.storage.get('uid')).toBe('u2');
-      expect(published(bed, 'user:userCreatedSuccessfully')).toEqual([['u2', 'user', '', '', 'google']]);
+      expect(bed.argsOf('user:userCreatedSuccessfully')).toEqual([['u2', 'user', '', '', 'google']]);
     });
 
     it.each([
@@ -104,7 +101,7 @@ describe('UserService', () => {
     ])('role %j is stored as %j and answered as picked', async (picked, stored) => {
       await publish('user:changeRole', picked, 'c1');
       expect((await data('users/c1'))?.['role']).toBe(stored);
-      expect(published(bed, 'user:changeRoleSuccess')).toEqual([[picked]]);
+      expect(bed.argsOf('user:changeRoleSuccess')).toEqual([[picked]]);
     });
 
     it.each([
@@ -126,9 +123,9 @@ describe('UserService', () => {
       await batch.commit();
       await publish('user:getUsersForAdminUsers');
       await publish('user:loadMoreUsersForAdminUsers');
-      const lists = published(bed, 'user:publishUsersForAdminUsers').map(
-        ([list]) => list as { id: string; data: unknown }[],
-      );
+      const lists = bed
+        .argsOf('user:publishUsersForAdminUsers')
+        .map(([list]) => list as { id: string; data: unknown }[]);
       expect(lists).toHaveLength(1);
       expect(lists[0]).toHaveLength(200);
       expect(lists[0][0]).toEqual({ id: 's199', data: { name: 'S199', lastAccessAt: expect.anything() } });
@@ -240,7 +237,7 @@ describe('UserService', () => {
       await bed.storage.set('userRole', role);
       service.addUserId(uid);
       await publish('user:getOrderDetailsWithOrderId', 1001);
-      const [[list]] = published(bed, 'user:publishOrderDetailsWithOrderId') as [[{ orderId: number }[]]];
+      const [[list]] = bed.argsOf('user:publishOrderDetailsWithOrderId') as [[{ orderId: number }[]]];
       expect(list.map((order) => order.orderId)).toEqual(found);
       expect(list.every((order) => !('id' in order))).toBe(true);
     });
@@ -275,7 +272,7 @@ describe('UserService', () => {
       await batch.commit();
     });
 
-    const lists = (topic: string) => published(bed, topic).map(([list]) => list as { id: string; status: string }[]);
+    const lists = (topic: string) => bed.argsOf(topic).map(([list]) => list as { id: string; status: string }[]);
 
     it.each([
       ['user:getPendingOrdersForAdmin', 'user:loadMorePendingOrdersForAdmin', 'user:publishPendingOrdersForAdmin', 20],
@@ -284,14 +281,14 @@ describe('UserService', () => {
       for (const id of ['u1', 'u2']) await bed.db.doc(`users/${id}`).set({ name: id, lastAccessAt: new Date() });
       await publish(first);
       await publish(more);
-      const answered = published(bed, list).length;
+      const answered = bed.argsOf(list).length;
       bed.events.publish(first);
-      expect(published(bed, list)).toHaveLength(answered + 1);
-      expect(published(bed, list).at(-1)![0]).toHaveLength(size);
+      expect(bed.argsOf(list)).toHaveLength(answered + 1);
+      expect(bed.argsOf(list).at(-1)![0]).toHaveLength(size);
       await bed.db.doc('orders/p44').update({ seen: true });
       await bed.db.doc('users/u1').update({ seen: true });
       await settle();
-      expect(published(bed, list)).toHaveLength(answered + 2);
+      expect(bed.argsOf(list)).toHaveLength(answered + 2);
     });
 
     it('pages 45 pending orders as 20, 40, 45, then no more', async () => {
@@ -300,7 +297,7 @@ describe('UserService', () => {
       const pages = lists('user:publishPendingOrdersForAdmin');
       expect(pages.map((list) => list.length)).toEqual([20, 40, 45]);
       expect(pages[2].map((order) => order.id)).toEqual(Array.from({ length: 45 }, (_, i) => `p${44 - i}`));
-      expect(published(bed, 'user:publishPendingOrdersForAdmin').map(([, from]) => from)).toEqual([
+      expect(bed.argsOf('user:publishPendingOrdersForAdmin').map(([, from]) => from)).toEqual([
         'first',
         'later',
         'later',
