@@ -57,6 +57,27 @@ describe('grouped chunks', () => {
     }
   });
 
+  it('starts the new main, and no other file, with the line it is given', async () => {
+    const dir = builtApp();
+    try {
+      const line = '//# allFunctionsCalledOnLoad';
+      const grouped = await groupChunks(
+        dir,
+        'main-AAAAAAAA.js',
+        [{ name: 'page', chunks: ['chunk-PAGEPAGE.js', 'chunk-PARTPART.js', 'chunk-TAILTAIL.js'] }],
+        { mainFirstLine: line },
+      );
+      const mainCode = fs.readFileSync(path.join(dir, grouped.main), 'utf8');
+      assert.ok(mainCode.startsWith(`${line}\n`), mainCode.slice(0, 80));
+      for (const name of jsFiles(dir).filter((file) => file !== grouped.main))
+        assert.ok(!fs.readFileSync(path.join(dir, name), 'utf8').includes(line), name);
+      const main = await import(pathToFileURL(path.join(dir, grouped.main)).href);
+      assert.equal(await main.loadPage(), 'shared by part and tail');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('gives a chunk named by two groups to the first', async () => {
     const dir = builtApp();
     try {

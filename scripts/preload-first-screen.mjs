@@ -75,10 +75,18 @@ const sideMenu = chunkOf(
   listed.sideMenu,
 );
 const menuChunks = withImports([sideMenu], new Set([...scripts, ...later]));
-const grouped = await groupChunks(dir, main, [
-  { name: 'next-screens', chunks: later },
-  { name: 'side-menu', chunks: menuChunks },
-]);
+// Main holds the first screen, and most of its functions run as the app starts: compiled as it streams in, on a
+// thread of their own, they are not compiled one by one on the page's thread at their first call.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+const grouped = await groupChunks(
+  dir,
+  main,
+  [
+    { name: 'next-screens', chunks: later },
+    { name: 'side-menu', chunks: menuChunks },
+  ],
+  { mainFirstLine: COMPILE_ALL_ON_LOAD },
+);
 const next = withImports(grouped.files.get('next-screens'), new Set([grouped.main]));
 const nextList = `<script type="application/json" id="${listed.nextScreensList}">${JSON.stringify(next)}</script>`;
 fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, nextList));
