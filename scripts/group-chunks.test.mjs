@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
+import { COMPILE_ALL_ON_LOAD } from './compile-hint.mjs';
 import { groupChunks } from './group-chunks.mjs';
 
 /**
@@ -60,7 +61,7 @@ describe('grouped chunks', () => {
   it('starts the new main, and no other file, with the line it is given', async () => {
     const dir = builtApp();
     try {
-      const line = '//# allFunctionsCalledOnLoad';
+      const line = COMPILE_ALL_ON_LOAD;
       const grouped = await groupChunks(
         dir,
         'main-AAAAAAAA.js',

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPILE_ALL_ON_LOAD } from './compile-hint.mjs';
 import { groupChunks } from './group-chunks.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,9 +76,7 @@ const sideMenu = chunkOf(
   listed.sideMenu,
 );
 const menuChunks = withImports([sideMenu], new Set([...scripts, ...later]));
-// Main holds the first screen, and most of its functions run as the app starts: compiled as it streams in, on a
-// thread of their own, they are not compiled one by one on the page's thread at their first call.
-const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+// Main holds the first screen, and most of its functions run as the app starts: they are compiled while it downloads.
 const grouped = await groupChunks(
   dir,
   main,
