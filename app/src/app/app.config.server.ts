@@ -10,11 +10,12 @@ import { MemoryLocalStorage } from './platform/memory-local-storage';
 import { AppLifecycle } from './platform/native/app-lifecycle';
 import { provideServerPageEntry } from './platform/server-render/page-entry';
 import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/quiet-shell';
+import { plainShellElements } from './platform/server-render/plain-shell';
 import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
 import { Overlays, QuietOverlays } from './shared/overlays';
-import { HELD_PICTURE, holdAppCode } from './startup/app-code-after-paint';
+import { DRAWN_PICTURE, HELD_PICTURE, holdAppCode } from './startup/app-code-after-paint';
 import { PRELOADER_IMAGE } from './shared/image-preload.directive';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
@@ -29,9 +30,12 @@ function dropNoscript(document: Document): void {
 /**
  * The rendered page's pictures but the banner's show the placeholder while the app starts (the app's first screen
  * asks for them): asked for at once, they share the banner's bandwidth, and handling their downloads holds back the
- * drawing of the page and the app's start.
+ * drawing of the page and the app's start. The banner reports when it is drawn: the app's code waits for it.
  */
 function picturesAfterBanner(page: Element): void {
+  for (const banner of Array.from(page.querySelectorAll('img[fetchpriority="high"]'))) {
+    banner.setAttribute('elementtiming', DRAWN_PICTURE);
+  }
   for (const picture of Array.from(page.querySelectorAll('img:not([fetchpriority="high"])'))) {
     picture.setAttribute('loading', 'lazy');
     for (const name of ['src', 'srcset']) {
@@ -47,7 +51,7 @@ function picturesAfterBanner(page: Element): void {
 /**
  * The rendered app moves beside an empty `<app-root>`, so the app's start leaves it on screen until the app's
  * first screen has drawn; it takes no taps (its content is inert, its cover catches them), is hidden from
- * assistive tools and carries no ids.
+ * assistive tools, carries no ids and no elements that Ionic's start would upgrade.
  */
 function setAside(document: Document): void {
   const root = document.querySelector('app-root');
@@ -62,6 +66,7 @@ function setAside(document: Document): void {
   // Ids stay the live app's own.
   for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
   picturesAfterBanner(content);
+  plainShellElements(content);
   root.parentNode?.insertBefore(cover, root.nextSibling);
 }
 
