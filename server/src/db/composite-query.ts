@@ -258,3 +258,22 @@ export function compositeQuerySql(
     fields: [compositeField(match.name)],
   };
 }
+
+/**
+ * The SQL of a SQLite count of a query's documents (up to its limit) that a declared composite index answers
+ * alone, or null: each range of keys counted in the index, with no document read and no order. A document in
+ * several ranges (array-contains-any) would count once in each, so such queries get null.
+ */
+export function compositeCountSql(query: NormalQuery, coll: number, composites: readonly string[]): SqlQuery | null {
+  if (query.filters.some((filter) => filter.op === 'array-contains-any')) return null;
+  const match = matchComposite(query, composites);
+  const keys = match && prefixes(query, match.fixed);
+  if (!match || !keys) return null;
+  const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, 'sqlite', coll));
+  const rows = ranges.map(([where]) => `SELECT 1 FROM idx c WHERE ${where}`).join(' UNION ALL ');
+  return {
+    sql: `SELECT count(*) AS n FROM (${rows}${limitClause(query.limit)})`,
+    params: ranges.flatMap(([, params]) => params),
+    fields: [compositeField(match.name)],
+  };
+}
