@@ -22,26 +22,31 @@ test.describe("the start page carries the visitor's shop home rendered on the se
     expect(html).toContain('Indigo Block Print Cotton Kurta');
     expect(html).toContain('Shop By Categories');
     expect(html).toContain('My Cart');
-    // The banner's first picture loads at once; the others are held while the app starts, which asks for them.
-    expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([expect.stringContaining('fetchpriority="high"')]);
+    // The banner's first picture loads at once and reports when it is drawn; the others are held while the app
+    // starts, which asks for them.
+    expect(html.match(/<img(?![^>]*loading="lazy")[^>]*>/g)).toEqual([
+      expect.stringMatching(/(?=.*fetchpriority="high")(?=.*elementtiming="rendered-picture")/),
+    ]);
     expect(html.match(/<img[^>]*\ssrc="[^"]*\/storage\/[^>]*>/g)).toEqual([
       expect.stringContaining('fetchpriority="high"'),
     ]);
     expect(html).toMatch(/<img[^>]*data-held-src="[^"]*\/storage\/products\//);
-    // The app's scripts are held in a template that the page's last inline script adds; its first, at the head's
-    // start, asks for the main script (which holds the first screen) early on a page sent afresh, with any chunk
-    // index.html preloads. Each is allowed by its hash alone.
-    expect(html).toMatch(/<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script>/);
-    expect(html).toMatch(/<head><script>[^<]*\["main-[\w-]+\.js"(?:,"chunk-[\w-]+\.js")*\]\);<\/script>/);
+    // The head starts by asking for the main script (which holds the first screen), with any chunk index.html
+    // preloads; the script itself is held in a template that the page's one inline script adds, allowed by its hash
+    // alone.
+    expect(html).toMatch(/<head><link rel="modulepreload" href="main-[\w-]+\.js">/);
+    expect(html).toMatch(
+      /<template id="held-app-code"><script src="main-[\w-]+\.js" type="module"><\/script><\/template>/,
+    );
     const inline = [...html.matchAll(/<script(?![^>]*\s(?:src|type)=)[^>]*>([\s\S]*?)<\/script>/g)].map(
       ([, text]) => text ?? '',
     );
-    expect(inline).toHaveLength(2);
+    expect(inline).toHaveLength(1);
     const policy = (await request.get('/')).headers()['content-security-policy'] ?? '';
     const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(' ') ?? [];
     for (const text of inline)
       expect(scripts).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-    expect(scripts.filter((source) => source.startsWith("'") && source !== "'self'")).toHaveLength(2);
+    expect(scripts.filter((source) => source.startsWith("'") && source !== "'self'")).toHaveLength(1);
     // Beside an empty root, out of reach of taps and assistive tools, with no id of the live app's.
     expect(html).toMatch(/<app-root[^>]*><\/app-root><div id="rendered-start-page" aria-hidden="true"><div inert="">/);
     expect(html).not.toContain('id="content1"');

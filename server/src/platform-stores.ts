@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { PostgresSessionEnds, type SessionEndsListener } from './auth/postgres-session-ends.js';
 import { PostgresAuthTables } from './auth/postgres-tables.js';
 import { SqliteAuthTables } from './auth/sqlite-tables.js';
 import type { AuthTables } from './auth/tables.js';
@@ -21,6 +22,8 @@ export interface PlatformStores {
   secrets: InstallSecrets;
   /** What is known of each uploaded file; the bytes are in `STORAGE_DIR`. */
   fileRecords: FileRecords;
+  /** Hears the sessions that other instances end; null where one instance owns the stores (SQLite). */
+  followSessionEnds: ((listener: SessionEndsListener) => { stop(): Promise<void> }) | null;
   /** Writes what is held in memory (SQLite) and ends the connections (PostgreSQL). */
   close(): Promise<void>;
 }
@@ -33,6 +36,7 @@ export function sqliteStores(db: Database, dataDir: string): PlatformStores {
     throttles,
     secrets: new FileSecrets(dataDir),
     fileRecords: new SqliteFileRecords(db),
+    followSessionEnds: null,
     // The counts not yet written go in the file before it closes.
     close: async () => throttles.write(),
   };
@@ -52,6 +56,7 @@ export async function postgresStores(url: string): Promise<PlatformStores> {
       throttles: await PostgresThrottleCounts.open(counts),
       secrets: await PostgresSecrets.open(pool),
       fileRecords: await PostgresFileRecords.open(pool),
+      followSessionEnds: (listener) => PostgresSessionEnds.follow(url, listener),
       close,
     };
   } catch (error) {

@@ -72,22 +72,33 @@ export interface PlatformOptions extends AuthOptions {
 }
 
 /**
- * Resolved callers are kept by one instance over the store's own accounts, where every change of a user's rights
- * is a commit it hears at once and every sign-out its own; instances sharing PostgreSQL resolve each time.
+ * Resolved callers are kept over the store's own accounts, where every change of a user's rights is a commit the
+ * instance hears (another instance's through the engine's feed) and every sign-out its own or one it is told of.
  */
 function cachedCallers(
-  config: Config,
   engine: DocumentEngine,
+  stores: PlatformStores,
   options: PlatformOptions,
-): { option: { callers: CallerCache }; stop: () => void } | null {
-  if (config.databaseUrl !== null || options.accounts !== undefined) return null;
+): { option: { callers: CallerCache }; stop: () => Promise<void> } | null {
+  if (options.accounts !== undefined) return null;
   const callers = new CallerCache();
-  const stop = engine.onCommit((changes) => {
+  const unfollowCommits = engine.onCommit((changes) => {
     for (const { path } of changes) {
       const uid = rightsHolderOf(path);
       if (uid !== null) callers.forget(uid);
     }
   });
+  const unfollowMissed = engine.onMissed(() => callers.forgetAll());
+  const ends = stores.followSessionEnds?.({
+    ended: (uid) => callers.forget(uid),
+    heard: (listening) => (listening ? callers.resume() : callers.pause()),
+    logError: (error) => console.error('Sign-outs of other instances:', error),
+  });
+  const stop = async () => {
+    unfollowCommits();
+    unfollowMissed();
+    await ends?.stop();
+  };
   return { option: { callers }, stop };
 }
 
@@ -104,7 +115,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const stores = await openPlatformStores(config, db);
   const { documents } = options;
   const accounts = options.accounts ?? new EngineAccountStore(documents.engine);
-  const callers = cachedCallers(config, documents.engine, options);
+  const callers = cachedCallers(documents.engine, stores, options);
   const { service: auth, searchKeys } = await createAuth(config, stores, accounts, { ...options, ...callers?.option });
   const files = new FileStorage(config.storageDir, stores.fileRecords, config.publicUrl);
   const search = new StoreSearch(path.join(config.dataDir, 'search.sqlite'));
@@ -123,7 +134,7 @@ export async function createPlatform(config: Config, options: PlatformOptions): 
   const registry = storeCallables();
   const stop = async () => {
     stopping = true;
-    callers?.stop();
+    await callers?.stop();
     backend.stopUploads();
     await Promise.all([indexing.settled(), backend.seeded, documents.jobs.drain(JOB_DRAIN_MS)]);
     search.close();

@@ -51,6 +51,30 @@ describe('two store servers on one PostgreSQL database and one STORAGE_DIR', () 
     expect((await two.post('/auth/refresh', { refreshToken })).status).toBe(401);
   });
 
+  it('keeps callers on each, dropping them as the other changes their rights or ends their session', async () => {
+    const start = await one.post('/auth/phone/start', { phoneNumber: CUSTOMER });
+    const verify = await one.post('/auth/phone/verify', { verificationId: start.body.verificationId, code: TEST_CODE });
+    const { idToken, uid } = verify.body as { idToken: string; uid: string };
+    const read = vi.spyOn(two.platform.stores.tables, 'session');
+    const caller = () => two.platform.resolveCaller(idToken);
+    // Kept once the other instances' sign-outs are heard: a second resolution reads no session.
+    await eventually(async () => {
+      await caller();
+      const reads = read.mock.calls.length;
+      expect(await caller()).toMatchObject({ uid, role: 'user' });
+      expect(read.mock.calls.length).toBe(reads);
+    });
+    expect((await one.commit('staff', [{ op: 'update', path: `users/${uid}`, data: { role: 'admin' } }])).status).toBe(
+      200,
+    );
+    await eventually(async () => expect(await caller()).toMatchObject({ role: 'admin' }));
+    await one.commit('staff', [{ op: 'update', path: `users/${uid}`, data: { role: 'user' } }]);
+    await eventually(async () => expect(await caller()).toMatchObject({ role: 'user' }));
+    expect((await one.post('/auth/signout', {}, bearer(idToken))).status).toBe(200);
+    await eventually(async () => expect(await caller()).toBeNull());
+    read.mockRestore();
+  });
+
   it('downloads through one a picture uploaded through the other', async () => {
     const { uid, idToken } = one.session.customer;
     const dataUrl = `data:image/png;base64,${PICTURES['image/png'].toString('base64')}`;

@@ -14,7 +14,7 @@ import { ReadOnceDocuments } from './platform/server-render/read-once-documents'
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
 import { Overlays, QuietOverlays } from './shared/overlays';
-import { HELD_PICTURE, holdAppCode } from './startup/app-code-after-paint';
+import { DRAWN_PICTURE, HELD_PICTURE, holdAppCode } from './startup/app-code-after-paint';
 import { PRELOADER_IMAGE } from './shared/image-preload.directive';
 import { RENDERED_START_PAGE } from './startup/rendered-start-page';
 
@@ -29,9 +29,12 @@ function dropNoscript(document: Document): void {
 /**
  * The rendered page's pictures but the banner's show the placeholder while the app starts (the app's first screen
  * asks for them): asked for at once, they share the banner's bandwidth, and handling their downloads holds back the
- * drawing of the page and the app's start.
+ * drawing of the page and the app's start. The banner reports when it is drawn: the app's code waits for it.
  */
 function picturesAfterBanner(page: Element): void {
+  for (const banner of Array.from(page.querySelectorAll('img[fetchpriority="high"]'))) {
+    banner.setAttribute('elementtiming', DRAWN_PICTURE);
+  }
   for (const picture of Array.from(page.querySelectorAll('img:not([fetchpriority="high"])'))) {
     picture.setAttribute('loading', 'lazy');
     for (const name of ['src', 'srcset']) {

@@ -29,6 +29,29 @@ describe('kept callers', () => {
     cache.keep('a1', alice, 9000, began);
     expect(cache.get('a1', 0)).toBeNull();
   });
+
+  it.each([
+    ['forgetAll', (cache: CallerCache) => cache.forgetAll()],
+    ['pause', (cache: CallerCache) => cache.pause()],
+    ['resume', (cache: CallerCache) => cache.resume()],
+  ])('after %s, drop every token and keep no resolution that began before', (_, change) => {
+    const cache = new CallerCache();
+    cache.keep('a1', alice, 9000, cache.generation);
+    const began = cache.generation;
+    change(cache);
+    cache.keep('b1', bob, 9000, began);
+    expect([cache.get('a1', 0), cache.get('b1', 0)]).toEqual([null, null]);
+  });
+
+  it('keep nothing while paused, and again once resumed', () => {
+    const cache = new CallerCache();
+    cache.pause();
+    cache.keep('a1', alice, 9000, cache.generation);
+    expect(cache.get('a1', 0)).toBeNull();
+    cache.resume();
+    cache.keep('a1', alice, 9000, cache.generation);
+    expect(cache.get('a1', 0)).toEqual(alice);
+  });
 });
 
 describe('callers of the store server', () => {

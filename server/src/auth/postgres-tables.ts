@@ -1,4 +1,5 @@
 import { createTables, inTransaction, type PgPool } from '../pg/pool.js';
+import { SESSION_ENDS } from './postgres-session-ends.js';
 import { VERIFICATION_KEPT_MS, type AuthTables, type RefreshToken, type Session, type Verification } from './tables.js';
 
 interface SessionRow {
@@ -147,10 +148,14 @@ export class PostgresAuthTables implements AuthTables {
     });
   }
 
+  /** Every instance hears of the end as it commits: those that keep callers drop the user's. */
   async removeSession(id: string): Promise<void> {
     await inTransaction(this.pool, async (client) => {
       await client.query('DELETE FROM auth_refresh_tokens WHERE session = $1', [id]);
-      await client.query('DELETE FROM auth_sessions WHERE id = $1', [id]);
+      await client.query(
+        `WITH ended AS (DELETE FROM auth_sessions WHERE id = $1 RETURNING uid) SELECT pg_notify($2, uid) FROM ended`,
+        [id, SESSION_ENDS],
+      );
     });
   }
 

@@ -1,24 +1,50 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   APP_CODE_LONGEST_WAIT_MS,
+  DRAWN_PICTURE,
   HELD_APP_CODE,
   HELD_PICTURE,
   addAppCodeAfterPaint,
-  addHeldPreloads,
   holdAppCode,
   sentAfresh,
 } from './app-code-after-paint';
 import { RENDERED_START_PAGE } from './rendered-start-page';
 
-type Decoding = 'decodes' | 'fails' | 'never';
+type Decoding = 'decodes' | 'fails';
 const decodings: Record<Decoding, () => Promise<void>> = {
   decodes: () => Promise.resolve(),
   fails: () => Promise.reject(new Error('broken')),
-  never: () => new Promise<void>(() => undefined),
 };
 
 const REVALIDATED = { transferSize: 300, encodedBodySize: 6000 };
 const SENT_AFRESH = { transferSize: 6300, encodedBodySize: 6000 };
+
+/** The page's element-timing observers, whose entries each test hands over as the page would draw them. */
+class FakePaints {
+  static observers: FakePaints[] = [];
+  observed: PerformanceObserverInit | null = null;
+  connected = true;
+
+  constructor(readonly report: (list: { getEntries(): { element: Element | null }[] }) => void) {
+    FakePaints.observers.push(this);
+  }
+
+  observe(options: PerformanceObserverInit): void {
+    this.observed = options;
+  }
+
+  disconnect(): void {
+    this.connected = false;
+  }
+
+  /** Reports `pictures` as drawn to every connected observer of element timing, buffered entries included. */
+  static draw(...pictures: Element[]): void {
+    for (const observer of FakePaints.observers) {
+      if (!observer.connected || observer.observed?.type !== 'element' || !observer.observed.buffered) continue;
+      observer.report({ getEntries: () => pictures.map((element) => ({ element })) });
+    }
+  }
+}
 
 /** A document whose window is 844 px high and whose navigation entry, when given, is `visit`. */
 function withWindow(document: Document, visit?: { transferSize: number; encodedBodySize: number }): Document {
@@ -28,30 +54,30 @@ function withWindow(document: Document, visit?: { transferSize: number; encodedB
 }
 
 /**
- * A rendered page of pictures, each drawn `top` px down the window, 100 px high, then one in view loaded lazily
- * that never decodes; its main script and a preload held.
+ * A rendered page whose pictures loaded at once are each drawn `top` px down the window, 100 px high; then one
+ * whose download is held while the app starts; its main script held.
  */
-function pageOf(pictures: { top: number; decoding: Decoding }[]): Document {
+function pageOf(pictures: { top: number; decoding: Decoding }[], visit = REVALIDATED): Document {
   const document = window.document.implementation.createHTMLDocument('');
   document.body.innerHTML =
-    `<div id="${RENDERED_START_PAGE}">${'<img />'.repeat(pictures.length)}<img loading="lazy" />` +
+    `<div id="${RENDERED_START_PAGE}">${`<img elementtiming="${DRAWN_PICTURE}" />`.repeat(pictures.length)}` +
     `<img loading="lazy" src="placeholder.png" ${HELD_PICTURE}src="held.jpg" ${HELD_PICTURE}srcset="held.jpg 2x"></div>` +
-    `<template id="${HELD_APP_CODE}"><script src="main.js" type="module"></script>` +
-    `<link rel="modulepreload" href="chunk-A.js"></template>`;
-  withWindow(document, REVALIDATED);
+    `<template id="${HELD_APP_CODE}"><script src="main.js" type="module"></script></template>`;
+  withWindow(document, visit);
   document.querySelectorAll('img').forEach((img, at) => {
-    const { top, decoding } = pictures[at] ?? { top: 0, decoding: 'never' };
+    const { top, decoding } = pictures[at] ?? { top: 0, decoding: 'decodes' };
     img.getBoundingClientRect = () => ({ top, bottom: top + 100, width: 390 }) as DOMRect;
     img.decode = decodings[decoding];
   });
   return document;
 }
 
+const start = (document: Document, afresh: boolean) =>
+  addAppCodeAfterPaint(document, afresh, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE, 4000);
 const codeAdded = (document: Document) => document.head.querySelector('script[src="main.js"]') !== null;
 const heldShown = (document: Document) =>
   document.querySelector('img[src="held.jpg"][srcset="held.jpg 2x"]:not([data-held-src])') !== null;
-const headLinks = (document: Document) =>
-  Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'), (link) => link.getAttribute('href'));
+const pictures = (document: Document) => Array.from(document.querySelectorAll(`img[elementtiming]`));
 
 describe('sentAfresh', () => {
   it.each([
@@ -64,57 +90,73 @@ describe('sentAfresh', () => {
 });
 
 describe('addAppCodeAfterPaint', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('adds the held main script at once, once, without a picture in the window; the preloads stay held', () => {
+  beforeEach(() => {
+    FakePaints.observers = [];
+    vi.stubGlobal('PerformanceObserver', FakePaints);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const document = pageOf([
-      { top: 900, decoding: 'never' },
-      { top: -200, decoding: 'never' },
-    ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE, 4000);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, APP_CODE_LONGEST_WAIT_MS, HELD_PICTURE, 4000);
-    expect([document.head.querySelectorAll('script').length, headLinks(document), heldShown(document)]).toEqual([
-      1,
-      [],
-      false,
-    ]);
-    addHeldPreloads(document);
-    expect(headLinks(document)).toEqual(['chunk-A.js']);
-    expect(document.getElementById(HELD_APP_CODE)).toBeNull();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
-  // Waiting until `notBeforeMs` leaves the code held, until `byMs` adds it; a faked frame comes within 16 ms. The
-  // pictures below the banner wait for the app, and are shown only if the page is still there after 4 s.
   it.each([
-    ['after the frame that follows the decoding of every picture in view', ['decodes', 'decodes'], 0, 20],
-    ['without waiting for a picture that cannot be decoded', ['fails', 'decodes'], 0, 20],
-    ['after the longest wait when a picture in view never decodes', ['decodes', 'never'], 499, 500],
-  ] as const)('adds the held code %s', async (_, [first, second], notBeforeMs, byMs) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    ['on a page sent afresh, with its banner in view not drawn yet', [0], true],
+    ['without a picture in the window', [900, -200], false],
+  ])('adds the held main script at once, once: %s', (_, tops, afresh) => {
+    const document = pageOf(
+      tops.map((top) => ({ top, decoding: 'decodes' })),
+      afresh ? SENT_AFRESH : REVALIDATED,
+    );
+    start(document, afresh);
+    start(document, afresh);
+    expect([document.head.querySelectorAll('script').length, heldShown(document)]).toEqual([1, false]);
+  });
+
+  it('on a page revalidated, adds it once every picture in the window is drawn, drawn before it ran or after', async () => {
     const document = pageOf([
-      { top: 0, decoding: first },
-      { top: 600, decoding: second },
-      { top: 1000, decoding: 'never' },
+      { top: 0, decoding: 'decodes' },
+      { top: 600, decoding: 'decodes' },
+      { top: 1000, decoding: 'decodes' },
     ]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE, 4000);
+    const [banner, second, below] = pictures(document);
+    start(document, false);
+    FakePaints.draw(banner!, below!);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(codeAdded(document)).toBe(false);
+    FakePaints.draw(second!);
+    expect(codeAdded(document)).toBe(true);
+    expect(FakePaints.observers.every((observer) => !observer.connected)).toBe(true);
+  });
+
+  it('does not wait for a picture that cannot be decoded', async () => {
+    const document = pageOf([
+      { top: 0, decoding: 'fails' },
+      { top: 600, decoding: 'decodes' },
+    ]);
+    start(document, false);
+    FakePaints.draw(pictures(document)[1]!);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(codeAdded(document)).toBe(true);
+  });
+
+  // The pictures below the banner wait for the app, and are shown only if the page is still there after 4 s.
+  it('adds it after the longest wait when a picture in view is never drawn', async () => {
+    const document = pageOf([{ top: 0, decoding: 'decodes' }]);
+    start(document, false);
+    await vi.advanceTimersByTimeAsync(APP_CODE_LONGEST_WAIT_MS - 1);
     expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
-    if (notBeforeMs > 0) {
-      await vi.advanceTimersByTimeAsync(notBeforeMs);
-      expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
-    }
-    await vi.advanceTimersByTimeAsync(byMs - notBeforeMs);
+    await vi.advanceTimersByTimeAsync(1);
     expect([codeAdded(document), heldShown(document)]).toEqual([true, false]);
-    await vi.advanceTimersByTimeAsync(3999 - byMs);
+    await vi.advanceTimersByTimeAsync(3999 - APP_CODE_LONGEST_WAIT_MS);
     expect(heldShown(document)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(heldShown(document)).toBe(true);
   });
 
   it('leaves the pictures of a page the app has replaced alone', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const document = pageOf([]);
-    addAppCodeAfterPaint(document, RENDERED_START_PAGE, HELD_APP_CODE, 500, HELD_PICTURE, 4000);
+    start(document, false);
     const page = document.getElementById(RENDERED_START_PAGE)!;
     page.remove();
     await vi.advanceTimersByTimeAsync(4000);
@@ -123,67 +165,52 @@ describe('addAppCodeAfterPaint', () => {
 });
 
 describe('holdAppCode', () => {
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    FakePaints.observers = [];
+    vi.stubGlobal('PerformanceObserver', FakePaints);
+  });
+  afterEach(() => vi.unstubAllGlobals());
 
-  const AFRESH_EARLY = ['main.js', 'chunk-A.js', 'chunk-B.js'];
-
-  const built = () => {
+  const built = (visit = REVALIDATED) => {
     const document = window.document.implementation.createHTMLDocument('');
     document.head.innerHTML =
-      '<link rel="stylesheet" href="styles.css"><script src="main.js" type="module"></script>' +
+      '<meta charset="utf-8"><link rel="stylesheet" href="styles.css"><script src="main.js" type="module"></script>' +
       '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">';
     document.body.innerHTML = `<app-root></app-root><div id="${RENDERED_START_PAGE}"></div>`;
-    return document;
+    return withWindow(document, visit);
   };
 
-  it("moves the app's scripts into a template closed by the inline script that adds them", () => {
+  it("asks for the app's modules from the head's start and holds the main script in a template closed by the inline script that adds it", () => {
     const document = built();
     holdAppCode(document);
-    const [early, ...rest] = Array.from(document.head.children);
-    expect([early?.tagName, early?.hasAttribute('src')]).toEqual(['SCRIPT', false]);
-    expect(rest.map((element) => element.outerHTML)).toEqual(['<link rel="stylesheet" href="styles.css">']);
+    expect(Array.from(document.head.children, (element) => element.outerHTML)).toEqual([
+      '<link rel="modulepreload" href="main.js">',
+      '<link rel="modulepreload" href="chunk-A.js">',
+      '<link rel="modulepreload" href="chunk-B.js">',
+      '<meta charset="utf-8">',
+      '<link rel="stylesheet" href="styles.css">',
+    ]);
     const [template, start] = Array.from(document.body.children).slice(-2);
     expect(template?.id).toBe(HELD_APP_CODE);
-    expect((template as HTMLTemplateElement).innerHTML).toBe(
-      '<script src="main.js" type="module"></script>' +
-        '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">',
-    );
+    expect((template as HTMLTemplateElement).innerHTML).toBe('<script src="main.js" type="module"></script>');
     expect([start?.tagName, start?.hasAttribute('src')]).toEqual(['SCRIPT', false]);
   });
 
-  // Run as the page would, each inline script by itself; no picture in view, so the main script comes at once.
+  // Run as the page would, by itself: its banner is in view and not drawn yet.
   it.each([
-    ['sent afresh asks for the main script, then its chunks, from its head', SENT_AFRESH, AFRESH_EARLY],
-    ['revalidated from the cache asks for nothing early', REVALIDATED, []],
-  ])('writes inline scripts that refer to nothing of the module: a page %s', (_, visit, early) => {
-    const document = withWindow(built(), visit);
-    holdAppCode(document);
-    const run = (script: Element | null | undefined) => new Function('document', script?.textContent ?? '')(document);
-    run(document.head.firstElementChild);
-    expect(headLinks(document)).toEqual(early);
-    run(document.body.lastElementChild);
-    expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
-    addHeldPreloads(document);
-    expect(new Set(headLinks(document))).toEqual(new Set([...early, 'chunk-A.js', 'chunk-B.js']));
-  });
-
-  // The banner decodes at once; a faked frame comes within 16 ms.
-  it.each([
-    ['sent afresh asks for its code at once', SENT_AFRESH, AFRESH_EARLY],
-    ['revalidated from the cache asks for nothing early', REVALIDATED, []],
-  ])('a page %s and runs it only once its banner is drawn', async (_, visit, early) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
-    const document = withWindow(built(), visit);
+    ['sent afresh runs it at once', SENT_AFRESH, true],
+    ['revalidated from the cache runs it once its banner is drawn', REVALIDATED, false],
+  ])('writes an inline script that refers to nothing of the module: a page %s', (_, visit, atOnce) => {
+    const document = built(visit);
     const banner = document.getElementById(RENDERED_START_PAGE)!.appendChild(document.createElement('img'));
+    banner.setAttribute('elementtiming', DRAWN_PICTURE);
     banner.getBoundingClientRect = () => ({ top: 0, bottom: 200, width: 390 }) as DOMRect;
     banner.decode = decodings.decodes;
     holdAppCode(document);
-    const run = (script: Element | null | undefined) => new Function('document', script?.textContent ?? '')(document);
-    run(document.head.firstElementChild);
-    run(document.body.lastElementChild);
-    expect([codeAdded(document), headLinks(document)]).toEqual([false, early]);
-    await vi.advanceTimersByTimeAsync(20);
-    expect([codeAdded(document), headLinks(document)]).toEqual([true, early]);
+    new Function('document', document.body.lastElementChild?.textContent ?? '')(document);
+    expect(codeAdded(document)).toBe(atOnce);
+    FakePaints.draw(banner);
+    expect(codeAdded(document)).toBe(true);
   });
 
   it('leaves a page without scripts as it is', () => {

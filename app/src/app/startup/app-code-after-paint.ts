@@ -1,12 +1,15 @@
 import { RENDERED_PAGE_LONGEST_MS, RENDERED_START_PAGE } from './rendered-start-page';
 
-/** The id of the template that holds the app's scripts in the page rendered on the server. */
+/** The id of the template that holds the app's main script in the page rendered on the server. */
 export const HELD_APP_CODE = 'held-app-code';
 
 /** The prefix of the attributes that hold a rendered picture's `src` and `srcset` while the app starts. */
 export const HELD_PICTURE = 'data-held-';
 
-/** The longest the app's scripts wait for the rendered page's pictures. */
+/** The name under which the rendered page's pictures loaded at once report when they are drawn. */
+export const DRAWN_PICTURE = 'rendered-picture';
+
+/** The longest the app's main script waits for the rendered page's pictures. */
 export const APP_CODE_LONGEST_WAIT_MS = 500;
 
 /**
@@ -20,36 +23,21 @@ export function sentAfresh(document: Document): boolean {
 }
 
 /**
- * On a page sent afresh, asks for the app's modules (its main script first, then the first screen's chunks) as the
- * page starts to load: held until the end of the page, they would be asked for after the pictures, and each chunk
- * only once the module before it had run.
- * Runs in the page as its own inline script, first in its head.
- */
-export function fetchCodeEarly(document: Document, afresh: boolean, modules: string[]): void {
-  if (!afresh) return;
-  for (const module of modules) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = module;
-    document.head.append(link);
-  }
-}
-
-/**
- * Adds the held main script to the page once it has drawn the pictures in the window that it loads at once (the
- * banner); the app adds the modules it preloads once it runs (`addHeldPreloads`), so that their files, read and
- * compiled one task each, come after the main script rather than before it. Run earlier, the app's code would hold
- * the main thread while the banner is loaded and drawn, whether its file came over the network (asked for from the
- * head of a page sent afresh) or from the cache (a page revalidated). The script comes at once without such a
- * picture, does not wait for a picture that cannot be decoded, and comes after `longestMs` at the latest. The
- * page's other pictures, held under `heldPrefix`, keep their placeholder while the app starts: the app's own first
- * screen asks for them as it draws. Handled meanwhile, their downloads held the app's code back by a tenth to a
- * fifth of a second on a slow phone. Should the app not have replaced the page after `picturesLatestMs`, they are
- * asked for then.
- * Runs in the page as its own inline script: it refers to nothing outside itself.
+ * Adds the held main script to the page, which has asked for it from its head. On a page sent afresh it comes at
+ * once: its file arrives about when the page has been read, and the app's start is worth more than the banner drawn
+ * a little sooner. On a page revalidated from the cache, where the code is at hand at once, it comes once the page
+ * has drawn the pictures in the window that it loads at once (the banner, marked for element timing by the server),
+ * as each reports the frame that drew it, even one drawn before this script ran; run earlier, the app's code would
+ * hold the main thread while the banner is drawn. The script comes at once without such a picture, does not wait for
+ * a picture that cannot be decoded, and comes after `longestMs` at the latest. The page's other pictures, held under
+ * `heldPrefix`, keep their placeholder while the app starts: the app's own first screen asks for them as it draws.
+ * Handled meanwhile, their downloads held the app's code back by a tenth to a fifth of a second on a slow phone.
+ * Should the app not have replaced the page after `picturesLatestMs`, they are asked for then.
+ * Runs in the page as its own inline script, with `afresh` given (`sentAfresh`): it refers to nothing outside itself.
  */
 export function addAppCodeAfterPaint(
   document: Document,
+  afresh: boolean,
   pageId: string,
   codeId: string,
   longestMs: number,
@@ -75,62 +63,57 @@ export function addAppCodeAfterPaint(
     }
   };
   setTimeout(showPictures, picturesLatestMs);
+  if (afresh) return add();
   const height = document.defaultView?.innerHeight ?? 0;
-  const pictures = Array.from(
-    document.querySelectorAll<HTMLImageElement>(`#${pageId} img:not([loading="lazy"])`),
-  ).filter((picture) => {
-    const { top, bottom, width } = picture.getBoundingClientRect();
-    return width > 0 && bottom > 0 && top < height;
-  });
-  if (pictures.length === 0) return add();
-  // Decoded, the pictures are drawn by the next frame; the code comes in a task after it.
-  void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() =>
-    requestAnimationFrame(() => setTimeout(add, 0)),
+  const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`#${pageId} img[elementtiming]`)).filter(
+    (picture) => {
+      const { top, bottom, width } = picture.getBoundingClientRect();
+      return width > 0 && bottom > 0 && top < height;
+    },
   );
+  const waiting = new Set<Element>(pictures);
+  const drawn = (picture: Element | null) => {
+    if (!picture || !waiting.delete(picture) || waiting.size > 0) return;
+    paints.disconnect();
+    add();
+  };
+  if (waiting.size === 0) return add();
+  const paints = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) drawn((entry as PerformanceEntry & { element: Element | null }).element);
+  });
+  paints.observe({ type: 'element', buffered: true });
+  for (const picture of pictures) picture.decode().catch(() => drawn(picture));
   setTimeout(add, longestMs);
 }
 
-/** The text of an inline script that calls `run` with the page's document and `args`. */
-function inlineCall(run: (document: Document, ...args: never[]) => void, args: unknown[]): string {
-  return `(${run.toString()})(${['document', ...args.map((arg) => JSON.stringify(arg))].join(', ')});`;
-}
-
-/** The text of an inline script that asks for `modules` from the page's head when the page was sent afresh. */
-function fetchCodeEarlyCall(modules: string[]): string {
-  const afresh = `(${sentAfresh.toString()})(document)`;
-  return `(${fetchCodeEarly.toString()})(document, ${afresh}, ${JSON.stringify(modules)});`;
-}
-
-/** Adds the modules the page preloads, held with the main script in the page rendered on the server. */
-export function addHeldPreloads(document: Document): void {
-  const code = document.getElementById(HELD_APP_CODE);
-  if (!(code instanceof HTMLTemplateElement)) return;
-  code.remove();
-  document.head.append(document.importNode(code.content, true));
+/** The text of the inline script that adds the held code: `addAppCodeAfterPaint`, with `args` after the page's own. */
+function addAppCodeCall(args: unknown[]): string {
+  const page = ['document', `(${sentAfresh.toString()})(document)`];
+  return `(${addAppCodeAfterPaint.toString()})(${[...page, ...args.map((arg) => JSON.stringify(arg))].join(', ')});`;
 }
 
 /**
- * Holds the app's scripts (its module script and the modules it preloads) in a template at the end of the page
- * rendered on the server, with the inline script that adds the main script once the page's pictures have been drawn;
- * a page sent afresh asks for all of them from the start of its head.
+ * Holds the app's main script in a template at the end of the page rendered on the server, with the inline script
+ * that adds it (`addAppCodeAfterPaint`); the page asks for it, and for the modules it preloads, from the start of its
+ * head, where the browser finds them first.
  */
 export function holdAppCode(document: Document): void {
-  const scripts = Array.from(document.querySelectorAll('link[rel="modulepreload"], script[type="module"][src]'));
+  const scripts = Array.from(document.querySelectorAll('script[type="module"][src]'));
   if (scripts.length === 0) return;
-  const main = scripts.filter((script) => script.tagName === 'SCRIPT');
-  const modules = [...main, ...scripts.filter((script) => script.tagName !== 'SCRIPT')]
-    .map((script) => script.getAttribute('src') ?? script.getAttribute('href'))
-    .filter((module) => module !== null);
-  if (main.length > 0) {
-    const early = document.createElement('script');
-    early.textContent = fetchCodeEarlyCall(modules);
-    document.head.insertBefore(early, document.head.firstChild);
-  }
+  const preloads = Array.from(document.querySelectorAll('link[rel="modulepreload"]'));
+  const early = scripts.map((script) => {
+    const link = document.createElement('link');
+    link.setAttribute('rel', 'modulepreload');
+    link.setAttribute('href', script.getAttribute('src') ?? '');
+    return link;
+  });
+  const first = document.head.firstChild;
+  for (const link of [...early, ...preloads]) document.head.insertBefore(link, first);
   const template = document.createElement('template');
   template.id = HELD_APP_CODE;
   for (const script of scripts) template.content.appendChild(script);
   const start = document.createElement('script');
-  start.textContent = inlineCall(addAppCodeAfterPaint, [
+  start.textContent = addAppCodeCall([
     RENDERED_START_PAGE,
     HELD_APP_CODE,
     APP_CODE_LONGEST_WAIT_MS,
