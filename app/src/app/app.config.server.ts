@@ -10,6 +10,7 @@ import { MemoryLocalStorage } from './platform/memory-local-storage';
 import { AppLifecycle } from './platform/native/app-lifecycle';
 import { provideServerPageEntry } from './platform/server-render/page-entry';
 import { QuietAppLifecycle, QuietOpenedLinks } from './platform/server-render/quiet-shell';
+import { plainShellElements } from './platform/server-render/plain-shell';
 import { ReadOnceDocuments } from './platform/server-render/read-once-documents';
 import { VisitorAuth } from './platform/server-render/visitor-auth';
 import { OpenedLinks } from './platform/native/opened-links';
@@ -50,7 +51,7 @@ function picturesAfterBanner(page: Element): void {
 /**
  * The rendered app moves beside an empty `<app-root>`, so the app's start leaves it on screen until the app's
  * first screen has drawn; it takes no taps (its content is inert, its cover catches them), is hidden from
- * assistive tools and carries no ids.
+ * assistive tools, carries no ids and no elements that Ionic's start would upgrade.
  */
 function setAside(document: Document): void {
   const root = document.querySelector('app-root');
@@ -65,6 +66,7 @@ function setAside(document: Document): void {
   // Ids stay the live app's own.
   for (const element of Array.from(content.querySelectorAll('[id]'))) element.removeAttribute('id');
   picturesAfterBanner(content);
+  plainShellElements(content);
   root.parentNode?.insertBefore(cover, root.nextSibling);
 }
 

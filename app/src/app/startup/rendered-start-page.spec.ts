@@ -13,7 +13,7 @@ import {
 describe('renderedPageMayGo', () => {
   const cases: [FirstScreenProgress, boolean][] = [
     [{ entered: null, shopHomeDrawn: false }, false],
-    [{ entered: null, shopHomeDrawn: true }, false],
+    [{ entered: null, shopHomeDrawn: true }, true],
     [{ entered: '/shop-categories', shopHomeDrawn: false }, false],
     [{ entered: '/shop-categories?from=link', shopHomeDrawn: false }, false],
     [{ entered: '/shop-categories', shopHomeDrawn: true }, true],
@@ -60,11 +60,15 @@ describe('RenderedStartPage', () => {
     expect([seen, shown()]).toEqual([false, true]);
   });
 
-  it('stays over the shop home until it has drawn its lists, and only then goes', () => {
+  it('goes once the shop home has drawn its lists, showing the home without waiting for its entry', () => {
+    const root = document.body.appendChild(document.createElement('app-root'));
+    const home = root.appendChild(document.createElement('app-shop-categories'));
+    home.className = 'home ion-page ion-page-invisible';
+    const other = root.appendChild(document.createElement('app-admin-home'));
+    other.className = 'ion-page ion-page-invisible';
     bus.publish('shop-home:listsShown');
-    expect(shown()).toBe(true);
-    enter('/shop-categories');
-    expect(shown()).toBe(false);
+    expect([shown(), home.className, other.className]).toEqual([false, 'home ion-page', 'ion-page ion-page-invisible']);
+    root.remove();
   });
 
   it('waits for the entered shop home to draw', () => {

@@ -10,6 +10,9 @@ export const RENDERED_START_PAGE = 'rendered-start-page';
 export const RENDERED_PAGE_LONGEST_MS = 4000;
 
 const SHOP_HOME = '/shop-categories';
+const SHOP_HOME_PAGE = 'app-shop-categories';
+/** The class Ionic gives an entering page until its entry has run. */
+const HIDDEN_PAGE = 'ion-page-invisible';
 
 /** What the app's first screen has done so far. */
 export interface FirstScreenProgress {
@@ -19,10 +22,13 @@ export interface FirstScreenProgress {
   shopHomeDrawn: boolean;
 }
 
-/** The rendered page goes once the first screen is entered; over the shop home, once that has drawn its lists. */
+/**
+ * The rendered page goes once the first screen is entered; over the shop home, once that has drawn its lists, which
+ * shows it without waiting for its entry.
+ */
 export function renderedPageMayGo({ entered, shopHomeDrawn }: FirstScreenProgress): boolean {
-  if (entered === null) return false;
-  return entered.split(/[?#]/)[0] !== SHOP_HOME || shopHomeDrawn;
+  if (shopHomeDrawn) return true;
+  return entered !== null && entered.split(/[?#]/)[0] !== SHOP_HOME;
 }
 
 /** Removes the rendered start page once the app's first screen has drawn, or after the longest wait. */
@@ -46,6 +52,7 @@ export class RenderedStartPage {
     };
     const drawn = this.bus.subscribe('shop-home:listsShown', () => {
       progress.shopHomeDrawn = true;
+      this.showShopHome();
       check();
     });
     const timer = setTimeout(() => remove(), RENDERED_PAGE_LONGEST_MS);
@@ -56,5 +63,15 @@ export class RenderedStartPage {
       page.remove();
     };
     this.document.addEventListener('ionViewDidEnter', onEnter, true);
+  }
+
+  /**
+   * The first screen's page is hidden until Ionic's entry, which waits for the next frame: the shop home, drawn
+   * under the rendered page, is shown at once in its place. Its entry then finds it shown.
+   */
+  private showShopHome(): void {
+    for (const page of Array.from(this.document.querySelectorAll(`app-root ${SHOP_HOME_PAGE}.${HIDDEN_PAGE}`))) {
+      page.classList.remove(HIDDEN_PAGE);
+    }
   }
 }
