@@ -11,7 +11,7 @@ import {
 import { RENDERED_START_PAGE } from './rendered-start-page';
 
 type Decoding = 'decodes' | 'fails';
-const decodings: Record<Decoding, () => Promise<void>> = {
+const decoded: Record<Decoding, () => Promise<void>> = {
   decodes: () => Promise.resolve(),
   fails: () => Promise.reject(new Error('broken')),
 };
@@ -54,21 +54,17 @@ function withWindow(document: Document, visit?: { transferSize: number; encodedB
 }
 
 /**
- * A rendered page whose pictures loaded at once are each drawn `top` px down the window, 100 px high; then one
- * whose download is held while the app starts; its main script held.
+ * A rendered page with a picture loaded at once for each of `decodings`, then one whose download is held while the
+ * app starts; its main script held.
  */
-function pageOf(pictures: { top: number; decoding: Decoding }[], visit = REVALIDATED): Document {
+function pageOf(decodings: Decoding[], visit = REVALIDATED): Document {
   const document = window.document.implementation.createHTMLDocument('');
   document.body.innerHTML =
-    `<div id="${RENDERED_START_PAGE}">${`<img elementtiming="${DRAWN_PICTURE}" />`.repeat(pictures.length)}` +
+    `<div id="${RENDERED_START_PAGE}">${`<img elementtiming="${DRAWN_PICTURE}" />`.repeat(decodings.length)}` +
     `<img loading="lazy" src="placeholder.png" ${HELD_PICTURE}src="held.jpg" ${HELD_PICTURE}srcset="held.jpg 2x"></div>` +
     `<template id="${HELD_APP_CODE}"><script src="main.js" type="module"></script></template>`;
   withWindow(document, visit);
-  document.querySelectorAll('img').forEach((img, at) => {
-    const { top, decoding } = pictures[at] ?? { top: 0, decoding: 'decodes' };
-    img.getBoundingClientRect = () => ({ top, bottom: top + 100, width: 390 }) as DOMRect;
-    img.decode = decodings[decoding];
-  });
+  document.querySelectorAll('img').forEach((img, at) => (img.decode = decoded[decodings[at] ?? 'decodes']));
   return document;
 }
 
@@ -101,27 +97,20 @@ describe('addAppCodeAfterPaint', () => {
   });
 
   it.each([
-    ['on a page sent afresh, with its banner in view not drawn yet', [0], true],
-    ['without a picture in the window', [900, -200], false],
-  ])('adds the held main script at once, once: %s', (_, tops, afresh) => {
-    const document = pageOf(
-      tops.map((top) => ({ top, decoding: 'decodes' })),
-      afresh ? SENT_AFRESH : REVALIDATED,
-    );
+    ['on a page sent afresh, with its banner not drawn yet', 1, true],
+    ['without a picture loaded at once', 0, false],
+  ])('adds the held main script at once, once: %s', (_, pictures, afresh) => {
+    const document = pageOf(Array<Decoding>(pictures).fill('decodes'), afresh ? SENT_AFRESH : REVALIDATED);
     start(document, afresh);
     start(document, afresh);
     expect([document.head.querySelectorAll('script').length, heldShown(document)]).toEqual([1, false]);
   });
 
-  it('on a page revalidated, adds it once every picture in the window is drawn, drawn before it ran or after', async () => {
-    const document = pageOf([
-      { top: 0, decoding: 'decodes' },
-      { top: 600, decoding: 'decodes' },
-      { top: 1000, decoding: 'decodes' },
-    ]);
-    const [banner, second, below] = pictures(document);
+  it('on a page revalidated, adds it once every picture loaded at once is drawn, drawn before it ran or after', async () => {
+    const document = pageOf(['decodes', 'decodes']);
+    const [banner, second] = pictures(document);
     start(document, false);
-    FakePaints.draw(banner!, below!);
+    FakePaints.draw(banner!, document.querySelector('img[loading="lazy"]')!);
     await vi.advanceTimersByTimeAsync(100);
     expect(codeAdded(document)).toBe(false);
     FakePaints.draw(second!);
@@ -130,10 +119,7 @@ describe('addAppCodeAfterPaint', () => {
   });
 
   it('does not wait for a picture that cannot be decoded', async () => {
-    const document = pageOf([
-      { top: 0, decoding: 'fails' },
-      { top: 600, decoding: 'decodes' },
-    ]);
+    const document = pageOf(['fails', 'decodes']);
     start(document, false);
     FakePaints.draw(pictures(document)[1]!);
     await vi.advanceTimersByTimeAsync(0);
@@ -141,8 +127,8 @@ describe('addAppCodeAfterPaint', () => {
   });
 
   // The pictures below the banner wait for the app, and are shown only if the page is still there after 4 s.
-  it('adds it after the longest wait when a picture in view is never drawn', async () => {
-    const document = pageOf([{ top: 0, decoding: 'decodes' }]);
+  it('adds it after the longest wait when a picture is never drawn', async () => {
+    const document = pageOf(['decodes']);
     start(document, false);
     await vi.advanceTimersByTimeAsync(APP_CODE_LONGEST_WAIT_MS - 1);
     expect([codeAdded(document), heldShown(document)]).toEqual([false, false]);
@@ -196,7 +182,7 @@ describe('holdAppCode', () => {
     expect([start?.tagName, start?.hasAttribute('src')]).toEqual(['SCRIPT', false]);
   });
 
-  // Run as the page would, by itself: its banner is in view and not drawn yet.
+  // Run as the page would, by itself: its banner is not drawn yet.
   it.each([
     ['sent afresh runs it at once', SENT_AFRESH, true],
     ['revalidated from the cache runs it once its banner is drawn', REVALIDATED, false],
@@ -204,8 +190,7 @@ describe('holdAppCode', () => {
     const document = built(visit);
     const banner = document.getElementById(RENDERED_START_PAGE)!.appendChild(document.createElement('img'));
     banner.setAttribute('elementtiming', DRAWN_PICTURE);
-    banner.getBoundingClientRect = () => ({ top: 0, bottom: 200, width: 390 }) as DOMRect;
-    banner.decode = decodings.decodes;
+    banner.decode = decoded.decodes;
     holdAppCode(document);
     new Function('document', document.body.lastElementChild?.textContent ?? '')(document);
     expect(codeAdded(document)).toBe(atOnce);

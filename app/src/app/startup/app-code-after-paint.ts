@@ -26,10 +26,10 @@ export function sentAfresh(document: Document): boolean {
  * Adds the held main script to the page, which has asked for it from its head. On a page sent afresh it comes at
  * once: its file arrives about when the page has been read, and the app's start is worth more than the banner drawn
  * a little sooner. On a page revalidated from the cache, where the code is at hand at once, it comes once the page
- * has drawn the pictures in the window that it loads at once (the banner, marked for element timing by the server),
- * as each reports the frame that drew it, even one drawn before this script ran; run earlier, the app's code would
- * hold the main thread while the banner is drawn. The script comes at once without such a picture, does not wait for
- * a picture that cannot be decoded, and comes after `longestMs` at the latest. The page's other pictures, held under
+ * has drawn the pictures that it loads at once (the banner, marked for element timing by the server), as each
+ * reports the frame that drew it, even one drawn before this script ran; run earlier, the app's code would hold the
+ * main thread while the banner is drawn. The script comes at once without such a picture, does not wait for a
+ * picture that cannot be decoded, and comes after `longestMs` at the latest. The page's other pictures, held under
  * `heldPrefix`, keep their placeholder while the app starts: the app's own first screen asks for them as it draws.
  * Handled meanwhile, their downloads held the app's code back by a tenth to a fifth of a second on a slow phone.
  * Should the app not have replaced the page after `picturesLatestMs`, they are asked for then.
@@ -64,13 +64,7 @@ export function addAppCodeAfterPaint(
   };
   setTimeout(showPictures, picturesLatestMs);
   if (afresh) return add();
-  const height = document.defaultView?.innerHeight ?? 0;
-  const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`#${pageId} img[elementtiming]`)).filter(
-    (picture) => {
-      const { top, bottom, width } = picture.getBoundingClientRect();
-      return width > 0 && bottom > 0 && top < height;
-    },
-  );
+  const pictures = Array.from(document.querySelectorAll<HTMLImageElement>(`#${pageId} img[elementtiming]`));
   const waiting = new Set<Element>(pictures);
   const drawn = (picture: Element | null) => {
     if (!picture || !waiting.delete(picture) || waiting.size > 0) return;
