@@ -36,7 +36,7 @@ import type { TopicName } from '../../topics';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { BestSellerCardPipe } from './best-seller-card';
-import { HomeRipple } from './home-ripple.component';
+import { HomeRipple } from './home-ripple.directive';
 import { SHOP_HOME_STARTED_SERVICES } from './shop-home-services';
 
 export type BestSeller = {
