@@ -25,9 +25,10 @@ export function bundlerGroups(groups) {
  * @param {string} dir
  * @param {string} main
  * @param {ChunkGroup[]} groups
+ * @param {{ mainFirstLine?: string }} [options] a line the new main script starts with (a comment)
  * @returns {Promise<{ main: string, files: Map<string, string[]> }>}
  */
-export async function groupChunks(dir, main, groups) {
+export async function groupChunks(dir, main, groups, { mainFirstLine } = {}) {
   const sources = new Map(
     fs
       .readdirSync(dir)
@@ -58,6 +59,7 @@ export async function groupChunks(dir, main, groups) {
       minify: { mangle: false, compress: false },
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
+      postBanner: (chunk) => (chunk.isEntry && mainFirstLine !== undefined ? mainFirstLine : ''),
       // Each chunk's own imports were grouped with it by the groups' callers, or are in main.
       codeSplitting: { includeDependenciesRecursively: false, groups: bundlerGroups(groups) },
     }));

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
+import { COMPILE_ALL_ON_LOAD } from './compile-hint.mjs';
 import { groupChunks } from './group-chunks.mjs';
 
 /**
@@ -52,6 +53,27 @@ describe('grouped chunks', () => {
       assert.equal(await main.loadPage(), 'shared by part and tail');
       assert.deepEqual(main.order, ['part', 'tail', 'page']);
       assert.equal(await main.loadOther(), 'other, with shared by part');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts the new main, and no other file, with the line it is given', async () => {
+    const dir = builtApp();
+    try {
+      const line = COMPILE_ALL_ON_LOAD;
+      const grouped = await groupChunks(
+        dir,
+        'main-AAAAAAAA.js',
+        [{ name: 'page', chunks: ['chunk-PAGEPAGE.js', 'chunk-PARTPART.js', 'chunk-TAILTAIL.js'] }],
+        { mainFirstLine: line },
+      );
+      const mainCode = fs.readFileSync(path.join(dir, grouped.main), 'utf8');
+      assert.ok(mainCode.startsWith(`${line}\n`), mainCode.slice(0, 80));
+      for (const name of jsFiles(dir).filter((file) => file !== grouped.main))
+        assert.ok(!fs.readFileSync(path.join(dir, name), 'utf8').includes(line), name);
+      const main = await import(pathToFileURL(path.join(dir, grouped.main)).href);
+      assert.equal(await main.loadPage(), 'shared by part and tail');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { COMPILE_ALL_ON_LOAD } from './compile-hint.mjs';
 import { groupChunks } from './group-chunks.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,10 +76,16 @@ const sideMenu = chunkOf(
   listed.sideMenu,
 );
 const menuChunks = withImports([sideMenu], new Set([...scripts, ...later]));
-const grouped = await groupChunks(dir, main, [
-  { name: 'next-screens', chunks: later },
-  { name: 'side-menu', chunks: menuChunks },
-]);
+// Main holds the first screen, and most of its functions run as the app starts: they are compiled while it downloads.
+const grouped = await groupChunks(
+  dir,
+  main,
+  [
+    { name: 'next-screens', chunks: later },
+    { name: 'side-menu', chunks: menuChunks },
+  ],
+  { mainFirstLine: COMPILE_ALL_ON_LOAD },
+);
 const next = withImports(grouped.files.get('next-screens'), new Set([grouped.main]));
 const nextList = `<script type="application/json" id="${listed.nextScreensList}">${JSON.stringify(next)}</script>`;
 fs.writeFileSync(indexFile, fs.readFileSync(indexFile, 'utf8').replace(/(?=<\/body>)/, nextList));

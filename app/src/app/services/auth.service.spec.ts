@@ -1,5 +1,7 @@
 import type { StorageKey } from '../platform/storage-keys';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideMemoryPlatform } from '../platform/memory-platform';
@@ -46,6 +48,9 @@ class UserIdentity implements Partial<UserServiceCalls> {
     return this.phoneNo;
   }
 }
+
+@Component({ template: '' })
+class BlankScreen {}
 
 const customer = { uid: 'u1', phoneNumber: '+919000000001', displayName: null, email: null };
 
@@ -123,6 +128,18 @@ describe('AuthService', () => {
     expect(await storage.get('uid')).toBe('u1');
     expect(users.uid).toBe('u1');
     expect(shared.handleProductSharing).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['stays on a screen the visitor went on to from the shop home', ['/shop-categories', '/shop'], []],
+    ['opens the shop home over a screen the app started on', ['/shop'], ['shop-categories']],
+  ])('the first emission %s', async (_, urls, opened) => {
+    const router = TestBed.inject(Router);
+    router.resetConfig([{ path: '**', component: BlankScreen }]);
+    for (const url of urls) await router.navigateByUrl(url);
+    start();
+    await vi.waitFor(() => expect(published).toContain('admin-settings:getStoreInfo'));
+    expect(screens()).toEqual(opened);
   });
 
   it('a visitor goes to the shop home; requests wait until every service has subscribed', async () => {

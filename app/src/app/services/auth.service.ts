@@ -1,6 +1,7 @@
 import type { User } from '@velmora/records';
 import type { StorageKey } from '../platform/storage-keys';
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { arrayRemove, arrayUnion } from '@velmora/docdb';
 import { concatMap } from 'rxjs';
@@ -35,6 +36,7 @@ export const KEPT_AT_LOGOUT = [
 const SEARCH_KEY_HOURS = 24;
 const PROVIDER_OVERLAY_MS = 20000;
 const ACCOUNT_CHECK_DELAY_MS = 100;
+const SHOP_HOME = 'shop-categories';
 
 export interface StoredSearchKey {
   key: string;
@@ -54,6 +56,7 @@ export class AuthService {
   private readonly functions = inject(BackendFunctions);
   private readonly storage = inject(LocalStorage);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly shared = inject(SharedService);
   private readonly users = inject(USER_SERVICE, { optional: true });
@@ -142,7 +145,7 @@ export class AuthService {
       const isStaff = record.role !== 'user' && record.role !== 'deliveryAgent';
       const toTerms = isStaff && record.readTerms === false;
       if (toTerms) this.nav.navigateRoot('terms-conditions');
-      else if (!this.routeFromLoginPage) this.nav.navigateRoot('shop-categories');
+      else if (!this.routeFromLoginPage) this.openShopHome();
       if (!record.name || !record.phoneNo) {
         void this.shared.openLoginModalForIdentity(
           user.uid,
@@ -153,7 +156,7 @@ export class AuthService {
       }
       void this.pushFCMToken(user.uid, record);
     } else {
-      this.nav.navigateRoot('shop-categories');
+      this.openShopHome();
     }
     this.events.publish('user:getAllProductIdsOfCart');
     this.events.publish('wishlist:getWishlist');
@@ -186,7 +189,22 @@ export class AuthService {
       this.events.publish('makeUnreadAdminMsgsZero');
     }
     this.events.publish('version-compare:versionCompare');
-    this.nav.navigateRoot('shop-categories');
+    this.openShopHome();
+  }
+
+  /**
+   * Opens the shop home as the root screen. The app starts on it, so the run's first emission leaves alone a screen
+   * the visitor has gone on to from it meanwhile.
+   */
+  private openShopHome(): void {
+    if (this.firstEmission && this.goneOnFromStart()) return;
+    this.nav.navigateRoot(SHOP_HOME);
+  }
+
+  /** A navigation after the app's first one has begun. */
+  private goneOnFromStart(): boolean {
+    const latest = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
+    return Boolean(latest?.previousNavigation);
   }
 
   private async pushFCMToken(uid: string, record: User): Promise<void> {
