@@ -78,6 +78,33 @@ function any(conditions: readonly Condition[]): Condition {
  * last only, the way of the order before it.
  */
 function matchComposite(query: NormalQuery, composites: readonly string[]): Match | null {
+  let matches = matchesOf.get(composites);
+  if (matches === undefined) matchesOf.set(composites, (matches = new Map()));
+  const key = matchKey(query);
+  let match = matches.get(key);
+  if (match === undefined) {
+    match = findComposite(query, composites);
+    if (matches.size >= MAX_SHAPES) matches.clear();
+    matches.set(key, match);
+  }
+  return match;
+}
+
+/** The composite found for each shape of query, by the composites of a collection id. */
+const matchesOf = new WeakMap<readonly string[], Map<string, Match | null>>();
+const MAX_SHAPES = 500;
+
+/** What the composite serving a query depends on: its filters' fields and operators, and its orders. */
+function matchKey(query: NormalQuery): string {
+  // Each field is written after its length, so no two shapes share a key.
+  let key = '';
+  for (const { field, op } of query.filters) key += `${field.length}:${field} ${op};`;
+  key += '|';
+  for (const { field, direction } of query.orders) key += `${field.length}:${field} ${direction};`;
+  return key;
+}
+
+function findComposite(query: NormalQuery, composites: readonly string[]): Match | null {
   const shape = queryShape(query);
   const [idOrder, lastOrdered] = [query.orders.at(-1), query.orders.at(-2)];
   if (shape === null || query.orders.slice(0, -1).some((order) => order.field === DOCUMENT_ID)) return null;
@@ -258,3 +285,35 @@ export function compositeQuerySql(
     fields: [compositeField(match.name)],
   };
 }
+
+/**
+ * The SQL of a SQLite count of a query's documents (up to its limit) that a declared composite index answers
+ * alone, or null: each range of keys counted in the index, with no document read and no order. A document in
+ * several ranges (array-contains-any) would count once in each, so such queries get null.
+ */
+export function compositeCountSql(query: NormalQuery, coll: number, composites: readonly string[]): SqlQuery | null {
+  if (query.filters.some((filter) => filter.op === 'array-contains-any')) return null;
+  const match = matchComposite(query, composites);
+  const keys = match && prefixes(query, match.fixed);
+  if (!match || !keys) return null;
+  const fields = [compositeField(match.name)];
+  // Ranges that only fix the leading parts have one text for each count of them, and the prefix as parameters.
+  const plain = query.start === null && query.end === null && query.filters.every((filter) => fixes(match, filter));
+  const known = plain ? plainCounts.get(`${keys.length} ${query.limit}`) : undefined;
+  if (known !== undefined)
+    return { sql: known, params: keys.flatMap((prefix) => [coll, match.name, ...within(prefix)[1]]), fields };
+  const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, 'sqlite', coll));
+  const rows = ranges.map(([where]) => `SELECT 1 FROM idx c WHERE ${where}`).join(' UNION ALL ');
+  const sql = `SELECT count(*) AS n FROM (${rows}${limitClause(query.limit)})`;
+  if (plain) {
+    if (plainCounts.size >= MAX_SHAPES) plainCounts.clear();
+    plainCounts.set(`${keys.length} ${query.limit}`, sql);
+  }
+  return { sql, params: ranges.flatMap(([, params]) => params), fields };
+}
+
+/** Whether a filter is on one of the parts a composite's ranges fix. */
+const fixes = (match: Match, filter: NormalFilter) => match.fixed.some((part) => part.field === filter.field);
+
+/** The text of a count over ranges that only fix their leading parts, by the count of ranges and the limit. */
+const plainCounts = new Map<string, string>();

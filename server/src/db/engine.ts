@@ -5,6 +5,8 @@ import type { Caller, WriteCheck } from '../rules/types.js';
 export interface ReadView {
   get(path: string): Promise<Doc | null>;
   query(query: NormalQuery): Promise<Doc[]>;
+  /** How many documents `query` answers (up to its limit), where the engine counts them without reading them. */
+  count?(query: NormalQuery): Promise<number>;
 }
 
 /** What a queued job carries: small texts such as the path of the document it works on. */

@@ -1,5 +1,5 @@
 import { DOCUMENT_ID, type NormalFilter, type NormalOrder, type NormalQuery, type Value } from '@velmora/docdb';
-import { compositeQuerySql } from './composite-query.js';
+import { compositeCountSql, compositeQuerySql } from './composite-query.js';
 import {
   DOC_VALUE,
   ELEMENT,
@@ -191,4 +191,15 @@ export function buildQuerySql(
 ): SqlQuery {
   const built = compositeQuerySql(query, coll, composites, dialect) ?? new QueryBuilder(query, dialect).build(coll);
   return dialect === 'sqlite' ? built : { ...built, sql: numbered(built.sql) };
+}
+
+/**
+ * The SQLite SQL of a count of a query's documents, up to its limit, as one row `n`: in the index alone when a
+ * composite index answers it, else over the query's own SQL.
+ */
+export function buildCountSql(query: NormalQuery, coll: number, composites: readonly string[] = []): SqlQuery {
+  const counted = compositeCountSql(query, coll, composites);
+  if (counted !== null) return counted;
+  const { sql, params, fields } = buildQuerySql(query, coll, composites);
+  return { sql: `SELECT count(*) AS n FROM (${sql})`, params, fields };
 }

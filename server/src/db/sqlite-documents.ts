@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   keepWireForm,
+  matchesQuery,
   parseDocPath,
   storedDoc,
   type Doc,
@@ -17,7 +18,8 @@ import type { EngineSetup } from './engine-setup.js';
 import { declaredFields, requireDeclaredIndex } from './index-plan.js';
 import { IndexRows } from './index-rows.js';
 import { storedPart, withUnwritten, type Unwritten } from './unwritten-docs.js';
-import { buildQuerySql } from './sql-query.js';
+import { buildCountSql, buildQuerySql } from './sql-query.js';
+import type { SqlQuery } from './sql-common.js';
 
 /** Documents kept decoded, the oldest let go first. */
 const DECODED_DOCS = 2_000;
@@ -202,6 +204,22 @@ export class SqliteDocuments {
     return withUnwritten(query, this.storedQuery(storedPart(query, unwritten)), unwritten);
   }
 
+  /**
+   * How many documents a query answers, up to its limit, read from the index alone: the file's count beside the
+   * commit's unwritten documents, their stored states taken out where they matched and their states now in.
+   */
+  countQuery(query: NormalQuery): number {
+    const unwritten = this.unwrittenIn(query.collection);
+    if (unwritten.length === 0) return this.storedCount(query);
+    let count = this.storedCount(storedPart(query, unwritten));
+    for (const { path: docPath, id, after } of unwritten) {
+      const before = this.unwritten?.get(docPath)?.before ?? null;
+      if (before !== null && matchesQuery({ id, path: docPath, data: before }, query)) count--;
+      if (after !== null && matchesQuery({ id, path: docPath, data: after }, query)) count++;
+    }
+    return query.limit === null ? count : Math.min(count, query.limit);
+  }
+
   /** The documents of a collection the commit under way has written. */
   private unwrittenIn(collection: string): Unwritten[] {
     const docs: Unwritten[] = [];
@@ -215,18 +233,36 @@ export class SqliteDocuments {
   /** A query's result as the file holds it. */
   private storedQuery(query: NormalQuery): Doc[] {
     const coll = this.collId(query.collection, false);
-    const { sql, params, fields } = buildQuerySql(
-      query,
-      coll ?? 0,
-      this.setup.compositesOf(collectionIdOf(query.collection)),
-    );
-    if (this.setup.declared === null) this.index(collectionIdOf(query.collection), fields);
-    else this.requireServed(this.setup.declared, query, sql, fields);
+    const { sql, params } = this.servedSql(query, coll);
     if (coll === null) return [];
     const rows = this.statement(sql).all(...params) as { id: string; data: string }[];
     // Decoded when first read: a document sent as it is stored is never decoded.
     const docs = rows.map((row) => storedDoc(row.id, `${query.collection}/${row.id}`, row.data));
     return query.fromEnd ? docs.reverse() : docs;
+  }
+
+  /** How many documents a query answers as the file holds them, up to its limit. */
+  private storedCount(query: NormalQuery): number {
+    const coll = this.collId(query.collection, false);
+    const { sql, params } = this.servedSql(query, coll, buildCountSql);
+    if (coll === null) return 0;
+    return (this.statement(sql).get(...params) as { n: number }).n;
+  }
+
+  /**
+   * A query's SQL as `build` makes it, once the fields it reads are indexed (or, with declared indexes, once one
+   * serves it).
+   */
+  private servedSql(
+    query: NormalQuery,
+    coll: number | null,
+    build: (query: NormalQuery, coll: number, composites: readonly string[]) => SqlQuery = buildQuerySql,
+  ): SqlQuery {
+    const collectionId = collectionIdOf(query.collection);
+    const built = build(query, coll ?? 0, this.setup.compositesOf(collectionId));
+    if (this.setup.declared === null) this.index(collectionId, built.fields);
+    else this.requireServed(this.setup.declared, query, built.sql, built.fields);
+    return built;
   }
 
   /**

@@ -795,3 +795,73 @@ describe('declared indexes', () => {
     await reopened.close();
   });
 });
+
+describe('counts', () => {
+  const indexes = [
+    { collection: 'items', fields: ['shop', 'status'] },
+    { collection: 'items', fields: ['tags array', 'shop', 'rank desc'] },
+    { collection: 'items', fields: ['rank'] },
+  ];
+  const item = (shop: string, status: string, tags: string[], rank: number) => ({ shop, status, tags, rank });
+  // By a composite in ranges of its keys, by a composite of an array (a document in two ranges counts once), by one field.
+  const queries: [string, Query, string[], string[]][] = [
+    [
+      'statuses of a shop',
+      {
+        collection: 'items',
+        where: [
+          ['shop', '==', 's'],
+          ['status', 'in', ['open', 'held']],
+        ],
+      },
+      ['a', 'b'],
+      ['c', 'e', 'f'],
+    ],
+    [
+      'tags of a shop',
+      {
+        collection: 'items',
+        where: [
+          ['tags', 'array-contains-any', ['x', 'y']],
+          ['shop', '==', 's'],
+        ],
+        orderBy: [['rank', 'desc']],
+      },
+      ['c', 'b', 'a'],
+      ['e', 'c', 'a'],
+    ],
+    ['ranks above 1', { collection: 'items', where: [['rank', '>', 1]] }, ['b', 'c', 'd'], ['c', 'd', 'e', 'f']],
+  ];
+
+  it.each(queries)(
+    'answer the documents of %s as its query does, up to its limit, beside the writes of the commit under way',
+    async (_, query, stored, inCommit) => {
+      const engine = new SqliteEngine({ file: ':memory:', indexes });
+      await new Documents(engine, new LiveQueries(engine)).commit([
+        { op: 'set', path: 'items/a', data: item('s', 'open', ['x', 'y'], 1) },
+        { op: 'set', path: 'items/b', data: item('s', 'held', ['x'], 2) },
+        { op: 'set', path: 'items/c', data: item('s', 'closed', ['y'], 3) },
+        { op: 'set', path: 'items/d', data: item('t', 'open', ['x'], 4) },
+      ]);
+      const counted = async (view: ReadView, expected: string[]) => {
+        for (const limit of [null, 1, 2]) {
+          const normal = normalizeQuery({ ...query, ...(limit === null ? {} : { limit }) });
+          const ids = (await view.query(normal)).map((doc) => doc.id);
+          expect(ids).toEqual(limit === null ? expected : expected.slice(0, limit));
+          expect(await view.count?.(normal)).toBe(ids.length);
+        }
+      };
+      await engine.read((view) => counted(view, stored));
+      await engine.transact(async (tx) => {
+        // Stored documents leave the results, move in them or come in; new ones come in or stay out.
+        tx.write({ op: 'update', path: 'items/a', data: { status: 'closed', rank: 0 } });
+        tx.write({ op: 'delete', path: 'items/b' });
+        tx.write({ op: 'update', path: 'items/c', data: { status: 'held' } });
+        tx.write({ op: 'set', path: 'items/e', data: item('s', 'open', ['x', 'y'], 5) });
+        tx.write({ op: 'set', path: 'items/f', data: item('s', 'held', ['z'], 6) });
+        await counted(tx, inCommit);
+      });
+      await engine.close();
+    },
+  );
+});

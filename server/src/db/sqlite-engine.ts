@@ -98,6 +98,7 @@ export class SqliteEngine implements DocumentEngine {
   private readonly target: ScopeTarget = {
     getDoc: (docPath) => this.documents.getDoc(docPath),
     runQuery: (query) => this.documents.runQuery(query),
+    countQuery: (query) => this.documents.countQuery(query),
     applyWrite: (touched, write, now, by) => this.documents.applyWrite(touched, write, now, by),
     enqueue: (kind, payload) => this.queue.add(kind, payload, JOB_LEASE_MS),
   };
@@ -437,5 +438,6 @@ export class SqliteEngine implements DocumentEngine {
   private readonly committedView: ReadView = {
     get: (docPath) => this.whenFree(() => this.documents.getDoc(docPath)),
     query: (query) => this.whenFree(() => this.documents.runQuery(query)),
+    count: (query) => this.whenFree(() => this.documents.countQuery(query)),
   };
 }

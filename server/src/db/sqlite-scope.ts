@@ -7,6 +7,7 @@ import type { JobPayload, QueuedJob, ReadView, Transaction } from './engine.js';
 export interface ScopeTarget {
   getDoc(docPath: string): Doc | null;
   runQuery(query: NormalQuery): Doc[];
+  countQuery(query: NormalQuery): number;
   applyWrite(touched: Map<string, Touched>, write: Write, now: Timestamp, by: Caller | null): void;
   enqueue(kind: string, payload: JobPayload): QueuedJob;
 }
@@ -30,6 +31,15 @@ export class Scope implements ReadView {
     try {
       this.ensureOpen();
       return Promise.resolve(this.target.runQuery(query));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  count(query: NormalQuery): Promise<number> {
+    try {
+      this.ensureOpen();
+      return Promise.resolve(this.target.countQuery(query));
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -65,6 +75,10 @@ export class CommitTransaction implements Transaction {
 
   query(query: NormalQuery): Promise<Doc[]> {
     return this.commit.scope.query(query);
+  }
+
+  count(query: NormalQuery): Promise<number> {
+    return this.commit.scope.count(query);
   }
 
   /** Commits run one at a time here already. */

@@ -1,4 +1,11 @@
-import { normalizeQuery, type Doc as StoredDoc, type DocData, type Query } from '@velmora/docdb';
+import {
+  matchesQuery,
+  normalizeQuery,
+  type Doc as StoredDoc,
+  type DocData,
+  type NormalQuery,
+  type Query,
+} from '@velmora/docdb';
 import {
   declaredQuery,
   DeliverySettings,
@@ -20,6 +27,11 @@ import type { Doc } from '../pricing/types.js';
 
 export function find(view: ReadView, query: Query): Promise<StoredDoc[]> {
   return view.query(normalizeQuery(query));
+}
+
+/** How many documents a query answers (up to its limit): counted by the engine where it can, else read. */
+async function countOf(view: ReadView, query: NormalQuery): Promise<number> {
+  return view.count ? view.count(query) : (await view.query(query)).length;
 }
 
 export async function dataAt(view: ReadView, path: string): Promise<DocData | null> {
@@ -87,8 +99,11 @@ const OPEN_STATUSES = ['Pending', 'Confirmed', 'Dispatched'];
 
 /** A customer's unpaid orders still under way but the order at `except`, counted up to the cap. */
 export async function openUnpaidOrders(view: ReadView, uid: string, except: string): Promise<number> {
-  const query = declaredQuery(STORE_QUERIES["a customer's open unpaid orders"], 'orders', [uid, false, OPEN_STATUSES], {
-    limit: MAX_UNPAID_ORDERS + 1,
-  });
-  return (await find(view, query)).filter((order) => order.path !== except).length;
+  const query = normalizeQuery(
+    declaredQuery(STORE_QUERIES["a customer's open unpaid orders"], 'orders', [uid, false, OPEN_STATUSES], {
+      limit: MAX_UNPAID_ORDERS + 1,
+    }),
+  );
+  const [count, own] = await Promise.all([countOf(view, query), view.get(except)]);
+  return own !== null && matchesQuery(own, query) ? count - 1 : count;
 }
