@@ -4,6 +4,7 @@ import { BRANDS, CATEGORIES, PRODUCTS, type ColourSeed, type ProductSeed } from 
 import { BANNERS, BEST_SELLERS, COUPONS, OFFERS, SERVICES, WIDGETS } from './merchandising.js';
 import type { PictureBook, PictureSpec, StoredPicture } from './pictures.js';
 import * as settings from './settings.js';
+import { COPIES_BY_KIND } from '../jobs/images/plan.js';
 
 export interface SeedDoc {
   path: string;
@@ -255,10 +256,11 @@ async function merchandisingDocs(ctx: BuildContext, records: ReadonlyMap<string,
       title: b.title,
       subtitle: b.subtitle,
       shape: 'banner',
+      copies: COPIES_BY_KIND.bannerSlot,
     });
     docs.push({
       path: `features/banners/images/${slot}`,
-      data: { uploadedAt: hoursBefore(ctx.now, 0), size: stored.size, mob: stored.mob, org: stored.url },
+      data: { uploadedAt: hoursBefore(ctx.now, 0), size: stored.size, mob: stored.mob, org: stored.org },
     });
   }
   for (const [index, id] of BEST_SELLERS.entries()) {

@@ -1,6 +1,7 @@
 /** Pictures drawn at seed time: a tinted card with the subject's initials and name, stored with resized copies. */
 import sharp from 'sharp';
 import type { FilledRecord, ImageRef } from '@velmora/records';
+import type { CopyName } from '../jobs/images/plan.js';
 import { storeCopies, type CopyFiles } from '../jobs/images/stored-copies.js';
 import { resizePicture } from '../jobs/images/transform.js';
 
@@ -14,10 +15,12 @@ export interface PictureSpec {
   /** Background colour; derived from the title when absent. */
   tint?: string;
   shape: PictureShape;
+  /** The resized copies stored beside it: `mob` and `thumb` when not given. */
+  copies?: readonly CopyName[];
 }
 
-/** A seed picture's links, and the size of the full-size file in kilobytes. */
-export type StoredPicture = FilledRecord<ImageRef, 'url' | 'mob' | 'thumb' | 'size'>;
+/** A seed picture's links ("" for a copy not made), and the size of the full-size file in kilobytes. */
+export type StoredPicture = FilledRecord<ImageRef, 'url' | 'mob' | 'thumb' | 'org' | 'size'>;
 
 /** Where seed pictures go: the server's file storage. */
 export type PictureFiles = CopyFiles;
@@ -79,8 +82,8 @@ export function pictureSvg(spec: PictureSpec): string {
 }
 
 /**
- * Renders each picture as JPEG (stored under the app's ".png" names) with `mob` and `thumb` copies, JPEG and WebP,
- * named and sized as the picture jobs make them.
+ * Renders each picture as JPEG (stored under the app's ".png" names) with its copies (`mob` and `thumb` unless the
+ * spec names others), JPEG and WebP, named and sized as the picture jobs make them.
  */
 export class StoredPictures implements PictureBook {
   constructor(private readonly files: PictureFiles) {}
@@ -89,10 +92,10 @@ export class StoredPictures implements PictureBook {
     const full = await sharp(Buffer.from(pictureSvg(spec)))
       .jpeg({ quality: 82 })
       .toBuffer();
-    const [url, { mob, thumb }] = await Promise.all([
+    const [url, { mob, thumb, org }] = await Promise.all([
       this.files.save(spec.path, full, 'image/jpeg').then((file) => this.files.downloadUrl(file)),
-      resizePicture(full, ['mob', 'thumb']).then((copies) => storeCopies(this.files, spec.path, copies)),
+      resizePicture(full, spec.copies ?? ['mob', 'thumb']).then((copies) => storeCopies(this.files, spec.path, copies)),
     ]);
-    return { url, mob: mob ?? '', thumb: thumb ?? '', size: Math.round(full.length / 100) / 10 };
+    return { url, mob: mob ?? '', thumb: thumb ?? '', org: org ?? '', size: Math.round(full.length / 100) / 10 };
   }
 }

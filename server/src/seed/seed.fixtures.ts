@@ -7,6 +7,7 @@ export const namedPictures: PictureBook = {
     url: `/f/${spec.path}`,
     mob: `/f/${copyPath(spec.path, 'mob')}`,
     thumb: `/f/${copyPath(spec.path, 'thumb')}`,
+    org: spec.copies?.includes('org') ? `/f/${copyPath(spec.path, 'org')}` : '',
     size: 1,
   }),
 };

@@ -70,6 +70,14 @@ describe('seedIfEmpty', () => {
         [cover['mob'], cover['thumb']].map((url) => fileOf(String(url).replace('.jpg', '.webp'))),
       );
       expect(twins.map((twin) => twin && pictureType(twin))).toEqual(['image/webp', 'image/webp']);
+      // The slider's banners, drawn across the phone's width, are full-size copies with a lighter WebP twin.
+      const slide = await read('features/banners/images/image1');
+      expect(String(slide?.['org'])).toMatch(/\/image1_org\.jpg\?/);
+      const [org, orgTwin] = await Promise.all(
+        [slide?.['org'], String(slide?.['org']).replace('.jpg', '.webp')].map(fileOf),
+      );
+      expect([org && pictureType(org), orgTwin && pictureType(orgTwin)]).toEqual(['image/jpeg', 'image/webp']);
+      expect(orgTwin?.length).toBeLessThan(org?.length ?? 0);
 
       expect(await read('categories/womens-ethnic')).toMatchObject({
         name: "Women's Ethnic Wear",
