@@ -124,5 +124,19 @@ describe('CartService', () => {
       await settle();
       expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(3);
     });
+
+    it('keeps a live cart query read at start open when sign-in then names its account, and closes it for another', async () => {
+      identity.addUserId('');
+      await bed.storage.set('uid', 'u1');
+      await publish('user:getUserCartProducts');
+      identity.addUserId('u1');
+      await bed.db.doc('users/u1/cart/l2').set({ productId: 'p2' });
+      await settle();
+      expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(2);
+      identity.addUserId('u2');
+      await bed.db.doc('users/u1/cart/l3').set({ productId: 'p3' });
+      await settle();
+      expect(bed.argsOf('user:publishUserCartProducts')).toHaveLength(2);
+    });
   });
 });

@@ -19,10 +19,14 @@ export class CartService {
   private readonly storage = inject(LocalStorage);
   private readonly identity = inject(UserIdentity);
   private readonly live = new LiveQueries();
+  /** The account the open live reads are of. */
+  private liveUid = '';
 
   constructor() {
-    // The cart's live reads end when the account changes or logs out.
-    this.identity.userChanges.subscribe(() => this.live.closeAll());
+    // The cart's live reads end when the account changes or logs out, not when sign-in names the account they are of.
+    this.identity.userChanges.subscribe((uid) => {
+      if (uid !== this.liveUid) this.live.closeAll();
+    });
   }
 
   initializeSubscriptions(): void {
@@ -72,6 +76,7 @@ export class CartService {
   private async getUserCartProducts(): Promise<void> {
     const uid = await this.storage.get<string>('uid');
     if (!uid) return;
+    this.liveUid = uid;
     this.live.followList(
       'cart',
       this.cart(uid).snapshotChanges(),
@@ -82,6 +87,7 @@ export class CartService {
 
   private getUserCartProductsForPriceModal(): void {
     if (!this.getUserId()) return;
+    this.liveUid = this.getUserId();
     this.live.followList(
       'cartForPriceModal',
       this.cart(this.getUserId()).snapshotChanges(),

@@ -22,4 +22,21 @@ describe('BannerSliderComponent', () => {
     expect(slides[2]!.querySelector('.placeholder')).not.toBeNull();
     expect(slides.every((slide) => slide.style.backgroundImage.includes('img-preloader'))).toBe(true);
   });
+
+  it('draws the first slide alone, with the whole pager, until the rest is to be shown', () => {
+    const fixture = TestBed.createComponent(BannerSliderComponent);
+    const banners: Banner[] = ['image1', 'image2', 'image3'].map((id) => ({ id, org: `https://store.test/${id}.jpg` }));
+    fixture.componentRef.setInput('banners', banners);
+    fixture.componentRef.setInput('restShown', false);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const drawn = () =>
+      [element.querySelectorAll('.slide img.banner'), element.querySelectorAll('.pager .dot')].map(
+        (found) => found.length,
+      );
+    expect(drawn()).toEqual([1, 3]);
+    fixture.componentRef.setInput('restShown', true);
+    fixture.detectChanges();
+    expect(drawn()).toEqual([3, 3]);
+  });
 });

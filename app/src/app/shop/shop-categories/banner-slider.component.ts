@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, afterNextRender, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, afterNextRender, computed, input, signal, viewChild } from '@angular/core';
 import { PRELOADER_IMAGE } from '../../shared/image-preload.directive';
 import { PRODUCT_PLACEHOLDER, pictureSrcset } from '../../shared/shop/product-view';
 import type { ImageRef } from '@velmora/records';
@@ -11,13 +11,14 @@ const SLIDE_MS = 5000;
 
 /**
  * The home's banner slides: one per banner, changing every 5 s and looping, with a pager; swipes keep it going.
- * Each shows the preloader picture until its own is drawn.
+ * Each shows the preloader picture until its own is drawn. The slides after the first, out of view until the strip
+ * moves, are drawn once `restShown` is set.
  */
 @Component({
   selector: 'app-banner-slider',
   template: `
     <div class="slides" #slides (scroll)="onScroll()">
-      @for (banner of banners(); track banner.id) {
+      @for (banner of shownBanners(); track banner.id) {
         <div class="slide" [style.background-image]="preloader">
           @if (banner.mob || banner.org; as picture) {
             <!-- Asked for at once, the first with priority: the banner is the home's largest picture. -->
@@ -90,6 +91,8 @@ const SLIDE_MS = 5000;
 })
 export class BannerSliderComponent implements OnDestroy {
   readonly banners = input.required<Banner[]>();
+  readonly restShown = input(true);
+  readonly shownBanners = computed(() => (this.restShown() ? this.banners() : this.banners().slice(0, 1)));
   readonly current = signal(0);
   readonly placeholder = PRODUCT_PLACEHOLDER;
   /** Shown behind a banner until its picture is drawn over it. */

@@ -36,7 +36,7 @@ import type { TopicName } from '../../topics';
 import type { CartItem, Product, TileRecord } from '../../topics/shop-records';
 import { BannerSliderComponent, type Banner } from './banner-slider.component';
 import { BestSellerCardPipe } from './best-seller-card';
-import { HomeRipple } from './home-ripple.component';
+import { HomeRipple } from './home-ripple.directive';
 import { SHOP_HOME_STARTED_SERVICES } from './shop-home-services';
 
 export type BestSeller = {
@@ -114,8 +114,8 @@ export class ShopCategoriesPage implements OnDestroy {
   /** The best sellers drawn: those the strip first shows, then all with the rows below the first screen. */
   shownBestSellers: BestSeller[] = [];
   /**
-   * Whether the rows below and beside the first screen (the best sellers further along the strip, the rest of the
-   * categories, services, brands, store information) are drawn: in the browser from the frame after the first rows, so that those are drawn first; on the server at once.
+   * Whether the rows below and beside the first screen (the banners and best sellers further along their strips, the
+   * rest of the categories, services, brands, store information) are drawn: in the browser from the frame after the first rows, so that those are drawn first; on the server at once.
    */
   belowFoldShown = this.onServer;
   services: TileRecord[] = [];
