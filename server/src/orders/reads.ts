@@ -14,6 +14,7 @@ import {
   PaymentInfo,
   Product,
   readRecord,
+  recordPart,
   STORE_QUERIES,
   StoreSettings,
   User,
@@ -89,9 +90,12 @@ export async function couponUses(view: ReadView, uid: string, couponId: string, 
   }).length;
 }
 
+/** What the role checks read of a user. */
+const UserRole = recordPart(User, ['role']);
+
 /** A user's role as the server keeps it. */
 export async function roleOf(view: ReadView, uid: string): Promise<string | null> {
-  return readRecord(User, await dataAt(view, `users/${uid}`)).role ?? null;
+  return readRecord(UserRole, await dataAt(view, `users/${uid}`)).role ?? null;
 }
 
 /** Statuses of an order still under way. */
