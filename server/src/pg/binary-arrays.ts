@@ -41,7 +41,10 @@ export function repeatedTextArray(values: readonly string[]): Buffer {
 
 /** An array of texts, each encoded as it comes: no quoting or escaping, however long they are. */
 export function textArray(values: readonly string[]): Buffer {
-  return elementArray(TEXT_OID, values.map((value) => Buffer.from(value)));
+  return elementArray(
+    TEXT_OID,
+    values.map((value) => Buffer.from(value)),
+  );
 }
 
 export function int4Array(values: readonly number[]): Buffer {
