@@ -405,6 +405,8 @@ async function twoInstances(
       pids: [...storeSide.pids, pidOf(second)],
     };
     acknowledged.set(both, acknowledged.get(storeSide) ?? []);
+    // The second instance warms up as both sides did before their first rounds.
+    append(acknowledged.get(both), (await round(both, 32, WARM_UP_MS)).result.acknowledged);
     const [one, two] = await compareAt([storeSide, both], 200, acknowledged);
     console.log(
       `PostgreSQL, 200 customers: one instance ${one.map((m) => m.perSecond.toFixed(0)).join(' / ')} orders/s, ` +

@@ -3,6 +3,7 @@ import pg from 'pg';
 import { docDataJson, type DocData } from '@velmora/docdb';
 import { storedData } from './commit-steps.js';
 import type { CommittedChange } from './engine.js';
+import { textArray } from '../pg/binary-arrays.js';
 import { queryNow } from '../pg/held-writes.js';
 import { prepared, sendPrepared } from '../pg/prepared.js';
 
@@ -265,7 +266,7 @@ export class ChangeFeed {
           if (this.notifier === null) await this.connectNotifier();
           await this.notifier?.query('SELECT pg_notify($1, payload) FROM unnest($2::text[]) AS payload', [
             CHANNEL,
-            payloads,
+            textArray(payloads),
           ]);
         } catch (error) {
           // The other instances read the feed on their own within a second; a stop ends the connection under way.

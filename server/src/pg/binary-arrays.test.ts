@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { byteaArray, int4Array, repeatedTextArray } from './binary-arrays.js';
+import { byteaArray, int4Array, repeatedTextArray, textArray } from './binary-arrays.js';
 
 const pool = new pg.Pool({ connectionString: inject('postgresUrl'), max: 1 });
 afterAll(() => pool.end());
@@ -20,6 +20,12 @@ describe('binary arrays', () => {
       ['a"b', 'c,d', '{e}', 'f\\g', 'é€'],
     ],
     ['an empty text', repeatedTextArray(['']), 'text[]', ['']],
+    [
+      'long texts of JSON, each its own',
+      textArray(['{"a":"b\\"c"}', 'x'.repeat(10_000), '']),
+      'text[]',
+      ['{"a":"b\\"c"}', 'x'.repeat(10_000), ''],
+    ],
     ['no texts', repeatedTextArray([]), 'text[]', []],
     ['integers, negative and large', int4Array([0, -1, 2_147_483_647]), 'int[]', [0, -1, 2_147_483_647]],
     [

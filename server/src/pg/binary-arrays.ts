@@ -39,6 +39,14 @@ export function repeatedTextArray(values: readonly string[]): Buffer {
   return elementArray(TEXT_OID, values.map(encoded));
 }
 
+/** An array of texts, each encoded as it comes: no quoting or escaping, however long they are. */
+export function textArray(values: readonly string[]): Buffer {
+  return elementArray(
+    TEXT_OID,
+    values.map((value) => Buffer.from(value)),
+  );
+}
+
 export function int4Array(values: readonly number[]): Buffer {
   const target = Buffer.allocUnsafe(sizeOf(values.length, 4 * values.length));
   let at = writeHeader(target, INT4_OID, values.length);
