@@ -296,24 +296,11 @@ export function compositeCountSql(query: NormalQuery, coll: number, composites: 
   const match = matchComposite(query, composites);
   const keys = match && prefixes(query, match.fixed);
   if (!match || !keys) return null;
-  const fields = [compositeField(match.name)];
-  // Ranges that only fix the leading parts have one text for each count of them, and the prefix as parameters.
-  const plain = query.start === null && query.end === null && query.filters.every((filter) => fixes(match, filter));
-  const known = plain ? plainCounts.get(`${keys.length} ${query.limit}`) : undefined;
-  if (known !== undefined)
-    return { sql: known, params: keys.flatMap((prefix) => [coll, match.name, ...within(prefix)[1]]), fields };
   const ranges = keys.map((prefix) => rangeWhere(query, match, prefix, 'sqlite', coll));
   const rows = ranges.map(([where]) => `SELECT 1 FROM idx c WHERE ${where}`).join(' UNION ALL ');
-  const sql = `SELECT count(*) AS n FROM (${rows}${limitClause(query.limit)})`;
-  if (plain) {
-    if (plainCounts.size >= MAX_SHAPES) plainCounts.clear();
-    plainCounts.set(`${keys.length} ${query.limit}`, sql);
-  }
-  return { sql, params: ranges.flatMap(([, params]) => params), fields };
+  return {
+    sql: `SELECT count(*) AS n FROM (${rows}${limitClause(query.limit)})`,
+    params: ranges.flatMap(([, params]) => params),
+    fields: [compositeField(match.name)],
+  };
 }
-
-/** Whether a filter is on one of the parts a composite's ranges fix. */
-const fixes = (match: Match, filter: NormalFilter) => match.fixed.some((part) => part.field === filter.field);
-
-/** The text of a count over ranges that only fix their leading parts, by the count of ranges and the limit. */
-const plainCounts = new Map<string, string>();
